@@ -1,0 +1,2 @@
+// Node project: every test starts from the same zone unless it pins its own.
+process.env.TZ ??= "UTC";
