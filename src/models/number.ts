@@ -1,0 +1,65 @@
+const JsNumber = globalThis.Number;
+
+function checkedDecimals(): number {
+  const d = Number.decimalPlaces;
+  if (!JsNumber.isInteger(d) || d < 0 || d > 20) {
+    throw new RangeError(`Number.decimalPlaces must be a whole number from 0 to 20, not ${d}`);
+  }
+  return d;
+}
+
+/**
+ * Tolerance for snapping a cash-rounding quotient to a whole number: a total that already lies on the
+ * cash grid must stay there although binary division leaves it a hair off (0.15 / 0.05 is 2.9999999999999996).
+ */
+const GRID_SNAP = 1e-9;
+
+/** Rounds half away from zero on the exact binary value (Math.round rounds -2.5 to -2). */
+function nearestAwayFromZero(q: number): number {
+  const whole = Math.trunc(q);
+  return Math.abs(q - whole) >= 0.5 ? whole + Math.sign(q) : whole;
+}
+
+/**
+ * Amount text and rounding with the decimals of the local cash payment method. Shadows the global
+ * `Number` inside importing modules on purpose: callers use the system's name.
+ */
+export class Number {
+  /** The currency symbol shown before amounts; set when a repository has loaded its lists. */
+  static currencySymbol = "";
+  /** Digits after the point of every amount, 0 to 20; set together with the symbol. */
+  static decimalPlaces = 2;
+
+  /** The amount with exactly `decimalPlaces` digits; ties away from zero on the exact binary value. */
+  static getNumber(amount: number): string {
+    return amount.toFixed(checkedDecimals());
+  }
+
+  static formatCurrency(amount: number): string {
+    return `${Number.currencySymbol} ${Number.getNumber(amount)}`;
+  }
+
+  /** The number that the `getNumber` text reads back as. */
+  static getDouble(amount: number): number {
+    return JsNumber.parseFloat(Number.getNumber(amount));
+  }
+
+  /**
+   * Cash rounding to a multiple of `unit`: type 2 rounds up, type 1 truncates, any other type rounds to the
+   * nearest (halves away from zero). A unit that is not a positive number leaves the amount untouched. The
+   * product n × unit is returned as it falls, without rounding it to decimals again.
+   */
+  static rounding(amount: number, unit: unknown, roundType: number): number {
+    if (typeof unit !== "number" || !(unit > 0)) return amount;
+    const v = Number.getDouble(amount);
+    let q = v / unit;
+    if (!JsNumber.isFinite(q)) throw new Error(`Number.rounding: ${amount} cannot be rounded to ${unit}`);
+    const snapped = Math.round(q);
+    if (Math.abs(q - snapped) <= GRID_SNAP * Math.max(1, Math.abs(q))) q = snapped;
+    let n: number;
+    if (roundType === 2) n = Math.ceil(q);
+    else if (roundType === 1) n = Math.trunc(q);
+    else n = nearestAwayFromZero(q);
+    return n * unit;
+  }
+}

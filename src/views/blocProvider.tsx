@@ -1,0 +1,77 @@
+import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import type { BlocBase } from "../blocs/blockBase";
+import type { Property } from "../blocs/property";
+import type { Stream } from "../blocs/stream";
+
+// biome-ignore lint/suspicious/noExplicitAny: a registry of providers keyed by their bloc's class
+type BlocClass<T extends BlocBase> = abstract new (...args: any[]) => T;
+
+interface ProviderLink {
+  type: BlocClass<BlocBase>;
+  bloc: BlocBase;
+  parent: ProviderLink | null;
+}
+
+const ProviderContext = createContext<ProviderLink | null>(null);
+
+/**
+ * Hands a bloc to the page parts below it, keyed by exactly the class given as `type`. When the provider
+ * leaves the tree for good it disposes its bloc.
+ */
+export function BlocProvider<T extends BlocBase>(props: {
+  type: BlocClass<T>;
+  bloc: T;
+  children: ReactNode;
+  /** Set false when the bloc is owned elsewhere (the service locator). */
+  disposeOnUnmount?: boolean;
+}) {
+  const parent = useContext(ProviderContext);
+  const { type, bloc, disposeOnUnmount = true } = props;
+  const linkRef = useRef<ProviderLink | null>(null);
+  if (!linkRef.current || linkRef.current.bloc !== bloc || linkRef.current.parent !== parent) {
+    linkRef.current = { type, bloc, parent };
+  }
+  useEffect(() => {
+    if (!disposeOnUnmount) return;
+    return () => bloc.dispose();
+  }, [bloc, disposeOnUnmount]);
+  return <ProviderContext.Provider value={linkRef.current}>{props.children}</ProviderContext.Provider>;
+}
+
+/** The bloc of the nearest provider created for exactly `type`; fails when there is none. */
+export function useBloc<T extends BlocBase>(type: BlocClass<T>): T {
+  let link = useContext(ProviderContext);
+  while (link) {
+    if (link.type === type) return link.bloc as T;
+    link = link.parent;
+  }
+  throw new Error(`BlocProvider.of: no provider of ${type.name} above this element`);
+}
+
+/** Re-renders on every delivery of the property and returns its current value. */
+export function useProperty<T>(prop: Property<T>): T | undefined {
+  useSyncExternalStore(
+    (onChange) => {
+      const sub = prop.stream.listen(() => onChange());
+      return () => sub.cancel();
+    },
+    () => prop.version,
+  );
+  return prop.value;
+}
+
+/** The latest value of a stream (undefined until the first), re-rendering on each. */
+export function useStreamValue<T>(stream: Stream<T>, initial?: T): T | undefined {
+  const box = useRef<{ value: T | undefined; version: number }>({ value: initial, version: 0 });
+  useSyncExternalStore(
+    (onChange) => {
+      const sub = stream.listen((v) => {
+        box.current = { value: v, version: box.current.version + 1 };
+        onChange();
+      });
+      return () => sub.cancel();
+    },
+    () => box.current.version,
+  );
+  return box.current.value;
+}
