@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { Number } from "./number";
+
+afterEach(() => {
+  Number.decimalPlaces = 2;
+  Number.currencySymbol = "";
+});
+
+describe("Number.getNumber and getDouble", () => {
+  it.each([
+    [0.125, 2, "0.13"],
+    [1.005, 2, "1.00"],
+    [2.5, 0, "3"],
+    [-2.5, 0, "-3"],
+    [-0.001, 2, "-0.00"],
+    [1.5, 3, "1.500"],
+    [1234567.891, 2, "1234567.89"],
+    [10.125, 2, "10.13"],
+  ])("%d with %d decimals is %s", (amount, decimals, text) => {
+    Number.decimalPlaces = decimals;
+    expect(Number.getNumber(amount)).toBe(text);
+    expect(Object.is(Number.getDouble(amount), globalThis.Number.parseFloat(text))).toBe(true);
+  });
+
+  it("formats currency with the symbol first and one blank", () => {
+    Number.decimalPlaces = 3;
+    Number.currencySymbol = "JD";
+    expect(Number.formatCurrency(1.5)).toBe("JD 1.500");
+  });
+
+  it.each([-1, 21, 2.5])("fails with a range error for %d decimal places", (d) => {
+    Number.decimalPlaces = d;
+    expect(() => Number.getNumber(1)).toThrow(RangeError);
+    expect(() => Number.getDouble(1)).toThrow(RangeError);
+    expect(() => Number.formatCurrency(1)).toThrow(RangeError);
+  });
+});
+
+describe("Number.rounding", () => {
+  it.each([
+    // amount, unit, type, result
+    [10.1, 0.25, 2, 10.25],
+    [10.1, 0.25, 1, 10],
+    [10.1, 0.25, 0, 10],
+    [10.1, 0.25, 3, 10],
+    [10.125, 0.25, 2, 10.25],
+    [10.125, 0.25, 1, 10],
+    [10.125, 0.25, 0, 10.25],
+    [0.16, 0.05, 0, 0.15000000000000002],
+    [12.345, 0, 2, 12.345],
+    [12.345, -1, 0, 12.345],
+    // already on the grid: stays there although the binary quotient is a hair off
+    [0.15, 0.05, 1, 0.15000000000000002],
+    [19.95, 0.05, 1, 399 * 0.05],
+    [1.1, 0.1, 2, 1.1],
+    [7.5, 0.5, 0, 7.5],
+    // halves go away from zero, also for negatives
+    [-0.25, 0.5, 0, -0.5],
+    [-2.5, 1, 0, -3],
+  ])("%d to %d with type %d gives %d", (amount, unit, type, expected) => {
+    expect(Number.rounding(amount, unit, type)).toBe(expected);
+  });
+
+  it("leaves the value untouched for a unit that is no number", () => {
+    expect(Number.rounding(12.345, "0.05", 0)).toBe(12.345);
+    expect(Number.rounding(12.345, globalThis.Number.NaN, 0)).toBe(12.345);
+  });
+
+  it("fails for an amount that is no number", () => {
+    expect(() => Number.rounding(globalThis.Number.NaN, 0.05, 0)).toThrow();
+  });
+});
