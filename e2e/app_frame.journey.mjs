@@ -12,7 +12,7 @@ export async function run({ browser, baseUrl, outDir }) {
     page.on("pageerror", (e) => errors.push(e.message));
     await page.goto(baseUrl, { waitUntil: "load" });
     await page.waitForFunction(
-      () => (document.getElementById("root")?.innerText ?? "").trim().length > 0,
+      () => (document.getElementById("root")?.textContent ?? "").trim().length > 0,
       null,
       {
         timeout: 15_000,
