@@ -3,6 +3,7 @@ import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createHost } from "./host.mjs";
+import { attachPosWebSocketForwarder, posHttpForwarder } from "./pos_forward.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const distDir = join(here, "..", "dist");
@@ -12,7 +13,8 @@ if (!existsSync(join(distDir, "index.html"))) {
 }
 const host = process.env.HOST || "127.0.0.1";
 const port = Number.parseInt(process.env.PORT || "4173", 10);
-const server = createHost({ distDir });
+const server = createHost({ distDir, handlers: [posHttpForwarder()] });
+attachPosWebSocketForwarder(server);
 server.on("error", (err) => {
   console.error(`Cannot listen on ${host}:${port}: ${err.message}`);
   process.exit(1);
