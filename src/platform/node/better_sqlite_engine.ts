@@ -1,0 +1,114 @@
+import { existsSync, mkdirSync, rmSync } from "node:fs";
+import { dirname } from "node:path";
+import BetterSqlite3 from "better-sqlite3";
+import {
+  EngineDriver,
+  type Row,
+  type SqlConnection,
+  type SqlEngine,
+  SqlError,
+  type SqlStatement,
+  type SqlValue,
+  type StatementResult,
+} from "../database";
+
+type Native = BetterSqlite3.Database;
+
+/** Rows as plain objects of plain values: blobs as Uint8Array, integers beyond 2^53 refused. */
+function plainRow(raw: Record<string, unknown>): Row {
+  const row: Row = {};
+  for (const [key, value] of Object.entries(raw)) {
+    if (value instanceof Uint8Array) {
+      row[key] = new Uint8Array(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength));
+    } else if (typeof value === "bigint") {
+      row[key] = Number(value);
+    } else {
+      row[key] = value as SqlValue;
+    }
+  }
+  return row;
+}
+
+function wrapError(e: unknown, sql: string): Error {
+  if (e instanceof BetterSqlite3.SqliteError) return new SqlError(`${e.message} (in: ${sql})`, e.code);
+  if (e instanceof Error) return new SqlError(`${e.message} (in: ${sql})`);
+  return new SqlError(String(e));
+}
+
+/**
+ * better-sqlite3 binds every JS number as a REAL, so 5 in a TEXT column would read "5.0"; whole numbers
+ * go in as integers, as SQLite's own bindings (and the browser engine) do.
+ */
+function bindable(value: SqlValue): SqlValue | bigint {
+  return typeof value === "number" && Number.isSafeInteger(value) ? BigInt(value) : value;
+}
+
+function runNative(native: Native, { sql, args }: SqlStatement): StatementResult {
+  try {
+    const statement = native.prepare(sql);
+    const bound = args.map(bindable);
+    if (statement.reader) {
+      const rows = statement.all(...bound) as Record<string, unknown>[];
+      return { rows: rows.map(plainRow), changes: 0, lastInsertRowid: 0 };
+    }
+    const info = statement.run(...bound);
+    return { rows: [], changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+  } catch (e) {
+    throw wrapError(e, sql);
+  }
+}
+
+class BetterSqliteConnection implements SqlConnection {
+  constructor(
+    readonly path: string,
+    private readonly native: Native,
+  ) {}
+
+  async run(statement: SqlStatement): Promise<StatementResult> {
+    return runNative(this.native, statement);
+  }
+
+  async runInTransaction(statements: SqlStatement[]): Promise<StatementResult[]> {
+    const all = this.native.transaction((list: SqlStatement[]) => list.map((s) => runNative(this.native, s)));
+    return all.immediate(statements);
+  }
+
+  async close(): Promise<void> {
+    if (this.native.open) this.native.close();
+  }
+}
+
+/** better-sqlite3 on real files under one folder. */
+export class BetterSqliteEngine implements SqlEngine {
+  constructor(private readonly folder: string) {}
+
+  async databasesPath(): Promise<string> {
+    return this.folder;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return existsSync(path);
+  }
+
+  async open(path: string): Promise<SqlConnection> {
+    mkdirSync(dirname(path), { recursive: true });
+    let native: Native;
+    try {
+      native = new BetterSqlite3(path);
+      // better-sqlite3 enforces foreign keys by default; the schema relies on it being off.
+      native.pragma("foreign_keys = OFF");
+    } catch (e) {
+      throw wrapError(e, `open ${path}`);
+    }
+    return new BetterSqliteConnection(path, native);
+  }
+
+  async remove(path: string): Promise<void> {
+    for (const suffix of ["", "-journal", "-wal", "-shm"]) rmSync(`${path}${suffix}`, { force: true });
+  }
+}
+
+/** The SQLite driver of the Node runtime (tests and tools), keeping its files in `folder`. */
+export function createNodeSqlDriver(folder: string): EngineDriver {
+  return new EngineDriver(new BetterSqliteEngine(folder));
+}
