@@ -1,0 +1,210 @@
+/**
+ * The page's SQLite worker: the official WASM build on the "opfs-sahpool" VFS, which keeps the files in
+ * the origin-private file system and needs no cross-origin isolation. The VFS holds its files exclusively,
+ * so a second tab of the app cannot open them while the first one has them: it is told so, and its files
+ * stay as they are.
+ */
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from "@sqlite.org/sqlite-wasm";
+import type { Row, SqlStatement, SqlValue, StatementResult } from "../database";
+import {
+  POOL_OPTIONS,
+  type WorkerError,
+  type WorkerRequest,
+  type WorkerResponse,
+  type WorkerResult,
+} from "./sqlite_worker_protocol";
+
+interface Pool {
+  sqlite3: Sqlite3Static;
+  util: SAHPoolUtil;
+}
+
+const LOCKED_NAMES = new Set(["NoModificationAllowedError", "InvalidStateError"]);
+const LOCKED_MESSAGE = "the database is open in another tab";
+
+class WorkerFailure extends Error {
+  constructor(
+    readonly kind: WorkerError["name"],
+    message: string,
+    readonly code: string | null = null,
+  ) {
+    super(message);
+  }
+}
+
+let poolPromise: Promise<Pool> | null = null;
+const databases = new Map<string, Database>();
+
+async function initPool(): Promise<Pool> {
+  const sqlite3 = await sqlite3InitModule();
+  try {
+    const util = await sqlite3.installOpfsSAHPoolVfs({
+      ...POOL_OPTIONS,
+      // Without this a failed start (another tab holds the files) would wipe the pool's storage.
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: true,
+    } as Parameters<Sqlite3Static["installOpfsSAHPoolVfs"]>[0]);
+    await util.reserveMinimumCapacity(POOL_OPTIONS.initialCapacity);
+    return { sqlite3, util };
+  } catch (e) {
+    const name = e instanceof Error ? e.name : "";
+    if (LOCKED_NAMES.has(name)) throw new WorkerFailure("DatabaseLockedError", LOCKED_MESSAGE);
+    const text = e instanceof Error ? e.message : String(e);
+    throw new WorkerFailure("Error", `the browser's private file storage is not available: ${text}`);
+  }
+}
+
+/** The pool, started on first use; a failed start is tried again by the next request. */
+function pool(): Promise<Pool> {
+  if (!poolPromise) {
+    poolPromise = initPool().catch((e) => {
+      poolPromise = null;
+      throw e;
+    });
+  }
+  return poolPromise;
+}
+
+function plainValue(value: unknown): SqlValue {
+  if (typeof value === "bigint") return Number(value);
+  return value as SqlValue;
+}
+
+/** What follows the first statement, once blanks, semicolons and comments are dropped. */
+function trailingSql(rest: string): string {
+  return rest
+    .replace(/\/\*[\s\S]*?\*\//g, "")
+    .replace(/--[^\n]*/g, "")
+    .replace(/[\s;]+/g, "");
+}
+
+function sqlError(sqlite3: Sqlite3Static, e: unknown, sql: string): WorkerFailure {
+  if (e instanceof WorkerFailure) return e;
+  const code =
+    e instanceof sqlite3.SQLite3Error ? (sqlite3.capi.sqlite3_js_rc_str(e.resultCode) ?? null) : null;
+  const message = e instanceof Error ? e.message : String(e);
+  return new WorkerFailure("SqlError", `${message} (in: ${sql})`, code);
+}
+
+function runOne(sqlite3: Sqlite3Static, db: Database, { sql, args }: SqlStatement): StatementResult {
+  try {
+    const stmt = db.prepare(sql);
+    try {
+      const first = sqlite3.capi.sqlite3_sql(stmt.pointer as never) ?? "";
+      if (sql.startsWith(first) && trailingSql(sql.slice(first.length)) !== "") {
+        throw new WorkerFailure("SqlError", "The supplied SQL string contains more than one statement");
+      }
+      if (stmt.parameterCount !== args.length) {
+        const which = args.length < stmt.parameterCount ? "few" : "many";
+        throw new WorkerFailure("SqlError", `Too ${which} parameter values were provided`);
+      }
+      if (args.length > 0) stmt.bind(args);
+      const rows: Row[] = [];
+      const reader = stmt.columnCount > 0;
+      while (stmt.step()) {
+        const raw = stmt.get({}) as Record<string, unknown>;
+        const row: Row = {};
+        for (const [key, value] of Object.entries(raw)) row[key] = plainValue(value);
+        rows.push(row);
+      }
+      if (reader) return { rows, changes: 0, lastInsertRowid: 0 };
+      return {
+        rows: [],
+        changes: db.changes(),
+        lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer as never)),
+      };
+    } finally {
+      stmt.finalize();
+    }
+  } catch (e) {
+    throw sqlError(sqlite3, e, sql);
+  }
+}
+
+function openDatabase(path: string): Database {
+  const db = databases.get(path);
+  if (!db) throw new WorkerFailure("Error", `The database ${path} is not open`);
+  return db;
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResult> {
+  const { sqlite3, util } = await pool();
+  switch (request.op) {
+    case "exists":
+      return util.getFileNames().includes(request.path);
+    case "open": {
+      if (databases.has(request.path))
+        throw new WorkerFailure("Error", `The database ${request.path} is already open`);
+      let db: Database;
+      try {
+        db = new util.OpfsSAHPoolDb(request.path);
+      } catch (e) {
+        throw sqlError(sqlite3, e, `open ${request.path}`);
+      }
+      databases.set(request.path, db);
+      runOne(sqlite3, db, { sql: "PRAGMA foreign_keys = OFF", args: [] });
+      return null;
+    }
+    case "run":
+      return runOne(sqlite3, openDatabase(request.path), request.statement);
+    case "runInTransaction": {
+      const db = openDatabase(request.path);
+      runOne(sqlite3, db, { sql: "BEGIN IMMEDIATE", args: [] });
+      try {
+        const results = request.statements.map((s) => runOne(sqlite3, db, s));
+        runOne(sqlite3, db, { sql: "COMMIT", args: [] });
+        return results;
+      } catch (e) {
+        if (sqlite3.capi.sqlite3_get_autocommit(db.pointer as never) === 0) {
+          try {
+            db.exec("ROLLBACK");
+          } catch {
+            // Already rolled back by SQLite.
+          }
+        }
+        throw e;
+      }
+    }
+    case "close": {
+      databases.get(request.path)?.close();
+      databases.delete(request.path);
+      return null;
+    }
+    case "remove": {
+      if (databases.has(request.path))
+        throw new WorkerFailure("Error", `Close ${request.path} before removing it`);
+      util.unlink(`${request.path}-journal`);
+      util.unlink(request.path);
+      return null;
+    }
+  }
+}
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerResponse): void;
+}
+const scope = globalThis as unknown as WorkerScope;
+
+// Requests are answered strictly in arrival order, one at a time.
+let queue: Promise<void> = Promise.resolve();
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id: request.id, ok: true, result: await handle(request) };
+    } catch (e) {
+      const error: WorkerError =
+        e instanceof WorkerFailure
+          ? { name: e.kind, message: e.message, code: e.code }
+          : { name: "Error", message: e instanceof Error ? e.message : String(e), code: null };
+      response = { id: request.id, ok: false, error };
+    }
+    scope.postMessage(response);
+  });
+};

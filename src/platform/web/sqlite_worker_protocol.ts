@@ -1,0 +1,32 @@
+/**
+ * The messages between a page and its SQLite worker. Every request carries an id; the worker answers each
+ * with exactly one response of the same id, in the order the requests arrived.
+ */
+import type { SqlStatement, StatementResult } from "../database";
+
+export type WorkerRequest =
+  | { id: number; op: "exists"; path: string }
+  | { id: number; op: "open"; path: string }
+  | { id: number; op: "run"; path: string; statement: SqlStatement }
+  | { id: number; op: "runInTransaction"; path: string; statements: SqlStatement[] }
+  | { id: number; op: "close"; path: string }
+  | { id: number; op: "remove"; path: string };
+
+export type WorkerResult = boolean | null | StatementResult | StatementResult[];
+
+/** An error as it crosses the worker boundary: the page rebuilds the matching error class from `name`. */
+export interface WorkerError {
+  name: "SqlError" | "DatabaseLockedError" | "Error";
+  message: string;
+  code: string | null;
+}
+
+export type WorkerResponse =
+  { id: number; ok: true; result: WorkerResult } | { id: number; ok: false; error: WorkerError };
+
+/** The VFS and its storage folder in the origin-private file system. */
+export const POOL_OPTIONS = {
+  name: "opfs-sahpool",
+  directory: ".xelopos-sqlite",
+  initialCapacity: 8,
+} as const;

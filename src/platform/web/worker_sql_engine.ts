@@ -1,0 +1,122 @@
+import {
+  DatabaseLockedError,
+  EngineDriver,
+  joinPath,
+  type SqlConnection,
+  type SqlEngine,
+  SqlError,
+  type SqlStatement,
+  type StatementResult,
+} from "../database";
+import type { WorkerRequest, WorkerResponse, WorkerResult } from "./sqlite_worker_protocol";
+
+/** What the engine needs of a worker; a real `Worker` has it. */
+export interface WorkerPort {
+  postMessage(message: WorkerRequest): void;
+  addEventListener(type: "message", listener: (event: MessageEvent<WorkerResponse>) => void): void;
+  addEventListener(type: "error", listener: (event: ErrorEvent) => void): void;
+}
+
+/** Requests without their id, one shape per operation. */
+type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, "id"> : never) : never;
+
+/** The folder of the database files inside the pool. */
+export const WEB_DATABASES_PATH = "/databases";
+
+/** The engine of the browser: every call is a message to the page's SQLite worker. */
+export class WorkerSqlEngine implements SqlEngine {
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve(v: WorkerResult): void; reject(e: Error): void }>();
+  private broken: Error | null = null;
+
+  constructor(private readonly worker: WorkerPort) {
+    worker.addEventListener("message", (event: MessageEvent<WorkerResponse>) => this.settle(event.data));
+    worker.addEventListener("error", (event: ErrorEvent) => {
+      this.broken = new Error(`The database worker failed: ${event.message || "it could not be loaded"}`);
+      for (const p of this.pending.values()) p.reject(this.broken);
+      this.pending.clear();
+    });
+  }
+
+  private settle(response: WorkerResponse): void {
+    const waiting = this.pending.get(response.id);
+    if (!waiting) return;
+    this.pending.delete(response.id);
+    if (response.ok) {
+      waiting.resolve(response.result);
+      return;
+    }
+    const { name, message, code } = response.error;
+    if (name === "DatabaseLockedError") waiting.reject(new DatabaseLockedError(message));
+    else if (name === "SqlError") waiting.reject(new SqlError(message, code));
+    else waiting.reject(new Error(message));
+  }
+
+  call(request: Request): Promise<WorkerResult> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise<WorkerResult>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id } as WorkerRequest);
+    });
+  }
+
+  async databasesPath(): Promise<string> {
+    return WEB_DATABASES_PATH;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.call({ op: "exists", path })) === true;
+  }
+
+  async open(path: string): Promise<SqlConnection> {
+    await this.call({ op: "open", path });
+    return new WorkerConnection(path, this);
+  }
+
+  async remove(path: string): Promise<void> {
+    await this.call({ op: "remove", path });
+  }
+}
+
+class WorkerConnection implements SqlConnection {
+  constructor(
+    readonly path: string,
+    private readonly engine: WorkerSqlEngine,
+  ) {}
+
+  async run(statement: SqlStatement): Promise<StatementResult> {
+    return (await this.engine.call({ op: "run", path: this.path, statement })) as StatementResult;
+  }
+
+  async runInTransaction(statements: SqlStatement[]): Promise<StatementResult[]> {
+    return (await this.engine.call({
+      op: "runInTransaction",
+      path: this.path,
+      statements,
+    })) as StatementResult[];
+  }
+
+  async close(): Promise<void> {
+    await this.engine.call({ op: "close", path: this.path });
+  }
+}
+
+let pageDriver: EngineDriver | null = null;
+
+/** The page's one SQLite driver, over the page's one worker (started on first use). */
+export function webSqlDriver(): EngineDriver {
+  if (!pageDriver) {
+    const worker = new Worker(new URL("./sqlite_worker.ts", import.meta.url), {
+      type: "module",
+      name: "xelopos-sqlite",
+    });
+    pageDriver = new EngineDriver(new WorkerSqlEngine(worker));
+  }
+  return pageDriver;
+}
+
+/** The path of a database file of the page's driver. */
+export function webDatabasePath(fileName: string): string {
+  return joinPath(WEB_DATABASES_PATH, fileName);
+}
