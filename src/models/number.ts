@@ -63,3 +63,14 @@ export class Number {
     return n * unit;
   }
 }
+
+/**
+ * A real as editable decimal text: the shortest text that reads back as the same number, a whole number
+ * keeping one digit after the point (20 gives "20.0", 12.5 gives "12.5", -0 gives "-0.0"). Values that need
+ * an exponent keep JavaScript's exponent form ("1e+21", "1e-7").
+ */
+export function doubleText(value: number): string {
+  if (Object.is(value, -0)) return "-0.0";
+  const t = String(value);
+  return /^-?\d+$/.test(t) ? `${t}.0` : t;
+}
