@@ -1,0 +1,104 @@
+import { PaymentSettings } from "./payment_settings";
+import { reader } from "./readers";
+
+/** The kinds of tender, as the back-office form offers them. */
+export const PaymentMethodType = { cash: 1, card: 2, cheque: 3 } as const;
+
+export interface PaymentMethodFields {
+  id?: number;
+  name?: string;
+  rate?: number;
+  type?: number;
+  after_decimal?: number;
+  symbol?: string;
+  settings?: PaymentSettings;
+  in_active?: boolean;
+  verification_required?: boolean;
+  verification_only_numerical?: boolean;
+}
+
+/**
+ * A kind of tender. Type 1 is cash in a currency, and only it carries a meaningful rate, symbol and
+ * decimals; the method with id 1 is the local cash, whose symbol and decimals every amount is shown with.
+ */
+export class PaymentMethod {
+  id: number;
+  name: string;
+  /** Exchange rate of this tender to the local currency. */
+  rate: number;
+  /** 1 cash, 2 card, 3 cheque. */
+  type: number;
+  after_decimal: number;
+  symbol: string;
+  settings: PaymentSettings;
+  in_active: boolean;
+  verification_required: boolean;
+  verification_only_numerical: boolean;
+
+  constructor(f: PaymentMethodFields = {}) {
+    this.id = f.id ?? 0;
+    this.name = f.name ?? "";
+    this.rate = f.rate ?? 0;
+    this.type = f.type ?? PaymentMethodType.cash;
+    this.after_decimal = f.after_decimal ?? 3;
+    this.symbol = f.symbol ?? "";
+    this.settings = f.settings ?? new PaymentSettings();
+    this.in_active = f.in_active ?? false;
+    this.verification_required = f.verification_required ?? false;
+    this.verification_only_numerical = f.verification_only_numerical ?? false;
+  }
+
+  static fromMap(map: unknown): PaymentMethod {
+    const r = reader(map, "PaymentMethod");
+    return new PaymentMethod({
+      id: r.whole("id"),
+      name: r.text("name"),
+      // Older rows spell the column "sympol".
+      symbol: r.isNull("symbol") ? r.text("sympol") : r.text("symbol"),
+      rate: r.real("rate"),
+      type: r.whole("type"),
+      verification_required: r.rowFlag("verification_required"),
+      verification_only_numerical: r.rowFlag("verification_only_numerical"),
+      after_decimal: r.whole("after_decimal"),
+      in_active: r.rowFlag("in_active"),
+    });
+  }
+
+  /** The POS server's form; a method it sends without "after_decimal" has 0 decimals. */
+  static fromJson(json: unknown): PaymentMethod {
+    const r = reader(json, "PaymentMethod");
+    const settings = r.object("settings");
+    return new PaymentMethod({
+      settings: settings ? PaymentSettings.fromJson(settings) : new PaymentSettings(),
+      id: r.whole("id", 0),
+      name: r.text("name", ""),
+      symbol: r.text("sympol", "$"),
+      verification_required: r.flag("verification_required", false),
+      verification_only_numerical: r.flag("verification_only_numerical", false),
+      rate: r.parsedNumber("rate", 0),
+      type: r.wholeFromText("type", 0),
+      after_decimal: r.wholeFromText("after_decimal", 0),
+      in_active: false,
+    });
+  }
+
+  toMap(): Record<string, unknown> {
+    return {
+      id: this.id === 0 ? null : this.id,
+      name: this.name,
+      symbol: this.symbol,
+      rate: this.rate,
+      verification_required: this.verification_required ? 1 : 0,
+      verification_only_numerical: this.verification_only_numerical ? 1 : 0,
+      type: this.type,
+      after_decimal: this.after_decimal,
+      in_active: this.in_active ? 1 : 0,
+    };
+  }
+
+  /** A template property: the row's value under that name, or null. */
+  getProp(name: string): unknown {
+    const map = this.toMap();
+    return Object.hasOwn(map, name) ? map[name] : null;
+  }
+}
