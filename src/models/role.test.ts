@@ -65,7 +65,7 @@ describe("reading one privilege", () => {
 
 describe("editing a role's privileges", () => {
   it("builds the map once and writes it back as exactly one 1 or 0 per entry", () => {
-    const role = new Role({ security: "2".repeat(91) + "1" });
+    const role = new Role({ security: `${"2".repeat(91)}1` });
     const map = role.getSecurityList();
     expect(map.size).toBe(104);
     expect([...map.values()].filter(Boolean)).toHaveLength(1);
