@@ -1,0 +1,71 @@
+import type { MenuItem } from "../menu_item";
+import type { MenuModifier } from "../menu_modifier";
+import { TransactionModifier } from "./transaction_modifier";
+
+export interface TransactionComboFields {
+  menu_item: MenuItem | null;
+  menu_item_id: number;
+  /** The sub-item's default price when it was added; not part of the line total. */
+  price: number;
+  qty: number;
+  id?: number;
+  note?: string;
+  modifiers?: TransactionModifier[] | null;
+}
+
+/** One combo sub-item of an order line, with modifiers of its own. */
+export class TransactionCombo {
+  /** Storage id; 0 while never saved. */
+  id: number;
+  price: number;
+  qty: number;
+  note: string;
+  menu_item_id: number;
+  menu_item: MenuItem | null;
+  modifiers: TransactionModifier[];
+
+  constructor(f: TransactionComboFields) {
+    this.id = f.id ?? 0;
+    this.price = f.price;
+    this.qty = f.qty;
+    this.note = f.note ?? "";
+    this.menu_item_id = f.menu_item_id;
+    this.menu_item = f.menu_item;
+    this.modifiers = f.modifiers ?? [];
+  }
+
+  /**
+   * Adds a modifier once: false on a saved sub-item or when the modifier is already there, whatever its
+   * `is_multiple` says. The caller recomputes the line that holds the sub-item.
+   */
+  addModifer(modifier: MenuModifier, isForced: boolean): boolean {
+    if (this.id !== 0) return false;
+    if (this.modifiers.some((m) => m.modifier != null && m.modifier.id === modifier.id)) return false;
+    this.modifiers.push(
+      new TransactionModifier({
+        id: 0,
+        modifier,
+        note: "",
+        price: modifier.additional_price,
+        isForced,
+        qty: 1,
+        actual_price: 0,
+        modifier_id: 0,
+        transaction_id: 0,
+      }),
+    );
+    return true;
+  }
+
+  /** An unsaved copy (id 0) with copies of its modifiers, for a re-ordered line. */
+  copyUnsaved(): TransactionCombo {
+    return new TransactionCombo({
+      menu_item: this.menu_item,
+      menu_item_id: this.menu_item_id,
+      price: this.price,
+      qty: this.qty,
+      note: this.note,
+      modifiers: this.modifiers.map((m) => m.copyUnsaved()),
+    });
+  }
+}
