@@ -142,7 +142,15 @@ export const KINDS = [
 
 const n2 = (v) => String(Math.round(v * 100) / 100);
 
-function svgOf(W, H, shapes) {
+const STATE_NAMES = { G: "free", R: "with open orders", W: "bill printed" };
+const SHAPE_NAMES = { S: "square", C: "round", R: "long", R2: "long" };
+
+function titleOf(stem, state) {
+  const [seats, , shape] = stem.split("_");
+  return `${seats}-seat ${SHAPE_NAMES[shape]} table, ${STATE_NAMES[state]}`;
+}
+
+function svgOf(W, H, shapes, title) {
   const body = shapes.map((s) => {
     const paint = `fill="${s.fill ?? "none"}"${s.stroke ? ` stroke="${s.stroke}" stroke-width="${n2(s.sw)}"` : ""}`;
     if (s.kind === "circle") return `  <circle cx="${n2(s.cx)}" cy="${n2(s.cy)}" r="${n2(s.r)}" ${paint}/>`;
@@ -151,7 +159,7 @@ function svgOf(W, H, shapes) {
     const y = s.cy + (s.dy ?? 0) - s.h / 2;
     return `  <rect x="${n2(x)}" y="${n2(y)}" width="${n2(s.w)}" height="${n2(s.h)}" rx="${n2(s.r)}" ${paint}${turn}/>`;
   });
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">\n${body.join("\n")}\n</svg>\n`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}" role="img">\n  <title>${title}</title>\n${body.join("\n")}\n</svg>\n`;
 }
 
 // ---- rasteriser: signed distances, one coverage sample per pixel with a one-pixel soft edge ----
@@ -261,7 +269,7 @@ for (const [folder, stem, W, H, draw] of KINDS) {
   for (const state of Object.keys(STATES)) {
     const shapes = draw(state);
     const base = join(HERE, folder, `${stem}_${state}`);
-    writeFileSync(`${base}.svg`, svgOf(W, H, shapes));
+    writeFileSync(`${base}.svg`, svgOf(W, H, shapes, titleOf(stem, state)));
     writeFileSync(`${base}.png`, png(raster(W, H, shapes)));
   }
 }
