@@ -14,8 +14,11 @@ export type SqlValue = number | string | null | Uint8Array;
 export type SqlArg = SqlValue | boolean;
 /** A result row keyed by the result column names. */
 export type Row = Record<string, SqlValue>;
-/** A record's storage map; keys whose value is `undefined` are left out of the statement. */
-export type ValueMap = Record<string, SqlArg | undefined>;
+/**
+ * A record's storage map, as the records' `toMap` gives it. Keys whose value is `undefined` are left out of
+ * the statement; every other value must be a `SqlArg` and is checked when the statement is built.
+ */
+export type ValueMap = Readonly<Record<string, unknown>>;
 export type ConflictAlgorithm = "abort" | "replace" | "ignore" | "rollback" | "fail";
 
 export interface QueryOptions {

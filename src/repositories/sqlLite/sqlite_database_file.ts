@@ -1,0 +1,106 @@
+import { joinPath, type SqlDatabase, type SqlDriver, type SqlExecutor } from "../../platform/database";
+import type { KeyStore } from "../../platform/key_store";
+import { debugLog } from "../../platform/runtime";
+import { PassCodeProtection } from "./pass_code_protection";
+import { createStatements, DATABASE_FILE_NAME, SCHEMA_VERSION } from "./schema";
+import { seedDatabase, type WizardAnswers } from "./seed";
+import { upgradeDatabase } from "./upgrades";
+
+/** The tables that `resetData` empties, in this order. */
+export const TRANSACTION_TABLES = [
+  "order_voids",
+  "Order_transactions",
+  "Order_payments",
+  "Order_headers",
+  "Cashier_details",
+  "Cashiers",
+  "PayOut",
+  "Pending_orders",
+] as const;
+
+export interface SqliteDatabaseFileDeps {
+  driver: SqlDriver;
+  keyStore: KeyStore;
+}
+
+/**
+ * The local database file and its one open handle: `SqliteRepository` and all of its stores reach the
+ * database through a single instance of this class, which start-up creates once per process.
+ */
+export class SqliteDatabaseFile {
+  /** The first-run wizard's answers; present only while a new database is being created. */
+  initData: WizardAnswers | null = null;
+  readonly passCodes: PassCodeProtection;
+  private readonly driver: SqlDriver;
+  private opening: Promise<SqlDatabase> | null = null;
+
+  constructor(deps: SqliteDatabaseFileDeps) {
+    this.driver = deps.driver;
+    this.passCodes = new PassCodeProtection(deps.keyStore);
+  }
+
+  async path(): Promise<string> {
+    return joinPath(await this.driver.getDatabasesPath(), DATABASE_FILE_NAME);
+  }
+
+  /** The open database; the first request opens (or creates, or upgrades) the file and keeps it. */
+  db(): Promise<SqlDatabase> {
+    return this.initDatabase();
+  }
+
+  /** Opens or creates the file and returns the kept database; a failed open is tried again next time. */
+  initDatabase(): Promise<SqlDatabase> {
+    if (!this.opening) {
+      this.opening = this.open().catch((e) => {
+        this.opening = null;
+        throw e;
+      });
+    }
+    return this.opening;
+  }
+
+  private async open(): Promise<SqlDatabase> {
+    debugLog("init database");
+    const db = await this.driver.openDatabase(await this.path(), {
+      version: SCHEMA_VERSION,
+      onCreate: (tx) => this.create(tx),
+      onUpgrade: (tx, oldVersion, newVersion) => upgradeDatabase(tx, oldVersion, newVersion),
+    });
+    debugLog(db.isOpen ? "Database opened" : "database not opened");
+    return db;
+  }
+
+  /** The 42 tables, then the seed rows; the wizard's answers must be there. */
+  private async create(tx: SqlExecutor): Promise<void> {
+    if (!this.initData) throw new Error("Creating the database needs the first-run wizard's answers");
+    for (const sql of createStatements()) await tx.execute(sql);
+    await seedDatabase(tx, this.initData, this.passCodes);
+  }
+
+  checkDatabaseIfExist(): Promise<boolean> {
+    return this.path().then((p) => this.driver.databaseExists(p));
+  }
+
+  /** Closes and forgets the kept handle and deletes the file; the next request opens a new one. */
+  async deleteDatabse(): Promise<boolean> {
+    const opening = this.opening;
+    this.opening = null;
+    if (opening) await opening.then((db) => db.close()).catch(() => undefined);
+    await this.driver.deleteDatabase(await this.path());
+    return true;
+  }
+
+  /** Empties the orders, payments, voids, cashier shifts, pay-outs and waiting online orders. */
+  async resetData(): Promise<boolean> {
+    const db = await this.db();
+    const batch = db.batch();
+    for (const table of TRANSACTION_TABLES) batch.delete(table);
+    await batch.commit({ noResult: true });
+    return true;
+  }
+
+  /** No backup is made locally; callers that need one stop there. */
+  async dailyBackupDB(): Promise<boolean> {
+    return false;
+  }
+}
