@@ -23,13 +23,16 @@ function importsOf(file: string): string[] {
 
 const floorOf = (rel: string) => rel.split("/")[0]!;
 
+/** Helpers that hold no state beyond constants and touch no platform: the records may use them. */
+const pureHelpers = new Set(["helpers/misc.ts", "helpers/dineIn_image.ts"]);
+
 /** What each floor may import from inside src/ (by top folder, or an exact file). */
 const allowed: Record<string, (target: string) => boolean> = {
   models: (t) =>
     t.startsWith("models/") ||
     t === "blocs/property.ts" ||
     t === "blocs/stream.ts" ||
-    t === "helpers/misc.ts" ||
+    pureHelpers.has(t) ||
     (t.startsWith("platform/") && !t.startsWith("platform/web/") && !t.startsWith("platform/node/")),
   repositories: (t) => !/^(views|widgets|blocs\/(?!property|stream))/.test(t),
   services: (t) => !/^(views|widgets)\//.test(t),
