@@ -1,0 +1,159 @@
+import { type Ref, useCallback, useImperativeHandle, useRef, useState } from "react";
+import { useLocalizations } from "../translation/use_localizations";
+import { FitText } from "./fit_text";
+import { KeypadButton } from "./keypad_button";
+import { KeypadState } from "./keypad_state";
+
+/** What the owner of a keypad can do with it through its ref, at any time. */
+export interface KeypadHandle {
+  /** The typed text now. */
+  readonly text: string;
+  /** Empties the text without reporting it. */
+  clear(): void;
+  /** Replaces the text with the number's standard text form (5 gives "5.0") without reporting it. */
+  updateNumber(n: number): void;
+  /** Does what a digit key does. */
+  numberClick(digit: string): void;
+}
+
+export interface KeypadProps {
+  /** Shows the "0.5" key. */
+  allowHalf?: boolean;
+  /** Shows the "." key, unless the "0.5" key is shown. */
+  allowDecimal?: boolean;
+  /** Puts 1 2 3 on the top row, as on a telephone, instead of 7 8 9. */
+  telephoneLayout?: boolean;
+  /** Length limit for the digit keys; 0 or less means none. */
+  maxLength?: number;
+  /** Shown in the display while nothing is typed. */
+  title?: string;
+  /** Shows one "*" per typed character. */
+  masked?: boolean;
+  /** Called with the text after every key that reports. */
+  onChanged?: (text: string) => void;
+  ref?: Ref<KeypadHandle>;
+}
+
+function DeleteIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true" fill="none" stroke="currentColor">
+      <path d="M21 5H8l-6 7 6 7h13a1 1 0 0 0 1-1V6a1 1 0 0 0-1-1Z" strokeWidth="1.8" strokeLinejoin="round" />
+      <path d="m11 9 6 6m0-6-6 6" strokeWidth="1.8" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/**
+ * The on-screen numeric keypad. It keeps the typed text itself, across re-renders with new settings; the
+ * owner follows it through `onChanged` and reads or replaces it through the ref.
+ */
+export function Keypad(props: KeypadProps) {
+  const {
+    allowHalf = false,
+    allowDecimal = false,
+    telephoneLayout = false,
+    title = "",
+    masked = false,
+  } = props;
+  const loc = useLocalizations();
+  const latest = useRef(props);
+  latest.current = props;
+  const [state] = useState(
+    () =>
+      new KeypadState(() => ({
+        maxLength: latest.current.maxLength ?? 0,
+        onChanged: latest.current.onChanged,
+      })),
+  );
+  const [, redraw] = useState(0);
+  const press = useCallback((action: () => void) => {
+    action();
+    redraw((n) => n + 1);
+  }, []);
+
+  useImperativeHandle(
+    props.ref,
+    () => ({
+      get text() {
+        return state.text;
+      },
+      clear: () => press(() => state.clear()),
+      updateNumber: (n: number) => press(() => state.updateNumber(n)),
+      numberClick: (digit: string) => press(() => state.numberClick(digit)),
+    }),
+    [state, press],
+  );
+
+  const rows = telephoneLayout
+    ? [
+        ["1", "2", "3"],
+        ["4", "5", "6"],
+        ["7", "8", "9"],
+      ]
+    : [
+        ["7", "8", "9"],
+        ["4", "5", "6"],
+        ["1", "2", "3"],
+      ];
+  const extraKey = allowHalf ? "0.5" : allowDecimal ? "." : null;
+  const shown = state.text === "" ? title : masked ? "*".repeat(state.text.length) : state.text;
+  const gap = 6;
+
+  return (
+    <div
+      data-testid="keypad"
+      dir="ltr"
+      style={{ display: "flex", flexDirection: "column", gap, width: "100%", height: "100%", minHeight: 0 }}
+    >
+      <div style={{ flex: 1, display: "flex", gap, minHeight: 0 }}>
+        <div
+          style={{
+            flex: 3,
+            display: "flex",
+            alignItems: "center",
+            minWidth: 0,
+            border: "1px solid var(--mantine-color-gray-4)",
+            borderRadius: 4,
+            padding: "0 8px",
+          }}
+        >
+          <FitText text={shown} maxSize={30} testId="keypad-display" />
+        </div>
+        <div style={{ flex: 2, minWidth: 0 }}>
+          <KeypadButton
+            title=""
+            label="Delete"
+            icon={<DeleteIcon />}
+            onTap={() => press(() => state.deleteClick())}
+          />
+        </div>
+      </div>
+      <div
+        style={{
+          flex: 3,
+          display: "grid",
+          gridTemplateColumns: "repeat(3, 1fr)",
+          gridTemplateRows: "repeat(3, 1fr)",
+          gap,
+          minHeight: 0,
+        }}
+      >
+        {rows.flat().map((digit) => (
+          <KeypadButton key={digit} title={digit} onTap={() => press(() => state.numberClick(digit))} />
+        ))}
+      </div>
+      <div style={{ flex: 1, display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap, minHeight: 0 }}>
+        <KeypadButton
+          title={loc.translate("Clear")}
+          label="Clear"
+          onTap={() => press(() => state.clearClick())}
+        />
+        <div style={{ gridColumn: extraKey ? "span 1" : "span 2", minWidth: 0 }}>
+          <KeypadButton title="0" onTap={() => press(() => state.numberClick("0"))} />
+        </div>
+        {extraKey === "0.5" && <KeypadButton title="0.5" onTap={() => press(() => state.halfClick())} />}
+        {extraKey === "." && <KeypadButton title="." onTap={() => press(() => state.decimalClick())} />}
+      </div>
+    </div>
+  );
+}
