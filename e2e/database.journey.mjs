@@ -1,0 +1,116 @@
+// The browser's local database: the shared engine conformance cases in Chromium, then the real database
+// file on the origin-private file system: created and seeded, written, read back after a reload, refused
+// clearly to a second tab, and still intact for that tab once the first one is gone.
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+const PAGE = "/e2e/db_page/index.html";
+
+const wizard = {
+  restaurantName: "Casa Nova",
+  phone: "+973 1700 0000",
+  address1: "Road 12",
+  address2: "Manama",
+  restaurantLogo: null,
+  ownerName: "Maryam",
+  ownerPassword: "4821",
+  currencySymbol: "BD",
+  decimalPlaces: 3,
+};
+
+const SEED_COUNTS = {
+  Roles: 4,
+  Employees: 1,
+  preferences: 1,
+  payment_methods: 1,
+  DineIn_table_groups: 1,
+  Menu_types: 1,
+  Services: 5,
+};
+
+function expect(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+async function openPage(context, baseUrl, errors) {
+  const page = await context.newPage();
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto(`${baseUrl}${PAGE}`, { waitUntil: "load" });
+  await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready", null, {
+    timeout: 15_000,
+  });
+  return page;
+}
+
+export async function run({ browser, baseUrl, outDir }) {
+  const context = await browser.newContext();
+  const errors = [];
+  try {
+    const page = await openPage(context, baseUrl, errors);
+
+    const outcomes = await page.evaluate(() => window.dbPage.conformance());
+    writeFileSync(join(outDir, "database_conformance.json"), JSON.stringify(outcomes, null, 2));
+    const failed = outcomes.filter((o) => !o.ok);
+    expect(outcomes.length > 0, "no conformance case ran");
+    expect(
+      failed.length === 0,
+      `conformance failures in Chromium:\n${failed.map((f) => `${f.name}: ${f.error}`).join("\n")}`,
+    );
+
+    const created = await page.evaluate((w) => window.dbPage.create(w), wizard);
+    expect(created.ok, `creating the database failed: ${created.name}: ${created.message}`);
+    expect(created.version === 15, `user_version is ${created.version}`);
+    expect(created.tables.length === 42, `the new file has ${created.tables.length} tables`);
+    for (const [table, n] of Object.entries(created.counts)) {
+      expect((SEED_COUNTS[table] ?? 0) === n, `table ${table} holds ${n} rows after the seed`);
+    }
+    await page.evaluate(() => window.dbPage.addCustomer("Ali"));
+
+    await page.reload({ waitUntil: "load" });
+    await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
+    const back = await page.evaluate(() => window.dbPage.readBack());
+    expect(back.ok, `reading back after a reload failed: ${back.name}: ${back.message}`);
+    expect(back.exists, "the file is gone after a reload");
+    expect(
+      JSON.stringify(back.customers) === '["Ali"]',
+      `customers after a reload: ${JSON.stringify(back.customers)}`,
+    );
+    expect(
+      back.reading.state === "protected" && back.reading.passCode === "4821",
+      "the owner's pass code reads back",
+    );
+    expect(!back.storedPassCode.includes("4821"), "the pass code column holds the pass code as typed");
+    const key = await page.evaluate(() => window.dbPage.keyIsExtractable());
+    expect(
+      key.found && key.extractable === false && key.exported === false,
+      `device key: ${JSON.stringify(key)}`,
+    );
+
+    // A second tab of the same origin: told that the database is open elsewhere, nothing wiped.
+    const second = await openPage(context, baseUrl, errors);
+    const refused = await second.evaluate(() => window.dbPage.readBack());
+    expect(!refused.ok, "a second tab opened the database while the first had it");
+    expect(
+      refused.name === "DatabaseLockedError" && refused.message === "the database is open in another tab",
+      `the second tab got: ${refused.name}: ${refused.message}`,
+    );
+
+    await page.close();
+    let again = null;
+    for (let attempt = 0; attempt < 40; attempt++) {
+      again = await second.evaluate(() => window.dbPage.readBack());
+      if (again.ok) break;
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    expect(again?.ok, `the second tab could not open the database after the first closed: ${again?.message}`);
+    expect(JSON.stringify(again.customers) === '["Ali"]', "the data survived the refused tab");
+
+    expect(
+      (await second.evaluate(() => window.dbPage.remove())) === false,
+      "the file remains after deleting",
+    );
+    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+  } finally {
+    await context.close();
+  }
+}

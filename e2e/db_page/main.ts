@@ -1,0 +1,113 @@
+// A page that drives the browser's SQLite engine for the database journey: the shared conformance cases,
+// then the real local database (create and seed, write, read back after a reload, a second tab).
+import { DatabaseLockedError, joinPath } from "../../src/platform/database";
+import { runConformance } from "../../src/platform/database_conformance";
+import { createWebKeyStore } from "../../src/platform/web/indexed_db_key_store";
+import { webSqlDriver } from "../../src/platform/web/worker_sql_engine";
+import type { WizardAnswers } from "../../src/repositories/sqlLite/seed";
+import { SqliteDatabaseFile } from "../../src/repositories/sqlLite/sqlite_database_file";
+
+const driver = webSqlDriver();
+const file = new SqliteDatabaseFile({ driver, keyStore: createWebKeyStore() });
+let conformanceRun = 0;
+
+function describeError(e: unknown): { ok: false; name: string; message: string } {
+  const error = e instanceof Error ? e : new Error(String(e));
+  return { ok: false, name: error.name, message: error.message };
+}
+
+const dbPage = {
+  async conformance() {
+    const run = ++conformanceRun;
+    let n = 0;
+    const folder = await driver.getDatabasesPath();
+    return runConformance({
+      driver,
+      newPath: async (label) => joinPath(folder, `conformance-${run}-${label}-${++n}.db`),
+    });
+  },
+
+  /** Creates and seeds the local database from wizard answers; counts its rows per table. */
+  async create(wizard: WizardAnswers) {
+    try {
+      file.initData = wizard;
+      const db = await file.db();
+      file.initData = null;
+      const tables = await db.rawQuery(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+      );
+      const counts: Record<string, number> = {};
+      for (const t of tables) {
+        const rows = await db.rawQuery(`SELECT count(*) AS n FROM "${String(t.name)}"`);
+        counts[String(t.name)] = rows[0]?.n as number;
+      }
+      const version = (await db.rawQuery("PRAGMA user_version"))[0]?.user_version;
+      return { ok: true as const, version, tables: tables.map((t) => t.name), counts };
+    } catch (e) {
+      return describeError(e);
+    }
+  },
+
+  async addCustomer(name: string) {
+    const db = await file.db();
+    return db.insert("Customers", { name, in_active: 0, allow_credit: 0, credit_limits: 0, discount: 0 });
+  },
+
+  /** Opens the existing file (no wizard answers) and reads back what the journey wrote. */
+  async readBack() {
+    try {
+      const exists = await file.checkDatabaseIfExist();
+      const db = await file.db();
+      const customers = (await db.query("Customers", { columns: ["name"], orderBy: "id_number" })).map(
+        (r) => r.name,
+      );
+      const [owner] = await db.query("Employees", { columns: ["password"], where: "id = ?", whereArgs: [1] });
+      const stored = String(owner?.password ?? "");
+      const reading = await file.passCodes.readBack(stored);
+      return { ok: true as const, exists, customers, storedPassCode: stored, reading };
+    } catch (e) {
+      return describeError(e);
+    }
+  },
+
+  /** The key cannot be read out of the key store. */
+  async keyIsExtractable() {
+    const holder = await new Promise<CryptoKey | null>((resolve, reject) => {
+      const open = indexedDB.open("xelopos-keys", 1);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const get = open.result.transaction("keys", "readonly").objectStore("keys").get("device");
+        get.onsuccess = () => {
+          open.result.close();
+          resolve((get.result as CryptoKey | undefined) ?? null);
+        };
+        get.onerror = () => reject(get.error);
+      };
+    });
+    if (!holder) return { found: false };
+    const exported = await crypto.subtle.exportKey("raw", holder).then(
+      () => true,
+      () => false,
+    );
+    return { found: true, extractable: holder.extractable, exported };
+  },
+
+  async remove() {
+    await file.deleteDatabse();
+    return file.checkDatabaseIfExist();
+  },
+
+  isLockedError(name: string) {
+    return name === new DatabaseLockedError().name;
+  },
+};
+
+declare global {
+  interface Window {
+    dbPage: typeof dbPage;
+  }
+}
+
+window.dbPage = dbPage;
+const status = document.getElementById("status");
+if (status) status.textContent = "ready";
