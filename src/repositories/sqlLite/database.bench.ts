@@ -1,0 +1,75 @@
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, bench, describe } from "vitest";
+import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
+import { createMemoryKeyStore, MemoryKeyHolder } from "../../platform/node/memory_key_store";
+import type { WizardAnswers } from "./seed";
+import { SqliteDatabaseFile } from "./sqlite_database_file";
+
+const wizard: WizardAnswers = {
+  restaurantName: "Casa Nova",
+  phone: "+973 1700 0000",
+  address1: "Road 12",
+  address2: "Manama",
+  restaurantLogo: null,
+  ownerName: "Maryam",
+  ownerPassword: "4821",
+  currencySymbol: "BD",
+  decimalPlaces: 3,
+};
+
+const root = mkdtempSync(join(tmpdir(), "xelo-bench-"));
+const device = new MemoryKeyHolder();
+const timings: Record<string, number[]> = { create: [], open: [] };
+let run = 0;
+
+function fileIn(folder: string): SqliteDatabaseFile {
+  return new SqliteDatabaseFile({
+    driver: createNodeSqlDriver(folder),
+    keyStore: createMemoryKeyStore(device),
+  });
+}
+
+const existingFolder = join(root, "existing");
+mkdirSync(existingFolder);
+const existing = fileIn(existingFolder);
+existing.initData = wizard;
+await (await existing.db()).close();
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+afterAll(() => {
+  for (const [name, values] of Object.entries(timings)) {
+    if (values.length)
+      console.log(`median ${name}: ${median(values).toFixed(2)} ms over ${values.length} runs`);
+  }
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe("local database file", () => {
+  bench("open and create a new database (42 tables and the seed)", async () => {
+    const folder = join(root, `new-${++run}`);
+    const file = fileIn(folder);
+    file.initData = wizard;
+    const started = performance.now();
+    const db = await file.db();
+    timings.create?.push(performance.now() - started);
+    await db.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  bench("open an existing database", async () => {
+    const file = fileIn(existingFolder);
+    const started = performance.now();
+    const db = await file.db();
+    timings.open?.push(performance.now() - started);
+    await db.close();
+  });
+});
