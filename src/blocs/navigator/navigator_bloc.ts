@@ -1,0 +1,224 @@
+import type { SelectedCustomer } from "../../models/customer/selected_customer";
+import type { DineInTable } from "../../models/dine_in_table";
+import type { Service } from "../../models/service";
+import type { Terminal } from "../../models/terminal";
+import { debugLog } from "../../platform/runtime";
+import { BlocBase } from "../blockBase";
+import { Property } from "../property";
+import { StreamController } from "../stream";
+import {
+  NavigateToConnectionPage,
+  NavigateToCustomerPage,
+  NavigateToDataBaseConnection,
+  NavigateToDineInPage,
+  NavigateToHomePage,
+  NavigateToOrderPage,
+  NavigateToPendingPage,
+  NavigateToRecallPage,
+  NavigateToWizardPage,
+  NavigateToXeloConnectionPage,
+  type NavigatorEvent,
+  PopUp,
+} from "./navigator_event";
+import type { NavigatorKey, PageArgs, PageName, PageRoute } from "./page_route";
+
+/** What the navigator needs beyond its key: the terminal record and the log-out. */
+export interface NavigatorSecurity {
+  /** The connected repository's terminal record, or null before a repository is connected. */
+  terminal(): Terminal | null;
+  logOut(): void;
+}
+
+/**
+ * The one place where pages are opened and closed. It keeps the history of page names, publishes the
+ * current page name after every event and every awaitable navigation, and logs the employee out when the
+ * home page comes back unless the terminal has security switched off.
+ */
+export class NavigatorBloc extends BlocBase {
+  private readonly events = new StreamController<NavigatorEvent>();
+  private readonly history: string[] = [];
+  /** The current page name, published after every change (also when it did not change). */
+  readonly currentPageProperty = new Property<string>("");
+
+  constructor(
+    readonly navigatorKey: NavigatorKey,
+    private readonly security: NavigatorSecurity,
+  ) {
+    super();
+    this.events.stream.listen((event) => this.mapEventToState(event));
+  }
+
+  get navigatorSink(): { add(event: NavigatorEvent): void } {
+    return this.events.sink;
+  }
+
+  /** The last page name of the history, or "" when it is empty. */
+  get currentPage(): string {
+    return this.history.at(-1) ?? "";
+  }
+
+  /** The page-name history, oldest first. */
+  get pageHistory(): readonly string[] {
+    return [...this.history];
+  }
+
+  /** Closes the top page with `result`, drops the last history entry and publishes the current page. */
+  popBack(result?: unknown): void {
+    if (this.history.length === 0) {
+      throw new Error(
+        "NavigatorBloc.popBack: the page history is empty; the top page was not opened with an entry",
+      );
+    }
+    this.navigatorKey.pop(result);
+    this.history.pop();
+    this.publish();
+  }
+
+  /** Logs the employee out unless the terminal has security switched off. */
+  checkSecurity(): void {
+    if (this.security.terminal()?.noSecurity === true) return;
+    this.security.logOut();
+  }
+
+  // Awaitable navigations: each opens one page and resolves when that page closes.
+
+  /** Resolves with the flag the order page closes with. */
+  navigateToOrderPage(event: NavigateToOrderPage): Promise<boolean | undefined> {
+    return this.openWithEntry("OrderPage", "OrderPage", event);
+  }
+
+  /** Opens the customer page in selection mode; resolves with the chosen customer. */
+  navigateToCustomerPage(service: Service, phone: string): Promise<SelectedCustomer | undefined> {
+    return this.openWithEntry("CustomerPage", "CustomerPage", { service, phone, selectionMode: true });
+  }
+
+  /** Opens the floor plan in selection mode; resolves with the chosen table. */
+  navigateToDineInPage(): Promise<DineInTable | undefined> {
+    return this.openWithEntry("DineInPage", "DineInPage", { selectionMode: true });
+  }
+
+  navigateToCashierPage(): Promise<unknown> {
+    return this.openWithEntry("CashierFunction", "CashierPage", {});
+  }
+
+  navigateToMainSettingsPage(): Promise<unknown> {
+    return this.openWithEntry("MainSettings", "MainSettingsPage", {});
+  }
+
+  navigateToCashierReport(): Promise<unknown> {
+    return this.openWithEntry("CashierReportPage", "CashierReportPage", {});
+  }
+
+  navigateToDailySalesReport(): Promise<unknown> {
+    return this.openWithEntry("DailySalesPage", "DailySalesPage", {});
+  }
+
+  navigateToTerminalPage(): Promise<unknown> {
+    return this.openWithEntry("TerminalPage", "TerminalPage", {});
+  }
+
+  navigateToDownloadTemplatePage(): Promise<unknown> {
+    return this.openWithEntry("DownloadTemplate", "DownloadTemplate", {});
+  }
+
+  /** Opened without a history entry and without a publication. */
+  navigateToMenuBuilderPage(): Promise<unknown> {
+    return this.navigatorKey.push(this.route("MenuBuilderForm", { tutorial: true }, null));
+  }
+
+  /** Opened without a history entry and without a publication. */
+  navigateToTableFormPage(): Promise<unknown> {
+    return this.navigatorKey.push(this.route("TableBuilder", { tutorial: true }, null));
+  }
+
+  /** Opened without a history entry and without a publication. */
+  navigateToWizardPage(): Promise<unknown> {
+    return this.navigatorKey.push(this.route("WizardScreen", {}, null));
+  }
+
+  dispose(): void {
+    this.events.close();
+    this.currentPageProperty.dispose();
+  }
+
+  private mapEventToState(event: NavigatorEvent): void {
+    if (event instanceof NavigateToHomePage) {
+      this.navigatorKey.pushReplacement(this.route("HomePage", {}, "HomePage"));
+      this.history.push("HomePage");
+      this.checkSecurity();
+    } else if (event instanceof PopUp) {
+      this.navigatorKey.pop();
+      if (this.history.length > 0) this.history.pop();
+      if (this.currentPage === "HomePage") this.checkSecurity();
+    } else if (event instanceof NavigateToOrderPage) {
+      this.pushWithEntry("OrderPage", "OrderPage", event);
+    } else if (event instanceof NavigateToCustomerPage) {
+      this.pushWithEntry("CustomerPage", "CustomerPage", {
+        service: event.service,
+        phone: event.phone,
+        selectionMode: false,
+      });
+    } else if (event instanceof NavigateToRecallPage) {
+      this.pushWithEntry("RecallPage", "RecallPage", { service: event.service });
+    } else if (event instanceof NavigateToPendingPage) {
+      // The pending page has no history name of its own.
+      this.pushWithEntry("PendingPage", "RecallPage", {});
+    } else if (event instanceof NavigateToDineInPage) {
+      this.pushWithEntry("DineInPage", "DineInPage", { selectionMode: false });
+    } else if (event instanceof NavigateToConnectionPage) {
+      this.restartWith("ConnectPage");
+    } else if (event instanceof NavigateToXeloConnectionPage) {
+      this.restartWith("XeloConnectionPage");
+    } else if (event instanceof NavigateToDataBaseConnection) {
+      this.restartWith("DataBaseConnection");
+    } else if (event instanceof NavigateToWizardPage) {
+      void this.navigatorKey.push(this.route("WizardScreen", {}, null));
+    } else {
+      return;
+    }
+    this.publish();
+  }
+
+  private route<K extends PageName>(page: K, args: PageArgs[K], historyName: string | null): PageRoute<K> {
+    return { page, args, historyName, navigator: this };
+  }
+
+  /** Opens a page with a history entry from an event; the handler does not wait for the page. */
+  private pushWithEntry<K extends PageName>(page: K, historyName: string, args: PageArgs[K]): void {
+    this.navigatorKey.push(this.route(page, args, historyName)).catch((e: unknown) => {
+      debugLog(`NavigatorBloc: ${page} ended with an error: ${String(e)}`);
+    });
+    this.history.push(historyName);
+  }
+
+  /** Records and publishes the entry first, then opens the page and waits for it to close. */
+  private openWithEntry<R, K extends PageName>(
+    page: K,
+    historyName: string,
+    args: PageArgs[K],
+  ): Promise<R | undefined> {
+    this.history.push(historyName);
+    this.publish();
+    try {
+      return this.navigatorKey.push<R>(this.route(page, args, historyName));
+    } catch (e) {
+      // The page could not be opened: its entry goes again.
+      this.history.pop();
+      this.publish();
+      return Promise.reject(e);
+    }
+  }
+
+  /** One page left: the first, replaced; the history keeps its first entry and adds "ConnectionPage". */
+  private restartWith(page: "ConnectPage" | "XeloConnectionPage" | "DataBaseConnection"): void {
+    const historyName = this.history.length === 0 ? null : "ConnectionPage";
+    this.navigatorKey.popUntilFirstAndReplace(this.route(page, {}, historyName));
+    if (historyName === null) return;
+    this.history.splice(1);
+    this.history.push("ConnectionPage");
+  }
+
+  private publish(): void {
+    this.currentPageProperty.sinkValue(this.currentPage);
+  }
+}

@@ -1,0 +1,57 @@
+import type { Service } from "../../models/service";
+import type { NavigatorBloc } from "./navigator_bloc";
+import type { NavigateToOrderPage } from "./navigator_event";
+
+type NoArgs = Record<string, never>;
+
+/**
+ * Every page the navigator opens, by the name its page registers under, with what the page is given.
+ * `selectionMode` pages hand back what the user picked when they close.
+ */
+export interface PageArgs {
+  HomePage: NoArgs;
+  OrderPage: NavigateToOrderPage;
+  CustomerPage: { service: Service; phone: string; selectionMode: boolean };
+  RecallPage: { service: Service };
+  PendingPage: NoArgs;
+  DineInPage: { selectionMode: boolean };
+  ConnectPage: NoArgs;
+  XeloConnectionPage: NoArgs;
+  DataBaseConnection: NoArgs;
+  WizardScreen: NoArgs;
+  CashierFunction: NoArgs;
+  MainSettings: NoArgs;
+  CashierReportPage: NoArgs;
+  DailySalesPage: NoArgs;
+  TerminalPage: NoArgs;
+  DownloadTemplate: NoArgs;
+  MenuBuilderForm: { tutorial: boolean };
+  TableBuilder: { tutorial: boolean };
+}
+
+export type PageName = keyof PageArgs;
+
+/** One page to open: its registered name, its arguments, and the history name it was recorded under. */
+export interface PageRoute<K extends PageName = PageName> {
+  readonly page: K;
+  readonly args: PageArgs[K];
+  /** The page-name history entry made for this page, or null when it was opened without one. */
+  readonly historyName: string | null;
+  /** The navigator that opened the page. */
+  readonly navigator: NavigatorBloc;
+}
+
+/**
+ * The application's page stack as the navigator drives it (the navigator key). Pages below the top stay
+ * alive; closing a page resolves the promise its opening returned.
+ */
+export interface NavigatorKey {
+  /** Opens the page on top; resolves with the result it is closed with (undefined for none). */
+  push<R = unknown>(route: PageRoute): Promise<R | undefined>;
+  /** Closes the top page with `result`. The only page left is never closed. */
+  pop(result?: unknown): void;
+  /** Replaces the top page (places it when there is none). */
+  pushReplacement(route: PageRoute): void;
+  /** Closes every page above the first and replaces the first. */
+  popUntilFirstAndReplace(route: PageRoute): void;
+}

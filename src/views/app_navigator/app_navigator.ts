@@ -1,0 +1,160 @@
+import type { ReactNode } from "react";
+import { PopUp } from "../../blocs/navigator/navigator_event";
+import type { NavigatorKey, PageName, PageRoute } from "../../blocs/navigator/page_route";
+import { debugLog } from "../../platform/runtime";
+import { type PageRegistry, pageRegistry } from "./page_registry";
+
+/** One page on the stack. */
+export interface PageEntry {
+  readonly id: number;
+  readonly route: PageRoute;
+  readonly content: ReactNode;
+}
+
+interface EntryState {
+  entry: PageEntry;
+  resolve: (result: unknown) => void;
+  disposers: (() => void)[];
+  /** What the system back action does on this page; null for the default. */
+  guard: (() => void) | null;
+}
+
+/**
+ * The application's page stack (the navigator key): pages are built by their registered factories when
+ * they are opened, every page stays alive until it is closed, and the top one is shown. The system back
+ * action goes to the top page's pop guard.
+ */
+export class AppNavigator implements NavigatorKey {
+  private states: EntryState[] = [];
+  private snapshot: readonly PageEntry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly registry: PageRegistry = pageRegistry) {}
+
+  /** The pages, bottom first; a new array after every change. */
+  get entries(): readonly PageEntry[] {
+    return this.snapshot;
+  }
+
+  get depth(): number {
+    return this.states.length;
+  }
+
+  get top(): PageEntry | null {
+    return this.states.at(-1)?.entry ?? null;
+  }
+
+  canOpen(page: PageName): boolean {
+    return this.registry.has(page);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  push<R = unknown>(route: PageRoute): Promise<R | undefined> {
+    const { state, closed } = this.build<R>(route);
+    this.states = [...this.states, state];
+    this.changed();
+    return closed;
+  }
+
+  pop(result?: unknown): void {
+    if (this.states.length <= 1) {
+      debugLog("AppNavigator: the only page left is not closed");
+      return;
+    }
+    const top = this.states.at(-1)!;
+    this.states = this.states.slice(0, -1);
+    this.changed();
+    this.finish(top, result);
+  }
+
+  pushReplacement(route: PageRoute): void {
+    const { state } = this.build(route);
+    const old = this.states.at(-1);
+    this.states = [...this.states.slice(0, -1), state];
+    this.changed();
+    if (old) this.finish(old, undefined);
+  }
+
+  popUntilFirstAndReplace(route: PageRoute): void {
+    const { state } = this.build(route);
+    const closing = this.states.slice().reverse();
+    this.states = [state];
+    this.changed();
+    for (const old of closing) this.finish(old, undefined);
+  }
+
+  /** Places the first page of the application, below everything else; nothing to close. */
+  placeFirst(route: PageRoute): void {
+    if (this.states.length > 0) throw new Error("AppNavigator.placeFirst: pages are already open");
+    this.push(route).catch(() => {});
+  }
+
+  /** Sets what the system back action does while `entryId` is on top; null restores the default. */
+  setPopGuard(entryId: number, guard: (() => void) | null): void {
+    const state = this.states.find((s) => s.entry.id === entryId);
+    if (state) state.guard = guard;
+  }
+
+  /**
+   * The system back action: the top page's guard decides. Without a guard, a page opened with a history
+   * entry is closed as the navigator's `PopUp` closes it, any other page is just closed, and the only page
+   * left stays.
+   */
+  systemBack(): void {
+    const top = this.states.at(-1);
+    if (!top) return;
+    if (top.guard) {
+      top.guard();
+    } else if (this.states.length <= 1) {
+      // The only page has nothing to go back to.
+    } else if (top.entry.route.historyName !== null) {
+      top.entry.route.navigator.navigatorSink.add(new PopUp());
+    } else {
+      this.pop();
+    }
+  }
+
+  /** Closes every page, for the application's teardown. */
+  disposeAll(): void {
+    const closing = this.states.slice().reverse();
+    this.states = [];
+    this.changed();
+    for (const old of closing) this.finish(old, undefined);
+  }
+
+  private build<R>(route: PageRoute): { state: EntryState; closed: Promise<R | undefined> } {
+    const factory = this.registry.get(route.page);
+    const disposers: (() => void)[] = [];
+    const content = factory(route.args as never, {
+      navigator: route.navigator,
+      onDispose: (d) => disposers.push(d),
+    });
+    let resolve!: (result: unknown) => void;
+    const closed = new Promise<R | undefined>((r) => {
+      resolve = r as (result: unknown) => void;
+    });
+    const entry: PageEntry = { id: this.nextId++, route, content };
+    return { state: { entry, resolve, disposers, guard: null }, closed };
+  }
+
+  private finish(state: EntryState, result: unknown): void {
+    for (const dispose of state.disposers) {
+      try {
+        dispose();
+      } catch (e) {
+        debugLog(`AppNavigator: disposing ${state.entry.route.page} failed: ${String(e)}`);
+      }
+    }
+    state.resolve(result);
+  }
+
+  private changed(): void {
+    this.snapshot = this.states.map((s) => s.entry);
+    for (const l of [...this.listeners]) l();
+  }
+}

@@ -1,0 +1,51 @@
+import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import type { AppNavigator, PageEntry } from "./app_navigator";
+
+interface EntryLink {
+  navigator: AppNavigator;
+  entry: PageEntry;
+}
+
+const PageEntryContext = createContext<EntryLink | null>(null);
+
+/**
+ * Renders the page stack: every page stays mounted, only the top one is shown. With no page open yet it
+ * shows `empty` (the start-up screen).
+ */
+export function NavigatorHost(props: { navigator: AppNavigator; empty?: ReactNode }) {
+  const { navigator } = props;
+  const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
+  if (entries.length === 0) return <>{props.empty ?? null}</>;
+  const topId = entries.at(-1)?.id;
+  return (
+    <>
+      {entries.map((entry) => (
+        <div
+          key={entry.id}
+          data-page={entry.route.page}
+          hidden={entry.id !== topId}
+          aria-hidden={entry.id !== topId}
+          style={{ position: "absolute", inset: 0, overflow: "auto" }}
+        >
+          <PageEntryContext.Provider value={{ navigator, entry }}>{entry.content}</PageEntryContext.Provider>
+        </div>
+      ))}
+    </>
+  );
+}
+
+/**
+ * Sets what the system back action (the browser's back, Escape) does while this page is on top. A guard
+ * that does nothing refuses the back action. Without a guard the page is closed.
+ */
+export function usePopGuard(guard: () => void): void {
+  const link = useContext(PageEntryContext);
+  if (!link) throw new Error("usePopGuard: used outside a page of the navigator");
+  const latest = useRef(guard);
+  latest.current = guard;
+  const { navigator, entry } = link;
+  useEffect(() => {
+    navigator.setPopGuard(entry.id, () => latest.current());
+    return () => navigator.setPopGuard(entry.id, null);
+  }, [navigator, entry.id]);
+}
