@@ -17,6 +17,7 @@ import { DineInTableReference } from "./dine_in_table_reference";
 import { DiscountReference } from "./discount_reference";
 import type { EmployeeReference } from "./employee_reference";
 import { ItemDeleted } from "./item_deleted";
+import type { OrderHeaderFields } from "./order_header_fields";
 import { OrderPayment } from "./order_payment";
 import { OrderTotals } from "./order_totals";
 import { OrderTransaction } from "./order_transaction";
@@ -45,66 +46,6 @@ export class FormatError extends Error {
 
 /** The results of `addPayment`. */
 export type PaymentResult = "complete" | "over_tendered" | "";
-
-export interface OrderHeaderFields {
-  employee_id: number;
-  payments: OrderPayment[];
-  service_id: number;
-  transaction: OrderTransaction[];
-  GUID?: string | null;
-  Label?: string | null;
-  PrintCopy?: number;
-  Round_Type?: number;
-  Smallest_currency?: number;
-  arrival_time?: Date | null;
-  charge_after?: number;
-  charge_per_hour?: number;
-  customer?: CustomerReference | null;
-  customer_address?: string | null;
-  customer_contact?: string | null;
-  customer_id_number?: number | null;
-  date_time?: Date | null;
-  delivery_charge?: number;
-  depature_time?: Date | null;
-  dinein_table?: DineInTableReference | null;
-  dinein_table_id?: number | null;
-  discount?: DiscountReference | null;
-  discount_actual_amount?: number;
-  discount_amount?: number;
-  discount_id?: number | null;
-  discount_name_txt?: string | null;
-  discount_percentage?: boolean;
-  driver?: EmployeeReference | null;
-  employee?: EmployeeReference | null;
-  grand_price?: number;
-  id?: number;
-  min_charge?: number;
-  minimum_charge?: number;
-  no_of_guests?: number;
-  prepared_date?: Date | null;
-  print_time?: Date | null;
-  service?: ServiceReference | null;
-  status?: number;
-  sub_total_price?: number;
-  surcharge?: SurchargeReference | null;
-  surcharge_actual_amount?: number;
-  surcharge_amount?: number;
-  surcharge_apply_tax1?: boolean;
-  surcharge_apply_tax2?: boolean;
-  surcharge_apply_tax3?: boolean;
-  surcharge_id?: number | null;
-  surcharge_percentage?: boolean;
-  tax1?: number;
-  tax2?: number;
-  tax2_tax1?: boolean;
-  tax3?: number;
-  terminal_id?: number | null;
-  ticket_number?: number;
-  total_charge_per_hour?: number;
-  total_tax?: number;
-  total_tax2?: number;
-  total_tax3?: number;
-}
 
 /**
  * One order in memory: its service, people, table, customer, discount, surcharge, charges and taxes, its

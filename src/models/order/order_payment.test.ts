@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fixedClock, runtime } from "../../platform/runtime";
 import { Number } from "../number";
 import { PaymentMethod } from "../payment_method";
-import { OrderHeader, type OrderHeaderFields } from "./order_header";
+import { OrderHeader } from "./order_header";
+import type { OrderHeaderFields } from "./order_header_fields";
 import { OrderPayment } from "./order_payment";
 import { OrderTransaction } from "./order_transaction";
 

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { runtime } from "../../platform/runtime";
 import { Number } from "../number";
 import { DineInTableReference } from "./dine_in_table_reference";
-import { OrderHeader, type OrderHeaderFields } from "./order_header";
+import { OrderHeader } from "./order_header";
+import type { OrderHeaderFields } from "./order_header_fields";
 import { OrderPayment } from "./order_payment";
 import { OrderTransaction, type OrderTransactionFields } from "./order_transaction";
 
@@ -517,7 +518,7 @@ function model(m: ModelOrder) {
   const active = m.lines.filter((l) => l.status === 1);
   const itemTotal = sum(active.map((l) => l.gp));
   const rawMin = m.minimum + m.perHour - itemTotal;
-  const minCharge = !m.table ? 0 : rawMin <= 0 ? 0 : rawMin;
+  const minCharge = m.table ? Math.max(rawMin, 0) : 0;
   let discount = 0;
   if (m.discount > 0) {
     if (m.discountPct) {
@@ -564,7 +565,7 @@ function model(m: ModelOrder) {
   const grand = x + rounding;
   const tendered = sum(m.payments.filter((p) => p.status === 0).map((p) => p.amount * p.rate));
   const balance = tendered - grand >= 0 ? 0 : grand - tendered;
-  const change = tendered - grand > 0 ? tendered - grand : 0;
+  const change = Math.max(tendered - grand, 0);
   return {
     item_total: itemTotal,
     min_charge: minCharge,
