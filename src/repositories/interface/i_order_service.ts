@@ -1,0 +1,53 @@
+import type { Discount } from "../../models/discount";
+import type { OrderHeader } from "../../models/order/order_header";
+import type { ServiceOrder } from "../../models/service_order";
+import type { Surcharge } from "../../models/surcharge";
+import type { MiniOrder, PendingStatus } from "./record_shapes";
+
+/** The store of orders, their payments and voids, and of online orders waiting to be accepted. */
+export interface IOrderService {
+  /** The same order carrying its ids and ticket number; none when a step failed. */
+  saveOrder(order: OrderHeader): Promise<OrderHeader | null>;
+  /** The saved orders; on the first failure the list that was given. */
+  saveOrders(orders: OrderHeader[]): Promise<OrderHeader[]>;
+  /** Writes the payments (and the paid status when settled) in one transaction. */
+  payOrder(order: OrderHeader, settled: boolean): Promise<boolean>;
+  voidOrder(order: OrderHeader, employeeId: number, reason: string, waste: boolean): Promise<boolean>;
+  /** None removes the order's discount. */
+  discountOrder(order: OrderHeader, discount: Discount | null): Promise<boolean>;
+  surchargeOrder(order: OrderHeader, surcharge: Surcharge): Promise<boolean>;
+  /** The open orders of a dine-in table, with lines and line modifiers. */
+  loadOrders(tableId: number): Promise<OrderHeader[]>;
+  /** The order with lines, line modifiers and payments. */
+  fetchFullOrder(orderId: number): Promise<OrderHeader>;
+  /** The number of open orders per service. */
+  fetchServicesOrders(): Promise<ServiceOrder[]>;
+  /** The service's open orders, newest first. */
+  fetchServiceOrder(serviceId: number): Promise<MiniOrder[]>;
+  /** The service's orders paid on that report day. */
+  fetchServicePaidOrders(serviceId: number, day: Date): Promise<MiniOrder[] | null>;
+  /** Service id 0 and status 0 stand for all. */
+  fetchAllOrders(
+    from: Date,
+    to: Date,
+    search: string,
+    serviceId: number,
+    status: number,
+  ): Promise<MiniOrder[] | null>;
+  isSettled(guid: string): Promise<boolean>;
+  /** The order header of that GUID, without lines. */
+  getByGUID(guid: string): Promise<OrderHeader>;
+  /** Marks the order's lines printed. */
+  updatePrintedItem(order: OrderHeader): Promise<void>;
+  /** Keeps an online order received from the cloud until it is accepted or rejected. */
+  savePendingOrder(order: OrderHeader): Promise<OrderHeader>;
+  fetchPendingOrders(): Promise<MiniOrder[] | null>;
+  fetchFullPendingOrder(pendingOrderId: number): Promise<OrderHeader | null>;
+  acceptPendingOrder(guid: string, orderId: number, ticketNumber: number): Promise<void>;
+  rejectPendingOrder(guid: string, pendingOrderId: number): Promise<void>;
+  removePendingOrder(pendingOrderId: number): Promise<void>;
+  /** The status notices not yet delivered to the cloud. */
+  getPendingStatus(): Promise<PendingStatus[]>;
+  /** Marks the notices delivered. */
+  updatePendingStatus(notices: PendingStatus[]): Promise<void>;
+}

@@ -1,0 +1,16 @@
+import type { Preference } from "../../models/preference";
+import type { NotificationMessage } from "./record_shapes";
+
+export interface IPreferenceService {
+  get(): Promise<Preference>;
+  /** True when the row was written with an id of 1 or more. */
+  save(preference: Preference): Promise<boolean>;
+  /** Records the time of the last complete menu upload to the cloud. */
+  saveLastUpdateTimeForCloud(): Promise<void>;
+  /** POS-server mode: the server's notifications, or none. */
+  getAllNotifications(): Promise<NotificationMessage[] | null>;
+  /** POS-server mode. */
+  deleteNotification(id: number): Promise<boolean>;
+  /** POS-server mode. */
+  deleteAllNotification(): Promise<boolean>;
+}
