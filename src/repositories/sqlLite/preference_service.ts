@@ -1,0 +1,87 @@
+import { Preference } from "../../models/preference";
+import type { Row } from "../../platform/database";
+import { runtime } from "../../platform/runtime";
+import { PassCodeProtection } from "./pass_code_protection";
+import { type ProtectedDatabaseSource, upsertRow } from "./store_writes";
+
+/**
+ * The single record of business settings in `preferences`. The cloud branch password inside
+ * `cloud_settings` is kept sealed with the device key, like the pass codes; a value written in the clear by
+ * an earlier version still reads, and is sealed at the next save. A sealed password this device cannot open
+ * reads as "", so that the cloud log-in asks for it again.
+ */
+export class PreferenceService {
+  constructor(private readonly source: ProtectedDatabaseSource) {}
+
+  /** The first preferences row, whatever its id; fails when the table is empty. */
+  async get(): Promise<Preference> {
+    const db = await this.source.db();
+    const rows = await db.rawQuery("SELECT * FROM preferences ORDER BY id LIMIT 1");
+    const row = rows[0];
+    if (!row) throw new Error("Preference: the preferences table holds no row");
+    return this.fromRow(row);
+  }
+
+  /** The preferences row with this id (the cached record is row 1), or null when there is none. */
+  async findById(id: number): Promise<Preference | null> {
+    const db = await this.source.db();
+    const rows = await db.rawQuery("SELECT * FROM preferences WHERE id = ?", [id]);
+    return rows[0] ? this.fromRow(rows[0]) : null;
+  }
+
+  /**
+   * Writes the record by its id; a record with id 0 has no row yet and gets a new one. True when the row
+   * was written with an id of 1 or more.
+   */
+  async save(preference: Preference): Promise<boolean> {
+    const db = await this.source.db();
+    const map = preference.toMap();
+    map.cloud_settings = await this.sealCloudPassword(map.cloud_settings);
+    const id = await upsertRow(db, "preferences", map, preference.id);
+    preference.id = id;
+    return id >= 1;
+  }
+
+  /** Stamps every row not stamped yet with the current time; the cloud link calls it after an upload. */
+  async saveLastUpdateTimeForCloud(): Promise<void> {
+    const db = await this.source.db();
+    await db.rawUpdate("UPDATE preferences SET update_time = ? WHERE update_time IS NULL", [
+      runtime.now().getTime(),
+    ]);
+  }
+
+  /** Notifications come from the POS server; the local database has none. */
+  async getAllNotifications(): Promise<null> {
+    return null;
+  }
+
+  /** Notifications come from the POS server; nothing is deleted locally. */
+  async deleteNotification(_id: number): Promise<boolean> {
+    return false;
+  }
+
+  async deleteAllNotification(): Promise<boolean> {
+    return false;
+  }
+
+  private async fromRow(row: Row): Promise<Preference> {
+    const preference = Preference.fromMap(row);
+    if (PassCodeProtection.isProtected(preference.password)) {
+      const read = await this.source.passCodes.readBack(preference.password);
+      preference.password = read.passCode ?? "";
+    }
+    return preference;
+  }
+
+  /** The cloud document with its password sealed (the record always holds it as typed). */
+  private async sealCloudPassword(document: unknown): Promise<unknown> {
+    if (typeof document !== "string") return document;
+    const parsed: unknown = JSON.parse(document);
+    if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) return document;
+    const cloud = parsed as Record<string, unknown>;
+    if (typeof cloud.password === "string") {
+      cloud.password = await this.source.passCodes.protect(cloud.password);
+    }
+    return JSON.stringify(cloud);
+  }
+}

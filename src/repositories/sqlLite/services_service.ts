@@ -1,0 +1,23 @@
+import { Service } from "../../models/service";
+import { type DatabaseSource, updateRows } from "./store_writes";
+
+/** The order types (services) in `Services`; their rows exist from the seed and are only updated. */
+export class TypeServices {
+  constructor(private readonly source: DatabaseSource) {}
+
+  /** Every service in row order. */
+  async getAll(): Promise<Service[]> {
+    const db = await this.source.db();
+    const rows = await db.rawQuery("SELECT * FROM Services ORDER BY id");
+    return rows.map((row) => Service.fromMap(row));
+  }
+
+  /** Updates each service's row by id, in list order; a service without a row changes nothing. */
+  async saveAll(services: readonly Service[]): Promise<boolean> {
+    const db = await this.source.db();
+    for (const service of services) {
+      await updateRows(db, "Services", service.toUpdateMap(), "id = ?", [service.id]);
+    }
+    return true;
+  }
+}

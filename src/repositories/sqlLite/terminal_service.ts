@@ -1,0 +1,14 @@
+import type { Terminal } from "../../models/terminal";
+import { type DatabaseSource, upsertRow } from "./store_writes";
+
+/** This device's terminal row in `terminals`. */
+export class TerminalService {
+  constructor(private readonly source: DatabaseSource) {}
+
+  /** Writes the terminal's row (a new one when its id is 0) and returns the terminal carrying the row's id. */
+  async save(terminal: Terminal): Promise<Terminal> {
+    const db = await this.source.db();
+    terminal.id = await upsertRow(db, "terminals", terminal.toMap(), terminal.id);
+    return terminal;
+  }
+}
