@@ -1,0 +1,233 @@
+import { MantineProvider } from "@mantine/core";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { StrictMode, useEffect } from "react";
+import { beforeAll, describe, expect, it } from "vitest";
+import {
+  DialogButton,
+  DialogRequest,
+  DialogService,
+  NumberDialogRequest,
+} from "../../helpers/dialog_service";
+import { OrderHeader } from "../../models/order/order_header";
+import { AppLocalizations } from "../../widgets/translation/app_localizations";
+import { type CommonDialogOptions, registerCommonDialogs } from "./common_dialogs";
+import { DialogStack } from "./dialog_host";
+import { DialogManager } from "./dialog_manager";
+
+beforeAll(async () => {
+  await AppLocalizations.load("en");
+});
+
+let service: DialogService;
+let dialogs: DialogStack;
+
+/** A page that may ask for a dialog as soon as it mounts. */
+function Page(props: { askOnMount?: ((s: DialogService) => void) | undefined }) {
+  const { askOnMount } = props;
+  useEffect(() => askOnMount?.(service), [askOnMount]);
+  return <p>page</p>;
+}
+
+/** A host with its handlers registered before anything renders. */
+function host(options: CommonDialogOptions = {}, askOnMount?: (s: DialogService) => void) {
+  service = new DialogService();
+  dialogs = new DialogStack();
+  registerCommonDialogs(service, dialogs, options);
+  render(
+    <StrictMode>
+      <MantineProvider>
+        <DialogManager dialogs={dialogs}>
+          <Page askOnMount={askOnMount} />
+        </DialogManager>
+      </MantineProvider>
+    </StrictMode>,
+  );
+}
+
+const pending = Symbol("pending");
+async function outcome<T>(p: Promise<T>): Promise<T | typeof pending> {
+  return Promise.race([p, new Promise<typeof pending>((r) => setTimeout(() => r(pending), 0))]);
+}
+
+const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
+const keys = (...names: string[]) => {
+  for (const n of names) press(n);
+};
+const display = () => screen.getByTestId("keypad-display").textContent;
+
+/** Asks for a dialog and lets it draw; gives the answer's promise, boxed so that nothing waits for it. */
+async function ask<T>(show: () => Promise<T>): Promise<{ answer: Promise<T> }> {
+  let answer!: Promise<T>;
+  await act(async () => {
+    answer = show();
+  });
+  return { answer };
+}
+
+describe("keypad dialogs", () => {
+  it("serve a page that asks on mount, and answer the keypad's text", async () => {
+    let answer!: Promise<string>;
+    host({}, (s) => {
+      answer ??= s.showNumberDialog(
+        new NumberDialogRequest({ title: "Enter Qty", allowHalf: true, maxLength: 2 }),
+      );
+    });
+    expect(display()).toBe("Enter Qty");
+    keys("1", "2", "3", "0.5");
+    expect(display()).toBe("12.5");
+    await act(async () => press("Enter"));
+    expect(await answer).toBe("12.5");
+    expect(dialogs.hasOpen).toBe(false);
+  });
+
+  it.each<[string, string[], string, string]>([
+    ["Enter with nothing typed", [], "Enter", ""],
+    ["Cancel after typing", ["4", "2"], "Cancel", ""],
+    ["Enter after a decimal", ["4", ".", "5"], "Enter", "4.5"],
+  ])("number dialog: %s", async (_n, typed, button, expected) => {
+    host();
+    const { answer } = await ask(() =>
+      service.showNumberDialog(
+        new NumberDialogRequest({ title: "Enter Price", allowDecimal: true, maxLength: 1000 }),
+      ),
+    );
+    keys(...typed);
+    await act(async () => press(button));
+    expect(await answer).toBe(expected);
+  });
+
+  it("masks the pass code but answers its digits", async () => {
+    host();
+    const { answer } = await ask(() => service.showPasswordDialog());
+    expect(display()).toBe("Enter Your Password");
+    keys("4", "1", "9", "7");
+    expect(display()).toBe("****");
+    await act(async () => press("Enter"));
+    expect(await answer).toBe("4197");
+  });
+
+  it("lays the telephone keypad out with 1 2 3 on top", async () => {
+    host();
+    await ask(() => service.showTelephoneDialog());
+    const digits = within(screen.getByTestId("keypad"))
+      .getAllByRole("button")
+      .map((b) => b.textContent)
+      .filter((t) => t && /^\d$/.test(t));
+    expect(digits.slice(0, 3)).toEqual(["1", "2", "3"]);
+  });
+
+  it("offers the extra buttons of the telephone dialog only while nothing is typed", async () => {
+    host();
+    let walkIns = 0;
+    const { answer } = await ask(() =>
+      service.showRecallTelephoneDialog(
+        new DialogRequest({ buttons: [new DialogButton({ title: "Walk In", onTap: () => walkIns++ })] }),
+      ),
+    );
+    const walkIn = () => screen.getByRole("button", { name: "Walk In" });
+    expect(walkIn()).toHaveAttribute("aria-disabled", "false");
+    await act(async () => press("5"));
+    expect(walkIn()).toHaveAttribute("aria-disabled", "true");
+    await act(async () => fireEvent.click(walkIn()));
+    expect(walkIns).toBe(0);
+    await act(async () => press("Clear"));
+    expect(walkIn()).toHaveAttribute("aria-disabled", "false");
+    await act(async () => press("Clear"));
+    expect(walkIn()).toHaveAttribute("aria-disabled", "false");
+    await act(async () => fireEvent.click(walkIn()));
+    expect(walkIns).toBe(1);
+    expect(dialogs.hasOpen).toBe(false);
+    // The action took over: the telephone request is never answered.
+    expect(await outcome(answer)).toBe(pending);
+  });
+});
+
+describe("message, note and change-due dialogs", () => {
+  it.each<[string, string | undefined, boolean]>([
+    ["Yes", "No", true],
+    ["No", "No", false],
+    ["OK", undefined, true],
+  ])("message dialog: %s answers", async (button, cancel, expected) => {
+    host();
+    const { answer } = await ask(() =>
+      service.showDialog("Void", "Void this order?", cancel ? { okButton: "Yes", cancelButton: cancel } : {}),
+    );
+    expect(screen.getByText("Void this order?")).toBeInTheDocument();
+    if (!cancel) expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["OK"]);
+    await act(async () => press(button));
+    expect(await answer).toBe(expected);
+  });
+
+  it("note and short note hand over what was typed; short-note Cancel gives two empty texts", async () => {
+    host();
+    const { answer: note } = await ask(() => service.noteDialog("Item Note"));
+    fireEvent.change(screen.getByRole("textbox", { name: "Item Note" }), { target: { value: "no onions" } });
+    await act(async () => press("OK"));
+    expect(await note).toBe("no onions");
+
+    const { answer: short } = await ask(() => service.shortNoteDialog());
+    fireEvent.change(screen.getByRole("textbox", { name: "note" }), { target: { value: "extra" } });
+    await act(async () => press("Cancel"));
+    expect(await short).toEqual({ note: "", price: "" });
+  });
+
+  it("change due without an order: Print does nothing, Done answers and closes", async () => {
+    const printed: OrderHeader[] = [];
+    host({ printReceipt: (o) => printed.push(o) });
+    const { answer: done } = await ask(() => service.showBalanceDialog("1.500"));
+    expect(screen.getByTestId("change-due").textContent).toBe("Change \n1.500");
+    await act(async () => press("Print"));
+    expect(printed).toEqual([]);
+    expect(await outcome(done)).toBe(pending);
+    await act(async () => press("Done"));
+    expect(await done).toBeUndefined();
+    expect(dialogs.hasOpen).toBe(false);
+
+    const order = new OrderHeader({ employee_id: 1, service_id: 2, payments: [], transaction: [] });
+    await ask(() => service.showBalanceDialog("0.250", order));
+    await act(async () => press("Print"));
+    await act(async () => press("Print"));
+    expect(printed).toEqual([order, order]);
+    expect(dialogs.hasOpen).toBe(true);
+  });
+});
+
+describe("the dialog stack", () => {
+  it("draws dialogs over each other and closes the top one; close with none open does nothing", async () => {
+    host();
+    await ask(() => service.showLoadingDialog());
+    expect(screen.getByText("Loading...")).toBeInTheDocument();
+    const { answer: message } = await ask(() => service.showDialog("Warning", "Select Table First"));
+    expect(dialogs.entries.map((e) => e.label)).toEqual(["loading", "message"]);
+    await act(async () => service.closeDialog());
+    expect(dialogs.entries.map((e) => e.label)).toEqual(["loading"]);
+    expect(await outcome(message)).toBe(pending);
+    await act(async () => service.closeDialog());
+    await act(async () => service.closeDialog());
+    expect(screen.queryByText("Loading...")).toBeNull();
+    expect(screen.getByText("page")).toBeInTheDocument();
+  });
+
+  it("lets the back action close a message dialog but not a keypad or loading dialog", async () => {
+    host();
+    await ask(() => service.showLoadingProgressDialog());
+    await ask(() => service.showPasswordDialog());
+    const { answer: message } = await ask(() => service.showDialog("Access Denied", "Access Denied"));
+    await act(async () => {
+      expect(dialogs.systemBack()).toBe(true);
+    });
+    expect(dialogs.entries.map((e) => e.label)).toEqual(["progress", "password"]);
+    await act(async () => {
+      dialogs.systemBack();
+    });
+    expect(dialogs.entries.map((e) => e.label)).toEqual(["progress", "password"]);
+    expect(await outcome(message)).toBe(pending);
+  });
+
+  it("refuses a message request without its texts", () => {
+    host();
+    expect(() => service.showDialog(undefined as unknown as string, "x")).toThrow(
+      /needs a title and a description/,
+    );
+  });
+});

@@ -1,0 +1,38 @@
+import { Modal } from "@mantine/core";
+import { type ReactNode, useSyncExternalStore } from "react";
+import type { DialogStack } from "./dialog_host";
+
+/**
+ * The one dialog host: draws `children` (the pages) unchanged and, above them, every open dialog of
+ * `dialogs`, the latest on top. The dialog service's handlers are registered on the stack before this is
+ * first drawn (`registerCommonDialogs`), so a page may ask for a dialog as soon as it mounts.
+ */
+export function DialogManager(props: { dialogs: DialogStack; children?: ReactNode }) {
+  const { dialogs } = props;
+  const entries = useSyncExternalStore(dialogs.subscribe, () => dialogs.entries);
+  return (
+    <>
+      {props.children}
+      {entries.map((entry, index) => (
+        <Modal
+          key={entry.id}
+          opened
+          onClose={() => dialogs.dismiss(entry.id)}
+          closeOnClickOutside={entry.dismissible === true}
+          closeOnEscape={false}
+          withCloseButton={false}
+          centered
+          fullScreen={entry.fullScreen === true}
+          size={entry.size ?? "auto"}
+          zIndex={300 + index * 2}
+          transitionProps={{ duration: 0 }}
+          aria-label={entry.label}
+          data-dialog={entry.label}
+          padding="md"
+        >
+          {entry.render(() => dialogs.close(entry.id))}
+        </Modal>
+      ))}
+    </>
+  );
+}

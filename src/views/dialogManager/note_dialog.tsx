@@ -1,0 +1,76 @@
+import { Button, Group, Stack, Text, TextInput } from "@mantine/core";
+import { useState } from "react";
+import { useLocalizations } from "../../widgets/translation/use_localizations";
+
+/** A one-line note under the caller's title: OK hands over the text, Cancel "". */
+export function NoteDialog(props: { title: string; onAnswer: (text: string) => void }) {
+  const loc = useLocalizations();
+  const [text, setText] = useState("");
+  return (
+    <Stack gap="md" miw={300}>
+      <Text fw={700} size="lg">
+        {props.title}
+      </Text>
+      <TextInput
+        data-autofocus
+        autoFocus
+        aria-label={props.title}
+        value={text}
+        onChange={(e) => setText(e.currentTarget.value)}
+        styles={{ input: { textAlign: "center" } }}
+      />
+      <Group justify="flex-end" gap="xs">
+        <Button variant="subtle" onClick={() => props.onAnswer(text)}>
+          {loc.translate("OK")}
+        </Button>
+        <Button variant="subtle" onClick={() => props.onAnswer("")}>
+          {loc.translate("Cancel")}
+        </Button>
+      </Group>
+    </Stack>
+  );
+}
+
+/** A short note and a price, both handed over as typed on OK; Cancel hands over two "". */
+export function ShortNoteDialog(props: { onAnswer: (note: string, price: string) => void }) {
+  const loc = useLocalizations();
+  const [note, setNote] = useState("");
+  const [price, setPrice] = useState("");
+  return (
+    <Stack gap="md" miw={320}>
+      <Text fw={700} size="lg">
+        {loc.translate("Add Short Note")}
+      </Text>
+      <Group wrap="nowrap" gap="sm">
+        <Text w={70}>{loc.translate("Note :")}</Text>
+        <TextInput
+          data-autofocus
+          aria-label="note"
+          style={{ flex: 1 }}
+          value={note}
+          onChange={(e) => setNote(e.currentTarget.value)}
+          styles={{ input: { textAlign: "center" } }}
+        />
+      </Group>
+      <Group wrap="nowrap" gap="sm">
+        <Text w={70}>{loc.translate("Price :")}</Text>
+        <TextInput
+          aria-label="price"
+          inputMode="decimal"
+          style={{ flex: 1 }}
+          value={price}
+          onChange={(e) => setPrice(e.currentTarget.value)}
+          styles={{ input: { textAlign: "center" } }}
+        />
+      </Group>
+      <Group justify="flex-end" gap="xs">
+        <Button variant="subtle" onClick={() => props.onAnswer(note, price)}>
+          {loc.translate("OK")}
+        </Button>
+        <Button variant="subtle" onClick={() => props.onAnswer("", "")}>
+          {loc.translate("Cancel")}
+        </Button>
+      </Group>
+    </Stack>
+  );
+}
