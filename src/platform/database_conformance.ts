@@ -459,6 +459,16 @@ export const conformanceCases: ConformanceCase[] = [
           "two statements in one call",
         );
         await rejects(db.rawQuery("SELECT * FROM missing_table"), /missing_table/, "a missing table");
+        await rejects(
+          db.rawQuery("SELECT ? AS a, ? AS b", [1]),
+          /Too few parameter values/,
+          "an argument short",
+        );
+        await rejects(
+          db.rawQuery("SELECT ? AS a", [1, 2]),
+          /Too many parameter values/,
+          "an argument too many",
+        );
         equal(
           await db.query("Menu_categories", { columns: ["name"], orderBy: "id DESC", limit: 1 }),
           [{ name: "B" }],

@@ -1,7 +1,6 @@
 import {
   DatabaseLockedError,
   EngineDriver,
-  joinPath,
   type SqlConnection,
   type SqlEngine,
   SqlError,
@@ -114,9 +113,4 @@ export function webSqlDriver(): EngineDriver {
     pageDriver = new EngineDriver(new WorkerSqlEngine(worker));
   }
   return pageDriver;
-}
-
-/** The path of a database file of the page's driver. */
-export function webDatabasePath(fileName: string): string {
-  return joinPath(WEB_DATABASES_PATH, fileName);
 }

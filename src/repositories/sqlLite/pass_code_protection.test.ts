@@ -9,8 +9,15 @@ describe("PassCodeProtection", () => {
       const protection = new PassCodeProtection(createMemoryKeyStore());
       const stored = (await protection.protect(code)) as string;
       expect(stored.startsWith(PASS_CODE_MARKER)).toBe(true);
-      expect(stored).not.toContain(code);
-      expect(atob(stored.slice(PASS_CODE_MARKER.length))).not.toContain(code);
+      // Sealed bytes are random-looking: a one-character code may turn up in them by chance, a longer one not.
+      if (code.length >= 4) {
+        expect(stored).not.toContain(code);
+        expect(atob(stored.slice(PASS_CODE_MARKER.length))).not.toContain(code);
+      }
+      // A fresh 12-byte IV and a 16-byte tag around the cipher text.
+      expect(atob(stored.slice(PASS_CODE_MARKER.length)).length).toBe(
+        12 + new TextEncoder().encode(code).length + 16,
+      );
       expect(await protection.readBack(stored)).toEqual({ passCode: code, state: "protected" });
     },
   );
