@@ -590,6 +590,7 @@ async function schemaIsEmpty(connection: SqlConnection): Promise<boolean> {
  */
 export class EngineDriver implements SqlDriver {
   private readonly open = new Map<string, EngineDatabase>();
+  private readonly opening = new Set<string>();
 
   constructor(private readonly engine: SqlEngine) {}
 
@@ -606,7 +607,19 @@ export class EngineDriver implements SqlDriver {
     if (!Number.isSafeInteger(version) || version < 1) {
       throw new TypeError(`openDatabase: version must be a whole number ≥ 1, got ${version}`);
     }
-    if (this.open.has(path)) throw new Error(`The database ${path} is already open`);
+    if (this.open.has(path) || this.opening.has(path))
+      throw new Error(`The database ${path} is already open`);
+    this.opening.add(path);
+    try {
+      const db = await this.openFile(path, options, version);
+      this.open.set(path, db);
+      return db;
+    } finally {
+      this.opening.delete(path);
+    }
+  }
+
+  private async openFile(path: string, options: OpenOptions, version: number): Promise<EngineDatabase> {
     const existed = await this.engine.exists(path);
     const connection = await this.engine.open(path);
     let removable = !existed;
@@ -634,9 +647,7 @@ export class EngineDriver implements SqlDriver {
       if (removable) await this.engine.remove(path).catch(() => undefined);
       throw e;
     }
-    const db = new EngineDatabase(connection, () => this.open.delete(path));
-    this.open.set(path, db);
-    return db;
+    return new EngineDatabase(connection, () => this.open.delete(path));
   }
 
   async deleteDatabase(path: string): Promise<void> {

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DatabaseVersionError, type SqlDriver } from "../database";
+import { DatabaseVersionError, type SqlDatabase, type SqlDriver } from "../database";
 import { conformanceCases } from "../database_conformance";
 import { createNodeSqlDriver } from "./better_sqlite_engine";
 
@@ -80,7 +80,13 @@ describe("better-sqlite3 engine: files on disk", () => {
   it("refuses to open one file twice through the same driver", async () => {
     const path = await newPath("twice");
     const options = { version: 1, onCreate: async () => {} };
-    const db = await driver.openDatabase(path, options);
+    const [first, second] = await Promise.allSettled([
+      driver.openDatabase(path, options),
+      driver.openDatabase(path, options),
+    ]);
+    expect(first.status).toBe("fulfilled");
+    expect(second.status === "rejected" && String(second.reason)).toMatch(/already open/);
+    const db = (first as PromiseFulfilledResult<SqlDatabase>).value;
     await expect(driver.openDatabase(path, options)).rejects.toThrow(/already open/);
     await db.close();
     const again = await driver.openDatabase(path, options);
