@@ -139,3 +139,30 @@ export function requireRow(rows: Row[], record: string, id: number): Row {
   if (!row) throw new Error(`${record} ${id} was not found`);
   return row;
 }
+
+/** A whole-number column of a joined row, 0 when NULL; anything else is a broken row. */
+export function rowWhole(row: Row, key: string, record: string): number {
+  const v = row[key];
+  if (v === null || v === undefined) return 0;
+  if (typeof v !== "number" || !Number.isInteger(v)) {
+    throw new Error(`${record}.${key}: expected a whole number in the row, got ${typeof v}`);
+  }
+  return v;
+}
+
+/** A number column of a joined row, 0 when NULL. */
+export function rowNumber(row: Row, key: string, record: string): number {
+  const v = row[key];
+  if (v === null || v === undefined) return 0;
+  if (typeof v !== "number")
+    throw new Error(`${record}.${key}: expected a number in the row, got ${typeof v}`);
+  return v;
+}
+
+/** A text column of a joined row, "" when NULL. */
+export function rowText(row: Row, key: string, record: string): string {
+  const v = row[key];
+  if (v === null || v === undefined) return "";
+  if (typeof v !== "string") throw new Error(`${record}.${key}: expected text in the row, got ${typeof v}`);
+  return v;
+}
