@@ -1,13 +1,208 @@
-import { Center, Stack, Text, Title } from "@mantine/core";
+import {
+  Center,
+  createTheme,
+  type MantineColorsTuple,
+  MantineProvider,
+  Stack,
+  Text,
+  Title,
+} from "@mantine/core";
+import { Notifications } from "@mantine/notifications";
+import type { ReactElement } from "react";
+import { NavigatorBloc } from "./blocs/navigator/navigator_bloc";
+import { DialogService } from "./helpers/dialog_service";
+import { Privilege } from "./helpers/priviligers";
+import type { OrderHeader } from "./models/order/order_header";
+import type { Device } from "./platform/device";
+import { PreferenceKeys, type Preferences } from "./platform/preferences";
+import { debugLog } from "./platform/runtime";
+import { ConnectionRepository } from "./repositories/connection_repository";
+import { locator } from "./service_locator";
+import { AppNavigator } from "./views/app_navigator/app_navigator";
+import { BrowserHistory } from "./views/app_navigator/browser_history";
+import { NavigatorHost } from "./views/app_navigator/navigator_host";
+import { pageRegistry } from "./views/app_navigator/page_registry";
+import { BlocProvider } from "./views/blocProvider";
+import { registerCommonDialogs } from "./views/dialogManager/common_dialogs";
+import { DialogStack } from "./views/dialogManager/dialog_host";
+import { DialogManager } from "./views/dialogManager/dialog_manager";
+import {
+  AppLocalizations,
+  applic,
+  resolveLocale,
+  textDirection,
+} from "./widgets/translation/app_localizations";
 
-/** The application frame; the page navigator mounts here once the shell is in place. */
-export function App() {
+export const APP_TITLE = "XeloPOS Mobile";
+
+/** The primary colour #3F454E at shade 6, with lighter and darker steps around it. */
+const xelo: MantineColorsTuple = [
+  "#f1f3f5",
+  "#dfe2e6",
+  "#bcc2ca",
+  "#98a1ad",
+  "#7a8593",
+  "#5b6573",
+  "#3f454e",
+  "#343a42",
+  "#2a2f36",
+  "#1f2329",
+];
+
+export const appTheme = createTheme({
+  primaryColor: "xelo",
+  primaryShade: 6,
+  colors: { xelo },
+  components: {
+    Notification: {
+      styles: {
+        root: { background: "#2b2f35", color: "#ffffff" },
+        title: { color: "#ffffff" },
+        description: { color: "#e9ecef" },
+      },
+    },
+  },
+});
+
+/** What the frame takes from the platform. */
+export interface AppPlatform {
+  preferences: Preferences;
+  device: Device;
+  /** The device's language tag, as the browser reports it ("ar-EG", "fr-FR", ...). */
+  deviceLanguage: string;
+  /** The browser window whose history and keys carry the system back action; absent in Node tests. */
+  window?: Window;
+  /** Prints an order as a receipt, for the change-due dialog; absent until a printer service exists. */
+  printReceipt?: (order: OrderHeader) => void;
+}
+
+/** The running application shell. */
+export interface AppShell {
+  /** The application's root element. */
+  readonly element: ReactElement;
+  readonly navigator: NavigatorBloc;
+  readonly appNavigator: AppNavigator;
+  readonly dialogs: DialogStack;
+  /** Settles when the device identifier has been stored (or its reading failed); nobody has to wait for it. */
+  readonly platformReady: Promise<void>;
+  /** Tears the shell down: closes every page, stops listening to the browser, disposes the navigator. */
+  dispose(): void;
+}
+
+/** The screen shown while no page is open. */
+function StartScreen() {
   return (
     <Center h="100vh" data-testid="app-frame">
       <Stack align="center" gap="xs">
-        <Title order={2}>XeloPOS Mobile</Title>
+        <Title order={2}>{APP_TITLE}</Title>
         <Text c="dimmed">Starting…</Text>
       </Stack>
     </Center>
   );
+}
+
+/** Stores the device's stable identifier under "deviceId"; a failure, or no identifier, stores nothing. */
+async function initPlatformState(platform: AppPlatform): Promise<void> {
+  let id: string;
+  try {
+    id = await platform.device.stableId();
+  } catch (e) {
+    debugLog(`start-up: the device identifier could not be read: ${String(e)}`);
+    return;
+  }
+  if (!id) return;
+  try {
+    await platform.preferences.setString(PreferenceKeys.deviceId, id);
+  } catch (e) {
+    debugLog(`start-up: the device identifier could not be stored: ${String(e)}`);
+  }
+}
+
+/** Writes the loaded language and its reading direction on the document. */
+function followLanguage(doc: Document): () => void {
+  const apply = () => {
+    const code = AppLocalizations.languageCode || "en";
+    doc.documentElement.lang = code;
+    doc.documentElement.dir = textDirection(code);
+  };
+  apply();
+  return AppLocalizations.subscribe(apply);
+}
+
+/**
+ * Starts the shell after `setupLocator`: loads the device language's translations, stores the device id
+ * (without waiting), creates and registers the navigator, registers the dialog host's handlers before any
+ * page exists, places the first page when it is registered, and ties the browser's back to the top page.
+ */
+export async function createApp(platform: AppPlatform): Promise<AppShell> {
+  await AppLocalizations.load(resolveLocale(platform.deviceLanguage));
+  const platformReady = initPlatformState(platform);
+  applic();
+
+  const appNavigator = new AppNavigator(pageRegistry);
+  const navigator = new NavigatorBloc(appNavigator, {
+    terminal: () => {
+      if (!locator.isRegistered(ConnectionRepository)) return null;
+      try {
+        return locator.get(ConnectionRepository).terminal;
+      } catch (e) {
+        // A repository that has not connected yet has no terminal record: security stays on.
+        debugLog(`navigator: no terminal record: ${String(e)}`);
+        return null;
+      }
+    },
+    logOut: () => new Privilege().logOut(),
+  });
+  locator.registerSingleton(NavigatorBloc, navigator);
+
+  const dialogs = new DialogStack();
+  registerCommonDialogs(locator.get(DialogService), dialogs, { printReceipt: platform.printReceipt });
+
+  const cleanups: (() => void)[] = [];
+  const win = platform.window;
+  if (win) {
+    cleanups.push(followLanguage(win.document));
+    const back = () => {
+      if (!dialogs.systemBack()) appNavigator.systemBack();
+    };
+    const history = new BrowserHistory(win, back);
+    cleanups.push(appNavigator.subscribe(() => history.setDepth(appNavigator.depth)));
+    cleanups.push(() => history.dispose());
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape" && !e.defaultPrevented) back();
+    };
+    win.addEventListener("keydown", onKey);
+    cleanups.push(() => win.removeEventListener("keydown", onKey));
+  }
+
+  // The first page is placed by the frame, not by a navigation: the page history stays empty.
+  if (pageRegistry.has("XeloConnectionPage")) {
+    appNavigator.placeFirst({ page: "XeloConnectionPage", args: {}, historyName: null, navigator });
+  }
+
+  const element = (
+    <MantineProvider theme={appTheme} defaultColorScheme="light">
+      <BlocProvider type={NavigatorBloc} bloc={navigator} disposeOnUnmount={false}>
+        <Notifications position="top-center" transitionDuration={250} containerWidth={440} />
+        <DialogManager dialogs={dialogs}>
+          <div style={{ position: "relative", width: "100vw", height: "100dvh", overflow: "hidden" }}>
+            <NavigatorHost navigator={appNavigator} empty={<StartScreen />} />
+          </div>
+        </DialogManager>
+      </BlocProvider>
+    </MantineProvider>
+  );
+
+  return {
+    element,
+    navigator,
+    appNavigator,
+    dialogs,
+    platformReady,
+    dispose: () => {
+      for (const c of cleanups.reverse()) c();
+      appNavigator.disposeAll();
+      navigator.dispose();
+    },
+  };
 }

@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode, useEffect, useRef } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { type AppShell, createApp } from "./app";
+import { NavigatorBloc } from "./blocs/navigator/navigator_bloc";
+import { NavigateToHomePage, NavigateToRecallPage } from "./blocs/navigator/navigator_event";
+import { DialogService } from "./helpers/dialog_service";
+import { Global } from "./models/global";
+import { Service } from "./models/service";
+import { FixedDevice } from "./platform/node/device";
+import { MemoryPreferences } from "./platform/node/preferences";
+import { locator, resetLocator, setupLocator } from "./service_locator";
+import { usePopGuard } from "./views/app_navigator/navigator_host";
+import { pageRegistry } from "./views/app_navigator/page_registry";
+import { useBloc } from "./views/blocProvider";
+import { AppLocalizations } from "./widgets/translation/app_localizations";
+
+let shell: AppShell | null = null;
+afterEach(() => {
+  shell?.dispose();
+  shell = null;
+  pageRegistry.unregister("XeloConnectionPage");
+  pageRegistry.unregister("HomePage");
+  pageRegistry.unregister("RecallPage");
+  resetLocator();
+  AppLocalizations.reset();
+});
+
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 20)));
+
+async function start(
+  options: { language?: string; device?: FixedDevice; preferences?: MemoryPreferences } = {},
+) {
+  setupLocator();
+  const preferences = options.preferences ?? new MemoryPreferences();
+  shell = await createApp({
+    preferences,
+    device: options.device ?? new FixedDevice({ stableId: "tablet-7" }),
+    deviceLanguage: options.language ?? "en-US",
+    window,
+  });
+  return { shell, preferences };
+}
+
+/** A first page that asks for a message dialog on mount and counts the back actions it receives. */
+const seen = { backs: 0, mounts: 0, answers: [] as boolean[] };
+function FirstPage() {
+  const navigator = useBloc(NavigatorBloc);
+  usePopGuard(() => seen.backs++);
+  const asked = useRef(false);
+  useEffect(() => {
+    seen.mounts++;
+    if (asked.current) return;
+    asked.current = true;
+    void locator
+      .get(DialogService)
+      .showDialog("Welcome", "Choose a connection")
+      .then((a) => seen.answers.push(a));
+  }, []);
+  return (
+    <button type="button" onClick={() => navigator.navigatorSink.add(new NavigateToHomePage())}>
+      first page
+    </button>
+  );
+}
+
+describe("start-up", () => {
+  it("fills the shell in order: translations, navigator, dialog host; no page history, nobody logged in", async () => {
+    const { shell, preferences } = await start({ language: "fr-FR" });
+    expect(AppLocalizations.languageCode).toBe("en");
+    expect(locator.get(NavigatorBloc)).toBe(shell.navigator);
+    expect(shell.navigator.currentPage).toBe("");
+    expect(locator.get(Global).employee).toBeNull();
+    // The host's handlers are in place before any page exists.
+    expect(() => locator.get(DialogService).showLoadingDialog()).not.toThrow();
+    expect(shell.dialogs.entries.map((e) => e.label)).toEqual(["loading"]);
+    await shell.platformReady;
+    expect(await preferences.getString("deviceId")).toBe("tablet-7");
+  });
+
+  it.each([
+    ["ar-EG", "ar", "rtl", "إلغاء"],
+    ["en-GB", "en", "ltr", "Cancel"],
+  ])("a device in %s reads %s, %s", async (tag, code, dir, cancel) => {
+    await start({ language: tag });
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual([code, dir]);
+    expect(new AppLocalizations().translate("Cancel")).toBe(cancel);
+  });
+
+  it("stores nothing when the device has no identifier, and keeps what was there", async () => {
+    const preferences = new MemoryPreferences({ deviceId: "earlier" });
+    const { shell } = await start({ device: new FixedDevice({ stableId: null }), preferences });
+    await shell.platformReady;
+    expect(await preferences.getString("deviceId")).toBe("earlier");
+  });
+
+  it("shows the start-up screen while no first page is registered", async () => {
+    const { shell } = await start();
+    render(<StrictMode>{shell.element}</StrictMode>);
+    expect(screen.getByTestId("app-frame")).toHaveTextContent("XeloPOS Mobile");
+  });
+});
+
+describe("the frame with a first page", () => {
+  it("shows the page with its dialog above it, and hands the browser's back to the dialog, then the page", async () => {
+    seen.backs = 0;
+    seen.mounts = 0;
+    seen.answers = [];
+    pageRegistry.register("XeloConnectionPage", () => <FirstPage />);
+    pageRegistry.register("HomePage", () => <p>home page</p>);
+    const { shell } = await start();
+    render(<StrictMode>{shell.element}</StrictMode>);
+    await flush();
+    expect(screen.getByRole("button", { name: "first page" })).toBeVisible();
+    expect(screen.getByText("Choose a connection")).toBeInTheDocument();
+    expect(shell.dialogs.entries.length).toBe(1);
+
+    // The message dialog is on top: back closes it, without an answer, and the page is not asked.
+    window.history.back();
+    await flush();
+    expect(shell.dialogs.hasOpen).toBe(false);
+    expect([seen.backs, seen.answers]).toEqual([0, []]);
+
+    window.history.back();
+    await flush();
+    expect(seen.backs).toBe(1);
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(seen.backs).toBe(2);
+    expect(shell.navigator.currentPage).toBe("");
+  });
+
+  it("keeps the navigator alive under StrictMode and shows only the top page", async () => {
+    pageRegistry.register("XeloConnectionPage", () => <p>connection page</p>);
+    pageRegistry.register("HomePage", () => <p>home page</p>);
+    pageRegistry.register("RecallPage", () => <p>recall page</p>);
+    const { shell } = await start();
+    render(<StrictMode>{shell.element}</StrictMode>);
+    const ready = shell.navigator.navigateToMainSettingsPage().catch((e: unknown) => e);
+    await flush();
+    expect(await ready).toBeInstanceOf(Error);
+    await act(async () => shell.navigator.navigatorSink.add(new NavigateToHomePage()));
+    await flush();
+    expect(screen.getByText("home page")).toBeVisible();
+    expect(screen.queryByText("connection page")).toBeNull();
+    expect(shell.navigator.currentPageProperty.isDisposed).toBe(false);
+    expect(shell.navigator.currentPage).toBe("HomePage");
+
+    // A page opened on top hides the one below, which stays mounted.
+    await act(async () =>
+      shell.navigator.navigatorSink.add(
+        new NavigateToRecallPage({ service: new Service({ id: 2, name: "Pick up" }) }),
+      ),
+    );
+    await flush();
+    expect(screen.getByText("recall page")).toBeVisible();
+    expect(screen.getByText("home page")).not.toBeVisible();
+    await act(async () => shell.appNavigator.systemBack());
+    await flush();
+    expect(screen.getByText("home page")).toBeVisible();
+    expect(screen.queryByText("recall page")).toBeNull();
+    expect(shell.navigator.currentPage).toBe("HomePage");
+  });
+});

@@ -1,0 +1,95 @@
+import { MantineProvider } from "@mantine/core";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { createRef } from "react";
+import { beforeAll, describe, expect, it } from "vitest";
+import { AppLocalizations } from "../translation/app_localizations";
+import { Keypad, type KeypadHandle, type KeypadProps } from "./keypad";
+
+beforeAll(async () => {
+  await AppLocalizations.load("en");
+});
+
+function pad(props: Omit<KeypadProps, "ref"> = {}) {
+  const ref = createRef<KeypadHandle>();
+  const changes: string[] = [];
+  const view = render(
+    <MantineProvider>
+      <Keypad {...props} ref={ref} onChanged={(t) => changes.push(t)} />
+    </MantineProvider>,
+  );
+  const keys = () => within(screen.getByTestId("keypad")).getAllByRole("button");
+  return {
+    ref,
+    changes,
+    view,
+    press: (...names: string[]) => {
+      for (const name of names) fireEvent.click(screen.getByRole("button", { name }));
+    },
+    shown: () => screen.getByTestId("keypad-display").textContent,
+    labels: () => keys().map((b) => b.getAttribute("aria-label")),
+  };
+}
+
+describe("Keypad", () => {
+  it("limits digits, reports every digit key, and shows the title while empty", () => {
+    const k = pad({ maxLength: 3, title: "Enter Qty" });
+    expect(k.shown()).toBe("Enter Qty");
+    k.press("1", "2", "3", "4");
+    expect(k.shown()).toBe("123");
+    expect(k.changes).toEqual(["1", "12", "123", "123"]);
+    expect(k.ref.current?.text).toBe("123");
+  });
+
+  it.each<[string, Omit<KeypadProps, "ref">, string[]]>([
+    ["the classic layout", {}, ["7", "8", "9", "4", "5", "6", "1", "2", "3", "Clear", "0"]],
+    [
+      "the telephone layout",
+      { telephoneLayout: true },
+      ["1", "2", "3", "4", "5", "6", "7", "8", "9", "Clear", "0"],
+    ],
+    [
+      "the half key",
+      { allowHalf: true, allowDecimal: true },
+      ["7", "8", "9", "4", "5", "6", "1", "2", "3", "Clear", "0", "0.5"],
+    ],
+    [
+      "the decimal key",
+      { allowDecimal: true },
+      ["7", "8", "9", "4", "5", "6", "1", "2", "3", "Clear", "0", "."],
+    ],
+  ])("draws %s", (_name, props, keys) => {
+    const k = pad(props);
+    expect(k.labels()).toEqual(["Delete", ...keys]);
+  });
+
+  it("masks the text but keeps the digits", () => {
+    const k = pad({ masked: true });
+    k.press("4", "1", "9");
+    expect([k.shown(), k.ref.current?.text]).toEqual(["***", "419"]);
+  });
+
+  it("delete reports only when there was something to delete; Clear always reports", () => {
+    const k = pad();
+    k.press("Delete", "Clear", "5", "Delete");
+    expect(k.changes).toEqual(["", "5", ""]);
+  });
+
+  it("lets its owner replace, clear and type without reports, and keeps the text across new settings", () => {
+    const k = pad({ maxLength: 5 });
+    act(() => k.ref.current?.updateNumber(20));
+    expect(k.shown()).toBe("20.0");
+    k.press("5");
+    expect(k.shown()).toBe("20.05");
+    expect(k.changes).toEqual(["20.05"]);
+    k.view.rerender(
+      <MantineProvider>
+        <Keypad ref={k.ref} maxLength={5} allowHalf title="other" onChanged={(t) => k.changes.push(t)} />
+      </MantineProvider>,
+    );
+    expect(k.shown()).toBe("20.05");
+    act(() => k.ref.current?.clear());
+    expect(k.shown()).toBe("other");
+    act(() => k.ref.current?.numberClick("7"));
+    expect(k.changes).toEqual(["20.05", "7"]);
+  });
+});
