@@ -87,6 +87,33 @@ describe("start-up", () => {
     expect(new AppLocalizations().translate("Cancel")).toBe(cancel);
   });
 
+  it("builds the first page after the translations, the navigator and the dialog handlers, without waiting for the device id", async () => {
+    const atBuild: unknown[] = [];
+    pageRegistry.register("XeloConnectionPage", (_args, ctx) => {
+      atBuild.push(
+        AppLocalizations.languageCode,
+        locator.get(NavigatorBloc) === ctx.navigator,
+        (() => {
+          try {
+            locator.get(DialogService).showLoadingProgressDialog();
+            return true;
+          } catch {
+            return false;
+          }
+        })(),
+      );
+      return <p>first</p>;
+    });
+    const never = new FixedDevice();
+    never.stableId = () => new Promise<string>(() => {});
+    const preferences = new MemoryPreferences();
+    const { shell } = await start({ language: "ar", device: never, preferences });
+    expect(atBuild).toEqual(["ar", true, true]);
+    expect(shell.appNavigator.entries.map((e) => e.route.page)).toEqual(["XeloConnectionPage"]);
+    expect(shell.navigator.currentPage).toBe("");
+    expect(await preferences.getString("deviceId")).toBeNull();
+  });
+
   it("stores nothing when the device has no identifier, and keeps what was there", async () => {
     const preferences = new MemoryPreferences({ deviceId: "earlier" });
     const { shell } = await start({ device: new FixedDevice({ stableId: null }), preferences });
