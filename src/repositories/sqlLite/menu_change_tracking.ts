@@ -12,9 +12,9 @@ import { inIds } from "./store_writes";
  * Change tracking of the menu tables for the cloud upload. `update_time` is NULL while a row has changes the
  * cloud has not received, and otherwise the UTC epoch milliseconds at which it was stamped as uploaded.
  *
- * The cloud link reads the changed rows, sends them, and then hands exactly the records it sent back to the
- * stamp. A handed row is stamped only when it still holds what was sent: a row changed again between the read
- * and the stamp keeps NULL and goes with the next upload.
+ * The cloud link reads the changed rows, sends them, then calls the stamp. A stamp marks only rows that were
+ * handed out by the changed reads (or that the caller hands back), and only while they still hold what was
+ * handed out: a row changed again between the read and the stamp keeps NULL and goes with the next upload.
  */
 
 /** The menu tables whose rows carry `update_time`. */
@@ -29,17 +29,31 @@ export function changedSince(time: Date, column = "update_time"): { sql: string;
   return { sql: `(${col} IS NULL OR ${col} > ?)`, args: [ms] };
 }
 
-/** A record's content as the upload sends it, without its change time, as comparable text. */
+/** A 53-bit digest of a text (cyrb53): enough to tell a changed record from an unchanged one. */
+function digest(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return `${(4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)}:${text.length}`;
+}
+
+/** A record's content as the upload sends it, without its change time, as a comparable digest. */
 export function contentOf(map: Record<string, unknown>): string {
   const { update_time: _ignored, ...rest } = map;
-  return JSON.stringify(rest);
+  return digest(JSON.stringify(rest));
 }
 
 /** How one kind of record is told apart and compared with its stored row. */
 export interface StampKind<T> {
   table: TrackedTable;
   idOf(record: T): number;
-  /** The content of a record as it was handed back. */
+  /** The content of a record as it is handed out. */
   content(record: T): string;
   /** The content of the stored rows with these ids, read now, by id. */
   stored(tx: SqlExecutor, ids: number[]): Promise<Map<number, string>>;
@@ -48,26 +62,25 @@ export interface StampKind<T> {
 const CHUNK = 400;
 
 /**
- * Stamps the handed records' rows that are unmarked (`update_time` NULL) and still hold what was handed, in
- * one transaction so that no write slips between the comparison and the stamp. Returns the rows stamped.
+ * Stamps, in one transaction (so that no write slips between the comparison and the stamp), the rows among
+ * `expected` (id → content as handed out) that are unmarked and still hold that content. Returns the number
+ * of rows stamped.
  */
-export async function stampSent<T>(db: SqlDatabase, kind: StampKind<T>, sent: readonly T[]): Promise<number> {
-  if (sent.length === 0) return 0;
+async function stampUnchanged<T>(
+  db: SqlDatabase,
+  kind: StampKind<T>,
+  expected: ReadonlyMap<number, string>,
+): Promise<number> {
+  const ids = [...expected.keys()].filter((id) => id > 0);
+  if (ids.length === 0) return 0;
   const now = runtime.now().getTime();
   return db.transaction(async (tx) => {
     let stamped = 0;
-    for (let start = 0; start < sent.length; start += CHUNK) {
-      const chunk = sent.slice(start, start + CHUNK);
-      const ids = [...new Set(chunk.map((r) => kind.idOf(r)).filter((id) => id > 0))];
-      if (ids.length === 0) continue;
-      const stored = await kind.stored(tx, ids);
-      const unchanged = chunk
-        .filter((r) => {
-          const current = stored.get(kind.idOf(r));
-          return current !== undefined && current === kind.content(r);
-        })
-        .map((r) => kind.idOf(r));
-      const list = inIds("id", [...new Set(unchanged)]);
+    for (let start = 0; start < ids.length; start += CHUNK) {
+      const chunk = ids.slice(start, start + CHUNK);
+      const stored = await kind.stored(tx, chunk);
+      const unchanged = chunk.filter((id) => stored.get(id) === expected.get(id));
+      const list = inIds("id", unchanged);
       if (!list) continue;
       stamped += await tx.rawUpdate(
         `UPDATE ${quoteIdentifier(kind.table)} SET update_time = ? WHERE update_time IS NULL AND ${list.sql}`,
@@ -76,6 +89,38 @@ export async function stampSent<T>(db: SqlDatabase, kind: StampKind<T>, sent: re
     }
     return stamped;
   });
+}
+
+/**
+ * The records one store's changed read has handed out since its last stamp, by id with their content. The
+ * stamp of that store marks these rows (or the records a caller hands back) and forgets them.
+ */
+export class HandedRows<T> {
+  private readonly handed = new Map<number, string>();
+
+  constructor(private readonly kind: StampKind<T>) {}
+
+  /** Remembers the records a changed read hands out, and passes them on. */
+  note(records: T[]): T[] {
+    for (const record of records) this.handed.set(this.kind.idOf(record), this.kind.content(record));
+    return records;
+  }
+
+  /**
+   * Stamps the rows of `sent` (the records as they were sent), or without it the rows handed out since the
+   * last stamp, that still hold what was handed out. Returns the number of rows stamped.
+   */
+  async stamp(db: SqlDatabase, sent?: readonly T[]): Promise<number> {
+    let expected: Map<number, string>;
+    if (sent) {
+      expected = new Map(sent.map((r) => [this.kind.idOf(r), this.kind.content(r)]));
+      for (const id of expected.keys()) this.handed.delete(id);
+    } else {
+      expected = new Map(this.handed);
+      this.handed.clear();
+    }
+    return stampUnchanged(db, this.kind, expected);
+  }
 }
 
 /** The rows of a tracked table with these ids. */

@@ -179,7 +179,7 @@ describe("MenuItemService lists", () => {
     [[1, 2], []],
   ])("getActiveList except %j", async (except, names) => {
     const exceptIds = except?.map((n) => ids[n - 1]!) ?? null;
-    expect((await store.getActiveList(exceptIds)).map((i) => i.name)).toEqual(names);
+    expect((await store.getActiveList({ except: exceptIds })).map((i) => i.name)).toEqual(names);
   });
 
   it.each([

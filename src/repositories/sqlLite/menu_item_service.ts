@@ -9,7 +9,8 @@ import { ModifierList } from "../../models/modifier_list";
 import { QuickModifier } from "../../models/quick_modifier";
 import type { Row, SqlArg, SqlExecutor } from "../../platform/database";
 import { debugLog } from "../../platform/runtime";
-import { changedSince, contentOf, rowKind, type StampKind, stampSent } from "./menu_change_tracking";
+import type { IMenuItemService } from "../interface/i_menu_item_service";
+import { changedSince, contentOf, HandedRows, rowKind, type StampKind } from "./menu_change_tracking";
 import {
   type DatabaseSource,
   firstCount,
@@ -161,7 +162,11 @@ const PLACEMENT_KIND = rowKind("Menu_item_groups", (row) => MenuItemGroup.fromMa
  * their placements on menu-group pages. Deleting an item only marks it (`in_active` = 1); placements are
  * removed for real. Updating an existing item clears its `update_time`, so the cloud upload sends it again.
  */
-export class MenuItemService {
+export class MenuItemService implements IMenuItemService {
+  /** The items and placements the changed reads handed out since the last stamp. */
+  private readonly handedItems = new HandedRows(ITEM_KIND);
+  private readonly handedPlacements = new HandedRows(PLACEMENT_KIND);
+
   constructor(private readonly source: DatabaseSource) {}
 
   /** The item with its prices, quick modifiers and popup levels; fails when the id has no row. */
@@ -187,9 +192,9 @@ export class MenuItemService {
   }
 
   /** List rows of the active items, leaving out the ids in `except`. */
-  async getActiveList(except?: readonly number[] | null): Promise<MenuItemList[]> {
+  async getActiveList(options?: { except?: readonly number[] | null }): Promise<MenuItemList[]> {
     const db = await this.source.db();
-    const not = inIds("id", except ?? []);
+    const not = inIds("id", options?.except ?? []);
     const rows = not
       ? await db.rawQuery(`${ITEM_LIST} AND NOT ${not.sql}`, not.args)
       : await db.rawQuery(ITEM_LIST);
@@ -437,10 +442,11 @@ export class MenuItemService {
    * logged and gives an empty list: the rows stay unstamped and are read again at the next upload.
    */
   async getUpdatedMenuItems(time?: Date | null): Promise<MenuItem[]> {
-    if (!time) return this.getAllActive();
+    if (!time) return this.handedItems.note(await this.getAllActive());
     try {
       const changed = changedSince(time);
-      return await changedItems(await this.source.db(), `in_active = 0 AND ${changed.sql}`, changed.args);
+      const db = await this.source.db();
+      return this.handedItems.note(await changedItems(db, `in_active = 0 AND ${changed.sql}`, changed.args));
     } catch (e) {
       debugLog(`changed menu items not read: ${e instanceof Error ? e.message : String(e)}`);
       return [];
@@ -449,21 +455,24 @@ export class MenuItemService {
 
   /** The placements changed since `time`, or every placement when none. */
   async getUpdatedMenuItemGroups(time?: Date | null): Promise<MenuItemGroup[]> {
-    if (!time) return this.getMenuItemGroupAll();
+    if (!time) return this.handedPlacements.note(await this.getMenuItemGroupAll());
     const db = await this.source.db();
     const changed = changedSince(time);
     const rows = await db.rawQuery(`SELECT * FROM Menu_item_groups WHERE ${changed.sql}`, changed.args);
-    return rows.map((row) => MenuItemGroup.fromMap(row));
+    return this.handedPlacements.note(rows.map((row) => MenuItemGroup.fromMap(row)));
   }
 
-  /** Stamps the sent items that are still as they were sent; returns how many rows were stamped. */
-  async UpdateMenuItemNullUpdateTime(sent: readonly MenuItem[]): Promise<number> {
-    return stampSent(await this.source.db(), ITEM_KIND, sent);
+  /**
+   * Stamps as uploaded the items handed out by `getUpdatedMenuItems` since the last stamp (or the `sent`
+   * ones) that are still as they were handed out.
+   */
+  async UpdateMenuItemNullUpdateTime(sent?: readonly MenuItem[]): Promise<void> {
+    await this.handedItems.stamp(await this.source.db(), sent);
   }
 
-  /** Stamps the sent placements that are still as they were sent; returns how many rows were stamped. */
-  async UpdateMenuItemGroupNullUpdateTime(sent: readonly MenuItemGroup[]): Promise<number> {
-    return stampSent(await this.source.db(), PLACEMENT_KIND, sent);
+  /** The same for the placements of `getUpdatedMenuItemGroups`. */
+  async UpdateMenuItemGroupNullUpdateTime(sent?: readonly MenuItemGroup[]): Promise<void> {
+    await this.handedPlacements.stamp(await this.source.db(), sent);
   }
 
   private async withParts(sql: string): Promise<MenuItem[]> {

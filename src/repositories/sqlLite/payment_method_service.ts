@@ -1,10 +1,11 @@
 import { PaymentMethod, PaymentMethodType } from "../../models/payment_method";
 import { PaymentMethodList } from "../../models/payment_method_list";
 import { debugLog } from "../../platform/runtime";
+import type { IPaymentMethodService } from "../interface/i_payment_method_service";
 import { type DatabaseSource, insertRow, nameTaken, requireRow, upsertRow } from "./store_writes";
 
 /** The payment methods in `payment_methods`; the first cash method carries the local currency. */
-export class PaymentMethodService {
+export class PaymentMethodService implements IPaymentMethodService {
   constructor(private readonly source: DatabaseSource) {}
 
   /** Every method, active or not, in row order. */

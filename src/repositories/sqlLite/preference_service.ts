@@ -1,6 +1,7 @@
 import { Preference } from "../../models/preference";
 import type { Row } from "../../platform/database";
 import { runtime } from "../../platform/runtime";
+import type { IPreferenceService } from "../interface/i_preference_service";
 import { PassCodeProtection } from "./pass_code_protection";
 import { type ProtectedDatabaseSource, upsertRow } from "./store_writes";
 
@@ -10,7 +11,7 @@ import { type ProtectedDatabaseSource, upsertRow } from "./store_writes";
  * an earlier version still reads, and is sealed at the next save. A sealed password this device cannot open
  * reads as "", so that the cloud log-in asks for it again.
  */
-export class PreferenceService {
+export class PreferenceService implements IPreferenceService {
   constructor(private readonly source: ProtectedDatabaseSource) {}
 
   /** The first preferences row, whatever its id; fails when the table is empty. */

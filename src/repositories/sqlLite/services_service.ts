@@ -1,8 +1,9 @@
 import { Service } from "../../models/service";
+import type { ITypeService } from "../interface/i_type_service";
 import { type DatabaseSource, updateRows } from "./store_writes";
 
 /** The order types (services) in `Services`; their rows exist from the seed and are only updated. */
-export class TypeServices {
+export class TypeServices implements ITypeService {
   constructor(private readonly source: DatabaseSource) {}
 
   /** Every service in row order. */
