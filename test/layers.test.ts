@@ -36,7 +36,8 @@ const allowed: Record<string, (target: string) => boolean> = {
     (t.startsWith("platform/") && !t.startsWith("platform/web/") && !t.startsWith("platform/node/")),
   repositories: (t) => !/^(views|widgets|blocs\/(?!property|stream))/.test(t),
   services: (t) => !/^(views|widgets)\//.test(t),
-  blocs: (t) => !/^(views|widgets)\//.test(t),
+  // Translations hold no React: blocs that build texts may use them.
+  blocs: (t) => t === "widgets/translation/app_localizations.ts" || !/^(views|widgets)\//.test(t),
 };
 
 const platformOnly = /^(better-sqlite3|node:|fs$|path$|os$)/;

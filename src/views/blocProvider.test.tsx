@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { describe, expect, it } from "vitest";
 import { BlocBase } from "../blocs/blockBase";
 import { Property } from "../blocs/property";
@@ -40,7 +41,21 @@ describe("BlocProvider", () => {
     });
     expect(screen.getByTestId("n").textContent).toBe("1");
     view.unmount();
+    await new Promise((r) => setTimeout(r, 0));
     expect(bloc.disposed).toBe(true);
+  });
+
+  it("keeps its bloc through StrictMode's trial unmount", async () => {
+    const bloc = new CounterBloc();
+    render(
+      <StrictMode>
+        <BlocProvider type={CounterBloc} bloc={bloc}>
+          <Count />
+        </BlocProvider>
+      </StrictMode>,
+    );
+    await new Promise((r) => setTimeout(r, 5));
+    expect(bloc.disposed).toBe(false);
   });
 
   it("finds only a provider of exactly the asked class", () => {

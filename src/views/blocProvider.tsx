@@ -31,9 +31,21 @@ export function BlocProvider<T extends BlocBase>(props: {
   if (!linkRef.current || linkRef.current.bloc !== bloc || linkRef.current.parent !== parent) {
     linkRef.current = { type, bloc, parent };
   }
+  // The dispose waits one task: React's StrictMode unmounts and mounts again at once, and a bloc must
+  // survive that trial; only a provider that stays gone disposes its bloc.
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     if (!disposeOnUnmount) return;
-    return () => bloc.dispose();
+    if (pendingDispose.current) {
+      clearTimeout(pendingDispose.current);
+      pendingDispose.current = null;
+    }
+    return () => {
+      pendingDispose.current = setTimeout(() => {
+        pendingDispose.current = null;
+        bloc.dispose();
+      }, 0);
+    };
   }, [bloc, disposeOnUnmount]);
   return <ProviderContext.Provider value={linkRef.current}>{props.children}</ProviderContext.Provider>;
 }
