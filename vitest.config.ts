@@ -12,6 +12,7 @@ export default defineConfig({
           environment: "node",
           include: ["src/**/*.test.ts", "test/**/*.test.ts", "host/**/*.test.ts"],
           setupFiles: ["test/setup_node.ts"],
+          benchmark: { include: ["src/**/*.bench.ts"] },
         },
       },
       {
@@ -21,6 +22,7 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],
           setupFiles: ["test/setup_dom.ts"],
+          benchmark: { include: [] },
         },
       },
     ],

@@ -2,7 +2,26 @@
 // file on the origin-private file system: created and seeded, written, read back after a reload, refused
 // clearly to a second tab, and still intact for that tab once the first one is gone.
 import { writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import { createHost } from "../host/host.mjs";
+
+const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
+
+/** Builds the check page on its own (it is not part of the app's build) and serves it. */
+async function serveCheckPage(outDir) {
+  const distDir = join(outDir, "db_page_dist");
+  await build({
+    configFile: join(repo, "e2e", "vite.db.config.ts"),
+    root: repo,
+    logLevel: "warn",
+    build: { outDir: distDir, emptyOutDir: true },
+  });
+  const server = createHost({ distDir });
+  await new Promise((r) => server.listen(0, "127.0.0.1", r));
+  return { server, baseUrl: `http://127.0.0.1:${server.address().port}` };
+}
 
 const PAGE = "/e2e/db_page/index.html";
 
@@ -42,7 +61,8 @@ async function openPage(context, baseUrl, errors) {
   return page;
 }
 
-export async function run({ browser, baseUrl, outDir }) {
+export async function run({ browser, outDir }) {
+  const { server, baseUrl } = await serveCheckPage(outDir);
   const context = await browser.newContext();
   const errors = [];
   try {
@@ -112,5 +132,6 @@ export async function run({ browser, baseUrl, outDir }) {
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
   } finally {
     await context.close();
+    server.close();
   }
 }

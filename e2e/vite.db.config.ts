@@ -2,7 +2,7 @@
 // The page lands at e2e/db_page/index.html under the output folder, as it does in the app's build when
 // the app's config lists it as an input.
 import { defineConfig, mergeConfig } from "vite";
-import base from "../vite.config";
+import base from "../vite.config.ts";
 
 export default mergeConfig(
   base,
