@@ -9,7 +9,7 @@ import type { MenuModifier } from "../menu_modifier";
 import { Number } from "../number";
 import type { PaymentMethod } from "../payment_method";
 import type { Preference } from "../preference";
-import { tryParseNumber } from "../readers";
+import { type JsonMap, tryParseNumber } from "../readers";
 import type { Service } from "../service";
 import type { Surcharge } from "../surcharge";
 import { CustomerReference } from "./customer_reference";
@@ -18,6 +18,10 @@ import { DiscountReference } from "./discount_reference";
 import type { EmployeeReference } from "./employee_reference";
 import { ItemDeleted } from "./item_deleted";
 import type { OrderHeaderFields } from "./order_header_fields";
+import { headerFieldsFromJson, headerToJson } from "./order_header_json";
+import { headerProp } from "./order_header_props";
+import { headerPendingPayload, headerRequest } from "./order_header_request";
+import { headerFieldsFromRow, headerPropertyMap, headerRow } from "./order_header_row";
 import { OrderPayment } from "./order_payment";
 import { OrderTotals } from "./order_totals";
 import { OrderTransaction } from "./order_transaction";
@@ -289,6 +293,47 @@ export class OrderHeader {
     this.transaction_added.dispose();
     this.transaction_updated.dispose();
     this.item_deleted.dispose();
+  }
+
+  // ---- Forms (built in order_header_row, _json and _request) ----
+
+  /** The header row that the store writes: 48 keys, no "id". */
+  toMapDB(): JsonMap {
+    return headerRow(this);
+  }
+
+  /** The property map: the template properties' base, with the snapshots and lines as records. */
+  toMap(): JsonMap {
+    return headerPropertyMap(this);
+  }
+
+  /** A stored row joined with its names, or a pending order's payload; the caller runs the chain after. */
+  static fromMap(map: JsonMap): OrderHeader {
+    return new OrderHeader(headerFieldsFromRow(map));
+  }
+
+  /** The POS-server JSON; the order must have its `date_time`. */
+  toJson(): JsonMap {
+    return headerToJson(this);
+  }
+
+  static fromJson(json: unknown): OrderHeader {
+    return new OrderHeader(headerFieldsFromJson(json));
+  }
+
+  /** The cloud payload, also the cloud's full-order reply. */
+  toMapRequest(): JsonMap {
+    return headerRequest(this);
+  }
+
+  /** The payload a pending online order is stored in: the cloud payload with each line's modifiers and combos. */
+  toMapPending(): JsonMap {
+    return headerPendingPayload(this);
+  }
+
+  /** A template property of the order (see `headerProp`); null for names it does not have. */
+  getProp(name: unknown): unknown {
+    return headerProp(this, name);
   }
 
   // ---- The totals chain (steps in OrderTotals) ----

@@ -1,6 +1,11 @@
 import { runtime } from "../../platform/runtime";
-import type { PaymentMethod } from "../payment_method";
+import { fromRowMs, toServerDateText } from "../dates";
+import { PaymentMethod } from "../payment_method";
+import { type JsonMap, reader } from "../readers";
+import { msOrNull, paymentJsonDate } from "./order_dates";
+import { checkFinite } from "./order_forms";
 import type { OrderHeader } from "./order_header";
+import { propOf } from "./reference_prop";
 
 export interface OrderPaymentFields {
   id?: number;
@@ -95,6 +100,105 @@ export class OrderPayment {
       p.amount_paid = order.balance / method.rate;
     p.reference = reference;
     return p;
+  }
+
+  /** The storage row, 13 keys; "id" is null while the payment was never saved. */
+  toMap(): JsonMap {
+    return checkFinite("OrderPayment", this.rowMap());
+  }
+
+  private rowMap(): JsonMap {
+    return {
+      id: this.id === 0 ? null : this.id,
+      order_id: this.order_id,
+      date_time: msOrNull(this.date_time),
+      employee_id: this.employee_id,
+      onlineService: this.onlineService,
+      onlineData: this.onlineData,
+      cashier_id: this.cashier_id,
+      amount_tendered: this.amount_tendered,
+      amount_paid: this.amount_paid,
+      rate: this.rate,
+      reference: this.reference,
+      status: this.status,
+      payment_method_id: this.payment_method_id,
+    };
+  }
+
+  /**
+   * A stored row. The online service and data are not read (they stay ""), and the payment method is left
+   * for the caller to attach.
+   */
+  static fromMap(map: JsonMap): OrderPayment {
+    const r = reader(map, "OrderPayment");
+    return new OrderPayment({
+      id: r.whole("id", 0),
+      cashier_id: r.whole("cashier_id", 0),
+      order_id: r.whole("order_id", 0),
+      employee_id: r.whole("employee_id", 0),
+      status: r.whole("status", 0),
+      payment_method_id: r.whole("payment_method_id", 0),
+      date_time: fromRowMs(
+        r.raw("date_time") ?? r.fail("date_time", "missing or null"),
+        "OrderPayment.date_time",
+      ),
+      amount_tendered: r.real("amount_tendered", 0),
+      amount_paid: r.real("amount_paid", 0),
+      rate: r.real("rate", 0),
+      reference: r.text("reference", ""),
+    });
+  }
+
+  /**
+   * The POS-server JSON. The payment method goes as its id and name; a payment without one (an online
+   * payment not yet recorded) leaves "payment_method" out, which the reader takes as none.
+   */
+  toJson(): JsonMap {
+    const m: JsonMap = {
+      id: this.id,
+      order_id: this.order_id,
+      date_time: this.date_time ? toServerDateText(this.date_time) : null,
+      employee_id: this.employee_id,
+      cashier_id: this.cashier_id,
+      amount_tendered: this.amount_tendered,
+      amount_paid: this.amount_paid,
+      rate: this.rate,
+      status: this.status,
+      payment_method_id: this.payment_method_id,
+    };
+    if (this.payment_method)
+      m.payment_method = { id: this.payment_method.id, name: this.payment_method.name };
+    m.reference = this.reference;
+    return checkFinite("OrderPayment", m);
+  }
+
+  /** Reads a decoded POS-server object; a payment without a date is dated now. */
+  static fromJson(json: unknown): OrderPayment {
+    const r = reader(json, "OrderPayment");
+    return new OrderPayment({
+      id: r.whole("id", 0),
+      order_id: r.whole("order_id", 0),
+      date_time: paymentJsonDate(r.raw("date_time")),
+      employee_id: r.whole("employee_id", 0),
+      cashier_id: r.whole("cashier_id", 0),
+      amount_tendered: r.parsedNumber("amount_tendered", 0),
+      amount_paid: r.parsedNumber("amount_paid", 0),
+      rate: r.parsedNumber("rate", 0),
+      status: r.whole("status", 0),
+      payment_method_id: r.whole("payment_method_id", 0),
+      payment_method: r.ifPresent("payment_method", null, (v) => PaymentMethod.fromJson(v)),
+      reference: r.text("reference", ""),
+      onlineService: r.text("onlineService", ""),
+      onlineData: r.text("onlineData", ""),
+    });
+  }
+
+  /** Template properties: the row's keys, "payment_method" (the record) and "actual_amount_paid". */
+  getProp(name: unknown): unknown {
+    const map = this.rowMap();
+    map.payment_method = this.payment_method;
+    map.actual_amount_paid = this.amount_paid * this.rate;
+    return propOf("OrderPayment", map, name);
   }
 
   /** The debug-log form: amounts and identities only, never the reference or online data. */

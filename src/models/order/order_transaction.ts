@@ -4,9 +4,13 @@ import type { Employee } from "../employee";
 import type { MenuItem } from "../menu_item";
 import type { MenuModifier } from "../menu_modifier";
 import type { Preference } from "../preference";
-import { tryParseNumber } from "../readers";
+import { type JsonMap, tryParseNumber } from "../readers";
 import { DiscountReference } from "./discount_reference";
 import type { EmployeeReference } from "./employee_reference";
+import { checkFinite } from "./order_forms";
+import { lineFieldsFromJson, lineToJson } from "./order_transaction_json";
+import { lineFieldsFromRow, lineRowMap } from "./order_transaction_row";
+import { propOf } from "./reference_prop";
 import type { TransactionCombo } from "./transaction_combo";
 import { TransactionModifier } from "./transaction_modifier";
 
@@ -353,5 +357,46 @@ export class OrderTransaction {
   /** The quantity as shown: "2" for 2.0, the shortest decimal text otherwise ("1.5", "0.25"). */
   get qtyString(): string {
     return Number.isInteger(this.qty) ? this.qty.toFixed(0) : String(this.qty);
+  }
+
+  // ---- Forms ----
+
+  /**
+   * The row map: the storage row's 26 keys, "menu_item" holding the record, then "hold_time". It is also a
+   * line of the cloud payload and the base of the template properties.
+   */
+  toMap(): JsonMap {
+    return checkFinite("OrderTransaction", lineRowMap(this));
+  }
+
+  /** A stored line with its joined names; its modifiers are attached by the store. */
+  static fromMap(map: JsonMap): OrderTransaction {
+    return new OrderTransaction(lineFieldsFromRow(map));
+  }
+
+  /** The POS-server JSON. */
+  toJson(): JsonMap {
+    return lineToJson(this);
+  }
+
+  /** A line encoded as JSON text goes in its POS-server form (a status message's lines, for one). */
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+
+  static fromJson(json: unknown): OrderTransaction {
+    return new OrderTransaction(lineFieldsFromJson(json));
+  }
+
+  /**
+   * Template properties: the row map's keys with "menu_item" the record, "qty" as text, "item_sub_total"
+   * (unit price × quantity) and "modifiers" (the records); null for other names.
+   */
+  getProp(name: unknown): unknown {
+    const map = lineRowMap(this);
+    map.qty = this.qtyString;
+    map.item_sub_total = this.item_price * this.qty;
+    map.modifiers = this.modifiers;
+    return propOf("OrderTransaction", map, name);
   }
 }

@@ -1,5 +1,7 @@
-import type { MenuItem } from "../menu_item";
+import { MenuItem } from "../menu_item";
 import type { MenuModifier } from "../menu_modifier";
+import { type JsonMap, reader } from "../readers";
+import { checkFinite } from "./order_forms";
 import { TransactionModifier } from "./transaction_modifier";
 
 export interface TransactionComboFields {
@@ -66,6 +68,37 @@ export class TransactionCombo {
       qty: this.qty,
       note: this.note,
       modifiers: this.modifiers.map((m) => m.copyUnsaved()),
+    });
+  }
+
+  /** The POS-server JSON; "modifiers" is always written, an empty list included. */
+  toJson(): JsonMap {
+    return checkFinite("TransactionCombo", {
+      id: this.id,
+      qty: this.qty,
+      menu_item_id: this.menu_item_id,
+      menu_item: this.menu_item ? this.menu_item.toJson() : null,
+      modifiers: this.modifiers.map((m) => m.toJson()),
+      note: this.note,
+      price: this.price,
+    });
+  }
+
+  /** Reads a decoded POS-server object; a null entry of "modifiers" is the blank combo modifier. */
+  static fromJson(json: unknown): TransactionCombo {
+    const r = reader(json, "TransactionCombo");
+    const item = r.object("menu_item");
+    const list = r.list("modifiers") ?? r.fail("modifiers", r.has("modifiers") ? "null" : "missing");
+    return new TransactionCombo({
+      id: r.whole("id"),
+      qty: r.real("qty"),
+      menu_item_id: r.whole("menu_item_id"),
+      menu_item: item ? MenuItem.fromJson(item) : null,
+      modifiers: list.map((m) =>
+        m === null ? TransactionModifier.blankComboModifier() : TransactionModifier.fromJsonString(m),
+      ),
+      note: r.text("note", ""),
+      price: r.real("price", 0),
     });
   }
 }

@@ -1,4 +1,7 @@
-import type { MenuModifier } from "../menu_modifier";
+import { MenuModifier } from "../menu_modifier";
+import { type JsonMap, reader } from "../readers";
+import { checkFinite } from "./order_forms";
+import { propOf } from "./reference_prop";
 
 export interface TransactionModifierFields {
   id?: number;
@@ -66,5 +69,90 @@ export class TransactionModifier {
       price: this.price,
       isForced: this.isForced,
     });
+  }
+
+  /** The storage row: six keys, no "id" and no "actual_price". */
+  toMap(): JsonMap {
+    return checkFinite("TransactionModifier", this.rowMap());
+  }
+
+  private rowMap(): JsonMap {
+    return {
+      note: this.note,
+      price: this.price,
+      qty: this.qty,
+      is_forced: this.isForced,
+      modifier_id: this.modifier_id,
+      transaction_id: this.transaction_id,
+    };
+  }
+
+  /**
+   * A row joined with its menu modifier's columns. Without a "display_name" (a free note, or a modifier
+   * that is gone) it holds a blank modifier of id 0. `actual_price` starts as the price; the line's next
+   * recompute sets its true share.
+   */
+  static fromMap(map: JsonMap): TransactionModifier {
+    const r = reader(map, "TransactionModifier");
+    const price = r.real("price");
+    return new TransactionModifier({
+      modifier: r.isNull("display_name") ? new MenuModifier() : MenuModifier.fromMap(map),
+      id: r.whole("id"),
+      note: r.text("note"),
+      price,
+      isForced: r.rowFlag("is_forced"),
+      qty: r.real("qty"),
+      modifier_id: r.whole("modifier_id"),
+      transaction_id: r.whole("transaction_id"),
+      actual_price: price,
+    });
+  }
+
+  /** The POS-server JSON: "modifier_id" only when above 0, "note" only when not empty. */
+  toJson(): JsonMap {
+    const m: JsonMap = {
+      id: this.id,
+      modifier: this.modifier ? this.modifier.toJson() : null,
+      qty: this.qty,
+    };
+    if (this.modifier_id > 0) m.modifier_id = this.modifier_id;
+    if (this.note !== "") m.note = this.note;
+    m.actual_price = this.actual_price;
+    m.price = this.price;
+    m.isForced = this.isForced;
+    return checkFinite("TransactionModifier", m);
+  }
+
+  /** Reads a decoded POS-server object; a missing "qty" is 0, and the two ids of the row form are 0. */
+  static fromJsonString(json: unknown): TransactionModifier {
+    const r = reader(json, "TransactionModifier");
+    const modifier = r.object("modifier");
+    return new TransactionModifier({
+      id: r.whole("id"),
+      modifier: modifier ? MenuModifier.fromJson(modifier) : null,
+      qty: r.real("qty", 0),
+      note: r.text("note", ""),
+      actual_price: r.real("actual_price", 0),
+      price: r.real("price", 0),
+      isForced: r.flag("isForced", false),
+      modifier_id: 0,
+      transaction_id: 0,
+    });
+  }
+
+  /** The entry a combo's modifier list holds for null: nothing chosen, quantity 1. */
+  static blankComboModifier(): TransactionModifier {
+    return new TransactionModifier({ qty: 1 });
+  }
+
+  /**
+   * A template property: the row's keys, "modifier" (the `MenuModifier`, null for a note) and
+   * "actual_price" (the modifier's share of the line total as last computed); null for other names.
+   */
+  getProp(name: unknown): unknown {
+    const map = this.rowMap();
+    map.modifier = this.modifier;
+    map.actual_price = this.actual_price;
+    return propOf("TransactionModifier", map, name);
   }
 }
