@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createLocalDb, type LocalDb } from "../../../test/fixtures/local_db";
+import { LevelModifier } from "../../models/level_modifier";
 import { MenuGroup } from "../../models/menu_group";
 import { MenuItem } from "../../models/menu_item";
 import { MenuItemGroup } from "../../models/menu_item_group";
 import { MenuModifier } from "../../models/menu_modifier";
+import { MenuPopupMod } from "../../models/menu_popup_mod";
 import { MenuPrice } from "../../models/menu_price";
 import { MenuType } from "../../models/menu_type";
 import { fixedClock, runtime } from "../../platform/runtime";
@@ -228,6 +230,35 @@ describe.each(kinds)("change tracking of %s", (_name, factory) => {
 });
 
 describe("change tracking of menu items with their parts", () => {
+  it("stamps items with popup levels after either read, each compared in the form it was read", async () => {
+    const store = new MenuItemService(local.file);
+    await local.db.rawInsert(
+      "INSERT INTO Menu_modifiers (name, additional_price, is_multiple, is_visible, in_active) VALUES ('Salt', 0.5, 0, 1, 0)",
+    );
+    const make = async (name: string) => {
+      const item = new MenuItem({ name });
+      item.additional_cost = 0;
+      item.popup_mod = [
+        new MenuPopupMod({
+          level: 1,
+          secondary_description: "S",
+          modifiers: [new LevelModifier({ modifier_id: 1 })],
+        }),
+      ];
+      return store.save(item);
+    };
+    const full = await make("Full");
+    await store.getUpdatedMenuItems(null);
+    at(T);
+    await store.UpdateMenuItemNullUpdateTime();
+    const changed = await make("Changed");
+    const sent = await store.getUpdatedMenuItems(new Date(T));
+    expect(sent.map((i) => i.id)).toEqual([changed]);
+    at(T + 1);
+    await store.UpdateMenuItemNullUpdateTime(sent);
+    expect(await times({ table: "Menu_items" } as Kind, [full, changed])).toEqual([T, T + 1]);
+  });
+
   it("does not stamp an item whose prices changed after the read", async () => {
     const store = new MenuItemService(local.file);
     const item = new MenuItem({ name: "Soup", default_price: 2 });

@@ -49,60 +49,85 @@ export function contentOf(map: Record<string, unknown>): string {
   return digest(JSON.stringify(rest));
 }
 
-/** How one kind of record is told apart and compared with its stored row. */
+/**
+ * How one kind of record is told apart and compared with its stored rows. A kind whose reads build records
+ * in more than one way (menu items: the full read and the changed read) names the way as the `form`, and
+ * its rows are read again in that same form for the comparison.
+ */
 export interface StampKind<T> {
   table: TrackedTable;
   idOf(record: T): number;
   /** The content of a record as it is handed out. */
   content(record: T): string;
-  /** The content of the stored rows with these ids, read now, by id. */
-  stored(tx: SqlExecutor, ids: number[]): Promise<Map<number, string>>;
+  /** The content of the stored rows with these ids, read now in `form`, by id. */
+  stored(tx: SqlExecutor, ids: number[], form: string): Promise<Map<number, string>>;
+}
+
+/** The form of kinds that build their records one way only. */
+export const ROW_FORM = "row";
+
+interface Handed {
+  content: string;
+  form: string;
 }
 
 const CHUNK = 400;
 
 /**
  * Stamps, in one transaction (so that no write slips between the comparison and the stamp), the rows among
- * `expected` (id → content as handed out) that are unmarked and still hold that content. Returns the number
- * of rows stamped.
+ * `expected` (id → content and form as handed out) that are unmarked and still hold that content. Returns
+ * the number of rows stamped.
  */
 async function stampUnchanged<T>(
   db: SqlDatabase,
   kind: StampKind<T>,
-  expected: ReadonlyMap<number, string>,
+  expected: ReadonlyMap<number, Handed>,
 ): Promise<number> {
-  const ids = [...expected.keys()].filter((id) => id > 0);
-  if (ids.length === 0) return 0;
+  const byForm = new Map<string, number[]>();
+  for (const [id, handed] of expected) {
+    if (id <= 0) continue;
+    const ids = byForm.get(handed.form);
+    if (ids) ids.push(id);
+    else byForm.set(handed.form, [id]);
+  }
+  if (byForm.size === 0) return 0;
   const now = runtime.now().getTime();
   return db.transaction(async (tx) => {
     let stamped = 0;
-    for (let start = 0; start < ids.length; start += CHUNK) {
-      const chunk = ids.slice(start, start + CHUNK);
-      const stored = await kind.stored(tx, chunk);
-      const unchanged = chunk.filter((id) => stored.get(id) === expected.get(id));
-      const list = inIds("id", unchanged);
-      if (!list) continue;
-      stamped += await tx.rawUpdate(
-        `UPDATE ${quoteIdentifier(kind.table)} SET update_time = ? WHERE update_time IS NULL AND ${list.sql}`,
-        [now, ...list.args],
-      );
+    for (const [form, ids] of byForm) {
+      for (let start = 0; start < ids.length; start += CHUNK) {
+        const chunk = ids.slice(start, start + CHUNK);
+        const stored = await kind.stored(tx, chunk, form);
+        const unchanged = chunk.filter((id) => stored.get(id) === expected.get(id)?.content);
+        const list = inIds("id", unchanged);
+        if (!list) continue;
+        stamped += await tx.rawUpdate(
+          `UPDATE ${quoteIdentifier(kind.table)} SET update_time = ? WHERE update_time IS NULL AND ${list.sql}`,
+          [now, ...list.args],
+        );
+      }
     }
     return stamped;
   });
 }
 
 /**
- * The records one store's changed read has handed out since its last stamp, by id with their content. The
- * stamp of that store marks these rows (or the records a caller hands back) and forgets them.
+ * The records one store's changed reads have handed out since its last stamp, by id with their content and
+ * form. The stamp of that store marks these rows (or the records a caller hands back) and forgets them.
  */
 export class HandedRows<T> {
-  private readonly handed = new Map<number, string>();
+  private readonly handed = new Map<number, Handed>();
 
-  constructor(private readonly kind: StampKind<T>) {}
+  /** `defaultForm`: the form of records handed back that no read of this store handed out. */
+  constructor(
+    private readonly kind: StampKind<T>,
+    private readonly defaultForm = ROW_FORM,
+  ) {}
 
-  /** Remembers the records a changed read hands out, and passes them on. */
-  note(records: T[]): T[] {
-    for (const record of records) this.handed.set(this.kind.idOf(record), this.kind.content(record));
+  /** Remembers the records a changed read hands out, built in `form`, and passes them on. */
+  note(records: T[], form = this.defaultForm): T[] {
+    for (const record of records)
+      this.handed.set(this.kind.idOf(record), { content: this.kind.content(record), form });
     return records;
   }
 
@@ -111,10 +136,15 @@ export class HandedRows<T> {
    * last stamp, that still hold what was handed out. Returns the number of rows stamped.
    */
   async stamp(db: SqlDatabase, sent?: readonly T[]): Promise<number> {
-    let expected: Map<number, string>;
+    let expected: Map<number, Handed>;
     if (sent) {
-      expected = new Map(sent.map((r) => [this.kind.idOf(r), this.kind.content(r)]));
-      for (const id of expected.keys()) this.handed.delete(id);
+      expected = new Map();
+      for (const record of sent) {
+        const id = this.kind.idOf(record);
+        const form = this.handed.get(id)?.form ?? this.defaultForm;
+        expected.set(id, { content: this.kind.content(record), form });
+        this.handed.delete(id);
+      }
     } else {
       expected = new Map(this.handed);
       this.handed.clear();

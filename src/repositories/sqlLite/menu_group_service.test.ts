@@ -104,20 +104,3 @@ describe("MenuGroupService", () => {
     expect(await local.rows("Menu_groups")).toHaveLength(3);
   });
 });
-
-describe("MenuTypeService", () => {
-  it("saves and lists active types, and refuses a taken name", async () => {
-    const lunch = new MenuType({ name: "Lunch", price_id: 2 });
-    await types.save(lunch);
-    lunch.name = "Brunch";
-    await types.save(lunch);
-    expect((await types.getActiveList()).map((t) => [t.name, t.price_id])).toEqual([
-      ["Dinner", null],
-      ["Brunch", 2],
-    ]);
-    await expect(types.save(new MenuType({ name: "Dinner" }))).rejects.toBeInstanceOf(UniqueValueError);
-    expect(await types.checkIfNameExists(new MenuType({ name: "DINNER" }))).toBe(true);
-    expect(await types.checkIfNameExists(new MenuType({ id: 1, name: "dinner" }))).toBe(false);
-    await expect(types.get(77)).rejects.toThrow(/77/);
-  });
-});

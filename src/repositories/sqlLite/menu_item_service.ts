@@ -114,6 +114,13 @@ async function allQuickModifiers(db: SqlExecutor): Promise<QuickModifier[]> {
   return (await db.rawQuery(QUICK_MODIFIERS)).map((row) => quickModifier(row, true));
 }
 
+async function allPopUpModifiers(db: SqlExecutor): Promise<MenuPopupMod[]> {
+  const rows = await db.rawQuery(
+    `SELECT ${POPUP_COLUMNS}, Menu_modifiers.additional_price AS modifier_price ${POPUP_JOIN}`,
+  );
+  return foldLevels(rows, false);
+}
+
 async function itemPopUpModifiers(db: SqlExecutor, itemId: number): Promise<MenuPopupMod[]> {
   const rows = await db.rawQuery(
     `SELECT ${POPUP_COLUMNS} ${POPUP_JOIN} WHERE Menu_popup_modifiers.menu_item_id = ?`,
@@ -126,6 +133,24 @@ async function itemPopUpModifiers(db: SqlExecutor, itemId: number): Promise<Menu
  * Items of the changed read: the rows, with every price and quick modifier handed out by item id, and each
  * item's popup levels read on their own (the per-item form: level modifiers at price 0).
  */
+/**
+ * Items of the full reads: the rows, with every price, quick modifier and popup level (the full form: level
+ * modifiers at their modifiers' prices) handed out by item id.
+ */
+async function itemsWithParts(db: SqlExecutor, where: string | null, args: SqlArg[]): Promise<MenuItem[]> {
+  const sql = where === null ? "SELECT * FROM Menu_items" : `SELECT * FROM Menu_items WHERE ${where}`;
+  const items = (await db.rawQuery(sql, args)).map((row) => MenuItem.fromMap(row));
+  const prices = byItem(await allPrices(db), (p) => p.menu_item_id);
+  const quick = byItem(await allQuickModifiers(db), (q) => q.menu_item_id);
+  const levels = byItem(await allPopUpModifiers(db), (l) => l.menu_item_id);
+  for (const item of items) {
+    item.prices = prices.get(item.id) ?? [];
+    item.quick_mod = quick.get(item.id) ?? [];
+    item.popup_mod = levels.get(item.id) ?? [];
+  }
+  return items;
+}
+
 async function changedItems(db: SqlExecutor, where: string, args: SqlArg[]): Promise<MenuItem[]> {
   const items = (await db.rawQuery(`SELECT * FROM Menu_items WHERE ${where}`, args)).map((r) =>
     MenuItem.fromMap(r),
@@ -140,17 +165,21 @@ async function changedItems(db: SqlExecutor, where: string, args: SqlArg[]): Pro
   return items;
 }
 
-/** Items compared for the stamp with everything the upload sends of them. */
+/** The two ways items are built: with the full read's popup levels, or with each item's own read of them. */
+const FULL_FORM = "full";
+const CHANGED_FORM = "changed";
+
+/** Items compared for the stamp with everything the upload sends of them, read again in the same form. */
 const ITEM_KIND: StampKind<MenuItem> = {
   table: "Menu_items",
   idOf: (item) => item.id,
   content: (item) => contentOf(item.toMapRequest()),
-  stored: async (tx, ids) => {
+  stored: async (tx, ids, form) => {
     const list = inIds("id", ids);
     const byId = new Map<number, string>();
     if (!list) return byId;
-    for (const item of await changedItems(tx, list.sql, list.args))
-      byId.set(item.id, contentOf(item.toMapRequest()));
+    const read = form === FULL_FORM ? itemsWithParts : changedItems;
+    for (const item of await read(tx, list.sql, list.args)) byId.set(item.id, contentOf(item.toMapRequest()));
     return byId;
   },
 };
@@ -164,7 +193,7 @@ const PLACEMENT_KIND = rowKind("Menu_item_groups", (row) => MenuItemGroup.fromMa
  */
 export class MenuItemService implements IMenuItemService {
   /** The items and placements the changed reads handed out since the last stamp. */
-  private readonly handedItems = new HandedRows(ITEM_KIND);
+  private readonly handedItems = new HandedRows(ITEM_KIND, CHANGED_FORM);
   private readonly handedPlacements = new HandedRows(PLACEMENT_KIND);
 
   constructor(private readonly source: DatabaseSource) {}
@@ -183,12 +212,12 @@ export class MenuItemService implements IMenuItemService {
 
   /** Every item, deleted ones included, with its parts. */
   async getAll(): Promise<MenuItem[]> {
-    return this.withParts("SELECT * FROM Menu_items");
+    return itemsWithParts(await this.source.db(), null, []);
   }
 
   /** The active items with their parts. */
   async getAllActive(): Promise<MenuItem[]> {
-    return this.withParts("SELECT * FROM Menu_items WHERE in_active = 0");
+    return itemsWithParts(await this.source.db(), "in_active = 0", []);
   }
 
   /** List rows of the active items, leaving out the ids in `except`. */
@@ -367,11 +396,7 @@ export class MenuItemService implements IMenuItemService {
    * returned; levels carry no secondary description in this read.
    */
   async getAllPopUpModifiers(): Promise<MenuPopupMod[]> {
-    const db = await this.source.db();
-    const rows = await db.rawQuery(
-      `SELECT ${POPUP_COLUMNS}, Menu_modifiers.additional_price AS modifier_price ${POPUP_JOIN}`,
-    );
-    return foldLevels(rows, false);
+    return allPopUpModifiers(await this.source.db());
   }
 
   /** The item's popup levels with their secondary descriptions; level modifiers carry price 0. */
@@ -442,7 +467,7 @@ export class MenuItemService implements IMenuItemService {
    * logged and gives an empty list: the rows stay unstamped and are read again at the next upload.
    */
   async getUpdatedMenuItems(time?: Date | null): Promise<MenuItem[]> {
-    if (!time) return this.handedItems.note(await this.getAllActive());
+    if (!time) return this.handedItems.note(await this.getAllActive(), FULL_FORM);
     try {
       const changed = changedSince(time);
       const db = await this.source.db();
@@ -473,19 +498,5 @@ export class MenuItemService implements IMenuItemService {
   /** The same for the placements of `getUpdatedMenuItemGroups`. */
   async UpdateMenuItemGroupNullUpdateTime(sent?: readonly MenuItemGroup[]): Promise<void> {
     await this.handedPlacements.stamp(await this.source.db(), sent);
-  }
-
-  private async withParts(sql: string): Promise<MenuItem[]> {
-    const db = await this.source.db();
-    const items = (await db.rawQuery(sql)).map((row) => MenuItem.fromMap(row));
-    const prices = byItem(await allPrices(db), (p) => p.menu_item_id);
-    const quick = byItem(await allQuickModifiers(db), (q) => q.menu_item_id);
-    const levels = byItem(await this.getAllPopUpModifiers(), (l) => l.menu_item_id);
-    for (const item of items) {
-      item.prices = prices.get(item.id) ?? [];
-      item.quick_mod = quick.get(item.id) ?? [];
-      item.popup_mod = levels.get(item.id) ?? [];
-    }
-    return items;
   }
 }
