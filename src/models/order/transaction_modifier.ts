@@ -89,20 +89,24 @@ export class TransactionModifier {
 
   /**
    * A row joined with its menu modifier's columns. Without a "display_name" (a free note, or a modifier
-   * that is gone) it holds a blank modifier of id 0. `actual_price` starts as the price; the line's next
-   * recompute sets its true share.
+   * that is gone) it holds a blank modifier of id 0. The row's "id" is the line modifier's own; the menu
+   * modifier takes its id from "modifier_id", so neither id can stand in for the other. `actual_price`
+   * starts as the price; the line's next recompute sets its true share.
    */
   static fromMap(map: JsonMap): TransactionModifier {
     const r = reader(map, "TransactionModifier");
     const price = r.real("price");
+    const modifierId = r.whole("modifier_id");
     return new TransactionModifier({
-      modifier: r.isNull("display_name") ? new MenuModifier() : MenuModifier.fromMap(map),
+      modifier: r.isNull("display_name")
+        ? new MenuModifier()
+        : MenuModifier.fromMap({ ...map, id: modifierId }),
       id: r.whole("id"),
       note: r.text("note"),
       price,
       isForced: r.rowFlag("is_forced"),
       qty: r.real("qty"),
-      modifier_id: r.whole("modifier_id"),
+      modifier_id: modifierId,
       transaction_id: r.whole("transaction_id"),
       actual_price: price,
     });
