@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createLocalDb, type LocalDb } from "../../../test/fixtures/local_db";
-import { asStored, joinedNames, richOrder, storedLineRow } from "../../../test/fixtures/orders/rich_order";
+import { asStored, joinedNames, richOrder } from "../../../test/fixtures/orders/rich_order";
 import { fixedClock, runtime } from "../../platform/runtime";
 import { DiscountItem } from "../discount_item";
 import type { JsonMap } from "../readers";

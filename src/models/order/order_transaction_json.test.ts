@@ -7,7 +7,7 @@ import { EmployeeReference } from "./employee_reference";
 import { OrderPayment } from "./order_payment";
 import { OrderTransaction } from "./order_transaction";
 import { TransactionCombo } from "./transaction_combo";
-import { TransactionModifier } from "./transaction_modifier";
+import { TransactionModifier, type TransactionModifierFields } from "./transaction_modifier";
 
 const NOW = Date.UTC(2024, 0, 12, 16, 30);
 beforeEach(() => runtime.setClock(fixedClock(NOW, 3 * 3_600_000)));
@@ -159,7 +159,7 @@ describe("line JSON", () => {
 describe("line modifier and combo JSON", () => {
   const cheese = new MenuModifier({ id: 11, name: "Cheese", additional_price: 0.5 });
 
-  it.each([
+  it.each<[string, TransactionModifierFields, string[], string[]]>([
     [
       "a modifier",
       { modifier: cheese, modifier_id: 11, qty: 2, price: 0.5, actual_price: 1 },
