@@ -16,5 +16,6 @@ export interface IMenuGroupService {
   delete(group: MenuGroup): Promise<void>;
   checkIfNameExists(group: MenuGroup): Promise<boolean>;
   getUpdatedMenuGroup(since: Date | null): Promise<MenuGroup[]>;
-  UpdateMenuGroupNullUpdateTime(): Promise<void>;
+  /** Stamps the groups handed out by the last changed read (or `sent`) that are still unchanged. */
+  UpdateMenuGroupNullUpdateTime(sent?: readonly MenuGroup[]): Promise<void>;
 }

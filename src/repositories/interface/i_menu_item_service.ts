@@ -45,8 +45,8 @@ export interface IMenuItemService {
   getUpdatedMenuItems(since: Date | null): Promise<MenuItem[]>;
   /** The placements changed since the time (every placement when none). */
   getUpdatedMenuItemGroups(since: Date | null): Promise<MenuItemGroup[]>;
-  /** Stamps the current time on every item not yet uploaded. */
-  UpdateMenuItemNullUpdateTime(): Promise<void>;
-  /** Stamps the current time on every placement not yet uploaded. */
-  UpdateMenuItemGroupNullUpdateTime(): Promise<void>;
+  /** Stamps the items handed out by the last changed read (or `sent`) that are still unchanged. */
+  UpdateMenuItemNullUpdateTime(sent?: readonly MenuItem[]): Promise<void>;
+  /** Stamps the placements handed out by the last changed read (or `sent`) that are still unchanged. */
+  UpdateMenuItemGroupNullUpdateTime(sent?: readonly MenuItemGroup[]): Promise<void>;
 }

@@ -14,5 +14,6 @@ export interface IMenuModifierService {
   checkIfNameExists(modifier: MenuModifier): Promise<boolean>;
   /** The active modifiers changed since the time (every active one when none). */
   getUpdatedMenuModifiers(since: Date | null): Promise<MenuModifier[]>;
-  UpdateMenuModifierNullUpdateTime(): Promise<void>;
+  /** Stamps the modifiers handed out by the last changed read (or `sent`) that are still unchanged. */
+  UpdateMenuModifierNullUpdateTime(sent?: readonly MenuModifier[]): Promise<void>;
 }

@@ -8,5 +8,6 @@ export interface IMenuTypeService {
   delete(menuType: MenuType): Promise<void>;
   checkIfNameExists(menuType: MenuType): Promise<boolean>;
   getUpdatedMenuType(since: Date | null): Promise<MenuType[]>;
-  UpdateMenuTypeNullUpdateTime(): Promise<void>;
+  /** Stamps the menu types handed out by the last changed read (or `sent`) that are still unchanged. */
+  UpdateMenuTypeNullUpdateTime(sent?: readonly MenuType[]): Promise<void>;
 }
