@@ -9,7 +9,7 @@ import { DiscountReference } from "./discount_reference";
 import type { EmployeeReference } from "./employee_reference";
 import { checkFinite } from "./order_forms";
 import { lineFieldsFromJson, lineToJson } from "./order_transaction_json";
-import { lineFieldsFromRow, lineRowMap } from "./order_transaction_row";
+import { lineFieldsFromRow, lineRowFields, lineRowMap } from "./order_transaction_row";
 import { propOf } from "./reference_prop";
 import type { TransactionCombo } from "./transaction_combo";
 import { TransactionModifier } from "./transaction_modifier";
@@ -393,7 +393,7 @@ export class OrderTransaction {
    * (unit price × quantity) and "modifiers" (the records); null for other names.
    */
   getProp(name: unknown): unknown {
-    const map = lineRowMap(this);
+    const map = lineRowFields(this);
     map.qty = this.qtyString;
     map.item_sub_total = this.item_price * this.qty;
     map.modifiers = this.modifiers;

@@ -12,7 +12,14 @@ import type { OrderTransaction, OrderTransactionFields } from "./order_transacti
  * encoded as JSON text, the map writes that record in its order-line form.
  */
 export function lineRowMap(t: OrderTransaction): JsonMap {
-  const map: JsonMap = {
+  const map = lineRowFields(t);
+  Object.defineProperty(map, "toJSON", { value: encodedLineMap, enumerable: false });
+  return map;
+}
+
+/** The same keys as a plain map, for the template properties (which must not reach any function). */
+export function lineRowFields(t: OrderTransaction): JsonMap {
+  return {
     menu_item: t.menu_item,
     employee_id: t.employee_id,
     date_time: msOrNull(t.date_time),
@@ -41,8 +48,6 @@ export function lineRowMap(t: OrderTransaction): JsonMap {
     prepared_date: msOrNull(t.prepared_date),
     hold_time: msOrNull(t.hold_time),
   };
-  Object.defineProperty(map, "toJSON", { value: encodedLineMap, enumerable: false });
-  return map;
 }
 
 function encodedLineMap(this: JsonMap): JsonMap {
