@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import { Customer } from "../customer/customer";
+import { Discount } from "../discount";
+import { MenuItem } from "../menu_item";
+import { MenuItemGroup } from "../menu_item_group";
+import { MenuType } from "../menu_type";
+import { PriceLabel } from "../price_label";
+import { ExportDatabase } from "./export_database";
+
+const KEYS = [
+  ...["priceLabels", "menuItemGroups", "menuGroups", "menuModifiers", "menuCategories", "menuItems"],
+  ...["dineInSections", "customers", "surcharges", "discounts", "paymentMethods", "priceManagements"],
+  ...["employees", "roles"],
+];
+
+describe("the export bundle", () => {
+  it("with only customers ticked writes all 14 keys, every one but 'customers' null", () => {
+    const e = new ExportDatabase();
+    const c = new Customer({ id_number: 5, name: "Rana" });
+    e.customers = [c];
+    const map = e.toMap();
+    expect(Object.keys(map)).toEqual(KEYS);
+    for (const k of KEYS) expect(map[k]).toEqual(k === "customers" ? [c.toMap()] : null);
+  });
+
+  it("writes each list in its record's export form; menu types and discounts appear nowhere", () => {
+    const e = new ExportDatabase();
+    const label = new PriceLabel({ id: 2, name: "Happy" });
+    const item = new MenuItem({ id: 3, name: "Tea" });
+    e.priceLabels = [label];
+    e.menuItems = [item];
+    e.menuItemGroups = [new MenuItemGroup()];
+    e.menuTypes = [new MenuType({ id: 9, name: "Breakfast" })];
+    e.discounts = [new Discount(null, "D", { id: 1 })];
+    const map = e.toMap();
+    expect(map.priceLabels).toEqual([label.toMapRequest()]);
+    expect(map.menuItems).toEqual([item.toMap()]);
+    expect(map.menuItemGroups).toEqual([new MenuItemGroup().toMap()]);
+    expect(map.discounts).toBeNull();
+    expect(JSON.stringify(map)).not.toContain("Breakfast");
+  });
+});
