@@ -226,6 +226,12 @@ describe("reading a row", () => {
       [9, "New", 5],
     ],
     [
+      "a customer snapshot without id number or name (a pending payload's)",
+      { customer: { id_number: null, name: null } },
+      (o: OrderHeader) => [o.customer?.id_number, o.customer?.name],
+      [0, ""],
+    ],
+    [
       "a discount with its item list",
       { discount_id: 3, discount_name: "D", items: [{ id: 1, discount_id: 3, menu_item_id: 8 }] },
       (o: OrderHeader) => o.discount?.items,

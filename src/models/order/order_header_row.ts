@@ -147,7 +147,8 @@ export function headerFieldsFromRow(map: JsonMap): OrderHeaderFields {
   }
   if (nestedCustomer) {
     const c = reader(nestedCustomer, `${RECORD}.customer`);
-    customer = new CustomerReference({ id_number: c.whole("id_number"), name: c.text("name") });
+    // A pending payload writes a customer without id number as null: such a customer still opens.
+    customer = new CustomerReference({ id_number: c.whole("id_number", 0), name: c.text("name", "") });
   }
 
   return {
