@@ -318,6 +318,11 @@ export class MenuItem {
   }
 
   /** The order-line form: the item as an order line's POS-server JSON carries it. */
+  /** JSON.stringify of an item writes its POS-server form, not every field (the icon included). */
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+
   toJson(): JsonMap {
     return {
       id: this.id,
