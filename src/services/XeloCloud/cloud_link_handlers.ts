@@ -1,0 +1,62 @@
+import type { WebSocketIO } from "./web_socket_io";
+
+/** The requests and orders that the cloud sends over the link, in the order their handlers are attached. */
+export const CLOUD_REQUEST_EVENTS = [
+  "request",
+  "requestUTF8",
+  "void_orderUTF8",
+  "save_orderUTF8",
+  "save_pending_order",
+] as const;
+
+export type CloudRequestEvent = (typeof CLOUD_REQUEST_EVENTS)[number];
+
+/** Handles one received event; `payload` is the event's one argument as socket.io decoded it. */
+export type CloudEventHandler = (link: WebSocketIO, payload: unknown) => void | Promise<void>;
+
+/**
+ * Work that runs while the branch is logged in (the order-status push, the menu upload): started after
+ * every successful log-in of a link, stopped when the link logs in again or is closed.
+ */
+export interface CloudLinkJob {
+  readonly name: string;
+  /** Starts the job for `link`; the answer stops it. */
+  start(link: WebSocketIO): () => void;
+}
+
+/**
+ * Where the parts of the cloud link attach themselves: one handler per received event, and the jobs of a
+ * logged-in link. A link reads the registrations when it logs in.
+ */
+export class CloudLinkHandlers {
+  private readonly events = new Map<CloudRequestEvent, CloudEventHandler>();
+  private readonly jobList: CloudLinkJob[] = [];
+
+  /** Sets the handler of a received event; a second registration replaces the first. */
+  on(event: CloudRequestEvent, handler: CloudEventHandler): void {
+    this.events.set(event, handler);
+  }
+
+  handler(event: CloudRequestEvent): CloudEventHandler | null {
+    return this.events.get(event) ?? null;
+  }
+
+  /** Adds a job; a job of the same name is replaced. */
+  addJob(job: CloudLinkJob): void {
+    const at = this.jobList.findIndex((j) => j.name === job.name);
+    if (at >= 0) this.jobList.splice(at, 1, job);
+    else this.jobList.push(job);
+  }
+
+  get jobs(): readonly CloudLinkJob[] {
+    return [...this.jobList];
+  }
+
+  clear(): void {
+    this.events.clear();
+    this.jobList.length = 0;
+  }
+}
+
+/** The process's registrations, filled by the modules of the cloud link when they are loaded. */
+export const cloudLinkHandlers = new CloudLinkHandlers();
