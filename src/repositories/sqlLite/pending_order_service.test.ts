@@ -166,12 +166,9 @@ describe("the status queue", () => {
   });
 
   it("writes the settlement notice with the order's ids, none for an order made here", async () => {
-    const local1 = burgerAndFries(menu, { id: 8 });
-    const online = burgerAndFries(menu, { id: 9 });
-    online.server_id = "cloud-9";
     await local.db.transaction(async (tx) => {
-      await insertSettlementNotice(tx, local1);
-      await insertSettlementNotice(tx, online);
+      await insertSettlementNotice(tx, 8, "");
+      await insertSettlementNotice(tx, 9, "cloud-9");
     });
     expect(await notices()).toEqual([
       {

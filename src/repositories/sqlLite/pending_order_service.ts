@@ -106,12 +106,15 @@ export class PendingOrderService {
   }
 }
 
-/** Queues the settlement notice of an order; `payOrder` writes it inside its own transaction. */
-export function insertSettlementNotice(tx: SqlExecutor, order: OrderHeader): Promise<number> {
+/**
+ * Queues the settlement notice of the order stored under `orderId` (the order's cloud id, "" for an order
+ * made on this device); the order store writes it inside the transaction of the payment.
+ */
+export function insertSettlementNotice(tx: SqlExecutor, orderId: number, serverId: string): Promise<number> {
   const notice = new DepartureStatus({
-    id: order.id,
+    id: orderId,
     date_time: runtime.now(),
-    server_id: order.server_id === "" ? null : order.server_id,
+    server_id: serverId === "" ? null : serverId,
   });
   return insertNotice(tx, PendingStatusType.settled, notice.toMap());
 }
