@@ -28,6 +28,16 @@ function rowTail(o: OrderHeader): JsonMap {
     print_time: msOrNull(o.print_time),
     dinein_table_id: o.dinein_table_id,
     Label: o.Label,
+    ...headerAmounts(o),
+  };
+}
+
+/**
+ * The discount, surcharge, charge, tax and total keys ("discount_id" to "sub_total_price"), as held: the
+ * header row, the property map and the cloud payload carry them alike, in this order.
+ */
+export function headerAmounts(o: OrderHeader): JsonMap {
+  return {
     discount_id: o.discount_id,
     discount_amount: o.discount_amount,
     discount_percentage: o.discount_percentage,
