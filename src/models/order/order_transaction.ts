@@ -235,19 +235,7 @@ export class OrderTransaction {
       }
       return false;
     }
-    this.modifiers.push(
-      new TransactionModifier({
-        id: 0,
-        modifier,
-        note: "",
-        price: modifier.additional_price,
-        isForced,
-        qty: 1,
-        actual_price: 0,
-        modifier_id: modifier.id,
-        transaction_id: 0,
-      }),
-    );
+    this.modifiers.push(TransactionModifier.chosen(modifier, isForced, modifier.id));
     this.calculateTotalPrice();
     return true;
   }

@@ -43,19 +43,7 @@ export class TransactionCombo {
   addModifer(modifier: MenuModifier, isForced: boolean): boolean {
     if (this.id !== 0) return false;
     if (this.modifiers.some((m) => m.modifier != null && m.modifier.id === modifier.id)) return false;
-    this.modifiers.push(
-      new TransactionModifier({
-        id: 0,
-        modifier,
-        note: "",
-        price: modifier.additional_price,
-        isForced,
-        qty: 1,
-        actual_price: 0,
-        modifier_id: 0,
-        transaction_id: 0,
-      }),
-    );
+    this.modifiers.push(TransactionModifier.chosen(modifier, isForced, 0));
     return true;
   }
 

@@ -144,6 +144,24 @@ export class TransactionModifier {
     });
   }
 
+  /**
+   * A newly chosen menu modifier, unsaved: quantity 1, priced at its additional price. A line records the
+   * modifier's id in `modifier_id`, a combo sub-item 0.
+   */
+  static chosen(modifier: MenuModifier, isForced: boolean, modifier_id: number): TransactionModifier {
+    return new TransactionModifier({
+      id: 0,
+      modifier,
+      note: "",
+      price: modifier.additional_price,
+      isForced,
+      qty: 1,
+      actual_price: 0,
+      modifier_id,
+      transaction_id: 0,
+    });
+  }
+
   /** The entry a combo's modifier list holds for null: nothing chosen, quantity 1. */
   static blankComboModifier(): TransactionModifier {
     return new TransactionModifier({ qty: 1 });
