@@ -1,0 +1,37 @@
+import type { PosAddress, RouteReply } from "../pos_address";
+
+/** The marker header without which the host forwards nothing. */
+const FORWARD_HEADER = "x-xelo-forward";
+/** Set by the host on its own 502 when the server did not answer. */
+const FORWARD_ERROR_HEADER = "x-xelo-forward-error";
+
+/**
+ * Through the page's own host, same-origin: "/pos/<ip>:<port>/<path>" for HTTP and "/pos-ws/<ip>:<port>/<path>"
+ * for the WebSocket. The host reaches only local-network addresses on the POS-server ports; its refusals and
+ * its "server unreachable" replies are told apart from the server's answers.
+ */
+export class HostPosAddress implements PosAddress {
+  readonly routeHeaders: readonly (readonly [string, string])[] = [[FORWARD_HEADER, "1"]];
+
+  constructor(private readonly page: { origin: string } = window.location) {}
+
+  httpBase(ip: string, port: number): string {
+    return `${this.page.origin}/pos/${ip}:${port}`;
+  }
+
+  webSocketUrl(ip: string, port: number, path: string): string {
+    const origin = new URL(this.page.origin);
+    const scheme = origin.protocol === "https:" ? "wss:" : "ws:";
+    return `${scheme}//${origin.host}/pos-ws/${ip}:${port}${path}`;
+  }
+
+  routeFailure(reply: RouteReply): string | null {
+    if (reply.status === 502 && reply.headers.get(FORWARD_ERROR_HEADER) !== null) {
+      return `the POS server did not answer (${reply.headers.get(FORWARD_ERROR_HEADER)})`;
+    }
+    if ((reply.status === 400 || reply.status === 403) && reply.body.startsWith("Forwarding refused")) {
+      return reply.body.slice(0, 80);
+    }
+    return null;
+  }
+}

@@ -1,0 +1,184 @@
+import type { PosAddress } from "../../platform/pos_address";
+import { debugLog } from "../../platform/runtime";
+
+/** The server could not be reached: refused connection, unreachable host, closed socket, or the route's own failure. */
+export class PosTransportError extends Error {
+  constructor(
+    readonly path: string,
+    reason: string,
+  ) {
+    super(`POS server ${path}: ${reason}`);
+    this.name = "PosTransportError";
+  }
+}
+
+/** No complete answer within the request's time-out. */
+export class PosTimeoutError extends Error {
+  constructor(
+    readonly path: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`POS server ${path}: no answer within ${timeoutMs} ms`);
+    this.name = "PosTimeoutError";
+  }
+}
+
+/** A reply whose body is not JSON of the expected shape. */
+export class PosReplyError extends Error {
+  constructor(
+    readonly path: string,
+    reason: string,
+  ) {
+    super(`POS server ${path}: ${reason}`);
+    this.name = "PosReplyError";
+  }
+}
+
+/** A reply as the protocol judges it: its status and its body text. */
+export interface PosReply {
+  status: number;
+  body: string;
+}
+
+/** 200 with a body other than the empty text: the only reply that carries data. */
+export function hasData(reply: PosReply): boolean {
+  return reply.status === 200 && reply.body !== "";
+}
+
+/** Decodes the body of a data reply; a body that is not JSON fails with `PosReplyError`. */
+export function decodeJson(path: string, reply: PosReply): unknown {
+  try {
+    return JSON.parse(reply.body);
+  } catch {
+    throw new PosReplyError(path, "the reply is not JSON");
+  }
+}
+
+/** The decoded body as a JSON object; another shape fails with `PosReplyError`. */
+export function decodeObject(path: string, reply: PosReply): Record<string, unknown> {
+  const value = decodeJson(path, reply);
+  if (value === null || typeof value !== "object" || Array.isArray(value)) {
+    throw new PosReplyError(path, "expected a JSON object");
+  }
+  return value as Record<string, unknown>;
+}
+
+/** The decoded body as a JSON array; another shape fails with `PosReplyError`. */
+export function decodeArray(path: string, reply: PosReply): unknown[] {
+  const value = decodeJson(path, reply);
+  if (!Array.isArray(value)) throw new PosReplyError(path, "expected a JSON array");
+  return value;
+}
+
+const LATIN1_LABELS = new Set(["iso-8859-1", "iso8859-1", "latin1", "l1", "iso_8859-1", "cp819", "ibm819"]);
+
+/** The charset parameter of a content type, lower case, or null. */
+export function charsetOf(contentType: string | null): string | null {
+  if (!contentType) return null;
+  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
+  return m ? m[1]!.toLowerCase() : null;
+}
+
+/**
+ * The body text in the charset the content type names. JSON is UTF-8 by its standard, so a reply that names
+ * no charset, or one this runtime does not know, is read as UTF-8. ISO-8859-1 is read byte for byte (the
+ * WHATWG decoder would read it as windows-1252).
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  if (charset && LATIN1_LABELS.has(charset)) {
+    let text = "";
+    for (let i = 0; i < bytes.length; i += 8192) {
+      text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+    }
+    return text;
+  }
+  if (charset) {
+    try {
+      return new TextDecoder(charset).decode(bytes);
+    } catch {
+      debugLog(`POS server: unknown charset ${charset.slice(0, 40)}; read as UTF-8`);
+    }
+  }
+  return new TextDecoder("utf-8").decode(bytes);
+}
+
+export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface PosHttpOptions {
+  address: PosAddress;
+  /** Four dotted decimal numbers without leading zeros. */
+  ip: string;
+  port: number;
+  /** The protocol's headers, in their order: "DeviceID", "Device-Type", "Content-Type". */
+  headers: readonly (readonly [string, string])[];
+  /** The bound on requests that have no time-out of their own. */
+  requestLimitMs: number;
+  fetch?: FetchFunction;
+}
+
+/**
+ * One POS server's HTTP interface: every request goes to the base address followed by the path, carries the
+ * protocol's headers (and the route's), and ends within its time-out or the general bound. A request that
+ * cannot reach the server fails with `PosTransportError`, one that gets no complete answer in time with
+ * `PosTimeoutError`; any reply of the server, whatever its status, is handed back as it came.
+ */
+export class PosHttp {
+  readonly baseUrl: string;
+  private readonly fetchFn: FetchFunction;
+
+  constructor(private readonly options: PosHttpOptions) {
+    this.baseUrl = options.address.httpBase(options.ip, options.port);
+    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  get(path: string, timeoutMs?: number): Promise<PosReply> {
+    return this.send("GET", path, undefined, timeoutMs);
+  }
+
+  /** Posts `body` as UTF-8 JSON. */
+  post(path: string, body: unknown, timeoutMs?: number): Promise<PosReply> {
+    return this.send("POST", path, JSON.stringify(body), timeoutMs);
+  }
+
+  private async send(
+    method: "GET" | "POST",
+    path: string,
+    body: string | undefined,
+    timeoutMs: number | undefined,
+  ): Promise<PosReply> {
+    const limit = Math.min(timeoutMs ?? this.options.requestLimitMs, this.options.requestLimitMs);
+    const headers: [string, string][] = this.options.headers.map(([k, v]) =>
+      body !== undefined && k === "Content-Type" ? [k, "application/json; charset=utf-8"] : [k, v],
+    );
+    for (const [k, v] of this.options.address.routeHeaders) headers.push([k, v]);
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, limit);
+    try {
+      const response = await this.fetchFn(this.baseUrl + path, {
+        method,
+        headers,
+        body,
+        signal: abort.signal,
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const reply = {
+        status: response.status,
+        body: decodeBody(bytes, response.headers.get("content-type")),
+      };
+      const routeFailure = this.options.address.routeFailure({ ...reply, headers: response.headers });
+      if (routeFailure !== null) throw new PosTransportError(path, routeFailure);
+      return reply;
+    } catch (e) {
+      if (e instanceof PosTransportError) throw e;
+      if (timedOut) throw new PosTimeoutError(path, limit);
+      throw new PosTransportError(path, e instanceof Error ? e.message : String(e));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
