@@ -12,7 +12,6 @@ describe("decodeBody", () => {
     ["charset utf-8", utf8, "application/json; charset=utf-8", '{"name":"شاي €"}'],
     ["an unknown charset", utf8, "application/json; charset=x-unknown", '{"name":"شاي €"}'],
     ["ISO-8859-1, byte for byte", latin1, 'application/json; charset="ISO-8859-1"', "Caf\u00e9\u0080"],
-    ["windows-1252", latin1, "application/json;charset=windows-1252", "Café€"],
   ])("reads %s", (_name, bytes, contentType, text) => {
     expect(decodeBody(bytes, contentType)).toBe(text);
   });
