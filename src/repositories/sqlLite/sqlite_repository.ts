@@ -1,0 +1,517 @@
+import type { DatabaseList } from "../../models/custom/database_list";
+import type { Customer } from "../../models/customer/customer";
+import type { DineInGroup } from "../../models/dine_in_group";
+import type { Discount } from "../../models/discount";
+import type { Employee } from "../../models/employee";
+import type { Global } from "../../models/global";
+import type { MenuGroup } from "../../models/menu_group";
+import type { MenuItem } from "../../models/menu_item";
+import type { MenuItemGroup } from "../../models/menu_item_group";
+import type { MenuModifier } from "../../models/menu_modifier";
+import type { MenuType } from "../../models/menu_type";
+import { Number as Amounts } from "../../models/number";
+import type { OrderHeader } from "../../models/order/order_header";
+import { PaymentMethod } from "../../models/payment_method";
+import { PendingStatusType } from "../../models/pending_status";
+import { Preference } from "../../models/preference";
+import type { PriceManagement } from "../../models/price_management";
+import type { Service } from "../../models/service";
+import type { ServiceOrder } from "../../models/service_order";
+import type { Surcharge } from "../../models/surcharge";
+import type { TableStatus } from "../../models/table_status";
+import { Terminal } from "../../models/terminal";
+import type { SqlDatabase } from "../../platform/database";
+import type { Device } from "../../platform/device";
+import { debugLog } from "../../platform/runtime";
+import { ConnectionRepository } from "../connection_repository";
+import type { IReportService } from "../interface/i_report_service";
+import type { MiniOrder } from "../interface/record_shapes";
+import { CashierService } from "./cashier_service";
+import { CustomerService } from "./customer_service";
+import { DineInService } from "./dine_in_service";
+import { DiscountService } from "./discount_service";
+import { EmployeeService } from "./employee_service";
+import { MenuCategoryService } from "./menu_category_service";
+import { MenuGroupService } from "./menu_group_service";
+import { MenuItemService } from "./menu_item_service";
+import { MenuModifiersService } from "./menu_modifier_service";
+import { MenuTypeService } from "./menu_type_service";
+import { OrderService } from "./order_service";
+import { PaymentMethodService } from "./payment_method_service";
+import { PreferenceService } from "./preference_service";
+import { PriceManagmentService } from "./price_managment_service";
+import { PriceService } from "./price_service";
+import { RoleService } from "./role_service";
+import type { WizardAnswers } from "./seed";
+import { TypeServices } from "./services_service";
+import { type SqliteDatabaseFile, TRANSACTION_TABLES } from "./sqlite_database_file";
+import { SurchargeService } from "./surcharge_service";
+import { TerminalService } from "./terminal_service";
+
+export interface SqliteRepositoryDeps {
+  /** The process's one database file and handle. */
+  file: SqliteDatabaseFile;
+  /** Tells this device's identifier, the key of its terminal row. */
+  device: Device;
+  /** Receives this terminal's open cashier shift at `connect`. */
+  global: Global;
+  /** The report queries; they come with the reports. */
+  reportService?: IReportService;
+}
+
+/** What `loadData` fills; each entry is null until its step has run once. */
+interface Caches {
+  cash: PaymentMethod | null;
+  employees: Employee[] | null;
+  services: Service[] | null;
+  preference: Preference | null;
+  menuTypes: MenuType[] | null;
+  menuGroups: MenuGroup[] | null;
+  menuItemGroups: MenuItemGroup[] | null;
+  menuItems: MenuItem[] | null;
+  menuModifiers: MenuModifier[] | null;
+  discounts: Discount[] | null;
+  surcharges: Surcharge[] | null;
+  priceManagements: PriceManagement[] | null;
+  dineInGroups: DineInGroup[] | null;
+  terminal: Terminal | null;
+}
+
+/**
+ * The local mode's data access, over the SQLite file of this device: one store object of each kind, the
+ * cached lists that `connect` loads (and only `connect` refreshes, apart from `saveTerminal`), this
+ * device's terminal row, and the order-level operations, which the stores answer.
+ */
+export class SqliteRepository extends ConnectionRepository {
+  /** This device's identifier, read at the start of every `loadData`. */
+  deviceId: string | null = null;
+
+  progress: ((percent: number) => void) | null = null;
+  connection: ((reachable: boolean) => void) | null = null;
+  queueNumber: ((waiting: number) => void) | null = null;
+
+  private readonly file: SqliteDatabaseFile;
+  private readonly device: Device;
+  private readonly global: Global;
+  private readonly caches: Caches = {
+    cash: null,
+    employees: null,
+    services: null,
+    preference: null,
+    menuTypes: null,
+    menuGroups: null,
+    menuItemGroups: null,
+    menuItems: null,
+    menuModifiers: null,
+    discounts: null,
+    surcharges: null,
+    priceManagements: null,
+    dineInGroups: null,
+    terminal: null,
+  };
+  private readonly defaultPreference = new Preference();
+
+  private readonly stores: {
+    order: OrderService;
+    report: IReportService | null;
+    customer: CustomerService;
+    cashier: CashierService;
+    preference: PreferenceService;
+    terminal: TerminalService;
+    type: TypeServices;
+    paymentMethod: PaymentMethodService;
+    menuItem: MenuItemService;
+    price: PriceService;
+    menuModifier: MenuModifiersService;
+    menuGroup: MenuGroupService;
+    menuType: MenuTypeService;
+    menuCategory: MenuCategoryService;
+    discount: DiscountService;
+    surcharge: SurchargeService;
+    employee: EmployeeService;
+    role: RoleService;
+    priceManagment: PriceManagmentService;
+    dineIn: DineInService;
+  };
+
+  constructor(deps: SqliteRepositoryDeps) {
+    super();
+    this.file = deps.file;
+    this.device = deps.device;
+    this.global = deps.global;
+    const source = deps.file;
+    this.stores = {
+      order: new OrderService(source),
+      report: deps.reportService ?? null,
+      customer: new CustomerService(source),
+      cashier: new CashierService(source),
+      preference: new PreferenceService(source),
+      terminal: new TerminalService(source),
+      type: new TypeServices(source),
+      paymentMethod: new PaymentMethodService(source),
+      menuItem: new MenuItemService(source),
+      price: new PriceService(source),
+      menuModifier: new MenuModifiersService(source),
+      menuGroup: new MenuGroupService(source),
+      menuType: new MenuTypeService(source),
+      menuCategory: new MenuCategoryService(source),
+      discount: new DiscountService(source),
+      surcharge: new SurchargeService(source),
+      employee: new EmployeeService(source),
+      role: new RoleService(source),
+      priceManagment: new PriceManagmentService(source),
+      dineIn: new DineInService(source),
+    };
+  }
+
+  // The database file ---------------------------------------------------------------------------------------
+
+  /** The open database, opened (created, upgraded) at the first request and kept. */
+  db(): Promise<SqlDatabase> {
+    return this.file.db();
+  }
+
+  initDatabase(): Promise<SqlDatabase> {
+    return this.file.initDatabase();
+  }
+
+  override checkDatabaseIfExist(): Promise<boolean> {
+    return this.file.checkDatabaseIfExist();
+  }
+
+  /** Closes and forgets the handle and deletes the file; the next request creates a new one. */
+  deleteDatabse(): Promise<boolean> {
+    return this.file.deleteDatabse();
+  }
+
+  /**
+   * Empties the orders with their lines, line modifiers, payments and voids, the cashier shifts, pay-outs
+   * and waiting online orders, in one transaction: on failure nothing is removed. The line modifiers go
+   * with their lines, so that a new line can never pick up a removed line's modifiers, and the queued
+   * settled and accepted notices go with their orders, so that the cloud is never told of orders that no
+   * longer exist; rejection notices name no local order and stay. The open shift of `Global` is gone with
+   * the shifts.
+   */
+  async resetData(): Promise<boolean> {
+    const db = await this.db();
+    await db.transaction(async (tx) => {
+      for (const table of TRANSACTION_TABLES) {
+        // Every line goes, so every line modifier goes, also any a line had left behind earlier.
+        if (table === "Order_transactions") await tx.delete("Transaction_modifiers");
+        await tx.delete(table);
+      }
+      await tx.rawDelete("DELETE FROM Pending_Status WHERE type IN (?, ?)", [
+        PendingStatusType.settled,
+        PendingStatusType.accepted,
+      ]);
+    });
+    this.global.cashier = null;
+    return true;
+  }
+
+  /** The local mode offers no backups to restore. */
+  async listDB(): Promise<DatabaseList[]> {
+    return [];
+  }
+
+  /** No backup is made locally; callers that need one stop there. */
+  override dailyBackupDB(): Promise<boolean> {
+    return this.file.dailyBackupDB();
+  }
+
+  get repoName(): string {
+    return "Database Connection";
+  }
+
+  get ip(): string | null {
+    return null;
+  }
+
+  get httpRequestError(): string | null {
+    return null;
+  }
+
+  // Connecting and the caches ------------------------------------------------------------------------------
+
+  /**
+   * Opens the database and loads every cache; `ip` belongs to the POS-server mode. Never throws: a failure
+   * is logged and gives false, and the caches loaded before it keep their new values.
+   */
+  override async connect(_options?: { ip?: string }): Promise<boolean> {
+    try {
+      const db = await this.initDatabase();
+      if (!db.isOpen) return false;
+      return await this.loadData();
+    } catch (e) {
+      debugLog(`SqliteRepository.connect failed: ${(e as Error).message}`);
+      return false;
+    }
+  }
+
+  /** Creates the database from the first-run wizard's answers, then connects. */
+  async initDatabaseWithData(wizard: WizardAnswers): Promise<boolean> {
+    this.file.initData = wizard;
+    try {
+      return await this.connect({ ip: "" });
+    } finally {
+      this.file.initData = null;
+    }
+  }
+
+  /** Fills every cache from the file, in an order in which each step finds what it needs. */
+  async loadData(): Promise<boolean> {
+    const c = this.caches;
+    this.deviceId = await this.device.stableId();
+    const db = await this.db();
+
+    const methods = await db.rawQuery("SELECT * FROM payment_methods ORDER BY id LIMIT 1");
+    const cash = methods[0];
+    if (!cash) throw new Error("SqliteRepository: the payment_methods table is empty; no cash method");
+    c.cash = PaymentMethod.fromMap(cash);
+
+    const employees = await this.stores.employee.getList();
+    const roles = await this.stores.role.getAllRoles();
+    for (const employee of employees) {
+      employee.job_title = roles.find((r) => r.id_number === employee.job_title_id_number) ?? null;
+    }
+    c.employees = employees;
+    c.services = await this.stores.type.getAll();
+    const preference = await this.stores.preference.findById(1);
+    if (preference) c.preference = preference;
+    c.menuTypes = await this.stores.menuType.getActiveList();
+    c.menuGroups = await this.stores.menuGroup.getActive();
+    c.menuItemGroups = await this.stores.menuItem.getMenuItemGroupAll();
+    c.menuItems = await this.stores.menuItem.getAll();
+    c.menuModifiers = await this.stores.menuModifier.getAll();
+    c.discounts = await this.stores.discount.getAll();
+    c.surcharges = await this.stores.surcharge.getAll();
+    c.priceManagements = await this.stores.priceManagment.getAll();
+    c.dineInGroups = await this.stores.dineIn.getAll();
+    this.setMenuItemGroup();
+
+    c.terminal = await this.getTerminal();
+    const shift = await this.stores.cashier.getTerminalCashier(c.terminal.id);
+    if (shift) this.global.cashier = shift;
+
+    Amounts.currencySymbol = c.cash.symbol;
+    Amounts.decimalPlaces = c.cash.after_decimal;
+    return true;
+  }
+
+  /**
+   * Gives each item button the cached record of its item (the first with its id), and drops the buttons
+   * whose item is not among the cached items.
+   */
+  private setMenuItemGroup(): void {
+    const items = new Map<number, MenuItem>();
+    for (const item of this.caches.menuItems ?? []) if (!items.has(item.id)) items.set(item.id, item);
+    const linked: MenuItemGroup[] = [];
+    for (const button of this.caches.menuItemGroups ?? []) {
+      const item = items.get(button.menu_item_id);
+      if (!item) continue;
+      button.menu_item = item;
+      linked.push(button);
+    }
+    this.caches.menuItemGroups = linked;
+  }
+
+  /** This device's terminal row (the first named after the device id), made when there is none. */
+  async getTerminal(): Promise<Terminal> {
+    const deviceId = this.deviceId;
+    if (deviceId === null) throw new Error("SqliteRepository.getTerminal: the device id is not known yet");
+    const db = await this.db();
+    const rows = await db.rawQuery("SELECT * FROM terminals WHERE computer_name = ? ORDER BY id LIMIT 1", [
+      deviceId,
+    ]);
+    if (rows[0]) return Terminal.fromMap(rows[0]);
+    return this.stores.terminal.save(new Terminal(deviceId, 0, "en"));
+  }
+
+  /** Saves the terminal; the saved record becomes the cached `terminal`. */
+  override async saveTerminal(terminal: Terminal): Promise<Terminal> {
+    const saved = await this.stores.terminal.save(terminal);
+    this.caches.terminal = saved;
+    return saved;
+  }
+
+  private cached<T>(value: T | null, name: string): T {
+    if (value === null) throw new Error(`SqliteRepository.${name}: not loaded; connect first`);
+    return value;
+  }
+
+  /** The loaded preference, or the default record while none was loaded. */
+  get preference(): Preference {
+    return this.caches.preference ?? this.defaultPreference;
+  }
+  get terminal(): Terminal {
+    return this.cached(this.caches.terminal, "terminal");
+  }
+  get menuTypes(): MenuType[] {
+    return this.cached(this.caches.menuTypes, "menuTypes");
+  }
+  get menuGroups(): MenuGroup[] {
+    return this.cached(this.caches.menuGroups, "menuGroups");
+  }
+  get menuItemGroups(): MenuItemGroup[] {
+    return this.cached(this.caches.menuItemGroups, "menuItemGroups");
+  }
+  get menuItems(): MenuItem[] {
+    return this.cached(this.caches.menuItems, "menuItems");
+  }
+  get menuModifiers(): MenuModifier[] {
+    return this.cached(this.caches.menuModifiers, "menuModifiers");
+  }
+  get dineInGroups(): DineInGroup[] {
+    return this.cached(this.caches.dineInGroups, "dineInGroups");
+  }
+  get employees(): Employee[] {
+    return this.cached(this.caches.employees, "employees");
+  }
+  get services(): Service[] {
+    return this.cached(this.caches.services, "services");
+  }
+  get priceManagements(): PriceManagement[] {
+    return this.cached(this.caches.priceManagements, "priceManagements");
+  }
+  get discounts(): Discount[] {
+    return this.cached(this.caches.discounts, "discounts");
+  }
+  get surcharges(): Surcharge[] {
+    return this.cached(this.caches.surcharges, "surcharges");
+  }
+  get cash(): PaymentMethod {
+    return this.cached(this.caches.cash, "cash");
+  }
+
+  // Stores -------------------------------------------------------------------------------------------------
+
+  get orderService(): OrderService {
+    return this.stores.order;
+  }
+  get reportService(): IReportService {
+    const report = this.stores.report;
+    if (!report)
+      throw new Error("SqliteRepository.reportService: the report queries are not part of this build yet");
+    return report;
+  }
+  get customerService(): CustomerService {
+    return this.stores.customer;
+  }
+  get cashierService(): CashierService {
+    return this.stores.cashier;
+  }
+  get preferenceService(): PreferenceService {
+    return this.stores.preference;
+  }
+  get terminalService(): TerminalService {
+    return this.stores.terminal;
+  }
+  get typeService(): TypeServices {
+    return this.stores.type;
+  }
+  get paymentMethodService(): PaymentMethodService {
+    return this.stores.paymentMethod;
+  }
+  get menuItemService(): MenuItemService {
+    return this.stores.menuItem;
+  }
+  get priceService(): PriceService {
+    return this.stores.price;
+  }
+  get menuModifierService(): MenuModifiersService {
+    return this.stores.menuModifier;
+  }
+  get menuGroupService(): MenuGroupService {
+    return this.stores.menuGroup;
+  }
+  get menuTypeService(): MenuTypeService {
+    return this.stores.menuType;
+  }
+  get menuCategoryService(): MenuCategoryService {
+    return this.stores.menuCategory;
+  }
+  get discountService(): DiscountService {
+    return this.stores.discount;
+  }
+  get surchargeService(): SurchargeService {
+    return this.stores.surcharge;
+  }
+  get employeeService(): EmployeeService {
+    return this.stores.employee;
+  }
+  get roleService(): RoleService {
+    return this.stores.role;
+  }
+  get priceManagmentService(): PriceManagmentService {
+    return this.stores.priceManagment;
+  }
+  get dineInService(): DineInService {
+    return this.stores.dineIn;
+  }
+
+  // Order-level operations ---------------------------------------------------------------------------------
+
+  override saveOrder(order: OrderHeader): Promise<OrderHeader | null> {
+    return this.stores.order.saveOrder(order);
+  }
+  override saveOrders(orders: OrderHeader[]): Promise<OrderHeader[]> {
+    return this.stores.order.saveOrders(orders);
+  }
+  override voidOrder(
+    order: OrderHeader,
+    employeeId: number,
+    reason: string,
+    waste: boolean,
+  ): Promise<boolean> {
+    return this.stores.order.voidOrder(order, employeeId, reason, waste);
+  }
+  /** The employee is not recorded locally. */
+  override discountOrder(
+    order: OrderHeader,
+    discount: Discount | null,
+    _employeeId: number,
+  ): Promise<boolean> {
+    return this.stores.order.discountOrder(order, discount);
+  }
+  override surchargeOrder(order: OrderHeader, surcharge: Surcharge): Promise<boolean> {
+    return this.stores.order.surchargeOrder(order, surcharge);
+  }
+  override loadOrders(tableId: number): Promise<OrderHeader[]> {
+    return this.stores.order.loadOrders(tableId);
+  }
+  override fetchFullOrder(orderId: number): Promise<OrderHeader> {
+    return this.stores.order.fetchFullOrder(orderId);
+  }
+  override fetchFullPendingOrder(pendingOrderId: number): Promise<OrderHeader | null> {
+    return this.stores.order.fetchFullPendingOrder(pendingOrderId);
+  }
+  override fetchPendingOrders(): Promise<MiniOrder[] | null> {
+    return this.stores.order.fetchPendingOrders();
+  }
+  override fetchServicesOrders(): Promise<ServiceOrder[]> {
+    return this.stores.order.fetchServicesOrders();
+  }
+  override fetchServiceOrder(serviceId: number): Promise<MiniOrder[]> {
+    return this.stores.order.fetchServiceOrder(serviceId);
+  }
+  override fetchServicePaidOrders(serviceId: number, day: Date): Promise<MiniOrder[] | null> {
+    return this.stores.order.fetchServicePaidOrders(serviceId, day);
+  }
+  override fetchTablesStatus(): Promise<TableStatus[]> {
+    return this.stores.dineIn.fetchTablesStatus();
+  }
+  override loadCustomer(contact: string): Promise<Customer | null> {
+    return this.stores.customer.getByPhone(contact);
+  }
+  override saveCustomer(customer: Customer): Promise<Customer | null> {
+    return this.stores.customer.save(customer);
+  }
+  /** The POS server prints; locally there is nothing to do. */
+  override async printOrder(_order: OrderHeader): Promise<boolean | null> {
+    return null;
+  }
+  /** The POS server prints follow-ups; locally there is nothing to do. */
+  override async followUp(_order: OrderHeader): Promise<boolean | null> {
+    return null;
+  }
+}
