@@ -1,0 +1,127 @@
+import { PreferenceKeys, type Preferences } from "../../platform/preferences";
+import { debugLog } from "../../platform/runtime";
+import { ConnectionRepository } from "../../repositories/connection_repository";
+import { ConnectionMessages } from "../../repositories/xelo/connection_messages";
+import { locator } from "../../service_locator";
+import { BlocBase } from "../blockBase";
+import type { NavigatorBloc } from "../navigator/navigator_bloc";
+import { NavigateToConnectionPage, NavigateToHomePage } from "../navigator/navigator_event";
+import { Property } from "../property";
+import { StreamController } from "../stream";
+import { ConnectButtonPressed, ConnectionGoBack, type XeloConnectionEvent } from "./xelo_connection_event";
+import { ConnectionError, InitState, IsLoading, type XeloConnectionState } from "./xelo_connection_state";
+
+/** The mode stored after a successful connection to a POS server. */
+export const XELO_CONNECTION_TYPE = "XELO";
+
+export interface XeloConnectionBlocDeps {
+  preferences: Preferences;
+  /** Makes the POS-server repository; the page makes a new one each time it opens. */
+  createRepository: () => ConnectionRepository;
+}
+
+/**
+ * The POS-server connection page's bloc. Creating it makes a new POS-server repository the one
+ * `ConnectionRepository` of the process; connecting downloads the server's lists while the page shows the
+ * progress, and a success remembers the address and the mode and opens the home page.
+ */
+export class XeloConnectionBloc extends BlocBase {
+  private readonly events = new StreamController<XeloConnectionEvent>();
+  /** The page's state: none until the first event, then the latest. */
+  readonly state = new Property<XeloConnectionState>();
+  private readonly repository: ConnectionRepository;
+  private disposed = false;
+
+  constructor(
+    private readonly navigator: NavigatorBloc | null,
+    private readonly deps: XeloConnectionBlocDeps,
+  ) {
+    super();
+    this.events.stream.listen((event) => void this.mapEventToState(event));
+    if (locator.isRegistered(ConnectionRepository)) locator.unregister(ConnectionRepository);
+    this.repository = deps.createRepository();
+    locator.registerSingleton(ConnectionRepository, this.repository);
+    this.repository.progress = (percent) => this.post(new IsLoading(percent));
+  }
+
+  get xeloConnectionEventSink(): { add(event: XeloConnectionEvent): void } {
+    return this.events.sink;
+  }
+
+  get currentStateStream() {
+    return this.state.stream;
+  }
+
+  /**
+   * The automatic connection: when "Xelo_IP" holds exactly four dotted parts, posts `ConnectButtonPressed`
+   * with them and gives them (for the boxes); otherwise gives null and does nothing.
+   */
+  async getIP(): Promise<[string, string, string, string] | null> {
+    let saved: string | null;
+    try {
+      saved = await this.deps.preferences.getString(PreferenceKeys.xeloIp);
+    } catch (e) {
+      debugLog(`XeloConnectionBloc: the saved address could not be read: ${String(e)}`);
+      return null;
+    }
+    const parts = saved?.split(".");
+    if (parts?.length !== 4 || this.disposed) return null;
+    const [a, b, c, d] = parts as [string, string, string, string];
+    this.events.add(new ConnectButtonPressed(a, b, c, d));
+    return [a, b, c, d];
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.repository.progress = null;
+    this.events.close();
+    this.state.dispose();
+  }
+
+  private post(state: XeloConnectionState): void {
+    if (!this.disposed) this.state.sinkValue(state);
+  }
+
+  private async mapEventToState(event: XeloConnectionEvent): Promise<void> {
+    if (event instanceof ConnectButtonPressed) await this.connect(event);
+    else if (event instanceof ConnectionGoBack) await this.goBack();
+  }
+
+  private async connect(event: ConnectButtonPressed): Promise<void> {
+    this.post(new IsLoading());
+    const ip = [event.ip1, event.ip2, event.ip3, event.ip4].join(".");
+    try {
+      const connected = await this.repository.connect({ ip });
+      // A page that was left while the download ran neither remembers the server nor opens the home page.
+      if (this.disposed) return;
+      if (connected) {
+        await this.deps.preferences.setString(PreferenceKeys.xeloIp, ip);
+        this.deps.preferences
+          .setString(PreferenceKeys.connectionType, XELO_CONNECTION_TYPE)
+          .catch((e: unknown) => debugLog(`XeloConnectionBloc: the mode could not be stored: ${String(e)}`));
+        if (!this.disposed) this.navigator?.navigatorSink.add(new NavigateToHomePage());
+        return;
+      }
+      const text = this.repository.httpRequestError;
+      this.post(text ? new ConnectionError(text) : new InitState());
+    } catch (e) {
+      debugLog(`XeloConnectionBloc: connecting failed: ${e instanceof Error ? e.message : String(e)}`);
+      this.post(new ConnectionError(ConnectionMessages.cannotConnect));
+    }
+  }
+
+  /**
+   * To the chooser. A remembered POS-server mode is forgotten first: the chooser follows it by itself and
+   * would send the user straight back here, so a device whose server is gone could never change its mode.
+   */
+  private async goBack(): Promise<void> {
+    try {
+      const mode = await this.deps.preferences.getString(PreferenceKeys.connectionType);
+      if (mode === XELO_CONNECTION_TYPE) await this.deps.preferences.remove(PreferenceKeys.connectionType);
+    } catch (e) {
+      debugLog(`XeloConnectionBloc: the mode could not be read or cleared: ${String(e)}`);
+    }
+    this.navigator?.navigatorSink.add(new NavigateToConnectionPage());
+  }
+}

@@ -1,0 +1,24 @@
+/** The events of the POS-server connection page. */
+export abstract class XeloConnectionEvent {
+  /** Keeps the event classes apart for the type checker, which compares classes by shape. */
+  protected abstract readonly kind: string;
+}
+
+/** Connect to the address in the four boxes, as typed. */
+export class ConnectButtonPressed extends XeloConnectionEvent {
+  protected readonly kind = "ConnectButtonPressed";
+
+  constructor(
+    readonly ip1: string,
+    readonly ip2: string,
+    readonly ip3: string,
+    readonly ip4: string,
+  ) {
+    super();
+  }
+}
+
+/** The page's back action: to the mode chooser. */
+export class ConnectionGoBack extends XeloConnectionEvent {
+  protected readonly kind = "ConnectionGoBack";
+}
