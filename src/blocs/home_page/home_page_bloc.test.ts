@@ -1,0 +1,253 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { employee, HomeFixture, OWNER } from "../../../test/fixtures/home_fixture";
+import { Privilages } from "../../helpers/priviligers";
+import { Service } from "../../models/service";
+import { ServiceOrder } from "../../models/service_order";
+import { Terminal, TerminalSlot } from "../../models/terminal";
+import { BluePrinter } from "../../platform/bluetooth_printer";
+import { LoopbackBluePrinter } from "../../platform/node/bluetooth_printer";
+import { locator } from "../../service_locator";
+import { NavigateToRecallPage, PopUp } from "../navigator/navigator_event";
+import type { Stream } from "../stream";
+import { HOME_REFRESH_MS, HomePageBloc } from "./home_page_bloc";
+import {
+  CarServiceClick,
+  DeliveryClick,
+  DineInClick,
+  type HomePageEvent,
+  PendingClick,
+  SearchClick,
+  TakeAwayClick,
+} from "./home_page_event";
+
+let f: HomeFixture;
+let bloc: HomePageBloc | null = null;
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout", "Date"] });
+  f = new HomeFixture({ connectionType: "SQLLITE" });
+});
+afterEach(() => {
+  bloc?.dispose();
+  bloc = null;
+  f.dispose();
+  vi.useRealTimers();
+});
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+function record(stream: Stream<number>): number[] {
+  const seen: number[] = [];
+  stream.listen((v) => seen.push(v));
+  return seen;
+}
+
+async function homeBloc(): Promise<HomePageBloc> {
+  f.openHome();
+  await settle();
+  bloc = new HomePageBloc(f.navigator);
+  await settle();
+  return bloc;
+}
+
+describe("HomePageBloc captions", () => {
+  it("take the alternative name when set (an empty one counts), else the name; a missing service has none", async () => {
+    f.services = [
+      new Service({ id: 1, name: "Dine In", alternative: null }),
+      new Service({ id: 2, name: "Take Away", alternative: "Pick Up" }),
+      new Service({ id: 3, name: "Car Service", alternative: "" }),
+    ];
+    const b = await homeBloc();
+    expect([b.dineInCaption.value, b.takeAwayCaption.value, b.carServiceCaption.value]).toEqual([
+      "Dine In",
+      "Pick Up",
+      "",
+    ]);
+    expect(b.deliveryCaption.value).toBeUndefined();
+    expect(b.deliveryService).toBeNull();
+
+    f.services = [...f.services, new Service({ id: 4, name: "Delivery", alternative: "Home Delivery" })];
+    b.updateServices();
+    await settle();
+    expect(b.deliveryCaption.value).toBe("Home Delivery");
+  });
+});
+
+describe("HomePageBloc counts", () => {
+  it("publish zeros first, then the counts of services 1 to 4; other service ids change nothing", async () => {
+    f.serviceOrders = [
+      new ServiceOrder({ service_id: 1, order_count: 3 }),
+      new ServiceOrder({ service_id: 0, order_count: 9 }),
+      new ServiceOrder({ service_id: 4, order_count: 2 }),
+      new ServiceOrder({ service_id: 5, order_count: 7 }),
+      new ServiceOrder({ service_id: 2, order_count: 1 }),
+    ];
+    f.pending = f.pendingOrders(2);
+    f.openHome();
+    await settle();
+    const b = new HomePageBloc(f.navigator);
+    bloc = b;
+    const seen = {
+      dineIn: record(b.dineInOrderQtyStream),
+      takeAway: record(b.takeAwayOrderQtyStream),
+      carService: record(b.carServiceOrderQtyStream),
+      delivery: record(b.deliveryOrderQtyStream),
+      pending: record(b.pendingOrderQtyStream),
+    };
+    await settle();
+    expect(seen).toEqual({
+      dineIn: [0, 3],
+      takeAway: [0, 1],
+      carService: [0],
+      delivery: [0, 2],
+      pending: [0, 2],
+    });
+    expect(b.lastCounts).toEqual({ dineIn: 3, takeAway: 1, carService: 0, delivery: 2, pending: 2 });
+
+    f.serviceOrders = [];
+    f.pending = null;
+    await vi.advanceTimersByTimeAsync(HOME_REFRESH_MS);
+    expect(seen.dineIn).toEqual([0, 3, 0]);
+    // Zeros first, then the (empty) pending list's length.
+    expect(seen.pending).toEqual([0, 2, 0, 0]);
+  });
+
+  it("refresh every 10 s only while the home page is current, and at once when it is current again", async () => {
+    const b = await homeBloc();
+    const dineIn = record(b.dineInOrderQtyStream);
+    f.serviceOrders = [new ServiceOrder({ service_id: 1, order_count: 1 })];
+    await vi.advanceTimersByTimeAsync(HOME_REFRESH_MS);
+    expect(dineIn).toEqual([0, 1]);
+
+    f.navigator.navigatorSink.add(new NavigateToRecallPage({ service: f.services[0]! }));
+    await settle();
+    expect(f.navigator.currentPage).toBe("RecallPage");
+    f.serviceOrders = [new ServiceOrder({ service_id: 1, order_count: 5 })];
+    const fetchesBefore = f.calls.filter((c) => c === "fetchServicesOrders").length;
+    await vi.advanceTimersByTimeAsync(3 * HOME_REFRESH_MS);
+    expect(dineIn).toEqual([0, 1]);
+    expect(f.calls.filter((c) => c === "fetchServicesOrders").length).toBe(fetchesBefore);
+
+    f.navigator.navigatorSink.add(new PopUp());
+    await settle();
+    expect(dineIn).toEqual([0, 1, 0, 5]);
+  });
+
+  it("publish nothing when a store call fails, and try again at the next tick", async () => {
+    f.failCounts = true;
+    const b = await homeBloc();
+    const dineIn = record(b.dineInOrderQtyStream);
+    await vi.advanceTimersByTimeAsync(HOME_REFRESH_MS);
+    expect(dineIn).toEqual([]);
+    f.failCounts = false;
+    await vi.advanceTimersByTimeAsync(HOME_REFRESH_MS);
+    expect(dineIn).toEqual([0]);
+  });
+
+  it("count notifications only while the bell is shown", async () => {
+    f.notifications = [
+      { id: 1, type: "pager", msg: "Table 4", date_time: null },
+      { id: 2, type: "warn", msg: "Printer", date_time: null },
+    ];
+    const b = await homeBloc();
+    expect(b.notificationCount.value).toBe(0);
+    expect(f.calls).not.toContain("getAllNotifications");
+    b.showNotifications.sinkValue(true);
+    await vi.advanceTimersByTimeAsync(HOME_REFRESH_MS);
+    expect(b.notificationCount.value).toBe(2);
+  });
+
+  it("stop after dispose", async () => {
+    const b = await homeBloc();
+    b.dispose();
+    bloc = null;
+    const before = f.calls.length;
+    await vi.advanceTimersByTimeAsync(5 * HOME_REFRESH_MS);
+    expect(f.calls.length).toBe(before);
+    expect(b.refreshTimer).toBeNull();
+  });
+});
+
+describe("HomePageBloc taps", () => {
+  const waiter = employee(5, "Waiter", "5555", Privilages.new_order);
+  const rows: [string, HomePageEvent, number, string, number | null][] = [
+    ["PendingClick", new PendingClick(), Privilages.Search_Security, "PendingPage", null],
+    ["SearchClick", new SearchClick(), Privilages.Search_Security, "RecallPage", 0],
+    ["CarServiceClick", new CarServiceClick(), Privilages.DriveThru, "RecallPage", 3],
+    ["TakeAwayClick", new TakeAwayClick(), Privilages.TakeAway, "RecallPage", 2],
+    ["DeliveryClick", new DeliveryClick(), Privilages.Delivery, "RecallPage", 4],
+    ["DineInClick", new DineInClick(), Privilages.DineIn, "RecallPage", 1],
+  ];
+
+  it.each(rows)(
+    "%s needs its privilege and opens its page",
+    async (_name, event, privilege, page, serviceId) => {
+      const b = await homeBloc();
+      f.logIn(waiter);
+      b.serviceEventSink.add(event);
+      await settle();
+      expect(f.opened.map((o) => o.page)).toEqual(["HomePage"]);
+      expect(f.messages.map((m) => m.title)).toEqual(["Access Denied"]);
+
+      f.logIn(employee(6, "Allowed", "6666", privilege));
+      b.serviceEventSink.add(event);
+      await settle();
+      expect(f.opened.map((o) => o.page)).toEqual(["HomePage", page]);
+      const args = f.opened[1]?.args as { service?: Service };
+      expect(args.service?.id ?? null).toBe(serviceId);
+    },
+  );
+
+  it("asks for a pass code when nobody is logged in; the search service is the one of id 0", async () => {
+    const b = await homeBloc();
+    f.passCodes.push(OWNER.password!);
+    b.serviceEventSink.add(new SearchClick());
+    await settle();
+    const service = (f.opened[1]!.args as { service: Service }).service;
+    expect([service.id, service.name, service.showTableSelection, service.features]).toEqual([
+      0,
+      "Search",
+      true,
+      "",
+    ]);
+    expect(f.global.employee).toBe(OWNER);
+  });
+
+  it("opens the floor for dine-in when the service shows table selection", async () => {
+    f.services[0]!.showTableSelection = true;
+    const b = await homeBloc();
+    f.logIn(OWNER);
+    b.serviceEventSink.add(new DineInClick());
+    await settle();
+    expect(f.opened.map((o) => [o.page, o.args])).toEqual([
+      ["HomePage", {}],
+      ["DineInPage", { selectionMode: false }],
+    ]);
+  });
+});
+
+describe("HomePageBloc drawer key", () => {
+  function terminal(kind: string): Terminal {
+    const t = new Terminal("till-1", 3, null);
+    t.setSettings(TerminalSlot.printerType, kind);
+    t.setCashDrawerCode("27,112,0,50,250");
+    return t;
+  }
+
+  it.each([
+    ["Blutooth Printer", [[27, 112, 0, 50, 250]]],
+    ["IP Printer", []],
+  ])("with a %s kicks %j after the Open_Drawer check", async (kind, kicks) => {
+    f.terminal = terminal(kind);
+    const printer = new LoopbackBluePrinter();
+    locator.registerSingleton(BluePrinter, printer);
+    const b = await homeBloc();
+    f.logIn(employee(7, "No drawer", "7777", Privilages.new_order));
+    await b.openDrawer();
+    await settle();
+    expect(printer.sent).toEqual([]);
+    f.logIn(employee(8, "Drawer", "8888", Privilages.Open_Drawer));
+    await b.openDrawer();
+    await settle();
+    expect(printer.sent.map((bytes) => [...bytes])).toEqual(kicks);
+  });
+});

@@ -1,0 +1,309 @@
+import { Privilages, Privilege } from "../../helpers/priviligers";
+import { Service, ServiceId } from "../../models/service";
+import type { Terminal } from "../../models/terminal";
+import { debugLog } from "../../platform/runtime";
+import { ConnectionRepository } from "../../repositories/connection_repository";
+import { locator } from "../../service_locator";
+import { AppLocalizations } from "../../widgets/translation/app_localizations";
+import { BlocBase } from "../blockBase";
+import type { NavigatorBloc } from "../navigator/navigator_bloc";
+import {
+  NavigateToDineInPage,
+  NavigateToPendingPage,
+  NavigateToRecallPage,
+} from "../navigator/navigator_event";
+import { Property } from "../property";
+import { type Stream, StreamController, type Subscription } from "../stream";
+import { kickCashDrawer } from "./cash_drawer";
+import {
+  CarServiceClick,
+  DeliveryClick,
+  DineInClick,
+  type HomePageEvent,
+  PendingClick,
+  SearchClick,
+  TakeAwayClick,
+} from "./home_page_event";
+
+/** The home page's refresh period. */
+export const HOME_REFRESH_MS = 10_000;
+
+export interface HomePageBlocDeps {
+  /** The connected repository; the locator's by default. */
+  repository?: ConnectionRepository;
+  /** Kicks the cash drawer after the privilege check. */
+  openDrawer?: (terminal: Terminal) => Promise<void>;
+}
+
+/** A count stream that remembers its last value, so that a view subscribing late starts from it. */
+class CountStream {
+  private readonly controller = new StreamController<number>();
+  last = 0;
+
+  get stream(): Stream<number> {
+    return this.controller.stream;
+  }
+
+  add(value: number): void {
+    this.last = value;
+    this.controller.add(value);
+  }
+
+  close(): void {
+    this.controller.close();
+  }
+}
+
+/** The search service the search key opens the recall page with: id 0, whatever services exist. */
+export function searchService(): Service {
+  return new Service({
+    id: 0,
+    name: "Search",
+    features: "",
+    deliveryCharge: 0,
+    showTableSelection: true,
+    allowOneTicketPerTable: false,
+    showCustomerCount: false,
+    showCustomerReservationInfo: false,
+  });
+}
+
+/** A service's caption: its alternative name when it has one (an empty one counts), else its name. */
+export function serviceCaption(service: Service): string {
+  return service.alternative ?? service.name;
+}
+
+/** The language the terminal prints and shows in; "en" when it names none. */
+export function terminalLanguage(repository: ConnectionRepository): string {
+  const language = repository.terminal.language;
+  return language == null || language === "" ? "en" : language;
+}
+
+/**
+ * The controller of the home screen: the captions of the four fixed services, their open-order counts, the
+ * pending count and its caption, and the taps on the service, pending, search and drawer keys. The counts
+ * refresh every 10 s and whenever the home page becomes current again, but publish only while "HomePage"
+ * is the navigator's current page.
+ */
+export class HomePageBloc extends BlocBase {
+  readonly navigatorBloc: NavigatorBloc;
+  refreshTimer: ReturnType<typeof setInterval> | null = null;
+  /** Shows the notification bell and lets the refresh count the notifications; nothing sets it yet. */
+  readonly showNotifications = new Property<boolean>();
+  private readonly events = new StreamController<HomePageEvent>();
+  private readonly dineInCount = new CountStream();
+  private readonly deliveryCount = new CountStream();
+  private readonly takeAwayCount = new CountStream();
+  private readonly carServiceCount = new CountStream();
+  private readonly pendingCount = new CountStream();
+  dineInService: Service | null = null;
+  takeAwayService: Service | null = null;
+  carService: Service | null = null;
+  deliveryService: Service | null = null;
+  readonly dineInCaption = new Property<string>();
+  readonly takeAwayCaption = new Property<string>();
+  readonly carServiceCaption = new Property<string>();
+  readonly deliveryCaption = new Property<string>();
+  readonly notificationCount = new Property<number>();
+  readonly pendingCaption = new Property<string>();
+  pageSubscription: Subscription | null = null;
+  private readonly repository: ConnectionRepository;
+  private readonly drawer: (terminal: Terminal) => Promise<void>;
+  private disposed = false;
+
+  constructor(navigatorBloc: NavigatorBloc, deps: HomePageBlocDeps = {}) {
+    super();
+    this.navigatorBloc = navigatorBloc;
+    this.repository = deps.repository ?? locator.get(ConnectionRepository);
+    this.drawer = deps.openDrawer ?? ((terminal) => kickCashDrawer(terminal));
+    this.events.stream.listen((event) => {
+      this._mapEventToServiceState(event).catch((e: unknown) =>
+        debugLog(`HomePageBloc: ${event.constructor.name} failed: ${String(e)}`),
+      );
+    });
+    this.updateServices();
+    void this.loadServiceOrders();
+    this.loadTimer();
+    void this.loadSelectedLang();
+    this.pageSubscription = navigatorBloc.currentPageProperty.stream.listen((page) => {
+      if (page === "HomePage") void this.loadServiceOrders();
+    });
+  }
+
+  get serviceEventSink(): { add(event: HomePageEvent): void } {
+    return this.events.sink;
+  }
+
+  get dineInOrderQtyStream(): Stream<number> {
+    return this.dineInCount.stream;
+  }
+  get takeAwayOrderQtyStream(): Stream<number> {
+    return this.takeAwayCount.stream;
+  }
+  get carServiceOrderQtyStream(): Stream<number> {
+    return this.carServiceCount.stream;
+  }
+  get deliveryOrderQtyStream(): Stream<number> {
+    return this.deliveryCount.stream;
+  }
+  get pendingOrderQtyStream(): Stream<number> {
+    return this.pendingCount.stream;
+  }
+
+  /** The last counts published, by stream: the starting values of views that subscribe late. */
+  get lastCounts(): {
+    dineIn: number;
+    takeAway: number;
+    carService: number;
+    delivery: number;
+    pending: number;
+  } {
+    return {
+      dineIn: this.dineInCount.last,
+      takeAway: this.takeAwayCount.last,
+      carService: this.carServiceCount.last,
+      delivery: this.deliveryCount.last,
+      pending: this.pendingCount.last,
+    };
+  }
+
+  loadTimer(): void {
+    if (this.refreshTimer) clearInterval(this.refreshTimer);
+    this.refreshTimer = setInterval(() => void this.loadServiceOrders(), HOME_REFRESH_MS);
+  }
+
+  async loadSelectedLang(): Promise<void> {
+    try {
+      const t = await AppLocalizations.load(terminalLanguage(this.repository));
+      if (!this.disposed) this.pendingCaption.sinkValue(t.translate("Pending Orders"));
+    } catch (e) {
+      debugLog(`HomePageBloc: translations not loaded: ${String(e)}`);
+    }
+  }
+
+  /** Looks the four services up anew in the cached list and publishes their captions. */
+  updateServices(): void {
+    const services = this.repository.services;
+    const find = (id: number) => services.find((s) => s.id === id) ?? null;
+    this.dineInService = find(ServiceId.dineIn);
+    this.takeAwayService = find(ServiceId.pickUp);
+    this.carService = find(ServiceId.carHop);
+    this.deliveryService = find(ServiceId.delivery);
+    this.publishCaptions();
+  }
+
+  /** One refresh of the counts; publishes only while "HomePage" is the current page. */
+  async loadServiceOrders(_timer?: unknown): Promise<void> {
+    if (this.disposed) return;
+    try {
+      await AppLocalizations.load(terminalLanguage(this.repository));
+    } catch (e) {
+      // A terminal language without translations keeps the table as it is; the counts still refresh.
+      debugLog(`HomePageBloc: translations not loaded: ${String(e)}`);
+    }
+    if (this.navigatorBloc.currentPage !== "HomePage") return;
+    try {
+      const serviceOrders = await this.repository.fetchServicesOrders();
+      const pending = (await this.repository.fetchPendingOrders()) ?? [];
+      if (this.disposed) return;
+      for (const count of [
+        this.dineInCount,
+        this.takeAwayCount,
+        this.carServiceCount,
+        this.deliveryCount,
+        this.pendingCount,
+      ]) {
+        count.add(0);
+      }
+      this.publishCaptions();
+      const byService: Record<number, CountStream> = {
+        [ServiceId.dineIn]: this.dineInCount,
+        [ServiceId.pickUp]: this.takeAwayCount,
+        [ServiceId.carHop]: this.carServiceCount,
+        [ServiceId.delivery]: this.deliveryCount,
+      };
+      for (const so of serviceOrders) byService[so.service_id]?.add(so.order_count);
+      this.pendingCount.add(pending.length);
+      this.notificationCount.sinkValue(0);
+      if (this.showNotifications.value === true) {
+        const notifications = await this.repository.preferenceService.getAllNotifications();
+        if (notifications != null && !this.disposed) this.notificationCount.sinkValue(notifications.length);
+      }
+    } catch (e) {
+      debugLog(`HomePageBloc: refresh failed: ${String(e)}`);
+    }
+  }
+
+  /** Kicks the cash drawer once an employee with `Open_Drawer` is logged in. */
+  async openDrawer(): Promise<void> {
+    if (!(await new Privilege().checkLogin(Privilages.Open_Drawer))) return;
+    this.drawer(this.repository.terminal).catch((e: unknown) =>
+      debugLog(`HomePageBloc: the drawer was not kicked: ${String(e)}`),
+    );
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.refreshTimer) clearInterval(this.refreshTimer);
+    this.refreshTimer = null;
+    this.events.close();
+    for (const count of [
+      this.dineInCount,
+      this.deliveryCount,
+      this.takeAwayCount,
+      this.carServiceCount,
+      this.pendingCount,
+    ]) {
+      count.close();
+    }
+    this.pageSubscription?.cancel();
+    this.pageSubscription = null;
+    for (const p of [
+      this.dineInCaption,
+      this.takeAwayCaption,
+      this.carServiceCaption,
+      this.deliveryCaption,
+      this.pendingCaption,
+      this.notificationCount,
+      this.showNotifications,
+    ]) {
+      p.dispose();
+    }
+  }
+
+  private publishCaptions(): void {
+    const slots: [Service | null, Property<string>][] = [
+      [this.dineInService, this.dineInCaption],
+      [this.takeAwayService, this.takeAwayCaption],
+      [this.carService, this.carServiceCaption],
+      [this.deliveryService, this.deliveryCaption],
+    ];
+    for (const [service, caption] of slots) if (service) caption.sinkValue(serviceCaption(service));
+  }
+
+  private async _mapEventToServiceState(event: HomePageEvent): Promise<void> {
+    const privilege = new Privilege();
+    const service = (id: number) => this.repository.services.find((s) => s.id === id) ?? null;
+    const navigate = this.navigatorBloc.navigatorSink;
+    const toRecall = (s: Service | null) => {
+      if (s) navigate.add(new NavigateToRecallPage({ service: s }));
+      else debugLog(`HomePageBloc: no such service for ${event.constructor.name}`);
+    };
+    if (event instanceof PendingClick) {
+      if (await privilege.checkLogin(Privilages.Search_Security)) navigate.add(new NavigateToPendingPage());
+    } else if (event instanceof SearchClick) {
+      if (await privilege.checkLogin(Privilages.Search_Security)) toRecall(searchService());
+    } else if (event instanceof CarServiceClick) {
+      if (await privilege.checkLogin(Privilages.DriveThru)) toRecall(service(ServiceId.carHop));
+    } else if (event instanceof TakeAwayClick) {
+      if (await privilege.checkLogin(Privilages.TakeAway)) toRecall(service(ServiceId.pickUp));
+    } else if (event instanceof DeliveryClick) {
+      if (await privilege.checkLogin(Privilages.Delivery)) toRecall(service(ServiceId.delivery));
+    } else if (event instanceof DineInClick) {
+      if (!(await privilege.checkLogin(Privilages.DineIn))) return;
+      const dineIn = service(ServiceId.dineIn);
+      if (dineIn?.showTableSelection === true) navigate.add(new NavigateToDineInPage());
+      else toRecall(dineIn);
+    }
+  }
+}
