@@ -1,0 +1,77 @@
+import type { DatabaseList } from "../../models/custom/database_list";
+import { PreferenceKeys, type Preferences } from "../../platform/preferences";
+import { debugLog } from "../../platform/runtime";
+import { BlocBase } from "../blockBase";
+import type { NavigatorBloc } from "../navigator/navigator_bloc";
+import { NavigateToDataBaseConnection, NavigateToXeloConnectionPage } from "../navigator/navigator_event";
+import { Property } from "../property";
+import { StreamController } from "../stream";
+import { type ConnectPageEvent, ConnectToDatabase, ConnectToXeloPos } from "./connect_page_event";
+
+/** The modes the chooser follows by itself, by their stored names. */
+export const ConnectionTypes = { xelo: "XELO", local: "SQLLITE" } as const;
+
+export interface ConnectBlocDeps {
+  preferences: Preferences;
+  /** The database backups this device could restore. */
+  listBackups: () => Promise<DatabaseList[]>;
+}
+
+/** The mode chooser's bloc: it follows a remembered mode, or waits for the user's choice. */
+export class ConnectBloc extends BlocBase {
+  private readonly events = new StreamController<ConnectPageEvent>();
+  /** The backups for the restore dialog; absent until loaded. */
+  readonly databases = new Property<DatabaseList[]>();
+
+  constructor(
+    private readonly navigator: NavigatorBloc | null,
+    private readonly deps: ConnectBlocDeps,
+  ) {
+    super();
+    this.events.stream.listen((event) => this.mapEventToState(event));
+  }
+
+  get eventSink(): { add(event: ConnectPageEvent): void } {
+    return this.events.sink;
+  }
+
+  /**
+   * Follows the remembered mode: "XELO" to the POS-server page, "SQLLITE" to the local database; any other
+   * value, none, or a failed read leaves the chooser waiting.
+   */
+  async checkDefaultConnection(): Promise<void> {
+    let mode: string;
+    try {
+      mode = (await this.deps.preferences.getString(PreferenceKeys.connectionType)) ?? "";
+    } catch (e) {
+      debugLog(`ConnectBloc: the remembered mode could not be read: ${String(e)}`);
+      return;
+    }
+    if (this.events.isClosed) return;
+    if (mode === ConnectionTypes.xelo) this.events.add(new ConnectToXeloPos());
+    else if (mode === ConnectionTypes.local) this.events.add(new ConnectToDatabase());
+  }
+
+  /** Loads the backup list into `databases` without telling its listeners; an unreadable list is empty. */
+  async loadBackups(): Promise<void> {
+    let list: DatabaseList[] = [];
+    try {
+      list = await this.deps.listBackups();
+    } catch (e) {
+      debugLog(`ConnectBloc: the backups could not be listed: ${String(e)}`);
+    }
+    if (!this.databases.isDisposed) this.databases.setValue(list);
+  }
+
+  dispose(): void {
+    this.events.close();
+    this.databases.dispose();
+  }
+
+  private mapEventToState(event: ConnectPageEvent): void {
+    if (event instanceof ConnectToXeloPos)
+      this.navigator?.navigatorSink.add(new NavigateToXeloConnectionPage());
+    else if (event instanceof ConnectToDatabase)
+      this.navigator?.navigatorSink.add(new NavigateToDataBaseConnection());
+  }
+}

@@ -1,0 +1,120 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TEST_WIZARD } from "../../../test/fixtures/local_db";
+import { Global } from "../../models/global";
+import { Number } from "../../models/number";
+import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
+import { FixedDevice } from "../../platform/node/device";
+import { createMemoryKeyStore, MemoryKeyHolder } from "../../platform/node/memory_key_store";
+import { MemoryPreferences } from "../../platform/node/preferences";
+import { ConnectionRepository } from "../../repositories/connection_repository";
+import { DATABASE_FILE_NAME } from "../../repositories/sqlLite/schema";
+import { SqliteDatabaseFile } from "../../repositories/sqlLite/sqlite_database_file";
+import { SqliteRepository } from "../../repositories/sqlLite/sqlite_repository";
+import { locator, resetLocator, setupLocator } from "../../service_locator";
+import { AppNavigator } from "../../views/app_navigator/app_navigator";
+import { PageRegistry } from "../../views/app_navigator/page_registry";
+import { NavigatorBloc } from "../navigator/navigator_bloc";
+import { DatabaseConnectionBloc } from "./database_connection_bloc";
+import { DatabaseConnectionFailed } from "./database_connection_state";
+
+let folder: string;
+let keys: MemoryKeyHolder;
+const opened: SqliteDatabaseFile[] = [];
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), "xelo-dbstep-"));
+  keys = new MemoryKeyHolder();
+  setupLocator();
+});
+afterEach(async () => {
+  for (const file of opened.splice(0))
+    await file
+      .db()
+      .then((db) => db.close())
+      .catch(() => undefined);
+  rmSync(folder, { recursive: true, force: true });
+  resetLocator();
+  Number.currencySymbol = "";
+  Number.decimalPlaces = 2;
+});
+
+function databaseFile(): SqliteDatabaseFile {
+  const file = new SqliteDatabaseFile({
+    driver: createNodeSqlDriver(folder),
+    keyStore: createMemoryKeyStore(keys),
+  });
+  opened.push(file);
+  return file;
+}
+
+/** The local step as the only page, as the chooser leaves it, over a real page stack whose other pages are empty. */
+function localStep(saved: Record<string, string> = {}) {
+  const registry = new PageRegistry();
+  for (const name of ["ConnectPage", "DataBaseConnection", "HomePage", "WizardScreen"] as const) {
+    registry.register(name, () => null);
+  }
+  const stack = new AppNavigator(registry);
+  const navigator = new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} });
+  stack.placeFirst({ page: "DataBaseConnection", args: {}, historyName: null, navigator });
+  const preferences = new MemoryPreferences(saved);
+  const file = databaseFile();
+  const bloc = new DatabaseConnectionBloc(navigator, {
+    preferences,
+    createRepository: () =>
+      new SqliteRepository({ file, device: new FixedDevice(), global: locator.get(Global) }),
+  });
+  return {
+    bloc,
+    preferences,
+    top: () => stack.top?.route.page,
+    pages: () => stack.entries.map((e) => e.route.page),
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe("DatabaseConnectionBloc", () => {
+  it("without a database file starts the wizard and leaves the remembered mode", async () => {
+    const { bloc, preferences, pages } = localStep({ connectionType: "XELO" });
+    expect(locator.get(ConnectionRepository)).toBeInstanceOf(SqliteRepository);
+    await vi.waitFor(() => expect(pages()).toEqual(["DataBaseConnection", "WizardScreen"]));
+    expect(preferences.entries.get("connectionType")).toBe("XELO");
+    expect(existsSync(join(folder, DATABASE_FILE_NAME))).toBe(false);
+    bloc.dispose();
+  });
+
+  it("opens a healthy database, loads its caches, remembers the local mode and opens the home page", async () => {
+    const seeded = databaseFile();
+    seeded.initData = TEST_WIZARD;
+    await (await seeded.db()).close();
+    const { bloc, preferences, top } = localStep();
+    await vi.waitFor(() => expect(top()).toBe("HomePage"));
+    expect(preferences.entries.get("connectionType")).toBe("SQLLITE");
+    expect(locator.get(ConnectionRepository).cash.symbol).toBe("BD");
+    bloc.dispose();
+  });
+
+  it("keeps a file it cannot open, says so, and neither loops nor starts the wizard", async () => {
+    const path = join(folder, DATABASE_FILE_NAME);
+    const bytes = Buffer.from("this is not a database file, but it is somebody's data".repeat(40));
+    writeFileSync(path, bytes);
+    const { bloc, preferences, pages } = localStep({ connectionType: "SQLLITE" });
+    await vi.waitFor(() => expect(bloc.state.value).toBeInstanceOf(DatabaseConnectionFailed));
+    await settle();
+    expect(pages()).toEqual(["DataBaseConnection"]);
+    await bloc.connect();
+    expect(bloc.state.value).toBeInstanceOf(DatabaseConnectionFailed);
+    expect(readFileSync(path)).toEqual(bytes);
+    expect(preferences.entries.get("connectionType")).toBe("SQLLITE");
+
+    await bloc.changeConnection();
+    await settle();
+    expect(pages()).toEqual(["ConnectPage"]);
+    expect(preferences.entries.has("connectionType")).toBe(false);
+    expect(readFileSync(path)).toEqual(bytes);
+    bloc.dispose();
+  });
+});
