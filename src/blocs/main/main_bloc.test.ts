@@ -364,8 +364,11 @@ describe("one live link per process", () => {
       expect(locator.get(WebSocketIO)).toBe(second.webSocketIO);
       await until(() => second.webSocketIO.online.value === true);
       await until(() => cloud.connected.length === 1);
+      await until(() => cloud.events("get_pending_orders").length === 2);
       expect(cloud.sockets).toHaveLength(2);
-      expect(cloud.events("authenticate_mobile_branch")).toHaveLength(2);
+      expect(cloud.events("authenticate_mobile_branch").map((e) => e.socketId)).toEqual(
+        cloud.sockets.map((s) => s.id),
+      );
     } finally {
       for (const b of blocs.splice(0)) b.dispose();
       await cloud.close();

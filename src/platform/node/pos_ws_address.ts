@@ -1,9 +1,6 @@
 import WebSocket from "ws";
-import {
-  directNotificationAddress,
-  type NotificationSocket,
-  type PosNotificationSocket,
-} from "../pos_ws_address";
+import type { NotificationSocket, PosNotificationSocket } from "../pos_ws_address";
+import { DirectPosAddress } from "./pos_address";
 
 /**
  * The POS server's notification WebSocket from Node (tests and tools): straight to the server with the
@@ -11,11 +8,12 @@ import {
  */
 export class NodePosNotificationSocket implements PosNotificationSocket {
   readonly opened: string[] = [];
+  private readonly route = new DirectPosAddress();
 
   constructor(private readonly options: { port?: number } = {}) {}
 
   address(host: string, port: number): string {
-    return directNotificationAddress(host, this.options.port ?? port);
+    return this.route.webSocketUrl(host, this.options.port ?? port, "/");
   }
 
   open(url: string): NotificationSocket {

@@ -1,15 +1,16 @@
+import type { PosAddress } from "../pos_address";
 import type { NotificationSocket, PosNotificationSocket } from "../pos_ws_address";
+import { HostPosAddress } from "./pos_address";
 
 /**
- * The browser's way to the POS server's notification WebSocket: through the host that served the app,
- * same-origin, under "/pos-ws/<host>:<port>/" (the host forwards only to local-network addresses).
+ * The browser's way to the POS server's notification WebSocket: the native WebSocket, through the host that
+ * served the app ("/pos-ws/<ip>:<port>/"), which forwards only to local-network addresses.
  */
 export class WebPosNotificationSocket implements PosNotificationSocket {
-  constructor(private readonly location: Pick<Location, "protocol" | "host"> = window.location) {}
+  constructor(private readonly route: PosAddress = new HostPosAddress()) {}
 
   address(host: string, port: number): string {
-    const scheme = this.location.protocol === "https:" ? "wss" : "ws";
-    return `${scheme}://${this.location.host}/pos-ws/${host}:${port}/`;
+    return this.route.webSocketUrl(host, port, "/");
   }
 
   open(url: string): NotificationSocket {

@@ -95,7 +95,7 @@ describe("WebStockClient", () => {
     const { client, socket } = makeClient({ mainTerminal: main, ip });
     await client.loadMain();
     await server.connections(1);
-    expect(socket.opened).toEqual([`ws://${used}:${server.port}`]);
+    expect(socket.opened).toEqual([`ws://${used}:${server.port}/`]);
     expect(client.baseUrl).toBe(`ws://${used}:8776`);
     expect(server.accepted[0]?.path).toBe("/");
   });
@@ -138,7 +138,7 @@ describe("WebStockClient", () => {
     expect(delays).toEqual([...Array(6).fill(SHORT_RECONNECT_MS), LONG_RECONNECT_MS, LONG_RECONNECT_MS]);
     expect(client.reconnectCount).toBe(6);
     expect(socket.opened).toHaveLength(8);
-    expect(new Set(socket.opened)).toEqual(new Set([`ws://127.0.0.1:${port}`]));
+    expect(new Set(socket.opened)).toEqual(new Set([`ws://127.0.0.1:${port}/`]));
   });
 
   it("counts an end after a good connection too, and connects again after the wait", async () => {

@@ -1,9 +1,5 @@
-import {
-  directNotificationAddress,
-  type NotificationSocket,
-  POS_NOTIFICATION_PORT,
-  type PosNotificationSocket,
-} from "../../platform/pos_ws_address";
+import { POS_WEBSOCKET_PORT } from "../../platform/pos_address";
+import type { NotificationSocket, PosNotificationSocket } from "../../platform/pos_ws_address";
 import { PreferenceKeys, type Preferences } from "../../platform/preferences";
 import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
@@ -70,7 +66,7 @@ export class WebStockClient {
 
   /** The server's notification address: "ws://" + the server address + ":8776". */
   get baseUrl(): string {
-    return directNotificationAddress(this.serverAddress, POS_NOTIFICATION_PORT);
+    return `ws://${this.serverAddress}:${POS_WEBSOCKET_PORT}`;
   }
 
   get isClosed(): boolean {
@@ -94,7 +90,7 @@ export class WebStockClient {
     debugLog("connecting");
     let channel: NotificationSocket;
     try {
-      channel = this.deps.socket.open(this.deps.socket.address(this.serverAddress, POS_NOTIFICATION_PORT));
+      channel = this.deps.socket.open(this.deps.socket.address(this.serverAddress, POS_WEBSOCKET_PORT));
     } catch (e) {
       // An address that is no address at all cannot even be opened: it counts as an end.
       debugLog(`error:${describe(e)}`);
