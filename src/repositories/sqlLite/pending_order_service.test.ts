@@ -26,7 +26,7 @@ afterEach(async () => {
 function cloudOrder(serverId: string, customer: string) {
   const o = burgerAndFries(menu, { service_id: 4 });
   o.server_id = serverId;
-  o.customer = new CustomerReference({ id_number: 5, name: customer });
+  o.customer = new CustomerReference({ id_number: 0, name: customer });
   o.customer_contact = "3900 0000";
   return o;
 }
