@@ -166,7 +166,9 @@ describe("the order lists", () => {
       [1, 2],
       [4, 1],
     ]);
+    await local.db.rawUpdate("UPDATE order_headers SET depature_time = ? WHERE id = ?", [NOON + HOUR, b.id]);
     const list = await store.fetchServiceOrder(1);
+    expect(list[0]?.depature_time?.getTime()).toBe(NOON + HOUR);
     expect(list.map((m) => [m.id, m.ticketNumber, m.employeeName])).toEqual([
       [b.id, 3, "Owner One"],
       [a.id, 1, "Owner One"],
