@@ -67,7 +67,7 @@ export class XeloConnectionBloc extends BlocBase {
     const parts = saved?.split(".");
     if (parts?.length !== 4 || this.disposed) return null;
     const [a, b, c, d] = parts as [string, string, string, string];
-    this.events.add(new ConnectButtonPressed(a, b, c, d));
+    this.xeloConnectionEventSink.add(new ConnectButtonPressed(a, b, c, d));
     return [a, b, c, d];
   }
 

@@ -1,0 +1,31 @@
+import { ActionIcon, Stack, Text, UnstyledButton } from "@mantine/core";
+import type { ReactNode } from "react";
+import { InfoIcon } from "./connect_icons";
+
+/** One column of the chooser: its picture as a button, its caption and its information button. */
+export function ConnectChoice(props: {
+  image: ReactNode;
+  caption: string;
+  infoLabel: string;
+  onChoose: () => void;
+  onInfo: () => void;
+}) {
+  return (
+    <Stack align="center" gap="xs">
+      <UnstyledButton
+        onClick={props.onChoose}
+        aria-label={props.caption}
+        p="md"
+        style={{ borderRadius: 16, background: "var(--mantine-color-gray-0)" }}
+      >
+        {props.image}
+      </UnstyledButton>
+      <Text fw={700} size="lg" ta="center">
+        {props.caption}
+      </Text>
+      <ActionIcon variant="subtle" radius="xl" size="lg" aria-label={props.infoLabel} onClick={props.onInfo}>
+        <InfoIcon size={24} />
+      </ActionIcon>
+    </Stack>
+  );
+}

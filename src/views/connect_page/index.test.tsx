@@ -1,0 +1,86 @@
+import { MantineProvider } from "@mantine/core";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { ConnectBloc } from "../../blocs/connect_page/connect_bloc";
+import {
+  type ConnectPageEvent,
+  ConnectToDatabase,
+  ConnectToXeloPos,
+} from "../../blocs/connect_page/connect_page_event";
+import { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
+import { DialogService } from "../../helpers/dialog_service";
+import { MemoryPreferences } from "../../platform/node/preferences";
+import { locator, resetLocator, setupLocator } from "../../service_locator";
+import { AppLocalizations } from "../../widgets/translation/app_localizations";
+import { AppNavigator } from "../app_navigator/app_navigator";
+import { NavigatorHost } from "../app_navigator/navigator_host";
+import { PageRegistry } from "../app_navigator/page_registry";
+import { BlocProvider } from "../blocProvider";
+import { ConnectPage } from "./index";
+
+beforeAll(async () => {
+  await AppLocalizations.load("en");
+});
+afterEach(() => resetLocator());
+
+async function openChooser() {
+  setupLocator();
+  const showDialog = vi.spyOn(locator.get(DialogService), "showDialog").mockResolvedValue(true);
+  const registry = new PageRegistry();
+  const events: ConnectPageEvent[] = [];
+  registry.register("ConnectPage", (_args, ctx) => {
+    const bloc = new ConnectBloc(ctx.navigator, {
+      preferences: new MemoryPreferences(),
+      listBackups: async () => [],
+    });
+    vi.spyOn(bloc.eventSink, "add").mockImplementation((e) => void events.push(e));
+    return (
+      <BlocProvider type={ConnectBloc} bloc={bloc} disposeOnUnmount={false}>
+        <ConnectPage />
+      </BlocProvider>
+    );
+  });
+  const stack = new AppNavigator(registry);
+  const navigator = new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} });
+  stack.placeFirst({ page: "ConnectPage", args: {}, historyName: null, navigator });
+  render(
+    <StrictMode>
+      <MantineProvider>
+        <NavigatorHost navigator={stack} />
+      </MantineProvider>
+    </StrictMode>,
+  );
+  return { events, showDialog };
+}
+
+describe("ConnectPage", () => {
+  it("offers the three choices under its heading; the first two post their events", async () => {
+    const { events } = await openChooser();
+    expect(screen.getByRole("heading", { level: 3 }).textContent).toBe("Choose connecting method");
+    fireEvent.click(screen.getByRole("button", { name: "Xelo POS Pro" }));
+    fireEvent.click(screen.getByRole("button", { name: "Local Data" }));
+    expect(events).toEqual([new ConnectToXeloPos(), new ConnectToDatabase()]);
+  });
+
+  it.each([
+    ["Xelo Info", "connect to xelopos system"],
+    ["Database Info", "Create your own local database on this device"],
+    ["Restore", "Restore your Database from your google drive"],
+  ])("the information button %s shows its text and changes nothing", async (title, text) => {
+    const { events, showDialog } = await openChooser();
+    fireEvent.click(screen.getByRole("button", { name: title }));
+    expect(showDialog).toHaveBeenCalledWith(title, text);
+    expect(events).toEqual([]);
+  });
+
+  it("the restore choice lists the backups: none on this device", async () => {
+    const { events } = await openChooser();
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Restore Database" }));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(await screen.findByText("No Backups Found")).toBeTruthy();
+    expect(events).toEqual([]);
+  });
+});

@@ -1,0 +1,87 @@
+import { useState } from "react";
+import { ConnectBloc, type ConnectBlocDeps } from "../../blocs/connect_page/connect_bloc";
+import { ConnectToDatabase, ConnectToXeloPos } from "../../blocs/connect_page/connect_page_event";
+import { DialogService } from "../../helpers/dialog_service";
+import type { DatabaseList } from "../../models/custom/database_list";
+import { locator } from "../../service_locator";
+import { useLocalizations } from "../../widgets/translation/use_localizations";
+import { registerPage } from "../app_navigator/page_registry";
+import { BlocProvider, useBloc } from "../blocProvider";
+import { useWindowSize } from "../xelo_connection/use_window_size";
+import { ConnectChoice } from "./connect_choice";
+import { DatabaseIcon, SettingIcon, XeloLogo } from "./connect_icons";
+import { ConnectPageLandscape } from "./landscape";
+import { ConnectPagePortrait } from "./portrait";
+import { RestoreDialog } from "./restore_dialog";
+
+/** The mode chooser: the POS server, the local database, or a restore of a database backup. */
+export function ConnectPage() {
+  const bloc = useBloc(ConnectBloc);
+  const t = useLocalizations();
+  const { width, height } = useWindowSize();
+  const [restoreOpen, setRestoreOpen] = useState(false);
+  const [databases, setDatabases] = useState<DatabaseList[] | undefined>(undefined);
+  const info = (title: string, text: string) => void locator.get(DialogService).showDialog(title, text);
+  const landscape = width > height;
+  const imageSize = landscape ? 110 : 76;
+
+  const openRestore = async () => {
+    await bloc.loadBackups();
+    setDatabases(bloc.databases.value);
+    setRestoreOpen(true);
+  };
+
+  const choices = [
+    <ConnectChoice
+      key="xelo"
+      image={<XeloLogo height={imageSize / 2} />}
+      caption={t.translate("Xelo POS Pro")}
+      infoLabel={t.translate("Xelo Info")}
+      onChoose={() => bloc.eventSink.add(new ConnectToXeloPos())}
+      onInfo={() => info(t.translate("Xelo Info"), t.translate("connect to xelopos system"))}
+    />,
+    <ConnectChoice
+      key="local"
+      image={<DatabaseIcon size={imageSize} />}
+      caption={t.translate("Local Data")}
+      infoLabel={t.translate("Database Info")}
+      onChoose={() => bloc.eventSink.add(new ConnectToDatabase())}
+      onInfo={() =>
+        info(t.translate("Database Info"), t.translate("Create your own local database on this device"))
+      }
+    />,
+    <ConnectChoice
+      key="restore"
+      image={<SettingIcon size={imageSize} />}
+      caption={t.translate("Restore Database")}
+      infoLabel={t.translate("Restore")}
+      onChoose={() => void openRestore()}
+      onInfo={() => info(t.translate("Restore"), t.translate("Restore your Database from your google drive"))}
+    />,
+  ];
+  const heading = t.translate("Choose connecting method");
+  return (
+    <>
+      {landscape ? (
+        <ConnectPageLandscape heading={heading} choices={choices} />
+      ) : (
+        <ConnectPagePortrait heading={heading} choices={choices} />
+      )}
+      <RestoreDialog opened={restoreOpen} databases={databases} onClose={() => setRestoreOpen(false)} />
+    </>
+  );
+}
+
+/** Adds the chooser to the navigator's pages; each opening follows the remembered mode by itself. */
+export function registerConnectPage(deps: ConnectBlocDeps): void {
+  registerPage("ConnectPage", (_args, ctx) => {
+    const bloc = new ConnectBloc(ctx.navigator, deps);
+    ctx.onDispose(() => bloc.dispose());
+    void bloc.checkDefaultConnection();
+    return (
+      <BlocProvider type={ConnectBloc} bloc={bloc} disposeOnUnmount={false}>
+        <ConnectPage />
+      </BlocProvider>
+    );
+  });
+}

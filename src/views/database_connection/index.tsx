@@ -1,0 +1,58 @@
+import { Box, Button, Center, Group, Loader, Stack, Text } from "@mantine/core";
+import {
+  DatabaseConnectionBloc,
+  type DatabaseConnectionBlocDeps,
+} from "../../blocs/connect_page/database_connection_bloc";
+import { DatabaseConnectionFailed } from "../../blocs/connect_page/database_connection_state";
+import { useLocalizations } from "../../widgets/translation/use_localizations";
+import { registerPage } from "../app_navigator/page_registry";
+import { BlocProvider, useBloc, useProperty } from "../blocProvider";
+import { XeloLogo } from "../connect_page/connect_icons";
+
+/**
+ * The local-database step: the logo and a spinner while the database opens. When the file is there but does
+ * not open, it says so and offers to try again or to choose another mode; the file is left as it is.
+ */
+export function DataBaseConnection() {
+  const bloc = useBloc(DatabaseConnectionBloc);
+  const state = useProperty(bloc.state);
+  const t = useLocalizations();
+  return (
+    <Box mih="100dvh">
+      <Center h="33dvh">
+        <XeloLogo height={96} />
+      </Center>
+      <Center px="md">
+        {state instanceof DatabaseConnectionFailed ? (
+          <Stack align="center" gap="md" maw={520}>
+            <Text c="red" fw={700} size="lg" ta="center" role="alert">
+              {t.translate("The local database could not be opened")}
+            </Text>
+            <Text ta="center">{t.translate("Your data has been kept on this device")}</Text>
+            <Group>
+              <Button onClick={() => void bloc.connect()}>{t.translate("Retry")}</Button>
+              <Button variant="light" onClick={() => void bloc.changeConnection()}>
+                {t.translate("Change Connection")}
+              </Button>
+            </Group>
+          </Stack>
+        ) : (
+          <Loader size="xl" />
+        )}
+      </Center>
+    </Box>
+  );
+}
+
+/** Adds the local-database step to the navigator's pages. */
+export function registerDataBaseConnectionPage(deps: DatabaseConnectionBlocDeps): void {
+  registerPage("DataBaseConnection", (_args, ctx) => {
+    const bloc = new DatabaseConnectionBloc(ctx.navigator, deps);
+    ctx.onDispose(() => bloc.dispose());
+    return (
+      <BlocProvider type={DatabaseConnectionBloc} bloc={bloc} disposeOnUnmount={false}>
+        <DataBaseConnection />
+      </BlocProvider>
+    );
+  });
+}

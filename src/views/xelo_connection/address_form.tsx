@@ -1,0 +1,88 @@
+import { Button, Group, Paper, Stack, Text, TextInput, Title } from "@mantine/core";
+import type { RefObject } from "react";
+import { applyAddressBoxRule } from "../../blocs/xelo_connection/address_box_rule";
+import { useLocalizations } from "../../widgets/translation/use_localizations";
+
+export type AddressBoxes = [string, string, string, string];
+
+/**
+ * The address form: the heading, the four boxes with a "." between neighbours, and "CONNECT"; the message,
+ * when there is one, in red below. Every change goes through the boxes' input rule, which may move the focus.
+ */
+export function AddressForm(props: {
+  boxes: AddressBoxes;
+  onBoxes: (boxes: AddressBoxes) => void;
+  onConnect: () => void;
+  inputs: RefObject<(HTMLInputElement | null)[]>;
+  message?: string | null;
+  boxWidth: number;
+}) {
+  const t = useLocalizations();
+  const { boxes, onBoxes, onConnect, inputs, message, boxWidth } = props;
+  const focus = (i: number) => inputs.current[i]?.focus();
+
+  const change = (i: number, typed: string) => {
+    const edit = applyAddressBoxRule(i, typed);
+    const next = [...boxes] as AddressBoxes;
+    next[i] = edit.text;
+    onBoxes(next);
+    if (edit.moveFocus) focus(i + 1);
+  };
+
+  return (
+    <Stack align="center" gap="lg">
+      <Title order={3} tt="uppercase" ta="center">
+        {t.translate("Enter IP Address")}
+      </Title>
+      <Paper shadow="sm" radius="md" p="md" withBorder>
+        <Group gap={6} wrap="nowrap" dir="ltr">
+          {boxes.map((value, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the four boxes are fixed positions
+            <Group key={i} gap={6} wrap="nowrap">
+              {i > 0 && (
+                <Text fw={700} size="xl" aria-hidden="true">
+                  .
+                </Text>
+              )}
+              <TextInput
+                ref={(el) => {
+                  inputs.current[i] = el;
+                }}
+                aria-label={`${t.translate("IP Address")} ${i + 1}`}
+                value={value}
+                inputMode="numeric"
+                autoComplete="off"
+                variant="unstyled"
+                w={boxWidth}
+                styles={{
+                  input: {
+                    textAlign: "center",
+                    fontSize: 26,
+                    height: 52,
+                    background: "var(--mantine-color-gray-1)",
+                    borderRadius: 6,
+                  },
+                }}
+                onChange={(e) => change(i, e.currentTarget.value)}
+                onKeyDown={(e) => {
+                  if (e.key !== "Enter") return;
+                  e.preventDefault();
+                  if (i < 3) focus(i + 1);
+                  else onConnect();
+                }}
+              />
+            </Group>
+          ))}
+        </Group>
+      </Paper>
+      <Button size="lg" miw={220} onClick={onConnect}>
+        {t.translate("CONNECT")}
+      </Button>
+      {message ? (
+        <Text c="red" fw={600} ta="center" role="alert">
+          {message}
+        </Text>
+      ) : null}
+    </Stack>
+  );
+}

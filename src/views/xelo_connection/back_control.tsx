@@ -1,0 +1,29 @@
+import { ActionIcon } from "@mantine/core";
+import { AppLocalizations, textDirection } from "../../widgets/translation/app_localizations";
+import { useLocalizations } from "../../widgets/translation/use_localizations";
+
+/** A small back control at the page's start corner, for browsers that show no system back button. */
+export function BackControl(props: { onBack: () => void }) {
+  const t = useLocalizations();
+  const flip = textDirection(AppLocalizations.languageCode || "en") === "rtl" ? "scaleX(-1)" : undefined;
+  return (
+    <ActionIcon
+      variant="subtle"
+      size="xl"
+      radius="xl"
+      aria-label={t.translate("Back")}
+      onClick={props.onBack}
+      style={{ position: "absolute", top: 12, insetInlineStart: 12 }}
+    >
+      <svg viewBox="0 0 24 24" width={28} height={28} aria-hidden="true" style={{ transform: flip }}>
+        <path
+          d="M15 5 L8 12 L15 19"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2.5"
+          strokeLinecap="round"
+        />
+      </svg>
+    </ActionIcon>
+  );
+}

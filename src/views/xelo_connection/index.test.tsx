@@ -1,0 +1,177 @@
+import { MantineProvider } from "@mantine/core";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { StrictMode } from "react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
+import { XeloConnectionBloc } from "../../blocs/xelo_connection/xelo_connection_bloc";
+import {
+  ConnectButtonPressed,
+  ConnectionGoBack,
+  type XeloConnectionEvent,
+} from "../../blocs/xelo_connection/xelo_connection_event";
+import { ConnectionError, InitState, IsLoading } from "../../blocs/xelo_connection/xelo_connection_state";
+import { FixedDevice } from "../../platform/node/device";
+import { DirectPosAddress } from "../../platform/node/pos_address";
+import { MemoryPreferences } from "../../platform/node/preferences";
+import { ConnectionMessages } from "../../repositories/xelo/connection_messages";
+import { XeloConnectionRepository } from "../../repositories/xelo_connection_repository";
+import { resetLocator, setupLocator } from "../../service_locator";
+import { AppLocalizations } from "../../widgets/translation/app_localizations";
+import { AppNavigator } from "../app_navigator/app_navigator";
+import { NavigatorHost } from "../app_navigator/navigator_host";
+import { PageRegistry, pageRegistry } from "../app_navigator/page_registry";
+import { BlocProvider } from "../blocProvider";
+import { registerXeloConnectionPage, XeloConnectionPage } from "./index";
+
+beforeAll(async () => {
+  await AppLocalizations.load("en");
+});
+afterEach(() => resetLocator());
+
+/** The page as the only page of a real page stack; its events are recorded, not handled. */
+async function openPage(saved: Record<string, string> = {}) {
+  setupLocator();
+  const preferences = new MemoryPreferences(saved);
+  const registry = new PageRegistry();
+  let bloc!: XeloConnectionBloc;
+  const events: XeloConnectionEvent[] = [];
+  registry.register("XeloConnectionPage", (_args, ctx) => {
+    bloc = new XeloConnectionBloc(ctx.navigator, {
+      preferences,
+      createRepository: () =>
+        new XeloConnectionRepository({
+          preferences,
+          device: new FixedDevice(),
+          address: new DirectPosAddress(),
+        }),
+    });
+    vi.spyOn(bloc.xeloConnectionEventSink, "add").mockImplementation((e) => void events.push(e));
+    return (
+      <BlocProvider type={XeloConnectionBloc} bloc={bloc} disposeOnUnmount={false}>
+        <XeloConnectionPage />
+      </BlocProvider>
+    );
+  });
+  const stack = new AppNavigator(registry);
+  const navigator = new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} });
+  stack.placeFirst({ page: "XeloConnectionPage", args: {}, historyName: null, navigator });
+  render(
+    <StrictMode>
+      <MantineProvider>
+        <NavigatorHost navigator={stack} />
+      </MantineProvider>
+    </StrictMode>,
+  );
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+  return { bloc, events, stack };
+}
+
+const box = (n: number) => screen.getByRole("textbox", { name: `IP Address ${n}` }) as HTMLInputElement;
+const boxes = () => [1, 2, 3, 4].map((n) => box(n).value);
+const show = async (bloc: XeloConnectionBloc, state: InitState | IsLoading | ConnectionError) => {
+  await act(async () => {
+    bloc.state.sinkValue(state);
+    await Promise.resolve();
+  });
+};
+
+describe("XeloConnectionPage", () => {
+  it("shows the empty form, applies the box rules while typing and moves the focus", async () => {
+    await openPage();
+    const user = userEvent.setup();
+    expect(screen.getByRole("heading").textContent).toBe("Enter IP Address");
+    expect(boxes()).toEqual(["", "", "", ""]);
+
+    await user.click(box(1));
+    await user.keyboard("300");
+    expect(box(1).value).toBe("255");
+    expect(document.activeElement).toBe(box(2));
+    await user.keyboard("12.");
+    expect(box(2).value).toBe("12");
+    expect(document.activeElement).toBe(box(3));
+    await user.keyboard("7");
+    expect(document.activeElement).toBe(box(3));
+    await user.click(box(4));
+    await user.keyboard("300.");
+    expect(box(4).value).toBe("255");
+    expect(document.activeElement).toBe(box(4));
+  });
+
+  it("connects with the four boxes as typed from CONNECT and from box 4's done key", async () => {
+    const { events } = await openPage();
+    const user = userEvent.setup();
+    for (const [n, text] of [
+      [1, "192"],
+      [2, "168"],
+      [3, "1"],
+    ] as const) {
+      await user.click(box(n));
+      await user.keyboard(text);
+    }
+    await user.click(screen.getByRole("button", { name: "CONNECT" }));
+    await user.click(box(4));
+    await user.keyboard("20{Enter}");
+    expect(events).toEqual([
+      new ConnectButtonPressed("192", "168", "1", ""),
+      new ConnectButtonPressed("192", "168", "1", "20"),
+    ]);
+  });
+
+  it("fills the boxes from a remembered address and connects by itself, once", async () => {
+    const { events } = await openPage({ Xelo_IP: "127.0.0.5" });
+    expect(boxes()).toEqual(["127", "0", "0", "5"]);
+    expect(events).toEqual([new ConnectButtonPressed("127", "0", "0", "5")]);
+  });
+
+  it("the back control and the system back both post the way back, and the page stays", async () => {
+    const { events, stack } = await openPage();
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    act(() => stack.systemBack());
+    expect(events).toEqual([new ConnectionGoBack(), new ConnectionGoBack()]);
+    expect(stack.depth).toBe(1);
+  });
+
+  it("shows the spinner and the progress while loading, then the form with the message", async () => {
+    const { bloc } = await openPage();
+    await show(bloc, new IsLoading());
+    expect(screen.getByTestId("connection-progress").textContent).toBe("");
+    expect(screen.queryByRole("button", { name: "CONNECT" })).toBeNull();
+    await show(bloc, new IsLoading(40));
+    expect(screen.getByTestId("connection-progress").textContent).toBe("40%");
+    expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
+
+    await show(bloc, new ConnectionError(ConnectionMessages.reachLimit));
+    expect(screen.getByRole("alert").textContent).toBe("Connection Reach Limit");
+    expect(screen.getByRole("button", { name: "CONNECT" })).toBeTruthy();
+    await show(bloc, new InitState());
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("shows the messages in Arabic when Arabic is loaded", async () => {
+    await AppLocalizations.load("ar");
+    try {
+      const { bloc } = await openPage();
+      await show(bloc, new ConnectionError(ConnectionMessages.cannotConnect));
+      expect(screen.getByRole("alert").textContent).toBe("تعذر الاتصال، يرجى التحقق من الاتصال");
+    } finally {
+      await AppLocalizations.load("en");
+    }
+  });
+
+  it("registers under its name", () => {
+    setupLocator();
+    const preferences = new MemoryPreferences();
+    registerXeloConnectionPage({
+      preferences,
+      createRepository: () =>
+        new XeloConnectionRepository({
+          preferences,
+          device: new FixedDevice(),
+          address: new DirectPosAddress(),
+        }),
+    });
+    expect(pageRegistry.has("XeloConnectionPage")).toBe(true);
+    pageRegistry.unregister("XeloConnectionPage");
+  });
+});

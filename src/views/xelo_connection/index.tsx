@@ -1,0 +1,95 @@
+import { useEffect, useRef, useState } from "react";
+import {
+  XeloConnectionBloc,
+  type XeloConnectionBlocDeps,
+} from "../../blocs/xelo_connection/xelo_connection_bloc";
+import { ConnectButtonPressed, ConnectionGoBack } from "../../blocs/xelo_connection/xelo_connection_event";
+import { ConnectionError, IsLoading } from "../../blocs/xelo_connection/xelo_connection_state";
+import { ConnectionMessages } from "../../repositories/xelo/connection_messages";
+import type { AppLocalizations } from "../../widgets/translation/app_localizations";
+import { useLocalizations } from "../../widgets/translation/use_localizations";
+import { usePopGuard } from "../app_navigator/navigator_host";
+import { registerPage } from "../app_navigator/page_registry";
+import { BlocProvider, useBloc, useProperty } from "../blocProvider";
+import { type AddressBoxes, AddressForm } from "./address_form";
+import { ConnectionProgress } from "./connection_progress";
+import { setDeviceOrientations } from "./device_orientations";
+import { XeloConnectionLandscape } from "./landscape";
+import { XeloConnectionPortrait } from "./portrait";
+import { useWindowSize } from "./use_window_size";
+
+/** The repository's failure texts in the page's language; another text is shown as it came. */
+function messageText(t: AppLocalizations, message: string): string {
+  switch (message) {
+    case ConnectionMessages.cannotConnect:
+      return t.translate("Cannot Connect , Please check your connection") || message;
+    case ConnectionMessages.reachLimit:
+      return t.translate("Connection Reach Limit") || message;
+    case ConnectionMessages.invalidAddress:
+      return t.translate("Invalid IP Address") || message;
+    default:
+      return message;
+  }
+}
+
+/**
+ * The POS-server connection page: the address form, or the download's progress while connecting. It
+ * connects by itself to a remembered address when it opens; its back action (the browser's, Escape, or the
+ * control in its corner) leads to the mode chooser.
+ */
+export function XeloConnectionPage() {
+  const bloc = useBloc(XeloConnectionBloc);
+  const state = useProperty(bloc.state);
+  const t = useLocalizations();
+  const { width, height } = useWindowSize();
+  const [boxes, setBoxes] = useState<AddressBoxes>(["", "", "", ""]);
+  const inputs = useRef<(HTMLInputElement | null)[]>([]);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void bloc.getIP().then((parts) => {
+      if (parts) setBoxes(parts);
+    });
+  }, [bloc]);
+
+  useEffect(() => setDeviceOrientations(window.screen, Math.min(width, height)), [width, height]);
+
+  const back = () => bloc.xeloConnectionEventSink.add(new ConnectionGoBack());
+  usePopGuard(back);
+  const connect = () => bloc.xeloConnectionEventSink.add(new ConnectButtonPressed(...boxes));
+  const landscape = width > height;
+
+  const body =
+    state instanceof IsLoading ? (
+      <ConnectionProgress progress={state.progress} />
+    ) : (
+      <AddressForm
+        boxes={boxes}
+        onBoxes={setBoxes}
+        onConnect={connect}
+        inputs={inputs}
+        boxWidth={landscape ? 84 : Math.min(84, Math.floor((width - 120) / 4))}
+        message={state instanceof ConnectionError ? messageText(t, state.message) : null}
+      />
+    );
+  return landscape ? (
+    <XeloConnectionLandscape body={body} onBack={back} />
+  ) : (
+    <XeloConnectionPortrait body={body} onBack={back} />
+  );
+}
+
+/** Adds the POS-server page to the navigator's pages; a new bloc (and repository) at each opening. */
+export function registerXeloConnectionPage(deps: XeloConnectionBlocDeps): void {
+  registerPage("XeloConnectionPage", (_args, ctx) => {
+    const bloc = new XeloConnectionBloc(ctx.navigator, deps);
+    ctx.onDispose(() => bloc.dispose());
+    return (
+      <BlocProvider type={XeloConnectionBloc} bloc={bloc} disposeOnUnmount={false}>
+        <XeloConnectionPage />
+      </BlocProvider>
+    );
+  });
+}
