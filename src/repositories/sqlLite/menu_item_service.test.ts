@@ -6,6 +6,7 @@ import { MenuItemGroup } from "../../models/menu_item_group";
 import { MenuPopupMod } from "../../models/menu_popup_mod";
 import { MenuPrice } from "../../models/menu_price";
 import { QuickModifier } from "../../models/quick_modifier";
+import type { SqlDatabase } from "../../platform/database";
 import { MenuItemService } from "./menu_item_service";
 import { UniqueValueError } from "./store_writes";
 
@@ -225,6 +226,74 @@ describe("MenuItemService full reads hand the parts to their items", () => {
     expect(itemA!.popup_mod[0]!.modifiers.map((m) => m.modifier?.additional_price)).toEqual([0.25, 0.1]);
     expect(itemA!.popup_mod[0]!.secondary_description).toBe("");
     expect(itemB!.popup_mod.map((l) => l.modifiers.map((m) => m.modifier?.name))).toEqual([["Cheese"]]);
+  });
+});
+
+describe("MenuItemService reads of many items", () => {
+  /** The store on a handle that counts the queries it is asked for. */
+  function countingStore(): { store: MenuItemService; queries: () => number } {
+    let queries = 0;
+    const source = {
+      db: async () => {
+        const db = await local.file.db();
+        return new Proxy(db, {
+          get(target, key, receiver) {
+            if (key === "rawQuery" || key === "query") queries++;
+            const value = Reflect.get(target, key, receiver);
+            return typeof value === "function" ? value.bind(target) : value;
+          },
+        }) as SqlDatabase;
+      },
+    };
+    return { store: new MenuItemService(source), queries: () => queries };
+  }
+
+  const reads: [string, (s: MenuItemService) => Promise<MenuItem[]>][] = [
+    ["getAll", (s) => s.getAll()],
+    ["getAllActive", (s) => s.getAllActive()],
+    ["getUpdatedMenuItems since a time", (s) => s.getUpdatedMenuItems(new Date(0))],
+  ];
+
+  it.each(reads)("%s runs as many queries for 8 items with levels as for 2", async (_name, read) => {
+    const counts: number[] = [];
+    let saved = 0;
+    for (const total of [2, 8]) {
+      for (; saved < total; saved++) await store.save(burger(`Item ${saved}`));
+      const counting = countingStore();
+      const items = await read(counting.store);
+      expect(items.every((item) => item.popup_mod.length === 1)).toBe(true);
+      counts.push(counting.queries());
+    }
+    expect(counts[1]).toBe(counts[0]);
+  });
+
+  it("the changed read gives each item the levels, in the order, of its own read", async () => {
+    // Rows of the two items interleave: A's second level and its new modifier come after B's rows.
+    const a = await store.save(burger("A"));
+    const b = burger("B");
+    b.popup_mod = [level(1, [3, 1]), level(2, [2])];
+    const bId = await store.save(b);
+    const itemA = await store.get(a);
+    itemA.popup_mod[0]!.modifiers.splice(0, 0, new LevelModifier({ modifier_id: 1 }));
+    itemA.popup_mod.splice(0, 0, level(4, [3, 2]));
+    await store.save(itemA);
+    const c = await store.save(burger("C"));
+
+    const changed = await store.getUpdatedMenuItems(new Date(0));
+    expect(changed.map((i) => i.id)).toEqual([a, bId, c]);
+    for (const item of changed) {
+      const own = await store.getPopUpModifiers(item.id);
+      expect(item.popup_mod).toEqual(own);
+    }
+    const [readA, readB] = changed;
+    expect(readA!.popup_mod.map((l) => [l.level, l.modifiers.map((m) => m.modifier_id)])).toEqual([
+      [1, [2, 3, 1]],
+      [4, [3, 2]],
+    ]);
+    expect(readB!.popup_mod.map((l) => [l.level, l.modifiers.map((m) => m.modifier_id)])).toEqual([
+      [1, [3, 1]],
+      [2, [2]],
+    ]);
   });
 });
 

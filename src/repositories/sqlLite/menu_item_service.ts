@@ -123,16 +123,31 @@ async function allPopUpModifiers(db: SqlExecutor): Promise<MenuPopupMod[]> {
 
 async function itemPopUpModifiers(db: SqlExecutor, itemId: number): Promise<MenuPopupMod[]> {
   const rows = await db.rawQuery(
-    `SELECT ${POPUP_COLUMNS} ${POPUP_JOIN} WHERE Menu_popup_modifiers.menu_item_id = ?`,
+    `SELECT ${POPUP_COLUMNS} ${POPUP_JOIN} WHERE Menu_popup_modifiers.menu_item_id = ? ` +
+      "ORDER BY Popup_level_modifiers.id",
     [itemId],
   );
   return foldLevels(rows, true);
 }
 
 /**
- * Items of the changed read: the rows, with every price and quick modifier handed out by item id, and each
- * item's popup levels read on their own (the per-item form: level modifiers at price 0).
+ * The popup levels, in the per-item form, of every item that `where` selects, read at once. Each item's
+ * rows come in the order of its own read (`itemPopUpModifiers`), so each item gets the same levels.
  */
+async function popUpModifiersOfItems(
+  db: SqlExecutor,
+  where: string,
+  args: SqlArg[],
+): Promise<MenuPopupMod[]> {
+  const rows = await db.rawQuery(
+    `SELECT ${POPUP_COLUMNS} ${POPUP_JOIN} ` +
+      `WHERE Menu_popup_modifiers.menu_item_id IN (SELECT id FROM Menu_items WHERE ${where}) ` +
+      "ORDER BY Popup_level_modifiers.id",
+    args,
+  );
+  return foldLevels(rows, true);
+}
+
 /**
  * Items of the full reads: the rows, with every price, quick modifier and popup level (the full form: level
  * modifiers at their modifiers' prices) handed out by item id.
@@ -151,16 +166,21 @@ async function itemsWithParts(db: SqlExecutor, where: string | null, args: SqlAr
   return items;
 }
 
+/**
+ * Items of the changed read: the rows, with every price and quick modifier handed out by item id, and the
+ * popup levels in the per-item form (level modifiers at price 0), read for all of these items in one query.
+ */
 async function changedItems(db: SqlExecutor, where: string, args: SqlArg[]): Promise<MenuItem[]> {
   const items = (await db.rawQuery(`SELECT * FROM Menu_items WHERE ${where}`, args)).map((r) =>
     MenuItem.fromMap(r),
   );
   const prices = byItem(await allPrices(db), (p) => p.menu_item_id);
   const quick = byItem(await allQuickModifiers(db), (q) => q.menu_item_id);
+  const levels = byItem(await popUpModifiersOfItems(db, where, args), (l) => l.menu_item_id);
   for (const item of items) {
     item.prices = prices.get(item.id) ?? [];
     item.quick_mod = quick.get(item.id) ?? [];
-    item.popup_mod = await itemPopUpModifiers(db, item.id);
+    item.popup_mod = levels.get(item.id) ?? [];
   }
   return items;
 }
