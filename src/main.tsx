@@ -3,18 +3,24 @@ import "@mantine/notifications/styles.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { APP_TITLE, createApp } from "./app";
+import { MainPlatform } from "./blocs/main/main_platform";
 import { Global } from "./models/global";
+import { WebBluePrinter } from "./platform/web/bluetooth_printer";
 import { WebDevice } from "./platform/web/device";
 import { createWebKeyStore } from "./platform/web/indexed_db_key_store";
 import { HostPosAddress } from "./platform/web/pos_address";
+import { WebPosNotificationSocket, webServiceBell } from "./platform/web/pos_ws_address";
 import { WebPreferences } from "./platform/web/preferences";
 import { webSqlDriver } from "./platform/web/worker_sql_engine";
+import { ConnectionRepository } from "./repositories/connection_repository";
 import { SqliteDatabaseFile } from "./repositories/sqlLite/sqlite_database_file";
 import { SqliteRepository } from "./repositories/sqlLite/sqlite_repository";
 import { XeloConnectionRepository } from "./repositories/xelo_connection_repository";
 import { locator, setupLocator } from "./service_locator";
 import { registerConnectPage } from "./views/connect_page/index";
 import { registerDataBaseConnectionPage } from "./views/database_connection/index";
+import { ClosedScreen } from "./views/home/closed_screen";
+import "./views/home/index";
 import { registerXeloConnectionPage } from "./views/xelo_connection/index";
 
 // Pages add themselves to the navigator's page registry when their module is loaded: import each page's
@@ -43,10 +49,28 @@ const root = document.getElementById("root");
 if (!root) throw new Error("main: the page has no #root element");
 
 setupLocator();
+// The home screen's main bloc: the browser's printer, notification socket and bell, and its power-off,
+// which cannot end the process: it closes the shell and the local database and shows the closed screen.
+locator.registerSingleton(MainPlatform, {
+  preferences,
+  newBluePrinter: () => new WebBluePrinter(),
+  posNotifications: new WebPosNotificationSocket(),
+  ringBell: webServiceBell,
+  exit: async () => {
+    const repository = locator.isRegistered(ConnectionRepository) ? locator.get(ConnectionRepository) : null;
+    try {
+      shell.dispose();
+      if (repository instanceof SqliteRepository) await repository.db().then((db) => db.close());
+    } finally {
+      reactRoot.render(<ClosedScreen />);
+    }
+  },
+});
 const shell = await createApp({
   preferences,
   device,
   deviceLanguage: navigator.language,
   window,
 });
-createRoot(root).render(<StrictMode>{shell.element}</StrictMode>);
+const reactRoot = createRoot(root);
+reactRoot.render(<StrictMode>{shell.element}</StrictMode>);

@@ -1,0 +1,27 @@
+import { AppLocalizations } from "../../widgets/translation/app_localizations";
+
+/**
+ * What a browser shows after power-off: a page cannot end its process, so the application stops its work
+ * and says that it is closed. Plain elements only: nothing of the application runs behind it.
+ */
+export function ClosedScreen() {
+  const t = new AppLocalizations();
+  return (
+    <main
+      data-testid="closed-screen"
+      style={{
+        height: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 8,
+        fontFamily: "system-ui, sans-serif",
+        color: "#3f454e",
+      }}
+    >
+      <h1 style={{ margin: 0, fontSize: 28 }}>{t.translate("Closed")}</h1>
+      <p style={{ margin: 0, color: "#868e96" }}>{t.translate("You can close this window now.")}</p>
+    </main>
+  );
+}

@@ -1,0 +1,96 @@
+import type { ReactNode } from "react";
+import type { HomePageBloc } from "../../blocs/home_page/home_page_bloc";
+import {
+  CarServiceClick,
+  DeliveryClick,
+  DineInClick,
+  type HomePageEvent,
+  PendingClick,
+  TakeAwayClick,
+} from "../../blocs/home_page/home_page_event";
+import type { Property } from "../../blocs/property";
+import type { Stream } from "../../blocs/stream";
+import type { Service } from "../../models/service";
+import { CarHopIcon, DeliveryIcon, DineInIcon, PendingIcon, PickUpIcon } from "../../widgets/layout/icons";
+
+export type HomeButtonKey = "dineIn" | "delivery" | "pickUp" | "carHop" | "pending";
+
+/** One of the five buttons of the service area: what it shows, what it counts and what a tap sends. */
+export interface HomeButton {
+  key: HomeButtonKey;
+  icon: ReactNode;
+  title: string;
+  caption: Property<string>;
+  count: Stream<number>;
+  initialCount: number;
+  event: HomePageEvent;
+  /** Null for the pending button, which belongs to no service. */
+  service: Service | null;
+}
+
+/** A service button is shown only for a service that exists and is not inactive (null counts as active). */
+export function isShown(service: Service | null): boolean {
+  return service != null && service.in_active !== true;
+}
+
+const icon = (node: (p: { size: string }) => ReactNode) => node({ size: "100%" });
+
+/** The five buttons in their landscape order: Dine In, Delivery, Pick Up, Car Hop, Pending. */
+export function homeButtons(
+  bloc: HomePageBloc,
+  translate: (key: string) => string,
+): Record<HomeButtonKey, HomeButton> {
+  const last = bloc.lastCounts;
+  return {
+    dineIn: {
+      key: "dineIn",
+      icon: icon(DineInIcon),
+      title: translate("Dine In"),
+      caption: bloc.dineInCaption,
+      count: bloc.dineInOrderQtyStream,
+      initialCount: last.dineIn,
+      event: new DineInClick(),
+      service: bloc.dineInService,
+    },
+    delivery: {
+      key: "delivery",
+      icon: icon(DeliveryIcon),
+      title: translate("Delivery"),
+      caption: bloc.deliveryCaption,
+      count: bloc.deliveryOrderQtyStream,
+      initialCount: last.delivery,
+      event: new DeliveryClick(),
+      service: bloc.deliveryService,
+    },
+    pickUp: {
+      key: "pickUp",
+      icon: icon(PickUpIcon),
+      title: translate("Pick Up"),
+      caption: bloc.takeAwayCaption,
+      count: bloc.takeAwayOrderQtyStream,
+      initialCount: last.takeAway,
+      event: new TakeAwayClick(),
+      service: bloc.takeAwayService,
+    },
+    carHop: {
+      key: "carHop",
+      icon: icon(CarHopIcon),
+      title: translate("Car Hop"),
+      caption: bloc.carServiceCaption,
+      count: bloc.carServiceOrderQtyStream,
+      initialCount: last.carService,
+      event: new CarServiceClick(),
+      service: bloc.carService,
+    },
+    pending: {
+      key: "pending",
+      icon: icon(PendingIcon),
+      title: translate("Pending"),
+      caption: bloc.pendingCaption,
+      count: bloc.pendingOrderQtyStream,
+      initialCount: last.pending,
+      event: new PendingClick(),
+      service: null,
+    },
+  };
+}

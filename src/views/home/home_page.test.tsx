@@ -1,0 +1,343 @@
+import { MantineProvider } from "@mantine/core";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { employee, HomeFixture, OWNER } from "../../../test/fixtures/home_fixture";
+import { HomePageBloc } from "../../blocs/home_page/home_page_bloc";
+import { MainBloc } from "../../blocs/main/main_bloc";
+import { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
+import { NavigateToRecallPage, NavigateToXeloConnectionPage } from "../../blocs/navigator/navigator_event";
+import { Privilages } from "../../helpers/priviligers";
+import { Cashier } from "../../models/cashier";
+import { ServiceOrder } from "../../models/service_order";
+import { locator } from "../../service_locator";
+import { HeaderLandscape } from "../../widgets/layout/header_landscape";
+import { NavigatorHost } from "../app_navigator/navigator_host";
+import { BlocProvider } from "../blocProvider";
+import { homePageFactory } from "./index";
+
+let f: HomeFixture | null = null;
+afterEach(() => {
+  f?.dispose();
+  f = null;
+  setWindow(1024, 768);
+});
+
+function setWindow(width: number, height: number) {
+  Object.assign(window, { innerWidth: width, innerHeight: height });
+  window.dispatchEvent(new Event("resize"));
+}
+
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 20)));
+
+/** The app's page stack with the real home page over the fixture's navigator, opened as after a connection. */
+async function showHome(connectionType: "XELO" | "SQLLITE", setUp?: (fx: HomeFixture) => void) {
+  const fx = new HomeFixture({ connectionType });
+  f = fx;
+  setUp?.(fx);
+  fx.registry.register("HomePage", homePageFactory);
+  render(
+    <MantineProvider>
+      <BlocProvider type={NavigatorBloc} bloc={fx.navigator} disposeOnUnmount={false}>
+        <NavigatorHost navigator={fx.appNavigator} />
+      </BlocProvider>
+    </MantineProvider>,
+  );
+  await act(async () => fx.openHome());
+  await flush();
+  return { fx, main: locator.get(MainBloc), home: locator.get(HomePageBloc) };
+}
+
+const indicator = () => screen.getByTestId("link-indicator");
+
+describe("home header link state", () => {
+  it("in local mode shows the cloud link's state with the pending online-order count", async () => {
+    const { fx, main } = await showHome("SQLLITE", (x) => {
+      x.pending = x.pendingOrders(2);
+    });
+    expect(indicator().dataset.state).toBe("down");
+    await act(async () => {
+      await main.loadServiceOrders();
+    });
+    await flush();
+    expect(indicator().textContent).toBe("2");
+    act(() => main.webSocketIO.online.sinkValue(true));
+    await flush();
+    expect(indicator().dataset.state).toBe("up");
+    // The POS server's callbacks do not reach the local indicator.
+    act(() => fx.repository.queueNumber?.(7));
+    await flush();
+    expect(indicator().textContent).toBe("2");
+  });
+
+  it("in POS-server mode shows the server's reachability with the retry-queue count", async () => {
+    const { fx } = await showHome("XELO");
+    expect([indicator().dataset.state, indicator().textContent]).toEqual(["up", "0"]);
+    act(() => {
+      fx.repository.connection?.(false);
+      fx.repository.queueNumber?.(3);
+    });
+    await flush();
+    expect([indicator().dataset.state, indicator().textContent]).toEqual(["down", "3"]);
+  });
+
+  it("shows the clock, and the page header shows the server's state only in POS-server mode", async () => {
+    await showHome("SQLLITE");
+    expect(screen.getByTestId("home-clock").textContent).toMatch(/\d{1,2}:\d\d (AM|PM)/);
+    const local = render(
+      <MantineProvider>
+        <HeaderLandscape height={45} />
+      </MantineProvider>,
+    );
+    expect(within(local.container).queryByTestId("link-indicator")).toBeNull();
+    expect(within(local.container).getByTestId("header-clock").textContent).toMatch(
+      /^\d{1,2}:\d\d (AM|PM) \w+day {2}\w{3} \d{1,2}$/,
+    );
+    local.unmount();
+    await act(async () => {
+      await locator.get(MainBloc).updateConnection();
+    });
+    await act(async () => {
+      await f!.preferences.setString("connectionType", "XELO");
+      await locator.get(MainBloc).updateConnection();
+    });
+    const pos = render(
+      <MantineProvider>
+        <HeaderLandscape />
+      </MantineProvider>,
+    );
+    expect(within(pos.container).getByTestId("link-indicator").dataset.state).toBe("up");
+  });
+});
+
+describe("home page layout", () => {
+  it.each([
+    ["SQLLITE", ["dineIn", "delivery", "pickUp", "carHop", "pending"]],
+    ["XELO", ["dineIn", "delivery", "pickUp", "carHop"]],
+  ] as const)("in landscape, mode %s shows %j", async (mode, keys) => {
+    await showHome(mode);
+    const row = screen.getByTestId("home-landscape");
+    expect([...row.querySelectorAll("button")].map((b) => b.dataset.testid)).toEqual(
+      keys.map((k) => `service-${k}`),
+    );
+    expect(screen.getByTestId("service-pickUp-caption").textContent).toBe("Pick Up");
+  });
+
+  it("leaves out inactive services, shows badges only for counts above 0, and lays out rows in portrait", async () => {
+    setWindow(600, 960);
+    const { home } = await showHome("SQLLITE", (x) => {
+      x.services[1]!.in_active = true;
+      x.services[2]!.in_active = null;
+      x.services[3]!.in_active = true;
+      x.serviceOrders = [
+        new ServiceOrder({ service_id: 1, order_count: 4 }),
+        new ServiceOrder({ service_id: 3, order_count: 0 }),
+      ];
+    });
+    expect(screen.getByTestId("home-page").dataset.orientation).toBe("portrait");
+    const rows = screen.getAllByTestId("home-portrait-row");
+    expect(rows.map((r) => [...r.querySelectorAll("button")].map((b) => b.dataset.testid))).toEqual([
+      ["service-dineIn"],
+      ["service-carHop"],
+      ["service-pending"],
+    ]);
+    await act(async () => {
+      await home.loadServiceOrders();
+    });
+    await flush();
+    expect(screen.getByTestId("service-dineIn-count").textContent).toBe("4");
+    expect(screen.queryByTestId("service-carHop-count")).toBeNull();
+  });
+
+  it("refuses the system back action", async () => {
+    const { fx } = await showHome("XELO");
+    act(() => fx.appNavigator.systemBack());
+    await flush();
+    expect(fx.navigator.currentPage).toBe("HomePage");
+    expect(screen.getByTestId("home-page")).toBeInTheDocument();
+  });
+
+  it("shares the blocs with a second home page, and makes new ones (stopping the old main bloc) after a change of connection", async () => {
+    const { fx, main, home } = await showHome("XELO");
+    await act(async () =>
+      fx.navigator.navigatorSink.add(new NavigateToRecallPage({ service: fx.services[0]! })),
+    );
+    await act(async () => fx.openHome());
+    await flush();
+    // The new home page replaced the recall page and shares the blocs of the one below.
+    expect(fx.appNavigator.entries.map((e) => e.route.page)).toEqual(["HomePage", "HomePage"]);
+    expect([locator.get(HomePageBloc), locator.get(MainBloc)]).toEqual([home, main]);
+
+    fx.registry.register("XeloConnectionPage", () => null);
+    await act(async () => fx.navigator.navigatorSink.add(new NavigateToXeloConnectionPage()));
+    await flush();
+    expect(locator.isRegistered(HomePageBloc)).toBe(false);
+    expect(main.isDisposed).toBe(false);
+    await act(async () => fx.openHome());
+    await flush();
+    expect(locator.get(HomePageBloc)).not.toBe(home);
+    expect(locator.get(MainBloc)).not.toBe(main);
+    expect([main.isDisposed, main.webStockClient.isClosed, main.clockTimer]).toEqual([true, true, null]);
+  });
+});
+
+describe("user menu", () => {
+  const openMenu = async () => {
+    fireEvent.click(screen.getByTestId("user-menu"));
+    return screen.findByTestId("user-menu-panel");
+  };
+
+  it("with nobody logged in asks for a pass code and opens by itself after the log-in", async () => {
+    const { fx } = await showHome("SQLLITE", (x) => {
+      x.employees = [OWNER, employee(5, "Waiter", "5555", Privilages.new_order)];
+    });
+    fx.passCodes.push("5555");
+    fireEvent.click(screen.getByTestId("user-menu"));
+    expect(await screen.findByTestId("user-menu-panel")).toBeInTheDocument();
+    expect(screen.getByTestId("employee-name").textContent).toBe("Waiter");
+    expect(fx.passCodes).toEqual([]);
+  });
+
+  it.each([
+    ["SQLLITE", true],
+    ["XELO", false],
+  ] as const)("in mode %s shows the Settings entry: %s", async (mode, shown) => {
+    const { fx } = await showHome(mode);
+    act(() => fx.logIn(OWNER));
+    await flush();
+    const panel = await openMenu();
+    expect(within(panel).queryByTestId("menu-settings") !== null).toBe(shown);
+    expect(within(panel).getByTestId("menu-terminal-settings").textContent).toBe("Terminal Settings");
+  });
+
+  it.each([
+    ["no shift", true, false, null],
+    ["an open shift", false, true, new Cashier({ id: 4, employee_id: 1 })],
+    [
+      "a closed shift",
+      true,
+      false,
+      new Cashier({ id: 4, employee_id: 1, cashier_out: new Date(2025, 1, 1) }),
+    ],
+  ])("with %s: Cashier In enabled %s, Cashier Out enabled %s", async (_case, cashIn, cashOut, shift) => {
+    const { fx, main } = await showHome("SQLLITE");
+    act(() => fx.logIn(OWNER));
+    await flush();
+    act(() => {
+      main.cashier.setValue(shift);
+      main.cashier.sink.add(shift);
+    });
+    const panel = await openMenu();
+    expect(within(panel).getByTestId("menu-cashier-in").dataset.enabled).toBe(String(cashIn));
+    expect(within(panel).getByTestId("menu-cashier-out").dataset.enabled).toBe(String(cashOut));
+    fireEvent.click(within(panel).getByTestId("menu-cashier-out"));
+    fireEvent.click(within(panel).getByTestId("menu-cashier-in"));
+    await flush();
+    expect(fx.opened.filter((o) => o.page === "CashierFunction")).toHaveLength(1);
+  });
+
+  it("sends the entries' events, and the main bloc checks their privileges", async () => {
+    const { fx } = await showHome("SQLLITE");
+    const waiter = employee(5, "Waiter", "5555", Privilages.new_order);
+    act(() => fx.logIn(waiter));
+    await flush();
+    let panel = await openMenu();
+    fireEvent.click(within(panel).getByTestId("menu-terminal-settings"));
+    await flush();
+    expect(fx.messages.map((m) => m.title)).toEqual(["Access Denied"]);
+    expect(fx.opened).toEqual([]);
+
+    act(() => fx.logIn(employee(6, "Manager", "6666", Privilages.BackOffice)));
+    await flush();
+    panel = await screen.findByTestId("user-menu-panel");
+    fireEvent.click(within(panel).getByTestId("menu-daily-sales"));
+    await flush();
+    expect(fx.opened.map((o) => o.page)).toEqual(["DailySalesPage"]);
+  });
+
+  it("Logout logs out on the home page; on any other page it is grey and only closes the menu", async () => {
+    const { fx } = await showHome("SQLLITE");
+    await act(async () =>
+      fx.navigator.navigatorSink.add(new NavigateToRecallPage({ service: fx.services[0]! })),
+    );
+    act(() => fx.logIn(OWNER));
+    await flush();
+    // The recall page draws nothing here: the header of the page below stands in for its own.
+    render(
+      <MantineProvider>
+        <HeaderLandscape />
+      </MantineProvider>,
+    );
+    const menus = screen.getAllByTestId("user-menu");
+    fireEvent.click(menus.at(-1)!);
+    let panel = await screen.findByTestId("user-menu-panel");
+    expect(within(panel).getByTestId("menu-logout").dataset.enabled).toBe("false");
+    fireEvent.click(within(panel).getByTestId("menu-logout"));
+    await flush();
+    expect(fx.global.employee).toBe(OWNER);
+    await waitFor(() => expect(screen.queryByTestId("user-menu-panel")).toBeNull());
+
+    await act(async () => fx.navigator.popBack());
+    act(() => fx.logIn(OWNER));
+    await flush();
+    fireEvent.click(screen.getAllByTestId("user-menu")[0]!);
+    panel = await screen.findByTestId("user-menu-panel");
+    expect(within(panel).getByTestId("menu-logout").dataset.enabled).toBe("true");
+    fireEvent.click(within(panel).getByTestId("menu-logout"));
+    await flush();
+    expect([fx.global.employee, screen.getAllByTestId("employee-name")[0]!.textContent]).toEqual([null, ""]);
+  });
+});
+
+describe("power key", () => {
+  it.each([
+    ["XELO", [], [0], []],
+    ["SQLLITE", [false], [0], ["Database Backup"]],
+    ["SQLLITE", [true], [], ["Database Backup", "Database Backup"]],
+  ] as const)("in mode %s with the answers %j exits %j", async (mode, answers, exits, titles) => {
+    const { fx } = await showHome(mode, (x) => {
+      x.employees = [OWNER, employee(4, "Manager", "4444", Privilages.Exit_Security)];
+    });
+    fx.passCodes.push("4444");
+    fx.answers.push(...answers);
+    fireEvent.click(screen.getByTestId("power-key"));
+    await flush();
+    expect(fx.exits).toEqual(exits);
+    expect(fx.messages.map((m) => m.title)).toEqual(titles);
+  });
+});
+
+describe("notification centre", () => {
+  it("opens from the bell, lists waiter calls and warnings only, and dismisses one or all", async () => {
+    const { fx, home } = await showHome("XELO", (x) => {
+      x.notifications = [
+        { id: 1, type: "pager", msg: "Table 4 calls", date_time: new Date(2025, 2, 14, 14, 5) },
+        { id: 2, type: "warn", msg: "Printer offline", date_time: null },
+        { id: 3, type: "other", msg: "hidden", date_time: null },
+      ];
+    });
+    expect(screen.queryByTestId("notification-bell")).toBeNull();
+    act(() => home.showNotifications.sinkValue(true));
+    await act(async () => {
+      await home.loadServiceOrders();
+    });
+    await flush();
+    fireEvent.click(screen.getByTestId("notification-bell"));
+    const page = await screen.findByTestId("notification-page");
+    await waitFor(() => expect(within(page).getAllByTestId("notification-card")).toHaveLength(2));
+    const cards = within(page).getAllByTestId("notification-card");
+    expect(cards.map((c) => c.textContent)).toEqual([
+      "Waiter NotificationTable 4 calls02:05 PM✕",
+      "WarningPrinter offline✕",
+    ]);
+    fireEvent.click(within(cards[0]!).getByRole("button", { name: "Dismiss" }));
+    await waitFor(() => expect(within(page).getAllByTestId("notification-card")).toHaveLength(1));
+    fireEvent.click(within(page).getByRole("button", { name: "Dismiss All" }));
+    await waitFor(() => expect(within(page).queryAllByTestId("notification-card")).toHaveLength(0));
+    expect(fx.calls.filter((c) => c.startsWith("delete"))).toEqual([
+      "deleteNotification 1",
+      "deleteAllNotification",
+    ]);
+    fireEvent.click(within(page).getByRole("button", { name: "X" }));
+    await waitFor(() => expect(screen.queryByTestId("notification-page")).toBeNull());
+  });
+});

@@ -1,0 +1,166 @@
+import { Indicator, Modal, UnstyledButton } from "@mantine/core";
+import { useEffect, useState } from "react";
+import { HomePageBloc } from "../../blocs/home_page/home_page_bloc";
+import { SearchClick } from "../../blocs/home_page/home_page_event";
+import { MainBloc } from "../../blocs/main/main_bloc";
+import type { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
+import { locator } from "../../service_locator";
+import { BellIcon, CashDrawerIcon, SearchIcon } from "../../widgets/layout/icons";
+import { usePopGuard } from "../app_navigator/navigator_host";
+import { type PageFactory, registerPage } from "../app_navigator/page_registry";
+import { BlocProvider, useBloc, useProperty } from "../blocProvider";
+import { HomeHeader, HomeHeaderPortrait } from "./home_header";
+import { HomePageLandscape } from "./landscape";
+import { NotificationPage } from "./notification_page";
+import { applyOrientationRule, isLandscape, useWindowSize } from "./orientation";
+import { HomePagePortrait } from "./portrait";
+
+/** How many home pages hold the registered home page bloc; the last one to go disposes it. */
+const holders = new WeakMap<HomePageBloc, number>();
+
+/**
+ * The start of a home page: with no home page bloc registered (the first home page, or the first after a
+ * change of connection) it makes and registers one, stops the main bloc registered before and registers a
+ * new one; otherwise it shares the registered home page bloc.
+ */
+export function startHomePage(navigator: NavigatorBloc): HomePageBloc {
+  if (!locator.isRegistered(HomePageBloc)) {
+    locator.registerSingleton(HomePageBloc, new HomePageBloc(navigator));
+    if (locator.isRegistered(MainBloc)) locator.get(MainBloc).dispose();
+    locator.registerSingleton(MainBloc, new MainBloc(navigator));
+  }
+  const bloc = locator.get(HomePageBloc);
+  holders.set(bloc, (holders.get(bloc) ?? 0) + 1);
+  return bloc;
+}
+
+/**
+ * The end of a home page. Several home pages may share one bloc (a page above a home page can be replaced
+ * by a new home page); it is disposed and unregistered only when the last of them goes. The main bloc
+ * stays registered.
+ */
+export function endHomePage(bloc: HomePageBloc): void {
+  const left = (holders.get(bloc) ?? 1) - 1;
+  holders.set(bloc, left);
+  if (left > 0) return;
+  bloc.dispose();
+  if (locator.isRegistered(HomePageBloc) && locator.get(HomePageBloc) === bloc)
+    locator.unregister(HomePageBloc);
+}
+
+function BottomBar() {
+  const bloc = useBloc(HomePageBloc);
+  const showBell = useProperty(bloc.showNotifications) === true;
+  const count = useProperty(bloc.notificationCount) ?? 0;
+  const [centreOpen, setCentreOpen] = useState(false);
+  const key = {
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    background: "rgba(20, 22, 26, 0.78)",
+    color: "#fff",
+  } as const;
+  return (
+    <footer
+      data-testid="home-bottom-bar"
+      style={{
+        display: "flex",
+        justifyContent: "space-between",
+        alignItems: "center",
+        padding: "10px 24px 16px",
+      }}
+    >
+      <UnstyledButton
+        aria-label="Cash drawer"
+        data-testid="drawer-key"
+        style={key}
+        onClick={() => void bloc.openDrawer()}
+      >
+        <CashDrawerIcon size={34} />
+      </UnstyledButton>
+      {showBell ? (
+        <Indicator label={count} disabled={count === 0} size={22} color="red" offset={6}>
+          <UnstyledButton
+            aria-label="Notifications"
+            data-testid="notification-bell"
+            style={key}
+            onClick={() => setCentreOpen(true)}
+          >
+            <BellIcon size={34} />
+          </UnstyledButton>
+        </Indicator>
+      ) : (
+        <span style={{ width: 64 }} />
+      )}
+      <UnstyledButton
+        aria-label="Search"
+        data-testid="search-key"
+        style={key}
+        onClick={() => bloc.serviceEventSink.add(new SearchClick())}
+      >
+        <SearchIcon size={34} />
+      </UnstyledButton>
+      <Modal
+        opened={centreOpen}
+        onClose={() => setCentreOpen(false)}
+        withCloseButton={false}
+        centered
+        size="auto"
+        radius="lg"
+        padding={0}
+        aria-label="Notifications"
+      >
+        {centreOpen ? <NotificationPage onClose={() => setCentreOpen(false)} /> : null}
+      </Modal>
+    </footer>
+  );
+}
+
+/**
+ * The home screen: the home header, one large button per active service (and, in local mode, the pending
+ * button), and the bottom bar with the drawer key, the notification bell and the search key. The system
+ * back action does nothing here.
+ */
+export function HomePage() {
+  const size = useWindowSize();
+  const landscape = isLandscape(size);
+  usePopGuard(() => {});
+  useEffect(() => {
+    applyOrientationRule(window);
+  }, []);
+  return (
+    <div
+      data-testid="home-page"
+      data-orientation={landscape ? "landscape" : "portrait"}
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: "radial-gradient(circle at 30% 20%, #5b6573 0%, #3f454e 45%, #1f2329 100%)",
+        backgroundSize: "cover",
+      }}
+    >
+      {landscape ? <HomeHeader /> : <HomeHeaderPortrait />}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {landscape ? <HomePageLandscape width={size.width} /> : <HomePagePortrait width={size.width} />}
+      </div>
+      <BottomBar />
+    </div>
+  );
+}
+
+/** Builds a home page when the navigator opens one. */
+export const homePageFactory: PageFactory<"HomePage"> = (_args, context) => {
+  const bloc = startHomePage(context.navigator);
+  context.onDispose(() => endHomePage(bloc));
+  return (
+    <BlocProvider type={HomePageBloc} bloc={bloc} disposeOnUnmount={false}>
+      <HomePage />
+    </BlocProvider>
+  );
+};
+
+registerPage("HomePage", homePageFactory);

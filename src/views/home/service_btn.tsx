@@ -1,0 +1,81 @@
+import type { ReactNode } from "react";
+import type { Property } from "../../blocs/property";
+import type { Stream } from "../../blocs/stream";
+import { useProperty, useStreamValue } from "../blocProvider";
+
+/**
+ * One large service button: its picture with the caption below it and, at the upper right corner, a red
+ * badge with the number of open orders (hidden while it is 0). The caption shows `title` until the caption
+ * property has a value.
+ */
+export function ServiceBtn(props: {
+  icon: ReactNode;
+  title: string;
+  titleStream: Property<string>;
+  countStream: Stream<number>;
+  /** The count to start from until the stream brings one. */
+  initialCount?: number;
+  onTap: () => void;
+  width: number;
+  testId: string;
+}) {
+  const caption = useProperty(props.titleStream);
+  const count = useStreamValue(props.countStream, props.initialCount ?? 0) ?? 0;
+  const shown = caption ?? props.title;
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      aria-label={shown}
+      onClick={props.onTap}
+      style={{
+        position: "relative",
+        width: props.width,
+        aspectRatio: "1 / 1",
+        maxHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 8,
+        border: "none",
+        borderRadius: 18,
+        cursor: "pointer",
+        background: "rgba(255, 255, 255, 0.92)",
+        color: "#3f454e",
+        boxShadow: "0 6px 18px rgba(0, 0, 0, 0.25)",
+      }}
+    >
+      <span style={{ width: "48%", display: "flex" }}>{props.icon}</span>
+      <span
+        data-testid={`${props.testId}-caption`}
+        style={{ fontSize: "clamp(14px, 2.2vw, 24px)", fontWeight: 700 }}
+      >
+        {shown}
+      </span>
+      {count !== 0 ? (
+        <span
+          data-testid={`${props.testId}-count`}
+          style={{
+            position: "absolute",
+            top: -8,
+            right: -8,
+            minWidth: 36,
+            height: 36,
+            padding: "0 8px",
+            borderRadius: 18,
+            background: "#e03131",
+            color: "#fff",
+            fontSize: 18,
+            fontWeight: 700,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {count}
+        </span>
+      ) : null}
+    </button>
+  );
+}

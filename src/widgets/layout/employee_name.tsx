@@ -1,0 +1,12 @@
+import type { MainBloc } from "../../blocs/main/main_bloc";
+import { useProperty } from "../../views/blocProvider";
+
+/** The logged-in employee's name; "" when nobody is logged in. */
+export function EmployeeName(props: { mainBloc: MainBloc; size?: number }) {
+  const name = useProperty(props.mainBloc.employeeName) ?? "";
+  return (
+    <span data-testid="employee-name" style={{ fontSize: props.size ?? 18, fontWeight: 600 }}>
+      {name}
+    </span>
+  );
+}

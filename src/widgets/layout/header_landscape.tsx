@@ -1,0 +1,44 @@
+import { useRef } from "react";
+import { MainBloc } from "../../blocs/main/main_bloc";
+import { locator } from "../../service_locator";
+import { useProperty } from "../../views/blocProvider";
+import { headerClock } from "./clock_text";
+import { EmployeeName } from "./employee_name";
+import { SmallLogo } from "./icons";
+import { PageLinkIndicator } from "./link_indicator";
+import { UserSetting } from "./user_setting";
+
+/**
+ * The landscape header of the working pages (order, recall, pending, dine-in): the small logo and the clock
+ * on the left seven tenths; on the right the POS server's state (POS-server mode only), the employee and
+ * the user menu.
+ */
+export function HeaderLandscape(props: { height?: number }) {
+  const mainBloc = useRef(locator.get(MainBloc)).current;
+  const clock = useProperty(mainBloc.clock);
+  return (
+    <header
+      data-testid="header-landscape"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        height: props.height ?? 56,
+        padding: "0 12px",
+        background: "#2b2f35",
+        color: "#fff",
+      }}
+    >
+      <div style={{ flex: 7, display: "flex", alignItems: "center", gap: 12 }}>
+        <SmallLogo size={(props.height ?? 56) * 0.6} />
+        <span data-testid="header-clock" style={{ fontSize: 16 }}>
+          {clock ? headerClock(clock) : ""}
+        </span>
+      </div>
+      <div style={{ flex: 3, display: "flex", alignItems: "center", justifyContent: "flex-end", gap: 12 }}>
+        <PageLinkIndicator mainBloc={mainBloc} />
+        <EmployeeName mainBloc={mainBloc} size={16} />
+        <UserSetting />
+      </div>
+    </header>
+  );
+}

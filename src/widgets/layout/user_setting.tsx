@@ -1,0 +1,168 @@
+import { Popover, UnstyledButton } from "@mantine/core";
+import { useEffect, useRef, useState } from "react";
+import { MainBloc } from "../../blocs/main/main_bloc";
+import {
+  ChangeConnection,
+  GoToCashierPage,
+  GoToCashierReport,
+  GoToDailySalesReport,
+  GoToMainSettings,
+  GoToTerminalSettings,
+  LogIn,
+  LogOut,
+  type MainPageEvent,
+} from "../../blocs/main/main_event";
+import type { Cashier } from "../../models/cashier";
+import { locator } from "../../service_locator";
+import { useProperty } from "../../views/blocProvider";
+import { useLocalizations } from "../translation/use_localizations";
+import { ProfileIcon } from "./icons";
+
+/** Whether a shift is still open: it has no out time. */
+export function isOpenShift(shift: Cashier | null | undefined): boolean {
+  return shift != null && shift.cashier_out == null;
+}
+
+function Entry(props: { label: string; enabled?: boolean; onTap: () => void; testId: string }) {
+  const { enabled = true } = props;
+  return (
+    <UnstyledButton
+      data-testid={props.testId}
+      data-enabled={enabled}
+      aria-disabled={!enabled}
+      onClick={props.onTap}
+      style={{
+        flex: 1,
+        height: 60,
+        padding: "0 16px",
+        borderRadius: 6,
+        fontSize: 17,
+        fontWeight: 600,
+        color: enabled ? "var(--mantine-primary-color-filled)" : "var(--mantine-color-gray-5)",
+      }}
+    >
+      {props.label}
+    </UnstyledButton>
+  );
+}
+
+/**
+ * The user menu behind the profile icon. With nobody logged in the icon asks for a pass code (and the menu
+ * opens by itself after the log-in); otherwise it opens the menu of log-out, cashier, reports, terminal
+ * settings, back-office settings (local mode only) and change of connection.
+ */
+export function UserSetting() {
+  const mainBloc = useRef(locator.get(MainBloc)).current;
+  const t = useLocalizations();
+  const [opened, setOpened] = useState(false);
+  const iconRef = useRef<HTMLButtonElement>(null);
+  const serverMode = useProperty(mainBloc.serverMode);
+  const cashier = useProperty(mainBloc.cashier);
+  const page = useProperty(mainBloc.navigatorBloc.currentPageProperty);
+  const onHome = (page ?? mainBloc.navigatorBloc.currentPage) === "HomePage";
+
+  const send = (event: MainPageEvent) => mainBloc.eventSink.add(event);
+  const tap = () => {
+    if (mainBloc.employeeName.value === "" || mainBloc.employeeName.value === undefined) {
+      send(new LogIn());
+      return;
+    }
+    setOpened(true);
+  };
+  const latestTap = useRef(tap);
+  latestTap.current = tap;
+
+  useEffect(() => {
+    // Right after a log-in from any user menu, every menu whose icon is on screen opens by itself.
+    const sub = mainBloc.loginDone.stream.listen(() => {
+      const icon = iconRef.current;
+      if (icon?.isConnected && icon.closest("[hidden]") === null) latestTap.current();
+    });
+    return () => sub.cancel();
+  }, [mainBloc]);
+
+  const openShift = isOpenShift(cashier);
+  return (
+    <Popover opened={opened} onChange={setOpened} position="bottom-end" shadow="md" radius="md" withinPortal>
+      <Popover.Target>
+        <UnstyledButton
+          ref={iconRef}
+          aria-label="User menu"
+          data-testid="user-menu"
+          onClick={tap}
+          style={{ display: "inline-flex", color: "inherit" }}
+        >
+          <ProfileIcon size={34} />
+        </UnstyledButton>
+      </Popover.Target>
+      <Popover.Dropdown
+        p={6}
+        style={{ maxWidth: 500, width: "min(500px, 92vw)" }}
+        data-testid="user-menu-panel"
+      >
+        <div style={{ display: "flex" }}>
+          <Entry
+            testId="menu-terminal-settings"
+            label={t.translate("Terminal Settings")}
+            onTap={() => send(new GoToTerminalSettings())}
+          />
+          <Entry
+            testId="menu-change-connection"
+            label={t.translate("Change Connection")}
+            onTap={() => send(new ChangeConnection())}
+          />
+        </div>
+        <div style={{ display: "flex" }}>
+          <Entry
+            testId="menu-cashier-in"
+            label={t.translate("Cashier In")}
+            enabled={!openShift}
+            onTap={() => {
+              if (!openShift) send(new GoToCashierPage());
+            }}
+          />
+          <Entry
+            testId="menu-cashier-out"
+            label={t.translate("Cashier Out")}
+            enabled={openShift}
+            onTap={() => {
+              if (openShift) send(new GoToCashierPage());
+            }}
+          />
+        </div>
+        <div style={{ display: "flex" }}>
+          <Entry
+            testId="menu-daily-sales"
+            label={t.translate("Daily Sales Report")}
+            onTap={() => send(new GoToDailySalesReport())}
+          />
+          <Entry
+            testId="menu-cashier-history"
+            label={t.translate("Cashier History")}
+            onTap={() => send(new GoToCashierReport())}
+          />
+        </div>
+        <div style={{ display: "flex" }}>
+          <Entry
+            testId="menu-logout"
+            label={t.translate("Logout")}
+            enabled={onHome}
+            onTap={() => {
+              setOpened(false);
+              if (mainBloc.navigatorBloc.currentPage === "HomePage") send(new LogOut());
+            }}
+          />
+          {serverMode === false ? (
+            <Entry
+              testId="menu-settings"
+              label={t.translate("Settings")}
+              onTap={() => send(new GoToMainSettings())}
+            />
+          ) : (
+            <div style={{ flex: 1 }} />
+          )}
+        </div>
+      </Popover.Dropdown>
+    </Popover>
+  );
+}
