@@ -1,10 +1,12 @@
-import { ActionIcon, Stack, Text, UnstyledButton } from "@mantine/core";
+import { ActionIcon, Center, Stack, Text, UnstyledButton } from "@mantine/core";
 import type { ReactNode } from "react";
 import { InfoIcon } from "./connect_icons";
 
 /** One column of the chooser: its picture as a button, its caption and its information button. */
 export function ConnectChoice(props: {
   image: ReactNode;
+  /** The height every choice's picture area takes, so that the captions line up. */
+  imageHeight: number;
   caption: string;
   infoLabel: string;
   onChoose: () => void;
@@ -18,7 +20,7 @@ export function ConnectChoice(props: {
         p="md"
         style={{ borderRadius: 16, background: "var(--mantine-color-gray-0)" }}
       >
-        {props.image}
+        <Center h={props.imageHeight}>{props.image}</Center>
       </UnstyledButton>
       <Text fw={700} size="lg" ta="center">
         {props.caption}

@@ -35,6 +35,7 @@ export function ConnectPage() {
     <ConnectChoice
       key="xelo"
       image={<XeloLogo height={imageSize / 2} />}
+      imageHeight={imageSize}
       caption={t.translate("Xelo POS Pro")}
       infoLabel={t.translate("Xelo Info")}
       onChoose={() => bloc.eventSink.add(new ConnectToXeloPos())}
@@ -43,6 +44,7 @@ export function ConnectPage() {
     <ConnectChoice
       key="local"
       image={<DatabaseIcon size={imageSize} />}
+      imageHeight={imageSize}
       caption={t.translate("Local Data")}
       infoLabel={t.translate("Database Info")}
       onChoose={() => bloc.eventSink.add(new ConnectToDatabase())}
@@ -53,6 +55,7 @@ export function ConnectPage() {
     <ConnectChoice
       key="restore"
       image={<SettingIcon size={imageSize} />}
+      imageHeight={imageSize}
       caption={t.translate("Restore Database")}
       infoLabel={t.translate("Restore")}
       onChoose={() => void openRestore()}
