@@ -350,7 +350,7 @@ describe("the database handle", () => {
     expect(await all(fresh, "Customers")).toEqual([]);
   });
 
-  it("resetData empties the transaction tables and keeps line modifiers, the status queue and the catalogue", async () => {
+  it("resetData empties the transaction tables with the line modifiers and the order notices, keeps rejections and the catalogue", async () => {
     const { file, db } = await created();
     const rows: [string, Record<string, unknown>][] = [
       ["order_voids", { date_time: 1, amount: 2 }],
@@ -388,14 +388,27 @@ describe("the database handle", () => {
       ["PayOut", { date: 1, cashier_id: 1, employee_id: 1, amount: 1, note: "" }],
       ["Pending_orders", { order: "{}", ticketNumber: "1" }],
       ["Pending_Status", { type: 3, status: "{}" }],
+      ["Pending_Status", { type: 4, status: "{}" }],
+      ["Pending_Status", { type: 5, status: "{}" }],
       ["Transaction_modifiers", { transaction_id: 1, qty: 1, price: 0, is_forced: 0 }],
+      // A modifier its line had left behind goes as well.
+      ["Transaction_modifiers", { transaction_id: 99, qty: 1, price: 0, is_forced: 0 }],
     ];
     for (const [table, row] of rows) await db.insert(table, row);
+
+    // A failing step removes nothing.
+    await db.execute("ALTER TABLE PayOut RENAME TO PayOut_kept");
+    await expect(file.resetData()).rejects.toThrow();
+    for (const table of ["order_voids", "Order_transactions", "Transaction_modifiers", "Pending_Status"])
+      expect([table, (await all(db, table)).length > 0]).toEqual([table, true]);
+    await db.execute("ALTER TABLE PayOut_kept RENAME TO PayOut");
+
     expect(await file.resetData()).toBe(true);
     for (const table of TRANSACTION_TABLES)
       expect([table, (await all(db, table)).length]).toEqual([table, 0]);
     expect((await all(db, "Pending_Status")).length).toBe(1);
-    expect((await all(db, "Transaction_modifiers")).length).toBe(1);
+    expect((await all(db, "Pending_Status")).map((r) => r.type)).toEqual([4]);
+    expect((await all(db, "Transaction_modifiers")).length).toBe(0);
     expect((await all(db, "Roles")).length).toBe(4);
   });
 

@@ -1,3 +1,4 @@
+import { PendingStatusType } from "../../models/pending_status";
 import { joinPath, type SqlDatabase, type SqlDriver, type SqlExecutor } from "../../platform/database";
 import type { KeyStore } from "../../platform/key_store";
 import { debugLog } from "../../platform/runtime";
@@ -90,12 +91,26 @@ export class SqliteDatabaseFile {
     return true;
   }
 
-  /** Empties the orders, payments, voids, cashier shifts, pay-outs and waiting online orders. */
+  /**
+   * Empties the orders with their lines, line modifiers, payments and voids, the cashier shifts, pay-outs
+   * and waiting online orders, in one transaction: on failure nothing is removed. The line modifiers go
+   * with their lines, so that a new line can never pick up a removed line's modifiers, and the queued
+   * settled and accepted notices go with their orders, so that the cloud is never told of orders that no
+   * longer exist; rejection notices name no local order and stay.
+   */
   async resetData(): Promise<boolean> {
     const db = await this.db();
-    const batch = db.batch();
-    for (const table of TRANSACTION_TABLES) batch.delete(table);
-    await batch.commit({ noResult: true });
+    await db.transaction(async (tx) => {
+      for (const table of TRANSACTION_TABLES) {
+        // Every line goes, so every line modifier goes, also any a line had left behind earlier.
+        if (table === "Order_transactions") await tx.delete("Transaction_modifiers");
+        await tx.delete(table);
+      }
+      await tx.rawDelete("DELETE FROM Pending_Status WHERE type IN (?, ?)", [
+        PendingStatusType.settled,
+        PendingStatusType.accepted,
+      ]);
+    });
     return true;
   }
 

@@ -12,7 +12,6 @@ import type { MenuType } from "../../models/menu_type";
 import { Number as Amounts } from "../../models/number";
 import type { OrderHeader } from "../../models/order/order_header";
 import { PaymentMethod } from "../../models/payment_method";
-import { PendingStatusType } from "../../models/pending_status";
 import { Preference } from "../../models/preference";
 import type { PriceManagement } from "../../models/price_management";
 import type { Service } from "../../models/service";
@@ -44,7 +43,7 @@ import { PriceService } from "./price_service";
 import { RoleService } from "./role_service";
 import type { WizardAnswers } from "./seed";
 import { TypeServices } from "./services_service";
-import { type SqliteDatabaseFile, TRANSACTION_TABLES } from "./sqlite_database_file";
+import type { SqliteDatabaseFile } from "./sqlite_database_file";
 import { SurchargeService } from "./surcharge_service";
 import { TerminalService } from "./terminal_service";
 
@@ -185,26 +184,12 @@ export class SqliteRepository extends ConnectionRepository {
   }
 
   /**
-   * Empties the orders with their lines, line modifiers, payments and voids, the cashier shifts, pay-outs
-   * and waiting online orders, in one transaction: on failure nothing is removed. The line modifiers go
-   * with their lines, so that a new line can never pick up a removed line's modifiers, and the queued
-   * settled and accepted notices go with their orders, so that the cloud is never told of orders that no
-   * longer exist; rejection notices name no local order and stay. The open shift of `Global` is gone with
-   * the shifts.
+   * Empties the order tables as `SqliteDatabaseFile.resetData` does (in one transaction, with the line
+   * modifiers and the settled and accepted notices); once that has succeeded, the open shift of `Global`,
+   * gone with the shifts, is forgotten as well.
    */
   async resetData(): Promise<boolean> {
-    const db = await this.db();
-    await db.transaction(async (tx) => {
-      for (const table of TRANSACTION_TABLES) {
-        // Every line goes, so every line modifier goes, also any a line had left behind earlier.
-        if (table === "Order_transactions") await tx.delete("Transaction_modifiers");
-        await tx.delete(table);
-      }
-      await tx.rawDelete("DELETE FROM Pending_Status WHERE type IN (?, ?)", [
-        PendingStatusType.settled,
-        PendingStatusType.accepted,
-      ]);
-    });
+    await this.file.resetData();
     this.global.cashier = null;
     return true;
   }
