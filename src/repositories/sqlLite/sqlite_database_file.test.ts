@@ -305,6 +305,18 @@ describe("the database handle", () => {
     expect(log.filter((l) => l === "init database")).toHaveLength(1);
   });
 
+  it("opens the file again after its handle was closed, once for callers asking at the same time", async () => {
+    const { file, db } = await created();
+    await db.close();
+    const [a, b] = await Promise.all([file.db(), file.initDatabase()]);
+    expect(a).toBe(b);
+    expect(a).not.toBe(db);
+    expect(a.isOpen).toBe(true);
+    expect(await file.db()).toBe(a);
+    expect((await all(a, "Roles")).length).toBe(4);
+    expect(log.filter((l) => l === "init database")).toHaveLength(2);
+  });
+
   it("opens an existing file without the wizard's answers and without seeding again", async () => {
     const first = await created();
     await first.db.close();

@@ -34,6 +34,8 @@ export class SqliteDatabaseFile {
   readonly passCodes: PassCodeProtection;
   private readonly driver: SqlDriver;
   private opening: Promise<SqlDatabase> | null = null;
+  /** The handle `opening` gave; once it is closed, the next request opens the file again. */
+  private kept: SqlDatabase | null = null;
 
   constructor(deps: SqliteDatabaseFileDeps) {
     this.driver = deps.driver;
@@ -44,20 +46,39 @@ export class SqliteDatabaseFile {
     return joinPath(await this.driver.getDatabasesPath(), DATABASE_FILE_NAME);
   }
 
-  /** The open database; the first request opens (or creates, or upgrades) the file and keeps it. */
+  /**
+   * The open database; the first request opens (or creates, or upgrades) the file and keeps it, and the
+   * first request after the kept handle was closed opens it again.
+   */
   db(): Promise<SqlDatabase> {
     return this.initDatabase();
   }
 
-  /** Opens or creates the file and returns the kept database; a failed open is tried again next time. */
+  /**
+   * Opens or creates the file and returns the kept database; a failed open is tried again next time, and
+   * so is one whose handle has been closed since. Requests made while an open runs share it.
+   */
   initDatabase(): Promise<SqlDatabase> {
+    if (this.kept && !this.kept.isOpen) this.forget();
     if (!this.opening) {
-      this.opening = this.open().catch((e) => {
-        this.opening = null;
-        throw e;
-      });
+      const opening: Promise<SqlDatabase> = this.open().then(
+        (db) => {
+          if (this.opening === opening) this.kept = db;
+          return db;
+        },
+        (e) => {
+          if (this.opening === opening) this.opening = null;
+          throw e;
+        },
+      );
+      this.opening = opening;
     }
     return this.opening;
+  }
+
+  private forget(): void {
+    this.opening = null;
+    this.kept = null;
   }
 
   private async open(): Promise<SqlDatabase> {
@@ -85,7 +106,7 @@ export class SqliteDatabaseFile {
   /** Closes and forgets the kept handle and deletes the file; the next request opens a new one. */
   async deleteDatabse(): Promise<boolean> {
     const opening = this.opening;
-    this.opening = null;
+    this.forget();
     if (opening) await opening.then((db) => db.close()).catch(() => undefined);
     await this.driver.deleteDatabase(await this.path());
     return true;

@@ -113,6 +113,16 @@ describe("connecting", () => {
     ]);
   });
 
+  it("connects again after the database was closed", async () => {
+    const { repo } = await firstStart();
+    const closed = await repo.db();
+    await closed.close();
+    expect(await repo.connect()).toBe(true);
+    const db = await repo.db();
+    expect(db).not.toBe(closed);
+    expect(await db.rawQuery("SELECT computer_name FROM terminals")).toEqual([{ computer_name: "tablet-A" }]);
+  });
+
   it("gives a second device on a copy of the file its own terminal, and only its own open shift", async () => {
     const a = await firstStart("tablet-A");
     const shifts = a.repo.cashierService;
