@@ -1,10 +1,11 @@
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import BetterSqlite3 from "better-sqlite3";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DatabaseVersionError, type SqlDatabase, type SqlDriver } from "../database";
 import { conformanceCases } from "../database_conformance";
-import { createNodeSqlDriver } from "./better_sqlite_engine";
+import { createNodeSqlDriver, STATEMENT_CACHE_SIZE } from "./better_sqlite_engine";
 
 let folder: string;
 let driver: SqlDriver;
@@ -91,5 +92,121 @@ describe("better-sqlite3 engine: files on disk", () => {
     await db.close();
     const again = await driver.openDatabase(path, options);
     await again.close();
+  });
+});
+
+describe("better-sqlite3 engine: kept prepared statements", () => {
+  let prepared: string[];
+  let db: SqlDatabase;
+
+  /** A new file with table t (id, name); from here on every statement better-sqlite3 prepares is noted. */
+  async function openWithTable(label: string): Promise<SqlDatabase> {
+    const opened = await driver.openDatabase(await newPath(label), {
+      version: 1,
+      onCreate: async (tx) => tx.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)"),
+    });
+    prepared = [];
+    const prepare = BetterSqlite3.prototype.prepare;
+    vi.spyOn(BetterSqlite3.prototype, "prepare").mockImplementation(function (
+      this: BetterSqlite3.Database,
+      sql,
+    ) {
+      prepared.push(sql);
+      return prepare.call(this, sql);
+    });
+    return opened;
+  }
+  const timesPrepared = (sql: string) => prepared.filter((p) => p === sql).length;
+
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await db?.close();
+  });
+
+  it("prepares each SQL text once, across statements, batches and transactions", async () => {
+    db = await openWithTable("cache-once");
+    const insert = "INSERT INTO t (name) VALUES (?)";
+    for (let i = 0; i < 5; i++) await db.rawInsert(insert, [`a${i}`]);
+    const batch = db.batch();
+    for (let i = 0; i < 5; i++) batch.rawInsert(insert, [`b${i}`]);
+    await batch.commit();
+    for (let k = 0; k < 3; k++) {
+      await db.transaction(async (tx) => {
+        await tx.rawInsert(insert, [`c${k}`]);
+        await tx.rawQuery("SELECT count(*) AS n FROM t");
+      });
+    }
+    expect(await db.rawQuery("SELECT count(*) AS n FROM t")).toEqual([{ n: 13 }]);
+    expect([timesPrepared(insert), timesPrepared("SELECT count(*) AS n FROM t")]).toEqual([1, 1]);
+    // The open's own transaction prepared these on this connection already.
+    expect([timesPrepared("BEGIN IMMEDIATE"), timesPrepared("COMMIT")]).toEqual([0, 0]);
+  });
+
+  it("keeps at most the bound, dropping the least recently used first", async () => {
+    db = await openWithTable("cache-bound");
+    const select = (n: number) => `SELECT ${n} AS n`;
+    await db.rawQuery(select(0));
+    await db.rawQuery(select(1));
+    // Fills the cache; 1 stays in use all along, so 0 is the oldest.
+    for (let n = 2; n <= STATEMENT_CACHE_SIZE; n++) {
+      await db.rawQuery(select(n));
+      await db.rawQuery(select(1));
+    }
+    expect([timesPrepared(select(0)), timesPrepared(select(1))]).toEqual([1, 1]);
+    expect(await db.rawQuery(select(0))).toEqual([{ n: 0 }]);
+    expect(await db.rawQuery(select(1))).toEqual([{ n: 1 }]);
+    expect([timesPrepared(select(0)), timesPrepared(select(1))]).toEqual([2, 1]);
+  });
+
+  it("a kept statement fails as a new one would, and is whole again after a rolled-back batch or transaction", async () => {
+    db = await openWithTable("cache-failures");
+    const insert = "INSERT INTO t (id, name) VALUES (?, ?)";
+    await db.rawInsert(insert, [1, "one"]);
+    const batch = db.batch();
+    batch.rawInsert(insert, [2, "two"]);
+    batch.rawInsert(insert, [1, "clash"]);
+    await expect(batch.commit()).rejects.toThrow(/UNIQUE/);
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.rawInsert(insert, [3, "three"]);
+        await tx.rawInsert(insert, [1, "clash"]);
+      }),
+    ).rejects.toThrow(/UNIQUE/);
+    await expect(db.rawInsert(insert, [1, "clash"])).rejects.toThrow(/UNIQUE/);
+    expect(await db.rawInsert(insert, [4, "four"])).toBe(4);
+    expect(await db.rawQuery("SELECT id, name FROM t ORDER BY id")).toEqual([
+      { id: 1, name: "one" },
+      { id: 4, name: "four" },
+    ]);
+    expect(timesPrepared(insert)).toBe(1);
+  });
+
+  it("a kept statement follows changes of the schema", async () => {
+    db = await openWithTable("cache-schema");
+    const all = "SELECT * FROM t";
+    await db.rawInsert("INSERT INTO t (name) VALUES ('a')");
+    expect(await db.rawQuery(all)).toEqual([{ id: 1, name: "a" }]);
+    await db.execute("ALTER TABLE t ADD COLUMN price REAL DEFAULT 2.5");
+    expect(await db.rawQuery(all)).toEqual([{ id: 1, name: "a", price: 2.5 }]);
+    await db.execute("ALTER TABLE t RENAME TO t_kept");
+    await expect(db.rawQuery(all)).rejects.toThrow(/no such table: t/);
+    await db.execute("ALTER TABLE t_kept RENAME TO t");
+    expect(await db.rawQuery(all)).toHaveLength(1);
+    await db.execute("DROP TABLE t");
+    await db.execute("CREATE TABLE t (code TEXT)");
+    await db.rawInsert("INSERT INTO t (code) VALUES ('x')");
+    expect(await db.rawQuery(all)).toEqual([{ code: "x" }]);
+  });
+
+  it("are dropped with their connection: a file opened again prepares anew", async () => {
+    db = await openWithTable("cache-close");
+    const read = "SELECT count(*) AS n FROM t";
+    await db.rawQuery(read);
+    const path = db.path;
+    await db.close();
+    await expect(db.rawQuery(read)).rejects.toThrow(/closed/);
+    db = await driver.openDatabase(path, { version: 1 });
+    expect(await db.rawQuery(read)).toEqual([{ n: 0 }]);
+    expect(timesPrepared(read)).toBe(2);
   });
 });

@@ -43,9 +43,49 @@ function bindable(value: SqlValue): SqlValue | bigint {
   return typeof value === "number" && Number.isSafeInteger(value) ? BigInt(value) : value;
 }
 
-function runNative(native: Native, { sql, args }: SqlStatement): StatementResult {
+/** How many prepared statements a connection keeps, by SQL text. */
+export const STATEMENT_CACHE_SIZE = 200;
+
+/**
+ * The prepared statements of one connection, by SQL text, the least recently used dropped first when the
+ * cache is full. A kept statement is safe to run again at any time: each run completes (rows are read
+ * whole, never iterated), statements are never switched to raw, pluck or safe-integer mode, and SQLite
+ * prepares a statement again by itself when the schema has changed since, so it reads and writes the
+ * tables as a new statement would. Statements that fail to prepare are not kept.
+ */
+class StatementCache {
+  private readonly byText = new Map<string, BetterSqlite3.Statement>();
+
+  constructor(
+    private readonly native: Native,
+    private readonly capacity = STATEMENT_CACHE_SIZE,
+  ) {}
+
+  statement(sql: string): BetterSqlite3.Statement {
+    const kept = this.byText.get(sql);
+    if (kept) {
+      // Move it to the most recently used end.
+      this.byText.delete(sql);
+      this.byText.set(sql, kept);
+      return kept;
+    }
+    const prepared = this.native.prepare(sql);
+    this.byText.set(sql, prepared);
+    if (this.byText.size > this.capacity) {
+      const oldest = this.byText.keys().next();
+      if (!oldest.done) this.byText.delete(oldest.value);
+    }
+    return prepared;
+  }
+
+  clear(): void {
+    this.byText.clear();
+  }
+}
+
+function runNative(cache: StatementCache, { sql, args }: SqlStatement): StatementResult {
   try {
-    const statement = native.prepare(sql);
+    const statement = cache.statement(sql);
     const bound = args.map(bindable);
     if (statement.reader) {
       const rows = statement.all(...bound) as Record<string, unknown>[];
@@ -59,21 +99,29 @@ function runNative(native: Native, { sql, args }: SqlStatement): StatementResult
 }
 
 class BetterSqliteConnection implements SqlConnection {
+  private readonly statements: StatementCache;
+  private readonly runAll: BetterSqlite3.Transaction<(list: SqlStatement[]) => StatementResult[]>;
+
   constructor(
     readonly path: string,
     private readonly native: Native,
-  ) {}
+  ) {
+    this.statements = new StatementCache(native);
+    this.runAll = native.transaction((list: SqlStatement[]) =>
+      list.map((s) => runNative(this.statements, s)),
+    );
+  }
 
   async run(statement: SqlStatement): Promise<StatementResult> {
-    return runNative(this.native, statement);
+    return runNative(this.statements, statement);
   }
 
   async runInTransaction(statements: SqlStatement[]): Promise<StatementResult[]> {
-    const all = this.native.transaction((list: SqlStatement[]) => list.map((s) => runNative(this.native, s)));
-    return all.immediate(statements);
+    return this.runAll.immediate(statements);
   }
 
   async close(): Promise<void> {
+    this.statements.clear();
     if (this.native.open) this.native.close();
   }
 }
