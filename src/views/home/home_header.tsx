@@ -71,7 +71,9 @@ export function HomeHeader() {
       <header data-testid="home-header" style={{ ...bar, borderRadius: 12 }}>
         <PowerKey mainBloc={mainBloc} />
         <div data-testid="home-clock" style={{ display: "flex", flexDirection: "column", lineHeight: 1.2 }}>
-          <span style={{ fontSize: 15, opacity: 0.85 }}>{clock ? headerDate(clock) : ""}</span>
+          <span style={{ fontSize: 15, opacity: 0.85, whiteSpace: "pre" }}>
+            {clock ? headerDate(clock) : ""}
+          </span>
           <span style={{ fontSize: 24, fontWeight: 700 }}>{clock ? headerTime(clock) : ""}</span>
         </div>
         <div style={{ flex: 1 }} />
@@ -96,7 +98,13 @@ export function HomeHeaderPortrait() {
     <div data-testid="home-header-portrait" style={{ padding: "10px 10px 0", color: "#fff" }}>
       <div
         data-testid="home-clock"
-        style={{ textAlign: "center", fontSize: 20, fontWeight: 700, padding: "4px 0 8px" }}
+        style={{
+          textAlign: "center",
+          fontSize: 20,
+          fontWeight: 700,
+          padding: "4px 0 8px",
+          whiteSpace: "pre",
+        }}
       >
         {clock ? headerClock(clock) : ""}
       </div>

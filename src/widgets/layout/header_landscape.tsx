@@ -30,7 +30,7 @@ export function HeaderLandscape(props: { height?: number }) {
     >
       <div style={{ flex: 7, display: "flex", alignItems: "center", gap: 12 }}>
         <SmallLogo size={(props.height ?? 56) * 0.6} />
-        <span data-testid="header-clock" style={{ fontSize: 16 }}>
+        <span data-testid="header-clock" style={{ fontSize: 16, whiteSpace: "pre" }}>
           {clock ? headerClock(clock) : ""}
         </span>
       </div>

@@ -1,0 +1,269 @@
+// The home screen in Chromium, served with its own host. POS-server mode: from the POS-server page against
+// a fake POS server to the home page, with the clock, the server's services, the link indicator and the
+// notification WebSocket reaching a fake notification server through the host; power-off ends on the
+// closed screen and closes that socket. Local mode: a database seeded on this origin with open and waiting
+// orders opens on a home page with its counts and the pending button; a backup that is asked for is
+// reported as not made, and power-off closes the database and shows the closed screen. Screenshots in
+// landscape and portrait.
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, runnerImport } from "vite";
+import { createHost } from "../host/host.mjs";
+import { attachPosWebSocketForwarder, posHttpForwarder } from "../host/pos_forward.mjs";
+
+const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
+const LANDSCAPE = { width: 1280, height: 800 };
+const PORTRAIT = { width: 800, height: 1280 };
+const OWNER_CODE = "4321";
+
+function expect(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+/** The app and the seed page in one build, so that both are served from one origin (one OPFS). */
+async function buildJourneyApp(outDir) {
+  await build({
+    configFile: join(repo, "vite.config.ts"),
+    root: repo,
+    logLevel: "warn",
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: {
+        input: { app: join(repo, "index.html"), seed: join(repo, "e2e", "home_seed", "index.html") },
+      },
+    },
+  });
+}
+
+const box = (page, n) => page.getByRole("textbox", { name: `IP Address ${n}` });
+
+async function typeAddress(page, parts) {
+  await box(page, 1).click();
+  for (const [i, part] of parts.entries()) {
+    await page.keyboard.type(part.length < 3 && i < 3 ? `${part}.` : part);
+  }
+}
+
+/** Types a pass code on the pass-code dialog's keypad and enters it. */
+async function enterPassCode(page, code) {
+  const dialog = page.getByRole("dialog");
+  await dialog.getByTestId("keypad").waitFor({ timeout: 10_000 });
+  for (const digit of code) await dialog.getByRole("button", { name: digit, exact: true }).click();
+  await dialog.getByRole("button", { name: "Enter", exact: true }).click();
+}
+
+async function text(page, testId) {
+  return (await page.getByTestId(testId).first().textContent())?.trim() ?? "";
+}
+
+async function waitForText(page, testId, expected, timeout = 15_000) {
+  const until = Date.now() + timeout;
+  let last = "";
+  while (Date.now() < until) {
+    last = (await page.getByTestId(testId).count()) > 0 ? await text(page, testId) : "(absent)";
+    if (last === expected) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${testId} shows "${last}", not "${expected}"`);
+}
+
+async function checkClock(page) {
+  const clock = await text(page, "home-clock");
+  expect(/\d{1,2}:\d\d (AM|PM)/.test(clock), `the home clock shows "${clock}"`);
+  expect(/(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day/.test(clock), `the home clock has no weekday: "${clock}"`);
+}
+
+async function serviceKeys(page, area) {
+  return page
+    .getByTestId(area)
+    .locator("button")
+    .evaluateAll((buttons) => buttons.map((b) => b.dataset.testid.replace("service-", "")));
+}
+
+async function posServerMode({ browser, url, pos, notifications, outDir }) {
+  const errors = [];
+  const context = await browser.newContext({ viewport: LANDSCAPE });
+  const page = await context.newPage();
+  page.on("pageerror", (e) => errors.push(e.message));
+  // The app asks for the POS server's port (8081) through its host; the fake listens on a free port.
+  await page.route("**/pos/**", (route) =>
+    route.continue({ url: route.request().url().replace(":8081/", `:${pos.port}/`) }),
+  );
+  try {
+    await page.goto(url, { waitUntil: "load" });
+    await box(page, 1).waitFor({ timeout: 15_000 });
+    await typeAddress(page, ["127", "0", "0", "1"]);
+    await page.getByRole("button", { name: "CONNECT" }).click();
+    await page.getByTestId("home-page").waitFor({ timeout: 20_000 });
+
+    await checkClock(page);
+    const keys = await serviceKeys(page, "home-landscape");
+    expect(keys.join() === "dineIn,delivery,pickUp", `the landscape row holds ${keys.join()}`);
+    expect((await text(page, "service-pickUp-caption")) === "Pick Up", "the take-away caption");
+    await waitForText(page, "link-indicator", "0");
+    const state = await page.getByTestId("link-indicator").getAttribute("data-state");
+    expect(state === "up", `the POS server shows as ${state}`);
+
+    // The notification listener reached the fake through the host's forwarding.
+    await notifications.connections(1);
+    expect(
+      notifications.accepted[0].path === "/",
+      `the listener asked for ${notifications.accepted[0].path}`,
+    );
+    notifications.send({ Type: 10, Data: "table 4" });
+    await page.screenshot({ path: join(outDir, "home_pos_landscape.png") });
+
+    await page.setViewportSize(PORTRAIT);
+    await page.getByTestId("home-portrait").waitFor();
+    await checkClock(page);
+    await page.screenshot({ path: join(outDir, "home_pos_portrait.png") });
+
+    // Power-off in POS-server mode: only the pass code, then the closed screen; the links are closed.
+    await page.getByTestId("power-key").click();
+    await enterPassCode(page, OWNER_CODE);
+    await page.getByTestId("closed-screen").waitFor({ timeout: 10_000 });
+    const until = Date.now() + 5_000;
+    while (notifications.open.length > 0 && Date.now() < until) await page.waitForTimeout(50);
+    expect(notifications.open.length === 0, "the notification socket stayed open after power-off");
+    await page.screenshot({ path: join(outDir, "home_pos_closed.png") });
+    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+  } finally {
+    await context.close();
+  }
+}
+
+async function localMode({ browser, url, outDir }) {
+  const errors = [];
+  const context = await browser.newContext({ viewport: LANDSCAPE });
+  try {
+    const seedPage = await context.newPage();
+    seedPage.on("pageerror", (e) => errors.push(e.message));
+    await seedPage.goto(`${url}/e2e/home_seed/index.html`, { waitUntil: "load" });
+    await seedPage.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
+    const wizard = {
+      restaurantName: "Casa Nova",
+      phone: "+973 1700 0000",
+      address1: "Road 12",
+      address2: "Manama",
+      restaurantLogo: null,
+      ownerName: "Maryam",
+      ownerPassword: OWNER_CODE,
+      currencySymbol: "BD",
+      decimalPlaces: 3,
+    };
+    const seeded = await seedPage.evaluate((w) => window.homeSeed.seed(w, { 1: 3, 2: 1, 4: 2 }, 2), wizard);
+    expect(
+      JSON.stringify(seeded) ===
+        JSON.stringify({
+          counts: [
+            [1, 3],
+            [2, 1],
+            [4, 2],
+          ],
+          pending: 2,
+        }),
+      `the seeded database holds ${JSON.stringify(seeded)}`,
+    );
+    await seedPage.evaluate(() => localStorage.setItem("xelo.pref.connectionType", "text:SQLLITE"));
+    await seedPage.close();
+
+    const page = await context.newPage();
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(url, { waitUntil: "load" });
+    // The POS-server page comes first; its back control leads to the chooser, which follows the local mode.
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByTestId("home-page").waitFor({ timeout: 20_000 });
+
+    await checkClock(page);
+    const keys = await serviceKeys(page, "home-landscape");
+    expect(keys.join() === "dineIn,delivery,pickUp,carHop,pending", `the landscape row holds ${keys.join()}`);
+    await waitForText(page, "service-dineIn-count", "3");
+    await waitForText(page, "service-pickUp-count", "1");
+    await waitForText(page, "service-delivery-count", "2");
+    await waitForText(page, "service-pending-count", "2");
+    expect((await page.getByTestId("service-carHop-count").count()) === 0, "a count of 0 shows a badge");
+    // No cloud is set up: the cloud dot is red; the pending count arrives with the main bloc's 10 s tick.
+    const cloud = await page.getByTestId("link-indicator").getAttribute("data-state");
+    expect(cloud === "down", `the cloud link shows as ${cloud}`);
+    await waitForText(page, "link-indicator", "2", 15_000);
+    await page.screenshot({ path: join(outDir, "home_local_landscape.png") });
+
+    await page.setViewportSize(PORTRAIT);
+    await page.getByTestId("home-portrait").waitFor();
+    const rows = await page.getByTestId("home-portrait-row").count();
+    expect(rows === 3, `portrait shows ${rows} rows`);
+    await waitForText(page, "service-dineIn-count", "3");
+    await page.screenshot({ path: join(outDir, "home_local_portrait.png") });
+
+    // A backup asked for is not made: the user is told, and the application stays.
+    await page.getByTestId("power-key").click();
+    await enterPassCode(page, OWNER_CODE);
+    await page.getByText("Do You Want to Backup your Database?").waitFor({ timeout: 10_000 });
+    await page.getByRole("button", { name: "Yes", exact: true }).click();
+    await page.getByText("No backup was made.").waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: join(outDir, "home_local_no_backup.png") });
+    await page.getByRole("button", { name: "OK", exact: true }).click();
+    expect((await page.getByTestId("closed-screen").count()) === 0, "the app closed after a failed backup");
+
+    // "No": the database is closed and the closed screen shows.
+    await page.getByTestId("power-key").click();
+    await enterPassCode(page, OWNER_CODE);
+    await page.getByRole("button", { name: "No", exact: true }).click();
+    await page.getByTestId("closed-screen").waitFor({ timeout: 10_000 });
+
+    await page.screenshot({ path: join(outDir, "home_local_closed.png") });
+
+    // What was stored is still there when the app is opened again.
+    await page.reload({ waitUntil: "load" });
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByTestId("home-page").waitFor({ timeout: 20_000 });
+    await waitForText(page, "service-dineIn-count", "3");
+    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run({ browser, outDir }) {
+  const distDir = join(outDir, "home_dist");
+  await buildJourneyApp(distDir);
+  const { module: posPeer } = await runnerImport(join(repo, "test", "peers", "pos_server.ts"));
+  const { module: notificationPeer } = await runnerImport(
+    join(repo, "test", "peers", "pos_notifications.ts"),
+  );
+  const pos = await posPeer.FakePosServer.start();
+  // A server whose owner has a pass code and whose services carry their alternative names.
+  pos.setReply("/Employees/getAll", [
+    {
+      id: 1,
+      name: "Maryam",
+      password: OWNER_CODE,
+      job_title_id_number: 1,
+      job_title: { id: 1, name: "Manager" },
+    },
+  ]);
+  pos.setReply("/MyServices/GetAll", [
+    { id: 1, name: "Dine In", alternative: "Dine In", features: "0,0,1,0,0", price_id: 1 },
+    { id: 2, name: "Take Away", alternative: "Pick Up", features: "" },
+    { id: 4, name: "Delivery", alternative: "Delivery", features: "0,0,0,1.5" },
+  ]);
+  const notifications = await notificationPeer.FakePosNotifications.start();
+  const host = createHost({ distDir, handlers: [posHttpForwarder({ allowedPorts: [pos.port] })] });
+  // The app opens the notification port (8776) through the host; the fake listens on a free port.
+  host.on("upgrade", (req) => {
+    if (req.url?.startsWith("/pos-ws/")) req.url = req.url.replace(":8776/", `:${notifications.port}/`);
+  });
+  attachPosWebSocketForwarder(host, { allowedPorts: [notifications.port] });
+  await new Promise((r) => host.listen(0, "127.0.0.1", r));
+  const url = `http://127.0.0.1:${host.address().port}`;
+  try {
+    await posServerMode({ browser, url, pos, notifications, outDir });
+    await localMode({ browser, url, outDir });
+  } finally {
+    await pos.stop();
+    await notifications.close();
+    host.closeAllConnections?.();
+    await new Promise((r) => host.close(r));
+  }
+}
