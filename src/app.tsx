@@ -7,7 +7,7 @@ import {
   Text,
   Title,
 } from "@mantine/core";
-import { Notifications } from "@mantine/notifications";
+import { Notifications, notifications } from "@mantine/notifications";
 import type { ReactElement } from "react";
 import { NavigatorBloc } from "./blocs/navigator/navigator_bloc";
 import { DialogService } from "./helpers/dialog_service";
@@ -174,6 +174,15 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
     win.addEventListener("keydown", onKey);
     cleanups.push(() => win.removeEventListener("keydown", onKey));
   }
+
+  // A screen this build does not have yet is refused by the navigator; the user is told so.
+  const unavailable = navigator.unavailablePageProperty.stream.listen(() => {
+    notifications.show({
+      color: "orange",
+      message: new AppLocalizations().translate("This screen is not available yet"),
+    });
+  });
+  cleanups.push(() => unavailable.cancel());
 
   // The first page is placed by the frame, not by a navigation: the page history stays empty.
   if (pageRegistry.has("XeloConnectionPage")) {

@@ -313,6 +313,21 @@ describe("NavigatorBloc awaitable navigations", () => {
     await flush();
     expect(s.published).toEqual(["HomePage", "CashierPage", "HomePage"]);
   });
+
+  it.each([
+    ["WizardScreen", () => new NavigateToWizardPage()],
+    ["RecallPage", () => E.recall()],
+    ["HomePage", () => E.home()],
+  ] as const)("refuses an event for %s when this build lacks it, changing nothing", async (page, event) => {
+    const s = shell({ skip: [page] });
+    const told: string[] = [];
+    s.bloc.unavailablePageProperty.stream.listen((p) => told.push(p));
+    await s.post(event());
+    expect(told).toEqual([page]);
+    expect(s.stack()).toEqual(["XeloConnectionPage"]);
+    expect(s.bloc.pageHistory).toEqual([]);
+    expect(s.published).toEqual([]);
+  });
 });
 
 describe("the system back action", () => {

@@ -39,6 +39,8 @@ export class NavigatorBloc extends BlocBase {
   private readonly history: string[] = [];
   /** The current page name, published after every change (also when it did not change). */
   readonly currentPageProperty = new Property<string>("");
+  /** The name of a page that was asked for but is not part of this build. */
+  readonly unavailablePageProperty = new Property<string>();
 
   constructor(
     readonly navigatorKey: NavigatorKey,
@@ -139,9 +141,32 @@ export class NavigatorBloc extends BlocBase {
   dispose(): void {
     this.events.close();
     this.currentPageProperty.dispose();
+    this.unavailablePageProperty.dispose();
+  }
+
+  /** The page of an event that opens one; null for the others. */
+  private targetOf(event: NavigatorEvent): PageName | null {
+    if (event instanceof NavigateToHomePage) return "HomePage";
+    if (event instanceof NavigateToOrderPage) return "OrderPage";
+    if (event instanceof NavigateToCustomerPage) return "CustomerPage";
+    if (event instanceof NavigateToRecallPage) return "RecallPage";
+    if (event instanceof NavigateToPendingPage) return "PendingPage";
+    if (event instanceof NavigateToDineInPage) return "DineInPage";
+    if (event instanceof NavigateToConnectionPage) return "ConnectPage";
+    if (event instanceof NavigateToXeloConnectionPage) return "XeloConnectionPage";
+    if (event instanceof NavigateToDataBaseConnection) return "DataBaseConnection";
+    if (event instanceof NavigateToWizardPage) return "WizardScreen";
+    return null;
   }
 
   private mapEventToState(event: NavigatorEvent): void {
+    // A page this build does not have is refused before anything changes, and the user is told.
+    const target = this.targetOf(event);
+    if (target !== null && this.navigatorKey.canOpen && !this.navigatorKey.canOpen(target)) {
+      debugLog(`NavigatorBloc: ${target} is not available in this build`);
+      this.unavailablePageProperty.sinkValue(target);
+      return;
+    }
     if (event instanceof NavigateToHomePage) {
       this.navigatorKey.pushReplacement(this.route("HomePage", {}, "HomePage"));
       this.history.push("HomePage");
@@ -172,7 +197,9 @@ export class NavigatorBloc extends BlocBase {
     } else if (event instanceof NavigateToDataBaseConnection) {
       this.restartWith("DataBaseConnection");
     } else if (event instanceof NavigateToWizardPage) {
-      void this.navigatorKey.push(this.route("WizardScreen", {}, null));
+      this.navigatorKey.push(this.route("WizardScreen", {}, null)).catch((e: unknown) => {
+        debugLog(`NavigatorBloc: WizardScreen ended with an error: ${String(e)}`);
+      });
     } else {
       return;
     }

@@ -54,4 +54,6 @@ export interface NavigatorKey {
   pushReplacement(route: PageRoute): void;
   /** Closes every page above the first and replaces the first. */
   popUntilFirstAndReplace(route: PageRoute): void;
+  /** Whether the page can be opened in this build; a navigator without the check opens every page. */
+  canOpen?(page: PageName): boolean;
 }
