@@ -1,3 +1,4 @@
+import type { MiniOrder } from "../models/custom/mini_order";
 import type { Customer } from "../models/customer/customer";
 import type { DineInGroup } from "../models/dine_in_group";
 import type { Discount } from "../models/discount";
@@ -41,7 +42,6 @@ import type { IRoleService } from "./interface/i_role_service";
 import type { ISurchargeService } from "./interface/i_surcharge_service";
 import type { ITerminalService } from "./interface/i_terminal_service";
 import type { ITypeService } from "./interface/i_type_service";
-import type { MiniOrder } from "./interface/record_shapes";
 import { ConnectionMessages } from "./xelo/connection_messages";
 import { InitialDownload } from "./xelo/initial_download";
 import { type FetchFunction, PosHttp } from "./xelo/pos_http";

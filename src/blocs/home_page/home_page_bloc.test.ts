@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { employee, HomeFixture, OWNER } from "../../../test/fixtures/home_fixture";
 import { Privilages } from "../../helpers/priviligers";
+import { NotificationMessage } from "../../models/custom/notification_message";
 import { Service } from "../../models/service";
 import { ServiceOrder } from "../../models/service_order";
 import { Terminal, TerminalSlot } from "../../models/terminal";
@@ -19,6 +20,8 @@ import {
   SearchClick,
   TakeAwayClick,
 } from "./home_page_event";
+
+const note = (fields: Partial<NotificationMessage>) => Object.assign(new NotificationMessage(), fields);
 
 let f: HomeFixture;
 let bloc: HomePageBloc | null = null;
@@ -145,8 +148,8 @@ describe("HomePageBloc counts", () => {
 
   it("count notifications only while the bell is shown", async () => {
     f.notifications = [
-      { id: 1, type: "pager", msg: "Table 4", date_time: null },
-      { id: 2, type: "warn", msg: "Printer", date_time: null },
+      note({ id: 1, type: "pager", msg: "Table 4", date_time: null }),
+      note({ id: 2, type: "warn", msg: "Printer", date_time: null }),
     ];
     const b = await homeBloc();
     expect(b.notificationCount.value).toBe(0);

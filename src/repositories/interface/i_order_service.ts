@@ -1,8 +1,9 @@
+import type { MiniOrder } from "../../models/custom/mini_order";
 import type { Discount } from "../../models/discount";
 import type { OrderHeader } from "../../models/order/order_header";
+import type { PendingStatus } from "../../models/pending_status";
 import type { ServiceOrder } from "../../models/service_order";
 import type { Surcharge } from "../../models/surcharge";
-import type { MiniOrder, PendingStatus } from "./record_shapes";
 
 /** The store of orders, their payments and voids, and of online orders waiting to be accepted. */
 export interface IOrderService {

@@ -1,5 +1,5 @@
+import type { NotificationMessage } from "../../models/custom/notification_message";
 import type { Preference } from "../../models/preference";
-import type { NotificationMessage } from "./record_shapes";
 
 export interface IPreferenceService {
   get(): Promise<Preference>;

@@ -1,4 +1,5 @@
 import type { DatabaseList } from "../../models/custom/database_list";
+import type { MiniOrder } from "../../models/custom/mini_order";
 import type { Customer } from "../../models/customer/customer";
 import type { DineInGroup } from "../../models/dine_in_group";
 import type { Discount } from "../../models/discount";
@@ -24,7 +25,6 @@ import type { Device } from "../../platform/device";
 import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../connection_repository";
 import type { IReportService } from "../interface/i_report_service";
-import type { MiniOrder } from "../interface/record_shapes";
 import { CashierService } from "./cashier_service";
 import { CustomerService } from "./customer_service";
 import { DineInService } from "./dine_in_service";

@@ -8,12 +8,15 @@ import { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
 import { NavigateToRecallPage, NavigateToXeloConnectionPage } from "../../blocs/navigator/navigator_event";
 import { Privilages } from "../../helpers/priviligers";
 import { Cashier } from "../../models/cashier";
+import { NotificationMessage } from "../../models/custom/notification_message";
 import { ServiceOrder } from "../../models/service_order";
 import { locator } from "../../service_locator";
 import { HeaderLandscape } from "../../widgets/layout/header_landscape";
 import { NavigatorHost } from "../app_navigator/navigator_host";
 import { BlocProvider } from "../blocProvider";
 import { homePageFactory } from "./index";
+
+const note = (fields: Partial<NotificationMessage>) => Object.assign(new NotificationMessage(), fields);
 
 let f: HomeFixture | null = null;
 afterEach(() => {
@@ -310,9 +313,9 @@ describe("notification centre", () => {
   it("opens from the bell, lists waiter calls and warnings only, and dismisses one or all", async () => {
     const { fx, home } = await showHome("XELO", (x) => {
       x.notifications = [
-        { id: 1, type: "pager", msg: "Table 4 calls", date_time: new Date(2025, 2, 14, 14, 5) },
-        { id: 2, type: "warn", msg: "Printer offline", date_time: null },
-        { id: 3, type: "other", msg: "hidden", date_time: null },
+        note({ id: 1, type: "pager", msg: "Table 4 calls", date_time: new Date(2025, 2, 14, 14, 5) }),
+        note({ id: 2, type: "warn", msg: "Printer offline", date_time: null }),
+        note({ id: 3, type: "other", msg: "hidden", date_time: null }),
       ];
     });
     expect(screen.queryByTestId("notification-bell")).toBeNull();
