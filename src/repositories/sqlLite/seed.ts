@@ -1,3 +1,4 @@
+import type { Wizard } from "../../models/custom/wizard";
 import { DineInGroup } from "../../models/dine_in_group";
 import { Employee } from "../../models/employee";
 import { MenuType } from "../../models/menu_type";
@@ -8,20 +9,8 @@ import { Service } from "../../models/service";
 import type { SqlExecutor } from "../../platform/database";
 import type { PassCodeProtection } from "./pass_code_protection";
 
-/** The first-run wizard's answers that a new database is seeded from. */
-export interface WizardAnswers {
-  restaurantName: string;
-  phone: string;
-  address1: string;
-  address2: string;
-  /** The logo as Base64 text, as the preference keeps it; absent without a logo. */
-  restaurantLogo?: string | null;
-  ownerName: string;
-  /** The owner's pass code as typed; stored only in its protected form. */
-  ownerPassword: string;
-  currencySymbol: string;
-  decimalPlaces: number;
-}
+/** The first-run wizard's answers as the seed reads them: a `Wizard`, or the same fields without a logo. */
+export type WizardAnswers = Omit<Wizard, "restaurantLogo"> & { restaurantLogo?: string | null };
 
 /** The owner's role holds every privilege: one "1" per position, with room beyond the current list. */
 export const OWNER_SECURITY = "1".repeat(237);
