@@ -4,7 +4,8 @@ import { defineConfig } from "vite";
 export default defineConfig({
   plugins: [react()],
   publicDir: false,
-  build: { outDir: "dist", target: "es2022" },
+  // One bundle is fine for an app served on the local network and then kept by the browser.
+  build: { outDir: "dist", target: "es2022", chunkSizeWarningLimit: 1500 },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
 });
