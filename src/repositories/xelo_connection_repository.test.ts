@@ -1,14 +1,16 @@
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 // @ts-expect-error plain ES module without types
 import { createHost } from "../../host/host.mjs";
 // @ts-expect-error plain ES module without types
 import { posHttpForwarder } from "../../host/pos_forward.mjs";
 import { posCatalogue } from "../../test/fixtures/pos/catalogue";
-import { FakePosServer } from "../../test/peers/pos_server";
+import { POS_SERVICE_ORDERS } from "../../test/fixtures/pos/order_lists";
+import { FakePosServer, type PosRouteScript } from "../../test/peers/pos_server";
 import { Number } from "../models/number";
+import type { ServiceOrder } from "../models/service_order";
 import { FixedDevice } from "../platform/node/device";
 import { DirectPosAddress } from "../platform/node/pos_address";
 import { MemoryPreferences } from "../platform/node/preferences";
@@ -17,7 +19,7 @@ import { HostPosAddress } from "../platform/web/pos_address";
 import { ConnectionMessages } from "./xelo/connection_messages";
 import { DOWNLOAD_PATHS } from "./xelo/initial_download";
 import { PosReplyError, PosTimeoutError, PosTransportError } from "./xelo/pos_http";
-import { XeloConnectionRepository } from "./xelo_connection_repository";
+import { SERVICE_ORDERS_PATH, XeloConnectionRepository } from "./xelo_connection_repository";
 
 const PROGRESS = [4, 8, 12, 16, 20, 40, 50, 55, 62, 70, 80, 90, 94, 98];
 const DEVICE = "test-device-0001";
@@ -310,7 +312,115 @@ describe("XeloConnectionRepository replies", () => {
     expect(await repo.checkDatabaseIfExist()).toBe(false);
     expect(await repo.dailyBackupDB()).toBe(false);
     expect(() => repo.cashierService.get(1)).toThrow(/CashierXeloService\.get is not available/);
-    await expect(repo.fetchServicesOrders()).rejects.toThrow(/fetchServicesOrders/);
+    await expect(repo.fetchServiceOrder(1)).rejects.toThrow(/fetchServiceOrder is not available/);
+  });
+});
+
+describe("XeloConnectionRepository order counts", () => {
+  async function connected(extra: { requestLimitMs?: number } = {}) {
+    const { repo } = repositoryFor(fake.port, extra);
+    expect(await repo.connect({ ip: "127.0.0.1" })).toBe(true);
+    fake.requests.length = 0;
+    const online: boolean[] = [];
+    repo.connection = (reachable) => online.push(reachable);
+    return { repo, online };
+  }
+
+  it("reads the counts per service in the server's order and reports the server online", async () => {
+    const { repo, online } = await connected();
+    const counts = await repo.fetchServicesOrders();
+    expect(counts.map((c) => [c.service_id, c.order_count])).toEqual(
+      POS_SERVICE_ORDERS.map((c) => [c.service_id, c.order_count]),
+    );
+    expect(online).toEqual([true]);
+    expect(fake.requests.map((r) => [r.method, r.path])).toEqual([["GET", SERVICE_ORDERS_PATH]]);
+    expect(fake.requests[0]!.header("DeviceID")).toBe(DEVICE);
+
+    fake.script(SERVICE_ORDERS_PATH, { raw: "[]" });
+    expect(await repo.fetchServicesOrders()).toEqual([]);
+    expect(online).toEqual([true, true]);
+  });
+
+  it.each<[string, PosRouteScript, boolean[]]>([
+    ["500", { status: 500, raw: "error" }, [false]],
+    ["404", { status: 404, raw: "Not found", contentType: "text/plain" }, [false]],
+    ["201 with a list", { status: 201, json: POS_SERVICE_ORDERS }, [false]],
+    ["204", { status: 204, raw: "" }, [false]],
+    ["200 without a body", { raw: "" }, [true]],
+    ["a dropped connection", { destroy: true }, [false]],
+    ["nothing in time", { hang: true }, [false]],
+    ["text that is no JSON", { raw: "\u0000\u0001garbage" }, [true, false]],
+    ["HTML", { raw: "<html><body>Router login</body></html>", contentType: "text/html" }, [true, false]],
+    ["an object", { json: { order_count: 1, service_id: 1 } }, [true, false]],
+    ["a number inside the list", { json: [1] }, [true, false]],
+    [
+      "a null count",
+      {
+        json: [
+          { order_count: 2, service_id: 1 },
+          { order_count: null, service_id: 2 },
+        ],
+      },
+      [true, false],
+    ],
+    ["a missing service id", { json: [{ order_count: 2 }] }, [true, false]],
+    ["a count as text", { json: [{ order_count: "2", service_id: 1 }] }, [true, false]],
+    ["a fractional count", { json: [{ order_count: 1.5, service_id: 1 }] }, [true, false]],
+  ])("a server answering %s gives an empty list", async (_what, script, states) => {
+    const { repo, online } = await connected({ requestLimitMs: 300 });
+    fake.script(SERVICE_ORDERS_PATH, script);
+    expect(await repo.fetchServicesOrders()).toEqual([]);
+    expect(online).toEqual(states);
+    expect(fake.paths).toEqual([SERVICE_ORDERS_PATH]);
+  });
+
+  it("gives up after 10 s without an answer", async () => {
+    const { repo, online } = await connected();
+    fake.script(SERVICE_ORDERS_PATH, { hang: true });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      let result: ServiceOrder[] | null = null;
+      const asked = repo.fetchServicesOrders().then((r) => {
+        result = r;
+      });
+      // vi.waitFor would move the fake clock; wait on the real event loop instead.
+      while (fake.requests.length === 0) await new Promise((r) => setImmediate(r));
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(result).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      await asked;
+      expect(result).toEqual([]);
+      expect(online).toEqual([false]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("an unreachable server gives an empty list and the server offline", async () => {
+    const { repo, online } = await connected();
+    await fake.goOffline();
+    try {
+      expect(await repo.fetchServicesOrders()).toEqual([]);
+      expect(online).toEqual([false]);
+    } finally {
+      await fake.goOnline();
+    }
+  });
+
+  it("before connect there is no server to ask: an empty list, offline, no request", async () => {
+    const { repo } = repositoryFor(fake.port);
+    const online: boolean[] = [];
+    repo.connection = (reachable) => online.push(reachable);
+    expect(await repo.fetchServicesOrders()).toEqual([]);
+    expect(online).toEqual([false]);
+    expect(fake.requests).toEqual([]);
+  });
+
+  it("has no pending orders: nothing, without a request or an online state", async () => {
+    const { repo, online } = await connected();
+    expect(await repo.fetchPendingOrders()).toBeNull();
+    expect(fake.requests).toEqual([]);
+    expect(online).toEqual([]);
   });
 });
 

@@ -13,7 +13,7 @@ import type { PaymentMethod } from "../models/payment_method";
 import type { Preference } from "../models/preference";
 import type { PriceManagement } from "../models/price_management";
 import type { Service } from "../models/service";
-import type { ServiceOrder } from "../models/service_order";
+import { ServiceOrder } from "../models/service_order";
 import type { Surcharge } from "../models/surcharge";
 import type { TableStatus } from "../models/table_status";
 import type { Terminal } from "../models/terminal";
@@ -44,7 +44,14 @@ import type { ITerminalService } from "./interface/i_terminal_service";
 import type { ITypeService } from "./interface/i_type_service";
 import { ConnectionMessages } from "./xelo/connection_messages";
 import { InitialDownload } from "./xelo/initial_download";
-import { type FetchFunction, PosHttp } from "./xelo/pos_http";
+import {
+  decodeArray,
+  type FetchFunction,
+  PosHttp,
+  type PosReply,
+  PosTimeoutError,
+  PosTransportError,
+} from "./xelo/pos_http";
 import { canonicalServerAddress } from "./xelo/server_address";
 import { unavailableStore } from "./xelo/unavailable_store";
 import { XeloCache } from "./xelo/xelo_cache";
@@ -70,6 +77,10 @@ export interface XeloConnectionRepositoryOptions {
 
 const TERMINAL_TIMEOUT_MS = 10_000;
 const REQUEST_LIMIT_MS = 30_000;
+/** The time-out of the order lists the screens poll. */
+const ORDER_LIST_TIMEOUT_MS = 10_000;
+/** The open orders per service. */
+export const SERVICE_ORDERS_PATH = "/MyServices/ServiceOrder";
 
 function notYet(operation: string): Promise<never> {
   return Promise.reject(new Error(`XeloConnectionRepository.${operation} is not available yet`));
@@ -88,6 +99,8 @@ export class XeloConnectionRepository extends ConnectionRepository {
   private _deviceId: string | null = null;
   private _headers: readonly (readonly [string, string])[] | null = null;
   private _ip: string | null = null;
+  /** The server's HTTP interface; set by `connect` once the address is valid. */
+  private http: PosHttp | null = null;
   private readonly deviceReady: Promise<void>;
 
   progress: ((percent: number) => void) | null = null;
@@ -202,6 +215,7 @@ export class XeloConnectionRepository extends ConnectionRepository {
       requestLimitMs: this.requestLimitMs,
       fetch: this.options.fetch,
     });
+    this.http = http;
     return new InitialDownload({
       http,
       cache: this.cache,
@@ -209,6 +223,34 @@ export class XeloConnectionRepository extends ConnectionRepository {
       terminalTimeoutMs: this.terminalTimeoutMs,
       progress: (p) => this.increaseProgress(p),
     }).run();
+  }
+
+  /**
+   * One GET of a list the screens poll, with the online state reported: the reply for status 200 (online),
+   * null for another status, a time-out or no connection (offline), each written to the debug log.
+   */
+  private async pollList(path: string): Promise<PosReply | null> {
+    if (this.http === null) {
+      debugLog(`XeloConnectionRepository: ${path} asked before connect`);
+      this.connection?.(false);
+      return null;
+    }
+    let reply: PosReply;
+    try {
+      reply = await this.http.get(path, ORDER_LIST_TIMEOUT_MS);
+    } catch (e) {
+      if (!(e instanceof PosTransportError || e instanceof PosTimeoutError)) throw e;
+      debugLog(e.message);
+      this.connection?.(false);
+      return null;
+    }
+    if (reply.status !== 200) {
+      debugLog(`error: ${path} answered ${reply.status}`);
+      this.connection?.(false);
+      return null;
+    }
+    this.connection?.(true);
+    return reply;
   }
 
   private cached<T>(value: T | null, name: string): T {
@@ -364,11 +406,28 @@ export class XeloConnectionRepository extends ConnectionRepository {
   override fetchFullPendingOrder(_pendingOrderId: number): Promise<OrderHeader | null> {
     return notYet("fetchFullPendingOrder");
   }
-  override fetchPendingOrders(): Promise<MiniOrder[] | null> {
-    return notYet("fetchPendingOrders");
+  /** The POS server keeps no pending orders for this device: nothing, without a request. */
+  override async fetchPendingOrders(): Promise<MiniOrder[] | null> {
+    return null;
   }
-  override fetchServicesOrders(): Promise<ServiceOrder[]> {
-    return notYet("fetchServicesOrders");
+
+  /**
+   * The open orders per service, in the server's order. Status 200 reports the server online; another
+   * status, no answer in 10 s, no connection, and a body that is not a list of whole "order_count" and
+   * "service_id" pairs report it offline (the last even after online was reported) and give an empty list.
+   * A 200 without a body gives an empty list.
+   */
+  override async fetchServicesOrders(): Promise<ServiceOrder[]> {
+    const path = SERVICE_ORDERS_PATH;
+    const reply = await this.pollList(path);
+    if (reply === null || reply.body === "") return [];
+    try {
+      return decodeArray(path, reply).map((element) => ServiceOrder.fromJson(element));
+    } catch (e) {
+      debugLog(`XeloConnectionRepository.fetchServicesOrders: ${e instanceof Error ? e.message : String(e)}`);
+      this.connection?.(false);
+      return [];
+    }
   }
   override fetchServiceOrder(_serviceId: number): Promise<MiniOrder[]> {
     return notYet("fetchServiceOrder");

@@ -1,9 +1,10 @@
-// A fake POS server for tests: a real HTTP server on 127.0.0.1 that answers the download routes from
-// fixture data, records every request, and can be scripted per route to answer another status or body, to
+// A fake POS server for tests: a real HTTP server on 127.0.0.1 that answers the download routes and the
+// order lists from fixture data, records every request, and can be scripted per route to answer another status or body, to
 // hold or hang a request, or to drop the connection. Like a real POS server it sends no CORS headers.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 import { posCatalogue } from "../fixtures/pos/catalogue";
+import { posOrderLists } from "../fixtures/pos/order_lists";
 
 /** How one route answers instead of its fixture. */
 export interface PosRouteScript {
@@ -60,11 +61,11 @@ export class FakePosServer {
     });
   }
 
-  /** Starts on 127.0.0.1, on a free port unless one is given. */
+  /** Starts on 127.0.0.1, on a free port unless one is given; a given catalogue replaces every fixture. */
   static async start(
     options: { port?: number; catalogue?: Record<string, unknown> } = {},
   ): Promise<FakePosServer> {
-    const fake = new FakePosServer(options.catalogue ?? posCatalogue());
+    const fake = new FakePosServer(options.catalogue ?? { ...posCatalogue(), ...posOrderLists() });
     await fake.listen(options.port ?? 0);
     return fake;
   }
