@@ -123,7 +123,9 @@ export async function run({ browser, outDir }) {
       kept = await stored(page);
       expect(kept.ip === "text:127.0.0.1", `"Xelo_IP" is ${kept.ip}`);
       expect(kept.mode === "text:XELO", `"connectionType" is ${kept.mode}`);
-      expect(pos.paths.length === 14, `the download asked ${pos.paths.length} routes`);
+      // The home page polls the open orders per service once it is up; the download is the rest.
+      const download = pos.paths.filter((p) => p !== "/MyServices/ServiceOrder");
+      expect(download.length === 14, `the download asked ${download.join(", ")}`);
       expect(pos.paths[0] === `/Terminal/Get/${kept.deviceId}`, `the terminal route was ${pos.paths[0]}`);
       expect(
         pos.requests.every((r) => r.header("DeviceID") === kept.deviceId && r.header("Device-Type") === "1"),

@@ -101,6 +101,10 @@ async function posServerMode({ browser, url, pos, notifications, outDir }) {
     const keys = await serviceKeys(page, "home-landscape");
     expect(keys.join() === "dineIn,delivery,pickUp", `the landscape row holds ${keys.join()}`);
     expect((await text(page, "service-pickUp-caption")) === "Pick Up", "the take-away caption");
+    // The open orders per service come from the server's list.
+    await waitForText(page, "service-dineIn-count", "3");
+    await waitForText(page, "service-pickUp-count", "1");
+    await waitForText(page, "service-delivery-count", "2");
     await waitForText(page, "link-indicator", "0");
     const state = await page.getByTestId("link-indicator").getAttribute("data-state");
     expect(state === "up", `the POS server shows as ${state}`);
