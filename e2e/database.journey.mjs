@@ -1,6 +1,7 @@
 // The browser's local database: the shared engine conformance cases in Chromium, then the real database
-// file on the origin-private file system: created and seeded, written, read back after a reload, refused
-// clearly to a second tab, and still intact for that tab once the first one is gone.
+// file on the origin-private file system: created and seeded, written, read back after a reload, closed and
+// opened again in the same tab, opened by a second tab once the first closed it, refused clearly to a tab
+// while another has it open, and still intact for that tab once the first one is gone.
 import { writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -49,6 +50,11 @@ const SEED_COUNTS = {
 
 function expect(condition, message) {
   if (!condition) throw new Error(message);
+}
+
+async function closeIn(page, which) {
+  const closed = await page.evaluate(() => window.dbPage.close());
+  expect(closed.ok && closed.closed, `closing in ${which}: ${JSON.stringify(closed)}`);
 }
 
 async function openPage(context, baseUrl, errors) {
@@ -105,6 +111,29 @@ export async function run({ browser, outDir }) {
       key.found && key.extractable === false && key.exported === false,
       `device key: ${JSON.stringify(key)}`,
     );
+
+    // Closed as power-off closes it, the file opens again in the same tab; closed again, another tab of the
+    // same origin opens it while this one stays open, and this one is refused until the other closes it.
+    await closeIn(page, "the first tab");
+    const reopened = await page.evaluate(() => window.dbPage.readBack());
+    expect(reopened.ok, `the same tab could not open the file again: ${reopened.name}: ${reopened.message}`);
+    await closeIn(page, "the first tab, again");
+    const other = await openPage(context, baseUrl, errors);
+    const taken = await other.evaluate(() => window.dbPage.readBack());
+    expect(
+      taken.ok,
+      `a second tab could not open the file closed by the first: ${taken.name}: ${taken.message}`,
+    );
+    expect(JSON.stringify(taken.customers) === '["Ali"]', "the second tab reads what the first wrote");
+    const meanwhile = await page.evaluate(() => window.dbPage.readBack());
+    expect(
+      !meanwhile.ok && meanwhile.name === "DatabaseLockedError",
+      `the first tab, while the second has the file, got: ${meanwhile.name}: ${meanwhile.message}`,
+    );
+    await closeIn(other, "the second tab");
+    const regained = await page.evaluate(() => window.dbPage.readBack());
+    expect(regained.ok, `the first tab could not take the file back: ${regained.name}: ${regained.message}`);
+    await other.close();
 
     // A second tab of the same origin: told that the database is open elsewhere, nothing wiped.
     const second = await openPage(context, baseUrl, errors);

@@ -1,5 +1,5 @@
 // A page that drives the browser's SQLite engine for the database journey: the shared conformance cases,
-// then the real local database (create and seed, write, read back after a reload, a second tab).
+// then the real local database (create and seed, write, read back after a reload, close, a second tab).
 import { DatabaseLockedError, joinPath } from "../../src/platform/database";
 import { runConformance } from "../../src/platform/database_conformance";
 import { createWebKeyStore } from "../../src/platform/web/indexed_db_key_store";
@@ -65,6 +65,17 @@ const dbPage = {
       const stored = String(owner?.password ?? "");
       const reading = await file.passCodes.readBack(stored);
       return { ok: true as const, exists, customers, storedPassCode: stored, reading };
+    } catch (e) {
+      return describeError(e);
+    }
+  },
+
+  /** Closes the open database, as power-off does; true when it is closed. */
+  async close() {
+    try {
+      const db = await file.db();
+      await db.close();
+      return { ok: true as const, closed: !db.isOpen };
     } catch (e) {
       return describeError(e);
     }

@@ -2,7 +2,9 @@
  * The page's SQLite worker: the official WASM build on the "opfs-sahpool" VFS, which keeps the files in
  * the origin-private file system and needs no cross-origin isolation. The VFS holds its files exclusively,
  * so a second tab of the app cannot open them while the first one has them: it is told so, and its files
- * stay as they are.
+ * stay as they are. The pool holds the files only while a request runs or a database is open: once the last
+ * database is closed it lets them go, so that another tab can open them, and takes them back at the next
+ * request.
  */
 import sqlite3InitModule, {
   type Database,
@@ -10,6 +12,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from "@sqlite.org/sqlite-wasm";
 import type { Row, SqlStatement, SqlValue, StatementResult } from "../database";
+import { debugLog } from "../runtime";
 import {
   POOL_OPTIONS,
   type WorkerError,
@@ -39,6 +42,14 @@ class WorkerFailure extends Error {
 let poolPromise: Promise<Pool> | null = null;
 const databases = new Map<string, Database>();
 
+/** A failure of the pool's storage: another tab holds the files, or the storage cannot be used. */
+function storageFailure(e: unknown): WorkerFailure {
+  const name = e instanceof Error ? e.name : "";
+  if (LOCKED_NAMES.has(name)) return new WorkerFailure("DatabaseLockedError", LOCKED_MESSAGE);
+  const text = e instanceof Error ? e.message : String(e);
+  return new WorkerFailure("Error", `the browser's private file storage is not available: ${text}`);
+}
+
 async function initPool(): Promise<Pool> {
   const sqlite3 = await sqlite3InitModule();
   try {
@@ -51,10 +62,7 @@ async function initPool(): Promise<Pool> {
     await util.reserveMinimumCapacity(POOL_OPTIONS.initialCapacity);
     return { sqlite3, util };
   } catch (e) {
-    const name = e instanceof Error ? e.name : "";
-    if (LOCKED_NAMES.has(name)) throw new WorkerFailure("DatabaseLockedError", LOCKED_MESSAGE);
-    const text = e instanceof Error ? e.message : String(e);
-    throw new WorkerFailure("Error", `the browser's private file storage is not available: ${text}`);
+    throw storageFailure(e);
   }
 }
 
@@ -67,6 +75,31 @@ function pool(): Promise<Pool> {
     });
   }
   return poolPromise;
+}
+
+/** The pool with its files held: taken back when they were let go; refused while another tab holds them. */
+async function heldPool(): Promise<Pool> {
+  const held = await pool();
+  if (held.util.isPaused()) {
+    try {
+      await held.util.unpauseVfs();
+    } catch (e) {
+      // The pool let go of every handle it had taken: the next request tries again.
+      throw storageFailure(e);
+    }
+  }
+  return held;
+}
+
+/** Lets the files go when no database is open, so that another tab can open them. */
+function releaseWhenIdle({ util }: Pool): void {
+  if (databases.size > 0 || util.isPaused()) return;
+  try {
+    util.pauseVfs();
+  } catch (e) {
+    // SQLite still has a file of the pool open: the files stay held until the next idle moment.
+    debugLog(`SQLite worker: the files could not be let go: ${e instanceof Error ? e.message : String(e)}`);
+  }
 }
 
 function plainValue(value: unknown): SqlValue {
@@ -132,7 +165,15 @@ function openDatabase(path: string): Database {
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
-  const { sqlite3, util } = await pool();
+  const held = await heldPool();
+  try {
+    return perform(held, request);
+  } finally {
+    releaseWhenIdle(held);
+  }
+}
+
+function perform({ sqlite3, util }: Pool, request: WorkerRequest): WorkerResult {
   switch (request.op) {
     case "exists":
       return util.getFileNames().includes(request.path);
