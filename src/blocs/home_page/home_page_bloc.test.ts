@@ -10,7 +10,7 @@ import { LoopbackBluePrinter } from "../../platform/node/bluetooth_printer";
 import { locator } from "../../service_locator";
 import { NavigateToRecallPage, PopUp } from "../navigator/navigator_event";
 import type { Stream } from "../stream";
-import { HOME_REFRESH_MS, HomePageBloc } from "./home_page_bloc";
+import { HOME_REFRESH_MS, HomePageBloc, serviceCaption } from "./home_page_bloc";
 import {
   CarServiceClick,
   DeliveryClick,
@@ -53,7 +53,7 @@ async function homeBloc(): Promise<HomePageBloc> {
 }
 
 describe("HomePageBloc captions", () => {
-  it("take the alternative name when set (an empty one counts), else the name; a missing service has none", async () => {
+  it("take the alternative name when it is a non-empty text, else the name; a missing service has none", async () => {
     f.services = [
       new Service({ id: 1, name: "Dine In", alternative: null }),
       new Service({ id: 2, name: "Take Away", alternative: "Pick Up" }),
@@ -63,7 +63,7 @@ describe("HomePageBloc captions", () => {
     expect([b.dineInCaption.value, b.takeAwayCaption.value, b.carServiceCaption.value]).toEqual([
       "Dine In",
       "Pick Up",
-      "",
+      "Car Service",
     ]);
     expect(b.deliveryCaption.value).toBeUndefined();
     expect(b.deliveryService).toBeNull();
@@ -72,6 +72,22 @@ describe("HomePageBloc captions", () => {
     b.updateServices();
     await settle();
     expect(b.deliveryCaption.value).toBe("Home Delivery");
+  });
+});
+
+describe("serviceCaption", () => {
+  // The POS server's form reads a missing alternative name as "".
+  it.each([
+    ["without an alternative name", { id: 1, name: "Dine In", features: "1,0,1,0,0" }, "Dine In"],
+    ["with an empty one", { id: 2, name: "Take Away", alternative: "" }, "Take Away"],
+    ["with a null one", { id: 3, name: "Car Hop", alternative: null }, "Car Hop"],
+    [
+      "with one",
+      { id: 4, name: "Delivery", alternative: "Home Delivery", features: "0,0,0,1.5" },
+      "Home Delivery",
+    ],
+  ])("a POS-server service %s gets a caption", (_what, json, caption) => {
+    expect(serviceCaption(Service.fromJson(json))).toBe(caption);
   });
 });
 

@@ -68,9 +68,13 @@ export function searchService(): Service {
   });
 }
 
-/** A service's caption: its alternative name when it has one (an empty one counts), else its name. */
+/**
+ * A service's caption: its alternative name when that is a non-empty text, else its name. The POS server's
+ * services read a missing alternative name as "", which must not leave a button without a caption.
+ */
 export function serviceCaption(service: Service): string {
-  return service.alternative ?? service.name;
+  const alternative = service.alternative;
+  return alternative != null && alternative !== "" ? alternative : service.name;
 }
 
 /** The language the terminal prints and shows in; "en" when it names none. */

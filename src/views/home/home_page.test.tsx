@@ -123,6 +123,8 @@ describe("home page layout", () => {
       keys.map((k) => `service-${k}`),
     );
     expect(screen.getByTestId("service-pickUp-caption").textContent).toBe("Pick Up");
+    // An empty alternative name leaves the button its name, never a blank caption.
+    expect(screen.getByTestId("service-carHop-caption").textContent).toBe("Car Service");
   });
 
   it("leaves out inactive services, shows badges only for counts above 0, and lays out rows in portrait", async () => {
