@@ -114,6 +114,26 @@ describe("loading a table's orders", () => {
     expect(await local.rows("Transaction_modifiers")).toHaveLength(4);
   });
 
+  it("keeps the link of a modifier without a display name when the loaded order is saved again", async () => {
+    await local.db.rawUpdate("UPDATE Menu_modifiers SET display_name = NULL WHERE id = ?", [menu.bacon.id]);
+    const table = await addTable("T1");
+    await saved(atTable(burgerAndFries(menu), table, "T1"));
+    const [loaded] = await store.loadOrders(table);
+    const bacon = loaded?.transaction[0]?.modifiers[1];
+    expect([bacon?.modifier_id, bacon?.modifier?.id, bacon?.modifier?.name]).toEqual([
+      menu.bacon.id,
+      menu.bacon.id,
+      "Bacon",
+    ]);
+    if (loaded) await saved(loaded);
+    expect((await local.rows("Transaction_modifiers")).map((r) => r.modifier_id)).toEqual([
+      menu.cheese.id,
+      menu.bacon.id,
+      menu.cheese.id,
+      0,
+    ]);
+  });
+
   it("keeps a line whose menu item is gone, with empty item names", async () => {
     const table = await addTable("T1");
     await saved(atTable(burgerAndFries(menu), table, "T1"));

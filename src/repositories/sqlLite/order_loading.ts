@@ -84,10 +84,13 @@ export function dayWindow(day: Date): { start: number; end: number } {
   return { start, end: start + DAY_MS };
 }
 
-/** A stored line modifier: its own row id, and the menu modifier of its `modifier_id` when there is one. */
+/**
+ * A stored line modifier: its own row id, and the menu modifier of its `modifier_id` whenever that row
+ * exists, with or without a display name (a blank one would lose the link at the next save).
+ */
 function modifierFromRow(row: Row): TransactionModifier {
   const modifier = TransactionModifier.fromMap(row);
-  if (row.display_name != null)
+  if (row.menu_modifier_id != null)
     modifier.modifier = MenuModifier.fromMap({ ...row, id: row.menu_modifier_id });
   return modifier;
 }
