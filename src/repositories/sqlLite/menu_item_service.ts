@@ -13,7 +13,6 @@ import type { IMenuItemService } from "../interface/i_menu_item_service";
 import { changedSince, contentOf, HandedRows, rowKind, type StampKind } from "./menu_change_tracking";
 import {
   type DatabaseSource,
-  firstCount,
   inIds,
   insertRow,
   nameTaken,
@@ -279,12 +278,7 @@ export class MenuItemService implements IMenuItemService {
 
   /** Whether another item has this barcode, ignoring letter case; an unset barcode never clashes. */
   async checkIfBarcodeExists(item: MenuItem): Promise<boolean> {
-    const db = await this.source.db();
-    const rows = await db.rawQuery(
-      "SELECT count(*) AS count FROM Menu_items WHERE id != ? AND lower(barcode) = ?",
-      [item.id, item.barcode === null ? null : item.barcode.toLowerCase()],
-    );
-    return firstCount(rows) > 0;
+    return nameTaken(await this.source.db(), "Menu_items", "barcode", item.id, item.barcode);
   }
 
   /** Whether another item has this name, ignoring letter case. */

@@ -106,7 +106,9 @@ export function firstCount(rows: Row[], key = "count"): number {
 
 /**
  * Whether a row other than `id` has this name. Case-insensitive unless `exact` (price-rule titles); the
- * record's own id is 0 or null when it has no row yet, which no row has.
+ * record's own id is 0 or null when it has no row yet, which no row has. An unset name clashes with nothing.
+ * Letter case is folded here rather than by SQLite's lower(), which folds only A to Z: "ÉCLAIR" and
+ * "éclair", or "САЛАТ" and "салат", are one name.
  */
 export async function nameTaken(
   db: SqlExecutor,
@@ -116,14 +118,21 @@ export async function nameTaken(
   name: string | null | undefined,
   exact = false,
 ): Promise<boolean> {
+  if (name == null) return false;
   const col = quoteIdentifier(column);
-  const compared = exact ? col : `lower(${col})`;
-  const text = name == null ? null : exact ? name : name.toLowerCase();
-  const rows = await db.rawQuery(
-    `SELECT count(*) AS count FROM ${quoteIdentifier(table)} WHERE id != ? AND ${compared} = ?`,
-    [id ?? 0, text],
-  );
-  return firstCount(rows) > 0;
+  const tbl = quoteIdentifier(table);
+  if (exact) {
+    const rows = await db.rawQuery(`SELECT count(*) AS count FROM ${tbl} WHERE id != ? AND ${col} = ?`, [
+      id ?? 0,
+      name,
+    ]);
+    return firstCount(rows) > 0;
+  }
+  const wanted = name.toLowerCase();
+  const rows = await db.rawQuery(`SELECT ${col} AS value FROM ${tbl} WHERE id != ? AND ${col} IS NOT NULL`, [
+    id ?? 0,
+  ]);
+  return rows.some((row) => typeof row.value === "string" && row.value.toLowerCase() === wanted);
 }
 
 /** `column IN (?,?,…)` with its arguments, or null for an empty list (which selects nothing). */
