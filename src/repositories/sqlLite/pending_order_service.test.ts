@@ -4,6 +4,7 @@ import { addOrderCatalogue, burgerAndFries, type OrderCatalogue } from "../../..
 import { CustomerReference } from "../../models/order/customer_reference";
 import { PendingStatus } from "../../models/pending_status";
 import { fixedClock, runtime } from "../../platform/runtime";
+import { OrderService } from "./order_service";
 import { insertSettlementNotice, PendingOrderService } from "./pending_order_service";
 
 let local: LocalDb;
@@ -75,6 +76,21 @@ describe("waiting online orders", () => {
       ["Cheese", "no salt"],
     ]);
     expect(await store.fetchFullPendingOrder(9999)).toBeNull();
+  });
+
+  it("opens a waiting order as one of its own even when the payload carries an id, so accepting saves it", async () => {
+    const received = cloudOrder("cloud-9", "Ali");
+    received.id = 57;
+    received.ticket_number = 4;
+    await store.savePendingOrder(received);
+    const [row] = await local.rows("Pending_orders");
+    const opened = await store.fetchFullPendingOrder(row?.id as number);
+    expect(opened?.id).toBe(0);
+    if (!opened) return;
+    opened.status = 2;
+    expect(await new OrderService(local.file).saveOrder(opened)).toBe(opened);
+    expect((await local.rows("order_headers")).map((r) => [r.id, r.ticket_number])).toEqual([[opened.id, 1]]);
+    expect(await local.rows("order_transactions")).toHaveLength(2);
   });
 
   it("keeps listing the readable orders when one payload cannot be read; opening that one fails", async () => {

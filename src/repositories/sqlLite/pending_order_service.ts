@@ -59,6 +59,8 @@ export class PendingOrderService {
     const map = payloadOf(row);
     const serverId = serverIdOf(map, row);
     const order = OrderHeader.fromMap(map);
+    // Whatever id the sender gave it, the order has no row here yet: accepting it inserts and numbers it.
+    order.id = 0;
     order.server_id = serverId;
     order.calculateItemTotal();
     return order;
