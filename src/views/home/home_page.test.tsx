@@ -214,28 +214,52 @@ describe("user menu", () => {
     expect(within(panel).getByTestId("menu-terminal-settings").textContent).toBe("Terminal Settings");
   });
 
+  // As the system leaves them: an open shift is held in Global and shown on `cashier`; a shift that was
+  // closed is gone from Global, and the cashier page shows it with its out time taken back.
   it.each([
-    ["no shift", true, false, null],
-    ["an open shift", false, true, new Cashier({ id: 4, employee_id: 1 })],
+    ["no shift", true, false, null, false],
+    ["an open shift", false, true, new Cashier({ id: 4, employee_id: 1 }), true],
     [
       "a closed shift",
       true,
       false,
       new Cashier({ id: 4, employee_id: 1, cashier_out: new Date(2025, 1, 1) }),
+      false,
     ],
-  ])("with %s: Cashier In enabled %s, Cashier Out enabled %s", async (_case, cashIn, cashOut, shift) => {
-    const { fx, main } = await showHome("SQLLITE");
+    ["a shift the cashier page closed", true, false, new Cashier({ id: 4, employee_id: 1 }), false],
+  ])(
+    "with %s: Cashier In enabled %s, Cashier Out enabled %s",
+    async (_case, cashIn, cashOut, shift, held) => {
+      const { fx, main } = await showHome("SQLLITE");
+      act(() => fx.logIn(OWNER));
+      await flush();
+      act(() => {
+        fx.global.cashier = held ? shift : null;
+        main.cashier.setValue(shift);
+        main.cashier.sink.add(shift);
+      });
+      const panel = await openMenu();
+      expect(within(panel).getByTestId("menu-cashier-in").dataset.enabled).toBe(String(cashIn));
+      expect(within(panel).getByTestId("menu-cashier-out").dataset.enabled).toBe(String(cashOut));
+      fireEvent.click(within(panel).getByTestId("menu-cashier-out"));
+      fireEvent.click(within(panel).getByTestId("menu-cashier-in"));
+      await flush();
+      expect(fx.opened.filter((o) => o.page === "CashierFunction")).toHaveLength(1);
+    },
+  );
+
+  it("in POS-server mode offers Cashier Out for the open shift the server reports, which reads with an out time", async () => {
+    const { fx } = await showHome("XELO", (x) => {
+      // The server's open shift has no "cashier_out"; it is read with the current time in its place.
+      x.terminalShift = Cashier.fromJson({ id: 9, employee_id: 1, cashier_in: "/Date(1735725600000)/" });
+    });
     act(() => fx.logIn(OWNER));
     await flush();
-    act(() => {
-      main.cashier.setValue(shift);
-      main.cashier.sink.add(shift);
-    });
+    expect(fx.global.cashier?.id).toBe(9);
     const panel = await openMenu();
-    expect(within(panel).getByTestId("menu-cashier-in").dataset.enabled).toBe(String(cashIn));
-    expect(within(panel).getByTestId("menu-cashier-out").dataset.enabled).toBe(String(cashOut));
+    expect(within(panel).getByTestId("menu-cashier-in").dataset.enabled).toBe("false");
+    expect(within(panel).getByTestId("menu-cashier-out").dataset.enabled).toBe("true");
     fireEvent.click(within(panel).getByTestId("menu-cashier-out"));
-    fireEvent.click(within(panel).getByTestId("menu-cashier-in"));
     await flush();
     expect(fx.opened.filter((o) => o.page === "CashierFunction")).toHaveLength(1);
   });

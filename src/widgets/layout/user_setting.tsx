@@ -12,15 +12,19 @@ import {
   LogOut,
   type MainPageEvent,
 } from "../../blocs/main/main_event";
-import type { Cashier } from "../../models/cashier";
+import { Global } from "../../models/global";
 import { locator } from "../../service_locator";
 import { useProperty } from "../../views/blocProvider";
 import { useLocalizations } from "../translation/use_localizations";
 import { ProfileIcon } from "./icons";
 
-/** Whether a shift is still open: it has no out time. */
-export function isOpenShift(shift: Cashier | null | undefined): boolean {
-  return shift != null && shift.cashier_out == null;
+/**
+ * Whether a cashier shift is open: `Global` holds it. The shift's out time cannot tell: the POS server's
+ * open shifts are read with the current time as their out time, and the cashier page shows a shift it has
+ * just closed with its out time taken back. The cashier page itself opens or closes by what `Global` holds.
+ */
+export function isOpenShift(global: Global): boolean {
+  return global.cashier != null;
 }
 
 function Entry(props: { label: string; enabled?: boolean; onTap: () => void; testId: string }) {
@@ -57,7 +61,8 @@ export function UserSetting() {
   const [opened, setOpened] = useState(false);
   const iconRef = useRef<HTMLButtonElement>(null);
   const serverMode = useProperty(mainBloc.serverMode);
-  const cashier = useProperty(mainBloc.cashier);
+  // The cashier entries are drawn again on every shift the main bloc shows.
+  useProperty(mainBloc.cashier);
   const page = useProperty(mainBloc.navigatorBloc.currentPageProperty);
   const onHome = (page ?? mainBloc.navigatorBloc.currentPage) === "HomePage";
 
@@ -81,7 +86,7 @@ export function UserSetting() {
     return () => sub.cancel();
   }, [mainBloc]);
 
-  const openShift = isOpenShift(cashier);
+  const openShift = isOpenShift(locator.get(Global));
   return (
     <Popover opened={opened} onChange={setOpened} position="bottom-end" shadow="md" radius="md" withinPortal>
       <Popover.Target>
