@@ -122,10 +122,10 @@ describe("line total", () => {
     expect(t.grand_price).toBe(6);
   });
 
-  it("a note price that is not a number counts 0", () => {
+  it("a note price that is not a finite number counts 0", () => {
     const t = line(1, 4);
-    for (const text of ["abc", "Infinity", "NaN", ""]) t.addShortNote("x", text);
-    expect(t.modifiers.map((m) => m.price)).toEqual([0, 0, 0, 0]);
+    for (const text of ["abc", "Infinity", "NaN", "", "1e400", "-1e400"]) t.addShortNote("x", text);
+    expect(t.modifiers.map((m) => m.price)).toEqual([0, 0, 0, 0, 0, 0]);
     expect(t.grand_price).toBe(4);
   });
 });

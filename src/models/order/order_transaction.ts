@@ -248,9 +248,13 @@ export class OrderTransaction {
     this.calculateTotalPrice();
   }
 
-  /** Adds a free-text note; its price is the text read as a decimal number, 0 when it is none. */
+  /**
+   * Adds a free-text note; its price is the text read as a decimal number, 0 when it is none or too large
+   * to be finite (an infinite price would make the order's totals unstorable).
+   */
   addShortNote(note: string, priceText: string): void {
-    const price = tryParseNumber(priceText) ?? 0;
+    const read = tryParseNumber(priceText);
+    const price = read !== null && Number.isFinite(read) ? read : 0;
     this.modifiers.push(
       new TransactionModifier({
         id: 0,
