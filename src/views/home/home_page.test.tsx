@@ -259,6 +259,7 @@ describe("user menu", () => {
     const panel = await openMenu();
     expect(within(panel).getByTestId("menu-cashier-in").dataset.enabled).toBe("false");
     expect(within(panel).getByTestId("menu-cashier-out").dataset.enabled).toBe("true");
+    fireEvent.click(within(panel).getByTestId("menu-cashier-in"));
     fireEvent.click(within(panel).getByTestId("menu-cashier-out"));
     await flush();
     expect(fx.opened.filter((o) => o.page === "CashierFunction")).toHaveLength(1);
