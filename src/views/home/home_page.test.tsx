@@ -343,6 +343,7 @@ describe("notification centre", () => {
         note({ id: 1, type: "pager", msg: "Table 4 calls", date_time: new Date(2025, 2, 14, 14, 5) }),
         note({ id: 2, type: "warn", msg: "Printer offline", date_time: null }),
         note({ id: 3, type: "other", msg: "hidden", date_time: null }),
+        note({ id: 4, type: "constructor", msg: "hidden too", date_time: null }),
       ];
     });
     expect(screen.queryByTestId("notification-bell")).toBeNull();

@@ -98,13 +98,13 @@ export function NotificationPage(props: { onClose: () => void }) {
       <ScrollArea style={{ flex: 1 }} px="sm" pb="sm">
         <Stack gap="xs">
           {shown.map((message) => {
-            const title = NotificationTitles[message.type];
-            if (title === undefined) return null;
+            // Only the table's own entries: a type such as "constructor" must not find an inherited one.
+            if (!Object.hasOwn(NotificationTitles, message.type)) return null;
             return (
               <NotificationCard
                 key={message.id}
                 message={message}
-                title={t.translate(title)}
+                title={t.translate(NotificationTitles[message.type] ?? "")}
                 onDismiss={() => void dismiss(message.id)}
               />
             );
