@@ -371,4 +371,32 @@ describe("notification centre", () => {
     fireEvent.click(within(page).getByRole("button", { name: "X" }));
     await waitFor(() => expect(screen.queryByTestId("notification-page")).toBeNull());
   });
+
+  it("closed while a dismissal is on its way, takes the late answer quietly", async () => {
+    const { fx, home } = await showHome("XELO", (x) => {
+      x.notifications = [note({ id: 1, type: "pager", msg: "Table 4 calls", date_time: null })];
+    });
+    let answer: (done: boolean) => void = () => {};
+    fx.repository.preferenceService.deleteNotification = () =>
+      new Promise<boolean>((resolve) => {
+        answer = resolve;
+      });
+    act(() => home.showNotifications.sinkValue(true));
+    await flush();
+    fireEvent.click(screen.getByTestId("notification-bell"));
+    const page = await screen.findByTestId("notification-page");
+    fireEvent.click(await within(page).findByRole("button", { name: "Dismiss" }));
+    fireEvent.click(within(page).getByRole("button", { name: "X" }));
+    await waitFor(() => expect(screen.queryByTestId("notification-page")).toBeNull());
+    const failures: unknown[] = [];
+    const onFailure = (e: unknown) => failures.push(e);
+    process.on("unhandledRejection", onFailure);
+    try {
+      await act(async () => answer(true));
+      await flush();
+    } finally {
+      process.off("unhandledRejection", onFailure);
+    }
+    expect(failures).toEqual([]);
+  });
 });

@@ -74,11 +74,13 @@ export function NotificationPage(props: { onClose: () => void }) {
   }, [list]);
   useEffect(() => () => list.dispose(), [list]);
 
+  // The store may answer after the centre was closed and its list disposed: such an answer changes nothing.
   const dismissAll = async () => {
-    if (await store().deleteAllNotification()) list.sinkValue([]);
+    if ((await store().deleteAllNotification()) && !list.isDisposed) list.sinkValue([]);
   };
   const dismiss = async (id: number) => {
-    if (await store().deleteNotification(id)) list.sinkValue((list.value ?? []).filter((m) => m.id !== id));
+    if ((await store().deleteNotification(id)) && !list.isDisposed)
+      list.sinkValue((list.value ?? []).filter((m) => m.id !== id));
   };
 
   return (
