@@ -1,5 +1,6 @@
 import { MantineProvider } from "@mantine/core";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { employee, HomeFixture, OWNER } from "../../../test/fixtures/home_fixture";
 import { HomePageBloc } from "../../blocs/home_page/home_page_bloc";
@@ -15,6 +16,7 @@ import { HeaderLandscape } from "../../widgets/layout/header_landscape";
 import { NavigatorHost } from "../app_navigator/navigator_host";
 import { BlocProvider } from "../blocProvider";
 import { homePageFactory } from "./index";
+import { NotificationPage } from "./notification_page";
 
 const note = (fields: Partial<NotificationMessage>) => Object.assign(new NotificationMessage(), fields);
 
@@ -370,6 +372,26 @@ describe("notification centre", () => {
     ]);
     fireEvent.click(within(page).getByRole("button", { name: "X" }));
     await waitFor(() => expect(screen.queryByTestId("notification-page")).toBeNull());
+  });
+
+  it("lists and dismisses under StrictMode's trial unmount, as the application renders it", async () => {
+    const fx = new HomeFixture({ connectionType: "XELO" });
+    f = fx;
+    fx.notifications = [
+      note({ id: 1, type: "pager", msg: "Table 4 calls", date_time: null }),
+      note({ id: 2, type: "warn", msg: "Printer offline", date_time: null }),
+    ];
+    render(
+      <StrictMode>
+        <MantineProvider>
+          <NotificationPage onClose={() => {}} />
+        </MantineProvider>
+      </StrictMode>,
+    );
+    const page = await screen.findByTestId("notification-page");
+    await waitFor(() => expect(within(page).getAllByTestId("notification-card")).toHaveLength(2));
+    fireEvent.click(within(page).getAllByRole("button", { name: "Dismiss" })[0]!);
+    await waitFor(() => expect(within(page).getAllByTestId("notification-card")).toHaveLength(1));
   });
 
   it("closed while a dismissal is on its way, takes the late answer quietly", async () => {

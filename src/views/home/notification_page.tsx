@@ -1,6 +1,6 @@
 import { Button, Group, Paper, ScrollArea, Stack, Text } from "@mantine/core";
 import { format } from "date-fns";
-import { useEffect, useRef } from "react";
+import { useEffect, useState } from "react";
 import { Property } from "../../blocs/property";
 import type { NotificationMessage } from "../../models/custom/notification_message";
 import { NotificationTitles } from "../../models/custom/notification_message";
@@ -12,6 +12,13 @@ import { useProperty } from "../blocProvider";
 import { useWindowSize } from "./orientation";
 
 const store = () => locator.get(ConnectionRepository).preferenceService;
+
+/** The centre's list: empty, stored without being published. */
+function emptyList(): Property<NotificationMessage[]> {
+  const list = new Property<NotificationMessage[]>();
+  list.setValue([]);
+  return list;
+}
 
 /** Message kinds of the cards: 1 a notification, 2 a warning. */
 const KIND: Record<string, 1 | 2> = { pager: 1, warn: 2 };
@@ -52,15 +59,15 @@ function NotificationCard(props: { message: NotificationMessage; title: string; 
 export function NotificationPage(props: { onClose: () => void }) {
   const t = useLocalizations();
   const size = useWindowSize();
-  const notifications = useRef<Property<NotificationMessage[]> | null>(null);
-  if (!notifications.current) {
-    notifications.current = new Property<NotificationMessage[]>();
-    notifications.current.setValue([]);
-  }
-  const list = notifications.current;
+  const [list, setList] = useState(emptyList);
   const shown = useProperty(list) ?? [];
 
   useEffect(() => {
+    // A list disposed by a trial unmount (StrictMode) is not used again: the centre starts on a new one.
+    if (list.isDisposed) {
+      setList(emptyList());
+      return;
+    }
     let live = true;
     store()
       .getAllNotifications()
@@ -70,9 +77,9 @@ export function NotificationPage(props: { onClose: () => void }) {
       .catch((e: unknown) => debugLog(`NotificationPage: not loaded: ${String(e)}`));
     return () => {
       live = false;
+      list.dispose();
     };
   }, [list]);
-  useEffect(() => () => list.dispose(), [list]);
 
   // The store may answer after the centre was closed and its list disposed: such an answer changes nothing.
   const dismissAll = async () => {
