@@ -1,5 +1,5 @@
-import type { ReactNode } from "react";
-import type { HomePageBloc } from "../../blocs/home_page/home_page_bloc";
+import { type ReactNode, useEffect, useRef } from "react";
+import { HomePageBloc } from "../../blocs/home_page/home_page_bloc";
 import {
   CarServiceClick,
   DeliveryClick,
@@ -8,10 +8,14 @@ import {
   PendingClick,
   TakeAwayClick,
 } from "../../blocs/home_page/home_page_event";
+import { MainBloc } from "../../blocs/main/main_bloc";
 import type { Property } from "../../blocs/property";
 import type { Stream } from "../../blocs/stream";
 import type { Service } from "../../models/service";
+import { locator } from "../../service_locator";
 import { CarHopIcon, DeliveryIcon, DineInIcon, PendingIcon, PickUpIcon } from "../../widgets/layout/icons";
+import { useLocalizations } from "../../widgets/translation/use_localizations";
+import { useBloc, useProperty } from "../blocProvider";
 
 export type HomeButtonKey = "dineIn" | "delivery" | "pickUp" | "carHop" | "pending";
 
@@ -93,4 +97,29 @@ export function homeButtons(
       service: null,
     },
   };
+}
+
+/**
+ * The buttons of the service area and whether the device is in POS-server mode, for both orientations:
+ * asks for the link state and the services when the area appears, and follows the captions, which change
+ * when the services are looked up again.
+ */
+export function useHomeButtons(): {
+  homePageBloc: HomePageBloc;
+  buttons: ReturnType<typeof homeButtons>;
+  serverMode: boolean | undefined;
+} {
+  const homePageBloc = useBloc(HomePageBloc);
+  const mainBloc = useRef(locator.get(MainBloc)).current;
+  const t = useLocalizations();
+  useEffect(() => {
+    void mainBloc.updateConnection();
+    homePageBloc.updateServices();
+  }, [mainBloc, homePageBloc]);
+  const serverMode = useProperty(mainBloc.serverMode);
+  useProperty(homePageBloc.dineInCaption);
+  useProperty(homePageBloc.deliveryCaption);
+  useProperty(homePageBloc.takeAwayCaption);
+  useProperty(homePageBloc.carServiceCaption);
+  return { homePageBloc, buttons: homeButtons(homePageBloc, (k) => t.translate(k)), serverMode };
 }
