@@ -44,6 +44,7 @@ function repositoryFor(
     device?: FixedDevice;
     address?: PosAddress;
     terminalTimeoutMs?: number;
+    orderListTimeoutMs?: number;
     requestLimitMs?: number;
   } = {},
 ) {
@@ -54,6 +55,7 @@ function repositoryFor(
     address: extra.address ?? new DirectPosAddress(),
     port,
     terminalTimeoutMs: extra.terminalTimeoutMs,
+    orderListTimeoutMs: extra.orderListTimeoutMs,
     requestLimitMs: extra.requestLimitMs,
   });
   const progress: number[] = [];
@@ -317,7 +319,7 @@ describe("XeloConnectionRepository replies", () => {
 });
 
 describe("XeloConnectionRepository order counts", () => {
-  async function connected(extra: { requestLimitMs?: number } = {}) {
+  async function connected(extra: { requestLimitMs?: number; orderListTimeoutMs?: number } = {}) {
     const { repo } = repositoryFor(fake.port, extra);
     expect(await repo.connect({ ip: "127.0.0.1" })).toBe(true);
     fake.requests.length = 0;
@@ -367,7 +369,7 @@ describe("XeloConnectionRepository order counts", () => {
     ["a count as text", { json: [{ order_count: "2", service_id: 1 }] }, [true, false]],
     ["a fractional count", { json: [{ order_count: 1.5, service_id: 1 }] }, [true, false]],
   ])("a server answering %s gives an empty list", async (_what, script, states) => {
-    const { repo, online } = await connected({ requestLimitMs: 300 });
+    const { repo, online } = await connected({ requestLimitMs: 300, orderListTimeoutMs: 300 });
     fake.script(SERVICE_ORDERS_PATH, script);
     expect(await repo.fetchServicesOrders()).toEqual([]);
     expect(online).toEqual(states);

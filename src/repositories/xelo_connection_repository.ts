@@ -70,6 +70,8 @@ export interface XeloConnectionRepositoryOptions {
   port?: number;
   /** The time-out of the terminal request; 10 s. */
   terminalTimeoutMs?: number;
+  /** The time-out of the order lists the screens poll; 10 s. */
+  orderListTimeoutMs?: number;
   /** The bound on every request that has no time-out of its own; 30 s. */
   requestLimitMs?: number;
   fetch?: FetchFunction;
@@ -95,6 +97,7 @@ export class XeloConnectionRepository extends ConnectionRepository {
   private readonly cache = new XeloCache();
   private readonly port: number;
   private readonly terminalTimeoutMs: number;
+  private readonly orderListTimeoutMs: number;
   private readonly requestLimitMs: number;
   private _deviceId: string | null = null;
   private _headers: readonly (readonly [string, string])[] | null = null;
@@ -134,6 +137,7 @@ export class XeloConnectionRepository extends ConnectionRepository {
     super();
     this.port = options.port ?? POS_HTTP_PORT;
     this.terminalTimeoutMs = options.terminalTimeoutMs ?? TERMINAL_TIMEOUT_MS;
+    this.orderListTimeoutMs = options.orderListTimeoutMs ?? ORDER_LIST_TIMEOUT_MS;
     this.requestLimitMs = options.requestLimitMs ?? REQUEST_LIMIT_MS;
     this.deviceReady = this.getDeviceInfo();
   }
@@ -237,7 +241,7 @@ export class XeloConnectionRepository extends ConnectionRepository {
     }
     let reply: PosReply;
     try {
-      reply = await this.http.get(path, ORDER_LIST_TIMEOUT_MS);
+      reply = await this.http.get(path, this.orderListTimeoutMs);
     } catch (e) {
       if (!(e instanceof PosTransportError || e instanceof PosTimeoutError)) throw e;
       debugLog(e.message);

@@ -1,5 +1,7 @@
-import { describe, expect, it } from "vitest";
-import { charsetOf, decodeBody } from "./pos_http";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { FakePosServer } from "../../../test/peers/pos_server";
+import { DirectPosAddress } from "../../platform/node/pos_address";
+import { charsetOf, decodeBody, PosHttp, PosTimeoutError } from "./pos_http";
 
 describe("decodeBody", () => {
   const utf8 = new TextEncoder().encode('{"name":"شاي €"}');
@@ -19,5 +21,42 @@ describe("decodeBody", () => {
   it("finds the charset parameter wherever it stands", () => {
     expect(charsetOf("application/json; q=1; Charset=UTF-16LE")).toBe("utf-16le");
     expect(charsetOf("text/plain")).toBeNull();
+  });
+});
+
+describe("PosHttp time-outs", () => {
+  let fake: FakePosServer;
+  beforeAll(async () => {
+    fake = await FakePosServer.start();
+  });
+  afterAll(() => fake.stop());
+
+  function http(requestLimitMs: number) {
+    return new PosHttp({
+      address: new DirectPosAddress(),
+      ip: "127.0.0.1",
+      port: fake.port,
+      headers: [["DeviceID", "d"]],
+      requestLimitMs,
+    });
+  }
+
+  // A route's own time-out holds even when it is longer than the bound on routes without one (the order
+  // save waits far longer than a list download may).
+  it.each([
+    ["its own longer time-out", 150, 2_000, "answer"],
+    ["its own shorter time-out", 2_000, 150, "time-out"],
+    ["the bound, without a time-out of its own", 150, undefined, "time-out"],
+  ])("a request answered after 400 ms under %s", async (_name, limit, own, outcome) => {
+    const release = fake.hold("/Preference/Get");
+    const timer = setTimeout(release, 400);
+    try {
+      const asked = http(limit).get("/Preference/Get", own);
+      if (outcome === "answer") expect((await asked).status).toBe(200);
+      else await expect(asked).rejects.toBeInstanceOf(PosTimeoutError);
+    } finally {
+      clearTimeout(timer);
+      release();
+    }
   });
 });

@@ -147,7 +147,8 @@ export class PosHttp {
     body: string | undefined,
     timeoutMs: number | undefined,
   ): Promise<PosReply> {
-    const limit = Math.min(timeoutMs ?? this.options.requestLimitMs, this.options.requestLimitMs);
+    // A route's own time-out stands as given, longer than the bound or not (the order save waits 800 s).
+    const limit = timeoutMs ?? this.options.requestLimitMs;
     const headers: [string, string][] = this.options.headers.map(([k, v]) =>
       body !== undefined && k === "Content-Type" ? [k, "application/json; charset=utf-8"] : [k, v],
     );
