@@ -348,6 +348,8 @@ export interface SqlConnection {
   run(statement: SqlStatement): Promise<StatementResult>;
   /** Runs the statements in one transaction of their own; on the first failure rolls back and throws. */
   runInTransaction(statements: SqlStatement[]): Promise<StatementResult[]>;
+  /** Whether a transaction is open on the connection (SQLite ends one itself after some failures). */
+  inTransaction(): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -421,17 +423,34 @@ abstract class StatementExecutor implements SqlExecutor {
   }
 }
 
-/** The executor handed to a transaction body; unusable once its transaction has ended. */
+/**
+ * The executor handed to a transaction body; unusable once its transaction has ended. SQLite itself ends
+ * the transaction after some failures (an OR ROLLBACK clash, a full disk, an I/O error): the executor then
+ * ends too, so that a body which goes on after such a failure cannot write outside the transaction.
+ */
 class TransactionExecutor extends StatementExecutor {
   active = true;
+  /** The failure after which SQLite had rolled the transaction back, if one did. */
+  endedBy: unknown = null;
 
   constructor(private readonly connection: SqlConnection) {
     super();
   }
 
   protected async dispatch(kind: Kind, statement: SqlStatement): Promise<BatchResult> {
-    if (!this.active) throw new Error("This transaction has ended; its executor cannot be used any more");
-    return resultOf(kind, await this.connection.run(statement));
+    if (!this.active) {
+      if (this.endedBy !== null) throw this.endedBy;
+      throw new Error("This transaction has ended; its executor cannot be used any more");
+    }
+    try {
+      return resultOf(kind, await this.connection.run(statement));
+    } catch (e) {
+      if (this.active && !(await this.connection.inTransaction().catch(() => false))) {
+        this.active = false;
+        this.endedBy = e;
+      }
+      throw e;
+    }
   }
 }
 
@@ -555,6 +574,8 @@ async function runTransaction<T>(
   const tx = new TransactionExecutor(connection);
   try {
     const result = await fn(tx);
+    // The body went on after a failure that had ended the transaction: it failed, whatever it returned.
+    if (tx.endedBy !== null) throw tx.endedBy;
     tx.active = false;
     await connection.run({ sql: "COMMIT", args: [] });
     return result;

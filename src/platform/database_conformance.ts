@@ -599,6 +599,41 @@ export const conformanceCases: ConformanceCase[] = [
     },
   },
   {
+    name: "a statement after which SQLite ended the transaction ends the body too: nothing is written outside it",
+    async run(ctx) {
+      await withSample(ctx, "ended-early", async (db) => {
+        await db.insert("Menu_categories", { name: "A", index: 0, in_active: 0 });
+        let caught = false;
+        await rejects(
+          db.transaction(async (tx) => {
+            await tx.insert("Menu_categories", { name: "B", index: 1, in_active: 0 });
+            try {
+              // OR ROLLBACK: the clash rolls the whole transaction back, SQLite leaves it.
+              await tx.insert(
+                "Menu_categories",
+                { name: "A", index: 2, in_active: 0 },
+                { conflict: "rollback" },
+              );
+            } catch {
+              caught = true;
+            }
+            await tx.insert("Menu_categories", { name: "C", index: 3, in_active: 0 });
+          }),
+          /UNIQUE|ended/,
+          "the body that went on after its transaction was rolled back",
+        );
+        check(caught, "the clashing statement failed inside the body");
+        equal(
+          (await db.query("Menu_categories", { columns: ["name"], orderBy: "id" })).map((r: Row) => r.name),
+          ["A"],
+          "no write of the body is kept, also none made after SQLite ended the transaction",
+        );
+        await db.insert("Menu_categories", { name: "D", index: 4, in_active: 0 });
+        equal(await count(db, "Menu_categories"), 2, "the database works afterwards");
+      });
+    },
+  },
+  {
     name: "while a transaction or batch runs, other calls on the database wait for it",
     async run(ctx) {
       await withSample(ctx, "lock", async (db) => {

@@ -120,6 +120,10 @@ class BetterSqliteConnection implements SqlConnection {
     return this.runAll.immediate(statements);
   }
 
+  async inTransaction(): Promise<boolean> {
+    return this.native.open && this.native.inTransaction;
+  }
+
   async close(): Promise<void> {
     this.statements.clear();
     if (this.native.open) this.native.close();

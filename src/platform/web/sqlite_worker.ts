@@ -210,6 +210,8 @@ function perform({ sqlite3, util }: Pool, request: WorkerRequest): WorkerResult 
         throw e;
       }
     }
+    case "inTransaction":
+      return sqlite3.capi.sqlite3_get_autocommit(openDatabase(request.path).pointer as never) === 0;
     case "close": {
       databases.get(request.path)?.close();
       databases.delete(request.path);

@@ -9,6 +9,7 @@ export type WorkerRequest =
   | { id: number; op: "open"; path: string }
   | { id: number; op: "run"; path: string; statement: SqlStatement }
   | { id: number; op: "runInTransaction"; path: string; statements: SqlStatement[] }
+  | { id: number; op: "inTransaction"; path: string }
   | { id: number; op: "close"; path: string }
   | { id: number; op: "remove"; path: string };
 

@@ -96,6 +96,10 @@ class WorkerConnection implements SqlConnection {
     })) as StatementResult[];
   }
 
+  async inTransaction(): Promise<boolean> {
+    return (await this.engine.call({ op: "inTransaction", path: this.path })) === true;
+  }
+
   async close(): Promise<void> {
     await this.engine.call({ op: "close", path: this.path });
   }
