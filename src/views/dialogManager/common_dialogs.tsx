@@ -29,10 +29,25 @@ export function registerCommonDialogs(
   dialogs: DialogStack,
   options: CommonDialogOptions = {},
 ): void {
+  // Per kind, the dialog whose request the service still waits for. A newer request of the kind drops the
+  // older one, so an older dialog that is answered later (after the newer one was dismissed, or left by an
+  // extra button) answers nobody, and a second tap before a dialog is gone answers nothing either.
+  const awaited = new Map<string, object>();
+  const answerFor = (kind: string): ((complete: () => void) => void) => {
+    const token = {};
+    awaited.set(kind, token);
+    return (complete) => {
+      if (awaited.get(kind) !== token) return;
+      awaited.delete(kind);
+      complete();
+    };
+  };
+
   service.registerDialogListener((request: DialogRequest) => {
     if (request.title == null || request.description == null) {
       throw new Error("DialogService.showDialog: a message dialog needs a title and a description");
     }
+    const answer = answerFor("message");
     dialogs.open({
       label: "message",
       dismissible: true,
@@ -40,8 +55,8 @@ export function registerCommonDialogs(
       render: (close) => (
         <MessageDialog
           request={request}
-          onAnswer={(answer) => {
-            service.dialogComplete(answer);
+          onAnswer={(yes) => {
+            answer(() => service.dialogComplete(yes));
             close();
           }}
         />
@@ -50,17 +65,18 @@ export function registerCommonDialogs(
   });
 
   service.registerPasswordDialogListener(() => {
+    const answer = answerFor("password");
     dialogs.open({
       label: "password",
       render: (close) => (
         <KeypadDialog
           keypad={{ title: loc.translate("Enter Your Password"), masked: true }}
           onEnter={(text) => {
-            service.passwordDialogComplete(text);
+            answer(() => service.passwordDialogComplete(text));
             close();
           }}
           onCancel={() => {
-            service.passwordDialogComplete("");
+            answer(() => service.passwordDialogComplete(""));
             close();
           }}
         />
@@ -76,17 +92,18 @@ export function registerCommonDialogs(
   });
 
   service.registerTelephoneDialogListener(() => {
+    const answer = answerFor("telephone");
     dialogs.open({
       label: "telephone",
       render: (close) => (
         <KeypadDialog
           keypad={{ title: loc.translate("Enter Telephone"), telephoneLayout: true }}
           onEnter={(text) => {
-            service.telephoneDialogComplete(text);
+            answer(() => service.telephoneDialogComplete(text));
             close();
           }}
           onCancel={() => {
-            service.telephoneDialogComplete("");
+            answer(() => service.telephoneDialogComplete(""));
             close();
           }}
         />
@@ -95,6 +112,7 @@ export function registerCommonDialogs(
   });
 
   service.registerNumberDialogListener((request: NumberDialogRequest) => {
+    const answer = answerFor("number");
     dialogs.open({
       label: "number",
       render: (close) => (
@@ -106,11 +124,11 @@ export function registerCommonDialogs(
             maxLength: request.maxLength ?? 0,
           }}
           onEnter={(text) => {
-            service.numberDialogComplete(text);
+            answer(() => service.numberDialogComplete(text));
             close();
           }}
           onCancel={() => {
-            service.numberDialogComplete("");
+            answer(() => service.numberDialogComplete(""));
             close();
           }}
         />
@@ -119,6 +137,7 @@ export function registerCommonDialogs(
   });
 
   service.registerRecallTelephoneDialogListener((request: DialogRequest) => {
+    const answer = answerFor("recall-telephone");
     const typing = new Property<boolean>();
     const release = () => {
       if (!typing.isDisposed) typing.dispose();
@@ -138,12 +157,12 @@ export function registerCommonDialogs(
           }}
           onEnter={(text) => {
             release();
-            service.recallTelephoneDialogComplete(text);
+            answer(() => service.recallTelephoneDialogComplete(text));
             close();
           }}
           onCancel={() => {
             release();
-            service.recallTelephoneDialogComplete("");
+            answer(() => service.recallTelephoneDialogComplete(""));
             close();
           }}
         />
@@ -152,12 +171,13 @@ export function registerCommonDialogs(
   });
 
   service.registerShortNoteDialogListener(() => {
+    const answer = answerFor("short-note");
     dialogs.open({
       label: "short-note",
       render: (close) => (
         <ShortNoteDialog
           onAnswer={(note, price) => {
-            service.shortNoteDialogComplete(note, price);
+            answer(() => service.shortNoteDialogComplete(note, price));
             close();
           }}
         />
@@ -166,13 +186,14 @@ export function registerCommonDialogs(
   });
 
   service.registerNoteDialogListener((title: string) => {
+    const answer = answerFor("note");
     dialogs.open({
       label: "note",
       render: (close) => (
         <NoteDialog
           title={title}
           onAnswer={(text) => {
-            service.noteDialogComplete(text);
+            answer(() => service.noteDialogComplete(text));
             close();
           }}
         />
@@ -187,13 +208,14 @@ export function registerCommonDialogs(
   service.registerCloseDialogListener(() => dialogs.closeTop());
 
   service.registerBalanceDialogListener((change: string, order: OrderHeader | null) => {
+    const answer = answerFor("balance");
     dialogs.open({
       label: "balance",
       render: (close) => (
         <BalanceDialog
           change={change}
           onDone={() => {
-            service.balanceDialogComplete();
+            answer(() => service.balanceDialogComplete());
             close();
           }}
           onPrint={() => {

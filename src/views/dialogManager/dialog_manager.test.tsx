@@ -224,6 +224,62 @@ describe("the dialog stack", () => {
     expect(await outcome(message)).toBe(pending);
   });
 
+  it.each<[string, (s: DialogService) => Promise<unknown>, () => Promise<void>, () => Promise<void>]>([
+    [
+      "a message dismissed by the back action, below it an older message answered OK",
+      (s) => s.showDialog("Void Order", "Are you sure?", { cancelButton: "Cancel" }),
+      async () => {
+        dialogs.systemBack();
+      },
+      async () => {
+        fireEvent.click(screen.getAllByRole("button", { name: "OK" })[0]!);
+      },
+    ],
+    [
+      "a telephone dialog left by an extra button, below it an older one answered with Enter",
+      (s) =>
+        s.showRecallTelephoneDialog(
+          new DialogRequest({ buttons: [new DialogButton({ title: "Walk In", onTap: () => {} })] }),
+        ),
+      async () => {
+        fireEvent.click(screen.getAllByRole("button", { name: "Walk In" }).at(-1)!);
+      },
+      async () => {
+        press("5");
+        press("Enter");
+      },
+    ],
+  ])("gives an older dialog's answer to nobody else: %s", async (_, show, leaveNewer, answerOlder) => {
+    host();
+    const { answer: older } = await ask(() => show(service));
+    const { answer: newer } = await ask(() => show(service));
+    await act(leaveNewer);
+    expect(dialogs.entries).toHaveLength(1);
+    await act(answerOlder);
+    expect(dialogs.hasOpen).toBe(false);
+    expect(await outcome(newer)).toBe(pending);
+    expect(await outcome(older)).toBe(pending);
+  });
+
+  it("answers once however often its button is tapped before it is gone", async () => {
+    host();
+    const { answer: first } = await ask(() =>
+      service.showNumberDialog(new NumberDialogRequest({ title: "Qty" })),
+    );
+    press("3");
+    const enter = screen.getByRole("button", { name: "Enter" });
+    let second!: Promise<string>;
+    await act(async () => {
+      fireEvent.click(enter);
+      // The caller asks again at once; a second tap on the first dialog's Enter must not answer it.
+      second = service.showNumberDialog(new NumberDialogRequest({ title: "Qty" }));
+      fireEvent.click(enter);
+    });
+    expect(await first).toBe("3");
+    expect(await outcome(second)).toBe(pending);
+    expect(dialogs.entries).toHaveLength(1);
+  });
+
   it("refuses a message request without its texts", () => {
     host();
     expect(() => service.showDialog(undefined as unknown as string, "x")).toThrow(
