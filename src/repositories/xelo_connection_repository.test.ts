@@ -24,6 +24,23 @@ import { SERVICE_ORDERS_PATH, XeloConnectionRepository } from "./xelo_connection
 const PROGRESS = [4, 8, 12, 16, 20, 40, 50, 55, 62, 70, 80, 90, 94, 98];
 const DEVICE = "test-device-0001";
 const PATHS = DOWNLOAD_PATHS.map((p, i) => (i === 0 ? `${p}${DEVICE}` : p));
+// Written out here, not taken from the code: the fake server matches routes in any case.
+const ROUTES = [
+  "/Terminal/Get/",
+  "/Preference/Get",
+  "/MenuTypes/GetAll",
+  "/MenuGroups/GetAll",
+  "/MenuItemGroups/GetAll",
+  "/MenuItems/GetAll",
+  "/MenuModifiers/GetAll",
+  "/PriceManagment/GetAll",
+  "/Discounts/GetAll",
+  "/Surcharges/GetAll",
+  "/Employees/getAll",
+  "/DineIn/group/getAll",
+  "/MyServices/GetAll",
+  "/PaymentMethod/GetAll",
+];
 
 let fake: FakePosServer;
 
@@ -69,6 +86,7 @@ describe("XeloConnectionRepository download", () => {
     expect(await repo.connect({ ip: "127.0.0.1" })).toBe(true);
 
     expect(fake.paths).toEqual(PATHS);
+    expect(DOWNLOAD_PATHS).toEqual(ROUTES);
     expect(progress).toEqual([...PROGRESS, 100]);
     for (const request of fake.requests) {
       expect(request.method).toBe("GET");
