@@ -362,6 +362,26 @@ describe("the database handle", () => {
     expect(await all(fresh, "Customers")).toEqual([]);
   });
 
+  it("a request made while deleteDatabse runs waits for it and gets the new file", async () => {
+    const { file, db } = await created();
+    await db.insert("Customers", {
+      name: "Ali",
+      in_active: 0,
+      allow_credit: 0,
+      credit_limits: 0,
+      discount: 0,
+    });
+    const deleting = file.deleteDatabse();
+    const meanwhile = file.db();
+    expect(await deleting).toBe(true);
+    const fresh = await meanwhile;
+    expect(fresh.isOpen).toBe(true);
+    expect(fresh).not.toBe(db);
+    expect(await all(fresh, "Customers")).toEqual([]);
+    expect((await all(fresh, "Roles")).length).toBe(4);
+    expect(await file.db()).toBe(fresh);
+  });
+
   it("resetData empties the transaction tables with the line modifiers and the order notices, keeps rejections and the catalogue", async () => {
     const { file, db } = await created();
     const rows: [string, Record<string, unknown>][] = [

@@ -36,6 +36,8 @@ export class SqliteDatabaseFile {
   private opening: Promise<SqlDatabase> | null = null;
   /** The handle `opening` gave; once it is closed, the next request opens the file again. */
   private kept: SqlDatabase | null = null;
+  /** The running deletion of the file, if any: an open waits for it, so it never gets the doomed file. */
+  private deleting: Promise<void> = Promise.resolve();
 
   constructor(deps: SqliteDatabaseFileDeps) {
     this.driver = deps.driver;
@@ -82,6 +84,7 @@ export class SqliteDatabaseFile {
   }
 
   private async open(): Promise<SqlDatabase> {
+    await this.deleting;
     debugLog("init database");
     const db = await this.driver.openDatabase(await this.path(), {
       version: SCHEMA_VERSION,
@@ -107,8 +110,14 @@ export class SqliteDatabaseFile {
   async deleteDatabse(): Promise<boolean> {
     const opening = this.opening;
     this.forget();
-    if (opening) await opening.then((db) => db.close()).catch(() => undefined);
-    await this.driver.deleteDatabase(await this.path());
+    const earlier = this.deleting;
+    const deletion = (async () => {
+      await earlier;
+      if (opening) await opening.then((db) => db.close()).catch(() => undefined);
+      await this.driver.deleteDatabase(await this.path());
+    })();
+    this.deleting = deletion.catch(() => undefined);
+    await deletion;
     return true;
   }
 
