@@ -2,8 +2,8 @@ import { fieldsOf } from "../models/dates";
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
-/** The day-half markers; the locale layer may replace them (Arabic uses its own). */
-export const dayHalfMarkers = { am: "AM", pm: "PM" };
+/** The day-half markers of "h:mm a". */
+const dayHalfMarkers = { am: "AM", pm: "PM" };
 
 /** Stateless display and flag helpers shared across the system. */
 export class Misc {

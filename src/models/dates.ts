@@ -20,11 +20,6 @@ export function toLocal(d: Date): Date {
   return new Date(d.getTime());
 }
 
-/** The same instant as a UTC date-time. */
-export function toUtc(d: Date): UtcDate {
-  return new UtcDate(d.getTime());
-}
-
 /** The calendar fields of a date-time as it is held (UTC fields for a `UtcDate`). */
 export interface DateFields {
   year: number;

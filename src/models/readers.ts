@@ -168,9 +168,6 @@ export class MapReader {
   parsedNumber(key: string, def?: number): number {
     return this.present(key, def, this.asParsed(key));
   }
-  parsedNumberOrNull(key: string): number | null {
-    return this.orNull(key, this.asParsed(key));
-  }
   /** A whole number read from its text form; the text of a real fails. */
   wholeFromText(key: string, def?: number): number {
     return this.present(key, def, this.asParsedWhole(key));
@@ -178,7 +175,7 @@ export class MapReader {
   wholeFromTextOrNull(key: string): number | null {
     return this.orNull(key, this.asParsedWhole(key));
   }
-  /** A JSON object, or `def` when missing or null. */
+  /** A JSON object, or null when missing or null. */
   object(key: string): JsonMap | null {
     return this.orNull(key, (v) => {
       if (typeof v !== "object" || Array.isArray(v)) this.fail(key, `expected an object, got ${describe(v)}`);
