@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode, useEffect, useRef } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppShell, createApp } from "./app";
+import { useBloc } from "./binding/blocProvider";
 import { NavigatorBloc } from "./blocs/navigator/navigator_bloc";
 import { NavigateToHomePage, NavigateToRecallPage } from "./blocs/navigator/navigator_event";
 import { DialogService } from "./helpers/dialog_service";
+import { AppLocalizations } from "./i18n/app_localizations";
 import { Global } from "./models/global";
 import { Service } from "./models/service";
 import { FixedDevice } from "./platform/node/device";
@@ -12,8 +14,6 @@ import { MemoryPreferences } from "./platform/node/preferences";
 import { locator, resetLocator, setupLocator } from "./service_locator";
 import { usePopGuard } from "./views/app_navigator/navigator_host";
 import { pageRegistry } from "./views/app_navigator/page_registry";
-import { useBloc } from "./views/blocProvider";
-import { AppLocalizations } from "./widgets/translation/app_localizations";
 
 let shell: AppShell | null = null;
 afterEach(() => {

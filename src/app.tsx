@@ -9,9 +9,11 @@ import {
 } from "@mantine/core";
 import { Notifications, notifications } from "@mantine/notifications";
 import type { ReactElement } from "react";
+import { BlocProvider } from "./binding/blocProvider";
 import { NavigatorBloc } from "./blocs/navigator/navigator_bloc";
 import { DialogService } from "./helpers/dialog_service";
 import { Privilege } from "./helpers/priviligers";
+import { AppLocalizations, applic, resolveLocale, textDirection } from "./i18n/app_localizations";
 import type { OrderHeader } from "./models/order/order_header";
 import type { Device } from "./platform/device";
 import { PreferenceKeys, type Preferences } from "./platform/preferences";
@@ -22,16 +24,9 @@ import { AppNavigator } from "./views/app_navigator/app_navigator";
 import { BrowserHistory } from "./views/app_navigator/browser_history";
 import { NavigatorHost } from "./views/app_navigator/navigator_host";
 import { pageRegistry } from "./views/app_navigator/page_registry";
-import { BlocProvider } from "./views/blocProvider";
 import { registerCommonDialogs } from "./views/dialogManager/common_dialogs";
 import { DialogStack } from "./views/dialogManager/dialog_host";
 import { DialogManager } from "./views/dialogManager/dialog_manager";
-import {
-  AppLocalizations,
-  applic,
-  resolveLocale,
-  textDirection,
-} from "./widgets/translation/app_localizations";
 
 export const APP_TITLE = "XeloPOS Mobile";
 

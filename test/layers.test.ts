@@ -30,14 +30,12 @@ const pureHelpers = new Set(["helpers/misc.ts", "helpers/dineIn_image.ts"]);
 const allowed: Record<string, (target: string) => boolean> = {
   models: (t) =>
     t.startsWith("models/") ||
-    t === "blocs/property.ts" ||
-    t === "blocs/stream.ts" ||
     pureHelpers.has(t) ||
     (t.startsWith("platform/") && !t.startsWith("platform/web/") && !t.startsWith("platform/node/")),
-  repositories: (t) => !/^(views|widgets|blocs\/(?!property|stream))/.test(t),
-  services: (t) => !/^(views|widgets)\//.test(t),
+  repositories: (t) => !/^(views|widgets|blocs|binding)\//.test(t),
+  services: (t) => !/^(views|widgets|binding)\//.test(t),
   // Translations hold no React: blocs that build texts may use them.
-  blocs: (t) => t === "widgets/translation/app_localizations.ts" || !/^(views|widgets)\//.test(t),
+  blocs: (t) => !/^(views|widgets|binding)\//.test(t),
 };
 
 const platformOnly = /^(better-sqlite3|node:|fs$|path$|os$)/;

@@ -5,6 +5,7 @@ import "@mantine/notifications/styles.css";
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { APP_TITLE, createApp } from "../../src/app";
+import { useBloc } from "../../src/binding/blocProvider";
 import { NavigatorBloc } from "../../src/blocs/navigator/navigator_bloc";
 import { DialogService } from "../../src/helpers/dialog_service";
 import { WebDevice } from "../../src/platform/web/device";
@@ -12,7 +13,6 @@ import { WebPreferences } from "../../src/platform/web/preferences";
 import { locator, setupLocator } from "../../src/service_locator";
 import { usePopGuard } from "../../src/views/app_navigator/navigator_host";
 import { registerPage } from "../../src/views/app_navigator/page_registry";
-import { useBloc } from "../../src/views/blocProvider";
 
 function JourneyFirstPage() {
   const navigator = useBloc(NavigatorBloc);

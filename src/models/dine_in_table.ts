@@ -1,6 +1,6 @@
-import { Property } from "../blocs/property";
 import { DineInImageSetup, type TableImage } from "../helpers/dineIn_image";
 import type { DineInGroup } from "./dine_in_group";
+import { Property } from "./property";
 import { reader, tryParseNumber, tryParseWhole } from "./readers";
 import type { TableStatus } from "./table_status";
 

@@ -1,11 +1,11 @@
 import type { DatabaseList } from "../../models/custom/database_list";
+import { Property } from "../../models/property";
+import { StreamController } from "../../models/stream";
 import { PreferenceKeys, type Preferences } from "../../platform/preferences";
 import { debugLog } from "../../platform/runtime";
 import { BlocBase } from "../blockBase";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import { NavigateToDataBaseConnection, NavigateToXeloConnectionPage } from "../navigator/navigator_event";
-import { Property } from "../property";
-import { StreamController } from "../stream";
 import { type ConnectPageEvent, ConnectToDatabase, ConnectToXeloPos } from "./connect_page_event";
 
 /** The modes the chooser follows by itself, by their stored names. */

@@ -1,3 +1,4 @@
+import { Property } from "../../models/property";
 import { PreferenceKeys, type Preferences } from "../../platform/preferences";
 import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
@@ -9,7 +10,6 @@ import {
   NavigateToHomePage,
   NavigateToWizardPage,
 } from "../navigator/navigator_event";
-import { Property } from "../property";
 import { ConnectionTypes } from "./connect_bloc";
 import {
   DatabaseConnecting,

@@ -4,12 +4,12 @@ import { Privilages } from "../../helpers/priviligers";
 import { NotificationMessage } from "../../models/custom/notification_message";
 import { Service } from "../../models/service";
 import { ServiceOrder } from "../../models/service_order";
+import type { Stream } from "../../models/stream";
 import { Terminal, TerminalSlot } from "../../models/terminal";
 import { BluePrinter } from "../../platform/bluetooth_printer";
 import { LoopbackBluePrinter } from "../../platform/node/bluetooth_printer";
 import { locator } from "../../service_locator";
 import { NavigateToRecallPage, PopUp } from "../navigator/navigator_event";
-import type { Stream } from "../stream";
 import { HOME_REFRESH_MS, HomePageBloc, serviceCaption } from "./home_page_bloc";
 import {
   CarServiceClick,

@@ -1,10 +1,12 @@
 import { Privilages, Privilege } from "../../helpers/priviligers";
+import { AppLocalizations } from "../../i18n/app_localizations";
+import { Property } from "../../models/property";
 import { Service, ServiceId } from "../../models/service";
+import { type Stream, StreamController, type Subscription } from "../../models/stream";
 import type { Terminal } from "../../models/terminal";
 import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";
-import { AppLocalizations } from "../../widgets/translation/app_localizations";
 import { BlocBase } from "../blockBase";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import {
@@ -12,8 +14,6 @@ import {
   NavigateToPendingPage,
   NavigateToRecallPage,
 } from "../navigator/navigator_event";
-import { Property } from "../property";
-import { type Stream, StreamController, type Subscription } from "../stream";
 import { kickCashDrawer } from "./cash_drawer";
 import {
   CarServiceClick,

@@ -1,7 +1,10 @@
 import { DialogService } from "../../helpers/dialog_service";
 import { Privilages, Privilege } from "../../helpers/priviligers";
+import { AppLocalizations } from "../../i18n/app_localizations";
 import type { Cashier } from "../../models/cashier";
 import { Global } from "../../models/global";
+import { Property } from "../../models/property";
+import { type Stream, StreamController } from "../../models/stream";
 import { BluePrinter } from "../../platform/bluetooth_printer";
 import { PreferenceKeys } from "../../platform/preferences";
 import { debugLog, runtime } from "../../platform/runtime";
@@ -9,13 +12,10 @@ import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";
 import { WebStockClient } from "../../services/WebSocket/web_stock_client";
 import { WebSocketIO } from "../../services/XeloCloud/web_socket_io";
-import { AppLocalizations } from "../../widgets/translation/app_localizations";
 import { BlocBase } from "../blockBase";
 import { terminalLanguage } from "../home_page/home_page_bloc";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import { NavigateToXeloConnectionPage } from "../navigator/navigator_event";
-import { Property } from "../property";
-import { type Stream, StreamController } from "../stream";
 import {
   ChangeConnection,
   GoToCashierPage,

@@ -1,11 +1,11 @@
 import type { SelectedCustomer } from "../../models/customer/selected_customer";
 import type { DineInTable } from "../../models/dine_in_table";
+import { Property } from "../../models/property";
 import type { Service } from "../../models/service";
+import { StreamController } from "../../models/stream";
 import type { Terminal } from "../../models/terminal";
 import { debugLog } from "../../platform/runtime";
 import { BlocBase } from "../blockBase";
-import { Property } from "../property";
-import { StreamController } from "../stream";
 import {
   NavigateToConnectionPage,
   NavigateToCustomerPage,

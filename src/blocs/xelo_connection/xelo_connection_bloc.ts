@@ -1,3 +1,5 @@
+import { Property } from "../../models/property";
+import { StreamController } from "../../models/stream";
 import { PreferenceKeys, type Preferences } from "../../platform/preferences";
 import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
@@ -6,8 +8,6 @@ import { locator } from "../../service_locator";
 import { BlocBase } from "../blockBase";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import { NavigateToConnectionPage, NavigateToHomePage } from "../navigator/navigator_event";
-import { Property } from "../property";
-import { StreamController } from "../stream";
 import { ConnectButtonPressed, ConnectionGoBack, type XeloConnectionEvent } from "./xelo_connection_event";
 import { ConnectionError, InitState, IsLoading, type XeloConnectionState } from "./xelo_connection_state";
 

@@ -1,8 +1,8 @@
-import { Property } from "../../blocs/property";
 import { Misc } from "../../helpers/misc";
 import { runtime } from "../../platform/runtime";
 import { toLocal, toSpacedText } from "../dates";
 import { headerRowDate, rowDateOrNull, summaryJsonDate } from "../order/order_dates";
+import { Property } from "../property";
 import { type MapReader, reader } from "../readers";
 
 export interface MiniOrderFields {

@@ -1,4 +1,3 @@
-import { Property } from "../../blocs/property";
 import { runtime } from "../../platform/runtime";
 import type { Customer } from "../customer/customer";
 import type { DineInTable } from "../dine_in_table";
@@ -9,6 +8,7 @@ import type { MenuModifier } from "../menu_modifier";
 import { Number } from "../number";
 import type { PaymentMethod } from "../payment_method";
 import type { Preference } from "../preference";
+import { Property } from "../property";
 import { type JsonMap, tryParseNumber } from "../readers";
 import type { Service } from "../service";
 import type { Surcharge } from "../surcharge";

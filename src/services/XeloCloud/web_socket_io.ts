@@ -1,5 +1,5 @@
 import { io, type Socket } from "socket.io-client";
-import { Property } from "../../blocs/property";
+import { Property } from "../../models/property";
 import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";

@@ -2,6 +2,7 @@ import { MantineProvider } from "@mantine/core";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { BlocProvider } from "../../binding/blocProvider";
 import { ConnectBloc } from "../../blocs/connect_page/connect_bloc";
 import {
   type ConnectPageEvent,
@@ -10,13 +11,12 @@ import {
 } from "../../blocs/connect_page/connect_page_event";
 import { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
 import { DialogService } from "../../helpers/dialog_service";
+import { AppLocalizations } from "../../i18n/app_localizations";
 import { MemoryPreferences } from "../../platform/node/preferences";
 import { locator, resetLocator, setupLocator } from "../../service_locator";
-import { AppLocalizations } from "../../widgets/translation/app_localizations";
 import { AppNavigator } from "../app_navigator/app_navigator";
 import { NavigatorHost } from "../app_navigator/navigator_host";
 import { PageRegistry } from "../app_navigator/page_registry";
-import { BlocProvider } from "../blocProvider";
 import { ConnectPage } from "./index";
 
 beforeAll(async () => {

@@ -1,12 +1,12 @@
 import { useState } from "react";
+import { BlocProvider, useBloc } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
 import { ConnectBloc, type ConnectBlocDeps } from "../../blocs/connect_page/connect_bloc";
 import { ConnectToDatabase, ConnectToXeloPos } from "../../blocs/connect_page/connect_page_event";
 import { DialogService } from "../../helpers/dialog_service";
 import type { DatabaseList } from "../../models/custom/database_list";
 import { locator } from "../../service_locator";
-import { useLocalizations } from "../../widgets/translation/use_localizations";
 import { registerPage } from "../app_navigator/page_registry";
-import { BlocProvider, useBloc } from "../blocProvider";
 import { useWindowSize } from "../xelo_connection/use_window_size";
 import { ConnectChoice } from "./connect_choice";
 import { DatabaseIcon, SettingIcon, XeloLogo } from "./connect_icons";

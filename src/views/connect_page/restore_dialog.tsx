@@ -1,7 +1,7 @@
 import { Button, Loader, Modal, Stack, Text } from "@mantine/core";
 import { useState } from "react";
+import { useLocalizations } from "../../binding/use_localizations";
 import type { DatabaseList } from "../../models/custom/database_list";
-import { useLocalizations } from "../../widgets/translation/use_localizations";
 
 /**
  * The restore dialog: a spinner until the backup list is there, then the backups to pick from. Picking one

@@ -1,12 +1,12 @@
 import { Box, Button, Center, Group, Loader, Stack, Text } from "@mantine/core";
+import { BlocProvider, useBloc, useProperty } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
 import {
   DatabaseConnectionBloc,
   type DatabaseConnectionBlocDeps,
 } from "../../blocs/connect_page/database_connection_bloc";
 import { DatabaseConnectionFailed } from "../../blocs/connect_page/database_connection_state";
-import { useLocalizations } from "../../widgets/translation/use_localizations";
 import { registerPage } from "../app_navigator/page_registry";
-import { BlocProvider, useBloc, useProperty } from "../blocProvider";
 import { XeloLogo } from "../connect_page/connect_icons";
 
 /**

@@ -1,6 +1,6 @@
 import { Text } from "@mantine/core";
+import { useLocalizations } from "../../binding/use_localizations";
 import { KeypadButton } from "../../widgets/keypad/keypad_button";
-import { useLocalizations } from "../../widgets/translation/use_localizations";
 
 /** The change due, with Done and Print below it. */
 export function BalanceDialog(props: { change: string; onDone: () => void; onPrint: () => void }) {

@@ -1,8 +1,8 @@
-import { Property } from "../../blocs/property";
 import type { DialogRequest, DialogService, NumberDialogRequest } from "../../helpers/dialog_service";
+import { AppLocalizations } from "../../i18n/app_localizations";
 import type { OrderHeader } from "../../models/order/order_header";
+import { Property } from "../../models/property";
 import { debugLog } from "../../platform/runtime";
-import { AppLocalizations } from "../../widgets/translation/app_localizations";
 import { BalanceDialog } from "./balance_dialog";
 import type { DialogStack } from "./dialog_host";
 import { KeypadDialog } from "./keypad_dialog";

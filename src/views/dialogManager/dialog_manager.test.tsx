@@ -8,8 +8,8 @@ import {
   DialogService,
   NumberDialogRequest,
 } from "../../helpers/dialog_service";
+import { AppLocalizations } from "../../i18n/app_localizations";
 import { OrderHeader } from "../../models/order/order_header";
-import { AppLocalizations } from "../../widgets/translation/app_localizations";
 import { type CommonDialogOptions, registerCommonDialogs } from "./common_dialogs";
 import { DialogStack } from "./dialog_host";
 import { DialogManager } from "./dialog_manager";

@@ -1,7 +1,7 @@
 import { type ReactNode, useRef } from "react";
+import { useLocalizations } from "../../binding/use_localizations";
 import { Keypad, type KeypadHandle, type KeypadProps } from "../../widgets/keypad/keypad";
 import { KeypadButton } from "../../widgets/keypad/keypad_button";
-import { useLocalizations } from "../../widgets/translation/use_localizations";
 
 /**
  * A keypad card with Cancel and Enter below it. Enter hands over exactly the keypad's text ("" when

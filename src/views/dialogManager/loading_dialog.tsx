@@ -1,5 +1,5 @@
 import { Loader, Stack, Text } from "@mantine/core";
-import { useLocalizations } from "../../widgets/translation/use_localizations";
+import { useLocalizations } from "../../binding/use_localizations";
 
 /** A progress indicator above "Loading...": no buttons, no answer; it stays until closed. */
 export function LoadingDialog(props: { look: "card" | "box" }) {

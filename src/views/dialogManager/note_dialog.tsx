@@ -1,6 +1,6 @@
 import { Button, Group, Stack, Text, TextInput } from "@mantine/core";
 import { useState } from "react";
-import { useLocalizations } from "../../widgets/translation/use_localizations";
+import { useLocalizations } from "../../binding/use_localizations";
 
 /** A one-line note under the caller's title: OK hands over the text, Cancel "". */
 export function NoteDialog(props: { title: string; onAnswer: (text: string) => void }) {

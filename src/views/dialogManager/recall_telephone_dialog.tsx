@@ -1,9 +1,9 @@
 import { Stack } from "@mantine/core";
-import type { Property } from "../../blocs/property";
+import { useProperty } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
 import type { DialogButton } from "../../helpers/dialog_service";
+import type { Property } from "../../models/property";
 import { PrimaryButton } from "../../widgets/form/primary_button";
-import { useLocalizations } from "../../widgets/translation/use_localizations";
-import { useProperty } from "../blocProvider";
 import { KeypadDialog } from "./keypad_dialog";
 
 /**

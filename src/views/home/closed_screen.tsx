@@ -1,4 +1,4 @@
-import { AppLocalizations } from "../../widgets/translation/app_localizations";
+import { AppLocalizations } from "../../i18n/app_localizations";
 
 /**
  * What a browser shows after power-off: a page cannot end its process, so the application stops its work

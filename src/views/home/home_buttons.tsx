@@ -1,4 +1,6 @@
 import { type ReactNode, useEffect, useRef } from "react";
+import { useBloc, useProperty } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
 import { HomePageBloc } from "../../blocs/home_page/home_page_bloc";
 import {
   CarServiceClick,
@@ -9,13 +11,11 @@ import {
   TakeAwayClick,
 } from "../../blocs/home_page/home_page_event";
 import { MainBloc } from "../../blocs/main/main_bloc";
-import type { Property } from "../../blocs/property";
-import type { Stream } from "../../blocs/stream";
+import type { Property } from "../../models/property";
 import type { Service } from "../../models/service";
+import type { Stream } from "../../models/stream";
 import { locator } from "../../service_locator";
 import { CarHopIcon, DeliveryIcon, DineInIcon, PendingIcon, PickUpIcon } from "../../widgets/layout/icons";
-import { useLocalizations } from "../../widgets/translation/use_localizations";
-import { useBloc, useProperty } from "../blocProvider";
 
 export type HomeButtonKey = "dineIn" | "delivery" | "pickUp" | "carHop" | "pending";
 

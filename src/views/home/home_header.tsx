@@ -1,5 +1,6 @@
 import { UnstyledButton } from "@mantine/core";
 import { useEffect, useMemo, useRef } from "react";
+import { useProperty } from "../../binding/blocProvider";
 import { MainBloc } from "../../blocs/main/main_bloc";
 import { PowerOff } from "../../blocs/main/main_event";
 import { locator } from "../../service_locator";
@@ -8,7 +9,6 @@ import { EmployeeName } from "../../widgets/layout/employee_name";
 import { PowerIcon } from "../../widgets/layout/icons";
 import { HomeLinkIndicator } from "../../widgets/layout/link_indicator";
 import { UserSetting } from "../../widgets/layout/user_setting";
-import { useProperty } from "../blocProvider";
 
 const bar = {
   display: "flex",

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { employee, HomeFixture, OWNER } from "../../../test/fixtures/home_fixture";
+import { BlocProvider } from "../../binding/blocProvider";
 import { HomePageBloc } from "../../blocs/home_page/home_page_bloc";
 import { MainBloc } from "../../blocs/main/main_bloc";
 import { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
@@ -14,7 +15,6 @@ import { ServiceOrder } from "../../models/service_order";
 import { locator } from "../../service_locator";
 import { HeaderLandscape } from "../../widgets/layout/header_landscape";
 import { NavigatorHost } from "../app_navigator/navigator_host";
-import { BlocProvider } from "../blocProvider";
 import { homePageFactory } from "./index";
 import { NotificationPage } from "./notification_page";
 

@@ -1,5 +1,6 @@
 import { Indicator, Modal, UnstyledButton } from "@mantine/core";
 import { useEffect, useState } from "react";
+import { BlocProvider, useBloc, useProperty } from "../../binding/blocProvider";
 import { HomePageBloc } from "../../blocs/home_page/home_page_bloc";
 import { SearchClick } from "../../blocs/home_page/home_page_event";
 import { MainBloc } from "../../blocs/main/main_bloc";
@@ -8,7 +9,6 @@ import { locator } from "../../service_locator";
 import { BellIcon, CashDrawerIcon, SearchIcon } from "../../widgets/layout/icons";
 import { usePopGuard } from "../app_navigator/navigator_host";
 import { type PageFactory, registerPage } from "../app_navigator/page_registry";
-import { BlocProvider, useBloc, useProperty } from "../blocProvider";
 import { HomeHeader, HomeHeaderPortrait } from "./home_header";
 import { HomePageLandscape } from "./landscape";
 import { NotificationPage } from "./notification_page";

@@ -1,14 +1,14 @@
 import { Button, Group, Paper, ScrollArea, Stack, Text } from "@mantine/core";
 import { format } from "date-fns";
 import { useEffect, useState } from "react";
-import { Property } from "../../blocs/property";
+import { useProperty } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
 import type { NotificationMessage } from "../../models/custom/notification_message";
 import { NotificationTitles } from "../../models/custom/notification_message";
+import { Property } from "../../models/property";
 import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";
-import { useLocalizations } from "../../widgets/translation/use_localizations";
-import { useProperty } from "../blocProvider";
 import { useWindowSize } from "./orientation";
 
 const store = () => locator.get(ConnectionRepository).preferenceService;

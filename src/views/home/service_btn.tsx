@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import type { Property } from "../../blocs/property";
-import type { Stream } from "../../blocs/stream";
-import { useProperty, useStreamValue } from "../blocProvider";
+import { useProperty, useStreamValue } from "../../binding/blocProvider";
+import type { Property } from "../../models/property";
+import type { Stream } from "../../models/stream";
 
 /**
  * One large service button: its picture with the caption below it and, at the upper right corner, a red

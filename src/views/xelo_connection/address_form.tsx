@@ -1,7 +1,7 @@
 import { Button, Group, Paper, Stack, Text, TextInput, Title } from "@mantine/core";
 import type { RefObject } from "react";
+import { useLocalizations } from "../../binding/use_localizations";
 import { applyAddressBoxRule } from "../../blocs/xelo_connection/address_box_rule";
-import { useLocalizations } from "../../widgets/translation/use_localizations";
 
 export type AddressBoxes = [string, string, string, string];
 

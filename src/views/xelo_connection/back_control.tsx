@@ -1,6 +1,6 @@
 import { ActionIcon } from "@mantine/core";
-import { AppLocalizations, textDirection } from "../../widgets/translation/app_localizations";
-import { useLocalizations } from "../../widgets/translation/use_localizations";
+import { useLocalizations } from "../../binding/use_localizations";
+import { AppLocalizations, textDirection } from "../../i18n/app_localizations";
 
 /** A small back control at the page's start corner, for browsers that show no system back button. */
 export function BackControl(props: { onBack: () => void }) {

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { BlocProvider } from "../../binding/blocProvider";
 import { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
 import { XeloConnectionBloc } from "../../blocs/xelo_connection/xelo_connection_bloc";
 import {
@@ -11,17 +12,16 @@ import {
   type XeloConnectionEvent,
 } from "../../blocs/xelo_connection/xelo_connection_event";
 import { ConnectionError, InitState, IsLoading } from "../../blocs/xelo_connection/xelo_connection_state";
+import { AppLocalizations } from "../../i18n/app_localizations";
 import { FixedDevice } from "../../platform/node/device";
 import { DirectPosAddress } from "../../platform/node/pos_address";
 import { MemoryPreferences } from "../../platform/node/preferences";
 import { ConnectionMessages } from "../../repositories/xelo/connection_messages";
 import { XeloConnectionRepository } from "../../repositories/xelo_connection_repository";
 import { resetLocator, setupLocator } from "../../service_locator";
-import { AppLocalizations } from "../../widgets/translation/app_localizations";
 import { AppNavigator } from "../app_navigator/app_navigator";
 import { NavigatorHost } from "../app_navigator/navigator_host";
 import { PageRegistry, pageRegistry } from "../app_navigator/page_registry";
-import { BlocProvider } from "../blocProvider";
 import { registerXeloConnectionPage, XeloConnectionPage } from "./index";
 
 beforeAll(async () => {

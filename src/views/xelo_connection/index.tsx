@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from "react";
+import { BlocProvider, useBloc, useProperty } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
 import {
   XeloConnectionBloc,
   type XeloConnectionBlocDeps,
 } from "../../blocs/xelo_connection/xelo_connection_bloc";
 import { ConnectButtonPressed, ConnectionGoBack } from "../../blocs/xelo_connection/xelo_connection_event";
 import { ConnectionError, IsLoading } from "../../blocs/xelo_connection/xelo_connection_state";
+import type { AppLocalizations } from "../../i18n/app_localizations";
 import { ConnectionMessages } from "../../repositories/xelo/connection_messages";
-import type { AppLocalizations } from "../../widgets/translation/app_localizations";
-import { useLocalizations } from "../../widgets/translation/use_localizations";
 import { usePopGuard } from "../app_navigator/navigator_host";
 import { registerPage } from "../app_navigator/page_registry";
-import { BlocProvider, useBloc, useProperty } from "../blocProvider";
 import { type AddressBoxes, AddressForm } from "./address_form";
 import { ConnectionProgress } from "./connection_progress";
 import { setDeviceOrientations } from "./device_orientations";

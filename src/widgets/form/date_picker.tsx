@@ -1,5 +1,5 @@
 import { type CSSProperties, useRef, useState } from "react";
-import { AppLocalizations } from "../translation/app_localizations";
+import { AppLocalizations } from "../../i18n/app_localizations";
 
 /** The first and the last dates the picker offers. */
 export const FIRST_PICKABLE = "1970-08-01";

@@ -2,7 +2,7 @@ import { MantineProvider } from "@mantine/core";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { createRef } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
-import { AppLocalizations } from "../translation/app_localizations";
+import { AppLocalizations } from "../../i18n/app_localizations";
 import { Keypad, type KeypadHandle, type KeypadProps } from "./keypad";
 
 beforeAll(async () => {

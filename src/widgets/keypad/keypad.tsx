@@ -1,5 +1,5 @@
 import { type Ref, useCallback, useImperativeHandle, useRef, useState } from "react";
-import { useLocalizations } from "../translation/use_localizations";
+import { useLocalizations } from "../../binding/use_localizations";
 import { FitText } from "./fit_text";
 import { KeypadButton } from "./keypad_button";
 import { KeypadState } from "./keypad_state";

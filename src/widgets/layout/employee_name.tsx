@@ -1,5 +1,5 @@
+import { useProperty } from "../../binding/blocProvider";
 import type { MainBloc } from "../../blocs/main/main_bloc";
-import { useProperty } from "../../views/blocProvider";
 
 /** The logged-in employee's name; "" when nobody is logged in. */
 export function EmployeeName(props: { mainBloc: MainBloc; size?: number }) {

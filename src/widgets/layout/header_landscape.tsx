@@ -1,7 +1,7 @@
 import { useRef } from "react";
+import { useProperty } from "../../binding/blocProvider";
 import { MainBloc } from "../../blocs/main/main_bloc";
 import { locator } from "../../service_locator";
-import { useProperty } from "../../views/blocProvider";
 import { headerClock } from "./clock_text";
 import { EmployeeName } from "./employee_name";
 import { SmallLogo } from "./icons";

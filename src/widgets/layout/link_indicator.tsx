@@ -1,5 +1,5 @@
+import { useProperty, useStreamValue } from "../../binding/blocProvider";
 import type { MainBloc } from "../../blocs/main/main_bloc";
-import { useProperty, useStreamValue } from "../../views/blocProvider";
 
 const GREEN = "#2f9e44";
 const RED = "#e03131";

@@ -1,5 +1,7 @@
 import { Popover, UnstyledButton } from "@mantine/core";
 import { useEffect, useRef, useState } from "react";
+import { useProperty } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
 import { MainBloc } from "../../blocs/main/main_bloc";
 import {
   ChangeConnection,
@@ -14,8 +16,6 @@ import {
 } from "../../blocs/main/main_event";
 import { Global } from "../../models/global";
 import { locator } from "../../service_locator";
-import { useProperty } from "../../views/blocProvider";
-import { useLocalizations } from "../translation/use_localizations";
 import { ProfileIcon } from "./icons";
 
 /**

@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { describe, expect, it } from "vitest";
 import { BlocBase } from "../blocs/blockBase";
-import { Property } from "../blocs/property";
+import { Property } from "../models/property";
 import { BlocProvider, useBloc, useProperty } from "./blocProvider";
 
 class CounterBloc extends BlocBase {

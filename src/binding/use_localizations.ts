@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import { AppLocalizations } from "./app_localizations";
+import { AppLocalizations } from "../i18n/app_localizations";
 
 const handle = new AppLocalizations();
 

@@ -11,7 +11,7 @@ import {
 
 afterEach(() => AppLocalizations.reset());
 
-const repo = resolve(__dirname, "..", "..", "..");
+const repo = resolve(__dirname, "..", "..");
 
 describe("AppLocalizations", () => {
   it("reads the bundled assets; the last load wins for every handle", async () => {

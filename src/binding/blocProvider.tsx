@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 import type { BlocBase } from "../blocs/blockBase";
-import type { Property } from "../blocs/property";
-import type { Stream } from "../blocs/stream";
+import type { Property } from "../models/property";
+import type { Stream } from "../models/stream";
 
 // biome-ignore lint/suspicious/noExplicitAny: a registry of providers keyed by their bloc's class
 type BlocClass<T extends BlocBase> = abstract new (...args: any[]) => T;
