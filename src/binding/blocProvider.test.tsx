@@ -13,7 +13,8 @@ class CounterBloc extends BlocBase {
     box.n++;
     this.count.sinkValue(box); // the same mutable object, published again
   }
-  dispose() {
+  override dispose() {
+    super.dispose();
     this.disposed = true;
     this.count.dispose();
   }

@@ -63,7 +63,8 @@ export class ConnectBloc extends BlocBase {
     if (!this.databases.isDisposed) this.databases.setValue(list);
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.events.close();
     this.databases.dispose();
   }

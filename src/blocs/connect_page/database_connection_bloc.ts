@@ -62,7 +62,8 @@ export class DatabaseConnectionBloc extends BlocBase {
     this.navigator?.navigatorSink.add(new NavigateToConnectionPage());
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.state.dispose();
   }
 

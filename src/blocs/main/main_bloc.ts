@@ -75,7 +75,6 @@ export class MainBloc extends BlocBase {
   /** The last pending count published: the starting value of views that subscribe late. */
   lastPendingCount = 0;
   private readonly platform: MainPlatform;
-  private disposed = false;
 
   constructor(navigatorBloc: NavigatorBloc, platform: MainPlatform = locator.get(MainPlatform)) {
     super();
@@ -104,10 +103,10 @@ export class MainBloc extends BlocBase {
       void this.employeeChanged();
     };
     this.repository.queueNumber = (waiting) => {
-      if (!this.disposed) this.queueCount.sinkValue(waiting);
+      if (!this.isDisposed) this.queueCount.sinkValue(waiting);
     };
     this.repository.connection = (reachable) => {
-      if (!this.disposed) this.serverOnline.sinkValue(reachable);
+      if (!this.isDisposed) this.serverOnline.sinkValue(reachable);
     };
     this.events.stream.listen((event) => {
       this._mapEventToState(event).catch((e: unknown) =>
@@ -127,14 +126,10 @@ export class MainBloc extends BlocBase {
     return this.pendingCount.stream;
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   /** Reads the mode and opens its live link: the POS server's WebSocket, or the cloud link. */
   async checkConnection(): Promise<void> {
     const server = (await this.platform.preferences.getString(PreferenceKeys.connectionType)) === "XELO";
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.serverMode.sinkValue(server);
     if (server) this.loadWebSocket();
     else this.loadWebSocketIO();
@@ -218,8 +213,8 @@ export class MainBloc extends BlocBase {
   }
 
   /** Stops the timers and closes the live links; the properties stay open for views that hold them. */
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     if (this.clockTimer) clearInterval(this.clockTimer);
     if (this.pendingTimer) clearInterval(this.pendingTimer);
     this.clockTimer = null;

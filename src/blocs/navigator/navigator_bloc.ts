@@ -138,7 +138,8 @@ export class NavigatorBloc extends BlocBase {
     return this.navigatorKey.push(this.route("WizardScreen", {}, null));
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.events.close();
     this.currentPageProperty.dispose();
     this.unavailablePageProperty.dispose();

@@ -71,7 +71,8 @@ export class XeloConnectionBloc extends BlocBase {
     return [a, b, c, d];
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     if (this.disposed) return;
     this.disposed = true;
     this.repository.progress = null;
