@@ -1,0 +1,21 @@
+import type { OrderHeader } from "../../models/order/order_header";
+import type { Terminal } from "../../models/terminal";
+
+/**
+ * What the screens ask of printing. Every answer says whether the printout reached its printer (true) or
+ * was not printed (false: no printer set, unreachable, refused); it never throws into the sale. Callers that
+ * need not wait simply do not await.
+ */
+export interface OrderPrinter {
+  /** The customer receipt on the terminal's receipt printer kind. */
+  printOrder(order: OrderHeader): Promise<boolean>;
+  /** The kitchen ticket on the terminal's kitchen network printer. */
+  kitchenPrinter(order: OrderHeader): Promise<boolean>;
+  /** Kicks the cash drawer. */
+  openDrawer(): Promise<boolean>;
+}
+
+/** The locator key for printing: makes a printer bound to this device's terminal for one request. */
+export abstract class PrintPort {
+  abstract forTerminal(terminal: Terminal): OrderPrinter;
+}
