@@ -1,11 +1,12 @@
 // A page that drives the browser's SQLite engine for the database journey: the shared conformance cases,
 // then the real local database (create and seed, write, read back after a reload, close, a second tab).
-import { DatabaseLockedError, joinPath } from "../../src/platform/database";
-import { runConformance } from "../../src/platform/database_conformance";
+import { DatabaseLockedError } from "../../src/platform/database_errors";
+import { joinPath } from "../../src/platform/database_path";
 import { createWebKeyStore } from "../../src/platform/web/indexed_db_key_store";
 import { webSqlDriver } from "../../src/platform/web/worker_sql_engine";
 import type { WizardAnswers } from "../../src/repositories/sqlLite/seed";
 import { SqliteDatabaseFile } from "../../src/repositories/sqlLite/sqlite_database_file";
+import { runConformance } from "../../test/database_conformance";
 
 const driver = webSqlDriver();
 const file = new SqliteDatabaseFile({ driver, keyStore: createWebKeyStore() });

@@ -3,8 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { DatabaseVersionError, type SqlDatabase, type SqlDriver } from "../database";
-import { conformanceCases } from "../database_conformance";
+import { conformanceCases } from "../../../test/database_conformance";
+import type { SqlDatabase, SqlDriver } from "../database";
+import { DatabaseVersionError } from "../database_errors";
 import { createNodeSqlDriver, STATEMENT_CACHE_SIZE } from "./better_sqlite_engine";
 
 let folder: string;

@@ -1,16 +1,10 @@
 import { existsSync, mkdirSync, rmSync } from "node:fs";
 import { dirname } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
-import {
-  EngineDriver,
-  type Row,
-  type SqlConnection,
-  type SqlEngine,
-  SqlError,
-  type SqlStatement,
-  type SqlValue,
-  type StatementResult,
-} from "../database";
+import type { Row, SqlStatement, SqlValue } from "../database";
+import { SqlError } from "../database_errors";
+import { EngineDriver } from "../engine_driver";
+import type { SqlConnection, SqlEngine, StatementResult } from "../sql_engine";
 
 type Native = BetterSqlite3.Database;
 

@@ -11,8 +11,9 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from "@sqlite.org/sqlite-wasm";
-import type { Row, SqlStatement, SqlValue, StatementResult } from "../database";
+import type { Row, SqlStatement, SqlValue } from "../database";
 import { debugLog } from "../runtime";
+import type { StatementResult } from "../sql_engine";
 import {
   POOL_OPTIONS,
   type WorkerError,

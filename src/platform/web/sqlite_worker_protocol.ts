@@ -2,7 +2,8 @@
  * The messages between a page and its SQLite worker. Every request carries an id; the worker answers each
  * with exactly one response of the same id, in the order the requests arrived.
  */
-import type { SqlStatement, StatementResult } from "../database";
+import type { SqlStatement } from "../database";
+import type { StatementResult } from "../sql_engine";
 
 export type WorkerRequest =
   | { id: number; op: "exists"; path: string }

@@ -1,12 +1,7 @@
-import {
-  DatabaseLockedError,
-  EngineDriver,
-  type SqlConnection,
-  type SqlEngine,
-  SqlError,
-  type SqlStatement,
-  type StatementResult,
-} from "../database";
+import type { SqlStatement } from "../database";
+import { DatabaseLockedError, SqlError } from "../database_errors";
+import { EngineDriver } from "../engine_driver";
+import type { SqlConnection, SqlEngine, StatementResult } from "../sql_engine";
 import type { WorkerRequest, WorkerResponse, WorkerResult } from "./sqlite_worker_protocol";
 
 /** What the engine needs of a worker; a real `Worker` has it. */

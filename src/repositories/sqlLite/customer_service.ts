@@ -2,7 +2,8 @@ import { Customer } from "../../models/customer/customer";
 import { CustomerAddress } from "../../models/customer/customer_address";
 import { CustomerContact } from "../../models/customer/customer_contact";
 import { CustomerList } from "../../models/customer/customer_list";
-import { likeContains, type SqlExecutor } from "../../platform/database";
+import type { SqlExecutor } from "../../platform/database";
+import { likeContains } from "../../platform/sql_builders";
 import type { ICustomerService } from "../interface/i_customer_service";
 import { type DatabaseSource, requireRow, upsertRow } from "./store_writes";
 

@@ -1,11 +1,6 @@
-import {
-  quoteIdentifier,
-  type Row,
-  type SqlArg,
-  type SqlDatabase,
-  type SqlExecutor,
-} from "../../platform/database";
+import type { Row, SqlArg, SqlDatabase, SqlExecutor } from "../../platform/database";
 import { runtime } from "../../platform/runtime";
+import { quoteIdentifier } from "../../platform/sql_builders";
 import { inIds } from "./store_writes";
 
 /**

@@ -7,7 +7,8 @@ import { OrderTransaction } from "../../models/order/order_transaction";
 import { TransactionModifier } from "../../models/order/transaction_modifier";
 import { tryParseWhole } from "../../models/readers";
 import { ServiceOrder } from "../../models/service_order";
-import { likeContains, type Row, type SqlArg, type SqlExecutor } from "../../platform/database";
+import type { Row, SqlArg, SqlExecutor } from "../../platform/database";
+import { likeContains } from "../../platform/sql_builders";
 import { inIds, requireRow } from "./store_writes";
 
 /**

@@ -1,5 +1,6 @@
 import { PendingStatusType } from "../../models/pending_status";
-import { joinPath, type SqlDatabase, type SqlDriver, type SqlExecutor } from "../../platform/database";
+import type { SqlDatabase, SqlDriver, SqlExecutor } from "../../platform/database";
+import { joinPath } from "../../platform/database_path";
 import type { KeyStore } from "../../platform/key_store";
 import { debugLog } from "../../platform/runtime";
 import { PassCodeProtection } from "./pass_code_protection";

@@ -1,12 +1,6 @@
-import {
-  inList,
-  quoteIdentifier,
-  type Row,
-  type SqlArg,
-  SqlError,
-  type SqlExecutor,
-  type ValueMap,
-} from "../../platform/database";
+import type { Row, SqlArg, SqlExecutor, ValueMap } from "../../platform/database";
+import { SqlError } from "../../platform/database_errors";
+import { inList, quoteIdentifier } from "../../platform/sql_builders";
 import type { SqliteDatabaseFile } from "./sqlite_database_file";
 
 /** What a store needs of the local database file: the one kept handle. */

@@ -2,12 +2,8 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  DatabaseVersionError,
-  type SqlDatabase,
-  type SqlDriver,
-  type SqlExecutor,
-} from "../../platform/database";
+import type { SqlDatabase, SqlDriver, SqlExecutor } from "../../platform/database";
+import { DatabaseVersionError } from "../../platform/database_errors";
 import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
 import { createMemoryKeyStore } from "../../platform/node/memory_key_store";
 import { runtime } from "../../platform/runtime";

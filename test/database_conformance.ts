@@ -3,17 +3,16 @@
  * engine: in Node by the Vitest suite beside the Node engine, in Chromium by the database journey page.
  * It uses no test framework so that it runs as it stands in a page.
  */
-import {
-  type BatchResult,
-  DatabaseVersionError,
-  inList,
-  likeContains,
-  type OpenOptions,
-  type Row,
-  type SqlDatabase,
-  type SqlDriver,
-  type SqlExecutor,
-} from "./database";
+import type {
+  BatchResult,
+  OpenOptions,
+  Row,
+  SqlDatabase,
+  SqlDriver,
+  SqlExecutor,
+} from "../src/platform/database";
+import { DatabaseVersionError } from "../src/platform/database_errors";
+import { inList, likeContains } from "../src/platform/sql_builders";
 
 export interface ConformanceContext {
   driver: SqlDriver;
