@@ -135,7 +135,7 @@ export class Employee {
       nick_name: this.nick_name,
       password: this.password,
       social_number: this.social_number,
-      in_active: this.in_active ? 1 : 0,
+      in_active: this.in_active,
     };
   }
 

@@ -15,11 +15,16 @@ const row = {
 };
 
 describe("PaymentMethod row", () => {
-  it("round-trips a row in key order", () => {
+  it("reads a stored row and writes it back in key order, its flags as flags", () => {
     const m = PaymentMethod.fromMap(row);
     expect(m).toMatchObject({ symbol: "JD", verification_required: true, after_decimal: 3 });
     expect(Object.keys(m.toMap())).toEqual(Object.keys(row));
-    expect(m.toMap()).toEqual(row);
+    expect(m.toMap()).toEqual({
+      ...row,
+      verification_required: true,
+      verification_only_numerical: false,
+      in_active: false,
+    });
   });
 
   it.each([

@@ -82,17 +82,18 @@ export class PaymentMethod {
     });
   }
 
+  /** The local row, also the export's form; flags stay flags, and the database layer stores 1 or 0. */
   toMap(): Record<string, unknown> {
     return {
       id: this.id === 0 ? null : this.id,
       name: this.name,
       symbol: this.symbol,
       rate: this.rate,
-      verification_required: this.verification_required ? 1 : 0,
-      verification_only_numerical: this.verification_only_numerical ? 1 : 0,
+      verification_required: this.verification_required,
+      verification_only_numerical: this.verification_only_numerical,
       type: this.type,
       after_decimal: this.after_decimal,
-      in_active: this.in_active ? 1 : 0,
+      in_active: this.in_active,
     };
   }
 

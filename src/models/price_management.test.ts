@@ -60,7 +60,7 @@ describe("PriceManagement services text", () => {
 });
 
 describe("PriceManagement row", () => {
-  it("writes every key, Monday twice, and reads it back", () => {
+  it("writes every key, Monday twice, and reads the stored row back", () => {
     const p = rule({ id: 3, title: "Happy", repeat: 2, price_label_id: 4, monday: true, friday: true });
     const row = p.toMap();
     expect(Object.keys(row)).toEqual([
@@ -84,8 +84,19 @@ describe("PriceManagement row", () => {
       "friday",
       "services",
     ]);
-    expect(row).toMatchObject({ monday: 1, Monday: 1, friday: 1, sunday: 0, from_date: JAN_2020 });
-    expect(PriceManagement.fromMap(row)).toEqual(p);
+    expect(row).toMatchObject({
+      monday: true,
+      Monday: true,
+      friday: true,
+      sunday: false,
+      from_date: JAN_2020,
+    });
+    // The database layer stores each flag as 1 or 0; the reader takes exactly 1, not the flag itself.
+    const stored = Object.fromEntries(
+      Object.entries(row).map(([k, v]) => [k, typeof v === "boolean" ? Number(v) : v]),
+    );
+    expect(PriceManagement.fromMap(stored)).toEqual(p);
+    expect(PriceManagement.fromMap(row).monday).toBe(false);
   });
 
   it("reads monday from the table's Monday column alone", () => {

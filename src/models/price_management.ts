@@ -147,11 +147,11 @@ export class PriceManagement {
 
   /**
    * The local row. "Monday" repeats "monday": the table's column is "Monday", and rows written before it
-   * was renamed are read through the lower-case key.
+   * was renamed are read through the lower-case key. The weekdays are flags; the database layer stores
+   * them as 1 or 0.
    */
   toMap(): Record<string, unknown> {
     const [fromDate, toDate, fromTime, toTime] = DATES.map((k) => this.requiredDate(k).getTime());
-    const flag = (d: Weekday) => (this[d] ? 1 : 0);
     return {
       id: this.id === 0 ? null : this.id,
       title: this.title,
@@ -163,14 +163,14 @@ export class PriceManagement {
       to_date: toDate,
       from_time: fromTime,
       to_time: toTime,
-      saturday: flag("saturday"),
-      sunday: flag("sunday"),
-      monday: flag("monday"),
-      Monday: flag("monday"),
-      tuesday: flag("tuesday"),
-      wednesday: flag("wednesday"),
-      thursday: flag("thursday"),
-      friday: flag("friday"),
+      saturday: this.saturday,
+      sunday: this.sunday,
+      monday: this.monday,
+      Monday: this.monday,
+      tuesday: this.tuesday,
+      wednesday: this.wednesday,
+      thursday: this.thursday,
+      friday: this.friday,
       services: this.services,
     };
   }

@@ -188,7 +188,7 @@ export class Role {
       notifications: this.notifications,
       security: this.security,
       ReportSettings: this.reportSettings,
-      in_active: this.in_active ? 1 : 0,
+      in_active: this.in_active,
     };
   }
 

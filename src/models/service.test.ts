@@ -32,7 +32,7 @@ describe("Service row", () => {
       name: "S",
       alternative: null,
       features,
-      in_active: 0,
+      in_active: false,
       price_id: 3,
       surcharge_id: null,
     });
@@ -96,7 +96,7 @@ describe("Service POS form", () => {
     const s = Service.fromJson({ id: 2, in_active: null });
     expect(s).toMatchObject({ name: "", alternative: "", features: "", price_id: 0, surcharge_id: 0 });
     expect(s.in_active).toBeNull();
-    expect(s.toMap().in_active).toBe(0);
+    expect(s.toMap().in_active).toBe(false);
     expect(Service.fromJson({ id: 2 }).in_active).toBe(false);
     expect(options(s)).toEqual([true, false, false, false]);
   });

@@ -150,13 +150,16 @@ export class Service {
     return { id: this.id, ...this.toUpdateMap() };
   }
 
-  /** The row without "id", for an update of the row whose id is this service's. */
+  /**
+   * The row without "id", for an update of the row whose id is this service's. "in_active" is a flag (a
+   * null one is false); the database layer stores it as 1 or 0.
+   */
   toUpdateMap(): Record<string, unknown> {
     return {
       name: this.name,
       alternative: this.alternative,
       features: this.featuresJson(),
-      in_active: this.in_active ? 1 : 0,
+      in_active: this.in_active === true,
       price_id: this.price_id,
       surcharge_id: this.surcharge_id,
     };
