@@ -1,10 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { Customer } from "../customer/customer";
 import { Discount } from "../discount";
+import { Employee } from "../employee";
 import { MenuItem } from "../menu_item";
 import { MenuItemGroup } from "../menu_item_group";
 import { MenuType } from "../menu_type";
+import { PaymentMethod } from "../payment_method";
 import { PriceLabel } from "../price_label";
+import { Role } from "../role";
 import { ExportDatabase } from "./export_database";
 
 const KEYS = [
@@ -38,5 +41,24 @@ describe("the export bundle", () => {
     expect(map.menuItemGroups).toEqual([new MenuItemGroup().toMap()]);
     expect(map.discounts).toBeNull();
     expect(JSON.stringify(map)).not.toContain("Breakfast");
+  });
+
+  it("writes the flags of payment methods, employees and roles as JSON true and false", () => {
+    const e = new ExportDatabase();
+    e.paymentMethods = [
+      new PaymentMethod({ id: 1, name: "Cash", verification_required: true }),
+      new PaymentMethod({ id: 2, name: "Old card", in_active: true, verification_only_numerical: true }),
+    ];
+    e.employees = [new Employee({ id: 2, name: "Left", password: "1357", in_active: true })];
+    e.roles = [new Role({ id_number: 3, name: "Waiter" })];
+    const file = JSON.parse(JSON.stringify(e.toMap()));
+    const flags = (list: Record<string, unknown>[], keys: string[]) => list.map((m) => keys.map((k) => m[k]));
+    const methodFlags = ["verification_required", "verification_only_numerical", "in_active"];
+    expect(flags(file.paymentMethods, methodFlags)).toEqual([
+      [true, false, false],
+      [false, true, true],
+    ]);
+    expect(flags(file.employees, ["in_active"])).toEqual([[true]]);
+    expect(flags(file.roles, ["in_active"])).toEqual([[false]]);
   });
 });
