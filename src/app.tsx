@@ -15,6 +15,7 @@ import { DialogService } from "./helpers/dialog_service";
 import { Privilege } from "./helpers/priviligers";
 import { AppLocalizations, applic, resolveLocale, textDirection } from "./i18n/app_localizations";
 import type { OrderHeader } from "./models/order/order_header";
+import { listenToPushes } from "./models/pushes";
 import type { Device } from "./platform/device";
 import { PreferenceKeys, type Preferences } from "./platform/preferences";
 import { debugLog } from "./platform/runtime";
@@ -171,7 +172,7 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
   }
 
   // A screen this build does not have yet is refused by the navigator; the user is told so.
-  const unavailable = navigator.unavailablePageProperty.stream.listen(() => {
+  const unavailable = listenToPushes(navigator.unavailablePageProperty, () => {
     notifications.show({
       color: "orange",
       message: new AppLocalizations().translate("This screen is not available yet"),

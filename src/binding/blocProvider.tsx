@@ -1,7 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 import type { BlocBase } from "../blocs/blockBase";
 import type { Property } from "../models/property";
-import type { Stream } from "../models/stream";
 
 // biome-ignore lint/suspicious/noExplicitAny: a registry of providers keyed by their bloc's class
 type BlocClass<T extends BlocBase> = abstract new (...args: any[]) => T;
@@ -70,20 +69,4 @@ export function useProperty<T>(prop: Property<T>): T | undefined {
     () => prop.version,
   );
   return prop.value;
-}
-
-/** The latest value of a stream (undefined until the first), re-rendering on each. */
-export function useStreamValue<T>(stream: Stream<T>, initial?: T): T | undefined {
-  const box = useRef<{ value: T | undefined; version: number }>({ value: initial, version: 0 });
-  useSyncExternalStore(
-    (onChange) => {
-      const sub = stream.listen((v) => {
-        box.current = { value: v, version: box.current.version + 1 };
-        onChange();
-      });
-      return () => sub.cancel();
-    },
-    () => box.current.version,
-  );
-  return box.current.value;
 }

@@ -205,7 +205,7 @@ export class DineInTable {
   /** Stores a live state (or none) and publishes it on the status stream; listeners get it asynchronously. */
   publishStatus(value: TableStatus | null): void {
     this.status = value;
-    this.statusChannel.sink.add(value);
+    this.statusChannel.sinkValue(value);
   }
 
   /** Ends the status stream and the refresh tick. */

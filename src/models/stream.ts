@@ -13,16 +13,51 @@ interface Listener<T> {
   active: boolean;
 }
 
+/** How a value source shapes its stream: what a new listener gets first, and what runs on each delivery. */
+export interface StreamHooks<T> {
+  /** The value a listener subscribing now gets before any later one; null for none. */
+  replay?: () => { value: T } | null;
+  /** Runs at each delivery, before the listeners, also when there are none. */
+  onDeliver?: (value: T) => void;
+}
+
+/** A stream that has live listeners, as the leak check lists it. */
+export interface ListenedStream {
+  readonly debugName: string;
+  readonly listenerCount: number;
+}
+
+const listened = new Set<ListenedStream>();
+
+/**
+ * The streams of this runtime that have live listeners now. A test file that ends with entries here left a
+ * subscription running (a bloc or a screen that was never disposed).
+ */
+export function streamsWithListeners(): ListenedStream[] {
+  return [...listened];
+}
+
 /**
  * An asynchronous broadcast stream: values added reach the listeners subscribed at the time of the add,
- * after the caller has returned, in the order added. No value is kept for late listeners.
+ * after the caller has returned, in the order added. Without a `replay` hook no value is kept for late
+ * listeners.
  */
-export class StreamController<T> {
+export class StreamController<T> implements ListenedStream {
   private listeners: Listener<T>[] = [];
   private closed = false;
 
+  constructor(
+    readonly debugName = "stream",
+    private readonly hooks: StreamHooks<T> = {},
+  ) {}
+
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  /** The listeners subscribed and not cancelled. */
+  get listenerCount(): number {
+    return this.listeners.length;
   }
 
   readonly stream: Stream<T> = {
@@ -33,22 +68,25 @@ export class StreamController<T> {
         l.active = false;
       } else {
         this.listeners.push(l);
+        listened.add(this);
+        const first = this.hooks.replay?.() ?? null;
+        if (first) {
+          queueMicrotask(() => {
+            if (l.active) l.onData(first.value);
+          });
+        }
       }
-      return {
-        cancel: () => {
-          l.active = false;
-          this.listeners = this.listeners.filter((x) => x !== l);
-        },
-      };
+      return { cancel: () => this.remove(l) };
     },
   };
 
   readonly sink = { add: (value: T) => this.add(value) };
 
   add(value: T): void {
-    if (this.closed) throw new Error("Cannot add to a closed stream");
+    if (this.closed) throw new Error(`Cannot add to the closed stream ${this.debugName}`);
     const targets = this.listeners.slice();
     queueMicrotask(() => {
+      this.hooks.onDeliver?.(value);
       for (const l of targets) {
         if (l.active) l.onData(value);
       }
@@ -60,6 +98,7 @@ export class StreamController<T> {
     this.closed = true;
     const targets = this.listeners;
     this.listeners = [];
+    listened.delete(this);
     queueMicrotask(() => {
       for (const l of targets) {
         if (l.active) {
@@ -68,5 +107,11 @@ export class StreamController<T> {
         }
       }
     });
+  }
+
+  private remove(l: Listener<T>): void {
+    l.active = false;
+    this.listeners = this.listeners.filter((x) => x !== l);
+    if (this.listeners.length === 0) listened.delete(this);
   }
 }

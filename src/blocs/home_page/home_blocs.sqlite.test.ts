@@ -75,14 +75,20 @@ describe("home blocs over the local database", () => {
     const main = new MainBloc(f.navigator);
     blocs.push(home, main);
     await settle();
-    expect(home.lastCounts).toEqual({ dineIn: 3, takeAway: 1, carService: 0, delivery: 1, pending: 1 });
+    expect([
+      home.dineInCount.value,
+      home.takeAwayCount.value,
+      home.carServiceCount.value,
+      home.deliveryCount.value,
+      home.pendingCount.value,
+    ]).toEqual([3, 1, 0, 1, 1]);
     expect([home.dineInCaption.value, home.takeAwayCaption.value, home.carServiceCaption.value]).toEqual([
       "Dine In",
       "Pick up",
       "Car Hop",
     ]);
     await main.loadServiceOrders();
-    expect(main.lastPendingCount).toBe(1);
+    expect(main.pendingCount.value).toBe(1);
   });
 
   it("shows this terminal's open shift after a log-in, and reports the backup as not made", async () => {

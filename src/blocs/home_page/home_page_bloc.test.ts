@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { employee, HomeFixture, OWNER } from "../../../test/fixtures/home_fixture";
+import { pushesOf } from "../../../test/fixtures/pushes";
 import { Privilages } from "../../helpers/priviligers";
 import { NotificationMessage } from "../../models/custom/notification_message";
 import { Service } from "../../models/service";
 import { ServiceOrder } from "../../models/service_order";
-import type { Stream } from "../../models/stream";
 import { Terminal, TerminalSlot } from "../../models/terminal";
 import { BluePrinter } from "../../platform/bluetooth_printer";
 import { LoopbackBluePrinter } from "../../platform/node/bluetooth_printer";
@@ -38,11 +38,13 @@ afterEach(() => {
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-function record(stream: Stream<number>): number[] {
-  const seen: number[] = [];
-  stream.listen((v) => seen.push(v));
-  return seen;
-}
+const counts = (b: HomePageBloc) => ({
+  dineIn: b.dineInCount.value,
+  takeAway: b.takeAwayCount.value,
+  carService: b.carServiceCount.value,
+  delivery: b.deliveryCount.value,
+  pending: b.pendingCount.value,
+});
 
 async function homeBloc(): Promise<HomePageBloc> {
   f.openHome();
@@ -106,11 +108,11 @@ describe("HomePageBloc counts", () => {
     const b = new HomePageBloc(f.navigator);
     bloc = b;
     const seen = {
-      dineIn: record(b.dineInOrderQtyStream),
-      takeAway: record(b.takeAwayOrderQtyStream),
-      carService: record(b.carServiceOrderQtyStream),
-      delivery: record(b.deliveryOrderQtyStream),
-      pending: record(b.pendingOrderQtyStream),
+      dineIn: pushesOf(b.dineInCount),
+      takeAway: pushesOf(b.takeAwayCount),
+      carService: pushesOf(b.carServiceCount),
+      delivery: pushesOf(b.deliveryCount),
+      pending: pushesOf(b.pendingCount),
     };
     await settle();
     expect(seen).toEqual({
@@ -120,7 +122,7 @@ describe("HomePageBloc counts", () => {
       delivery: [0, 2],
       pending: [0, 2],
     });
-    expect(b.lastCounts).toEqual({ dineIn: 3, takeAway: 1, carService: 0, delivery: 2, pending: 2 });
+    expect(counts(b)).toEqual({ dineIn: 3, takeAway: 1, carService: 0, delivery: 2, pending: 2 });
 
     f.serviceOrders = [];
     f.pending = null;
@@ -132,7 +134,7 @@ describe("HomePageBloc counts", () => {
 
   it("refresh every 10 s only while the home page is current, and at once when it is current again", async () => {
     const b = await homeBloc();
-    const dineIn = record(b.dineInOrderQtyStream);
+    const dineIn = pushesOf(b.dineInCount);
     f.serviceOrders = [new ServiceOrder({ service_id: 1, order_count: 1 })];
     await vi.advanceTimersByTimeAsync(HOME_REFRESH_MS);
     expect(dineIn).toEqual([0, 1]);
@@ -154,7 +156,7 @@ describe("HomePageBloc counts", () => {
   it("publish nothing when a store call fails, and try again at the next tick", async () => {
     f.failCounts = true;
     const b = await homeBloc();
-    const dineIn = record(b.dineInOrderQtyStream);
+    const dineIn = pushesOf(b.dineInCount);
     await vi.advanceTimersByTimeAsync(HOME_REFRESH_MS);
     expect(dineIn).toEqual([]);
     f.failCounts = false;

@@ -1,6 +1,7 @@
 import { Privilages, Privilege } from "../../helpers/priviligers";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import { Property } from "../../models/property";
+import { listenToPushes } from "../../models/pushes";
 import { Service, ServiceId } from "../../models/service";
 import { type Stream, StreamController, type Subscription } from "../../models/stream";
 import type { Terminal } from "../../models/terminal";
@@ -33,25 +34,6 @@ export interface HomePageBlocDeps {
   repository?: ConnectionRepository;
   /** Kicks the cash drawer after the privilege check. */
   openDrawer?: (terminal: Terminal) => Promise<void>;
-}
-
-/** A count stream that remembers its last value, so that a view subscribing late starts from it. */
-class CountStream {
-  private readonly controller = new StreamController<number>();
-  last = 0;
-
-  get stream(): Stream<number> {
-    return this.controller.stream;
-  }
-
-  add(value: number): void {
-    this.last = value;
-    this.controller.add(value);
-  }
-
-  close(): void {
-    this.controller.close();
-  }
 }
 
 /** The search service the search key opens the recall page with: id 0, whatever services exist. */
@@ -95,11 +77,11 @@ export class HomePageBloc extends BlocBase {
   /** Shows the notification bell and lets the refresh count the notifications; nothing sets it yet. */
   readonly showNotifications = new Property<boolean>();
   private readonly events = new StreamController<HomePageEvent>();
-  private readonly dineInCount = new CountStream();
-  private readonly deliveryCount = new CountStream();
-  private readonly takeAwayCount = new CountStream();
-  private readonly carServiceCount = new CountStream();
-  private readonly pendingCount = new CountStream();
+  readonly dineInCount = new Property<number>(0, "HomePageBloc.dineInCount");
+  readonly deliveryCount = new Property<number>(0, "HomePageBloc.deliveryCount");
+  readonly takeAwayCount = new Property<number>(0, "HomePageBloc.takeAwayCount");
+  readonly carServiceCount = new Property<number>(0, "HomePageBloc.carServiceCount");
+  readonly pendingCount = new Property<number>(0, "HomePageBloc.pendingCount");
   dineInService: Service | null = null;
   takeAwayService: Service | null = null;
   carService: Service | null = null;
@@ -129,7 +111,7 @@ export class HomePageBloc extends BlocBase {
     void this.loadServiceOrders();
     this.loadTimer();
     void this.loadSelectedLang();
-    this.pageSubscription = navigatorBloc.currentPageProperty.stream.listen((page) => {
+    this.pageSubscription = listenToPushes(navigatorBloc.currentPageProperty, (page) => {
       if (page === "HomePage") void this.loadServiceOrders();
     });
   }
@@ -152,23 +134,6 @@ export class HomePageBloc extends BlocBase {
   }
   get pendingOrderQtyStream(): Stream<number> {
     return this.pendingCount.stream;
-  }
-
-  /** The last counts published, by stream: the starting values of views that subscribe late. */
-  get lastCounts(): {
-    dineIn: number;
-    takeAway: number;
-    carService: number;
-    delivery: number;
-    pending: number;
-  } {
-    return {
-      dineIn: this.dineInCount.last,
-      takeAway: this.takeAwayCount.last,
-      carService: this.carServiceCount.last,
-      delivery: this.deliveryCount.last,
-      pending: this.pendingCount.last,
-    };
   }
 
   loadTimer(): void {
@@ -217,17 +182,17 @@ export class HomePageBloc extends BlocBase {
         this.deliveryCount,
         this.pendingCount,
       ]) {
-        count.add(0);
+        count.sinkValue(0);
       }
       this.publishCaptions();
-      const byService: Record<number, CountStream> = {
+      const byService: Record<number, Property<number>> = {
         [ServiceId.dineIn]: this.dineInCount,
         [ServiceId.pickUp]: this.takeAwayCount,
         [ServiceId.carHop]: this.carServiceCount,
         [ServiceId.delivery]: this.deliveryCount,
       };
-      for (const so of serviceOrders) byService[so.service_id]?.add(so.order_count);
-      this.pendingCount.add(pending.length);
+      for (const so of serviceOrders) byService[so.service_id]?.sinkValue(so.order_count);
+      this.pendingCount.sinkValue(pending.length);
       this.notificationCount.sinkValue(0);
       if (this.showNotifications.value === true) {
         const notifications = await this.repository.preferenceService.getAllNotifications();
@@ -259,7 +224,7 @@ export class HomePageBloc extends BlocBase {
       this.carServiceCount,
       this.pendingCount,
     ]) {
-      count.close();
+      count.dispose();
     }
     this.pageSubscription?.cancel();
     this.pageSubscription = null;

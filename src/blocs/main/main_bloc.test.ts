@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { employee, HomeFixture, OWNER } from "../../../test/fixtures/home_fixture";
+import { pushesOf } from "../../../test/fixtures/pushes";
 import { FakeCloudServer } from "../../../test/peers/cloud_server";
 import { FakePosNotifications } from "../../../test/peers/pos_notifications";
 import { Privilages } from "../../helpers/priviligers";
@@ -42,12 +43,6 @@ function mainBloc(): MainBloc {
   return b;
 }
 
-function record<T>(stream: { listen(on: (v: T) => void): unknown }): T[] {
-  const seen: T[] = [];
-  stream.listen((v) => seen.push(v));
-  return seen;
-}
-
 describe("MainBloc clock and pending count", () => {
   it("publishes the time once a minute: ticks within a minute publish nothing", async () => {
     fakeTimers();
@@ -55,7 +50,7 @@ describe("MainBloc clock and pending count", () => {
     f = new HomeFixture({ connectionType: "XELO" });
     const b = mainBloc();
     expect(b.clock.value?.getMinutes()).toBe(0);
-    const clock = record<Date>(b.clock.stream);
+    const clock = pushesOf(b.clock);
     await vi.advanceTimersByTimeAsync(29_000);
     expect(clock).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1_000);
@@ -70,9 +65,9 @@ describe("MainBloc clock and pending count", () => {
     fakeTimers();
     f = new HomeFixture({ connectionType: "SQLLITE" });
     const b = mainBloc();
-    const pending = record<number>(b.pendingOrderQtyStream);
+    const pending = pushesOf(b.pendingCount);
     await settle();
-    expect([pending, b.lastPendingCount]).toEqual([[], 0]);
+    expect([pending, b.pendingCount.value]).toEqual([[], 0]);
     f.pending = f.pendingOrders(3);
     await vi.advanceTimersByTimeAsync(PENDING_REFRESH_MS);
     expect(pending).toEqual([0, 3]);
@@ -83,7 +78,7 @@ describe("MainBloc clock and pending count", () => {
     f.failCounts = true;
     await vi.advanceTimersByTimeAsync(PENDING_REFRESH_MS);
     expect(pending).toEqual([0, 3, 0, 0]);
-    expect(b.lastPendingCount).toBe(0);
+    expect(b.pendingCount.value).toBe(0);
     expect(f.navigator.currentPage).toBe("");
   });
 
@@ -223,7 +218,7 @@ describe("MainBloc events", () => {
     const cook = employee(6, "Cook", "6666", Privilages.Open_Drawer);
     f.employees = [OWNER, waiter, cook];
     const b = mainBloc();
-    const done = record<boolean>(b.loginDone.stream);
+    const done = pushesOf(b.loginDone);
     f.passCodes.push("6666");
     b.eventSink.add(new LogIn());
     await settle();
@@ -267,7 +262,7 @@ describe("MainBloc cashier shift", () => {
     f.preference.onlyOneCashierPerTerminal = false;
     f.employeeShifts.set(5, shift(21, 5));
     const b = mainBloc();
-    const published = record<Cashier | null>(b.cashier.stream);
+    const published = pushesOf(b.cashier);
     f.logIn(employee(5, "Waiter", "5555"));
     await settle();
     f.logIn(null as never);

@@ -33,12 +33,6 @@ import { MainPlatform } from "./main_platform";
 export const CLOCK_TICK_MS = 1_000;
 export const PENDING_REFRESH_MS = 10_000;
 
-/** Stores and broadcasts a value that may be null (`sinkValue` takes none). */
-function publish<T>(property: Property<T>, value: T): void {
-  property.setValue(value);
-  property.sink.add(value);
-}
-
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -63,7 +57,8 @@ export class MainBloc extends BlocBase {
   readonly webStockClient: WebStockClient;
   /** The cashier shift the user menu shows; null when there is none. */
   readonly cashier = new Property<Cashier | null>();
-  private readonly pendingCount = new StreamController<number>();
+  /** The number of pending online orders. */
+  readonly pendingCount = new Property<number>(0, "MainBloc.pendingCount");
   private readonly events = new StreamController<MainPageEvent>();
   readonly queueCount = new Property<number>();
   readonly serverOnline = new Property<boolean>();
@@ -72,8 +67,6 @@ export class MainBloc extends BlocBase {
   readonly repository: ConnectionRepository;
   clockTimer: ReturnType<typeof setInterval> | null = null;
   pendingTimer: ReturnType<typeof setInterval> | null = null;
-  /** The last pending count published: the starting value of views that subscribe late. */
-  lastPendingCount = 0;
   private readonly platform: MainPlatform;
 
   constructor(navigatorBloc: NavigatorBloc, platform: MainPlatform = locator.get(MainPlatform)) {
@@ -96,7 +89,7 @@ export class MainBloc extends BlocBase {
     this.queueCount.sinkValue(0);
     this.employeeName.sinkValue("");
     this.serverOnline.sinkValue(true);
-    this.pendingCount.add(0);
+    this.pendingCount.sinkValue(0);
     this.loadTimer();
     this.clockTimer = setInterval(() => this.timeTick(), CLOCK_TICK_MS);
     locator.get(Global).onEmployeeChanged = () => {
@@ -198,12 +191,12 @@ export class MainBloc extends BlocBase {
         if (global.cashier == null) {
           const shift = await cashiers.getTerminalCashier(this.repository.terminal.id);
           global.cashier = shift;
-          publish(this.cashier, shift);
+          this.cashier.sinkValue(shift);
         }
       } else if (employee) {
         const shift = await cashiers.getCashierReference(employee.id);
         global.cashier = shift;
-        publish(this.cashier, shift);
+        this.cashier.sinkValue(shift);
       }
     } catch (e) {
       debugLog(`MainBloc: the cashier shift was not looked up: ${describe(e)}`);
@@ -224,8 +217,7 @@ export class MainBloc extends BlocBase {
   }
 
   private publishPending(count: number): void {
-    this.lastPendingCount = count;
-    this.pendingCount.add(count);
+    this.pendingCount.sinkValue(count);
   }
 
   private bluePrinter(): BluePrinter | null {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { pushesOf } from "../../../test/fixtures/pushes";
 import { Customer } from "../../models/customer/customer";
 import { SelectedCustomer } from "../../models/customer/selected_customer";
 import { Service } from "../../models/service";
@@ -72,8 +73,7 @@ function shell(options: { terminal?: Terminal | null; skip?: PageName[] } = {}) 
   });
   key.placeFirst({ page: "XeloConnectionPage", args: {}, historyName: null, navigator: bloc });
   opened.length = 0;
-  const published: string[] = [];
-  bloc.currentPageProperty.stream.listen((v) => published.push(v));
+  const published = pushesOf(bloc.currentPageProperty);
   return {
     bloc,
     key,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { onPushes } from "../../../test/fixtures/pushes";
 import { fixedClock, runtime } from "../../platform/runtime";
 import { Customer } from "../customer/customer";
 import { DineInTable } from "../dine_in_table";
@@ -8,6 +9,7 @@ import { Employee } from "../employee";
 import { MenuItem } from "../menu_item";
 import { MenuModifier } from "../menu_modifier";
 import { Preference } from "../preference";
+import type { Property } from "../property";
 import { Service } from "../service";
 import { Surcharge } from "../surcharge";
 import { DineInTableReference } from "./dine_in_table_reference";
@@ -49,11 +51,10 @@ const STREAMS = [
 ] as const;
 type StreamName = (typeof STREAMS)[number];
 
-/** Records every event of the order's seven streams, in delivery order. */
+/** Records every event of the order's seven streams pushed after the call, in delivery order. */
 function record(o: OrderHeader) {
   const events: [StreamName, unknown][] = [];
-  for (const n of STREAMS)
-    (o[n].stream as { listen(f: (v: unknown) => void): void }).listen((v) => events.push([n, v]));
+  for (const n of STREAMS) onPushes(o[n] as Property<unknown>, (v) => events.push([n, v]));
   return {
     events,
     async names(): Promise<StreamName[]> {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { repositoryDouble } from "../../../test/fixtures/home_repository";
+import { pushesOf } from "../../../test/fixtures/pushes";
 import { FakeCloudServer, type LoginReply } from "../../../test/peers/cloud_server";
 import { Preference } from "../../models/preference";
 import { runtime } from "../../platform/runtime";
@@ -53,11 +54,7 @@ const until = async (check: () => boolean, ms = 5000) => {
   }
 };
 
-function broadcasts(link: WebSocketIO): boolean[] {
-  const seen: boolean[] = [];
-  link.online.stream.listen((v) => seen.push(v));
-  return seen;
-}
+const broadcasts = (link: WebSocketIO): boolean[] => pushesOf(link.online);
 
 describe("branch log-in", () => {
   it.each<[string, LoginReply, string | undefined, boolean]>([

@@ -13,7 +13,6 @@ import {
 import { MainBloc } from "../../blocs/main/main_bloc";
 import type { Property } from "../../models/property";
 import type { Service } from "../../models/service";
-import type { Stream } from "../../models/stream";
 import { locator } from "../../service_locator";
 import { CarHopIcon, DeliveryIcon, DineInIcon, PendingIcon, PickUpIcon } from "../../widgets/layout/icons";
 
@@ -25,8 +24,7 @@ export interface HomeButton {
   icon: ReactNode;
   title: string;
   caption: Property<string>;
-  count: Stream<number>;
-  initialCount: number;
+  count: Property<number>;
   event: HomePageEvent;
   /** Null for the pending button, which belongs to no service. */
   service: Service | null;
@@ -44,15 +42,13 @@ export function homeButtons(
   bloc: HomePageBloc,
   translate: (key: string) => string,
 ): Record<HomeButtonKey, HomeButton> {
-  const last = bloc.lastCounts;
   return {
     dineIn: {
       key: "dineIn",
       icon: icon(DineInIcon),
       title: translate("Dine In"),
       caption: bloc.dineInCaption,
-      count: bloc.dineInOrderQtyStream,
-      initialCount: last.dineIn,
+      count: bloc.dineInCount,
       event: new DineInClick(),
       service: bloc.dineInService,
     },
@@ -61,8 +57,7 @@ export function homeButtons(
       icon: icon(DeliveryIcon),
       title: translate("Delivery"),
       caption: bloc.deliveryCaption,
-      count: bloc.deliveryOrderQtyStream,
-      initialCount: last.delivery,
+      count: bloc.deliveryCount,
       event: new DeliveryClick(),
       service: bloc.deliveryService,
     },
@@ -71,8 +66,7 @@ export function homeButtons(
       icon: icon(PickUpIcon),
       title: translate("Pick Up"),
       caption: bloc.takeAwayCaption,
-      count: bloc.takeAwayOrderQtyStream,
-      initialCount: last.takeAway,
+      count: bloc.takeAwayCount,
       event: new TakeAwayClick(),
       service: bloc.takeAwayService,
     },
@@ -81,8 +75,7 @@ export function homeButtons(
       icon: icon(CarHopIcon),
       title: translate("Car Hop"),
       caption: bloc.carServiceCaption,
-      count: bloc.carServiceOrderQtyStream,
-      initialCount: last.carService,
+      count: bloc.carServiceCount,
       event: new CarServiceClick(),
       service: bloc.carService,
     },
@@ -91,8 +84,7 @@ export function homeButtons(
       icon: icon(PendingIcon),
       title: translate("Pending"),
       caption: bloc.pendingCaption,
-      count: bloc.pendingOrderQtyStream,
-      initialCount: last.pending,
+      count: bloc.pendingCount,
       event: new PendingClick(),
       service: null,
     },

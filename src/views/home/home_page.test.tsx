@@ -237,8 +237,7 @@ describe("user menu", () => {
       await flush();
       act(() => {
         fx.global.cashier = held ? shift : null;
-        main.cashier.setValue(shift);
-        main.cashier.sink.add(shift);
+        main.cashier.sinkValue(shift);
       });
       const panel = await openMenu();
       expect(within(panel).getByTestId("menu-cashier-in").dataset.enabled).toBe(String(cashIn));

@@ -27,8 +27,7 @@ export function HomePageLandscape(props: { width: number }) {
           icon={button.icon}
           title={button.title}
           titleStream={button.caption}
-          countStream={button.count}
-          initialCount={button.initialCount}
+          count={button.count}
           width={props.width / 6}
           onTap={() => homePageBloc.serviceEventSink.add(button.event)}
         />

@@ -34,8 +34,7 @@ export function HomePagePortrait(props: { width: number }) {
               icon={button.icon}
               title={button.title}
               titleStream={button.caption}
-              countStream={button.count}
-              initialCount={button.initialCount}
+              count={button.count}
               width={props.width / 3.5}
               onTap={() => homePageBloc.serviceEventSink.add(button.event)}
             />

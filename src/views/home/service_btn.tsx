@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
-import { useProperty, useStreamValue } from "../../binding/blocProvider";
+import { useProperty } from "../../binding/blocProvider";
 import type { Property } from "../../models/property";
-import type { Stream } from "../../models/stream";
 
 /**
  * One large service button: its picture with the caption below it and, at the upper right corner, a red
@@ -12,15 +11,13 @@ export function ServiceBtn(props: {
   icon: ReactNode;
   title: string;
   titleStream: Property<string>;
-  countStream: Stream<number>;
-  /** The count to start from until the stream brings one. */
-  initialCount?: number;
+  count: Property<number>;
   onTap: () => void;
   width: number;
   testId: string;
 }) {
   const caption = useProperty(props.titleStream);
-  const count = useStreamValue(props.countStream, props.initialCount ?? 0) ?? 0;
+  const count = useProperty(props.count) ?? 0;
   const shown = caption ?? props.title;
   return (
     <button

@@ -1,4 +1,4 @@
-import { useProperty, useStreamValue } from "../../binding/blocProvider";
+import { useProperty } from "../../binding/blocProvider";
 import type { MainBloc } from "../../blocs/main/main_bloc";
 
 const GREEN = "#2f9e44";
@@ -42,7 +42,7 @@ export function ServerDot(props: { mainBloc: MainBloc }) {
 function CloudDot(props: { mainBloc: MainBloc }) {
   const { mainBloc } = props;
   const online = useProperty(mainBloc.webSocketIO.online);
-  const pending = useStreamValue(mainBloc.pendingOrderQtyStream, mainBloc.lastPendingCount);
+  const pending = useProperty(mainBloc.pendingCount);
   return <LinkDot up={online === true} count={pending ?? 0} label="Cloud" />;
 }
 

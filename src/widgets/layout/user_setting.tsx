@@ -15,6 +15,7 @@ import {
   type MainPageEvent,
 } from "../../blocs/main/main_event";
 import { Global } from "../../models/global";
+import { listenToPushes } from "../../models/pushes";
 import { locator } from "../../service_locator";
 import { ProfileIcon } from "./icons";
 
@@ -79,7 +80,7 @@ export function UserSetting() {
 
   useEffect(() => {
     // Right after a log-in from any user menu, every menu whose icon is on screen opens by itself.
-    const sub = mainBloc.loginDone.stream.listen(() => {
+    const sub = listenToPushes(mainBloc.loginDone, () => {
       const icon = iconRef.current;
       if (icon?.isConnected && icon.closest("[hidden]") === null) latestTap.current();
     });
