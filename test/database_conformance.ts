@@ -598,6 +598,99 @@ export const conformanceCases: ConformanceCase[] = [
     },
   },
   {
+    name: "a statement run again reads as a new one would: after schema changes, after a failure, with repeated or odd column names",
+    async run(ctx) {
+      await withSample(ctx, "statement-reuse", async (db) => {
+        await db.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)");
+        const all = "SELECT * FROM t";
+        await db.rawInsert("INSERT INTO t (name) VALUES (?)", ["a"]);
+        equal(await db.rawQuery(all), [{ id: 1, name: "a" }], "the first read");
+        await db.execute("ALTER TABLE t ADD COLUMN price REAL DEFAULT 2.5");
+        equal(await db.rawQuery(all), [{ id: 1, name: "a", price: 2.5 }], "after a column was added");
+        await db.execute("ALTER TABLE t RENAME TO t_kept");
+        await rejects(db.rawQuery(all), /no such table: t/, "after the table was renamed");
+        await db.execute("ALTER TABLE t_kept RENAME TO t");
+        equal((await db.rawQuery(all)).length, 1, "after the table got its name back");
+        await db.execute("DROP TABLE t");
+        await db.execute("CREATE TABLE t (code TEXT)");
+        await db.rawInsert("INSERT INTO t (code) VALUES ('x')");
+        equal(await db.rawQuery(all), [{ code: "x" }], "after the table was made anew");
+
+        const insert = "INSERT INTO t (rowid, code) VALUES (?, ?)";
+        equal(await db.rawInsert(insert, [5, "five"]), 5, "an insert");
+        await rejects(db.rawInsert(insert, [5, "again"]), /UNIQUE/, "the same insert on a taken id");
+        equal(await db.rawInsert(insert, [6, "six"]), 6, "the insert after its failure");
+        for (const time of ["once", "again"]) {
+          await rejects(
+            db.rawQuery("SELECT 1 AS a; SELECT 2"),
+            /more than one statement/,
+            `two statements, ${time}`,
+          );
+        }
+
+        const odd = 'SELECT 1 AS n, 2 AS n, 3 AS "__proto__", 4 AS "a""b", x\'00ff\' AS bytes';
+        for (const time of ["once", "again"]) {
+          const [row] = await db.rawQuery(odd);
+          check(row !== undefined, `a row of the odd names, ${time}`);
+          const r = row as Row;
+          equal([r.n, r['a"b'], r.bytes], [2, 4, new Uint8Array([0, 255])], `the odd names' values, ${time}`);
+          check(
+            Object.getOwnPropertyDescriptor(r, "__proto__")?.value === 3 &&
+              Object.getPrototypeOf(r) === Object.prototype,
+            `a column named __proto__ is a column like any other, ${time}`,
+          );
+        }
+      });
+    },
+  },
+  {
+    name: "a read transaction reads, refuses every kind of write, and leaves the database writable",
+    async run(ctx) {
+      await withSample(ctx, "read-transaction", async (db) => {
+        await db.insert("Menu_categories", { name: "A", index: 0, in_active: 0 });
+        const waiting: string[] = [];
+        let later: Promise<unknown> = Promise.resolve();
+        const seen = await db.readTransaction(async (tx) => {
+          // Queued on the database meanwhile: it runs after the read transaction.
+          later = db
+            .insert("Menu_categories", { name: "later", index: 5, in_active: 0 })
+            .then(() => waiting.push("insert"));
+          const first = await count(tx, "Menu_categories");
+          const writes: [string, () => Promise<unknown>][] = [
+            ["insert", () => tx.insert("Menu_categories", { name: "B", index: 1, in_active: 0 })],
+            [
+              "update",
+              () => tx.update("Menu_categories", { name: "Z" }, { where: "id = ?", whereArgs: [1] }),
+            ],
+            ["delete", () => tx.delete("Menu_categories")],
+            [
+              "raw insert",
+              () => tx.rawQuery("INSERT INTO Menu_categories (name, \"index\") VALUES ('C', 2)"),
+            ],
+            ["DDL", () => tx.execute("CREATE TABLE extra (id INTEGER)")],
+          ];
+          for (const [what, write] of writes) await rejects(write(), /readonly|read-only/i, `a ${what}`);
+          check(waiting.length === 0, "a call made during the read transaction ran inside it");
+          return [first, await count(tx, "Menu_categories")];
+        });
+        equal(seen, [1, 1], "the rows the body saw");
+        await later;
+        equal(waiting, ["insert"], "the queued insert ran after the read transaction");
+        await rejects(
+          db.readTransaction(async (tx) => {
+            await tx.rawQuery("SELECT 1");
+            throw new Error("stop reading");
+          }),
+          /stop reading/,
+          "a failing body",
+        );
+        await db.insert("Menu_categories", { name: "B", index: 1, in_active: 0 });
+        await db.transaction((tx) => tx.insert("Menu_categories", { name: "C", index: 2, in_active: 0 }));
+        equal(await count(db, "Menu_categories"), 4, "writes after the read transactions");
+      });
+    },
+  },
+  {
     name: "a statement after which SQLite ended the transaction ends the body too: nothing is written outside it",
     async run(ctx) {
       await withSample(ctx, "ended-early", async (db) => {

@@ -89,6 +89,12 @@ export interface SqlDatabase extends SqlExecutor {
    * calls on this database wait until it ends, so `fn` must use the `tx` it is given, never the database.
    */
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs `fn` in one read transaction: all its reads see the file as it was when the first one ran, and
+   * any write through `tx` fails. Like `transaction`, other calls wait until it ends, so `fn` must use
+   * `tx`; a failure of `fn` reaches the caller.
+   */
+  readTransaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   /** Waits for running work, then closes; later calls fail. Closing twice is harmless. */
   close(): Promise<void>;
 }

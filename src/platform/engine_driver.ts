@@ -214,6 +214,19 @@ class EngineDatabase extends StatementExecutor implements SqlDatabase {
     });
   }
 
+  readTransaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.lock.run(async () => {
+      this.assertOpen();
+      // query_only belongs to the connection, not to the transaction: it is set back whatever happens.
+      await this.connection.run({ sql: "PRAGMA query_only = ON", args: [] });
+      try {
+        return await runTransaction(this.connection, "BEGIN DEFERRED", fn);
+      } finally {
+        await this.connection.run({ sql: "PRAGMA query_only = OFF", args: [] });
+      }
+    });
+  }
+
   close(): Promise<void> {
     return this.lock.run(async () => {
       if (this.closed) return;

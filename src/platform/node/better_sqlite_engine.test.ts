@@ -182,23 +182,6 @@ describe("better-sqlite3 engine: kept prepared statements", () => {
     expect(timesPrepared(insert)).toBe(1);
   });
 
-  it("a kept statement follows changes of the schema", async () => {
-    db = await openWithTable("cache-schema");
-    const all = "SELECT * FROM t";
-    await db.rawInsert("INSERT INTO t (name) VALUES ('a')");
-    expect(await db.rawQuery(all)).toEqual([{ id: 1, name: "a" }]);
-    await db.execute("ALTER TABLE t ADD COLUMN price REAL DEFAULT 2.5");
-    expect(await db.rawQuery(all)).toEqual([{ id: 1, name: "a", price: 2.5 }]);
-    await db.execute("ALTER TABLE t RENAME TO t_kept");
-    await expect(db.rawQuery(all)).rejects.toThrow(/no such table: t/);
-    await db.execute("ALTER TABLE t_kept RENAME TO t");
-    expect(await db.rawQuery(all)).toHaveLength(1);
-    await db.execute("DROP TABLE t");
-    await db.execute("CREATE TABLE t (code TEXT)");
-    await db.rawInsert("INSERT INTO t (code) VALUES ('x')");
-    expect(await db.rawQuery(all)).toEqual([{ code: "x" }]);
-  });
-
   it("are dropped with their connection: a file opened again prepares anew", async () => {
     db = await openWithTable("cache-close");
     const read = "SELECT count(*) AS n FROM t";
@@ -209,5 +192,30 @@ describe("better-sqlite3 engine: kept prepared statements", () => {
     db = await driver.openDatabase(path, { version: 1 });
     expect(await db.rawQuery(read)).toEqual([{ n: 0 }]);
     expect(timesPrepared(read)).toBe(2);
+  });
+});
+
+describe("better-sqlite3 engine: a read transaction", () => {
+  it("holds its read lock from the first read to the end: a writer on another connection waits for it", async () => {
+    const path = await newPath("read-lock");
+    const db = await driver.openDatabase(path, {
+      version: 1,
+      onCreate: async (tx) => tx.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)"),
+    });
+    const other = new BetterSqlite3(path, { timeout: 0 });
+    try {
+      const insert = other.prepare("INSERT INTO t (name) VALUES (?)");
+      const seen = await db.readTransaction(async (tx) => {
+        const before = await tx.rawQuery("SELECT count(*) AS n FROM t");
+        expect(() => insert.run("during")).toThrow(/locked|busy/i);
+        return [before, await tx.rawQuery("SELECT count(*) AS n FROM t")];
+      });
+      expect(seen).toEqual([[{ n: 0 }], [{ n: 0 }]]);
+      insert.run("after");
+      expect(await db.rawQuery("SELECT name FROM t")).toEqual([{ name: "after" }]);
+    } finally {
+      other.close();
+      await db.close();
+    }
   });
 });

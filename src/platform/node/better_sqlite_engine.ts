@@ -1,26 +1,32 @@
 import { existsSync, mkdirSync, rmSync } from "node:fs";
 import { dirname } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
-import type { Row, SqlStatement, SqlValue } from "../database";
+import type { SqlStatement, SqlValue } from "../database";
 import { SqlError } from "../database_errors";
 import { EngineDriver } from "../engine_driver";
 import type { SqlConnection, SqlEngine, StatementResult } from "../sql_engine";
+import { RowShape } from "../sql_rows";
 
 type Native = BetterSqlite3.Database;
 
-/** Rows as plain objects of plain values: blobs as Uint8Array, integers beyond 2^53 refused. */
-function plainRow(raw: Record<string, unknown>): Row {
-  const row: Row = {};
-  for (const [key, value] of Object.entries(raw)) {
-    if (value instanceof Uint8Array) {
-      row[key] = new Uint8Array(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength));
-    } else if (typeof value === "bigint") {
-      row[key] = Number(value);
-    } else {
-      row[key] = value as SqlValue;
+/** A value as the rows hand it over: blobs as a Uint8Array of their own, integers as numbers. */
+function plainValue(value: unknown): SqlValue {
+  if (value instanceof Uint8Array) {
+    return new Uint8Array(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength));
+  }
+  if (typeof value === "bigint") return Number(value);
+  return value as SqlValue;
+}
+
+/** Makes the few cells that are no plain value (blobs come as Buffers) plain, in place. */
+function plainCells(records: unknown[][]): SqlValue[][] {
+  for (const values of records) {
+    for (let i = 0; i < values.length; i++) {
+      const v = values[i];
+      if ((typeof v === "object" && v !== null) || typeof v === "bigint") values[i] = plainValue(v);
     }
   }
-  return row;
+  return records as SqlValue[][];
 }
 
 function wrapError(e: unknown, sql: string): Error {
@@ -40,36 +46,55 @@ function bindable(value: SqlValue): SqlValue | bigint {
 /** How many prepared statements a connection keeps, by SQL text. */
 export const STATEMENT_CACHE_SIZE = 200;
 
+interface Kept {
+  statement: BetterSqlite3.Statement;
+  /** When it was last used, on the cache's own clock. */
+  used: number;
+  /** The names of the last result it gave, with their row template. */
+  shape: RowShape | null;
+}
+
 /**
  * The prepared statements of one connection, by SQL text, the least recently used dropped first when the
- * cache is full. A kept statement is safe to run again at any time: each run completes (rows are read
- * whole, never iterated), statements are never switched to raw, pluck or safe-integer mode, and SQLite
- * prepares a statement again by itself when the schema has changed since, so it reads and writes the
- * tables as a new statement would. Statements that fail to prepare are not kept.
+ * cache is full. A hit only stamps the statement; the oldest is looked for only when one must go, which
+ * happens only beyond the bound. A kept statement is safe to run again at any time: each run completes
+ * (rows are read whole, never iterated), readers are in raw mode from the start and nothing else switches
+ * a mode, and SQLite prepares a statement again by itself when the schema has changed since, so it reads
+ * and writes the tables as a new statement would. Statements that fail to prepare are not kept.
  */
 class StatementCache {
-  private readonly byText = new Map<string, BetterSqlite3.Statement>();
+  private readonly byText = new Map<string, Kept>();
+  private clock = 0;
 
   constructor(
     private readonly native: Native,
     private readonly capacity = STATEMENT_CACHE_SIZE,
   ) {}
 
-  statement(sql: string): BetterSqlite3.Statement {
+  statement(sql: string): Kept {
     const kept = this.byText.get(sql);
     if (kept) {
-      // Move it to the most recently used end.
-      this.byText.delete(sql);
-      this.byText.set(sql, kept);
+      kept.used = ++this.clock;
       return kept;
     }
-    const prepared = this.native.prepare(sql);
-    this.byText.set(sql, prepared);
-    if (this.byText.size > this.capacity) {
-      const oldest = this.byText.keys().next();
-      if (!oldest.done) this.byText.delete(oldest.value);
+    const statement = this.native.prepare(sql);
+    if (statement.reader) statement.raw(true);
+    const fresh: Kept = { statement, used: ++this.clock, shape: null };
+    if (this.byText.size >= this.capacity) this.dropOldest();
+    this.byText.set(sql, fresh);
+    return fresh;
+  }
+
+  private dropOldest(): void {
+    let oldest: string | null = null;
+    let at = Number.POSITIVE_INFINITY;
+    for (const [sql, kept] of this.byText) {
+      if (kept.used < at) {
+        at = kept.used;
+        oldest = sql;
+      }
     }
-    return prepared;
+    if (oldest !== null) this.byText.delete(oldest);
   }
 
   clear(): void {
@@ -77,13 +102,22 @@ class StatementCache {
   }
 }
 
+/** The result's column names; read after the run, since SQLite may have prepared the statement again. */
+function shapeOf(kept: Kept): RowShape {
+  const names = kept.statement.columns().map((c) => c.name);
+  if (kept.shape?.matches(names)) return kept.shape;
+  kept.shape = new RowShape(names);
+  return kept.shape;
+}
+
 function runNative(cache: StatementCache, { sql, args }: SqlStatement): StatementResult {
   try {
-    const statement = cache.statement(sql);
-    const bound = args.map(bindable);
+    const kept = cache.statement(sql);
+    const { statement } = kept;
+    const bound = args.length === 0 ? args : args.map(bindable);
     if (statement.reader) {
-      const rows = statement.all(...bound) as Record<string, unknown>[];
-      return { rows: rows.map(plainRow), changes: 0, lastInsertRowid: 0 };
+      const records = statement.all(...bound) as unknown[][];
+      return { rows: shapeOf(kept).rows(plainCells(records)), changes: 0, lastInsertRowid: 0 };
     }
     const info = statement.run(...bound);
     return { rows: [], changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };

@@ -11,15 +11,15 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from "@sqlite.org/sqlite-wasm";
-import type { Row, SqlStatement, SqlValue } from "../database";
+import type { SqlStatement, SqlValue } from "../database";
 import { debugLog } from "../runtime";
-import type { StatementResult } from "../sql_engine";
 import {
   POOL_OPTIONS,
   type WorkerError,
   type WorkerRequest,
   type WorkerResponse,
   type WorkerResult,
+  type WorkerStatementResult,
 } from "./sqlite_worker_protocol";
 
 interface Pool {
@@ -40,8 +40,63 @@ class WorkerFailure extends Error {
   }
 }
 
+/** How many prepared statements an open database keeps, by SQL text. */
+const STATEMENT_CACHE_SIZE = 200;
+
+type PreparedStatement = ReturnType<Database["prepare"]>;
+
+/**
+ * An open database with its prepared statements, by SQL text, the least recently used finalised first
+ * when the cache is full. A kept statement is reset (and its bindings cleared) after every run, so it holds
+ * no lock between runs; SQLite prepares it again by itself when the schema has changed since.
+ */
+class OpenDatabase {
+  private readonly statements = new Map<string, { stmt: PreparedStatement; used: number }>();
+  private clock = 0;
+
+  constructor(readonly db: Database) {}
+
+  /** The statement for `sql`, prepared at its first use; SQL holding more than one statement is refused. */
+  statement(sqlite3: Sqlite3Static, sql: string): PreparedStatement {
+    const kept = this.statements.get(sql);
+    if (kept) {
+      kept.used = ++this.clock;
+      return kept.stmt;
+    }
+    const stmt = this.db.prepare(sql);
+    const first = sqlite3.capi.sqlite3_sql(stmt.pointer as never) ?? "";
+    if (sql.startsWith(first) && trailingSql(sql.slice(first.length)) !== "") {
+      stmt.finalize();
+      throw new WorkerFailure("SqlError", "The supplied SQL string contains more than one statement");
+    }
+    if (this.statements.size >= STATEMENT_CACHE_SIZE) this.dropOldest();
+    this.statements.set(sql, { stmt, used: ++this.clock });
+    return stmt;
+  }
+
+  private dropOldest(): void {
+    let oldest: string | null = null;
+    let at = Number.POSITIVE_INFINITY;
+    for (const [sql, kept] of this.statements) {
+      if (kept.used < at) {
+        at = kept.used;
+        oldest = sql;
+      }
+    }
+    if (oldest === null) return;
+    this.statements.get(oldest)?.stmt.finalize();
+    this.statements.delete(oldest);
+  }
+
+  close(): void {
+    for (const { stmt } of this.statements.values()) stmt.finalize();
+    this.statements.clear();
+    this.db.close();
+  }
+}
+
 let poolPromise: Promise<Pool> | null = null;
-const databases = new Map<string, Database>();
+const databases = new Map<string, OpenDatabase>();
 
 /** A failure of the pool's storage: another tab holds the files, or the storage cannot be used. */
 function storageFailure(e: unknown): WorkerFailure {
@@ -103,9 +158,12 @@ function releaseWhenIdle({ util }: Pool): void {
   }
 }
 
-function plainValue(value: unknown): SqlValue {
-  if (typeof value === "bigint") return Number(value);
-  return value as SqlValue;
+/** Integers beyond 2^53 come as BigInt; the rows carry numbers. */
+function plainValues(values: unknown[]): SqlValue[] {
+  for (let i = 0; i < values.length; i++) {
+    if (typeof values[i] === "bigint") values[i] = Number(values[i]);
+  }
+  return values as SqlValue[];
 }
 
 /** What follows the first statement, once blanks, semicolons and comments are dropped. */
@@ -124,42 +182,41 @@ function sqlError(sqlite3: Sqlite3Static, e: unknown, sql: string): WorkerFailur
   return new WorkerFailure("SqlError", `${message} (in: ${sql})`, code);
 }
 
-function runOne(sqlite3: Sqlite3Static, db: Database, { sql, args }: SqlStatement): StatementResult {
+function runOne(
+  sqlite3: Sqlite3Static,
+  open: OpenDatabase,
+  { sql, args }: SqlStatement,
+): WorkerStatementResult {
   try {
-    const stmt = db.prepare(sql);
+    const stmt = open.statement(sqlite3, sql);
     try {
-      const first = sqlite3.capi.sqlite3_sql(stmt.pointer as never) ?? "";
-      if (sql.startsWith(first) && trailingSql(sql.slice(first.length)) !== "") {
-        throw new WorkerFailure("SqlError", "The supplied SQL string contains more than one statement");
-      }
       if (stmt.parameterCount !== args.length) {
         const which = args.length < stmt.parameterCount ? "few" : "many";
         throw new WorkerFailure("SqlError", `Too ${which} parameter values were provided`);
       }
       if (args.length > 0) stmt.bind(args);
-      const rows: Row[] = [];
-      const reader = stmt.columnCount > 0;
-      while (stmt.step()) {
-        const raw = stmt.get({}) as Record<string, unknown>;
-        const row: Row = {};
-        for (const [key, value] of Object.entries(raw)) row[key] = plainValue(value);
-        rows.push(row);
+      const values: SqlValue[][] = [];
+      while (stmt.step()) values.push(plainValues(stmt.get([]) as unknown[]));
+      // Read after stepping: a statement prepared again for a changed schema may have other columns.
+      if (stmt.columnCount > 0) {
+        return { columns: stmt.getColumnNames([]), values, changes: 0, lastInsertRowid: 0 };
       }
-      if (reader) return { rows, changes: 0, lastInsertRowid: 0 };
       return {
-        rows: [],
-        changes: db.changes(),
-        lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer as never)),
+        columns: [],
+        values: [],
+        changes: open.db.changes(),
+        lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(open.db.pointer as never)),
       };
     } finally {
-      stmt.finalize();
+      // The failure, if any, was thrown by the step already.
+      stmt.resetNoThrow(true);
     }
   } catch (e) {
     throw sqlError(sqlite3, e, sql);
   }
 }
 
-function openDatabase(path: string): Database {
+function openDatabase(path: string): OpenDatabase {
   const db = databases.get(path);
   if (!db) throw new WorkerFailure("Error", `The database ${path} is not open`);
   return db;
@@ -187,8 +244,9 @@ function perform({ sqlite3, util }: Pool, request: WorkerRequest): WorkerResult 
       } catch (e) {
         throw sqlError(sqlite3, e, `open ${request.path}`);
       }
-      databases.set(request.path, db);
-      runOne(sqlite3, db, { sql: "PRAGMA foreign_keys = OFF", args: [] });
+      const open = new OpenDatabase(db);
+      databases.set(request.path, open);
+      runOne(sqlite3, open, { sql: "PRAGMA foreign_keys = OFF", args: [] });
       return null;
     }
     case "run":
@@ -201,9 +259,9 @@ function perform({ sqlite3, util }: Pool, request: WorkerRequest): WorkerResult 
         runOne(sqlite3, db, { sql: "COMMIT", args: [] });
         return results;
       } catch (e) {
-        if (sqlite3.capi.sqlite3_get_autocommit(db.pointer as never) === 0) {
+        if (sqlite3.capi.sqlite3_get_autocommit(db.db.pointer as never) === 0) {
           try {
-            db.exec("ROLLBACK");
+            db.db.exec("ROLLBACK");
           } catch {
             // Already rolled back by SQLite.
           }
@@ -212,7 +270,7 @@ function perform({ sqlite3, util }: Pool, request: WorkerRequest): WorkerResult 
       }
     }
     case "inTransaction":
-      return sqlite3.capi.sqlite3_get_autocommit(openDatabase(request.path).pointer as never) === 0;
+      return sqlite3.capi.sqlite3_get_autocommit(openDatabase(request.path).db.pointer as never) === 0;
     case "close": {
       databases.get(request.path)?.close();
       databases.delete(request.path);

@@ -2,8 +2,7 @@
  * The messages between a page and its SQLite worker. Every request carries an id; the worker answers each
  * with exactly one response of the same id, in the order the requests arrived.
  */
-import type { SqlStatement } from "../database";
-import type { StatementResult } from "../sql_engine";
+import type { SqlStatement, SqlValue } from "../database";
 
 export type WorkerRequest =
   | { id: number; op: "exists"; path: string }
@@ -14,7 +13,18 @@ export type WorkerRequest =
   | { id: number; op: "close"; path: string }
   | { id: number; op: "remove"; path: string };
 
-export type WorkerResult = boolean | null | StatementResult | StatementResult[];
+/**
+ * One statement's outcome as it crosses: the result's column names once, and each row as an array of
+ * values in that order; the page makes the row objects. Statements that return rows report no changes.
+ */
+export interface WorkerStatementResult {
+  columns: string[];
+  values: SqlValue[][];
+  changes: number;
+  lastInsertRowid: number;
+}
+
+export type WorkerResult = boolean | null | WorkerStatementResult | WorkerStatementResult[];
 
 /** An error as it crosses the worker boundary: the page rebuilds the matching error class from `name`. */
 export interface WorkerError {

@@ -2,7 +2,13 @@ import type { SqlStatement } from "../database";
 import { DatabaseLockedError, SqlError } from "../database_errors";
 import { EngineDriver } from "../engine_driver";
 import type { SqlConnection, SqlEngine, StatementResult } from "../sql_engine";
-import type { WorkerRequest, WorkerResponse, WorkerResult } from "./sqlite_worker_protocol";
+import { RowShape } from "../sql_rows";
+import type {
+  WorkerRequest,
+  WorkerResponse,
+  WorkerResult,
+  WorkerStatementResult,
+} from "./sqlite_worker_protocol";
 
 /** What the engine needs of a worker; a real `Worker` has it. */
 export interface WorkerPort {
@@ -73,6 +79,12 @@ export class WorkerSqlEngine implements SqlEngine {
   }
 }
 
+/** The row objects of a result that crossed as column names and value arrays. */
+function withRows({ columns, values, changes, lastInsertRowid }: WorkerStatementResult): StatementResult {
+  const rows = values.length === 0 ? [] : new RowShape(columns).rows(values);
+  return { rows, changes, lastInsertRowid };
+}
+
 class WorkerConnection implements SqlConnection {
   constructor(
     readonly path: string,
@@ -80,15 +92,18 @@ class WorkerConnection implements SqlConnection {
   ) {}
 
   async run(statement: SqlStatement): Promise<StatementResult> {
-    return (await this.engine.call({ op: "run", path: this.path, statement })) as StatementResult;
+    return withRows(
+      (await this.engine.call({ op: "run", path: this.path, statement })) as WorkerStatementResult,
+    );
   }
 
   async runInTransaction(statements: SqlStatement[]): Promise<StatementResult[]> {
-    return (await this.engine.call({
+    const results = (await this.engine.call({
       op: "runInTransaction",
       path: this.path,
       statements,
-    })) as StatementResult[];
+    })) as WorkerStatementResult[];
+    return results.map(withRows);
   }
 
   async inTransaction(): Promise<boolean> {

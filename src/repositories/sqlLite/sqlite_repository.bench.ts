@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { afterAll, bench, describe } from "vitest";
+import { InterleavedRounds } from "../../../test/bench/rounds";
 import { Global } from "../../models/global";
 import { Number as Amounts } from "../../models/number";
 import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
@@ -15,7 +16,8 @@ import { SqliteRepository } from "./sqlite_repository";
 /*
  * `connect` on an open file with a menu of 5,000 items (each placed on a group page, priced at one label,
  * with one quick modifier; every tenth with a popup level of three modifiers), 500 modifiers and 200 groups,
- * against plain prepared `SELECT *` of every table that `connect` reads, on better-sqlite3.
+ * against plain prepared `SELECT *` of every table that `connect` reads on better-sqlite3 (rows as objects,
+ * and as arrays), in interleaved rounds.
  */
 
 const ITEMS = 5000;
@@ -134,23 +136,29 @@ const TABLES = [
 ];
 const reader = new BetterSqlite3(path, { readonly: true });
 const selects = TABLES.map((t) => reader.prepare(`SELECT * FROM "${t}"`));
+const arraySelects = TABLES.map((t) => reader.prepare(`SELECT * FROM "${t}"`).raw(true));
+// Both baselines read in one read transaction, as connect does.
+const plainObjects = reader.transaction(() => selects.reduce((n, s) => n + s.all().length, 0));
+const plainArrays = reader.transaction(() => arraySelects.reduce((n, s) => n + s.all().length, 0));
 
-const timings: Record<string, number[]> = { connect: [], plain: [] };
-
-function median(list: number[]): number {
-  const sorted = [...list].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
+const rounds = new InterleavedRounds({
+  connect: async () => {
+    if (!(await repository.connect())) throw new Error("connect failed");
+  },
+  "plain SELECT *": () => {
+    if (plainObjects() === 0) throw new Error("nothing was read");
+  },
+  "plain SELECT * as arrays": () => {
+    if (plainArrays() === 0) throw new Error("nothing was read");
+  },
+});
 
 afterAll(async () => {
-  const c = median(timings.connect ?? []);
-  const p = median(timings.plain ?? []);
   console.log(
-    `connect on ${ITEMS} items, ${MODIFIERS} modifiers, ${GROUPS} groups, medians: connect ${c.toFixed(2)} ms, ` +
-      `plain SELECT * of the same tables ${p.toFixed(2)} ms; connect / plain = ${(c / p).toFixed(2)}`,
+    rounds.report(`connect on ${ITEMS} items, ${MODIFIERS} modifiers, ${GROUPS} groups`, [
+      ["connect", "plain SELECT *"],
+      ["connect", "plain SELECT * as arrays"],
+    ]),
   );
   reader.close();
   await (await repository.db()).close();
@@ -160,18 +168,10 @@ afterAll(async () => {
 });
 
 describe("connect with a large menu", () => {
-  bench("SqliteRepository.connect (every cache reloaded)", async () => {
-    const started = performance.now();
-    const ok = await repository.connect();
-    timings.connect?.push(performance.now() - started);
-    if (!ok) throw new Error("connect failed");
-  });
-
-  bench("plain prepared SELECT * of the same tables (better-sqlite3)", () => {
-    const started = performance.now();
-    let rows = 0;
-    for (const s of selects) rows += s.all().length;
-    timings.plain?.push(performance.now() - started);
-    if (rows === 0) throw new Error("nothing was read");
+  bench("connect and plain SELECT * of the same tables, interleaved", () => rounds.round(), {
+    iterations: 30,
+    time: 0,
+    warmupIterations: 0,
+    warmupTime: 0,
   });
 });

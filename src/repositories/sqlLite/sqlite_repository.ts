@@ -20,7 +20,7 @@ import type { ServiceOrder } from "../../models/service_order";
 import type { Surcharge } from "../../models/surcharge";
 import type { TableStatus } from "../../models/table_status";
 import { Terminal } from "../../models/terminal";
-import type { SqlDatabase } from "../../platform/database";
+import type { SqlDatabase, SqlExecutor } from "../../platform/database";
 import type { Device } from "../../platform/device";
 import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../connection_repository";
@@ -40,10 +40,12 @@ import { PaymentMethodService } from "./payment_method_service";
 import { PreferenceService } from "./preference_service";
 import { PriceManagmentService } from "./price_managment_service";
 import { PriceService } from "./price_service";
+import { inReadSnapshot } from "./read_snapshot";
 import { RoleService } from "./role_service";
 import type { WizardAnswers } from "./seed";
 import { TypeServices } from "./services_service";
 import type { SqliteDatabaseFile } from "./sqlite_database_file";
+import type { ProtectedDatabaseSource } from "./store_writes";
 import { SurchargeService } from "./surcharge_service";
 import { TerminalService } from "./terminal_service";
 
@@ -243,43 +245,60 @@ export class SqliteRepository extends ConnectionRepository {
     }
   }
 
-  /** Fills every cache from the file, in an order in which each step finds what it needs. */
+  /**
+   * Fills every cache from the file, in an order in which each step finds what it needs. The reads run in
+   * one read transaction; a device without its terminal row gets one made after it.
+   */
   async loadData(): Promise<boolean> {
     const c = this.caches;
     this.deviceId = await this.device.stableId();
-    const db = await this.db();
+    const foundTerminal = await inReadSnapshot(this.file, (snapshot) => this.readCaches(snapshot));
+    if (!foundTerminal) {
+      c.terminal = await this.getTerminal();
+      const shift = await this.stores.cashier.getTerminalCashier(c.terminal.id);
+      if (shift) this.global.cashier = shift;
+    }
+    const cash = this.cached(c.cash, "cash");
+    Amounts.currencySymbol = cash.symbol;
+    Amounts.decimalPlaces = cash.after_decimal;
+    return true;
+  }
 
+  /** The cache reads of `loadData` through stores over `source`; whether this device's terminal row was found. */
+  private async readCaches(source: ProtectedDatabaseSource): Promise<boolean> {
+    const c = this.caches;
+    const db = await source.db();
     const methods = await db.rawQuery("SELECT * FROM payment_methods ORDER BY id LIMIT 1");
     const cash = methods[0];
     if (!cash) throw new Error("SqliteRepository: the payment_methods table is empty; no cash method");
     c.cash = PaymentMethod.fromMap(cash);
 
-    const employees = await this.stores.employee.getList();
-    const roles = await this.stores.role.getAllRoles();
+    const employees = await new EmployeeService(source).getList();
+    const roles = await new RoleService(source).getAllRoles();
     for (const employee of employees) {
       employee.job_title = roles.find((r) => r.id_number === employee.job_title_id_number) ?? null;
     }
     c.employees = employees;
-    c.services = await this.stores.type.getAll();
-    const preference = await this.stores.preference.findById(1);
+    c.services = await new TypeServices(source).getAll();
+    const preference = await new PreferenceService(source).findById(1);
     if (preference) c.preference = preference;
-    c.menuTypes = await this.stores.menuType.getActiveList();
-    c.menuGroups = await this.stores.menuGroup.getActive();
-    c.menuItemGroups = await this.stores.menuItem.getMenuItemGroupAll();
-    c.menuItems = await this.stores.menuItem.getAll();
-    c.menuModifiers = await this.stores.menuModifier.getAll();
-    c.discounts = await this.stores.discount.getAll();
-    c.surcharges = await this.stores.surcharge.getAll();
-    c.priceManagements = await this.stores.priceManagment.getAll();
-    c.dineInGroups = await this.stores.dineIn.getAll();
+    c.menuTypes = await new MenuTypeService(source).getActiveList();
+    c.menuGroups = await new MenuGroupService(source).getActive();
+    const items = new MenuItemService(source);
+    c.menuItemGroups = await items.getMenuItemGroupAll();
+    c.menuItems = await items.getAll();
+    c.menuModifiers = await new MenuModifiersService(source).getAll();
+    c.discounts = await new DiscountService(source).getAll();
+    c.surcharges = await new SurchargeService(source).getAll();
+    c.priceManagements = await new PriceManagmentService(source).getAll();
+    c.dineInGroups = await new DineInService(source).getAll();
     this.setMenuItemGroup();
 
-    c.terminal = await this.getTerminal();
-    const shift = await this.stores.cashier.getTerminalCashier(c.terminal.id);
+    const terminal = await this.findTerminal(db);
+    if (!terminal) return false;
+    c.terminal = terminal;
+    const shift = await new CashierService(source).getTerminalCashier(terminal.id);
     if (shift) this.global.cashier = shift;
-
-    Amounts.currencySymbol = c.cash.symbol;
-    Amounts.decimalPlaces = c.cash.after_decimal;
     return true;
   }
 
@@ -302,14 +321,22 @@ export class SqliteRepository extends ConnectionRepository {
 
   /** This device's terminal row (the first named after the device id), made when there is none. */
   async getTerminal(): Promise<Terminal> {
+    const found = await this.findTerminal(await this.db());
+    if (found) return found;
+    return this.stores.terminal.save(new Terminal(this.knownDeviceId(), 0, "en"));
+  }
+
+  private knownDeviceId(): string {
     const deviceId = this.deviceId;
     if (deviceId === null) throw new Error("SqliteRepository.getTerminal: the device id is not known yet");
-    const db = await this.db();
+    return deviceId;
+  }
+
+  private async findTerminal(db: SqlExecutor): Promise<Terminal | null> {
     const rows = await db.rawQuery("SELECT * FROM terminals WHERE computer_name = ? ORDER BY id LIMIT 1", [
-      deviceId,
+      this.knownDeviceId(),
     ]);
-    if (rows[0]) return Terminal.fromMap(rows[0]);
-    return this.stores.terminal.save(new Terminal(deviceId, 0, "en"));
+    return rows[0] ? Terminal.fromMap(rows[0]) : null;
   }
 
   /** Saves the terminal; the saved record becomes the cached `terminal`. */

@@ -1,0 +1,81 @@
+/**
+ * Interleaved rounds for the benchmarks: every round runs each contender once, the order turning by one
+ * place from round to round, so that a slow spell of the shared machine falls on all of them alike. The
+ * report gives each contender's median and, per round, the ratio of one contender to a baseline measured in
+ * that same round (median, lowest and highest).
+ */
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+export interface RatioSpread {
+  median: number;
+  min: number;
+  max: number;
+}
+
+export class InterleavedRounds<K extends string> {
+  private readonly times = new Map<K, number[]>();
+  private turn = 0;
+
+  /** `warmUp` rounds run first and are not counted. */
+  constructor(
+    private readonly contenders: Readonly<Record<K, () => unknown>>,
+    private readonly warmUp = 3,
+  ) {
+    for (const name of this.names) this.times.set(name, []);
+  }
+
+  private get names(): K[] {
+    return Object.keys(this.contenders) as K[];
+  }
+
+  /** Runs one round: each contender once, timed whole (set-up it needs belongs inside it). */
+  async round(): Promise<void> {
+    const names = this.names;
+    const start = this.turn++ % names.length;
+    const counted = this.turn > this.warmUp;
+    for (let k = 0; k < names.length; k++) {
+      const name = names[(start + k) % names.length] as K;
+      const began = performance.now();
+      await this.contenders[name]();
+      const took = performance.now() - began;
+      if (counted) this.times.get(name)?.push(took);
+    }
+  }
+
+  get rounds(): number {
+    return this.times.get(this.names[0] as K)?.length ?? 0;
+  }
+
+  median(name: K): number {
+    return median(this.times.get(name) ?? []);
+  }
+
+  /** `subject` / `baseline`, round by round. */
+  ratio(subject: K, baseline: K): RatioSpread {
+    const s = this.times.get(subject) ?? [];
+    const b = this.times.get(baseline) ?? [];
+    const ratios = s.map((t, i) => t / (b[i] as number));
+    return { median: median(ratios), min: Math.min(...ratios), max: Math.max(...ratios) };
+  }
+
+  /** One line per contender (its median), then one per ratio asked for. */
+  report(title: string, ratios: readonly [K, K][]): string {
+    const lines = [`${title} (${this.rounds} interleaved rounds):`];
+    for (const name of this.names) lines.push(`  ${name}: median ${this.median(name).toFixed(3)} ms`);
+    for (const [subject, baseline] of ratios) {
+      const r = this.ratio(subject, baseline);
+      lines.push(
+        `  ${subject} / ${baseline}: median ${r.median.toFixed(2)} (min ${r.min.toFixed(2)}, max ${r.max.toFixed(2)})`,
+      );
+    }
+    return lines.join("\n");
+  }
+}
