@@ -1,48 +1,88 @@
 // Runs every browser journey (e2e/*.journey.mjs) against the built app served by the host.
-// Each journey exports `run({ browser, baseUrl, outDir })` and throws on failure.
+// Each journey exports `run({ browser, baseUrl, outDir })` and throws on failure. Journeys run side by
+// side, each in a process of its own with its own browser and host (E2E_JOBS sets how many at once);
+// `node e2e/run.mjs name…` runs the journeys whose file names contain one of the names.
+import { spawn } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { createHost } from "../host/host.mjs";
-import { launchBrowser } from "./browser.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const distDir = join(here, "..", "dist");
 const outDir = join(here, "..", "test-results", "e2e");
-if (!existsSync(join(distDir, "index.html"))) {
-  console.error("e2e: no build in dist/ (run `npm run build` first)");
-  process.exit(1);
-}
-mkdirSync(outDir, { recursive: true });
 
-const only = process.argv.slice(2);
-const journeys = readdirSync(here)
-  .filter((f) => f.endsWith(".journey.mjs"))
-  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-  .sort();
-
-const server = createHost({ distDir });
-await new Promise((r) => server.listen(0, "127.0.0.1", r));
-const baseUrl = `http://127.0.0.1:${server.address().port}`;
-const browser = await launchBrowser();
-let passed = 0;
-let failed = 0;
-try {
-  for (const file of journeys) {
+async function runOne(file) {
+  const { createHost } = await import("../host/host.mjs");
+  const { launchBrowser } = await import("./browser.mjs");
+  const server = createHost({ distDir });
+  await new Promise((r) => server.listen(0, "127.0.0.1", r));
+  const baseUrl = `http://127.0.0.1:${server.address().port}`;
+  const browser = await launchBrowser();
+  try {
     const mod = await import(pathToFileURL(join(here, file)).href);
-    const started = Date.now();
-    try {
-      await mod.run({ browser, baseUrl, outDir });
-      passed++;
-      console.log(`ok   ${file} (${Date.now() - started} ms)`);
-    } catch (err) {
-      failed++;
-      console.log(`FAIL ${file}: ${err?.stack ?? err}`);
-    }
+    await mod.run({ browser, baseUrl, outDir });
+  } finally {
+    await browser.close();
+    server.close();
   }
-} finally {
-  await browser.close();
-  server.close();
 }
-console.log(`e2e: ${passed} passed, ${failed} failed`);
-process.exit(failed === 0 && passed > 0 ? 0 : 1);
+
+function runChild(file) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const child = spawn(process.execPath, [fileURLToPath(import.meta.url), "--one", file], {
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    child.stdout.on("data", (d) => {
+      output += d;
+    });
+    child.stderr.on("data", (d) => {
+      output += d;
+    });
+    child.on("close", (code) => resolve({ file, ok: code === 0, output, ms: Date.now() - started }));
+  });
+}
+
+if (process.argv[2] === "--one") {
+  const file = process.argv[3];
+  try {
+    await runOne(file);
+    process.exit(0);
+  } catch (err) {
+    console.error(err?.stack ?? String(err));
+    process.exit(1);
+  }
+} else {
+  if (!existsSync(join(distDir, "index.html"))) {
+    console.error("e2e: no build in dist/ (run `npm run build` first)");
+    process.exit(1);
+  }
+  mkdirSync(outDir, { recursive: true });
+  const only = process.argv.slice(2);
+  const journeys = readdirSync(here)
+    .filter((f) => f.endsWith(".journey.mjs"))
+    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+    .sort();
+  const jobs = Math.max(
+    1,
+    Number(process.env.E2E_JOBS) || Math.min(4, Math.floor(availableParallelism() / 2)),
+  );
+  const queue = journeys.slice();
+  const results = [];
+  await Promise.all(
+    Array.from({ length: Math.min(jobs, queue.length) }, async () => {
+      for (let file = queue.shift(); file; file = queue.shift()) {
+        const r = await runChild(file);
+        results.push(r);
+        if (r.ok) console.log(`ok   ${file} (${r.ms} ms)`);
+        else console.log(`FAIL ${file} (${r.ms} ms):\n${r.output}`);
+      }
+    }),
+  );
+  const passed = results.filter((r) => r.ok).length;
+  const failed = results.length - passed;
+  console.log(`e2e: ${passed} passed, ${failed} failed`);
+  process.exit(failed === 0 && passed > 0 ? 0 : 1);
+}
