@@ -213,6 +213,38 @@ describe("connecting", () => {
     expect(await noId.connect()).toBe(false);
   });
 
+  it("creates all or nothing: a failure after the file was made removes it, and a new try works", async () => {
+    const folder = join(root, "half");
+    const first = deviceWithRepository(folder, "tablet-H");
+    // The device cannot tell its id: the caches fail to load after the file was created and seeded.
+    const broken = new SqliteRepository({
+      file: first.file,
+      device: new FixedDevice({ stableId: null }),
+      global: new Global(),
+    });
+    expect(await broken.initDatabaseWithData(TEST_WIZARD)).toBe(false);
+    expect(broken.connectError).toMatch(/no stable identifier/);
+    expect(await first.repo.checkDatabaseIfExist()).toBe(false);
+    expect(await first.repo.connect()).toBe(false); // nothing left that opens without the wizard
+
+    expect(await first.repo.initDatabaseWithData({ ...TEST_WIZARD, ownerName: "Second Try" })).toBe(true);
+    expect(first.repo.connectError).toBeNull();
+    expect(first.repo.employees.map((e) => e.name)).toEqual(["Second Try"]);
+  });
+
+  it("never deletes a file that was there before a failed creation", async () => {
+    const { file } = await firstStart("tablet-K");
+    const broken = new SqliteRepository({
+      file,
+      device: new FixedDevice({ stableId: null }),
+      global: new Global(),
+    });
+    expect(await broken.initDatabaseWithData({ ...TEST_WIZARD, ownerName: "Ignored" })).toBe(false);
+    expect(await broken.checkDatabaseIfExist()).toBe(true);
+    const db = await file.db();
+    expect(await db.rawQuery("SELECT name FROM Employees")).toEqual([{ name: "Owner One" }]);
+  });
+
   it("replaces the cached terminal with the saved one", async () => {
     const { repo } = await firstStart();
     const t = repo.terminal;

@@ -86,6 +86,8 @@ interface Caches {
 export class SqliteRepository extends ConnectionRepository {
   /** This device's identifier, read at the start of every `loadData`. */
   deviceId: string | null = null;
+  /** Why the last `connect` gave false, for the user; null after a successful one. */
+  connectError: string | null = null;
 
   progress: ((percent: number) => void) | null = null;
   connection: ((reachable: boolean) => void) | null = null;
@@ -225,24 +227,51 @@ export class SqliteRepository extends ConnectionRepository {
    * is logged and gives false, and the caches loaded before it keep their new values.
    */
   override async connect(_options?: { ip?: string }): Promise<boolean> {
+    this.connectError = null;
     try {
       const db = await this.initDatabase();
-      if (!db.isOpen) return false;
+      if (!db.isOpen) {
+        this.connectError = "the database did not open";
+        return false;
+      }
       return await this.loadData();
     } catch (e) {
-      debugLog(`SqliteRepository.connect failed: ${(e as Error).message}`);
+      this.connectError = e instanceof Error ? e.message : String(e);
+      debugLog(`SqliteRepository.connect failed: ${this.connectError}`);
       return false;
     }
   }
 
-  /** Creates the database from the first-run wizard's answers, then connects. */
+  /**
+   * Creates the database from the first-run wizard's answers, then connects. All or nothing: when the file
+   * was made by this call but the connect then failed (its caches did not load), the file is deleted again,
+   * so that the next start offers the wizard instead of opening a database nobody could finish setting up.
+   * A file that was there before is never deleted.
+   */
   async initDatabaseWithData(wizard: WizardAnswers): Promise<boolean> {
-    this.file.initData = wizard;
+    let existed: boolean;
     try {
-      return await this.connect({ ip: "" });
+      existed = await this.checkDatabaseIfExist();
+    } catch (e) {
+      // Whether a file is there is unknown: it must not be deleted below.
+      debugLog(`SqliteRepository.initDatabaseWithData: the file could not be looked for: ${String(e)}`);
+      existed = true;
+    }
+    this.file.initData = wizard;
+    let connected: boolean;
+    try {
+      connected = await this.connect({ ip: "" });
     } finally {
       this.file.initData = null;
     }
+    if (!connected && !existed) {
+      try {
+        await this.deleteDatabse();
+      } catch (e) {
+        debugLog(`SqliteRepository.initDatabaseWithData: the unfinished file was not deleted: ${String(e)}`);
+      }
+    }
+    return connected;
   }
 
   /**
