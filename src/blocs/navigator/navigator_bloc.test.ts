@@ -297,6 +297,18 @@ describe("NavigatorBloc awaitable navigations", () => {
     expect(await builder).toBeUndefined();
   });
 
+  it("puts the menu builder in place of the wizard, which is closed, without an entry", async () => {
+    const s = shell();
+    await s.post(E.database());
+    const history = s.bloc.pageHistory;
+    const wizard = s.bloc.navigateToWizardPage();
+    s.bloc.replaceWithMenuBuilderPage();
+    expect(s.stack()).toEqual(["DataBaseConnection", "MenuBuilderForm"]);
+    expect(s.disposed).toContain("WizardScreen");
+    expect(await wizard).toBeUndefined();
+    expect(s.bloc.pageHistory).toEqual(history);
+  });
+
   it("refuses popBack on an empty history and leaves the pages alone", () => {
     const s = shell();
     expect(() => s.bloc.popBack()).toThrow(/page history is empty/);

@@ -128,6 +128,14 @@ export class NavigatorBloc extends BlocBase {
     return this.navigatorKey.push(this.route("MenuBuilderForm", { tutorial: true }, null));
   }
 
+  /**
+   * Opens the menu builder in place of the top page (the first-run wizard, which must not be offered again
+   * once its database exists), without a history entry and without a publication.
+   */
+  replaceWithMenuBuilderPage(): void {
+    this.navigatorKey.pushReplacement(this.route("MenuBuilderForm", { tutorial: true }, null));
+  }
+
   /** Opened without a history entry and without a publication. */
   navigateToTableFormPage(): Promise<unknown> {
     return this.navigatorKey.push(this.route("TableBuilder", { tutorial: true }, null));
