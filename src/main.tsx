@@ -8,6 +8,7 @@ import { Global } from "./models/global";
 import { WebBluePrinter } from "./platform/web/bluetooth_printer";
 import { WebDevice } from "./platform/web/device";
 import { createWebKeyStore } from "./platform/web/indexed_db_key_store";
+import { WebPicturePicker } from "./platform/web/pictures";
 import { HostPosAddress } from "./platform/web/pos_address";
 import { WebPosNotificationSocket, webServiceBell } from "./platform/web/pos_ws_address";
 import { WebPreferences } from "./platform/web/preferences";
@@ -17,11 +18,14 @@ import { SqliteDatabaseFile } from "./repositories/sqlLite/sqlite_database_file"
 import { SqliteRepository } from "./repositories/sqlLite/sqlite_repository";
 import { XeloConnectionRepository } from "./repositories/xelo_connection_repository";
 import { locator, setupLocator } from "./service_locator";
+import { registerMenuBuilderPlaceholder } from "./views/back_office/settings/menu_builder/placeholder";
 import { registerConnectPage } from "./views/connect_page/index";
 import { registerDataBaseConnectionPage } from "./views/database_connection/index";
 import { ClosedScreen } from "./views/home/closed_screen";
 import "./views/home/index";
+import { registerWizardPage } from "./views/wizard/index";
 import { registerXeloConnectionPage } from "./views/xelo_connection/index";
+import { PicturePickerKey } from "./widgets/pictures/picture_picker";
 
 // Pages add themselves to the navigator's page registry when their module is loaded: import each page's
 // registration module here, before the shell starts (the first page, "XeloConnectionPage", included).
@@ -43,12 +47,15 @@ registerXeloConnectionPage({
 });
 registerConnectPage({ preferences, listBackups: () => sqliteRepository().listDB() });
 registerDataBaseConnectionPage({ preferences, createRepository: sqliteRepository });
+registerWizardPage({ preferences });
+registerMenuBuilderPlaceholder();
 
 document.title = APP_TITLE;
 const root = document.getElementById("root");
 if (!root) throw new Error("main: the page has no #root element");
 
 setupLocator();
+locator.registerSingleton(PicturePickerKey, new WebPicturePicker());
 // The home screen's main bloc: the browser's printer, notification socket and bell, and its power-off,
 // which cannot end the process: it closes the shell and the local database and shows the closed screen.
 locator.registerSingleton(MainPlatform, {
