@@ -93,28 +93,131 @@ function conflictClause(conflict: ConflictAlgorithm | undefined): string {
   return clause;
 }
 
-/** The columns and values of a map. Keys naming the same column must agree on the value. */
-function mapEntries(values: ValueMap): { columns: string[]; args: SqlValue[] } {
+/**
+ * What one key list of a map turns into for one statement head: the SQL text, and for each key (in map
+ * order, keys whose value is `undefined` left out) the argument it fills. Keys naming the same column
+ * (they differ only in blanks or letter case) fill one argument and must agree on the value.
+ */
+interface ColumnPlan {
+  sql: string;
+  /** How many distinct columns, so arguments. */
+  width: number;
+  /** Per key: the argument it fills. */
+  slots: number[];
+  /** Per key: whether an earlier key filled that argument already. */
+  repeats: boolean[];
+  /** Per key: its quoted column, for messages. */
+  columns: string[];
+}
+
+/** One step of the key lists that share a head: the plan of the list ending here, and the next keys. */
+class PlanNode {
+  readonly next = new Map<string, PlanNode>();
+  plan: ColumnPlan | null = null;
+}
+
+/**
+ * The plans by table, then by statement head (conflict clause, and the condition of an update), then by
+ * key list. A record's map has the same keys at every save, so a save builds its SQL texts once, and the
+ * engine finds the same string object in its statement cache. Bounded: beyond `MAX_PLANS` it starts over.
+ */
+const plans = new Map<string, Map<string, PlanNode>>();
+const MAX_PLANS = 1000;
+let planCount = 0;
+
+function plainMap(values: ValueMap): void {
   if (values === null || typeof values !== "object" || Array.isArray(values)) {
     throw new TypeError("A value map must be a plain object");
   }
-  const byColumn = new Map<string, { column: string; arg: SqlValue }>();
-  for (const [key, raw] of Object.entries(values)) {
-    if (raw === undefined) continue;
+}
+
+function headsOf(table: string): Map<string, PlanNode> {
+  let heads = plans.get(table);
+  if (!heads) {
+    heads = new Map();
+    plans.set(table, heads);
+  }
+  return heads;
+}
+
+function childOf(nodes: Map<string, PlanNode>, key: string): PlanNode {
+  let node = nodes.get(key);
+  if (!node) {
+    node = new PlanNode();
+    nodes.set(key, node);
+  }
+  return node;
+}
+
+/** The plan of `keys` under the head, made with `sqlOf` at the first use of that key list. */
+function planOf(
+  table: string,
+  head: string,
+  values: ValueMap,
+  keys: readonly string[],
+  sqlOf: (table: string, columns: string[]) => string,
+): ColumnPlan {
+  let node = plans.get(table)?.get(head);
+  for (let i = 0; node && i < keys.length; i++) {
+    const key = keys[i] as string;
+    if (values[key] !== undefined) node = node.next.get(key);
+  }
+  if (node?.plan) return node.plan;
+
+  // First use: every key is checked here, so a cached plan only ever holds valid names.
+  const quotedTable = quoteIdentifier(table);
+  const byFolded = new Map<string, number>();
+  const distinct: string[] = [];
+  const plan: ColumnPlan = { sql: "", width: 0, slots: [], repeats: [], columns: [] };
+  for (const key of keys) {
+    if (values[key] === undefined) continue;
     const column = quoteIdentifier(key);
-    const arg = toSqlValue(raw, `column ${column}`);
     const folded = column.toLowerCase();
-    const earlier = byColumn.get(folded);
-    if (earlier) {
-      if (!sameValue(earlier.arg, arg)) {
+    const earlier = byFolded.get(folded);
+    plan.columns.push(column);
+    plan.repeats.push(earlier !== undefined);
+    if (earlier !== undefined) {
+      plan.slots.push(earlier);
+    } else {
+      byFolded.set(folded, distinct.length);
+      plan.slots.push(distinct.length);
+      distinct.push(column);
+    }
+  }
+  plan.width = distinct.length;
+  plan.sql = sqlOf(quotedTable, distinct);
+
+  if (planCount >= MAX_PLANS) {
+    plans.clear();
+    planCount = 0;
+  }
+  let at = childOf(headsOf(table), head);
+  for (const key of keys) if (values[key] !== undefined) at = childOf(at.next, key);
+  at.plan = plan;
+  planCount++;
+  return plan;
+}
+
+/** The map's values in the plan's argument order, each checked; `extra` more places are left at the end. */
+function argsOf(plan: ColumnPlan, values: ValueMap, keys: readonly string[], extra = 0): SqlValue[] {
+  const args = new Array<SqlValue>(plan.width + extra);
+  let k = 0;
+  for (const key of keys) {
+    const raw = values[key];
+    if (raw === undefined) continue;
+    const column = plan.columns[k] as string;
+    const arg = toSqlValue(raw, `column ${column}`);
+    const slot = plan.slots[k] as number;
+    if (plan.repeats[k]) {
+      if (!sameValue(args[slot] as SqlValue, arg)) {
         throw new TypeError(`Two keys of the map name column ${column} with different values`);
       }
-      continue;
+    } else {
+      args[slot] = arg;
     }
-    byColumn.set(folded, { column, arg });
+    k++;
   }
-  const entries = [...byColumn.values()];
-  return { columns: entries.map((e) => e.column), args: entries.map((e) => e.arg) };
+  return args;
 }
 
 function sameValue(a: SqlValue, b: SqlValue): boolean {
@@ -125,19 +228,31 @@ function sameValue(a: SqlValue, b: SqlValue): boolean {
 }
 
 export function buildInsert(table: string, values: ValueMap, options?: WriteOptions): SqlStatement {
-  const { columns, args } = mapEntries(values);
-  const head = `INSERT${conflictClause(options?.conflict)} INTO ${quoteIdentifier(table)}`;
-  if (columns.length === 0) return { sql: `${head} DEFAULT VALUES`, args: [] };
-  return { sql: `${head} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`, args };
+  plainMap(values);
+  const conflict = conflictClause(options?.conflict);
+  const keys = Object.keys(values);
+  const plan = planOf(table, conflict, values, keys, (quoted, columns) => {
+    const head = `INSERT${conflict} INTO ${quoted}`;
+    if (columns.length === 0) return `${head} DEFAULT VALUES`;
+    return `${head} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`;
+  });
+  return { sql: plan.sql, args: argsOf(plan, values, keys) };
 }
 
 export function buildUpdate(table: string, values: ValueMap, options?: UpdateOptions): SqlStatement {
-  const { columns, args } = mapEntries(values);
-  if (columns.length === 0) throw new TypeError(`update of ${table}: the map sets no column`);
-  const set = columns.map((c) => `${c} = ?`).join(", ");
-  let sql = `UPDATE${conflictClause(options?.conflict)} ${quoteIdentifier(table)} SET ${set}`;
-  if (options?.where) sql += ` WHERE ${options.where}`;
-  return { sql, args: [...args, ...bindAll(options?.whereArgs)] };
+  plainMap(values);
+  const conflict = conflictClause(options?.conflict);
+  const where = options?.where ? ` WHERE ${options.where}` : "";
+  const keys = Object.keys(values);
+  // The conflict clause holds no "|", so the head is read back unambiguously.
+  const plan = planOf(table, `${conflict}|${where}`, values, keys, (quoted, columns) => {
+    if (columns.length === 0) throw new TypeError(`update of ${table}: the map sets no column`);
+    return `UPDATE${conflict} ${quoted} SET ${columns.map((c) => `${c} = ?`).join(", ")}${where}`;
+  });
+  const whereArgs = bindAll(options?.whereArgs);
+  const args = argsOf(plan, values, keys, whereArgs.length);
+  for (let i = 0; i < whereArgs.length; i++) args[plan.width + i] = whereArgs[i] as SqlValue;
+  return { sql: plan.sql, args };
 }
 
 export function buildDelete(table: string, options?: DeleteOptions): SqlStatement {

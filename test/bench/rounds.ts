@@ -20,15 +20,23 @@ export interface RatioSpread {
   max: number;
 }
 
-export class InterleavedRounds<K extends string> {
+export interface RoundOptions<I> {
+  /** Rounds run first and not counted; 3 unless given. */
+  warmUp?: number;
+  /** Makes what each contender is given, before its timed part (a fresh one for every run). */
+  input?: () => I;
+}
+
+export class InterleavedRounds<K extends string, I = undefined> {
   private readonly times = new Map<K, number[]>();
   private turn = 0;
+  private readonly warmUp: number;
 
-  /** `warmUp` rounds run first and are not counted. */
   constructor(
-    private readonly contenders: Readonly<Record<K, () => unknown>>,
-    private readonly warmUp = 3,
+    private readonly contenders: Readonly<Record<K, (input: I) => unknown>>,
+    private readonly options: RoundOptions<I> = {},
   ) {
+    this.warmUp = options.warmUp ?? 3;
     for (const name of this.names) this.times.set(name, []);
   }
 
@@ -36,15 +44,16 @@ export class InterleavedRounds<K extends string> {
     return Object.keys(this.contenders) as K[];
   }
 
-  /** Runs one round: each contender once, timed whole (set-up it needs belongs inside it). */
+  /** Runs one round: each contender once, timed from its call until it settles. */
   async round(): Promise<void> {
     const names = this.names;
     const start = this.turn++ % names.length;
     const counted = this.turn > this.warmUp;
     for (let k = 0; k < names.length; k++) {
       const name = names[(start + k) % names.length] as K;
+      const input = this.options.input?.() as I;
       const began = performance.now();
-      await this.contenders[name]();
+      await this.contenders[name](input);
       const took = performance.now() - began;
       if (counted) this.times.get(name)?.push(took);
     }

@@ -228,7 +228,7 @@ function orderTotals(order: OrderHeader): Record<string, number> {
 /**
  * Updates the row `id` when it belongs to `owner` (its `ownerColumn` holds the owner's id); otherwise
  * (a new record, or an id whose row is gone or belongs elsewhere) inserts a new row. The new or kept id
- * and whether a row was inserted.
+ * and whether a row was inserted. `row` is the caller's to give away: its id is cleared for an insert.
  */
 async function writeChild(
   tx: SqlExecutor,
@@ -245,7 +245,8 @@ async function writeChild(
     });
     if (changed > 0) return { id, inserted: false };
   }
-  return { id: await tx.insert(table, { ...row, id: null }), inserted: true };
+  row.id = null;
+  return { id: await tx.insert(table, row), inserted: true };
 }
 
 /** The next ticket number: the newest order's plus 1, or 1 for the first order. */
@@ -263,12 +264,15 @@ async function writeOrder(tx: SqlExecutor, order: OrderHeader): Promise<Applied>
   let orderId = order.id;
   const header = order.toMapDB();
   if (orderId !== 0) {
-    delete header.date_time;
+    // Left out of the statement (a deleted key would slow every later use of the map).
+    header.date_time = undefined;
     const changed = await tx.update("order_headers", header, { where: "id = ?", whereArgs: [orderId] });
     if (changed === 0) throw new Error(`OrderHeader ${orderId}: the order has no row to update`);
   } else {
     const ticket = await nextTicketNumber(tx);
-    orderId = await tx.insert("order_headers", { ...header, ticket_number: ticket, id: null });
+    header.ticket_number = ticket;
+    header.id = null;
+    orderId = await tx.insert("order_headers", header);
     const id = orderId;
     applied.push(() => {
       order.id = id;
@@ -278,7 +282,7 @@ async function writeOrder(tx: SqlExecutor, order: OrderHeader): Promise<Applied>
 
   for (const line of order.transaction) {
     const row = line.toMap();
-    delete row.menu_item;
+    row.menu_item = undefined;
     row.order_id = orderId;
     const written = await writeChild(tx, "order_transactions", row, line.id, "order_id", orderId);
     const lineId = written.id;
@@ -289,7 +293,9 @@ async function writeOrder(tx: SqlExecutor, order: OrderHeader): Promise<Applied>
 
     for (const modifier of line.modifiers) {
       const modifierId = modifier.modifier?.id ?? 0;
-      const modifierRow = { ...modifier.toMap(), modifier_id: modifierId, transaction_id: lineId };
+      const modifierRow = modifier.toMap();
+      modifierRow.modifier_id = modifierId;
+      modifierRow.transaction_id = lineId;
       const kept = written.inserted ? 0 : modifier.id;
       const stored = await writeChild(
         tx,
@@ -340,7 +346,8 @@ async function writePayments(
   if (orderId > 0) {
     for (const payment of order.payments) {
       if (!(payment.amount_paid > 0)) continue;
-      const row = { ...payment.toMap(), order_id: orderId };
+      const row = payment.toMap();
+      row.order_id = orderId;
       const written = await writeChild(tx, "order_payments", row, payment.id, "order_id", orderId);
       applied.push(() => {
         payment.id = written.id;
