@@ -271,7 +271,24 @@ describe("order-level operations and the data reset", () => {
     await repo.saveCustomer(customer);
     expect((await repo.loadCustomer("555"))?.id_number).toBe(customer.id_number);
     expect(await repo.printOrder(order)).toBeNull();
-    expect(() => repo.reportService).toThrow(/report/);
+  });
+
+  it("answers reports over the same file, with the day start of the preference loaded at connect", async () => {
+    const { repo } = await firstStart();
+    const db = await repo.db();
+    const menu = await addOrderCatalogue({ db });
+    const order = burgerAndFries(menu);
+    order.addPayment(order.grand_price, menu.cash, 0, 1);
+    await repo.saveOrder(order);
+    const day = new Date(Date.UTC(2026, 4, 2, 12));
+    expect(repo.reportService.addOpeningHours(day).getTime()).toBe(Date.UTC(2026, 4, 2, 5));
+    expect((await repo.reportService.closingSalesReport(day)).totalOrder).toBe(1);
+
+    await db.rawUpdate("UPDATE preferences SET day_start = ? WHERE id = 1", [Date.UTC(2000, 0, 1, 9, 30)]);
+    expect(await repo.connect()).toBe(true);
+    expect(repo.reportService.addOpeningHours(day).getTime()).toBe(Date.UTC(2026, 4, 2, 9, 30));
+    // The order of 09:00 now falls before the day's start.
+    expect((await repo.reportService.closingSalesReport(day)).totalOrder).toBe(0);
   });
 
   it("empties the order tables in one transaction, with the line modifiers and the notices of the orders", async () => {

@@ -24,7 +24,6 @@ import type { SqlDatabase, SqlExecutor } from "../../platform/database";
 import type { Device } from "../../platform/device";
 import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../connection_repository";
-import type { IReportService } from "../interface/i_report_service";
 import { CashierService } from "./cashier_service";
 import { CustomerService } from "./customer_service";
 import { DineInService } from "./dine_in_service";
@@ -41,6 +40,7 @@ import { PreferenceService } from "./preference_service";
 import { PriceManagmentService } from "./price_managment_service";
 import { PriceService } from "./price_service";
 import { inReadSnapshot } from "./read_snapshot";
+import { ReportService } from "./report/report_service";
 import { RoleService } from "./role_service";
 import type { WizardAnswers } from "./seed";
 import { TypeServices } from "./services_service";
@@ -56,8 +56,6 @@ export interface SqliteRepositoryDeps {
   device: Device;
   /** Receives this terminal's open cashier shift at `connect`. */
   global: Global;
-  /** The report queries; they come with the reports. */
-  reportService?: IReportService;
 }
 
 /** What `loadData` fills; each entry is null until its step has run once. */
@@ -116,7 +114,7 @@ export class SqliteRepository extends ConnectionRepository {
 
   private readonly stores: {
     order: OrderService;
-    report: IReportService | null;
+    report: ReportService;
     customer: CustomerService;
     cashier: CashierService;
     preference: PreferenceService;
@@ -145,7 +143,7 @@ export class SqliteRepository extends ConnectionRepository {
     const source = deps.file;
     this.stores = {
       order: new OrderService(source),
-      report: deps.reportService ?? null,
+      report: new ReportService(source, () => this.preference.day_start),
       customer: new CustomerService(source),
       cashier: new CashierService(source),
       preference: new PreferenceService(source),
@@ -429,11 +427,8 @@ export class SqliteRepository extends ConnectionRepository {
   get orderService(): OrderService {
     return this.stores.order;
   }
-  get reportService(): IReportService {
-    const report = this.stores.report;
-    if (!report)
-      throw new Error("SqliteRepository.reportService: the report queries are not part of this build yet");
-    return report;
+  get reportService(): ReportService {
+    return this.stores.report;
   }
   get customerService(): CustomerService {
     return this.stores.customer;

@@ -1,0 +1,36 @@
+import type { Row, SqlArg, SqlExecutor } from "../../../platform/database";
+
+/** What the report queries need of the database: statements with bound "?" values, rows back. */
+export type ReportDb = Pick<SqlExecutor, "rawQuery">;
+
+/** Runs one fixed statement; every value is bound, none is written into the text. */
+export function select(db: ReportDb, sql: string, args: SqlArg[] = []): Promise<Row[]> {
+  return args.length === 0 ? db.rawQuery(sql) : db.rawQuery(sql, args);
+}
+
+/** The first row of an aggregate that always gives one; an empty row when the engine gave none. */
+export async function onlyRow(db: ReportDb, sql: string, args: SqlArg[] = []): Promise<Row> {
+  return (await select(db, sql, args))[0] ?? {};
+}
+
+/** A countable order: neither voided (4) nor merged (7). */
+export const COUNTABLE = "NOT IN (4, 7)";
+
+/** A counted payment of the cashier reports: status empty or 0 (−1 is an online payment not settled). */
+export const COUNTED = "(Order_payments.status IS NULL OR Order_payments.status = 0)";
+
+/** Countable orders of the span by order time, the upper bound excluded. */
+export const ORDERS_BEFORE_END = `Order_headers.status ${COUNTABLE} AND Order_headers.date_time >= ? AND Order_headers.date_time < ?`;
+/** Countable orders of the span by order time, both bounds included. */
+export const ORDERS_IN = `Order_headers.status ${COUNTABLE} AND Order_headers.date_time >= ? AND Order_headers.date_time <= ?`;
+
+/** Active lines of countable orders placed in the span by their own time, with item and category. */
+export const LINES_IN_SPAN = `FROM Order_transactions
+  INNER JOIN Order_headers ON Order_headers.id = Order_transactions.order_id
+  INNER JOIN Menu_items ON Menu_items.id = Order_transactions.menu_item_id
+  LEFT JOIN Menu_categories ON Menu_categories.id = Menu_items.menu_category_id
+WHERE Order_transactions.status = 1 AND Order_headers.status ${COUNTABLE}
+  AND Order_transactions.date_time >= ? AND Order_transactions.date_time <= ?`;
+
+export const CATEGORY_NAME =
+  "CASE WHEN Menu_categories.name IS NULL THEN 'other' ELSE Menu_categories.name END";
