@@ -115,6 +115,14 @@ export abstract class ConnectionRepository {
 
   // Order-level operations ---------------------------------------------------------------------------------
 
+  /**
+   * Whether a save that this repository could not make is kept in a retry queue (a save result of none, or
+   * a ticket left with id 0, then means "queued"). Without a queue it means the save failed.
+   */
+  get queuesFailedSaves(): boolean {
+    return false;
+  }
+
   /** Connects and loads the caches; `ip` is the POS server's address and is ignored locally. */
   abstract connect(options?: { ip?: string }): Promise<boolean>;
   abstract checkDatabaseIfExist(): Promise<boolean>;

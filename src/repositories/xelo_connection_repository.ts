@@ -381,6 +381,11 @@ export class XeloConnectionRepository extends ConnectionRepository {
 
   // Order-level operations over the server: added with the order features. --------------------------------
 
+  /** The POS server's saves that fail wait in the retry queue. */
+  override get queuesFailedSaves(): boolean {
+    return true;
+  }
+
   override saveOrder(_order: OrderHeader): Promise<OrderHeader | null> {
     return notYet("saveOrder");
   }

@@ -1,11 +1,13 @@
 import type { SelectedCustomer } from "../../models/customer/selected_customer";
 import type { DineInTable } from "../../models/dine_in_table";
+import type { OrderHeader } from "../../models/order/order_header";
 import { Property } from "../../models/property";
 import type { Service } from "../../models/service";
 import { StreamController } from "../../models/stream";
 import type { Terminal } from "../../models/terminal";
 import { debugLog } from "../../platform/runtime";
 import { BlocBase } from "../blockBase";
+import type { SettleSession } from "../settle_page/settle_session";
 import {
   NavigateToConnectionPage,
   NavigateToCustomerPage,
@@ -20,7 +22,13 @@ import {
   type NavigatorEvent,
   PopUp,
 } from "./navigator_event";
-import type { NavigatorKey, PageArgs, PageName, PageRoute } from "./page_route";
+import {
+  type NavigatorKey,
+  type PageArgs,
+  type PageName,
+  type PageRoute,
+  PageUnavailableError,
+} from "./page_route";
 
 /** What the navigator needs beyond its key: the terminal record and the log-out. */
 export interface NavigatorSecurity {
@@ -97,6 +105,14 @@ export class NavigatorBloc extends BlocBase {
   /** Opens the floor plan in selection mode; resolves with the chosen table. */
   navigateToDineInPage(): Promise<DineInTable | undefined> {
     return this.openWithEntry("DineInPage", "DineInPage", { selectionMode: true });
+  }
+
+  /**
+   * Opens the pay panel over `order`; `onSession` receives the panel's controller when the panel is built.
+   * Resolves when the panel closes.
+   */
+  navigateToSettlePage(order: OrderHeader, onSession: (session: SettleSession) => void): Promise<unknown> {
+    return this.openWithEntry("SettlePage", "SettlePage", { order, onSession });
   }
 
   navigateToCashierPage(): Promise<unknown> {
@@ -227,12 +243,19 @@ export class NavigatorBloc extends BlocBase {
     this.history.push(historyName);
   }
 
-  /** Records and publishes the entry first, then opens the page and waits for it to close. */
+  /**
+   * Records and publishes the entry first, then opens the page and waits for it to close. A page this
+   * build lacks is refused with a `PageUnavailableError` before anything changes.
+   */
   private openWithEntry<R, K extends PageName>(
     page: K,
     historyName: string,
     args: PageArgs[K],
   ): Promise<R | undefined> {
+    if (this.navigatorKey.canOpen && !this.navigatorKey.canOpen(page)) {
+      debugLog(`NavigatorBloc: ${page} is not available in this build`);
+      return Promise.reject(new PageUnavailableError(page));
+    }
     this.history.push(historyName);
     this.publish();
     try {

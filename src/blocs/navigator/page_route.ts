@@ -1,4 +1,6 @@
+import type { OrderHeader } from "../../models/order/order_header";
 import type { Service } from "../../models/service";
+import type { SettleSession } from "../settle_page/settle_session";
 import type { NavigatorBloc } from "./navigator_bloc";
 import type { NavigateToOrderPage } from "./navigator_event";
 
@@ -15,6 +17,8 @@ export interface PageArgs {
   RecallPage: { service: Service };
   PendingPage: NoArgs;
   DineInPage: { selectionMode: boolean };
+  /** The pay panel over `order`; it hands its controller to `onSession` as soon as it is built. */
+  SettlePage: { order: OrderHeader; onSession: (session: SettleSession) => void };
   ConnectPage: NoArgs;
   XeloConnectionPage: NoArgs;
   DataBaseConnection: NoArgs;
@@ -56,4 +60,12 @@ export interface NavigatorKey {
   popUntilFirstAndReplace(route: PageRoute): void;
   /** Whether the page can be opened in this build; a navigator without the check opens every page. */
   canOpen?(page: PageName): boolean;
+}
+
+/** An awaitable navigation to a page this build does not have; nothing was changed. */
+export class PageUnavailableError extends Error {
+  constructor(readonly page: PageName) {
+    super(`${page} is not available in this build`);
+    this.name = "PageUnavailableError";
+  }
 }

@@ -1,0 +1,455 @@
+import { DialogService } from "../../helpers/dialog_service";
+import { Privilege } from "../../helpers/priviligers";
+import { AppLocalizations } from "../../i18n/app_localizations";
+import type { CustomerList } from "../../models/customer/customer_list";
+import type { SelectedCustomer } from "../../models/customer/selected_customer";
+import type { DineInTable } from "../../models/dine_in_table";
+import type { Discount } from "../../models/discount";
+import { Global } from "../../models/global";
+import type { MenuGroup } from "../../models/menu_group";
+import type { MenuItemGroup } from "../../models/menu_item_group";
+import type { MenuModifier } from "../../models/menu_modifier";
+import type { MenuType } from "../../models/menu_type";
+import { EmployeeReference } from "../../models/order/employee_reference";
+import { OrderHeader } from "../../models/order/order_header";
+import { ServiceReference } from "../../models/order/service_reference";
+import type { TransactionCombo } from "../../models/order/transaction_combo";
+import type { PriceManagement } from "../../models/price_management";
+import { Property } from "../../models/property";
+import type { Service } from "../../models/service";
+import { type Stream, StreamController, type Subscription } from "../../models/stream";
+import { debugLog, runtime } from "../../platform/runtime";
+import { ConnectionRepository } from "../../repositories/connection_repository";
+import { locator } from "../../service_locator";
+import { type OrderPrinter, PrintPort } from "../../services/Print/print_port";
+import { BlocBase } from "../blockBase";
+import type { NavigatorBloc } from "../navigator/navigator_bloc";
+import { PageUnavailableError } from "../navigator/page_route";
+import type { SettleSession } from "../settle_page/settle_session";
+import { changeCustomer, editCustomer, selectCustomer } from "./customer_and_service";
+import { selectNextTransaction } from "./line_adjustments";
+import { offeredDiscounts } from "./order_adjustments";
+import { dispatchOrderPageEvent } from "./order_page_dispatch";
+import type { OrderPageEvent } from "./order_page_event";
+import { type OrderPageOptionState, OrderPanel, type PopupPanelState } from "./order_page_state";
+import { finishOrder, saveOrder, validateOrder } from "./order_saving";
+import { OrderToast, ToastKind } from "./order_toast";
+import { applyAutoPrice, applyChargePerHour, getAutoPrice } from "./price_rules";
+import { changeTable, loadTable } from "./tickets";
+import { payOrder, voidOrder } from "./void_and_pay";
+
+/** What the navigator opens the order page with. */
+export interface OrderPageArgs {
+  service: Service;
+  /** An order to edit; the page works on a copy. */
+  order?: OrderHeader | null;
+  /** A customer chosen before the page opened, for a new order. */
+  customer?: SelectedCustomer | null;
+  /** A dine-in table: a free one starts a new order, an occupied one shows `tickets`. */
+  table?: DineInTable | null;
+  tickets?: OrderHeader[] | null;
+}
+
+/**
+ * The controller of the order page: the order shown (or every ticket of a dine-in table), the menu
+ * selection, the popup and option panels, and the walk through selections, combos and popup levels. The
+ * page sends event objects to `eventSink`; each is handled without waiting for the one before, so a
+ * handler that waits (a dialog, the database) lets the next event through. Saves guard themselves.
+ *
+ * Everything the bloc makes (properties, streams, subscriptions) ends with `dispose`.
+ */
+export class OrderPageBloc extends BlocBase {
+  readonly navigatorBloc: NavigatorBloc;
+  readonly repository: ConnectionRepository;
+  readonly dialogs: DialogService;
+  readonly global: Global;
+
+  // The walk through an item's selections and combo sub-items.
+  selectionLevel = 1;
+  selectionCount = 1;
+  selectionPick = 1;
+  currentComboItem: TransactionCombo | null = null;
+
+  /** The pay panel's controller while it is open. */
+  settleSession: SettleSession | null = null;
+  private settleSubscription: Subscription | null = null;
+
+  /** The quantity typed on the page keypad before an item tap; "" for none. */
+  readonly quantity = this.own(new Property<string>(""));
+  /** The tickets of the table; `tickets` publishes this list. */
+  ticketList: OrderHeader[] = [];
+  /** The order shown and edited. */
+  readonly order = this.own(new Property<OrderHeader>());
+  /** The tickets of a table; no value for a single order. */
+  readonly tickets = this.own(new Property<OrderHeader[]>());
+  /** The services the page offers (ids below 5). */
+  readonly services: Service[];
+  readonly service = this.own(new Property<Service>());
+  readonly menuTypes: MenuType[];
+  readonly menuType = this.own(new Property<MenuType>());
+  readonly searchResults = this.own(new Property<MenuItemGroup[]>());
+  readonly menuGroups = this.own(new Property<MenuGroup[]>());
+  readonly menuGroup = this.own(new Property<MenuGroup>());
+  readonly groupItems = this.own(new Property<MenuItemGroup[]>());
+  readonly popupPanel = this.own(new Property<PopupPanelState>());
+  readonly optionPanel = this.own(new Property<OrderPageOptionState>());
+  /** The number of lines of the order: after item taps and table loads, 0 after a save. */
+  readonly lineCount = this.own(new Property<number>());
+  /** True while a save runs; the save buttons stay busy until it is false again. */
+  readonly saving = this.own(new Property<boolean>(false));
+  searchSource: MenuItemGroup[] = [];
+  /** The price label of a customer chosen through the telephone question. */
+  customerPriceId: number | null = null;
+  /** The price label of the table's section. */
+  tablePriceId: number | null = null;
+  /** Settles when the work started by the construction (a table's load) has ended. */
+  readonly ready: Promise<void>;
+
+  private readonly events = this.own(new StreamController<OrderPageEvent>());
+  private readonly toasts = this.own(new StreamController<OrderToast>());
+  private readonly running = new Set<Promise<unknown>>();
+  private _isSaving = false;
+
+  constructor(navigatorBloc: NavigatorBloc, args: OrderPageArgs) {
+    super();
+    this.navigatorBloc = navigatorBloc;
+    this.repository = locator.get(ConnectionRepository);
+    this.dialogs = locator.get(DialogService);
+    this.global = locator.get(Global);
+
+    this.services = this.repository.services.filter((s) => s.id < 5);
+    this.service.sinkValue(args.service);
+    this.popupPanel.sinkValue(new OrderPanel());
+
+    // A file without a menu type gives an empty menu; the page shows its hint (`hasMenu`).
+    this.menuTypes = this.repository.menuTypes;
+    const firstType = this.menuTypes[0];
+    if (firstType) {
+      this.menuType.sinkValue(firstType);
+      const groups = this.groupsOf(firstType);
+      this.menuGroups.sinkValue(groups);
+      const firstGroup = groups[0];
+      if (firstGroup) this.groupItems.sinkValue(this.itemsOf(firstGroup));
+    } else {
+      this.menuGroups.sinkValue([]);
+      this.groupItems.sinkValue([]);
+    }
+
+    this.own(this.events.stream.listen((event) => this.start(dispatchOrderPageEvent(this, event))));
+
+    if (args.table) {
+      this.ready = this.start(loadTable(this, args.table, args.tickets ?? null));
+    } else if (!args.order) {
+      const order = this.newOrder();
+      if (args.customer)
+        order.setCustomer(args.customer.customer, args.customer.contact, args.customer.address);
+      this.order.sinkValue(order);
+      this.checkAutoPrice();
+      this.ready = Promise.resolve();
+    } else {
+      const copy = args.order.clone();
+      this.order.sinkValue(copy);
+      this.lineCount.sinkValue(copy.transaction.length);
+      this.ready = Promise.resolve();
+    }
+  }
+
+  /** The input of the page's actions. */
+  get eventSink(): { add(event: OrderPageEvent): void } {
+    return this.events.sink;
+  }
+
+  /** The messages the page shows as toasts, already translated; each is shown once. */
+  get notifications(): Stream<OrderToast> {
+    return this.toasts.stream;
+  }
+
+  /** False when the menu has no menu type at all: the page shows an empty menu with a hint. */
+  get hasMenu(): boolean {
+    return this.menuTypes.length > 0;
+  }
+
+  get isSaving(): boolean {
+    return this._isSaving;
+  }
+
+  setSaving(value: boolean): void {
+    this._isSaving = value;
+    if (!this.saving.isDisposed) this.saving.sinkValue(value);
+  }
+
+  /** The cached modifiers that are neither deleted nor hidden, in cache order. */
+  get modifiers(): MenuModifier[] {
+    return this.repository.menuModifiers.filter((m) => !m.in_active && m.is_visible);
+  }
+
+  get isHalfItemEnabled(): boolean {
+    return !this.repository.preference.disableHalfItem;
+  }
+
+  /** The discounts the logged-in employee may give now (not deleted, within their dates, of their roles). */
+  offeredDiscounts(): Discount[] {
+    return offeredDiscounts(this.repository.discounts, this.global.employee, runtime.now());
+  }
+
+  // ---- Menu and search ----
+
+  private groupsOf(type: MenuType): MenuGroup[] {
+    return this.repository.menuGroups.filter((g) => g.menu_type_id === type.id);
+  }
+
+  private itemsOf(group: MenuGroup): MenuItemGroup[] {
+    return this.repository.menuItemGroups.filter((p) => p.menu_group_id === group.id);
+  }
+
+  menuTypeClicked(type: MenuType): void {
+    this.menuType.sinkValue(type);
+    const groups = this.groupsOf(type);
+    this.menuGroups.sinkValue(groups);
+    this.menuGroupClicked(groups[0] ?? null);
+  }
+
+  /** Shows a group's items; with none the grid empties and the group selected before stays selected. */
+  menuGroupClicked(group: MenuGroup | null): void {
+    if (group) {
+      this.menuGroup.sinkValue(group);
+      this.groupItems.sinkValue(this.itemsOf(group));
+    } else {
+      this.groupItems.sinkValue([]);
+    }
+  }
+
+  /** The search base: every item placement that carries an item. */
+  loadList(): void {
+    this.searchSource = this.repository.menuItemGroups.filter((p) => p.menu_item != null);
+    this.searchResults.sinkValue(this.searchSource);
+  }
+
+  /** Placements whose item name holds the text (any case) or whose barcode holds it as typed. */
+  filterSearchResults(text: string): void {
+    if (text === "") {
+      this.searchResults.sinkValue(this.searchSource);
+      return;
+    }
+    const lower = text.toLowerCase();
+    this.searchResults.sinkValue(
+      this.searchSource.filter((p) => {
+        const item = p.menu_item;
+        if (!item) return false;
+        if ((item.name ?? "").toLowerCase().includes(lower)) return true;
+        return item.barcode?.includes(text) === true;
+      }),
+    );
+  }
+
+  // ---- Orders ----
+
+  /** A new, unpublished order of the page's service and the logged-in employee, dated now. */
+  newOrder(): OrderHeader {
+    const preference = this.repository.preference;
+    const service = this.service.value;
+    const employee = this.global.employee;
+    return new OrderHeader({
+      terminal_id: this.repository.terminal.id,
+      Smallest_currency: preference.smallestCurrency ?? 0,
+      Round_Type: preference.roundType ?? 0,
+      date_time: runtime.now(),
+      tax1: preference.tax1,
+      tax2: preference.tax2,
+      tax3: preference.tax3,
+      tax2_tax1: preference.tax2_tax1,
+      status: 1,
+      service: service ? ServiceReference.fromService(service) : null,
+      service_id: service?.id ?? 0,
+      employee: employee ? EmployeeReference.fromEmployee(employee) : null,
+      employee_id: employee?.id ?? 0,
+      transaction: [],
+      payments: [],
+    });
+  }
+
+  /** The price rule in force now for the page's service, or none. */
+  getAutoPrice(): PriceManagement | null {
+    const service = this.service.value;
+    if (!service) return null;
+    return getAutoPrice(this.repository.priceManagements, service.id, runtime.now());
+  }
+
+  /** Re-applies the price rule's (or the table's, or the service's) surcharge and discount to a new order. */
+  checkAutoPrice(table: DineInTable | null = null): void {
+    const order = this.order.value;
+    const service = this.service.value;
+    if (!order || !service) return;
+    applyAutoPrice(order, {
+      rule: this.getAutoPrice(),
+      service,
+      table,
+      surcharges: this.repository.surcharges,
+      discounts: this.repository.discounts,
+    });
+  }
+
+  /** Recomputes the time charge of a dine-in order at a table that charges per hour. */
+  checkChargePerHour(): void {
+    const order = this.order.value;
+    if (!order) return;
+    try {
+      applyChargePerHour(order, runtime.now());
+    } catch (e) {
+      debugLog(`OrderPageBloc.checkChargePerHour: ${(e as Error).message}`);
+    }
+  }
+
+  saveOrder(print: boolean, finish: boolean): Promise<void> {
+    return saveOrder(this, print, finish);
+  }
+  validateOrder(): boolean {
+    return validateOrder(this);
+  }
+  finishOrder(): void {
+    finishOrder(this);
+  }
+  voidOrder(): Promise<void> {
+    return voidOrder(this);
+  }
+  payOrder(): Promise<void> {
+    return payOrder(this);
+  }
+  changeTable(): Promise<void> {
+    return changeTable(this);
+  }
+  changeCustomer(): Promise<void> {
+    return changeCustomer(this);
+  }
+  selectCustomer(row: CustomerList): Promise<void> {
+    return selectCustomer(this, row);
+  }
+  editCustomer(phone: string): Promise<void> {
+    return editCustomer(this, phone);
+  }
+  selectNextTransaction(position: number): void {
+    selectNextTransaction(this, position);
+  }
+
+  // ---- What the handlers share ----
+
+  /**
+   * Runs a handler without waiting for it: its failure is logged and ends only that handler. `whenIdle`
+   * waits for every handler started this way.
+   */
+  start<T>(work: Promise<T> | T): Promise<void> {
+    const p = Promise.resolve(work).then(
+      () => undefined,
+      (e: unknown) => debugLog(`OrderPageBloc: ${e instanceof Error ? e.message : String(e)}`),
+    );
+    this.running.add(p);
+    void p.finally(() => this.running.delete(p));
+    return p;
+  }
+
+  /** Settles once the events sent so far and every handler they started have ended. */
+  async whenIdle(): Promise<void> {
+    for (;;) {
+      await new Promise<void>((r) => setTimeout(r, 0));
+      if (this.running.size === 0) return;
+      await Promise.all([...this.running]);
+    }
+  }
+
+  /** Loads the translations of the terminal's language ("en" without one); a failure keeps the table in force. */
+  async loadTranslations(): Promise<void> {
+    try {
+      await AppLocalizations.load(this.repository.terminal.language || "en");
+    } catch (e) {
+      debugLog(`OrderPageBloc: translations not loaded: ${(e as Error).message}`);
+    }
+  }
+
+  /** The text of a translation key; the key itself while the table has no text for it. */
+  t(key: string): string {
+    return new AppLocalizations().translate(key) || key;
+  }
+
+  toast(title: string, message: string, kind: number, seconds: number): void {
+    if (this.toasts.isClosed) return;
+    this.toasts.add(new OrderToast({ title, message, kind, seconds }));
+  }
+
+  /** The plain red refusal of an item that cannot be sold. */
+  outOfStock(): void {
+    this.toast("", this.t("Out of stock!"), 0, 2);
+  }
+
+  privilege(): Privilege {
+    return new Privilege({
+      dialogService: this.dialogs,
+      global: this.global,
+      employees: () => this.repository.employees,
+    });
+  }
+
+  /** This terminal's printer, or none while the build has no printing registered. */
+  printer(): OrderPrinter | null {
+    if (!locator.isRegistered(PrintPort)) return null;
+    return locator.get(PrintPort).forTerminal(this.repository.terminal);
+  }
+
+  /**
+   * Waits for a page opened through the navigator. A page this build lacks is refused with the notice
+   * "This screen is not available yet"; any other failure is logged; both give no result.
+   */
+  async openPage<T>(open: () => Promise<T | undefined>): Promise<T | undefined> {
+    try {
+      return await open();
+    } catch (e) {
+      if (e instanceof PageUnavailableError) {
+        await this.loadTranslations();
+        this.toast(this.t("Warning"), this.t("This screen is not available yet"), ToastKind.warning, 5);
+      } else {
+        debugLog(`OrderPageBloc: page failed: ${(e as Error).message}`);
+      }
+      return undefined;
+    }
+  }
+
+  /** The void reason when reasons are required ("" when not); null when none was given (the user is told). */
+  async askVoidReason(): Promise<string | null> {
+    if (!this.repository.preference.voidedItemNeedExplantion) return "";
+    const reason = await this.dialogs.noteDialog(this.t("Void Reason"));
+    if (reason !== "") return reason;
+    await this.dialogs.showDialog("", this.t("Voided Need Explantion"));
+    return null;
+  }
+
+  askWaste(): Promise<boolean> {
+    return this.dialogs.showDialog(this.t("Waste Order"), this.t("Is It Waste?"), {
+      okButton: this.t("Yes"),
+      cancelButton: this.t("No"),
+    });
+  }
+
+  /** Follows the pay panel's completions until `endSettleSession`. */
+  attachSettleSession(session: SettleSession, onCompleted: () => Promise<void>): void {
+    this.endSettleSession();
+    this.settleSession = session;
+    this.settleSubscription = this.own(
+      session.paymentCompleted.stream.listen(() => this.start(onCompleted())),
+    );
+  }
+
+  endSettleSession(): void {
+    this.settleSubscription?.cancel();
+    this.settleSubscription = null;
+    this.settleSession = null;
+  }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    const order = this.order.value;
+    const tickets = this.tickets.value ?? [];
+    super.dispose();
+    // The order's and the tickets' line streams end with the page.
+    order?.dispose();
+    for (const t of tickets) if (t !== order) t.dispose();
+  }
+}

@@ -1,0 +1,231 @@
+import type { OrderHeader } from "../../models/order/order_header";
+import { ServiceReference } from "../../models/order/service_reference";
+import { TerminalSlot } from "../../models/terminal";
+import { debugLog, runtime } from "../../platform/runtime";
+import type { OrderPrinter } from "../../services/Print/print_port";
+import { NavigateToHomePage } from "../navigator/navigator_event";
+import { changeCustomer } from "./customer_and_service";
+import type { OrderPageBloc } from "./order_page_bloc";
+import { ToastKind } from "./order_toast";
+import { changeTable } from "./tickets";
+
+/** How a save ended: written, reported queued by a repository that retries, or not written. */
+type SaveOutcome = "saved" | "queued" | "failed";
+
+/**
+ * Saves the order shown, or every ticket of the table, after the checks of `validateOrder`. One save runs
+ * at a time: a request while one runs is dropped, and `isSaving` (with the busy flag the save buttons
+ * follow) is released only when this save has ended. A save that is not written is reported as an error
+ * and leaves the order and its tickets on the page; only a repository that queues failed saves for a
+ * retry reports them queued.
+ */
+export async function saveOrder(b: OrderPageBloc, print: boolean, finish: boolean): Promise<void> {
+  if (b.isSaving) return;
+  b.setSaving(true);
+  try {
+    await b.loadTranslations();
+    const order = b.order.value;
+    if (!order || order.transaction.length === 0) return;
+    void b.dialogs.showLoadingProgressDialog();
+    const now = runtime.now();
+    if (order.id === 0) order.date_time = now;
+    order.PrintCopy = 0;
+    const preference = b.repository.preference;
+    if (receiptSlotEmpty(b)) {
+      if (preference.printTicketWhenSent) {
+        order.PrintCopy = preference.numberOfPrintTicketWhenSent;
+        order.print_time = now;
+      } else if (print) {
+        order.PrintCopy = 1;
+        order.print_time = now;
+      }
+    }
+    b.dialogs.closeDialog();
+    if (!validateOrder(b)) return;
+
+    // The write itself runs under the busy dialog: the page takes no taps until it has ended.
+    void b.dialogs.showLoadingDialog();
+    let outcome: SaveOutcome;
+    try {
+      const tickets = b.tickets.value;
+      outcome =
+        tickets && tickets.length > 0
+          ? await tableSave(b, tickets, print, finish)
+          : await singleSave(b, order, finish);
+    } finally {
+      b.dialogs.closeDialog();
+    }
+    if (outcome === "failed") {
+      b.toast(b.t("Error"), b.t("The order could not be saved"), ToastKind.warning, 5);
+      return;
+    }
+    b.lineCount.sinkValue(0);
+  } catch (e) {
+    debugLog(`OrderPageBloc.saveOrder: ${(e as Error).message}`);
+    b.toast(b.t("Error"), b.t("The order could not be saved"), ToastKind.warning, 5);
+  } finally {
+    b.setSaving(false);
+  }
+}
+
+/** Whether the terminal has no receipt printer address of its own, so the POS server prints the copies. */
+function receiptSlotEmpty(b: OrderPageBloc): boolean {
+  return b.repository.terminal.getSettings(TerminalSlot.receiptPrinter) === "";
+}
+
+function queued(b: OrderPageBloc): void {
+  b.toast(b.t("Warning"), b.t("Order Has Been Added To the Queue"), ToastKind.warning, 5);
+  finishOrder(b);
+}
+
+async function singleSave(b: OrderPageBloc, order: OrderHeader, finish: boolean): Promise<SaveOutcome> {
+  const terminal = b.repository.terminal;
+  order.terminal_id = terminal.id;
+  const saved = await b.repository.saveOrder(order);
+  if (!saved) {
+    if (!b.repository.queuesFailedSaves) return "failed";
+    queued(b);
+    b.order.sinkValue(b.newOrder());
+    return "queued";
+  }
+  const printer = b.printer();
+  if (printer) void printer.printOrder(saved).catch((e: unknown) => debugLog(`receipt print: ${String(e)}`));
+  const service = b.service.value;
+  if (service) saved.service = ServiceReference.fromService(service);
+  saved.calculateItemTotal();
+  b.order.sinkValue(saved);
+  b.toast(
+    b.t("Success"),
+    `${b.t("Order#")}${saved.id}${b.t("Has Been Saved Successfully")}`,
+    ToastKind.success,
+    5,
+  );
+  if (printer && terminal.printer) kitchenPrint(b, printer, saved);
+  if (finish) {
+    finishOrder(b);
+    b.order.sinkValue(b.newOrder());
+  }
+  return "saved";
+}
+
+async function tableSave(
+  b: OrderPageBloc,
+  tickets: OrderHeader[],
+  print: boolean,
+  finish: boolean,
+): Promise<SaveOutcome> {
+  const terminal = b.repository.terminal;
+  const preference = b.repository.preference;
+  const shown = b.order.value;
+  if (!shown) return "failed";
+  const slotEmpty = receiptSlotEmpty(b);
+  const now = runtime.now();
+  for (const t of tickets) t.calculateItemTotal();
+  for (const t of [...tickets]) {
+    // A ticket's own time is when it was first sent; a later save of the table keeps it, as a single save
+    // does, so the time charge and the order's time are not reset.
+    if (t.id === 0) t.date_time = now;
+    if (!t.print_time) t.PrintCopy = 0;
+    if (t.id === 0 || t.id === shown.id) {
+      if (slotEmpty && t.id === 0 && preference.printTicketWhenSent) {
+        t.PrintCopy = preference.numberOfPrintTicketWhenSent;
+        t.print_time = now;
+      }
+      if (print) {
+        t.PrintCopy = 1;
+        t.print_time = now;
+      }
+      if (!slotEmpty) for (const other of tickets) if (other.PrintCopy > 0) other.PrintCopy = 0;
+    }
+    t.terminal_id = terminal.id;
+    if (t.id === 0 && t.transaction.length === 0) tickets.splice(tickets.indexOf(t), 1);
+  }
+  if (tickets === b.ticketList) b.tickets.sinkValue(tickets);
+
+  const saved = await b.repository.saveOrders(tickets);
+  if (saved.length === 0 || saved.some((t) => t.id === 0)) {
+    if (!b.repository.queuesFailedSaves) return "failed";
+    queued(b);
+    return "queued";
+  }
+  const current = saved.find((t) => t.GUID === shown.GUID) ?? (saved[0] as OrderHeader);
+  const service = b.service.value;
+  if (service) current.service = ServiceReference.fromService(service);
+  current.amount_tendered = shown.amount_tendered;
+  current.amount_change = shown.amount_change;
+  b.order.sinkValue(current);
+  b.toast(b.t("Success"), b.t("Table Orders Has Been Saved Successfully"), ToastKind.success, 5);
+
+  const printer = b.printer();
+  if ((preference.printTicketWhenSent || print) && !slotEmpty) {
+    current.print_time = runtime.now();
+    if (printer) await printer.printOrder(current);
+  }
+  if (printer && terminal.printer) for (const t of saved) kitchenPrint(b, printer, t);
+  if (finish) {
+    finishOrder(b);
+  } else {
+    b.ticketList = saved;
+    b.tickets.sinkValue(saved);
+    // The ticket that was shown stays shown.
+    b.order.sinkValue(current);
+  }
+  return "saved";
+}
+
+/**
+ * Prints the kitchen ticket without holding up the save; only when the printer reports that it printed
+ * are the order's stored lines and the lines in memory marked printed, so that a reprint or the next save
+ * knows what the kitchen has already seen.
+ */
+function kitchenPrint(b: OrderPageBloc, printer: OrderPrinter, order: OrderHeader): void {
+  const sent = order.transaction.filter((t) => t.id !== 0);
+  b.start(
+    (async () => {
+      if (!(await printer.kitchenPrinter(order))) return;
+      await b.repository.orderService.updatePrintedItem(order);
+      for (const line of sent) line.is_printed = true;
+    })(),
+  );
+}
+
+/**
+ * The checks before a save: a dine-in order of a service that seats tables needs its table (the floor
+ * plan opens), a delivery order its customer (the telephone question opens).
+ */
+export function validateOrder(b: OrderPageBloc): boolean {
+  const order = b.order.value;
+  const service = b.service.value;
+  if (!order || !service) return false;
+  const isService = (id: number) => order.service_id === id || order.service?.id === id;
+  if (isService(1) && service.showTableSelection) {
+    if (order.dinein_table) return true;
+    b.start(changeTable(b));
+    return false;
+  }
+  if (!isService(4)) return true;
+  if (order.customer) return true;
+  b.start(changeCustomer(b));
+  return false;
+}
+
+/**
+ * Leaves the order after a save: home, unless the terminal stays at the order screen; then back to the
+ * floor plan or the recall page for tables, or stays for a fresh order.
+ */
+export function finishOrder(b: OrderPageBloc): void {
+  const terminal = b.repository.terminal;
+  if (!terminal.stayAtOrderScreen) {
+    b.navigatorBloc.navigatorSink.add(new NavigateToHomePage());
+    return;
+  }
+  const service = b.service.value;
+  const seatsTables = service?.id === 1 && service.showTableSelection && !terminal.skipTableSelection;
+  if (seatsTables || b.tickets.value != null) {
+    try {
+      b.navigatorBloc.popBack(true);
+    } catch (e) {
+      debugLog(`OrderPageBloc.finishOrder: ${(e as Error).message}`);
+    }
+  }
+}

@@ -1,0 +1,91 @@
+import { Privilages } from "../../helpers/priviligers";
+import { Number as Amount } from "../../models/number";
+import type { OrderHeader } from "../../models/order/order_header";
+import { OrderStatus } from "../../models/order/order_header";
+import { debugLog } from "../../platform/runtime";
+import { NavigateToHomePage } from "../navigator/navigator_event";
+import type { SettleSession } from "../settle_page/settle_session";
+import type { OrderPageBloc } from "./order_page_bloc";
+import { OrderPanel, SettlePanel } from "./order_page_state";
+import { saveOrder } from "./order_saving";
+import { ToastKind } from "./order_toast";
+
+/** Voids the saved order after the void privilege, a confirmation, the reason when required and the waste question. */
+export async function voidOrder(b: OrderPageBloc): Promise<void> {
+  const order = b.order.value;
+  const employee = b.global.employee;
+  if (!order || order.id === 0 || !employee) return;
+  if (!b.privilege().checkPrivilege(Privilages.void_order)) return;
+  await b.loadTranslations();
+  const confirmed = await b.dialogs.showDialog(
+    b.t("Void Order"),
+    b.t("Are you sure you want to void the order"),
+    {
+      okButton: b.t("Yes"),
+      cancelButton: b.t("No"),
+    },
+  );
+  if (!confirmed) return;
+  const reason = await b.askVoidReason();
+  if (reason === null) return;
+  const waste = await b.askWaste();
+  void b.dialogs.showLoadingDialog();
+  let voided: boolean;
+  try {
+    voided = await b.repository.voidOrder(order, employee.id, reason, waste);
+  } catch (e) {
+    debugLog(`OrderPageBloc.voidOrder: ${(e as Error).message}`);
+    b.toast(b.t("Error"), b.t("The order could not be voided"), ToastKind.warning, 5);
+    return;
+  } finally {
+    b.dialogs.closeDialog();
+  }
+  if (!voided) return;
+  b.toast(b.t("Success"), `${b.t("Order#")}${order.id}${b.t("Has Been Voided")}`, ToastKind.success, 5);
+  b.navigatorBloc.navigatorSink.add(new NavigateToHomePage());
+}
+
+/**
+ * Hands an open order to the pay panel, when the employee may settle, a cashier shift is open and no
+ * online payment waits to be settled elsewhere. Every completed payment the panel reports saves the order
+ * again and then shows the change due.
+ */
+export async function payOrder(b: OrderPageBloc): Promise<void> {
+  await b.loadTranslations();
+  const order = b.order.value;
+  if (!order || order.status === OrderStatus.paid || order.status === OrderStatus.voided) return;
+  if (!b.privilege().checkPrivilege(Privilages.settle_order)) return;
+  if (!b.global.cashier) {
+    void b.dialogs.showDialog(b.t("Cashier In First"), b.t("Cashier In First to access pay function"));
+    return;
+  }
+  if (order.payments.some((p) => p.status === -1)) {
+    void b.dialogs.showDialog(b.t("There is an online payment"), b.t("Check the domain cashier"));
+    return;
+  }
+  b.endSettleSession();
+  let attached: SettleSession | null = null;
+  await b.openPage(() =>
+    b.navigatorBloc.navigateToSettlePage(order, (session) => {
+      attached = session;
+      b.attachSettleSession(session, () => paymentCompleted(b, order));
+      b.popupPanel.sinkValue(new SettlePanel());
+    }),
+  );
+  // The panel has closed (or never opened): its completions end with it.
+  if (attached !== null && b.settleSession === attached) b.endSettleSession();
+  if (b.popupPanel.value instanceof SettlePanel) b.popupPanel.sinkValue(new OrderPanel());
+}
+
+async function paymentCompleted(b: OrderPageBloc, order: OrderHeader): Promise<void> {
+  b.start(saveOrder(b, b.repository.preference.printTicketWhenSettle, true));
+  b.popupPanel.sinkValue(new OrderPanel());
+  try {
+    const change = Amount.getDouble(order.amount_change);
+    if (change >= 0 && Amount.getDouble(order.balance) <= 0) {
+      await b.dialogs.showBalanceDialog(Amount.formatCurrency(order.amount_change), order);
+    }
+  } catch (e) {
+    debugLog(`OrderPageBloc: change due: ${(e as Error).message}`);
+  }
+}
