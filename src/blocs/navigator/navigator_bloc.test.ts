@@ -21,7 +21,7 @@ import {
   type NavigatorEvent,
   PopUp,
 } from "./navigator_event";
-import type { PageArgs, PageName } from "./page_route";
+import { type PageArgs, type PageName, PageUnavailableError } from "./page_route";
 
 const PAGES: PageName[] = [
   "HomePage",
@@ -54,12 +54,13 @@ function terminal(noSecurity: boolean): Terminal {
 }
 
 /** A navigator over a real page stack whose pages record how they were opened and closed. */
-function shell(options: { terminal?: Terminal | null; skip?: PageName[] } = {}) {
+function shell(options: { terminal?: Terminal | null; skip?: PageName[]; failing?: PageName[] } = {}) {
   const registry = new PageRegistry();
   const opened: { page: PageName; args: unknown }[] = [];
   const disposed: PageName[] = [];
   for (const name of PAGES.filter((p) => !options.skip?.includes(p))) {
     registry.register(name, (args: PageArgs[typeof name], ctx) => {
+      if (options.failing?.includes(name)) throw new Error(`${name} could not be built`);
       opened.push({ page: name, args });
       ctx.onDispose(() => disposed.push(name));
       return name;
@@ -316,11 +317,9 @@ describe("NavigatorBloc awaitable navigations", () => {
   });
 
   it("takes the entry back when the page cannot be opened", async () => {
-    const s = shell({ skip: ["CashierFunction"] });
+    const s = shell({ failing: ["CashierFunction"] });
     await s.post(E.home());
-    await expect(s.bloc.navigateToCashierPage()).rejects.toThrow(
-      /no page is registered under "CashierFunction"/,
-    );
+    await expect(s.bloc.navigateToCashierPage()).rejects.toThrow(/CashierFunction could not be built/);
     expect(s.bloc.pageHistory).toEqual(["HomePage"]);
     await flush();
     expect(s.published).toEqual(["HomePage", "CashierPage", "HomePage"]);
@@ -339,6 +338,18 @@ describe("NavigatorBloc awaitable navigations", () => {
     expect(s.stack()).toEqual(["XeloConnectionPage"]);
     expect(s.bloc.pageHistory).toEqual([]);
     expect(s.published).toEqual([]);
+  });
+});
+
+describe("an awaited page this build lacks", () => {
+  it("is refused with PageUnavailableError before anything changes", async () => {
+    const s = shell({ skip: ["DineInPage"] });
+    await s.post(E.home());
+    const published = s.published.length;
+    await expect(s.bloc.navigateToDineInPage()).rejects.toBeInstanceOf(PageUnavailableError);
+    expect(s.bloc.pageHistory).toEqual(["HomePage"]);
+    expect(s.stack()).toEqual(["HomePage"]);
+    expect(s.published.length).toBe(published);
   });
 });
 
