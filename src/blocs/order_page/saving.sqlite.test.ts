@@ -137,7 +137,8 @@ describe("one save at a time", () => {
     await bloc.whenIdle();
     expect((await rows("order_headers")).length).toBe(1);
     expect(f.toasts.filter((t) => t.title === "Success").length).toBe(1);
-    expect(busy).toEqual([true, false]);
+    // After the value held when listening: busy once, then free.
+    expect(busy.slice(1)).toEqual([true, false]);
     // The fries tapped before the write went with the one save.
     expect((await rows("order_transactions")).length).toBe(2);
     await send(bloc, new E.SaveAndPrintOrder());
