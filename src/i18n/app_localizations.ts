@@ -88,11 +88,7 @@ export class AppLocalizations {
    */
   static async load(locale: AppLocale | string): Promise<AppLocalizations> {
     const code = canonicalLanguage(typeof locale === "string" ? locale : locale.languageCode);
-    let table = AppLocalizations.parsed.get(code);
-    if (!table) {
-      table = parseTable(code, await AppLocalizations.source(code));
-      AppLocalizations.parsed.set(code, table);
-    }
+    const table = await AppLocalizations.tableOf(code);
     AppLocalizations.table = table;
     AppLocalizations.current = code;
     AppLocalizations.tableVersion++;
@@ -100,9 +96,30 @@ export class AppLocalizations {
     return new AppLocalizations();
   }
 
+  /**
+   * A handle on the locale's table that leaves the process-wide table alone: a printout in the terminal's
+   * language must not switch the screens to it. Fails like `load` for a language without an asset.
+   */
+  static async detached(locale: AppLocale | string): Promise<AppLocalizations> {
+    const code = canonicalLanguage(typeof locale === "string" ? locale : locale.languageCode);
+    return new AppLocalizations(await AppLocalizations.tableOf(code));
+  }
+
+  private static async tableOf(code: string): Promise<ReadonlyMap<string, string>> {
+    let table = AppLocalizations.parsed.get(code);
+    if (!table) {
+      table = parseTable(code, await AppLocalizations.source(code));
+      AppLocalizations.parsed.set(code, table);
+    }
+    return table;
+  }
+
+  /** A handle on the process-wide table, or on a table of its own (`detached`). */
+  constructor(private readonly own: ReadonlyMap<string, string> | null = null) {}
+
   /** The key's text in the table; "" when the table has no such key. */
   translate(key: string): string {
-    return AppLocalizations.table.get(key) ?? "";
+    return (this.own ?? AppLocalizations.table).get(key) ?? "";
   }
 
   /** The language of the table now in force ("" before the first load). */

@@ -1,0 +1,63 @@
+/** A 1-bit picture: `rows` holds `height` rows of ceil(width / 8) bytes, the leftmost pixel in the high bit, 1 black. */
+export interface MonoBitmap {
+  readonly width: number;
+  readonly height: number;
+  readonly rows: Uint8Array;
+}
+
+export type TextAlign = "left" | "center" | "right";
+export type TextDirection = "ltr" | "rtl";
+
+/**
+ * One text laid out in a box whose top-left corner is at (x, y). With `minWidth` the box is at least that
+ * wide, wider when the text needs it (never wrapped); with `maxWidth` the text wraps at that width and the
+ * box is as wide as its widest line; with both the box is exactly that wide. The alignment places each line
+ * within the box; the direction orders the characters of a line (an amount drawn right to left puts its
+ * currency sign after the number).
+ */
+export interface DrawnText {
+  text: string;
+  x: number;
+  y: number;
+  fontSize: number;
+  fontWeight: number;
+  /** A CSS colour. */
+  color: string;
+  align: TextAlign;
+  direction: TextDirection;
+  minWidth?: number;
+  maxWidth?: number;
+}
+
+/** A picture recorded on a white background, then rendered at a size chosen once it is complete. */
+export interface TicketPicture {
+  drawText(text: DrawnText): void;
+  /** The picture rendered `width` × `height` on white, dark pixels black. */
+  toBitmap(width: number, height: number): Promise<MonoBitmap>;
+  /** The rows `top` to `top + height` of the picture rendered `width` wide, encoded as PNG. */
+  toPngStrip(width: number, top: number, height: number): Promise<Uint8Array>;
+}
+
+/** Where receipt pictures are drawn: an `OffscreenCanvas` in a browser, a native canvas in Node. */
+export interface TicketCanvas {
+  newPicture(): TicketPicture;
+}
+
+/** Packs RGBA pixels into a 1-bit picture: a pixel darker than mid-grey (after alpha on white) is black. */
+export function monoFromRgba(
+  rgba: Uint8ClampedArray | Uint8Array,
+  width: number,
+  height: number,
+): MonoBitmap {
+  const stride = Math.ceil(width / 8);
+  const rows = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const a = rgba[i + 3]! / 255;
+      const luminance = (0.299 * rgba[i]! + 0.587 * rgba[i + 1]! + 0.114 * rgba[i + 2]!) * a + 255 * (1 - a);
+      if (luminance < 128) rows[y * stride + (x >> 3)]! |= 0x80 >> (x & 7);
+    }
+  }
+  return { width, height, rows };
+}

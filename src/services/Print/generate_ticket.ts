@@ -1,0 +1,91 @@
+import type { TicketCanvas } from "../../platform/ticket_canvas";
+import { EscPosBuilder, type Paper, type TicketBuilder } from "./esc_pos_builder";
+import type { OrderPrint } from "./order_print";
+import { PrintFormatType as K, type PrintFormat } from "./print_format";
+import { drawNetworkTicket, drawnModifierText, NETWORK_PICTURE_WIDTH } from "./ticket_drawing";
+
+/** The blank band below the last drawn instruction. */
+export const PICTURE_BOTTOM_MARGIN = 60;
+
+/**
+ * The ESC/POS bytes of one printout, as text on the printer's character grid or as one picture. Texts
+ * missing from an instruction read as "" and extra ones are ignored.
+ */
+export class GenerateTicket {
+  constructor(
+    readonly paper: Paper,
+    readonly orderPrint: OrderPrint,
+    private readonly newBuilder: (paper: Paper) => TicketBuilder = (p) => new EscPosBuilder(p),
+  ) {}
+
+  /** The text form: each instruction as lines and rows of the grid, then a feed of 3 and the cut. */
+  getTicketBytes(list: readonly PrintFormat[]): Uint8Array {
+    const b = this.newBuilder(this.paper);
+    for (const f of list) {
+      switch (f.type) {
+        case K.center:
+        case K.discount:
+          b.text(f.text(0), { align: "center" });
+          break;
+        case K.twoColumns:
+          b.row([
+            { width: 6, align: "left", text: f.text(0) },
+            { width: 6, align: "right", text: f.text(1) },
+          ]);
+          break;
+        case K.menuItem:
+          b.row([
+            { width: 6, align: "left", text: `${f.text(0)} ${f.text(1)}` },
+            { width: 6, align: "right", text: f.text(2) },
+          ]);
+          break;
+        case K.single:
+        case K.voided:
+          b.row([
+            { width: 6, align: "left", text: f.text(0) },
+            { width: 6, align: "right", text: "" },
+          ]);
+          break;
+        case K.line:
+          if (f.data.length > 0) b.rule();
+          break;
+        case K.twoColumnsTextCustomSize:
+          b.row([
+            { width: 8, align: "left", text: f.text(0) },
+            { width: 4, align: "right", text: f.text(1) },
+          ]);
+          break;
+        case K.menuModifier:
+          b.row([
+            { width: 9, align: "left", text: drawnModifierText(f, this.orderPrint).padStart(8, " ") },
+            { width: 3, align: "right", text: "" },
+          ]);
+          break;
+        case K.total:
+          b.row(
+            [
+              { width: 6, align: "left", text: f.text(0) },
+              { width: 6, align: "right", text: f.text(1) },
+            ],
+            { height: 2 },
+          );
+          break;
+        default:
+          // doubleHeight, cancelDoubleHeight and logo print nothing in the text form.
+          break;
+      }
+    }
+    return b.feed(3).cut().bytes();
+  }
+
+  /**
+   * The image form: the whole ticket drawn 600 pixels wide on any paper, 60 pixels of margin below, sent
+   * as one raster picture, then a feed of 3 and the cut.
+   */
+  async getImageTicket(list: readonly PrintFormat[], canvas: TicketCanvas): Promise<Uint8Array> {
+    const picture = canvas.newPicture();
+    const y = drawNetworkTicket(list, picture, this.orderPrint);
+    const bitmap = await picture.toBitmap(NETWORK_PICTURE_WIDTH, Math.ceil(y + PICTURE_BOTTOM_MARGIN));
+    return this.newBuilder(this.paper).raster(bitmap).feed(3).cut().bytes();
+  }
+}
