@@ -59,7 +59,7 @@ function sameOrigin(req) {
   }
 }
 
-function refusal(req, target, allowedPorts) {
+export function refusal(req, target, allowedPorts) {
   if (!sameOrigin(req)) return [403, "Forwarding refused: foreign origin"];
   if (!target) return [400, "Forwarding refused: bad target"];
   if (!isLocalNetworkAddress(target.ip)) return [403, "Forwarding refused: not a local-network address"];

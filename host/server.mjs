@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createHost } from "./host.mjs";
 import { attachPosWebSocketForwarder, posHttpForwarder } from "./pos_forward.mjs";
+import { printRelay } from "./print_relay.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const distDir = join(here, "..", "dist");
@@ -13,7 +14,7 @@ if (!existsSync(join(distDir, "index.html"))) {
 }
 const host = process.env.HOST || "127.0.0.1";
 const port = Number.parseInt(process.env.PORT || "4173", 10);
-const server = createHost({ distDir, handlers: [posHttpForwarder()] });
+const server = createHost({ distDir, handlers: [posHttpForwarder(), printRelay()] });
 attachPosWebSocketForwarder(server);
 server.on("error", (err) => {
   console.error(`Cannot listen on ${host}:${port}: ${err.message}`);

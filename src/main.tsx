@@ -5,19 +5,24 @@ import { createRoot } from "react-dom/client";
 import { APP_TITLE, createApp } from "./app";
 import { MainPlatform } from "./blocs/main/main_platform";
 import { Global } from "./models/global";
-import { WebBluePrinter } from "./platform/web/bluetooth_printer";
 import { WebDevice } from "./platform/web/device";
+import { HostPrinterClient } from "./platform/web/host_printer_client";
 import { createWebKeyStore } from "./platform/web/indexed_db_key_store";
 import { WebPicturePicker } from "./platform/web/pictures";
 import { HostPosAddress } from "./platform/web/pos_address";
 import { WebPosNotificationSocket, webServiceBell } from "./platform/web/pos_ws_address";
 import { WebPreferences } from "./platform/web/preferences";
+import { WebTicketCanvas } from "./platform/web/ticket_canvas";
+import { WebSerialPrinterClient } from "./platform/web/web_serial_printer";
 import { webSqlDriver } from "./platform/web/worker_sql_engine";
 import { ConnectionRepository } from "./repositories/connection_repository";
 import { SqliteDatabaseFile } from "./repositories/sqlLite/sqlite_database_file";
 import { SqliteRepository } from "./repositories/sqlLite/sqlite_repository";
 import { XeloConnectionRepository } from "./repositories/xelo_connection_repository";
 import { locator, setupLocator } from "./service_locator";
+import { BluePrinter } from "./services/Print/blue_printer";
+import { PrintPort } from "./services/Print/print_port";
+import { PrintServicePort } from "./services/Print/print_service_port";
 import { registerMenuBuilderPlaceholder } from "./views/back_office/settings/menu_builder/placeholder";
 import { registerConnectPage } from "./views/connect_page/index";
 import { registerDataBaseConnectionPage } from "./views/database_connection/index";
@@ -56,11 +61,28 @@ if (!root) throw new Error("main: the page has no #root element");
 
 setupLocator();
 locator.registerSingleton(PicturePickerKey, new WebPicturePicker());
+const connected = () =>
+  locator.isRegistered(ConnectionRepository) ? locator.get(ConnectionRepository) : null;
+const ticketCanvas = new WebTicketCanvas();
+// Printing: network printers through the host's print relay, Bluetooth printers through Web Serial.
+locator.registerSingleton(
+  PrintPort,
+  new PrintServicePort({
+    network: new HostPrinterClient(),
+    canvas: ticketCanvas,
+    bluePrinter: () => (locator.isRegistered(BluePrinter) ? locator.get(BluePrinter) : null),
+    preference: () => connected()?.preference ?? null,
+  }),
+);
 // The home screen's main bloc: the browser's printer, notification socket and bell, and its power-off,
 // which cannot end the process: it closes the shell and the local database and shows the closed screen.
 locator.registerSingleton(MainPlatform, {
   preferences,
-  newBluePrinter: () => new WebBluePrinter(),
+  newBluePrinter: () =>
+    new BluePrinter(new WebSerialPrinterClient(), {
+      terminal: () => connected()?.terminal ?? null,
+      canvas: ticketCanvas,
+    }),
   posNotifications: new WebPosNotificationSocket(),
   ringBell: webServiceBell,
   exit: async () => {

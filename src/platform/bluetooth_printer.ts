@@ -1,22 +1,24 @@
-/**
- * The one Bluetooth receipt printer of the process: a service-locator singleton that the main bloc makes,
- * registers and connects. Printing reaches the printer only after `connect` answered true, so a platform
- * that has no Bluetooth serial printer answers false there and nothing is ever sent.
- */
-export abstract class BluePrinter {
-  /** Connects to the bonded printer the terminal names; true when connected or already connected. */
-  abstract connect(): Promise<boolean>;
-  /** Kicks the cash drawer with a drawer code ("27,112,0,25,250"); call only after `connect` gave true. */
-  abstract openDrawer(code: string): Promise<void>;
+/** A printer the device knows: its name (what terminal setting 25 holds) and its address. */
+export interface BluetoothDevice {
+  name: string;
+  address: string;
 }
 
-/** The bytes of a drawer code text: its comma-separated byte values. */
-export function drawerCodeBytes(code: string): Uint8Array {
-  const values = code.split(",").map((part) => {
-    const text = part.trim();
-    const value = /^\d{1,3}$/.test(text) ? globalThis.Number(text) : Number.NaN;
-    if (!(value >= 0 && value <= 255)) throw new Error(`BluePrinter: drawer code part "${text}" is no byte`);
-    return value;
-  });
-  return Uint8Array.from(values);
+/**
+ * The Bluetooth serial thermal-printer client. Its calls may be started one after another without waiting
+ * for each: the client sends their bytes in the order the calls were made.
+ */
+export interface BluetoothPrinterClient {
+  /** The printers this device may connect to; fails when they cannot be read. */
+  bondedDevices(): Promise<BluetoothDevice[]>;
+  isConnected(): Promise<boolean>;
+  /** Rejects when the connection cannot be made. */
+  connect(device: BluetoothDevice): Promise<void>;
+  /** One line: size code 1 normal or 2 large, alignment code 0 left or 1 centre. */
+  printLine(text: string, size: 1 | 2, align: 0 | 1): Promise<void>;
+  newLine(): Promise<void>;
+  /** Sent with no line end: a text, or bytes as they are (print modes, the drawer pulse). */
+  write(data: string | Uint8Array): Promise<void>;
+  /** A picture strip encoded as PNG. */
+  printImage(png: Uint8Array): Promise<void>;
 }

@@ -6,9 +6,9 @@ import { NotificationMessage } from "../../models/custom/notification_message";
 import { Service } from "../../models/service";
 import { ServiceOrder } from "../../models/service_order";
 import { Terminal, TerminalSlot } from "../../models/terminal";
-import { BluePrinter } from "../../platform/bluetooth_printer";
-import { LoopbackBluePrinter } from "../../platform/node/bluetooth_printer";
+import { RecordingBluetoothClient } from "../../platform/node/bluetooth_printer";
 import { locator } from "../../service_locator";
+import { BluePrinter } from "../../services/Print/blue_printer";
 import { NavigateToRecallPage, PopUp } from "../navigator/navigator_event";
 import { HOME_REFRESH_MS, HomePageBloc, serviceCaption } from "./home_page_bloc";
 import {
@@ -250,25 +250,31 @@ describe("HomePageBloc drawer key", () => {
   function terminal(kind: string): Terminal {
     const t = new Terminal("till-1", 3, null);
     t.setSettings(TerminalSlot.printerType, kind);
+    t.setSettings(TerminalSlot.receiptPrinter, "Bar printer");
     t.setCashDrawerCode("27,112,0,50,250");
     return t;
   }
 
   it.each([
-    ["Blutooth Printer", [[27, 112, 0, 50, 250]]],
+    ["Blutooth Printer", [{ call: "write", data: [27, 112, 0, 50, 250] }]],
     ["IP Printer", []],
-  ])("with a %s kicks %j after the Open_Drawer check", async (kind, kicks) => {
+  ])("with a %s kicks %j through the print service after the Open_Drawer check", async (kind, kicks) => {
     f.terminal = terminal(kind);
-    const printer = new LoopbackBluePrinter();
-    locator.registerSingleton(BluePrinter, printer);
+    const client = new RecordingBluetoothClient({ bonded: [{ name: "Bar printer", address: "01:02" }] });
+    const canvas = {
+      newPicture: () => {
+        throw new Error("no pictures here");
+      },
+    };
+    locator.registerSingleton(BluePrinter, new BluePrinter(client, { terminal: () => f.terminal, canvas }));
     const b = await homeBloc();
     f.logIn(employee(7, "No drawer", "7777", Privilages.new_order));
     await b.openDrawer();
     await settle();
-    expect(printer.sent).toEqual([]);
+    expect(client.printed).toEqual([]);
     f.logIn(employee(8, "Drawer", "8888", Privilages.Open_Drawer));
     await b.openDrawer();
     await settle();
-    expect(printer.sent.map((bytes) => [...bytes])).toEqual(kicks);
+    expect(client.printed).toEqual(kicks);
   });
 });

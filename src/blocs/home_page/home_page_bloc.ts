@@ -8,6 +8,7 @@ import type { Terminal } from "../../models/terminal";
 import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";
+import { PrintPort } from "../../services/Print/print_port";
 import { BlocBase } from "../blockBase";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import {
@@ -15,7 +16,6 @@ import {
   NavigateToPendingPage,
   NavigateToRecallPage,
 } from "../navigator/navigator_event";
-import { kickCashDrawer } from "./cash_drawer";
 import {
   CarServiceClick,
   DeliveryClick,
@@ -32,8 +32,8 @@ export const HOME_REFRESH_MS = 10_000;
 export interface HomePageBlocDeps {
   /** The connected repository; the locator's by default. */
   repository?: ConnectionRepository;
-  /** Kicks the cash drawer after the privilege check. */
-  openDrawer?: (terminal: Terminal) => Promise<void>;
+  /** Kicks the cash drawer after the privilege check; the locator's printing by default. */
+  openDrawer?: (terminal: Terminal) => Promise<unknown>;
 }
 
 /** The search service the search key opens the recall page with: id 0, whatever services exist. */
@@ -94,14 +94,15 @@ export class HomePageBloc extends BlocBase {
   readonly pendingCaption = new Property<string>();
   pageSubscription: Subscription | null = null;
   private readonly repository: ConnectionRepository;
-  private readonly drawer: (terminal: Terminal) => Promise<void>;
+  private readonly drawer: (terminal: Terminal) => Promise<unknown>;
   private disposed = false;
 
   constructor(navigatorBloc: NavigatorBloc, deps: HomePageBlocDeps = {}) {
     super();
     this.navigatorBloc = navigatorBloc;
     this.repository = deps.repository ?? locator.get(ConnectionRepository);
-    this.drawer = deps.openDrawer ?? ((terminal) => kickCashDrawer(terminal));
+    this.drawer =
+      deps.openDrawer ?? (async (terminal) => locator.get(PrintPort).forTerminal(terminal).openDrawer());
     this.events.stream.listen((event) => {
       this._mapEventToServiceState(event).catch((e: unknown) =>
         debugLog(`HomePageBloc: ${event.constructor.name} failed: ${String(e)}`),

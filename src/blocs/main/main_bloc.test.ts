@@ -6,8 +6,8 @@ import { FakePosNotifications } from "../../../test/peers/pos_notifications";
 import { Privilages } from "../../helpers/priviligers";
 import { Cashier } from "../../models/cashier";
 import { Preference } from "../../models/preference";
-import { BluePrinter } from "../../platform/bluetooth_printer";
 import { locator } from "../../service_locator";
+import { BluePrinter } from "../../services/Print/blue_printer";
 import { WebSocketIO } from "../../services/XeloCloud/web_socket_io";
 import { MainBloc, PENDING_REFRESH_MS } from "./main_bloc";
 import {

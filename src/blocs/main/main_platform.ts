@@ -1,7 +1,7 @@
-import type { BluePrinter } from "../../platform/bluetooth_printer";
 import type { PosNotificationSocket } from "../../platform/pos_ws_address";
 import type { Preferences } from "../../platform/preferences";
 import { locatorSymbol } from "../../service_locator";
+import type { BluePrinter } from "../../services/Print/blue_printer";
 
 /** What the main bloc takes from the platform; start-up registers it under `MainPlatform`. */
 export interface MainPlatform {

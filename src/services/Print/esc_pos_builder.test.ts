@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { encodeCp437 } from "./code_page_437";
+import { encodeCp437 } from "../../platform/code_page_437";
 import { EscPosBuilder, PAPER_58, PAPER_80, paperFor } from "./esc_pos_builder";
 import { columnWidths, gridLines, wrap } from "./grid_row";
 

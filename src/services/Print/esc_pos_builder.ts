@@ -1,5 +1,6 @@
+import { CODE_PAGE_437, encodeCp437 } from "../../platform/code_page_437";
+import { rasterBytes } from "../../platform/raster";
 import type { MonoBitmap } from "../../platform/ticket_canvas";
-import { CODE_PAGE_437, encodeCp437 } from "./code_page_437";
 import { type Align, type GridColumn, gridLines } from "./grid_row";
 
 const ESC = 0x1b;
@@ -18,9 +19,6 @@ export const PAPER_80: Paper = { name: "80", columns: 48 };
 export function paperFor(setting: string): Paper {
   return setting === "80" ? PAPER_80 : PAPER_58;
 }
-
-/** Rows of a raster image sent in one command; printers with small buffers take bands of this height. */
-export const RASTER_BAND = 256;
 
 export interface TextLineStyle {
   align?: Align;
@@ -111,19 +109,9 @@ export class EscPosBuilder implements TicketBuilder {
 
   /** A raster picture, left-aligned, sent in bands of at most 256 rows. */
   raster(image: MonoBitmap): this {
-    const bytesPerRow = Math.ceil(image.width / 8);
-    if (image.rows.length !== bytesPerRow * image.height) {
-      throw new RangeError(
-        `EscPosBuilder: a ${image.width}×${image.height} picture needs ${bytesPerRow * image.height} bytes`,
-      );
-    }
-    if (bytesPerRow > 0xffff) throw new RangeError("EscPosBuilder: picture too wide");
+    const bytes = rasterBytes(image);
     this.setAlign("left");
-    for (let top = 0; top < image.height; top += RASTER_BAND) {
-      const rows = Math.min(RASTER_BAND, image.height - top);
-      this.push(GS, 0x76, 0x30, 0, bytesPerRow & 0xff, bytesPerRow >> 8, rows & 0xff, rows >> 8);
-      this.append(image.rows.subarray(top * bytesPerRow, (top + rows) * bytesPerRow));
-    }
+    this.append(bytes);
     return this;
   }
 

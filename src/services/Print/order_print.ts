@@ -8,6 +8,7 @@ import type { OrderTransaction } from "../../models/order/order_transaction";
 import type { TransactionModifier } from "../../models/order/transaction_modifier";
 import type { Preference } from "../../models/preference";
 import { type Terminal, TerminalSlot } from "../../models/terminal";
+import { debugLog } from "../../platform/runtime";
 import { orderFooter } from "./order_print_footer";
 import { PrintFormatType as K, PrintFormat } from "./print_format";
 
@@ -87,8 +88,9 @@ export class OrderPrint {
 
   /** The whole printout: the template's with printing type "Template", otherwise the fixed layout. */
   async printOrderReceipt(order: OrderHeader, { kitchen = false } = {}): Promise<PrintFormat[]> {
-    if (this.terminal.getSettings(TerminalSlot.printingType) === TEMPLATE_PRINTING && this.template) {
-      return this.template(order);
+    if (this.terminal.getSettings(TerminalSlot.printingType) === TEMPLATE_PRINTING) {
+      if (this.template) return this.template(order);
+      debugLog("OrderPrint: no receipt template can be rendered here; the fixed layout is printed");
     }
     if (kitchen)
       return [...this.printOrderHeader(order, { kitchen }), ...this.printRecieptItems(order, { kitchen })];

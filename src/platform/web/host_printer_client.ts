@@ -1,0 +1,43 @@
+import { type NetworkPrinterClient, PrinterSendError } from "../network_printer";
+
+/** The marker header without which the host forwards nothing. */
+const FORWARD_HEADER = "x-xelo-forward";
+/** Set by the host's relay when the printer was not reached. */
+const PRINT_ERROR_HEADER = "x-xelo-print-error";
+/** Bounds a whole printout, the wait behind other printouts for the same printer included. */
+const REQUEST_TIMEOUT_MS = 60_000;
+
+/**
+ * The browser's printer client: a page cannot open TCP, so it hands the bytes to its own host's print
+ * relay ("POST /print/<ip>:<port>", same origin, with the marker header), which connects, writes and
+ * closes, one printout per printer at a time, and answers when the printer has the bytes.
+ */
+export class HostPrinterClient implements NetworkPrinterClient {
+  constructor(
+    private readonly page: { origin: string } = window.location,
+    private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+  ) {}
+
+  async send(host: string, port: number, bytes: Uint8Array): Promise<void> {
+    let reply: Response;
+    try {
+      reply = await this.fetchImpl(`${this.page.origin}/print/${host}:${port}`, {
+        method: "POST",
+        headers: { [FORWARD_HEADER]: "1", "Content-Type": "application/octet-stream" },
+        body: bytes as BodyInit,
+        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+      });
+    } catch (e) {
+      throw new PrinterSendError(
+        "RELAY",
+        `the print relay did not answer: ${e instanceof Error ? e.name : String(e)}`,
+      );
+    }
+    if (reply.ok) return;
+    const code =
+      reply.headers.get(PRINT_ERROR_HEADER) ??
+      (reply.status === 403 || reply.status === 400 ? "REFUSED" : `HTTP${reply.status}`);
+    const text = (await reply.text().catch(() => "")).slice(0, 120);
+    throw new PrinterSendError(code, text || `the print relay answered ${reply.status}`);
+  }
+}

@@ -1,0 +1,151 @@
+import { type Terminal, TerminalSlot } from "../../models/terminal";
+import type { BluetoothDevice, BluetoothPrinterClient } from "../../platform/bluetooth_printer";
+import { debugLog } from "../../platform/runtime";
+import type { TicketCanvas } from "../../platform/ticket_canvas";
+import { BlueColumns, DOUBLE_HEIGHT } from "./blue_columns";
+import { blueSizes, drawBlueTicket } from "./blue_drawing";
+import { drawerCode, EMPTY_DRAWER_CODE } from "./drawer_code";
+import { PICTURE_BOTTOM_MARGIN } from "./generate_ticket";
+import type { OrderPrint } from "./order_print";
+import { PrintFormatType as K, type PrintFormat } from "./print_format";
+import { drawnModifierText } from "./ticket_drawing";
+
+/** The height of each picture strip sent to a Bluetooth printer. */
+export const BLUE_STRIP_HEIGHT = 200;
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * The one Bluetooth receipt printer of the process (a locator singleton made by the main bloc): it connects
+ * to the bonded printer the terminal names, prints instruction lists as text lines or as picture strips,
+ * and kicks the drawer. The bonded devices are read once, when it is made.
+ */
+export class BluePrinter {
+  devices: BluetoothDevice[] = [];
+  /** Terminal setting 28 at the last `connect`; "Drawing" prints pictures. */
+  printingType: string | null = null;
+  /** 3 for 80 mm paper, 2 for 58 mm. */
+  paperCode = 2;
+  private readonly loaded: Promise<void>;
+
+  constructor(
+    readonly bluetooth: BluetoothPrinterClient,
+    private readonly o: { terminal: () => Terminal | null; canvas: TicketCanvas },
+  ) {
+    this.loaded = this.loadDevices();
+  }
+
+  async loadDevices(): Promise<void> {
+    try {
+      this.devices = await this.bluetooth.bondedDevices();
+    } catch (e) {
+      debugLog(`BluePrinter: the bonded devices could not be read: ${describe(e)}`);
+    }
+  }
+
+  /**
+   * Connects to the bonded device named by setting 25 and refreshes the printing type and paper; true when
+   * the client is (or already was) connected, to whichever device.
+   */
+  async connect(terminal: Terminal | null = this.o.terminal()): Promise<boolean> {
+    await this.loaded;
+    if (!terminal) return false;
+    this.printingType = terminal.getSettings(TerminalSlot.printingType);
+    const name = terminal.getSettings(TerminalSlot.receiptPrinter);
+    if (name === "") return false;
+    this.paperCode = terminal.getSettings(TerminalSlot.printerSize) === "80" ? 3 : 2;
+    const device = this.devices.find((d) => d.name === name);
+    if (!device) return false;
+    try {
+      if (await this.bluetooth.isConnected()) return true;
+      await this.bluetooth.connect(device);
+      return true;
+    } catch (e) {
+      debugLog(`BluePrinter: ${name} did not connect: ${describe(e)}`);
+      return false;
+    }
+  }
+
+  get columns(): BlueColumns {
+    return new BlueColumns(this.paperCode === 3);
+  }
+
+  /** Prints a receipt; false when not connected (nothing is sent), true once every call was taken. */
+  async printOrder(list: readonly PrintFormat[], orderPrint: OrderPrint): Promise<boolean> {
+    if (!(await this.bluetooth.isConnected())) return false;
+    if (this.printingType === "Drawing") await this.drawWithFormat(list, orderPrint);
+    else await this.printWithFormat(list, orderPrint);
+    return true;
+  }
+
+  /** Kicks the drawer with `code` ("" sends the pulse 27,112,0,25,200); false when not connected. */
+  async openDrawer(code: string): Promise<boolean> {
+    if (!(await this.bluetooth.isConnected())) return false;
+    await this.bluetooth.write(drawerCode(code === "" ? EMPTY_DRAWER_CODE : code));
+    return true;
+  }
+
+  /** The text mode: the calls are started in order without waiting for each, then awaited together. */
+  async printWithFormat(list: readonly PrintFormat[], orderPrint: OrderPrint): Promise<void> {
+    const c = this.columns;
+    const b = this.bluetooth;
+    const sent: Promise<void>[] = [];
+    const line = (text: string, align: 0 | 1 = 0) => sent.push(b.printLine(text, 1, align));
+    for (const f of list) {
+      switch (f.type) {
+        case K.center:
+          line(f.text(0), 1);
+          break;
+        case K.single:
+          line(f.text(0));
+          break;
+        case K.twoColumns:
+          line(c.sideText(f.text(0), f.text(1)));
+          break;
+        case K.twoColumnsTextCustomSize:
+          line(c.sideTextCustomSize(f.text(0), f.text(1), 26));
+          break;
+        case K.menuItem:
+          line(c.menuItem(f.text(0), f.text(1), f.text(2)));
+          break;
+        case K.menuModifier:
+          line(`     ${drawnModifierText(f, orderPrint)}`);
+          break;
+        case K.discount:
+          line(c.discountText(f.text(0)));
+          break;
+        case K.voided:
+          line(c.voidedMenuItem(f.text(0)));
+          break;
+        case K.line:
+          if (f.data.length === 0) sent.push(b.newLine());
+          else line(c.printLine());
+          break;
+        case K.doubleHeight:
+          sent.push(b.write(DOUBLE_HEIGHT));
+          break;
+        case K.total:
+          sent.push(b.write(c.sideText(f.text(0), f.text(1))));
+          break;
+        default:
+          break;
+      }
+    }
+    for (let i = 0; i < 3; i++) sent.push(b.newLine());
+    await Promise.all(sent);
+  }
+
+  /** The drawing mode: the whole printout drawn, then sent as PNG strips 200 high, in order. */
+  async drawWithFormat(list: readonly PrintFormat[], orderPrint: OrderPrint): Promise<void> {
+    const wide = this.paperCode === 3;
+    const picture = this.o.canvas.newPicture();
+    const height = Math.ceil(drawBlueTicket(list, picture, orderPrint, wide) + PICTURE_BOTTOM_MARGIN);
+    const width = blueSizes(wide).P;
+    const strips: Promise<Uint8Array>[] = [];
+    for (let top = 0; top < height; top += BLUE_STRIP_HEIGHT) {
+      strips.push(picture.toPngStrip(width, top, Math.min(BLUE_STRIP_HEIGHT, height - top)));
+    }
+    const pngs = await Promise.all(strips);
+    await Promise.all(pngs.map((png) => this.bluetooth.printImage(png)));
+  }
+}

@@ -1,0 +1,178 @@
+import type { OrderHeader } from "../../models/order/order_header";
+import type { Preference } from "../../models/preference";
+import { type Terminal, TerminalSlot } from "../../models/terminal";
+import type { KeyedQueue } from "../../platform/keyed_queue";
+import type { NetworkPrinterClient } from "../../platform/network_printer";
+import { debugLog } from "../../platform/runtime";
+import type { TicketCanvas } from "../../platform/ticket_canvas";
+import type { BluePrinter } from "./blue_printer";
+import { drawerCode } from "./drawer_code";
+import { paperFor } from "./esc_pos_builder";
+import { GenerateTicket } from "./generate_ticket";
+import { OrderPrint, type ReceiptTemplate } from "./order_print";
+import type { PrintFormat } from "./print_format";
+import type { OrderPrinter } from "./print_port";
+import { type PrinterTarget, printerTarget } from "./printer_address";
+
+/** The printer kinds of terminal setting 42. */
+export const PrinterKind = {
+  network: "IP Printer",
+  bluetooth: "Blutooth Printer",
+  paymentTerminal: "X 990 Printer",
+  usb: "USB Printer",
+} as const;
+
+/** The printer of the card-payment terminal, where the device has one. */
+export interface TerminalReceiptPrinter {
+  printOrder(list: readonly PrintFormat[], orderPrint: OrderPrint): Promise<boolean>;
+}
+
+/** What a print service prints with; one set for the process, shared by every request. */
+export interface PrintServiceDeps {
+  network: NetworkPrinterClient;
+  canvas: TicketCanvas;
+  /** One printout per printer address at a time, across every request of the process. */
+  queue: KeyedQueue;
+  bluePrinter: () => BluePrinter | null;
+  /** The business settings of the connected repository. */
+  preference: () => Preference | null;
+  /** The receipt template of the terminal (printing type "Template"), where one can be rendered. */
+  template?: (terminal: Terminal) => ReceiptTemplate | null;
+  terminalPrinter?: () => TerminalReceiptPrinter | null;
+}
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * The printing of one request for this device's terminal: the receipt on the printer kind the terminal
+ * names, the kitchen ticket on its kitchen network printer, and the drawer kick. Every answer says whether
+ * the printout reached its printer; a failure is written to the debug log once and never thrown.
+ */
+export class PrintService implements OrderPrinter {
+  constructor(
+    readonly terminal: Terminal,
+    private readonly deps: PrintServiceDeps,
+  ) {}
+
+  private setting(slot: number): string {
+    return this.terminal.getSettings(slot);
+  }
+
+  printOrder(order: OrderHeader): Promise<boolean> {
+    switch (this.setting(TerminalSlot.printerType)) {
+      case PrinterKind.network: {
+        const target = this.receiptPrinter("receipt");
+        return target ? this.sendTicket(target, "receipt", order, false) : Promise.resolve(false);
+      }
+      case PrinterKind.bluetooth:
+        return this.guarded("receipt on the Bluetooth printer", async () => {
+          const blue = await this.connectedBluePrinter();
+          if (!blue) return false;
+          const orderPrint = await this.orderPrint();
+          return blue.printOrder(await orderPrint.printOrderReceipt(order), orderPrint);
+        });
+      case PrinterKind.paymentTerminal:
+        return this.guarded("receipt on the payment terminal", async () => {
+          const printer = this.deps.terminalPrinter?.() ?? null;
+          if (!printer) throw new Error("this device has no payment-terminal printer");
+          const orderPrint = await this.orderPrint();
+          return printer.printOrder(await orderPrint.printOrderReceipt(order), orderPrint);
+        });
+      default:
+        return Promise.resolve(false);
+    }
+  }
+
+  kitchenPrinter(order: OrderHeader): Promise<boolean> {
+    let target: PrinterTarget;
+    try {
+      target = printerTarget(this.terminal.printer ?? "");
+    } catch (e) {
+      debugLog(`PrintService: kitchen ticket not printed: ${describe(e)}`);
+      return Promise.resolve(false);
+    }
+    return this.sendTicket(target, "kitchen ticket", order, true);
+  }
+
+  openDrawer(): Promise<boolean> {
+    const code = this.terminal.cashDrawerCode;
+    switch (this.setting(TerminalSlot.printerType)) {
+      case PrinterKind.bluetooth:
+        return this.guarded("drawer kick on the Bluetooth printer", async () => {
+          const blue = await this.connectedBluePrinter();
+          return blue ? blue.openDrawer(code) : false;
+        });
+      case PrinterKind.network: {
+        // The drawer hangs on the receipt printer: its pulse goes there, as on a Bluetooth printer.
+        const target = this.receiptPrinter("drawer kick");
+        if (!target) return Promise.resolve(false);
+        return this.queued(target, "drawer kick", async () => drawerCode(code));
+      }
+      default:
+        return Promise.resolve(false);
+    }
+  }
+
+  /** The receipt printer of setting 25; null, silently, when it holds no ":". */
+  private receiptPrinter(what: string): PrinterTarget | null {
+    const text = this.setting(TerminalSlot.receiptPrinter);
+    if (!text.includes(":")) return null;
+    try {
+      return printerTarget(text);
+    } catch (e) {
+      debugLog(`PrintService: error: ${what} not printed: ${describe(e)}`);
+      return null;
+    }
+  }
+
+  private sendTicket(
+    target: PrinterTarget,
+    what: string,
+    order: OrderHeader,
+    kitchen: boolean,
+  ): Promise<boolean> {
+    // The slot in the printer's queue is taken now, before the ticket is built: a receipt and a kitchen
+    // ticket asked for in that order reach one printer in that order.
+    return this.queued(target, what, async () => {
+      const orderPrint = await this.orderPrint();
+      const list = await orderPrint.printOrderReceipt(order, { kitchen });
+      const ticket = new GenerateTicket(paperFor(this.setting(TerminalSlot.printerSize)), orderPrint);
+      return this.setting(TerminalSlot.printingType) === "Drawing"
+        ? ticket.getImageTicket(list, this.deps.canvas)
+        : ticket.getTicketBytes(list);
+    });
+  }
+
+  private queued(target: PrinterTarget, what: string, bytes: () => Promise<Uint8Array>): Promise<boolean> {
+    const address = `${target.host}:${target.port}`;
+    return this.deps.queue
+      .run(address, async () => this.deps.network.send(target.host, target.port, await bytes()))
+      .then(
+        () => true,
+        (e: unknown) => {
+          debugLog(`PrintService: ${what} for ${address} not printed: ${describe(e)}`);
+          return false;
+        },
+      );
+  }
+
+  private async guarded(what: string, job: () => Promise<boolean>): Promise<boolean> {
+    try {
+      return await job();
+    } catch (e) {
+      debugLog(`PrintService: ${what} not printed: ${describe(e)}`);
+      return false;
+    }
+  }
+
+  private async connectedBluePrinter(): Promise<BluePrinter | null> {
+    const blue = this.deps.bluePrinter();
+    return blue && (await blue.connect(this.terminal)) ? blue : null;
+  }
+
+  private async orderPrint(): Promise<OrderPrint> {
+    const preference = this.deps.preference();
+    if (!preference) throw new Error("no business settings are loaded");
+    return OrderPrint.load(this.terminal, preference, this.deps.template?.(this.terminal) ?? null);
+  }
+}

@@ -1,0 +1,71 @@
+import type { AddressInfo } from "node:net";
+import { createServer, type Server, type Socket } from "node:net";
+
+/**
+ * A network receipt printer for tests: a TCP server on 127.0.0.1 (port 0) that keeps the bytes of every
+ * connection once the sender has closed it. `holdMs` keeps each connection open that long after the last
+ * byte before closing its side, as a printer does while it prints; `maxOpen` tells how many connections were
+ * ever open at once.
+ */
+export class FakePrinter {
+  readonly connections: Uint8Array[] = [];
+  maxOpen = 0;
+  private open = 0;
+  private readonly server: Server;
+  private readonly sockets = new Set<Socket>();
+  private waiters: (() => void)[] = [];
+
+  private constructor(private readonly holdMs: number) {
+    this.server = createServer({ allowHalfOpen: true }, (socket) => this.accept(socket));
+  }
+
+  static async start({ holdMs = 0 } = {}): Promise<FakePrinter> {
+    const p = new FakePrinter(holdMs);
+    await new Promise<void>((resolve) => p.server.listen(0, "127.0.0.1", resolve));
+    return p;
+  }
+
+  get port(): number {
+    return (this.server.address() as AddressInfo).port;
+  }
+
+  /** The bytes of connection number `index` (0 first), once it has ended. */
+  async connection(index: number): Promise<Uint8Array> {
+    while (this.connections.length <= index) await new Promise<void>((r) => this.waiters.push(r));
+    return this.connections[index]!;
+  }
+
+  async close(): Promise<void> {
+    for (const s of this.sockets) s.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private accept(socket: Socket): void {
+    this.sockets.add(socket);
+    this.open++;
+    this.maxOpen = Math.max(this.maxOpen, this.open);
+    const chunks: Buffer[] = [];
+    socket.on("data", (c: Buffer) => chunks.push(c));
+    socket.on("end", () => {
+      this.connections.push(new Uint8Array(Buffer.concat(chunks)));
+      for (const w of this.waiters.splice(0)) w();
+      const done = () => socket.end();
+      if (this.holdMs > 0) setTimeout(done, this.holdMs);
+      else done();
+    });
+    socket.on("close", () => {
+      this.open--;
+      this.sockets.delete(socket);
+    });
+    socket.on("error", () => {});
+  }
+}
+
+/** A loopback port with nothing listening: taken from a server that was closed again. */
+export async function closedPort(): Promise<number> {
+  const s = createServer();
+  await new Promise<void>((resolve) => s.listen(0, "127.0.0.1", resolve));
+  const port = (s.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => s.close(() => resolve()));
+  return port;
+}
