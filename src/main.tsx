@@ -38,19 +38,29 @@ import { PicturePickerKey } from "./widgets/pictures/picture_picker";
 const preferences = new WebPreferences();
 const device = new WebDevice();
 
-// The one local database file of the process, made when the local mode first needs it.
+// The one local database file of the process, made (with its worker) when the local mode first needs it,
+// or when the chooser opens it ahead.
 let localFile: SqliteDatabaseFile | null = null;
-const sqliteRepository = () => {
+const localDatabaseFile = () => {
   localFile ??= new SqliteDatabaseFile({ driver: webSqlDriver(), keyStore: createWebKeyStore() });
-  return new SqliteRepository({ file: localFile, device, global: locator.get(Global) });
+  return localFile;
 };
+const sqliteRepository = () =>
+  new SqliteRepository({ file: localDatabaseFile(), device, global: locator.get(Global) });
 
 registerXeloConnectionPage({
   preferences,
   createRepository: () =>
     new XeloConnectionRepository({ preferences, device, address: new HostPosAddress() }),
 });
-registerConnectPage({ preferences, listBackups: () => sqliteRepository().listDB() });
+registerConnectPage({
+  preferences,
+  listBackups: () => sqliteRepository().listDB(),
+  localDatabase: {
+    warmUp: () => localDatabaseFile().warmUp(),
+    release: async () => localFile?.release(),
+  },
+});
 registerDataBaseConnectionPage({ preferences, createRepository: sqliteRepository });
 registerWizardPage({ preferences });
 registerMenuBuilderPlaceholder();

@@ -19,25 +19,34 @@ function chooser(preferences = new MemoryPreferences()) {
   const navigator = new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} });
   stack.placeFirst({ page: "ConnectPage", args: {}, historyName: null, navigator });
   const listBackups = vi.fn(async () => []);
-  const bloc = new ConnectBloc(navigator, { preferences, listBackups });
-  return { bloc, top: () => stack.top?.route.page, listBackups };
+  const local: string[] = [];
+  const localDatabase = {
+    warmUp: async () => void local.push("warm up"),
+    release: async () => void local.push("release"),
+  };
+  const bloc = new ConnectBloc(navigator, { preferences, listBackups, localDatabase });
+  return { bloc, top: () => stack.top?.route.page, listBackups, local };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 10));
 
 describe("ConnectBloc", () => {
+  // The local database is opened ahead only while the chooser waits for the user.
   it.each([
-    ["XELO", "XeloConnectionPage"],
-    ["SQLLITE", "DataBaseConnection"],
-    [null, "ConnectPage"],
-    ["", "ConnectPage"],
-    ["xelo", "ConnectPage"],
-    ["LOCAL", "ConnectPage"],
-  ])("follows a remembered mode %j to %s by itself", async (mode, page) => {
-    const { bloc, top } = chooser(new MemoryPreferences(mode === null ? {} : { connectionType: mode }));
+    ["XELO", "XeloConnectionPage", ["release"]],
+    ["SQLLITE", "DataBaseConnection", []],
+    [null, "ConnectPage", ["warm up"]],
+    ["", "ConnectPage", ["warm up"]],
+    ["xelo", "ConnectPage", ["warm up"]],
+    ["LOCAL", "ConnectPage", ["warm up"]],
+  ])("follows a remembered mode %j to %s by itself", async (mode, page, localCalls) => {
+    const { bloc, top, local } = chooser(
+      new MemoryPreferences(mode === null ? {} : { connectionType: mode }),
+    );
     await bloc.checkDefaultConnection();
     await settle();
     expect(top()).toBe(page);
+    expect(local).toEqual(localCalls);
     bloc.dispose();
   });
 
@@ -54,14 +63,18 @@ describe("ConnectBloc", () => {
   });
 
   it.each([
-    [new ConnectToXeloPos(), "XeloConnectionPage"],
-    [new ConnectToDatabase(), "DataBaseConnection"],
-  ])("a choice opens its page (%o)", async (event, page) => {
-    const { bloc, top } = chooser();
-    bloc.eventSink.add(event);
-    await vi.waitFor(() => expect(top()).toBe(page));
-    bloc.dispose();
-  });
+    [new ConnectToXeloPos(), "XeloConnectionPage", ["release"]],
+    [new ConnectToDatabase(), "DataBaseConnection", []],
+  ])(
+    "a choice opens its page (%o), and the POS server lets the local file go",
+    async (event, page, localCalls) => {
+      const { bloc, top, local } = chooser();
+      bloc.eventSink.add(event);
+      await vi.waitFor(() => expect(top()).toBe(page));
+      expect(local).toEqual(localCalls);
+      bloc.dispose();
+    },
+  );
 
   it("loads the backup list silently; a list that cannot be read is empty", async () => {
     const { bloc, listBackups } = chooser();

@@ -11,10 +11,20 @@ import { type ConnectPageEvent, ConnectToDatabase, ConnectToXeloPos } from "./co
 /** The modes the chooser follows by itself, by their stored names. */
 export const ConnectionTypes = { xelo: "XELO", local: "SQLLITE" } as const;
 
+/** The local database's file as the chooser sees it: opened ahead while the user chooses, let go after. */
+export interface LocalDatabaseWarmUp {
+  /** Opens the existing file ahead, if there is one; never fails. */
+  warmUp(): Promise<void>;
+  /** Lets go of what `warmUp` opened, when it is still unused. */
+  release(): Promise<void>;
+}
+
 export interface ConnectBlocDeps {
   preferences: Preferences;
   /** The database backups this device could restore. */
   listBackups: () => Promise<DatabaseList[]>;
+  /** Absent where the local database cannot be opened ahead. */
+  localDatabase?: LocalDatabaseWarmUp;
 }
 
 /** The mode chooser's bloc: it follows a remembered mode, or waits for the user's choice. */
@@ -37,7 +47,8 @@ export class ConnectBloc extends BlocBase {
 
   /**
    * Follows the remembered mode: "XELO" to the POS-server page, "SQLLITE" to the local database; any other
-   * value, none, or a failed read leaves the chooser waiting.
+   * value, none, or a failed read leaves the chooser waiting, and the local database is opened meanwhile,
+   * so that choosing it only has to load its data.
    */
   async checkDefaultConnection(): Promise<void> {
     let mode: string;
@@ -50,6 +61,7 @@ export class ConnectBloc extends BlocBase {
     if (this.events.isClosed) return;
     if (mode === ConnectionTypes.xelo) this.events.add(new ConnectToXeloPos());
     else if (mode === ConnectionTypes.local) this.events.add(new ConnectToDatabase());
+    else void this.deps.localDatabase?.warmUp();
   }
 
   /** Loads the backup list into `databases` without telling its listeners; an unreadable list is empty. */
@@ -70,9 +82,10 @@ export class ConnectBloc extends BlocBase {
   }
 
   private mapEventToState(event: ConnectPageEvent): void {
-    if (event instanceof ConnectToXeloPos)
+    if (event instanceof ConnectToXeloPos) {
+      void this.deps.localDatabase?.release();
       this.navigator?.navigatorSink.add(new NavigateToXeloConnectionPage());
-    else if (event instanceof ConnectToDatabase)
+    } else if (event instanceof ConnectToDatabase)
       this.navigator?.navigatorSink.add(new NavigateToDataBaseConnection());
   }
 }

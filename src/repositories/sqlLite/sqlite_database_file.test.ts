@@ -52,6 +52,11 @@ afterEach(() => {
   rmSync(folder, { recursive: true, force: true });
 });
 
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 1));
+  if (!condition()) throw new Error("the condition never held");
+}
+
 const all = (db: SqlDatabase, table: string) => db.rawQuery(`SELECT * FROM "${table}" ORDER BY rowid`);
 
 describe("a new database created from the wizard's answers", () => {
@@ -380,6 +385,73 @@ describe("the database handle", () => {
     expect(await all(fresh, "Customers")).toEqual([]);
     expect((await all(fresh, "Roles")).length).toBe(4);
     expect(await file.db()).toBe(fresh);
+  });
+
+  it("warmUp opens an existing file ahead, and the first request gets that handle without opening again", async () => {
+    (await created()).db.close();
+    const file = newFile();
+    await file.warmUp();
+    expect(log.filter((l) => l === "init database")).toHaveLength(2);
+    const db = await file.db();
+    expect(db.isOpen).toBe(true);
+    expect((await all(db, "Roles")).length).toBe(4);
+    expect(log.filter((l) => l === "init database")).toHaveLength(2);
+  });
+
+  it("warmUp makes nothing where there is no file, and a failed open ahead leaves the first request its own failure", async () => {
+    const file = newFile();
+    await file.warmUp();
+    expect(await file.checkDatabaseIfExist()).toBe(false);
+    expect(log).not.toContain("init database");
+
+    // A file of a newer version: opening ahead fails quietly, the request after fails clearly.
+    const { db } = await created();
+    await db.execute("PRAGMA user_version = 99");
+    await db.close();
+    const newer = newFile();
+    await expect(newer.warmUp()).resolves.toBeUndefined();
+    expect(log.some((l) => l.startsWith("the local database could not be opened ahead"))).toBe(true);
+    await expect(newer.db()).rejects.toThrow(/newer than version 15/);
+  });
+
+  it("release closes a handle only warmUp asked for, also one still opening; an open after it works", async () => {
+    (await created()).db.close();
+    // The driver holds the first open at a gate and notes every handle it gives.
+    const handles: SqlDatabase[] = [];
+    let openGate = (): void => {};
+    const gate = new Promise<void>((resolve) => {
+      openGate = resolve;
+    });
+    const gated: SqlDriver = {
+      getDatabasesPath: () => driver.getDatabasesPath(),
+      databaseExists: (path) => driver.databaseExists(path),
+      deleteDatabase: (path) => driver.deleteDatabase(path),
+      openDatabase: async (path, options) => {
+        if (handles.length === 0) await gate;
+        const db = await driver.openDatabase(path, options);
+        handles.push(db);
+        return db;
+      },
+    };
+    const file = new SqliteDatabaseFile({ driver: gated, keyStore: createMemoryKeyStore(device) });
+
+    const opened = log.filter((l) => l === "init database").length;
+    const warming = file.warmUp();
+    await until(() => log.filter((l) => l === "init database").length > opened);
+    const releasing = file.release();
+    const asked = file.db();
+    openGate();
+    await Promise.all([warming, releasing]);
+    const db = await asked;
+    expect(handles).toHaveLength(2);
+    expect(handles[0]?.isOpen).toBe(false);
+    expect(db).toBe(handles[1]);
+    expect((await all(db, "Roles")).length).toBe(4);
+
+    // A handle somebody asked for stays open.
+    await file.release();
+    expect(db.isOpen).toBe(true);
+    expect(await file.db()).toBe(db);
   });
 
   it("resetData empties the transaction tables with the line modifiers and the order notices, keeps rejections and the catalogue", async () => {

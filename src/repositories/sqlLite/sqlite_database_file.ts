@@ -37,8 +37,13 @@ export class SqliteDatabaseFile {
   private opening: Promise<SqlDatabase> | null = null;
   /** The handle `opening` gave; once it is closed, the next request opens the file again. */
   private kept: SqlDatabase | null = null;
-  /** The running deletion of the file, if any: an open waits for it, so it never gets the doomed file. */
+  /**
+   * The running deletion or release of the file, if any: an open waits for it, so that it never gets the
+   * doomed file, nor finds the file still open.
+   */
   private deleting: Promise<void> = Promise.resolve();
+  /** Whether the kept handle was opened by `warmUp` and nobody has asked for it since. */
+  private onlyWarm = false;
 
   constructor(deps: SqliteDatabaseFileDeps) {
     this.driver = deps.driver;
@@ -58,10 +63,49 @@ export class SqliteDatabaseFile {
   }
 
   /**
+   * Opens an existing file ahead of its first use (for the browser: the worker, the engine, the file), so
+   * that the first real request finds it open. Without a file nothing is made: a new database waits for
+   * the wizard's answers. Never fails: a failure is logged, and the first real request reports its own.
+   */
+  async warmUp(): Promise<void> {
+    try {
+      if (this.opening || !(await this.checkDatabaseIfExist()) || this.opening) return;
+      this.onlyWarm = true;
+      await this.keptHandle();
+    } catch (e) {
+      this.onlyWarm = false;
+      debugLog(`the local database could not be opened ahead: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /**
+   * Closes the handle that `warmUp` opened, when nobody has asked for it since (another mode was chosen),
+   * so that the file is not held for nothing; a later request opens it again.
+   */
+  async release(): Promise<void> {
+    if (!this.onlyWarm) return;
+    this.onlyWarm = false;
+    const opening = this.opening;
+    this.forget();
+    const earlier = this.deleting;
+    const closing = (async () => {
+      await earlier;
+      if (opening) await opening.then((db) => db.close()).catch(() => undefined);
+    })();
+    this.deleting = closing;
+    await closing;
+  }
+
+  /**
    * Opens or creates the file and returns the kept database; a failed open is tried again next time, and
    * so is one whose handle has been closed since. Requests made while an open runs share it.
    */
   initDatabase(): Promise<SqlDatabase> {
+    this.onlyWarm = false;
+    return this.keptHandle();
+  }
+
+  private keptHandle(): Promise<SqlDatabase> {
     if (this.kept && !this.kept.isOpen) this.forget();
     if (!this.opening) {
       const opening: Promise<SqlDatabase> = this.open().then(
@@ -109,6 +153,7 @@ export class SqliteDatabaseFile {
 
   /** Closes and forgets the kept handle and deletes the file; the next request opens a new one. */
   async deleteDatabse(): Promise<boolean> {
+    this.onlyWarm = false;
     const opening = this.opening;
     this.forget();
     const earlier = this.deleting;
