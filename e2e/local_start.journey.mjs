@@ -1,0 +1,175 @@
+// The local mode's start with a large menu, in Chromium, served by the app's own host. A page of the same
+// origin creates the database with 5,000 items, 500 modifiers and 200 groups and measures connect in the
+// browser against plain reads in the same worker. Then the app is opened five times: from the POS-server
+// page back to the chooser, which waits two seconds (a user reading it) before "Local Data" is tapped, and
+// the time from the tap until the home page is painted is taken; the median is reported. A first load with
+// an empty cache is counted in bytes transferred, per file. Screenshots of the chooser and the home page in
+// landscape and portrait.
+import { writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import { createHost } from "../host/host.mjs";
+
+const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
+const LANDSCAPE = { width: 1280, height: 800 };
+const PORTRAIT = { width: 412, height: 915 };
+const RUNS = 5;
+const CHOOSER_PAUSE_MS = 2000;
+const MODE_KEY = "xelo.pref.connectionType";
+
+function expect(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The app and the large-menu page in one build, so that both are served from one origin (one OPFS). */
+async function buildJourneyApp(outDir) {
+  await build({
+    configFile: join(repo, "vite.config.ts"),
+    root: repo,
+    logLevel: "warn",
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: {
+        input: { app: join(repo, "index.html"), menu: join(repo, "e2e", "large_menu", "index.html") },
+      },
+    },
+  });
+}
+
+/** Every response of the page's first load until the first page shows, with the bytes it took. */
+async function firstLoad(browser, url) {
+  const context = await browser.newContext({ viewport: LANDSCAPE });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    const files = new Map();
+    cdp.on("Network.responseReceived", (e) => {
+      files.set(e.requestId, {
+        path: new URL(e.response.url).pathname,
+        encoding: e.response.headers["content-encoding"] ?? e.response.headers["Content-Encoding"] ?? "",
+        bytes: 0,
+      });
+    });
+    cdp.on("Network.loadingFinished", (e) => {
+      const file = files.get(e.requestId);
+      if (file) file.bytes = e.encodedDataLength;
+    });
+    await page.goto(url, { waitUntil: "load" });
+    await page.getByRole("textbox", { name: "IP Address 1" }).waitFor({ timeout: 15_000 });
+    await page.waitForLoadState("networkidle");
+    const list = [...files.values()].sort((a, b) => b.bytes - a.bytes);
+    return { total: list.reduce((n, f) => n + f.bytes, 0), files: list };
+  } finally {
+    await context.close();
+  }
+}
+
+/** From the tap on "Local Data" until the home page's services are on screen and painted, in ms. */
+async function tapToHome(page) {
+  const painted = page.evaluate(
+    () =>
+      new Promise((done) => {
+        let tapped = null;
+        addEventListener("pointerdown", () => (tapped ??= performance.now()), { capture: true });
+        const shown = () => {
+          const button = document.querySelector('[data-testid="home-page"] [data-testid^="service-"]');
+          return tapped !== null && button !== null && button.getBoundingClientRect().width > 0;
+        };
+        const look = () => {
+          // The frame after the one that first holds the home page: that one has been painted by then.
+          if (shown()) requestAnimationFrame(() => done(performance.now() - tapped));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  await page.getByRole("button", { name: "Local Data" }).click();
+  return painted;
+}
+
+async function toChooser(page, url) {
+  await page.goto(url, { waitUntil: "load" });
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Local Data" }).waitFor({ timeout: 15_000 });
+}
+
+export async function run({ browser, outDir }) {
+  const distDir = join(outDir, "local_start_dist");
+  await buildJourneyApp(distDir);
+  const host = createHost({ distDir });
+  await new Promise((r) => host.listen(0, "127.0.0.1", r));
+  const url = `http://127.0.0.1:${host.address().port}`;
+  const errors = [];
+  const context = await browser.newContext({ viewport: LANDSCAPE });
+  try {
+    const loaded = await firstLoad(browser, url);
+
+    const menuPage = await context.newPage();
+    menuPage.on("pageerror", (e) => errors.push(e.message));
+    await menuPage.goto(`${url}/e2e/large_menu/index.html`, { waitUntil: "load" });
+    await menuPage.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
+    const wizard = {
+      restaurantName: "Casa Nova",
+      phone: "",
+      address1: "",
+      address2: "",
+      restaurantLogo: null,
+      ownerName: "Maryam",
+      ownerPassword: "4321",
+      currencySymbol: "BD",
+      decimalPlaces: 3,
+    };
+    const seeded = await menuPage.evaluate((w) => window.largeMenu.seed(w), wizard);
+    expect(seeded.items === 5000, `the large menu holds ${JSON.stringify(seeded)}`);
+    const bench = await menuPage.evaluate(() => window.largeMenu.bench(15));
+    expect(bench.items === 5000, `connect loaded ${bench.items} items`);
+    await menuPage.evaluate(() => window.largeMenu.close());
+    await menuPage.close();
+
+    const page = await context.newPage();
+    page.on("pageerror", (e) => errors.push(e.message));
+    const times = [];
+    for (let i = 0; i < RUNS; i++) {
+      await toChooser(page, url);
+      if (i === 0) await page.screenshot({ path: join(outDir, "local_start_chooser_landscape.png") });
+      await page.waitForTimeout(CHOOSER_PAUSE_MS);
+      times.push(await tapToHome(page));
+      await page.getByTestId("home-page").waitFor();
+      // The chooser follows a remembered mode by itself; forgotten, it waits for the next tap.
+      await page.evaluate((key) => localStorage.removeItem(key), MODE_KEY);
+    }
+    await page.screenshot({ path: join(outDir, "local_start_home_landscape.png") });
+    await page.setViewportSize(PORTRAIT);
+    await page.getByTestId("home-portrait").waitFor();
+    await page.screenshot({ path: join(outDir, "local_start_home_portrait.png") });
+    await toChooser(page, url);
+    await page.screenshot({ path: join(outDir, "local_start_chooser_portrait.png") });
+
+    const figures = {
+      tapToHomeMs: { median: median(times), runs: times.map((t) => Math.round(t)) },
+      connectInBrowser: { connectMs: bench.connect, plainArraysMs: bench.plain, ratio: bench.ratio },
+      firstLoad: loaded,
+    };
+    writeFileSync(join(outDir, "local_start_figures.json"), JSON.stringify(figures, null, 2));
+    console.log(
+      `local start with 5,000 items: tap -> home painted, median of ${RUNS}: ${figures.tapToHomeMs.median.toFixed(0)} ms ` +
+        `(runs ${figures.tapToHomeMs.runs.join(", ")})\n${bench.report}\n` +
+        `first load until the first page shows: ${loaded.total.toLocaleString("en")} bytes transferred\n` +
+        loaded.files.map((f) => `  ${f.path} ${f.bytes.toLocaleString("en")} B ${f.encoding}`).join("\n"),
+    );
+    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+  } finally {
+    await context.close();
+    host.closeAllConnections?.();
+    await new Promise((r) => host.close(r));
+  }
+}
