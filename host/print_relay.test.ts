@@ -4,6 +4,8 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { PrinterSendError } from "../src/platform/network_printer";
+import { HostPrinterClient } from "../src/platform/web/host_printer_client";
 import { closedPort, FakePrinter } from "../test/peers/fake_printer";
 // @ts-expect-error plain ES module without types
 import { createHost } from "./host.mjs";
@@ -92,6 +94,34 @@ describe("print relay through the real host", () => {
     expect((await post(`/print/127.0.0.1:${printer.port}`, new Uint8Array(1001))).status).toBe(413);
     expect((await fetch(`${base}/print/127.0.0.1:${printer.port}`)).status).toBe(405);
     expect(printer.connections).toEqual([]);
+  });
+});
+
+describe("the browser's printer client through the real host", () => {
+  // A page's fetch sends its Origin on every POST; Node's does not, so the test adds it as a browser would.
+  const asPage: typeof fetch = (url, init) =>
+    fetch(url, { ...init, headers: { ...(init?.headers as Record<string, string>), origin: base } });
+
+  it("hands the bytes to the relay, which gives them to the printer", async () => {
+    await new HostPrinterClient({ origin: base }, asPage).send(
+      "127.0.0.1",
+      printer.port,
+      Uint8Array.of(27, 64, 65),
+    );
+    expect(printer.connections.map((c) => [...c])).toEqual([[27, 64, 65]]);
+  });
+
+  it.each([
+    ["a printer that is not there", () => refusedPort, "ECONNREFUSED"],
+    ["a port the relay does not reach", () => 22, "REFUSED"],
+  ])("fails with a coded error for %s", async (_name, portOf, code) => {
+    const sent = new HostPrinterClient({ origin: base }, asPage).send(
+      "127.0.0.1",
+      portOf(),
+      Uint8Array.of(1),
+    );
+    await expect(sent).rejects.toBeInstanceOf(PrinterSendError);
+    await expect(sent).rejects.toMatchObject({ code });
   });
 });
 

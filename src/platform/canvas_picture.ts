@@ -63,7 +63,8 @@ export function paintText(ctx: Context2d, t: DrawnText, family: string): void {
   ctx.textAlign = "left";
   ctx.textBaseline = "top";
   ctx.fillStyle = t.color;
-  const lines = t.maxWidth === undefined ? t.text.split("\n") : wrapLines(ctx, t.text, t.maxWidth);
+  const all = t.maxWidth === undefined ? t.text.split("\n") : wrapLines(ctx, t.text, t.maxWidth);
+  const lines = t.maxLines === undefined ? all : all.slice(0, t.maxLines);
   const widths = lines.map((l) => ctx.measureText(l).width);
   const content = Math.max(0, ...widths);
   const box =

@@ -27,6 +27,8 @@ export interface DrawnText {
   direction: TextDirection;
   minWidth?: number;
   maxWidth?: number;
+  /** Only this many of the wrapped lines are drawn (a rule is one line, however long its text). */
+  maxLines?: number;
 }
 
 /** A picture recorded on a white background, then rendered at a size chosen once it is complete. */

@@ -69,6 +69,18 @@ describe("NodeTicketCanvas (real canvas, DejaVu Sans)", () => {
     const [, right] = inkColumns(bitmap, 0, 200)!;
     expect(right).toBeLessThan(300);
     expect(inkColumns(bitmap, 31, 60)).not.toBeNull();
+    const ruled = new NodeTicketCanvas().newPicture();
+    ruled.drawText({
+      ...style,
+      text: "-".repeat(80),
+      x: 0,
+      y: 0,
+      align: "center",
+      direction: "ltr",
+      maxWidth: 300,
+      maxLines: 1,
+    });
+    expect(inkColumns(await ruled.toBitmap(600, 200), 31, 200)).toBeNull();
     const png = await picture.toPngStrip(470, 200, 50);
     const image = await loadImage(Buffer.from(png));
     expect([image.width, image.height]).toEqual([470, 50]);

@@ -77,7 +77,7 @@ export function drawBlueTicket(
       case K.line:
         if (f.data.length === 0) y += 10;
         else {
-          draw(orderPrint.printLine(), { x: 0, align: "center", maxWidth: 470 });
+          draw(orderPrint.printLine(), { x: 0, align: "center", maxWidth: 470, maxLines: 1 });
           y += 30;
         }
         break;

@@ -168,7 +168,7 @@ describe("GenerateTicket image form", () => {
       "Staff|200,100|left|ltr|≤600|25",
       "Road 5|0,160|left|ltr|≥550|25",
       "Tea(Voided)|0,190|left|ltr|≥550|25",
-      `${"-".repeat(80)}|0,220|center|ltr|≤600|25`,
+      `${"-".repeat(80)}|0,220|center|ltr|≤600|25|1 line`,
       "Exclusive|0,250|left|ltr|≥300|25",
       "20.00|250,250|right|ltr|≥300|25",
       "2XSalt (Ex 0.50)|50,280|left|ltr|≤600|25",
@@ -229,7 +229,7 @@ describe("GenerateTicket image form", () => {
       new PrintFormat("center", ["Big"], styled),
       new PrintFormat("line", [""], styled),
     ]);
-    expect(texts).toEqual(["Big|0,0|center|ltr|≥600|40", `${"-".repeat(80)}|0,30|center|ltr|≤600|25`]);
+    expect(texts).toEqual(["Big|0,0|center|ltr|≥600|40", `${"-".repeat(80)}|0,30|center|ltr|≤600|25|1 line`]);
   });
 
   it("gives an empty list a white picture 60 high, 600 wide on 58 mm paper too, then the feed and the cut", async () => {

@@ -18,6 +18,7 @@ export interface Placed {
   direction?: TextDirection;
   minWidth?: number;
   maxWidth?: number;
+  maxLines?: number;
 }
 
 /** Draws `text` at (x, y) in `style` with the box and alignment of `at`. */
@@ -39,6 +40,7 @@ export function place(
     color: style.color,
     ...(at.minWidth === undefined ? {} : { minWidth: at.minWidth }),
     ...(at.maxWidth === undefined ? {} : { maxWidth: at.maxWidth }),
+    ...(at.maxLines === undefined ? {} : { maxLines: at.maxLines }),
   });
 }
 
@@ -118,10 +120,13 @@ export function drawNetworkTicket(
         break;
       case K.line:
         if (f.data.length > 0) {
+          // The 80 dashes are wider than the picture: the rule is their first line, never a second one
+          // spilling into the row below.
           place(picture, orderPrint.printLine(), y, DEFAULT_DRAWN_STYLE, {
             x: 0,
             align: "center",
             maxWidth: 600,
+            maxLines: 1,
           });
           y += 30;
         }
