@@ -6,6 +6,7 @@ import type { TransactionModifier } from "../../models/order/transaction_modifie
 import { positiveNumber } from "./item_taps";
 import type { OrderPageBloc } from "./order_page_bloc";
 import { ItemOption, isModifierWalk } from "./order_page_state";
+import { askVoidReason, askWaste } from "./void_and_pay";
 
 /** The selected line, or null for none (an empty line is none). */
 export function selectedLine(b: OrderPageBloc): OrderTransaction | null {
@@ -62,9 +63,9 @@ export async function removeTransaction(b: OrderPageBloc, line: OrderTransaction
     },
   );
   if (!confirmed) return;
-  const reason = await b.askVoidReason();
+  const reason = await askVoidReason(b);
   if (reason === null) return;
-  const waste = await b.askWaste();
+  const waste = await askWaste(b);
   line.Void_reason = reason;
   line.EmployeeVoid_id = employee.id;
   line.Waste = waste;

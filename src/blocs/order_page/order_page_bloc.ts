@@ -28,6 +28,14 @@ import { PageUnavailableError } from "../navigator/page_route";
 import type { SettleSession } from "../settle_page/settle_session";
 import { changeCustomer, editCustomer, selectCustomer } from "./customer_and_service";
 import { selectNextTransaction } from "./line_adjustments";
+import {
+  filterSearchResults,
+  groupsOf,
+  itemsOf,
+  loadList,
+  menuGroupClicked,
+  menuTypeClicked,
+} from "./menu_selection";
 import { offeredDiscounts } from "./order_adjustments";
 import { dispatchOrderPageEvent } from "./order_page_dispatch";
 import type { OrderPageEvent } from "./order_page_event";
@@ -126,10 +134,10 @@ export class OrderPageBloc extends BlocBase {
     const firstType = this.menuTypes[0];
     if (firstType) {
       this.menuType.sinkValue(firstType);
-      const groups = this.groupsOf(firstType);
+      const groups = groupsOf(this, firstType);
       this.menuGroups.sinkValue(groups);
       const firstGroup = groups[0];
-      if (firstGroup) this.groupItems.sinkValue(this.itemsOf(firstGroup));
+      if (firstGroup) this.groupItems.sinkValue(itemsOf(this, firstGroup));
     } else {
       this.menuGroups.sinkValue([]);
       this.groupItems.sinkValue([]);
@@ -194,52 +202,20 @@ export class OrderPageBloc extends BlocBase {
 
   // ---- Menu and search ----
 
-  private groupsOf(type: MenuType): MenuGroup[] {
-    return this.repository.menuGroups.filter((g) => g.menu_type_id === type.id);
-  }
-
-  private itemsOf(group: MenuGroup): MenuItemGroup[] {
-    return this.repository.menuItemGroups.filter((p) => p.menu_group_id === group.id);
-  }
-
   menuTypeClicked(type: MenuType): void {
-    this.menuType.sinkValue(type);
-    const groups = this.groupsOf(type);
-    this.menuGroups.sinkValue(groups);
-    this.menuGroupClicked(groups[0] ?? null);
+    menuTypeClicked(this, type);
   }
-
   /** Shows a group's items; with none the grid empties and the group selected before stays selected. */
   menuGroupClicked(group: MenuGroup | null): void {
-    if (group) {
-      this.menuGroup.sinkValue(group);
-      this.groupItems.sinkValue(this.itemsOf(group));
-    } else {
-      this.groupItems.sinkValue([]);
-    }
+    menuGroupClicked(this, group);
   }
-
   /** The search base: every item placement that carries an item. */
   loadList(): void {
-    this.searchSource = this.repository.menuItemGroups.filter((p) => p.menu_item != null);
-    this.searchResults.sinkValue(this.searchSource);
+    loadList(this);
   }
-
   /** Placements whose item name holds the text (any case) or whose barcode holds it as typed. */
   filterSearchResults(text: string): void {
-    if (text === "") {
-      this.searchResults.sinkValue(this.searchSource);
-      return;
-    }
-    const lower = text.toLowerCase();
-    this.searchResults.sinkValue(
-      this.searchSource.filter((p) => {
-        const item = p.menu_item;
-        if (!item) return false;
-        if ((item.name ?? "").toLowerCase().includes(lower)) return true;
-        return item.barcode?.includes(text) === true;
-      }),
-    );
+    filterSearchResults(this, text);
   }
 
   // ---- Orders ----
@@ -347,7 +323,10 @@ export class OrderPageBloc extends BlocBase {
     return p;
   }
 
-  /** Settles once the events sent so far and every handler they started have ended. */
+  /**
+   * Settles once the events sent so far and every handler they started have ended. A handler that waits
+   * for a dialog answer waits as long as the dialog: one dropped by a newer dialog of its kind never ends.
+   */
   async whenIdle(): Promise<void> {
     for (;;) {
       await new Promise<void>((r) => setTimeout(r, 0));
@@ -410,22 +389,6 @@ export class OrderPageBloc extends BlocBase {
       }
       return undefined;
     }
-  }
-
-  /** The void reason when reasons are required ("" when not); null when none was given (the user is told). */
-  async askVoidReason(): Promise<string | null> {
-    if (!this.repository.preference.voidedItemNeedExplantion) return "";
-    const reason = await this.dialogs.noteDialog(this.t("Void Reason"));
-    if (reason !== "") return reason;
-    await this.dialogs.showDialog("", this.t("Voided Need Explantion"));
-    return null;
-  }
-
-  askWaste(): Promise<boolean> {
-    return this.dialogs.showDialog(this.t("Waste Order"), this.t("Is It Waste?"), {
-      okButton: this.t("Yes"),
-      cancelButton: this.t("No"),
-    });
   }
 
   /** Follows the pay panel's completions until `endSettleSession`. */

@@ -10,6 +10,22 @@ import { OrderPanel, SettlePanel } from "./order_page_state";
 import { saveOrder } from "./order_saving";
 import { ToastKind } from "./order_toast";
 
+/** The void reason when reasons are required ("" when not); null when none was given (the user is told). */
+export async function askVoidReason(b: OrderPageBloc): Promise<string | null> {
+  if (!b.repository.preference.voidedItemNeedExplantion) return "";
+  const reason = await b.dialogs.noteDialog(b.t("Void Reason"));
+  if (reason !== "") return reason;
+  await b.dialogs.showDialog("", b.t("Voided Need Explantion"));
+  return null;
+}
+
+export function askWaste(b: OrderPageBloc): Promise<boolean> {
+  return b.dialogs.showDialog(b.t("Waste Order"), b.t("Is It Waste?"), {
+    okButton: b.t("Yes"),
+    cancelButton: b.t("No"),
+  });
+}
+
 /** Voids the saved order after the void privilege, a confirmation, the reason when required and the waste question. */
 export async function voidOrder(b: OrderPageBloc): Promise<void> {
   const order = b.order.value;
@@ -26,9 +42,9 @@ export async function voidOrder(b: OrderPageBloc): Promise<void> {
     },
   );
   if (!confirmed) return;
-  const reason = await b.askVoidReason();
+  const reason = await askVoidReason(b);
   if (reason === null) return;
-  const waste = await b.askWaste();
+  const waste = await askWaste(b);
   void b.dialogs.showLoadingDialog();
   let voided: boolean;
   try {
