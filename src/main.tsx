@@ -3,6 +3,7 @@ import "@mantine/notifications/styles.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { APP_TITLE, createApp } from "./app";
+import { MainBloc } from "./blocs/main/main_bloc";
 import { MainPlatform } from "./blocs/main/main_platform";
 import { Global } from "./models/global";
 import { WebDevice } from "./platform/web/device";
@@ -23,6 +24,7 @@ import { locator, setupLocator } from "./service_locator";
 import { BluePrinter } from "./services/Print/blue_printer";
 import { PrintPort } from "./services/Print/print_port";
 import { PrintServicePort } from "./services/Print/print_service_port";
+import { registerMainSettingsPage } from "./views/back_office/main_settings";
 import { registerMenuBuilderPlaceholder } from "./views/back_office/settings/menu_builder/placeholder";
 import { registerConnectPage } from "./views/connect_page/index";
 import { registerDataBaseConnectionPage } from "./views/database_connection/index";
@@ -64,6 +66,13 @@ registerConnectPage({
 registerDataBaseConnectionPage({ preferences, createRepository: sqliteRepository });
 registerWizardPage({ preferences });
 registerMenuBuilderPlaceholder();
+// The back office's Exit ends the application as the home screen's power-off does.
+registerMainSettingsPage({
+  exit: async (code) => {
+    if (locator.isRegistered(MainBloc)) locator.get(MainBloc).dispose();
+    await locator.get(MainPlatform).exit(code);
+  },
+});
 
 document.title = APP_TITLE;
 const root = document.getElementById("root");

@@ -1,0 +1,105 @@
+// The back office in Chromium, on a restaurant made by the first-run road: opened from the user menu after
+// the owner's log-in, its drawer as a column in landscape and as an app bar's slide-in drawer in portrait,
+// the section entries (the sections not built yet show "not available yet"), Back to Pos, Reset Database
+// answered Yes, No, Proceed (the chooser, then the home page again), the browser's back as Back to Pos, and
+// Exit with No to the backup ending on the closed screen. Screenshots in landscape and portrait.
+import { join } from "node:path";
+import { createRestaurant, enterPassCode } from "./first_run_steps.mjs";
+
+const LANDSCAPE = { width: 1280, height: 800 };
+const PORTRAIT = { width: 412, height: 915 };
+const CODE = "7391";
+
+function expect(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+async function openBackOffice(page) {
+  await visible(page, "home-page").getByTestId("user-menu").click();
+  // Logged out, the user menu asks for the pass code first.
+  const keypad = page.getByRole("dialog").getByTestId("keypad");
+  const panel = visible(page, "user-menu-panel");
+  await keypad.or(panel).first().waitFor({ timeout: 10_000 });
+  if (await keypad.isVisible()) await enterPassCode(page, CODE);
+  await visible(page, "menu-settings").click({ timeout: 10_000 });
+  await page.getByTestId("main-settings").waitFor({ timeout: 10_000 });
+}
+
+/** The page on top: pages below it stay mounted, hidden. */
+function visible(page, testId) {
+  return page.locator(`[data-testid=${testId}]:visible`);
+}
+
+async function marked(page) {
+  return page.locator("[data-testid=drawer-tab] [aria-current=page]").getAttribute("data-testid");
+}
+
+export async function run({ browser, baseUrl, outDir }) {
+  const context = await browser.newContext({ viewport: LANDSCAPE });
+  const page = await context.newPage();
+  const errors = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  try {
+    await createRestaurant(page, baseUrl, { passCode: CODE });
+    await openBackOffice(page);
+    await page.getByTestId("back-office-dashboard").waitFor();
+    expect((await marked(page)) === "drawer-dashboard", "the dashboard entry is not marked");
+    expect((await page.getByTestId("not-available").count()) === 1, "the dashboard is not marked as to come");
+    await page.screenshot({ path: join(outDir, "back_office_landscape.png") });
+
+    // A section entry replaces the page and moves the marker.
+    await page.getByTestId("drawer-employee").click();
+    await page.getByTestId("back-office-employees").waitFor();
+    expect((await marked(page)) === "drawer-employee", "the employee entry is not marked");
+    await page.getByTestId("drawer-report").click();
+    await page.getByTestId("back-office-reports").waitFor();
+
+    await page.setViewportSize(PORTRAIT);
+    await page.getByTestId("drawer-open").click();
+    await page.getByRole("dialog").getByTestId("drawer-tab").waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(outDir, "back_office_portrait_drawer.png") });
+    await page.getByRole("dialog").getByTestId("drawer-settings").click();
+    await page.getByTestId("back-office-settings").waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(outDir, "back_office_portrait.png") });
+    await page.setViewportSize(LANDSCAPE);
+
+    // Back to Pos: the home page again, logged out.
+    await page.getByTestId("drawer-back-to-pos").click();
+    await visible(page, "home-page").waitFor({ timeout: 10_000 });
+    await page.getByTestId("main-settings").waitFor({ state: "detached" });
+
+    // Opened again it marks the dashboard; Reset Database answered Yes, No, Proceed ends on the chooser,
+    // which follows the local mode to the home page.
+    await openBackOffice(page);
+    expect((await marked(page)) === "drawer-dashboard", "reopened, the dashboard is not marked");
+    await page.getByTestId("drawer-reset").click();
+    await enterPassCode(page, CODE);
+    await page.getByText("Are You Sure You Want To Reset Your Database?").waitFor();
+    await page.screenshot({ path: join(outDir, "back_office_reset_question.png") });
+    await page.getByRole("button", { name: "Yes", exact: true }).click();
+    await page.getByText("Do You Want to Backup your Database?").waitFor();
+    await page.getByRole("button", { name: "No", exact: true }).click();
+    await page.getByText("Your Data will be deleted").waitFor();
+    await page.getByRole("button", { name: "Proceed", exact: true }).click();
+    await visible(page, "home-page").waitFor({ timeout: 20_000 });
+
+    // The browser's back leaves the back office as Back to Pos does.
+    await openBackOffice(page);
+    await page.evaluate(() => history.back());
+    await page.getByTestId("main-settings").waitFor({ state: "detached", timeout: 10_000 });
+    await visible(page, "home-page").waitFor();
+
+    // Exit with No to the backup question closes the application.
+    await openBackOffice(page);
+    await page.getByTestId("drawer-exit").click();
+    await enterPassCode(page, CODE);
+    await page.getByText("Do You Want to Backup your Database?").waitFor();
+    await page.getByRole("button", { name: "No", exact: true }).click();
+    await page.getByTestId("closed-screen").waitFor({ timeout: 10_000 });
+    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+  } finally {
+    await context.close();
+  }
+}
