@@ -4,6 +4,7 @@ import { joinPath } from "../../platform/database_path";
 import type { KeyStore } from "../../platform/key_store";
 import { debugLog } from "../../platform/runtime";
 import { PassCodeProtection } from "./pass_code_protection";
+import { addReportIndexes } from "./report_indexes";
 import { createStatements, DATABASE_FILE_NAME, SCHEMA_VERSION } from "./schema";
 import { seedDatabase, type WizardAnswers } from "./seed";
 import { upgradeDatabase } from "./upgrades";
@@ -137,6 +138,7 @@ export class SqliteDatabaseFile {
       onUpgrade: (tx, oldVersion, newVersion) => upgradeDatabase(tx, oldVersion, newVersion),
     });
     debugLog(db.isOpen ? "Database opened" : "database not opened");
+    if (db.isOpen) await addReportIndexes(db);
     return db;
   }
 

@@ -49,8 +49,9 @@ export async function dailySales(
   return rows.map((row) => DailySalesModel.fromMap(row));
 }
 
+/** Oldest first, so that the lists read the same whichever way the engine finds the rows. */
 const ORDER_LIST = `SELECT Order_headers.id AS id, Order_headers.grand_price AS grand_price
-FROM Order_headers WHERE ${ORDERS_IN}`;
+FROM Order_headers WHERE ${ORDERS_IN} ORDER BY Order_headers.date_time, Order_headers.id`;
 
 export async function dailyOrderList(db: ReportDb, { start, end }: ReportBounds): Promise<Orderly[]> {
   const rows = await select(db, ORDER_LIST, [start, end]);
@@ -59,7 +60,7 @@ export async function dailyOrderList(db: ReportDb, { start, end }: ReportBounds)
 }
 
 const HOURLY_LIST = `SELECT Order_headers.id AS id, Order_headers.grand_price AS grand_price
-FROM Order_headers WHERE ${LOCAL_HOUR} = ? AND ${ORDERS_IN}`;
+FROM Order_headers WHERE ${LOCAL_HOUR} = ? AND ${ORDERS_IN} ORDER BY Order_headers.date_time, Order_headers.id`;
 
 /**
  * The orders whose local order time has the hour `hour`, compared as two-digit text: "09" finds the

@@ -121,16 +121,16 @@ describe("sales queries over the report day of the 10th", () => {
     ]);
   });
 
-  it("daily and hourly order lists: countable orders, the hour compared as two digits of local time", async () => {
+  it("daily and hourly order lists: countable orders, oldest first, the hour compared as two digits of local time", async () => {
     const ids = (list: { id: number | null; grand_price: number | null }[]) =>
       list.map((o) => [o.id, o.grand_price]);
     const o = fx.ids.orders;
     expect(ids(await reports.dailyOrderList(from(), to()))).toEqual([
       [o.O1, 20],
-      [o.O2, 8],
-      [o.O3, 5],
       [o.O7, 10],
       [o.O8, 12],
+      [o.O2, 8],
+      [o.O3, 5],
     ]);
     expect(ids(await reports.hourlyOrderList(from(), to(), "15"))).toEqual([
       [o.O7, 10],

@@ -1,0 +1,33 @@
+import type { SqlExecutor } from "../../platform/database";
+import { debugLog } from "../../platform/runtime";
+
+/**
+ * Indexes that the report queries need on a busy file: the daily closing and the cashier reports look up
+ * a day's orders, payments and shifts, the lines of orders and the payments of a shift. They are not
+ * part of the schema version: the open adds any that a file lacks, and a build that knows nothing of them
+ * opens the same version-15 file unchanged.
+ */
+export const REPORT_INDEXES: readonly (readonly [table: string, column: string])[] = [
+  ["Order_headers", "date_time"],
+  ["Order_headers", "status"],
+  ["Order_transactions", "order_id"],
+  ["Order_payments", "cashier_id"],
+  ["Order_payments", "date_time"],
+  ["Cashiers", "cashier_out"],
+  ["Cashier_details", "cashier_id"],
+];
+
+export const reportIndexName = (table: string, column: string) => `report_${table}_${column}`.toLowerCase();
+
+/** Creates the report indexes the file lacks; a failure is logged and leaves the file as it was. */
+export async function addReportIndexes(db: SqlExecutor): Promise<void> {
+  for (const [table, column] of REPORT_INDEXES) {
+    try {
+      await db.execute(
+        `CREATE INDEX IF NOT EXISTS "${reportIndexName(table, column)}" ON "${table}" ("${column}")`,
+      );
+    } catch (e) {
+      debugLog(`report index on ${table}.${column} not made: ${(e as Error).message}`);
+    }
+  }
+}
