@@ -4,6 +4,7 @@ import {
   type ReportFixture,
   reportRows,
 } from "../../../../test/fixtures/report_fixture";
+import { reportDayOf } from "../../../models/reports/report_day";
 import { ReportService } from "./report_service";
 
 // Hand-worked figures over the shared report day (see the fixture's table).
@@ -99,6 +100,13 @@ describe("closingSalesReport", () => {
   it("asked between midnight and the day start, covers that date's own day (the report day that follows)", async () => {
     const r = await reports.closingSalesReport(new Date(fx.at(11, 2)));
     expect([r.total, r.totalOrder, r.cashierReports.map((c) => c.id)]).toEqual([5, 1, [fx.ids.shifts.S2]]);
+  });
+
+  it("asked for the report day that contains 02:00 on the 11th, covers the 10th, as a screen showing today does", async () => {
+    const today = reportDayOf(new Date(fx.at(11, 2)), null);
+    const r = await reports.closingSalesReport(today);
+    expect([r.total, r.totalOrder]).toEqual([50, 4]);
+    expect((await reports.getCashiers(today)).map((c) => c.id)).toEqual([fx.ids.shifts.S1, fx.ids.shifts.S2]);
   });
 
   it("gives zeros and empty day lists for a day without records, still listing what is open", async () => {
