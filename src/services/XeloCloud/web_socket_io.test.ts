@@ -114,6 +114,8 @@ describe("cloud socket", () => {
     await link.load();
     await until(() => seen.length === 1);
     expect(link.online.value).toBe(true);
+    // The client's emits may still be on their way when it reports online: wait for the server's side.
+    await until(() => cloud.received.length >= 2);
     expect(cloud.received.map((r) => [r.event, r.args])).toEqual([
       ["authenticate_mobile_branch", [cloud.token]],
       ["get_pending_orders", [cloud.token]],
@@ -125,6 +127,7 @@ describe("cloud socket", () => {
     await until(() => seen.length === 3);
     expect(seen).toEqual([true, false, true]);
     expect(link.online.value).toBe(true);
+    await until(() => cloud.received.length >= 4);
     expect(cloud.received.map((r) => r.event)).toEqual([
       "authenticate_mobile_branch",
       "get_pending_orders",
