@@ -11,6 +11,8 @@ export interface DialogSpec {
   backDismissible?: boolean;
   /** Covers the whole screen instead of a centred card. */
   fullScreen?: boolean;
+  /** Inner spacing of the card; "md" when absent. */
+  padding?: number | string;
   /** Width of the card (a number of pixels or a CSS size). */
   size?: number | string;
   /** A name for the assistive label and for tests. */

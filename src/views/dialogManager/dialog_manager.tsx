@@ -1,6 +1,15 @@
 import { Modal } from "@mantine/core";
-import { type ReactNode, useSyncExternalStore } from "react";
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
 import type { DialogStack } from "./dialog_host";
+
+const DialogStackContext = createContext<DialogStack | null>(null);
+
+/** The dialog stack of the enclosing `DialogManager`, for screens that open dialogs of their own (editors). */
+export function useDialogStack(): DialogStack {
+  const stack = useContext(DialogStackContext);
+  if (!stack) throw new Error("useDialogStack: used outside a DialogManager");
+  return stack;
+}
 
 /**
  * The one dialog host: draws `children` (the pages) unchanged and, above them, every open dialog of
@@ -11,7 +20,7 @@ export function DialogManager(props: { dialogs: DialogStack; children?: ReactNod
   const { dialogs } = props;
   const entries = useSyncExternalStore(dialogs.subscribe, () => dialogs.entries);
   return (
-    <>
+    <DialogStackContext.Provider value={dialogs}>
       {props.children}
       {entries.map((entry, index) => (
         <Modal
@@ -28,11 +37,11 @@ export function DialogManager(props: { dialogs: DialogStack; children?: ReactNod
           transitionProps={{ duration: 0 }}
           aria-label={entry.label}
           data-dialog={entry.label}
-          padding="md"
+          padding={entry.padding ?? "md"}
         >
           {entry.render(() => dialogs.close(entry.id))}
         </Modal>
       ))}
-    </>
+    </DialogStackContext.Provider>
   );
 }

@@ -1,0 +1,190 @@
+import {
+  Alert,
+  Button,
+  Center,
+  Group,
+  Loader,
+  ScrollArea,
+  Text,
+  TextInput,
+  UnstyledButton,
+} from "@mantine/core";
+import { type ReactNode, useRef, useState } from "react";
+import { useProperty } from "../../../binding/blocProvider";
+import { useLocalizations } from "../../../binding/use_localizations";
+import {
+  type RecordFormBloc,
+  RecordIsMissing,
+} from "../../../blocs/back_office/list_editor/record_form_bloc";
+import { requiredFieldMessage } from "../../../blocs/wizard/wizard_checks";
+import { Form, FormController, useFormField } from "../../../widgets/form/form";
+import { BackArrow } from "./back_arrow";
+import { BAR_COLOR } from "./back_office_style";
+
+function blurFields(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/**
+ * The shared editor dialog: a dark bar with the back arrow, the kind's title and "Save"; a spinner while the
+ * record loads; the kind's fields in a form that is checked only on Save; "Cancel" and "Save" at the
+ * bottom. Save checks the fields, writes them into the record, and closes only once the controller says the
+ * store wrote it; a taken name shows under the name field, a failed write shows "Failed To Save".
+ */
+export function RecordEditor<Rec, Params>(props: {
+  bloc: RecordFormBloc<Rec, Params>;
+  /** Translation key of the title. */
+  title: string;
+  onClose: () => void;
+  /** The kind's fields for the loaded record. */
+  fields: (record: Rec) => ReactNode;
+  /** Size of the bottom buttons. */
+  buttons?: { width: number; height: number };
+  testId: string;
+}) {
+  const { bloc } = props;
+  const t = useLocalizations();
+  const state = useProperty(bloc.state);
+  const saveError = useProperty(bloc.saveError);
+  const form = useRef(new FormController()).current;
+  const [saving, setSaving] = useState(false);
+  const record = state?.record ?? null;
+
+  const save = async () => {
+    if (record === null || saving) return;
+    blurFields();
+    bloc.nameError = "";
+    if (!form.validate()) return;
+    form.save();
+    setSaving(true);
+    let stored = false;
+    try {
+      stored = await bloc.submit(record);
+    } finally {
+      setSaving(false);
+    }
+    if (stored) props.onClose();
+    else form.validate();
+  };
+
+  let body: ReactNode = null;
+  if (state instanceof RecordIsMissing) {
+    body = (
+      <Center p="xl">
+        <Text>{t.translate("This record no longer exists")}</Text>
+      </Center>
+    );
+  } else if (state !== undefined && record === null) {
+    body = (
+      <Center p="xl">
+        <Loader />
+      </Center>
+    );
+  } else if (record !== null) {
+    body = <Form controller={form}>{props.fields(record)}</Form>;
+  }
+  const size = props.buttons ?? { width: 150, height: 56 };
+  return (
+    <div data-testid={props.testId} style={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+      <header
+        style={{
+          height: 60,
+          flexShrink: 0,
+          display: "flex",
+          alignItems: "center",
+          gap: 8,
+          padding: "0 8px",
+          background: BAR_COLOR,
+          color: "var(--mantine-color-white)",
+        }}
+      >
+        <UnstyledButton
+          aria-label={t.translate("Back")}
+          onClick={props.onClose}
+          style={{ width: 48, height: 48, display: "flex", alignItems: "center", justifyContent: "center" }}
+        >
+          <BackArrow />
+        </UnstyledButton>
+        <Text fw={700} size="xl" style={{ flex: 1 }}>
+          {t.translate(props.title)}
+        </Text>
+        <UnstyledButton
+          onClick={() => void save()}
+          data-testid="editor-save-link"
+          style={{ minWidth: 64, height: 48, padding: "0 12px", fontWeight: 700, fontSize: 18 }}
+        >
+          {t.translate("Save")}
+        </UnstyledButton>
+      </header>
+      <ScrollArea style={{ flex: 1 }} p="sm">
+        <div style={{ padding: 10 }}>
+          {body}
+          {saveError ? (
+            <Alert
+              color="red"
+              mt="md"
+              role="alert"
+              title={t.translate(saveError)}
+              data-testid="editor-save-error"
+            />
+          ) : null}
+        </div>
+      </ScrollArea>
+      <Group justify="center" gap="md" p="md" style={{ flexShrink: 0 }}>
+        <Button
+          w={size.width}
+          h={size.height}
+          variant="filled"
+          onClick={props.onClose}
+          data-testid="editor-cancel"
+        >
+          {t.translate("Cancel")}
+        </Button>
+        <Button
+          w={size.width}
+          h={size.height}
+          variant="filled"
+          loading={saving}
+          onClick={() => void save()}
+          data-testid="editor-save"
+        >
+          {t.translate("Save")}
+        </Button>
+      </Group>
+    </div>
+  );
+}
+
+/**
+ * The name field of an editor: "Name" over an outlined field labelled "Required". Empty is refused with
+ * "Please enter some text"; otherwise the controller's unique-name answer is shown. The text reaches the
+ * record only when the form is saved.
+ */
+export function RecordNameField(props: {
+  initial: string;
+  nameError: () => string;
+  onSaved: (name: string) => void;
+}) {
+  const t = useLocalizations();
+  const field = useFormField<string>(props.initial, {
+    onSaved: props.onSaved,
+    validator: (value) => requiredFieldMessage(value, props.nameError()),
+  });
+  return (
+    <div>
+      <Text fw={700} mb={4}>
+        {t.translate("Name")}
+      </Text>
+      <TextInput
+        label={t.translate("Required")}
+        value={field.value}
+        onChange={(e) => field.setValue(e.currentTarget.value)}
+        error={field.error ? t.translate(field.error) : undefined}
+        data-testid="editor-name"
+        size="md"
+        styles={{ input: { minHeight: 48, fontSize: 17 } }}
+      />
+    </div>
+  );
+}
