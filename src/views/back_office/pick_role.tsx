@@ -1,0 +1,157 @@
+import { Button, Center, Group, Loader, Text, TextInput, UnstyledButton } from "@mantine/core";
+import { useProperty } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
+import { RoleListPageBloc } from "../../blocs/back_office/Employee/role_list_page_bloc";
+import type { RoleList } from "../../models/role_list";
+import { locator } from "../../service_locator";
+import type { DialogStack } from "../dialogManager/dialog_host";
+import { BackArrow } from "./list_editor/back_arrow";
+import { BAR_COLOR, SELECTED_ROW } from "./list_editor/back_office_style";
+
+/**
+ * The role picker: the active roles, each tap flipping whether a row is picked (orange while it is).
+ * "Pick" closes with the picked rows in list order (nothing while the roles have not arrived), "Cancel"
+ * with none, the back arrow without a result. The search narrows the list by name and "UnSelect" unpicks
+ * every row.
+ */
+export function PickRole(props: {
+  bloc: RoleListPageBloc;
+  onClose: (result: RoleList[] | undefined) => void;
+}) {
+  const { bloc } = props;
+  const t = useLocalizations();
+  const rows = useProperty(bloc.items);
+  return (
+    <div data-testid="pick-role" style={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+      <header
+        style={{
+          height: 60,
+          flexShrink: 0,
+          display: "flex",
+          alignItems: "center",
+          gap: 8,
+          padding: "0 8px",
+          background: BAR_COLOR,
+          color: "var(--mantine-color-white)",
+        }}
+      >
+        <UnstyledButton
+          aria-label={t.translate("Back")}
+          onClick={() => props.onClose(undefined)}
+          style={{ width: 48, height: 48, display: "flex", alignItems: "center", justifyContent: "center" }}
+        >
+          <BackArrow />
+        </UnstyledButton>
+        <Text fw={700} size="xl">
+          {t.translate("Pick Roles")}
+        </Text>
+      </header>
+      <div style={{ padding: 12 }}>
+        <TextInput
+          placeholder={t.translate("Search")}
+          aria-label={t.translate("Search")}
+          onChange={(e) => bloc.filterSearchResults(e.currentTarget.value)}
+          size="md"
+          styles={{ input: { minHeight: 48 } }}
+          leftSection={<SearchGlyph />}
+        />
+      </div>
+      <Group
+        justify="space-between"
+        px="md"
+        style={{
+          height: 50,
+          background: BAR_COLOR,
+          color: "white",
+          margin: "0 12px",
+          borderRadius: "12px 12px 0 0",
+        }}
+      >
+        <Text fw={700}>{t.translate("Name")}</Text>
+        <Button variant="white" size="sm" h={40} onClick={() => bloc.unselectAll()}>
+          {t.translate("UnSelect")}
+        </Button>
+      </Group>
+      <div style={{ flex: 1, overflowY: "auto", margin: "0 12px" }}>
+        {rows === undefined ? (
+          <Center p="lg">
+            <Loader />
+          </Center>
+        ) : (
+          rows.map((row) => (
+            <UnstyledButton
+              key={row.id}
+              data-testid="pick-role-row"
+              aria-pressed={row.isSelected}
+              onClick={() => bloc.toggle(row)}
+              style={{
+                display: "block",
+                width: "100%",
+                minHeight: 60,
+                padding: "0 16px",
+                fontSize: 23,
+                border: "1px solid var(--mantine-color-gray-4)",
+                background: row.isSelected ? SELECTED_ROW : "var(--mantine-color-white)",
+              }}
+            >
+              {row.name}
+            </UnstyledButton>
+          ))
+        )}
+      </div>
+      <Group justify="flex-end" p="md" style={{ borderTop: "1px solid var(--mantine-color-gray-3)" }}>
+        <Button size="lg" variant="default" onClick={() => props.onClose([])}>
+          {t.translate("Cancel")}
+        </Button>
+        <Button
+          size="lg"
+          onClick={() => {
+            if (rows !== undefined) props.onClose(bloc.picked);
+          }}
+          data-testid="pick-role-pick"
+        >
+          {t.translate("Pick")}
+        </Button>
+      </Group>
+    </div>
+  );
+}
+
+function SearchGlyph() {
+  return (
+    <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
+      <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M15.5 15.5 L21 21" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/**
+ * Opens the role picker over the page with a new role list (registered in the locator, replacing an
+ * earlier one), so that every opening starts with nothing picked; settles with the picker's result.
+ */
+export function openPickRole(dialogs: DialogStack): Promise<RoleList[] | undefined> {
+  const bloc = new RoleListPageBloc();
+  const earlier = locator.isRegistered(RoleListPageBloc) ? locator.get(RoleListPageBloc) : null;
+  locator.registerSingleton(RoleListPageBloc, bloc);
+  earlier?.dispose();
+  return new Promise((resolve) => {
+    let result: RoleList[] | undefined;
+    dialogs.open({
+      label: "PickRole",
+      fullScreen: true,
+      backDismissible: true,
+      padding: 0,
+      render: (close) => (
+        <PickRole
+          bloc={bloc}
+          onClose={(r) => {
+            result = r;
+            close();
+          }}
+        />
+      ),
+      onClosed: () => resolve(result),
+    });
+  });
+}
