@@ -1,0 +1,242 @@
+// The back office's shared parts in Chromium, on a journey page over this browser's real local database:
+// the menu group editor (the name checks, the colours, Cancel and the browser's back storing nothing), a
+// list page with its editor (search, Edit and Delete without a selection, Copy, the unique name, delete as
+// in-active, the portrait action sheet), the role picker, and the picture field. Screenshots of each in
+// landscape and portrait.
+import { writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createCanvas } from "@napi-rs/canvas";
+import { build } from "vite";
+import { createHost } from "../host/host.mjs";
+
+const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
+const LANDSCAPE = { width: 1280, height: 800 };
+const PORTRAIT = { width: 412, height: 915 };
+
+function expect(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+async function buildJourneyApp(outDir) {
+  await build({
+    configFile: join(repo, "vite.config.ts"),
+    root: repo,
+    logLevel: "warn",
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: join(repo, "e2e", "back_office_parts", "index.html") },
+    },
+  });
+}
+
+async function fieldError(page, testId) {
+  const input = page.getByTestId(testId);
+  const ids = (await input.getAttribute("aria-describedby")) ?? "";
+  const texts = await Promise.all(
+    ids
+      .split(" ")
+      .filter(Boolean)
+      .map((id) =>
+        page
+          .locator(`[id="${id}"]`)
+          .textContent()
+          .catch(() => ""),
+      ),
+  );
+  return texts.join(" ").trim();
+}
+
+async function shoot(page, outDir, name) {
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: join(outDir, `${name}_landscape.png`) });
+  await page.setViewportSize(PORTRAIT);
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: join(outDir, `${name}_portrait.png`) });
+  await page.setViewportSize(LANDSCAPE);
+}
+
+async function groupColours(page) {
+  return page
+    .getByTestId("group")
+    .evaluateAll((els) => els.map((e) => `${e.textContent}=${e.dataset.color}`));
+}
+
+async function groupEditor(page, outDir) {
+  const editor = page.getByTestId("menu-group-form");
+  await page.getByRole("button", { name: "Add Group" }).click();
+  await editor.waitFor();
+  // The orange of a new group carries the check mark.
+  expect(
+    (await page.getByTestId("swatch-FF7732").getAttribute("aria-checked")) === "true",
+    "new group colour",
+  );
+  await page.getByTestId("editor-save").click();
+  expect((await fieldError(page, "editor-name")) === "Please enter some text", "empty name passed");
+  await page.getByTestId("editor-name").fill("Starters");
+  await page.getByTestId("swatch-009623").click();
+  await page.getByTestId("editor-save").click();
+  await editor.waitFor({ state: "detached" });
+  expect((await groupColours(page)).join() === "Starters=#009623", `groups: ${await groupColours(page)}`);
+
+  await page.getByRole("button", { name: "Add Group" }).click();
+  await page.getByTestId("editor-name").fill("STARTERS");
+  await page.getByTestId("editor-save-link").click();
+  await page.getByText("Name must be unique").waitFor();
+  await shoot(page, outDir, "group_editor_taken_name");
+  await page.getByTestId("editor-name").fill("Mains");
+  await page.getByTestId("editor-save").click();
+  await editor.waitFor({ state: "detached" });
+
+  // Cancel and the browser's back store nothing.
+  await page.getByTestId("group").first().click();
+  await page.getByTestId("swatch-692C07").click();
+  await page.getByTestId("editor-cancel").click();
+  await editor.waitFor({ state: "detached" });
+  await page.getByTestId("group").first().click();
+  await page.getByTestId("editor-name").fill("Changed");
+  await page.evaluate(() => history.back());
+  await editor.waitFor({ state: "detached" });
+  const colours = (await groupColours(page)).join();
+  expect(colours === "Starters=#009623,Mains=#FF7732", `after Cancel and back: ${colours}`);
+}
+
+async function rows(page) {
+  return page.getByTestId("list-row").allTextContents();
+}
+
+async function addLabel(page, name) {
+  await page.getByTestId("list-add").click();
+  await page.getByTestId("editor-name").fill(name);
+  await page.getByTestId("editor-save").click();
+  await page.getByTestId("label-form").waitFor({ state: "detached" });
+}
+
+async function listPage(page, outDir) {
+  await page.getByRole("tab", { name: "Labels" }).click();
+  await page.getByTestId("label-list").waitFor();
+  for (const name of ["Lunch", "Dinner", "Happy price"]) await addLabel(page, name);
+  await page.waitForFunction(() => document.querySelectorAll("[data-testid=list-row]").length === 3);
+
+  await page.getByTestId("list-search").fill("PRI");
+  await page.waitForFunction(() => document.querySelectorAll("[data-testid=list-row]").length === 1);
+  await page.getByTestId("list-search").fill("");
+  // Nothing is highlighted: Edit and Delete do nothing.
+  await page.getByTestId("list-edit").click();
+  await page.getByTestId("list-delete").click();
+  expect((await page.getByTestId("label-form").count()) === 0, "Edit opened without a selection");
+  expect((await rows(page)).length === 3, "Delete acted without a selection");
+
+  // Copy of Lunch opens with an empty name; "lunch" is taken, "Brunch" is stored beside Lunch.
+  await page.getByTestId("list-row").first().click();
+  await page.getByTestId("list-copy").click();
+  await page.getByTestId("label-form").waitFor();
+  expect((await page.getByTestId("editor-name").inputValue()) === "", "a copy keeps the name");
+  await page.getByTestId("editor-name").fill("lunch");
+  await page.getByTestId("editor-save").click();
+  await page.getByText("Name must be unique").waitFor();
+  await page.getByTestId("editor-name").fill("Brunch");
+  await page.getByTestId("editor-save").click();
+  await page.getByTestId("label-form").waitFor({ state: "detached" });
+  await page.waitForFunction(() => document.querySelectorAll("[data-testid=list-row]").length === 4);
+  await shoot(page, outDir, "list_page");
+
+  // Delete the highlighted row: it leaves the list, and its name stays taken.
+  await page.getByTestId("list-delete").click();
+  await page.waitForFunction(() => document.querySelectorAll("[data-testid=list-row]").length === 3);
+  const left = (await rows(page)).join();
+  expect(left === "Dinner,Happy price,Brunch", `after the delete: ${left}`);
+  await page.getByTestId("list-add").click();
+  await page.getByTestId("editor-name").fill("LUNCH");
+  await page.getByTestId("editor-save").click();
+  await page.getByText("Name must be unique").waitFor();
+  await page.getByTestId("editor-cancel").click();
+  await page.getByTestId("label-form").waitFor({ state: "detached" });
+
+  // In portrait a tap on a row opens the action sheet; Delete there acts on that row and closes it.
+  await page.setViewportSize(PORTRAIT);
+  await page.getByTestId("list-row").first().click();
+  await page.getByText("Select an action").waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(outDir, "list_page_action_sheet_portrait.png") });
+  await page.getByRole("dialog").getByRole("button", { name: "Delete" }).click();
+  await page.getByText("Select an action").waitFor({ state: "detached" });
+  await page.waitForFunction(() => document.querySelectorAll("[data-testid=list-row]").length === 2);
+  await page.setViewportSize(LANDSCAPE);
+}
+
+async function rolePicker(page, outDir) {
+  await page.getByRole("tab", { name: "Roles" }).click();
+  await page.getByRole("button", { name: "Pick roles" }).click();
+  const picker = page.getByTestId("pick-role");
+  await picker.waitFor();
+  const names = await page.getByTestId("pick-role-row").allTextContents();
+  expect(names.join() === "Owner,Cashier,Waiter,Supervisor", `roles: ${names.join()}`);
+  await page.getByTestId("pick-role-row").nth(1).click();
+  await page.getByTestId("pick-role-row").nth(2).click();
+  await page.getByTestId("pick-role-row").nth(2).click();
+  await shoot(page, outDir, "pick_role");
+  await page.getByTestId("pick-role-pick").click();
+  await picker.waitFor({ state: "detached" });
+  expect((await page.getByTestId("picked").textContent()) === "Cashier", "the pick");
+
+  await page.getByRole("button", { name: "Pick roles" }).click();
+  const pressed = await page.getByTestId("pick-role-row").evaluateAll((r) => r.map((e) => e.ariaPressed));
+  expect(
+    pressed.every((p) => p === "false"),
+    `reopened, picked: ${pressed}`,
+  );
+  await page.getByRole("button", { name: "Back" }).click();
+  await picker.waitFor({ state: "detached" });
+  expect((await page.getByTestId("picked").textContent()) === "no result", "the back arrow's result");
+}
+
+async function pictureField(page, outDir) {
+  const photo = join(outDir, "parts_photo.png");
+  const canvas = createCanvas(900, 1200);
+  const ctx = canvas.getContext("2d");
+  ctx.fillStyle = "#3c2eb0";
+  ctx.fillRect(0, 0, 900, 1200);
+  writeFileSync(photo, canvas.toBuffer("image/png"));
+
+  await page.getByRole("tab", { name: "Picture" }).click();
+  await page.getByText("A picture is needed").waitFor();
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser"),
+    page.getByRole("button", { name: "Capture Image" }).click(),
+  ]);
+  expect(chooser.element() !== null, "no file input");
+  expect((await chooser.element().getAttribute("capture")) === "environment", "the camera is not asked for");
+  await chooser.setFiles(photo);
+  await page.waitForFunction(
+    () => document.querySelector("[data-testid=saved-pictures]")?.textContent === "1",
+  );
+  expect((await page.getByTestId("last-picture").textContent()).startsWith("/9j/"), "the picture is no JPEG");
+  expect((await page.getByText("A picture is needed").count()) === 0, "the validator still complains");
+  await shoot(page, outDir, "image_getter");
+}
+
+export async function run({ browser, outDir }) {
+  const distDir = join(outDir, "back_office_parts_dist");
+  await buildJourneyApp(distDir);
+  const server = createHost({ distDir });
+  await new Promise((r) => server.listen(0, "127.0.0.1", r));
+  const url = `http://127.0.0.1:${server.address().port}/e2e/back_office_parts/index.html`;
+  const context = await browser.newContext({ viewport: LANDSCAPE });
+  try {
+    const page = await context.newPage();
+    const errors = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(url, { waitUntil: "load" });
+    await page.getByRole("button", { name: "Add Group" }).waitFor({ timeout: 20_000 });
+    await groupEditor(page, outDir);
+    await listPage(page, outDir);
+    await rolePicker(page, outDir);
+    await pictureField(page, outDir);
+    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+  } finally {
+    await context.close();
+    server.close();
+  }
+}
