@@ -49,7 +49,8 @@ export function parseTarget(url, prefix) {
   return { ip: m[1], port: Number(m[2]), path: m[3] ?? "/" };
 }
 
-function sameOrigin(req) {
+/** A request without an Origin passes; one with an Origin passes only when it names this host. */
+export function sameOrigin(req) {
   const origin = req.headers.origin;
   if (!origin) return true;
   try {

@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { createHost } from "./host.mjs";
 import { attachPosWebSocketForwarder, posHttpForwarder } from "./pos_forward.mjs";
 import { printRelay } from "./print_relay.mjs";
+import { printerScanHandler } from "./printer_scan.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const distDir = join(here, "..", "dist");
@@ -14,7 +15,7 @@ if (!existsSync(join(distDir, "index.html"))) {
 }
 const host = process.env.HOST || "127.0.0.1";
 const port = Number.parseInt(process.env.PORT || "4173", 10);
-const server = createHost({ distDir, handlers: [posHttpForwarder(), printRelay()] });
+const server = createHost({ distDir, handlers: [posHttpForwarder(), printRelay(), printerScanHandler()] });
 attachPosWebSocketForwarder(server);
 server.on("error", (err) => {
   console.error(`Cannot listen on ${host}:${port}: ${err.message}`);
