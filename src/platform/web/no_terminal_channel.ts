@@ -1,0 +1,12 @@
+import type { TerminalChannel } from "../terminal_channel";
+
+/** A plain browser has no card-terminal native side: every call fails as an unhandled method does. */
+export class NoTerminalChannel implements TerminalChannel {
+  async invoke(method: string): Promise<unknown> {
+    throw new Error(`No implementation found for method ${method} on channel android_plugin`);
+  }
+
+  listen(): () => void {
+    return () => {};
+  }
+}
