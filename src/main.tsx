@@ -5,10 +5,15 @@ import { createRoot } from "react-dom/client";
 import { APP_TITLE, createApp } from "./app";
 import { MainBloc } from "./blocs/main/main_bloc";
 import { MainPlatform } from "./blocs/main/main_platform";
+import { TerminalPlatform } from "./blocs/terminal_page/terminal_platform";
 import { Global } from "./models/global";
+import { WebBondedPrinters } from "./platform/web/bonded_printers";
 import { WebDevice } from "./platform/web/device";
 import { HostPrinterClient } from "./platform/web/host_printer_client";
+import { HostPrinterScanner } from "./platform/web/host_printer_scanner";
 import { createWebKeyStore } from "./platform/web/indexed_db_key_store";
+import { NoTerminalChannel } from "./platform/web/no_terminal_channel";
+import { OpfsTemplateFolder } from "./platform/web/opfs_template_folder";
 import { WebPicturePicker } from "./platform/web/pictures";
 import { HostPosAddress } from "./platform/web/pos_address";
 import { WebPosNotificationSocket, webServiceBell } from "./platform/web/pos_ws_address";
@@ -24,12 +29,15 @@ import { locator, setupLocator } from "./service_locator";
 import { BluePrinter } from "./services/Print/blue_printer";
 import { PrintPort } from "./services/Print/print_port";
 import { PrintServicePort } from "./services/Print/print_service_port";
+import { ReceiptTemplateService } from "./services/ReceiptTemplate/receipt_template_service";
 import { registerMainSettingsPage } from "./views/back_office/main_settings";
 import { registerMenuBuilderPlaceholder } from "./views/back_office/settings/menu_builder/placeholder";
 import { registerConnectPage } from "./views/connect_page/index";
 import { registerDataBaseConnectionPage } from "./views/database_connection/index";
 import { ClosedScreen } from "./views/home/closed_screen";
+import "./views/download_template/index";
 import "./views/home/index";
+import "./views/terminal/index";
 import { registerWizardPage } from "./views/wizard/index";
 import { registerXeloConnectionPage } from "./views/xelo_connection/index";
 import { PicturePickerKey } from "./widgets/pictures/picture_picker";
@@ -38,6 +46,8 @@ import { PicturePickerKey } from "./widgets/pictures/picture_picker";
 // registration module here, before the shell starts (the first page, "XeloConnectionPage", included).
 
 const preferences = new WebPreferences();
+/** The device preference that names the receipt-template service, over the build's address. */
+const TEMPLATE_SERVICE_KEY = "templateServiceUrl";
 const device = new WebDevice();
 
 // The one local database file of the process, made (with its worker) when the local mode first needs it,
@@ -112,6 +122,20 @@ locator.registerSingleton(MainPlatform, {
     } finally {
       reactRoot.render(<ClosedScreen />);
     }
+  },
+});
+// The terminal settings pages: the host's printer scan, the private file system's template folder, and the
+// template service at the address the device preference or the build names.
+locator.registerSingleton(TerminalPlatform, {
+  preferences,
+  scanner: new HostPrinterScanner(),
+  bondedPrinters: new WebBondedPrinters(),
+  terminalChannel: new NoTerminalChannel(),
+  templates: new OpfsTemplateFolder(),
+  templateService: async () => {
+    const address =
+      (await preferences.getString(TEMPLATE_SERVICE_KEY)) || import.meta.env.VITE_TEMPLATE_SERVICE_URL || "";
+    return address === "" ? null : new ReceiptTemplateService({ baseUrl: address });
   },
 });
 const shell = await createApp({

@@ -1,0 +1,256 @@
+// The terminal settings in Chromium, in local mode: an owner opens "Terminal Settings" from the user menu,
+// picks the network printer that the host's scan of 127.0.0.x finds (a loopback fake printer), downloads a
+// receipt template from a loopback fake template service (one name answers 404 and shows the failure),
+// chooses it, saves, and finds every value again when the page is opened anew; then the page in Arabic.
+// Screenshots in landscape and portrait.
+import { createServer } from "node:net";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, runnerImport } from "vite";
+import { createHost } from "../host/host.mjs";
+import { printerScanHandler } from "../host/printer_scan.mjs";
+
+const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
+const LANDSCAPE = { width: 1280, height: 800 };
+const PORTRAIT = { width: 412, height: 915 };
+const OWNER_CODE = "4321";
+const PRINTER_IP = "127.0.0.7";
+
+function expect(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+/** The app and the home journey's seed page in one build, so that both share one origin (one OPFS). */
+async function buildJourneyApp(outDir) {
+  await build({
+    configFile: join(repo, "vite.config.ts"),
+    root: repo,
+    logLevel: "warn",
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: {
+        input: { app: join(repo, "index.html"), seed: join(repo, "e2e", "home_seed", "index.html") },
+      },
+    },
+  });
+}
+
+/** A receipt printer on one loopback address that keeps the bytes of every connection. */
+async function fakePrinter(ip) {
+  const jobs = [];
+  const server = createServer((socket) => {
+    const chunks = [];
+    socket.on("data", (c) => chunks.push(c));
+    socket.on("end", () => jobs.push(Buffer.concat(chunks)));
+    socket.on("error", () => {});
+  });
+  await new Promise((r) => server.listen(0, ip, r));
+  return { server, port: server.address().port, jobs };
+}
+
+async function enterPassCode(page, code) {
+  const dialog = page.getByRole("dialog");
+  await dialog.getByTestId("keypad").waitFor({ timeout: 10_000 });
+  for (const digit of code) await dialog.getByRole("button", { name: digit, exact: true }).click();
+  await dialog.getByRole("button", { name: "Enter", exact: true }).click();
+}
+
+async function optionsOf(select) {
+  return select.locator("option").evaluateAll((options) => options.map((o) => o.value));
+}
+
+async function waitFor(check, message, timeout = 15_000) {
+  const until = Date.now() + timeout;
+  while (Date.now() < until) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(message);
+}
+
+/** The user menu's "Terminal Settings", with the owner's pass code when nobody is logged in. */
+async function openTerminalSettings(page) {
+  await page.getByTestId("user-menu").click();
+  if (
+    (await page.getByTestId("user-menu-panel").count()) === 0 ||
+    !(await page.getByTestId("user-menu-panel").isVisible())
+  ) {
+    await enterPassCode(page, OWNER_CODE);
+  }
+  await page.getByTestId("menu-terminal-settings").click();
+  await page.getByTestId("terminal-page").waitFor({ timeout: 10_000 });
+}
+
+/** The page's top, and its bottom after scrolling its own list. */
+async function shoot(page, outDir, name) {
+  const list = page.getByTestId("terminal-page");
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await page.screenshot({ path: join(outDir, `${name}.png`) });
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.screenshot({ path: join(outDir, `${name}_bottom.png`) });
+  await list.evaluate((el) => el.scrollTo(0, 0));
+}
+
+async function seed(context, url) {
+  const seedPage = await context.newPage();
+  await seedPage.goto(`${url}/e2e/home_seed/index.html`, { waitUntil: "load" });
+  await seedPage.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
+  await seedPage.evaluate((w) => window.homeSeed.seed(w, {}, 0), {
+    restaurantName: "Casa Nova",
+    phone: "+973 1700 0000",
+    address1: "Road 12",
+    address2: "Manama",
+    restaurantLogo: null,
+    ownerName: "Maryam",
+    ownerPassword: OWNER_CODE,
+    currencySymbol: "BD",
+    decimalPlaces: 3,
+  });
+  await seedPage.close();
+}
+
+async function journey({ browser, url, printer, templates, outDir }) {
+  const errors = [];
+  const context = await browser.newContext({ viewport: LANDSCAPE });
+  try {
+    await seed(context, url);
+    const page = await context.newPage();
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.addInitScript((service) => {
+      localStorage.setItem("xelo.pref.connectionType", "text:SQLLITE");
+      localStorage.setItem("xelo.pref.templateServiceUrl", `text:${service}`);
+    }, templates.baseUrl);
+    await page.goto(url, { waitUntil: "load" });
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByTestId("home-page").waitFor({ timeout: 20_000 });
+    await openTerminalSettings(page);
+    await shoot(page, outDir, "terminal_landscape");
+
+    // The network printer: the scan of the host's subnet lists the fake printer.
+    const found = `${PRINTER_IP}:${printer.port}`;
+    await page.getByTestId("printer-type").selectOption("IP Printer");
+    const receipt = page.getByTestId("receipt-printer");
+    await waitFor(
+      async () => (await optionsOf(receipt)).includes(found),
+      "the scan did not list the printer",
+    );
+    expect(
+      JSON.stringify(await optionsOf(receipt)) === JSON.stringify(["", "Custom", found]),
+      `the printer choices are ${await optionsOf(receipt)}`,
+    );
+    await receipt.selectOption(found);
+    await page.getByTestId("kitchen-printer").selectOption(found);
+    await page.getByTestId("printing-type").selectOption("Template");
+    await page.getByTestId("drawer-code").selectOption("custom");
+    await page.getByTestId("custom-drawer-code").fill("27,112,0,50,250");
+    await page.getByTestId("terminal-alias").fill("Front Till");
+    await page.getByTestId("option-stay-order").check({ force: true });
+    await shoot(page, outDir, "terminal_landscape_ip_printer");
+
+    // The template download: one template comes, one answers 404 and keeps its "Download".
+    await page.getByTestId("download-templates").click();
+    await page.getByTestId("download-template-page").waitFor();
+    await page.getByTestId("template-entry").first().waitFor();
+    const entries = page.getByTestId("template-entry");
+    expect((await entries.count()) === 3, `the service lists ${await entries.count()} templates`);
+    await entries.nth(0).getByRole("button").click();
+    await entries.nth(0).getByRole("button", { name: "Downloaded" }).waitFor();
+    await entries.nth(1).getByRole("button").click();
+    await entries.nth(1).getByTestId("template-failure").waitFor();
+    expect(
+      (await entries.nth(1).getByRole("button").textContent()) === "Download",
+      "a failed download changed its button",
+    );
+    expect(await entries.nth(2).getByRole("button").isDisabled(), "an unsafe name can be downloaded");
+    await page.screenshot({ path: join(outDir, "download_template_landscape.png") });
+    await page.setViewportSize(PORTRAIT);
+    await page.screenshot({ path: join(outDir, "download_template_portrait.png") });
+    await page.setViewportSize(LANDSCAPE);
+    await page.getByTestId("download-back").click();
+    await page.getByTestId("terminal-page").waitFor();
+
+    const template = page.getByTestId("receipt-template");
+    await waitFor(
+      async () => (await optionsOf(template)).includes("Shop_Receipt.json"),
+      "the template is not offered",
+    );
+    await template.selectOption("Shop_Receipt.json");
+
+    await page.setViewportSize(PORTRAIT);
+    await page.getByTestId("credimax-terminal-id").fill("70012");
+    await shoot(page, outDir, "terminal_portrait");
+    // What was typed survives the turn of the screen.
+    expect((await page.getByTestId("terminal-alias").inputValue()) === "Front Till", "the alias was lost");
+    await page.getByTestId("terminal-submit").click();
+    await page.getByText("Saved Successfully").waitFor({ timeout: 10_000 });
+    await page.getByTestId("home-page").waitFor();
+    await page.setViewportSize(LANDSCAPE);
+
+    // Opened again, the page shows what was saved.
+    await openTerminalSettings(page);
+    await waitFor(
+      async () => (await page.getByTestId("receipt-printer").inputValue()) === found,
+      "the saved printer is not selected",
+    );
+    expect((await page.getByTestId("kitchen-printer").inputValue()) === found, "the kitchen printer");
+    expect((await page.getByTestId("receipt-template").inputValue()) === "Shop_Receipt.json", "the template");
+    expect((await page.getByTestId("printing-type").inputValue()) === "Template", "the printing type");
+    expect(
+      (await page.getByTestId("custom-drawer-code").inputValue()) === "27,112,0,50,250",
+      "the drawer code",
+    );
+    expect((await page.getByTestId("terminal-alias").inputValue()) === "Front Till", "the alias");
+    expect(await page.getByTestId("option-stay-order").isChecked(), "the option");
+    await page.setViewportSize(PORTRAIT);
+    expect((await page.getByTestId("credimax-terminal-id").inputValue()) === "70012", "the card-terminal id");
+    await page.setViewportSize(LANDSCAPE);
+    await shoot(page, outDir, "terminal_landscape_saved");
+
+    // Arabic: the page is drawn right to left after the save.
+    await page.getByTestId("terminal-language").click();
+    await page.getByRole("menuitem", { name: "Arabic" }).click();
+    await page.getByTestId("terminal-submit").click();
+    await page.getByTestId("home-page").waitFor();
+    await waitFor(
+      async () => (await page.evaluate(() => document.documentElement.dir)) === "rtl",
+      "not right to left",
+    );
+    await openTerminalSettings(page);
+    await shoot(page, outDir, "terminal_landscape_ar");
+    await page.setViewportSize(PORTRAIT);
+    await shoot(page, outDir, "terminal_portrait_ar");
+    // The system back does nothing on this page.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect((await page.getByTestId("terminal-page").count()) === 1, "the system back left the page");
+    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run({ browser, outDir }) {
+  const distDir = join(outDir, "terminal_dist");
+  await buildJourneyApp(distDir);
+  const { module: templatePeer } = await runnerImport(join(repo, "test", "peers", "template_service.ts"));
+  const templates = await templatePeer.FakeTemplateService.start();
+  templates.list = ["Shop Receipt", "Kitchen Slip", "../escape"];
+  templates.offer("Shop Receipt", { header: [{ text: "Casa Nova" }] });
+  const printer = await fakePrinter(PRINTER_IP);
+  // The host scans 127.0.0.x as its own subnet, on the fake printer's port.
+  const host = createHost({
+    distDir,
+    handlers: [printerScanHandler({ address: "127.0.0.1", port: printer.port })],
+  });
+  await new Promise((r) => host.listen(0, "127.0.0.1", r));
+  const url = `http://127.0.0.1:${host.address().port}`;
+  try {
+    await journey({ browser, url, printer, templates, outDir });
+  } finally {
+    await templates.stop();
+    printer.server.close();
+    host.closeAllConnections?.();
+    await new Promise((r) => host.close(r));
+  }
+}

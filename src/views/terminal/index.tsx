@@ -1,0 +1,119 @@
+import { Button } from "@mantine/core";
+import { notifications } from "@mantine/notifications";
+import { type ReactNode, useEffect, useRef } from "react";
+import { BlocProvider, useBloc, useProperty } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
+import { type TerminalFormFields, TerminalPageBloc } from "../../blocs/terminal_page/terminal_page_bloc";
+import { SaveTerminal, TerminalPageGoBack } from "../../blocs/terminal_page/terminal_page_event";
+import { listenToPushes } from "../../models/pushes";
+import { usePopGuard } from "../app_navigator/navigator_host";
+import { registerPage } from "../app_navigator/page_registry";
+import { isLandscape, useWindowSize } from "../home/orientation";
+import { TerminalLandscape } from "./landscape";
+import { TerminalPortrait } from "./portrait";
+import {
+  CardTerminalFields,
+  CashDrawerFields,
+  GeneralFields,
+  KitchenPrinterFields,
+  OptionFields,
+  ReceiptPrinterFields,
+} from "./terminal_fields";
+
+/** The save's own messages are shown as they stand; the page's refusals go through the translations. */
+const UNTRANSLATED = new Set(["Saved Failed", "Saved Successfully"]);
+
+/**
+ * The terminal settings screen: one scrolling form over the page's controller. The system back action
+ * does nothing here: the page is left through Back or a successful save.
+ */
+export function TerminalPage(props: { extraReceiptButtons?: ReactNode }) {
+  const bloc = useBloc(TerminalPageBloc);
+  const t = useLocalizations();
+  const size = useWindowSize();
+  const landscape = isLandscape(size);
+  // Redraws the whole screen when the language is chosen.
+  useProperty(bloc.language);
+  const form = useRef<TerminalFormFields>({
+    alias: bloc.terminal.alias ?? "",
+    noSecurity: bloc.terminal.noSecurity,
+    stayAtOrderScreen: bloc.terminal.stayAtOrderScreen,
+    skipTableSelection: bloc.terminal.skipTableSelection,
+    crediMaxTerminalId: "",
+  });
+  usePopGuard(() => {});
+
+  useEffect(() => {
+    const sub = listenToPushes(bloc.toast, (toast) => {
+      notifications.show({
+        message: UNTRANSLATED.has(toast.text) ? toast.text : t.translate(toast.text) || toast.text,
+        color: toast.success ? "green" : "red",
+        autoClose: 5000,
+        withCloseButton: false,
+        styles: {
+          root: { background: toast.success ? "#2f9e44" : "#e03131" },
+          description: { color: "#ffffff", fontSize: 22 },
+        },
+      });
+    });
+    return () => sub.cancel();
+  }, [bloc, t]);
+
+  const submit = () => {
+    // The card-terminal id is kept in the controller: the landscape form, which has no field for it,
+    // saves the stored id back unchanged.
+    form.current.crediMaxTerminalId = bloc.crediMaxTerminalId.value ?? "";
+    bloc.storeFormFields(form.current);
+    bloc.eventSink.add(new SaveTerminal());
+  };
+
+  const buttons = (
+    <div style={{ display: "flex", gap: 16, justifyContent: "center", padding: "8px 0 24px" }}>
+      <Button
+        size="lg"
+        variant="default"
+        miw={160}
+        data-testid="terminal-back"
+        onClick={() => bloc.eventSink.add(new TerminalPageGoBack())}
+      >
+        {t.translate("Back")}
+      </Button>
+      <Button size="lg" miw={160} data-testid="terminal-submit" onClick={submit}>
+        {t.translate("Submit")}
+      </Button>
+    </div>
+  );
+  const parts = {
+    general: <GeneralFields form={form.current} />,
+    options: <OptionFields form={form.current} />,
+    drawer: <CashDrawerFields />,
+    receipt: <ReceiptPrinterFields extra={props.extraReceiptButtons} />,
+    kitchen: bloc.isKitchenPrinterAvailable ? null : <KitchenPrinterFields />,
+    buttons,
+  };
+  return (
+    <div
+      data-testid="terminal-page"
+      data-orientation={landscape ? "landscape" : "portrait"}
+      style={{ height: "100%", overflowY: "auto", background: "var(--mantine-color-gray-0)" }}
+    >
+      <div style={{ maxWidth: 1200, margin: "0 auto", padding: landscape ? 24 : 12 }}>
+        {landscape ? (
+          <TerminalLandscape {...parts} />
+        ) : (
+          <TerminalPortrait {...parts} cardTerminal={<CardTerminalFields />} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+registerPage("TerminalPage", (_args, context) => {
+  const bloc = new TerminalPageBloc(context.navigator);
+  context.onDispose(() => bloc.dispose());
+  return (
+    <BlocProvider type={TerminalPageBloc} bloc={bloc} disposeOnUnmount={false}>
+      <TerminalPage />
+    </BlocProvider>
+  );
+});

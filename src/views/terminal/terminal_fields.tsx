@@ -1,0 +1,482 @@
+import { Button, Loader, Menu, NativeSelect, Switch, Text, TextInput } from "@mantine/core";
+import { type ReactNode, useState } from "react";
+import { useBloc, useProperty } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
+import {
+  type TerminalFormFields,
+  TerminalPageBloc,
+  X990_PRINTER,
+} from "../../blocs/terminal_page/terminal_page_bloc";
+import { GoToDownloadTemplatePage } from "../../blocs/terminal_page/terminal_page_event";
+import { DEFAULT_CASH_DRAWER_CODE } from "../../models/terminal";
+
+const SUNMI_DRAWER_CODE = "16,20,0,0,0";
+const NONE = "NONE";
+const CUSTOM = "Custom";
+
+/** A label and its control, side by side; the control takes the rest of the row. */
+export function FieldRow(props: { label: ReactNode; children: ReactNode; testId?: string }) {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{ display: "flex", alignItems: "center", gap: 12, minHeight: 52, flexWrap: "wrap" }}
+    >
+      <Text fw={600} style={{ flex: "0 0 34%", minWidth: 120 }}>
+        {props.label}
+      </Text>
+      <div style={{ flex: 1, minWidth: 160 }}>{props.children}</div>
+    </div>
+  );
+}
+
+/** A drop-down whose choices are (shown text, value) pairs; sized for touch. */
+function Choice(props: {
+  label: string;
+  value: string;
+  choices: readonly (readonly [string, string])[];
+  onChange: (value: string) => void;
+  testId: string;
+}) {
+  return (
+    <NativeSelect
+      size="lg"
+      aria-label={props.label}
+      data-testid={props.testId}
+      value={props.value}
+      onChange={(e) => props.onChange(e.currentTarget.value)}
+      data={props.choices.map(([label, value]) => ({ label: label === "" ? " " : label, value }))}
+    />
+  );
+}
+
+/**
+ * The values the page keeps until Submit. The fields start from it and write every change into it, so
+ * that a turn of the screen, which draws the other form, keeps what was typed.
+ */
+export type PageForm = TerminalFormFields;
+
+/** "Terminal " and the id, the device's name, the alias and the language. */
+export function GeneralFields(props: { form: PageForm }) {
+  const bloc = useBloc(TerminalPageBloc);
+  const t = useLocalizations();
+  const language = useProperty(bloc.language) ?? "";
+  const [alias, setAlias] = useState(props.form.alias);
+  return (
+    <>
+      <Text fw={700} size="lg" data-testid="terminal-number">
+        {t.translate("Terminal ")}
+        {bloc.terminal.id}
+      </Text>
+      <FieldRow label={t.translate("Device Name")}>
+        <TextInput size="lg" readOnly value={bloc.terminal.computer_name ?? ""} aria-label="Device Name" />
+      </FieldRow>
+      <FieldRow label={t.translate("Alias")}>
+        <TextInput
+          size="lg"
+          aria-label="Alias"
+          data-testid="terminal-alias"
+          value={alias}
+          onChange={(e) => {
+            setAlias(e.currentTarget.value);
+            props.form.alias = e.currentTarget.value;
+          }}
+        />
+      </FieldRow>
+      <FieldRow label={t.translate("Langauge")}>
+        <Menu position="bottom-start" withinPortal>
+          <Menu.Target>
+            <Button size="lg" variant="default" data-testid="terminal-language" rightSection="▾">
+              {language}
+            </Button>
+          </Menu.Target>
+          <Menu.Dropdown>
+            <Menu.Item h={48} onClick={() => bloc.setLanguage("en")}>
+              {t.translate("English")}
+            </Menu.Item>
+            <Menu.Item h={48} onClick={() => bloc.setLanguage("ar")}>
+              {t.translate("Arabic")}
+            </Menu.Item>
+          </Menu.Dropdown>
+        </Menu>
+      </FieldRow>
+    </>
+  );
+}
+
+type OptionName = "noSecurity" | "stayAtOrderScreen" | "skipTableSelection";
+
+function OptionSwitch(props: { label: string; name: OptionName; form: PageForm; testId: string }) {
+  const [on, setOn] = useState(props.form[props.name]);
+  return (
+    <Switch
+      size="lg"
+      label={props.label}
+      labelPosition="left"
+      data-testid={props.testId}
+      checked={on}
+      onChange={(e) => {
+        setOn(e.currentTarget.checked);
+        props.form[props.name] = e.currentTarget.checked;
+      }}
+      styles={{
+        root: { minHeight: 48, display: "flex", alignItems: "center" },
+        body: { width: "100%", justifyContent: "space-between", alignItems: "center" },
+        label: { fontWeight: 600, fontSize: 16 },
+      }}
+    />
+  );
+}
+
+/** The three behaviour switches; their values reach the copy on Submit. */
+export function OptionFields(props: { form: PageForm }) {
+  const t = useLocalizations();
+  return (
+    <>
+      <OptionSwitch
+        testId="option-no-password"
+        label={t.translate("Disable Re Enter Password")}
+        name="noSecurity"
+        form={props.form}
+      />
+      <OptionSwitch
+        testId="option-skip-table"
+        label={t.translate("Skip Table Selection")}
+        name="skipTableSelection"
+        form={props.form}
+      />
+      <OptionSwitch
+        testId="option-stay-order"
+        label={t.translate("Stay At Order Screen")}
+        name="stayAtOrderScreen"
+        form={props.form}
+      />
+    </>
+  );
+}
+
+/** The choice a network printer drop-down shows for `address` among `list`. */
+function networkChoice(address: string | undefined, list: readonly string[]): string {
+  if (address === undefined || address === "") return "";
+  if (address === CUSTOM || !list.includes(address)) return CUSTOM;
+  return address;
+}
+
+/**
+ * A network printer drop-down ("NONE", "Custom", then the list) with, while "Custom" is chosen or the
+ * address is one the list does not hold, a row for typing the address. A progress mark stands for a list
+ * that is not there yet, and beside the drop-down while a scan runs.
+ */
+function NetworkPrinterField(props: {
+  value: string | undefined;
+  list: string[] | undefined;
+  busy: boolean;
+  onChoose: (value: string) => void;
+  onTyped: (address: string) => void;
+  testId: string;
+}) {
+  const t = useLocalizations();
+  const list = props.list ?? [];
+  const chosen = networkChoice(props.value, list);
+  const [typed, setTyped] = useState(chosen === CUSTOM && props.value !== CUSTOM ? (props.value ?? "") : "");
+  if (props.list === undefined && props.busy) {
+    return (
+      <FieldRow label={t.translate("Printer")}>
+        <Loader size="sm" data-testid={`${props.testId}-loading`} />
+      </FieldRow>
+    );
+  }
+  const choices: [string, string][] = [
+    [NONE, ""],
+    [CUSTOM, CUSTOM],
+    ...list.map((a): [string, string] => [a, a]),
+  ];
+  return (
+    <>
+      <FieldRow label={t.translate("Printer")}>
+        <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
+          <div style={{ flex: 1 }}>
+            <Choice
+              label="Printer"
+              testId={props.testId}
+              value={chosen}
+              choices={choices}
+              onChange={(v) => {
+                setTyped("");
+                props.onChoose(v);
+              }}
+            />
+          </div>
+          {props.busy ? <Loader size="sm" data-testid={`${props.testId}-scanning`} /> : null}
+        </div>
+      </FieldRow>
+      {chosen === CUSTOM ? (
+        <FieldRow label={t.translate("Custom IP")}>
+          <TextInput
+            size="lg"
+            aria-label="Custom IP"
+            data-testid={`${props.testId}-custom`}
+            placeholder="192.168.192.168"
+            value={typed}
+            onChange={(e) => {
+              setTyped(e.currentTarget.value);
+              props.onTyped(e.currentTarget.value === "" ? CUSTOM : e.currentTarget.value);
+            }}
+          />
+        </FieldRow>
+      ) : null}
+    </>
+  );
+}
+
+function ReceiptPrinterRow() {
+  const bloc = useBloc(TerminalPageBloc);
+  const kind = useProperty(bloc.printerType);
+  const devices = useProperty(bloc.bluetoothDevices);
+  const ipPrinter = useProperty(bloc.ipPrinter);
+  const ipPrinters = useProperty(bloc.ipPrinters);
+  const scanning = useProperty(bloc.network.busy) === true;
+  const x990 = useProperty(bloc.x990Printer);
+  const x990s = useProperty(bloc.x990Printers);
+  const t = useLocalizations();
+  if (kind === "Blutooth Printer") {
+    const list = devices ?? [];
+    const selected =
+      bloc.selectedDevice && list.includes(bloc.selectedDevice) ? bloc.selectedDevice.name : "";
+    return (
+      <FieldRow label={t.translate("Printer")}>
+        <Choice
+          label="Printer"
+          testId="receipt-printer"
+          value={selected}
+          choices={[[NONE, ""], ...list.map((d): [string, string] => [d.name, d.name])]}
+          onChange={(name) => bloc.setDevice(list.find((d) => d.name === name) ?? null)}
+        />
+      </FieldRow>
+    );
+  }
+  if (kind === "IP Printer") {
+    return (
+      <NetworkPrinterField
+        testId="receipt-printer"
+        value={ipPrinter}
+        list={ipPrinters}
+        busy={scanning}
+        onChoose={(v) => {
+          bloc.ipPrinter.sinkValue(v);
+          bloc.ipPrinters.sinkValue(bloc.ipPrinters.value ?? []);
+        }}
+        onTyped={(address) => bloc.ipPrinter.setValue(address)}
+      />
+    );
+  }
+  if (kind === X990_PRINTER) {
+    if (x990s === undefined) {
+      return (
+        <FieldRow label={t.translate("Printer")}>
+          <Loader size="sm" />
+        </FieldRow>
+      );
+    }
+    return (
+      <FieldRow label={t.translate("Printer")}>
+        <Choice
+          label="Printer"
+          testId="receipt-printer"
+          value={x990s.includes(x990 ?? "") ? (x990 ?? "") : ""}
+          choices={[
+            ...(x990s.includes(x990 ?? "") ? [] : [["", ""] as const]),
+            ...x990s.map((p) => [p, p] as const),
+          ]}
+          onChange={(v) => {
+            bloc.x990Printer.sinkValue(v);
+            bloc.x990Printers.sinkValue(bloc.x990Printers.value ?? []);
+          }}
+        />
+      </FieldRow>
+    );
+  }
+  return <FieldRow label={t.translate("Printer")}>{null}</FieldRow>;
+}
+
+/** The receipt printer box: kind, printer, paper width, printing type, template and the download button. */
+export function ReceiptPrinterFields(props: { extra?: ReactNode }) {
+  const bloc = useBloc(TerminalPageBloc);
+  const t = useLocalizations();
+  const kind = useProperty(bloc.printerType) ?? "";
+  const size = useProperty(bloc.printerSize) ?? "80";
+  const printing = useProperty(bloc.printingType) ?? "Raw";
+  const templates = useProperty(bloc.templates);
+  const template = useProperty(bloc.template);
+  const kinds = ["Blutooth Printer", "IP Printer", X990_PRINTER];
+  return (
+    <>
+      <FieldRow label={t.translate("Printer Type")}>
+        <Choice
+          label="Printer Type"
+          testId="printer-type"
+          value={kind}
+          choices={[
+            ...(kinds.includes(kind) ? [] : [[kind, kind] as const]),
+            ...kinds.map((k) => [k, k] as const),
+          ]}
+          onChange={(v) => void bloc.setPrinterType(v)}
+        />
+      </FieldRow>
+      <ReceiptPrinterRow />
+      {kind === X990_PRINTER ? null : (
+        <>
+          <FieldRow label={t.translate("Printer Size")}>
+            <Choice
+              label="Printer Size"
+              testId="printer-size"
+              value={size}
+              choices={[
+                ["58mm", "58"],
+                ["80mm", "80"],
+              ]}
+              onChange={(v) => bloc.printerSize.sinkValue(v)}
+            />
+          </FieldRow>
+          <FieldRow label={t.translate("Type")}>
+            <Choice
+              label="Type"
+              testId="printing-type"
+              value={printing}
+              choices={["Raw", "Drawing", "Template"].map((v) => [v, v] as const)}
+              onChange={(v) => bloc.printingType.sinkValue(v)}
+            />
+          </FieldRow>
+        </>
+      )}
+      {printing === "Template" && kind !== X990_PRINTER && template !== undefined && templates ? (
+        <FieldRow label="Receipt Template">
+          <Choice
+            label="Receipt Template"
+            testId="receipt-template"
+            value={templates.includes(template) ? template : ""}
+            choices={templates.map((name) => [name, name] as const)}
+            onChange={(v) => bloc.template.sinkValue(v)}
+          />
+        </FieldRow>
+      ) : null}
+      <div style={{ display: "flex", gap: 12, flexWrap: "wrap", marginTop: 8 }}>
+        <Button
+          size="lg"
+          variant="light"
+          data-testid="download-templates"
+          onClick={() => bloc.eventSink.add(new GoToDownloadTemplatePage())}
+        >
+          download templates
+        </Button>
+        {props.extra}
+      </div>
+    </>
+  );
+}
+
+/** The kitchen printer box: the network printer and its printing type. */
+export function KitchenPrinterFields() {
+  const bloc = useBloc(TerminalPageBloc);
+  const t = useLocalizations();
+  const kitchen = useProperty(bloc.kitchenPrinter);
+  const list = useProperty(bloc.ipPrinters);
+  const scanning = useProperty(bloc.network.busy) === true;
+  const printing = useProperty(bloc.kitchenPrintingType) ?? "Raw";
+  return (
+    <>
+      <NetworkPrinterField
+        testId="kitchen-printer"
+        value={kitchen}
+        list={list}
+        busy={scanning}
+        onChoose={(v) => {
+          bloc.kitchenPrinter.sinkValue(v);
+          bloc.ipPrinters.sinkValue(bloc.ipPrinters.value ?? []);
+        }}
+        onTyped={(address) => bloc.kitchenPrinter.setValue(address)}
+      />
+      <FieldRow label={t.translate("Type")}>
+        <Choice
+          label="Kitchen Type"
+          testId="kitchen-printing-type"
+          value={printing}
+          choices={["Raw", "Drawing"].map((v) => [v, v] as const)}
+          onChange={(v) => bloc.kitchenPrintingType.sinkValue(v)}
+        />
+      </FieldRow>
+    </>
+  );
+}
+
+/** The drawer code: "Default", "Sunmi" or a custom code typed in its own row. */
+export function CashDrawerFields() {
+  const bloc = useBloc(TerminalPageBloc);
+  const t = useLocalizations();
+  const code = useProperty(bloc.drawerCode) ?? "";
+  const preset = code === DEFAULT_CASH_DRAWER_CODE ? code : code === SUNMI_DRAWER_CODE ? code : "custom";
+  const [typed, setTyped] = useState(code);
+  return (
+    <>
+      <FieldRow label={t.translate("Cash Drawer Code")}>
+        <Choice
+          label="Cash Drawer Code"
+          testId="drawer-code"
+          value={preset}
+          choices={[
+            ["Default", DEFAULT_CASH_DRAWER_CODE],
+            ["Sunmi", SUNMI_DRAWER_CODE],
+            ["custom", "custom"],
+          ]}
+          onChange={(v) => {
+            const next = v === "custom" ? "" : v;
+            setTyped(next);
+            bloc.drawerCode.sinkValue(next);
+          }}
+        />
+      </FieldRow>
+      {preset === "custom" ? (
+        <FieldRow label={t.translate("Custom Drawer Code")}>
+          <TextInput
+            size="lg"
+            aria-label="Custom Drawer Code"
+            data-testid="custom-drawer-code"
+            placeholder={DEFAULT_CASH_DRAWER_CODE}
+            value={typed}
+            onChange={(e) => {
+              setTyped(e.currentTarget.value);
+              bloc.drawerCode.setValue(e.currentTarget.value);
+            }}
+          />
+        </FieldRow>
+      ) : null}
+    </>
+  );
+}
+
+/** The card-payment terminal's id; stored on Submit. */
+export function CardTerminalFields() {
+  const bloc = useBloc(TerminalPageBloc);
+  const stored = useProperty(bloc.crediMaxTerminalId);
+  if (stored === undefined) return <Loader size="sm" />;
+  return <CardTerminalId />;
+}
+
+function CardTerminalId() {
+  const bloc = useBloc(TerminalPageBloc);
+  const [id, setId] = useState(bloc.crediMaxTerminalId.value ?? "");
+  return (
+    <FieldRow label="Terminal ID">
+      <TextInput
+        size="lg"
+        inputMode="numeric"
+        aria-label="Terminal ID"
+        data-testid="credimax-terminal-id"
+        value={id}
+        onChange={(e) => {
+          setId(e.currentTarget.value);
+          bloc.crediMaxTerminalId.setValue(e.currentTarget.value);
+        }}
+      />
+    </FieldRow>
+  );
+}
