@@ -1,13 +1,13 @@
 // The terminal settings in Chromium, in local mode: an owner opens "Terminal Settings" from the user menu,
-// picks the network printer that the host's scan of 127.0.0.x finds (a loopback fake printer), downloads a
-// receipt template from a loopback fake template service (one name answers 404 and shows the failure),
-// chooses it, saves, and finds every value again when the page is opened anew; then the page in Arabic.
-// Screenshots in landscape and portrait.
-import { createServer } from "node:net";
+// picks the network printer that the host's scan of 127.0.0.x finds (a loopback fake printer), prints a
+// test receipt to it through the host's relay, downloads a receipt template from a loopback fake template
+// service (one name answers 404 and shows the failure), chooses it, saves, and finds every value again
+// when the page is opened anew; then the page in Arabic. Screenshots in landscape and portrait.
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, runnerImport } from "vite";
 import { createHost } from "../host/host.mjs";
+import { printRelay } from "../host/print_relay.mjs";
 import { printerScanHandler } from "../host/printer_scan.mjs";
 
 const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
@@ -34,19 +34,6 @@ async function buildJourneyApp(outDir) {
       },
     },
   });
-}
-
-/** A receipt printer on one loopback address that keeps the bytes of every connection. */
-async function fakePrinter(ip) {
-  const jobs = [];
-  const server = createServer((socket) => {
-    const chunks = [];
-    socket.on("data", (c) => chunks.push(c));
-    socket.on("end", () => jobs.push(Buffer.concat(chunks)));
-    socket.on("error", () => {});
-  });
-  await new Promise((r) => server.listen(0, ip, r));
-  return { server, port: server.address().port, jobs };
 }
 
 async function enterPassCode(page, code) {
@@ -140,6 +127,15 @@ async function journey({ browser, url, printer, templates, outDir }) {
       `the printer choices are ${await optionsOf(receipt)}`,
     );
     await receipt.selectOption(found);
+    // A test receipt goes to the printer through the host's relay before anything is saved.
+    const before = printer.connections.length;
+    await page.getByTestId("print-test-receipt").click();
+    await page.getByText("Test Receipt Printed").waitFor({ timeout: 15_000 });
+    const job = Buffer.from(await printer.connection(before)).toString("latin1");
+    expect(
+      job.includes("Test Receipt") && job.includes("Road 12"),
+      `the printer got no test receipt: ${JSON.stringify(job.slice(0, 400))}`,
+    );
     await page.getByTestId("kitchen-printer").selectOption(found);
     await page.getByTestId("printing-type").selectOption("Template");
     await page.getByTestId("drawer-code").selectOption("custom");
@@ -237,11 +233,15 @@ export async function run({ browser, outDir }) {
   const templates = await templatePeer.FakeTemplateService.start();
   templates.list = ["Shop Receipt", "Kitchen Slip", "../escape"];
   templates.offer("Shop Receipt", { header: [{ text: "Casa Nova" }] });
-  const printer = await fakePrinter(PRINTER_IP);
-  // The host scans 127.0.0.x as its own subnet, on the fake printer's port.
+  const { module: printerPeer } = await runnerImport(join(repo, "test", "peers", "fake_printer.ts"));
+  const printer = await printerPeer.FakePrinter.start({ host: PRINTER_IP });
+  // The host scans 127.0.0.x as its own subnet on the fake printer's port, and relays printouts to it.
   const host = createHost({
     distDir,
-    handlers: [printerScanHandler({ address: "127.0.0.1", port: printer.port })],
+    handlers: [
+      printerScanHandler({ address: "127.0.0.1", port: printer.port }),
+      printRelay({ allowedPorts: [printer.port] }),
+    ],
   });
   await new Promise((r) => host.listen(0, "127.0.0.1", r));
   const url = `http://127.0.0.1:${host.address().port}`;
@@ -249,7 +249,7 @@ export async function run({ browser, outDir }) {
     await journey({ browser, url, printer, templates, outDir });
   } finally {
     await templates.stop();
-    printer.server.close();
+    await printer.close();
     host.closeAllConnections?.();
     await new Promise((r) => host.close(r));
   }

@@ -1,9 +1,10 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
-import { type AddressInfo, createServer, type Server as TcpServer } from "node:net";
+import { type AddressInfo, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { FakePrinter } from "../test/peers/fake_printer";
 // @ts-expect-error plain ES module without types
 import { createHost } from "./host.mjs";
 import {
@@ -20,20 +21,6 @@ interface Answer {
   ip: string;
   port: number;
   exists: boolean;
-}
-
-/** A printer that accepts connections on one loopback address and counts them. */
-async function loopbackPrinter(
-  ip: string,
-): Promise<{ server: TcpServer; port: number; connections: () => number }> {
-  let count = 0;
-  const server = createServer((socket) => {
-    count++;
-    socket.resume();
-    socket.on("error", () => {});
-  });
-  await new Promise<void>((r) => server.listen(0, ip, () => r()));
-  return { server, port: (server.address() as AddressInfo).port, connections: () => count };
 }
 
 /** A port on which nothing listens: taken from a server that was closed again. */
@@ -63,14 +50,16 @@ describe("probe results", () => {
   });
 
   it("tells a listening port from a refused one on loopback", async () => {
-    const printer = await loopbackPrinter("127.0.0.1");
+    const printer = await FakePrinter.start();
     try {
       expect(await probe("127.0.0.1", printer.port, 2000)).toEqual({ kind: "open" });
       const refused = await probe("127.0.0.1", await closedPort(), 2000);
       expect(refused).toMatchObject({ kind: "error", code: "ECONNREFUSED" });
       expect(classify(refused)).toBe(false);
+      // A probe sends nothing.
+      expect(await printer.connection(0)).toEqual(new Uint8Array());
     } finally {
-      printer.server.close();
+      await printer.close();
     }
   });
 });
@@ -167,13 +156,13 @@ describe("the host's own subnet", () => {
 });
 
 describe("the scan over HTTP", () => {
-  let printer: Awaited<ReturnType<typeof loopbackPrinter>>;
+  let printer: FakePrinter;
   let host: Server;
   let base: string;
   let probes = 0;
 
   beforeAll(async () => {
-    printer = await loopbackPrinter("127.0.0.7");
+    printer = await FakePrinter.start({ host: "127.0.0.7" });
     const dist = mkdtempSync(join(tmpdir(), "scan-"));
     writeFileSync(join(dist, "index.html"), "app");
     const counted = (ip: string, port: number, ms: number) => {
@@ -187,9 +176,9 @@ describe("the scan over HTTP", () => {
     await new Promise<void>((r) => host.listen(0, "127.0.0.1", () => r()));
     base = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
   });
-  afterAll(() => {
+  afterAll(async () => {
     host.close();
-    printer.server.close();
+    await printer.close();
   });
 
   const scan = (init: RequestInit = {}) =>
@@ -221,7 +210,8 @@ describe("the scan over HTTP", () => {
     expect(new Set(a.map((x) => x.ip)).size).toBe(a.length);
     expect(b.map((x) => x.ip).sort()).toEqual(a.map((x) => x.ip).sort());
     expect(probes).toBe(255);
-    expect(printer.connections()).toBe(1);
+    await printer.connection(0);
+    expect(printer.connections).toHaveLength(1);
   });
 
   it.each([

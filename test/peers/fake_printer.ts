@@ -2,7 +2,7 @@ import type { AddressInfo } from "node:net";
 import { createServer, type Server, type Socket } from "node:net";
 
 /**
- * A network receipt printer for tests: a TCP server on 127.0.0.1 (port 0) that keeps the bytes of every
+ * A network receipt printer for tests: a TCP server on a loopback address (127.0.0.1, port 0, by default) that keeps the bytes of every
  * connection once the sender has closed it. `holdMs` keeps each connection open that long after the last
  * byte before closing its side, as a printer does while it prints; `maxOpen` tells how many connections were
  * ever open at once.
@@ -19,9 +19,10 @@ export class FakePrinter {
     this.server = createServer({ allowHalfOpen: true }, (socket) => this.accept(socket));
   }
 
-  static async start({ holdMs = 0 } = {}): Promise<FakePrinter> {
+  /** `host` is the loopback address to listen on (a scan of 127.0.0.x finds it there). */
+  static async start({ holdMs = 0, host = "127.0.0.1", port = 0 } = {}): Promise<FakePrinter> {
     const p = new FakePrinter(holdMs);
-    await new Promise<void>((resolve) => p.server.listen(0, "127.0.0.1", resolve));
+    await new Promise<void>((resolve) => p.server.listen(port, host, resolve));
     return p;
   }
 

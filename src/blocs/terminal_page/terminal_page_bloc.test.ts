@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
-import { type AddressInfo, createServer, type Server as TcpServer } from "node:net";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -9,6 +9,8 @@ import { createHost } from "../../../host/host.mjs";
 // @ts-expect-error plain ES module without types
 import { printerScanHandler, probe } from "../../../host/printer_scan.mjs";
 import { TEST_WIZARD } from "../../../test/fixtures/local_db";
+import { printPortForTests } from "../../../test/fixtures/print_port";
+import { FakePrinter } from "../../../test/peers/fake_printer";
 import { DialogService } from "../../helpers/dialog_service";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import { Global } from "../../models/global";
@@ -27,6 +29,7 @@ import { ConnectionRepository } from "../../repositories/connection_repository";
 import { SqliteDatabaseFile } from "../../repositories/sqlLite/sqlite_database_file";
 import { SqliteRepository } from "../../repositories/sqlLite/sqlite_repository";
 import { locator, resetLocator, setupLocator } from "../../service_locator";
+import { PrintPort } from "../../services/Print/print_port";
 import { AppNavigator } from "../../views/app_navigator/app_navigator";
 import { PageRegistry } from "../../views/app_navigator/page_registry";
 import { NavigatorBloc } from "../navigator/navigator_bloc";
@@ -38,19 +41,9 @@ import type { TerminalPlatform } from "./terminal_platform";
 // The terminal settings controller over a real local database, a real host scanning 127.0.0.x for a
 // loopback printer, a template folder on disk and a simulated card terminal.
 
-/** A printer that accepts connections on one loopback address. */
-async function loopbackPrinter(ip: string, port = 0): Promise<TcpServer> {
-  const server = createServer((socket) => {
-    socket.resume();
-    socket.on("error", () => {});
-  });
-  await new Promise<void>((r) => server.listen(port, ip, () => r()));
-  return server;
-}
+const portOf = (s: Server) => (s.address() as AddressInfo).port;
 
-const portOf = (s: TcpServer | Server) => (s.address() as AddressInfo).port;
-
-let printer: TcpServer;
+let printer: FakePrinter;
 let printerPort: number;
 let host: Server;
 let hostBase: string;
@@ -58,8 +51,8 @@ let probes = 0;
 let scanAddress: string | null = "127.0.0.1";
 
 beforeAll(async () => {
-  printer = await loopbackPrinter("127.0.0.7");
-  printerPort = portOf(printer);
+  printer = await FakePrinter.start({ host: "127.0.0.7" });
+  printerPort = printer.port;
   const dist = mkdtempSync(join(tmpdir(), "terminal-host-"));
   writeFileSync(join(dist, "index.html"), "app");
   const counted = (ip: string, port: number, ms: number) => {
@@ -81,9 +74,9 @@ beforeAll(async () => {
   await new Promise<void>((r) => host.listen(0, "127.0.0.1", () => r()));
   hostBase = `http://127.0.0.1:${portOf(host)}`;
 });
-afterAll(() => {
+afterAll(async () => {
   host.close();
-  printer.close();
+  await printer.close();
 });
 
 let folder: string;
@@ -118,6 +111,7 @@ beforeEach(async () => {
   });
   expect(await repo.initDatabaseWithData(TEST_WIZARD)).toBe(true);
   locator.registerSingleton(ConnectionRepository, repo);
+  locator.registerSingleton(PrintPort, printPortForTests({ preference: () => repo.preference }));
   dialogsShown = [];
   const dialogs = locator.get(DialogService);
   dialogs.registerLoadingProgressListener(() => dialogsShown.push("loading"));
@@ -425,7 +419,7 @@ describe("the network printer list", () => {
   });
 
   it("keeps the saved printer alone when nothing answers, and scans again at the next request", async () => {
-    printer.close();
+    await printer.close();
     try {
       const saved = `127.0.0.77:${printerPort}`;
       const bloc = await open({ 42: "IP Printer", 25: saved });
@@ -437,7 +431,7 @@ describe("the network printer list", () => {
       expect(probes).toBe(510);
       expect(bloc.ipPrinters.value).toEqual([]);
     } finally {
-      printer = await loopbackPrinter("127.0.0.7", printerPort);
+      printer = await FakePrinter.start({ host: "127.0.0.7", port: printerPort });
     }
   });
 
@@ -447,5 +441,29 @@ describe("the network printer list", () => {
     await bloc.network.scanning;
     expect(probes).toBe(0);
     expect(bloc.ipPrinters.value).toEqual([found()]);
+  });
+});
+
+describe("the test receipt", () => {
+  it("prints on the network printer chosen on the page, before it is saved", async () => {
+    const bloc = await open({ 25: "BT Printer 1" });
+    await bloc.setPrinterType("IP Printer");
+    await bloc.network.scanning;
+    const before = printer.connections.length;
+    bloc.ipPrinter.sinkValue(`127.0.0.7:${printerPort}`);
+    expect(await bloc.printTestReceipt()).toBe(true);
+    const bytes = await printer.connection(before);
+    expect(Buffer.from(bytes).toString("latin1")).toContain("Test Receipt");
+    expect(bloc.toast.value).toEqual({ text: "Test Receipt Printed", success: true });
+    // Nothing was saved: the stored record still names the Bluetooth printer.
+    expect((await storedTerminal()).getSettings(25)).toBe("BT Printer 1");
+    expect(bloc.terminal.getSettings(42)).not.toBe("IP Printer");
+  });
+
+  it("tells when the printer does not take it", async () => {
+    scanAddress = null;
+    const bloc = await open({ 42: "IP Printer", 25: "127.0.0.77:9" });
+    expect(await bloc.printTestReceipt()).toBe(false);
+    expect(bloc.toast.value).toEqual({ text: "Test Receipt Not Printed", success: false });
   });
 });

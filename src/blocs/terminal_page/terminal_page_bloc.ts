@@ -1,7 +1,10 @@
 import { MethodChannelAndroidPlugin } from "../../android_plugin/method_channel_android_plugin";
 import { DialogService } from "../../helpers/dialog_service";
 import { AppLocalizations } from "../../i18n/app_localizations";
+import { Global } from "../../models/global";
 import { parseHostPort } from "../../models/network_address";
+import { EmployeeReference } from "../../models/order/employee_reference";
+import { OrderHeader } from "../../models/order/order_header";
 import { Property } from "../../models/property";
 import { StreamController } from "../../models/stream";
 import { isBareTemplateFile } from "../../models/template_file_name";
@@ -12,9 +15,10 @@ import {
   TerminalSlot,
 } from "../../models/terminal";
 import type { BondedDevice } from "../../platform/bonded_printers";
-import { debugLog } from "../../platform/runtime";
+import { debugLog, runtime } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";
+import { PrintPort } from "../../services/Print/print_port";
 import { BlocBase } from "../blockBase";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import { PopUp } from "../navigator/navigator_event";
@@ -29,6 +33,8 @@ import { CREDIMAX_TERMINAL_ID, TerminalPlatform } from "./terminal_platform";
 
 export const PRINTER_TYPES = ["IP Printer", "Blutooth Printer", "USB Printer", "X 990 Printer"] as const;
 export const X990_PRINTER = "X 990 Printer";
+/** The label the test receipt carries. */
+export const TEST_RECEIPT = "Test Receipt";
 /** The values the page stores only when Submit is pressed. */
 export interface TerminalFormFields {
   alias: string;
@@ -296,28 +302,13 @@ export class TerminalPageBloc extends BlocBase {
     return null;
   }
 
-  private async save(): Promise<void> {
-    const refused = this.refusal();
-    if (refused) {
-      this.toast.sinkValue({ text: refused, success: false });
-      return;
-    }
-    const t = this.terminal;
+  /** Writes the page's printer, paper, printing, template and drawer values into `t`. */
+  private writeValuesInto(t: Terminal): void {
     t.setPrinterSize(this.printerSize.value ?? "80");
     t.setPrinterType(this.printerType.value ?? "Blutooth Printer");
     t.setPrintingType(this.printingType.value ?? "Raw");
     t.setKitchenPrintingType(this.kitchenPrintingType.value ?? "Raw");
     t.setTemplate(this.template.value ?? "");
-    try {
-      await this.platform.preferences.setString(CREDIMAX_TERMINAL_ID, this.crediMaxTerminalId.value ?? "");
-    } catch (e) {
-      debugLog(`TerminalPageBloc: the card-terminal id was not stored: ${describe(e)}`);
-    }
-    if (t.language) {
-      AppLocalizations.load(t.language).catch((e: unknown) =>
-        debugLog(`TerminalPageBloc: translations not loaded: ${describe(e)}`),
-      );
-    }
     const kind = this.printerType.value;
     if (kind === "IP Printer") {
       const ip = this.ipPrinter.value ?? "";
@@ -329,6 +320,64 @@ export class TerminalPageBloc extends BlocBase {
     if (this.drawerCode.value !== undefined) t.setCashDrawerCode(this.drawerCode.value);
     if (this.kitchenPrinter.value !== undefined) {
       t.printer = this.kitchenPrinter.value === "Custom" ? "" : this.kitchenPrinter.value;
+    }
+  }
+
+  /**
+   * Prints a short receipt on the receipt printer as the page sets it now, saved or not, so that a printer
+   * can be tried before it is saved. Tells the outcome at the top of the screen.
+   */
+  async printTestReceipt(): Promise<boolean> {
+    const refused = this.refusal();
+    if (refused) {
+      this.toast.sinkValue({ text: refused, success: false });
+      return false;
+    }
+    const t = this.terminal.clone();
+    this.writeValuesInto(t);
+    const employee = locator.get(Global).employee;
+    const order = new OrderHeader({
+      employee_id: employee?.id ?? 0,
+      employee: new EmployeeReference({ id: employee?.id ?? 0, name: employee?.name ?? "" }),
+      service_id: 0,
+      terminal_id: t.id,
+      date_time: runtime.now(),
+      Label: TEST_RECEIPT,
+      payments: [],
+      transaction: [],
+    });
+    let printed = false;
+    try {
+      printed = await locator.get(PrintPort).forTerminal(t).printOrder(order);
+    } catch (e) {
+      debugLog(`TerminalPageBloc: the test receipt was not printed: ${describe(e)}`);
+    }
+    if (!this.isDisposed) {
+      this.toast.sinkValue({
+        text: printed ? "Test Receipt Printed" : "Test Receipt Not Printed",
+        success: printed,
+      });
+    }
+    return printed;
+  }
+
+  private async save(): Promise<void> {
+    const refused = this.refusal();
+    if (refused) {
+      this.toast.sinkValue({ text: refused, success: false });
+      return;
+    }
+    const t = this.terminal;
+    this.writeValuesInto(t);
+    try {
+      await this.platform.preferences.setString(CREDIMAX_TERMINAL_ID, this.crediMaxTerminalId.value ?? "");
+    } catch (e) {
+      debugLog(`TerminalPageBloc: the card-terminal id was not stored: ${describe(e)}`);
+    }
+    if (t.language) {
+      AppLocalizations.load(t.language).catch((e: unknown) =>
+        debugLog(`TerminalPageBloc: translations not loaded: ${describe(e)}`),
+      );
     }
     const dialogs = locator.get(DialogService);
     void dialogs.showLoadingProgressDialog();

@@ -1,6 +1,6 @@
 import { Button } from "@mantine/core";
 import { notifications } from "@mantine/notifications";
-import { type ReactNode, useEffect, useRef } from "react";
+import { useEffect, useRef } from "react";
 import { BlocProvider, useBloc, useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
 import { type TerminalFormFields, TerminalPageBloc } from "../../blocs/terminal_page/terminal_page_bloc";
@@ -27,7 +27,7 @@ const UNTRANSLATED = new Set(["Saved Failed", "Saved Successfully"]);
  * The terminal settings screen: one scrolling form over the page's controller. The system back action
  * does nothing here: the page is left through Back or a successful save.
  */
-export function TerminalPage(props: { extraReceiptButtons?: ReactNode }) {
+export function TerminalPage() {
   const bloc = useBloc(TerminalPageBloc);
   const t = useLocalizations();
   const size = useWindowSize();
@@ -87,7 +87,7 @@ export function TerminalPage(props: { extraReceiptButtons?: ReactNode }) {
     general: <GeneralFields form={form.current} />,
     options: <OptionFields form={form.current} />,
     drawer: <CashDrawerFields />,
-    receipt: <ReceiptPrinterFields extra={props.extraReceiptButtons} />,
+    receipt: <ReceiptPrinterFields />,
     kitchen: bloc.isKitchenPrinterAvailable ? null : <KitchenPrinterFields />,
     buttons,
   };

@@ -299,12 +299,13 @@ function ReceiptPrinterRow() {
 }
 
 /** The receipt printer box: kind, printer, paper width, printing type, template and the download button. */
-export function ReceiptPrinterFields(props: { extra?: ReactNode }) {
+export function ReceiptPrinterFields() {
   const bloc = useBloc(TerminalPageBloc);
   const t = useLocalizations();
+  const [printing, setPrinting] = useState(false);
   const kind = useProperty(bloc.printerType) ?? "";
   const size = useProperty(bloc.printerSize) ?? "80";
-  const printing = useProperty(bloc.printingType) ?? "Raw";
+  const printingType = useProperty(bloc.printingType) ?? "Raw";
   const templates = useProperty(bloc.templates);
   const template = useProperty(bloc.template);
   const kinds = ["Blutooth Printer", "IP Printer", X990_PRINTER];
@@ -341,14 +342,14 @@ export function ReceiptPrinterFields(props: { extra?: ReactNode }) {
             <Choice
               label="Type"
               testId="printing-type"
-              value={printing}
+              value={printingType}
               choices={["Raw", "Drawing", "Template"].map((v) => [v, v] as const)}
               onChange={(v) => bloc.printingType.sinkValue(v)}
             />
           </FieldRow>
         </>
       )}
-      {printing === "Template" && kind !== X990_PRINTER && template !== undefined && templates ? (
+      {printingType === "Template" && kind !== X990_PRINTER && template !== undefined && templates ? (
         <FieldRow label="Receipt Template">
           <Choice
             label="Receipt Template"
@@ -368,7 +369,18 @@ export function ReceiptPrinterFields(props: { extra?: ReactNode }) {
         >
           download templates
         </Button>
-        {props.extra}
+        <Button
+          size="lg"
+          variant="default"
+          data-testid="print-test-receipt"
+          loading={printing}
+          onClick={() => {
+            setPrinting(true);
+            void bloc.printTestReceipt().finally(() => setPrinting(false));
+          }}
+        >
+          {t.translate("Print Test Receipt")}
+        </Button>
       </div>
     </>
   );
