@@ -11,14 +11,8 @@ import { registerPage } from "../app_navigator/page_registry";
 import { isLandscape, useWindowSize } from "../home/orientation";
 import { TerminalLandscape } from "./landscape";
 import { TerminalPortrait } from "./portrait";
-import {
-  CardTerminalFields,
-  CashDrawerFields,
-  GeneralFields,
-  KitchenPrinterFields,
-  OptionFields,
-  ReceiptPrinterFields,
-} from "./terminal_fields";
+import { KitchenPrinterFields, ReceiptPrinterFields } from "./printer_fields";
+import { CardTerminalFields, CashDrawerFields, GeneralFields, OptionFields } from "./terminal_fields";
 
 /** The save's own messages are shown as they stand; the page's refusals go through the translations. */
 const UNTRANSLATED = new Set(["Saved Failed", "Saved Successfully"]);
