@@ -11,8 +11,8 @@ import { Notifications, notifications } from "@mantine/notifications";
 import type { ReactElement } from "react";
 import { BlocProvider } from "./binding/blocProvider";
 import { NavigatorBloc } from "./blocs/navigator/navigator_bloc";
+import { Privilege } from "./blocs/privilege";
 import { DialogService } from "./helpers/dialog_service";
-import { Privilege } from "./helpers/priviligers";
 import { AppLocalizations, applic, resolveLocale, textDirection } from "./i18n/app_localizations";
 import type { OrderHeader } from "./models/order/order_header";
 import { listenToPushes } from "./models/pushes";
@@ -152,9 +152,10 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
   locator.registerSingleton(NavigatorBloc, navigator);
 
   const dialogs = new DialogStack();
-  registerCommonDialogs(locator.get(DialogService), dialogs, { printReceipt: platform.printReceipt });
-
   const cleanups: (() => void)[] = [];
+  cleanups.push(
+    registerCommonDialogs(locator.get(DialogService), dialogs, { printReceipt: platform.printReceipt }),
+  );
   const win = platform.window;
   if (win) {
     cleanups.push(followLanguage(win.document));

@@ -3,7 +3,7 @@ import "@mantine/notifications/styles.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { APP_TITLE, createApp } from "./app";
-import { MainBloc } from "./blocs/main/main_bloc";
+import { endMainBloc } from "./blocs/main/main_bloc";
 import { MainPlatform } from "./blocs/main/main_platform";
 import { TerminalPlatform } from "./blocs/terminal_page/terminal_platform";
 import { Global } from "./models/global";
@@ -38,9 +38,9 @@ import { ClosedScreen } from "./views/home/closed_screen";
 import "./views/download_template/index";
 import "./views/home/index";
 import "./views/terminal/index";
+import { PicturePickerKey } from "./views/picture_picker_key";
 import { registerWizardPage } from "./views/wizard/index";
 import { registerXeloConnectionPage } from "./views/xelo_connection/index";
-import { PicturePickerKey } from "./widgets/pictures/picture_picker";
 
 // Pages add themselves to the navigator's page registry when their module is loaded: import each page's
 // registration module here, before the shell starts (the first page, "XeloConnectionPage", included).
@@ -79,7 +79,7 @@ registerMenuBuilderPlaceholder();
 // The back office's Exit ends the application as the home screen's power-off does.
 registerMainSettingsPage({
   exit: async (code) => {
-    if (locator.isRegistered(MainBloc)) locator.get(MainBloc).dispose();
+    endMainBloc();
     await locator.get(MainPlatform).exit(code);
   },
 });

@@ -52,7 +52,11 @@ describe("setupLocator", () => {
     const service = locator.get(DialogService);
     expect(locator.get(DialogService)).toBe(service);
     const global = locator.get(Global);
-    expect([global.employee, global.cashier, global.onEmployeeChanged]).toEqual([null, null, null]);
+    expect([global.employee, global.cashier, global.onEmployeeChanged.listenerCount]).toEqual([
+      null,
+      null,
+      0,
+    ]);
     const first = locator.registerSingleton(Repository, new LocalRepository());
     const second = locator.registerSingleton(Repository, new ServerRepository());
     expect(locator.get(Repository)).toBe(second);

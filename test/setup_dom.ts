@@ -1,6 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
+import { installLeakCheck } from "./leak_check";
 
 // jsdom lacks the few browser APIs that Mantine's components call on mount.
 if (!window.matchMedia) {
@@ -26,3 +27,4 @@ Element.prototype.scrollIntoView ??= () => {};
 window.HTMLElement.prototype.scrollIntoView ??= () => {};
 
 afterEach(() => cleanup());
+installLeakCheck();

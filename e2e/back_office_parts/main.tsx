@@ -33,8 +33,8 @@ import { RecordListPage } from "../../src/views/back_office/list_editor/record_l
 import { openMenuGroupForm } from "../../src/views/back_office/Menu_items/menu_group/menu_group_form";
 import { openPickRole } from "../../src/views/back_office/pick_role";
 import { useDialogStack } from "../../src/views/dialogManager/dialog_manager";
+import { PicturePickerKey } from "../../src/views/picture_picker_key";
 import { SwitchFormField } from "../../src/widgets/form/switch_form_field";
-import { PicturePickerKey } from "../../src/widgets/pictures/picture_picker";
 
 const repository = () => locator.get(ConnectionRepository);
 

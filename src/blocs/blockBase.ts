@@ -1,7 +1,7 @@
+import type { Disposer } from "../models/disposer";
 import type { Subscription } from "../models/stream";
 
-/** Ends something a bloc or service started. */
-export type Disposer = () => void;
+export type { Disposer };
 
 /** Anything with an end: a disposer, a subscription, a property, a controller, another bloc. */
 export type Owned = Disposer | Subscription | { dispose(): void } | { close(): void };

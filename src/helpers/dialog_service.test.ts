@@ -125,4 +125,22 @@ describe("DialogService", () => {
     s.noteDialogComplete("no onions");
     expect(await n).toBe("no onions");
   });
+
+  it("hands a kind back to the host registered before when the newer one ends, and to nobody after the last", () => {
+    const s = new DialogService();
+    const shown: string[] = [];
+    const endFirst = s.registerCloseDialogListener(() => shown.push("first"));
+    const endSecond = s.registerCloseDialogListener(() => shown.push("second"));
+    s.closeDialog();
+    endFirst();
+    s.closeDialog();
+    endSecond();
+    endSecond();
+    expect(shown).toEqual(["second", "second"]);
+    expect(() => s.closeDialog()).toThrow(/_closeDialog has not been set/);
+    const endThird = s.registerCloseDialogListener(() => shown.push("third"));
+    s.closeDialog();
+    endThird();
+    expect(shown).toEqual(["second", "second", "third"]);
+  });
 });

@@ -1,5 +1,6 @@
 import type { CustomerAddress } from "../models/customer/customer_address";
 import type { CustomerContact } from "../models/customer/customer_contact";
+import type { Disposer } from "../models/disposer";
 import type { OrderHeader } from "../models/order/order_header";
 
 /** One extra button of the telephone dialog with extra buttons. */
@@ -111,13 +112,37 @@ class Late<T> {
   }
 }
 
+/**
+ * The host handler of one dialog kind. The latest registration handles; its disposer removes it alone, so a
+ * host that goes hands the kind back to the one registered before it, and an old host never removes a newer.
+ */
+class HandlerSlot<T> {
+  private entries: { handler: T }[] = [];
+
+  constructor(private readonly name: string) {}
+
+  get(): T {
+    const top = this.entries.at(-1);
+    if (!top) throw new Error(`DialogService: ${this.name} has not been set (no dialog host registered it)`);
+    return top.handler;
+  }
+
+  put(handler: T): Disposer {
+    const entry = { handler };
+    this.entries = [...this.entries, entry];
+    return () => {
+      this.entries = this.entries.filter((e) => e !== entry);
+    };
+  }
+}
+
 /** A dialog kind that answers: its host handler and its outstanding answer. */
 class AnsweredKind<A extends unknown[], R> {
-  readonly listener: Late<(...args: A) => void>;
+  readonly listener: HandlerSlot<(...args: A) => void>;
   readonly completer: Late<Completer<R>>;
 
   constructor(listenerName: string, completerName: string) {
-    this.listener = new Late(listenerName);
+    this.listener = new HandlerSlot(listenerName);
     this.completer = new Late(completerName);
   }
 
@@ -192,8 +217,10 @@ export class DialogService {
     "_showPopupTicketListener",
     "the ticket completer",
   );
-  private readonly pendingTicket = new Late<(order: OrderHeader) => void>("_showPopupPendingTicketListener");
-  private readonly close = new Late<() => void>("_closeDialog");
+  private readonly pendingTicket = new HandlerSlot<(order: OrderHeader) => void>(
+    "_showPopupPendingTicketListener",
+  );
+  private readonly close = new HandlerSlot<() => void>("_closeDialog");
 
   // Show operations.
 
@@ -283,52 +310,52 @@ export class DialogService {
     this.close.get()();
   }
 
-  // Registrations, made once by the dialog host when it starts.
+  // Registrations, made by the dialog host when it starts; each disposer ends its registration alone.
 
-  registerDialogListener(listener: (request: DialogRequest) => void): void {
-    this.message.listener.put(listener);
+  registerDialogListener(listener: (request: DialogRequest) => void): Disposer {
+    return this.message.listener.put(listener);
   }
-  registerPasswordDialogListener(listener: () => void): void {
-    this.password.listener.put(listener);
+  registerPasswordDialogListener(listener: () => void): Disposer {
+    return this.password.listener.put(listener);
   }
-  registerTelephoneDialogListener(listener: () => void): void {
-    this.telephone.listener.put(listener);
+  registerTelephoneDialogListener(listener: () => void): Disposer {
+    return this.telephone.listener.put(listener);
   }
-  registerRecallTelephoneDialogListener(listener: (request: DialogRequest) => void): void {
-    this.recallTelephone.listener.put(listener);
+  registerRecallTelephoneDialogListener(listener: (request: DialogRequest) => void): Disposer {
+    return this.recallTelephone.listener.put(listener);
   }
-  registerNumberDialogListener(listener: (request: NumberDialogRequest) => void): void {
-    this.number.listener.put(listener);
+  registerNumberDialogListener(listener: (request: NumberDialogRequest) => void): Disposer {
+    return this.number.listener.put(listener);
   }
-  registerNoteDialogListener(listener: (title: string) => void): void {
-    this.note.listener.put(listener);
+  registerNoteDialogListener(listener: (title: string) => void): Disposer {
+    return this.note.listener.put(listener);
   }
-  registerShortNoteDialogListener(listener: () => void): void {
-    this.shortNote.listener.put(listener);
+  registerShortNoteDialogListener(listener: () => void): Disposer {
+    return this.shortNote.listener.put(listener);
   }
-  registerCustomerContactListener(listener: (contact: CustomerContact) => void): void {
-    this.customerContact.listener.put(listener);
+  registerCustomerContactListener(listener: (contact: CustomerContact) => void): Disposer {
+    return this.customerContact.listener.put(listener);
   }
-  registerCustomerAddressListener(listener: (address: CustomerAddress) => void): void {
-    this.customerAddress.listener.put(listener);
+  registerCustomerAddressListener(listener: (address: CustomerAddress) => void): Disposer {
+    return this.customerAddress.listener.put(listener);
   }
-  registerBalanceDialogListener(listener: (change: string, order: OrderHeader | null) => void): void {
-    this.balance.listener.put(listener);
+  registerBalanceDialogListener(listener: (change: string, order: OrderHeader | null) => void): Disposer {
+    return this.balance.listener.put(listener);
   }
-  registerLoadingListener(listener: () => void): void {
-    this.loading.listener.put(listener);
+  registerLoadingListener(listener: () => void): Disposer {
+    return this.loading.listener.put(listener);
   }
-  registerLoadingProgressListener(listener: () => void): void {
-    this.progress.listener.put(listener);
+  registerLoadingProgressListener(listener: () => void): Disposer {
+    return this.progress.listener.put(listener);
   }
-  registerPopupTicketListener(listener: (order: OrderHeader) => void): void {
-    this.ticket.listener.put(listener);
+  registerPopupTicketListener(listener: (order: OrderHeader) => void): Disposer {
+    return this.ticket.listener.put(listener);
   }
-  registerPopupPendingTicketListener(listener: (order: OrderHeader) => void): void {
-    this.pendingTicket.put(listener);
+  registerPopupPendingTicketListener(listener: (order: OrderHeader) => void): Disposer {
+    return this.pendingTicket.put(listener);
   }
-  registerCloseDialogListener(listener: () => void): void {
-    this.close.put(listener);
+  registerCloseDialogListener(listener: () => void): Disposer {
+    return this.close.put(listener);
   }
 
   // Answers, handed back by the dialog host.

@@ -1,9 +1,3 @@
-import type { Employee } from "../models/employee";
-import { Global } from "../models/global";
-import { ConnectionRepository } from "../repositories/connection_repository";
-import { locator } from "../service_locator";
-import { DialogService } from "./dialog_service";
-
 /**
  * The privileges that the system checks, by their position in the role's privilege list. Each stands for
  * the entry of the same name (`Exit_Security` for "*Exit").
@@ -33,14 +27,6 @@ export const Privilages = {
 /** A privilege position, as named in `Privilages`. */
 export type Privilages = (typeof Privilages)[keyof typeof Privilages];
 
-/** Where a `Privilege` finds its dialogs, the log-in record and the employees. */
-export interface PrivilegeSources {
-  dialogService: DialogService;
-  global: Global;
-  /** The repository's cached employee list, deleted employees included. */
-  employees: () => readonly Employee[];
-}
-
 /**
  * A typed pass code matches a stored one only when both are non-empty texts and equal, so that no default
  * (an employee without a pass code, a pass code that could not be read back) lets anybody in.
@@ -51,90 +37,4 @@ export function passCodeMatches(stored: string | null | undefined, typed: string
   let diff = 0;
   for (let i = 0; i < stored.length; i++) diff |= stored.charCodeAt(i) ^ typed.charCodeAt(i);
   return diff === 0;
-}
-
-/**
- * Pass-code log-in and privilege checks. The logged-in employee lives in `Global`; a granted check logs the
- * employee in, and the navigator logs out when the home page comes back. Refusals show "Access Denied"
- * without waiting for it. The typed pass code is compared in memory only and never written anywhere.
- */
-export class Privilege {
-  readonly dialogService: DialogService;
-  /** The employee found by the last pass code, or the logged-in one. */
-  employee: Employee | null = null;
-  private readonly sources: PrivilegeSources;
-
-  /** Takes what is not given from the service locator. */
-  constructor(sources: Partial<PrivilegeSources> = {}) {
-    this.sources = {
-      dialogService: sources.dialogService ?? locator.get(DialogService),
-      global: sources.global ?? locator.get(Global),
-      employees: sources.employees ?? (() => locator.get(ConnectionRepository).employees),
-    };
-    this.dialogService = this.sources.dialogService;
-  }
-
-  /**
-   * Uses the logged-in employee, or asks for a pass code when nobody is; then checks the privilege. A
-   * cancelled (empty) pass code gives false without any further dialog.
-   */
-  async checkLogin(privilege: Privilages): Promise<boolean> {
-    const current = this.sources.global.employee;
-    if (current) {
-      this.employee = current;
-    } else {
-      const code = await this.dialogService.showPasswordDialog();
-      if (code === "") return false;
-      this.checkEmployee(code);
-    }
-    return this.checkAuthority(privilege);
-  }
-
-  /** `employee` becomes the first active employee whose pass code is exactly `code`, or none. */
-  checkEmployee(code: string): void {
-    this.employee =
-      this.sources.employees().find((e) => !e.in_active && passCodeMatches(e.password, code)) ?? null;
-  }
-
-  /** Logs `employee` in when it holds the privilege; otherwise shows "Access Denied" and leaves `Global` as it is. */
-  checkAuthority(privilege: Privilages): boolean {
-    const employee = this.employee;
-    if (employee && employee.get_security(privilege) === 1) {
-      this.sources.global.setEmployee(employee);
-      return true;
-    }
-    this.accessDenied();
-    return false;
-  }
-
-  /** Whether the logged-in employee holds the privilege; "Access Denied" when not (nobody logged in included). */
-  checkPrivilege(privilege: Privilages): boolean {
-    if (this.checkPrivilege1(privilege)) return true;
-    this.accessDenied();
-    return false;
-  }
-
-  /** Whether the logged-in employee holds the privilege, without any dialog. */
-  checkPrivilege1(privilege: Privilages): boolean {
-    const employee = this.sources.global.employee;
-    return employee != null && employee.get_security(privilege) === 1;
-  }
-
-  /** Always asks for a pass code, then checks `Exit_Security`; an empty pass code gives false. */
-  async forceLogin(): Promise<boolean> {
-    const code = await this.dialogService.showPasswordDialog();
-    if (code === "") return false;
-    this.checkEmployee(code);
-    return this.checkAuthority(Privilages.Exit_Security);
-  }
-
-  logOut(): boolean {
-    this.employee = null;
-    this.sources.global.setEmployee(null);
-    return true;
-  }
-
-  private accessDenied(): void {
-    void this.dialogService.showDialog("Access Denied", "Access Denied", { okButton: "OK" });
-  }
 }

@@ -61,11 +61,11 @@ export class DineInTable {
   /** Latest live state, set by the dine-in floor. */
   status: TableStatus | null = null;
   /** Set to true once a second by the floor so that the open-since text is redrawn. */
-  readonly timeTick = new Property<boolean>();
+  readonly timeTick = new Property<boolean>(undefined, "DineInTable.timeTick");
   /** Pick mark of the back-office table picker; never stored. */
   selected = false;
   // Carries the live states; null clears the table to free. Property's sink broadcasts without a null check.
-  private readonly statusChannel = new Property<TableStatus | null>();
+  private readonly statusChannel = new Property<TableStatus | null>(undefined, "DineInTable.statusChannel");
 
   constructor(f: DineInTableFields = {}) {
     this.id = f.id ?? 0;

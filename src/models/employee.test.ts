@@ -115,9 +115,11 @@ describe("Global", () => {
     expect(g.employee).toBe(e);
 
     const calls: [boolean, Employee | null][] = [];
-    g.onEmployeeChanged = (changed) => calls.push([changed, g.employee]);
+    const stop = g.onEmployeeChanged.add((changed) => calls.push([changed, g.employee]));
     g.setEmployee(null);
     g.setEmployee(e);
+    stop();
+    g.setEmployee(null);
     expect(calls).toEqual([
       [true, null],
       [true, e],

@@ -1,5 +1,6 @@
 import type { Cashier } from "./cashier";
 import type { Employee } from "./employee";
+import { Listeners } from "./listeners";
 
 /**
  * Who works on this device: the logged-in employee and the open cashier shift. One instance per process,
@@ -8,12 +9,12 @@ import type { Employee } from "./employee";
 export class Global {
   employee: Employee | null = null;
   cashier: Cashier | null = null;
-  /** Set by the home screen; setting it again replaces the earlier callback. */
-  onEmployeeChanged: ((changed: boolean) => void) | null = null;
+  /** Told (with true) after every `setEmployee`; `add` hands back the disposer of the listener. */
+  readonly onEmployeeChanged = new Listeners<boolean>("Global.onEmployeeChanged");
 
-  /** Log-in (an employee) or log-out (none); then runs the callback, when set, with true. */
+  /** Log-in (an employee) or log-out (none); then tells the listeners. */
   setEmployee(employee: Employee | null | undefined): void {
     this.employee = employee ?? null;
-    this.onEmployeeChanged?.(true);
+    this.onEmployeeChanged.emit(true);
   }
 }

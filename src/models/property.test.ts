@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { endsWithTest } from "../../test/fixtures/ends_with_test";
+import { liveListenerSources } from "./live_listeners";
 import { Property } from "./property";
 import { listenToPushes } from "./pushes";
-import { streamsWithListeners } from "./stream";
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 function record<T>(p: Property<T>): { seen: T[]; cancel(): void } {
   const seen: T[] = [];
-  const sub = p.stream.listen((v) => seen.push(v));
+  const sub = endsWithTest(p.stream.listen((v) => seen.push(v)));
   return { seen, cancel: () => sub.cancel() };
 }
 
@@ -90,13 +91,13 @@ describe("Property", () => {
     const a = record(p);
     const b = record(p);
     expect(p.listenerCount).toBe(2);
-    expect(streamsWithListeners().map((s) => s.debugName)).toContain("Test.count");
+    expect(liveListenerSources().map((s) => s.debugName)).toContain("Test.count");
     a.cancel();
     a.cancel();
     expect(p.listenerCount).toBe(1);
     b.cancel();
     expect(p.listenerCount).toBe(0);
-    expect(streamsWithListeners().map((s) => s.debugName)).not.toContain("Test.count");
+    expect(liveListenerSources().map((s) => s.debugName)).not.toContain("Test.count");
     expect(p.debugName).toBe("Test.count");
   });
 

@@ -1,4 +1,5 @@
 import { Misc } from "../helpers/misc";
+import { errorText } from "../platform/error_text";
 import { debugLog } from "../platform/runtime";
 import { type JsonMap, reader, tryParseNumber } from "./readers";
 
@@ -82,7 +83,7 @@ export class Service {
       }
       if (this.id === ServiceId.delivery) this.deliveryCharge = o.real("deliveryCharge");
     } catch (e) {
-      debugLog(`Service ${this.id}: options not read: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`Service ${this.id}: options not read: ${errorText(e)}`);
     }
   }
 

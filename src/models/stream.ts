@@ -1,3 +1,5 @@
+import { type ListenedSource, noteListeners } from "./live_listeners";
+
 /** A listener's handle on a broadcast stream. */
 export interface Subscription {
   cancel(): void;
@@ -21,28 +23,12 @@ export interface StreamHooks<T> {
   onDeliver?: (value: T) => void;
 }
 
-/** A stream that has live listeners, as the leak check lists it. */
-export interface ListenedStream {
-  readonly debugName: string;
-  readonly listenerCount: number;
-}
-
-const listened = new Set<ListenedStream>();
-
-/**
- * The streams of this runtime that have live listeners now. A test file that ends with entries here left a
- * subscription running (a bloc or a screen that was never disposed).
- */
-export function streamsWithListeners(): ListenedStream[] {
-  return [...listened];
-}
-
 /**
  * An asynchronous broadcast stream: values added reach the listeners subscribed at the time of the add,
  * after the caller has returned, in the order added. Without a `replay` hook no value is kept for late
  * listeners.
  */
-export class StreamController<T> implements ListenedStream {
+export class StreamController<T> implements ListenedSource {
   private listeners: Listener<T>[] = [];
   private closed = false;
 
@@ -68,7 +54,7 @@ export class StreamController<T> implements ListenedStream {
         l.active = false;
       } else {
         this.listeners.push(l);
-        listened.add(this);
+        noteListeners(this);
         const first = this.hooks.replay?.() ?? null;
         if (first) {
           queueMicrotask(() => {
@@ -98,7 +84,7 @@ export class StreamController<T> implements ListenedStream {
     this.closed = true;
     const targets = this.listeners;
     this.listeners = [];
-    listened.delete(this);
+    noteListeners(this);
     queueMicrotask(() => {
       for (const l of targets) {
         if (l.active) {
@@ -112,6 +98,6 @@ export class StreamController<T> implements ListenedStream {
   private remove(l: Listener<T>): void {
     l.active = false;
     this.listeners = this.listeners.filter((x) => x !== l);
-    if (this.listeners.length === 0) listened.delete(this);
+    noteListeners(this);
   }
 }

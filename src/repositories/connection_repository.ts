@@ -3,6 +3,7 @@ import type { Customer } from "../models/customer/customer";
 import type { DineInGroup } from "../models/dine_in_group";
 import type { Discount } from "../models/discount";
 import type { Employee } from "../models/employee";
+import { Listeners } from "../models/listeners";
 import type { MenuGroup } from "../models/menu_group";
 import type { MenuItem } from "../models/menu_item";
 import type { MenuItemGroup } from "../models/menu_item_group";
@@ -104,14 +105,24 @@ export abstract class ConnectionRepository {
   abstract get priceManagmentService(): IPriceManagmentService;
   abstract get dineInService(): IDineInService;
 
-  // Callbacks of the POS-server connection -----------------------------------------------------------------
+  // News of the POS-server connection; each `add` hands back the disposer of its listener -----------------
 
-  /** Receives the download progress in per cent while `connect` runs. */
-  abstract progress: ((percent: number) => void) | null;
-  /** Receives whether the server is reachable. */
-  abstract connection: ((reachable: boolean) => void) | null;
-  /** Receives the number of orders waiting to be sent again. */
-  abstract queueNumber: ((waiting: number) => void) | null;
+  /** The download progress in per cent while `connect` runs. */
+  readonly progress = new Listeners<number>("ConnectionRepository.progress");
+  /** Whether the server is reachable. */
+  readonly connection = new Listeners<boolean>("ConnectionRepository.connection");
+  /** The number of orders waiting to be sent again. */
+  readonly queueNumber = new Listeners<number>("ConnectionRepository.queueNumber");
+
+  /**
+   * Stops what this repository started and lets its listeners go: the one that replaces it in the locator
+   * is the only one left running. A subclass that starts more ends it here and calls `super.dispose()`.
+   */
+  dispose(): void {
+    this.progress.clear();
+    this.connection.clear();
+    this.queueNumber.clear();
+  }
 
   // Order-level operations ---------------------------------------------------------------------------------
 

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { createHost } from "../../host/host.mjs";
 // @ts-expect-error plain ES module without types
 import { posHttpForwarder } from "../../host/pos_forward.mjs";
+import { endsWithTest } from "../../test/fixtures/ends_with_test";
 import { posCatalogue } from "../../test/fixtures/pos/catalogue";
 import { POS_SERVICE_ORDERS } from "../../test/fixtures/pos/order_lists";
 import { FakePosServer, type PosRouteScript } from "../../test/peers/pos_server";
@@ -75,8 +76,9 @@ function repositoryFor(
     orderListTimeoutMs: extra.orderListTimeoutMs,
     requestLimitMs: extra.requestLimitMs,
   });
+  endsWithTest(repo);
   const progress: number[] = [];
-  repo.progress = (p) => progress.push(p);
+  repo.progress.add((p) => progress.push(p));
   return { repo, progress, preferences };
 }
 
@@ -342,7 +344,7 @@ describe("XeloConnectionRepository order counts", () => {
     expect(await repo.connect({ ip: "127.0.0.1" })).toBe(true);
     fake.requests.length = 0;
     const online: boolean[] = [];
-    repo.connection = (reachable) => online.push(reachable);
+    repo.connection.add((reachable) => online.push(reachable));
     return { repo, online };
   }
 
@@ -411,6 +413,8 @@ describe("XeloConnectionRepository order counts", () => {
       await asked;
       expect(result).toEqual([]);
       expect(online).toEqual([false]);
+      // Node's fetch times its idle connection on the faked clock too: that timer runs out here.
+      await vi.advanceTimersByTimeAsync(5_000);
     } finally {
       vi.useRealTimers();
     }
@@ -430,7 +434,7 @@ describe("XeloConnectionRepository order counts", () => {
   it("before connect there is no server to ask: an empty list, offline, no request", async () => {
     const { repo } = repositoryFor(fake.port);
     const online: boolean[] = [];
-    repo.connection = (reachable) => online.push(reachable);
+    repo.connection.add((reachable) => online.push(reachable));
     expect(await repo.fetchServicesOrders()).toEqual([]);
     expect(online).toEqual([false]);
     expect(fake.requests).toEqual([]);
@@ -441,6 +445,31 @@ describe("XeloConnectionRepository order counts", () => {
     expect(await repo.fetchPendingOrders()).toBeNull();
     expect(fake.requests).toEqual([]);
     expect(online).toEqual([]);
+  });
+});
+
+describe("XeloConnectionRepository dispose", () => {
+  it("ends a download on its way, lets its listeners go and refuses to connect again", async () => {
+    const release = fake.hold("/MenuItems/GetAll");
+    try {
+      const { repo, progress } = repositoryFor(fake.port);
+      const online: boolean[] = [];
+      repo.connection.add((reachable) => online.push(reachable));
+      const download = repo.connect({ ip: "127.0.0.1" });
+      await vi.waitFor(() => expect(progress).toEqual([4, 8, 12, 16, 20]));
+      repo.dispose();
+      await expect(download).rejects.toThrow(/closed/);
+      expect([
+        repo.progress.listenerCount,
+        repo.connection.listenerCount,
+        repo.queueNumber.listenerCount,
+      ]).toEqual([0, 0, 0]);
+      expect(await repo.fetchServicesOrders()).toEqual([]);
+      expect(online).toEqual([]);
+      await expect(repo.connect({ ip: "127.0.0.1" })).rejects.toThrow(/disposed/);
+    } finally {
+      release();
+    }
   });
 });
 

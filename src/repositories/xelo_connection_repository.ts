@@ -18,6 +18,7 @@ import type { Surcharge } from "../models/surcharge";
 import type { TableStatus } from "../models/table_status";
 import type { Terminal } from "../models/terminal";
 import type { Device } from "../platform/device";
+import { errorText } from "../platform/error_text";
 import { POS_HTTP_PORT, type PosAddress } from "../platform/pos_address";
 import type { Preferences } from "../platform/preferences";
 import { debugLog } from "../platform/runtime";
@@ -105,10 +106,7 @@ export class XeloConnectionRepository extends ConnectionRepository {
   /** The server's HTTP interface; set by `connect` once the address is valid. */
   private http: PosHttp | null = null;
   private readonly deviceReady: Promise<void>;
-
-  progress: ((percent: number) => void) | null = null;
-  connection: ((reachable: boolean) => void) | null = null;
-  queueNumber: ((waiting: number) => void) | null = null;
+  private disposed = false;
 
   private readonly stores = {
     order: unavailableStore<IOrderService>("OrderXeloService"),
@@ -190,9 +188,17 @@ export class XeloConnectionRepository extends ConnectionRepository {
     return this.cache.httpRequestError;
   }
 
-  /** Reports the absolute per cent to the progress callback, when one is set. */
+  /** Ends the requests on their way and refuses later ones; the listeners go. */
+  override dispose(): void {
+    super.dispose();
+    this.disposed = true;
+    this.http?.close();
+    this.http = null;
+  }
+
+  /** Reports the absolute per cent to the progress listeners. */
   increaseProgress(percent: number): void {
-    this.progress?.(percent);
+    this.progress.emit(percent);
   }
 
   /**
@@ -202,6 +208,7 @@ export class XeloConnectionRepository extends ConnectionRepository {
    * terminal request, a server that stops answering the lists, and a reply that cannot be read raise.
    */
   override async connect(options?: { ip?: string }): Promise<boolean> {
+    if (this.disposed) throw new Error("XeloConnectionRepository.connect: this repository was disposed");
     const given = options?.ip ?? "";
     const ip = canonicalServerAddress(given);
     if (ip === null) {
@@ -236,7 +243,7 @@ export class XeloConnectionRepository extends ConnectionRepository {
   private async pollList(path: string): Promise<PosReply | null> {
     if (this.http === null) {
       debugLog(`XeloConnectionRepository: ${path} asked before connect`);
-      this.connection?.(false);
+      this.connection.emit(false);
       return null;
     }
     let reply: PosReply;
@@ -245,15 +252,15 @@ export class XeloConnectionRepository extends ConnectionRepository {
     } catch (e) {
       if (!(e instanceof PosTransportError || e instanceof PosTimeoutError)) throw e;
       debugLog(e.message);
-      this.connection?.(false);
+      this.connection.emit(false);
       return null;
     }
     if (reply.status !== 200) {
       debugLog(`error: ${path} answered ${reply.status}`);
-      this.connection?.(false);
+      this.connection.emit(false);
       return null;
     }
-    this.connection?.(true);
+    this.connection.emit(true);
     return reply;
   }
 
@@ -433,8 +440,8 @@ export class XeloConnectionRepository extends ConnectionRepository {
     try {
       return decodeArray(path, reply).map((element) => ServiceOrder.fromJson(element));
     } catch (e) {
-      debugLog(`XeloConnectionRepository.fetchServicesOrders: ${e instanceof Error ? e.message : String(e)}`);
-      this.connection?.(false);
+      debugLog(`XeloConnectionRepository.fetchServicesOrders: ${errorText(e)}`);
+      this.connection.emit(false);
       return [];
     }
   }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { endsWithTest } from "../../../test/fixtures/ends_with_test";
 import { MemoryPreferences } from "../../platform/node/preferences";
 import { resetLocator } from "../../service_locator";
 import { AppNavigator } from "../../views/app_navigator/app_navigator";
@@ -16,7 +17,7 @@ function chooser(preferences = new MemoryPreferences()) {
     registry.register(name, () => null);
   }
   const stack = new AppNavigator(registry);
-  const navigator = new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} });
+  const navigator = endsWithTest(new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} }));
   stack.placeFirst({ page: "ConnectPage", args: {}, historyName: null, navigator });
   const listBackups = vi.fn(async () => []);
   const local: string[] = [];

@@ -1,3 +1,4 @@
+import { ConnectionTypes } from "../../models/connection_types";
 import type { DatabaseList } from "../../models/custom/database_list";
 import { Property } from "../../models/property";
 import { StreamController } from "../../models/stream";
@@ -7,9 +8,6 @@ import { BlocBase } from "../blockBase";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import { NavigateToDataBaseConnection, NavigateToXeloConnectionPage } from "../navigator/navigator_event";
 import { type ConnectPageEvent, ConnectToDatabase, ConnectToXeloPos } from "./connect_page_event";
-
-/** The modes the chooser follows by itself, by their stored names. */
-export const ConnectionTypes = { xelo: "XELO", local: "SQLLITE" } as const;
 
 /** The local database's file as the chooser sees it: opened ahead while the user chooses, let go after. */
 export interface LocalDatabaseWarmUp {
@@ -29,9 +27,9 @@ export interface ConnectBlocDeps {
 
 /** The mode chooser's bloc: it follows a remembered mode, or waits for the user's choice. */
 export class ConnectBloc extends BlocBase {
-  private readonly events = new StreamController<ConnectPageEvent>();
+  private readonly events = new StreamController<ConnectPageEvent>("ConnectBloc.events");
   /** The backups for the restore dialog; absent until loaded. */
-  readonly databases = new Property<DatabaseList[]>();
+  readonly databases = new Property<DatabaseList[]>(undefined, "ConnectBloc.databases");
 
   constructor(
     private readonly navigator: NavigatorBloc | null,

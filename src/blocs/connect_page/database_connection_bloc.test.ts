@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "no
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { endsWithTest } from "../../../test/fixtures/ends_with_test";
 import { TEST_WIZARD } from "../../../test/fixtures/local_db";
 import { Global } from "../../models/global";
 import { Number } from "../../models/number";
@@ -57,7 +58,7 @@ function localStep(saved: Record<string, string> = {}) {
     registry.register(name, () => null);
   }
   const stack = new AppNavigator(registry);
-  const navigator = new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} });
+  const navigator = endsWithTest(new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} }));
   stack.placeFirst({ page: "DataBaseConnection", args: {}, historyName: null, navigator });
   const preferences = new MemoryPreferences(saved);
   const file = databaseFile();

@@ -1,16 +1,16 @@
+import { ConnectionTypes } from "../../models/connection_types";
 import { Property } from "../../models/property";
 import { PreferenceKeys, type Preferences } from "../../platform/preferences";
 import { debugLog } from "../../platform/runtime";
-import { ConnectionRepository } from "../../repositories/connection_repository";
-import { locator } from "../../service_locator";
+import type { ConnectionRepository } from "../../repositories/connection_repository";
 import { BlocBase } from "../blockBase";
+import { registerConnection } from "../connection_owner";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import {
   NavigateToConnectionPage,
   NavigateToHomePage,
   NavigateToWizardPage,
 } from "../navigator/navigator_event";
-import { ConnectionTypes } from "./connect_bloc";
 import {
   DatabaseConnecting,
   DatabaseConnectionFailed,
@@ -29,7 +29,10 @@ export interface DatabaseConnectionBlocDeps {
  * exists but does not open is kept untouched; the user may try again or choose another mode.
  */
 export class DatabaseConnectionBloc extends BlocBase {
-  readonly state = new Property<DatabaseConnectionState>(new DatabaseConnecting());
+  readonly state = new Property<DatabaseConnectionState>(
+    new DatabaseConnecting(),
+    "DatabaseConnectionBloc.state",
+  );
   private readonly repository: ConnectionRepository;
   private running: Promise<void> | null = null;
 
@@ -38,9 +41,7 @@ export class DatabaseConnectionBloc extends BlocBase {
     private readonly deps: DatabaseConnectionBlocDeps,
   ) {
     super();
-    if (locator.isRegistered(ConnectionRepository)) locator.unregister(ConnectionRepository);
-    this.repository = deps.createRepository();
-    locator.registerSingleton(ConnectionRepository, this.repository);
+    this.repository = registerConnection(deps.createRepository());
     void this.connect();
   }
 

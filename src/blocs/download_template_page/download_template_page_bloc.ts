@@ -1,6 +1,6 @@
 import { Property } from "../../models/property";
-import { isBareTemplateFile, templateFileOf, templateNameOf } from "../../models/template_file_name";
 import { debugLog } from "../../platform/runtime";
+import { isBareTemplateFile, templateFileOf, templateNameOf } from "../../platform/template_file_name";
 import type { TemplateFolder } from "../../platform/template_folder";
 import type { ReceiptTemplateService } from "../../services/ReceiptTemplate/receipt_template_service";
 import { BlocBase } from "../blockBase";

@@ -1,21 +1,24 @@
-import { Privilages, Privilege } from "../../helpers/priviligers";
+import { Privilages } from "../../helpers/priviligers";
 import { AppLocalizations } from "../../i18n/app_localizations";
+import { terminalLanguage } from "../../i18n/terminal_language";
 import { Property } from "../../models/property";
 import { listenToPushes } from "../../models/pushes";
 import { Service, ServiceId } from "../../models/service";
-import { type Stream, StreamController, type Subscription } from "../../models/stream";
+import { type Stream, StreamController } from "../../models/stream";
 import type { Terminal } from "../../models/terminal";
+import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";
 import { PrintPort } from "../../services/Print/print_port";
-import { BlocBase } from "../blockBase";
+import { BlocBase, type Disposer } from "../blockBase";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import {
   NavigateToDineInPage,
   NavigateToPendingPage,
   NavigateToRecallPage,
 } from "../navigator/navigator_event";
+import { Privilege } from "../privilege";
 import {
   CarServiceClick,
   DeliveryClick,
@@ -59,12 +62,6 @@ export function serviceCaption(service: Service): string {
   return alternative != null && alternative !== "" ? alternative : service.name;
 }
 
-/** The language the terminal prints and shows in; "en" when it names none. */
-export function terminalLanguage(repository: ConnectionRepository): string {
-  const language = repository.terminal.language;
-  return language == null || language === "" ? "en" : language;
-}
-
 /**
  * The controller of the home screen: the captions of the four fixed services, their open-order counts, the
  * pending count and its caption, and the taps on the service, pending, search and drawer keys. The counts
@@ -73,29 +70,28 @@ export function terminalLanguage(repository: ConnectionRepository): string {
  */
 export class HomePageBloc extends BlocBase {
   readonly navigatorBloc: NavigatorBloc;
-  refreshTimer: ReturnType<typeof setInterval> | null = null;
+  /** Stops the refresh timer; null once stopped. */
+  refreshTimer: Disposer | null = null;
   /** Shows the notification bell and lets the refresh count the notifications; nothing sets it yet. */
-  readonly showNotifications = new Property<boolean>();
-  private readonly events = new StreamController<HomePageEvent>();
-  readonly dineInCount = new Property<number>(0, "HomePageBloc.dineInCount");
-  readonly deliveryCount = new Property<number>(0, "HomePageBloc.deliveryCount");
-  readonly takeAwayCount = new Property<number>(0, "HomePageBloc.takeAwayCount");
-  readonly carServiceCount = new Property<number>(0, "HomePageBloc.carServiceCount");
-  readonly pendingCount = new Property<number>(0, "HomePageBloc.pendingCount");
+  readonly showNotifications = this.own(new Property<boolean>(undefined, "HomePageBloc.showNotifications"));
+  private readonly events = this.own(new StreamController<HomePageEvent>("HomePageBloc.events"));
+  readonly dineInCount = this.own(new Property<number>(0, "HomePageBloc.dineInCount"));
+  readonly deliveryCount = this.own(new Property<number>(0, "HomePageBloc.deliveryCount"));
+  readonly takeAwayCount = this.own(new Property<number>(0, "HomePageBloc.takeAwayCount"));
+  readonly carServiceCount = this.own(new Property<number>(0, "HomePageBloc.carServiceCount"));
+  readonly pendingCount = this.own(new Property<number>(0, "HomePageBloc.pendingCount"));
   dineInService: Service | null = null;
   takeAwayService: Service | null = null;
   carService: Service | null = null;
   deliveryService: Service | null = null;
-  readonly dineInCaption = new Property<string>();
-  readonly takeAwayCaption = new Property<string>();
-  readonly carServiceCaption = new Property<string>();
-  readonly deliveryCaption = new Property<string>();
-  readonly notificationCount = new Property<number>();
-  readonly pendingCaption = new Property<string>();
-  pageSubscription: Subscription | null = null;
+  readonly dineInCaption = this.own(new Property<string>(undefined, "HomePageBloc.dineInCaption"));
+  readonly takeAwayCaption = this.own(new Property<string>(undefined, "HomePageBloc.takeAwayCaption"));
+  readonly carServiceCaption = this.own(new Property<string>(undefined, "HomePageBloc.carServiceCaption"));
+  readonly deliveryCaption = this.own(new Property<string>(undefined, "HomePageBloc.deliveryCaption"));
+  readonly notificationCount = this.own(new Property<number>(undefined, "HomePageBloc.notificationCount"));
+  readonly pendingCaption = this.own(new Property<string>(undefined, "HomePageBloc.pendingCaption"));
   private readonly repository: ConnectionRepository;
   private readonly drawer: (terminal: Terminal) => Promise<unknown>;
-  private disposed = false;
 
   constructor(navigatorBloc: NavigatorBloc, deps: HomePageBlocDeps = {}) {
     super();
@@ -103,18 +99,22 @@ export class HomePageBloc extends BlocBase {
     this.repository = deps.repository ?? locator.get(ConnectionRepository);
     this.drawer =
       deps.openDrawer ?? (async (terminal) => locator.get(PrintPort).forTerminal(terminal).openDrawer());
-    this.events.stream.listen((event) => {
-      this._mapEventToServiceState(event).catch((e: unknown) =>
-        debugLog(`HomePageBloc: ${event.constructor.name} failed: ${String(e)}`),
-      );
-    });
+    this.own(
+      this.events.stream.listen((event) => {
+        this._mapEventToServiceState(event).catch((e: unknown) =>
+          debugLog(`HomePageBloc: ${event.constructor.name} failed: ${errorText(e)}`),
+        );
+      }),
+    );
     this.updateServices();
     void this.loadServiceOrders();
     this.loadTimer();
     void this.loadSelectedLang();
-    this.pageSubscription = listenToPushes(navigatorBloc.currentPageProperty, (page) => {
-      if (page === "HomePage") void this.loadServiceOrders();
-    });
+    this.own(
+      listenToPushes(navigatorBloc.currentPageProperty, (page) => {
+        if (page === "HomePage") void this.loadServiceOrders();
+      }),
+    );
   }
 
   get serviceEventSink(): { add(event: HomePageEvent): void } {
@@ -138,14 +138,14 @@ export class HomePageBloc extends BlocBase {
   }
 
   loadTimer(): void {
-    if (this.refreshTimer) clearInterval(this.refreshTimer);
-    this.refreshTimer = setInterval(() => void this.loadServiceOrders(), HOME_REFRESH_MS);
+    this.refreshTimer?.();
+    this.refreshTimer = this.every(HOME_REFRESH_MS, () => void this.loadServiceOrders());
   }
 
   async loadSelectedLang(): Promise<void> {
     try {
       const t = await AppLocalizations.load(terminalLanguage(this.repository));
-      if (!this.disposed) this.pendingCaption.sinkValue(t.translate("Pending Orders"));
+      if (!this.isDisposed) this.pendingCaption.sinkValue(t.translate("Pending Orders"));
     } catch (e) {
       debugLog(`HomePageBloc: translations not loaded: ${String(e)}`);
     }
@@ -164,7 +164,7 @@ export class HomePageBloc extends BlocBase {
 
   /** One refresh of the counts; publishes only while "HomePage" is the current page. */
   async loadServiceOrders(_timer?: unknown): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     try {
       await AppLocalizations.load(terminalLanguage(this.repository));
     } catch (e) {
@@ -175,7 +175,7 @@ export class HomePageBloc extends BlocBase {
     try {
       const serviceOrders = await this.repository.fetchServicesOrders();
       const pending = (await this.repository.fetchPendingOrders()) ?? [];
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       for (const count of [
         this.dineInCount,
         this.takeAwayCount,
@@ -197,7 +197,7 @@ export class HomePageBloc extends BlocBase {
       this.notificationCount.sinkValue(0);
       if (this.showNotifications.value === true) {
         const notifications = await this.repository.preferenceService.getAllNotifications();
-        if (notifications != null && !this.disposed) this.notificationCount.sinkValue(notifications.length);
+        if (notifications != null && !this.isDisposed) this.notificationCount.sinkValue(notifications.length);
       }
     } catch (e) {
       debugLog(`HomePageBloc: refresh failed: ${String(e)}`);
@@ -213,36 +213,12 @@ export class HomePageBloc extends BlocBase {
   }
 
   override dispose(): void {
-    super.dispose();
-    this.disposed = true;
-    if (this.refreshTimer) clearInterval(this.refreshTimer);
     this.refreshTimer = null;
-    this.events.close();
-    for (const count of [
-      this.dineInCount,
-      this.deliveryCount,
-      this.takeAwayCount,
-      this.carServiceCount,
-      this.pendingCount,
-    ]) {
-      count.dispose();
-    }
-    this.pageSubscription?.cancel();
-    this.pageSubscription = null;
-    for (const p of [
-      this.dineInCaption,
-      this.takeAwayCaption,
-      this.carServiceCaption,
-      this.deliveryCaption,
-      this.pendingCaption,
-      this.notificationCount,
-      this.showNotifications,
-    ]) {
-      p.dispose();
-    }
+    super.dispose();
   }
 
   private publishCaptions(): void {
+    if (this.isDisposed) return;
     const slots: [Service | null, Property<string>][] = [
       [this.dineInService, this.dineInCaption],
       [this.takeAwayService, this.takeAwayCaption],

@@ -9,7 +9,7 @@ import { Preference } from "../../models/preference";
 import { locator } from "../../service_locator";
 import { BluePrinter } from "../../services/Print/blue_printer";
 import { WebSocketIO } from "../../services/XeloCloud/web_socket_io";
-import { MainBloc, PENDING_REFRESH_MS } from "./main_bloc";
+import { type MainBloc, PENDING_REFRESH_MS, startMainBloc } from "./main_bloc";
 import {
   ChangeConnection,
   GoToCashierPage,
@@ -37,8 +37,7 @@ function fakeTimers() {
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 function mainBloc(): MainBloc {
-  const b = new MainBloc(f.navigator);
-  locator.registerSingleton(MainBloc, b);
+  const b = startMainBloc(f.navigator);
   blocs.push(b);
   return b;
 }
@@ -82,7 +81,7 @@ describe("MainBloc clock and pending count", () => {
     expect(f.navigator.currentPage).toBe("");
   });
 
-  it("stops both timers on dispose and leaves its properties open", async () => {
+  it("stops both timers on dispose and ends its properties", async () => {
     fakeTimers();
     f = new HomeFixture({ connectionType: "SQLLITE" });
     const b = mainBloc();
@@ -94,9 +93,32 @@ describe("MainBloc clock and pending count", () => {
     expect([b.clockTimer, b.pendingTimer, b.clock.isDisposed, b.employeeName.isDisposed]).toEqual([
       null,
       null,
-      false,
-      false,
+      true,
+      true,
     ]);
+  });
+
+  it("lets go of everything it started on dispose: listeners, links, registrations", async () => {
+    fakeTimers();
+    f = new HomeFixture({ connectionType: "XELO" });
+    const b = mainBloc();
+    await settle();
+    expect([f.global.onEmployeeChanged.listenerCount, f.repository.connection.listenerCount]).toEqual([1, 1]);
+    b.dispose();
+    expect([
+      f.global.onEmployeeChanged.listenerCount,
+      f.repository.connection.listenerCount,
+      f.repository.queueNumber.listenerCount,
+      b.webStockClient.isClosed,
+      b.webSocketIO.isClosed,
+      locator.isRegistered(WebSocketIO),
+      locator.isRegistered(BluePrinter),
+    ]).toEqual([0, 0, 0, true, true, false, false]);
+    // News after the end changes nothing and fails nowhere.
+    f.logIn(OWNER);
+    f.repository.queueNumber.emit(3);
+    await settle();
+    expect([b.employeeName.value, b.queueCount.value]).toEqual(["", 0]);
   });
 });
 
@@ -112,8 +134,8 @@ describe("MainBloc state", () => {
       0,
       "",
     ]);
-    f.repository.connection?.(false);
-    f.repository.queueNumber?.(4);
+    f.repository.connection.emit(false);
+    f.repository.queueNumber.emit(4);
     await settle();
     expect([b.serverOnline.value, b.queueCount.value]).toEqual([false, 4]);
     await f.preferences.setString("connectionType", "SQLLITE");

@@ -1,21 +1,23 @@
 import { DialogService } from "../../helpers/dialog_service";
-import { Privilages, Privilege } from "../../helpers/priviligers";
+import { Privilages } from "../../helpers/priviligers";
 import { AppLocalizations } from "../../i18n/app_localizations";
+import { terminalLanguage } from "../../i18n/terminal_language";
 import type { Cashier } from "../../models/cashier";
 import { Global } from "../../models/global";
 import { Property } from "../../models/property";
 import { type Stream, StreamController } from "../../models/stream";
+import { errorText } from "../../platform/error_text";
 import { PreferenceKeys } from "../../platform/preferences";
 import { debugLog, runtime } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
-import { locator } from "../../service_locator";
+import { type LocatorToken, locator } from "../../service_locator";
 import { BluePrinter } from "../../services/Print/blue_printer";
 import { WebStockClient } from "../../services/WebSocket/web_stock_client";
 import { WebSocketIO } from "../../services/XeloCloud/web_socket_io";
-import { BlocBase } from "../blockBase";
-import { terminalLanguage } from "../home_page/home_page_bloc";
+import { BlocBase, type Disposer } from "../blockBase";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import { NavigateToXeloConnectionPage } from "../navigator/navigator_event";
+import { Privilege } from "../privilege";
 import {
   ChangeConnection,
   GoToCashierPage,
@@ -33,57 +35,73 @@ import { MainPlatform } from "./main_platform";
 export const CLOCK_TICK_MS = 1_000;
 export const PENDING_REFRESH_MS = 10_000;
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+/**
+ * Makes a new main bloc the process's one and registers it. The one registered before is disposed first,
+ * so that its timers and live link have ended before the new one starts its own. This is the one place
+ * that ends a main bloc; the home page starts one when it opens after a connection.
+ */
+export function startMainBloc(navigatorBloc: NavigatorBloc, platform?: MainPlatform): MainBloc {
+  endMainBloc();
+  return locator.registerSingleton(MainBloc, new MainBloc(navigatorBloc, platform));
+}
+
+/** Ends the registered main bloc, if there is one: before the application exits. */
+export function endMainBloc(): void {
+  if (!locator.isRegistered(MainBloc)) return;
+  const old = locator.get(MainBloc);
+  locator.unregister(MainBloc);
+  old.dispose();
 }
 
 /**
  * The live state of the working screens' headers: the mode, a clock that changes once a minute, the
  * logged-in employee and the open cashier shift, the logo, the pending online-order count, and in
  * POS-server mode the server's reachability and retry-queue count. It opens the live link of the mode
- * and connects the Bluetooth printer. There is one per process: a new one stops the timers and closes the
- * links of the one registered before it.
+ * and connects the Bluetooth printer; `dispose` ends all of it (see `startMainBloc`).
  */
 export class MainBloc extends BlocBase {
   /** True in POS-server mode ("connectionType" is "XELO"); unset until first read. */
-  readonly serverMode = new Property<boolean>();
+  readonly serverMode = this.own(new Property<boolean>(undefined, "MainBloc.serverMode"));
   logoData: Uint8Array | null = null;
   readonly webSocketIO: WebSocketIO;
   readonly navigatorBloc: NavigatorBloc;
-  readonly clock = new Property<Date>();
-  readonly employeeName = new Property<string>();
+  readonly clock = this.own(new Property<Date>(undefined, "MainBloc.clock"));
+  readonly employeeName = this.own(new Property<string>(undefined, "MainBloc.employeeName"));
   /** Signals that a log-in started from the user menu succeeded. */
-  readonly loginDone = new Property<boolean>();
+  readonly loginDone = this.own(new Property<boolean>(undefined, "MainBloc.loginDone"));
   readonly webStockClient: WebStockClient;
   /** The cashier shift the user menu shows; null when there is none. */
-  readonly cashier = new Property<Cashier | null>();
+  readonly cashier = this.own(new Property<Cashier | null>(undefined, "MainBloc.cashier"));
   /** The number of pending online orders. */
-  readonly pendingCount = new Property<number>(0, "MainBloc.pendingCount");
-  private readonly events = new StreamController<MainPageEvent>();
-  readonly queueCount = new Property<number>();
-  readonly serverOnline = new Property<boolean>();
+  readonly pendingCount = this.own(new Property<number>(0, "MainBloc.pendingCount"));
+  private readonly events = this.own(new StreamController<MainPageEvent>("MainBloc.events"));
+  readonly queueCount = this.own(new Property<number>(undefined, "MainBloc.queueCount"));
+  readonly serverOnline = this.own(new Property<boolean>(undefined, "MainBloc.serverOnline"));
   /** The logo's bytes; empty when there is none. */
-  readonly logo = new Property<Uint8Array>();
+  readonly logo = this.own(new Property<Uint8Array>(undefined, "MainBloc.logo"));
   readonly repository: ConnectionRepository;
-  clockTimer: ReturnType<typeof setInterval> | null = null;
-  pendingTimer: ReturnType<typeof setInterval> | null = null;
+  /** Stops the clock's timer; null once stopped. */
+  clockTimer: Disposer | null = null;
+  /** Stops the pending count's timer; null once stopped. */
+  pendingTimer: Disposer | null = null;
   private readonly platform: MainPlatform;
+  private readonly global: Global;
 
   constructor(navigatorBloc: NavigatorBloc, platform: MainPlatform = locator.get(MainPlatform)) {
     super();
-    // One set of timers and one live link per process: the bloc registered before this one stops first.
-    if (locator.isRegistered(MainBloc)) locator.get(MainBloc).dispose();
-    if (locator.isRegistered(WebSocketIO)) locator.get(WebSocketIO).close();
-
     this.platform = platform;
     this.navigatorBloc = navigatorBloc;
     this.repository = locator.get(ConnectionRepository);
-    this.webStockClient = new WebStockClient({
-      preferences: platform.preferences,
-      socket: platform.posNotifications,
-      ringBell: platform.ringBell,
-    });
-    this.webSocketIO = locator.registerSingleton(WebSocketIO, new WebSocketIO());
+    this.global = locator.get(Global);
+    this.webStockClient = this.own(
+      new WebStockClient({
+        preferences: platform.preferences,
+        socket: platform.posNotifications,
+        ringBell: platform.ringBell,
+      }),
+    );
+    this.webSocketIO = this.ownRegistered(WebSocketIO, new WebSocketIO());
+    this.own(() => this.webSocketIO.close());
     void this.checkConnection();
     this.clock.sinkValue(runtime.now());
     this.queueCount.sinkValue(0);
@@ -91,22 +109,18 @@ export class MainBloc extends BlocBase {
     this.serverOnline.sinkValue(true);
     this.pendingCount.sinkValue(0);
     this.loadTimer();
-    this.clockTimer = setInterval(() => this.timeTick(), CLOCK_TICK_MS);
-    locator.get(Global).onEmployeeChanged = () => {
-      void this.employeeChanged();
-    };
-    this.repository.queueNumber = (waiting) => {
-      if (!this.isDisposed) this.queueCount.sinkValue(waiting);
-    };
-    this.repository.connection = (reachable) => {
-      if (!this.isDisposed) this.serverOnline.sinkValue(reachable);
-    };
-    this.events.stream.listen((event) => {
-      this._mapEventToState(event).catch((e: unknown) =>
-        debugLog(`MainBloc: ${event.constructor.name} failed: ${describe(e)}`),
-      );
-    });
-    locator.registerSingleton(BluePrinter, platform.newBluePrinter());
+    this.clockTimer = this.every(CLOCK_TICK_MS, () => this.timeTick());
+    this.own(this.global.onEmployeeChanged.add(() => void this.employeeChanged()));
+    this.own(this.repository.queueNumber.add((waiting) => this.push(this.queueCount, waiting)));
+    this.own(this.repository.connection.add((reachable) => this.push(this.serverOnline, reachable)));
+    this.own(
+      this.events.stream.listen((event) => {
+        this._mapEventToState(event).catch((e: unknown) =>
+          debugLog(`MainBloc: ${event.constructor.name} failed: ${errorText(e)}`),
+        );
+      }),
+    );
+    this.ownRegistered(BluePrinter, platform.newBluePrinter());
     void this.connectPrinter();
     this.getLogo();
   }
@@ -119,11 +133,20 @@ export class MainBloc extends BlocBase {
     return this.pendingCount.stream;
   }
 
+  /**
+   * Whether a cashier shift is open: `Global` holds it. The shift's out time cannot tell: the POS server's
+   * open shifts are read with the current time as their out time, and the cashier page shows a shift it has
+   * just closed with its out time taken back. The cashier page itself opens or closes by what `Global` holds.
+   */
+  isOpenShift(): boolean {
+    return this.global.cashier != null;
+  }
+
   /** Reads the mode and opens its live link: the POS server's WebSocket, or the cloud link. */
   async checkConnection(): Promise<void> {
     const server = (await this.platform.preferences.getString(PreferenceKeys.connectionType)) === "XELO";
     if (this.isDisposed) return;
-    this.serverMode.sinkValue(server);
+    this.push(this.serverMode, server);
     if (server) this.loadWebSocket();
     else this.loadWebSocketIO();
   }
@@ -131,16 +154,16 @@ export class MainBloc extends BlocBase {
   loadWebSocket(): void {
     this.webStockClient
       .loadMain()
-      .catch((e: unknown) => debugLog(`MainBloc: the POS server's notifications: ${describe(e)}`));
+      .catch((e: unknown) => debugLog(`MainBloc: the POS server's notifications: ${errorText(e)}`));
   }
 
   loadWebSocketIO(): void {
-    this.webSocketIO.load().catch((e: unknown) => debugLog(`MainBloc: the cloud link: ${describe(e)}`));
+    this.webSocketIO.load().catch((e: unknown) => debugLog(`MainBloc: the cloud link: ${errorText(e)}`));
   }
 
   loadTimer(): void {
-    if (this.pendingTimer) clearInterval(this.pendingTimer);
-    this.pendingTimer = setInterval(() => void this.loadServiceOrders(), PENDING_REFRESH_MS);
+    this.pendingTimer?.();
+    this.pendingTimer = this.every(PENDING_REFRESH_MS, () => void this.loadServiceOrders());
   }
 
   /** Publishes 0 and then, when there are any, the number of pending online orders. */
@@ -150,7 +173,7 @@ export class MainBloc extends BlocBase {
       this.publishPending(0);
       if (pending.length > 0) this.publishPending(pending.length);
     } catch (e) {
-      debugLog(`MainBloc: pending orders not counted: ${describe(e)}`);
+      debugLog(`MainBloc: pending orders not counted: ${errorText(e)}`);
     }
   }
 
@@ -158,13 +181,13 @@ export class MainBloc extends BlocBase {
   timeTick(_timer?: unknown): void {
     const now = runtime.now();
     if (this.clock.value && this.clock.value.getMinutes() === now.getMinutes()) return;
-    this.clock.sinkValue(now);
+    this.push(this.clock, now);
   }
 
   /** Reads the mode again and the logo. */
   async updateConnection(): Promise<void> {
     const server = (await this.platform.preferences.getString(PreferenceKeys.connectionType)) === "XELO";
-    if (!this.serverMode.isDisposed) this.serverMode.sinkValue(server);
+    this.push(this.serverMode, server);
     this.getLogo();
   }
 
@@ -174,50 +197,60 @@ export class MainBloc extends BlocBase {
     try {
       bytes = this.repository.preference.logoByte;
     } catch (e) {
-      debugLog(`MainBloc: no logo: ${describe(e)}`);
+      debugLog(`MainBloc: no logo: ${errorText(e)}`);
     }
     this.logoData = bytes;
-    this.logo.sinkValue(bytes ?? new Uint8Array());
+    this.push(this.logo, bytes ?? new Uint8Array());
   }
 
   /** Called by `Global` whenever the employee is set, also to nobody. */
   async employeeChanged(): Promise<void> {
-    const global = locator.get(Global);
+    const global = this.global;
     const employee = global.employee;
-    this.employeeName.sinkValue(employee?.name ?? "");
+    this.push(this.employeeName, employee?.name ?? "");
     try {
       const cashiers = this.repository.cashierService;
       if (this.repository.preference.onlyOneCashierPerTerminal) {
         if (global.cashier == null) {
           const shift = await cashiers.getTerminalCashier(this.repository.terminal.id);
           global.cashier = shift;
-          this.cashier.sinkValue(shift);
+          this.push(this.cashier, shift);
         }
       } else if (employee) {
         const shift = await cashiers.getCashierReference(employee.id);
         global.cashier = shift;
-        this.cashier.sinkValue(shift);
+        this.push(this.cashier, shift);
       }
     } catch (e) {
-      debugLog(`MainBloc: the cashier shift was not looked up: ${describe(e)}`);
+      debugLog(`MainBloc: the cashier shift was not looked up: ${errorText(e)}`);
       return;
     }
-    this.employeeName.sinkValue(this.employeeName.value ?? "");
+    this.push(this.employeeName, this.employeeName.value ?? "");
   }
 
-  /** Stops the timers and closes the live links; the properties stay open for views that hold them. */
+  /** Stops the timers, closes the live links, lets the listeners and the printer go, and ends the properties. */
   override dispose(): void {
-    super.dispose();
-    if (this.clockTimer) clearInterval(this.clockTimer);
-    if (this.pendingTimer) clearInterval(this.pendingTimer);
     this.clockTimer = null;
     this.pendingTimer = null;
-    this.webStockClient.close();
-    this.webSocketIO.close();
+    super.dispose();
   }
 
   private publishPending(count: number): void {
-    this.pendingCount.sinkValue(count);
+    this.push(this.pendingCount, count);
+  }
+
+  /** Publishes unless disposed: answers that come after the end change nothing. */
+  private push<T>(property: Property<T>, value: T): void {
+    if (!this.isDisposed) property.sinkValue(value);
+  }
+
+  /** Registers `instance` under `key` for as long as this bloc lives; a later registration is left alone. */
+  private ownRegistered<T>(key: LocatorToken<T>, instance: T): T {
+    locator.registerSingleton(key, instance);
+    this.own(() => {
+      if (locator.isReady(key) && locator.get(key) === instance) locator.unregister(key);
+    });
+    return instance;
   }
 
   private bluePrinter(): BluePrinter | null {
@@ -228,7 +261,7 @@ export class MainBloc extends BlocBase {
     try {
       await this.bluePrinter()?.connect();
     } catch (e) {
-      debugLog(`MainBloc: the Bluetooth printer did not connect: ${describe(e)}`);
+      debugLog(`MainBloc: the Bluetooth printer did not connect: ${errorText(e)}`);
     }
   }
 
@@ -242,7 +275,7 @@ export class MainBloc extends BlocBase {
     try {
       t = await AppLocalizations.load(terminalLanguage(this.repository));
     } catch (e) {
-      debugLog(`MainBloc: translations not loaded: ${describe(e)}`);
+      debugLog(`MainBloc: translations not loaded: ${errorText(e)}`);
     }
     const privilege = new Privilege();
     const nav = this.navigatorBloc;
@@ -263,7 +296,7 @@ export class MainBloc extends BlocBase {
       if (await privilege.checkLogin(Privilages.BackOffice))
         nav
           .navigateToMainSettingsPage()
-          .catch((e: unknown) => debugLog(`MainBloc: settings: ${describe(e)}`));
+          .catch((e: unknown) => debugLog(`MainBloc: settings: ${errorText(e)}`));
     } else if (event instanceof GoToTerminalSettings) {
       if (await privilege.checkLogin(Privilages.BackOffice))
         await this.openThenReconnect(() => nav.navigateToTerminalPage());
@@ -272,7 +305,7 @@ export class MainBloc extends BlocBase {
     } else if (event instanceof LogOut) {
       privilege.logOut();
     } else if (event instanceof LogIn) {
-      if (await privilege.checkLogin(Privilages.new_order)) this.loginDone.sinkValue(true);
+      if (await privilege.checkLogin(Privilages.new_order)) this.push(this.loginDone, true);
     }
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { endsWithTest } from "../../../test/fixtures/ends_with_test";
 import { pushesOf } from "../../../test/fixtures/pushes";
 import { Customer } from "../../models/customer/customer";
 import { SelectedCustomer } from "../../models/customer/selected_customer";
@@ -68,10 +69,12 @@ function shell(options: { terminal?: Terminal | null; skip?: PageName[]; failing
   }
   const key = new AppNavigator(registry);
   let logOuts = 0;
-  const bloc = new NavigatorBloc(key, {
-    terminal: () => (options.terminal === undefined ? terminal(false) : options.terminal),
-    logOut: () => logOuts++,
-  });
+  const bloc = endsWithTest(
+    new NavigatorBloc(key, {
+      terminal: () => (options.terminal === undefined ? terminal(false) : options.terminal),
+      logOut: () => logOuts++,
+    }),
+  );
   key.placeFirst({ page: "XeloConnectionPage", args: {}, historyName: null, navigator: bloc });
   opened.length = 0;
   const published = pushesOf(bloc.currentPageProperty);

@@ -3,11 +3,11 @@ import type { DineInTable } from "../../models/dine_in_table";
 import type { OrderHeader } from "../../models/order/order_header";
 import { Property } from "../../models/property";
 import type { Service } from "../../models/service";
+import type { SettleSession } from "../../models/settle_session";
 import { StreamController } from "../../models/stream";
 import type { Terminal } from "../../models/terminal";
 import { debugLog } from "../../platform/runtime";
 import { BlocBase } from "../blockBase";
-import type { SettleSession } from "../settle_page/settle_session";
 import {
   NavigateToConnectionPage,
   NavigateToCustomerPage,
@@ -43,12 +43,12 @@ export interface NavigatorSecurity {
  * home page comes back unless the terminal has security switched off.
  */
 export class NavigatorBloc extends BlocBase {
-  private readonly events = new StreamController<NavigatorEvent>();
+  private readonly events = new StreamController<NavigatorEvent>("NavigatorBloc.events");
   private readonly history: string[] = [];
   /** The current page name, published after every change (also when it did not change). */
-  readonly currentPageProperty = new Property<string>("");
+  readonly currentPageProperty = new Property<string>("", "NavigatorBloc.currentPageProperty");
   /** The name of a page that was asked for but is not part of this build. */
-  readonly unavailablePageProperty = new Property<string>();
+  readonly unavailablePageProperty = new Property<string>(undefined, "NavigatorBloc.unavailablePageProperty");
 
   constructor(
     readonly navigatorKey: NavigatorKey,

@@ -1,6 +1,6 @@
 import type { OrderHeader } from "../../models/order/order_header";
 import type { Service } from "../../models/service";
-import type { SettleSession } from "../settle_page/settle_session";
+import type { SettleSession } from "../../models/settle_session";
 import type { NavigatorBloc } from "./navigator_bloc";
 import type { NavigateToOrderPage } from "./navigator_event";
 

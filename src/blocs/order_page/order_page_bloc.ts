@@ -1,5 +1,4 @@
 import { DialogService } from "../../helpers/dialog_service";
-import { Privilege } from "../../helpers/priviligers";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import type { CustomerList } from "../../models/customer/customer_list";
 import type { SelectedCustomer } from "../../models/customer/selected_customer";
@@ -17,6 +16,7 @@ import type { TransactionCombo } from "../../models/order/transaction_combo";
 import type { PriceManagement } from "../../models/price_management";
 import { Property } from "../../models/property";
 import type { Service } from "../../models/service";
+import type { SettleSession } from "../../models/settle_session";
 import { type Stream, StreamController, type Subscription } from "../../models/stream";
 import { debugLog, runtime } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
@@ -25,7 +25,7 @@ import { type OrderPrinter, PrintPort } from "../../services/Print/print_port";
 import { BlocBase } from "../blockBase";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import { PageUnavailableError } from "../navigator/page_route";
-import type { SettleSession } from "../settle_page/settle_session";
+import { Privilege } from "../privilege";
 import { changeCustomer, editCustomer, selectCustomer } from "./customer_and_service";
 import { selectNextTransaction } from "./line_adjustments";
 import {

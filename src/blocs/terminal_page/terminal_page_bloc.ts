@@ -7,7 +7,6 @@ import { EmployeeReference } from "../../models/order/employee_reference";
 import { OrderHeader } from "../../models/order/order_header";
 import { Property } from "../../models/property";
 import { StreamController } from "../../models/stream";
-import { isBareTemplateFile } from "../../models/template_file_name";
 import {
   DEFAULT_CASH_DRAWER_CODE,
   normalizeCashDrawerCode,
@@ -16,6 +15,7 @@ import {
 } from "../../models/terminal";
 import type { BondedDevice } from "../../platform/bonded_printers";
 import { debugLog, runtime } from "../../platform/runtime";
+import { isBareTemplateFile } from "../../platform/template_file_name";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";
 import { PrintPort } from "../../services/Print/print_port";

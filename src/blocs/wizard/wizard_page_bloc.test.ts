@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { endsWithTest } from "../../../test/fixtures/ends_with_test";
 import { DialogService } from "../../helpers/dialog_service";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import { Wizard } from "../../models/custom/wizard";
@@ -60,7 +61,7 @@ function wizardRun(options: { deviceId?: string | null; preferences?: MemoryPref
     registry.register(name, () => null);
   }
   const stack = new AppNavigator(registry);
-  const navigator = new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} });
+  const navigator = endsWithTest(new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} }));
   stack.placeFirst({ page: "DataBaseConnection", args: {}, historyName: null, navigator });
   void navigator.navigateToWizardPage();
 
@@ -82,7 +83,7 @@ function wizardRun(options: { deviceId?: string | null; preferences?: MemoryPref
     queueMicrotask(() => dialogs.dialogComplete(true));
   });
   const preferences = options.preferences ?? new MemoryPreferences();
-  const bloc = new WizardPageBloc(navigator, { preferences, dialogs });
+  const bloc = endsWithTest(new WizardPageBloc(navigator, { preferences, dialogs }));
   return {
     bloc,
     file,

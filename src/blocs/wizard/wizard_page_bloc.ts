@@ -1,5 +1,6 @@
 import { DialogService } from "../../helpers/dialog_service";
 import { AppLocalizations } from "../../i18n/app_localizations";
+import { ConnectionTypes } from "../../models/connection_types";
 import { Wizard } from "../../models/custom/wizard";
 import { Property } from "../../models/property";
 import { StreamController } from "../../models/stream";
@@ -9,7 +10,6 @@ import { ConnectionRepository } from "../../repositories/connection_repository";
 import { SqliteRepository } from "../../repositories/sqlLite/sqlite_repository";
 import { locator } from "../../service_locator";
 import { BlocBase } from "../blockBase";
-import { ConnectionTypes } from "../connect_page/connect_bloc";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import { isKeypadPassCode, isMissing, PASS_CODE_DIGITS_ONLY, VALUE_MUST_BE_ENTERED } from "./wizard_checks";
 import { WizardCreateDB, type WizardPageEvent } from "./wizard_page_event";

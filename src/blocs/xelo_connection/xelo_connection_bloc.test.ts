@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { endsWithTest } from "../../../test/fixtures/ends_with_test";
 import { FakePosServer } from "../../../test/peers/pos_server";
 import { Number } from "../../models/number";
 import { FixedDevice } from "../../platform/node/device";
@@ -34,7 +35,7 @@ function shell() {
   for (const name of ["XeloConnectionPage", "ConnectPage", "HomePage"] as const)
     registry.register(name, () => null);
   const stack = new AppNavigator(registry);
-  const navigator = new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} });
+  const navigator = endsWithTest(new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} }));
   stack.placeFirst({ page: "XeloConnectionPage", args: {}, historyName: null, navigator });
   return { stack, navigator, top: () => stack.top?.route.page };
 }
@@ -43,16 +44,18 @@ function start(saved: Record<string, string> = {}, port = fake.port) {
   setupLocator();
   const preferences = new MemoryPreferences(saved);
   const { stack, navigator, top } = shell();
-  const bloc = new XeloConnectionBloc(navigator, {
-    preferences,
-    createRepository: () =>
-      new XeloConnectionRepository({
-        preferences,
-        device: new FixedDevice(),
-        address: new DirectPosAddress(),
-        port,
-      }),
-  });
+  const bloc = endsWithTest(
+    new XeloConnectionBloc(navigator, {
+      preferences,
+      createRepository: () =>
+        new XeloConnectionRepository({
+          preferences,
+          device: new FixedDevice(),
+          address: new DirectPosAddress(),
+          port,
+        }),
+    }),
+  );
   const states: XeloConnectionState[] = [];
   bloc.currentStateStream.listen((s) => states.push(s));
   const shown = () =>
@@ -74,13 +77,15 @@ const press = (bloc: XeloConnectionBloc, ip: string) => {
 };
 
 describe("XeloConnectionBloc", () => {
-  it("registers a new POS-server repository in place of the one before", () => {
+  it("registers a new POS-server repository in place of the one before, which it disposes", () => {
     setupLocator();
-    const before = { connect: vi.fn() } as unknown as ConnectionRepository;
+    const dispose = vi.fn();
+    const before = { connect: vi.fn(), dispose } as unknown as ConnectionRepository;
     locator.registerSingleton(ConnectionRepository, before);
     const { bloc } = start();
     expect(locator.get(ConnectionRepository)).toBeInstanceOf(XeloConnectionRepository);
     expect(locator.get(ConnectionRepository)).not.toBe(before);
+    expect(dispose).toHaveBeenCalledTimes(1);
     bloc.dispose();
   });
 
@@ -192,7 +197,7 @@ describe("XeloConnectionBloc", () => {
     press(bloc, "127.0.0.1");
     await vi.waitFor(() => expect(states.at(-1)).toEqual(new IsLoading(20)));
     bloc.dispose();
-    expect(locator.get(ConnectionRepository).progress).toBeNull();
+    expect(locator.get(ConnectionRepository).progress.listenerCount).toBe(0);
     release();
     await vi.waitFor(() => expect(fake.paths.at(-1)).toBe("/PaymentMethod/GetAll"));
     await new Promise((r) => setTimeout(r, 20));

@@ -1,11 +1,12 @@
 import { Property } from "../../models/property";
 import { StreamController } from "../../models/stream";
+import { errorText } from "../../platform/error_text";
 import { PreferenceKeys, type Preferences } from "../../platform/preferences";
 import { debugLog } from "../../platform/runtime";
-import { ConnectionRepository } from "../../repositories/connection_repository";
+import type { ConnectionRepository } from "../../repositories/connection_repository";
 import { ConnectionMessages } from "../../repositories/xelo/connection_messages";
-import { locator } from "../../service_locator";
 import { BlocBase } from "../blockBase";
+import { registerConnection } from "../connection_owner";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import { NavigateToConnectionPage, NavigateToHomePage } from "../navigator/navigator_event";
 import { ConnectButtonPressed, ConnectionGoBack, type XeloConnectionEvent } from "./xelo_connection_event";
@@ -26,9 +27,9 @@ export interface XeloConnectionBlocDeps {
  * progress, and a success remembers the address and the mode and opens the home page.
  */
 export class XeloConnectionBloc extends BlocBase {
-  private readonly events = new StreamController<XeloConnectionEvent>();
+  private readonly events = new StreamController<XeloConnectionEvent>("XeloConnectionBloc.events");
   /** The page's state: none until the first event, then the latest. */
-  readonly state = new Property<XeloConnectionState>();
+  readonly state = new Property<XeloConnectionState>(undefined, "XeloConnectionBloc.state");
   private readonly repository: ConnectionRepository;
   private disposed = false;
 
@@ -37,11 +38,11 @@ export class XeloConnectionBloc extends BlocBase {
     private readonly deps: XeloConnectionBlocDeps,
   ) {
     super();
-    this.events.stream.listen((event) => void this.mapEventToState(event));
-    if (locator.isRegistered(ConnectionRepository)) locator.unregister(ConnectionRepository);
-    this.repository = deps.createRepository();
-    locator.registerSingleton(ConnectionRepository, this.repository);
-    this.repository.progress = (percent) => this.post(new IsLoading(percent));
+    this.own(this.events);
+    this.own(this.state);
+    this.own(this.events.stream.listen((event) => void this.mapEventToState(event)));
+    this.repository = registerConnection(deps.createRepository());
+    this.own(this.repository.progress.add((percent) => this.post(new IsLoading(percent))));
   }
 
   get xeloConnectionEventSink(): { add(event: XeloConnectionEvent): void } {
@@ -72,12 +73,8 @@ export class XeloConnectionBloc extends BlocBase {
   }
 
   override dispose(): void {
-    super.dispose();
-    if (this.disposed) return;
     this.disposed = true;
-    this.repository.progress = null;
-    this.events.close();
-    this.state.dispose();
+    super.dispose();
   }
 
   private post(state: XeloConnectionState): void {
@@ -107,7 +104,7 @@ export class XeloConnectionBloc extends BlocBase {
       const text = this.repository.httpRequestError;
       this.post(text ? new ConnectionError(text) : new InitState());
     } catch (e) {
-      debugLog(`XeloConnectionBloc: connecting failed: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`XeloConnectionBloc: connecting failed: ${errorText(e)}`);
       this.post(new ConnectionError(ConnectionMessages.cannotConnect));
     }
   }

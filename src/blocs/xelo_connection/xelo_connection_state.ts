@@ -1,3 +1,6 @@
+import type { AppLocalizations } from "../../i18n/app_localizations";
+import { ConnectionMessages } from "../../repositories/xelo/connection_messages";
+
 /** What the POS-server connection page shows. */
 export abstract class XeloConnectionState {
   protected abstract readonly kind: string;
@@ -23,5 +26,19 @@ export class ConnectionError extends XeloConnectionState {
 
   constructor(readonly message: string) {
     super();
+  }
+}
+
+/** The repository's failure texts in the page's language; another text is shown as it came. */
+export function connectionErrorText(t: AppLocalizations, message: string): string {
+  switch (message) {
+    case ConnectionMessages.cannotConnect:
+      return t.translate("Cannot Connect , Please check your connection") || message;
+    case ConnectionMessages.reachLimit:
+      return t.translate("Connection Reach Limit") || message;
+    case ConnectionMessages.invalidAddress:
+      return t.translate("Invalid IP Address") || message;
+    default:
+      return message;
   }
 }

@@ -41,7 +41,7 @@ export class MiniOrder {
   /** Set only by the local-row form. */
   label = "";
   /** Pushed true by the list page's timer so that the card redraws its age. */
-  readonly refresh = new Property<boolean>();
+  readonly refresh = new Property<boolean>(undefined, "MiniOrder.refresh");
 
   constructor(f: MiniOrderFields = {}) {
     this.arrival_time = f.arrival_time ?? null;

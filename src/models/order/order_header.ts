@@ -144,17 +144,20 @@ export class OrderHeader {
   transaction: OrderTransaction[];
   payments: OrderPayment[];
   /** Pushed true when customer, tag, service or table change. */
-  readonly info_changed = new Property<boolean>();
+  readonly info_changed = new Property<boolean>(undefined, "OrderHeader.info_changed");
   /** Pushed true at the end of every grand-total computation. */
-  readonly total_changed = new Property<boolean>();
+  readonly total_changed = new Property<boolean>(undefined, "OrderHeader.total_changed");
   /** The selected line; set silently by the operations that append a line. */
-  readonly selected_transaction = new Property<OrderTransaction>();
-  readonly transaction_added = new Property<OrderTransaction>();
-  readonly transaction_updated = new Property<OrderTransaction>();
+  readonly selected_transaction = new Property<OrderTransaction>(
+    undefined,
+    "OrderHeader.selected_transaction",
+  );
+  readonly transaction_added = new Property<OrderTransaction>(undefined, "OrderHeader.transaction_added");
+  readonly transaction_updated = new Property<OrderTransaction>(undefined, "OrderHeader.transaction_updated");
   /** Pushed just before a line is removed. */
-  readonly item_deleted = new Property<ItemDeleted>();
+  readonly item_deleted = new Property<ItemDeleted>(undefined, "OrderHeader.item_deleted");
   /** Pushed with the number of lines after a line is added or removed. */
-  readonly transaction_count = new Property<number>();
+  readonly transaction_count = new Property<number>(undefined, "OrderHeader.transaction_count");
 
   constructor(f: OrderHeaderFields) {
     this.id = f.id ?? 0;

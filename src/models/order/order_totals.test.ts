@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { endsWithTest } from "../../../test/fixtures/ends_with_test";
 import { runtime } from "../../platform/runtime";
 import { Number } from "../number";
 import { DineInTableReference } from "./dine_in_table_reference";
@@ -397,7 +398,7 @@ describe("failures inside the chain", () => {
     });
     const o = build([{ grand_price: 10, apply_tax1: true }, line], { ...staleFields, ...f });
     const pushes: boolean[] = [];
-    o.total_changed.stream.listen((v) => pushes.push(v));
+    endsWithTest(o.total_changed.stream.listen((v) => pushes.push(v)));
     o.calculateItemTotal();
     await flush();
     for (const [k, v] of Object.entries(staleFields)) {
@@ -425,7 +426,7 @@ describe("failures inside the chain", () => {
     });
     const o = order([{ grand_price: 10 }], { payments: [p] });
     const pushes: boolean[] = [];
-    o.total_changed.stream.listen((v) => pushes.push(v));
+    endsWithTest(o.total_changed.stream.listen((v) => pushes.push(v)));
     o.calculateItemTotal();
     await flush();
     expect(o.grand_price).toBe(10);
@@ -473,7 +474,7 @@ describe("the push of total_changed", () => {
   it("comes once per run, after the run has returned", async () => {
     const o = order([{ grand_price: 10 }]);
     const pushes: boolean[] = [];
-    o.total_changed.stream.listen((v) => pushes.push(v));
+    endsWithTest(o.total_changed.stream.listen((v) => pushes.push(v)));
     o.calculateItemTotal();
     o.calculateAmountTendered();
     expect(pushes).toEqual([]);

@@ -1,3 +1,4 @@
+import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import { Number } from "../number";
 import type { OrderHeader } from "./order_header";
@@ -10,10 +11,6 @@ function discountPercent(p: number): number {
   if (p < 0) return 0;
   if (p > 100) return 100;
   return p;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**

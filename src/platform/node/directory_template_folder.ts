@@ -1,6 +1,6 @@
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { isBareTemplateFile, TEMPLATE_FOLDER } from "../../models/template_file_name";
+import { isBareTemplateFile, TEMPLATE_FOLDER } from "../template_file_name";
 import type { TemplateFolder } from "../template_folder";
 
 function checked(file: string): string {

@@ -1,4 +1,4 @@
-import { isBareTemplateFile, TEMPLATE_FOLDER } from "../../models/template_file_name";
+import { isBareTemplateFile, TEMPLATE_FOLDER } from "../template_file_name";
 import type { TemplateFolder } from "../template_folder";
 
 function checked(file: string): string {

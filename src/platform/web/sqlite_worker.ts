@@ -12,6 +12,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from "@sqlite.org/sqlite-wasm";
 import type { SqlStatement, SqlValue } from "../database";
+import { errorText } from "../error_text";
 import { debugLog } from "../runtime";
 import {
   POOL_OPTIONS,
@@ -102,7 +103,7 @@ const databases = new Map<string, OpenDatabase>();
 function storageFailure(e: unknown): WorkerFailure {
   const name = e instanceof Error ? e.name : "";
   if (LOCKED_NAMES.has(name)) return new WorkerFailure("DatabaseLockedError", LOCKED_MESSAGE);
-  const text = e instanceof Error ? e.message : String(e);
+  const text = errorText(e);
   return new WorkerFailure("Error", `the browser's private file storage is not available: ${text}`);
 }
 
@@ -154,7 +155,7 @@ function releaseWhenIdle({ util }: Pool): void {
     util.pauseVfs();
   } catch (e) {
     // SQLite still has a file of the pool open: the files stay held until the next idle moment.
-    debugLog(`SQLite worker: the files could not be let go: ${e instanceof Error ? e.message : String(e)}`);
+    debugLog(`SQLite worker: the files could not be let go: ${errorText(e)}`);
   }
 }
 
@@ -178,7 +179,7 @@ function sqlError(sqlite3: Sqlite3Static, e: unknown, sql: string): WorkerFailur
   if (e instanceof WorkerFailure) return e;
   const code =
     e instanceof sqlite3.SQLite3Error ? (sqlite3.capi.sqlite3_js_rc_str(e.resultCode) ?? null) : null;
-  const message = e instanceof Error ? e.message : String(e);
+  const message = errorText(e);
   return new WorkerFailure("SqlError", `${message} (in: ${sql})`, code);
 }
 
@@ -304,7 +305,7 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
       const error: WorkerError =
         e instanceof WorkerFailure
           ? { name: e.kind, message: e.message, code: e.code }
-          : { name: "Error", message: e instanceof Error ? e.message : String(e), code: null };
+          : { name: "Error", message: errorText(e), code: null };
       response = { id: request.id, ok: false, error };
     }
     scope.postMessage(response);

@@ -8,6 +8,7 @@ import { MenuPrice, NO_PRICE } from "../../models/menu_price";
 import { ModifierList } from "../../models/modifier_list";
 import { QuickModifier } from "../../models/quick_modifier";
 import type { Row, SqlArg, SqlExecutor } from "../../platform/database";
+import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import type { IMenuItemService } from "../interface/i_menu_item_service";
 import { changedSince, contentOf, HandedRows, rowKind, type StampKind } from "./menu_change_tracking";
@@ -487,7 +488,7 @@ export class MenuItemService implements IMenuItemService {
       const db = await this.source.db();
       return this.handedItems.note(await changedItems(db, `in_active = 0 AND ${changed.sql}`, changed.args));
     } catch (e) {
-      debugLog(`changed menu items not read: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`changed menu items not read: ${errorText(e)}`);
       return [];
     }
   }

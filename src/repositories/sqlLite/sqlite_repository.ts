@@ -87,10 +87,6 @@ export class SqliteRepository extends ConnectionRepository {
   /** Why the last `connect` gave false, for the user; null after a successful one. */
   connectError: string | null = null;
 
-  progress: ((percent: number) => void) | null = null;
-  connection: ((reachable: boolean) => void) | null = null;
-  queueNumber: ((waiting: number) => void) | null = null;
-
   private readonly file: SqliteDatabaseFile;
   private readonly device: Device;
   private readonly global: Global;

@@ -1,3 +1,4 @@
+import { errorText } from "../../platform/error_text";
 import type { PosAddress } from "../../platform/pos_address";
 import { debugLog } from "../../platform/runtime";
 
@@ -126,6 +127,9 @@ export interface PosHttpOptions {
 export class PosHttp {
   readonly baseUrl: string;
   private readonly fetchFn: FetchFunction;
+  /** The requests on their way, ended by `close`. */
+  private readonly running = new Set<AbortController>();
+  private closed = false;
 
   constructor(private readonly options: PosHttpOptions) {
     this.baseUrl = options.address.httpBase(options.ip, options.port);
@@ -141,6 +145,13 @@ export class PosHttp {
     return this.send("POST", path, JSON.stringify(body), timeoutMs);
   }
 
+  /** Ends the requests on their way (each fails with `PosTransportError`) and refuses any later one. */
+  close(): void {
+    this.closed = true;
+    for (const abort of this.running) abort.abort();
+    this.running.clear();
+  }
+
   private async send(
     method: "GET" | "POST",
     path: string,
@@ -153,7 +164,9 @@ export class PosHttp {
       body !== undefined && k === "Content-Type" ? [k, "application/json; charset=utf-8"] : [k, v],
     );
     for (const [k, v] of this.options.address.routeHeaders) headers.push([k, v]);
+    if (this.closed) throw new PosTransportError(path, "the connection to the server was closed");
     const abort = new AbortController();
+    this.running.add(abort);
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
@@ -177,9 +190,11 @@ export class PosHttp {
     } catch (e) {
       if (e instanceof PosTransportError) throw e;
       if (timedOut) throw new PosTimeoutError(path, limit);
-      throw new PosTransportError(path, e instanceof Error ? e.message : String(e));
+      if (this.closed) throw new PosTransportError(path, "the connection to the server was closed");
+      throw new PosTransportError(path, errorText(e));
     } finally {
       clearTimeout(timer);
+      this.running.delete(abort);
     }
   }
 }

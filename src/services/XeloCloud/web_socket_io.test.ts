@@ -1,3 +1,4 @@
+import { io } from "socket.io-client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { repositoryDouble } from "../../../test/fixtures/home_repository";
 import { pushesOf } from "../../../test/fixtures/pushes";
@@ -5,7 +6,7 @@ import { FakeCloudServer, type LoginReply } from "../../../test/peers/cloud_serv
 import { Preference } from "../../models/preference";
 import { runtime } from "../../platform/runtime";
 import { CloudLinkHandlers } from "./cloud_link_handlers";
-import { isSafeCloudServer, WebSocketIO } from "./web_socket_io";
+import { isSafeCloudServer, WebSocketIO, type WebSocketIODeps } from "./web_socket_io";
 
 const BRANCH = { slug: "grill-house", name: "Seef Branch", password: "s3cret-Branch-pw" };
 
@@ -34,13 +35,17 @@ function preference(server: string, password = BRANCH.password): Preference {
   return p;
 }
 
-function makeLink(server = cloud.url, options: { password?: string; handlers?: CloudLinkHandlers } = {}) {
+function makeLink(
+  server = cloud.url,
+  options: { password?: string; handlers?: CloudLinkHandlers; connect?: WebSocketIODeps["connect"] } = {},
+) {
   const repo = repositoryDouble({
     preferenceService: { get: async () => preference(server, options.password) },
   });
   const link = new WebSocketIO({
     repository: () => repo,
     handlers: options.handlers ?? new CloudLinkHandlers(),
+    ...(options.connect ? { connect: options.connect } : {}),
   });
   links.push(link);
   return link;
@@ -72,7 +77,8 @@ describe("branch log-in", () => {
     expect(link.socket).toBeNull();
     expect(cloud.logins).toHaveLength(1);
     expect(debug.includes("error")).toBe(errorLine);
-    await new Promise((r) => setTimeout(r, 50));
+    // No socket was made, so nothing can connect later; one more turn lets any push arrive.
+    await new Promise((r) => setImmediate(r));
     expect([link.online.value, seen, cloud.sockets.length]).toEqual([false, [], 0]);
   });
 
@@ -171,19 +177,30 @@ describe("cloud socket", () => {
   });
 
   it("after close it never reconnects, and a log-in still on its way opens nothing", async () => {
-    const link = makeLink();
+    // Both links reconnect after 20 ms; the open one shows when a reconnection of the closed one was due.
+    const quick = ((url: string, options: Parameters<typeof io>[1]) =>
+      io(url, {
+        ...options,
+        reconnectionDelay: 20,
+        reconnectionDelayMax: 20,
+        randomizationFactor: 0,
+      })) as WebSocketIODeps["connect"];
+    const link = makeLink(cloud.url, { connect: quick });
+    const witness = makeLink(cloud.url, { connect: quick });
     await link.load();
-    await until(() => cloud.connected.length === 1);
+    await witness.load();
+    await until(() => cloud.connected.length === 2);
     link.close();
-    await until(() => cloud.connected.length === 0);
-    await new Promise((r) => setTimeout(r, 1500));
-    expect(cloud.sockets).toHaveLength(1);
+    await until(() => cloud.connected.length === 1);
+    cloud.dropTransports();
+    await until(() => cloud.sockets.length === 3 && cloud.connected.length === 1);
+    expect(witness.online.value).toBe(true);
+    expect(cloud.sockets).toHaveLength(3);
 
     const late = makeLink();
     const loading = late.load();
     late.close();
     await loading;
-    await new Promise((r) => setTimeout(r, 100));
-    expect([late.socket, cloud.sockets.length]).toEqual([null, 1]);
+    expect([late.socket, cloud.logins.length]).toEqual([null, 3]);
   });
 });

@@ -1,5 +1,6 @@
 import { io, type Socket } from "socket.io-client";
 import { Property } from "../../models/property";
+import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";
@@ -37,10 +38,6 @@ export function isSafeCloudServer(server: string): boolean {
   return url.protocol === "https:" || (url.protocol === "http:" && isLoopbackHost(url.hostname));
 }
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * The cloud link of local mode. `load` logs the branch in over HTTP to get a branch token, then opens one
  * socket.io connection (WebSocket transport, automatic reconnection) to the same server, identifies the
@@ -58,7 +55,7 @@ export class WebSocketIO {
   branchToken = "";
   socket: Socket | null = null;
   /** True while the cloud socket is connected; false at construction. */
-  readonly online = new Property<boolean>(false);
+  readonly online = new Property<boolean>(false, "WebSocketIO.online");
   private readonly deps: Required<WebSocketIODeps>;
   private stopJobs: (() => void)[] = [];
   private closed = false;
@@ -100,7 +97,7 @@ export class WebSocketIO {
         body: JSON.stringify({ slug: this.slug, name: this.name, password: this.password }),
       });
     } catch (e) {
-      debugLog(`cloud log-in: ${describe(e)}`);
+      debugLog(`cloud log-in: ${errorText(e)}`);
       return false;
     }
     if (response.status !== 200) {
@@ -155,7 +152,7 @@ export class WebSocketIO {
       try {
         this.stopJobs.push(job.start(this));
       } catch (e) {
-        debugLog(`cloud link: job ${job.name} did not start: ${describe(e)}`);
+        debugLog(`cloud link: job ${job.name} did not start: ${errorText(e)}`);
       }
     }
     for (const event of CLOUD_REQUEST_EVENTS) {
@@ -167,18 +164,18 @@ export class WebSocketIO {
         }
         Promise.resolve()
           .then(() => handler(this, payload))
-          .catch((e: unknown) => debugLog(`cloud link: ${event} failed: ${describe(e)}`));
+          .catch((e: unknown) => debugLog(`cloud link: ${event} failed: ${errorText(e)}`));
       });
     }
     socket.on("connect", () => {
       if (!this.online.isDisposed) this.online.sinkValue(true);
     });
-    socket.on("connect_error", (e: Error) => debugLog(`connect_error: ${describe(e)}`));
-    socket.on("exception", (value: unknown) => debugLog(`Exception: ${describe(value)}`));
-    socket.io.on("error", (e: Error) => debugLog(`error: ${describe(e)}`));
+    socket.on("connect_error", (e: Error) => debugLog(`connect_error: ${errorText(e)}`));
+    socket.on("exception", (value: unknown) => debugLog(`Exception: ${errorText(value)}`));
+    socket.io.on("error", (e: Error) => debugLog(`error: ${errorText(e)}`));
     socket.io.on("reconnect", () => this.online.setValue(true));
     socket.io.on("reconnect_attempt", (attempt: number) => debugLog(`reconnect_attempt: ${attempt}`));
-    socket.io.on("reconnect_error", (e: Error) => debugLog(`reconnect_error: ${describe(e)}`));
+    socket.io.on("reconnect_error", (e: Error) => debugLog(`reconnect_error: ${errorText(e)}`));
     socket.io.on("reconnect_failed", () => debugLog("reconnect_failed: "));
   }
 
@@ -200,7 +197,7 @@ export class WebSocketIO {
       try {
         stop();
       } catch (e) {
-        debugLog(`cloud link: a job did not stop: ${describe(e)}`);
+        debugLog(`cloud link: a job did not stop: ${errorText(e)}`);
       }
     }
     const socket = this.socket;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { BrowserHistory } from "./browser_history";
 
 const settle = () => new Promise((r) => setTimeout(r, 15));
@@ -23,15 +23,14 @@ describe("BrowserHistory", () => {
     expect(depthShown()).toBe(3);
 
     window.history.back();
-    await settle();
-    expect(backs()).toBe(1);
+    await vi.waitFor(() => expect(backs()).toBe(1));
     // The step was taken back: the browser shows the top page's entry again.
-    expect(depthShown()).toBe(3);
+    await vi.waitFor(() => expect(depthShown()).toBe(3));
 
     // The page decided to close: the history follows it down.
     history.setDepth(2);
+    await vi.waitFor(() => expect(depthShown()).toBe(2));
     await settle();
-    expect(depthShown()).toBe(2);
     expect(backs()).toBe(1);
   });
 

@@ -1,7 +1,9 @@
 import { Box, Button, Group, Image, Stack, Text } from "@mantine/core";
 import { useEffect, useMemo, useState } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
+import { locator } from "../../service_locator";
 import { usePictureChoice } from "../../widgets/pictures/picture_picker";
+import { PicturePickerKey } from "../picture_picker_key";
 
 /**
  * The picture field of the back-office editors: the picture in a 200 × 170 box, the owner's validator text
@@ -16,10 +18,13 @@ export function ImageGetter(props: {
 }) {
   const t = useLocalizations();
   const [current, setCurrent] = useState<string | null>(null);
-  const choice = usePictureChoice((base64) => {
-    setCurrent(base64);
-    props.onSaved(base64);
-  });
+  const choice = usePictureChoice(
+    () => locator.get(PicturePickerKey),
+    (base64) => {
+      setCurrent(base64);
+      props.onSaved(base64);
+    },
+  );
   const start = useMemo(
     () =>
       props.image && props.image.length > 0 ? URL.createObjectURL(new Blob([props.image.slice()])) : null,

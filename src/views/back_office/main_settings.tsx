@@ -3,13 +3,12 @@ import { BlocProvider, useBloc } from "../../binding/blocProvider";
 import {
   BackOfficeBloc,
   type BackOfficeDeps,
-  backOfficeLanguage,
+  registeredBackOfficeLanguage,
 } from "../../blocs/back_office/backoffice/back_office_bloc";
 import { BackToPos } from "../../blocs/back_office/backoffice/back_office_event";
 import { BackOfficeSections, currentSection } from "../../blocs/back_office/backoffice/back_office_section";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import { debugLog } from "../../platform/runtime";
-import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";
 import { usePopGuard } from "../app_navigator/navigator_host";
 import { registerPage } from "../app_navigator/page_registry";
@@ -51,8 +50,7 @@ export function MainSettings(props: { navigator: BackOfficeNavigator }) {
  */
 export function registerMainSettingsPage(deps: BackOfficeDeps): void {
   registerPage("MainSettings", (_args, ctx) => {
-    const repository = locator.isRegistered(ConnectionRepository) ? locator.get(ConnectionRepository) : null;
-    AppLocalizations.load(backOfficeLanguage(repository)).catch((e: unknown) => {
+    AppLocalizations.load(registeredBackOfficeLanguage()).catch((e: unknown) => {
       debugLog(`MainSettings: translations not loaded: ${String(e)}`);
     });
     currentSection.set(BackOfficeSections.dashboard);

@@ -2,6 +2,7 @@ import { MantineProvider } from "@mantine/core";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { endsWithTest } from "../../../test/fixtures/ends_with_test";
 import { BlocProvider } from "../../binding/blocProvider";
 import { ConnectBloc } from "../../blocs/connect_page/connect_bloc";
 import {
@@ -30,10 +31,12 @@ async function openChooser() {
   const registry = new PageRegistry();
   const events: ConnectPageEvent[] = [];
   registry.register("ConnectPage", (_args, ctx) => {
-    const bloc = new ConnectBloc(ctx.navigator, {
-      preferences: new MemoryPreferences(),
-      listBackups: async () => [],
-    });
+    const bloc = endsWithTest(
+      new ConnectBloc(ctx.navigator, {
+        preferences: new MemoryPreferences(),
+        listBackups: async () => [],
+      }),
+    );
     vi.spyOn(bloc.eventSink, "add").mockImplementation((e) => void events.push(e));
     return (
       <BlocProvider type={ConnectBloc} bloc={bloc} disposeOnUnmount={false}>
@@ -42,7 +45,7 @@ async function openChooser() {
     );
   });
   const stack = new AppNavigator(registry);
-  const navigator = new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} });
+  const navigator = endsWithTest(new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} }));
   stack.placeFirst({ page: "ConnectPage", args: {}, historyName: null, navigator });
   render(
     <StrictMode>

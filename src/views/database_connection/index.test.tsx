@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { MantineProvider } from "@mantine/core";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { endsWithTest } from "../../../test/fixtures/ends_with_test";
 import { BlocProvider } from "../../binding/blocProvider";
 import { DatabaseConnectionBloc } from "../../blocs/connect_page/database_connection_bloc";
 import { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
@@ -43,11 +44,13 @@ describe("DataBaseConnection", () => {
     const registry = new PageRegistry();
     let bloc!: DatabaseConnectionBloc;
     registry.register("DataBaseConnection", (_args, ctx) => {
-      bloc = new DatabaseConnectionBloc(ctx.navigator, {
-        preferences: new MemoryPreferences(),
-        createRepository: () =>
-          new SqliteRepository({ file, device: new FixedDevice(), global: locator.get(Global) }),
-      });
+      bloc = endsWithTest(
+        new DatabaseConnectionBloc(ctx.navigator, {
+          preferences: new MemoryPreferences(),
+          createRepository: () =>
+            new SqliteRepository({ file, device: new FixedDevice(), global: locator.get(Global) }),
+        }),
+      );
       return (
         <BlocProvider type={DatabaseConnectionBloc} bloc={bloc} disposeOnUnmount={false}>
           <DataBaseConnection />
@@ -55,7 +58,7 @@ describe("DataBaseConnection", () => {
       );
     });
     const stack = new AppNavigator(registry);
-    const navigator = new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} });
+    const navigator = endsWithTest(new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} }));
     stack.placeFirst({ page: "DataBaseConnection", args: {}, historyName: null, navigator });
     render(
       <MantineProvider>

@@ -1,5 +1,6 @@
 import type { DialogRequest, DialogService, NumberDialogRequest } from "../../helpers/dialog_service";
 import { AppLocalizations } from "../../i18n/app_localizations";
+import type { Disposer } from "../../models/disposer";
 import type { OrderHeader } from "../../models/order/order_header";
 import { Property } from "../../models/property";
 import { debugLog } from "../../platform/runtime";
@@ -22,13 +23,14 @@ const loc = new AppLocalizations();
 /**
  * Registers the host's handlers for the message, keypad, note, short-note, loading, progress, change-due
  * and close requests of `service`, drawing them on `dialogs`. Registration is immediate, so a page may ask
- * for a dialog as soon as it exists.
+ * for a dialog as soon as it exists. The returned disposer ends the registrations.
  */
 export function registerCommonDialogs(
   service: DialogService,
   dialogs: DialogStack,
   options: CommonDialogOptions = {},
-): void {
+): Disposer {
+  const ends: Disposer[] = [];
   // Per kind, the dialog whose request the service still waits for. A newer request of the kind drops the
   // older one, so an older dialog that is answered later (after the newer one was dismissed, or left by an
   // extra button) answers nobody, and a second tap before a dialog is gone answers nothing either.
@@ -43,188 +45,211 @@ export function registerCommonDialogs(
     };
   };
 
-  service.registerDialogListener((request: DialogRequest) => {
-    if (request.title == null || request.description == null) {
-      throw new Error("DialogService.showDialog: a message dialog needs a title and a description");
-    }
-    const answer = answerFor("message");
-    dialogs.open({
-      label: "message",
-      dismissible: true,
-      backDismissible: true,
-      render: (close) => (
-        <MessageDialog
-          request={request}
-          onAnswer={(yes) => {
-            answer(() => service.dialogComplete(yes));
-            close();
-          }}
-        />
-      ),
-    });
-  });
+  ends.push(
+    service.registerDialogListener((request: DialogRequest) => {
+      if (request.title == null || request.description == null) {
+        throw new Error("DialogService.showDialog: a message dialog needs a title and a description");
+      }
+      const answer = answerFor("message");
+      dialogs.open({
+        label: "message",
+        dismissible: true,
+        backDismissible: true,
+        render: (close) => (
+          <MessageDialog
+            request={request}
+            onAnswer={(yes) => {
+              answer(() => service.dialogComplete(yes));
+              close();
+            }}
+          />
+        ),
+      });
+    }),
+  );
 
-  service.registerPasswordDialogListener(() => {
-    const answer = answerFor("password");
-    dialogs.open({
-      label: "password",
-      render: (close) => (
-        <KeypadDialog
-          keypad={{ title: loc.translate("Enter Your Password"), masked: true }}
-          onEnter={(text) => {
-            answer(() => service.passwordDialogComplete(text));
-            close();
-          }}
-          onCancel={() => {
-            answer(() => service.passwordDialogComplete(""));
-            close();
-          }}
-        />
-      ),
-    });
-  });
+  ends.push(
+    service.registerPasswordDialogListener(() => {
+      const answer = answerFor("password");
+      dialogs.open({
+        label: "password",
+        render: (close) => (
+          <KeypadDialog
+            keypad={{ title: loc.translate("Enter Your Password"), masked: true }}
+            onEnter={(text) => {
+              answer(() => service.passwordDialogComplete(text));
+              close();
+            }}
+            onCancel={() => {
+              answer(() => service.passwordDialogComplete(""));
+              close();
+            }}
+          />
+        ),
+      });
+    }),
+  );
 
-  service.registerLoadingListener(() => {
-    if (dialogs.entries.some((e) => e.label === "loading")) {
-      debugLog("DialogManager: a second loading dialog was opened while one is open");
-    }
-    dialogs.open({ label: "loading", render: () => <LoadingDialog look="card" /> });
-  });
+  ends.push(
+    service.registerLoadingListener(() => {
+      if (dialogs.entries.some((e) => e.label === "loading")) {
+        debugLog("DialogManager: a second loading dialog was opened while one is open");
+      }
+      dialogs.open({ label: "loading", render: () => <LoadingDialog look="card" /> });
+    }),
+  );
 
-  service.registerTelephoneDialogListener(() => {
-    const answer = answerFor("telephone");
-    dialogs.open({
-      label: "telephone",
-      render: (close) => (
-        <KeypadDialog
-          keypad={{ title: loc.translate("Enter Telephone"), telephoneLayout: true }}
-          onEnter={(text) => {
-            answer(() => service.telephoneDialogComplete(text));
-            close();
-          }}
-          onCancel={() => {
-            answer(() => service.telephoneDialogComplete(""));
-            close();
-          }}
-        />
-      ),
-    });
-  });
+  ends.push(
+    service.registerTelephoneDialogListener(() => {
+      const answer = answerFor("telephone");
+      dialogs.open({
+        label: "telephone",
+        render: (close) => (
+          <KeypadDialog
+            keypad={{ title: loc.translate("Enter Telephone"), telephoneLayout: true }}
+            onEnter={(text) => {
+              answer(() => service.telephoneDialogComplete(text));
+              close();
+            }}
+            onCancel={() => {
+              answer(() => service.telephoneDialogComplete(""));
+              close();
+            }}
+          />
+        ),
+      });
+    }),
+  );
 
-  service.registerNumberDialogListener((request: NumberDialogRequest) => {
-    const answer = answerFor("number");
-    dialogs.open({
-      label: "number",
-      render: (close) => (
-        <KeypadDialog
-          keypad={{
-            title: request.title,
-            allowHalf: request.allowHalf ?? false,
-            allowDecimal: request.allowDecimal ?? false,
-            maxLength: request.maxLength ?? 0,
-          }}
-          onEnter={(text) => {
-            answer(() => service.numberDialogComplete(text));
-            close();
-          }}
-          onCancel={() => {
-            answer(() => service.numberDialogComplete(""));
-            close();
-          }}
-        />
-      ),
-    });
-  });
+  ends.push(
+    service.registerNumberDialogListener((request: NumberDialogRequest) => {
+      const answer = answerFor("number");
+      dialogs.open({
+        label: "number",
+        render: (close) => (
+          <KeypadDialog
+            keypad={{
+              title: request.title,
+              allowHalf: request.allowHalf ?? false,
+              allowDecimal: request.allowDecimal ?? false,
+              maxLength: request.maxLength ?? 0,
+            }}
+            onEnter={(text) => {
+              answer(() => service.numberDialogComplete(text));
+              close();
+            }}
+            onCancel={() => {
+              answer(() => service.numberDialogComplete(""));
+              close();
+            }}
+          />
+        ),
+      });
+    }),
+  );
 
-  service.registerRecallTelephoneDialogListener((request: DialogRequest) => {
-    const answer = answerFor("recall-telephone");
-    const typing = new Property<boolean>();
-    const release = () => {
-      if (!typing.isDisposed) typing.dispose();
-    };
-    dialogs.open({
-      label: "recall-telephone",
-      onClosed: release,
-      render: (close) => (
-        <RecallTelephoneDialog
-          buttons={request.buttons ?? []}
-          typing={typing}
-          onExtra={(button) => {
-            // The extra button's action takes over; the telephone request stays unanswered.
-            button.onTap();
-            close();
-            release();
-          }}
-          onEnter={(text) => {
-            release();
-            answer(() => service.recallTelephoneDialogComplete(text));
-            close();
-          }}
-          onCancel={() => {
-            release();
-            answer(() => service.recallTelephoneDialogComplete(""));
-            close();
-          }}
-        />
-      ),
-    });
-  });
+  ends.push(
+    service.registerRecallTelephoneDialogListener((request: DialogRequest) => {
+      const answer = answerFor("recall-telephone");
+      const typing = new Property<boolean>();
+      const release = () => {
+        if (!typing.isDisposed) typing.dispose();
+      };
+      dialogs.open({
+        label: "recall-telephone",
+        onClosed: release,
+        render: (close) => (
+          <RecallTelephoneDialog
+            buttons={request.buttons ?? []}
+            typing={typing}
+            onExtra={(button) => {
+              // The extra button's action takes over; the telephone request stays unanswered.
+              button.onTap();
+              close();
+              release();
+            }}
+            onEnter={(text) => {
+              release();
+              answer(() => service.recallTelephoneDialogComplete(text));
+              close();
+            }}
+            onCancel={() => {
+              release();
+              answer(() => service.recallTelephoneDialogComplete(""));
+              close();
+            }}
+          />
+        ),
+      });
+    }),
+  );
 
-  service.registerShortNoteDialogListener(() => {
-    const answer = answerFor("short-note");
-    dialogs.open({
-      label: "short-note",
-      render: (close) => (
-        <ShortNoteDialog
-          onAnswer={(note, price) => {
-            answer(() => service.shortNoteDialogComplete(note, price));
-            close();
-          }}
-        />
-      ),
-    });
-  });
+  ends.push(
+    service.registerShortNoteDialogListener(() => {
+      const answer = answerFor("short-note");
+      dialogs.open({
+        label: "short-note",
+        render: (close) => (
+          <ShortNoteDialog
+            onAnswer={(note, price) => {
+              answer(() => service.shortNoteDialogComplete(note, price));
+              close();
+            }}
+          />
+        ),
+      });
+    }),
+  );
 
-  service.registerNoteDialogListener((title: string) => {
-    const answer = answerFor("note");
-    dialogs.open({
-      label: "note",
-      render: (close) => (
-        <NoteDialog
-          title={title}
-          onAnswer={(text) => {
-            answer(() => service.noteDialogComplete(text));
-            close();
-          }}
-        />
-      ),
-    });
-  });
+  ends.push(
+    service.registerNoteDialogListener((title: string) => {
+      const answer = answerFor("note");
+      dialogs.open({
+        label: "note",
+        render: (close) => (
+          <NoteDialog
+            title={title}
+            onAnswer={(text) => {
+              answer(() => service.noteDialogComplete(text));
+              close();
+            }}
+          />
+        ),
+      });
+    }),
+  );
 
-  service.registerLoadingProgressListener(() => {
-    dialogs.open({ label: "progress", render: () => <LoadingDialog look="box" /> });
-  });
+  ends.push(
+    service.registerLoadingProgressListener(() => {
+      dialogs.open({ label: "progress", render: () => <LoadingDialog look="box" /> });
+    }),
+  );
 
-  service.registerCloseDialogListener(() => dialogs.closeTop());
+  ends.push(service.registerCloseDialogListener(() => dialogs.closeTop()));
 
-  service.registerBalanceDialogListener((change: string, order: OrderHeader | null) => {
-    const answer = answerFor("balance");
-    dialogs.open({
-      label: "balance",
-      render: (close) => (
-        <BalanceDialog
-          change={change}
-          onDone={() => {
-            answer(() => service.balanceDialogComplete());
-            close();
-          }}
-          onPrint={() => {
-            if (!order) return;
-            if (options.printReceipt) options.printReceipt(order);
-            else debugLog("DialogManager: no receipt printer service is wired; Print did nothing");
-          }}
-        />
-      ),
-    });
-  });
+  ends.push(
+    service.registerBalanceDialogListener((change: string, order: OrderHeader | null) => {
+      const answer = answerFor("balance");
+      dialogs.open({
+        label: "balance",
+        render: (close) => (
+          <BalanceDialog
+            change={change}
+            onDone={() => {
+              answer(() => service.balanceDialogComplete());
+              close();
+            }}
+            onPrint={() => {
+              if (!order) return;
+              if (options.printReceipt) options.printReceipt(order);
+              else debugLog("DialogManager: no receipt printer service is wired; Print did nothing");
+            }}
+          />
+        ),
+      });
+    }),
+  );
+  return () => {
+    for (const end of ends.splice(0).reverse()) end();
+  };
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect } from "react";
 import { useBloc, useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
 import { HomePageBloc } from "../../blocs/home_page/home_page_bloc";
@@ -13,7 +13,6 @@ import {
 import { MainBloc } from "../../blocs/main/main_bloc";
 import type { Property } from "../../models/property";
 import type { Service } from "../../models/service";
-import { locator } from "../../service_locator";
 import { CarHopIcon, DeliveryIcon, DineInIcon, PendingIcon, PickUpIcon } from "../../widgets/layout/icons";
 
 export type HomeButtonKey = "dineIn" | "delivery" | "pickUp" | "carHop" | "pending";
@@ -102,7 +101,7 @@ export function useHomeButtons(): {
   serverMode: boolean | undefined;
 } {
   const homePageBloc = useBloc(HomePageBloc);
-  const mainBloc = useRef(locator.get(MainBloc)).current;
+  const mainBloc = useBloc(MainBloc);
   const t = useLocalizations();
   useEffect(() => {
     void mainBloc.updateConnection();

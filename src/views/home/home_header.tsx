@@ -1,9 +1,8 @@
 import { UnstyledButton } from "@mantine/core";
-import { useEffect, useMemo, useRef } from "react";
-import { useProperty } from "../../binding/blocProvider";
+import { useEffect, useMemo } from "react";
+import { useBloc, useProperty } from "../../binding/blocProvider";
 import { MainBloc } from "../../blocs/main/main_bloc";
 import { PowerOff } from "../../blocs/main/main_event";
-import { locator } from "../../service_locator";
 import { headerClock, headerDate, headerTime } from "../../widgets/layout/clock_text";
 import { EmployeeName } from "../../widgets/layout/employee_name";
 import { PowerIcon } from "../../widgets/layout/icons";
@@ -60,7 +59,7 @@ function Logo(props: { bytes: Uint8Array }) {
  * the employee and the user menu on the right, and the logo centred over the bar when there is one.
  */
 export function HomeHeader() {
-  const mainBloc = useRef(locator.get(MainBloc)).current;
+  const mainBloc = useBloc(MainBloc);
   useEffect(() => {
     void mainBloc.updateConnection();
   }, [mainBloc]);
@@ -92,7 +91,7 @@ export function HomeHeader() {
 
 /** The portrait home header: a centred clock line, then the power key and, on the right, the link state, employee and user menu. */
 export function HomeHeaderPortrait() {
-  const mainBloc = useRef(locator.get(MainBloc)).current;
+  const mainBloc = useBloc(MainBloc);
   const clock = useProperty(mainBloc.clock);
   return (
     <div data-testid="home-header-portrait" style={{ padding: "10px 10px 0", color: "#fff" }}>

@@ -8,6 +8,7 @@ import { HomePageBloc } from "../../blocs/home_page/home_page_bloc";
 import { MainBloc } from "../../blocs/main/main_bloc";
 import { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
 import { NavigateToRecallPage, NavigateToXeloConnectionPage } from "../../blocs/navigator/navigator_event";
+import { NotificationPageBloc } from "../../blocs/notification_page/notification_page_bloc";
 import { Privilages } from "../../helpers/priviligers";
 import { Cashier } from "../../models/cashier";
 import { NotificationMessage } from "../../models/custom/notification_message";
@@ -15,6 +16,7 @@ import { ServiceOrder } from "../../models/service_order";
 import { locator } from "../../service_locator";
 import { HeaderLandscape } from "../../widgets/layout/header_landscape";
 import { NavigatorHost } from "../app_navigator/navigator_host";
+import { MainBlocScope } from "../main_bloc_scope";
 import { homePageFactory } from "./index";
 import { NotificationPage } from "./notification_page";
 
@@ -69,7 +71,7 @@ describe("home header link state", () => {
     await flush();
     expect(indicator().dataset.state).toBe("up");
     // The POS server's callbacks do not reach the local indicator.
-    act(() => fx.repository.queueNumber?.(7));
+    act(() => fx.repository.queueNumber.emit(7));
     await flush();
     expect(indicator().textContent).toBe("2");
   });
@@ -78,8 +80,8 @@ describe("home header link state", () => {
     const { fx } = await showHome("XELO");
     expect([indicator().dataset.state, indicator().textContent]).toEqual(["up", "0"]);
     act(() => {
-      fx.repository.connection?.(false);
-      fx.repository.queueNumber?.(3);
+      fx.repository.connection.emit(false);
+      fx.repository.queueNumber.emit(3);
     });
     await flush();
     expect([indicator().dataset.state, indicator().textContent]).toEqual(["down", "3"]);
@@ -90,7 +92,9 @@ describe("home header link state", () => {
     expect(screen.getByTestId("home-clock").textContent).toMatch(/\d{1,2}:\d\d (AM|PM)/);
     const local = render(
       <MantineProvider>
-        <HeaderLandscape height={45} />
+        <MainBlocScope>
+          <HeaderLandscape height={45} />
+        </MainBlocScope>
       </MantineProvider>,
     );
     expect(within(local.container).queryByTestId("link-indicator")).toBeNull();
@@ -107,7 +111,9 @@ describe("home header link state", () => {
     });
     const pos = render(
       <MantineProvider>
-        <HeaderLandscape />
+        <MainBlocScope>
+          <HeaderLandscape />
+        </MainBlocScope>
       </MantineProvider>,
     );
     expect(within(pos.container).getByTestId("link-indicator").dataset.state).toBe("up");
@@ -295,7 +301,9 @@ describe("user menu", () => {
     // The recall page draws nothing here: the header of the page below stands in for its own.
     render(
       <MantineProvider>
-        <HeaderLandscape />
+        <MainBlocScope>
+          <HeaderLandscape />
+        </MainBlocScope>
       </MantineProvider>,
     );
     const menus = screen.getAllByTestId("user-menu");
@@ -383,7 +391,9 @@ describe("notification centre", () => {
     render(
       <StrictMode>
         <MantineProvider>
-          <NotificationPage onClose={() => {}} />
+          <BlocProvider type={NotificationPageBloc} bloc={new NotificationPageBloc()}>
+            <NotificationPage onClose={() => {}} />
+          </BlocProvider>
         </MantineProvider>
       </StrictMode>,
     );

@@ -3,12 +3,14 @@ import { useEffect, useState } from "react";
 import { BlocProvider, useBloc, useProperty } from "../../binding/blocProvider";
 import { HomePageBloc } from "../../blocs/home_page/home_page_bloc";
 import { SearchClick } from "../../blocs/home_page/home_page_event";
-import { MainBloc } from "../../blocs/main/main_bloc";
+import { MainBloc, startMainBloc } from "../../blocs/main/main_bloc";
 import type { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
+import { NotificationPageBloc } from "../../blocs/notification_page/notification_page_bloc";
 import { locator } from "../../service_locator";
 import { BellIcon, CashDrawerIcon, SearchIcon } from "../../widgets/layout/icons";
 import { usePopGuard } from "../app_navigator/navigator_host";
 import { type PageFactory, registerPage } from "../app_navigator/page_registry";
+import { MainBlocScope } from "../main_bloc_scope";
 import { HomeHeader, HomeHeaderPortrait } from "./home_header";
 import { HomePageLandscape } from "./landscape";
 import { NotificationPage } from "./notification_page";
@@ -26,8 +28,7 @@ const holders = new WeakMap<HomePageBloc, number>();
 export function startHomePage(navigator: NavigatorBloc): HomePageBloc {
   if (!locator.isRegistered(HomePageBloc)) {
     locator.registerSingleton(HomePageBloc, new HomePageBloc(navigator));
-    if (locator.isRegistered(MainBloc)) locator.get(MainBloc).dispose();
-    locator.registerSingleton(MainBloc, new MainBloc(navigator));
+    startMainBloc(navigator);
   }
   const bloc = locator.get(HomePageBloc);
   holders.set(bloc, (holders.get(bloc) ?? 0) + 1);
@@ -52,7 +53,8 @@ function BottomBar() {
   const bloc = useBloc(HomePageBloc);
   const showBell = useProperty(bloc.showNotifications) === true;
   const count = useProperty(bloc.notificationCount) ?? 0;
-  const [centreOpen, setCentreOpen] = useState(false);
+  // The centre has a bloc of its own while it is open; its provider disposes it when the centre closes.
+  const [centre, setCentre] = useState<NotificationPageBloc | null>(null);
   const key = {
     display: "inline-flex",
     alignItems: "center",
@@ -87,7 +89,7 @@ function BottomBar() {
             aria-label="Notifications"
             data-testid="notification-bell"
             style={key}
-            onClick={() => setCentreOpen(true)}
+            onClick={() => setCentre(new NotificationPageBloc())}
           >
             <BellIcon size={34} />
           </UnstyledButton>
@@ -104,8 +106,8 @@ function BottomBar() {
         <SearchIcon size={34} />
       </UnstyledButton>
       <Modal
-        opened={centreOpen}
-        onClose={() => setCentreOpen(false)}
+        opened={centre !== null}
+        onClose={() => setCentre(null)}
         withCloseButton={false}
         centered
         size="auto"
@@ -113,7 +115,11 @@ function BottomBar() {
         padding={0}
         aria-label="Notifications"
       >
-        {centreOpen ? <NotificationPage onClose={() => setCentreOpen(false)} /> : null}
+        {centre ? (
+          <BlocProvider type={NotificationPageBloc} bloc={centre}>
+            <NotificationPage onClose={() => setCentre(null)} />
+          </BlocProvider>
+        ) : null}
       </Modal>
     </footer>
   );
@@ -157,9 +163,11 @@ export const homePageFactory: PageFactory<"HomePage"> = (_args, context) => {
   const bloc = startHomePage(context.navigator);
   context.onDispose(() => endHomePage(bloc));
   return (
-    <BlocProvider type={HomePageBloc} bloc={bloc} disposeOnUnmount={false}>
-      <HomePage />
-    </BlocProvider>
+    <MainBlocScope>
+      <BlocProvider type={HomePageBloc} bloc={bloc} disposeOnUnmount={false}>
+        <HomePage />
+      </BlocProvider>
+    </MainBlocScope>
   );
 };
 

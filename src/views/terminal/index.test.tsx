@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { MantineProvider } from "@mantine/core";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { endsWithTest } from "../../../test/fixtures/ends_with_test";
 import { repositoryDouble } from "../../../test/fixtures/home_repository";
 import { BlocProvider } from "../../binding/blocProvider";
 import { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
@@ -76,7 +77,7 @@ async function showPage(o: { mode: "local" | "server"; width: number; height: nu
     );
   });
   const stack = new AppNavigator(registry);
-  const navigator = new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} });
+  const navigator = endsWithTest(new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} }));
   stack.placeFirst({ page: "TerminalPage", args: {}, historyName: null, navigator });
   render(
     <MantineProvider>

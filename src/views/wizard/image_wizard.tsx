@@ -1,7 +1,9 @@
 import { Box, Button, Image, Stack, Text } from "@mantine/core";
 import noImage from "../../../assets/icons/no-image.png";
 import { useLocalizations } from "../../binding/use_localizations";
+import { locator } from "../../service_locator";
 import { usePictureChoice } from "../../widgets/pictures/picture_picker";
+import { PicturePickerKey } from "../picture_picker_key";
 
 interface LogoPickerProps {
   /** The logo the wizard holds already (Base64), shown until another is chosen. */
@@ -39,7 +41,7 @@ function LogoBox(props: { src: string | null }) {
 }
 
 function usePicker(props: LogoPickerProps) {
-  const choice = usePictureChoice(props.onSaved);
+  const choice = usePictureChoice(() => locator.get(PicturePickerKey), props.onSaved);
   const shown = choice.chosen ?? (props.logo ? `data:image/jpeg;base64,${props.logo}` : null);
   return { choice, shown };
 }

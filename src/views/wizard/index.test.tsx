@@ -2,6 +2,7 @@ import { MantineProvider } from "@mantine/core";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { recordingDialogs } from "../../../test/fixtures/dialog_recorder";
+import { endsWithTest } from "../../../test/fixtures/ends_with_test";
 import { BlocProvider } from "../../binding/blocProvider";
 import { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
 import { WizardPageBloc } from "../../blocs/wizard/wizard_page_bloc";
@@ -28,10 +29,12 @@ function setWindow(width: number, height: number) {
 }
 
 function wizard() {
-  const navigator = new NavigatorBloc(new AppNavigator(new PageRegistry()), {
-    terminal: () => null,
-    logOut: () => {},
-  });
+  const navigator = endsWithTest(
+    new NavigatorBloc(new AppNavigator(new PageRegistry()), {
+      terminal: () => null,
+      logOut: () => {},
+    }),
+  );
   const bloc = new WizardPageBloc(navigator, {
     preferences: new MemoryPreferences(),
     dialogs: recordingDialogs().service,

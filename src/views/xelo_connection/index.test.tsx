@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { endsWithTest } from "../../../test/fixtures/ends_with_test";
 import { BlocProvider } from "../../binding/blocProvider";
 import { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
 import { XeloConnectionBloc } from "../../blocs/xelo_connection/xelo_connection_bloc";
@@ -37,15 +38,17 @@ async function openPage(saved: Record<string, string> = {}) {
   let bloc!: XeloConnectionBloc;
   const events: XeloConnectionEvent[] = [];
   registry.register("XeloConnectionPage", (_args, ctx) => {
-    bloc = new XeloConnectionBloc(ctx.navigator, {
-      preferences,
-      createRepository: () =>
-        new XeloConnectionRepository({
-          preferences,
-          device: new FixedDevice(),
-          address: new DirectPosAddress(),
-        }),
-    });
+    bloc = endsWithTest(
+      new XeloConnectionBloc(ctx.navigator, {
+        preferences,
+        createRepository: () =>
+          new XeloConnectionRepository({
+            preferences,
+            device: new FixedDevice(),
+            address: new DirectPosAddress(),
+          }),
+      }),
+    );
     vi.spyOn(bloc.xeloConnectionEventSink, "add").mockImplementation((e) => void events.push(e));
     return (
       <BlocProvider type={XeloConnectionBloc} bloc={bloc} disposeOnUnmount={false}>
@@ -54,7 +57,7 @@ async function openPage(saved: Record<string, string> = {}) {
     );
   });
   const stack = new AppNavigator(registry);
-  const navigator = new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} });
+  const navigator = endsWithTest(new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} }));
   stack.placeFirst({ page: "XeloConnectionPage", args: {}, historyName: null, navigator });
   render(
     <StrictMode>

@@ -6,9 +6,11 @@ import {
   type XeloConnectionBlocDeps,
 } from "../../blocs/xelo_connection/xelo_connection_bloc";
 import { ConnectButtonPressed, ConnectionGoBack } from "../../blocs/xelo_connection/xelo_connection_event";
-import { ConnectionError, IsLoading } from "../../blocs/xelo_connection/xelo_connection_state";
-import type { AppLocalizations } from "../../i18n/app_localizations";
-import { ConnectionMessages } from "../../repositories/xelo/connection_messages";
+import {
+  ConnectionError,
+  connectionErrorText,
+  IsLoading,
+} from "../../blocs/xelo_connection/xelo_connection_state";
 import { usePopGuard } from "../app_navigator/navigator_host";
 import { registerPage } from "../app_navigator/page_registry";
 import { type AddressBoxes, AddressForm } from "./address_form";
@@ -17,20 +19,6 @@ import { setDeviceOrientations } from "./device_orientations";
 import { XeloConnectionLandscape } from "./landscape";
 import { XeloConnectionPortrait } from "./portrait";
 import { useWindowSize } from "./use_window_size";
-
-/** The repository's failure texts in the page's language; another text is shown as it came. */
-function messageText(t: AppLocalizations, message: string): string {
-  switch (message) {
-    case ConnectionMessages.cannotConnect:
-      return t.translate("Cannot Connect , Please check your connection") || message;
-    case ConnectionMessages.reachLimit:
-      return t.translate("Connection Reach Limit") || message;
-    case ConnectionMessages.invalidAddress:
-      return t.translate("Invalid IP Address") || message;
-    default:
-      return message;
-  }
-}
 
 /**
  * The POS-server connection page: the address form, or the download's progress while connecting. It
@@ -71,7 +59,7 @@ export function XeloConnectionPage() {
         onConnect={connect}
         inputs={inputs}
         boxWidth={landscape ? 84 : Math.min(84, Math.floor((width - 120) / 4))}
-        message={state instanceof ConnectionError ? messageText(t, state.message) : null}
+        message={state instanceof ConnectionError ? connectionErrorText(t, state.message) : null}
       />
     );
   return landscape ? (

@@ -1,6 +1,5 @@
-import { useRef } from "react";
+import { useBloc } from "../../binding/blocProvider";
 import { MainBloc } from "../../blocs/main/main_bloc";
-import { locator } from "../../service_locator";
 import { EmployeeName } from "./employee_name";
 import { SmallLogo } from "./icons";
 import { PageLinkIndicator } from "./link_indicator";
@@ -12,7 +11,7 @@ import { UserSetting } from "./user_setting";
  * right. No clock.
  */
 export function Header() {
-  const mainBloc = useRef(locator.get(MainBloc)).current;
+  const mainBloc = useBloc(MainBloc);
   return (
     <header
       data-testid="header-portrait"

@@ -1,7 +1,5 @@
-import { useRef } from "react";
-import { useProperty } from "../../binding/blocProvider";
+import { useBloc, useProperty } from "../../binding/blocProvider";
 import { MainBloc } from "../../blocs/main/main_bloc";
-import { locator } from "../../service_locator";
 import { headerClock } from "./clock_text";
 import { EmployeeName } from "./employee_name";
 import { SmallLogo } from "./icons";
@@ -14,7 +12,7 @@ import { UserSetting } from "./user_setting";
  * the user menu.
  */
 export function HeaderLandscape(props: { height?: number }) {
-  const mainBloc = useRef(locator.get(MainBloc)).current;
+  const mainBloc = useBloc(MainBloc);
   const clock = useProperty(mainBloc.clock);
   return (
     <header

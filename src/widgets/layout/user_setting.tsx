@@ -1,6 +1,6 @@
 import { Popover, UnstyledButton } from "@mantine/core";
 import { useEffect, useRef, useState } from "react";
-import { useProperty } from "../../binding/blocProvider";
+import { useBloc, useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
 import { MainBloc } from "../../blocs/main/main_bloc";
 import {
@@ -14,19 +14,8 @@ import {
   LogOut,
   type MainPageEvent,
 } from "../../blocs/main/main_event";
-import { Global } from "../../models/global";
 import { listenToPushes } from "../../models/pushes";
-import { locator } from "../../service_locator";
 import { ProfileIcon } from "./icons";
-
-/**
- * Whether a cashier shift is open: `Global` holds it. The shift's out time cannot tell: the POS server's
- * open shifts are read with the current time as their out time, and the cashier page shows a shift it has
- * just closed with its out time taken back. The cashier page itself opens or closes by what `Global` holds.
- */
-export function isOpenShift(global: Global): boolean {
-  return global.cashier != null;
-}
 
 function Entry(props: { label: string; enabled?: boolean; onTap: () => void; testId: string }) {
   const { enabled = true } = props;
@@ -57,7 +46,7 @@ function Entry(props: { label: string; enabled?: boolean; onTap: () => void; tes
  * settings, back-office settings (local mode only) and change of connection.
  */
 export function UserSetting() {
-  const mainBloc = useRef(locator.get(MainBloc)).current;
+  const mainBloc = useBloc(MainBloc);
   const t = useLocalizations();
   const [opened, setOpened] = useState(false);
   const iconRef = useRef<HTMLButtonElement>(null);
@@ -87,7 +76,7 @@ export function UserSetting() {
     return () => sub.cancel();
   }, [mainBloc]);
 
-  const openShift = isOpenShift(locator.get(Global));
+  const openShift = mainBloc.isOpenShift();
   return (
     <Popover opened={opened} onChange={setOpened} position="bottom-end" shadow="md" radius="md" withinPortal>
       <Popover.Target>

@@ -1,10 +1,6 @@
 import { useCallback, useState } from "react";
 import { NotAPictureError, type PicturePicker, type PictureSource } from "../../platform/pictures";
 import { debugLog } from "../../platform/runtime";
-import { locator, locatorSymbol } from "../../service_locator";
-
-/** The locator key of the platform's picture picker; start-up registers the runtime's one. */
-export const PicturePickerKey = locatorSymbol<PicturePicker>("PicturePicker");
 
 /** What a picture field shows: the chosen picture, and the key of a message when a choice was refused. */
 export interface PictureChoice {
@@ -17,31 +13,35 @@ export interface PictureChoice {
 }
 
 /**
- * A picture field's choosing: the platform's picker from the locator, a cancelled choice changing nothing,
+ * A picture field's choosing with the platform's picker (looked up at the tap), a cancelled choice changing nothing,
  * and a file that is no picture refused with "This file is not a picture".
  */
-export function usePictureChoice(onSaved: (base64: string) => void): PictureChoice {
+export function usePictureChoice(
+  picker: () => PicturePicker,
+  onSaved: (base64: string) => void,
+): PictureChoice {
   const [chosen, setChosen] = useState<string | null>(null);
   const [refusal, setRefusal] = useState<string | null>(null);
   const pick = useCallback(
     (source: PictureSource) => {
-      const picker = locator.get(PicturePickerKey);
-      picker.pick(source).then(
-        (picture) => {
-          if (!picture) return;
-          setRefusal(null);
-          onSaved(picture.base64);
-          setChosen(`data:image/jpeg;base64,${picture.base64}`);
-        },
-        (e: unknown) => {
-          debugLog(`picture: not taken: ${String(e)}`);
-          setRefusal(
-            e instanceof NotAPictureError ? "This file is not a picture" : "The picture could not be read",
-          );
-        },
-      );
+      picker()
+        .pick(source)
+        .then(
+          (picture) => {
+            if (!picture) return;
+            setRefusal(null);
+            onSaved(picture.base64);
+            setChosen(`data:image/jpeg;base64,${picture.base64}`);
+          },
+          (e: unknown) => {
+            debugLog(`picture: not taken: ${String(e)}`);
+            setRefusal(
+              e instanceof NotAPictureError ? "This file is not a picture" : "The picture could not be read",
+            );
+          },
+        );
     },
-    [onSaved],
+    [picker, onSaved],
   );
   return { chosen, refusal, pick };
 }

@@ -3,10 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { recordingDialogs } from "../../../../test/fixtures/dialog_recorder";
+import { endsWithTest } from "../../../../test/fixtures/ends_with_test";
 import { repositoryDouble } from "../../../../test/fixtures/home_repository";
 import { TEST_WIZARD } from "../../../../test/fixtures/local_db";
 import { addOrderCatalogue, burgerAndFries } from "../../../../test/fixtures/local_orders";
-import { Privilege } from "../../../helpers/priviligers";
 import { AppLocalizations } from "../../../i18n/app_localizations";
 import { Global } from "../../../models/global";
 import { Number as Amounts } from "../../../models/number";
@@ -21,6 +21,7 @@ import { locator, resetLocator, setupLocator } from "../../../service_locator";
 import { AppNavigator } from "../../../views/app_navigator/app_navigator";
 import { PageRegistry } from "../../../views/app_navigator/page_registry";
 import { NavigatorBloc } from "../../navigator/navigator_bloc";
+import { Privilege } from "../../privilege";
 import { BackOfficeBloc, backOfficeLanguage } from "./back_office_bloc";
 import { BackToPos, ResetDatabase } from "./back_office_event";
 import { BackOfficeSections, currentSection } from "./back_office_section";
@@ -57,23 +58,25 @@ function backOffice(script: { answers?: boolean[]; codes?: string[] } = {}) {
   for (const name of ["HomePage", "MainSettings", "ConnectPage"] as const)
     registry.register(name, () => null);
   const stack = new AppNavigator(registry);
-  const navigator = new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} });
+  const navigator = endsWithTest(new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} }));
   stack.placeFirst({ page: "HomePage", args: {}, historyName: null, navigator });
   void navigator.navigateToMainSettingsPage();
   const dialogs = recordingDialogs(script);
   const exits: number[] = [];
-  const bloc = new BackOfficeBloc(navigator, {
-    dialogs: dialogs.service,
-    exit: async (code) => {
-      exits.push(code);
-    },
-    privilege: () =>
-      new Privilege({
-        dialogService: dialogs.service,
-        global: locator.get(Global),
-        employees: () => locator.get(ConnectionRepository).employees,
-      }),
-  });
+  const bloc = endsWithTest(
+    new BackOfficeBloc(navigator, {
+      dialogs: dialogs.service,
+      exit: async (code) => {
+        exits.push(code);
+      },
+      privilege: () =>
+        new Privilege({
+          dialogService: dialogs.service,
+          global: locator.get(Global),
+          employees: () => locator.get(ConnectionRepository).employees,
+        }),
+    }),
+  );
   return { bloc, shown: dialogs.shown, exits, pages: () => stack.entries.map((e) => e.route.page) };
 }
 

@@ -1,5 +1,4 @@
 import { DialogService } from "../../../helpers/dialog_service";
-import { Privilege } from "../../../helpers/priviligers";
 import { AppLocalizations } from "../../../i18n/app_localizations";
 import { StreamController } from "../../../models/stream";
 import { debugLog } from "../../../platform/runtime";
@@ -9,6 +8,7 @@ import { locator } from "../../../service_locator";
 import { BlocBase } from "../../blockBase";
 import type { NavigatorBloc } from "../../navigator/navigator_bloc";
 import { NavigateToConnectionPage, NavigateToHomePage } from "../../navigator/navigator_event";
+import { Privilege } from "../../privilege";
 import { type BackOfficePageEvent, BackToPos, ResetDatabase } from "./back_office_event";
 import { BackOfficeSections, currentSection } from "./back_office_section";
 
@@ -19,6 +19,13 @@ export interface BackOfficeDeps {
   dialogs?: DialogService;
   /** Makes the pass-code check; one over the locator when absent. */
   privilege?: () => Privilege;
+}
+
+/** `backOfficeLanguage` of the registered repository, or "en" while none is registered. */
+export function registeredBackOfficeLanguage(): string {
+  return backOfficeLanguage(
+    locator.isRegistered(ConnectionRepository) ? locator.get(ConnectionRepository) : null,
+  );
 }
 
 /** The terminal's language for the back office: "en" when it names none ("", "null" or no terminal). */

@@ -1,4 +1,4 @@
-import type { Stream } from "../../models/stream";
+import type { Stream } from "./stream";
 
 /**
  * The pay panel as the page that opened it sees it: the panel's controller, built over one order, reports

@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { endsWithTest } from "../../test/fixtures/ends_with_test";
+import { DialogService } from "../helpers/dialog_service";
+import { Privilages, passCodeMatches } from "../helpers/priviligers";
 import { Employee } from "../models/employee";
 import { Global } from "../models/global";
 import { PRIVILEGE_NAMES, Role } from "../models/role";
-import { DialogService } from "./dialog_service";
-import { Privilages, Privilege, passCodeMatches } from "./priviligers";
+import { Privilege } from "./privilege";
 
 /** Grants exactly the given positions. */
 function role(...positions: number[]): Role {
@@ -47,7 +49,7 @@ function scripted(codes: string[]) {
   service.registerDialogListener((r) => asked.messages.push(`${r.title}|${r.description}|${r.okButton}`));
   const global = new Global();
   const changes: boolean[] = [];
-  global.onEmployeeChanged = (c) => changes.push(c);
+  endsWithTest(global.onEmployeeChanged.add((c) => changes.push(c)));
   const employees = [owner, cashier, waiter, twin, gone, noCode, emptyCode, shortRole];
   const privilege = new Privilege({ dialogService: service, global, employees: () => employees });
   return { privilege, global, asked, changes };

@@ -1,0 +1,16 @@
+import { ConnectionRepository } from "../repositories/connection_repository";
+import { locator } from "../service_locator";
+
+/**
+ * Makes `repository` the process's one `ConnectionRepository`. The repository registered before it is
+ * disposed, so that only the new one keeps running.
+ */
+export function registerConnection<T extends ConnectionRepository>(repository: T): T {
+  if (locator.isRegistered(ConnectionRepository)) {
+    const old = locator.isReady(ConnectionRepository) ? locator.get(ConnectionRepository) : null;
+    locator.unregister(ConnectionRepository);
+    if (old !== null && old !== repository) old.dispose();
+  }
+  locator.registerSingleton(ConnectionRepository, repository);
+  return repository;
+}
