@@ -1,9 +1,10 @@
 // The small Node host that serves the built app. Later it also forwards, same-origin, what the app needs
 // on the local network (the POS server's HTTP and notification WebSocket, printers).
-import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { createReadStream, realpathSync } from "node:fs";
+import { realpath, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { allowedHostNames, configuredNames, hostAllowed, SECURITY_HEADERS } from "./host_guard.mjs";
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -37,23 +38,62 @@ function resolveInside(root, urlPath) {
   return full === root || full.startsWith(root + sep) ? full : null;
 }
 
-async function fileAt(path) {
+/** The file at `path` when it is a regular file whose real path (symlinks followed) stays inside `realRoot`. */
+async function fileAt(path, realRoot) {
   try {
-    const s = await stat(path);
+    const real = await realpath(path);
+    if (real !== realRoot && !real.startsWith(realRoot + sep)) return null;
+    const s = await stat(real);
     return s.isFile() ? s : null;
   } catch {
     return null;
   }
 }
 
+const MISDIRECTED = "This host answers only its own names and addresses.";
+
+/**
+ * Ends every connection of `server` (keep-alive sockets and forwarded tunnels included) and closes its
+ * listener; resolves when the listener is closed. The tunnels are ended, not waited for.
+ */
+export function stopHost(server) {
+  return new Promise((done) => {
+    server.close(() => done());
+    for (const socket of server.xeloSockets ?? []) socket.destroy();
+    server.closeAllConnections?.();
+  });
+}
+
 /**
  * Serves `distDir`: files as they are, and index.html for any other page path so the app's own
- * navigator handles it. Only GET and HEAD; nothing outside the folder.
+ * navigator handles it. Only GET and HEAD; nothing outside the folder, symlinks included.
+ *
+ * Every request and every WebSocket upgrade, whoever handles it, first passes the Host check (421 when
+ * the Host is not one of the host's own names: `names` adds some to those of its listening address and
+ * XELO_HOST_NAMES), and every answer carries the security headers. `serverFactory` makes the server
+ * (node:http's `createServer` by default; an HTTPS one takes the same listener).
  */
-export function createHost({ distDir, handlers = [] }) {
+export function createHost({
+  distDir,
+  handlers = [],
+  names = configuredNames(),
+  serverFactory = createServer,
+}) {
   const root = resolve(distDir);
-  const server = createServer(async (req, res) => {
+  let realRoot = root;
+  try {
+    realRoot = realpathSync(root);
+  } catch {
+    // A missing folder serves nothing; every file lookup fails on its own.
+  }
+  const allowed = () => allowedHostNames(server.address(), names);
+  const server = serverFactory(async (req, res) => {
     try {
+      for (const [k, v] of Object.entries(SECURITY_HEADERS)) res.setHeader(k, v);
+      if (!hostAllowed(req.headers.host, allowed())) {
+        res.writeHead(421, { "Content-Type": "text/plain; charset=utf-8" }).end(MISDIRECTED);
+        return;
+      }
       for (const h of handlers) {
         if (await h(req, res)) return;
       }
@@ -67,10 +107,10 @@ export function createHost({ distDir, handlers = [] }) {
         res.writeHead(400).end("Bad path");
         return;
       }
-      let info = await fileAt(path);
+      let info = await fileAt(path, realRoot);
       if (!info && !extname(path)) {
         path = join(root, "index.html");
-        info = await fileAt(path);
+        info = await fileAt(path, realRoot);
       }
       if (!info) {
         res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
@@ -81,7 +121,6 @@ export function createHost({ distDir, handlers = [] }) {
         "Content-Type": TYPES[extname(path).toLowerCase()] ?? "application/octet-stream",
         "Content-Length": info.size,
         "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
-        "X-Content-Type-Options": "nosniff",
       });
       if (req.method === "HEAD") res.end();
       else createReadStream(path).pipe(res);
@@ -89,6 +128,23 @@ export function createHost({ distDir, handlers = [] }) {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     }
+  });
+  // Upgrades reach whatever listeners are attached later (the forwarders) only through this check.
+  const emit = server.emit.bind(server);
+  server.emit = (event, ...args) => {
+    if (event === "upgrade") {
+      const [req, socket] = args;
+      if (!hostAllowed(req.headers.host, allowed())) {
+        socket.end(`HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+        return true;
+      }
+    }
+    return emit(event, ...args);
+  };
+  server.xeloSockets = new Set();
+  server.on("connection", (socket) => {
+    server.xeloSockets.add(socket);
+    socket.on("close", () => server.xeloSockets.delete(socket));
   });
   return server;
 }

@@ -4,18 +4,26 @@
 //   HTTP       /pos/<a.b.c.d>:<port>/<path>   ->  http://a.b.c.d:port/<path>
 //   WebSocket  /pos-ws/<a.b.c.d>:<port>/<path> ->  ws://a.b.c.d:port/<path>
 //
-// Only loopback and private-network IPv4 targets on the allowed ports are reached; requests from another
-// origin, or without the app's own marker header (which a foreign page cannot send without a preflight
-// that this host never answers), are refused. Bodies are never logged.
+// Only private-network IPv4 targets in canonical form on the allowed ports are reached (loopback ones only
+// while the host itself listens on loopback); requests from another origin, or without the app's own
+// marker (a header for HTTP, which a foreign page cannot send without a preflight that this host never
+// answers; a query token for the WebSocket, whose Origin must be the host's own) are refused. Hop-by-hop
+// and credential headers never pass, in either direction. Bodies are never logged.
 import { request } from "node:http";
 import { connect } from "node:net";
+import { isCanonicalIPv4, listensOnLoopback } from "./host_guard.mjs";
 
 export const FORWARD_HEADER = "x-xelo-forward";
-const HOP_BY_HOP = new Set([
+/** The marker of a WebSocket upgrade, as a query parameter (a page's WebSocket cannot set headers). */
+export const FORWARD_QUERY = "xelo-forward";
+
+// Never passed on in either direction: hop-by-hop headers, the browser's own context and credentials.
+const DROPPED = new Set([
   "connection",
   "keep-alive",
   "proxy-authenticate",
   "proxy-authorization",
+  "proxy-connection",
   "te",
   "trailer",
   "transfer-encoding",
@@ -24,15 +32,41 @@ const HOP_BY_HOP = new Set([
   "origin",
   "referer",
   "cookie",
+  "cookie2",
+  "set-cookie",
+  "set-cookie2",
+  "authorization",
+  "www-authenticate",
   FORWARD_HEADER,
 ]);
 
-/** True for 127/8, 10/8, 172.16/12, 192.168/16 and 169.254/16 dotted IPv4 addresses. */
+/** The header names a Connection header lists, lower case; they are hop-by-hop too. */
+function namedInConnection(headers) {
+  const value = headers.connection;
+  const text = Array.isArray(value) ? value.join(",") : (value ?? "");
+  return new Set(
+    text
+      .split(",")
+      .map((n) => n.trim().toLowerCase())
+      .filter(Boolean),
+  );
+}
+
+/** The end-to-end headers of `headers` (a node:http headers object), without credentials. */
+export function passedHeaders(headers, { dropAlso = () => false } = {}) {
+  const listed = namedInConnection(headers);
+  const out = {};
+  for (const [k, v] of Object.entries(headers)) {
+    if (v === undefined || DROPPED.has(k) || listed.has(k) || dropAlso(k)) continue;
+    out[k] = v;
+  }
+  return out;
+}
+
+/** True for 127/8, 10/8, 172.16/12, 192.168/16 and 169.254/16 IPv4 addresses in canonical form. */
 export function isLocalNetworkAddress(ip) {
-  const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(ip);
-  if (!m) return false;
-  const [a, b, c, d] = m.slice(1).map(Number);
-  if ([a, b, c, d].some((n) => n > 255)) return false;
+  if (!isCanonicalIPv4(ip)) return false;
+  const [a, b] = ip.split(".").map(Number);
   return (
     a === 127 ||
     a === 10 ||
@@ -42,6 +76,16 @@ export function isLocalNetworkAddress(ip) {
   );
 }
 
+/**
+ * Whether the forwarder may reach `ip` for a host listening on `listenAddress` (a `server.address()`):
+ * a local-network address, and a loopback one only while the host itself listens on loopback, so that a
+ * host open to the network never becomes a way into this machine's own services.
+ */
+export function targetAllowed(ip, listenAddress) {
+  if (!isLocalNetworkAddress(ip)) return false;
+  return !ip.startsWith("127.") || listensOnLoopback(listenAddress);
+}
+
 /** Parses "/pos/<ip>:<port>/<rest>" under `prefix`; null when the path is not one. */
 export function parseTarget(url, prefix) {
   const m = new RegExp(`^/${prefix}/(\\d{1,3}(?:\\.\\d{1,3}){3}):(\\d{1,5})(/[^#]*)?$`).exec(url);
@@ -49,21 +93,28 @@ export function parseTarget(url, prefix) {
   return { ip: m[1], port: Number(m[2]), path: m[3] ?? "/" };
 }
 
-/** A request without an Origin passes; one with an Origin passes only when it names this host. */
-export function sameOrigin(req) {
+/**
+ * A request without an Origin (same-origin GET) passes; one with an Origin passes only when the Origin's
+ * scheme and host are the host's own.
+ */
+export function sameOrigin(req, { required = false } = {}) {
   const origin = req.headers.origin;
-  if (!origin) return true;
+  if (!origin) return !required;
   try {
-    return new URL(origin).host === req.headers.host;
+    const url = new URL(origin);
+    const scheme = req.socket.encrypted ? "https:" : "http:";
+    return url.protocol === scheme && url.host === req.headers.host;
   } catch {
     return false;
   }
 }
 
-export function refusal(req, target, allowedPorts) {
-  if (!sameOrigin(req)) return [403, "Forwarding refused: foreign origin"];
+export function refusal(req, target, allowedPorts, originRequired = false) {
+  if (!sameOrigin(req, { required: originRequired })) return [403, "Forwarding refused: foreign origin"];
   if (!target) return [400, "Forwarding refused: bad target"];
-  if (!isLocalNetworkAddress(target.ip)) return [403, "Forwarding refused: not a local-network address"];
+  if (!targetAllowed(target.ip, req.socket.server?.address?.() ?? req.socket.localAddress)) {
+    return [403, "Forwarding refused: not a local-network address"];
+  }
   if (!allowedPorts.includes(target.port)) return [403, "Forwarding refused: port not allowed"];
   return null;
 }
@@ -91,15 +142,12 @@ export function posHttpForwarder({ allowedPorts = defaultPorts() } = {}) {
       res.writeHead(refused[0], { "Content-Type": "text/plain; charset=utf-8" }).end(refused[1]);
       return true;
     }
-    const headers = {};
-    for (const [k, v] of Object.entries(req.headers)) if (!HOP_BY_HOP.has(k)) headers[k] = v;
+    const headers = passedHeaders(req.headers);
     headers.host = `${target.ip}:${target.port}`;
     const upstream = request(
       { host: target.ip, port: target.port, path: target.path, method: req.method, headers },
       (up) => {
-        const back = {};
-        for (const [k, v] of Object.entries(up.headers))
-          if (!HOP_BY_HOP.has(k) && !k.startsWith("access-control-")) back[k] = v;
+        const back = passedHeaders(up.headers, { dropAlso: (k) => k.startsWith("access-control-") });
         res.writeHead(up.statusCode ?? 502, back);
         up.pipe(res);
       },
@@ -120,39 +168,138 @@ export function posHttpForwarder({ allowedPorts = defaultPorts() } = {}) {
   };
 }
 
-/** Attaches WebSocket forwarding (raw upgrade pass-through) to an HTTP server. */
+const WS_KEY = /^[A-Za-z0-9+/]{22}==$/;
+const HEAD_LIMIT = 16 * 1024;
+
+function lastHeader(v) {
+  return Array.isArray(v) ? v.at(-1) : v;
+}
+
+/**
+ * Whether `req` is a real WebSocket opening handshake (RFC 6455: GET, "Upgrade: websocket", a Connection
+ * that lists upgrade, version 13 and a 16-byte key); any other Upgrade gets no tunnel.
+ */
+export function isWebSocketHandshake(req) {
+  const connection = String(req.headers.connection ?? "")
+    .split(",")
+    .map((t) => t.trim().toLowerCase());
+  return (
+    req.method === "GET" &&
+    String(req.headers.upgrade ?? "").toLowerCase() === "websocket" &&
+    connection.includes("upgrade") &&
+    lastHeader(req.headers["sec-websocket-version"]) === "13" &&
+    WS_KEY.test(String(lastHeader(req.headers["sec-websocket-key"]) ?? ""))
+  );
+}
+
+/** Splits the marker off the path's query: the path to forward, and whether the marker was there. */
+export function takeMarker(path) {
+  const q = path.indexOf("?");
+  if (q < 0) return { path, marked: false };
+  const params = new URLSearchParams(path.slice(q + 1));
+  const marked = params.get(FORWARD_QUERY) === "1";
+  params.delete(FORWARD_QUERY);
+  const rest = params.toString();
+  return { path: path.slice(0, q) + (rest ? `?${rest}` : ""), marked };
+}
+
+function refuse(socket, status, text) {
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/** The upstream's answer head when it accepted the WebSocket, rebuilt from its WebSocket headers only. */
+function acceptedHead(text, key) {
+  const [statusLine, ...lines] = text.split("\r\n");
+  if (!/^HTTP\/1\.1 101\b/.test(statusLine ?? "")) return null;
+  const headers = new Map();
+  for (const line of lines) {
+    const i = line.indexOf(":");
+    if (i > 0) headers.set(line.slice(0, i).trim().toLowerCase(), line.slice(i + 1).trim());
+  }
+  if ((headers.get("upgrade") ?? "").toLowerCase() !== "websocket") return null;
+  if (!headers.get("sec-websocket-accept") || key === undefined) return null;
+  const out = [
+    "HTTP/1.1 101 Switching Protocols",
+    "Upgrade: websocket",
+    "Connection: Upgrade",
+    `Sec-WebSocket-Accept: ${headers.get("sec-websocket-accept")}`,
+  ];
+  for (const name of ["sec-websocket-protocol", "sec-websocket-extensions"]) {
+    if (headers.has(name)) out.push(`${name}: ${headers.get(name)}`);
+  }
+  return `${out.join("\r\n")}\r\n\r\n`;
+}
+
+/**
+ * Attaches WebSocket forwarding to an HTTP server. Only a real WebSocket handshake from the app's own
+ * origin that carries the marker is forwarded; the upstream sees only the WebSocket headers, and the two
+ * sides are joined only once the upstream has accepted the WebSocket, so that no byte of the page reaches
+ * the server's port as anything but WebSocket frames.
+ */
 export function attachPosWebSocketForwarder(server, { allowedPorts = defaultPorts() } = {}) {
   server.on("upgrade", (req, socket, head) => {
-    const target = req.url?.startsWith("/pos-ws/") ? parseTarget(req.url, "pos-ws") : null;
-    const refused = req.url?.startsWith("/pos-ws/") ? refusal(req, target, allowedPorts) : [404, "Not found"];
-    if (refused) {
-      socket.end(`HTTP/1.1 ${refused[0]} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-      return;
-    }
+    if (!req.url?.startsWith("/pos-ws/")) return refuse(socket, 404, "Not Found");
+    if (!isWebSocketHandshake(req)) return refuse(socket, 400, "Bad Request");
+    const target = parseTarget(req.url, "pos-ws");
+    const refused = refusal(req, target, allowedPorts, true);
+    if (refused) return refuse(socket, refused[0], "Refused");
+    const { path, marked } = takeMarker(target.path);
+    if (!marked) return refuse(socket, 403, "Refused");
+    const key = lastHeader(req.headers["sec-websocket-key"]);
     const upstream = connect(target.port, target.ip, () => {
-      const lines = [`GET ${target.path} HTTP/1.1`, `Host: ${target.ip}:${target.port}`];
-      for (let i = 0; i < req.rawHeaders.length; i += 2) {
-        const name = req.rawHeaders[i];
-        const lower = name.toLowerCase();
-        if (lower === "host" || lower === "origin" || lower === "cookie") continue;
-        lines.push(`${name}: ${req.rawHeaders[i + 1]}`);
+      const lines = [
+        `GET ${path} HTTP/1.1`,
+        `Host: ${target.ip}:${target.port}`,
+        "Upgrade: websocket",
+        "Connection: Upgrade",
+        `Sec-WebSocket-Key: ${key}`,
+        "Sec-WebSocket-Version: 13",
+      ];
+      for (const name of ["sec-websocket-protocol", "sec-websocket-extensions"]) {
+        const v = lastHeader(req.headers[name]);
+        if (typeof v === "string" && !/[\r\n]/.test(v)) lines.push(`${name}: ${v}`);
       }
       upstream.write(`${lines.join("\r\n")}\r\n\r\n`);
+    });
+    let answer = Buffer.alloc(0);
+    let joined = false;
+    const onAnswer = (chunk) => {
+      answer = Buffer.concat([answer, chunk]);
+      const end = answer.indexOf("\r\n\r\n");
+      if (end < 0) {
+        if (answer.length > HEAD_LIMIT) close();
+        return;
+      }
+      upstream.off("data", onAnswer);
+      const accepted = acceptedHead(answer.subarray(0, end).toString("latin1"), key);
+      if (!accepted) {
+        refuse(socket, 502, "Bad Gateway");
+        upstream.destroy();
+        return;
+      }
+      joined = true;
+      socket.write(accepted);
+      const rest = answer.subarray(end + 4);
+      if (rest.length) socket.write(rest);
       if (head?.length) upstream.write(head);
       upstream.pipe(socket);
       socket.pipe(upstream);
-    });
+    };
+    upstream.on("data", onAnswer);
     const close = () => {
       upstream.destroy();
       socket.destroy();
     };
     upstream.on("error", () => {
-      if (socket.writable && !upstream.bytesRead)
-        socket.end("HTTP/1.1 502 Bad Gateway\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
-      close();
+      if (joined || !socket.writable) return close();
+      refuse(socket, 502, "Bad Gateway");
+      upstream.destroy();
     });
     socket.on("error", close);
     socket.on("close", close);
-    upstream.on("close", () => socket.destroy());
+    upstream.on("close", () => {
+      if (joined) socket.destroy();
+      else if (socket.writable) refuse(socket, 502, "Bad Gateway");
+    });
   });
 }

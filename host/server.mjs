@@ -2,7 +2,7 @@
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createHost } from "./host.mjs";
+import { createHost, stopHost } from "./host.mjs";
 import { attachPosWebSocketForwarder, posHttpForwarder } from "./pos_forward.mjs";
 import { printRelay } from "./print_relay.mjs";
 import { printerScanHandler } from "./printer_scan.mjs";
@@ -25,6 +25,11 @@ server.listen(port, host, () => {
   const shown = host.includes(":") ? `[${host}]` : host;
   console.log(`XeloPOS Mobile is served at http://${shown}:${server.address().port}/`);
 });
-const stop = () => server.close(() => process.exit(0));
+// Open keep-alive connections and forwarded WebSockets would hold the process: they are ended, and a
+// stop that still hangs exits after a few seconds anyway.
+const stop = () => {
+  setTimeout(() => process.exit(0), 3000).unref();
+  void stopHost(server).then(() => process.exit(0));
+};
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);

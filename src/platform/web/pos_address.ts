@@ -22,7 +22,9 @@ export class HostPosAddress implements PosAddress {
   webSocketUrl(ip: string, port: number, path: string): string {
     const origin = new URL(this.page.origin);
     const scheme = origin.protocol === "https:" ? "wss:" : "ws:";
-    return `${scheme}//${origin.host}/pos-ws/${ip}:${port}${path}`;
+    // A page's WebSocket cannot send the marker header; the host takes it from the query instead.
+    const marker = `${path.includes("?") ? "&" : "?"}${FORWARD_HEADER}=1`;
+    return `${scheme}//${origin.host}/pos-ws/${ip}:${port}${path}${marker}`;
   }
 
   routeFailure(reply: RouteReply): string | null {
