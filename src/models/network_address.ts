@@ -3,15 +3,26 @@
  * become network targets.
  */
 
-const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+const OCTET = "(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)";
+/** Four numbers 0 to 255 without leading zeros: a resolver reads "010" as octal 8. */
+const CANONICAL_IPV4 = new RegExp(`^${OCTET}\\.${OCTET}\\.${OCTET}\\.${OCTET}$`);
 const LABEL = /^(?!-)[A-Za-z0-9-]{1,63}(?<!-)$/;
 
-/** An IPv4 address in dotted form or a host name of letters, digits and hyphens (253 characters at most). */
+/** True for an IPv4 address in canonical dotted-decimal form ("10.0.0.1", not "010.0.0.1"). */
+export function isCanonicalIPv4(text: string): boolean {
+  return CANONICAL_IPV4.test(text);
+}
+
+/**
+ * An IPv4 address in canonical dotted-decimal form, or a host name of letters, digits and hyphens (253
+ * characters at most).
+ */
 export function isHost(text: string): boolean {
-  const v4 = IPV4.exec(text);
-  if (v4) return v4.slice(1).every((part) => globalThis.Number(part) <= 255);
-  // All-digit dotted text that failed the IPv4 test is a mistyped address, not a host name.
+  if (CANONICAL_IPV4.test(text)) return true;
+  // All-digit dotted text that failed the IPv4 test is a mistyped or non-canonical address, not a name.
   if (/^[\d.]+$/.test(text)) return false;
+  // A resolver reads a name ending in a number ("0x0a.0.0.1", "1.2.3.4x" aside) as an address too.
+  if (/^(?:\d+|0x[0-9a-f]*)$/i.test(text.slice(text.lastIndexOf(".") + 1))) return false;
   return text.length <= 253 && text.split(".").every((label) => LABEL.test(label));
 }
 

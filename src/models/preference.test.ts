@@ -355,6 +355,13 @@ describe("Preference POS form", () => {
     const p = Preference.fromJson({ ...base, Money_count: null, main_terminal_ip: "10.0.0.1/../x" });
     expect([p.Money_count, p.main_terminal_ip, p.url]).toEqual(["", "", "cedar.example"]);
     expect(Preference.fromJson({ ...base, main_terminal_ip: null }).main_terminal_ip).toBe("");
+    // "010.0.0.1" would reach 8.0.0.1 and "172.016.0.1" 172.14.0.1 through the resolver.
+    for (const ip of ["010.0.0.1", "172.016.0.1", "0x0a.0.0.1"]) {
+      expect(Preference.fromJson({ ...base, main_terminal_ip: ip }).main_terminal_ip, ip).toBe("");
+    }
+    expect(Preference.fromJson({ ...base, main_terminal_ip: "172.16.0.1" }).main_terminal_ip).toBe(
+      "172.16.0.1",
+    );
   });
 });
 

@@ -162,6 +162,11 @@ describe("Terminal values from outside", () => {
     ["host:", null],
     ["a b:9100", null],
     ["-bad.host:9100", null],
+    // Leading zeros and hexadecimal parts are read as octal and hex by a resolver: never an address.
+    ["010.0.0.5:9100", null],
+    ["10.0.0.05:9100", null],
+    ["0x0a.0.0.5:9100", null],
+    ["printer.0x10:9100", null],
   ])("reads the printer address %j as %j", (text, want) => {
     expect(parseHostPort(text)).toEqual(want);
   });
