@@ -206,6 +206,23 @@ describe("MenuItem storage row", () => {
 });
 
 describe("MenuItem POS JSON", () => {
+  it.each([
+    [{ default_price: "-2" }, /MenuItem\.default_price/],
+    [{ type: 999 }, /MenuItem\.type/],
+    [{ id: 2 ** 53 + 1 }, /MenuItem\.id/],
+  ])("refuses %j, naming the field", (json, named) => {
+    expect(() => MenuItem.fromJson(json)).toThrow(named);
+  });
+
+  it.each([
+    ["1e400", 0],
+    ["NaN", 0],
+    ["0x10", 0],
+    ["12.5", 12.5],
+  ])("reads the price text %j as %d", (text, price) => {
+    expect(MenuItem.fromJson({ default_price: text }).default_price).toBe(price);
+  });
+
   it("reads a bare object: out of stock, type 1, texts '', flags false", () => {
     const item = MenuItem.fromJson({});
     expect([

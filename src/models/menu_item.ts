@@ -211,6 +211,8 @@ export class MenuItem {
     const r = reader(json, "MenuItem");
     const item = new MenuItem();
     item.default_price = tryParseNumber(r.raw("default_price")) ?? 0;
+    if (item.default_price < 0)
+      r.fail("default_price", `a price cannot be negative, got ${item.default_price}`);
     item.popup_mod = MenuPopupMod.byLevel(readList(r, "popup_mod", MenuPopupMod.fromJson));
     item.quick_mod = readList(r, "quick_mod", QuickModifier.fromJson);
     item.selections = readList(r, "selections", MenuSelection.fromJson).sort((a, b) => a.level - b.level);
@@ -223,7 +225,7 @@ export class MenuItem {
     item.icon = r.textOrNull("icon");
     r.textOrNull("large_icon");
     item.barcode = r.text("barcode", "");
-    item.type = r.whole("type", ItemType.normal);
+    item.type = r.oneOf("type", Object.values(ItemType), ItemType.normal);
     item.default_forecolor = r.text("default_forecolor", "");
     item.receipt_text = r.text("receipt_text", "");
     item.kitchen_text = r.text("kitchen_text", "");

@@ -76,6 +76,21 @@ describe("PaymentMethod POS form", () => {
     expect(() => PaymentMethod.fromJson({ type: "2.0" })).toThrow(/type/);
   });
 
+  it.each([
+    [{ type: 1, rate: -1 }, /PaymentMethod\.rate/],
+    [{ type: 1, rate: 0 }, /PaymentMethod\.rate/],
+    [{ type: 2, rate: -0.5 }, /PaymentMethod\.rate/],
+    [{ type: 1, rate: "1e400" }, /PaymentMethod\.rate/],
+    [{ id: 2 ** 53 + 1 }, /PaymentMethod\.id/],
+  ])("refuses %j", (json, named) => {
+    expect(() => PaymentMethod.fromJson(json)).toThrow(named);
+  });
+
+  it("takes a cash rate above 0 and a card without a rate", () => {
+    expect(PaymentMethod.fromJson({ type: 1, rate: "0.377" }).rate).toBe(0.377);
+    expect(PaymentMethod.fromJson({ type: 2, rate: 0 }).rate).toBe(0);
+  });
+
   it("holds a fresh record's defaults", () => {
     expect(new PaymentMethod()).toMatchObject({ type: 1, after_decimal: 3, rate: 0, symbol: "" });
   });

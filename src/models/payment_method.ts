@@ -68,6 +68,13 @@ export class PaymentMethod {
   static fromJson(json: unknown): PaymentMethod {
     const r = reader(json, "PaymentMethod");
     const settings = r.object("settings");
+    const rate = r.parsedNumber("rate", 0);
+    const type = r.wholeFromText("type", 0);
+    // Amounts are divided and multiplied by the rate: a negative one, or none on a cash currency, would
+    // turn every tender into nonsense.
+    if (rate < 0 || (type === 1 && r.has("rate") && rate === 0)) {
+      r.fail("rate", `a cash rate must be above 0, got ${rate}`);
+    }
     return new PaymentMethod({
       settings: settings ? PaymentSettings.fromJson(settings) : new PaymentSettings(),
       id: r.whole("id", 0),
@@ -75,8 +82,8 @@ export class PaymentMethod {
       symbol: r.text("sympol", "$"),
       verification_required: r.flag("verification_required", false),
       verification_only_numerical: r.flag("verification_only_numerical", false),
-      rate: r.parsedNumber("rate", 0),
-      type: r.wholeFromText("type", 0),
+      rate,
+      type,
       after_decimal: r.wholeFromText("after_decimal", 0),
       in_active: false,
     });

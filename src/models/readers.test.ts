@@ -15,6 +15,8 @@ describe("parsed numbers", () => {
     ["0x10", null],
     ["Infinity", null],
     ["NaN", null],
+    ["1e400", null],
+    ["-1e400", null],
     [true, null],
     [null, null],
   ])("%j reads as %j", (v, n) => {
@@ -29,6 +31,7 @@ describe("parsed numbers", () => {
     [12.5, null],
     ["1e3", null],
     ["", null],
+    ["9007199254740993", null],
   ])("whole from text %j reads as %j", (v, n) => {
     expect(tryParseWhole(v)).toBe(n);
   });
@@ -68,5 +71,39 @@ describe("MapReader", () => {
   it("refuses a map that is no object", () => {
     expect(() => reader([], "X")).toThrow(ReadError);
     expect(() => reader(null, "X")).toThrow(ReadError);
+  });
+});
+
+describe("MapReader bounds", () => {
+  const r = reader(
+    {
+      big: 2 ** 53 + 2,
+      safe: 2 ** 53 - 1,
+      inf: JSON.parse("1e400"),
+      negative: -1,
+      price: "-0.5",
+      huge: 1e300,
+      type: 999,
+    },
+    "Item",
+  );
+
+  it.each([
+    ["whole", () => r.whole("big"), "Item.big"],
+    ["real", () => r.real("inf"), "Item.inf"],
+    ["count of a negative", () => r.count("negative"), "Item.negative"],
+    ["count of 1e300", () => r.count("huge"), "Item.huge"],
+    ["amount", () => r.amountFromText("price"), "Item.price"],
+    ["enumeration", () => r.oneOf("type", [1, 2, 3]), "Item.type"],
+  ])("a %s out of range fails, naming the field", (_what, read, named) => {
+    expect(read).toThrow(ReadError);
+    expect(read).toThrow(named);
+  });
+
+  it("takes values inside the bounds and the defaults of missing keys", () => {
+    expect(r.whole("safe")).toBe(2 ** 53 - 1);
+    expect(r.count("missing", 0)).toBe(0);
+    expect(r.amountFromText("missing", 0)).toBe(0);
+    expect(r.oneOf("missing", [1, 2, 3], 1)).toBe(1);
   });
 });

@@ -35,14 +35,22 @@ function textForm(v: unknown): string | null {
   return null;
 }
 
+/** True when the value's text form is written as a decimal number, whether or not it is finite. */
+export function isDecimalText(v: unknown): boolean {
+  const t = textForm(v);
+  return t !== null && DECIMAL.test(t);
+}
+
 /**
  * A parsed number: an integer, a real or a numeric text, read through its text form. "", "1abc", "0x10",
- * "Infinity" and "NaN" are no numbers. Returns null when the value is not a number.
+ * "Infinity", "NaN" and a text too large to be finite ("1e400") are no numbers. Returns null when the
+ * value is not a number.
  */
 export function tryParseNumber(v: unknown): number | null {
   const t = textForm(v);
   if (t === null || !DECIMAL.test(t)) return null;
-  return JsNumber.parseFloat(t);
+  const n = JsNumber.parseFloat(t);
+  return JsNumber.isFinite(n) ? n : null;
 }
 
 /** A whole number read through its text form: "12" and 12 read, "12.0", 12.5 and "1e3" do not. */
@@ -99,14 +107,16 @@ export class MapReader {
     return v == null ? null : read(v);
   }
 
+  // Whole numbers are ids and counts: beyond 2^53 two of them would collapse onto one value.
   private asWhole = (key: string) => (v: unknown) => {
-    if (typeof v !== "number" || !JsNumber.isInteger(v))
-      this.fail(key, `expected a whole number, got ${describe(v)}`);
+    if (typeof v !== "number" || !JsNumber.isSafeInteger(v))
+      this.fail(key, `expected a whole number within ±2^53, got ${describe(v)}`);
     return v as number;
   };
 
   private asReal = (key: string) => (v: unknown) => {
-    if (typeof v !== "number") this.fail(key, `expected a number, got ${describe(v)}`);
+    if (typeof v !== "number" || !JsNumber.isFinite(v))
+      this.fail(key, `expected a finite number, got ${describe(v)}`);
     return v as number;
   };
 
@@ -174,6 +184,21 @@ export class MapReader {
   }
   wholeFromTextOrNull(key: string): number | null {
     return this.orNull(key, this.asParsedWhole(key));
+  }
+  /** A count: a whole number of zero or more. */
+  count(key: string, def?: number): number {
+    const n = this.whole(key, def);
+    return n < 0 ? this.fail(key, `a count cannot be negative, got ${n}`) : n;
+  }
+  /** An amount the record cannot hold below zero (a price, a cost): a parsed number of zero or more. */
+  amountFromText(key: string, def?: number): number {
+    const n = this.parsedNumber(key, def);
+    return n < 0 ? this.fail(key, `cannot be negative, got ${n}`) : n;
+  }
+  /** One of the values of `allowed` (an enumeration's codes), as a whole number. */
+  oneOf(key: string, allowed: readonly number[], def?: number): number {
+    const n = this.whole(key, def);
+    return allowed.includes(n) ? n : this.fail(key, `not one of ${allowed.join(", ")}: ${n}`);
   }
   /** A JSON object, or null when missing or null. */
   object(key: string): JsonMap | null {

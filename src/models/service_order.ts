@@ -19,6 +19,6 @@ export class ServiceOrder {
   /** An entry of the POS server's service-order list; both keys are required. */
   static fromJson(json: unknown): ServiceOrder {
     const r = reader(json, "ServiceOrder");
-    return new ServiceOrder({ order_count: r.whole("order_count"), service_id: r.whole("service_id") });
+    return new ServiceOrder({ order_count: r.count("order_count"), service_id: r.whole("service_id") });
   }
 }

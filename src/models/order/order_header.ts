@@ -9,7 +9,7 @@ import { Number } from "../number";
 import type { PaymentMethod } from "../payment_method";
 import type { Preference } from "../preference";
 import { Property } from "../property";
-import { type JsonMap, tryParseNumber } from "../readers";
+import { isDecimalText, type JsonMap, tryParseNumber } from "../readers";
 import type { Service } from "../service";
 import type { Surcharge } from "../surcharge";
 import { CustomerReference } from "./customer_reference";
@@ -796,6 +796,8 @@ function isPositiveFinite(n: number): boolean {
 /** A keypad text read as a decimal number by the strict rule; "Infinity", "NaN" and "1,5" are none. */
 function keypadNumber(text: string, op: string): number {
   const n = tryParseNumber(text);
+  // A decimal too large to be finite is a number all the same; the callers change nothing for it.
+  if (n === null && isDecimalText(text)) return globalThis.Number.POSITIVE_INFINITY;
   if (n === null) throw new FormatError(`OrderHeader.${op}: "${text}" is not a decimal number`);
   return n;
 }

@@ -1,7 +1,17 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FakePosServer } from "../../../test/peers/pos_server";
 import { DirectPosAddress } from "../../platform/node/pos_address";
-import { charsetOf, decodeBody, PosHttp, PosTimeoutError } from "./pos_http";
+import {
+  charsetOf,
+  decodeBody,
+  MAX_REPLY_BYTES,
+  PosHttp,
+  PosReplyError,
+  PosTimeoutError,
+  PosTransportError,
+} from "./pos_http";
 
 describe("decodeBody", () => {
   const utf8 = new TextEncoder().encode('{"name":"شاي €"}');
@@ -58,5 +68,62 @@ describe("PosHttp time-outs", () => {
       clearTimeout(timer);
       release();
     }
+  });
+});
+
+describe("PosHttp replies it refuses", () => {
+  let server: Server;
+  let port: number;
+  let redirectedTo = 0;
+  const chunk = Buffer.alloc(64 * 1024, 0x20);
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      if (req.url === "/endless") {
+        res.writeHead(200, { "Content-Type": "application/json" });
+        const more = () => {
+          while (!res.destroyed && res.write(chunk));
+          if (!res.destroyed) res.once("drain", more);
+        };
+        more();
+      } else if (req.url === "/declared") {
+        res.writeHead(200, { "Content-Length": String(2 * 1024 * 1024) }).end();
+      } else if (req.url === "/moved") {
+        res.writeHead(302, { Location: `http://127.0.0.1:${port}/elsewhere` }).end();
+      } else if (req.url === "/elsewhere") {
+        redirectedTo++;
+        res.writeHead(200).end("[]");
+      } else {
+        res.writeHead(200).end("x".repeat(1000));
+      }
+    });
+    port = await new Promise<number>((r) =>
+      server.listen(0, "127.0.0.1", () => r((server.address() as AddressInfo).port)),
+    );
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+
+  const http = () =>
+    new PosHttp({
+      address: new DirectPosAddress(),
+      ip: "127.0.0.1",
+      port,
+      headers: [],
+      requestLimitMs: 10_000,
+      maxReplyBytes: 1024 * 1024,
+    });
+
+  it("stops reading an endless reply at the cap", async () => {
+    await expect(http().get("/endless")).rejects.toThrow(PosReplyError);
+    await expect(http().get("/declared")).rejects.toThrow(/larger than 1048576 bytes/);
+    expect((await http().get("/small")).body).toHaveLength(1000);
+    expect(MAX_REPLY_BYTES).toBe(64 * 1024 * 1024);
+  });
+
+  it("follows no redirect", async () => {
+    await expect(http().get("/moved")).rejects.toBeInstanceOf(PosTransportError);
+    expect(redirectedTo).toBe(0);
   });
 });

@@ -104,6 +104,45 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return new TextDecoder("utf-8").decode(bytes);
 }
 
+/** The largest reply body read from a POS server: its largest lists stay far below this. */
+export const MAX_REPLY_BYTES = 64 * 1024 * 1024;
+
+/** Thrown inside the read when a reply grows past its cap; the request then fails with `PosReplyError`. */
+class ReplyTooLarge extends Error {}
+
+/**
+ * The body's bytes, read chunk by chunk and abandoned as soon as they pass `limit` (or a Content-Length
+ * says they will), so that an endless reply cannot fill the device's memory.
+ */
+export async function readCapped(response: Response, limit: number): Promise<Uint8Array> {
+  const declared = Number.parseInt(response.headers.get("content-length") ?? "", 10);
+  if (Number.isFinite(declared) && declared > limit) {
+    await response.body?.cancel().catch(() => {});
+    throw new ReplyTooLarge();
+  }
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => {});
+      throw new ReplyTooLarge();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.byteLength;
+  }
+  return bytes;
+}
+
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
 export interface PosHttpOptions {
@@ -116,13 +155,17 @@ export interface PosHttpOptions {
   /** The bound on requests that have no time-out of their own. */
   requestLimitMs: number;
   fetch?: FetchFunction;
+  /** The cap on a reply's body; `MAX_REPLY_BYTES` by default. */
+  maxReplyBytes?: number;
 }
 
 /**
  * One POS server's HTTP interface: every request goes to the base address followed by the path, carries the
  * protocol's headers (and the route's), and ends within its time-out or the general bound. A request that
  * cannot reach the server fails with `PosTransportError`, one that gets no complete answer in time with
- * `PosTimeoutError`; any reply of the server, whatever its status, is handed back as it came.
+ * `PosTimeoutError`; any reply of the server, whatever its status, is handed back as it came. A redirect
+ * is never followed (it fails as a transport error: the server is the address the user gave, nothing
+ * else), and a body past `maxReplyBytes` fails with `PosReplyError`.
  */
 export class PosHttp {
   readonly baseUrl: string;
@@ -178,8 +221,23 @@ export class PosHttp {
         headers,
         body,
         signal: abort.signal,
+        redirect: "error",
       });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      if (response.status >= 300 && response.status < 400 && response.headers.has("location")) {
+        // A runtime that hands a redirect back instead of failing on it: refused all the same.
+        throw new PosTransportError(path, `the server redirected the request (status ${response.status})`);
+      }
+      let bytes: Uint8Array;
+      try {
+        bytes = await readCapped(response, this.options.maxReplyBytes ?? MAX_REPLY_BYTES);
+      } catch (e) {
+        if (!(e instanceof ReplyTooLarge)) throw e;
+        abort.abort();
+        throw new PosReplyError(
+          path,
+          `the reply is larger than ${this.options.maxReplyBytes ?? MAX_REPLY_BYTES} bytes`,
+        );
+      }
       const reply = {
         status: response.status,
         body: decodeBody(bytes, response.headers.get("content-type")),
@@ -188,7 +246,7 @@ export class PosHttp {
       if (routeFailure !== null) throw new PosTransportError(path, routeFailure);
       return reply;
     } catch (e) {
-      if (e instanceof PosTransportError) throw e;
+      if (e instanceof PosTransportError || e instanceof PosReplyError) throw e;
       if (timedOut) throw new PosTimeoutError(path, limit);
       if (this.closed) throw new PosTransportError(path, "the connection to the server was closed");
       throw new PosTransportError(path, errorText(e));
