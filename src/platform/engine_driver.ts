@@ -291,8 +291,29 @@ export class EngineDriver implements SqlDriver {
     return this.engine.databasesPath();
   }
 
-  databaseExists(path: string): Promise<boolean> {
-    return this.engine.exists(path);
+  /**
+   * Whether `path` holds a database: a file with a schema, or one that cannot be read as SQLite at all
+   * (kept for the open to refuse). A file left by a creation that was killed (zero length, or only a
+   * journal that rolls back to nothing) is no database, and is removed so that the next open creates the
+   * database afresh instead of failing on it.
+   */
+  async databaseExists(path: string): Promise<boolean> {
+    if (!(await this.engine.exists(path))) return false;
+    if (this.open.has(path) || this.opening.has(path)) return true;
+    let empty = false;
+    try {
+      const connection = await this.engine.open(path);
+      try {
+        empty = await schemaIsEmpty(connection);
+      } finally {
+        await connection.close().catch(() => undefined);
+      }
+    } catch {
+      // Something that cannot be read as SQLite is kept as it is; opening it tells the user why.
+      return true;
+    }
+    if (empty) await this.engine.remove(path).catch(() => undefined);
+    return !empty;
   }
 
   async openDatabase(path: string, options: OpenOptions): Promise<SqlDatabase> {

@@ -1,4 +1,12 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
@@ -65,6 +73,32 @@ describe("better-sqlite3 engine: files on disk", () => {
     await db.close();
     await expect(driver.openDatabase(foreign, failingCreate)).rejects.toThrow("seed failed");
     expect(await driver.databaseExists(foreign)).toBe(true);
+  });
+
+  it("takes a file with no schema (zero length, or only a hot journal) for no database", async () => {
+    const zero = await newPath("zero-length");
+    writeFileSync(zero, "");
+    expect(await driver.databaseExists(zero)).toBe(false);
+    expect(existsSync(zero)).toBe(false);
+
+    // A creation killed inside its transaction: the file's first pages and the journal that undoes them.
+    const killed = await newPath("killed-create");
+    const native = new BetterSqlite3(killed);
+    native.pragma("journal_mode = DELETE");
+    native.exec(
+      "PRAGMA cache_size = 1; BEGIN IMMEDIATE; CREATE TABLE t (x); INSERT INTO t VALUES (zeroblob(100000));",
+    );
+    copyFileSync(killed, `${killed}.copy`);
+    copyFileSync(`${killed}-journal`, `${killed}.copy-journal`);
+    native.exec("ROLLBACK");
+    native.close();
+    expect(await driver.databaseExists(`${killed}.copy`)).toBe(false);
+    const db = await driver.openDatabase(`${killed}.copy`, {
+      version: 1,
+      onCreate: async (tx) => tx.execute("CREATE TABLE t (id INTEGER)"),
+    });
+    await db.close();
+    expect(await driver.databaseExists(`${killed}.copy`)).toBe(true);
   });
 
   it("refuses a file that is no database without removing it", async () => {
