@@ -1,4 +1,5 @@
 import { v1 as uuidV1 } from "uuid";
+import { safeLogLine } from "./log_line";
 
 /** The device clock as the records see it: the current instant and the UTC offset in force now. */
 export interface Clock {
@@ -64,7 +65,11 @@ export const runtime = {
   },
 };
 
-/** One line to the debug log. Callers never pass a pass code, password, key or a map that holds one. */
+/**
+ * One line to the debug log. Callers never pass a pass code, password, key or a map that holds one; as a
+ * second guard for text from outside, the line is bounded and stripped of URL user parts and anything
+ * shaped like a credential (see `safeLogLine`).
+ */
 export function debugLog(text: string): void {
-  debugSink(text);
+  debugSink(safeLogLine(text));
 }

@@ -69,6 +69,15 @@ export class WebSocketIO {
     };
   }
 
+  /** Outside text for the log, with this link's own token and password never in it. */
+  private told(e: unknown): string {
+    let text = errorText(e);
+    for (const secret of [this.branchToken, this.password]) {
+      if (secret.length >= 4) text = text.replaceAll(secret, "…");
+    }
+    return text;
+  }
+
   get isClosed(): boolean {
     return this.closed;
   }
@@ -97,7 +106,7 @@ export class WebSocketIO {
         body: JSON.stringify({ slug: this.slug, name: this.name, password: this.password }),
       });
     } catch (e) {
-      debugLog(`cloud log-in: ${errorText(e)}`);
+      debugLog(`cloud log-in: ${this.told(e)}`);
       return false;
     }
     if (response.status !== 200) {
@@ -152,7 +161,7 @@ export class WebSocketIO {
       try {
         this.stopJobs.push(job.start(this));
       } catch (e) {
-        debugLog(`cloud link: job ${job.name} did not start: ${errorText(e)}`);
+        debugLog(`cloud link: job ${job.name} did not start: ${this.told(e)}`);
       }
     }
     for (const event of CLOUD_REQUEST_EVENTS) {
@@ -164,18 +173,18 @@ export class WebSocketIO {
         }
         Promise.resolve()
           .then(() => handler(this, payload))
-          .catch((e: unknown) => debugLog(`cloud link: ${event} failed: ${errorText(e)}`));
+          .catch((e: unknown) => debugLog(`cloud link: ${event} failed: ${this.told(e)}`));
       });
     }
     socket.on("connect", () => {
       if (!this.online.isDisposed) this.online.sinkValue(true);
     });
-    socket.on("connect_error", (e: Error) => debugLog(`connect_error: ${errorText(e)}`));
-    socket.on("exception", (value: unknown) => debugLog(`Exception: ${errorText(value)}`));
-    socket.io.on("error", (e: Error) => debugLog(`error: ${errorText(e)}`));
+    socket.on("connect_error", (e: Error) => debugLog(`connect_error: ${this.told(e)}`));
+    socket.on("exception", (value: unknown) => debugLog(`Exception: ${this.told(value)}`));
+    socket.io.on("error", (e: Error) => debugLog(`error: ${this.told(e)}`));
     socket.io.on("reconnect", () => this.online.setValue(true));
     socket.io.on("reconnect_attempt", (attempt: number) => debugLog(`reconnect_attempt: ${attempt}`));
-    socket.io.on("reconnect_error", (e: Error) => debugLog(`reconnect_error: ${errorText(e)}`));
+    socket.io.on("reconnect_error", (e: Error) => debugLog(`reconnect_error: ${this.told(e)}`));
     socket.io.on("reconnect_failed", () => debugLog("reconnect_failed: "));
   }
 
@@ -197,7 +206,7 @@ export class WebSocketIO {
       try {
         stop();
       } catch (e) {
-        debugLog(`cloud link: a job did not stop: ${errorText(e)}`);
+        debugLog(`cloud link: a job did not stop: ${this.told(e)}`);
       }
     }
     const socket = this.socket;
