@@ -6,7 +6,13 @@ import { Preference } from "../../models/preference";
 import { NodePosNotificationSocket } from "../../platform/node/pos_ws_address";
 import { MemoryPreferences } from "../../platform/node/preferences";
 import { Messages } from "./messages";
-import { LONG_RECONNECT_MS, type Schedule, SHORT_RECONNECT_MS, WebStockClient } from "./web_stock_client";
+import {
+  BELL_GAP_MS,
+  LONG_RECONNECT_MS,
+  type Schedule,
+  SHORT_RECONNECT_MS,
+  WebStockClient,
+} from "./web_stock_client";
 
 let server: FakePosNotifications;
 const clients: WebStockClient[] = [];
@@ -25,7 +31,14 @@ function preference(mainTerminal: string): Preference {
 }
 
 function makeClient(
-  o: { mode?: string; mainTerminal?: string; ip?: string | null; port?: number; schedule?: Schedule } = {},
+  o: {
+    mode?: string;
+    mainTerminal?: string;
+    ip?: string | null;
+    port?: number;
+    schedule?: Schedule;
+    now?: () => number;
+  } = {},
 ) {
   const preferences = new MemoryPreferences({ connectionType: o.mode ?? "XELO" });
   const socket = new NodePosNotificationSocket({ port: o.port ?? server.port });
@@ -39,6 +52,7 @@ function makeClient(
       bells.push(bells.length + 1);
     },
     schedule: o.schedule,
+    now: o.now,
   });
   clients.push(client);
   return { client, preferences, socket, bells };
@@ -101,7 +115,9 @@ describe("WebStockClient", () => {
   });
 
   it("rings the bell on type 10 only, and drops frames that are no object or carry a Data of another kind", async () => {
-    const { client, bells } = makeClient();
+    // Every frame arrives a bell gap after the one before, so that each bell frame may ring.
+    let at = 0;
+    const { client, bells } = makeClient({ now: () => (at += BELL_GAP_MS) });
     await client.loadMain();
     await server.connections(1);
     await until(() => server.open.length === 1);
@@ -120,6 +136,27 @@ describe("WebStockClient", () => {
     await until(() => bells.length === 3);
     await new Promise((r) => setTimeout(r, 30));
     expect(bells).toEqual([1, 2, 3]);
+  });
+
+  it("rings once for a burst of bell frames, and again once the gap has passed", async () => {
+    let at = 1_000_000;
+    const { client, bells } = makeClient({ now: () => at });
+    await client.loadMain();
+    await server.connections(1);
+    await until(() => server.open.length === 1);
+    for (let i = 0; i < 2000; i++) server.send({ Type: "10", Data: `t${i}` });
+    server.send({ Type: "6", Data: "end" });
+    await until(() => bells.length === 1);
+    // The burst has been read once a later frame arrives; give it a moment to be sure nothing else rings.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(bells).toEqual([1]);
+    at += BELL_GAP_MS - 1;
+    server.send({ Type: "10" });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(bells).toEqual([1]);
+    at += 1;
+    server.send({ Type: "10" });
+    await until(() => bells.length === 2);
   });
 
   it("waits 10 s after each of the first six ends and 60 s after every later one; the count stays 6", async () => {

@@ -1,7 +1,7 @@
 import { POS_WEBSOCKET_PORT } from "../../platform/pos_address";
 import type { NotificationSocket, PosNotificationSocket } from "../../platform/pos_ws_address";
 import { PreferenceKeys, type Preferences } from "../../platform/preferences";
-import { debugLog } from "../../platform/runtime";
+import { debugLog, runtime } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";
 import { Messages } from "./messages";
@@ -11,6 +11,9 @@ export const SHORT_RECONNECT_MS = 10_000;
 export const LONG_RECONNECT_MS = 60_000;
 /** Ends counted beyond this many get the long wait. */
 export const SHORT_RECONNECTS = 5;
+
+/** The bell rings at most once in this long, however many bell frames arrive. */
+export const BELL_GAP_MS = 3_000;
 
 /** Runs `run` once after `ms`; the answer cancels it. */
 export type Schedule = (ms: number, run: () => void) => () => void;
@@ -28,6 +31,8 @@ export interface WebStockClientDeps {
   /** Sounds the service bell; without one a bell notification is only logged. */
   ringBell?: () => Promise<void>;
   schedule?: Schedule;
+  /** The current time in milliseconds; the runtime's clock by default. */
+  now?: () => number;
 }
 
 function describe(event: unknown): string {
@@ -42,7 +47,8 @@ function describe(event: unknown): string {
  * The listener of the POS server's notification WebSocket (POS-server mode only). It reads each text frame
  * as a `Messages`, rings the bell on type "10", and opens the connection again whenever it ends: after 10 s
  * for the first six ends of its life, after 60 s from then on, for as long as the mode stays "XELO". The
- * server address is fixed at the first attempt. `close` ends it for good.
+ * server address is fixed at the first attempt. `close` ends it for good. The bell rings at most once per
+ * `BELL_GAP_MS`: a burst of bell frames gives one bell, not a din of overlapping ones.
  */
 export class WebStockClient {
   /** Empty until the first attempt takes it from the preference or the repository. */
@@ -55,11 +61,13 @@ export class WebStockClient {
     Pick<WebStockClientDeps, "ringBell">;
   private cancelNext: (() => void) | null = null;
   private closed = false;
+  private lastBell = Number.NEGATIVE_INFINITY;
 
   constructor(deps: WebStockClientDeps) {
     this.deps = {
       repository: () => locator.get(ConnectionRepository),
       schedule: timerSchedule,
+      now: () => runtime.now().getTime(),
       ...deps,
     };
   }
@@ -157,7 +165,11 @@ export class WebStockClient {
       return;
     }
     // Type "6" and every other type carry nothing this device acts on.
-    if (message.type === "10") void this.play();
+    if (message.type !== "10") return;
+    const now = this.deps.now();
+    if (now - this.lastBell < BELL_GAP_MS) return;
+    this.lastBell = now;
+    void this.play();
   }
 
   private async ended(): Promise<void> {
