@@ -454,7 +454,7 @@ describe("the database handle", () => {
     expect(await file.db()).toBe(db);
   });
 
-  it("resetData empties the transaction tables with the line modifiers and the order notices, keeps rejections and the catalogue", async () => {
+  it("resetData empties the transaction tables with the line modifiers and the sent order notices, keeps unsent notices, rejections and the catalogue", async () => {
     const { file, db } = await created();
     const rows: [string, Record<string, unknown>][] = [
       ["order_voids", { date_time: 1, amount: 2 }],
@@ -491,9 +491,12 @@ describe("the database handle", () => {
       ["Cashier_details", { cashier_id: 1, payment_method_id: 1, rate: 1, start_amount: 0, end_amount: 0 }],
       ["PayOut", { date: 1, cashier_id: 1, employee_id: 1, amount: 1, note: "" }],
       ["Pending_orders", { order: "{}", ticketNumber: "1" }],
-      ["Pending_Status", { type: 3, status: "{}" }],
-      ["Pending_Status", { type: 4, status: "{}" }],
-      ["Pending_Status", { type: 5, status: "{}" }],
+      ["Pending_Status", { type: 3, status: '{"sent":3}', server_sent: 1 }],
+      ["Pending_Status", { type: 4, status: '{"sent":4}', server_sent: 1 }],
+      ["Pending_Status", { type: 5, status: '{"sent":5}', server_sent: 1 }],
+      // Not yet pushed: the cloud would never hear of these settlements and acceptances without them.
+      ["Pending_Status", { type: 3, status: '{"waiting":3}', server_sent: 0 }],
+      ["Pending_Status", { type: 5, status: '{"waiting":5}', server_sent: 0 }],
       ["Transaction_modifiers", { transaction_id: 1, qty: 1, price: 0, is_forced: 0 }],
       // A modifier its line had left behind goes as well.
       ["Transaction_modifiers", { transaction_id: 99, qty: 1, price: 0, is_forced: 0 }],
@@ -510,8 +513,11 @@ describe("the database handle", () => {
     expect(await file.resetData()).toBe(true);
     for (const table of TRANSACTION_TABLES)
       expect([table, (await all(db, table)).length]).toEqual([table, 0]);
-    expect((await all(db, "Pending_Status")).length).toBe(1);
-    expect((await all(db, "Pending_Status")).map((r) => r.type)).toEqual([4]);
+    expect((await all(db, "Pending_Status")).map((r) => r.status)).toEqual([
+      '{"sent":4}',
+      '{"waiting":3}',
+      '{"waiting":5}',
+    ]);
     expect((await all(db, "Transaction_modifiers")).length).toBe(0);
     expect((await all(db, "Roles")).length).toBe(4);
   });

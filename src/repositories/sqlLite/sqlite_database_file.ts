@@ -172,9 +172,10 @@ export class SqliteDatabaseFile {
   /**
    * Empties the orders with their lines, line modifiers, payments and voids, the cashier shifts, pay-outs
    * and waiting online orders, in one transaction: on failure nothing is removed. The line modifiers go
-   * with their lines, so that a new line can never pick up a removed line's modifiers, and the queued
-   * settled and accepted notices go with their orders, so that the cloud is never told of orders that no
-   * longer exist; rejection notices name no local order and stay.
+   * with their lines, so that a new line can never pick up a removed line's modifiers. Of the settled and
+   * accepted notices only those the cloud already has go: a notice still waiting carries its order's
+   * status in itself, and without it the cloud would never hear of that settlement. Rejection notices
+   * name no local order and stay.
    */
   async resetData(): Promise<boolean> {
     const db = await this.db();
@@ -184,7 +185,7 @@ export class SqliteDatabaseFile {
         if (table === "Order_transactions") await tx.delete("Transaction_modifiers");
         await tx.delete(table);
       }
-      await tx.rawDelete("DELETE FROM Pending_Status WHERE type IN (?, ?)", [
+      await tx.rawDelete("DELETE FROM Pending_Status WHERE server_sent = 1 AND type IN (?, ?)", [
         PendingStatusType.settled,
         PendingStatusType.accepted,
       ]);

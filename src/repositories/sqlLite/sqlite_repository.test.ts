@@ -291,7 +291,7 @@ describe("order-level operations and the data reset", () => {
     expect((await repo.reportService.closingSalesReport(day)).totalOrder).toBe(0);
   });
 
-  it("empties the order tables in one transaction, with the line modifiers and the notices of the orders", async () => {
+  it("empties the order tables in one transaction, with the line modifiers, keeping the notices not yet sent", async () => {
     const { repo, global } = await firstStart();
     const db = await repo.db();
     const menu = await addOrderCatalogue({ db });
@@ -324,7 +324,10 @@ describe("order-level operations and the data reset", () => {
     ]) {
       expect(await db.rawQuery(`SELECT count(*) AS n FROM ${table}`)).toEqual([{ n: 0 }]);
     }
-    expect((await db.rawQuery("SELECT type FROM Pending_Status")).map((r) => r.type)).toEqual([4]);
+    // None of the notices was pushed yet: they all stay for the cloud link.
+    expect((await db.rawQuery("SELECT type FROM Pending_Status ORDER BY type")).map((r) => r.type)).toEqual([
+      3, 4, 5,
+    ]);
     expect(global.cashier).toBeNull();
     expect(await db.rawQuery("SELECT count(*) AS n FROM Menu_items")).toEqual([{ n: 2 }]);
 
