@@ -1,11 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { endsWithTest } from "../../test/fixtures/ends_with_test";
 import { DialogService } from "../helpers/dialog_service";
 import { Privilages, passCodeMatches } from "../helpers/priviligers";
 import { Employee } from "../models/employee";
 import { Global } from "../models/global";
+import { PASS_CODE_LOCK_MS } from "../models/pass_code_lockout";
 import { PRIVILEGE_NAMES, Role } from "../models/role";
-import { Privilege } from "./privilege";
+import { runtime } from "../platform/runtime";
+import { KEYPAD_LOCKED, Privilege } from "./privilege";
 
 /** Grants exactly the given positions. */
 function role(...positions: number[]): Role {
@@ -179,5 +181,43 @@ describe("the other checks", () => {
     service.registerDialogListener(() => {}); // never answered
     const p = new Privilege({ dialogService: service, global: new Global(), employees: () => [cashier] });
     expect(await p.checkLogin(Privilages.new_order)).toBe(false);
+  });
+});
+
+describe("wrong pass codes in a row", () => {
+  const LOCKED = `Too many wrong pass codes|${KEYPAD_LOCKED}|OK`;
+  afterEach(() => runtime.reset());
+
+  it("lock the keypad for 30 s after five, saying so, and a right code before then starts the count again", async () => {
+    let now = 1_000_000;
+    runtime.setClock({ now: () => new Date(now), utcOffsetMs: () => 0 });
+    const s = scripted(["1", "2", "3", "4", "1234", "1", "2", "3", "4", "5", "9999", "9999"]);
+    const tries: boolean[] = [];
+    for (let i = 0; i < 10; i++) tries.push(await s.privilege.forceLogin());
+    expect(tries.every((t) => !t)).toBe(true);
+    // Four wrong, one right (the cashier lacks the exit privilege), then five wrong: locked.
+    expect(s.asked.messages.filter((m) => m === LOCKED)).toHaveLength(1);
+    expect(s.asked.passCodes).toBe(10);
+
+    // Locked: the owner's right code is not even asked for, until 30 s have passed.
+    now += 29_999;
+    expect(await s.privilege.forceLogin()).toBe(false);
+    expect(await s.privilege.checkLogin(Privilages.new_order)).toBe(false);
+    expect(s.asked.passCodes).toBe(10);
+    expect(s.asked.messages.slice(-2)).toEqual([LOCKED, LOCKED]);
+    now += 1;
+    expect(await s.privilege.forceLogin()).toBe(true);
+    expect(s.global.employee).toBe(owner);
+  });
+
+  it("counts afresh after a lock has ended", async () => {
+    let now = 0;
+    runtime.setClock({ now: () => new Date(now), utcOffsetMs: () => 0 });
+    const s = scripted(Array.from({ length: 9 }, () => "0"));
+    for (let i = 0; i < 5; i++) await s.privilege.forceLogin();
+    now += PASS_CODE_LOCK_MS;
+    for (let i = 0; i < 4; i++) await s.privilege.forceLogin();
+    expect(s.asked.messages.filter((m) => m === LOCKED)).toHaveLength(1);
+    expect(s.asked.passCodes).toBe(9);
   });
 });

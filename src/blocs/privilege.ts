@@ -2,6 +2,7 @@ import { DialogService } from "../helpers/dialog_service";
 import { Privilages, passCodeMatches } from "../helpers/priviligers";
 import type { Employee } from "../models/employee";
 import { Global } from "../models/global";
+import { runtime } from "../platform/runtime";
 import { ConnectionRepository } from "../repositories/connection_repository";
 import { locator } from "../service_locator";
 
@@ -12,6 +13,9 @@ export interface PrivilegeSources {
   /** The repository's cached employee list, deleted employees included. */
   employees: () => readonly Employee[];
 }
+
+/** What a locked keypad says, as its translation key. */
+export const KEYPAD_LOCKED = "Five wrong pass codes in a row: the keypad is locked for 30 seconds.";
 
 /**
  * Pass-code log-in and privilege checks. The logged-in employee lives in `Global`; a granted check logs the
@@ -36,18 +40,39 @@ export class Privilege {
 
   /**
    * Uses the logged-in employee, or asks for a pass code when nobody is; then checks the privilege. A
-   * cancelled (empty) pass code gives false without any further dialog.
+   * cancelled (empty) pass code gives false without any further dialog; so does a locked keypad, after
+   * saying so.
    */
   async checkLogin(privilege: Privilages): Promise<boolean> {
     const current = this.sources.global.employee;
     if (current) {
       this.employee = current;
-    } else {
-      const code = await this.dialogService.showPasswordDialog();
-      if (code === "") return false;
-      this.checkEmployee(code);
+    } else if (!(await this.askPassCode())) {
+      return false;
     }
     return this.checkAuthority(privilege);
+  }
+
+  /**
+   * Asks for a pass code and finds its employee, counting wrong ones: after five in a row the keypad
+   * refuses for 30 s and says so. False when nothing was typed or the keypad is locked.
+   */
+  private async askPassCode(): Promise<boolean> {
+    const lockout = this.sources.global.passCodeLockout;
+    if (lockout.remainingMs(runtime.now().getTime()) > 0) {
+      this.keypadLocked();
+      return false;
+    }
+    const code = await this.dialogService.showPasswordDialog();
+    if (code === "") return false;
+    this.checkEmployee(code);
+    if (this.employee) {
+      lockout.succeeded();
+    } else if (lockout.failed(runtime.now().getTime())) {
+      this.keypadLocked();
+      return false;
+    }
+    return true;
   }
 
   /** `employee` becomes the first active employee whose pass code is exactly `code`, or none. */
@@ -82,9 +107,7 @@ export class Privilege {
 
   /** Always asks for a pass code, then checks `Exit_Security`; an empty pass code gives false. */
   async forceLogin(): Promise<boolean> {
-    const code = await this.dialogService.showPasswordDialog();
-    if (code === "") return false;
-    this.checkEmployee(code);
+    if (!(await this.askPassCode())) return false;
     return this.checkAuthority(Privilages.Exit_Security);
   }
 
@@ -92,6 +115,10 @@ export class Privilege {
     this.employee = null;
     this.sources.global.setEmployee(null);
     return true;
+  }
+
+  private keypadLocked(): void {
+    void this.dialogService.showDialog("Too many wrong pass codes", KEYPAD_LOCKED, { okButton: "OK" });
   }
 
   private accessDenied(): void {

@@ -1,6 +1,7 @@
 import type { Cashier } from "./cashier";
 import type { Employee } from "./employee";
 import { Listeners } from "./listeners";
+import { PassCodeLockout } from "./pass_code_lockout";
 
 /**
  * Who works on this device: the logged-in employee and the open cashier shift. One instance per process,
@@ -11,6 +12,8 @@ export class Global {
   cashier: Cashier | null = null;
   /** Told (with true) after every `setEmployee`; `add` hands back the disposer of the listener. */
   readonly onEmployeeChanged = new Listeners<boolean>("Global.onEmployeeChanged");
+  /** Wrong pass codes typed on this device, and the lock they may have set. */
+  readonly passCodeLockout = new PassCodeLockout();
 
   /** Log-in (an employee) or log-out (none); then tells the listeners. */
   setEmployee(employee: Employee | null | undefined): void {
