@@ -2,6 +2,8 @@ import type { PosAddress, RouteReply } from "../pos_address";
 
 /** The marker header without which the host forwards nothing. */
 const FORWARD_HEADER = "x-xelo-forward";
+/** The marker of a WebSocket, as a query parameter: a page's WebSocket cannot send the header. */
+const FORWARD_QUERY = "xelo-forward";
 /** Set by the host on its own 502 when the server did not answer. */
 const FORWARD_ERROR_HEADER = "x-xelo-forward-error";
 
@@ -23,7 +25,7 @@ export class HostPosAddress implements PosAddress {
     const origin = new URL(this.page.origin);
     const scheme = origin.protocol === "https:" ? "wss:" : "ws:";
     // A page's WebSocket cannot send the marker header; the host takes it from the query instead.
-    const marker = `${path.includes("?") ? "&" : "?"}${FORWARD_HEADER}=1`;
+    const marker = `${path.includes("?") ? "&" : "?"}${FORWARD_QUERY}=1`;
     return `${scheme}//${origin.host}/pos-ws/${ip}:${port}${path}${marker}`;
   }
 
