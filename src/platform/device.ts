@@ -19,3 +19,16 @@ export interface Device {
   /** The device's address on the Wi-Fi network, or null where the platform does not tell it. */
   wifiAddress(): Promise<string | null>;
 }
+
+/** Calls `listener` after every change of the window's size or orientation; returns the unsubscribe. */
+export function onWindowResize(
+  win: Pick<Window, "addEventListener" | "removeEventListener">,
+  listener: () => void,
+): () => void {
+  win.addEventListener("resize", listener);
+  win.addEventListener("orientationchange", listener);
+  return () => {
+    win.removeEventListener("resize", listener);
+    win.removeEventListener("orientationchange", listener);
+  };
+}

@@ -1,4 +1,4 @@
-import type { Device, ScreenMetrics } from "../device";
+import { type Device, onWindowResize, type ScreenMetrics } from "../device";
 
 const ID_KEY = "xelo.device.stableId";
 
@@ -40,13 +40,7 @@ export class WebDevice implements Device {
   }
 
   onScreenChange(listener: (metrics: ScreenMetrics) => void): () => void {
-    const fire = () => listener(this.screen());
-    this.win.addEventListener("resize", fire);
-    this.win.addEventListener("orientationchange", fire);
-    return () => {
-      this.win.removeEventListener("resize", fire);
-      this.win.removeEventListener("orientationchange", fire);
-    };
+    return onWindowResize(this.win, () => listener(this.screen()));
   }
 
   async wifiAddress(): Promise<string | null> {

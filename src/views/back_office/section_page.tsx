@@ -1,7 +1,7 @@
 import { Drawer, Text, UnstyledButton } from "@mantine/core";
 import { type ReactNode, useState } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
-import { isLandscape, useWindowSize } from "../home/orientation";
+import { isLandscape, useWindowSize } from "../../widgets/orientation";
 import { DrawerTab } from "./drawer_tab";
 import { BAR_COLOR } from "./list_editor/back_office_style";
 

@@ -6,8 +6,8 @@ import { ConnectToDatabase, ConnectToXeloPos } from "../../blocs/connect_page/co
 import { DialogService } from "../../helpers/dialog_service";
 import type { DatabaseList } from "../../models/custom/database_list";
 import { locator } from "../../service_locator";
+import { useWindowSize } from "../../widgets/orientation";
 import { registerPage } from "../app_navigator/page_registry";
-import { useWindowSize } from "../xelo_connection/use_window_size";
 import { ConnectChoice } from "./connect_choice";
 import { DatabaseIcon, SettingIcon, XeloLogo } from "./connect_icons";
 import { ConnectPageLandscape } from "./landscape";

@@ -7,8 +7,8 @@ import {
 } from "../../blocs/download_template_page/download_template_page_bloc";
 import { TerminalPlatform } from "../../blocs/terminal_page/terminal_platform";
 import { locator } from "../../service_locator";
+import { isLandscape, useWindowSize } from "../../widgets/orientation";
 import { registerPage } from "../app_navigator/page_registry";
-import { isLandscape, useWindowSize } from "../home/orientation";
 
 function EntryBlock(props: { entry: TemplateEntry; onDownload: () => void; wide: boolean }) {
   const t = useLocalizations();

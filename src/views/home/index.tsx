@@ -8,13 +8,13 @@ import type { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
 import { NotificationPageBloc } from "../../blocs/notification_page/notification_page_bloc";
 import { locator } from "../../service_locator";
 import { BellIcon, CashDrawerIcon, SearchIcon } from "../../widgets/layout/icons";
+import { applyWindowOrientationRule, isLandscape, useWindowSize } from "../../widgets/orientation";
 import { usePopGuard } from "../app_navigator/navigator_host";
 import { type PageFactory, registerPage } from "../app_navigator/page_registry";
 import { MainBlocScope } from "../main_bloc_scope";
 import { HomeHeader, HomeHeaderPortrait } from "./home_header";
 import { HomePageLandscape } from "./landscape";
 import { NotificationPage } from "./notification_page";
-import { applyOrientationRule, isLandscape, useWindowSize } from "./orientation";
 import { HomePagePortrait } from "./portrait";
 
 /** How many home pages hold the registered home page bloc; the last one to go disposes it. */
@@ -135,7 +135,7 @@ export function HomePage() {
   const landscape = isLandscape(size);
   usePopGuard(() => {});
   useEffect(() => {
-    applyOrientationRule(window);
+    applyWindowOrientationRule();
   }, []);
   return (
     <div

@@ -9,7 +9,7 @@ import {
 } from "../../blocs/notification_page/notification_page_event";
 import type { NotificationMessage } from "../../models/custom/notification_message";
 import { NotificationTitles } from "../../models/custom/notification_message";
-import { useWindowSize } from "./orientation";
+import { useWindowSize } from "../../widgets/orientation";
 
 /** Message kinds of the cards: 1 a notification, 2 a warning. */
 const KIND: Record<string, 1 | 2> = { pager: 1, warn: 2 };

@@ -6,8 +6,8 @@ import { WizardPageBloc, type WizardPageDeps } from "../../blocs/wizard/wizard_p
 import { WizardCreateDB } from "../../blocs/wizard/wizard_page_event";
 import { AppLocalizations, textDirection } from "../../i18n/app_localizations";
 import { FormController } from "../../widgets/form/form";
+import { isLandscape, useWindowSize } from "../../widgets/orientation";
 import { registerPage } from "../app_navigator/page_registry";
-import { isLandscape, useWindowSize } from "../home/orientation";
 import { WizardLandscape } from "./landscape";
 import { WizardPortrait } from "./portrait";
 import { CompanyStep, CurrencyStep, OwnerStep } from "./wizard_steps";

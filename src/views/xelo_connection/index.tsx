@@ -11,14 +11,13 @@ import {
   connectionErrorText,
   IsLoading,
 } from "../../blocs/xelo_connection/xelo_connection_state";
+import { applyWindowOrientationRule, useWindowSize } from "../../widgets/orientation";
 import { usePopGuard } from "../app_navigator/navigator_host";
 import { registerPage } from "../app_navigator/page_registry";
 import { type AddressBoxes, AddressForm } from "./address_form";
 import { ConnectionProgress } from "./connection_progress";
-import { setDeviceOrientations } from "./device_orientations";
 import { XeloConnectionLandscape } from "./landscape";
 import { XeloConnectionPortrait } from "./portrait";
-import { useWindowSize } from "./use_window_size";
 
 /**
  * The POS-server connection page: the address form, or the download's progress while connecting. It
@@ -42,7 +41,8 @@ export function XeloConnectionPage() {
     });
   }, [bloc]);
 
-  useEffect(() => setDeviceOrientations(window.screen, Math.min(width, height)), [width, height]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the rule is asked again whenever the size changes
+  useEffect(() => applyWindowOrientationRule(), [width, height]);
 
   const back = () => bloc.xeloConnectionEventSink.add(new ConnectionGoBack());
   usePopGuard(back);

@@ -7,7 +7,7 @@ import {
   type RecordListBloc,
   selectedRow,
 } from "../../../blocs/back_office/list_editor/record_list_bloc";
-import { isLandscape, useWindowSize } from "../../home/orientation";
+import { isLandscape, useWindowSize } from "../../../widgets/orientation";
 import { BAR_COLOR, SELECTED_ROW } from "./back_office_style";
 
 /** One column of a list page: its title (a translation key) and what a row shows in it. */
