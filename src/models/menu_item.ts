@@ -1,3 +1,4 @@
+import { readBase64 } from "../platform/base64";
 import { argbFromHex } from "./color";
 import { fromRowMs, rowMs } from "./dates";
 import { MenuCombo } from "./menu_combo";
@@ -48,27 +49,19 @@ const DEFAULT_ITEM_ARGB = 0xfffdac2f;
 
 /** Pictures larger than this (in Base64 characters, about 12 MB of bytes) are not decoded. */
 export const MAX_ICON_TEXT = 16 * 1024 * 1024;
-const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
 
 /**
  * A Base64 picture text as bytes, or null when it is not Base64 or is larger than `MAX_ICON_TEXT`. Both
- * alphabets are accepted, padding is optional.
+ * alphabets are accepted, the fill is optional.
  */
 export function decodeBase64Picture(text: string): Uint8Array | null {
-  if (text.length > MAX_ICON_TEXT || !BASE64.test(text)) return null;
-  const body = text.replace(/=+$/, "");
-  if (body.length % 4 === 1) return null;
-  const std = body.replaceAll("-", "+").replaceAll("_", "/");
-  const padded = std + "=".repeat((4 - (std.length % 4)) % 4);
-  let binary: string;
-  try {
-    binary = atob(padded);
-  } catch {
-    return null;
-  }
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return readBase64(text, {
+    alphabet: "either",
+    fill: "optional",
+    ignoreBlanks: false,
+    allowEmpty: true,
+    maxLength: MAX_ICON_TEXT,
+  });
 }
 
 /** A row flag of an item map: 1 or true. */

@@ -1,4 +1,5 @@
 import { Misc } from "../helpers/misc";
+import { readBase64 } from "../platform/base64";
 import { debugLog } from "../platform/runtime";
 import { fromRowMs, parseDateText } from "./dates";
 import { isHost } from "./network_address";
@@ -25,7 +26,6 @@ export type AddressFlagName = `${Stem}Enabled` | `${Stem}Required`;
 
 /** The largest logo picture that is decoded, in bytes. */
 const MAX_LOGO_BYTES = 2 * 1024 * 1024;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /**
  * The required flag of one address part: the first entry whose name matches, ignoring case, decides. An
@@ -188,14 +188,14 @@ export class Preference {
   /** The logo's bytes; null without a logo, or when the text is no Base64 or the picture is too large. */
   get logoByte(): Uint8Array | null {
     if (this.restaurantLogo === null) return null;
-    const text = this.restaurantLogo.replace(/\s+/g, "");
-    if (text.length > (MAX_LOGO_BYTES / 3) * 4 + 4 || !BASE64.test(text)) {
-      debugLog("Preference: logo is no Base64 picture within the size limit");
-      return null;
-    }
-    const binary = atob(text);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    const bytes = readBase64(this.restaurantLogo, {
+      alphabet: "standard",
+      fill: "required",
+      ignoreBlanks: true,
+      allowEmpty: true,
+      maxLength: (MAX_LOGO_BYTES / 3) * 4 + 4,
+    });
+    if (bytes === null) debugLog("Preference: logo is no Base64 picture within the size limit");
     return bytes;
   }
 

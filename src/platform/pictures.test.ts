@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { bytesToBase64, fitWithin } from "./pictures";
+import { bytesToBase64 } from "./base64";
+import { fitWithin } from "./pictures";
 
 describe("fitWithin", () => {
   it.each([

@@ -47,13 +47,3 @@ export function fitWithin(width: number, height: number, maxSide: number): { wid
     height: Math.max(1, Math.round(height * scale)),
   };
 }
-
-/** Standard Base64 (RFC 4648, with fill characters) of `bytes`. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = "";
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}

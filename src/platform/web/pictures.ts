@@ -1,5 +1,5 @@
+import { bytesToBase64 } from "../base64";
 import {
-  bytesToBase64,
   fitWithin,
   MAX_PICTURE_SIDE,
   NotAPictureError,

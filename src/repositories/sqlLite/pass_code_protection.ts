@@ -1,3 +1,4 @@
+import { bytesToBase64, readBase64 } from "../../platform/base64";
 import type { KeyStore } from "../../platform/key_store";
 
 /** How a stored `password` value was read. */
@@ -23,24 +24,6 @@ export const PASS_CODE_MARKER = "pc1:";
 const encoder = new TextEncoder();
 const decoder = new TextDecoder("utf-8", { fatal: true });
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array | null {
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return null;
-  try {
-    const binary = atob(text);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return bytes;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The stored form of employees' pass codes: sealed with the device key, so that the `password` column is
  * of no use without this device. When the key is gone a sealed pass code reads as unreadable and matches
@@ -58,14 +41,19 @@ export class PassCodeProtection {
     if (passCode === null || passCode === undefined) return null;
     if (passCode === "") return "";
     const sealed = await this.keys.encrypt(encoder.encode(passCode));
-    return `${PASS_CODE_MARKER}${toBase64(sealed)}`;
+    return `${PASS_CODE_MARKER}${bytesToBase64(sealed)}`;
   }
 
   /** The pass code that a stored value stands for. */
   async readBack(stored: string | null | undefined): Promise<PassCodeReading> {
     if (stored === null || stored === undefined || stored === "") return { passCode: null, state: "empty" };
     if (!PassCodeProtection.isProtected(stored)) return { passCode: stored, state: "legacy" };
-    const sealed = fromBase64(stored.slice(PASS_CODE_MARKER.length));
+    const sealed = readBase64(stored.slice(PASS_CODE_MARKER.length), {
+      alphabet: "standard",
+      fill: "optional",
+      ignoreBlanks: false,
+      allowEmpty: false,
+    });
     const plain = sealed ? await this.keys.decrypt(sealed) : null;
     if (!plain) return { passCode: null, state: "unreadable" };
     try {
