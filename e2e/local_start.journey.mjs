@@ -2,8 +2,8 @@
 // origin creates the database with 5,000 items, 500 modifiers and 200 groups and measures connect in the
 // browser against plain reads in the same worker. Then the app is opened five times: from the POS-server
 // page back to the chooser, which waits two seconds (a user reading it) before "Local Data" is tapped, and
-// the time from the tap until the home page is painted is taken; the median is reported. A first load with
-// an empty cache is counted in bytes transferred, per file. Screenshots of the chooser and the home page in
+// the time from the tap until the home page is painted is taken; the median is reported. A first load of
+// the app's own build with an empty cache is counted in bytes transferred, per file. Screenshots of the chooser and the home page in
 // landscape and portrait.
 import { writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -102,7 +102,7 @@ async function toChooser(page, url) {
   await page.getByRole("button", { name: "Local Data" }).waitFor({ timeout: 15_000 });
 }
 
-export async function run({ browser, outDir }) {
+export async function run({ browser, baseUrl, outDir }) {
   const distDir = join(outDir, "local_start_dist");
   await buildJourneyApp(distDir);
   const host = createHost({ distDir });
@@ -111,7 +111,8 @@ export async function run({ browser, outDir }) {
   const errors = [];
   const context = await browser.newContext({ viewport: LANDSCAPE });
   try {
-    const loaded = await firstLoad(browser, url);
+    // The app's own build, as `npm start` serves it.
+    const loaded = await firstLoad(browser, baseUrl);
 
     const menuPage = await context.newPage();
     menuPage.on("pageerror", (e) => errors.push(e.message));

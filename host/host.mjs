@@ -4,6 +4,7 @@ import { createReadStream, realpathSync } from "node:fs";
 import { realpath, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { COMPRESSIBLE, compressedCopy } from "./compressed_files.mjs";
 import { allowedHostNames, configuredNames, hostAllowed, SECURITY_HEADERS } from "./host_guard.mjs";
 
 const TYPES = {
@@ -65,8 +66,10 @@ export function stopHost(server) {
 }
 
 /**
- * Serves `distDir`: files as they are, and index.html for any other page path so the app's own
- * navigator handles it. Only GET and HEAD; nothing outside the folder, symlinks included.
+ * Serves `distDir`: files as they are (or the build's compressed copy the browser accepts), and index.html
+ * for any other page path so the app's own navigator handles it. Only GET and HEAD; nothing outside the
+ * folder, symlinks included. Hashed assets are kept by the browser for a year; everything else is checked
+ * on every load.
  *
  * Every request and every WebSocket upgrade, whoever handles it, first passes the Host check (421 when
  * the Host is not one of the host's own names: `names` adds some to those of its listening address and
@@ -117,13 +120,18 @@ export function createHost({
         return;
       }
       const immutable = path.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8}\./.test(path);
+      const copy = await compressedCopy(path, info, req.headers["accept-encoding"], (p) =>
+        fileAt(p, realRoot),
+      );
       res.writeHead(200, {
         "Content-Type": TYPES[extname(path).toLowerCase()] ?? "application/octet-stream",
-        "Content-Length": info.size,
+        "Content-Length": copy ? copy.size : info.size,
+        ...(copy ? { "Content-Encoding": copy.encoding } : {}),
+        ...(COMPRESSIBLE.test(path) ? { Vary: "Accept-Encoding" } : {}),
         "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
       });
       if (req.method === "HEAD") res.end();
-      else createReadStream(path).pipe(res);
+      else createReadStream(copy ? copy.path : path).pipe(res);
     } catch {
       if (!res.headersSent) res.writeHead(500);
       res.end();
