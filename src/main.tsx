@@ -30,20 +30,18 @@ import { BluePrinter } from "./services/Print/blue_printer";
 import { PrintPort } from "./services/Print/print_port";
 import { PrintServicePort } from "./services/Print/print_service_port";
 import { ReceiptTemplateService } from "./services/ReceiptTemplate/receipt_template_service";
-import { registerMainSettingsPage } from "./views/back_office/main_settings";
-import { registerMenuBuilderPlaceholder } from "./views/back_office/settings/menu_builder/placeholder";
+import { registerLazyPages } from "./views/app_navigator/lazy_pages";
 import { registerConnectPage } from "./views/connect_page/index";
 import { registerDataBaseConnectionPage } from "./views/database_connection/index";
 import { ClosedScreen } from "./views/home/closed_screen";
-import "./views/download_template/index";
 import "./views/home/index";
-import "./views/terminal/index";
 import { PicturePickerKey } from "./views/picture_picker_key";
-import { registerWizardPage } from "./views/wizard/index";
 import { registerXeloConnectionPage } from "./views/xelo_connection/index";
 
-// Pages add themselves to the navigator's page registry when their module is loaded: import each page's
-// registration module here, before the shell starts (the first page, "XeloConnectionPage", included).
+// Pages add themselves to the navigator's page registry when their module is loaded. The pages of the first
+// road (the POS-server page, the chooser, the local-database step and the home page) are imported here;
+// every other page is registered with `registerLazyPages`, so that its code (with what only it uses) loads
+// when it is first opened. test/first_load.test.ts keeps it so.
 
 const preferences = new WebPreferences();
 /** The device preference that names the receipt-template service, over the build's address. */
@@ -74,15 +72,28 @@ registerConnectPage({
   },
 });
 registerDataBaseConnectionPage({ preferences, createRepository: sqliteRepository });
-registerWizardPage({ preferences });
-registerMenuBuilderPlaceholder();
+registerLazyPages(["WizardScreen"], () =>
+  import("./views/wizard/index").then((m) => m.registerWizardPage({ preferences })),
+);
+registerLazyPages(["MenuBuilderForm"], () =>
+  import("./views/back_office/settings/menu_builder/placeholder").then((m) =>
+    m.registerMenuBuilderPlaceholder(),
+  ),
+);
 // The back office's Exit ends the application as the home screen's power-off does.
-registerMainSettingsPage({
-  exit: async (code) => {
-    endMainBloc();
-    await locator.get(MainPlatform).exit(code);
-  },
-});
+registerLazyPages(["MainSettings"], () =>
+  import("./views/back_office/main_settings").then((m) =>
+    m.registerMainSettingsPage({
+      exit: async (code) => {
+        endMainBloc();
+        await locator.get(MainPlatform).exit(code);
+      },
+    }),
+  ),
+);
+// These pages register themselves when their module runs.
+registerLazyPages(["TerminalPage"], () => import("./views/terminal/index"));
+registerLazyPages(["DownloadTemplate"], () => import("./views/download_template/index"));
 
 document.title = APP_TITLE;
 const root = document.getElementById("root");

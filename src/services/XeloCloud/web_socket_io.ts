@@ -1,4 +1,4 @@
-import { io, type Socket } from "socket.io-client";
+import type { io, Socket } from "socket.io-client";
 import { Property } from "../../models/property";
 import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
@@ -13,7 +13,7 @@ export interface WebSocketIODeps {
   /** The connected repository; the locator's at first use by default. */
   repository?: () => ConnectionRepository;
   fetch?: typeof fetch;
-  /** Makes the socket.io connection; socket.io-client's `io` by default. */
+  /** Makes the socket.io connection; socket.io-client's `io` by default, loaded at the first log-in. */
   connect?: typeof io;
   handlers?: CloudLinkHandlers;
 }
@@ -56,7 +56,7 @@ export class WebSocketIO {
   socket: Socket | null = null;
   /** True while the cloud socket is connected; false at construction. */
   readonly online = new Property<boolean>(false, "WebSocketIO.online");
-  private readonly deps: Required<WebSocketIODeps>;
+  private readonly deps: Required<Omit<WebSocketIODeps, "connect">> & { connect: typeof io | null };
   private stopJobs: (() => void)[] = [];
   private closed = false;
 
@@ -64,7 +64,7 @@ export class WebSocketIO {
     this.deps = {
       repository: deps.repository ?? (() => locator.get(ConnectionRepository)),
       fetch: deps.fetch ?? ((input, init) => globalThis.fetch(input, init)),
-      connect: deps.connect ?? io,
+      connect: deps.connect ?? null,
       handlers: deps.handlers ?? cloudLinkHandlers,
     };
   }
@@ -137,11 +137,13 @@ export class WebSocketIO {
   async load(): Promise<void> {
     if (this.closed) return;
     if (!(await this.authenticateBranch())) return;
+    // socket.io's client is only needed here: it stays off the app's first load.
+    const connect = this.deps.connect ?? (await import("socket.io-client")).io;
     if (this.closed) return;
     this.dropSocket();
     this.online.setValue(false);
     const handlers = this.deps.handlers;
-    const socket = this.deps.connect(this.server, {
+    const socket = connect(this.server, {
       transports: ["websocket"],
       autoConnect: true,
       reconnection: true,

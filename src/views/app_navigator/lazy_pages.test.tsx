@@ -1,0 +1,124 @@
+import { MantineProvider } from "@mantine/core";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { beforeAll, describe, expect, it } from "vitest";
+import { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
+import { AppLocalizations } from "../../i18n/app_localizations";
+import { AppNavigator } from "./app_navigator";
+import { registerLazyPages } from "./lazy_pages";
+import { NavigatorHost } from "./navigator_host";
+import { PageRegistry } from "./page_registry";
+
+beforeAll(async () => {
+  await AppLocalizations.load("en");
+});
+
+/** A module load that the test finishes: `arrive` runs the module's registration, `fail` refuses it. */
+function controlledModule(registry: PageRegistry, register: (registry: PageRegistry) => void) {
+  const loads: { arrive(): void; fail(): void }[] = [];
+  const load = () =>
+    new Promise<void>((resolve, reject) => {
+      loads.push({
+        arrive: () => {
+          register(registry);
+          resolve();
+        },
+        fail: () => reject(new Error("chunk not found")),
+      });
+    });
+  return { load, loads };
+}
+
+/** The real factory of the settings page: it notes each build and each disposal. */
+function settingsModule(built: string[]) {
+  return (registry: PageRegistry) =>
+    registry.register("MainSettings", (_args, ctx) => {
+      built.push("built");
+      ctx.onDispose(() => built.push("disposed"));
+      return <p>Back office</p>;
+    });
+}
+
+function app(registry: PageRegistry) {
+  registry.register("HomePage", () => <p>Home</p>);
+  const stack = new AppNavigator(registry);
+  const navigator = new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} });
+  stack.placeFirst({ page: "HomePage", args: {}, historyName: null, navigator });
+  render(
+    <MantineProvider>
+      <NavigatorHost navigator={stack} />
+    </MantineProvider>,
+  );
+  const open = () =>
+    act(() => {
+      void stack.push({ page: "MainSettings", args: {}, historyName: null, navigator });
+    });
+  return { stack, open };
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe("pages loaded when first opened", () => {
+  it("shows a spinner until the module is there, then the page its real factory builds, once", async () => {
+    const registry = new PageRegistry();
+    const built: string[] = [];
+    const module = controlledModule(registry, settingsModule(built));
+    registerLazyPages(["MainSettings"], module.load, registry);
+    expect(registry.has("MainSettings")).toBe(true);
+    expect(module.loads).toHaveLength(0);
+
+    const { stack, open } = app(registry);
+    open();
+    expect(screen.getByTestId("page-loading")).toBeInTheDocument();
+    expect(screen.getByLabelText("Loading...")).toBeInTheDocument();
+    module.loads[0]?.arrive();
+    expect(await screen.findByText("Back office")).toBeInTheDocument();
+    expect(built).toEqual(["built"]);
+
+    // Closed, its disposers run; opened again, the real factory builds it at once.
+    act(() => stack.pop());
+    expect(built).toEqual(["built", "disposed"]);
+    open();
+    expect(screen.getByText("Back office")).toBeInTheDocument();
+    expect(module.loads).toHaveLength(1);
+  });
+
+  it("builds nothing for a page closed before its module arrived", async () => {
+    const registry = new PageRegistry();
+    const built: string[] = [];
+    const module = controlledModule(registry, settingsModule(built));
+    registerLazyPages(["MainSettings"], module.load, registry);
+    const { stack, open } = app(registry);
+    open();
+    act(() => stack.pop());
+    module.loads[0]?.arrive();
+    await settle();
+    expect(built).toEqual([]);
+    expect(screen.getByText("Home")).toBeInTheDocument();
+  });
+
+  it("says so when the module cannot be loaded, and its retry loads it again", async () => {
+    const registry = new PageRegistry();
+    const built: string[] = [];
+    const module = controlledModule(registry, settingsModule(built));
+    registerLazyPages(["MainSettings"], module.load, registry);
+    const { open } = app(registry);
+    open();
+    module.loads[0]?.fail();
+    expect((await screen.findByRole("alert")).textContent).toBe("The page could not be loaded");
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(screen.getByTestId("page-loading")).toBeInTheDocument();
+    module.loads[1]?.arrive();
+    expect(await screen.findByText("Back office")).toBeInTheDocument();
+    expect(built).toEqual(["built"]);
+  });
+
+  it("fails clearly when the module registers another page than the one asked for", async () => {
+    const registry = new PageRegistry();
+    const module = controlledModule(registry, (r) => r.register("WizardScreen", () => <p>Wizard</p>));
+    registerLazyPages(["MainSettings"], module.load, registry);
+    const { open } = app(registry);
+    open();
+    module.loads[0]?.arrive();
+    expect((await screen.findByRole("alert")).textContent).toBe("The page could not be loaded");
+  });
+});

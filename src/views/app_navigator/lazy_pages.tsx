@@ -1,0 +1,105 @@
+import { Button, Center, Loader, Stack, Text } from "@mantine/core";
+import { type ReactNode, useSyncExternalStore } from "react";
+import { useLocalizations } from "../../binding/use_localizations";
+import type { PageName } from "../../blocs/navigator/page_route";
+import { debugLog } from "../../platform/runtime";
+import { type PageFactory, type PageRegistry, pageRegistry } from "./page_registry";
+
+type SlotState =
+  { kind: "loading" } | { kind: "shown"; content: ReactNode } | { kind: "failed"; retry: () => void };
+
+/** What an opened page shows while its module loads: a spinner, then the page, or a failure to retry. */
+class PageSlot {
+  private current: SlotState = { kind: "loading" };
+  private readonly listeners = new Set<() => void>();
+
+  get state(): SlotState {
+    return this.current;
+  }
+
+  set(state: SlotState): void {
+    this.current = state;
+    for (const listener of this.listeners) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+function LazyPage(props: { slot: PageSlot }) {
+  const state = useSyncExternalStore(props.slot.subscribe, () => props.slot.state);
+  const t = useLocalizations();
+  if (state.kind === "shown") return <>{state.content}</>;
+  return (
+    <Center h="100%" mih="100dvh" p="md" data-testid="page-loading">
+      {state.kind === "loading" ? (
+        <Loader size="xl" aria-label={t.translate("Loading...")} />
+      ) : (
+        <Stack align="center" gap="md">
+          <Text c="red" fw={700} size="lg" ta="center" role="alert">
+            {t.translate("The page could not be loaded")}
+          </Text>
+          <Button size="lg" onClick={state.retry}>
+            {t.translate("Retry")}
+          </Button>
+        </Stack>
+      )}
+    </Center>
+  );
+}
+
+/**
+ * Registers pages whose code is loaded when one of them is first opened, so that it stays off the first
+ * load. `load` imports the pages' module and runs its registration, which replaces these stand-ins with the
+ * real factories; a page opened meanwhile shows a spinner and is built by its real factory (outside
+ * rendering) once the module is there, unless it was closed first. A failed load can be retried from the
+ * page, or by opening it again.
+ */
+export function registerLazyPages(
+  names: readonly PageName[],
+  load: () => Promise<unknown>,
+  registry: PageRegistry = pageRegistry,
+): void {
+  const standIns = new Map<PageName, PageFactory<PageName>>();
+  let loading: Promise<void> | null = null;
+  const loaded = (): Promise<void> => {
+    loading ??= load().then(
+      () => {
+        const missing = names.filter((n) => registry.get(n) === standIns.get(n));
+        if (missing.length > 0) throw new Error(`the module did not register ${missing.join(", ")}`);
+      },
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  };
+
+  for (const name of names) {
+    const standIn: PageFactory<PageName> = (args, context) => {
+      const slot = new PageSlot();
+      let closed = false;
+      context.onDispose(() => {
+        closed = true;
+      });
+      const build = (): void => {
+        slot.set({ kind: "loading" });
+        loaded()
+          .then(() => {
+            if (!closed) slot.set({ kind: "shown", content: registry.get(name)(args, context) });
+          })
+          .catch((e: unknown) => {
+            debugLog(`the page ${name} could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
+            if (!closed) slot.set({ kind: "failed", retry: build });
+          });
+      };
+      build();
+      return <LazyPage slot={slot} />;
+    };
+    standIns.set(name, standIn);
+    registry.register(name, standIn);
+  }
+}

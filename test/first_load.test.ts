@@ -1,0 +1,109 @@
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+
+// What the app's first load holds: every module that src/main.tsx reaches through static imports (type-only
+// imports are erased, `import()` loads later). Pages off the first road must be registered lazily, and the
+// cloud link's socket.io client is loaded at the first log-in, so none of them may be reached here.
+const src = resolve(__dirname, "..", "src");
+
+/** The screens of the first road: the POS-server page, the chooser, the local-database step, home. */
+const FIRST_ROAD_VIEWS = new Set([
+  "app_navigator",
+  "connect_page",
+  "database_connection",
+  "dialogManager",
+  "home",
+  "xelo_connection",
+]);
+
+/** Packages that only parts off the first road use. */
+const LATER_PACKAGES = ["socket.io-client", "engine.io-client", "driver.js", "@dnd-kit/core", "recharts"];
+
+/** The specifiers of a file's imports that are bundled with it: static, and not type-only. */
+function staticImports(text: string): string[] {
+  const found: string[] = [];
+  const statement = /^\s*(import|export)\s+(type\s+)?([^;]*?)\s*from\s+["']([^"']+)["']/gms;
+  for (const m of text.matchAll(statement)) {
+    if (m[2]) continue;
+    const clause = m[3] ?? "";
+    // `import { type A, type B } from` is erased as well.
+    const names = /^\{([^}]*)\}$/.exec(clause.trim())?.[1];
+    if (names?.split(",").every((n) => n.trim() === "" || n.trim().startsWith("type "))) continue;
+    found.push(m[4] as string);
+  }
+  for (const m of text.matchAll(/^\s*import\s+["']([^"']+)["']/gm)) found.push(m[1] as string);
+  return found;
+}
+
+function resolveModule(from: string, spec: string): string | null {
+  const base = resolve(dirname(from), spec);
+  for (const candidate of [
+    base,
+    `${base}.ts`,
+    `${base}.tsx`,
+    join(base, "index.ts"),
+    join(base, "index.tsx"),
+  ]) {
+    if (/\.(ts|tsx)$/.test(candidate) && existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+function packageOf(spec: string): string {
+  const parts = spec.split("/");
+  return spec.startsWith("@") ? `${parts[0]}/${parts[1]}` : (parts[0] as string);
+}
+
+/** The source files and packages reached from `entry` by static imports. */
+function firstLoad(entry: string): { files: string[]; packages: Set<string> } {
+  const files = new Set<string>();
+  const packages = new Set<string>();
+  const queue = [entry];
+  while (queue.length > 0) {
+    const file = queue.pop() as string;
+    if (files.has(file)) continue;
+    files.add(file);
+    for (const spec of staticImports(readFileSync(file, "utf8"))) {
+      if (!spec.startsWith(".")) {
+        packages.add(packageOf(spec));
+        continue;
+      }
+      const target = resolveModule(file, spec);
+      if (target) queue.push(target);
+    }
+  }
+  return { files: [...files].map((f) => relative(src, f).replaceAll("\\", "/")), packages };
+}
+
+describe("the first load", () => {
+  const { files, packages } = firstLoad(join(src, "main.tsx"));
+
+  it("holds the screens of the first road and no other", () => {
+    expect(files).toContain("views/home/index.tsx");
+    // A screen is a folder under views/; files directly in views/ are shared by the screens.
+    const offRoad = files.filter((f) => {
+      const [top, folder, ...rest] = f.split("/");
+      return top === "views" && rest.length > 0 && !FIRST_ROAD_VIEWS.has(folder ?? "");
+    });
+    expect(offRoad).toEqual([]);
+  });
+
+  it("leaves out the packages only later parts use", () => {
+    expect(packages).toContain("react");
+    expect(LATER_PACKAGES.filter((p) => packages.has(p))).toEqual([]);
+  });
+
+  it.each<[string, string, string[]]>([
+    ["a value import", 'import { a, b } from "./x";', ["./x"]],
+    ["a type-only import", 'import type { A } from "./x";', []],
+    ["an import of types only", 'import { type A, type B } from "./x";', []],
+    ["an import mixing types and values", 'import { type A, b } from "./x";', ["./x"]],
+    ["a re-export", 'export { a } from "./x";', ["./x"]],
+    ["a side-effect import", 'import "./x";', ["./x"]],
+    ["a dynamic import", 'const m = await import("./x");', []],
+    ["an import over several lines", 'import {\n  a,\n  b,\n} from "./x";', ["./x"]],
+  ])("reads %s", (_name, text, specs) => {
+    expect(staticImports(text)).toEqual(specs);
+  });
+});
