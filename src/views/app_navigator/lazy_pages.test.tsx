@@ -1,6 +1,6 @@
 import { MantineProvider } from "@mantine/core";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import { AppNavigator } from "./app_navigator";
@@ -62,7 +62,7 @@ describe("pages loaded when first opened", () => {
     const registry = new PageRegistry();
     const built: string[] = [];
     const module = controlledModule(registry, settingsModule(built));
-    registerLazyPages(["MainSettings"], module.load, registry);
+    registerLazyPages(["MainSettings"], module.load, { registry });
     expect(registry.has("MainSettings")).toBe(true);
     expect(module.loads).toHaveLength(0);
 
@@ -86,7 +86,7 @@ describe("pages loaded when first opened", () => {
     const registry = new PageRegistry();
     const built: string[] = [];
     const module = controlledModule(registry, settingsModule(built));
-    registerLazyPages(["MainSettings"], module.load, registry);
+    registerLazyPages(["MainSettings"], module.load, { registry });
     const { stack, open } = app(registry);
     open();
     act(() => stack.pop());
@@ -96,16 +96,21 @@ describe("pages loaded when first opened", () => {
     expect(screen.getByText("Home")).toBeInTheDocument();
   });
 
-  it("says so when the module cannot be loaded, and its retry loads it again", async () => {
+  it("says so when the module cannot be loaded and offers to reload the app; opened again, it loads again", async () => {
     const registry = new PageRegistry();
     const built: string[] = [];
     const module = controlledModule(registry, settingsModule(built));
-    registerLazyPages(["MainSettings"], module.load, registry);
-    const { open } = app(registry);
+    const reload = vi.fn();
+    registerLazyPages(["MainSettings"], module.load, { registry, reload });
+    const { stack, open } = app(registry);
     open();
     module.loads[0]?.fail();
     expect((await screen.findByRole("alert")).textContent).toBe("The page could not be loaded");
-    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    fireEvent.click(screen.getByRole("button", { name: "Reload" }));
+    expect(reload).toHaveBeenCalledTimes(1);
+
+    act(() => stack.pop());
+    open();
     expect(screen.getByTestId("page-loading")).toBeInTheDocument();
     module.loads[1]?.arrive();
     expect(await screen.findByText("Back office")).toBeInTheDocument();
@@ -115,7 +120,7 @@ describe("pages loaded when first opened", () => {
   it("fails clearly when the module registers another page than the one asked for", async () => {
     const registry = new PageRegistry();
     const module = controlledModule(registry, (r) => r.register("WizardScreen", () => <p>Wizard</p>));
-    registerLazyPages(["MainSettings"], module.load, registry);
+    registerLazyPages(["MainSettings"], module.load, { registry });
     const { open } = app(registry);
     open();
     module.loads[0]?.arrive();

@@ -5,10 +5,9 @@ import type { PageName } from "../../blocs/navigator/page_route";
 import { debugLog } from "../../platform/runtime";
 import { type PageFactory, type PageRegistry, pageRegistry } from "./page_registry";
 
-type SlotState =
-  { kind: "loading" } | { kind: "shown"; content: ReactNode } | { kind: "failed"; retry: () => void };
+type SlotState = { kind: "loading" } | { kind: "shown"; content: ReactNode } | { kind: "failed" };
 
-/** What an opened page shows while its module loads: a spinner, then the page, or a failure to retry. */
+/** What an opened page shows while its module loads: a spinner, then the page, or the failure. */
 class PageSlot {
   private current: SlotState = { kind: "loading" };
   private readonly listeners = new Set<() => void>();
@@ -28,7 +27,7 @@ class PageSlot {
   };
 }
 
-function LazyPage(props: { slot: PageSlot }) {
+function LazyPage(props: { slot: PageSlot; reload: () => void }) {
   const state = useSyncExternalStore(props.slot.subscribe, () => props.slot.state);
   const t = useLocalizations();
   if (state.kind === "shown") return <>{state.content}</>;
@@ -41,8 +40,8 @@ function LazyPage(props: { slot: PageSlot }) {
           <Text c="red" fw={700} size="lg" ta="center" role="alert">
             {t.translate("The page could not be loaded")}
           </Text>
-          <Button size="lg" onClick={state.retry}>
-            {t.translate("Retry")}
+          <Button size="lg" onClick={props.reload}>
+            {t.translate("Reload")}
           </Button>
         </Stack>
       )}
@@ -50,18 +49,28 @@ function LazyPage(props: { slot: PageSlot }) {
   );
 }
 
+export interface LazyPageOptions {
+  registry?: PageRegistry;
+  /** Starts the app again; the page's answer to a module that could not be loaded. */
+  reload?: () => void;
+}
+
 /**
  * Registers pages whose code is loaded when one of them is first opened, so that it stays off the first
  * load. `load` imports the pages' module and runs its registration, which replaces these stand-ins with the
  * real factories; a page opened meanwhile shows a spinner and is built by its real factory (outside
- * rendering) once the module is there, unless it was closed first. A failed load can be retried from the
- * page, or by opening it again.
+ * rendering) once the module is there, unless it was closed first. When the module cannot be loaded the
+ * page says so and offers to reload the app: a browser keeps a failed module import failed for the rest of
+ * the document's life, so only a new document can fetch it again (the data is in the database, so nothing
+ * is lost by that). Opening the page again tries the import again, for browsers that do retry.
  */
 export function registerLazyPages(
   names: readonly PageName[],
   load: () => Promise<unknown>,
-  registry: PageRegistry = pageRegistry,
+  options: LazyPageOptions = {},
 ): void {
+  const registry = options.registry ?? pageRegistry;
+  const reload = options.reload ?? (() => window.location.reload());
   const standIns = new Map<PageName, PageFactory<PageName>>();
   let loading: Promise<void> | null = null;
   const loaded = (): Promise<void> => {
@@ -85,19 +94,15 @@ export function registerLazyPages(
       context.onDispose(() => {
         closed = true;
       });
-      const build = (): void => {
-        slot.set({ kind: "loading" });
-        loaded()
-          .then(() => {
-            if (!closed) slot.set({ kind: "shown", content: registry.get(name)(args, context) });
-          })
-          .catch((e: unknown) => {
-            debugLog(`the page ${name} could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
-            if (!closed) slot.set({ kind: "failed", retry: build });
-          });
-      };
-      build();
-      return <LazyPage slot={slot} />;
+      loaded()
+        .then(() => {
+          if (!closed) slot.set({ kind: "shown", content: registry.get(name)(args, context) });
+        })
+        .catch((e: unknown) => {
+          debugLog(`the page ${name} could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
+          if (!closed) slot.set({ kind: "failed" });
+        });
+      return <LazyPage slot={slot} reload={reload} />;
     };
     standIns.set(name, standIn);
     registry.register(name, standIn);
