@@ -1,6 +1,6 @@
 import { MantineProvider } from "@mantine/core";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import { AppNavigator } from "./app_navigator";
@@ -10,6 +10,11 @@ import { PageRegistry } from "./page_registry";
 
 beforeAll(async () => {
   await AppLocalizations.load("en");
+});
+
+const navigators: NavigatorBloc[] = [];
+afterEach(() => {
+  for (const navigator of navigators.splice(0)) navigator.dispose();
 });
 
 /** A module load that the test finishes: `arrive` runs the module's registration, `fail` refuses it. */
@@ -42,6 +47,7 @@ function app(registry: PageRegistry) {
   registry.register("HomePage", () => <p>Home</p>);
   const stack = new AppNavigator(registry);
   const navigator = new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} });
+  navigators.push(navigator);
   stack.placeFirst({ page: "HomePage", args: {}, historyName: null, navigator });
   render(
     <MantineProvider>
