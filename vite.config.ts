@@ -45,7 +45,8 @@ function compressedCopies(): Plugin {
 
 export default defineConfig({
   plugins: [react(), compressedCopies()],
-  publicDir: false,
+  // Only the favicon, the app icons and the web app manifest, copied as they are.
+  publicDir: "public",
   build: { outDir: "dist", target: "es2022", chunkSizeWarningLimit: 1500 },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

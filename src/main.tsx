@@ -18,6 +18,7 @@ import { WebPicturePicker } from "./platform/web/pictures";
 import { HostPosAddress } from "./platform/web/pos_address";
 import { WebPosNotificationSocket, webServiceBell } from "./platform/web/pos_ws_address";
 import { WebPreferences } from "./platform/web/preferences";
+import { WebSecureContext } from "./platform/web/secure_context";
 import { WebTicketCanvas } from "./platform/web/ticket_canvas";
 import { WebSerialPrinterClient } from "./platform/web/web_serial_printer";
 import { webSqlDriver } from "./platform/web/worker_sql_engine";
@@ -71,7 +72,11 @@ registerConnectPage({
     release: async () => localFile?.release(),
   },
 });
-registerDataBaseConnectionPage({ preferences, createRepository: sqliteRepository });
+registerDataBaseConnectionPage({
+  preferences,
+  createRepository: sqliteRepository,
+  secureContext: new WebSecureContext(),
+});
 registerLazyPages(["WizardScreen"], () =>
   import("./views/wizard/index").then((m) => m.registerWizardPage({ preferences })),
 );

@@ -10,6 +10,7 @@ import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
 import { FixedDevice } from "../../platform/node/device";
 import { createMemoryKeyStore, MemoryKeyHolder } from "../../platform/node/memory_key_store";
 import { MemoryPreferences } from "../../platform/node/preferences";
+import type { SecureContext } from "../../platform/secure_context";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { DATABASE_FILE_NAME } from "../../repositories/sqlLite/schema";
 import { SqliteDatabaseFile } from "../../repositories/sqlLite/sqlite_database_file";
@@ -19,7 +20,7 @@ import { AppNavigator } from "../../views/app_navigator/app_navigator";
 import { PageRegistry } from "../../views/app_navigator/page_registry";
 import { NavigatorBloc } from "../navigator/navigator_bloc";
 import { DatabaseConnectionBloc } from "./database_connection_bloc";
-import { DatabaseConnectionFailed } from "./database_connection_state";
+import { DatabaseConnectionFailed, DatabaseNeedsSecureAddress } from "./database_connection_state";
 
 let folder: string;
 let keys: MemoryKeyHolder;
@@ -52,7 +53,7 @@ function databaseFile(): SqliteDatabaseFile {
 }
 
 /** The local step as the only page, as the chooser leaves it, over a real page stack whose other pages are empty. */
-function localStep(saved: Record<string, string> = {}) {
+function localStep(saved: Record<string, string> = {}, secureContext?: SecureContext) {
   const registry = new PageRegistry();
   for (const name of ["ConnectPage", "DataBaseConnection", "HomePage", "WizardScreen"] as const) {
     registry.register(name, () => null);
@@ -66,6 +67,7 @@ function localStep(saved: Record<string, string> = {}) {
     preferences,
     createRepository: () =>
       new SqliteRepository({ file, device: new FixedDevice(), global: locator.get(Global) }),
+    secureContext,
   });
   return {
     bloc,
@@ -116,6 +118,39 @@ describe("DatabaseConnectionBloc", () => {
     expect(pages()).toEqual(["ConnectPage"]);
     expect(preferences.entries.has("connectionType")).toBe(false);
     expect(readFileSync(path)).toEqual(bytes);
+    bloc.dispose();
+  });
+
+  it.each([
+    ["with the host's secure address", "https://till.local:4443/"],
+    ["when the host has none", null],
+  ])(
+    "on a page that is not secure says it needs the secure address %s, and touches nothing",
+    async (_what, address) => {
+      const seeded = databaseFile();
+      seeded.initData = TEST_WIZARD;
+      await (await seeded.db()).close();
+      const before = readFileSync(join(folder, DATABASE_FILE_NAME));
+      const { bloc, preferences, pages } = localStep(
+        { connectionType: "SQLLITE" },
+        { secure: false, secureAddress: async () => address },
+      );
+      await vi.waitFor(() => expect(bloc.state.value).toBeInstanceOf(DatabaseNeedsSecureAddress));
+      expect((bloc.state.value as DatabaseNeedsSecureAddress).secureAddress).toBe(address);
+      await settle();
+      expect(pages()).toEqual(["DataBaseConnection"]);
+      expect(preferences.entries.get("connectionType")).toBe("SQLLITE");
+      expect(readFileSync(join(folder, DATABASE_FILE_NAME))).toEqual(before);
+      bloc.dispose();
+    },
+  );
+
+  it("on a page that is not secure and a device without a database never starts the wizard", async () => {
+    const { bloc, pages } = localStep({}, { secure: false, secureAddress: async () => null });
+    await vi.waitFor(() => expect(bloc.state.value).toBeInstanceOf(DatabaseNeedsSecureAddress));
+    await settle();
+    expect(pages()).toEqual(["DataBaseConnection"]);
+    expect(existsSync(join(folder, DATABASE_FILE_NAME))).toBe(false);
     bloc.dispose();
   });
 });

@@ -2,6 +2,7 @@ import { ConnectionTypes } from "../../models/connection_types";
 import { Property } from "../../models/property";
 import { PreferenceKeys, type Preferences } from "../../platform/preferences";
 import { debugLog } from "../../platform/runtime";
+import { alwaysSecure, type SecureContext } from "../../platform/secure_context";
 import type { ConnectionRepository } from "../../repositories/connection_repository";
 import { BlocBase } from "../blockBase";
 import { registerConnection } from "../connection_owner";
@@ -15,12 +16,15 @@ import {
   DatabaseConnecting,
   DatabaseConnectionFailed,
   type DatabaseConnectionState,
+  DatabaseNeedsSecureAddress,
 } from "./database_connection_state";
 
 export interface DatabaseConnectionBlocDeps {
   preferences: Preferences;
   /** Makes the local-database repository. */
   createRepository: () => ConnectionRepository;
+  /** Whether local data can work on this page; always by default. */
+  secureContext?: SecureContext;
 }
 
 /**
@@ -74,6 +78,12 @@ export class DatabaseConnectionBloc extends BlocBase {
 
   private async run(): Promise<void> {
     this.show(new DatabaseConnecting());
+    const context = this.deps.secureContext ?? alwaysSecure;
+    if (!context.secure) {
+      // No private file system here: looking for the file would only fail, and the wizard must not start.
+      this.show(new DatabaseNeedsSecureAddress(await context.secureAddress()));
+      return;
+    }
     let exists: boolean;
     try {
       exists = await this.repository.checkDatabaseIfExist();

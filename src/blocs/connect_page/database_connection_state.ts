@@ -12,3 +12,14 @@ export class DatabaseConnecting extends DatabaseConnectionState {
 export class DatabaseConnectionFailed extends DatabaseConnectionState {
   protected readonly kind = "DatabaseConnectionFailed";
 }
+
+/**
+ * The page is not a secure context (a tablet on plain HTTP): local data cannot work here, nothing was
+ * touched, and the app's secure address (when the host has one) is where to go.
+ */
+export class DatabaseNeedsSecureAddress extends DatabaseConnectionState {
+  protected readonly kind = "DatabaseNeedsSecureAddress";
+  constructor(readonly secureAddress: string | null) {
+    super();
+  }
+}
