@@ -15,7 +15,8 @@ export function findChromium() {
   return null;
 }
 
-export async function launchBrowser() {
+/** Starts Chromium headless; `args` adds switches (a journey's host mapping or trusted key). */
+export async function launchBrowser({ args = [] } = {}) {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error("No Chromium found on PATH (install Debian's chromium, or set CHROMIUM_PATH)");
@@ -30,6 +31,7 @@ export async function launchBrowser() {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...args,
     ],
   });
 }

@@ -20,7 +20,9 @@ const openssl = (...args) => execFileSync("openssl", args, { stdio: ["ignore", "
 try {
   openssl("version");
 } catch {
-  console.error("openssl is missing: install it with `apt-get install openssl`, then run `npm run cert` again.");
+  console.error(
+    "openssl is missing: install it with `apt-get install openssl`, then run `npm run cert` again.",
+  );
   process.exit(1);
 }
 
@@ -29,11 +31,22 @@ const caCrt = join(dir, "xelo-ca.crt");
 if (!existsSync(caKey) || !existsSync(caCrt)) {
   openssl("ecparam", "-name", "prime256v1", "-genkey", "-noout", "-out", caKey);
   openssl(
-    "req", "-x509", "-new", "-key", caKey, "-sha256", "-days", "3650",
-    "-subj", "/CN=XeloPOS Mobile local authority",
-    "-addext", "basicConstraints=critical,CA:TRUE,pathlen:0",
-    "-addext", "keyUsage=critical,keyCertSign,cRLSign",
-    "-out", caCrt,
+    "req",
+    "-x509",
+    "-new",
+    "-key",
+    caKey,
+    "-sha256",
+    "-days",
+    "3650",
+    "-subj",
+    "/CN=XeloPOS Mobile local authority",
+    "-addext",
+    "basicConstraints=critical,CA:TRUE,pathlen:0",
+    "-addext",
+    "keyUsage=critical,keyCertSign,cRLSign",
+    "-out",
+    caCrt,
   );
   console.log(`Made a new local authority: ${caCrt}`);
 } else {
@@ -60,8 +73,22 @@ openssl("ecparam", "-name", "prime256v1", "-genkey", "-noout", "-out", serverKey
 openssl("req", "-new", "-key", serverKey, "-subj", `/CN=${dns[0] ?? "localhost"}`, "-out", serverCsr);
 // Browsers refuse server certificates valid for more than 398 days.
 openssl(
-  "x509", "-req", "-in", serverCsr, "-CA", caCrt, "-CAkey", caKey, "-CAcreateserial",
-  "-days", "397", "-sha256", "-extfile", extFile, "-out", serverCrt,
+  "x509",
+  "-req",
+  "-in",
+  serverCsr,
+  "-CA",
+  caCrt,
+  "-CAkey",
+  caKey,
+  "-CAcreateserial",
+  "-days",
+  "397",
+  "-sha256",
+  "-extfile",
+  extFile,
+  "-out",
+  serverCrt,
 );
 rmSync(serverCsr, { force: true });
 rmSync(extFile, { force: true });
@@ -73,5 +100,9 @@ console.log("Next: `npm start` serves HTTPS for tablets and prints the addresses
 console.log("On each tablet, install the authority once:");
 console.log(`  1. Copy ${caCrt} to the tablet, or open https://<this machine's address>:4443/xelo-ca.crt`);
 console.log("     and accept the warning this one time.");
-console.log("  2. Android: Settings > Security > Encryption & credentials > Install a certificate > CA certificate.");
-console.log("  3. Open the https address npm start prints. Run `npm run cert` again when the machine's address changes.");
+console.log(
+  "  2. Android: Settings > Security > Encryption & credentials > Install a certificate > CA certificate.",
+);
+console.log(
+  "  3. Open the https address npm start prints. Run `npm run cert` again when the machine's address changes.",
+);

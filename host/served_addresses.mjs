@@ -46,6 +46,7 @@ export function portMessage(code, { port, host, variable }) {
       `printed where it was started). Set ${variable} to use another port, for example ${variable}=${port + 1} npm start.`
     );
   }
-  if (code === "EACCES") return `Port ${port} on ${host} needs other rights; set ${variable} to a port above 1023.`;
+  if (code === "EACCES")
+    return `Port ${port} on ${host} needs other rights; set ${variable} to a port above 1023.`;
   return `Cannot listen on ${host}:${port} (${code}).`;
 }

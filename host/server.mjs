@@ -70,6 +70,15 @@ function serve(serverFactory) {
 }
 
 const servers = [];
+// Open keep-alive connections and forwarded WebSockets would hold the process: they are ended, and a
+// stop that still hangs exits after a few seconds anyway.
+const stop = () => {
+  setTimeout(() => process.exit(0), 3000).unref();
+  void Promise.all(servers.map((s) => stopHost(s))).then(() => process.exit(0));
+};
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);
+
 async function start(server, l, scheme) {
   await new Promise((resolve) => {
     server.once("error", (err) => {
@@ -92,16 +101,11 @@ if (tls) {
     "https",
   );
   console.log(`Tablets open an https address above once they trust the local authority ${tls.caPath}`);
-  console.log("(open /xelo-ca.crt on that address, install it as a CA certificate; `npm run cert` tells how).");
+  console.log(
+    "(open /xelo-ca.crt on that address, install it as a CA certificate; `npm run cert` tells how).",
+  );
 } else if (servesNetwork(host)) {
-  console.log("Tablets need the secure (https) address for local data: run `npm run cert`, then npm start again.");
+  console.log(
+    "Tablets need the secure (https) address for local data: run `npm run cert`, then npm start again.",
+  );
 }
-
-// Open keep-alive connections and forwarded WebSockets would hold the process: they are ended, and a
-// stop that still hangs exits after a few seconds anyway.
-const stop = () => {
-  setTimeout(() => process.exit(0), 3000).unref();
-  void Promise.all(servers.map((s) => stopHost(s))).then(() => process.exit(0));
-};
-process.on("SIGINT", stop);
-process.on("SIGTERM", stop);

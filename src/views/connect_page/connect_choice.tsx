@@ -11,12 +11,14 @@ export function ConnectChoice(props: {
   infoLabel: string;
   onChoose: () => void;
   onInfo: () => void;
+  testId?: string;
 }) {
   return (
     <Stack align="center" gap="xs">
       <UnstyledButton
         onClick={props.onChoose}
         aria-label={props.caption}
+        data-testid={props.testId}
         p="md"
         style={{ borderRadius: 16, background: "var(--mantine-color-gray-0)" }}
       >
@@ -25,7 +27,7 @@ export function ConnectChoice(props: {
       <Text fw={700} size="lg" ta="center">
         {props.caption}
       </Text>
-      <ActionIcon variant="subtle" radius="xl" size="lg" aria-label={props.infoLabel} onClick={props.onInfo}>
+      <ActionIcon variant="subtle" radius="xl" size={44} aria-label={props.infoLabel} onClick={props.onInfo}>
         <InfoIcon size={24} />
       </ActionIcon>
     </Stack>

@@ -14,12 +14,20 @@ export function XeloLogo(props: { height?: number }) {
       viewBox="0 0 240 80"
       height={height}
       width={height * 3}
-      dir="ltr"
       style={{ display: "block", direction: "ltr" }}
     >
       <rect x="4" y="8" width="64" height="64" rx="14" fill={PRIMARY} />
       <path d="M20 24 L52 56 M52 24 L20 56" stroke={ACCENT} strokeWidth="9" strokeLinecap="round" />
-      <text x="80" y="52" direction="ltr" textAnchor="start" fontFamily="sans-serif" fontSize="34" fontWeight="700" fill={PRIMARY}>
+      <text
+        x="80"
+        y="52"
+        direction="ltr"
+        textAnchor="start"
+        fontFamily="sans-serif"
+        fontSize="34"
+        fontWeight="700"
+        fill={PRIMARY}
+      >
         Xelo
         <tspan fill={ACCENT}>POS</tspan>
       </text>

@@ -34,6 +34,7 @@ export function ConnectPage() {
   const choices = [
     <ConnectChoice
       key="xelo"
+      testId="connect-xelo"
       image={<XeloLogo height={imageSize / 2} />}
       imageHeight={imageSize}
       caption={t.translate("Xelo POS Pro")}
@@ -43,6 +44,7 @@ export function ConnectPage() {
     />,
     <ConnectChoice
       key="local"
+      testId="connect-local"
       image={<DatabaseIcon size={imageSize} />}
       imageHeight={imageSize}
       caption={t.translate("Local Data")}
@@ -54,6 +56,7 @@ export function ConnectPage() {
     />,
     <ConnectChoice
       key="restore"
+      testId="connect-restore"
       image={<SettingIcon size={imageSize} />}
       imageHeight={imageSize}
       caption={t.translate("Restore Database")}
