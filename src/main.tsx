@@ -127,6 +127,7 @@ locator.registerSingleton(MainPlatform, {
     new BluePrinter(new WebSerialPrinterClient(), {
       terminal: () => connected()?.terminal ?? null,
       canvas: ticketCanvas,
+      preference: () => connected()?.preference ?? null,
     }),
   posNotifications: new WebPosNotificationSocket(),
   ringBell: webServiceBell,

@@ -41,7 +41,22 @@ export class BlueColumns {
   printLine(): string {
     return "-".repeat(this.width);
   }
+
+  /** Three columns of the reports: 16 + 16 + 16 on 80 mm, 11 + 11 + 10 on 58 mm, the last right-aligned. */
+  threeColumn(a: string, b: string, c: string): string {
+    const [wa, wb, wc] = this.wide ? [16, 16, 16] : [11, 11, 10];
+    return a.padEnd(wa) + b.padEnd(wb) + c.padStart(wc);
+  }
+
+  /** The counted foreign currencies' columns: 13 + 17 + 16 on 80 mm, 9 + 12 + 10 on 58 mm. */
+  customthreeColumn(a: string, b: string, c: string): string {
+    const [wa, wb, wc] = this.wide ? [13, 17, 16] : [9, 12, 10];
+    return a.padEnd(wa) + b.padEnd(wb) + c.padStart(wc);
+  }
 }
 
 /** ESC ! 16: the double-height print mode. */
 export const DOUBLE_HEIGHT = Uint8Array.of(27, 33, 16);
+
+/** ESC ! 0: back to the normal print mode. */
+export const CANCEL_DOUBLE_HEIGHT = Uint8Array.of(27, 33, 0);

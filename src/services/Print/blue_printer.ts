@@ -1,9 +1,14 @@
+import type { Preference } from "../../models/preference";
+import type { CashierReportModel } from "../../models/reports/cashier_report_model";
+import type { DailyClosingModel } from "../../models/reports/daily_closing_model";
 import { type Terminal, TerminalSlot } from "../../models/terminal";
 import type { BluetoothDevice, BluetoothPrinterClient } from "../../platform/bluetooth_printer";
 import { debugLog } from "../../platform/runtime";
 import type { TicketCanvas } from "../../platform/ticket_canvas";
 import { BlueColumns, DOUBLE_HEIGHT } from "./blue_columns";
 import { blueSizes, drawBlueTicket } from "./blue_drawing";
+import { BlueReportLines } from "./blue_report_lines";
+import { blueCashierReport, blueClosingReport } from "./blue_reports";
 import { drawerCode, EMPTY_DRAWER_CODE } from "./drawer_code";
 import { PICTURE_BOTTOM_MARGIN } from "./generate_ticket";
 import type { OrderPrint } from "./order_print";
@@ -30,7 +35,12 @@ export class BluePrinter {
 
   constructor(
     readonly bluetooth: BluetoothPrinterClient,
-    private readonly o: { terminal: () => Terminal | null; canvas: TicketCanvas },
+    private readonly o: {
+      terminal: () => Terminal | null;
+      canvas: TicketCanvas;
+      /** The business settings of the connected repository: the restaurant block of the reports. */
+      preference?: () => Preference | null;
+    },
   ) {
     this.loaded = this.loadDevices();
   }
@@ -82,6 +92,30 @@ export class BluePrinter {
   async openDrawer(code: string): Promise<boolean> {
     if (!(await this.bluetooth.isConnected())) return false;
     await this.bluetooth.write(drawerCode(code === "" ? EMPTY_DRAWER_CODE : code));
+    return true;
+  }
+
+  /**
+   * Prints one cashier report by itself, with the counted money when `isCashIn` is set; false when not
+   * connected (nothing is sent), true once the client has taken every line.
+   */
+  async printCashierReport(report: CashierReportModel, isCashIn = false): Promise<boolean> {
+    if (!(await this.bluetooth.isConnected())) return false;
+    const out = new BlueReportLines(this.bluetooth, this.columns);
+    blueCashierReport(out, report, { standalone: true, isCashIn, preference: this.o.preference?.() ?? null });
+    await out.done();
+    return true;
+  }
+
+  /**
+   * Prints the daily closing of `day`; the tax names are those of `preference`, the restaurant block the
+   * connected repository's. False when not connected (nothing is sent).
+   */
+  async printClosingReport(report: DailyClosingModel, day: Date, preference: Preference): Promise<boolean> {
+    if (!(await this.bluetooth.isConnected())) return false;
+    const out = new BlueReportLines(this.bluetooth, this.columns);
+    blueClosingReport(out, report, day, preference, this.o.preference?.() ?? preference);
+    await out.done();
     return true;
   }
 

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { keysAsTexts, preferenceWith, printTerminal, useDollars } from "../../../test/fixtures/print_orders";
+import { RecordingBuilder } from "../../../test/fixtures/recording_builder";
 import { brief, RecordingCanvas } from "../../../test/fixtures/recording_canvas";
-import type { MonoBitmap } from "../../platform/ticket_canvas";
-import { PAPER_58, PAPER_80, type Paper, type TextLineStyle, type TicketBuilder } from "./esc_pos_builder";
+import { PAPER_58, PAPER_80 } from "./esc_pos_builder";
 import { GenerateTicket } from "./generate_ticket";
-import type { GridColumn } from "./grid_row";
 import { OrderPrint } from "./order_print";
 import { PrintFormat, type PrintFormatType } from "./print_format";
 
@@ -13,44 +12,6 @@ beforeEach(() => {
   restore = useDollars();
 });
 afterEach(() => restore());
-
-/** A builder that writes down each request in short. */
-class RecordingBuilder implements TicketBuilder {
-  readonly log: string[] = [];
-  constructor(readonly paper: Paper) {}
-  text(text: string, s: TextLineStyle = {}) {
-    this.log.push(`text ${s.align ?? "left"} h${s.height ?? 1} [${text}]`);
-    return this;
-  }
-  row(columns: readonly GridColumn[], o: { height?: number } = {}) {
-    this.log.push(
-      `row h${o.height ?? 1} ${columns.map((c) => `${c.width}${c.align[0]}[${c.text}]`).join(" ")}`,
-    );
-    return this;
-  }
-  rule() {
-    this.log.push("rule");
-    return this;
-  }
-  feed(n: number) {
-    this.log.push(`feed ${n}`);
-    return this;
-  }
-  cut() {
-    this.log.push("cut");
-    return this;
-  }
-  raster(image: MonoBitmap) {
-    this.log.push(`raster ${image.width}x${image.height}`);
-    return this;
-  }
-  raw() {
-    return this;
-  }
-  bytes() {
-    return new Uint8Array();
-  }
-}
 
 function generator(lang = "en", paper = PAPER_80) {
   const orderPrint = new OrderPrint({

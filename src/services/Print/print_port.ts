@@ -1,4 +1,7 @@
 import type { OrderHeader } from "../../models/order/order_header";
+import type { Preference } from "../../models/preference";
+import type { CashierReportModel } from "../../models/reports/cashier_report_model";
+import type { DailyClosingModel } from "../../models/reports/daily_closing_model";
 import type { Terminal } from "../../models/terminal";
 
 /**
@@ -13,6 +16,13 @@ export interface OrderPrinter {
   kitchenPrinter(order: OrderHeader): Promise<boolean>;
   /** Kicks the cash drawer. */
   openDrawer(): Promise<boolean>;
+  /**
+   * One cashier shift's report on the receipt printer, with the money counted at the drawer when
+   * `isCashIn` is set (the shift screens); without it for a past shift.
+   */
+  printCashierReport(report: CashierReportModel, o?: { isCashIn?: boolean }): Promise<boolean>;
+  /** The daily closing of `day` on the receipt printer; `preference` gives the heading and the tax names. */
+  printDailyClosingReport(report: DailyClosingModel, preference: Preference, day: Date): Promise<boolean>;
 }
 
 /** The locator key for printing: makes a printer bound to this device's terminal for one request. */

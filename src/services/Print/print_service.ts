@@ -1,13 +1,17 @@
 import type { OrderHeader } from "../../models/order/order_header";
 import type { Preference } from "../../models/preference";
+import type { CashierReportModel } from "../../models/reports/cashier_report_model";
+import type { DailyClosingModel } from "../../models/reports/daily_closing_model";
 import { type Terminal, TerminalSlot } from "../../models/terminal";
 import type { KeyedQueue } from "../../platform/keyed_queue";
 import type { NetworkPrinterClient } from "../../platform/network_printer";
 import { debugLog } from "../../platform/runtime";
 import type { TicketCanvas } from "../../platform/ticket_canvas";
 import type { BluePrinter } from "./blue_printer";
+import { getCashierReport } from "./cashier_report_ticket";
+import { getClosingReport } from "./closing_report_ticket";
 import { drawerCode } from "./drawer_code";
-import { paperFor } from "./esc_pos_builder";
+import { EscPosBuilder, paperFor } from "./esc_pos_builder";
 import { GenerateTicket } from "./generate_ticket";
 import { OrderPrint, type ReceiptTemplate } from "./order_print";
 import type { PrintFormat } from "./print_format";
@@ -108,6 +112,54 @@ export class PrintService implements OrderPrinter {
         if (!target) return Promise.resolve(false);
         return this.queued(target, "drawer kick", async () => drawerCode(code));
       }
+      default:
+        return Promise.resolve(false);
+    }
+  }
+
+  /**
+   * A cashier report on the receipt printer kind of setting 42: as one ticket on the network printer of
+   * setting 25, or line by line on the Bluetooth printer once it connects; any other kind prints nothing.
+   * The reports always print as text, whatever the printing type.
+   */
+  printCashierReport(
+    report: CashierReportModel,
+    { isCashIn = false }: { isCashIn?: boolean } = {},
+  ): Promise<boolean> {
+    return this.printReport("cashier report", {
+      network: (paper) =>
+        getCashierReport(new EscPosBuilder(paper), report, isCashIn, this.deps.preference()),
+      bluetooth: (blue) => blue.printCashierReport(report, isCashIn),
+    });
+  }
+
+  /** The daily closing of `day`, chosen by the printer kind as the cashier report is. */
+  printDailyClosingReport(report: DailyClosingModel, preference: Preference, day: Date): Promise<boolean> {
+    return this.printReport("daily closing report", {
+      network: (paper) => getClosingReport(new EscPosBuilder(paper), report, preference, day),
+      bluetooth: (blue) => blue.printClosingReport(report, day, preference),
+    });
+  }
+
+  private printReport(
+    what: string,
+    forms: {
+      network: (paper: ReturnType<typeof paperFor>) => Uint8Array;
+      bluetooth: (blue: BluePrinter) => Promise<boolean>;
+    },
+  ): Promise<boolean> {
+    switch (this.setting(TerminalSlot.printerType)) {
+      case PrinterKind.network: {
+        const target = this.receiptPrinter(what);
+        if (!target) return Promise.resolve(false);
+        const paper = paperFor(this.setting(TerminalSlot.printerSize));
+        return this.queued(target, what, async () => forms.network(paper));
+      }
+      case PrinterKind.bluetooth:
+        return this.guarded(`${what} on the Bluetooth printer`, async () => {
+          const blue = await this.connectedBluePrinter();
+          return blue ? forms.bluetooth(blue) : false;
+        });
       default:
         return Promise.resolve(false);
     }
