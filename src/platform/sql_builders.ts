@@ -114,6 +114,27 @@ interface ColumnPlan {
 class PlanNode {
   readonly next = new Map<string, PlanNode>();
   plan: ColumnPlan | null = null;
+  /** At a head: the key list used last, which saves records of one kind the walk through the steps. */
+  last: { keys: readonly string[]; skipped: boolean[]; plan: ColumnPlan } | null = null;
+}
+
+/** Whether `keys` (with the same keys left undefined) is the key list `last` was used with. */
+function sameKeyList(
+  last: NonNullable<PlanNode["last"]>,
+  values: ValueMap,
+  keys: readonly string[],
+): boolean {
+  if (last.keys.length !== keys.length) return false;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i] as string;
+    if (key !== last.keys[i] || (values[key] === undefined) !== last.skipped[i]) return false;
+  }
+  return true;
+}
+
+function remember(head: PlanNode, values: ValueMap, keys: readonly string[], plan: ColumnPlan): ColumnPlan {
+  head.last = { keys, skipped: keys.map((k) => values[k] === undefined), plan };
+  return plan;
 }
 
 /**
@@ -157,12 +178,14 @@ function planOf(
   keys: readonly string[],
   sqlOf: (table: string, columns: string[]) => string,
 ): ColumnPlan {
-  let node = plans.get(table)?.get(head);
+  const start = plans.get(table)?.get(head);
+  if (start?.last && sameKeyList(start.last, values, keys)) return start.last.plan;
+  let node = start;
   for (let i = 0; node && i < keys.length; i++) {
     const key = keys[i] as string;
     if (values[key] !== undefined) node = node.next.get(key);
   }
-  if (node?.plan) return node.plan;
+  if (start && node?.plan) return remember(start, values, keys, node.plan);
 
   // First use: every key is checked here, so a cached plan only ever holds valid names.
   const quotedTable = quoteIdentifier(table);
@@ -191,11 +214,12 @@ function planOf(
     plans.clear();
     planCount = 0;
   }
-  let at = childOf(headsOf(table), head);
+  const headNode = childOf(headsOf(table), head);
+  let at = headNode;
   for (const key of keys) if (values[key] !== undefined) at = childOf(at.next, key);
   at.plan = plan;
   planCount++;
-  return plan;
+  return remember(headNode, values, keys, plan);
 }
 
 /** The map's values in the plan's argument order, each checked; `extra` more places are left at the end. */

@@ -85,11 +85,16 @@ export async function upsertRow(
   values: ValueMap,
   id: number | null | undefined,
 ): Promise<number> {
+  // One copy of the map, without its id keys; the id an insert needs is set on it after the update.
   const rest = withoutId(values);
-  if (id === null || id === undefined || id === 0) return insertRow(db, table, { ...rest, id: null });
+  if (id === null || id === undefined || id === 0) {
+    rest.id = null;
+    return insertRow(db, table, rest);
+  }
   const changed = await updateRows(db, table, rest, "id = ?", [id]);
   if (changed > 0) return id;
-  return insertRow(db, table, { ...rest, id });
+  rest.id = id;
+  return insertRow(db, table, rest);
 }
 
 /** The whole number under `key` of the first row; 0 when there is no row. */
