@@ -86,12 +86,15 @@ describe("the first load", () => {
       const [top, folder, ...rest] = f.split("/");
       return top === "views" && rest.length > 0 && !FIRST_ROAD_VIEWS.has(folder ?? "");
     });
-    expect(offRoad).toEqual([]);
+    expect(offRoad, "register these pages with registerLazyPages in main.tsx").toEqual([]);
   });
 
   it("leaves out the packages only later parts use", () => {
     expect(packages).toContain("react");
-    expect(LATER_PACKAGES.filter((p) => packages.has(p))).toEqual([]);
+    expect(
+      LATER_PACKAGES.filter((p) => packages.has(p)),
+      "import these where they are first used, with import()",
+    ).toEqual([]);
   });
 
   it.each<[string, string, string[]]>([
