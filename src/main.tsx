@@ -109,6 +109,8 @@ locator.registerSingleton(PicturePickerKey, new WebPicturePicker());
 const connected = () =>
   locator.isRegistered(ConnectionRepository) ? locator.get(ConnectionRepository) : null;
 const ticketCanvas = new WebTicketCanvas();
+// One template folder: the terminal pages fill it, printing reads it.
+const templateFolder = new OpfsTemplateFolder();
 // Printing: network printers through the host's print relay, Bluetooth printers through Web Serial.
 locator.registerSingleton(
   PrintPort,
@@ -117,6 +119,7 @@ locator.registerSingleton(
     canvas: ticketCanvas,
     bluePrinter: () => (locator.isRegistered(BluePrinter) ? locator.get(BluePrinter) : null),
     preference: () => connected()?.preference ?? null,
+    templates: templateFolder,
   }),
 );
 // The home screen's main bloc: the browser's printer, notification socket and bell, and its power-off,
@@ -148,7 +151,7 @@ locator.registerSingleton(TerminalPlatform, {
   scanner: new HostPrinterScanner(),
   bondedPrinters: new WebBondedPrinters(),
   terminalChannel: new NoTerminalChannel(),
-  templates: new OpfsTemplateFolder(),
+  templates: templateFolder,
   templateService: async () => {
     const address =
       (await preferences.getString(TEMPLATE_SERVICE_KEY)) || import.meta.env.VITE_TEMPLATE_SERVICE_URL || "";

@@ -6,6 +6,7 @@ import { type Terminal, TerminalSlot } from "../../models/terminal";
 import type { KeyedQueue } from "../../platform/keyed_queue";
 import type { NetworkPrinterClient } from "../../platform/network_printer";
 import { debugLog } from "../../platform/runtime";
+import type { TemplateFolder } from "../../platform/template_folder";
 import type { TicketCanvas } from "../../platform/ticket_canvas";
 import type { BluePrinter } from "./blue_printer";
 import { getCashierReport } from "./cashier_report_ticket";
@@ -13,10 +14,11 @@ import { getClosingReport } from "./closing_report_ticket";
 import { drawerCode } from "./drawer_code";
 import { EscPosBuilder, paperFor } from "./esc_pos_builder";
 import { GenerateTicket } from "./generate_ticket";
-import { OrderPrint, type ReceiptTemplate } from "./order_print";
+import { OrderPrint, printLanguage } from "./order_print";
 import type { PrintFormat } from "./print_format";
 import type { OrderPrinter } from "./print_port";
 import { type PrinterTarget, printerTarget } from "./printer_address";
+import { folderTemplate } from "./Template/receipt_template";
 
 /** The printer kinds of terminal setting 42. */
 export const PrinterKind = {
@@ -40,8 +42,11 @@ export interface PrintServiceDeps {
   bluePrinter: () => BluePrinter | null;
   /** The business settings of the connected repository. */
   preference: () => Preference | null;
-  /** The receipt template of the terminal (printing type "Template"), where one can be rendered. */
-  template?: (terminal: Terminal) => ReceiptTemplate | null;
+  /**
+   * The receipt-template folder, read at every printout with printing type "Template". Without it such a
+   * terminal prints the fixed layout.
+   */
+  templates?: TemplateFolder | null;
   terminalPrinter?: () => TerminalReceiptPrinter | null;
 }
 
@@ -225,6 +230,10 @@ export class PrintService implements OrderPrinter {
   private async orderPrint(): Promise<OrderPrint> {
     const preference = this.deps.preference();
     if (!preference) throw new Error("no business settings are loaded");
-    return OrderPrint.load(this.terminal, preference, this.deps.template?.(this.terminal) ?? null);
+    const folder = this.deps.templates ?? null;
+    const template = folder
+      ? folderTemplate(folder, this.terminal, preference, printLanguage(this.terminal))
+      : null;
+    return OrderPrint.load(this.terminal, preference, template);
   }
 }
