@@ -127,9 +127,20 @@ describe("XeloConnectionBloc", () => {
       "the terminal reply is empty",
       "127.0.0.1",
       () => fake.script("/Terminal/Get/", { raw: "" }),
-      "InitState",
+      ConnectionMessages.notPosServer,
     ],
-    ["a list is refused", "127.0.0.1", () => fake.script("/Employees/getAll", { status: 500 }), "InitState"],
+    [
+      "the address is a web server, not a POS server",
+      "127.0.0.1",
+      () => fake.script("/Terminal/Get/", { status: 404, raw: "Not found", contentType: "text/plain" }),
+      ConnectionMessages.notPosServer,
+    ],
+    [
+      "a list is refused",
+      "127.0.0.1",
+      () => fake.script("/Employees/getAll", { status: 500 }),
+      ConnectionMessages.notPosServer,
+    ],
     [
       "the server answers HTML",
       "127.0.0.1",

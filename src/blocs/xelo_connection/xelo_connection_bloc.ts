@@ -9,7 +9,12 @@ import { BlocBase } from "../blockBase";
 import { registerConnection } from "../connection_owner";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import { NavigateToConnectionPage, NavigateToHomePage } from "../navigator/navigator_event";
-import { ConnectButtonPressed, ConnectionGoBack, type XeloConnectionEvent } from "./xelo_connection_event";
+import {
+  ConnectButtonPressed,
+  ConnectionGoBack,
+  DismissConnectionError,
+  type XeloConnectionEvent,
+} from "./xelo_connection_event";
 import { ConnectionError, InitState, IsLoading, type XeloConnectionState } from "./xelo_connection_state";
 
 /** The mode stored after a successful connection to a POS server. */
@@ -84,6 +89,9 @@ export class XeloConnectionBloc extends BlocBase {
   private async mapEventToState(event: XeloConnectionEvent): Promise<void> {
     if (event instanceof ConnectButtonPressed) await this.connect(event);
     else if (event instanceof ConnectionGoBack) await this.goBack();
+    else if (event instanceof DismissConnectionError) {
+      if (this.state.value instanceof ConnectionError) this.post(new InitState());
+    }
   }
 
   private async connect(event: ConnectButtonPressed): Promise<void> {
@@ -101,8 +109,10 @@ export class XeloConnectionBloc extends BlocBase {
         if (!this.disposed) this.navigator?.navigatorSink.add(new NavigateToHomePage());
         return;
       }
+      // A failure the repository gives no text for still answered: the address is no POS server (a 404),
+      // or the server refused a step. The user is told, not returned to a silent form.
       const text = this.repository.httpRequestError;
-      this.post(text ? new ConnectionError(text) : new InitState());
+      this.post(new ConnectionError(text || ConnectionMessages.notPosServer));
     } catch (e) {
       debugLog(`XeloConnectionBloc: connecting failed: ${errorText(e)}`);
       this.post(new ConnectionError(ConnectionMessages.cannotConnect));

@@ -22,3 +22,8 @@ export class ConnectButtonPressed extends XeloConnectionEvent {
 export class ConnectionGoBack extends XeloConnectionEvent {
   protected readonly kind = "ConnectionGoBack";
 }
+
+/** Puts away the message of a failed connection, leaving the form as it was typed. */
+export class DismissConnectionError extends XeloConnectionEvent {
+  protected readonly kind = "DismissConnectionError";
+}

@@ -38,6 +38,8 @@ export function connectionErrorText(t: AppLocalizations, message: string): strin
       return t.translate("Connection Reach Limit") || message;
     case ConnectionMessages.invalidAddress:
       return t.translate("Invalid IP Address") || message;
+    case ConnectionMessages.notPosServer:
+      return t.translate(ConnectionMessages.notPosServer) || message;
     default:
       return message;
   }

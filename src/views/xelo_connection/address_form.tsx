@@ -1,7 +1,7 @@
 import { Button, Group, Paper, Stack, Text, TextInput, Title } from "@mantine/core";
 import type { RefObject } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
-import { applyAddressBoxRule } from "../../blocs/xelo_connection/address_box_rule";
+import { applyAddressBoxRule, splitPastedAddress } from "../../blocs/xelo_connection/address_box_rule";
 
 export type AddressBoxes = [string, string, string, string];
 
@@ -22,6 +22,13 @@ export function AddressForm(props: {
   const focus = (i: number) => inputs.current[i]?.focus();
 
   const change = (i: number, typed: string) => {
+    // A whole address landing in one box (typed fast, dropped, filled in by the browser) fills all four.
+    const whole = splitPastedAddress(typed);
+    if (whole) {
+      onBoxes(whole);
+      focus(3);
+      return;
+    }
     const edit = applyAddressBoxRule(i, typed);
     const next = [...boxes] as AddressBoxes;
     next[i] = edit.text;
@@ -35,7 +42,8 @@ export function AddressForm(props: {
         {t.translate("Enter IP Address")}
       </Title>
       <Paper shadow="sm" radius="md" p="md" withBorder>
-        <Group gap={6} wrap="nowrap" dir="ltr">
+        {/* An address reads left to right in every language. */}
+        <Group gap={6} wrap="nowrap" dir="ltr" style={{ direction: "ltr" }}>
           {boxes.map((value, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the four boxes are fixed positions
             <Group key={i} gap={6} wrap="nowrap">
@@ -64,7 +72,19 @@ export function AddressForm(props: {
                   },
                 }}
                 onChange={(e) => change(i, e.currentTarget.value)}
+                onPaste={(e) => {
+                  const whole = splitPastedAddress(e.clipboardData.getData("text"));
+                  if (!whole) return;
+                  e.preventDefault();
+                  onBoxes(whole);
+                  focus(3);
+                }}
                 onKeyDown={(e) => {
+                  if (e.key === "Backspace" && value === "" && i > 0) {
+                    e.preventDefault();
+                    focus(i - 1);
+                    return;
+                  }
                   if (e.key !== "Enter") return;
                   e.preventDefault();
                   if (i < 3) focus(i + 1);

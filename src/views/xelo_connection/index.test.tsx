@@ -10,6 +10,7 @@ import { XeloConnectionBloc } from "../../blocs/xelo_connection/xelo_connection_
 import {
   ConnectButtonPressed,
   ConnectionGoBack,
+  DismissConnectionError,
   type XeloConnectionEvent,
 } from "../../blocs/xelo_connection/xelo_connection_event";
 import { ConnectionError, InitState, IsLoading } from "../../blocs/xelo_connection/xelo_connection_state";
@@ -133,6 +134,28 @@ describe("XeloConnectionPage", () => {
     act(() => stack.systemBack());
     expect(events).toEqual([new ConnectionGoBack(), new ConnectionGoBack()]);
     expect(stack.depth).toBe(1);
+  });
+
+  it("the system back puts a connection message away first, and leaves only after that", async () => {
+    const { bloc, events, stack } = await openPage();
+    await show(bloc, new ConnectionError(ConnectionMessages.notPosServer));
+    act(() => stack.systemBack());
+    expect(events).toEqual([new DismissConnectionError()]);
+    await show(bloc, new InitState());
+    act(() => stack.systemBack());
+    expect(events).toEqual([new DismissConnectionError(), new ConnectionGoBack()]);
+  });
+
+  it("fills all four boxes from a pasted address, and takes a typed dot as the move to the next box", async () => {
+    await openPage();
+    fireEvent.paste(box(1), { clipboardData: { getData: () => " 192.168.1.10 " } });
+    expect(boxes()).toEqual(["192", "168", "1", "10"]);
+    expect(document.activeElement).toBe(box(4));
+    for (const n of [1, 2, 3, 4]) fireEvent.change(box(n), { target: { value: "" } });
+    const user = userEvent.setup();
+    await user.click(box(1));
+    await user.keyboard("10.0.20.5");
+    expect(boxes()).toEqual(["10", "0", "20", "5"]);
   });
 
   it("shows the spinner and the progress while loading, then the form with the message", async () => {

@@ -5,7 +5,11 @@ import {
   XeloConnectionBloc,
   type XeloConnectionBlocDeps,
 } from "../../blocs/xelo_connection/xelo_connection_bloc";
-import { ConnectButtonPressed, ConnectionGoBack } from "../../blocs/xelo_connection/xelo_connection_event";
+import {
+  ConnectButtonPressed,
+  ConnectionGoBack,
+  DismissConnectionError,
+} from "../../blocs/xelo_connection/xelo_connection_event";
 import {
   ConnectionError,
   connectionErrorText,
@@ -45,7 +49,12 @@ export function XeloConnectionPage() {
   useEffect(() => applyWindowOrientationRule(), [width, height]);
 
   const back = () => bloc.xeloConnectionEventSink.add(new ConnectionGoBack());
-  usePopGuard(back);
+  // The system back (Escape, the browser's back) puts a message away first; only then does it leave.
+  usePopGuard(() =>
+    bloc.xeloConnectionEventSink.add(
+      bloc.state.value instanceof ConnectionError ? new DismissConnectionError() : new ConnectionGoBack(),
+    ),
+  );
   const connect = () => bloc.xeloConnectionEventSink.add(new ConnectButtonPressed(...boxes));
   const landscape = width > height;
 
