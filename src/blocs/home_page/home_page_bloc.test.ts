@@ -276,5 +276,7 @@ describe("HomePageBloc drawer key", () => {
     await b.openDrawer();
     await settle();
     expect(client.printed).toEqual(kicks);
+    // The key always answers: the Bluetooth kick reached the printer, the IP printer's found nobody here.
+    expect(b.drawerKicked.value).toBe(kicks.length > 0);
   });
 });

@@ -89,6 +89,8 @@ export class HomePageBloc extends BlocBase {
   readonly carServiceCaption = this.own(new Property<string>(undefined, "HomePageBloc.carServiceCaption"));
   readonly deliveryCaption = this.own(new Property<string>(undefined, "HomePageBloc.deliveryCaption"));
   readonly notificationCount = this.own(new Property<number>(undefined, "HomePageBloc.notificationCount"));
+  /** Whether the last kick of the cash drawer reached the printer; nothing before the first kick. */
+  readonly drawerKicked = this.own(new Property<boolean>(undefined, "HomePageBloc.drawerKicked"));
   readonly pendingCaption = this.own(new Property<string>(undefined, "HomePageBloc.pendingCaption"));
   private readonly repository: ConnectionRepository;
   private readonly drawer: (terminal: Terminal) => Promise<unknown>;
@@ -204,12 +206,19 @@ export class HomePageBloc extends BlocBase {
     }
   }
 
-  /** Kicks the cash drawer once an employee with `Open_Drawer` is logged in. */
+  /**
+   * Kicks the cash drawer once an employee with `Open_Drawer` is logged in, and publishes on `drawerKicked`
+   * whether the kick reached the printer (true) or not (false), so that the key never stays silent.
+   */
   async openDrawer(): Promise<void> {
     if (!(await new Privilege().checkLogin(Privilages.Open_Drawer))) return;
-    this.drawer(this.repository.terminal).catch((e: unknown) =>
-      debugLog(`HomePageBloc: the drawer was not kicked: ${String(e)}`),
-    );
+    let reached = false;
+    try {
+      reached = (await this.drawer(this.repository.terminal)) === true;
+    } catch (e) {
+      debugLog(`HomePageBloc: the drawer was not kicked: ${String(e)}`);
+    }
+    if (!this.isDisposed) this.drawerKicked.sinkValue(reached);
   }
 
   override dispose(): void {

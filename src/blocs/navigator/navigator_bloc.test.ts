@@ -345,11 +345,15 @@ describe("NavigatorBloc awaitable navigations", () => {
 });
 
 describe("an awaited page this build lacks", () => {
-  it("is refused with PageUnavailableError before anything changes", async () => {
+  it("is refused with PageUnavailableError before anything changes, and the user is told", async () => {
     const s = shell({ skip: ["DineInPage"] });
     await s.post(E.home());
     const published = s.published.length;
+    const told: string[] = [];
+    s.bloc.unavailablePageProperty.stream.listen((p) => told.push(p));
     await expect(s.bloc.navigateToDineInPage()).rejects.toBeInstanceOf(PageUnavailableError);
+    await flush();
+    expect(told).toEqual(["DineInPage"]);
     expect(s.bloc.pageHistory).toEqual(["HomePage"]);
     expect(s.stack()).toEqual(["HomePage"]);
     expect(s.published.length).toBe(published);

@@ -254,6 +254,8 @@ export class NavigatorBloc extends BlocBase {
   ): Promise<R | undefined> {
     if (this.navigatorKey.canOpen && !this.navigatorKey.canOpen(page)) {
       debugLog(`NavigatorBloc: ${page} is not available in this build`);
+      // Told like a refused navigation event, so the user hears "not available yet" and not nothing.
+      this.unavailablePageProperty.sinkValue(page);
       return Promise.reject(new PageUnavailableError(page));
     }
     this.history.push(historyName);

@@ -1,11 +1,14 @@
 import { Indicator, Modal, UnstyledButton } from "@mantine/core";
-import { useEffect, useState } from "react";
+import { notifications } from "@mantine/notifications";
+import { useEffect, useRef, useState } from "react";
 import { BlocProvider, useBloc, useProperty } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
 import { HomePageBloc } from "../../blocs/home_page/home_page_bloc";
 import { SearchClick } from "../../blocs/home_page/home_page_event";
 import { MainBloc, startMainBloc } from "../../blocs/main/main_bloc";
 import type { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
 import { NotificationPageBloc } from "../../blocs/notification_page/notification_page_bloc";
+import { listenToPushes } from "../../models/pushes";
 import { locator } from "../../service_locator";
 import { BellIcon, CashDrawerIcon, SearchIcon } from "../../widgets/layout/icons";
 import { applyWindowOrientationRule, isLandscape, useWindowSize } from "../../widgets/orientation";
@@ -53,6 +56,21 @@ function BottomBar() {
   const bloc = useBloc(HomePageBloc);
   const showBell = useProperty(bloc.showNotifications) === true;
   const count = useProperty(bloc.notificationCount) ?? 0;
+  const t = useLocalizations();
+  const latestT = useRef(t);
+  latestT.current = t;
+  // The drawer key always answers: opened, or why not.
+  useEffect(() => {
+    const sub = listenToPushes(bloc.drawerKicked, (reached) => {
+      notifications.show({
+        color: reached ? "green" : "orange",
+        message: latestT.current.translate(
+          reached ? "The cash drawer was opened" : "The cash drawer did not open: no printer answered",
+        ),
+      });
+    });
+    return () => sub.cancel();
+  }, [bloc]);
   // The centre has a bloc of its own while it is open; its provider disposes it when the centre closes.
   const [centre, setCentre] = useState<NotificationPageBloc | null>(null);
   const key = {

@@ -56,7 +56,11 @@ export function UserSetting() {
   const page = useProperty(mainBloc.navigatorBloc.currentPageProperty);
   const onHome = (page ?? mainBloc.navigatorBloc.currentPage) === "HomePage";
 
-  const send = (event: MainPageEvent) => mainBloc.eventSink.add(event);
+  // Every entry closes the menu: what it opens, asks or refuses then shows on its own.
+  const send = (event: MainPageEvent) => {
+    setOpened(false);
+    mainBloc.eventSink.add(event);
+  };
   const tap = () => {
     if (mainBloc.employeeName.value === "" || mainBloc.employeeName.value === undefined) {
       send(new LogIn());
@@ -85,7 +89,14 @@ export function UserSetting() {
           aria-label="User menu"
           data-testid="user-menu"
           onClick={tap}
-          style={{ display: "inline-flex", color: "inherit" }}
+          style={{
+            display: "inline-flex",
+            alignItems: "center",
+            justifyContent: "center",
+            minWidth: 44,
+            minHeight: 44,
+            color: "inherit",
+          }}
         >
           <ProfileIcon size={34} />
         </UnstyledButton>
