@@ -1,8 +1,10 @@
 import { UnstyledButton } from "@mantine/core";
 import { useEffect, useMemo } from "react";
 import { useBloc, useProperty } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
 import { MainBloc } from "../../blocs/main/main_bloc";
 import { PowerOff } from "../../blocs/main/main_event";
+import { AppLocalizations } from "../../i18n/app_localizations";
 import { headerClock, headerDate, headerTime } from "../../widgets/layout/clock_text";
 import { EmployeeName } from "../../widgets/layout/employee_name";
 import { PowerIcon } from "../../widgets/layout/icons";
@@ -64,6 +66,8 @@ export function HomeHeader() {
     void mainBloc.updateConnection();
   }, [mainBloc]);
   const clock = useProperty(mainBloc.clock);
+  useLocalizations();
+  const language = AppLocalizations.languageCode;
   const logo = useProperty(mainBloc.logo);
   return (
     <div style={{ position: "relative", padding: "10px 12px 0" }}>
@@ -71,9 +75,9 @@ export function HomeHeader() {
         <PowerKey mainBloc={mainBloc} />
         <div data-testid="home-clock" style={{ display: "flex", flexDirection: "column", lineHeight: 1.2 }}>
           <span style={{ fontSize: 15, opacity: 0.85, whiteSpace: "pre" }}>
-            {clock ? headerDate(clock) : ""}
+            {clock ? headerDate(clock, language) : ""}
           </span>
-          <span style={{ fontSize: 24, fontWeight: 700 }}>{clock ? headerTime(clock) : ""}</span>
+          <span style={{ fontSize: 24, fontWeight: 700 }}>{clock ? headerTime(clock, language) : ""}</span>
         </div>
         <div style={{ flex: 1 }} />
         <HomeLinkIndicator mainBloc={mainBloc} />
@@ -93,6 +97,8 @@ export function HomeHeader() {
 export function HomeHeaderPortrait() {
   const mainBloc = useBloc(MainBloc);
   const clock = useProperty(mainBloc.clock);
+  useLocalizations();
+  const language = AppLocalizations.languageCode;
   return (
     <div data-testid="home-header-portrait" style={{ padding: "10px 10px 0", color: "#fff" }}>
       <div
@@ -105,7 +111,7 @@ export function HomeHeaderPortrait() {
           whiteSpace: "pre",
         }}
       >
-        {clock ? headerClock(clock) : ""}
+        {clock ? headerClock(clock, language) : ""}
       </div>
       <header style={{ ...bar, borderRadius: 12 }}>
         <PowerKey mainBloc={mainBloc} />

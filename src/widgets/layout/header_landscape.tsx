@@ -1,5 +1,7 @@
 import { useBloc, useProperty } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
 import { MainBloc } from "../../blocs/main/main_bloc";
+import { AppLocalizations } from "../../i18n/app_localizations";
 import { headerClock } from "./clock_text";
 import { EmployeeName } from "./employee_name";
 import { SmallLogo } from "./icons";
@@ -14,6 +16,8 @@ import { UserSetting } from "./user_setting";
 export function HeaderLandscape(props: { height?: number }) {
   const mainBloc = useBloc(MainBloc);
   const clock = useProperty(mainBloc.clock);
+  useLocalizations();
+  const language = AppLocalizations.languageCode;
   return (
     <header
       data-testid="header-landscape"
@@ -29,7 +33,7 @@ export function HeaderLandscape(props: { height?: number }) {
       <div style={{ flex: 7, display: "flex", alignItems: "center", gap: 12 }}>
         <SmallLogo size={(props.height ?? 56) * 0.6} />
         <span data-testid="header-clock" style={{ fontSize: 16, whiteSpace: "pre" }}>
-          {clock ? headerClock(clock) : ""}
+          {clock ? headerClock(clock, language) : ""}
         </span>
       </div>
       <div style={{ flex: 3, display: "flex", alignItems: "center", justifyContent: "flex-end", gap: 12 }}>

@@ -1,0 +1,27 @@
+import { describe, expect, it } from "vitest";
+import { headerClock, headerDate, headerTime } from "./clock_text";
+
+// 15:16 local time on a Friday.
+const at = new Date(2025, 2, 14, 15, 16);
+
+describe("header clock texts", () => {
+  it("keep the English patterns", () => {
+    expect([headerDate(at), headerTime(at), headerClock(at)]).toEqual([
+      "Friday  Mar 14",
+      "3:16 PM",
+      "3:16 PM Friday  Mar 14",
+    ]);
+  });
+
+  it("write Arabic as Arabic does, isolated so that a right-to-left line cannot turn it round", () => {
+    const time = headerTime(at, "ar");
+    const date = headerDate(at, "ar");
+    for (const text of [time, date]) {
+      expect(text.startsWith("\u2068") && text.endsWith("\u2069")).toBe(true);
+      expect(text).not.toMatch(/PM|Friday|Mar/);
+    }
+    expect(time).toMatch(/م/);
+    expect(date).toMatch(/الجمعة/);
+    expect(headerClock(at, "ar")).toBe(`${time}  ${date}`);
+  });
+});
