@@ -49,14 +49,21 @@ export const appTheme = createTheme({
   primaryColor: "xelo",
   primaryShade: 6,
   colors: { xelo },
+  // Every control is at least 44 × 44 px, the smallest a finger hits reliably.
   components: {
     Notification: {
       styles: {
         root: { background: "#2b2f35", color: "#ffffff" },
         title: { color: "#ffffff" },
         description: { color: "#e9ecef" },
+        closeButton: { minWidth: 44, minHeight: 44 },
       },
     },
+    Button: { styles: { root: { minHeight: 44 } } },
+    ActionIcon: { styles: { root: { minWidth: 44, minHeight: 44 } } },
+    CloseButton: { styles: { root: { minWidth: 44, minHeight: 44 } } },
+    Input: { styles: { input: { minHeight: 44 } } },
+    Modal: { styles: { close: { minWidth: 44, minHeight: 44 } } },
   },
 });
 

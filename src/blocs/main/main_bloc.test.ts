@@ -9,7 +9,7 @@ import { Preference } from "../../models/preference";
 import { locator } from "../../service_locator";
 import { BluePrinter } from "../../services/Print/blue_printer";
 import { WebSocketIO } from "../../services/XeloCloud/web_socket_io";
-import { type MainBloc, PENDING_REFRESH_MS, startMainBloc } from "./main_bloc";
+import { FORGET_CONNECTION, type MainBloc, PENDING_REFRESH_MS, startMainBloc } from "./main_bloc";
 import {
   ChangeConnection,
   GoToCashierPage,
@@ -228,6 +228,13 @@ describe("MainBloc events", () => {
       seenAtOpening = [f.preferences.entries.get("connectionType"), f.preferences.entries.get("Xelo_IP")];
       return null;
     });
+    // Asked first; a "No" forgets nothing and opens nothing.
+    f.answers.push(false);
+    b.eventSink.add(new ChangeConnection());
+    await settle();
+    expect(f.messages.map((m) => m.description)).toEqual([FORGET_CONNECTION]);
+    expect(f.opened).toEqual([]);
+    expect(f.preferences.entries.get("Xelo_IP")).toBe("10.0.0.5");
     b.eventSink.add(new ChangeConnection());
     await settle();
     expect(seenAtOpening).toEqual(["", ""]);

@@ -53,6 +53,10 @@ export function endMainBloc(): void {
   old.dispose();
 }
 
+/** What "Change Connection" asks before it forgets the saved connection. */
+export const FORGET_CONNECTION =
+  "This device will forget its saved connection and ask for one again. Continue?";
+
 /**
  * The live state of the working screens' headers: the mode, a clock that changes once a minute, the
  * logged-in employee and the open cashier shift, the logo, the pending online-order count, and in
@@ -287,6 +291,15 @@ export class MainBloc extends BlocBase {
         await this.openThenReconnect(() => nav.navigateToDailySalesReport());
     } else if (event instanceof ChangeConnection) {
       if (!(await privilege.checkLogin(Privilages.Add_Database))) return;
+      // The saved address is forgotten only once the user has said so.
+      const sure = await locator
+        .get(DialogService)
+        .showDialog(
+          t.translate("Change Connection") || "Change Connection",
+          t.translate(FORGET_CONNECTION) || FORGET_CONNECTION,
+          { okButton: t.translate("Yes") || "Yes", cancelButton: t.translate("No") || "No" },
+        );
+      if (!sure) return;
       await this.platform.preferences.setString(PreferenceKeys.connectionType, "");
       await this.platform.preferences.setString(PreferenceKeys.xeloIp, "");
       nav.navigatorSink.add(new NavigateToXeloConnectionPage());

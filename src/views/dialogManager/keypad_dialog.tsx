@@ -31,7 +31,12 @@ export function KeypadDialog(props: {
       }}
     >
       <div style={{ minHeight: 0 }}>
-        <Keypad {...props.keypad} ref={keypad} />
+        <Keypad
+          {...props.keypad}
+          ref={keypad}
+          onEnterKey={() => props.onEnter(keypad.current?.text ?? "")}
+          onEscapeKey={props.onCancel}
+        />
       </div>
       <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 6, minHeight: 0 }}>
         <KeypadButton title={loc.translate("Cancel")} label="Cancel" onTap={props.onCancel} />

@@ -27,7 +27,14 @@ function PowerKey(props: { mainBloc: MainBloc }) {
       aria-label="Power off"
       data-testid="power-key"
       onClick={() => props.mainBloc.eventSink.add(new PowerOff())}
-      style={{ color: "#ff8787", display: "inline-flex" }}
+      style={{
+        color: "#ff8787",
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        minWidth: 44,
+        minHeight: 44,
+      }}
     >
       <PowerIcon size={34} />
     </UnstyledButton>

@@ -93,3 +93,42 @@ describe("Keypad", () => {
     expect(k.changes).toEqual(["20.05", "7"]);
   });
 });
+
+describe("Keypad and a physical keyboard", () => {
+  it("types digits and the decimal key it shows, deletes, clears, and hands Enter and Escape on", () => {
+    const keys: string[] = [];
+    const k = pad({
+      allowDecimal: true,
+      onEnterKey: () => keys.push("enter"),
+      onEscapeKey: () => keys.push("esc"),
+    });
+    for (const key of ["1", "2", "x", ".", "5", "Backspace", "7"]) fireEvent.keyDown(window, { key });
+    expect(k.shown()).toBe("12.7");
+    fireEvent.keyDown(window, { key: "Enter" });
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(keys).toEqual(["enter", "esc"]);
+    fireEvent.keyDown(window, { key: "Delete" });
+    expect(k.ref.current?.text).toBe("");
+  });
+
+  it("leaves keys alone on a keypad of a hidden page, and while another dialog is on top", () => {
+    const k = pad();
+    const hidden = document.createElement("div");
+    hidden.hidden = true;
+    const keypad = screen.getByTestId("keypad");
+    const parent = keypad.parentElement!;
+    hidden.append(keypad);
+    parent.append(hidden);
+    fireEvent.keyDown(window, { key: "4" });
+    expect(k.ref.current?.text).toBe("");
+    parent.append(keypad);
+    const dialog = document.createElement("div");
+    dialog.setAttribute("role", "dialog");
+    document.body.append(dialog);
+    fireEvent.keyDown(window, { key: "4" });
+    expect(k.ref.current?.text).toBe("");
+    dialog.remove();
+    fireEvent.keyDown(window, { key: "4" });
+    expect(k.ref.current?.text).toBe("4");
+  });
+});

@@ -1,4 +1,4 @@
-import { type Ref, useCallback, useImperativeHandle, useRef, useState } from "react";
+import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
 import { FitText } from "./fit_text";
 import { KeypadButton } from "./keypad_button";
@@ -31,6 +31,10 @@ export interface KeypadProps {
   masked?: boolean;
   /** Called with the text after every key that reports. */
   onChanged?: (text: string) => void;
+  /** The physical Enter key; without it Enter does nothing. */
+  onEnterKey?: () => void;
+  /** The physical Escape key; without it Escape is left to the page's back action. */
+  onEscapeKey?: () => void;
   ref?: Ref<KeypadHandle>;
 }
 
@@ -84,6 +88,46 @@ export function Keypad(props: KeypadProps) {
     [state, press],
   );
 
+  // A physical keyboard types on the keypad too: digits, the decimal key it shows, Backspace and Delete,
+  // Enter and Escape. Only the keypad the user sees answers: not one on a page below the top, nor one
+  // behind an open dialog.
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const el = root.current;
+      if (!el || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+      if (el.closest("[hidden]")) return;
+      const dialogs = document.querySelectorAll('[role="dialog"]');
+      const top = dialogs[dialogs.length - 1];
+      if (top ? !top.contains(el) : false) return;
+      const target = e.target instanceof HTMLElement ? e.target : null;
+      if (
+        target &&
+        target !== document.body &&
+        !el.contains(target) &&
+        target.matches("input, textarea, select")
+      )
+        return;
+      const p = latest.current;
+      const extra = p.allowHalf ? null : p.allowDecimal ? "." : null;
+      let act: (() => void) | null = null;
+      if (/^[0-9]$/.test(e.key)) act = () => press(() => state.numberClick(e.key));
+      else if ((e.key === "." || e.key === ",") && extra === ".")
+        act = () => press(() => state.numberClick("."));
+      else if (e.key === "Backspace") act = () => press(() => state.deleteClick());
+      else if (e.key === "Delete") act = () => press(() => state.clearClick());
+      else if (e.key === "Enter" && p.onEnterKey) act = p.onEnterKey;
+      else if (e.key === "Escape" && p.onEscapeKey) act = p.onEscapeKey;
+      if (!act) return;
+      e.preventDefault();
+      e.stopPropagation();
+      act();
+    };
+    // In the capture phase, so that the keypad's Escape comes before the page's back action.
+    window.addEventListener("keydown", onKey, true);
+    return () => window.removeEventListener("keydown", onKey, true);
+  }, [state, press]);
+
   const rows = telephoneLayout
     ? [
         ["1", "2", "3"],
@@ -101,6 +145,7 @@ export function Keypad(props: KeypadProps) {
 
   return (
     <div
+      ref={root}
       data-testid="keypad"
       dir="ltr"
       style={{ display: "flex", flexDirection: "column", gap, width: "100%", height: "100%", minHeight: 0 }}

@@ -1,0 +1,69 @@
+// The touch-size check of the journeys: every control on screen is at least 44 × 44 px, and no two
+// controls overlap. A checkbox, radio or switch counts by the label that carries it.
+
+const MIN = 44;
+
+/** The controls on screen that are smaller than 44 px either way, or that overlap another; [] when none. */
+export async function touchProblems(page) {
+  return page.evaluate((min) => {
+    const selector = [
+      "button",
+      "a[href]",
+      "input:not([type=hidden])",
+      "select",
+      "textarea",
+      "[role=button]",
+      "[role=tab]",
+      "[role=menuitem]",
+      "[role=switch]",
+      "[role=checkbox]",
+    ].join(",");
+    const seen = new Set();
+    const boxes = [];
+    for (const el of document.querySelectorAll(selector)) {
+      let target = el;
+      const type = el.getAttribute("type");
+      if (type === "checkbox" || type === "radio" || el.getAttribute("role") === "switch") {
+        target = el.closest("label") ?? el.parentElement?.closest("label") ?? el;
+      }
+      if (seen.has(target)) continue;
+      seen.add(target);
+      const r = target.getBoundingClientRect();
+      const style = getComputedStyle(target);
+      if (r.width === 0 || r.height === 0 || style.visibility === "hidden" || target.closest("[hidden]"))
+        continue;
+      if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
+      // A control inside another (an input in its wrapper button) is measured once, as the outer one.
+      if (target.parentElement?.closest(selector) && !target.matches("input, select, textarea")) continue;
+      const name =
+        target.getAttribute("data-testid") ??
+        target.getAttribute("aria-label") ??
+        (target.textContent ?? "").trim().slice(0, 30) ??
+        target.tagName;
+      boxes.push({ name: `${target.tagName.toLowerCase()} "${name}"`, r });
+    }
+    const problems = [];
+    for (const b of boxes) {
+      if (b.r.width < min - 0.5 || b.r.height < min - 0.5) {
+        problems.push(`${b.name} is ${Math.round(b.r.width)} × ${Math.round(b.r.height)} px`);
+      }
+    }
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i].r;
+        const c = boxes[j].r;
+        const w = Math.min(a.right, c.right) - Math.max(a.left, c.left);
+        const h = Math.min(a.bottom, c.bottom) - Math.max(a.top, c.top);
+        if (w > 1 && h > 1)
+          problems.push(`${boxes[i].name} overlaps ${boxes[j].name} by ${Math.round(Math.min(w, h))} px`);
+      }
+    }
+    return problems;
+  }, MIN);
+}
+
+/** Throws with every problem of the page, named by `where`. */
+export async function expectTouchSized(page, where) {
+  const problems = await touchProblems(page);
+  if (problems.length > 0) throw new Error(`${where}: ${problems.join("; ")}`);
+}
