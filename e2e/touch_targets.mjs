@@ -1,5 +1,6 @@
 // The touch-size check of the journeys: every control on screen is at least 44 × 44 px, and no two
-// controls overlap. A checkbox, radio or switch counts by the label that carries it.
+// controls of one layer (the page, a dialog, a menu) overlap. A checkbox, radio or switch counts by the
+// label that carries it.
 
 const MIN = 44;
 
@@ -40,7 +41,10 @@ export async function touchProblems(page) {
         target.getAttribute("aria-label") ??
         (target.textContent ?? "").trim().slice(0, 30) ??
         target.tagName;
-      boxes.push({ name: `${target.tagName.toLowerCase()} "${name}"`, r });
+      // Controls in a menu, dialog or toast lie over the page on purpose: overlaps count within a layer.
+      const layer =
+        target.closest("[data-portal], [role=dialog], .mantine-Popover-dropdown") ?? document.body;
+      boxes.push({ name: `${target.tagName.toLowerCase()} "${name}"`, r, layer });
     }
     const problems = [];
     for (const b of boxes) {
@@ -50,6 +54,7 @@ export async function touchProblems(page) {
     }
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
+        if (boxes[i].layer !== boxes[j].layer) continue;
         const a = boxes[i].r;
         const c = boxes[j].r;
         const w = Math.min(a.right, c.right) - Math.max(a.left, c.left);

@@ -14,7 +14,8 @@ export function ConnectPagePortrait(props: { heading: string; choices: ReactNode
           {props.heading}
         </Title>
         <Paper shadow="sm" radius="md" p="lg" withBorder w="100%">
-          <SimpleGrid cols={3} spacing="xs">
+          {/* Three columns where they fit; one below another on a phone, where they would overlap. */}
+          <SimpleGrid cols={{ base: 1, xs: 3 }} spacing="xs" verticalSpacing="md">
             {props.choices}
           </SimpleGrid>
         </Paper>

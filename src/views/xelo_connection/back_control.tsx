@@ -12,6 +12,7 @@ export function BackControl(props: { onBack: () => void }) {
       size="xl"
       radius="xl"
       aria-label={t.translate("Back")}
+      data-testid="back-control"
       onClick={props.onBack}
       style={{ position: "absolute", top: 12, insetInlineStart: 12 }}
     >
