@@ -19,6 +19,7 @@ import { HostPosAddress } from "./platform/web/pos_address";
 import { WebPosNotificationSocket, webServiceBell } from "./platform/web/pos_ws_address";
 import { WebPreferences } from "./platform/web/preferences";
 import { WebSecureContext } from "./platform/web/secure_context";
+import { WebStoragePersistence } from "./platform/web/storage_persistence";
 import { WebTicketCanvas } from "./platform/web/ticket_canvas";
 import { WebSerialPrinterClient } from "./platform/web/web_serial_printer";
 import { webSqlDriver } from "./platform/web/worker_sql_engine";
@@ -31,6 +32,7 @@ import { BluePrinter } from "./services/Print/blue_printer";
 import { PrintPort } from "./services/Print/print_port";
 import { PrintServicePort } from "./services/Print/print_service_port";
 import { ReceiptTemplateService } from "./services/ReceiptTemplate/receipt_template_service";
+import { StorageGuard } from "./services/storage_guard";
 import { registerLazyPages } from "./views/app_navigator/lazy_pages";
 import { registerConnectPage } from "./views/connect_page/index";
 import { registerDataBaseConnectionPage } from "./views/database_connection/index";
@@ -106,6 +108,8 @@ if (!root) throw new Error("main: the page has no #root element");
 
 setupLocator();
 locator.registerSingleton(PicturePickerKey, new WebPicturePicker());
+// Asked at the local database's creation and at each start in local mode; the screens read its answer.
+locator.registerSingleton(StorageGuard, new StorageGuard(new WebStoragePersistence()));
 const connected = () =>
   locator.isRegistered(ConnectionRepository) ? locator.get(ConnectionRepository) : null;
 const ticketCanvas = new WebTicketCanvas();

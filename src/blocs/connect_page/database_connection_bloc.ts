@@ -4,6 +4,7 @@ import { PreferenceKeys, type Preferences } from "../../platform/preferences";
 import { debugLog } from "../../platform/runtime";
 import { alwaysSecure, type SecureContext } from "../../platform/secure_context";
 import type { ConnectionRepository } from "../../repositories/connection_repository";
+import { askToKeepStorage } from "../../services/storage_guard";
 import { BlocBase } from "../blockBase";
 import { registerConnection } from "../connection_owner";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
@@ -107,6 +108,7 @@ export class DatabaseConnectionBloc extends BlocBase {
       this.show(new DatabaseConnectionFailed());
       return;
     }
+    askToKeepStorage();
     this.deps.preferences
       .setString(PreferenceKeys.connectionType, ConnectionTypes.local)
       .catch((e: unknown) => debugLog(`DatabaseConnectionBloc: the mode could not be stored: ${String(e)}`));

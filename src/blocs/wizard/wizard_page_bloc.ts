@@ -9,6 +9,7 @@ import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { SqliteRepository } from "../../repositories/sqlLite/sqlite_repository";
 import { locator } from "../../service_locator";
+import { askToKeepStorage } from "../../services/storage_guard";
 import { BlocBase } from "../blockBase";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import { isKeypadPassCode, isMissing, PASS_CODE_DIGITS_ONLY, VALUE_MUST_BE_ENTERED } from "./wizard_checks";
@@ -151,6 +152,8 @@ export class WizardPageBloc extends BlocBase {
       debugLog(`WizardPageBloc: the local mode could not be remembered: ${String(e)}`);
     }
     this.dialogs.closeDialog();
+    // A new database is asked to be kept for sure at once, not only at the next start.
+    askToKeepStorage();
     if (existed) {
       // A database made earlier (in another tab, or before a reload) is never seeded again: say so, rather
       // than drop what was typed here without a word.
