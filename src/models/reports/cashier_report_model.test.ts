@@ -166,6 +166,23 @@ describe("CashierReportModel sums and texts", () => {
   });
 });
 
+describe("CashierReportModel.expectedAmount", () => {
+  it.each([
+    ["the local cash (id 1): pay-outs come off", 1, 330],
+    ["another method: pay-outs stay", 2, 350],
+    ["payments without a method", null, 350],
+  ])("%s", (_name, paymentMethodId, expected) => {
+    const report = new CashierReportModel({ payOut_total: 20 });
+    const row = new CashierReportDetails({
+      paymentMethodId,
+      startAmount: 100,
+      amountPaid: 250,
+      endAmount: 325,
+    });
+    expect(report.expectedAmount(row)).toBe(expected);
+  });
+});
+
 describe("CashierReportModel cloud form", () => {
   it("writes 21 keys in order; an id of 0 and an open shift's out time as none", () => {
     const m = new CashierReportModel({

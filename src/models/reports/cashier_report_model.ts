@@ -195,6 +195,15 @@ export class CashierReportModel {
     return this.details;
   }
 
+  /**
+   * What the drawer should hold for one payment-method row: its opening amount and what was paid, less the
+   * shift's pay-outs for the local cash (method id 1) only.
+   */
+  expectedAmount(row: CashierReportDetails): number {
+    const expected = row.startAmount + row.amountPaid;
+    return row.paymentMethodId === 1 ? expected - this.payOut_total : expected;
+  }
+
   /** The amounts paid over the payment-method rows. */
   get netSale(): number {
     return this.details.reduce((sum, d) => sum + d.amountPaid, 0);

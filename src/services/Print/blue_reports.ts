@@ -10,7 +10,6 @@ import {
   C,
   closingOptionals,
   dayText,
-  expectedAmount,
   F,
   shiftDateText,
   shiftTimeText,
@@ -31,7 +30,7 @@ export function blueShortOver(
   report: CashierReportModel,
 ): void {
   if (row.paymentMethod === ACCOUNT) return;
-  const expected = expectedAmount(row, report);
+  const expected = report.expectedAmount(row);
   out.line(String(row.paymentMethod));
   out.side("Expected:", C(expected));
   out.side("Count:", F(row.endAmount));

@@ -3,17 +3,7 @@ import type { CashierReportModel } from "../../models/reports/cashier_report_mod
 import type { CashierReportDetails, CategoryCashier } from "../../models/reports/cashier_report_rows";
 import type { TicketBuilder } from "./esc_pos_builder";
 import type { Align } from "./grid_row";
-import {
-  ACCOUNT,
-  C,
-  expectedAmount,
-  F,
-  NETWORK_BANNER,
-  P,
-  shiftDateText,
-  shiftTimeText,
-  tenderName,
-} from "./report_texts";
+import { ACCOUNT, C, F, NETWORK_BANNER, P, shiftDateText, shiftTimeText, tenderName } from "./report_texts";
 
 /** How a cashier report is printed: by itself (banner and restaurant header first) and with what was counted. */
 export interface CashierReportOptions {
@@ -53,7 +43,7 @@ export function incomeByCategory(b: TicketBuilder, row: CategoryCashier): void {
 /** One group of the Short/Over Report; the payments without a method ("Account") print nothing. */
 export function byShortOver(b: TicketBuilder, row: CashierReportDetails, report: CashierReportModel): void {
   if (row.paymentMethod === ACCOUNT) return;
-  const expected = expectedAmount(row, report);
+  const expected = report.expectedAmount(row);
   b.text(String(row.paymentMethod), center);
   twoPart(b, "Expected:", F(expected));
   twoPart(b, "Count:", F(row.endAmount));

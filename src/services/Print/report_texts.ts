@@ -3,7 +3,6 @@ import { doubleText, Number } from "../../models/number";
 import type { PaymentMethod } from "../../models/payment_method";
 import type { Preference } from "../../models/preference";
 import type { CashierReportModel } from "../../models/reports/cashier_report_model";
-import type { CashierReportDetails } from "../../models/reports/cashier_report_rows";
 
 /*
  * The value texts and fixed texts shared by the report printouts. Every text of a report printout is fixed
@@ -42,12 +41,6 @@ export function dayText(d: Date | null): string {
   if (d == null) return "";
   const f = fieldsOf(d);
   return `${f.day}/${f.month}/${f.year}`;
-}
-
-/** The cash drawer's expected amount of a short/over row: the pay-outs leave the local cash (id 1) only. */
-export function expectedAmount(row: CashierReportDetails, report: CashierReportModel): number {
-  const expected = row.startAmount + row.amountPaid;
-  return row.paymentMethodId === 1 ? expected - report.payOut_total : expected;
 }
 
 /** A short/over row of payments without a method prints nothing. */

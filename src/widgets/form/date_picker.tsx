@@ -76,6 +76,7 @@ export function DatePicker(props: {
         onClick={open}
         style={{
           width: "100%",
+          minHeight: 44,
           display: "flex",
           alignItems: "center",
           justifyContent: "space-between",
