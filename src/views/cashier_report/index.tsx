@@ -40,7 +40,10 @@ export function CashierReportPage() {
     />
   );
   const part = (
-    <div style={{ height: "100%", overflowY: "auto", background: "var(--mantine-color-white)" }}>
+    <div
+      data-testid="cashier-report-scroll"
+      style={{ height: "100%", overflowY: "auto", background: "var(--mantine-color-white)" }}
+    >
       <CashierReportPart report={report} preference={bloc.preference} />
     </div>
   );
