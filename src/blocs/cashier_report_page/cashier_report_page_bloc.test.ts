@@ -5,7 +5,8 @@ import { CashierReportModel } from "../../models/reports/cashier_report_model";
 import { runtime } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";
-import { CashierReportPageBloc, REPORT_NOT_LOADED, SHIFTS_NOT_LOADED } from "./cashier_report_page_bloc";
+import { REPORT_NOT_LOADED, SHIFTS_NOT_LOADED } from "../report_failures";
+import { CashierReportPageBloc } from "./cashier_report_page_bloc";
 import {
   CashierReportDetailsLoadReport,
   CashierReportLoadReport,

@@ -12,6 +12,7 @@ import { BlocBase } from "../blockBase";
 import { LatestRequest } from "../latest_request";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import { PopUp } from "../navigator/navigator_event";
+import { REPORT_NOT_LOADED, SHIFTS_NOT_LOADED } from "../report_failures";
 import {
   CashierReportDetailsLoadReport,
   CashierReportLoadReport,
@@ -19,10 +20,6 @@ import {
   CashierReportPageGoBack,
   PrintCashierReport,
 } from "./cashier_report_page_event";
-
-/** What the page says when a list or a report could not be read (translation keys). */
-export const SHIFTS_NOT_LOADED = "The shifts could not be loaded";
-export const REPORT_NOT_LOADED = "The report could not be loaded";
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openReportPages, type ReportPages, until } from "../../../test/fixtures/report_pages";
 import { runtime } from "../../platform/runtime";
-import { REPORT_NOT_LOADED } from "../cashier_report_page/cashier_report_page_bloc";
+import { REPORT_NOT_LOADED } from "../report_failures";
 import { DailyReportPageBloc } from "./daily_report_page_bloc";
 import {
   DailyReportLoadReport,

@@ -8,10 +8,10 @@ import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";
 import { PrintPort } from "../../services/Print/print_port";
 import { BlocBase } from "../blockBase";
-import { REPORT_NOT_LOADED } from "../cashier_report_page/cashier_report_page_bloc";
 import { LatestRequest } from "../latest_request";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import { PopUp } from "../navigator/navigator_event";
+import { REPORT_NOT_LOADED } from "../report_failures";
 import {
   DailyReportLoadReport,
   type DailyReportPageEvent,
