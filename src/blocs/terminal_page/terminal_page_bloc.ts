@@ -1,4 +1,5 @@
 import { MethodChannelAndroidPlugin } from "../../android_plugin/method_channel_android_plugin";
+import { describeTerminalText } from "../../android_plugin/terminal_events";
 import { DialogService } from "../../helpers/dialog_service";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import { Global } from "../../models/global";
@@ -193,7 +194,7 @@ export class TerminalPageBloc extends BlocBase {
     this.x990Printers.sinkValue(savedPrinter === "" ? [] : [savedPrinter]);
     try {
       const plugin = new MethodChannelAndroidPlugin(this.platform.terminalChannel);
-      this.own(plugin.messageStream((message) => debugLog(`event: ${message}`)));
+      this.own(plugin.messageStream((message) => debugLog(`event: ${describeTerminalText(message)}`)));
       const reply = await plugin.connectService();
       if (reply !== null) debugLog(`TerminalPageBloc: card terminal: ${reply}`);
     } catch (e) {

@@ -1,9 +1,9 @@
-import type { TerminalChannel } from "../terminal_channel";
+import { noHandlerText, type TerminalChannel } from "../terminal_channel";
 
 /** A plain browser has no card-terminal native side: every call fails as an unhandled method does. */
 export class NoTerminalChannel implements TerminalChannel {
   async invoke(method: string): Promise<unknown> {
-    throw new Error(`No implementation found for method ${method} on channel android_plugin`);
+    throw new Error(noHandlerText(method));
   }
 
   listen(): () => void {

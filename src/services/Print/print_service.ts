@@ -47,7 +47,8 @@ export interface PrintServiceDeps {
    * terminal prints the fixed layout.
    */
   templates?: TemplateFolder | null;
-  terminalPrinter?: () => TerminalReceiptPrinter | null;
+  /** The card-payment terminal's printer for the terminal record, where the device has one. */
+  terminalPrinter?: (terminal: Terminal) => TerminalReceiptPrinter | null;
 }
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -82,7 +83,7 @@ export class PrintService implements OrderPrinter {
         });
       case PrinterKind.paymentTerminal:
         return this.guarded("receipt on the payment terminal", async () => {
-          const printer = this.deps.terminalPrinter?.() ?? null;
+          const printer = this.deps.terminalPrinter?.(this.terminal) ?? null;
           if (!printer) throw new Error("this device has no payment-terminal printer");
           const orderPrint = await this.orderPrint();
           return printer.printOrder(await orderPrint.printOrderReceipt(order), orderPrint);
