@@ -1,11 +1,14 @@
 import "@mantine/core/styles.css";
 import "@mantine/notifications/styles.css";
+import { notifications } from "@mantine/notifications";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { APP_TITLE, createApp } from "./app";
 import { endMainBloc } from "./blocs/main/main_bloc";
 import { MainPlatform } from "./blocs/main/main_platform";
+import { SettlePlatform } from "./blocs/settle_page/settle_platform";
 import { TerminalPlatform } from "./blocs/terminal_page/terminal_platform";
+import { AppLocalizations } from "./i18n/app_localizations";
 import { Global } from "./models/global";
 import { WebBondedPrinters } from "./platform/web/bonded_printers";
 import { WebDevice } from "./platform/web/device";
@@ -31,6 +34,7 @@ import { locator, setupLocator } from "./service_locator";
 import { BluePrinter } from "./services/Print/blue_printer";
 import { PrintPort } from "./services/Print/print_port";
 import { PrintServicePort } from "./services/Print/print_service_port";
+import { X990Printer } from "./services/Print/x990_printer";
 import { ReceiptTemplateService } from "./services/ReceiptTemplate/receipt_template_service";
 import { StorageGuard } from "./services/storage_guard";
 import { registerLazyPages } from "./views/app_navigator/lazy_pages";
@@ -103,6 +107,7 @@ registerLazyPages(["TerminalPage"], () => import("./views/terminal/index"));
 registerLazyPages(["DownloadTemplate"], () => import("./views/download_template/index"));
 registerLazyPages(["CashierReportPage"], () => import("./views/cashier_report/index"));
 registerLazyPages(["DailySalesPage"], () => import("./views/daily_sales/index"));
+registerLazyPages(["SettlePage"], () => import("./views/settle_page/index"));
 
 document.title = APP_TITLE;
 const root = document.getElementById("root");
@@ -117,8 +122,23 @@ const connected = () =>
 const ticketCanvas = new WebTicketCanvas();
 // One template folder: the terminal pages fill it, printing reads it.
 const templateFolder = new OpfsTemplateFolder();
-// Printing: network printers through the host's print relay, Bluetooth printers through Web Serial.
-locator.registerSingleton(
+// The card terminal's native side: a plain browser has none, so every call answers the "no handler" text.
+// A native shell would put its own channel here.
+const terminalChannel = new NoTerminalChannel();
+/** A short message at the top of the screen, in the terminal's language. */
+const notify = (text: string, success: boolean) =>
+  notifications.show({
+    message: new AppLocalizations().translate(text) || text,
+    position: "top-center",
+    autoClose: 2000,
+    styles: {
+      root: { background: success ? "#2f9e44" : "#e03131", marginTop: -10 },
+      description: { color: "#fff", fontSize: 22 },
+    },
+  });
+// Printing: network printers through the host's print relay, Bluetooth printers through Web Serial, the
+// card terminal's printer through its channel.
+const printPort = locator.registerSingleton(
   PrintPort,
   new PrintServicePort({
     network: new HostPrinterClient(),
@@ -126,8 +146,10 @@ locator.registerSingleton(
     bluePrinter: () => (locator.isRegistered(BluePrinter) ? locator.get(BluePrinter) : null),
     preference: () => connected()?.preference ?? null,
     templates: templateFolder,
+    terminalPrinter: (terminal) => new X990Printer(terminal, { channel: terminalChannel, notify }),
   }),
 );
+locator.registerSingleton(SettlePlatform, { preferences, terminalChannel });
 // The home screen's main bloc: the browser's printer, notification socket and bell, and its power-off,
 // which cannot end the process: it closes the shell and the local database and shows the closed screen.
 locator.registerSingleton(MainPlatform, {
@@ -156,7 +178,7 @@ locator.registerSingleton(TerminalPlatform, {
   preferences,
   scanner: new HostPrinterScanner(),
   bondedPrinters: new WebBondedPrinters(),
-  terminalChannel: new NoTerminalChannel(),
+  terminalChannel,
   templates: templateFolder,
   templateService: async () => {
     const address =
@@ -169,6 +191,11 @@ const shell = await createApp({
   device,
   deviceLanguage: navigator.language,
   window,
+  // The change-due dialog's Print: the receipt on this terminal's printer.
+  printReceipt: (order) => {
+    const repository = connected();
+    if (repository) void printPort.forTerminal(repository.terminal).printOrder(order);
+  },
 });
 const reactRoot = createRoot(root);
 reactRoot.render(<StrictMode>{shell.element}</StrictMode>);

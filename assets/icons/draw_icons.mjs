@@ -1,6 +1,6 @@
-// Draws the two pictures of the back office and the first-run wizard and writes them beside this script:
-// logo-2.png, the brand mark in light colours for the dark drawer, and no-image.png, the placeholder of a
-// logo box that holds no picture yet.
+// Draws the pictures of the back office, the first-run wizard and the pay panel and writes them beside this
+// script: logo-2.png, the brand mark in light colours for the dark drawer, no-image.png, the placeholder of
+// a logo box that holds no picture yet, and cash.png, the banknote on the pay panel's first method tile.
 // Run: node assets/icons/draw_icons.mjs   (needs the dev dependency @napi-rs/canvas)
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -71,5 +71,29 @@ function noImage() {
   return canvas;
 }
 
+/** A green banknote with a coin on it, 256 × 160 on a transparent ground. */
+function cash() {
+  const canvas = createCanvas(256, 160);
+  const ctx = canvas.getContext("2d");
+  roundedRect(ctx, 12, 24, 232, 112, 14);
+  ctx.fillStyle = "#2f9e44";
+  ctx.fill();
+  ctx.strokeStyle = "#d3f9d8";
+  ctx.lineWidth = 6;
+  roundedRect(ctx, 28, 40, 200, 80, 8);
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.arc(128, 80, 28, 0, Math.PI * 2);
+  ctx.fillStyle = "#d3f9d8";
+  ctx.fill();
+  ctx.font = "bold 36px DejaVu Sans, sans-serif";
+  ctx.textAlign = "center";
+  ctx.textBaseline = "middle";
+  ctx.fillStyle = "#2f9e44";
+  ctx.fillText("$", 128, 82);
+  return canvas;
+}
+
 writeFileSync(join(HERE, "logo-2.png"), logo().toBuffer("image/png"));
 writeFileSync(join(HERE, "no-image.png"), noImage().toBuffer("image/png"));
+writeFileSync(join(HERE, "cash.png"), cash().toBuffer("image/png"));

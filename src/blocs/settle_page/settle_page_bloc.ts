@@ -133,6 +133,7 @@ export class SettlePageBloc extends BlocBase implements SettleSession {
   }
 
   private async mapEventToState(event: SettlePageEvent): Promise<void> {
+    if (this.isDisposed) return;
     if (this.completed) {
       debugLog("SettlePageBloc: the settlement has ended; event ignored");
       return;
@@ -155,6 +156,8 @@ export class SettlePageBloc extends BlocBase implements SettleSession {
       debugLog(`SettlePageBloc: isSettled failed: ${describe(e)}`);
       return;
     }
+    // The panel may have gone while the store answered: nothing is tendered on a closed panel.
+    if (this.isDisposed) return;
     if (settled && this.order.status !== OrderStatus.reopened) {
       void this.dialogs.showDialog(this.t("Order"), this.t("Already Paid"), {
         cancelButton: this.t("Cancel"),
@@ -171,7 +174,7 @@ export class SettlePageBloc extends BlocBase implements SettleSession {
       const code = method.verification_only_numerical
         ? await this.dialogs.showNumberDialog(new NumberDialogRequest({ title: "Enter Code" }))
         : await this.dialogs.noteDialog(this.t("Enter Code"));
-      if (code === "") return;
+      if (code === "" || this.isDisposed) return;
       reference = code;
     }
     const owner = this.paymentOwner();

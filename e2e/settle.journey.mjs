@@ -1,0 +1,184 @@
+// Settling a take-away order in Chromium, over this browser's real local database: the order page's
+// controller takes the order and opens the pay panel; the cashier tenders part by Visa (typed on the
+// keypad), tries the card terminal (a plain browser has none: the cashier is told), then pays the rest in
+// cash with a suggested amount and sees the change due. The stored order is paid with both tenders. The
+// same panel in Arabic, right to left. Screenshots in landscape and portrait.
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import { createHost } from "../host/host.mjs";
+
+const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
+const LANDSCAPE = { width: 1280, height: 800 };
+const PORTRAIT = { width: 412, height: 915 };
+
+function expect(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+async function buildJourneyApp(outDir) {
+  await build({
+    configFile: join(repo, "vite.config.ts"),
+    root: repo,
+    logLevel: "warn",
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: join(repo, "e2e", "settle_page", "index.html") },
+    },
+  });
+}
+
+async function shoot(page, outDir, name) {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(outDir, `${name}_landscape.png`) });
+  await page.setViewportSize(PORTRAIT);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(outDir, `${name}_portrait.png`) });
+  await page.setViewportSize(LANDSCAPE);
+  await page.waitForTimeout(200);
+}
+
+/** Every visible control of the panel is at least 44 × 44. */
+async function checkTouchSizes(page, where) {
+  const small = await page.evaluate(() =>
+    [...document.querySelectorAll("[data-page=SettlePage] button")]
+      .filter((b) => b.offsetParent !== null)
+      .map((b) => ({
+        text: b.textContent?.trim() || b.getAttribute("aria-label"),
+        r: b.getBoundingClientRect(),
+      }))
+      .filter((x) => x.r.width < 44 || x.r.height < 44)
+      .map((x) => `${x.text} ${Math.round(x.r.width)}x${Math.round(x.r.height)}`),
+  );
+  expect(small.length === 0, `${where}: controls below 44 px: ${small.join(", ")}`);
+}
+
+const key = (page, k) => page.getByTestId("keypad").getByRole("button", { name: k, exact: true }).click();
+const method = (page, name) => page.getByTestId("method").filter({ hasText: name }).click();
+
+async function payInEnglish(browser, url, outDir) {
+  const context = await browser.newContext({ viewport: LANDSCAPE });
+  try {
+    const page = await context.newPage();
+    const errors = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(url, { waitUntil: "load" });
+    await page.getByTestId("order-stand-in").waitFor({ timeout: 20_000 });
+    await page.getByTestId("order-total").filter({ hasText: "BD 7.750" }).waitFor();
+
+    await page.getByTestId("pay").click();
+    await page.getByTestId("pay-panel-landscape").waitFor();
+    await page.getByTestId("method").first().waitFor();
+    const tiles = await page.getByTestId("suggestion").allTextContents();
+    expect(tiles.join() === "7.750,8.000,10.000,15.000,20.000,25.000", `suggestions: ${tiles.join()}`);
+    await checkTouchSizes(page, "landscape");
+    await shoot(page, outDir, "settle_open");
+    await page.setViewportSize(PORTRAIT);
+    await page.getByTestId("pay-panel-portrait").waitFor();
+    await checkTouchSizes(page, "portrait");
+    await page.setViewportSize(LANDSCAPE);
+    await page.getByTestId("pay-panel-landscape").waitFor();
+
+    // Visa 5: typed on the keypad (the landscape keypad takes three characters).
+    await key(page, "5");
+    await method(page, "Visa");
+    await page.getByTestId("payment-row").first().waitFor();
+    const balanceTiles = await page.getByTestId("suggestion").allTextContents();
+    expect(balanceTiles[0] === "2.750", `the balance suggestion: ${balanceTiles[0]}`);
+
+    // The card terminal: a plain browser has no native side, so the request never reaches a terminal.
+    await key(page, "1");
+    await method(page, "CrediMax ECR");
+    const message = page.getByRole("dialog").filter({ hasText: "The card terminal could not be reached" });
+    await message.waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(outDir, "settle_no_card_terminal_landscape.png") });
+    await message.getByRole("button", { name: "OK" }).click();
+    await message.waitFor({ state: "detached" });
+
+    // The cash suggestion 5.000 for the 2.750 due; the panel shows what it will tender.
+    await page.getByRole("button", { name: "5.000", exact: true }).click();
+    expect(
+      (await page.getByTestId("keypad-display").textContent()) === "5.0",
+      "the suggestion did not fill the keypad",
+    );
+    await shoot(page, outDir, "settle_second_tender");
+    const portraitTotals = await (async () => {
+      await page.setViewportSize(PORTRAIT);
+      await page.getByTestId("pay-panel-portrait").waitFor();
+      const rows = await page.getByTestId("total-row").allTextContents();
+      await page.setViewportSize(LANDSCAPE);
+      await page.getByTestId("pay-panel-landscape").waitFor();
+      return rows;
+    })();
+    expect(
+      portraitTotals.join("|") === "Total:BD 7.750|Paid:BD 5.000|Balance:BD 2.750",
+      `portrait totals: ${portraitTotals.join("|")}`,
+    );
+    // The viewport changes rebuilt the keypad: the suggestion is tapped again.
+    await page.getByRole("button", { name: "5.000", exact: true }).click();
+    await method(page, "Cash");
+
+    const change = page.getByTestId("change-due");
+    await change.waitFor();
+    expect((await change.textContent()).includes("BD 2.250"), `change: ${await change.textContent()}`);
+    await page.getByTestId("pay-panel-landscape").waitFor({ state: "detached" });
+    await shoot(page, outDir, "settle_change_due");
+    await page.getByRole("button", { name: "Done" }).click();
+    await change.waitFor({ state: "detached" });
+
+    await page.waitForFunction(async () => {
+      const { orders } = await window.settleJourney.rows();
+      return orders.length === 1 && orders[0].status === 3;
+    });
+    const { orders, payments } = await page.evaluate(() => window.settleJourney.rows());
+    expect(orders[0].grand_price === 7.75, `grand total ${orders[0].grand_price}`);
+    const stored = payments.map((p) => `${p.payment_method_id}:${p.amount_tendered}/${p.amount_paid}`).join();
+    expect(stored === "2:5/5,1:5/2.75", `payments: ${stored}`);
+    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+  } finally {
+    await context.close();
+  }
+}
+
+async function arabicPanel(browser, url, outDir) {
+  const context = await browser.newContext({ viewport: PORTRAIT });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}?lang=ar`, { waitUntil: "load" });
+    await page.getByTestId("order-stand-in").waitFor({ timeout: 20_000 });
+    await page.getByTestId("pay").click();
+    await page.getByTestId("pay-panel-portrait").waitFor();
+    await page.getByTestId("method").first().waitFor();
+    expect(
+      (await page.evaluate(() => document.documentElement.dir)) === "rtl",
+      "Arabic is not right to left",
+    );
+    await key(page, "3");
+    await page.getByTestId("method").first().click();
+    await page.getByTestId("payment-chip").waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(outDir, "settle_arabic_portrait.png") });
+    await page.setViewportSize(LANDSCAPE);
+    await page.getByTestId("pay-panel-landscape").waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(outDir, "settle_arabic_landscape.png") });
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run({ browser, outDir }) {
+  const distDir = join(outDir, "settle_dist");
+  await buildJourneyApp(distDir);
+  const server = createHost({ distDir });
+  await new Promise((r) => server.listen(0, "127.0.0.1", r));
+  const url = `http://127.0.0.1:${server.address().port}/e2e/settle_page/index.html`;
+  try {
+    await payInEnglish(browser, url, outDir);
+    await arabicPanel(browser, url, outDir);
+  } finally {
+    server.close();
+  }
+}

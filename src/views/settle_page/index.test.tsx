@@ -1,0 +1,247 @@
+import { MantineProvider } from "@mantine/core";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { repositoryDouble } from "../../../test/fixtures/home_repository";
+import { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
+import { SettlePageBloc } from "../../blocs/settle_page/settle_page_bloc";
+import {
+  AbandonCardRequest,
+  MethodClicked,
+  type SettlePageEvent,
+} from "../../blocs/settle_page/settle_page_event";
+import { AppLocalizations } from "../../i18n/app_localizations";
+import { Cashier } from "../../models/cashier";
+import { Employee } from "../../models/employee";
+import { Global } from "../../models/global";
+import { Number as Amount } from "../../models/number";
+import { OrderHeader } from "../../models/order/order_header";
+import { OrderPayment } from "../../models/order/order_payment";
+import { PaymentMethod } from "../../models/payment_method";
+import { Terminal } from "../../models/terminal";
+import { ConnectionRepository } from "../../repositories/connection_repository";
+import { locator, resetLocator, setupLocator } from "../../service_locator";
+import { AppNavigator } from "../app_navigator/app_navigator";
+import { NavigatorHost } from "../app_navigator/navigator_host";
+import { PageRegistry } from "../app_navigator/page_registry";
+import { SettlePage } from "./index";
+
+// What the pay panel decides: its form, what each control sends, the keypad's limits, the totals rows.
+const cash = new PaymentMethod({ id: 1, name: "Cash", type: 1, rate: 1 });
+const visa = new PaymentMethod({ id: 2, name: "Visa", type: 2, rate: 1 });
+let blocs: SettlePageBloc[] = [];
+let restoreDecimals: () => void;
+
+beforeAll(async () => {
+  await AppLocalizations.load("en");
+});
+const teardown: (() => void)[] = [];
+afterEach(() => {
+  for (const b of blocs) b.dispose();
+  blocs = [];
+  for (const end of teardown.splice(0)) end();
+  resetLocator();
+  restoreDecimals?.();
+});
+
+function resize(width: number, height: number) {
+  Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
+  Object.defineProperty(window, "innerHeight", { configurable: true, value: height });
+  window.dispatchEvent(new Event("resize"));
+}
+
+interface Shown {
+  bloc: SettlePageBloc;
+  sent: SettlePageEvent[];
+  closes: () => number;
+  /** Lets a held payment-method list through. */
+  release: (methods: PaymentMethod[]) => void;
+}
+
+async function show(o: {
+  landscape: boolean;
+  grand?: number;
+  payments?: OrderPayment[];
+  methods?: PaymentMethod[] | null;
+}): Promise<Shown> {
+  const before = Amount.decimalPlaces;
+  Amount.decimalPlaces = 2;
+  restoreDecimals = () => {
+    Amount.decimalPlaces = before;
+  };
+  o.landscape ? resize(1280, 800) : resize(412, 915);
+  setupLocator();
+  let release: (m: PaymentMethod[]) => void = () => {};
+  const methods =
+    o.methods === null
+      ? new Promise<PaymentMethod[]>((r) => (release = r))
+      : Promise.resolve(o.methods ?? [cash, visa]);
+  locator.registerSingleton(
+    ConnectionRepository,
+    repositoryDouble({
+      terminal: new Terminal("till-1", 1, "en"),
+      paymentMethodService: { getAll: () => methods },
+      orderService: { isSettled: async () => false },
+    }),
+  );
+  const global = locator.get(Global);
+  global.employee = new Employee({ id: 1, name: "Ann" });
+  global.cashier = new Cashier({ id: 3 });
+  const order = new OrderHeader({
+    id: 7,
+    employee_id: 1,
+    service_id: 2,
+    grand_price: o.grand ?? 10,
+    payments: o.payments ?? [],
+    transaction: [],
+  });
+  const bloc = new SettlePageBloc(order);
+  blocs.push(bloc);
+  const sent: SettlePageEvent[] = [];
+  const sink = bloc.eventSink;
+  Object.defineProperty(bloc, "eventSink", {
+    get: () => ({
+      add: (e: SettlePageEvent) => {
+        sent.push(e);
+        sink.add(e);
+      },
+    }),
+  });
+  let closed = 0;
+  const registry = new PageRegistry();
+  registry.register("SettlePage", () => <SettlePage bloc={bloc} close={() => closed++} />);
+  const stack = new AppNavigator(registry);
+  const navigator = new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} });
+  stack.placeFirst({
+    page: "SettlePage",
+    args: { order, onSession: () => {} },
+    historyName: null,
+    navigator,
+  });
+  teardown.push(() => {
+    stack.disposeAll();
+    navigator.dispose();
+  });
+  render(
+    <MantineProvider>
+      <NavigatorHost navigator={stack} empty={null} />
+    </MantineProvider>,
+  );
+  await act(async () => {
+    await bloc.whenIdle();
+  });
+  return { bloc, sent, closes: () => closed, release };
+}
+
+const display = () => screen.getByTestId("keypad-display").textContent;
+const press = (...keys: string[]) => {
+  for (const k of keys)
+    fireEvent.click(within(screen.getByTestId("keypad")).getByRole("button", { name: k }));
+};
+const method = (name: string) => screen.getAllByTestId("method").find((b) => b.textContent?.includes(name))!;
+const totals = () => screen.getAllByTestId("total-row").map((r) => r.textContent);
+
+describe("the pay panel", () => {
+  it.each([
+    ["landscape", true, "pay-panel-landscape", "12."],
+    ["portrait", false, "pay-panel-portrait", "12.5"],
+  ])(
+    "in %s shows its form, and its keypad takes 3 characters in landscape, 8 in portrait",
+    async (_, landscape, form, typed) => {
+      await show({ landscape });
+      expect(screen.getByTestId(form)).toBeInTheDocument();
+      press("1", "2", ".", "5");
+      expect(display()).toBe(typed);
+    },
+  );
+
+  it("puts a suggestion into the keypad beyond the limit, and a method tap tenders it and clears the keypad", async () => {
+    const { sent } = await show({ landscape: true, grand: 12.3 });
+    const tiles = screen.getAllByTestId("suggestion").map((b) => b.textContent);
+    expect(tiles).toEqual(["12.30", "12.50", "13.00", "15.00", "20.00", "25.00"]);
+    fireEvent.click(screen.getAllByTestId("suggestion")[3]!);
+    expect(display()).toBe("15.0");
+    await act(async () => {
+      fireEvent.click(method("Cash"));
+    });
+    expect(sent).toEqual([new MethodClicked(cash, 15)]);
+    expect(display()).toBe("Enter Price");
+  });
+
+  it.each([[[] as string[]], [["."]]])("sends nothing for a method tap on %j", async (keys) => {
+    const { sent } = await show({ landscape: true });
+    press(...keys);
+    fireEvent.click(method("Visa"));
+    expect(sent).toEqual([]);
+  });
+
+  it("shows a progress indicator until the payment methods are there", async () => {
+    const shown = await show({ landscape: true, methods: null });
+    expect(screen.queryByTestId("methods")).toBeNull();
+    expect(screen.getAllByTestId("pay-loading").length).toBe(1);
+    await act(async () => {
+      shown.release([cash]);
+      await shown.bloc.whenIdle();
+    });
+    expect(screen.getByTestId("methods")).toBeInTheDocument();
+  });
+
+  it("lists every payment in landscape with its X, which removes it", async () => {
+    const { sent } = await show({ landscape: true });
+    press("4");
+    await act(async () => {
+      fireEvent.click(method("Cash"));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const rows = screen.getAllByTestId("payment-row");
+    expect(rows.map((r) => r.textContent?.includes("Cash4.004.00"))).toEqual([true]);
+    fireEvent.click(within(rows[0]!).getByRole("button", { name: "Remove payment" }));
+    expect(sent.at(-1)?.constructor.name).toBe("CancelPayment");
+  });
+
+  describe("its portrait totals", () => {
+    it.each<[string, { grand: number; payments?: OrderPayment[] }, string[]]>([
+      ["nothing paid: the total alone", { grand: 10 }, ["Total: 10.00"]],
+      [
+        "a part paid: paid and balance",
+        { grand: 10, payments: [new OrderPayment({ amount_tendered: 4, amount_paid: 4, rate: 1 })] },
+        ["Total: 10.00", "Paid: 4.00", "Balance: 6.00"],
+      ],
+      ["a zero order: total and change", { grand: 0 }, ["Total: 0.00", "Change: 0.00"]],
+    ])("%s", async (_, o, want) => {
+      await show({ landscape: false, ...o });
+      expect(totals()).toEqual(want);
+    });
+
+    it("shows a chip per payment, a rejected one marked", async () => {
+      const rejected = new OrderPayment({ amount_paid: 2, rate: 1, status: 1, payment_method: visa });
+      await show({ landscape: false, payments: [rejected] });
+      expect(screen.getByTestId("payment-chip").textContent).toContain("Visa: 2.00 Rejected");
+    });
+  });
+
+  it("while a card waits: Cancel, Confirm and the methods are refused; Stop Waiting asks to abandon", async () => {
+    const { bloc, sent, closes } = await show({ landscape: true });
+    await act(async () => {
+      bloc.cardPending.sinkValue(true);
+    });
+    expect(screen.getByTestId("pay-cancel")).toBeDisabled();
+    expect(screen.getByTestId("pay-confirm")).toBeDisabled();
+    expect(method("Cash")).toBeDisabled();
+    fireEvent.click(screen.getByRole("button", { name: "Stop Waiting" }));
+    expect(sent.at(-1)).toBeInstanceOf(AbandonCardRequest);
+    expect(closes()).toBe(0);
+    await act(async () => {
+      bloc.cardPending.sinkValue(false);
+    });
+  });
+
+  it.each([true, false])("closes once the settlement has ended (paid: %s)", async (paid) => {
+    const { bloc, closes } = await show({ landscape: false });
+    fireEvent.click(screen.getByTestId("pay-cancel"));
+    expect(closes()).toBe(1);
+    await act(async () => {
+      bloc.completePayment(paid);
+    });
+    expect(closes()).toBe(2);
+  });
+});

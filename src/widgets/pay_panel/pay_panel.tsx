@@ -1,0 +1,161 @@
+import type { CSSProperties, ReactNode } from "react";
+import { useLocalizations } from "../../binding/use_localizations";
+import type { SettlePageBloc } from "../../blocs/settle_page/settle_page_bloc";
+import { Keypad } from "../keypad/keypad";
+import {
+  CardWaitBanner,
+  MethodTiles,
+  PanelButtons,
+  PaymentsTable,
+  SuggestionTiles,
+  TotalsArea,
+} from "./pay_panel_parts";
+import { type PayPanelActions, usePayPanelActions } from "./pay_panel_state";
+
+/** Typed characters the keypad takes: few in landscape, where the suggestions do most of the work. */
+export const LANDSCAPE_KEYPAD_LIMIT = 3;
+export const PORTRAIT_KEYPAD_LIMIT = 8;
+
+export interface PayPanelProps {
+  bloc: SettlePageBloc;
+  landscape: boolean;
+  /** Closes the panel; the page decides what that means. */
+  onClose: () => void;
+}
+
+const framed: CSSProperties = {
+  border: "5px solid var(--mantine-primary-color-filled)",
+  borderRadius: 6,
+  minHeight: 0,
+  minWidth: 0,
+  overflow: "auto",
+  background: "#fff",
+};
+
+function PayKeypad(props: { actions: PayPanelActions; limit: number }) {
+  const loc = useLocalizations();
+  return (
+    <Keypad
+      ref={props.actions.keypad}
+      title={loc.translate("Enter Price")}
+      allowDecimal
+      maxLength={props.limit}
+    />
+  );
+}
+
+/**
+ * The screen on which one order is settled: a keypad and the suggested amounts to type a tender, the payment
+ * methods to tender it with, the payments so far, and Cancel and Confirm.
+ */
+export function PayPanel(props: PayPanelProps) {
+  const actions = usePayPanelActions(props.bloc);
+  return props.landscape ? (
+    <PayPanelLandscape {...props} actions={actions} />
+  ) : (
+    <PayPanelPortrait {...props} actions={actions} />
+  );
+}
+
+function Page(props: { children: ReactNode; testId: string }) {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#fff",
+        padding:
+          "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+function PayPanelLandscape(props: PayPanelProps & { actions: PayPanelActions }) {
+  const { bloc, actions } = props;
+  return (
+    <Page testId="pay-panel-landscape">
+      <div style={{ flex: 1, display: "flex", gap: 8, padding: 8, minHeight: 0 }}>
+        <div
+          style={{
+            width: 230,
+            flex: "0 0 230px",
+            display: "flex",
+            flexDirection: "column",
+            gap: 8,
+            minHeight: 0,
+          }}
+        >
+          <div style={{ ...framed, height: 300, flex: "0 0 300px", padding: 6, overflow: "hidden" }}>
+            <PayKeypad actions={actions} limit={LANDSCAPE_KEYPAD_LIMIT} />
+          </div>
+          <div style={{ ...framed, flex: 1, padding: 6 }}>
+            <SuggestionTiles bloc={bloc} actions={actions} columns={2} />
+          </div>
+        </div>
+        <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 8, minHeight: 0, minWidth: 0 }}>
+          <div style={{ ...framed, flex: "0 0 auto", maxHeight: "50%" }}>
+            <MethodTiles bloc={bloc} actions={actions} landscape />
+          </div>
+          <div style={{ ...framed, flex: 1 }}>
+            <PaymentsTable bloc={bloc} />
+          </div>
+        </div>
+      </div>
+      <div
+        style={{
+          height: 80,
+          flex: "0 0 80px",
+          display: "flex",
+          alignItems: "center",
+          gap: 10,
+          padding: "0 12px",
+        }}
+      >
+        <div style={{ flex: 1 }}>
+          <CardWaitBanner bloc={bloc} />
+        </div>
+        <PanelButtons bloc={bloc} onClose={props.onClose} fill={false} />
+      </div>
+    </Page>
+  );
+}
+
+function Divider() {
+  return <div style={{ height: 4, flex: "0 0 4px", background: "#000" }} />;
+}
+
+function PayPanelPortrait(props: PayPanelProps & { actions: PayPanelActions }) {
+  const { bloc, actions } = props;
+  return (
+    <Page testId="pay-panel-portrait">
+      <div style={{ flex: 3, display: "flex", gap: 6, padding: 6, minHeight: 0 }}>
+        <div style={{ flex: 5, minWidth: 0 }}>
+          <PayKeypad actions={actions} limit={PORTRAIT_KEYPAD_LIMIT} />
+        </div>
+        <div style={{ flex: 2, minWidth: 0, overflow: "auto" }}>
+          <SuggestionTiles bloc={bloc} actions={actions} columns={1} />
+        </div>
+      </div>
+      <Divider />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <MethodTiles bloc={bloc} actions={actions} landscape={false} />
+      </div>
+      <Divider />
+      <div style={{ flex: 2, minHeight: 0, overflow: "auto" }}>
+        <TotalsArea bloc={bloc} />
+      </div>
+      <div style={{ padding: "0 6px" }}>
+        <CardWaitBanner bloc={bloc} />
+      </div>
+      <div style={{ height: 60, flex: "0 0 60px", display: "flex", gap: 6, padding: 4 }}>
+        <PanelButtons bloc={bloc} onClose={props.onClose} fill />
+      </div>
+    </Page>
+  );
+}
