@@ -7,6 +7,7 @@ import { APP_TITLE, createApp } from "./app";
 import { endMainBloc } from "./blocs/main/main_bloc";
 import { MainPlatform } from "./blocs/main/main_platform";
 import { SettlePlatform } from "./blocs/settle_page/settle_platform";
+import { StorageGuard } from "./blocs/storage_guard";
 import { TerminalPlatform } from "./blocs/terminal_page/terminal_platform";
 import { AppLocalizations } from "./i18n/app_localizations";
 import { Global } from "./models/global";
@@ -36,7 +37,6 @@ import { PrintPort } from "./services/Print/print_port";
 import { PrintServicePort } from "./services/Print/print_service_port";
 import { X990Printer } from "./services/Print/x990_printer";
 import { ReceiptTemplateService } from "./services/ReceiptTemplate/receipt_template_service";
-import { StorageGuard } from "./services/storage_guard";
 import { registerLazyPages } from "./views/app_navigator/lazy_pages";
 import { registerConnectPage } from "./views/connect_page/index";
 import { registerDataBaseConnectionPage } from "./views/database_connection/index";
@@ -116,7 +116,7 @@ if (!root) throw new Error("main: the page has no #root element");
 setupLocator();
 locator.registerSingleton(PicturePickerKey, new WebPicturePicker());
 // Asked at the local database's creation and at each start in local mode; the screens read its answer.
-locator.registerSingleton(StorageGuard, new StorageGuard(new WebStoragePersistence()));
+StorageGuard.install(new StorageGuard(new WebStoragePersistence()));
 const connected = () =>
   locator.isRegistered(ConnectionRepository) ? locator.get(ConnectionRepository) : null;
 const ticketCanvas = new WebTicketCanvas();

@@ -17,10 +17,10 @@ import { DATABASE_FILE_NAME } from "../../repositories/sqlLite/schema";
 import { SqliteDatabaseFile } from "../../repositories/sqlLite/sqlite_database_file";
 import { SqliteRepository } from "../../repositories/sqlLite/sqlite_repository";
 import { locator, resetLocator, setupLocator } from "../../service_locator";
-import { StorageGuard } from "../../services/storage_guard";
 import { AppNavigator } from "../../views/app_navigator/app_navigator";
 import { PageRegistry } from "../../views/app_navigator/page_registry";
 import { NavigatorBloc } from "../navigator/navigator_bloc";
+import { StorageGuard } from "../storage_guard";
 import { DatabaseConnectionBloc } from "./database_connection_bloc";
 import { DatabaseConnectionFailed, DatabaseNeedsSecureAddress } from "./database_connection_state";
 
@@ -98,7 +98,7 @@ describe("DatabaseConnectionBloc", () => {
     // The browser is asked to keep the database at each start in local mode.
     const storage = new MemoryStoragePersistence(false);
     const guard = endsWithTest(new StorageGuard(storage));
-    locator.registerSingleton(StorageGuard, guard);
+    StorageGuard.install(guard);
     const { bloc, preferences, top } = localStep();
     await vi.waitFor(() => expect(top()).toBe("HomePage"));
     await vi.waitFor(() => expect(guard.state.value?.persisted).toBe(false));

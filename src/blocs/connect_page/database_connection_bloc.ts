@@ -4,7 +4,6 @@ import { PreferenceKeys, type Preferences } from "../../platform/preferences";
 import { debugLog } from "../../platform/runtime";
 import { alwaysSecure, type SecureContext } from "../../platform/secure_context";
 import type { ConnectionRepository } from "../../repositories/connection_repository";
-import { askToKeepStorage } from "../../services/storage_guard";
 import { BlocBase } from "../blockBase";
 import { registerConnection } from "../connection_owner";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
@@ -13,6 +12,7 @@ import {
   NavigateToHomePage,
   NavigateToWizardPage,
 } from "../navigator/navigator_event";
+import { askToKeepStorage } from "../storage_guard";
 import {
   DatabaseConnecting,
   DatabaseConnectionFailed,

@@ -9,9 +9,9 @@ import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { SqliteRepository } from "../../repositories/sqlLite/sqlite_repository";
 import { locator } from "../../service_locator";
-import { askToKeepStorage } from "../../services/storage_guard";
 import { BlocBase } from "../blockBase";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
+import { askToKeepStorage } from "../storage_guard";
 import { isKeypadPassCode, isMissing, PASS_CODE_DIGITS_ONLY, VALUE_MUST_BE_ENTERED } from "./wizard_checks";
 import { WizardCreateDB, type WizardPageEvent } from "./wizard_page_event";
 

@@ -11,6 +11,7 @@ import { NotificationPageBloc } from "../../blocs/notification_page/notification
 import { listenToPushes } from "../../models/pushes";
 import { locator } from "../../service_locator";
 import { BellIcon, CashDrawerIcon, SearchIcon } from "../../widgets/layout/icons";
+import { HomeStorageNotice } from "../../widgets/layout/storage_notice";
 import { applyWindowOrientationRule, isLandscape, useWindowSize } from "../../widgets/orientation";
 import { usePopGuard } from "../app_navigator/navigator_host";
 import { type PageFactory, registerPage } from "../app_navigator/page_registry";
@@ -168,6 +169,7 @@ export function HomePage() {
       }}
     >
       {landscape ? <HomeHeader /> : <HomeHeaderPortrait />}
+      <HomeStorageNotice />
       <div style={{ flex: 1, minHeight: 0 }}>
         {landscape ? <HomePageLandscape width={size.width} /> : <HomePagePortrait width={size.width} />}
       </div>

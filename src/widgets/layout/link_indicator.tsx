@@ -48,7 +48,8 @@ function useLinkBanner(online: Property<boolean>, texts: LinkTexts): void {
       const say = (text: string) => latest.current.translate(text) || text;
       if (!up && wasUp && !lostShown.has(texts.id)) {
         lostShown.add(texts.id);
-        notifications.show({ id: texts.id, color: "red", autoClose: false, message: say(texts.lost) });
+        // Not for good: on a phone the banner lies over the header's keys; the red dot stays.
+        notifications.show({ id: texts.id, color: "red", autoClose: 10_000, message: say(texts.lost) });
       } else if (up && lostShown.has(texts.id)) {
         lostShown.delete(texts.id);
         notifications.hide(texts.id);

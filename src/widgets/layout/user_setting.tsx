@@ -16,6 +16,7 @@ import {
 } from "../../blocs/main/main_event";
 import { listenToPushes } from "../../models/pushes";
 import { ProfileIcon } from "./icons";
+import { MenuStorageNotice } from "./storage_notice";
 
 function Entry(props: { label: string; enabled?: boolean; onTap: () => void; testId: string }) {
   const { enabled = true } = props;
@@ -168,6 +169,7 @@ export function UserSetting() {
             <div style={{ flex: 1 }} />
           )}
         </div>
+        <MenuStorageNotice />
       </Popover.Dropdown>
     </Popover>
   );

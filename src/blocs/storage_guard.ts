@@ -2,7 +2,6 @@ import { Property } from "../models/property";
 import { type StorageState, storageLogLine } from "../models/storage_notice";
 import { debugLog } from "../platform/runtime";
 import type { StoragePersistence } from "../platform/storage_persistence";
-import { locator } from "../service_locator";
 
 /**
  * Asks the browser to keep the local database for sure, at its creation and at each start in local mode,
@@ -10,6 +9,18 @@ import { locator } from "../service_locator";
  * refusal, or a browser that cannot answer, only makes the screens say so.
  */
 export class StorageGuard {
+  private static current: StorageGuard | null = null;
+
+  /** Makes `guard` the one the app asks through and the screens read; replaces an earlier one. */
+  static install(guard: StorageGuard): void {
+    StorageGuard.current = guard;
+  }
+
+  /** The installed guard, or null (tests, tools, a runtime without local storage). */
+  static get installed(): StorageGuard | null {
+    return StorageGuard.current;
+  }
+
   readonly state = new Property<StorageState | null>(null, "StorageGuard.state");
   /** Whether the home page has shown its one-time notice in this run. */
   homeNoticeShown = false;
@@ -37,16 +48,16 @@ export class StorageGuard {
     return state;
   }
 
+  /** Ends the guard; an installed guard is uninstalled. */
   dispose(): void {
+    if (StorageGuard.current === this) StorageGuard.current = null;
     this.state.dispose();
   }
 }
 
 /** Asks the browser to keep the local database through the registered guard, without waiting for it. */
 export function askToKeepStorage(): void {
-  if (!locator.isRegistered(StorageGuard)) return;
-  locator
-    .get(StorageGuard)
-    .check()
+  StorageGuard.installed
+    ?.check()
     .catch((e: unknown) => debugLog(`the storage could not be asked about: ${String(e)}`));
 }

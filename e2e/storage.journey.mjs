@@ -1,0 +1,99 @@
+// The local database and the browser's storage: at the database's creation and at each start in local
+// mode the app asks for persistent storage and reads whether it holds and how much is used. Chromium
+// headless answers either way, so a seam of the web platform layer stands for its answer: refused, the
+// home page says once what is at risk and how installing the app helps, and the user menu keeps saying
+// it; granted, neither says anything. Screenshots in landscape and portrait.
+import { join } from "node:path";
+import { createRestaurant, enterPassCode } from "./first_run_steps.mjs";
+import { expectTouchSized } from "./touch_targets.mjs";
+
+const LANDSCAPE = { width: 1280, height: 800 };
+const PORTRAIT = { width: 412, height: 915 };
+const PASS_CODE = "2468";
+
+function expect(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+async function calls(page) {
+  return page.evaluate(() => [...window.__xeloStorageSeam.calls]);
+}
+
+async function openUserMenu(page) {
+  await page.getByTestId("user-menu").click();
+  if (
+    (await page.getByTestId("user-menu-panel").count()) === 0 ||
+    !(await page.getByTestId("user-menu-panel").isVisible())
+  ) {
+    await enterPassCode(page, PASS_CODE);
+  }
+  await page.getByTestId("user-menu-panel").waitFor({ timeout: 10_000 });
+  // The menu fades in; the screenshot waits for it.
+  await page.waitForTimeout(400);
+}
+
+async function oneAnswer({ browser, baseUrl, outDir }, persisted) {
+  const context = await browser.newContext({ viewport: LANDSCAPE });
+  await context.addInitScript((answer) => {
+    window.__xeloStorageSeam = { calls: [], persisted: answer };
+  }, persisted);
+  const page = await context.newPage();
+  const errors = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const tag = persisted ? "granted" : "refused";
+  try {
+    await createRestaurant(page, baseUrl, { passCode: PASS_CODE });
+    // Asked at the creation.
+    const created = await calls(page);
+    expect(
+      ["persist", "persisted", "estimate"].every((c) => created.includes(c)),
+      `at creation the app asked ${created.join(", ")}`,
+    );
+    const notice = page.getByTestId("home-storage-notice");
+    if (persisted) {
+      await page.waitForTimeout(500);
+      expect((await notice.count()) === 0, "the home page warns although the storage is kept");
+    } else {
+      await notice.waitFor({ timeout: 10_000 });
+      await page.getByText("every order, shift and menu").waitFor();
+    }
+    await expectTouchSized(page, `home, storage ${tag}`);
+    await page.screenshot({ path: join(outDir, `storage_${tag}_home_landscape.png`) });
+
+    await openUserMenu(page);
+    const line = page.getByTestId("menu-storage-notice");
+    expect((await line.count()) === (persisted ? 0 : 1), `the user menu's storage line with storage ${tag}`);
+    await page.screenshot({ path: join(outDir, `storage_${tag}_menu_landscape.png`) });
+    await page.keyboard.press("Escape");
+
+    // The next start in local mode asks again; the home page says it once in this run too.
+    await page.setViewportSize(PORTRAIT);
+    await page.reload({ waitUntil: "load" });
+    await page.getByTestId("back-control").click({ timeout: 15_000 });
+    await page.getByTestId("home-page").waitFor({ timeout: 20_000 });
+    await page.waitForFunction(() => window.__xeloStorageSeam.calls.includes("estimate"), null, {
+      timeout: 10_000,
+    });
+    const started = await calls(page);
+    expect(
+      started.includes("persist") && started.includes("persisted"),
+      `at start the app asked ${started.join(", ")}`,
+    );
+    if (!persisted) await notice.waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: join(outDir, `storage_${tag}_home_portrait.png`) });
+    await openUserMenu(page);
+    expect(
+      (await page.getByTestId("menu-storage-notice").count()) === (persisted ? 0 : 1),
+      `the user menu's storage line after a start, storage ${tag}`,
+    );
+    await page.screenshot({ path: join(outDir, `storage_${tag}_menu_portrait.png`) });
+    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run(ctx) {
+  await oneAnswer(ctx, false);
+  await oneAnswer(ctx, true);
+}

@@ -1,0 +1,72 @@
+import { Alert, Text } from "@mantine/core";
+import { useEffect, useState } from "react";
+import { useProperty } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
+import { StorageGuard } from "../../blocs/storage_guard";
+import { Property } from "../../models/property";
+import {
+  STORAGE_HOME_NOTICE,
+  STORAGE_MENU_NOTICE,
+  type StorageState,
+  storageNotice,
+} from "../../models/storage_notice";
+
+/** Stands in for the guard's state where there is no guard (tests, tools): never anything to say. */
+const NO_STATE = new Property<StorageState | null>(null, "storage notice without a guard");
+
+function guard(): StorageGuard | null {
+  return StorageGuard.installed;
+}
+
+/** The storage state the guard published; null without a guard or before it asked. */
+function useStorageState(): StorageState | null {
+  const g = guard();
+  return useProperty(g ? g.state : NO_STATE) ?? null;
+}
+
+/**
+ * The home page's one-time notice that the browser may clear the local database: shown in the page (not
+ * over its header) on the first home page of a run whose storage is not kept for sure, until it is closed
+ * or the page goes; nothing while the storage is kept or not yet asked about.
+ */
+export function HomeStorageNotice() {
+  const state = useStorageState();
+  const t = useLocalizations();
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const g = guard();
+    if (!g || !storageNotice(state, g.homeNoticeShown).home) return;
+    g.homeNoticeShown = true;
+    setShown(true);
+  }, [state]);
+  if (!shown || !storageNotice(state, false).home) return null;
+  return (
+    <Alert
+      data-testid="home-storage-notice"
+      color="yellow"
+      variant="filled"
+      radius="md"
+      mx={12}
+      mt={10}
+      withCloseButton
+      closeButtonLabel={t.translate("Close") || "Close"}
+      onClose={() => setShown(false)}
+      title={t.translate("Local data is not kept for sure") || "Local data is not kept for sure"}
+    >
+      {t.translate(STORAGE_HOME_NOTICE) || STORAGE_HOME_NOTICE}
+    </Alert>
+  );
+}
+
+/** The user menu's line, for as long as the storage is not kept for sure. */
+export function MenuStorageNotice() {
+  const state = useStorageState();
+  const t = useLocalizations();
+  const g = guard();
+  if (!g || !storageNotice(state, true).menu) return null;
+  return (
+    <Text data-testid="menu-storage-notice" c="orange.8" size="sm" fw={600} px={16} py={8} role="note">
+      {t.translate(STORAGE_MENU_NOTICE) || STORAGE_MENU_NOTICE}
+    </Text>
+  );
+}
