@@ -9,6 +9,7 @@ import type { MenuGroup } from "../../models/menu_group";
 import type { MenuItemGroup } from "../../models/menu_item_group";
 import type { MenuModifier } from "../../models/menu_modifier";
 import type { MenuType } from "../../models/menu_type";
+import { offeredDiscounts } from "../../models/offered_adjustments";
 import { EmployeeReference } from "../../models/order/employee_reference";
 import { OrderHeader } from "../../models/order/order_header";
 import { ServiceReference } from "../../models/order/service_reference";
@@ -36,7 +37,6 @@ import {
   menuGroupClicked,
   menuTypeClicked,
 } from "./menu_selection";
-import { offeredDiscounts } from "./order_adjustments";
 import { dispatchOrderPageEvent } from "./order_page_dispatch";
 import type { OrderPageEvent } from "./order_page_event";
 import { type OrderPageOptionState, OrderPanel, type PopupPanelState } from "./order_page_state";

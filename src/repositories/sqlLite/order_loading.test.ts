@@ -223,19 +223,42 @@ describe("the order lists", () => {
   });
 
   it.each([
-    ["UTC", Date.UTC(2026, 3, 14, 5)],
-    ["Asia/Bahrain", Date.UTC(2026, 3, 14, 2)],
-    ["America/New_York", Date.UTC(2026, 3, 14, 9)],
-  ])("starts the business day at 05:00 local time (%s) and ends it 24 hours later", (zone, start) => {
+    ["UTC", null, Date.UTC(2026, 3, 14, 5)],
+    ["Asia/Bahrain", null, Date.UTC(2026, 3, 14, 2)],
+    ["America/New_York", null, Date.UTC(2026, 3, 14, 9)],
+    ["Asia/Bahrain", [3, 30], Date.UTC(2026, 3, 14, 0, 30)],
+    ["UTC", [0, 0], Date.UTC(2026, 3, 14)],
+  ])("starts the report day at its day start (%s, %j) and ends it 24 hours later", (zone, at, start) => {
     const saved = process.env.TZ;
     process.env.TZ = zone;
     try {
-      const window = dayWindow(new Date(2026, 3, 14, 23, 59));
+      // Only the clock time of the preference's day start counts, never its date.
+      const dayStart = at ? new Date(1999, 0, 1, at[0], at[1]) : null;
+      const window = dayWindow(new Date(2026, 3, 14, 23, 59), dayStart);
       expect(window).toEqual({ start, end: start + 24 * HOUR });
-      expect(dayWindow(new Date(2026, 3, 14, 0, 1))).toEqual(window);
+      expect(dayWindow(new Date(2026, 3, 14, 0, 1), dayStart)).toEqual(window);
     } finally {
       process.env.TZ = saved;
     }
+  });
+
+  it("lists paid orders and searches by the preference's day start, as the reports count the day", async () => {
+    // A shop whose day starts at 02:00: an order paid at 03:00 belongs to that date, one at 01:00 to the day before.
+    const twoOClock = new OrderService(local.file, () => new Date(2020, 0, 1, 2, 0));
+    const APRIL_15 = Date.UTC(2026, 3, 15);
+    runtime.setClock(fixedClock(APRIL_15 + HOUR));
+    const night = await saved(payInFull(burgerAndFries(menu, { service_id: 2 })));
+    runtime.setClock(fixedClock(APRIL_15 + 3 * HOUR));
+    const morning = await saved(payInFull(burgerAndFries(menu, { service_id: 2 })));
+    const paid = async (s: OrderService, day: number) =>
+      (await s.fetchServicePaidOrders(2, new Date(day))).map((m) => m.id);
+    expect(await paid(twoOClock, APRIL_15)).toEqual([morning.id]);
+    expect(await paid(twoOClock, Date.UTC(2026, 3, 14))).toEqual([night.id]);
+    expect(await paid(store, Date.UTC(2026, 3, 14))).toEqual([morning.id, night.id]);
+    const found = async (s: OrderService, day: number) =>
+      (await s.fetchAllOrders(new Date(day), new Date(day), "", 0, 0)).map((m) => m.id);
+    expect(await found(twoOClock, APRIL_15)).toEqual([morning.id]);
+    expect(await found(store, APRIL_15)).toEqual([]);
   });
 
   describe("searching", () => {

@@ -1,11 +1,11 @@
 import { MiniOrder } from "../../models/custom/mini_order";
-import { fieldsOf } from "../../models/dates";
 import { MenuModifier } from "../../models/menu_modifier";
 import { OrderHeader, OrderStatus } from "../../models/order/order_header";
 import { OrderPayment } from "../../models/order/order_payment";
 import { OrderTransaction } from "../../models/order/order_transaction";
 import { TransactionModifier } from "../../models/order/transaction_modifier";
 import { tryParseWhole } from "../../models/readers";
+import { oneDateBounds, type ReportBounds } from "../../models/reports/report_day";
 import { ServiceOrder } from "../../models/service_order";
 import type { Row, SqlArg, SqlExecutor } from "../../platform/database";
 import { likeContains } from "../../platform/sql_builders";
@@ -17,9 +17,6 @@ import { inIds, requireRow } from "./store_writes";
  */
 
 const OPEN = `(${OrderStatus.open}, ${OrderStatus.acceptedOnline}, ${OrderStatus.reopened})`;
-const DAY_MS = 24 * 3_600_000;
-/** The business day starts at this local hour. */
-const DAY_START_HOUR = 5;
 
 /** An order row with the names of its table, discount, service, employee, customer, surcharge and driver. */
 const ORDER_ROWS =
@@ -76,13 +73,11 @@ function listRows(withDates = false): string {
 }
 
 /**
- * The business day of a date as UTC epoch milliseconds, both ends included: from 05:00 local time on the
- * date's calendar day to 24 hours later.
+ * The report day of a date as UTC epoch milliseconds, both ends included: from the day start (the
+ * preference's, 05:00:00 without one) on the date's calendar day to 24 hours later, as the reports count it.
  */
-export function dayWindow(day: Date): { start: number; end: number } {
-  const f = fieldsOf(day);
-  const start = new Date(f.year, f.month - 1, f.day, DAY_START_HOUR, 0, 0, 0).getTime();
-  return { start, end: start + DAY_MS };
+export function dayWindow(day: Date, dayStart: Date | null): ReportBounds {
+  return oneDateBounds(day, dayStart);
 }
 
 /**
@@ -170,13 +165,14 @@ export async function fetchServiceOrder(db: SqlExecutor, serviceId: number): Pro
   return rows.map((row) => MiniOrder.fromMap(row));
 }
 
-/** The service's paid orders whose latest counted payment falls in the business day of `day`, newest first. */
+/** The service's paid orders whose latest counted payment falls in the report day of `day`, newest first. */
 export async function fetchServicePaidOrders(
   db: SqlExecutor,
   serviceId: number,
   day: Date,
+  dayStart: Date | null,
 ): Promise<MiniOrder[]> {
-  const { start, end } = dayWindow(day);
+  const { start, end } = dayWindow(day, dayStart);
   const rows = await db.rawQuery(
     `${listRows()} WHERE Order_headers.service_id = ? AND Order_headers.status = ${OrderStatus.paid} AND ` +
       "(SELECT max(order_payments.date_time) FROM order_payments " +
@@ -188,7 +184,7 @@ export async function fetchServicePaidOrders(
 }
 
 /**
- * The orders dated from the start of the from-date's business day to the end of the to-date's, newest
+ * The orders dated from the start of the from-date's report day to the end of the to-date's, newest
  * first; service id and status 0 mean any. A search text matches an order by id or ticket number when it
  * is a whole number, and by its customer's name, contact, driver's name, employee's name, table's name or
  * label containing it (literally: "%" and "_" are no wildcards).
@@ -200,9 +196,10 @@ export async function fetchAllOrders(
   search: string,
   serviceId: number,
   status: number,
+  dayStart: Date | null,
 ): Promise<MiniOrder[]> {
   const conditions = ["Order_headers.date_time BETWEEN ? AND ?"];
-  const args: SqlArg[] = [dayWindow(from).start, dayWindow(to).end];
+  const args: SqlArg[] = [dayWindow(from, dayStart).start, dayWindow(to, dayStart).end];
   if (serviceId !== 0) {
     conditions.push("Order_headers.service_id = ?");
     args.push(serviceId);

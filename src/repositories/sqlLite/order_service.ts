@@ -24,7 +24,14 @@ import type { DatabaseSource } from "./store_writes";
 export class OrderService implements IOrderService {
   private readonly pending: PendingOrderService;
 
-  constructor(private readonly source: DatabaseSource) {
+  /**
+   * @param dayStart the cached preference's day start, or none (05:00:00): the paid list and the search
+   * count report days as the reports do.
+   */
+  constructor(
+    private readonly source: DatabaseSource,
+    private readonly dayStart: () => Date | null = () => null,
+  ) {
     this.pending = new PendingOrderService(source);
   }
 
@@ -159,7 +166,7 @@ export class OrderService implements IOrderService {
   /** Empty when the database is not open. */
   async fetchServicePaidOrders(serviceId: number, day: Date): Promise<MiniOrder[]> {
     const db = await this.source.db();
-    return db.isOpen ? loading.fetchServicePaidOrders(db, serviceId, day) : [];
+    return db.isOpen ? loading.fetchServicePaidOrders(db, serviceId, day, this.dayStart()) : [];
   }
 
   async fetchAllOrders(
@@ -169,7 +176,8 @@ export class OrderService implements IOrderService {
     serviceId: number,
     status: number,
   ): Promise<MiniOrder[]> {
-    return loading.fetchAllOrders(await this.source.db(), from, to, search, serviceId, status);
+    const db = await this.source.db();
+    return loading.fetchAllOrders(db, from, to, search, serviceId, status, this.dayStart());
   }
 
   async isSettled(guid: string): Promise<boolean> {

@@ -138,7 +138,7 @@ export class SqliteRepository extends ConnectionRepository {
     this.global = deps.global;
     const source = deps.file;
     this.stores = {
-      order: new OrderService(source),
+      order: new OrderService(source, () => this.preference.day_start),
       report: new ReportService(source, () => this.preference.day_start),
       customer: new CustomerService(source),
       cashier: new CashierService(source),

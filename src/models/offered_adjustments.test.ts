@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { UtcDate } from "../../models/dates";
-import { Discount } from "../../models/discount";
-import { Employee } from "../../models/employee";
-import { Role } from "../../models/role";
-import { offeredDiscounts } from "./order_adjustments";
+import { UtcDate } from "./dates";
+import { Discount } from "./discount";
+import { Employee } from "./employee";
+import { offeredDiscounts } from "./offered_adjustments";
+import { Role } from "./role";
 
 const day = (text: string) => new UtcDate(Date.parse(`${text}T00:00:00Z`));
 const cashier = new Role({ id_number: 2, name: "Cashier" });
