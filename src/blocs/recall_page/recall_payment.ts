@@ -1,0 +1,83 @@
+import { Privilages } from "../../helpers/priviligers";
+import { Number as Amount } from "../../models/number";
+import { type OrderHeader, OrderStatus } from "../../models/order/order_header";
+import type { SettleSession } from "../../models/settle_session";
+import { errorText } from "../../platform/error_text";
+import { debugLog } from "../../platform/runtime";
+import type { RecallPageBloc } from "./recall_page_bloc";
+import type { ScreenForm } from "./recall_page_event";
+import { OrderIsHidden, RecallPayPanel } from "./recall_page_state";
+import { byTelephone } from "./recall_rules";
+
+/**
+ * Opens the pay panel over the selected order, when it is neither paid nor voided, the employee may settle,
+ * a cashier shift is open and no online payment waits to be settled elsewhere. The panel's completion is
+ * bound to this order: it stores this order's payments, and once it came (or the panel closed, or another
+ * payment began) nothing the panel sends reaches the page.
+ *
+ * The pay panel is a page of its own; in portrait the ticket pop-up closes before it opens (a dialog stays
+ * above every page) and comes back when the panel closes on an order that is not paid.
+ */
+export async function payOrder(b: RecallPageBloc, form: ScreenForm): Promise<void> {
+  await b.loadTranslations();
+  const order = b.selectedOrder;
+  if (!order || order.status === OrderStatus.paid || order.status === OrderStatus.voided) return;
+  if (!b.privilege().checkPrivilege(Privilages.settle_order)) return;
+  if (!b.global.cashier) {
+    void b.dialogs.showDialog(b.t("Cashier In First"), b.t("Cashier In First to access pay function"));
+    return;
+  }
+  if (order.payments.some((p) => p.status === -1)) {
+    void b.dialogs.showDialog(b.t("There is an online payment"), b.t("Check the domain cashier"));
+    return;
+  }
+  const portrait = form === "portrait";
+  if (portrait) b.dialogs.closeDialog();
+  b.endSettleSession();
+  let attached: SettleSession | null = null;
+  await b.openPage(() =>
+    b.navigatorBloc.navigateToSettlePage(order, (session) => {
+      attached = session;
+      b.attachSettleSession(session, (paid) => paymentCompleted(b, order, paid));
+      b.popupPanel.sinkValue(new RecallPayPanel());
+    }),
+  );
+  // The panel has closed (or never opened): what it sends from now on reaches nobody.
+  if (attached !== null && b.settleSession === attached) b.endSettleSession();
+  if (b.isDisposed) return;
+  if (b.popupPanel.value instanceof RecallPayPanel) b.closePanel();
+  if (portrait && b.selectedOrder === order && order.status !== OrderStatus.paid) {
+    void b.dialogs.showPopupTicketDialog(order);
+  }
+}
+
+/**
+ * One completion of the panel's settlement of `order`: stores its payments (and, when `paid`, its paid
+ * status), prints the receipt when the preference asks for it, reloads the lists, hides the order area and
+ * shows the change due of a full payment. Payments that could not be stored are said so.
+ */
+async function paymentCompleted(b: RecallPageBloc, order: OrderHeader, paid: boolean): Promise<void> {
+  let stored = false;
+  try {
+    stored = await b.repository.orderService.payOrder(order, paid);
+  } catch (e) {
+    debugLog(`RecallPageBloc: the payment of order ${order.id} could not be stored: ${errorText(e)}`);
+  }
+  if (!stored) {
+    await b.loadTranslations();
+    void b.dialogs.showDialog(b.t("Error"), b.t("The payment could not be saved"));
+    return;
+  }
+  if (b.repository.preference.printTicketWhenSettle) {
+    const printer = b.printer();
+    if (printer) await printer.printOrder(order);
+  }
+  if (b.isDisposed) return;
+  b.start(b.loadPaidOrders(b.today()));
+  b.start(b.reloadOrders());
+  b.orderViewState.sinkValue(new OrderIsHidden(byTelephone(b.serviceId)));
+  const change = Amount.getDouble(order.amount_change);
+  if (change >= 0 && Amount.getDouble(order.balance) <= 0) {
+    void b.dialogs.showBalanceDialog(Amount.formatCurrency(order.amount_change), order);
+  }
+}
