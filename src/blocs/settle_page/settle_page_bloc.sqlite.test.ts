@@ -255,6 +255,22 @@ describe("events arriving together", () => {
     expect([order.payments.length, seen, drawerKicks()]).toEqual([1, [true], 1]);
   });
 
+  it("record nothing when the panel closed while one waited for its card code", async () => {
+    let answer: (() => void) | null = null;
+    f.till.dialogs.registerNoteDialogListener(() => {
+      answer = () => f.till.dialogs.noteDialogComplete("C-9");
+    });
+    const order = f.order(10);
+    const bloc = f.open(order);
+    const seen = completions(bloc);
+    bloc.eventSink.add(new MethodClicked(card({ verification_required: true }), 10));
+    await f.till.until(() => answer !== null);
+    bloc.dispose();
+    answer!();
+    await f.settle(bloc);
+    expect([order.payments.length, seen, order.status, drawerKicks()]).toEqual([0, [], 1, 0]);
+  });
+
   it("are handled one after another, each seeing the balance the one before left", async () => {
     // The code dialog answers only when the test says so.
     let answer: (() => void) | null = null;
