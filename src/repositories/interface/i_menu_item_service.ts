@@ -13,7 +13,7 @@ export interface IMenuItemService {
   getAll(): Promise<MenuItem[]>;
   getAllActive(): Promise<MenuItem[]>;
   /** List rows of the active items, leaving out the ids in `except` when it is not empty. */
-  getActiveList(options?: { except?: number[] | null }): Promise<MenuItemList[]>;
+  getActiveList(options?: { except?: readonly number[] | null }): Promise<MenuItemList[]>;
   getUnCategorizedItems(): Promise<MenuItemList[]>;
   /** The active item's id and icon only; an empty item when there is no such active item. */
   getIcon(id: number): Promise<MenuItem>;

@@ -148,6 +148,25 @@ describe("MenuItemService.save and get", () => {
     expect(await local.rows("Menu_quick_modifiers", "menu_item_id = ?", [firstId])).toHaveLength(2);
   });
 
+  it("writes nothing of an item whose save fails part-way, and a second try stores it once", async () => {
+    const item = burger();
+    // A price without a label breaks the save after the item row and the first price were written.
+    item.prices.push(new MenuPrice({ label_id: null, price: 2 }));
+    await expect(store.save(item)).rejects.toThrow();
+    for (const table of ["Menu_items", "Menu_prices", "Menu_quick_modifiers", "Menu_popup_modifiers"]) {
+      expect(await local.rows(table)).toEqual([]);
+    }
+    expect([item.prices[0]!.id, item.popup_mod[0]!.id, item.popup_mod[0]!.modifiers[0]!.id]).toEqual([
+      0, 0, 0,
+    ]);
+
+    item.prices.pop();
+    const id = await store.save(item);
+    expect((await local.rows("Menu_items")).map((r) => r.id)).toEqual([id]);
+    expect((await store.get(id)).prices.map((p) => [p.label_id, p.price])).toEqual([[1, 5]]);
+    expect(await local.rows("Popup_level_modifiers")).toHaveLength(2);
+  });
+
   it("fails for an id without a row", async () => {
     await expect(store.get(404)).rejects.toThrow(/404/);
   });

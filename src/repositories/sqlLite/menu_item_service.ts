@@ -185,6 +185,31 @@ async function changedItems(db: SqlExecutor, where: string, args: SqlArg[]): Pro
   return items;
 }
 
+/** Notes the row ids of an item's parts; the returned function puts them back. */
+function partIds(item: MenuItem): () => void {
+  const updateTime = item.update_time;
+  const prices = item.prices.map((p) => [p, p.id, p.menu_item_id] as const);
+  const levels = item.popup_mod.map((l) => [l, l.id, l.menu_item_id] as const);
+  const modifiers = item.popup_mod.flatMap((l) =>
+    l.modifiers.map((m) => [m, m.id, m.menu_popup_mod_id] as const),
+  );
+  return () => {
+    item.update_time = updateTime;
+    for (const [p, id, itemId] of prices) {
+      p.id = id;
+      p.menu_item_id = itemId;
+    }
+    for (const [l, id, itemId] of levels) {
+      l.id = id;
+      l.menu_item_id = itemId;
+    }
+    for (const [m, id, levelId] of modifiers) {
+      m.id = id;
+      m.menu_popup_mod_id = levelId;
+    }
+  };
+}
+
 /** The two ways items are built: with the full read's popup levels, or with each item's own read of them. */
 const FULL_FORM = "full";
 const CHANGED_FORM = "changed";
@@ -298,24 +323,35 @@ export class MenuItemService implements IMenuItemService {
    * written under its id when its row is missing) with its update time cleared; a new one is inserted, its
    * own id left as it is. A name another item has fails before anything is written. Prices at -1 are
    * removed or not written; quick modifiers are replaced as a whole; popup levels and their modifiers marked
-   * deleted are removed, the others updated or inserted (new ones take their new ids).
+   * deleted are removed, the others updated or inserted (new ones take their new ids). All of it is one
+   * transaction: a save that fails writes nothing and leaves the parts' ids as they were.
    */
   async save(item: MenuItem): Promise<number> {
     const db = await this.source.db();
-    let itemId: number;
-    if (item.id !== 0) {
-      item.update_time = null;
-      itemId = await upsertRow(db, "Menu_items", item.toMap(), item.id);
-    } else {
-      itemId = await insertRow(db, "Menu_items", item.toMap());
+    const before = partIds(item);
+    try {
+      return await db.transaction(async (tx) => {
+        let itemId: number;
+        if (item.id !== 0) {
+          item.update_time = null;
+          itemId = await upsertRow(tx, "Menu_items", item.toMap(), item.id);
+        } else {
+          itemId = await insertRow(tx, "Menu_items", item.toMap());
+        }
+        await this.savePrices(tx, itemId, item.prices);
+        await tx.rawDelete("DELETE FROM Menu_quick_modifiers WHERE menu_item_id = ?", [itemId]);
+        for (const quick of item.quick_mod) {
+          await tx.insert("Menu_quick_modifiers", { menu_item_id: itemId, modifier_id: quick.modifier_id });
+        }
+        await this.savePopUpLevels(tx, itemId, item.popup_mod);
+        return itemId;
+      });
+    } catch (e) {
+      // Nothing was written: the parts lose the row ids the rolled-back writes gave them, so that saving
+      // the same item again inserts them rather than updating rows that do not exist.
+      before();
+      throw e;
     }
-    await this.savePrices(db, itemId, item.prices);
-    await db.rawDelete("DELETE FROM Menu_quick_modifiers WHERE menu_item_id = ?", [itemId]);
-    for (const quick of item.quick_mod) {
-      await db.insert("Menu_quick_modifiers", { menu_item_id: itemId, modifier_id: quick.modifier_id });
-    }
-    await this.savePopUpLevels(db, itemId, item.popup_mod);
-    return itemId;
   }
 
   private async savePrices(db: SqlExecutor, itemId: number, prices: readonly MenuPrice[]): Promise<void> {

@@ -97,7 +97,7 @@ export class RecordFormBloc<Rec, Params = void> extends BlocBase {
   /** "" or "Failed To Save", after the last save. */
   readonly saveError: Property<string>;
   private readonly events = new StreamController<SaveRecord<Rec>>();
-  private readonly dialogs: DialogService;
+  protected readonly dialogs: DialogService;
   private readonly classes: RecordFormClasses<Rec>;
 
   constructor(
@@ -139,7 +139,24 @@ export class RecordFormBloc<Rec, Params = void> extends BlocBase {
       if (!this.source.copyOf) throw new Error(`${this.state.debugName}: this kind of record offers no copy`);
       record = this.source.copyOf(record);
     }
+    try {
+      await this.prepare(record);
+    } catch (e) {
+      debugLog(`${this.state.debugName}: record ${id} was not made ready: ${String(e)}`);
+      return;
+    }
     this.publish(this.classes.loaded(record));
+  }
+
+  /**
+   * What a kind adds to a record once it is read, made or copied, before the editor shows it (a menu item
+   * gets a price per label). A failure leaves the editor loading.
+   */
+  protected async prepare(_record: Rec): Promise<void> {}
+
+  /** Clears the answers of the last save's checks, before the editor checks its fields again. */
+  clearCheckErrors(): void {
+    this.nameError = "";
   }
 
   /**
@@ -167,7 +184,7 @@ export class RecordFormBloc<Rec, Params = void> extends BlocBase {
    * again on the name as it stands, then the store write. True only when the store wrote the record.
    */
   async submit(record: Rec): Promise<boolean> {
-    this.nameError = "";
+    this.clearCheckErrors();
     this.showSaveError("");
     if (!(await this.asyncValidate(record))) return false;
     if (this.isDisposed) return false;
@@ -193,7 +210,7 @@ export class RecordFormBloc<Rec, Params = void> extends BlocBase {
     if (!this.isDisposed) this.state.sinkValue(state);
   }
 
-  private showSaveError(text: string): void {
+  protected showSaveError(text: string): void {
     if (!this.isDisposed) this.saveError.sinkValue(text);
   }
 }

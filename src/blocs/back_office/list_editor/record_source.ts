@@ -23,6 +23,11 @@ export interface RecordListSource<Row> {
   rowId(row: Row): number;
   /** The texts a search looks in: the name, and more where the kind says so (a menu item's barcode). */
   searchTexts(row: Row): readonly (string | null | undefined)[];
+  /**
+   * Whether a row matches a search text that is not "", where the kind matches otherwise than by its search
+   * texts letter case aside (a menu item's barcode counts letter case).
+   */
+  matches?(row: Row, text: string): boolean;
   /** The store's delete of the record: in-active 1 for most kinds, the row's removal for a few. */
   delete(id: number): Promise<void>;
   /** A record the list must not edit (Edit and Copy do nothing for it), silently. */

@@ -26,21 +26,37 @@ function blurFields(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
+/** What an editor's fields may run themselves (a tabbed editor puts its own Save and Cancel on a tab). */
+export interface EditorActions {
+  save: () => void;
+  cancel: () => void;
+  /** A save is running. */
+  saving: boolean;
+  /** The editor's form: fields that must be written into the record before a tab changes use `save`. */
+  form: FormController;
+}
+
 /**
  * The shared editor dialog: a dark bar with the back arrow, the kind's title and "Save"; a spinner while the
  * record loads; the kind's fields in a form that is checked only on Save; "Cancel" and "Save" at the
  * bottom. Save checks the fields, writes them into the record, and closes only once the controller says the
- * store wrote it; a taken name shows under the name field, a failed write shows "Failed To Save".
+ * store wrote it, handing the stored record to `onClose`; a taken name shows under the name field, a failed
+ * write shows "Failed To Save". With `layout` "fill" the fields take the whole body and scroll themselves,
+ * and bring their own Save and Cancel.
  */
 export function RecordEditor<Rec, Params>(props: {
   bloc: RecordFormBloc<Rec, Params>;
   /** Translation key of the title. */
   title: string;
-  onClose: () => void;
+  /** Closes the editor; with the record when the store has written it. */
+  onClose: (saved?: Rec) => void;
   /** The kind's fields for the loaded record. */
-  fields: (record: Rec) => ReactNode;
+  fields: (record: Rec, actions: EditorActions) => ReactNode;
   /** Size of the bottom buttons. */
   buttons?: { width: number; height: number };
+  layout?: "scroll" | "fill";
+  /** Runs whenever a Save stops at a field's message, so that the editor can bring the field into view. */
+  onInvalid?: () => void;
   testId: string;
 }) {
   const { bloc } = props;
@@ -54,8 +70,11 @@ export function RecordEditor<Rec, Params>(props: {
   const save = async () => {
     if (record === null || saving) return;
     blurFields();
-    bloc.nameError = "";
-    if (!form.validate()) return;
+    bloc.clearCheckErrors();
+    if (!form.validate()) {
+      props.onInvalid?.();
+      return;
+    }
     form.save();
     setSaving(true);
     let stored = false;
@@ -64,9 +83,11 @@ export function RecordEditor<Rec, Params>(props: {
     } finally {
       setSaving(false);
     }
-    if (stored) props.onClose();
-    else form.validate();
+    if (stored) props.onClose(record);
+    else if (!form.validate()) props.onInvalid?.();
   };
+  const cancel = () => props.onClose();
+  const fill = props.layout === "fill";
 
   let body: ReactNode = null;
   if (state instanceof RecordIsMissing) {
@@ -82,8 +103,20 @@ export function RecordEditor<Rec, Params>(props: {
       </Center>
     );
   } else if (record !== null) {
-    body = <Form controller={form}>{props.fields(record)}</Form>;
+    body = (
+      <Form controller={form}>{props.fields(record, { save: () => void save(), cancel, saving, form })}</Form>
+    );
   }
+  const saveAlert = saveError ? (
+    <Alert
+      color="red"
+      mt={fill ? 0 : "md"}
+      m={fill ? "xs" : undefined}
+      role="alert"
+      title={t.translate(saveError)}
+      data-testid="editor-save-error"
+    />
+  ) : null;
   const size = props.buttons ?? { width: 150, height: 56 };
   return (
     <div data-testid={props.testId} style={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
@@ -101,7 +134,7 @@ export function RecordEditor<Rec, Params>(props: {
       >
         <UnstyledButton
           aria-label={t.translate("Back")}
-          onClick={props.onClose}
+          onClick={cancel}
           style={{ width: 48, height: 48, display: "flex", alignItems: "center", justifyContent: "center" }}
         >
           <BackArrow />
@@ -117,42 +150,57 @@ export function RecordEditor<Rec, Params>(props: {
           {t.translate("Save")}
         </UnstyledButton>
       </header>
-      <ScrollArea style={{ flex: 1 }} p="sm">
-        <div style={{ padding: 10 }}>
-          {body}
-          {saveError ? (
-            <Alert
-              color="red"
-              mt="md"
-              role="alert"
-              title={t.translate(saveError)}
-              data-testid="editor-save-error"
-            />
-          ) : null}
-        </div>
-      </ScrollArea>
-      <Group justify="center" gap="md" p="md" style={{ flexShrink: 0 }}>
-        <Button
-          w={size.width}
-          h={size.height}
-          variant="filled"
-          onClick={props.onClose}
-          data-testid="editor-cancel"
-        >
-          {t.translate("Cancel")}
-        </Button>
-        <Button
-          w={size.width}
-          h={size.height}
-          variant="filled"
-          loading={saving}
-          onClick={() => void save()}
-          data-testid="editor-save"
-        >
-          {t.translate("Save")}
-        </Button>
-      </Group>
+      {fill ? (
+        <>
+          {saveAlert}
+          <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</div>
+        </>
+      ) : (
+        <ScrollArea style={{ flex: 1 }} p="sm">
+          <div style={{ padding: 10 }}>
+            {body}
+            {saveAlert}
+          </div>
+        </ScrollArea>
+      )}
+      {fill ? null : (
+        <EditorButtons size={size} saving={saving} onCancel={cancel} onSave={() => void save()} />
+      )}
     </div>
+  );
+}
+
+/** The editor's "Cancel" and "Save" row. */
+export function EditorButtons(props: {
+  size: { width: number; height: number };
+  saving: boolean;
+  onCancel: () => void;
+  onSave: () => void;
+}) {
+  const t = useLocalizations();
+  const { size } = props;
+  return (
+    <Group justify="center" gap="md" p="md" style={{ flexShrink: 0 }}>
+      <Button
+        w={size.width}
+        h={size.height}
+        variant="filled"
+        onClick={props.onCancel}
+        data-testid="editor-cancel"
+      >
+        {t.translate("Cancel")}
+      </Button>
+      <Button
+        w={size.width}
+        h={size.height}
+        variant="filled"
+        loading={props.saving}
+        onClick={props.onSave}
+        data-testid="editor-save"
+      >
+        {t.translate("Save")}
+      </Button>
+    </Group>
   );
 }
 
