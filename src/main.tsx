@@ -43,6 +43,8 @@ import { registerDataBaseConnectionPage } from "./views/database_connection/inde
 import { ClosedScreen } from "./views/home/closed_screen";
 import "./views/home/index";
 import { PicturePickerKey } from "./views/picture_picker_key";
+import { DownloadsKey } from "./blocs/back_office/Menu/menuitemList/menu_item_template";
+import { BrowserDownloads } from "./platform/web/browser_downloads";
 import { registerXeloConnectionPage } from "./views/xelo_connection/index";
 
 // Pages add themselves to the navigator's page registry when their module is loaded. The pages of the first
@@ -115,6 +117,7 @@ if (!root) throw new Error("main: the page has no #root element");
 
 setupLocator();
 locator.registerSingleton(PicturePickerKey, new WebPicturePicker());
+locator.registerSingleton(DownloadsKey, new BrowserDownloads());
 // Asked at the local database's creation and at each start in local mode; the screens read its answer.
 StorageGuard.install(new StorageGuard(new WebStoragePersistence()));
 const connected = () =>

@@ -14,10 +14,12 @@ import { usePopGuard } from "../app_navigator/navigator_host";
 import { registerPage } from "../app_navigator/page_registry";
 import { BackOfficeNavigatorContext } from "./back_office_context";
 import { BackOfficeNavigator, type BackOfficeRoute, ROUTE_TITLES } from "./back_office_routes";
+import { MenuTabs } from "./Menu_items/menu_tabs";
 import { NotAvailablePage, SectionPage } from "./section_page";
 
 /** The page of a route; the sections not part of this build show the frame's "not available yet" page. */
 function RoutePage(props: { route: BackOfficeRoute }) {
+  if (props.route === "/menuItems") return <MenuTabs />;
   return (
     <SectionPage
       title={ROUTE_TITLES[props.route]}

@@ -27,6 +27,8 @@ export interface RecordListPageProps<Row> {
   openEditor: (id: number, copy: boolean) => Promise<unknown>;
   /** The kind's reload event; the shared one when absent. */
   reloadEvent?: () => LoadRecords;
+  /** Buttons of the kind's own after the shared ones (a label is a translation key). */
+  extraActions?: { label: string; testId: string; onClick: () => void }[];
   /** When the portrait action sheet closes by itself; both true when absent. */
   sheet?: { closeAfterEdit?: boolean; closeOnDelete?: boolean };
   testId: string;
@@ -186,6 +188,11 @@ export function RecordListPage<Row>(props: RecordListPageProps<Row>) {
       {t.translate("ADD")}
     </UnstyledButton>
   );
+  const extra = (props.extraActions ?? []).map((a) => (
+    <UnstyledButton key={a.testId} style={actionButton} onClick={a.onClick} data-testid={a.testId}>
+      {t.translate(a.label)}
+    </UnstyledButton>
+  ));
 
   if (landscape) {
     return (
@@ -220,6 +227,7 @@ export function RecordListPage<Row>(props: RecordListPageProps<Row>) {
             >
               {t.translate("Delete")}
             </UnstyledButton>
+            {extra}
           </Stack>
         </div>
       </div>
@@ -230,6 +238,7 @@ export function RecordListPage<Row>(props: RecordListPageProps<Row>) {
       <div style={{ height: 80, display: "flex", alignItems: "center", gap: 8, padding: "0 12px" }}>
         <SearchBox onChange={(text) => bloc.filterSearchResults(text)} />
         {add}
+        {extra}
       </div>
       <div style={{ flex: 1, minHeight: 0, display: "flex", padding: "0 12px 12px" }}>{list}</div>
       <Drawer

@@ -1,0 +1,287 @@
+import { Select, SimpleGrid, Stack } from "@mantine/core";
+import { type ReactNode, useState } from "react";
+import { useProperty } from "../../../../binding/blocProvider";
+import { useLocalizations } from "../../../../binding/use_localizations";
+import { requiredFieldMessage } from "../../../../blocs/wizard/wizard_checks";
+import { doubleText } from "../../../../models/number";
+import { NumberFormField } from "../../../../widgets/form/number_form_field";
+import { ColorPicker } from "../../color_picker";
+import { ImageGetter } from "../../image";
+import { type EditorActions, EditorButtons } from "../../list_editor/record_editor";
+import { FieldHeading, SwitchFormRow, SwitchRow, TextFormField } from "./item_fields";
+import type { ItemTabProps } from "./menu_item_form";
+
+/** The swatch text of a colour in its stored form ("FF" and six digits): "#" and its last six digits. */
+export function swatchOf(storedColor: string | null): string {
+  return `#${(storedColor ?? "").slice(-6).toUpperCase()}`;
+}
+
+/**
+ * The General tab: picture, colour, names, barcode, category, default price, preparation time, order by
+ * weight, count down, descriptions and the three taxes, then "Cancel" and "Save". In landscape two columns,
+ * the left one twice as wide.
+ */
+export function GeneralTab(props: ItemTabProps & { actions: EditorActions }) {
+  const { bloc, item, landscape, actions } = props;
+  const t = useLocalizations();
+  const categories = useProperty(bloc.categories) ?? [];
+  const preference = useProperty(bloc.preference) ?? null;
+  const [, setCategoryId] = useState<number | null>(null);
+  const [byWeight, setByWeight] = useState(item.order_By_Weight);
+  const [countDown, setCountDown] = useState(item.enable_count_down);
+  // The item's category when it is among the active ones; otherwise the hint, and the stored id is kept.
+  const shownCategory = bloc.menuCategoryId;
+
+  const picture = (
+    <ImageGetter
+      image={item.imageByte}
+      onSaved={(base64) => {
+        item.icon = base64;
+      }}
+      validator={() => null}
+    />
+  );
+  const colour = (
+    <div>
+      <FieldHeading>{t.translate("Color")}</FieldHeading>
+      <ColorPicker
+        wrap={landscape}
+        color={swatchOf(item.default_forecolor)}
+        onChanged={(c) => {
+          item.default_forecolor = c;
+        }}
+      />
+    </div>
+  );
+  const name = (
+    <TextFormField
+      heading="Name(primary)"
+      label="Required"
+      initial={item.name ?? ""}
+      onSaved={(v) => {
+        item.name = v;
+      }}
+      validator={(v) => requiredFieldMessage(v, bloc.nameError)}
+      testId="item-name"
+    />
+  );
+  const secondaryName = (
+    <TextFormField
+      heading="Name(secondary)"
+      label="Required"
+      initial={item.secondary_name ?? ""}
+      onSaved={(v) => {
+        item.secondary_name = v;
+      }}
+      testId="item-secondary-name"
+    />
+  );
+  const barcode = (
+    <TextFormField
+      heading="Barcode"
+      label="BarCode"
+      initial={item.barcode ?? ""}
+      onSaved={(v) => {
+        item.barcode = v;
+      }}
+      validator={() => (bloc.barcodeError === "" ? null : bloc.barcodeError)}
+      testId="item-barcode"
+    />
+  );
+  const category = (
+    <div>
+      <FieldHeading>{t.translate("Menu Category")}</FieldHeading>
+      <Select
+        data={categories.map((c) => ({ value: String(c.id), label: c.name }))}
+        value={shownCategory === null ? null : String(shownCategory)}
+        placeholder={t.translate("Select Category")}
+        onChange={(v) => {
+          if (v === null) return;
+          item.menu_category_id = Number(v);
+          setCategoryId(Number(v));
+        }}
+        allowDeselect={false}
+        size="md"
+        styles={{ input: { minHeight: 48 } }}
+        data-testid="item-category"
+      />
+    </div>
+  );
+  const price = (
+    <NumberFormField
+      heading="Default Price"
+      initial={doubleText(item.default_price)}
+      empty={0}
+      onSaved={(v) => {
+        item.default_price = v;
+      }}
+      testId="item-default-price"
+    />
+  );
+  const preparation = (
+    <NumberFormField
+      heading="Preperation Time"
+      initial={String(item.preperation_time)}
+      whole
+      empty={0}
+      onSaved={(v) => {
+        item.preperation_time = v;
+      }}
+      testId="item-preparation-time"
+    />
+  );
+  const weight = (
+    <div>
+      <SwitchRow
+        title={t.translate("Order by weight")}
+        checked={byWeight}
+        onChange={(on) => {
+          item.order_By_Weight = on;
+          setByWeight(on);
+        }}
+        testId="item-order-by-weight"
+      />
+      <TextFormField
+        initial={item.weight_unit ?? ""}
+        disabled={!byWeight}
+        onSaved={(v) => {
+          item.weight_unit = v;
+        }}
+        testId="item-weight-unit"
+      />
+    </div>
+  );
+  const count = (
+    <div>
+      <SwitchRow
+        title={t.translate("Count Down")}
+        checked={countDown}
+        onChange={(on) => {
+          item.enable_count_down = on;
+          setCountDown(on);
+        }}
+        testId="item-count-down-on"
+      />
+      <NumberFormField
+        label="optional"
+        initial={String(item.count_down)}
+        whole
+        empty={0}
+        disabled={!countDown}
+        onSaved={(v) => {
+          item.count_down = v;
+        }}
+        testId="item-count-down"
+      />
+    </div>
+  );
+  const description = (
+    <TextFormField
+      heading="Description(primary)"
+      initial={item.description ?? ""}
+      lines={9}
+      onSaved={(v) => {
+        item.description = v;
+      }}
+      testId="item-description"
+    />
+  );
+  const secondaryDescription = (
+    <TextFormField
+      heading="Description(secondary)"
+      initial={item.secondary_description ?? ""}
+      lines={9}
+      onSaved={(v) => {
+        item.secondary_description = v;
+      }}
+      testId="item-secondary-description"
+    />
+  );
+  const apply = t.translate("Apply ");
+  const taxes = (
+    <Stack gap={0}>
+      <SwitchFormRow
+        title={`${apply}${preference?.tax1Alias ?? "Tax 1"}`}
+        initial={item.apply_tax1}
+        onSaved={(v) => {
+          item.apply_tax1 = v;
+        }}
+        testId="item-tax1"
+      />
+      <SwitchFormRow
+        title={`${apply}${preference?.tax2Alias ?? "Tax 2"}`}
+        initial={item.apply_tax2}
+        onSaved={(v) => {
+          item.apply_tax2 = v;
+        }}
+        testId="item-tax2"
+      />
+      <SwitchFormRow
+        title={`${apply}${preference?.tax3Alias ?? "Tax Collected"}`}
+        initial={item.apply_tax3}
+        onSaved={(v) => {
+          item.apply_tax3 = v;
+        }}
+        testId="item-tax3"
+      />
+    </Stack>
+  );
+  const buttons = (
+    <EditorButtons
+      size={{ width: 150, height: 56 }}
+      saving={actions.saving}
+      onCancel={actions.cancel}
+      onSave={actions.save}
+    />
+  );
+  let body: ReactNode;
+  if (landscape) {
+    body = (
+      <SimpleGrid cols={1}>
+        <div style={{ display: "grid", gridTemplateColumns: "2fr 1fr", gap: 24 }}>
+          <Stack gap="md">
+            {name}
+            {secondaryName}
+            {barcode}
+            {price}
+            {category}
+            {preparation}
+            {description}
+            {secondaryDescription}
+          </Stack>
+          <Stack gap="md">
+            {picture}
+            {colour}
+            {count}
+            {weight}
+            {taxes}
+          </Stack>
+        </div>
+      </SimpleGrid>
+    );
+  } else {
+    body = (
+      <Stack gap="md">
+        {picture}
+        {colour}
+        {name}
+        {secondaryName}
+        {barcode}
+        {category}
+        {price}
+        {preparation}
+        {weight}
+        {count}
+        {description}
+        {secondaryDescription}
+        {taxes}
+      </Stack>
+    );
+  }
+  return (
+    <div data-testid="item-general-tab">
+      {body}
+      {buttons}
+    </div>
+  );
+}

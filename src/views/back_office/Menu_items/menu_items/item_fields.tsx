@@ -1,0 +1,126 @@
+import { Switch, Text, Textarea, TextInput } from "@mantine/core";
+import type { ReactNode } from "react";
+import { useLocalizations } from "../../../../binding/use_localizations";
+import { useFormField } from "../../../../widgets/form/form";
+
+// The fields of the item editor's tabs: a bold heading over an outlined box, and switch rows of at least
+// 56 px that a tap anywhere on them turns.
+
+export function FieldHeading(props: { children: ReactNode }) {
+  return (
+    <Text fw={700} fz={18} mb={4}>
+      {props.children}
+    </Text>
+  );
+}
+
+/** The light grey band over a group of fields ("Nutrations", "Options"). */
+export function SectionBand(props: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        height: 50,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: "var(--mantine-color-gray-2)",
+        fontSize: 20,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+const inputStyles = { input: { minHeight: 48, fontSize: 17 } };
+
+/**
+ * A text field under a heading (translation keys). It writes into the record when the form is saved;
+ * `validator` gives a message key or null.
+ */
+export function TextFormField(props: {
+  heading?: string;
+  label?: string;
+  initial: string;
+  onSaved: (text: string) => void;
+  validator?: (text: string) => string | null;
+  lines?: number;
+  disabled?: boolean;
+  testId: string;
+}) {
+  const t = useLocalizations();
+  const field = useFormField<string>(props.initial, { onSaved: props.onSaved, validator: props.validator });
+  const common = {
+    label: props.label ? t.translate(props.label) : undefined,
+    value: field.value,
+    disabled: props.disabled,
+    error: field.error ? t.translate(field.error) : undefined,
+    "data-testid": props.testId,
+    size: "md" as const,
+    styles: inputStyles,
+  };
+  return (
+    <div>
+      {props.heading ? <FieldHeading>{t.translate(props.heading)}</FieldHeading> : null}
+      {props.lines ? (
+        <Textarea
+          {...common}
+          autosize
+          minRows={2}
+          maxRows={props.lines}
+          onChange={(e) => field.setValue(e.currentTarget.value)}
+        />
+      ) : (
+        <TextInput {...common} onChange={(e) => field.setValue(e.currentTarget.value)} />
+      )}
+    </div>
+  );
+}
+
+/** A switch row: its title and a switch, green when on; the whole row is the control. */
+export function SwitchRow(props: {
+  title: ReactNode;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  testId: string;
+}) {
+  return (
+    // biome-ignore lint/a11y/noLabelWithoutControl: the switch inside is the control
+    <label
+      data-testid={props.testId}
+      data-checked={props.checked}
+      style={{
+        minHeight: 56,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        gap: 12,
+        cursor: "pointer",
+        padding: "0 4px",
+      }}
+    >
+      <Text fw={700} fz={20} style={{ flex: 1, minWidth: 0 }}>
+        {props.title}
+      </Text>
+      <Switch
+        size="lg"
+        color="green"
+        checked={props.checked}
+        onChange={(e) => props.onChange(e.currentTarget.checked)}
+      />
+    </label>
+  );
+}
+
+/** A switch row of the form: it turns on a tap and writes its state into the record when the form is saved. */
+export function SwitchFormRow(props: {
+  title: ReactNode;
+  initial: boolean;
+  onSaved: (value: boolean) => void;
+  testId: string;
+}) {
+  const field = useFormField<boolean>(props.initial, { onSaved: props.onSaved });
+  return (
+    <SwitchRow title={props.title} checked={field.value} onChange={field.setValue} testId={props.testId} />
+  );
+}

@@ -1,0 +1,158 @@
+import { MantineProvider } from "@mantine/core";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { recordingDialogs } from "../../../../../test/fixtures/dialog_recorder";
+import { addItem, addLabel, createLocalDb, type LocalDb } from "../../../../../test/fixtures/local_db";
+import { MenuItemBloc } from "../../../../blocs/back_office/Menu/menuitemForm/menu_item_bloc";
+import { AppLocalizations } from "../../../../i18n/app_localizations";
+import { Global } from "../../../../models/global";
+import type { MenuItem } from "../../../../models/menu_item";
+import { FixedDevice } from "../../../../platform/node/device";
+import { SqliteRepository } from "../../../../repositories/sqlLite/sqlite_repository";
+import { DialogStack } from "../../../dialogManager/dialog_host";
+import { DialogManager } from "../../../dialogManager/dialog_manager";
+import { MenuItemForm } from "./menu_item_form";
+
+// The item editor over a real database file with the labels Lunch and Dinner.
+let local: LocalDb;
+let bloc: MenuItemBloc;
+let closed: (MenuItem | undefined)[];
+
+beforeAll(async () => {
+  await AppLocalizations.load("en");
+});
+beforeEach(async () => {
+  local = await createLocalDb();
+  await addLabel(local, "Lunch");
+  await addLabel(local, "Dinner");
+  closed = [];
+});
+afterEach(async () => {
+  bloc.dispose();
+  await local.dispose();
+});
+
+async function open(id = 0) {
+  const repository = new SqliteRepository({
+    file: local.file,
+    device: new FixedDevice(),
+    global: new Global(),
+  });
+  bloc = new MenuItemBloc(repository, { dialogs: recordingDialogs().service });
+  await bloc.loadMenuItem(id);
+  render(
+    <MantineProvider>
+      <DialogManager dialogs={new DialogStack()}>
+        <MenuItemForm bloc={bloc} onClose={(item) => closed.push(item)} />
+      </DialogManager>
+    </MantineProvider>,
+  );
+  await screen.findByTestId("item-name");
+}
+
+const type = (testId: string, text: string, index = 0) =>
+  fireEvent.change(screen.getAllByTestId(testId)[index]!, { target: { value: text } });
+const value = (testId: string, index = 0) => (screen.getAllByTestId(testId)[index] as HTMLInputElement).value;
+const tab = (index: number) => act(() => fireEvent.click(screen.getByTestId(`item-tab-${index}`)));
+const shownTab = () =>
+  screen.getAllByRole("tab").findIndex((t) => t.getAttribute("aria-selected") === "true");
+const save = () => act(() => fireEvent.click(screen.getByTestId("editor-save-link")));
+
+/** A finger moving sideways across the pages: to the left shows the next tab. */
+function swipe(direction: "left" | "right") {
+  const pages = screen.getByTestId("item-tab-pages");
+  const [from, to] = direction === "left" ? [300, 100] : [100, 300];
+  act(() => {
+    fireEvent.pointerDown(pages, { pointerType: "touch", clientX: from, clientY: 200 });
+    fireEvent.pointerUp(pages, { pointerType: "touch", clientX: to, clientY: 210 });
+  });
+}
+
+describe("the menu item editor", () => {
+  it("keeps what was typed on a tab left by a tap or by a swipe, and stores it with the save", async () => {
+    await open();
+    type("item-name", "Soup");
+    await tab(1);
+    type("item-kcal", "120");
+    fireEvent.click(screen.getByTestId("item-available").querySelector("input")!);
+    swipe("left");
+    expect(shownTab()).toBe(2);
+    type("price-box", "12.5", 1);
+    swipe("right");
+    expect(shownTab()).toBe(1);
+    expect(value("item-kcal")).toBe("120");
+    await tab(0);
+    expect(value("item-name")).toBe("Soup");
+    await tab(2);
+    expect(value("price-box", 1)).toBe("12.5");
+
+    await save();
+    await waitFor(() => expect(closed).toHaveLength(1));
+    const [row] = await local.rows("Menu_items");
+    expect([row?.name, row?.in_stock, row?.food_nutrition]).toEqual(["Soup", 0, "120.0;0.0;0.0;0.0"]);
+    expect((await local.rows("Menu_prices")).map((p) => p.price)).toEqual([0, 12.5]);
+    expect(closed[0]?.id).toBe(row?.id);
+  });
+
+  it.each<[string, string, string, number, string]>([
+    ["a default price", "item-default-price", "2..5", 0, "Please enter a number"],
+    ["a preparation time", "item-preparation-time", "1.5", 0, "Please enter a whole number"],
+    ["a nutrition value", "item-fat", "abc", 1, "Please enter a number"],
+    ["a label's price", "price-box", "3,5", 2, "Please enter a number"],
+  ])(
+    "refuses %s that is no number, shows its tab with the message, and stores nothing",
+    async (_c, testId, text, at, message) => {
+      await open();
+      type("item-name", "Soup");
+      await tab(at);
+      type(testId, text);
+      await tab(at === 0 ? 4 : 0);
+      await save();
+      expect(shownTab()).toBe(at);
+      expect(screen.getAllByText(message).length).toBeGreaterThan(0);
+      expect(await local.rows("Menu_items")).toEqual([]);
+      expect(closed).toEqual([]);
+    },
+  );
+
+  it("stores 0 for an emptied default price, and no price for an emptied label price", async () => {
+    await open();
+    type("item-name", "Tea");
+    type("item-default-price", "");
+    await tab(2);
+    type("price-box", "");
+    await save();
+    await waitFor(() => expect(closed).toHaveLength(1));
+    expect((await local.rows("Menu_items"))[0]?.default_price).toBe(0);
+    expect((await local.rows("Menu_prices")).map((p) => p.label_id)).toEqual([2]);
+  });
+
+  it("shows a taken name and a taken barcode under their fields, and stays open", async () => {
+    await addItem(local, "Soup", { barcode: "S-1" });
+    await open();
+    type("item-name", "SOUP");
+    await save();
+    await screen.findByText("Name must be unique");
+    type("item-name", "Broth");
+    type("item-barcode", "s-1");
+    await tab(3);
+    await save();
+    expect(shownTab()).toBe(0);
+    await screen.findByText("Barcode must be unique");
+    expect(screen.queryByText("Name must be unique")).toBeNull();
+    expect(closed).toEqual([]);
+  });
+
+  it("shows a new item's options: available and discountable on, the others off", async () => {
+    await open();
+    await tab(1);
+    const states = [
+      "item-open-price",
+      "item-available",
+      "item-seasonal-price",
+      "item-discountable",
+      "item-in-active",
+    ].map((id) => screen.getByTestId(id).getAttribute("data-checked"));
+    expect(states).toEqual(["false", "true", "false", "true", "false"]);
+  });
+});

@@ -1,0 +1,105 @@
+import { UnstyledButton } from "@mantine/core";
+import { type ReactNode, useEffect, useRef } from "react";
+import { useLocalizations } from "../../../binding/use_localizations";
+import { AppLocalizations, textDirection } from "../../../i18n/app_localizations";
+import { useWindowSize } from "../../home/orientation";
+import { BAR_COLOR } from "./back_office_style";
+
+/**
+ * The back office's tab strip: one box per label (a translation key), scrolling sideways when it does not
+ * fit; the selected tab is a white box with rounded upper corners and a black label, the others white
+ * labels on the dark ground.
+ */
+export function TabStrip(props: {
+  labels: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+  fontSize: number;
+  /** The height of each box; the first box may be given its own. */
+  height: number;
+  testId: string;
+}) {
+  const t = useLocalizations();
+  const strip = useRef<HTMLDivElement>(null);
+  const width = useWindowSize().width;
+  // The selected tab is scrolled into sight, also when it was chosen by a swipe or the screen turned.
+  useEffect(() => {
+    const tab = strip.current?.children[props.selected];
+    if (width > 0 && tab instanceof HTMLElement)
+      tab.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+  }, [props.selected, width]);
+  return (
+    <div
+      ref={strip}
+      role="tablist"
+      data-testid={props.testId}
+      style={{ display: "flex", overflowX: "auto", background: BAR_COLOR, flexShrink: 0, paddingTop: 8 }}
+    >
+      {props.labels.map((label, index) => {
+        const selected = index === props.selected;
+        return (
+          <UnstyledButton
+            key={label}
+            role="tab"
+            aria-selected={selected}
+            data-testid={`${props.testId}-${index}`}
+            onClick={() => props.onSelect(index)}
+            style={{
+              minWidth: 120,
+              height: props.height,
+              padding: "0 10px",
+              flexShrink: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              textAlign: "center",
+              lineHeight: 1.1,
+              fontSize: props.fontSize,
+              borderRadius: "20px 20px 0 0",
+              background: selected ? "var(--mantine-color-white)" : "transparent",
+              color: selected ? "var(--mantine-color-black)" : "var(--mantine-color-white)",
+            }}
+          >
+            {t.translate(label)}
+          </UnstyledButton>
+        );
+      })}
+    </div>
+  );
+}
+
+/** How far a finger must travel sideways, and how much more than up or down, to turn the page. */
+const SWIPE_DISTANCE = 80;
+
+/**
+ * The area of a tabbed page that a sideways swipe of a finger turns to the next or the previous tab (in
+ * the reading direction). Mouse drags and mostly vertical moves are left to scrolling.
+ */
+export function SwipeArea(props: { onSwipe: (step: 1 | -1) => void; children: ReactNode; testId?: string }) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return (
+    <div
+      data-testid={props.testId}
+      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+      onPointerDown={(e) => {
+        start.current = e.pointerType === "mouse" ? null : { x: e.clientX, y: e.clientY };
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+      }}
+      onPointerUp={(e) => {
+        const from = start.current;
+        start.current = null;
+        if (!from) return;
+        const dx = e.clientX - from.x;
+        const dy = e.clientY - from.y;
+        if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
+        const rtl = textDirection(AppLocalizations.languageCode || "en") === "rtl";
+        // A swipe to the left shows the next page in a left-to-right language.
+        props.onSwipe(dx < 0 !== rtl ? 1 : -1);
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
