@@ -1,0 +1,341 @@
+// The back office's menu items in Chromium, over this browser's real local database (two price labels,
+// two modifiers, a category and two groups made by the journey page): the "Menu Items" page with its seven
+// tabs, an item added with a price at each label, a quick modifier, a popup level picked and a modifier
+// made in the modifier editor, found in the list by name and by barcode; a refused number, a tab left by a
+// swipe, the name and barcode checks on a copy, the template download, and the item and group pickers.
+// Screenshots in landscape and portrait.
+import { readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import { createHost } from "../host/host.mjs";
+
+const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
+const LANDSCAPE = { width: 1280, height: 800 };
+const PORTRAIT = { width: 412, height: 915 };
+
+function expect(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+async function buildJourneyApp(outDir) {
+  await build({
+    configFile: join(repo, "vite.config.ts"),
+    root: repo,
+    logLevel: "warn",
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: join(repo, "e2e", "menu_items", "index.html") },
+    },
+  });
+}
+
+async function shot(page, outDir, name) {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(outDir, `menu_items_${name}.png`) });
+}
+
+/** Landscape, then portrait, then back to landscape. */
+async function both(page, outDir, name) {
+  await shot(page, outDir, `${name}_landscape`);
+  await page.setViewportSize(PORTRAIT);
+  await shot(page, outDir, `${name}_portrait`);
+  await page.setViewportSize(LANDSCAPE);
+}
+
+async function fieldError(page, testId) {
+  const input = page.getByTestId(testId);
+  const ids = (await input.getAttribute("aria-describedby")) ?? "";
+  const texts = await Promise.all(
+    ids
+      .split(" ")
+      .filter(Boolean)
+      .map((id) =>
+        page
+          .locator(`[id="${id}"]`)
+          .textContent()
+          .catch(() => ""),
+      ),
+  );
+  return texts.join(" ").trim();
+}
+
+const rows = (page) => page.getByTestId("list-row").allTextContents();
+
+/** A finger's swipe across the editor's pages, from right to left (the next tab). */
+async function swipeLeft(page, testId) {
+  await page.getByTestId(testId).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const at = (type, x) =>
+      el.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, pointerType: "touch", clientX: x, clientY: y }),
+      );
+    at("pointerdown", box.left + box.width * 0.8);
+    at("pointerup", box.left + box.width * 0.2);
+  });
+}
+
+async function openMenuItems(page, outDir) {
+  await page.getByRole("button", { name: "Open the back office" }).click();
+  await page.getByTestId("main-settings").waitFor();
+  await page.getByTestId("drawer-menu-item").click();
+  await page.getByTestId("menu-tabs").waitFor();
+  const first = await page.getByTestId("menu-tabs").getAttribute("data-tab");
+  expect(first === "0", `the page opened on tab ${first}`);
+  expect(
+    (await page.getByTestId("not-available").count()) === 1,
+    "the menu builder tab is not marked as to come",
+  );
+  await both(page, outDir, "tabs");
+  await page.getByTestId("menu-tab-1").click();
+  await page.getByTestId("menu-items-list").waitFor();
+}
+
+async function addItem(page, outDir) {
+  const editor = page.getByTestId("menu-item-form");
+  await page.getByTestId("list-add").click();
+  await editor.waitFor();
+  await page.getByTestId("item-name").waitFor();
+  await both(page, outDir, "editor_general");
+
+  await page.getByTestId("item-name").fill("Chicken Burger");
+  await page.getByTestId("item-barcode").fill("CB-1");
+  // A typing slip in the price is refused, never stored as 0.
+  await page.getByTestId("item-default-price").fill("2..5");
+  await page.getByTestId("editor-save-link").click();
+  await page.waitForFunction(() => true);
+  const priceError = await fieldError(page, "item-default-price");
+  expect(priceError === "Please enter a number", `the slip: "${priceError}"`);
+  await page.getByTestId("item-default-price").fill("2.5");
+
+  // The Option tab: a value typed there stays when the tab is left by a swipe.
+  await page.getByTestId("item-tab-1").click();
+  await page.getByTestId("item-kcal").fill("540");
+  await page.getByTestId("item-available").click();
+  await both(page, outDir, "editor_option");
+  await swipeLeft(page, "item-tab-pages");
+  await page.getByTestId("item-prices-tab").waitFor({ state: "visible" });
+  await page.getByTestId("item-tab-1").click();
+  expect((await page.getByTestId("item-kcal").inputValue()) === "540", "the swipe lost the typed value");
+
+  // Prices: one row per active label.
+  await page.getByTestId("item-tab-2").click();
+  const labels = await page.getByTestId("price-row").allTextContents();
+  expect(labels.join() === "Lunch,Dinner", `price rows: ${labels.join()}`);
+  await page.getByTestId("price-box").nth(0).fill("3.2");
+  await page.getByTestId("price-box").nth(1).fill("3.8");
+  await both(page, outDir, "editor_prices");
+
+  // Quick modifiers: Cheese picked.
+  await page.getByTestId("item-tab-3").click();
+  await page.getByTestId("item-quick-empty").waitFor();
+  await both(page, outDir, "editor_quick_empty");
+  await page.getByTestId("item-quick-pick").click();
+  await page.getByTestId("pick-modifier").waitFor();
+  await page.getByTestId("pick-modifier-row").first().click();
+  await both(page, outDir, "pick_modifier");
+  await page.getByTestId("pick-modifier-pick").click();
+  await page.getByTestId("pick-modifier").waitFor({ state: "detached" });
+  const quick = await page.getByTestId("item-quick-row").allTextContents();
+  expect(quick.join() === "Cheese", `quick modifiers: ${quick.join()}`);
+
+  // Popup level 1: Cheese and Onion picked, then "Extra Sauce" made in the modifier editor.
+  await page.getByTestId("item-tab-4").click();
+  await page.getByTestId("item-popup-pick").click();
+  await page.getByTestId("pick-modifier-select").click();
+  await page.getByTestId("pick-modifier-pick").click();
+  await page.getByTestId("pick-modifier").waitFor({ state: "detached" });
+  await page.getByTestId("item-popup-add").click();
+  const modifierEditor = page.getByTestId("menu-modifier-form");
+  await modifierEditor.waitFor();
+  await page.getByTestId("modifier-name").fill("Extra Sauce");
+  await page.getByTestId("modifier-price").fill("0.3");
+  await both(page, outDir, "modifier_editor");
+  await modifierEditor.getByTestId("editor-save").click();
+  await modifierEditor.waitFor({ state: "detached" });
+  const level = await page.getByTestId("item-popup-row").allTextContents();
+  expect(level.join() === "Cheese,Onion,Extra Sauce", `level 1: ${level.join()}`);
+  const tabs = await page.getByTestId("item-level-tab").allTextContents();
+  expect(tabs.join() === "level 1,level 2", `levels: ${tabs.join()}`);
+  await page.getByTestId("item-level-repeat").click();
+  await page.getByRole("option", { name: "2", exact: true }).click();
+  await page.getByTestId("item-level-force").click();
+  await both(page, outDir, "editor_popup");
+
+  await page.getByTestId("editor-save-link").click();
+  await editor.waitFor({ state: "detached" });
+  await page.waitForFunction(() => document.querySelectorAll("[data-testid=list-row]").length === 1);
+  const listed = await rows(page);
+  expect(listed.join() === "CB-1Chicken Burger2.500", `the list: ${listed.join()}`);
+}
+
+async function findAndReopen(page, outDir) {
+  await page.getByTestId("list-search").fill("CB");
+  await page.waitForFunction(() => document.querySelectorAll("[data-testid=list-row]").length === 1);
+  await page.getByTestId("list-search").fill("cb-");
+  await page.waitForFunction(() => document.querySelectorAll("[data-testid=list-row]").length === 0);
+  await page.getByTestId("list-search").fill("burger");
+  await page.waitForFunction(() => document.querySelectorAll("[data-testid=list-row]").length === 1);
+  await page.getByTestId("list-search").fill("");
+
+  await page.getByTestId("list-row").first().click();
+  await page.getByTestId("list-edit").click();
+  const editor = page.getByTestId("menu-item-form");
+  await editor.waitFor();
+  await page.getByTestId("item-tab-2").click();
+  const prices = await page.getByTestId("price-box").evaluateAll((els) => els.map((e) => e.value));
+  expect(prices.join() === "3.2,3.8", `stored prices: ${prices.join()}`);
+  await page.getByTestId("item-tab-1").click();
+  expect((await page.getByTestId("item-kcal").inputValue()) === "540.0", "the calories were not stored");
+  expect(
+    (await page.getByTestId("item-available").getAttribute("data-checked")) === "false",
+    "Available was not stored off",
+  );
+  await page.getByTestId("item-tab-4").click();
+  const tabs = await page.getByTestId("item-level-tab").allTextContents();
+  expect(tabs.join() === "level 1,level 2", `stored levels: ${tabs.join()}`);
+  await page.getByTestId("item-level-tab").first().click();
+  expect((await page.getByTestId("item-level-repeat").inputValue()) === "2", "the repeat was not stored");
+  expect(
+    (await page.getByTestId("item-level-force").getAttribute("data-checked")) === "true",
+    "Force was not stored",
+  );
+  await editor.getByRole("button", { name: "Back" }).first().click();
+  await editor.waitFor({ state: "detached" });
+}
+
+async function copyItem(page) {
+  const editor = page.getByTestId("menu-item-form");
+  await page.getByTestId("list-row").first().click();
+  await page.getByTestId("list-copy").click();
+  await editor.waitFor();
+  expect((await page.getByTestId("item-name").inputValue()) === "", "a copy keeps the name");
+  await page.getByTestId("item-name").fill("chicken burger");
+  await page.getByTestId("editor-save-link").click();
+  await page.getByText("Name must be unique").waitFor();
+  await page.getByTestId("item-name").fill("Veggie Burger");
+  await page.getByTestId("editor-save-link").click();
+  await page.getByText("Barcode must be unique").waitFor();
+  await page.getByTestId("item-barcode").fill("VB-1");
+  await page.getByTestId("editor-save-link").click();
+  await editor.waitFor({ state: "detached" });
+  await page.waitForFunction(() => document.querySelectorAll("[data-testid=list-row]").length === 2);
+}
+
+async function portraitList(page, outDir) {
+  await page.setViewportSize(PORTRAIT);
+  await shot(page, outDir, "list_portrait");
+  await page.getByTestId("list-row").nth(1).click();
+  await page.getByText("Select an action").waitFor();
+  await shot(page, outDir, "action_sheet_portrait");
+  await page.getByRole("dialog").getByRole("button", { name: "Edit" }).click();
+  await page.getByTestId("menu-item-form").waitFor();
+  await page.getByTestId("item-name").waitFor();
+  await shot(page, outDir, "editor_edit_portrait");
+  await page.getByTestId("menu-item-form").getByRole("button", { name: "Back" }).first().click();
+  await page.getByTestId("menu-item-form").waitFor({ state: "detached" });
+  await page.setViewportSize(LANDSCAPE);
+  await shot(page, outDir, "list_landscape");
+}
+
+async function templateDownload(page, outDir) {
+  await page.getByTestId("list-import").click();
+  await page.getByTestId("import-dialog").waitFor();
+  await both(page, outDir, "import_dialog");
+  const [download] = await Promise.all([
+    page.waitForEvent("download"),
+    page.getByTestId("import-download-template").click(),
+  ]);
+  expect(download.suggestedFilename() === "MenuItemTemplate.csv", `saved as ${download.suggestedFilename()}`);
+  const saved = readFileSync(await download.path());
+  const asset = readFileSync(join(repo, "assets", "MenuItemTemplate.csv"));
+  expect(saved.equals(asset), "the template is not the asset's bytes");
+  await page.getByTestId("import-dialog").waitFor({ state: "detached" });
+}
+
+/** The item editor in Arabic, from right to left. */
+async function arabic(page, url, outDir) {
+  await page.goto(`${url}?lang=ar`, { waitUntil: "load" });
+  await page.getByRole("button", { name: "Open the back office" }).click();
+  await page.getByTestId("main-settings").waitFor();
+  const dir = await page.evaluate(() => document.documentElement.dir);
+  await page.getByTestId("drawer-menu-item").click();
+  await page.getByTestId("menu-tab-1").click();
+  await page.getByTestId("list-row").first().click();
+  await page.getByTestId("list-edit").click();
+  await page.getByTestId("item-name").waitFor();
+  await page.waitForFunction(() => document.documentElement.dir === "rtl");
+  await both(page, outDir, "editor_arabic");
+  await page.getByTestId("item-tab-4").click();
+  await both(page, outDir, "editor_popup_arabic");
+  expect(dir === "rtl" || dir === "ltr", "no reading direction");
+}
+
+async function pickers(page, outDir) {
+  const picker = page.getByTestId("pick-menu-item");
+  await page.evaluate(() => window.journey.pickItems(null));
+  await picker.waitFor();
+  await page.waitForFunction(
+    () => document.querySelectorAll("[data-testid=pick-menu-item-row]").length === 2,
+  );
+  await page.getByTestId("pick-menu-item-row").nth(0).click();
+  await page.getByTestId("pick-menu-item-row").nth(1).click();
+  await page.getByTestId("pick-menu-item-search").fill("VEG");
+  await both(page, outDir, "pick_menu_item");
+  await page.getByTestId("pick-menu-item-pick").click();
+  await picker.waitFor({ state: "detached" });
+  let picked = await page.evaluate(() => window.journey.picked);
+  expect(JSON.stringify(picked) === '["Veggie Burger"]', `items picked: ${JSON.stringify(picked)}`);
+
+  const groups = page.getByTestId("pick-menu-group");
+  await page.evaluate(() => window.journey.pickGroups(null));
+  await groups.waitFor();
+  await page.waitForFunction(
+    () => document.querySelectorAll("[data-testid=pick-menu-group-row]").length === 2,
+  );
+  await page.getByTestId("pick-menu-group-select").click();
+  await both(page, outDir, "pick_menu_group");
+  await page.getByTestId("pick-menu-group-back").click();
+  await groups.waitFor({ state: "detached" });
+  picked = await page.evaluate(() => window.journey.picked);
+  expect(picked === null, `the back arrow gave ${JSON.stringify(picked)}`);
+}
+
+export async function run({ browser, outDir }) {
+  const distDir = join(outDir, "menu_items_dist");
+  await buildJourneyApp(distDir);
+  const server = createHost({ distDir });
+  await new Promise((r) => server.listen(0, "127.0.0.1", r));
+  const url = `http://127.0.0.1:${server.address().port}/e2e/menu_items/index.html`;
+  const context = await browser.newContext({ viewport: LANDSCAPE, acceptDownloads: true });
+  const errors = [];
+  try {
+    const page = await context.newPage();
+    page.on("response", (r) => {
+      if (r.status() >= 400) console.log(`${r.status()} ${r.url()}`);
+    });
+    page.on("pageerror", (e) => errors.push(e.message));
+    page.on("console", (m) => {
+      if (m.type() === "error") console.log(`console: ${m.text()}`);
+    });
+    await page.goto(url, { waitUntil: "load" });
+    await page.getByRole("button", { name: "Open the back office" }).waitFor({ timeout: 20_000 });
+    await openMenuItems(page, outDir);
+    await addItem(page, outDir);
+    await findAndReopen(page, outDir);
+    await copyItem(page);
+    await portraitList(page, outDir);
+    await templateDownload(page, outDir);
+    await pickers(page, outDir);
+    await arabic(page, url, outDir);
+    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+  } catch (e) {
+    if (errors.length > 0) console.log(`page errors: ${errors.join("; ")}`);
+    throw e;
+  } finally {
+    await context.close();
+    server.close();
+  }
+}
