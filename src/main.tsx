@@ -42,9 +42,9 @@ import { registerConnectPage } from "./views/connect_page/index";
 import { registerDataBaseConnectionPage } from "./views/database_connection/index";
 import { ClosedScreen } from "./views/home/closed_screen";
 import "./views/home/index";
-import { PicturePickerKey } from "./views/picture_picker_key";
-import { DownloadsKey } from "./blocs/back_office/Menu/menuitemList/menu_item_template";
+import { MenuItemListPlatform } from "./blocs/back_office/Menu/menuitemList/menu_item_list_platform";
 import { BrowserDownloads } from "./platform/web/browser_downloads";
+import { PicturePickerKey } from "./views/picture_picker_key";
 import { registerXeloConnectionPage } from "./views/xelo_connection/index";
 
 // Pages add themselves to the navigator's page registry when their module is loaded. The pages of the first
@@ -117,7 +117,14 @@ if (!root) throw new Error("main: the page has no #root element");
 
 setupLocator();
 locator.registerSingleton(PicturePickerKey, new WebPicturePicker());
-locator.registerSingleton(DownloadsKey, new BrowserDownloads());
+locator.registerSingleton(MenuItemListPlatform, {
+  downloads: new BrowserDownloads(),
+  // The template comes with the back office's code, when it is first downloaded.
+  templateBytes: () =>
+    import("./views/back_office/Menu_items/menu_items/menu_item_template_asset").then((m) =>
+      m.menuItemTemplateBytes(),
+    ),
+});
 // Asked at the local database's creation and at each start in local mode; the screens read its answer.
 StorageGuard.install(new StorageGuard(new WebStoragePersistence()));
 const connected = () =>

@@ -8,7 +8,7 @@ import { Button, Center } from "@mantine/core";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { APP_TITLE, createApp } from "../../src/app";
-import { DownloadsKey } from "../../src/blocs/back_office/Menu/menuitemList/menu_item_template";
+import { MenuItemListPlatform } from "../../src/blocs/back_office/Menu/menuitemList/menu_item_list_platform";
 import { Global } from "../../src/models/global";
 import { MenuCategory } from "../../src/models/menu_category";
 import { MenuGroup } from "../../src/models/menu_group";
@@ -26,14 +26,20 @@ import { SqliteRepository } from "../../src/repositories/sqlLite/sqlite_reposito
 import { locator, setupLocator } from "../../src/service_locator";
 import { registerPage } from "../../src/views/app_navigator/page_registry";
 import { registerMainSettingsPage } from "../../src/views/back_office/main_settings";
-import { openPickMenuGroup } from "../../src/widgets/pickers/pick_menu_group";
-import { openPickMenuItem } from "../../src/widgets/pickers/pick_menu_item";
-import { PicturePickerKey } from "../../src/widgets/pictures/picture_picker";
+import { openPickMenuGroup } from "../../src/views/back_office/pickers/pick_menu_group";
+import { openPickMenuItem } from "../../src/views/back_office/pickers/pick_menu_item";
+import { PicturePickerKey } from "../../src/views/picture_picker_key";
 
 document.title = APP_TITLE;
 setupLocator();
 locator.registerSingleton(PicturePickerKey, new WebPicturePicker());
-locator.registerSingleton(DownloadsKey, new BrowserDownloads());
+locator.registerSingleton(MenuItemListPlatform, {
+  downloads: new BrowserDownloads(),
+  templateBytes: () =>
+    import("../../src/views/back_office/Menu_items/menu_items/menu_item_template_asset").then((m) =>
+      m.menuItemTemplateBytes(),
+    ),
+});
 const file = new SqliteDatabaseFile({ driver: webSqlDriver(), keyStore: createWebKeyStore() });
 const local = new SqliteRepository({ file, device: new WebDevice(), global: locator.get(Global) });
 const fresh = !(await local.checkDatabaseIfExist());

@@ -2,7 +2,7 @@ import { UnstyledButton } from "@mantine/core";
 import { type ReactNode, useEffect, useRef } from "react";
 import { useLocalizations } from "../../../binding/use_localizations";
 import { AppLocalizations, textDirection } from "../../../i18n/app_localizations";
-import { useWindowSize } from "../../home/orientation";
+import { useWindowSize } from "../../../widgets/orientation";
 import { BAR_COLOR } from "./back_office_style";
 
 /**

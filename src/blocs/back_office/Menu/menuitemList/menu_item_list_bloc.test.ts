@@ -7,6 +7,7 @@ import { Global } from "../../../../models/global";
 import { FixedDevice } from "../../../../platform/node/device";
 import { FolderDownloads } from "../../../../platform/node/folder_downloads";
 import { SqliteRepository } from "../../../../repositories/sqlLite/sqlite_repository";
+import { menuItemTemplateBytes } from "../../../../views/back_office/Menu_items/menu_items/menu_item_template_asset";
 import { MenuGroupListBloc } from "../menuGroupList/menu_group_list_bloc";
 import { ImportMenuItem, LoadMenuItem, MenuItemListBloc } from "./menu_item_list_bloc";
 
@@ -27,7 +28,8 @@ afterEach(async () => {
 });
 
 function itemList(): MenuItemListBloc {
-  const bloc = new MenuItemListBloc(repository, { downloads: new FolderDownloads(folder) });
+  const platform = { downloads: new FolderDownloads(folder), templateBytes: menuItemTemplateBytes };
+  const bloc = new MenuItemListBloc(repository, { platform });
   blocs.push(bloc);
   return bloc;
 }

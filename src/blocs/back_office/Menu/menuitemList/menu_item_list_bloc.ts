@@ -1,11 +1,10 @@
 import type { MenuItemList } from "../../../../models/menu_item_list";
-import type { Downloads } from "../../../../platform/downloads";
 import { debugLog } from "../../../../platform/runtime";
 import { ConnectionRepository } from "../../../../repositories/connection_repository";
 import { locator } from "../../../../service_locator";
 import { LoadRecords, RecordListBloc, RecordListEvent } from "../../list_editor/record_list_bloc";
 import type { RecordListSource } from "../../list_editor/record_source";
-import { DownloadsKey, MENU_ITEM_TEMPLATE, menuItemTemplateBytes } from "./menu_item_template";
+import { MENU_ITEM_TEMPLATE, MenuItemListPlatform } from "./menu_item_list_platform";
 
 /** Asks the item list to load every active item again. */
 export class LoadMenuItem extends LoadRecords {
@@ -43,14 +42,14 @@ export function menuItemListSource(repository: ConnectionRepository): RecordList
  * "download" hands the menu item template to the platform's downloads; "Import" does nothing yet.
  */
 export class MenuItemListBloc extends RecordListBloc<MenuItemList> {
-  private readonly downloads: () => Downloads;
+  private readonly platform: () => MenuItemListPlatform;
 
   constructor(
     private readonly repository: ConnectionRepository = locator.get(ConnectionRepository),
-    options: { downloads?: Downloads } = {},
+    options: { platform?: MenuItemListPlatform } = {},
   ) {
     super(menuItemListSource(repository), "MenuItemListBloc", { loadAtOnce: false });
-    this.downloads = () => options.downloads ?? locator.get(DownloadsKey);
+    this.platform = () => options.platform ?? locator.get(MenuItemListPlatform);
   }
 
   /** The active items, without those whose id is in `except` (an absent or empty list leaves none out). */
@@ -82,7 +81,8 @@ export class MenuItemListBloc extends RecordListBloc<MenuItemList> {
    */
   async downloadTemplate(): Promise<void> {
     try {
-      await this.downloads().save(MENU_ITEM_TEMPLATE, await menuItemTemplateBytes(), "text/csv");
+      const platform = this.platform();
+      await platform.downloads.save(MENU_ITEM_TEMPLATE, await platform.templateBytes(), "text/csv");
     } catch (e) {
       debugLog(`MenuItemListBloc: the template was not saved: ${String(e)}`);
     }

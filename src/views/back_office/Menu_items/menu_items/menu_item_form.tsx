@@ -1,8 +1,8 @@
 import { useRef, useState } from "react";
 import { MenuItemBloc } from "../../../../blocs/back_office/Menu/menuitemForm/menu_item_bloc";
 import type { MenuItem } from "../../../../models/menu_item";
+import { isLandscape, useWindowSize } from "../../../../widgets/orientation";
 import type { DialogStack } from "../../../dialogManager/dialog_host";
-import { isLandscape, useWindowSize } from "../../../home/orientation";
 import { openEditorDialog } from "../../list_editor/open_editor";
 import { type EditorActions, RecordEditor } from "../../list_editor/record_editor";
 import { TabPanels } from "../../list_editor/tab_panels";

@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { useProperty } from "../../../../binding/blocProvider";
-import { openPickModifier } from "../../../../widgets/pickers/pick_Modifier";
 import { useDialogStack } from "../../../dialogManager/dialog_manager";
 import { objectKey } from "../../list_editor/object_key";
+import { openPickModifier } from "../../pickers/pick_Modifier";
 import { openMenuModifierForm } from "../menu_modifier/menu_modifier_form";
 import { CopyFrom } from "./copy_from";
 import type { ItemTabProps } from "./menu_item_form";

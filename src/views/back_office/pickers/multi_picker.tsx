@@ -1,10 +1,10 @@
 import { Button, Group, Text, TextInput, UnstyledButton } from "@mantine/core";
 import { type ReactNode, useReducer, useState } from "react";
-import { useProperty } from "../../binding/blocProvider";
-import type { Property } from "../../models/property";
-import { BackArrow } from "../../views/back_office/list_editor/back_arrow";
-import { BAR_COLOR, SELECTED_ROW } from "../../views/back_office/list_editor/back_office_style";
-import type { DialogStack } from "../../views/dialogManager/dialog_host";
+import { useProperty } from "../../../binding/blocProvider";
+import type { Property } from "../../../models/property";
+import type { DialogStack } from "../../dialogManager/dialog_host";
+import { BackArrow } from "../list_editor/back_arrow";
+import { BAR_COLOR, SELECTED_ROW } from "../list_editor/back_office_style";
 
 /** One column of a picker: its title and what a row shows in it. */
 export interface PickerColumn<Row> {

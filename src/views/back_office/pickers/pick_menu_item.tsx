@@ -1,7 +1,7 @@
-import { MenuItemListBloc } from "../../blocs/back_office/Menu/menuitemList/menu_item_list_bloc";
-import type { MenuItemList } from "../../models/menu_item_list";
-import { Number } from "../../models/number";
-import type { DialogStack } from "../../views/dialogManager/dialog_host";
+import { MenuItemListBloc } from "../../../blocs/back_office/Menu/menuitemList/menu_item_list_bloc";
+import type { MenuItemList } from "../../../models/menu_item_list";
+import { Number } from "../../../models/number";
+import type { DialogStack } from "../../dialogManager/dialog_host";
 import { MultiPicker, openPicker, type PickerList } from "./multi_picker";
 
 /** The item list controller as a picker's list: the mark is the row's own `selected`. */

@@ -1,6 +1,6 @@
-import { MenuGroupListBloc } from "../../blocs/back_office/Menu/menuGroupList/menu_group_list_bloc";
-import type { MenuGroup } from "../../models/menu_group";
-import type { DialogStack } from "../../views/dialogManager/dialog_host";
+import { MenuGroupListBloc } from "../../../blocs/back_office/Menu/menuGroupList/menu_group_list_bloc";
+import type { MenuGroup } from "../../../models/menu_group";
+import type { DialogStack } from "../../dialogManager/dialog_host";
 import { MultiPicker, openPicker, type PickerList } from "./multi_picker";
 
 /** The group list controller as a picker's list: the mark is the group's own `is_selected`. */

@@ -1,8 +1,8 @@
-import { MenuModifierListBloc } from "../../blocs/back_office/Menu/modifierList/menu_modifier_list_bloc";
-import type { ModifierList } from "../../models/modifier_list";
-import { Number } from "../../models/number";
-import { locator } from "../../service_locator";
-import type { DialogStack } from "../../views/dialogManager/dialog_host";
+import { MenuModifierListBloc } from "../../../blocs/back_office/Menu/modifierList/menu_modifier_list_bloc";
+import type { ModifierList } from "../../../models/modifier_list";
+import { Number } from "../../../models/number";
+import { locator } from "../../../service_locator";
+import type { DialogStack } from "../../dialogManager/dialog_host";
 import { MultiPicker, openPicker, type PickerList } from "./multi_picker";
 
 /** The modifier list controller as a picker's list: the mark is the row's own `is_selected`. */
