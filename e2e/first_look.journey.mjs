@@ -207,15 +207,39 @@ async function homeAnswers({ browser, url, pos, outDir }) {
     await expectTouchSized(page, "home with a message");
     await shoot(page, outDir, "drawer_answer_landscape");
 
-    for (const entry of ["menu-daily-sales", "menu-cashier-history"]) {
-      await page.getByTestId("user-menu").click();
+    // Every entry answers: its screen opens, or the user hears that it is not available yet.
+    for (const entry of ["menu-daily-sales", "menu-cashier-history", "menu-cashier-in"]) {
+      await page.getByTestId("user-menu").first().click();
+      // Back on the home page nobody is logged in: the icon asks for the pass code first.
+      const keypad = page.getByRole("dialog").getByTestId("keypad");
+      await Promise.race([
+        keypad.waitFor({ timeout: 5_000 }),
+        page.getByTestId("user-menu-panel").waitFor({ timeout: 5_000 }),
+      ]).catch(() => {});
+      if (await keypad.isVisible()) {
+        await page.keyboard.type(OWNER_CODE);
+        await page.keyboard.press("Enter");
+      }
       await page.getByTestId("user-menu-panel").waitFor({ timeout: 5_000 });
       await expectTouchSized(page, "the user menu");
       await page.getByTestId(entry).click();
       await page.getByTestId("user-menu-panel").waitFor({ state: "hidden", timeout: 5_000 });
-      await page.getByText("This screen is not available yet").first().waitFor({ timeout: 10_000 });
+      const home = page.getByTestId("home-page");
+      const notAvailable = page.getByText("This screen is not available yet").first();
+      const until = Date.now() + 10_000;
+      let answer = "";
+      while (!answer && Date.now() < until) {
+        if (await notAvailable.isVisible()) answer = "not available";
+        else if (!(await home.isVisible())) answer = "opened";
+        else await page.waitForTimeout(100);
+      }
+      expect(answer !== "", `the menu entry ${entry} did nothing`);
+      if (answer === "not available") await shoot(page, outDir, "menu_not_available_landscape");
+      else {
+        await page.goBack();
+        await home.waitFor({ timeout: 10_000 });
+      }
     }
-    await shoot(page, outDir, "menu_not_available_landscape");
 
     // Change Connection asks first; "No" keeps everything.
     await page.getByTestId("user-menu").click();

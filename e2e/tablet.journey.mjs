@@ -14,6 +14,7 @@ import { createHost, stopHost } from "../host/host.mjs";
 import { hostInfoHandler } from "../host/host_info.mjs";
 import { loadTls } from "../host/tls_files.mjs";
 import { launchBrowser } from "./browser.mjs";
+import { expectTouchSized } from "./touch_targets.mjs";
 
 const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
 const VIEWPORTS = [
@@ -88,6 +89,7 @@ export async function run({ outDir }) {
           (await page.evaluate(() => localStorage.getItem("xelo.pref.connectionType"))) === null,
           "a page that cannot keep local data stored the local mode",
         );
+        await expectTouchSized(page, `the secure-address message, ${locale}, ${name}`);
         await page.screenshot({ path: join(outDir, `tablet_needs_https_${locale}_${name}.png`) });
         await context.close();
         expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
