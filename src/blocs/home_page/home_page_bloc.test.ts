@@ -9,7 +9,7 @@ import { Terminal, TerminalSlot } from "../../models/terminal";
 import { RecordingBluetoothClient } from "../../platform/node/bluetooth_printer";
 import { locator } from "../../service_locator";
 import { BluePrinter } from "../../services/Print/blue_printer";
-import { NavigateToRecallPage, PopUp } from "../navigator/navigator_event";
+import { type NavigateToOrderPage, NavigateToRecallPage, PopUp } from "../navigator/navigator_event";
 import { HOME_REFRESH_MS, HomePageBloc, serviceCaption } from "./home_page_bloc";
 import {
   CarServiceClick,
@@ -243,6 +243,50 @@ describe("HomePageBloc taps", () => {
       ["HomePage", {}],
       ["DineInPage", { selectionMode: false }],
     ]);
+  });
+});
+
+describe("HomePageBloc taps in a build without the recall page", () => {
+  const taker = (...positions: number[]) => employee(7, "Taker", "7777", ...positions);
+
+  it.each([
+    ["TakeAwayClick", new TakeAwayClick(), Privilages.TakeAway, 2],
+    ["DeliveryClick", new DeliveryClick(), Privilages.Delivery, 4],
+    ["CarServiceClick", new CarServiceClick(), Privilages.DriveThru, 3],
+  ] as const)(
+    "%s starts a new order of its service, under the new-order privilege",
+    async (_n, event, privilege, id) => {
+      f.registry.unregister("RecallPage");
+      const b = await homeBloc();
+      f.logIn(taker(privilege));
+      b.serviceEventSink.add(event);
+      await settle();
+      // The service's own privilege passes; without the new-order privilege nothing opens.
+      expect(f.opened.map((o) => o.page)).toEqual(["HomePage"]);
+      expect(f.messages.map((m) => m.title)).toEqual(["Access Denied"]);
+
+      f.logIn(taker(privilege, Privilages.new_order));
+      b.serviceEventSink.add(event);
+      await settle();
+      expect(f.opened.map((o) => o.page)).toEqual(["HomePage", "OrderPage"]);
+      const args = f.opened[1]?.args as NavigateToOrderPage;
+      expect([args.service.id, args.order, args.table, args.customer]).toEqual([id, null, null, null]);
+    },
+  );
+
+  it("dine-in without a floor plan in the build starts a new order too; search still asks for recall", async () => {
+    f.registry.unregister("RecallPage");
+    f.registry.unregister("DineInPage");
+    f.services[0]!.showTableSelection = true;
+    const b = await homeBloc();
+    f.logIn(OWNER);
+    b.serviceEventSink.add(new DineInClick());
+    await settle();
+    expect(f.opened.map((o) => o.page)).toEqual(["HomePage", "OrderPage"]);
+    b.serviceEventSink.add(new SearchClick());
+    await settle();
+    expect(f.opened.map((o) => o.page)).toEqual(["HomePage", "OrderPage"]);
+    expect(f.navigator.unavailablePageProperty.value).toBe("RecallPage");
   });
 });
 

@@ -15,6 +15,7 @@ import { BlocBase, type Disposer } from "../blockBase";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import {
   NavigateToDineInPage,
+  NavigateToOrderPage,
   NavigateToPendingPage,
   NavigateToRecallPage,
 } from "../navigator/navigator_event";
@@ -245,21 +246,29 @@ export class HomePageBloc extends BlocBase {
       if (s) navigate.add(new NavigateToRecallPage({ service: s }));
       else debugLog(`HomePageBloc: no such service for ${event.constructor.name}`);
     };
+    // A service's orders are listed on its recall page, from which a new order starts. While this build
+    // has no recall page, the service button starts the new order itself, under the same privilege.
+    const toService = (s: Service | null) => {
+      if (!s || this.navigatorBloc.canOpen("RecallPage")) return toRecall(s);
+      if (privilege.checkPrivilege(Privilages.new_order))
+        navigate.add(new NavigateToOrderPage({ service: s }));
+    };
     if (event instanceof PendingClick) {
       if (await privilege.checkLogin(Privilages.Search_Security)) navigate.add(new NavigateToPendingPage());
     } else if (event instanceof SearchClick) {
       if (await privilege.checkLogin(Privilages.Search_Security)) toRecall(searchService());
     } else if (event instanceof CarServiceClick) {
-      if (await privilege.checkLogin(Privilages.DriveThru)) toRecall(service(ServiceId.carHop));
+      if (await privilege.checkLogin(Privilages.DriveThru)) toService(service(ServiceId.carHop));
     } else if (event instanceof TakeAwayClick) {
-      if (await privilege.checkLogin(Privilages.TakeAway)) toRecall(service(ServiceId.pickUp));
+      if (await privilege.checkLogin(Privilages.TakeAway)) toService(service(ServiceId.pickUp));
     } else if (event instanceof DeliveryClick) {
-      if (await privilege.checkLogin(Privilages.Delivery)) toRecall(service(ServiceId.delivery));
+      if (await privilege.checkLogin(Privilages.Delivery)) toService(service(ServiceId.delivery));
     } else if (event instanceof DineInClick) {
       if (!(await privilege.checkLogin(Privilages.DineIn))) return;
       const dineIn = service(ServiceId.dineIn);
-      if (dineIn?.showTableSelection === true) navigate.add(new NavigateToDineInPage());
-      else toRecall(dineIn);
+      const floorPlan = dineIn?.showTableSelection === true && this.navigatorBloc.canOpen("DineInPage");
+      if (floorPlan) navigate.add(new NavigateToDineInPage());
+      else toService(dineIn);
     }
   }
 }

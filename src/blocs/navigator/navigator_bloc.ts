@@ -72,6 +72,11 @@ export class NavigatorBloc extends BlocBase {
     return [...this.history];
   }
 
+  /** Whether this build has the page; a navigator key without the check opens every page. */
+  canOpen(page: PageName): boolean {
+    return this.navigatorKey.canOpen?.(page) ?? true;
+  }
+
   /** Closes the top page with `result`, drops the last history entry and publishes the current page. */
   popBack(result?: unknown): void {
     if (this.history.length === 0) {
