@@ -1,25 +1,35 @@
-/** A white button with a border (grey unless `borderColor` is given), square unless `rounded`. */
+/**
+ * A white button with a border (grey unless `borderColor` is given), square unless `rounded`. With `fill`
+ * it takes the whole cell it stands in and lets its title wrap.
+ */
 export function SecondaryButton(props: {
   title: string;
   borderColor?: string;
   onTap?: () => void;
   rounded?: boolean;
+  fill?: boolean;
+  testId?: string;
 }) {
-  const { title, borderColor, onTap, rounded = false } = props;
+  const { title, borderColor, onTap, rounded = false, fill = false } = props;
   return (
     <button
       type="button"
+      data-testid={props.testId}
       onClick={() => onTap?.()}
       style={{
         minHeight: 44,
+        minWidth: 44,
+        width: fill ? "100%" : undefined,
+        height: fill ? "100%" : undefined,
         padding: "6px 14px",
         background: "var(--mantine-color-white)",
         color: "var(--mantine-color-black)",
-        border: `1px solid ${borderColor ?? "var(--mantine-color-gray-5)"}`,
+        border: `${borderColor ? 2 : 1}px solid ${borderColor ?? "var(--mantine-color-gray-5)"}`,
         borderRadius: rounded ? 8 : 0,
         cursor: "pointer",
         textAlign: "center",
-        whiteSpace: "nowrap",
+        whiteSpace: fill ? "normal" : "nowrap",
+        overflow: "hidden",
       }}
     >
       {title}

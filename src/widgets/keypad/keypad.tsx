@@ -12,6 +12,8 @@ export interface KeypadHandle {
   clear(): void;
   /** Replaces the text with the number's standard text form (5 gives "5.0") without reporting it. */
   updateNumber(n: number): void;
+  /** Replaces the text as it stands without reporting it. */
+  setText(text: string): void;
   /** Does what a digit key does. */
   numberClick(digit: string): void;
 }
@@ -83,6 +85,7 @@ export function Keypad(props: KeypadProps) {
       },
       clear: () => press(() => state.clear()),
       updateNumber: (n: number) => press(() => state.updateNumber(n)),
+      setText: (text: string) => press(() => state.setText(text)),
       numberClick: (digit: string) => press(() => state.numberClick(digit)),
     }),
     [state, press],

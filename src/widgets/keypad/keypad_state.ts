@@ -64,6 +64,11 @@ export class KeypadState {
     this._text = "";
   }
 
+  /** Replaces the text as it stands, without reporting (an owner that keeps the text elsewhere). */
+  setText(text: string): void {
+    this._text = text;
+  }
+
   /** Replaces the text with the number's standard text form, without reporting. */
   updateNumber(n: number): void {
     this._text = doubleText(n);

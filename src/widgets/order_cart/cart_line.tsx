@@ -1,0 +1,271 @@
+import type { ReactNode } from "react";
+import { Number as Amount } from "../../models/number";
+import type { OrderTransaction } from "../../models/order/order_transaction";
+import type { TransactionModifier } from "../../models/order/transaction_modifier";
+import { type LabelLanguage, secondaryLabel } from "../translation/secondary_label";
+import { CART_COLORS } from "./cart_colors";
+
+/** The line actions a cart's host may give; without one its key or tap does nothing. */
+export interface CartLineActions {
+  onDelete?: (line: OrderTransaction) => void;
+  onSelect?: (line: OrderTransaction) => void;
+  onRemoveModifier?: (modifier: TransactionModifier) => void;
+  onRemoveDiscount?: (line: OrderTransaction) => void;
+}
+
+function ClockIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="16" height="16" aria-label="held" fill="none" stroke="currentColor">
+      <circle cx="12" cy="12" r="9" strokeWidth="2" />
+      <path d="M12 7v5l3 2" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function CheckIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="16" height="16" aria-label="prepared" fill="none">
+      <path d="m5 12 4 4 10-10" stroke={CART_COLORS.prepared} strokeWidth="3" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The red "X" key of the selected line; it never passes the tap on to the line. */
+function RemoveKey(props: { label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      onClick={(e) => {
+        e.stopPropagation();
+        props.onTap();
+      }}
+      style={{
+        minWidth: 44,
+        minHeight: 44,
+        border: "none",
+        borderRadius: 6,
+        background: CART_COLORS.removeKey,
+        color: "#fff",
+        fontWeight: 700,
+        cursor: "pointer",
+      }}
+    >
+      X
+    </button>
+  );
+}
+
+/** A text cell of the line, one line high (two on the selected line), cut with an ellipsis. */
+function Cell(props: { flex: number; lines: number; children: ReactNode; align?: "end"; testId?: string }) {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        flex: props.flex,
+        minWidth: 0,
+        textAlign: props.align ?? "start",
+        overflow: "hidden",
+        display: "-webkit-box",
+        WebkitLineClamp: props.lines,
+        WebkitBoxOrient: "vertical",
+        wordBreak: "break-word",
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** A detail row under the main row: one blank part, then the text in five parts, then the X key's room. */
+function DetailRow(props: {
+  indent: number;
+  color: string;
+  lines: number;
+  testId: string;
+  children: ReactNode;
+  remove?: ReactNode;
+}) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", color: props.color, gap: 4 }}>
+      <div style={{ flex: props.indent }} />
+      <Cell flex={5} lines={props.lines} testId={props.testId}>
+        {props.children}
+      </Cell>
+      <div style={{ flex: 2, display: "flex", justifyContent: "flex-end" }}>{props.remove}</div>
+    </div>
+  );
+}
+
+/**
+ * One line of the cart: the main row (held clock, quantity, name with the prepared check, amount, and on
+ * the selected active line the X key), and for an active line its discount, modifiers and combo items.
+ * A voided line shows only its main row, struck through.
+ */
+export function CartLine(props: {
+  line: OrderTransaction;
+  selected: boolean;
+  lang: LabelLanguage;
+  actions: CartLineActions;
+  t: (key: string) => string;
+}) {
+  const { line, selected, lang, actions, t } = props;
+  const saved = line.id !== 0;
+  const active = line.status === 1;
+  const lines = selected ? 2 : 1;
+  const detailColor = saved ? CART_COLORS.savedDetail : CART_COLORS.newText;
+  const item = line.menu_item;
+  const qty = item?.order_By_Weight ? `${line.qtyString}${item.weight_unit || "Kg"}` : line.qtyString;
+  const { onDelete, onSelect, onRemoveDiscount, onRemoveModifier } = actions;
+  const tap = active && onSelect ? () => onSelect(line) : undefined;
+
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a line holds buttons of its own, so it cannot be one
+    <div
+      data-testid="cart-line"
+      data-selected={selected}
+      data-status={line.status}
+      role="button"
+      tabIndex={tap ? 0 : -1}
+      onClick={tap}
+      onKeyDown={(e) => {
+        if (tap && (e.key === "Enter" || e.key === " ")) tap();
+      }}
+      style={{
+        padding: selected ? "6px 6px" : "3px 6px",
+        border: selected ? `2px solid ${CART_COLORS.selectedFrame}` : "2px solid transparent",
+        borderRadius: 6,
+        cursor: tap ? "pointer" : "default",
+        fontSize: 15,
+      }}
+    >
+      <div
+        style={{
+          position: "relative",
+          display: "flex",
+          alignItems: "center",
+          gap: 4,
+          minHeight: selected ? 44 : 26,
+          color: saved ? CART_COLORS.savedLine : CART_COLORS.newText,
+          fontWeight: 600,
+        }}
+      >
+        {line.hold_time != null ? (
+          <div style={{ flex: 1, display: "flex" }}>
+            <ClockIcon />
+          </div>
+        ) : null}
+        <Cell flex={1} lines={1} testId="cart-line-qty">
+          {qty}
+        </Cell>
+        <Cell flex={4} lines={lines} testId="cart-line-name">
+          {secondaryLabel(lang, item?.name, item?.secondary_name)}
+          {line.prepared_date != null ? (
+            <span style={{ marginInlineStart: 4 }}>
+              <CheckIcon />
+            </span>
+          ) : null}
+        </Cell>
+        <Cell flex={2} lines={1} align="end" testId="cart-line-amount">
+          {Amount.getNumber(line.grand_price)}
+        </Cell>
+        {onDelete && selected && active ? (
+          <div style={{ flex: 2, display: "flex", justifyContent: "flex-end" }}>
+            <RemoveKey label={t("Remove")} onTap={() => onDelete(line)} />
+          </div>
+        ) : null}
+        {line.status === 2 ? (
+          <div
+            data-testid="cart-line-void"
+            style={{
+              position: "absolute",
+              insetInline: 0,
+              top: "50%",
+              height: 2,
+              background: CART_COLORS.voidBar,
+            }}
+          />
+        ) : null}
+      </div>
+      {active && line.discount_amount > 0 ? (
+        <DetailRow
+          indent={1}
+          color={detailColor}
+          lines={lines}
+          testId="cart-line-discount"
+          remove={
+            selected ? (
+              <RemoveKey label={t("Remove Discount")} onTap={() => onRemoveDiscount?.(line)} />
+            ) : undefined
+          }
+        >
+          {line.discount?.name ?? t("Discount")} ({Amount.getNumber(line.discount_actual_price)})
+        </DetailRow>
+      ) : null}
+      {active
+        ? line.modifiers.map((m, i) => (
+            <DetailRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: a line may hold the same modifier twice
+              key={i}
+              indent={1}
+              color={detailColor}
+              lines={lines}
+              testId="cart-line-modifier"
+              remove={
+                onRemoveModifier && !m.isForced && selected ? (
+                  <RemoveKey label={t("Remove")} onTap={() => onRemoveModifier(m)} />
+                ) : undefined
+              }
+            >
+              {modifierText(m, lang)}
+            </DetailRow>
+          ))
+        : null}
+      {active
+        ? line.sub_menu_item.map((combo, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a combo may hold the same item twice
+            <div key={i}>
+              <DetailRow
+                indent={1}
+                color={saved ? CART_COLORS.savedCombo : CART_COLORS.newText}
+                lines={lines}
+                testId="cart-line-combo"
+              >
+                {combo.menu_item?.name ?? ""}
+              </DetailRow>
+              {combo.modifiers.map((m, j) => (
+                <DetailRow
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a combo item may hold a modifier twice
+                  key={j}
+                  indent={2}
+                  color={detailColor}
+                  lines={lines}
+                  testId="cart-line-combo-modifier"
+                >
+                  {comboModifierText(m)}
+                </DetailRow>
+              ))}
+            </div>
+          ))
+        : null}
+    </div>
+  );
+}
+
+/** "3X " for more than one, the name (or the free note), and " - Ex " with the price above 0. */
+export function modifierText(m: TransactionModifier, lang: LabelLanguage): string {
+  const count = m.qty > 1 ? `${Math.trunc(m.qty)}X ` : "";
+  const name = m.modifier
+    ? secondaryLabel(lang, m.modifier.display, m.modifier.secondary_display_name)
+    : m.note;
+  const price = m.actual_price > 0 ? ` - Ex ${Amount.getNumber(m.actual_price)}` : "";
+  return `${count}${name}${price}`;
+}
+
+/** A combo item's modifier: its display name (else its name) and " Ex " with a price that is not 0. */
+export function comboModifierText(m: TransactionModifier): string {
+  const mod = m.modifier;
+  if (!mod) return m.note;
+  const name = mod.display_name != null && mod.display_name !== "" ? mod.display_name : mod.name;
+  return mod.additional_price !== 0 ? `${name} Ex ${Amount.getNumber(mod.additional_price)}` : name;
+}

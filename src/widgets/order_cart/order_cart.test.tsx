@@ -1,0 +1,212 @@
+import { MantineProvider } from "@mantine/core";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MenuItem } from "../../models/menu_item";
+import { MenuModifier } from "../../models/menu_modifier";
+import { Number as Amount } from "../../models/number";
+import { CustomerReference } from "../../models/order/customer_reference";
+import { DiscountReference } from "../../models/order/discount_reference";
+import { OrderHeader } from "../../models/order/order_header";
+import { OrderTransaction } from "../../models/order/order_transaction";
+import { TransactionCombo } from "../../models/order/transaction_combo";
+import { TransactionModifier } from "../../models/order/transaction_modifier";
+import { CART_COLORS } from "./cart_colors";
+import { OrderCart } from "./order_cart";
+
+const hex = (c: string) => {
+  const n = Number.parseInt(c.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+
+function modifier(name: string, price: number, opts: { qty?: number; forced?: boolean } = {}) {
+  const m = new MenuModifier({ id: name.length, name, display_name: name, additional_price: price });
+  return new TransactionModifier({
+    modifier: m,
+    modifier_id: m.id,
+    qty: opts.qty ?? 1,
+    actual_price: price,
+    isForced: opts.forced ?? false,
+  });
+}
+
+function line(name: string, fields: Partial<OrderTransaction> = {}): OrderTransaction {
+  const item = new MenuItem({ id: name.length, name });
+  return Object.assign(
+    new OrderTransaction({ menu_item: item, menu_item_id: item.id, qty: 1, status: 1 }),
+    fields,
+  );
+}
+
+function order(lines: OrderTransaction[], fields: Partial<OrderHeader> = {}): OrderHeader {
+  return Object.assign(
+    new OrderHeader({ employee_id: 1, service_id: 2, transaction: lines, payments: [] }),
+    fields,
+  );
+}
+
+const calls: string[] = [];
+function show(o: OrderHeader) {
+  return render(
+    <MantineProvider>
+      <OrderCart
+        order={o}
+        onSelect={(l) => calls.push(`select ${l.menu_item?.name}`)}
+        onDelete={(l) => calls.push(`delete ${l.menu_item?.name}`)}
+        onRemoveModifier={(m) => calls.push(`modifier ${m.modifier?.name}`)}
+        onRemoveDiscount={(l) => calls.push(`discount ${l.menu_item?.name}`)}
+      />
+    </MantineProvider>,
+  );
+}
+
+beforeEach(() => {
+  calls.length = 0;
+  Amount.decimalPlaces = 3;
+  Amount.currencySymbol = "BD";
+});
+afterEach(() => {
+  Amount.decimalPlaces = 2;
+  Amount.currencySymbol = "";
+});
+
+describe("cart lines", () => {
+  it("shows a voided line only as its struck main row, never selectable and without X", () => {
+    const voided = line("Burger", {
+      status: 2,
+      modifiers: [modifier("Cheese", 0.3)],
+      discount_amount: 10,
+      discount: new DiscountReference({ id: 1, name: "Staff" }),
+    });
+    const o = order([voided]);
+    o.selected_transaction.setValue(voided);
+    show(o);
+    const row = screen.getByTestId("cart-line");
+    expect(within(row).getByTestId("cart-line-void")).toBeInTheDocument();
+    expect(within(row).queryByTestId("cart-line-modifier")).toBeNull();
+    expect(within(row).queryByTestId("cart-line-discount")).toBeNull();
+    expect(within(row).queryByRole("button", { name: "Remove" })).toBeNull();
+    fireEvent.click(row);
+    expect(calls).toEqual([]);
+  });
+
+  it("colours saved lines blue with brown details and orange combos; new lines dark grey", () => {
+    const combo = new TransactionCombo({
+      menu_item: new MenuItem({ id: 40, name: "Side Salad" }),
+      menu_item_id: 40,
+      price: 0,
+      qty: 1,
+    });
+    const saved = line("Meal", { id: 7, modifiers: [modifier("Cheese", 0)], sub_menu_item: [combo] });
+    const fresh = line("Tea", { modifiers: [modifier("Sugar", 0)] });
+    show(order([saved, fresh]));
+    const [s, n] = screen.getAllByTestId("cart-line");
+    const color = (el: HTMLElement) => (el.closest("[style*='color']") as HTMLElement).style.color;
+    expect(color(within(s!).getByTestId("cart-line-name"))).toBe(hex(CART_COLORS.savedLine));
+    expect(color(within(s!).getByTestId("cart-line-modifier"))).toBe(hex(CART_COLORS.savedDetail));
+    expect(color(within(s!).getByTestId("cart-line-combo"))).toBe(hex(CART_COLORS.savedCombo));
+    expect(color(within(n!).getByTestId("cart-line-name"))).toBe(hex(CART_COLORS.newText));
+    expect(color(within(n!).getByTestId("cart-line-modifier"))).toBe(hex(CART_COLORS.newText));
+  });
+
+  it.each([
+    {
+      name: "a weighed item without a unit",
+      fields: { qty: 1.25 },
+      weighed: true,
+      unit: null,
+      shows: "1.25Kg",
+    },
+    { name: "a weighed item with its unit", fields: { qty: 2 }, weighed: true, unit: "g", shows: "2g" },
+    { name: "a whole quantity", fields: { qty: 2 }, weighed: false, unit: null, shows: "2" },
+  ])("writes the quantity of $name as $shows", ({ fields, weighed, unit, shows }) => {
+    const l = line("Cheese", fields);
+    l.menu_item!.order_By_Weight = weighed;
+    l.menu_item!.weight_unit = unit;
+    show(order([l]));
+    expect(screen.getByTestId("cart-line-qty").textContent).toBe(shows);
+  });
+
+  it("writes modifiers with their count and price, and combo modifiers with a negative price", () => {
+    const combo = new TransactionCombo({
+      menu_item: new MenuItem({ id: 40, name: "Side" }),
+      menu_item_id: 40,
+      price: 0,
+      qty: 1,
+    });
+    combo.modifiers.push(modifier("Smaller", -0.2));
+    const l = line("Meal", {
+      modifiers: [
+        modifier("Onion", 0),
+        modifier("Bacon", 0.5, { qty: 3 }),
+        new TransactionModifier({ note: "no ice" }),
+      ],
+      sub_menu_item: [combo],
+    });
+    show(order([l]));
+    expect(screen.getAllByTestId("cart-line-modifier").map((m) => m.textContent)).toEqual([
+      "Onion",
+      "3X Bacon - Ex 0.500",
+      "no ice",
+    ]);
+    expect(screen.getByTestId("cart-line-combo-modifier").textContent).toBe("Smaller Ex -0.200");
+  });
+
+  it("offers the X keys on the selected active line only, never for a forced modifier", () => {
+    const l = line("Burger", {
+      modifiers: [modifier("Well Done", 0, { forced: true }), modifier("Bacon", 0.5)],
+      discount_amount: 10,
+      discount_actual_price: 0.5,
+    });
+    const other = line("Tea");
+    const o = order([l, other]);
+    o.selected_transaction.setValue(l);
+    show(o);
+    const [burger, tea] = screen.getAllByTestId("cart-line");
+    expect(within(tea!).queryAllByRole("button", { name: /Remove/ })).toHaveLength(0);
+    // The line's own X, the discount's X and the X of the modifier that is not forced.
+    const keys = within(burger!).getAllByRole("button", { name: /Remove/ });
+    expect(keys).toHaveLength(3);
+    expect(within(burger!).getByTestId("cart-line-discount").textContent).toBe("Discount (0.500)");
+    for (const k of keys) fireEvent.click(k);
+    expect(calls).toEqual(["delete Burger", "discount Burger", "modifier Bacon"]);
+    fireEvent.click(tea!);
+    expect(calls.at(-1)).toBe("select Tea");
+  });
+});
+
+describe("cart information and refresh", () => {
+  it("shows the customer rows only with a customer, and is taller then", () => {
+    const o = order([], { id: 12, ticket_number: 3, no_of_guests: 0 });
+    const view = show(o);
+    expect(screen.getByTestId("cart-info-order").textContent).toBe("Order:12 (3)");
+    expect(screen.queryByTestId("cart-info-customer")).toBeNull();
+    const low = screen.getByTestId("cart-info").style.height;
+    view.unmount();
+    show(
+      order([], {
+        customer: new CustomerReference({ id_number: 4, name: "Huda" }),
+        customer_contact: "3900 1234",
+        customer_address: "Road:12",
+        no_of_guests: 2,
+      }),
+    );
+    expect(screen.getByTestId("cart-info-customer").textContent).toBe("Huda3900 1234");
+    expect(screen.getByTestId("cart-info-address").textContent).toBe("Road:12");
+    expect(screen.getByTestId("cart-info-guests").textContent).toBe("Guests:2");
+    expect(Number.parseInt(screen.getByTestId("cart-info").style.height, 10)).toBeGreaterThan(
+      Number.parseInt(low, 10),
+    );
+  });
+
+  it("shows lines added to the order after it was drawn", async () => {
+    const o = order([]);
+    show(o);
+    await act(async () => {
+      const l = line("Tea");
+      o.transaction.push(l);
+      o.transaction_added.sinkValue(l);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getAllByTestId("cart-line")).toHaveLength(1);
+  });
+});

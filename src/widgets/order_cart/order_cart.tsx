@@ -1,0 +1,97 @@
+import { useEffect, useRef } from "react";
+import { useLocalizations } from "../../binding/use_localizations";
+import type { OrderHeader } from "../../models/order/order_header";
+import { useCatalogueTexts } from "../translation/catalogue_texts";
+import { CART_COLORS } from "./cart_colors";
+import { CartInfo } from "./cart_info";
+import { CartLine, type CartLineActions } from "./cart_line";
+import { cartTotalRows } from "./cart_totals";
+import { OrderCartCloseButton } from "./order_cart_close_button";
+import { useLineChanges, useOrderChanges } from "./use_order_changes";
+
+/**
+ * The ticket view of one order: the information block, the lines and the totals. It changes nothing in the
+ * order and keeps no copy of it: every change the order publishes re-renders the cart from the order's
+ * current fields. What can be done to a line is handed back through the optional actions.
+ */
+export function OrderCart(
+  props: {
+    order: OrderHeader;
+    showCloseButton?: boolean;
+    /** Closes whatever holds the cart (the ticket dialogs); used with `showCloseButton`. */
+    onClose?: () => void;
+  } & CartLineActions,
+) {
+  const { order, showCloseButton = false } = props;
+  useOrderChanges(order);
+  const lineChanges = useLineChanges(order);
+  const loc = useLocalizations();
+  const t = (key: string) => loc.translate(key) || key;
+  const texts = useCatalogueTexts();
+  const infoRef = useRef<HTMLDivElement>(null);
+
+  // Each added, changed or removed line scrolls the information block to its end.
+  useEffect(() => {
+    if (lineChanges === 0) return;
+    const info = infoRef.current;
+    if (info && info.scrollHeight > info.clientHeight)
+      info.scrollTo?.({ top: info.scrollHeight, behavior: "smooth" });
+  }, [lineChanges]);
+
+  const selected = order.selected_transaction.value ?? null;
+  const rows = cartTotalRows(order, texts.taxNames, t);
+  const actions: CartLineActions = {
+    onDelete: props.onDelete,
+    onSelect: props.onSelect,
+    onRemoveModifier: props.onRemoveModifier,
+    onRemoveDiscount: props.onRemoveDiscount,
+  };
+  return (
+    <div
+      data-testid="order-cart"
+      data-lines={order.transaction.length}
+      style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0, background: "#fff" }}
+    >
+      <div style={{ display: "flex", alignItems: "flex-start" }}>
+        <CartInfo order={order} scrollRef={infoRef} />
+        {showCloseButton ? (
+          <div style={{ flex: "0 0 16.7%", display: "flex", justifyContent: "center", paddingTop: 4 }}>
+            <OrderCartCloseButton show onClose={props.onClose} />
+          </div>
+        ) : null}
+      </div>
+      <hr style={{ margin: 0, border: 0, borderTop: "1px solid #ced4da" }} />
+      <div data-testid="cart-lines" style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "2px 2px" }}>
+        {order.transaction.map((line, i) => (
+          <CartLine
+            key={line.GUID ?? `line-${i}`}
+            line={line}
+            selected={line === selected}
+            lang={texts.lang}
+            actions={actions}
+            t={t}
+          />
+        ))}
+      </div>
+      <hr style={{ margin: 0, border: 0, borderTop: "1px solid #ced4da" }} />
+      <div data-testid="cart-totals" style={{ padding: "4px 10px" }}>
+        {rows.map((r) => (
+          <div
+            key={r.key}
+            data-testid={`total-${r.key}`}
+            style={{
+              display: "flex",
+              justifyContent: "space-between",
+              fontSize: r.tone === "total" ? 20 : 14,
+              fontWeight: r.tone === "total" ? 700 : 500,
+              color: r.tone === "total" ? CART_COLORS.total : r.tone === "red" ? CART_COLORS.red : "#212529",
+            }}
+          >
+            <span>{r.label}</span>
+            <span dir="ltr">{r.amount}</span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
