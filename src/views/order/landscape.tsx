@@ -1,0 +1,96 @@
+import { useBloc, useProperty } from "../../binding/blocProvider";
+import { OrderPageBloc } from "../../blocs/order_page/order_page_bloc";
+import { OrderPanel } from "../../blocs/order_page/order_page_state";
+import { HeaderLandscape } from "../../widgets/layout/header_landscape";
+import { OrderCartButtons } from "../../widgets/order_cart/order_cart_buttons";
+import type { LabelLanguage } from "../../widgets/translation/secondary_label";
+import { ListOfGroups } from "./menu/list_of_groups";
+import { ListOfItems } from "./menu/list_of_items";
+import { OrderCartOptionsInLandscape7Inch } from "./options/cart_options_7inch";
+import { OrderCartOptionsInLandscape9Inch } from "./options/cart_options_9inch";
+import { OrderPageTicket } from "./order_page_ticket";
+import { orderPanelOf } from "./order_panels";
+import { MenuTypeMenu, ServiceMenu } from "./service_menus";
+
+/** The landscape form's two menu regions: the small form for screens of up to 7 inches, else the large. */
+const FORMS = {
+  small: { groupRows: 1, strip: 1, rest: 7, options: 1, grid: 6 },
+  large: { groupRows: 2, strip: 2, rest: 9, options: 1, grid: 3 },
+} as const;
+
+/** The order panel of the window: the group strip over the option column and the item grid. */
+function OrderPanelView(props: { bloc: OrderPageBloc; small: boolean; lang: LabelLanguage }) {
+  const { bloc, small } = props;
+  const form = small ? FORMS.small : FORMS.large;
+  return (
+    <div
+      data-testid="order-panel"
+      data-form={small ? "small" : "large"}
+      style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
+    >
+      <div style={{ flex: form.strip, minHeight: 56 * form.groupRows }}>
+        <ListOfGroups bloc={bloc} rows={form.groupRows} lang={props.lang} />
+      </div>
+      <div style={{ flex: form.rest, minHeight: 0, display: "flex" }}>
+        <div style={{ flex: form.options, minWidth: 0 }}>
+          {small ? (
+            <OrderCartOptionsInLandscape7Inch bloc={bloc} />
+          ) : (
+            <OrderCartOptionsInLandscape9Inch bloc={bloc} />
+          )}
+        </div>
+        <div style={{ flex: form.grid, minWidth: 0 }}>
+          <ListOfItems bloc={bloc} lang={props.lang} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The landscape order page: the header; the ticket column (three tenths) with the service and menu-type
+ * menus, the ticket and the cart buttons, the menus and buttons only while the order panel is shown; and
+ * the popup window (seven tenths) showing the panel the bloc asks for.
+ */
+export function OrderPageLandscape(props: { small: boolean; lang: LabelLanguage }) {
+  const bloc = useBloc(OrderPageBloc);
+  const panel = useProperty(bloc.popupPanel);
+  const onOrderPanel = panel instanceof OrderPanel;
+  const shown = orderPanelOf(bloc, panel, props.lang, { mode: "window", closeDialog: () => {} });
+  return (
+    <div data-testid="order-landscape" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <HeaderLandscape />
+      <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
+        <div
+          data-testid="ticket-column"
+          style={{
+            flex: 3,
+            minWidth: 0,
+            display: "flex",
+            flexDirection: "column",
+            border: "2px solid var(--mantine-primary-color-filled)",
+            background: "#fff",
+          }}
+        >
+          {onOrderPanel ? (
+            <div style={{ display: "flex", gap: 4, padding: 4 }}>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <MenuTypeMenu bloc={bloc} />
+              </div>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <ServiceMenu bloc={bloc} />
+              </div>
+            </div>
+          ) : null}
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <OrderPageTicket bloc={bloc} />
+          </div>
+          {onOrderPanel ? <OrderCartButtons bloc={bloc} /> : null}
+        </div>
+        <div data-testid="popup-window" style={{ flex: 7, minWidth: 0, background: "#f8f9fa" }}>
+          {shown ?? <OrderPanelView bloc={bloc} small={props.small} lang={props.lang} />}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { Modal } from "@mantine/core";
+import { useState } from "react";
+import { useProperty } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
+import type { OrderPageBloc } from "../../blocs/order_page/order_page_bloc";
+import { Keypad } from "../../widgets/keypad/keypad";
+import { KeypadButton } from "../../widgets/keypad/keypad_button";
+import { QuantityIcon } from "./order_icons";
+
+/**
+ * The portrait quantity key: the pending quantity when one is typed, else the quantity picture. A tap
+ * opens the quantity keypad; every key stores its text as the pending quantity at once. Cancel clears it,
+ * Enter keeps it.
+ */
+export function QuantityButton(props: { bloc: OrderPageBloc }) {
+  const { bloc } = props;
+  const loc = useLocalizations();
+  const t = (key: string) => loc.translate(key) || key;
+  const quantity = useProperty(bloc.quantity);
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button
+        type="button"
+        data-testid="quantity-button"
+        aria-label={t("Enter Quantity")}
+        onClick={() => setOpen(true)}
+        style={{
+          minWidth: 48,
+          minHeight: 48,
+          border: "none",
+          background: "transparent",
+          fontSize: 20,
+          fontWeight: 700,
+          cursor: "pointer",
+        }}
+      >
+        {quantity ? quantity : <QuantityIcon />}
+      </button>
+      <Modal
+        opened={open}
+        onClose={() => setOpen(false)}
+        closeOnClickOutside={false}
+        withCloseButton={false}
+        centered
+        radius="lg"
+        zIndex={250}
+        transitionProps={{ duration: 0 }}
+        aria-label="quantity"
+        data-dialog="quantity"
+      >
+        {open ? (
+          <div style={{ display: "flex", flexDirection: "column", gap: 8, height: 420 }}>
+            <div style={{ flex: 1, minHeight: 0 }}>
+              <Keypad
+                title={t("Enter Quantity")}
+                allowHalf
+                maxLength={3}
+                onChanged={(text) => bloc.quantity.sinkValue(text)}
+              />
+            </div>
+            <div style={{ display: "flex", gap: 8, height: 56 }}>
+              <KeypadButton
+                title={t("Cancel")}
+                onTap={() => {
+                  setOpen(false);
+                  bloc.quantity.sinkValue("");
+                }}
+              />
+              <KeypadButton title={t("Enter")} onTap={() => setOpen(false)} />
+            </div>
+          </div>
+        ) : null}
+      </Modal>
+    </>
+  );
+}
