@@ -30,6 +30,7 @@ export function QuantityButton(props: { bloc: OrderPageBloc }) {
           minHeight: 48,
           border: "none",
           background: "transparent",
+          color: "#fff",
           fontSize: 20,
           fontWeight: 700,
           cursor: "pointer",

@@ -18,7 +18,7 @@ export function CartInfo(props: { order: OrderHeader; scrollRef?: Ref<HTMLDivEle
     <div
       ref={props.scrollRef}
       data-testid="cart-info"
-      style={{ height: hasCustomer ? 104 : 60, overflowY: "auto", padding: "4px 8px", fontSize: 14, flex: 1 }}
+      style={{ height: hasCustomer ? 118 : 76, overflowY: "auto", padding: "4px 8px", fontSize: 14, flex: 1 }}
     >
       <div style={row}>
         <span data-testid="cart-info-order" style={{ fontWeight: 700 }}>

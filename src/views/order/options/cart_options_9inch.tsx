@@ -20,7 +20,7 @@ function Grid(props: { children: React.ReactNode; testId: string }) {
       style={{
         display: "grid",
         gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
-        gridAutoRows: "minmax(48px, auto)",
+        gridAutoRows: "auto",
         gap: 4,
         overflowY: "auto",
         minHeight: 0,
@@ -50,20 +50,20 @@ export function OrderCartOptionsInLandscape9Inch(props: { bloc: OrderPageBloc })
     return () => sub.cancel();
   }, [bloc]);
 
-  const cell = (e: OptionEntry) =>
-    e.shown ? (
-      <SecondaryButton
-        key={e.key}
-        testId={`option-${e.key}`}
-        title={t(e.label)}
-        rounded
-        fill
-        onTap={() => runOption(bloc, e.action)}
-      />
-    ) : (
-      // A hidden entry keeps its cell, empty.
-      <div key={e.key} />
-    );
+  // A hidden entry keeps its cell, empty.
+  const cell = (e: OptionEntry) => (
+    <div key={e.key} style={{ aspectRatio: "1.5 / 1", minHeight: 48, minWidth: 0 }}>
+      {e.shown ? (
+        <SecondaryButton
+          testId={`option-${e.key}`}
+          title={t(e.label)}
+          rounded
+          fill
+          onTap={() => runOption(bloc, e.action)}
+        />
+      ) : null}
+    </div>
+  );
 
   let area: React.ReactNode = null;
   if (option instanceof QuickModifierOption) {
@@ -73,14 +73,15 @@ export function OrderCartOptionsInLandscape9Inch(props: { bloc: OrderPageBloc })
         <div style={{ flex: 3, minHeight: 0, display: "flex", flexDirection: "column" }}>
           <Grid testId="quick-modifiers">
             {option.modifiers.map((m) => (
-              <SecondaryButton
-                key={m.id}
-                testId="quick-modifier"
-                title={m.name}
-                rounded
-                fill
-                onTap={() => bloc.eventSink.add(new AddTransactionModifier(m, false, false))}
-              />
+              <div key={m.id} style={{ aspectRatio: "1.5 / 1", minHeight: 48, minWidth: 0 }}>
+                <SecondaryButton
+                  testId="quick-modifier"
+                  title={m.name}
+                  rounded
+                  fill
+                  onTap={() => bloc.eventSink.add(new AddTransactionModifier(m, false, false))}
+                />
+              </div>
             ))}
           </Grid>
         </div>

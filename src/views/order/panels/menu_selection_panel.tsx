@@ -34,7 +34,7 @@ export function MenuSelectionPanel(props: {
   const left = Math.trunc(selection.no_of_selection - props.pick + 1);
   return (
     <PanelFrame testId="menu-selection">
-      <div data-testid="selection-title" style={{ fontWeight: 700, fontSize: 20 }}>
+      <div data-testid="selection-title" dir="auto" style={{ fontWeight: 700, fontSize: 20 }}>
         {t("Choose any {n} items for {name}")
           .replace("{n}", String(left))
           .replace("{name}", props.item.name ?? "")}

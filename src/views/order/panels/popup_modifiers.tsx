@@ -43,7 +43,11 @@ export function PopUpModifiers(props: {
   const columns = shortestSide() >= 500 ? 4 : 2;
   return (
     <PanelFrame testId="popup-modifiers">
-      <div data-testid="popup-title" style={{ textAlign: "center", fontWeight: 700, fontSize: 20 }}>
+      <div
+        data-testid="popup-title"
+        dir="auto"
+        style={{ textAlign: "center", fontWeight: 700, fontSize: 20 }}
+      >
         {title}
       </div>
       <CellGrid columns={columns} ratio={2} testId="popup-modifier-grid">

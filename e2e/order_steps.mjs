@@ -1,0 +1,134 @@
+// Steps the order journeys share: building the app with the order seed page, seeding a fresh profile,
+// opening the order page from the home screen, and reading the cart.
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import { enterPassCode } from "./first_run_steps.mjs";
+
+const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
+export const OWNER_CODE = "4321";
+export const LANDSCAPE = { width: 1280, height: 800 };
+export const PORTRAIT = { width: 412, height: 915 };
+
+export function expect(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+/** The app and the order seed page in one build, so that both are served from one origin (one OPFS). */
+export async function buildOrderApp(outDir) {
+  await build({
+    configFile: join(repo, "vite.config.ts"),
+    root: repo,
+    logLevel: "warn",
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: {
+        input: { app: join(repo, "index.html"), seed: join(repo, "e2e", "order_seed", "index.html") },
+      },
+    },
+  });
+}
+
+const WIZARD = {
+  restaurantName: "Casa Nova",
+  phone: "+973 1700 0000",
+  address1: "Road 12",
+  address2: "Manama",
+  restaurantLogo: null,
+  ownerName: "Maryam",
+  ownerPassword: OWNER_CODE,
+  currencySymbol: "BD",
+  decimalPlaces: 3,
+};
+
+/** Creates this profile's database with a menu and the terminal's language, in local mode. */
+export async function seed(context, url, { language = "en", menu = "order" } = {}) {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${url}/e2e/order_seed/index.html`, { waitUntil: "load" });
+    await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
+    const seeded = await page.evaluate(([w, o]) => window.orderSeed.seed(w, o), [WIZARD, { language, menu }]);
+    await page.evaluate(() => localStorage.setItem("xelo.pref.connectionType", "text:SQLLITE"));
+    return seeded;
+  } finally {
+    await page.close();
+  }
+}
+
+/** The element of a test id on the page on top (pages below it stay mounted, hidden). */
+export const shown = (page, testId) => page.locator(`[data-testid="${testId}"]:visible`);
+
+/** Opens the app in local mode on the home page. */
+export async function openHome(page, url) {
+  await page.goto(url, { waitUntil: "load" });
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByTestId("home-page").waitFor({ timeout: 20_000 });
+}
+
+/** From the home page: the take-away button, the owner's pass code, and the order page. */
+export async function openTakeAway(page) {
+  await shown(page, "service-pickUp").click();
+  await enterPassCode(page, OWNER_CODE);
+  await page.getByTestId("order-page").waitFor({ timeout: 10_000 });
+}
+
+export const item = (page, id) => page.locator(`[data-testid=menu-item][data-item-id="${id}"]`);
+export const group = (page, n) => page.getByTestId("group-tab").nth(n);
+
+/** The lines of the cart: name, quantity, amount and detail rows. */
+export async function cartLines(page) {
+  return page.getByTestId("cart-line").evaluateAll((rows) =>
+    rows.map((r) => ({
+      name: r.querySelector("[data-testid=cart-line-name]")?.textContent ?? "",
+      qty: r.querySelector("[data-testid=cart-line-qty]")?.textContent ?? "",
+      amount: r.querySelector("[data-testid=cart-line-amount]")?.textContent ?? "",
+      details: [
+        ...r.querySelectorAll("[data-testid^=cart-line-modifier], [data-testid=cart-line-discount]"),
+      ].map((d) => d.textContent),
+    })),
+  );
+}
+
+export async function totalText(page) {
+  return (await page.getByTestId("total-total").textContent())?.trim() ?? "";
+}
+
+/** Waits until the cart holds `n` lines. */
+export async function waitForLines(page, n) {
+  await page.waitForFunction(
+    (count) => document.querySelectorAll("[data-testid=cart-line]").length === count,
+    n,
+    { timeout: 10_000 },
+  );
+}
+
+/**
+ * The visible buttons of the page under 44 × 44 CSS pixels, outside the shared page header and the toasts
+ * (both belong to the application frame).
+ */
+export async function smallButtons(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll("button")]
+      .filter((b) => {
+        const r = b.getBoundingClientRect();
+        const style = getComputedStyle(b);
+        return (
+          r.width > 0 &&
+          r.height > 0 &&
+          style.visibility !== "hidden" &&
+          b.closest("[hidden]") === null &&
+          b.closest("header") === null &&
+          b.closest(".mantine-Notification-root") === null
+        );
+      })
+      .filter((b) => {
+        const r = b.getBoundingClientRect();
+        return r.width < 43.5 || r.height < 43.5;
+      })
+      .map(
+        (b) =>
+          `${b.getAttribute("aria-label") ?? b.textContent?.trim()} ${Math.round(b.getBoundingClientRect().width)}x${Math.round(b.getBoundingClientRect().height)}`,
+      ),
+  );
+}
