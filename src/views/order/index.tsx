@@ -4,7 +4,7 @@ import { locator } from "../../service_locator";
 import { useCatalogueTexts } from "../../widgets/translation/catalogue_texts";
 import { usePopGuard } from "../app_navigator/navigator_host";
 import { type PageFactory, registerPage } from "../app_navigator/page_registry";
-import { useWindowSize } from "../home/orientation";
+import { useWindowSize } from "../../widgets/orientation";
 import { OrderPageLandscape } from "./landscape";
 import { useOrderToasts } from "./order_toasts";
 import { OrderPagePortrait } from "./portrait";

@@ -3,7 +3,7 @@ import type { OrderPageBloc } from "../../../blocs/order_page/order_page_bloc";
 import { MenuItemClicked } from "../../../blocs/order_page/order_page_event";
 import type { MenuItemGroup } from "../../../models/menu_item_group";
 import type { LabelLanguage } from "../../../widgets/translation/secondary_label";
-import { useWindowSize } from "../../home/orientation";
+import { useWindowSize } from "../../../widgets/orientation";
 import { itemGridSizeClass } from "../size_class";
 import { PAGE_COLUMNS, placeTiles, positionedCells, simpleCells } from "./grid_placement";
 import { Item } from "./item";
