@@ -1,5 +1,6 @@
 import { DialogService } from "../../helpers/dialog_service";
 import { AppLocalizations } from "../../i18n/app_localizations";
+import { type CatalogueTexts, catalogueTextsOf } from "../../models/catalogue_texts";
 import type { CustomerList } from "../../models/customer/customer_list";
 import type { SelectedCustomer } from "../../models/customer/selected_customer";
 import type { DineInTable } from "../../models/dine_in_table";
@@ -189,6 +190,11 @@ export class OrderPageBloc extends BlocBase {
   /** The cached modifiers that are neither deleted nor hidden, in cache order. */
   get modifiers(): MenuModifier[] {
     return this.repository.menuModifiers.filter((m) => !m.in_active && m.is_visible);
+  }
+
+  /** The label language and tax names of the settings as they are now (the screens read them at each build). */
+  get catalogueTexts(): CatalogueTexts {
+    return catalogueTextsOf(this.repository.preference, this.repository.terminal);
   }
 
   get isHalfItemEnabled(): boolean {

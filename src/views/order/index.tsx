@@ -1,10 +1,11 @@
 import { BlocProvider, useBloc } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
 import { OrderPageBloc } from "../../blocs/order_page/order_page_bloc";
 import { locator } from "../../service_locator";
-import { useCatalogueTexts } from "../../widgets/translation/catalogue_texts";
+import { useWindowSize } from "../../widgets/orientation";
 import { usePopGuard } from "../app_navigator/navigator_host";
 import { type PageFactory, registerPage } from "../app_navigator/page_registry";
-import { useWindowSize } from "../../widgets/orientation";
+import { MainBlocScope } from "../main_bloc_scope";
 import { OrderPageLandscape } from "./landscape";
 import { useOrderToasts } from "./order_toasts";
 import { OrderPagePortrait } from "./portrait";
@@ -18,7 +19,8 @@ import { isLandscapeScreen, isSmallLandscape } from "./size_class";
 export function OrderPage() {
   const bloc = useBloc(OrderPageBloc);
   const size = useWindowSize();
-  const texts = useCatalogueTexts();
+  useLocalizations();
+  const texts = bloc.catalogueTexts;
   usePopGuard(() => {});
   useOrderToasts(bloc);
   const landscape = isLandscapeScreen(size);
@@ -59,9 +61,11 @@ export const orderPageFactory: PageFactory<"OrderPage"> = (event, context) => {
     bloc.dispose();
   });
   return (
-    <BlocProvider type={OrderPageBloc} bloc={bloc} disposeOnUnmount={false}>
-      <OrderPage />
-    </BlocProvider>
+    <MainBlocScope>
+      <BlocProvider type={OrderPageBloc} bloc={bloc} disposeOnUnmount={false}>
+        <OrderPage />
+      </BlocProvider>
+    </MainBlocScope>
   );
 };
 

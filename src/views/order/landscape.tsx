@@ -1,9 +1,9 @@
 import { useBloc, useProperty } from "../../binding/blocProvider";
 import { OrderPageBloc } from "../../blocs/order_page/order_page_bloc";
 import { OrderPanel } from "../../blocs/order_page/order_page_state";
+import type { LabelLanguage } from "../../models/catalogue_texts";
 import { HeaderLandscape } from "../../widgets/layout/header_landscape";
 import { OrderCartButtons } from "../../widgets/order_cart/order_cart_buttons";
-import type { LabelLanguage } from "../../widgets/translation/secondary_label";
 import { ListOfGroups } from "./menu/list_of_groups";
 import { ListOfItems } from "./menu/list_of_items";
 import { OrderCartOptionsInLandscape7Inch } from "./options/cart_options_7inch";

@@ -67,6 +67,7 @@ export function OrderPageTicket(props: { bloc: OrderPageBloc }) {
         {order ? (
           <OrderCart
             order={order}
+            texts={bloc.catalogueTexts}
             onSelect={(line) => send(new SelectTransaction(line))}
             onDelete={(line) => send(new RemoveTransaction(line))}
             onRemoveModifier={(m) => send(new RemoveTransactionModifier(m, true))}

@@ -13,10 +13,10 @@ import {
   SearchItemPanel,
   SurchargePanel,
 } from "../../blocs/order_page/order_page_state";
+import type { LabelLanguage } from "../../models/catalogue_texts";
 import { PrimaryButton } from "../../widgets/form/primary_button";
 import { DiscountList } from "../../widgets/pickers/discount_list";
 import { SurchargeList } from "../../widgets/pickers/surcharge_list";
-import type { LabelLanguage } from "../../widgets/translation/secondary_label";
 import { orderPanelSlots } from "./panel_slots";
 import { MenuSelectionPanel } from "./panels/menu_selection_panel";
 import { ModifierList } from "./panels/modifier_list";

@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
+import type { LabelLanguage } from "../../models/catalogue_texts";
 import { Number as Amount } from "../../models/number";
 import type { OrderTransaction } from "../../models/order/order_transaction";
 import type { TransactionModifier } from "../../models/order/transaction_modifier";
-import { type LabelLanguage, secondaryLabel } from "../translation/secondary_label";
+import { secondaryLabel } from "../translation/secondary_label";
 import { CART_COLORS } from "./cart_colors";
 
 /** The line actions a cart's host may give; without one its key or tap does nothing. */

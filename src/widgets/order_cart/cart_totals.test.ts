@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DEFAULT_TAX_NAMES } from "../../models/catalogue_texts";
 import { Number as Amount } from "../../models/number";
 import { OrderHeader } from "../../models/order/order_header";
-import { cartTotalRows, DEFAULT_TAX_NAMES } from "./cart_totals";
+import { cartTotalRows } from "./cart_totals";
 
 const t = (key: string) => key;
 

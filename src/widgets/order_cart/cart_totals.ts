@@ -1,14 +1,6 @@
+import type { TaxNames } from "../../models/catalogue_texts";
 import { Number as Amount } from "../../models/number";
 import type { OrderHeader } from "../../models/order/order_header";
-
-/** The tax names of the totals block; the preference's aliases, or their defaults without a preference. */
-export interface TaxNames {
-  tax1: string;
-  tax2: string;
-  tax3: string;
-}
-
-export const DEFAULT_TAX_NAMES: TaxNames = { tax1: "Tax 1", tax2: "Tax 2", tax3: "Tax Collected" };
 
 /** One row of the totals block: a label and an amount, with its look. */
 export interface TotalRow {

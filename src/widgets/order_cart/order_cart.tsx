@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
+import { type CatalogueTexts, DEFAULT_CATALOGUE_TEXTS } from "../../models/catalogue_texts";
 import type { OrderHeader } from "../../models/order/order_header";
-import { useCatalogueTexts } from "../translation/catalogue_texts";
 import { CART_COLORS } from "./cart_colors";
 import { CartInfo } from "./cart_info";
 import { CartLine, type CartLineActions } from "./cart_line";
@@ -20,6 +20,8 @@ export function OrderCart(
     showCloseButton?: boolean;
     /** Closes whatever holds the cart (the ticket dialogs); used with `showCloseButton`. */
     onClose?: () => void;
+    /** The label language and tax names of the settings, read by the host at each render. */
+    texts?: CatalogueTexts;
   } & CartLineActions,
 ) {
   const { order, showCloseButton = false } = props;
@@ -27,7 +29,7 @@ export function OrderCart(
   const lineChanges = useLineChanges(order);
   const loc = useLocalizations();
   const t = (key: string) => loc.translate(key) || key;
-  const texts = useCatalogueTexts();
+  const texts = props.texts ?? DEFAULT_CATALOGUE_TEXTS;
   const infoRef = useRef<HTMLDivElement>(null);
 
   // Each added, changed or removed line scrolls the information block to its end.

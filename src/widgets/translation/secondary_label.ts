@@ -1,10 +1,4 @@
-/** What decides whether the screens show secondary names: the terminal's language and the preference's code. */
-export interface LabelLanguage {
-  /** The terminal's language; "" when unset. */
-  terminalLanguage: string;
-  /** The preference's secondary language code. */
-  secondaryCode: string;
-}
+import type { LabelLanguage } from "../../models/catalogue_texts";
 
 /**
  * The label of a menu entity: its secondary name while the terminal's language equals the secondary

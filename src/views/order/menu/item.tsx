@@ -1,6 +1,7 @@
+import type { LabelLanguage } from "../../../models/catalogue_texts";
 import { cssColor } from "../../../models/color";
 import { decodeBase64Picture, type MenuItem } from "../../../models/menu_item";
-import { type LabelLanguage, secondaryLabel } from "../../../widgets/translation/secondary_label";
+import { secondaryLabel } from "../../../widgets/translation/secondary_label";
 
 /** The item's picture as a data address, or null without a picture or for a text that is not Base64. */
 function pictureOf(item: MenuItem): string | null {

@@ -1,9 +1,9 @@
 import { useProperty } from "../../../binding/blocProvider";
 import type { OrderPageBloc } from "../../../blocs/order_page/order_page_bloc";
 import { MenuGroupClicked } from "../../../blocs/order_page/order_page_event";
+import type { LabelLanguage } from "../../../models/catalogue_texts";
 import { cssColor } from "../../../models/color";
 import { MenuGroup } from "../../../models/menu_group";
-import type { LabelLanguage } from "../../../widgets/translation/secondary_label";
 import { secondaryLabel } from "../../../widgets/translation/secondary_label";
 import { useElementSize } from "./use_element_size";
 

@@ -1,8 +1,8 @@
 import { useProperty } from "../../../binding/blocProvider";
 import type { OrderPageBloc } from "../../../blocs/order_page/order_page_bloc";
 import { MenuItemClicked } from "../../../blocs/order_page/order_page_event";
+import type { LabelLanguage } from "../../../models/catalogue_texts";
 import type { MenuItemGroup } from "../../../models/menu_item_group";
-import type { LabelLanguage } from "../../../widgets/translation/secondary_label";
 import { useWindowSize } from "../../../widgets/orientation";
 import { itemGridSizeClass } from "../size_class";
 import { PAGE_COLUMNS, placeTiles, positionedCells, simpleCells } from "./grid_placement";

@@ -1,7 +1,7 @@
 import type { OrderPageBloc } from "../../../blocs/order_page/order_page_bloc";
 import { AddTransactionModifier } from "../../../blocs/order_page/order_page_event";
 import type { QuickModifierOption } from "../../../blocs/order_page/order_page_state";
-import type { LabelLanguage } from "../../../widgets/translation/secondary_label";
+import type { LabelLanguage } from "../../../models/catalogue_texts";
 import { ModifierButton } from "../panels/modifier_button";
 
 /**

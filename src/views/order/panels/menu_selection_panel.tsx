@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
 import { useLocalizations } from "../../../binding/use_localizations";
+import type { LabelLanguage } from "../../../models/catalogue_texts";
 import type { MenuItem } from "../../../models/menu_item";
 import { PrimaryButton } from "../../../widgets/form/primary_button";
-import type { LabelLanguage } from "../../../widgets/translation/secondary_label";
 import { Item } from "../menu/item";
 import { PanelFrame } from "./panel_frame";
 

@@ -1,8 +1,9 @@
 import { useState } from "react";
+import type { LabelLanguage } from "../../../models/catalogue_texts";
 import type { MenuModifier } from "../../../models/menu_modifier";
 import type { OrderTransaction } from "../../../models/order/order_transaction";
 import { SecondaryButton } from "../../../widgets/form/secondary_button";
-import { type LabelLanguage, secondaryLabel } from "../../../widgets/translation/secondary_label";
+import { secondaryLabel } from "../../../widgets/translation/secondary_label";
 
 /** The accent blue of a lit modifier key. */
 const LIT = "#1c7ed6";

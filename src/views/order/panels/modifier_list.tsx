@@ -2,10 +2,10 @@ import { useProperty } from "../../../binding/blocProvider";
 import { useLocalizations } from "../../../binding/use_localizations";
 import type { OrderPageBloc } from "../../../blocs/order_page/order_page_bloc";
 import { AddTransactionModifier } from "../../../blocs/order_page/order_page_event";
+import type { LabelLanguage } from "../../../models/catalogue_texts";
 import type { OrderTransaction } from "../../../models/order/order_transaction";
 import { Property } from "../../../models/property";
 import { PrimaryButton } from "../../../widgets/form/primary_button";
-import type { LabelLanguage } from "../../../widgets/translation/secondary_label";
 import { ModifierButton } from "./modifier_button";
 import { CellGrid, GridCell, PanelFrame, shortestSide } from "./panel_frame";
 

@@ -1,9 +1,9 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { useLocalizations } from "../../../binding/use_localizations";
+import type { LabelLanguage } from "../../../models/catalogue_texts";
 import type { MenuItem } from "../../../models/menu_item";
 import type { MenuModifier } from "../../../models/menu_modifier";
 import { PrimaryButton } from "../../../widgets/form/primary_button";
-import type { LabelLanguage } from "../../../widgets/translation/secondary_label";
 import { ModifierButton } from "./modifier_button";
 import { CellGrid, GridCell, PanelFrame, shortestSide } from "./panel_frame";
 import { PopupLevelWalk } from "./popup_walk";
