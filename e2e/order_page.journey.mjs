@@ -187,7 +187,7 @@ async function arabic(page, url, outDir) {
   await page.getByTestId("order-panel").waitFor();
   await item(page, 3).click();
   await page.getByTestId("quick-modifier").first().click();
-  await page.getByRole("button", { name: "خيارات", exact: true }).click();
+  await page.getByRole("button", { name: "الخيارات", exact: true }).click();
   await page.getByTestId("option-discount").click();
   await page.getByTestId("discount-list-grid").locator("button").first().click();
   await page.getByTestId("total-discount").waitFor();
