@@ -107,6 +107,7 @@ registerLazyPages(["MainSettings"], () =>
 // These pages register themselves when their module runs.
 registerLazyPages(["TerminalPage"], () => import("./views/terminal/index"));
 registerLazyPages(["OrderPage"], () => import("./views/order/index"));
+registerLazyPages(["CashierFunction"], () => import("./views/cashier_function/index"));
 registerLazyPages(["DownloadTemplate"], () => import("./views/download_template/index"));
 registerLazyPages(["CashierReportPage"], () => import("./views/cashier_report/index"));
 registerLazyPages(["DailySalesPage"], () => import("./views/daily_sales/index"));

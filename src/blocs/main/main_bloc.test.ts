@@ -303,6 +303,19 @@ describe("MainBloc cashier shift", () => {
     expect(published.map((c) => c?.id ?? null)).toEqual([21, null]);
     expect(f.global.cashier).toBeNull();
   });
+
+  it("shows the shift the cashier page opens or closes through Global; the menu asks Global whether one is open", async () => {
+    fakeTimers();
+    f = new HomeFixture({ connectionType: "SQLLITE" });
+    const b = mainBloc();
+    const published = pushesOf(b.cashier);
+    f.global.setCashier(shift(31, 1));
+    await settle();
+    expect([b.isOpenShift(), published.map((c) => c?.id)]).toEqual([true, [31]]);
+    f.global.setCashier(null, shift(31, 1));
+    await settle();
+    expect([b.isOpenShift(), published.map((c) => c?.id)]).toEqual([false, [31, 31]]);
+  });
 });
 
 describe("MainBloc power-off", () => {

@@ -115,6 +115,8 @@ export class MainBloc extends BlocBase {
     this.loadTimer();
     this.clockTimer = this.every(CLOCK_TICK_MS, () => this.timeTick());
     this.own(this.global.onEmployeeChanged.add(() => void this.employeeChanged()));
+    // The cashier page opens and closes shifts through `Global`; the user menu follows here.
+    this.own(this.global.onCashierChanged.add((shown) => this.push(this.cashier, shown)));
     this.own(this.repository.queueNumber.add((waiting) => this.push(this.queueCount, waiting)));
     this.own(this.repository.connection.add((reachable) => this.push(this.serverOnline, reachable)));
     this.own(

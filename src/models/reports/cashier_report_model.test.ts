@@ -166,20 +166,24 @@ describe("CashierReportModel sums and texts", () => {
   });
 });
 
-describe("CashierReportModel.expectedAmount", () => {
+describe("CashierReportModel.expectedAmount and the short/over it gives", () => {
+  // Start 100, paid 250 (250 in local money unless said), pay-outs 20 for the shift, 325 counted.
   it.each([
-    ["the local cash (id 1): pay-outs come off", 1, 330],
-    ["another method: pay-outs stay", 2, 350],
-    ["payments without a method", null, 350],
-  ])("%s", (_name, paymentMethodId, expected) => {
+    ["the local cash (id 1): pay-outs come off", 1, 250, 250, 330, -5],
+    ["another method: pay-outs stay", 2, 250, 250, 350, -25],
+    ["payments without a method", null, 250, 250, 350, -25],
+    ["a foreign currency: 10 paid at 3.75 counts 37.5", 4, 10, 37.5, 137.5, 187.5],
+  ])("%s", (_name, paymentMethodId, amountPaid, actualAmountPaid, expected, shortOver) => {
     const report = new CashierReportModel({ payOut_total: 20 });
     const row = new CashierReportDetails({
       paymentMethodId,
       startAmount: 100,
-      amountPaid: 250,
+      amountPaid,
+      actualAmountPaid,
       endAmount: 325,
     });
     expect(report.expectedAmount(row)).toBe(expected);
+    expect(row.endAmount - report.expectedAmount(row)).toBe(shortOver);
   });
 });
 

@@ -196,11 +196,13 @@ export class CashierReportModel {
   }
 
   /**
-   * What the drawer should hold for one payment-method row: its opening amount and what was paid, less the
-   * shift's pay-outs for the local cash (method id 1) only.
+   * What the drawer should hold for one payment-method row, in the local currency: its opening amount and
+   * what was paid in local money (a foreign currency at each payment's rate), less the shift's pay-outs for
+   * the local cash (method id 1) only. The opening and counted amounts are local, so the paid amount must be
+   * too; with a rate of 1 it is the amount paid as it stands.
    */
   expectedAmount(row: CashierReportDetails): number {
-    const expected = row.startAmount + row.amountPaid;
+    const expected = row.startAmount + row.actualAmountPaid;
     return row.paymentMethodId === 1 ? expected - this.payOut_total : expected;
   }
 

@@ -2,8 +2,8 @@ import type { ReactNode } from "react";
 
 /**
  * The pictures of the home screen and the page headers, drawn as vector shapes so that they stay sharp at
- * every size: the power key, the profile icon, the bell, the drawer and search keys, the service pictures
- * and the small logo of the page headers.
+ * every size: the power key, the profile icon, the bell, the drawer and search keys, the service pictures,
+ * the dial pad of number boxes and the small logo of the page headers.
  */
 interface IconProps {
   size?: number | string;
@@ -130,6 +130,15 @@ export function PendingIcon(p: IconProps) {
 }
 
 /** The small logo of the page headers: a round plate mark. */
+/** Nine keys: a box that opens the number keypad. */
+export function DialPadIcon(p: IconProps) {
+  return (
+    <Svg {...p} fill={p.color ?? "currentColor"}>
+      {[5, 12, 19].flatMap((y) => [5, 12, 19].map((x) => <circle key={`${x}-${y}`} cx={x} cy={y} r={1.6} />))}
+    </Svg>
+  );
+}
+
 export function SmallLogo(p: IconProps) {
   return (
     <Svg {...p}>

@@ -1,0 +1,142 @@
+import { useProperty } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
+import type { CashierFunctionBloc } from "../../blocs/cashier_function/cashier_function_bloc";
+import type { AppLocalizations } from "../../i18n/app_localizations";
+import { Number } from "../../models/number";
+import type { CashierReportModel } from "../../models/reports/cashier_report_model";
+import { CountSummaries } from "./count_summaries";
+import { Centre, Columns, Line, Rule } from "./report_lines";
+
+const F = (n: number) => Number.getNumber(n);
+const C = (n: number) => Number.formatCurrency(n);
+
+/** Payments without a payment method: counted in the tenders, without a short/over of their own. */
+const ACCOUNT = "Account";
+
+function dateText(t: AppLocalizations, r: CashierReportModel, d: Date | null): string {
+  return `${t.translate("Date:")}${r.cashier_days(d)}/${r.cashier_month(d)}/${r.cashier_year(d)}`;
+}
+
+function timeText(t: AppLocalizations, r: CashierReportModel, d: Date | null): string {
+  return `${t.translate("Time:")}${r.cashier_hour(d)}:${r.cashier_min(d)}`;
+}
+
+/** Who and when: the closing lines stay once a drawing has shown them (see `showsClosing`). */
+function ShiftBlock(props: { bloc: CashierFunctionBloc; report: CashierReportModel; landscape: boolean }) {
+  const { report: r, landscape } = props;
+  const t = useLocalizations();
+  const closing = props.bloc.showsClosing(r);
+  // The landscape form writes "Starting:" as it stands over an open shift's report.
+  const starting = landscape ? (closing ? "Starting:" : t.translate("Starting:")) : t.translate("Starting");
+  return (
+    <div data-testid="report-shift">
+      <Centre>{`${t.translate("Cashier:")} ${r.name}`}</Centre>
+      <Centre>{starting}</Centre>
+      <Line label={dateText(t, r, r.cashier_in)} value={timeText(t, r, r.cashier_in)} />
+      {closing ? (
+        <>
+          <Centre>{t.translate("Closing")}</Centre>
+          <Line label={dateText(t, r, r.cashier_out)} value={timeText(t, r, r.cashier_out)} />
+        </>
+      ) : null}
+      <Rule />
+    </div>
+  );
+}
+
+/** The shift's figures: totals, tenders, categories and the short/over of each method but the account. */
+function ReportSections(props: { report: CashierReportModel; landscape: boolean }) {
+  const { report: r } = props;
+  const t = useLocalizations();
+  const combined = r.combine;
+  const label = (key: string) => (props.landscape ? t.translate(key) : `${t.translate(key)}:`);
+  return (
+    <>
+      <Line label={t.translate("Total Transactions:")} value={String(r.total_Transactions)} />
+      <Line label={t.translate("Opening Amount:")} value={F(r.start_amount)} />
+      <Line label={t.translate("Total Payments:")} value={C(r.total_Sale)} />
+      <Line label={t.translate("Total Income:")} value={C(r.total_Sale + r.start_amount)} />
+      <Rule />
+      {r.details.length > 0 ? (
+        <div data-testid="report-tenders">
+          <Centre bold>{t.translate("Sales By Tender")}</Centre>
+          <Columns texts={[t.translate("Tenders"), t.translate("Total"), t.translate("Equivalent")]} bold />
+          <Rule />
+          {r.details.map((d, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a report's rows never move.
+            <Columns key={i} texts={[String(d.paymentMethod), F(d.amountPaid), F(d.actualAmountPaid)]} />
+          ))}
+          <Rule />
+          <Line label={t.translate("Net Sale")} value={C(r.netSale)} />
+          <Rule />
+        </div>
+      ) : null}
+      {r.categoryReports.length > 0 ? (
+        <div data-testid="report-categories">
+          <Centre bold>{t.translate("Income By Category")}</Centre>
+          {r.categoryReports.map((c, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a report's rows never move.
+            <Line key={i} label={String(c.categoryName)} value={F(c.total ?? 0)} />
+          ))}
+          <Line label={t.translate("Category Total:")} value={C(r.categoryTotal)} />
+          <Rule />
+          <Line label={t.translate("Total")} value={C(r.categoryTotal)} />
+          <Rule />
+        </div>
+      ) : null}
+      {combined.length > 0 ? (
+        <div data-testid="report-short-over">
+          <Centre bold>{t.translate("Short/Over Report")}</Centre>
+          <Rule />
+          {combined
+            .filter((d) => d.paymentMethod !== ACCOUNT)
+            .map((d, i) => {
+              const expected = r.expectedAmount(d);
+              return (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a report's rows never move.
+                <div key={i} data-testid="short-over">
+                  <Centre>{String(d.paymentMethod)}</Centre>
+                  <Line label={label("Expected")} value={F(expected)} />
+                  <Line label={label("Count")} value={F(d.endAmount)} />
+                  <Line label={label("Short Over")} value={F(d.endAmount - expected)} />
+                  <Rule />
+                </div>
+              );
+            })}
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * The report after Confirm: the restaurant, the shift being closed with its figures and the short/over of
+ * each method against the count, then what was counted and its grand total. An opening has no report yet
+ * and shows the restaurant and the count only. Drawn again whenever the report arrives or the save moves on.
+ */
+export function CashierReportPanel(props: { bloc: CashierFunctionBloc; landscape: boolean }) {
+  const { bloc, landscape } = props;
+  const t = useLocalizations();
+  const report = useProperty(bloc.reportModel) ?? null;
+  useProperty(bloc.saveState);
+  const p = bloc.preference;
+  return (
+    <div data-testid="cashier-report-panel" style={{ padding: "0 20px", overflowY: "auto", height: "100%" }}>
+      <Centre bold size={22} gapAbove>
+        {p.restaurantName ?? ""}
+      </Centre>
+      <Centre bold>{p.phone}</Centre>
+      <Centre bold>{p.fax}</Centre>
+      <Rule />
+      {report ? (
+        <>
+          <ShiftBlock bloc={bloc} report={report} landscape={landscape} />
+          <ReportSections report={report} landscape={landscape} />
+        </>
+      ) : null}
+      <CountSummaries bloc={bloc} foreignHeading={landscape ? "Foreign Currency" : "Forign Currency"} />
+      <Rule />
+      <Line label={t.translate("Total")} value={C(bloc.total)} bold />
+    </div>
+  );
+}
