@@ -2,7 +2,7 @@ import { useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
 import type { CashierFunctionBloc } from "../../blocs/cashier_function/cashier_function_bloc";
 import { Number } from "../../models/number";
-import { Centre, Columns, Line, Rule } from "./report_lines";
+import { ReportCentre, ReportColumns, ReportRow, ReportRule } from "../../widgets/reports/report_rows";
 
 const F = (n: number) => Number.getNumber(n);
 const C = (n: number) => Number.formatCurrency(n);
@@ -24,50 +24,56 @@ export function CountSummaries(props: { bloc: CashierFunctionBloc; foreignHeadin
     <>
       {local.length > 0 ? (
         <div data-testid="local-summary">
-          <Centre bold>{t.translate("Local Currency")}</Centre>
-          <Rule />
-          <Columns texts={["", t.translate("Qty"), t.translate("Total")]} bold />
-          <Rule />
+          <ReportCentre bold>{t.translate("Local Currency")}</ReportCentre>
+          <ReportRule />
+          <ReportColumns texts={["", t.translate("Qty"), t.translate("Total")]} bold />
+          <ReportRule />
           {local.map((row, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the denominations never move.
-            <Columns key={i} texts={[F(row.type), String(row.qty), F(row.qty * row.type)]} />
+            <ReportColumns key={i} texts={[F(row.type), String(row.qty), F(row.qty * row.type)]} />
           ))}
-          <Rule />
-          <Line label={t.translate("Extra Cash")} value={F(bloc.extraCash)} />
-          <Rule />
-          <Line label={t.translate("Total")} value={C(bloc.localCurrencySum)} />
+          <ReportRule />
+          <ReportRow label={t.translate("Extra Cash")} value={F(bloc.extraCash)} />
+          <ReportRule />
+          <ReportRow label={t.translate("Total")} value={C(bloc.localCurrencySum)} />
         </div>
       ) : null}
       {other.length > 0 ? (
         <div data-testid="other-summary">
-          <Centre bold>{t.translate("Other Tenders")}</Centre>
-          <Rule />
-          <Columns texts={[t.translate("Name"), t.translate("Total"), t.translate("Equivalent")]} bold />
-          <Rule />
+          <ReportCentre bold>{t.translate("Other Tenders")}</ReportCentre>
+          <ReportRule />
+          <ReportColumns
+            texts={[t.translate("Name"), t.translate("Total"), t.translate("Equivalent")]}
+            bold
+          />
+          <ReportRule />
           {other.map((row) => (
-            <Columns
+            <ReportColumns
               key={row.paymentMethod.id}
               texts={[row.paymentMethod.name, F(row.amount), F(row.amount)]}
             />
           ))}
-          <Rule />
-          <Line label={t.translate("Total")} value={C(bloc.otherTenderSum)} />
+          <ReportRule />
+          <ReportRow label={t.translate("Total")} value={C(bloc.otherTenderSum)} />
         </div>
       ) : null}
       {foreign.length > 0 ? (
         <div data-testid="foreign-summary">
-          <Centre bold>{t.translate(props.foreignHeading)}</Centre>
-          <Rule />
-          <Columns texts={[t.translate("Currency"), t.translate("Amount"), t.translate("Equivalent")]} bold />
-          <Rule />
+          <ReportCentre bold>{t.translate(props.foreignHeading)}</ReportCentre>
+          <ReportRule />
+          <ReportColumns
+            texts={[t.translate("Currency"), t.translate("Amount"), t.translate("Equivalent")]}
+            bold
+          />
+          <ReportRule />
           {foreign.map((row) => (
-            <Columns
+            <ReportColumns
               key={row.paymentMethod.id}
               texts={[row.paymentMethod.name, F(row.amount), F(row.equivalent)]}
             />
           ))}
-          <Rule />
-          <Line label={t.translate("Total")} value={C(bloc.forigenCurrencySum)} />
+          <ReportRule />
+          <ReportRow label={t.translate("Total")} value={C(bloc.forigenCurrencySum)} />
         </div>
       ) : null}
     </>

@@ -4,8 +4,8 @@ import type { CashierFunctionBloc } from "../../blocs/cashier_function/cashier_f
 import type { AppLocalizations } from "../../i18n/app_localizations";
 import { Number } from "../../models/number";
 import type { CashierReportModel } from "../../models/reports/cashier_report_model";
+import { ReportCentre, ReportColumns, ReportRow, ReportRule } from "../../widgets/reports/report_rows";
 import { CountSummaries } from "./count_summaries";
-import { Centre, Columns, Line, Rule } from "./report_lines";
 
 const F = (n: number) => Number.getNumber(n);
 const C = (n: number) => Number.formatCurrency(n);
@@ -30,16 +30,16 @@ function ShiftBlock(props: { bloc: CashierFunctionBloc; report: CashierReportMod
   const starting = landscape ? (closing ? "Starting:" : t.translate("Starting:")) : t.translate("Starting");
   return (
     <div data-testid="report-shift">
-      <Centre>{`${t.translate("Cashier:")} ${r.name}`}</Centre>
-      <Centre>{starting}</Centre>
-      <Line label={dateText(t, r, r.cashier_in)} value={timeText(t, r, r.cashier_in)} />
+      <ReportCentre>{`${t.translate("Cashier:")} ${r.name}`}</ReportCentre>
+      <ReportCentre>{starting}</ReportCentre>
+      <ReportRow label={dateText(t, r, r.cashier_in)} value={timeText(t, r, r.cashier_in)} />
       {closing ? (
         <>
-          <Centre>{t.translate("Closing")}</Centre>
-          <Line label={dateText(t, r, r.cashier_out)} value={timeText(t, r, r.cashier_out)} />
+          <ReportCentre>{t.translate("Closing")}</ReportCentre>
+          <ReportRow label={dateText(t, r, r.cashier_out)} value={timeText(t, r, r.cashier_out)} />
         </>
       ) : null}
-      <Rule />
+      <ReportRule />
     </div>
   );
 }
@@ -52,42 +52,48 @@ function ReportSections(props: { report: CashierReportModel; landscape: boolean 
   const label = (key: string) => (props.landscape ? t.translate(key) : `${t.translate(key)}:`);
   return (
     <>
-      <Line label={t.translate("Total Transactions:")} value={String(r.total_Transactions)} />
-      <Line label={t.translate("Opening Amount:")} value={F(r.start_amount)} />
-      <Line label={t.translate("Total Payments:")} value={C(r.total_Sale)} />
-      <Line label={t.translate("Total Income:")} value={C(r.total_Sale + r.start_amount)} />
-      <Rule />
+      <ReportRow label={t.translate("Total Transactions:")} value={String(r.total_Transactions)} />
+      <ReportRow label={t.translate("Opening Amount:")} value={F(r.start_amount)} />
+      <ReportRow label={t.translate("Total Payments:")} value={C(r.total_Sale)} />
+      <ReportRow label={t.translate("Total Income:")} value={C(r.total_Sale + r.start_amount)} />
+      <ReportRule />
       {r.details.length > 0 ? (
         <div data-testid="report-tenders">
-          <Centre bold>{t.translate("Sales By Tender")}</Centre>
-          <Columns texts={[t.translate("Tenders"), t.translate("Total"), t.translate("Equivalent")]} bold />
-          <Rule />
+          <ReportCentre bold>{t.translate("Sales By Tender")}</ReportCentre>
+          <ReportColumns
+            texts={[t.translate("Tenders"), t.translate("Total"), t.translate("Equivalent")]}
+            bold
+          />
+          <ReportRule />
           {r.details.map((d, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a report's rows never move.
-            <Columns key={i} texts={[String(d.paymentMethod), F(d.amountPaid), F(d.actualAmountPaid)]} />
+            <ReportColumns
+              // biome-ignore lint/suspicious/noArrayIndexKey: a report's rows never move.
+              key={i}
+              texts={[String(d.paymentMethod), F(d.amountPaid), F(d.actualAmountPaid)]}
+            />
           ))}
-          <Rule />
-          <Line label={t.translate("Net Sale")} value={C(r.netSale)} />
-          <Rule />
+          <ReportRule />
+          <ReportRow label={t.translate("Net Sale")} value={C(r.netSale)} />
+          <ReportRule />
         </div>
       ) : null}
       {r.categoryReports.length > 0 ? (
         <div data-testid="report-categories">
-          <Centre bold>{t.translate("Income By Category")}</Centre>
+          <ReportCentre bold>{t.translate("Income By Category")}</ReportCentre>
           {r.categoryReports.map((c, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a report's rows never move.
-            <Line key={i} label={String(c.categoryName)} value={F(c.total ?? 0)} />
+            <ReportRow key={i} label={String(c.categoryName)} value={F(c.total ?? 0)} />
           ))}
-          <Line label={t.translate("Category Total:")} value={C(r.categoryTotal)} />
-          <Rule />
-          <Line label={t.translate("Total")} value={C(r.categoryTotal)} />
-          <Rule />
+          <ReportRow label={t.translate("Category Total:")} value={C(r.categoryTotal)} />
+          <ReportRule />
+          <ReportRow label={t.translate("Total")} value={C(r.categoryTotal)} />
+          <ReportRule />
         </div>
       ) : null}
       {combined.length > 0 ? (
         <div data-testid="report-short-over">
-          <Centre bold>{t.translate("Short/Over Report")}</Centre>
-          <Rule />
+          <ReportCentre bold>{t.translate("Short/Over Report")}</ReportCentre>
+          <ReportRule />
           {combined
             .filter((d) => d.paymentMethod !== ACCOUNT)
             .map((d, i) => {
@@ -95,11 +101,11 @@ function ReportSections(props: { report: CashierReportModel; landscape: boolean 
               return (
                 // biome-ignore lint/suspicious/noArrayIndexKey: a report's rows never move.
                 <div key={i} data-testid="short-over">
-                  <Centre>{String(d.paymentMethod)}</Centre>
-                  <Line label={label("Expected")} value={F(expected)} />
-                  <Line label={label("Count")} value={F(d.endAmount)} />
-                  <Line label={label("Short Over")} value={F(d.endAmount - expected)} />
-                  <Rule />
+                  <ReportCentre>{String(d.paymentMethod)}</ReportCentre>
+                  <ReportRow label={label("Expected")} value={F(expected)} />
+                  <ReportRow label={label("Count")} value={F(d.endAmount)} />
+                  <ReportRow label={label("Short Over")} value={F(d.endAmount - expected)} />
+                  <ReportRule />
                 </div>
               );
             })}
@@ -122,12 +128,12 @@ export function CashierReportPanel(props: { bloc: CashierFunctionBloc; landscape
   const p = bloc.preference;
   return (
     <div data-testid="cashier-report-panel" style={{ padding: "0 20px", overflowY: "auto", height: "100%" }}>
-      <Centre bold size={22} gapAbove>
+      <ReportCentre bold size={22}>
         {p.restaurantName ?? ""}
-      </Centre>
-      <Centre bold>{p.phone}</Centre>
-      <Centre bold>{p.fax}</Centre>
-      <Rule />
+      </ReportCentre>
+      <ReportCentre bold>{p.phone}</ReportCentre>
+      <ReportCentre bold>{p.fax}</ReportCentre>
+      <ReportRule />
       {report ? (
         <>
           <ShiftBlock bloc={bloc} report={report} landscape={landscape} />
@@ -135,8 +141,8 @@ export function CashierReportPanel(props: { bloc: CashierFunctionBloc; landscape
         </>
       ) : null}
       <CountSummaries bloc={bloc} foreignHeading={landscape ? "Foreign Currency" : "Forign Currency"} />
-      <Rule />
-      <Line label={t.translate("Total")} value={C(bloc.total)} bold />
+      <ReportRule />
+      <ReportRow label={t.translate("Total")} value={C(bloc.total)} bold />
     </div>
   );
 }
