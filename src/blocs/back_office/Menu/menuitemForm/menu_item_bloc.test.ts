@@ -324,6 +324,9 @@ describe("the menu item editor's save", () => {
     Object.assign(item, { name, barcode });
     expect(await bloc.submit(item)).toBe(false);
     expect([bloc.nameError, bloc.barcodeError].filter((e) => e !== "")).toEqual([message]);
+    // The barcode is checked under a loading dialog of its own, once the name has passed.
+    const checks = message === NAME_MUST_BE_UNIQUE ? 1 : 2;
+    expect(dialogs.shown).toEqual(Array.from({ length: checks }, () => ["loading", "close"]).flat());
     Object.assign(item, { name: "Club", barcode: "C-1" });
     expect(await bloc.submit(item)).toBe(true);
     expect([bloc.nameError, bloc.barcodeError]).toEqual(["", ""]);

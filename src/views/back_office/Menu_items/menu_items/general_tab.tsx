@@ -1,5 +1,5 @@
 import { Select, SimpleGrid, Stack } from "@mantine/core";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useMemo, useState } from "react";
 import { useProperty } from "../../../../binding/blocProvider";
 import { useLocalizations } from "../../../../binding/use_localizations";
 import { requiredFieldMessage } from "../../../../blocs/wizard/wizard_checks";
@@ -32,9 +32,11 @@ export function GeneralTab(props: ItemTabProps & { actions: EditorActions }) {
   // The item's category when it is among the active ones; otherwise the hint, and the stored id is kept.
   const shownCategory = bloc.menuCategoryId;
 
+  // Decoded once per item, so that the picture is not made again at every redraw.
+  const image = useMemo(() => item.imageByte, [item]);
   const picture = (
     <ImageGetter
-      image={item.imageByte}
+      image={image}
       onSaved={(base64) => {
         item.icon = base64;
       }}
