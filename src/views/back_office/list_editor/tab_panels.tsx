@@ -45,6 +45,7 @@ export function TabPanels(props: {
             flex: 1,
             minHeight: 0,
             overflowY: "auto",
+            touchAction: "pan-y",
             padding: 12,
           }}
         >

@@ -71,18 +71,28 @@ export function TabStrip(props: {
 /** How far a finger must travel sideways, and how much more than up or down, to turn the page. */
 const SWIPE_DISTANCE = 80;
 
+/** Whether the touch began inside something below `area` that scrolls sideways (a row of colours). */
+function scrollsSideways(target: EventTarget, area: Element): boolean {
+  for (let el = target instanceof Element ? target : null; el && el !== area; el = el.parentElement) {
+    if (el.scrollWidth > el.clientWidth && /auto|scroll/.test(getComputedStyle(el).overflowX)) return true;
+  }
+  return false;
+}
+
 /**
  * The area of a tabbed page that a sideways swipe of a finger turns to the next or the previous tab (in
- * the reading direction). Mouse drags and mostly vertical moves are left to scrolling.
+ * the reading direction). Mouse drags, mostly vertical moves and moves that begin in a part that scrolls
+ * sideways itself are left to scrolling.
  */
 export function SwipeArea(props: { onSwipe: (step: 1 | -1) => void; children: ReactNode; testId?: string }) {
   const start = useRef<{ x: number; y: number } | null>(null);
   return (
     <div
       data-testid={props.testId}
-      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", touchAction: "pan-y" }}
       onPointerDown={(e) => {
-        start.current = e.pointerType === "mouse" ? null : { x: e.clientX, y: e.clientY };
+        const sideways = scrollsSideways(e.target, e.currentTarget);
+        start.current = e.pointerType === "mouse" || sideways ? null : { x: e.clientX, y: e.clientY };
       }}
       onPointerCancel={() => {
         start.current = null;

@@ -28,9 +28,16 @@ beforeEach(async () => {
   closed = [];
 });
 afterEach(async () => {
+  setWindow(1024, 768);
   bloc.dispose();
   await local.dispose();
 });
+
+function setWindow(width: number, height: number) {
+  Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
+  Object.defineProperty(window, "innerHeight", { configurable: true, value: height });
+  window.dispatchEvent(new Event("resize"));
+}
 
 async function open(id = 0) {
   const repository = new SqliteRepository({
@@ -58,13 +65,12 @@ const shownTab = () =>
   screen.getAllByRole("tab").findIndex((t) => t.getAttribute("aria-selected") === "true");
 const save = () => act(() => fireEvent.click(screen.getByTestId("editor-save-link")));
 
-/** A finger moving sideways across the pages: to the left shows the next tab. */
-function swipe(direction: "left" | "right") {
-  const pages = screen.getByTestId("item-tab-pages");
+/** A finger moving sideways across the pages (or across `on`): to the left shows the next tab. */
+function swipe(direction: "left" | "right", on: HTMLElement = screen.getByTestId("item-tab-pages")) {
   const [from, to] = direction === "left" ? [300, 100] : [100, 300];
   act(() => {
-    fireEvent.pointerDown(pages, { pointerType: "touch", clientX: from, clientY: 200 });
-    fireEvent.pointerUp(pages, { pointerType: "touch", clientX: to, clientY: 210 });
+    fireEvent.pointerDown(on, { pointerType: "touch", clientX: from, clientY: 200 });
+    fireEvent.pointerUp(on, { pointerType: "touch", clientX: to, clientY: 210 });
   });
 }
 
@@ -92,6 +98,18 @@ describe("the menu item editor", () => {
     expect([row?.name, row?.in_stock, row?.food_nutrition]).toEqual(["Soup", 0, "120.0;0.0;0.0;0.0"]);
     expect((await local.rows("Menu_prices")).map((p) => p.price)).toEqual([0, 12.5]);
     expect(closed[0]?.id).toBe(row?.id);
+  });
+
+  it("leaves the tab as it is for a swipe along the row of colours, which scrolls sideways itself", async () => {
+    setWindow(412, 915);
+    await open();
+    const colours = screen.getByTestId("color-picker");
+    Object.defineProperty(colours, "scrollWidth", { value: 1100 });
+    Object.defineProperty(colours, "clientWidth", { value: 380 });
+    swipe("left", colours.firstElementChild as HTMLElement);
+    expect(shownTab()).toBe(0);
+    swipe("left");
+    expect(shownTab()).toBe(1);
   });
 
   it.each<[string, string, string, number, string]>([
