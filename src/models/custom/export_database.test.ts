@@ -7,6 +7,7 @@ import { MenuItemGroup } from "../menu_item_group";
 import { MenuType } from "../menu_type";
 import { PaymentMethod } from "../payment_method";
 import { PriceLabel } from "../price_label";
+import { PriceManagement } from "../price_management";
 import { Role } from "../role";
 import { ExportDatabase } from "./export_database";
 
@@ -26,7 +27,7 @@ describe("the export bundle", () => {
     for (const k of KEYS) expect(map[k]).toEqual(k === "customers" ? [c.toMap()] : null);
   });
 
-  it("writes each list in its record's export form; menu types and discounts appear nowhere", () => {
+  it("writes each list in its record's export form; menu types appear nowhere", () => {
     const e = new ExportDatabase();
     const label = new PriceLabel({ id: 2, name: "Happy" });
     const item = new MenuItem({ id: 3, name: "Tea" });
@@ -39,8 +40,23 @@ describe("the export bundle", () => {
     expect(map.priceLabels).toEqual([label.toMapRequest()]);
     expect(map.menuItems).toEqual([item.toMap()]);
     expect(map.menuItemGroups).toEqual([new MenuItemGroup().toMap()]);
-    expect(map.discounts).toBeNull();
+    expect(map.discounts).toEqual([e.discounts[0]!.toMap()]);
     expect(JSON.stringify(map)).not.toContain("Breakfast");
+  });
+
+  it("writes the price rules in their row form and the employees without their pass codes", () => {
+    const e = new ExportDatabase();
+    const day = new Date(2026, 0, 5, 0, 0);
+    const rule = new PriceManagement({ id: 4, title: "Happy Hour", from_date: day, to_date: day });
+    rule.from_time = new Date(2026, 0, 5, 17, 0);
+    rule.to_time = new Date(2026, 0, 5, 19, 0);
+    e.priceManagements = [rule];
+    e.employees = [new Employee({ id: 2, name: "Maryam", password: "pc1:c2VhbGVk" })];
+    const file = JSON.parse(JSON.stringify(e.toMap()));
+    expect(file.priceManagements).toEqual([JSON.parse(JSON.stringify(rule.toMap()))]);
+    expect(file.employees[0].name).toBe("Maryam");
+    expect(file.employees[0]).not.toHaveProperty("password");
+    expect(JSON.stringify(file)).not.toContain("pc1:");
   });
 
   it("writes the flags of payment methods, employees and roles as JSON true and false", () => {

@@ -17,7 +17,8 @@ import type { Surcharge } from "../surcharge";
 
 /**
  * The back-office data export: one list per kind of record, each null until the export fills it. The
- * JSON text of `toMap` is the export file.
+ * JSON text of `toMap` is the export file. It is an export of chosen lists, not a backup: nothing reads it
+ * back. No secret reaches it: the employees go without their pass codes.
  */
 export class ExportDatabase {
   priceLabels: PriceLabel[] | null = null;
@@ -31,10 +32,9 @@ export class ExportDatabase {
   dineInSections: DineInGroup[] | null = null;
   customers: Customer[] | null = null;
   surcharges: Surcharge[] | null = null;
-  /** Never written: the file's "discounts" is always null. */
   discounts: Discount[] | null = null;
   paymentMethods: PaymentMethod[] | null = null;
-  /** Written as held, unconverted; nothing fills it. */
+  /** The price rules, each in its row form. */
   priceManagements: PriceManagement[] | null = null;
   employees: Employee[] | null = null;
   roles: Role[] | null = null;
@@ -52,10 +52,13 @@ export class ExportDatabase {
       dineInSections: each(this.dineInSections, (x) => x.toMap()),
       customers: each(this.customers, (x) => x.toMap()),
       surcharges: each(this.surcharges, (x) => x.toMap()),
-      discounts: null,
+      discounts: each(this.discounts, (x) => x.toMap()),
       paymentMethods: each(this.paymentMethods, (x) => x.toMap()),
-      priceManagements: this.priceManagements,
-      employees: each(this.employees, (x) => x.toMap()),
+      priceManagements: each(this.priceManagements, (x) => x.toMap()),
+      employees: each(this.employees, (x) => {
+        const { password: _passCode, ...employee } = x.toMap();
+        return employee;
+      }),
       roles: each(this.roles, (x) => x.toMap()),
     };
   }

@@ -5,6 +5,10 @@ export interface IPreferenceService {
   get(): Promise<Preference>;
   /** True when the row was written with an id of 1 or more. */
   save(preference: Preference): Promise<boolean>;
+  /** Writes every column but the cloud link's settings; true when the row was written. */
+  saveSettings(preference: Preference): Promise<boolean>;
+  /** Writes only the cloud link's settings (the password protected); true when the row was written. */
+  saveCloudSettings(preference: Preference): Promise<boolean>;
   /** Records the time of the last complete menu upload to the cloud. */
   saveLastUpdateTimeForCloud(): Promise<void>;
   /** POS-server mode: the server's notifications, or none. */

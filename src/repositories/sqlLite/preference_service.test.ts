@@ -66,6 +66,48 @@ describe("PreferenceService", () => {
     expect((await otherDevice.get()).password).toBe("");
   });
 
+  it("the settings and the cloud link's settings are written apart: neither puts back the other's older values", async () => {
+    // Two screens read the record, then each saves its own part, the older copy last.
+    const forSettings = await store.get();
+    const forCloud = await store.get();
+    forCloud.server = "https://cloud.test";
+    forCloud.restSlug = "casa";
+    forCloud.branch_name = "Seef";
+    forCloud.password = "branch-secret-7";
+    forCloud.restaurantName = "Stale Name";
+    expect(await store.saveCloudSettings(forCloud)).toBe(true);
+    forSettings.restaurantName = "Casa Nova";
+    forSettings.tax1 = 5;
+    forSettings.server = "";
+    forSettings.password = "";
+    expect(await store.saveSettings(forSettings)).toBe(true);
+
+    const back = await store.get();
+    expect([back.restaurantName, back.tax1]).toEqual(["Casa Nova", 5]);
+    expect([back.server, back.restSlug, back.branch_name, back.password]).toEqual([
+      "https://cloud.test",
+      "casa",
+      "Seef",
+      "branch-secret-7",
+    ]);
+    expect(PassCodeProtection.isProtected((await cloudDocument()).password)).toBe(true);
+    expect(JSON.stringify(await local.rows("preferences"))).not.toContain("branch-secret-7");
+
+    // And the other way round: the cloud save leaves the newer name alone.
+    forCloud.branch_name = "Juffair";
+    await store.saveCloudSettings(forCloud);
+    expect((await store.get()).restaurantName).toBe("Casa Nova");
+  });
+
+  it("a part save of a record without a row writes nothing and fails", async () => {
+    const p = await store.get();
+    p.id = 7;
+    expect(await store.saveSettings(p)).toBe(false);
+    p.id = 0;
+    await expect(store.saveCloudSettings(p)).rejects.toThrow(/without a row/);
+    expect(await local.rows("preferences")).toHaveLength(1);
+  });
+
   it("stamps only rows without an upload time", async () => {
     await local.db.rawInsert("INSERT INTO preferences (id, update_time) VALUES (2, 1000)");
     runtime.setClock(fixedClock(5_000_000));

@@ -3,7 +3,10 @@ import type { Row } from "../../platform/database";
 import { runtime } from "../../platform/runtime";
 import type { IPreferenceService } from "../interface/i_preference_service";
 import { PassCodeProtection } from "./pass_code_protection";
-import { type ProtectedDatabaseSource, upsertRow } from "./store_writes";
+import { type ProtectedDatabaseSource, updateRows, upsertRow } from "./store_writes";
+
+/** The column of the cloud link's settings; the preferences editor never writes it. */
+const CLOUD_COLUMN = "cloud_settings";
 
 /**
  * The single record of business settings in `preferences`. The cloud branch password inside
@@ -41,6 +44,33 @@ export class PreferenceService implements IPreferenceService {
     const id = await upsertRow(db, "preferences", map, preference.id);
     preference.id = id;
     return id >= 1;
+  }
+
+  /**
+   * Writes every column of the record but the cloud link's settings, so that a save of the preferences
+   * never puts back older cloud settings. The row must exist (the seed makes it); true when it was written.
+   */
+  async saveSettings(preference: Preference): Promise<boolean> {
+    const { [CLOUD_COLUMN]: _cloud, id: _id, ...columns } = preference.toMap();
+    return this.updateColumns(preference, columns);
+  }
+
+  /**
+   * Writes only the cloud link's settings of the record (server, slug, branch, and the password sealed),
+   * so that a save of them never puts back older preferences. The row must exist; true when it was written.
+   */
+  async saveCloudSettings(preference: Preference): Promise<boolean> {
+    const map = preference.toMap();
+    return this.updateColumns(preference, {
+      [CLOUD_COLUMN]: await this.sealCloudPassword(map[CLOUD_COLUMN]),
+    });
+  }
+
+  private async updateColumns(preference: Preference, columns: Record<string, unknown>): Promise<boolean> {
+    if (preference.id < 1) throw new Error("Preference: a record without a row cannot be saved in part");
+    const db = await this.source.db();
+    const changed = await updateRows(db, "preferences", columns, "id = ?", [preference.id]);
+    return changed >= 1;
   }
 
   /** Stamps every row not stamped yet with the current time; the cloud link calls it after an upload. */

@@ -53,4 +53,12 @@ describe("TypeServices", () => {
       "Pending",
     ]);
   });
+
+  it("writes all of a list or none of it: a refused row undoes the rows written before it", async () => {
+    const [dineIn, pickUp] = await store.getAll();
+    dineIn!.alternative = "Tables";
+    pickUp!.name = "Delivery";
+    await expect(store.saveAll([dineIn!, pickUp!])).rejects.toBeInstanceOf(UniqueValueError);
+    expect((await store.getAll())[0]!.alternative).toBe("Dine In");
+  });
 });

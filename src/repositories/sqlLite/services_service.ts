@@ -13,12 +13,17 @@ export class TypeServices implements ITypeService {
     return rows.map((row) => Service.fromMap(row));
   }
 
-  /** Updates each service's row by id, in list order; a service without a row changes nothing. */
+  /**
+   * Updates each service's row by id, in list order, in one transaction: either every row is written or,
+   * when one update fails, none is. A service without a row changes nothing.
+   */
   async saveAll(services: readonly Service[]): Promise<boolean> {
     const db = await this.source.db();
-    for (const service of services) {
-      await updateRows(db, "Services", service.toUpdateMap(), "id = ?", [service.id]);
-    }
+    await db.transaction(async (tx) => {
+      for (const service of services) {
+        await updateRows(tx, "Services", service.toUpdateMap(), "id = ?", [service.id]);
+      }
+    });
     return true;
   }
 }
