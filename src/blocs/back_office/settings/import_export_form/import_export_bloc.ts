@@ -1,0 +1,135 @@
+import { DialogService } from "../../../../helpers/dialog_service";
+import { AppLocalizations } from "../../../../i18n/app_localizations";
+import { ExportDatabase } from "../../../../models/custom/export_database";
+import { errorText } from "../../../../platform/error_text";
+import { debugLog, runtime } from "../../../../platform/runtime";
+import { ConnectionRepository } from "../../../../repositories/connection_repository";
+import { locator } from "../../../../service_locator";
+import { BlocBase } from "../../../blockBase";
+
+/** Where the export file goes: a browser hands it to its downloads. */
+export interface ExportFileSink {
+  save(fileName: string, bytes: Uint8Array, mimeType: string): Promise<void>;
+}
+
+/** The groups of data the screen's switches choose, in the screen's order. */
+export interface ExportChoices {
+  menu: boolean;
+  dineIn: boolean;
+  customers: boolean;
+  employees: boolean;
+  surcharges: boolean;
+  discounts: boolean;
+  paymentMethods: boolean;
+  priceRules: boolean;
+}
+
+export const NOTHING_CHOSEN: ExportChoices = {
+  menu: false,
+  dineIn: false,
+  customers: false,
+  employees: false,
+  surcharges: false,
+  discounts: false,
+  paymentMethods: false,
+  priceRules: false,
+};
+
+export const EXPORTED_TITLE = "Exported successfully";
+export const EXPORTED_TEXT = "Data exported successfully";
+export const NOT_A_BACKUP =
+  "This file is an export of the chosen data, not a backup: it cannot be imported back into the database.";
+export const EXPORT_FAILED_TITLE = "Export failed";
+export const EXPORT_FAILED_TEXT = "The data could not be exported; nothing was written.";
+export const IMPORT_TITLE = "Import Database";
+export const IMPORT_NOT_AVAILABLE =
+  "Importing is not available: an export file cannot be read back into the database.";
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/** The export file's name for the moment of the export: "data-export-2026-03-10-1542.json". */
+export function exportFileName(at: Date): string {
+  const date = `${at.getFullYear()}-${pad2(at.getMonth() + 1)}-${pad2(at.getDate())}`;
+  return `data-export-${date}-${pad2(at.getHours())}${pad2(at.getMinutes())}.json`;
+}
+
+/**
+ * The data export: gathers the chosen lists through the stores into one bundle and hands it as one compact
+ * JSON file (UTF-8) to the file sink, under the loading dialog. No pass code and no cloud password reaches
+ * the file. The outcome is told either way; the success message says the file is no backup. Import is not
+ * offered, and pressing it says so.
+ */
+export class ImportExportBloc extends BlocBase {
+  private readonly repository: () => ConnectionRepository;
+  private readonly dialogs: DialogService;
+
+  constructor(
+    private readonly files: ExportFileSink,
+    options: { repository?: ConnectionRepository; dialogs?: DialogService } = {},
+  ) {
+    super();
+    const given = options.repository;
+    this.repository = () => given ?? locator.get(ConnectionRepository);
+    this.dialogs = options.dialogs ?? locator.get(DialogService);
+  }
+
+  /** The bundle of the chosen lists, each in the stores' order; the others stay null. */
+  async gather(choices: ExportChoices): Promise<ExportDatabase> {
+    const r = this.repository();
+    const bundle = new ExportDatabase();
+    if (choices.menu) {
+      bundle.menuCategories = await r.menuCategoryService.getAllMenuCategories();
+      bundle.menuGroups = await r.menuGroupService.getAll();
+      bundle.priceLabels = await r.priceService.getList();
+      bundle.menuModifiers = await r.menuModifierService.getAll();
+      bundle.menuItems = await r.menuItemService.getAll();
+      bundle.menuItemGroups = await r.menuItemService.getMenuItemGroupAll();
+    }
+    if (choices.dineIn) bundle.dineInSections = await r.dineInService.getAll();
+    if (choices.employees) {
+      bundle.employees = await r.employeeService.getList();
+      bundle.roles = await r.roleService.getAllRoles();
+    }
+    if (choices.customers) bundle.customers = await r.customerService.getAll();
+    if (choices.surcharges) bundle.surcharges = await r.surchargeService.getAll();
+    if (choices.discounts) bundle.discounts = await r.discountService.getAll();
+    if (choices.paymentMethods) bundle.paymentMethods = await r.paymentMethodService.getAll();
+    if (choices.priceRules) bundle.priceManagements = await r.priceManagmentService.getAll();
+    return bundle;
+  }
+
+  /** Gathers, writes the file and tells the outcome; true when the file was handed over. */
+  async exportData(choices: ExportChoices): Promise<boolean> {
+    const t = new AppLocalizations();
+    const say = (key: string) => t.translate(key) || key;
+    void this.dialogs.showLoadingProgressDialog();
+    let done = false;
+    try {
+      const text = JSON.stringify((await this.gather(choices)).toMap());
+      await this.files.save(
+        exportFileName(runtime.now()),
+        new TextEncoder().encode(text),
+        "application/json",
+      );
+      done = true;
+    } catch (e) {
+      debugLog(`ImportExportBloc: the export failed: ${errorText(e)}`);
+    } finally {
+      this.dialogs.closeDialog();
+    }
+    if (this.isDisposed) return done;
+    if (done)
+      await this.dialogs.showDialog(say(EXPORTED_TITLE), `${say(EXPORTED_TEXT)}. ${say(NOT_A_BACKUP)}`);
+    else await this.dialogs.showDialog(say(EXPORT_FAILED_TITLE), say(EXPORT_FAILED_TEXT));
+    return done;
+  }
+
+  /** Import is not offered: it says so, and changes nothing. */
+  async importData(): Promise<void> {
+    const t = new AppLocalizations();
+    await this.dialogs.showDialog(
+      t.translate(IMPORT_TITLE) || IMPORT_TITLE,
+      t.translate(IMPORT_NOT_AVAILABLE) || IMPORT_NOT_AVAILABLE,
+    );
+  }
+}
