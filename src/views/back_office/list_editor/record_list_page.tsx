@@ -23,6 +23,8 @@ export interface RecordListPageProps<Row> {
   columns: RecordColumn<Row>[];
   /** Whether the kind offers Copy. */
   offersCopy: boolean;
+  /** Whether the kind offers Delete; true when absent. */
+  offersDelete?: boolean;
   /** Opens the kind's editor for the id (0 for a new record); settles when the editor has closed. */
   openEditor: (id: number, copy: boolean) => Promise<unknown>;
   /** The kind's reload event; the shared one when absent. */
@@ -87,6 +89,7 @@ export function RecordListPage<Row>(props: RecordListPageProps<Row>) {
   const reload = () => bloc.eventSink.add(props.reloadEvent?.() ?? new LoadRecords());
   const closeAfterEdit = props.sheet?.closeAfterEdit ?? true;
   const closeOnDelete = props.sheet?.closeOnDelete ?? true;
+  const offersDelete = props.offersDelete ?? true;
 
   const open = async (id: number, copy: boolean) => {
     try {
@@ -220,13 +223,15 @@ export function RecordListPage<Row>(props: RecordListPageProps<Row>) {
                 {t.translate("Copy")}
               </UnstyledButton>
             ) : null}
-            <UnstyledButton
-              style={actionButton}
-              onClick={() => void act("delete", selectedIndex)}
-              data-testid="list-delete"
-            >
-              {t.translate("Delete")}
-            </UnstyledButton>
+            {offersDelete ? (
+              <UnstyledButton
+                style={actionButton}
+                onClick={() => void act("delete", selectedIndex)}
+                data-testid="list-delete"
+              >
+                {t.translate("Delete")}
+              </UnstyledButton>
+            ) : null}
             {extra}
           </Stack>
         </div>
@@ -245,7 +250,7 @@ export function RecordListPage<Row>(props: RecordListPageProps<Row>) {
         opened={sheetOpen}
         onClose={() => setSheetOpen(false)}
         position="bottom"
-        size={props.offersCopy ? 290 : 230}
+        size={170 + (props.offersCopy ? 60 : 0) + (offersDelete ? 60 : 0)}
         title={t.translate("Select an action")}
         data-testid="action-sheet"
       >
@@ -258,9 +263,11 @@ export function RecordListPage<Row>(props: RecordListPageProps<Row>) {
               {t.translate("Copy")}
             </Button>
           ) : null}
-          <Button size="lg" variant="subtle" color="red" onClick={() => void fromSheet("delete")}>
-            {t.translate("Delete")}
-          </Button>
+          {offersDelete ? (
+            <Button size="lg" variant="subtle" color="red" onClick={() => void fromSheet("delete")}>
+              {t.translate("Delete")}
+            </Button>
+          ) : null}
         </Stack>
       </Drawer>
     </div>
