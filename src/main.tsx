@@ -43,6 +43,7 @@ import { registerDataBaseConnectionPage } from "./views/database_connection/inde
 import { ClosedScreen } from "./views/home/closed_screen";
 import "./views/home/index";
 import { MenuItemListPlatform } from "./blocs/back_office/Menu/menuitemList/menu_item_list_platform";
+import { ExportFiles } from "./blocs/back_office/settings/import_export_form/export_files";
 import { BrowserDownloads } from "./platform/web/browser_downloads";
 import { PicturePickerKey } from "./views/picture_picker_key";
 import { registerXeloConnectionPage } from "./views/xelo_connection/index";
@@ -119,8 +120,10 @@ if (!root) throw new Error("main: the page has no #root element");
 
 setupLocator();
 locator.registerSingleton(PicturePickerKey, new WebPicturePicker());
+const downloads = new BrowserDownloads();
+locator.registerSingleton(ExportFiles, downloads);
 locator.registerSingleton(MenuItemListPlatform, {
-  downloads: new BrowserDownloads(),
+  downloads,
   // The template comes with the back office's code, when it is first downloaded.
   templateBytes: () =>
     import("./views/back_office/Menu_items/menu_items/menu_item_template_asset").then((m) =>

@@ -16,10 +16,12 @@ import { BackOfficeNavigatorContext } from "./back_office_context";
 import { BackOfficeNavigator, type BackOfficeRoute, ROUTE_TITLES } from "./back_office_routes";
 import { MenuTabs } from "./Menu_items/menu_tabs";
 import { NotAvailablePage, SectionPage } from "./section_page";
+import { SettingTabs } from "./settings/setting_tabs";
 
 /** The page of a route; the sections not part of this build show the frame's "not available yet" page. */
 function RoutePage(props: { route: BackOfficeRoute }) {
   if (props.route === "/menuItems") return <MenuTabs />;
+  if (props.route === "/settings") return <SettingTabs />;
   return (
     <SectionPage
       title={ROUTE_TITLES[props.route]}

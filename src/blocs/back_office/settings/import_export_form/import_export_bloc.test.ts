@@ -6,11 +6,11 @@ import { PriceManagement } from "../../../../models/price_management";
 import { FixedDevice } from "../../../../platform/node/device";
 import { fixedClock, runtime } from "../../../../platform/runtime";
 import { SqliteRepository } from "../../../../repositories/sqlLite/sqlite_repository";
+import type { ExportFileSink } from "./export_files";
 import {
   EXPORT_FAILED_TITLE,
   EXPORTED_TITLE,
   type ExportChoices,
-  type ExportFileSink,
   IMPORT_TITLE,
   ImportExportBloc,
   NOTHING_CHOSEN,
@@ -42,7 +42,7 @@ beforeEach(async () => {
   dialogs = recordingDialogs();
   files = [];
   refuse = false;
-  bloc = new ImportExportBloc(sink, { repository, dialogs: dialogs.service });
+  bloc = new ImportExportBloc({ files: sink, repository, dialogs: dialogs.service });
 });
 afterEach(async () => {
   runtime.reset();

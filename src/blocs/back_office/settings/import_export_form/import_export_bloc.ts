@@ -1,16 +1,13 @@
 import { DialogService } from "../../../../helpers/dialog_service";
 import { AppLocalizations } from "../../../../i18n/app_localizations";
 import { ExportDatabase } from "../../../../models/custom/export_database";
+import type { Downloads } from "../../../../platform/downloads";
 import { errorText } from "../../../../platform/error_text";
 import { debugLog, runtime } from "../../../../platform/runtime";
 import { ConnectionRepository } from "../../../../repositories/connection_repository";
-import { locator } from "../../../../service_locator";
+import { locator, locatorSymbol } from "../../../../service_locator";
 import { BlocBase } from "../../../blockBase";
-
-/** Where the export file goes: a browser hands it to its downloads. */
-export interface ExportFileSink {
-  save(fileName: string, bytes: Uint8Array, mimeType: string): Promise<void>;
-}
+import { type ExportFileSink, ExportFiles } from "./export_files";
 
 /** The groups of data the screen's switches choose, in the screen's order. */
 export interface ExportChoices {
@@ -63,11 +60,13 @@ export class ImportExportBloc extends BlocBase {
   private readonly repository: () => ConnectionRepository;
   private readonly dialogs: DialogService;
 
+  private readonly files: ExportFileSink;
+
   constructor(
-    private readonly files: ExportFileSink,
-    options: { repository?: ConnectionRepository; dialogs?: DialogService } = {},
+    options: { files?: ExportFileSink; repository?: ConnectionRepository; dialogs?: DialogService } = {},
   ) {
     super();
+    this.files = options.files ?? locator.get(ExportFiles);
     const given = options.repository;
     this.repository = () => given ?? locator.get(ConnectionRepository);
     this.dialogs = options.dialogs ?? locator.get(DialogService);
@@ -102,9 +101,9 @@ export class ImportExportBloc extends BlocBase {
   async exportData(choices: ExportChoices): Promise<boolean> {
     const t = new AppLocalizations();
     const say = (key: string) => t.translate(key) || key;
-    void this.dialogs.showLoadingProgressDialog();
     let done = false;
     try {
+      void this.dialogs.showLoadingProgressDialog();
       const text = JSON.stringify((await this.gather(choices)).toMap());
       await this.files.save(
         exportFileName(runtime.now()),

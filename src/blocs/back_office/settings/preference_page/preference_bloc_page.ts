@@ -144,9 +144,9 @@ export class PreferenceBlocPage extends BlocBase {
 
   private async save(event: SavePreference): Promise<boolean> {
     const { preference, afterDecimal } = event;
-    void this.dialogs.showLoadingProgressDialog();
     let stored = false;
     try {
+      void this.dialogs.showLoadingProgressDialog();
       stored = await this.repository.preferenceService.saveSettings(preference);
       if (stored) {
         const cash = this.repository.cash;

@@ -22,6 +22,7 @@ export function priceManagmentListSource(
     activeList: () => store().getList(),
     rowId: (row) => row.id,
     searchTexts: (row) => [row.title],
+    matches: (row, text) => row.title.includes(text),
     delete: async (id) => {
       const rule = await store().get(id);
       await store().delete(rule.id);
@@ -33,13 +34,5 @@ export function priceManagmentListSource(
 export class PriceManagmentListPageBloc extends RecordListBloc<PriceManagementList> {
   constructor(repository: ConnectionRepository = locator.get(ConnectionRepository)) {
     super(priceManagmentListSource(repository), "PriceManagmentListPageBloc");
-  }
-
-  /** "" shows every rule; any other text the rules whose title holds it exactly, letter case counting. */
-  override filterSearchResults(text: string): void {
-    if (this.isDisposed) return;
-    this.items.sinkValue(
-      text === "" ? this.fullList : this.fullList.filter((row) => row.title.includes(text)),
-    );
   }
 }

@@ -2,6 +2,7 @@ import { ScrollArea, Stack } from "@mantine/core";
 import { useRef, useState } from "react";
 import { BlocProvider, useBloc, useProperty } from "../../../../binding/blocProvider";
 import { useLocalizations } from "../../../../binding/use_localizations";
+import { useOwnedBloc } from "../../../../binding/use_owned_bloc";
 import {
   CloudFormBloc,
   CloudIsLoaded,
@@ -109,9 +110,10 @@ function CloudPage() {
 
 /** The "Xelo Cloud" tab: the cloud link's log-in settings, used at its next log-in. */
 export function CloudForm() {
-  const [bloc] = useState(() => new CloudFormBloc());
+  const bloc = useOwnedBloc(() => new CloudFormBloc());
+  if (!bloc) return <Waiting />;
   return (
-    <BlocProvider type={CloudFormBloc} bloc={bloc}>
+    <BlocProvider type={CloudFormBloc} bloc={bloc} disposeOnUnmount={false}>
       <CloudPage />
     </BlocProvider>
   );

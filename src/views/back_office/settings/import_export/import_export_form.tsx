@@ -2,9 +2,9 @@ import { Group, ScrollArea, Stack, Switch, Text } from "@mantine/core";
 import { useState } from "react";
 import { BlocProvider, useBloc } from "../../../../binding/blocProvider";
 import { useLocalizations } from "../../../../binding/use_localizations";
+import { useOwnedBloc } from "../../../../binding/use_owned_bloc";
 import {
   type ExportChoices,
-  type ExportFileSink,
   ImportExportBloc,
   NOT_A_BACKUP,
   NOTHING_CHOSEN,
@@ -84,11 +84,12 @@ function ImportExportPage() {
   );
 }
 
-/** The "Export/Import" tab: chosen lists exported as one JSON file through `files`. */
-export function ImportExportForm(props: { files: ExportFileSink }) {
-  const [bloc] = useState(() => new ImportExportBloc(props.files));
+/** The "Export/Import" tab: chosen lists exported as one JSON file, handed to the platform's downloads. */
+export function ImportExportForm() {
+  const bloc = useOwnedBloc(() => new ImportExportBloc());
+  if (!bloc) return null;
   return (
-    <BlocProvider type={ImportExportBloc} bloc={bloc}>
+    <BlocProvider type={ImportExportBloc} bloc={bloc} disposeOnUnmount={false}>
       <ImportExportPage />
     </BlocProvider>
   );

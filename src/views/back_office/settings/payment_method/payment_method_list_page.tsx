@@ -1,5 +1,4 @@
-import { useState } from "react";
-import { BlocProvider } from "../../../../binding/blocProvider";
+import { useOwnedBloc } from "../../../../binding/use_owned_bloc";
 import { PaymentMethodListBloc } from "../../../../blocs/back_office/settings/payment_method_list_page/payment_method_list_bloc";
 import { useDialogStack } from "../../../dialogManager/dialog_manager";
 import { RecordListPage } from "../../list_editor/record_list_page";
@@ -7,24 +6,23 @@ import { openPaymentMethodForm } from "./payment_method_form";
 
 /** The "Payment Method" tab: the active methods with their symbols; ADD and Edit, no Copy or Delete. */
 export function PaymentMethodListPage() {
-  const [bloc] = useState(() => new PaymentMethodListBloc());
+  const bloc = useOwnedBloc(() => new PaymentMethodListBloc());
   const dialogs = useDialogStack();
+  if (!bloc) return null;
   return (
-    <BlocProvider type={PaymentMethodListBloc} bloc={bloc}>
-      <RecordListPage
-        bloc={bloc}
-        testId="payment-method-list"
-        offersCopy={false}
-        offersDelete={false}
-        columns={[
-          { title: "Name", cell: (row) => row.name, flex: 3 },
-          {
-            title: "Symbol",
-            cell: (row) => <div style={{ textAlign: "center", fontSize: 22 }}>{row.symbol}</div>,
-          },
-        ]}
-        openEditor={(id) => openPaymentMethodForm(dialogs, id)}
-      />
-    </BlocProvider>
+    <RecordListPage
+      bloc={bloc}
+      testId="payment-method-list"
+      offersCopy={false}
+      offersDelete={false}
+      columns={[
+        { title: "Name", cell: (row) => row.name, flex: 3 },
+        {
+          title: "Symbol",
+          cell: (row) => <div style={{ textAlign: "center", fontSize: 22 }}>{row.symbol}</div>,
+        },
+      ]}
+      openEditor={(id) => openPaymentMethodForm(dialogs, id)}
+    />
   );
 }

@@ -2,6 +2,7 @@ import { ScrollArea } from "@mantine/core";
 import { useRef, useState } from "react";
 import { BlocProvider, useBloc, useProperty } from "../../../../binding/blocProvider";
 import { useLocalizations } from "../../../../binding/use_localizations";
+import { useOwnedBloc } from "../../../../binding/use_owned_bloc";
 import {
   PreferenceBlocPage,
   PreferenceError,
@@ -74,9 +75,10 @@ function PreferencesPage() {
 
 /** The "Preferences" tab: a new controller each time it is shown, which reads the stored record. */
 export function PreferencesForm() {
-  const [bloc] = useState(() => new PreferenceBlocPage());
+  const bloc = useOwnedBloc(() => new PreferenceBlocPage());
+  if (!bloc) return <Waiting />;
   return (
-    <BlocProvider type={PreferenceBlocPage} bloc={bloc}>
+    <BlocProvider type={PreferenceBlocPage} bloc={bloc} disposeOnUnmount={false}>
       <PreferencesPage />
     </BlocProvider>
   );

@@ -1,5 +1,4 @@
-import { useState } from "react";
-import { BlocProvider } from "../../../../binding/blocProvider";
+import { useOwnedBloc } from "../../../../binding/use_owned_bloc";
 import { PriceManagmentListPageBloc } from "../../../../blocs/back_office/settings/price_managment_list_page/price_managment_list_bloc";
 import { useDialogStack } from "../../../dialogManager/dialog_manager";
 import { RecordListPage } from "../../list_editor/record_list_page";
@@ -10,23 +9,22 @@ import { openPriceManagmentForm } from "./price_managment_form";
  * Edit and Delete (a rule is removed for good, without a question). The portrait action sheet stays open.
  */
 export function PriceManagmentListPage() {
-  const [bloc] = useState(() => new PriceManagmentListPageBloc());
+  const bloc = useOwnedBloc(() => new PriceManagmentListPageBloc());
   const dialogs = useDialogStack();
+  if (!bloc) return null;
   return (
-    <BlocProvider type={PriceManagmentListPageBloc} bloc={bloc}>
-      <RecordListPage
-        bloc={bloc}
-        testId="price-rule-list"
-        offersCopy={false}
-        sheet={{ closeAfterEdit: false, closeOnDelete: false }}
-        columns={[
-          { title: "Name", cell: (row) => row.title, flex: 2 },
-          { title: "Discount", cell: (row) => row.discount },
-          { title: "Surcharge", cell: (row) => row.surcharge },
-          { title: "Price", cell: (row) => row.price_label },
-        ]}
-        openEditor={(id) => openPriceManagmentForm(dialogs, id)}
-      />
-    </BlocProvider>
+    <RecordListPage
+      bloc={bloc}
+      testId="price-rule-list"
+      offersCopy={false}
+      sheet={{ closeAfterEdit: false, closeOnDelete: false }}
+      columns={[
+        { title: "Name", cell: (row) => row.title, flex: 2 },
+        { title: "Discount", cell: (row) => row.discount },
+        { title: "Surcharge", cell: (row) => row.surcharge },
+        { title: "Price", cell: (row) => row.price_label },
+      ]}
+      openEditor={(id) => openPriceManagmentForm(dialogs, id)}
+    />
   );
 }

@@ -1,0 +1,112 @@
+import { MantineProvider } from "@mantine/core";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createLocalDb, type LocalDb } from "../../../../test/fixtures/local_db";
+import { DialogService } from "../../../helpers/dialog_service";
+import { AppLocalizations } from "../../../i18n/app_localizations";
+import { Global } from "../../../models/global";
+import { FixedDevice } from "../../../platform/node/device";
+import { ConnectionRepository } from "../../../repositories/connection_repository";
+import { SqliteRepository } from "../../../repositories/sqlLite/sqlite_repository";
+import { locator, setupLocator } from "../../../service_locator";
+import { registerCommonDialogs } from "../../dialogManager/common_dialogs";
+import { DialogStack } from "../../dialogManager/dialog_host";
+import { DialogManager } from "../../dialogManager/dialog_manager";
+import { PreferencesForm } from "./preferences/preferences_form";
+import { ServicesForm } from "./services/services_form";
+
+// The settings forms over a real database file: what they refuse at the field, and what they store.
+let local: LocalDb;
+let repository: SqliteRepository;
+
+beforeAll(async () => {
+  await AppLocalizations.load("en");
+});
+beforeEach(async () => {
+  local = await createLocalDb();
+  setupLocator();
+  repository = new SqliteRepository({ file: local.file, device: new FixedDevice(), global: new Global() });
+  expect(await repository.connect()).toBe(true);
+  locator.registerSingleton(ConnectionRepository, repository);
+});
+afterEach(async () => {
+  cleanup();
+  unregister?.();
+  unregister = null;
+  // The screens' controllers end with them; let their last work settle before the file goes.
+  await new Promise((r) => setTimeout(r, 0));
+  locator.unregister(ConnectionRepository);
+  repository.dispose();
+  await local.dispose();
+});
+
+let unregister: (() => void) | null = null;
+
+function show(screenPart: ReactNode): DialogStack {
+  const dialogs = new DialogStack();
+  unregister = registerCommonDialogs(locator.get(DialogService), dialogs);
+  render(
+    <MantineProvider>
+      <DialogManager dialogs={dialogs}>{screenPart}</DialogManager>
+    </MantineProvider>,
+  );
+  return dialogs;
+}
+
+const type = (testId: string, text: string) =>
+  act(() => fireEvent.change(screen.getByTestId(testId), { target: { value: text } }));
+
+const preferencesRow = async () => (await local.rows("preferences"))[0]!;
+
+describe("the preferences form", () => {
+  it("refuses a tax rate that is no number at its field, and stores nothing", async () => {
+    show(<PreferencesForm />);
+    await screen.findByTestId("pref-tax1-rate");
+    await type("pref-tax1-rate", "abc");
+    await type("pref-restaurant-name", "Casa Nova");
+    await act(() => fireEvent.click(screen.getByTestId("pref-save")));
+    expect(await screen.findByText("Tax rate must be a number")).toBeTruthy();
+    expect(screen.getByTestId("error-banner").textContent).toBe("Error Please Check the requirments");
+    expect((await preferencesRow()).resturant_name).toBe("Test Kitchen");
+  });
+
+  it("refuses an empty restaurant name; a good save stores the fields and shows the green bar", async () => {
+    const dialogs = show(<PreferencesForm />);
+    await screen.findByTestId("pref-restaurant-name");
+    await type("pref-restaurant-name", "");
+    await act(() => fireEvent.click(screen.getByTestId("pref-save")));
+    expect(await screen.findByText("Restaurant name is required")).toBeTruthy();
+
+    await type("pref-restaurant-name", "Casa Nova");
+    await type("pref-tax2-rate", "5");
+    await type("pref-tax2-name", "");
+    await act(() => fireEvent.change(screen.getByTestId("pref-after-decimal"), { target: { value: "2" } }));
+    expect(repository.cash.after_decimal).toBe(3);
+    await act(() => fireEvent.click(screen.getByTestId("pref-save")));
+    await screen.findByTestId("saved-banner");
+    const row = await preferencesRow();
+    expect([row.resturant_name, row.tax2, row.tax2_name]).toEqual(["Casa Nova", 5, "Tax 2"]);
+    expect(repository.cash.after_decimal).toBe(2);
+    expect(dialogs.hasOpen).toBe(false);
+  });
+});
+
+describe("the services form", () => {
+  it("refuses a delivery charge that is no number; a number is stored with the aliases", async () => {
+    show(<ServicesForm />);
+    await screen.findByTestId("service-delivery-charge");
+    await type("service-delivery-charge", "two");
+    await type("service-take-away-alias", "Take Out");
+    await act(() => fireEvent.click(screen.getByTestId("services-save")));
+    expect(await screen.findByText("Delivery charge must be a number")).toBeTruthy();
+    const takeAway = async () => (await local.rows("Services", "id = 2"))[0]!.alternative;
+    expect(await takeAway()).toBe("Pick up");
+
+    await type("service-delivery-charge", "1.5");
+    await act(() => fireEvent.click(screen.getByTestId("services-save")));
+    await screen.findByTestId("saved-banner");
+    await waitFor(async () => expect(await takeAway()).toBe("Take Out"));
+    expect((await local.rows("Services", "id = 4"))[0]!.features).toBe('{"deliveryCharge":1.5}');
+  });
+});
