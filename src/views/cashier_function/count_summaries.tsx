@@ -6,6 +6,7 @@ import { ReportCentre, ReportColumns, ReportRow, ReportRule } from "../../widget
 
 const F = (n: number) => Number.getNumber(n);
 const C = (n: number) => Number.formatCurrency(n);
+const SECTION = { marginTop: 12 };
 
 /**
  * The three summaries of what was counted, as the report shows them: denominations (with the extra cash on
@@ -23,7 +24,7 @@ export function CountSummaries(props: { bloc: CashierFunctionBloc; foreignHeadin
   return (
     <>
       {local.length > 0 ? (
-        <div data-testid="local-summary">
+        <div data-testid="local-summary" style={SECTION}>
           <ReportCentre bold>{t.translate("Local Currency")}</ReportCentre>
           <ReportRule />
           <ReportColumns texts={["", t.translate("Qty"), t.translate("Total")]} bold />
@@ -39,7 +40,7 @@ export function CountSummaries(props: { bloc: CashierFunctionBloc; foreignHeadin
         </div>
       ) : null}
       {other.length > 0 ? (
-        <div data-testid="other-summary">
+        <div data-testid="other-summary" style={SECTION}>
           <ReportCentre bold>{t.translate("Other Tenders")}</ReportCentre>
           <ReportRule />
           <ReportColumns
@@ -58,7 +59,7 @@ export function CountSummaries(props: { bloc: CashierFunctionBloc; foreignHeadin
         </div>
       ) : null}
       {foreign.length > 0 ? (
-        <div data-testid="foreign-summary">
+        <div data-testid="foreign-summary" style={SECTION}>
           <ReportCentre bold>{t.translate(props.foreignHeading)}</ReportCentre>
           <ReportRule />
           <ReportColumns

@@ -181,8 +181,15 @@ export function OtherTendersTable(props: { bloc: CashierFunctionBloc; fill?: boo
   );
 }
 
-/** The extra cash box on one side and the grand total, under `totalLabel`, on the other. */
-export function ExtraCashBand(props: { bloc: CashierFunctionBloc; totalLabel: string }) {
+/**
+ * The extra cash box on one side and the grand total, after `totalLabel`, on the other; an English label
+ * (`englishLabel`) reads left to right with its amount in every language.
+ */
+export function ExtraCashBand(props: {
+  bloc: CashierFunctionBloc;
+  totalLabel: string;
+  englishLabel?: boolean;
+}) {
   const { bloc } = props;
   const t = useLocalizations();
   useProperty(bloc.counted);
@@ -224,7 +231,11 @@ export function ExtraCashBand(props: { bloc: CashierFunctionBloc; totalLabel: st
           <DialPadIcon size={22} />
         </button>
       </div>
-      <div data-testid="grand-total" style={{ fontSize: 34, fontWeight: 700, textAlign: "end" }}>
+      <div
+        data-testid="grand-total"
+        dir={props.englishLabel ? "ltr" : undefined}
+        style={{ fontSize: 34, fontWeight: 700, textAlign: "end" }}
+      >
         {props.totalLabel}
         <bdi>{Number.formatCurrency(bloc.total)}</bdi>
       </div>

@@ -44,7 +44,7 @@ export function CashierFunctionLandscape(props: CashierFormProps) {
           </div>
         ) : null}
       </div>
-      <ExtraCashBand bloc={bloc} totalLabel="Total " />
+      <ExtraCashBand bloc={bloc} totalLabel="Total " englishLabel />
       <CountButtons onCancel={props.onCancel} onConfirm={props.onConfirm} />
     </div>
   );

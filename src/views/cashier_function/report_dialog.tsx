@@ -17,7 +17,7 @@ export function CashierReportDialog(props: { bloc: CashierFunctionBloc; close: (
     <div
       data-testid="cashier-report-dialog"
       style={{
-        width: landscape ? 640 : "88vw",
+        width: landscape ? 640 : "calc(100vw - 64px)",
         height: "84vh",
         display: "grid",
         gridTemplateRows: "10fr 1fr",

@@ -131,8 +131,13 @@ export function CashierReportPanel(props: { bloc: CashierFunctionBloc; landscape
       <ReportCentre bold size={22}>
         {p.restaurantName ?? ""}
       </ReportCentre>
-      <ReportCentre bold>{p.phone}</ReportCentre>
-      <ReportCentre bold>{p.fax}</ReportCentre>
+      {/* Telephone numbers read left to right in every language. */}
+      <ReportCentre bold>
+        <span dir="ltr">{p.phone}</span>
+      </ReportCentre>
+      <ReportCentre bold>
+        <span dir="ltr">{p.fax}</span>
+      </ReportCentre>
       <ReportRule />
       {report ? (
         <>

@@ -20,7 +20,7 @@ export function ReportRow(props: { label: ReactNode; value?: ReactNode; size?: n
       }}
     >
       <span>{props.label}</span>
-      <span style={{ textAlign: "right", whiteSpace: "nowrap" }}>{props.value}</span>
+      <span style={{ textAlign: "end", whiteSpace: "nowrap" }}>{props.value}</span>
     </div>
   );
 }
@@ -62,7 +62,7 @@ export function ReportColumns(props: { texts: readonly string[]; bold?: boolean 
         <span
           // biome-ignore lint/suspicious/noArrayIndexKey: the columns of one row never move.
           key={i}
-          style={{ textAlign: i === 0 ? "left" : i === props.texts.length - 1 ? "right" : "center" }}
+          style={{ textAlign: i === 0 ? "start" : i === props.texts.length - 1 ? "end" : "center" }}
         >
           {text}
         </span>

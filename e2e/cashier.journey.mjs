@@ -1,0 +1,292 @@
+// A cashier's shift in Chromium, in local mode over this browser's real database: the owner opens a shift
+// from the user menu (Cashier In) with a counted float (denominations, a foreign currency, extra cash), sees
+// the report with the count and gets the opening slip on the loopback network printer; then takes a
+// take-away order and pays it in cash; then closes the shift (Cashier Out) with a final count, sees the
+// shift's report with its short/over on screen, gets it printed by itself and once more with Print, and
+// finds the shift stored closed. The count screen in Arabic. Screenshots in landscape and portrait.
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, runnerImport } from "vite";
+import { createHost } from "../host/host.mjs";
+import { printRelay } from "../host/print_relay.mjs";
+import { enterPassCode } from "./first_run_steps.mjs";
+import { expect, group, item, LANDSCAPE, OWNER_CODE, PORTRAIT, shown } from "./order_steps.mjs";
+import { touchProblems } from "./touch_targets.mjs";
+
+const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
+const PRINTER_IP = "127.0.0.7";
+
+const WIZARD = {
+  restaurantName: "Casa Nova",
+  phone: "+973 1700 0000",
+  address1: "Road 12",
+  address2: "Manama",
+  restaurantLogo: null,
+  ownerName: "Maryam",
+  ownerPassword: OWNER_CODE,
+  currencySymbol: "BD",
+  decimalPlaces: 3,
+};
+
+async function buildJourneyApp(outDir) {
+  await build({
+    configFile: join(repo, "vite.config.ts"),
+    root: repo,
+    logLevel: "warn",
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: {
+        input: { app: join(repo, "index.html"), seed: join(repo, "e2e", "cashier_seed", "index.html") },
+      },
+    },
+  });
+}
+
+async function seedPage(context, url) {
+  const page = await context.newPage();
+  await page.goto(`${url}/e2e/cashier_seed/index.html`, { waitUntil: "load" });
+  await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
+  return page;
+}
+
+async function seed(context, url, options) {
+  const page = await seedPage(context, url);
+  try {
+    await page.evaluate(([w, o]) => window.cashierSeed.seed(w, o), [WIZARD, options]);
+    await page.evaluate(() => localStorage.setItem("xelo.pref.connectionType", "text:SQLLITE"));
+  } finally {
+    await page.close();
+  }
+}
+
+async function openHome(page, url) {
+  await page.goto(url, { waitUntil: "load" });
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByTestId("home-page").waitFor({ timeout: 20_000 });
+}
+
+/** The user menu's Cashier In or Cashier Out, logging the owner in first when nobody is. */
+async function openCashierPage(page, entry) {
+  await shown(page, "user-menu").click();
+  const panel = page.getByTestId("user-menu-panel");
+  if (!(await panel.isVisible().catch(() => false))) {
+    await enterPassCode(page, OWNER_CODE);
+    await panel.waitFor();
+  }
+  const button = page.getByTestId(entry);
+  expect((await button.getAttribute("data-enabled")) === "true", `${entry} is not enabled`);
+  await button.click();
+  await page.getByTestId("cashier-page").waitFor({ timeout: 10_000 });
+  await page.getByTestId("local-currency-row").first().waitFor();
+}
+
+/** Both forms of what is on screen now, and back to landscape. */
+async function shoot(page, outDir, name, { check = true } = {}) {
+  // The order page's save toast would cover the top of the report.
+  for (const close of await page.locator(".mantine-Notification-root button").all()) {
+    await close.click().catch(() => {});
+  }
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(outDir, `${name}_landscape.png`) });
+  if (check) await noTouchProblems(page, `${name} in landscape`);
+  await page.setViewportSize(PORTRAIT);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(outDir, `${name}_portrait.png`) });
+  if (check) await noTouchProblems(page, `${name} in portrait`);
+  await page.setViewportSize(LANDSCAPE);
+  await page.waitForTimeout(200);
+}
+
+async function noTouchProblems(page, where) {
+  // Rows scrolled out of their table are clipped by it: they lie under the band below, out of reach.
+  const problems = (await touchProblems(page)).filter((p) => !/-row" overlaps/.test(p));
+  expect(problems.length === 0, `${where}: ${problems.join("; ")}`);
+}
+
+/** Types `keys` on the number dialog on top and presses Enter. */
+async function typeNumber(page, keys) {
+  const dialog = page.getByRole("dialog").last();
+  await dialog.getByTestId("keypad").waitFor();
+  for (const k of keys) await dialog.getByRole("button", { name: k, exact: true }).click();
+  await dialog.getByRole("button", { name: "Enter", exact: true }).click();
+  await dialog.waitFor({ state: "detached" });
+}
+
+/** Pieces of a denomination, by the value its row shows. */
+async function countPieces(page, value, keys) {
+  await page
+    .getByTestId("local-currency-row")
+    .filter({ hasText: new RegExp(`^${value}`) })
+    .first()
+    .click();
+  await typeNumber(page, keys);
+}
+
+const grandTotal = async (page) => (await page.getByTestId("grand-total").textContent())?.trim();
+const text = (printout) => Buffer.from(printout).toString("latin1");
+
+async function openShift(page, printer, outDir) {
+  await openCashierPage(page, "menu-cashier-in");
+  expect((await page.getByTestId("cashier-page").getAttribute("data-mode")) === "opening", "not an opening");
+  await page.getByTestId("foreign-currency-row").waitFor();
+  await shoot(page, outDir, "cashier_in_count");
+  await countPieces(page, "10.000", "5");
+  await page.getByTestId("foreign-currency-row").filter({ hasText: "Riyal" }).click();
+  await typeNumber(page, "100");
+  await page.getByTestId("extra-cash").click();
+  await typeNumber(page, "2.5");
+  const total = await grandTotal(page);
+  expect(total === "Total BD 62.500", `the grand total reads "${total}"`);
+  await shoot(page, outDir, "cashier_in_counted");
+
+  const before = printer.connections.length;
+  await page.getByTestId("cashier-confirm").getByRole("button").click();
+  const dialog = page.getByTestId("cashier-report-dialog");
+  await dialog.waitFor();
+  await page
+    .locator("[data-dialog=loading]")
+    .waitFor({ state: "detached" })
+    .catch(() => {});
+  expect((await page.getByTestId("report-shift").count()) === 0, "an opening shows a shift block");
+  const local = await page.getByTestId("local-summary").textContent();
+  expect(local.includes("Extra Cash2.500") && local.includes("TotalBD 50.000"), `local summary: ${local}`);
+  await shoot(page, outDir, "cashier_in_report");
+  const slip = text(await printer.connection(before));
+  expect(slip.includes("Local Currency") && slip.includes("Riyal"), "the opening slip did not print");
+  await page.getByTestId("report-close").getByRole("button").click();
+  await shown(page, "home-page").waitFor();
+}
+
+/** A take-away order of one tea, paid in cash. */
+async function takeAndPay(page) {
+  await shown(page, "service-pickUp").click();
+  await enterPassCode(page, OWNER_CODE);
+  await page.getByTestId("order-page").waitFor({ timeout: 10_000 });
+  await group(page, 1).click();
+  await item(page, 6).click();
+  await page.getByTestId("cart-line").first().waitFor();
+  await page.getByRole("button", { name: "Pay", exact: true }).click();
+  await page.getByTestId("pay-panel-landscape").waitFor({ timeout: 10_000 });
+  await page.getByRole("button", { name: "0.500", exact: true }).click();
+  await page.getByTestId("method").filter({ hasText: "Cash" }).click();
+  await page.getByTestId("change-due").waitFor();
+  await page.getByRole("button", { name: "Done" }).click();
+  await page.getByTestId("change-due").waitFor({ state: "detached" });
+  await page.getByTestId("pay-panel-landscape").waitFor({ state: "detached" });
+  if (await shown(page, "order-page").isVisible()) {
+    await page.getByRole("button", { name: "Cancel", exact: true }).click();
+  }
+  await shown(page, "home-page").waitFor({ timeout: 10_000 });
+}
+
+async function closeShift(page, printer, outDir) {
+  await openCashierPage(page, "menu-cashier-out");
+  expect((await page.getByTestId("cashier-page").getAttribute("data-mode")) === "closing", "not a close");
+  await countPieces(page, "10.000", "5");
+  await countPieces(page, "0.500", "1");
+  await page.getByTestId("foreign-currency-row").filter({ hasText: "Riyal" }).click();
+  await typeNumber(page, "100");
+  await page.getByTestId("extra-cash").click();
+  await typeNumber(page, "2.5");
+
+  const before = printer.connections.length;
+  await page.getByTestId("cashier-confirm").getByRole("button").click();
+  await page.getByTestId("cashier-report-dialog").waitFor();
+  const shift = page.getByTestId("report-shift");
+  await shift.waitFor();
+  const block = await shift.textContent();
+  expect(block.includes("Cashier: Maryam") && block.includes("Closing"), `the shift block: ${block}`);
+  const tenders = await page.getByTestId("report-tenders").textContent();
+  expect(tenders.includes("Cash0.5000.500"), `the tenders: ${tenders}`);
+  const cash = await page.getByTestId("short-over").filter({ hasText: "Cash" }).textContent();
+  expect(cash === "CashExpected53.000Count53.000Short Over0.000", `the cash short/over: ${cash}`);
+  await shoot(page, outDir, "cashier_out_report");
+  await page.setViewportSize(PORTRAIT);
+  await page.getByTestId("cashier-report-panel").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(outDir, "cashier_out_report_end_portrait.png") });
+  await page.setViewportSize(LANDSCAPE);
+
+  const report = text(await printer.connection(before));
+  expect(report.includes("Short/Over Report") && report.includes("53.000"), "the close did not print");
+  await page.getByTestId("report-print").getByRole("button").click();
+  expect(text(await printer.connection(before + 1)).includes("Short/Over Report"), "Print printed nothing");
+  await page.getByTestId("report-close").getByRole("button").click();
+  await shown(page, "home-page").waitFor();
+}
+
+async function journey({ browser, url, printer, outDir }) {
+  const context = await browser.newContext({ viewport: LANDSCAPE });
+  try {
+    await seed(context, url, { language: "en", printer: `${PRINTER_IP}:${printer.port}` });
+    const page = await context.newPage();
+    const errors = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await openHome(page, url);
+    await openShift(page, printer, outDir);
+    await takeAndPay(page);
+    await closeShift(page, printer, outDir);
+
+    // The menu offers a new shift again.
+    await shown(page, "user-menu").click();
+    await enterPassCode(page, OWNER_CODE);
+    await page.getByTestId("user-menu-panel").waitFor();
+    const cashierIn = await page.getByTestId("menu-cashier-in").getAttribute("data-enabled");
+    expect(cashierIn === "true", "Cashier In is not offered after the close");
+    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+    await page.close();
+
+    const stored = await (await seedPage(context, url)).evaluate(() => window.cashierSeed.shifts());
+    const [one, ...more] = stored.shifts;
+    expect(more.length === 0 && one.cashier_out !== null, `shifts: ${JSON.stringify(stored.shifts)}`);
+    expect(one.start_amount === 62.5 && one.end_amount === 63, `amounts: ${JSON.stringify(one)}`);
+    const details = stored.details.map((d) => `${d.payment_method_id}:${d.start_amount}/${d.end_amount}`);
+    expect(details.join() === "1:52.5/53,2:10/10,3:0/0", `details: ${details.join()}`);
+    const paid = stored.payments.map((p) => `${p.cashier_id}:${p.payment_method_id}:${p.amount_paid}`);
+    expect(paid.join() === `${one.id}:1:0.5`, `payments: ${paid.join()}`);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The count screen and the report after Confirm, in Arabic. */
+async function arabic({ browser, url, printer, outDir }) {
+  const context = await browser.newContext({ viewport: LANDSCAPE });
+  try {
+    await seed(context, url, { language: "ar", printer: `${PRINTER_IP}:${printer.port}` });
+    const page = await context.newPage();
+    await openHome(page, url);
+    await openCashierPage(page, "menu-cashier-in");
+    expect(
+      (await page.evaluate(() => document.documentElement.dir)) === "rtl",
+      "Arabic is not right to left",
+    );
+    await page.getByTestId("foreign-currency-row").waitFor();
+    await countPieces(page, "20.000", "2");
+    await shoot(page, outDir, "cashier_in_count_ar");
+    await page.getByTestId("cashier-confirm").getByRole("button").click();
+    await page.getByTestId("cashier-report-dialog").waitFor();
+    await shoot(page, outDir, "cashier_in_report_ar", { check: false });
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run({ browser, outDir }) {
+  const distDir = join(outDir, "cashier_dist");
+  await buildJourneyApp(distDir);
+  const { module: printerPeer } = await runnerImport(join(repo, "test", "peers", "fake_printer.ts"));
+  const printer = await printerPeer.FakePrinter.start({ host: PRINTER_IP });
+  const host = createHost({ distDir, handlers: [printRelay({ allowedPorts: [printer.port] })] });
+  await new Promise((r) => host.listen(0, "127.0.0.1", r));
+  const url = `http://127.0.0.1:${host.address().port}`;
+  try {
+    await journey({ browser, url, printer, outDir });
+    await arabic({ browser, url, printer, outDir });
+  } finally {
+    await printer.close();
+    host.closeAllConnections?.();
+    await new Promise((r) => host.close(r));
+  }
+}
