@@ -7,7 +7,6 @@ import type { PaymentMethod } from "../../models/payment_method";
 import type { Preference } from "../../models/preference";
 import { Property } from "../../models/property";
 import { CashierReportModel } from "../../models/reports/cashier_report_model";
-import { ForigenCurrencys, LocalCurrencys, OtherTenders } from "../../models/reports/cashier_report_rows";
 import { StreamController } from "../../models/stream";
 import { errorText } from "../../platform/error_text";
 import { debugLog, runtime } from "../../platform/runtime";
@@ -32,7 +31,7 @@ import {
   PrintCashier,
   SaveCashier,
 } from "./cashier_function_event";
-import { closeShift, countSum, openingShift, writeCountedInto } from "./shift_count";
+import { appendCounted, closeShift, countSum, openingShift, writeCountedInto } from "./shift_count";
 
 /** Where the confirmed count stands: still counting, being saved, saved, or refused or failed. */
 export type CashierSaveState = "counting" | "saving" | "saved" | "failed";
@@ -363,12 +362,11 @@ export class CashierFunctionBloc extends BlocBase {
   }
 
   private appendCounted(report: CashierReportModel): void {
-    for (const row of this.otherTenders.value ?? [])
-      report.other_tenders.push(OtherTenders.fromMap(row.toMap()));
-    for (const row of this.forigenCurrencies.value ?? [])
-      report.forignCurrency.push(ForigenCurrencys.fromMap(row.toMap()));
-    for (const row of this.localCurrencies.value ?? [])
-      report.local_currency.push(LocalCurrencys.fromMap(row.toMap()));
+    appendCounted(report, {
+      other: this.otherTenders.value ?? [],
+      foreign: this.forigenCurrencies.value ?? [],
+      local: this.localCurrencies.value ?? [],
+    });
   }
 
   /** Prints the stored shift's report afresh from the store, with what was counted; nothing before a save. */

@@ -1,7 +1,8 @@
 import { Cashier } from "../../models/cashier";
 import { CashierDetail } from "../../models/cashier_detail";
 import type { CashierReportModel } from "../../models/reports/cashier_report_model";
-import type { CashReigisterCount } from "./cashier_count_rows";
+import { ForigenCurrencys, LocalCurrencys, OtherTenders } from "../../models/reports/cashier_report_rows";
+import type { CashReigisterCount, ForigenCurrency, LocalCurrency, OtherTender } from "./cashier_count_rows";
 
 /** The grand total of a confirmed count. */
 export function countSum(counts: readonly CashReigisterCount[]): number {
@@ -75,4 +76,18 @@ export function writeCountedInto(report: CashierReportModel, cashier: Cashier): 
     const detail = cashier.details?.find((d) => d.payment_method_id === row.paymentMethodId);
     if (detail) row.endAmount = detail.end_amount;
   }
+}
+
+/** Adds what was counted to a report for its printout: other tenders, foreign currencies, denominations. */
+export function appendCounted(
+  report: CashierReportModel,
+  rows: {
+    other: readonly OtherTender[];
+    foreign: readonly ForigenCurrency[];
+    local: readonly LocalCurrency[];
+  },
+): void {
+  for (const row of rows.other) report.other_tenders.push(OtherTenders.fromMap(row.toMap()));
+  for (const row of rows.foreign) report.forignCurrency.push(ForigenCurrencys.fromMap(row.toMap()));
+  for (const row of rows.local) report.local_currency.push(LocalCurrencys.fromMap(row.toMap()));
 }
