@@ -14,6 +14,7 @@ import { NavigatorBloc } from "./blocs/navigator/navigator_bloc";
 import { Privilege } from "./blocs/privilege";
 import { DialogService } from "./helpers/dialog_service";
 import { AppLocalizations, applic, resolveLocale, textDirection } from "./i18n/app_localizations";
+import { catalogueTextsOf, DEFAULT_CATALOGUE_TEXTS } from "./models/catalogue_texts";
 import type { OrderHeader } from "./models/order/order_header";
 import { listenToPushes } from "./models/pushes";
 import type { Device } from "./platform/device";
@@ -26,8 +27,10 @@ import { BrowserHistory } from "./views/app_navigator/browser_history";
 import { NavigatorHost } from "./views/app_navigator/navigator_host";
 import { pageRegistry } from "./views/app_navigator/page_registry";
 import { registerCommonDialogs } from "./views/dialogManager/common_dialogs";
+import { registerCustomerDialogs } from "./views/dialogManager/customer_dialogs";
 import { DialogStack } from "./views/dialogManager/dialog_host";
 import { DialogManager } from "./views/dialogManager/dialog_manager";
+import { registerTicketDialogs } from "./views/dialogManager/ticket_dialogs";
 
 export const APP_TITLE = "XeloPOS Mobile";
 
@@ -163,6 +166,26 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
   cleanups.push(
     registerCommonDialogs(locator.get(DialogService), dialogs, { printReceipt: platform.printReceipt }),
   );
+  // The settings the customer and ticket dialogs read, from the repository connected at that moment.
+  const connected = () =>
+    locator.isRegistered(ConnectionRepository) ? locator.get(ConnectionRepository) : null;
+  const settings = <T,>(read: (r: ConnectionRepository) => T, fallback: T): T => {
+    const repository = connected();
+    if (!repository) return fallback;
+    try {
+      return read(repository);
+    } catch (e) {
+      // A repository that has not loaded its lists has no settings yet.
+      debugLog(`dialogs: no settings yet: ${String(e)}`);
+      return fallback;
+    }
+  };
+  registerCustomerDialogs(locator.get(DialogService), dialogs, {
+    preference: () => settings((r) => r.preference, null),
+  });
+  registerTicketDialogs(locator.get(DialogService), dialogs, {
+    texts: () => settings((r) => catalogueTextsOf(r.preference, r.terminal), DEFAULT_CATALOGUE_TEXTS),
+  });
   const win = platform.window;
   if (win) {
     cleanups.push(followLanguage(win.document));

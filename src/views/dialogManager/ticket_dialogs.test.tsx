@@ -1,0 +1,106 @@
+import { MantineProvider } from "@mantine/core";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { RecallFixture } from "../../../test/fixtures/recall_fixture";
+import {
+  type PendingPageEvent,
+  PendingTicketActions,
+  RejectPendingOrder,
+} from "../../blocs/pending_page/pending_ticket_events";
+import { RecallPageBloc } from "../../blocs/recall_page/recall_page_bloc";
+import * as E from "../../blocs/recall_page/recall_page_event";
+import { DEFAULT_CATALOGUE_TEXTS } from "../../models/catalogue_texts";
+import { locator } from "../../service_locator";
+import { DialogStack } from "./dialog_host";
+import { DialogManager } from "./dialog_manager";
+import { registerTicketDialogs } from "./ticket_dialogs";
+
+let f: RecallFixture | null = null;
+afterEach(async () => {
+  await f?.dispose();
+  f = null;
+});
+
+/** The recall page's controller over a real file, registered as its page does, and the real dialog host. */
+async function recallWithHost() {
+  const fx = await RecallFixture.create();
+  f = fx;
+  const dialogs = new DialogStack();
+  registerTicketDialogs(fx.base.dialogs, dialogs, { texts: () => DEFAULT_CATALOGUE_TEXTS });
+  render(
+    <MantineProvider>
+      <DialogManager dialogs={dialogs} />
+    </MantineProvider>,
+  );
+  const order = await fx.order({ service_id: 2 }, 2);
+  const bloc = await fx.open(fx.service(2));
+  locator.registerSingleton(RecallPageBloc, bloc);
+  return { fx, bloc, order, dialogs };
+}
+
+const actions = () =>
+  within(screen.getByTestId("ticket-actions"))
+    .getAllByRole("button")
+    .map((b) => b.textContent);
+
+describe("ticket dialog", () => {
+  it("shows an open order with its seven actions; Print stays, Edit closes and opens the order", async () => {
+    const { fx, bloc, order } = await recallWithHost();
+    const row = bloc.orders?.find((r) => r.id === order.id);
+    bloc.eventSink.add(new E.ClickOnOrderSummary(row!, "portrait"));
+    await waitFor(() => expect(screen.getByTestId("ticket-dialog")).toBeInTheDocument());
+    expect(actions()).toEqual([
+      "Edit Order",
+      "Print Ticket",
+      "Pay",
+      "Void Ticket",
+      "Follow Up",
+      "Subcharge",
+      "Discount",
+    ]);
+    expect(screen.getAllByTestId("cart-line")).toHaveLength(1);
+    fireEvent.click(screen.getByRole("button", { name: "Print Ticket" }));
+    await waitFor(() => expect(fx.printer.printouts.length).toBeGreaterThan(0));
+    expect(screen.getByTestId("ticket-dialog")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Edit Order" }));
+    expect(screen.queryByTestId("ticket-dialog")).toBeNull();
+    await waitFor(() => expect(fx.base.opened.some((o) => o.page === "OrderPage")).toBe(true));
+    // The edit waits for the order page to close.
+    act(() => fx.base.navigator.popBack(false));
+    await act(() => bloc.whenIdle());
+  });
+
+  it("closes by the cart's close key without sending anything", async () => {
+    const { bloc, order } = await recallWithHost();
+    const row = bloc.orders?.find((r) => r.id === order.id);
+    bloc.eventSink.add(new E.ClickOnOrderSummary(row!, "portrait"));
+    await waitFor(() => expect(screen.getByTestId("ticket-dialog")).toBeInTheDocument());
+    fireEvent.click(screen.getByTestId("cart-close"));
+    expect(screen.queryByTestId("ticket-dialog")).toBeNull();
+  });
+});
+
+class RecordingPendingPage extends PendingTicketActions {
+  readonly events: PendingPageEvent[] = [];
+  get eventSink() {
+    return { add: (e: PendingPageEvent) => this.events.push(e) };
+  }
+}
+
+describe("pending-ticket dialog", () => {
+  it("offers Accept, Print Ticket, Reject and Show Map; Reject closes before it is sent", async () => {
+    const { fx, order } = await recallWithHost();
+    const pending = new RecordingPendingPage();
+    locator.registerSingleton(PendingTicketActions, pending);
+    act(() => {
+      void fx.base.dialogs.showPopupPendingTicketDialog(order);
+    });
+    await waitFor(() => expect(screen.getByTestId("pending-ticket-dialog")).toBeInTheDocument());
+    expect(actions()).toEqual(["Accept", "Print Ticket", "Reject", "Show Map"]);
+    fireEvent.click(screen.getByRole("button", { name: "Show Map" }));
+    expect(pending.events).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: "Reject" }));
+    expect(screen.queryByTestId("pending-ticket-dialog")).toBeNull();
+    expect(pending.events.map((e) => e.constructor)).toEqual([RejectPendingOrder]);
+  });
+});
