@@ -236,13 +236,26 @@ async function homeAnswers({ browser, url, pos, outDir }) {
       expect(answer !== "", `the menu entry ${entry} did nothing`);
       if (answer === "not available") await shoot(page, outDir, "menu_not_available_landscape");
       else {
-        await page.goBack();
+        // The count screen refuses the system back; its own Cancel leaves it.
+        const cancel = page.getByTestId("cashier-cancel").getByRole("button");
+        if (await cancel.isVisible()) await cancel.click();
+        else await page.goBack();
         await home.waitFor({ timeout: 10_000 });
       }
     }
 
     // Change Connection asks first; "No" keeps everything.
     await page.getByTestId("user-menu").click();
+    // Leaving a screen for home logs the user out: the menu may ask for the pass code again.
+    const again = page.getByRole("dialog").getByTestId("keypad");
+    await Promise.race([
+      again.waitFor({ timeout: 5_000 }),
+      page.getByTestId("user-menu-panel").waitFor({ timeout: 5_000 }),
+    ]).catch(() => {});
+    if (await again.isVisible()) {
+      await page.keyboard.type(OWNER_CODE);
+      await page.keyboard.press("Enter");
+    }
     await page.getByTestId("menu-change-connection").click();
     const ask = page.getByRole("dialog").filter({ hasText: "forget its saved connection" });
     await ask.waitFor({ timeout: 10_000 });
