@@ -42,6 +42,7 @@ export function CheckBox(props: {
         gap: 8,
         cursor: "pointer",
         width: "100%",
+        minHeight: 44,
         padding: 0,
         border: "none",
         background: "transparent",

@@ -10,6 +10,15 @@ export function blurFields(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
+/** Brings the first field that shows a message inside `root` into view, once the messages are drawn. */
+export function showFirstMessage(root: string): void {
+  requestAnimationFrame(() => {
+    document
+      .querySelector(`[data-testid="${root}"] [aria-invalid="true"]`)
+      ?.scrollIntoView?.({ block: "center" });
+  });
+}
+
 /** A light grey bar 50 high with a title centred; `title` is shown as it is given. */
 export function SectionHeader(props: { title: string }) {
   return (
@@ -83,7 +92,7 @@ export function FormText(props: {
   initial: string;
   onSaved: (text: string) => void;
   validator?: (text: string) => string | null;
-  /** The box's own label, shown as given. */
+  /** The box's own label, shown as given inside it while it is empty. */
   boxLabel?: string;
   numeric?: boolean;
   maxLength?: number;
@@ -98,7 +107,7 @@ export function FormText(props: {
     <div>
       {props.caption ? <Caption>{t.translate(props.caption) || props.caption}</Caption> : null}
       <TextInput
-        label={props.boxLabel}
+        placeholder={props.boxLabel}
         type={props.password ? "password" : "text"}
         inputMode={props.numeric ? "decimal" : undefined}
         maxLength={props.maxLength}
@@ -184,8 +193,9 @@ export function FormButton(props: { label: string; onClick: () => void; testId: 
     <Button
       h={70}
       miw={150}
-      fz={22}
+      fz={20}
       style={{ flex: 1, background: BAR_COLOR }}
+      styles={{ label: { whiteSpace: "normal", textAlign: "center", lineHeight: 1.15 } }}
       loading={props.loading}
       onClick={props.onClick}
       data-testid={props.testId}

@@ -117,9 +117,10 @@ export class ImportExportBloc extends BlocBase {
       this.dialogs.closeDialog();
     }
     if (this.isDisposed) return done;
+    // The message is shown, not waited for: the export has ended.
     if (done)
-      await this.dialogs.showDialog(say(EXPORTED_TITLE), `${say(EXPORTED_TEXT)}. ${say(NOT_A_BACKUP)}`);
-    else await this.dialogs.showDialog(say(EXPORT_FAILED_TITLE), say(EXPORT_FAILED_TEXT));
+      void this.dialogs.showDialog(say(EXPORTED_TITLE), `${say(EXPORTED_TEXT)}. ${say(NOT_A_BACKUP)}`);
+    else void this.dialogs.showDialog(say(EXPORT_FAILED_TITLE), say(EXPORT_FAILED_TEXT));
     return done;
   }
 

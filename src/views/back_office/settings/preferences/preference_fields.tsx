@@ -128,7 +128,15 @@ export function PreferenceFields(props: {
     </Stack>
   );
   const logo = (
-    <div style={{ minHeight: 300, display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <div
+      style={{
+        minHeight: 300,
+        display: "flex",
+        alignItems: "flex-start",
+        justifyContent: "center",
+        paddingTop: 30,
+      }}
+    >
       <ImageGetter
         image={storedLogo}
         onSaved={(base64) => {

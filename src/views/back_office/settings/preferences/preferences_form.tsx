@@ -14,7 +14,7 @@ import {
 import { CHECK_THE_REQUIREMENTS } from "../../../../blocs/back_office/settings/preference_page/preference_fields";
 import { Form, FormController } from "../../../../widgets/form/form";
 import { isLandscape, useWindowSize } from "../../../../widgets/orientation";
-import { Banner, blurFields, FormButton, NotReadable, Waiting } from "../settings_parts";
+import { Banner, blurFields, FormButton, NotReadable, showFirstMessage, Waiting } from "../settings_parts";
 import { PreferenceFields } from "./preference_fields";
 
 function PreferencesPage() {
@@ -35,6 +35,7 @@ function PreferencesPage() {
     blurFields();
     if (!form.validate()) {
       bloc.showInvalid(preference, decimals);
+      showFirstMessage("preferences-form");
       return;
     }
     form.save();

@@ -28,6 +28,7 @@ import {
   FormText,
   NotReadable,
   SectionHeader,
+  showFirstMessage,
   Waiting,
 } from "../settings_parts";
 
@@ -170,7 +171,10 @@ function ServicesPage() {
 
   const save = () => {
     blurFields();
-    if (!form.validate()) return;
+    if (!form.validate()) {
+      showFirstMessage("services-form");
+      return;
+    }
     form.save();
     setSaves((n) => n + 1);
     bloc.eventSink.add(new SaveServices(state.services));
