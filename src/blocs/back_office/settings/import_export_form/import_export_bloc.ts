@@ -1,11 +1,10 @@
 import { DialogService } from "../../../../helpers/dialog_service";
 import { AppLocalizations } from "../../../../i18n/app_localizations";
 import { ExportDatabase } from "../../../../models/custom/export_database";
-import type { Downloads } from "../../../../platform/downloads";
 import { errorText } from "../../../../platform/error_text";
 import { debugLog, runtime } from "../../../../platform/runtime";
 import { ConnectionRepository } from "../../../../repositories/connection_repository";
-import { locator, locatorSymbol } from "../../../../service_locator";
+import { locator } from "../../../../service_locator";
 import { BlocBase } from "../../../blockBase";
 import { type ExportFileSink, ExportFiles } from "./export_files";
 
