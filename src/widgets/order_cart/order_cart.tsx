@@ -32,12 +32,22 @@ export function OrderCart(
   const texts = props.texts ?? DEFAULT_CATALOGUE_TEXTS;
   const infoRef = useRef<HTMLDivElement>(null);
 
-  // Each added, changed or removed line scrolls the information block to its end.
+  const linesRef = useRef<HTMLDivElement>(null);
+  // Each added, changed or removed line scrolls the information block to its end, and brings the selected
+  // line (a line just added is selected) into view, so that a long order shows what was just done.
   useEffect(() => {
     if (lineChanges === 0) return;
     const info = infoRef.current;
     if (info && info.scrollHeight > info.clientHeight)
       info.scrollTo?.({ top: info.scrollHeight, behavior: "smooth" });
+    const box = linesRef.current;
+    const line = box?.querySelector<HTMLElement>('[data-selected="true"]');
+    if (box && line) {
+      // Only the lines' own box scrolls: the page around it (the portrait page view) stays where it is.
+      if (line.offsetTop < box.scrollTop) box.scrollTop = line.offsetTop;
+      else if (line.offsetTop + line.offsetHeight > box.scrollTop + box.clientHeight)
+        box.scrollTop = line.offsetTop + line.offsetHeight - box.clientHeight;
+    }
   }, [lineChanges]);
 
   const selected = order.selected_transaction.value ?? null;
@@ -63,7 +73,11 @@ export function OrderCart(
         ) : null}
       </div>
       <hr style={{ margin: 0, border: 0, borderTop: "1px solid #ced4da" }} />
-      <div data-testid="cart-lines" style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "2px 2px" }}>
+      <div
+        ref={linesRef}
+        data-testid="cart-lines"
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "2px 2px", position: "relative" }}
+      >
         {order.transaction.map((line, i) => (
           <CartLine
             key={line.GUID ?? `line-${i}`}
