@@ -64,7 +64,11 @@ async function tab(page, index) {
 
 async function preferences(page, outDir) {
   await page.getByTestId("pref-tax1-rate").waitFor({ timeout: 10_000 });
+  // Turning the device keeps the tab and what was typed in it.
+  await page.getByTestId("pref-restaurant-name").fill("Casa Nova Grill");
   await bothForms(page, outDir, "preferences");
+  const name = await page.getByTestId("pref-restaurant-name").inputValue();
+  expect(name === "Casa Nova Grill", `turned twice, the restaurant name reads "${name}"`);
   await page.getByTestId("pref-tax1-rate").fill("five");
   await page.getByTestId("pref-save").click();
   await page.getByText("Tax rate must be a number").waitFor();

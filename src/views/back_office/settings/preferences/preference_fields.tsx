@@ -1,5 +1,5 @@
 import { Stack } from "@mantine/core";
-import { type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { useLocalizations } from "../../../../binding/use_localizations";
 import {
   DECIMAL_CHOICES,
@@ -19,6 +19,14 @@ import { ADDRESS_PARTS, type AddressFlagName, type Preference } from "../../../.
 import { runtime } from "../../../../platform/runtime";
 import { ImageGetter } from "../../image";
 import { Caption, DropDown, FormSwitch, FormText, SectionHeader } from "../settings_parts";
+
+/**
+ * A grid of equal columns. Both layouts put every field at the same place in the tree, so that turning the
+ * device keeps what was typed.
+ */
+function columns(count: number, gap: number): CSSProperties {
+  return { display: "grid", gridTemplateColumns: `repeat(${count}, minmax(0, 1fr))`, gap };
+}
 
 /** The address rows as the screen shows them; "House" is kept as stored and not shown. */
 const ADDRESS_ROWS = ADDRESS_PARTS.filter(([part]) => part !== "House").map(([part, stem]) => ({
@@ -231,16 +239,11 @@ export function PreferenceFields(props: {
         testId={`pref-tax${tax.n}-rate`}
       />
     );
-    return landscape ? (
-      <div key={tax.n} style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 20 }}>
+    return (
+      <div key={tax.n} style={columns(landscape ? 2 : 1, landscape ? 20 : 10)}>
         {name}
         {rate}
       </div>
-    ) : (
-      <Stack key={tax.n} gap={10}>
-        {name}
-        {rate}
-      </Stack>
     );
   };
   const taxes = (
@@ -269,16 +272,13 @@ export function PreferenceFields(props: {
   );
   const address = (
     <Stack gap={landscape ? 30 : 10}>
-      {ADDRESS_ROWS.map((row) =>
-        landscape ? (
-          <div key={row.part} style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 30 }}>
-            {addressSwitch(row.label, row.enabled)}
-            {addressSwitch("Required", row.required)}
-          </div>
-        ) : (
-          <div key={row.part}>{addressSwitch(row.label, row.enabled)}</div>
-        ),
-      )}
+      {ADDRESS_ROWS.map((row) => (
+        <div key={row.part} style={columns(landscape ? 2 : 1, 30)}>
+          {addressSwitch(row.label, row.enabled)}
+          {/* In portrait the required flags are not shown and are written back as read. */}
+          {landscape ? addressSwitch("Required", row.required) : null}
+        </div>
+      ))}
     </Stack>
   );
 
@@ -292,14 +292,11 @@ export function PreferenceFields(props: {
     <Stack gap={10} data-testid="preference-fields">
       {section(
         tr("General"),
-        landscape ? (
-          <div style={{ display: "grid", gridTemplateColumns: "2fr 1fr", gap: 20 }}>
-            {general}
-            {logo}
-          </div>
-        ) : (
-          general
-        ),
+        <div style={{ ...columns(1, 20), gridTemplateColumns: landscape ? "2fr 1fr" : "1fr" }}>
+          {general}
+          {/* Portrait shows no logo; the stored one is written back as read. */}
+          {landscape ? logo : null}
+        </div>,
       )}
       {section(tr("Options"), options)}
       {section(tr("Currency"), currency)}

@@ -182,18 +182,13 @@ function RuleFields(props: { bloc: PriceManagmentFormPageBloc; rule: PriceManage
     </SimpleGrid>
   );
 
-  const pair = (a: ReactNode, b: ReactNode) =>
-    landscape ? (
-      <SimpleGrid cols={2} spacing={20}>
-        {a}
-        {b}
-      </SimpleGrid>
-    ) : (
-      <>
-        {a}
-        {b}
-      </>
-    );
+  // The same grid in both forms, so that turning the device keeps what was typed.
+  const pair = (a: ReactNode, b: ReactNode) => (
+    <SimpleGrid cols={landscape ? 2 : 1} spacing={20} verticalSpacing={15}>
+      {a}
+      {b}
+    </SimpleGrid>
+  );
   return (
     <Stack gap={15} data-testid="price-rule-fields">
       <RecordNameField

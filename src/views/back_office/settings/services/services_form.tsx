@@ -200,12 +200,7 @@ function ServicesPage() {
     takeAway: <ServicePanel title="Take Away" service={takeAway} testId="service-take-away" />,
     carHop: <ServicePanel title="Car Service" service={carHop} testId="service-car-service" />,
   };
-  const pair = (a: ReactNode, b: ReactNode) => (
-    <div style={{ display: "flex", gap: 30, alignItems: "flex-start" }}>
-      {a}
-      {b}
-    </div>
-  );
+
   return (
     <div data-testid="services-form" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       {state instanceof ServicesSaved ? (
@@ -216,19 +211,22 @@ function ServicesPage() {
       ) : null}
       <ScrollArea style={{ flex: 1 }} type="auto">
         <Form controller={form}>
-          {landscape ? (
-            <Stack gap={50} p={20}>
-              {pair(panels.dineIn, panels.delivery)}
-              {pair(panels.takeAway, panels.carHop)}
-            </Stack>
-          ) : (
-            <Stack gap={20} p={20}>
-              {panels.dineIn}
-              {panels.delivery}
-              {panels.takeAway}
-              {panels.carHop}
-            </Stack>
-          )}
+          {/* One grid in both forms, so that turning the device keeps what was typed. */}
+          <div
+            style={{
+              display: "grid",
+              gridTemplateColumns: landscape ? "repeat(2, minmax(0, 1fr))" : "minmax(0, 1fr)",
+              columnGap: 30,
+              rowGap: landscape ? 50 : 20,
+              alignItems: "start",
+              padding: 20,
+            }}
+          >
+            {panels.dineIn}
+            {panels.delivery}
+            {panels.takeAway}
+            {panels.carHop}
+          </div>
         </Form>
         <div style={{ display: "flex", gap: 16, padding: "0 20px 20px" }}>
           <FormButton label="Cancel" onClick={() => void bloc.loadServices()} testId="services-cancel" />
