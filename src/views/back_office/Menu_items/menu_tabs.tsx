@@ -2,7 +2,12 @@ import { useState } from "react";
 import { BAR_COLOR } from "../list_editor/back_office_style";
 import { SwipeArea, TabStrip } from "../list_editor/tab_strip";
 import { NotAvailablePage, SectionPage } from "../section_page";
+import { DiscountListPage } from "./discount/discount_list_page";
+import { MenuCategoryListPage } from "./menu_category/menu_category_list_page";
 import { MenuItemsListPage } from "./menu_items/menu_items_list_page";
+import { MenuModifierListPage } from "./menu_modifier/menu_modifier_list_page";
+import { PriceLabelListPage } from "./prices/price_label_list_page";
+import { SurchargeListPage } from "./surcharge/surcharge_list_page";
 
 /** The tabs of the "Menu Items" page, in their order. */
 export const MENU_TABS = [
@@ -17,8 +22,22 @@ export const MENU_TABS = [
 
 /** The screen a tab hosts; the screens not part of this build say so. */
 function TabScreen(props: { index: number }) {
-  if (MENU_TABS[props.index] === "Menu Item") return <MenuItemsListPage />;
-  return <NotAvailablePage />;
+  switch (MENU_TABS[props.index]) {
+    case "Menu Item":
+      return <MenuItemsListPage />;
+    case "Menu Modifier":
+      return <MenuModifierListPage />;
+    case "Menu Category":
+      return <MenuCategoryListPage />;
+    case "Prices":
+      return <PriceLabelListPage />;
+    case "Discount":
+      return <DiscountListPage />;
+    case "Surcharge":
+      return <SurchargeListPage />;
+    default:
+      return <NotAvailablePage />;
+  }
 }
 
 /**

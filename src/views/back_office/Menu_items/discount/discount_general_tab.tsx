@@ -1,0 +1,195 @@
+import { Stack } from "@mantine/core";
+import { type ReactNode, useReducer, useState } from "react";
+import { useLocalizations } from "../../../../binding/use_localizations";
+import { discountDay, pickerRange } from "../../../../blocs/back_office/Menu/discountForm/discount_dates";
+import type { DiscountFormBloc } from "../../../../blocs/back_office/Menu/discountForm/discount_form_bloc";
+import type { Discount } from "../../../../models/discount";
+import { doubleText } from "../../../../models/number";
+import { NumberFormField } from "../../../../widgets/form/number_form_field";
+import { isLandscape, useWindowSize } from "../../../../widgets/orientation";
+import { useDialogStack } from "../../../dialogManager/dialog_manager";
+import { type EditorActions, EditorButtons, RecordNameField } from "../../list_editor/record_editor";
+import { SwitchFormRow, TextFormField } from "../menu_items/item_fields";
+import { TypeChoice, WithPercentMark } from "../surcharge/type_choice";
+import { DiscountDateField } from "./date_field";
+import { pickDay } from "./date_picker_dialog";
+
+/**
+ * The discount's General tab. Name, amount, min price, description and In Active reach the discount when
+ * the form is saved; the type and the dates change it at once. Dismissing a date picker leaves the date as
+ * it was; a date goes only by its switch.
+ */
+export function DiscountGeneralTab(props: {
+  bloc: DiscountFormBloc;
+  discount: Discount;
+  actions: EditorActions;
+  /** When the editor was opened: the pickers offer days up to a year after it. */
+  openedAt: Date;
+}) {
+  const { bloc, discount, actions } = props;
+  const t = useLocalizations();
+  const dialogs = useDialogStack();
+  const landscape = isLandscape(useWindowSize());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [percentage, setPercentage] = useState(discount.is_percentage);
+  const [startOn, setStartOn] = useState(discount.start_date !== null);
+  const [expireOn, setExpireOn] = useState(discount.end_date !== null);
+
+  const pick = async (own: Date | null, set: (d: Date) => void) => {
+    const day = await pickDay(dialogs, pickerRange({ now: new Date(), openedAt: props.openedAt, own }));
+    if (day === null) return;
+    set(discountDay(day));
+    redraw();
+  };
+
+  const name = (
+    <RecordNameField
+      key="name"
+      initial={discount.name}
+      nameError={() => bloc.nameError}
+      onSaved={(v) => {
+        discount.name = v;
+      }}
+    />
+  );
+  const inActive = (
+    <SwitchFormRow
+      key="in-active"
+      title={t.translate("In Active")}
+      initial={discount.in_active}
+      onSaved={(v) => {
+        discount.in_active = v;
+      }}
+      testId="editor-in-active"
+    />
+  );
+  const type = (
+    <TypeChoice
+      key="type"
+      percentage={percentage}
+      onChange={(p) => {
+        discount.is_percentage = p;
+        setPercentage(p);
+      }}
+    />
+  );
+  const amount = (
+    <WithPercentMark key="amount" percentage={percentage}>
+      <NumberFormField
+        heading="Amount"
+        label="This Field is Required"
+        initial={doubleText(discount.amount)}
+        empty={null}
+        onSaved={(v) => {
+          discount.amount = v;
+        }}
+        testId="discount-amount"
+      />
+    </WithPercentMark>
+  );
+  const start = (
+    <DiscountDateField
+      key="start"
+      heading="Start Date"
+      hint="start date"
+      date={discount.start_date}
+      switchedOn={startOn || discount.start_date !== null}
+      onSwitch={(on) => {
+        if (!on) discount.start_date = null;
+        setStartOn(on);
+      }}
+      tappable
+      onTap={() =>
+        void pick(discount.start_date, (d) => {
+          discount.start_date = d;
+        })
+      }
+      testId="discount-start"
+    />
+  );
+  const expireSwitch = expireOn || discount.end_date !== null;
+  const expire = (
+    <DiscountDateField
+      key="expire"
+      heading="Expire Date"
+      hint="expire date"
+      date={discount.end_date}
+      switchedOn={expireSwitch}
+      onSwitch={(on) => {
+        if (!on) discount.end_date = null;
+        setExpireOn(on);
+      }}
+      tappable={expireSwitch}
+      onTap={() =>
+        void pick(discount.end_date, (d) => {
+          discount.end_date = d;
+        })
+      }
+      testId="discount-expire"
+    />
+  );
+  const minPrice = (
+    <NumberFormField
+      key="min-price"
+      heading="Min Price"
+      initial={doubleText(discount.min_price)}
+      empty={null}
+      onSaved={(v) => {
+        discount.min_price = v;
+      }}
+      testId="discount-min-price"
+    />
+  );
+  const description = (
+    <TextFormField
+      key="description"
+      heading="Description"
+      label="optional"
+      initial={discount.description ?? ""}
+      onSaved={(v) => {
+        // An untouched empty description stays unset.
+        if (v !== "" || discount.description !== null) discount.description = v;
+      }}
+      testId="discount-description"
+    />
+  );
+  const buttons = (
+    <EditorButtons
+      key="buttons"
+      size={{ width: 150, height: 70 }}
+      saving={actions.saving}
+      onCancel={actions.cancel}
+      onSave={actions.save}
+    />
+  );
+  const pair = (a: ReactNode, b: ReactNode) => (
+    <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 16, alignItems: "end" }}>
+      {a}
+      {b}
+    </div>
+  );
+  if (landscape) {
+    return (
+      <Stack gap="lg" data-testid="discount-general" data-form="landscape">
+        {pair(name, inActive)}
+        {pair(type, amount)}
+        {pair(start, expire)}
+        {pair(minPrice, description)}
+        {buttons}
+      </Stack>
+    );
+  }
+  return (
+    <Stack gap="lg" data-testid="discount-general" data-form="portrait">
+      {name}
+      {type}
+      {amount}
+      {start}
+      {expire}
+      {minPrice}
+      {description}
+      {inActive}
+      {buttons}
+    </Stack>
+  );
+}

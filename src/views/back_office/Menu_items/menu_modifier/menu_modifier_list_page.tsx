@@ -1,0 +1,47 @@
+import { Center, Loader } from "@mantine/core";
+import { useOwnedBloc } from "../../../../binding/use_owned_bloc";
+import {
+  LoadModifier,
+  MenuModifierListBloc,
+} from "../../../../blocs/back_office/Menu/modifierList/menu_modifier_list_bloc";
+import type { ModifierList } from "../../../../models/modifier_list";
+import { Number } from "../../../../models/number";
+import { useDialogStack } from "../../../dialogManager/dialog_manager";
+import { RecordListPage } from "../../list_editor/record_list_page";
+import { twoLines } from "../amount_text";
+import { openMenuModifierForm } from "./menu_modifier_form";
+
+/**
+ * The "Menu Modifier" tab: the active modifiers with their additional prices. The editor's result is not
+ * used: the list reloads from the store. The portrait sheet stays open after Edit and closes on Delete.
+ */
+export function MenuModifierListPage() {
+  const dialogs = useDialogStack();
+  const bloc = useOwnedBloc(() => new MenuModifierListBloc());
+  if (!bloc) {
+    return (
+      <Center p="lg">
+        <Loader />
+      </Center>
+    );
+  }
+  return (
+    <RecordListPage<ModifierList>
+      bloc={bloc}
+      columns={[
+        { title: "Name", cell: (row) => <span style={{ ...twoLines, fontSize: 22 }}>{row.name}</span> },
+        {
+          title: "Price",
+          cell: (row) => (
+            <div style={{ textAlign: "center", fontSize: 22 }}>{Number.getNumber(row.additional_price)}</div>
+          ),
+        },
+      ]}
+      offersCopy
+      openEditor={(id, copy) => openMenuModifierForm(dialogs, { id, copy })}
+      reloadEvent={() => new LoadModifier()}
+      sheet={{ closeAfterEdit: false, closeOnDelete: true }}
+      testId="menu-modifier-list"
+    />
+  );
+}

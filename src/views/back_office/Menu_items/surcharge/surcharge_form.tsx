@@ -1,0 +1,154 @@
+import { Stack } from "@mantine/core";
+import { type ReactNode, useState } from "react";
+import { useProperty } from "../../../../binding/blocProvider";
+import { useLocalizations } from "../../../../binding/use_localizations";
+import { SurchargeFormBloc } from "../../../../blocs/back_office/Menu/surchargeForm/surcharge_form_bloc";
+import { doubleText } from "../../../../models/number";
+import type { Surcharge } from "../../../../models/surcharge";
+import { NumberFormField } from "../../../../widgets/form/number_form_field";
+import { isLandscape, useWindowSize } from "../../../../widgets/orientation";
+import type { DialogStack } from "../../../dialogManager/dialog_host";
+import { openEditorDialog } from "../../list_editor/open_editor";
+import { RecordEditor, RecordNameField } from "../../list_editor/record_editor";
+import { SwitchFormRow, TextFormField } from "../menu_items/item_fields";
+import { TypeChoice, WithPercentMark } from "./type_choice";
+
+function row(columns: string, ...cells: ReactNode[]) {
+  return (
+    <div style={{ display: "grid", gridTemplateColumns: columns, gap: 16, alignItems: "end" }}>{cells}</div>
+  );
+}
+
+function SurchargeFields(props: { bloc: SurchargeFormBloc; surcharge: Surcharge }) {
+  const { bloc, surcharge } = props;
+  const t = useLocalizations();
+  const landscape = isLandscape(useWindowSize());
+  const preference = useProperty(bloc.preference);
+  const [percentage, setPercentage] = useState(surcharge.is_percentage);
+
+  const name = (
+    <RecordNameField
+      key="name"
+      initial={surcharge.name}
+      nameError={() => bloc.nameError}
+      onSaved={(v) => {
+        surcharge.name = v;
+      }}
+    />
+  );
+  const inActive = (
+    <SwitchFormRow
+      key="in-active"
+      title={t.translate("In Active")}
+      initial={surcharge.in_active}
+      onSaved={(v) => {
+        surcharge.in_active = v;
+      }}
+      testId="editor-in-active"
+    />
+  );
+  const type = (
+    <TypeChoice
+      key="type"
+      percentage={percentage}
+      onChange={(p) => {
+        surcharge.is_percentage = p;
+        setPercentage(p);
+      }}
+    />
+  );
+  const amount = (
+    <WithPercentMark key="amount" percentage={percentage}>
+      <NumberFormField
+        heading="Amount"
+        label="This Field is Required"
+        initial={doubleText(surcharge.amount)}
+        empty={null}
+        onSaved={(v) => {
+          surcharge.amount = v;
+        }}
+        testId="surcharge-amount"
+      />
+    </WithPercentMark>
+  );
+  const description = (
+    <TextFormField
+      key="description"
+      heading="Description"
+      label="Description"
+      initial={surcharge.description ?? ""}
+      onSaved={(v) => {
+        surcharge.description = v;
+      }}
+      testId="surcharge-description"
+    />
+  );
+  const taxes = preference
+    ? (
+        [
+          ["apply_tax1", preference.tax1Alias],
+          ["apply_tax2", preference.tax2Alias],
+          ["apply_tax3", preference.tax3Alias],
+        ] as const
+      ).map(([key, title]) => (
+        <SwitchFormRow
+          key={key}
+          title={title}
+          initial={surcharge[key]}
+          onSaved={(v) => {
+            surcharge[key] = v;
+          }}
+          testId={`surcharge-${key}`}
+        />
+      ))
+    : [];
+
+  if (landscape) {
+    return (
+      <Stack gap="lg" data-testid="surcharge-fields" data-form="landscape">
+        {row("1fr 200px", name, inActive)}
+        {row("1fr 1fr", type, amount)}
+        {description}
+        {row("1fr 1fr 1fr", ...taxes)}
+      </Stack>
+    );
+  }
+  return (
+    <Stack gap="lg" data-testid="surcharge-fields" data-form="portrait">
+      {name}
+      {type}
+      {amount}
+      {description}
+      {taxes}
+      {inActive}
+    </Stack>
+  );
+}
+
+/**
+ * The surcharge editor, titled "Surcharge": name, type, amount, description, In Active and the three tax
+ * switches under the preference's tax names, laid out by orientation.
+ */
+export function SurchargeForm(props: { bloc: SurchargeFormBloc; onClose: () => void }) {
+  return (
+    <RecordEditor
+      bloc={props.bloc}
+      title="Surcharge"
+      onClose={props.onClose}
+      testId="surcharge-form"
+      buttons={{ width: 150, height: 70 }}
+      fields={(surcharge) => <SurchargeFields bloc={props.bloc} surcharge={surcharge} />}
+    />
+  );
+}
+
+/** Opens the surcharge editor for the surcharge `id` (0 for a new one; with `copy`, a copy of it). */
+export function openSurchargeForm(dialogs: DialogStack, args: { id: number; copy: boolean }): Promise<void> {
+  const bloc = new SurchargeFormBloc();
+  void bloc.loadSurcharge(args.id, args.copy);
+  return openEditorDialog(dialogs, {
+    label: "SurchargeForm",
+    render: (close) => <SurchargeForm bloc={bloc} onClose={close} />,
+    onClosed: () => bloc.dispose(),
+  });
+}
