@@ -113,6 +113,7 @@ registerLazyPages(["DownloadTemplate"], () => import("./views/download_template/
 registerLazyPages(["CashierReportPage"], () => import("./views/cashier_report/index"));
 registerLazyPages(["DailySalesPage"], () => import("./views/daily_sales/index"));
 registerLazyPages(["SettlePage"], () => import("./views/settle_page/index"));
+registerLazyPages(["RecallPage"], () => import("./views/recall/index"));
 
 document.title = APP_TITLE;
 const root = document.getElementById("root");

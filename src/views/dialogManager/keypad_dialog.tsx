@@ -22,7 +22,7 @@ export function KeypadDialog(props: {
     <div
       style={{
         width: props.width ?? 340,
-        maxWidth: "90vw",
+        maxWidth: "calc(100vw - 80px)",
         height,
         maxHeight: "85vh",
         display: "grid",

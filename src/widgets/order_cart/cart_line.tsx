@@ -120,18 +120,24 @@ export function CartLine(props: {
   const { onDelete, onSelect, onRemoveDiscount, onRemoveModifier } = actions;
   const tap = active && onSelect ? () => onSelect(line) : undefined;
 
+  // A line that can be selected is a button (it holds buttons of its own, so it cannot be a <button>); a
+  // line shown only to be read, as on the recall page, is no control at all.
+  const control = tap
+    ? {
+        role: "button",
+        tabIndex: 0,
+        onClick: tap,
+        onKeyDown: (e: { key: string }) => {
+          if (e.key === "Enter" || e.key === " ") tap();
+        },
+      }
+    : {};
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a line holds buttons of its own, so it cannot be one
     <div
       data-testid="cart-line"
       data-selected={selected}
       data-status={line.status}
-      role="button"
-      tabIndex={tap ? 0 : -1}
-      onClick={tap}
-      onKeyDown={(e) => {
-        if (tap && (e.key === "Enter" || e.key === " ")) tap();
-      }}
+      {...control}
       style={{
         padding: selected ? "6px 6px" : "3px 6px",
         border: selected ? `2px solid ${CART_COLORS.selectedFrame}` : "2px solid transparent",
