@@ -162,12 +162,12 @@ async function largeLandscape(page, url, outDir) {
   const rings = await box(4);
   expect(burger && chicken && burger.height > chicken.height * 1.8, "the cheese burger is not two rows high");
   expect(rings && chicken && rings.width > chicken.width * 1.8, "the onion rings are not two columns wide");
-  await page.getByTestId("keypad").getByRole("button", { name: "2", exact: true }).click();
+  await shown(page, "keypad").getByRole("button", { name: "2", exact: true }).click();
   await item(page, 2).click();
   await waitForLines(page, 1);
   const [line] = await cartLines(page);
   expect(line?.qty === "2", `the keypad's quantity made ${line?.qty}`);
-  const display = await page.getByTestId("keypad-display").textContent();
+  const display = await shown(page, "keypad-display").textContent();
   expect(display === "Enter Quantity", `the keypad shows "${display}" after the item took the quantity`);
   await shot(page, outDir, "landscape_large");
   await noSmallButtons(page, "on the large form");

@@ -43,12 +43,15 @@ const WIZARD = {
 };
 
 /** Creates this profile's database with a menu and the terminal's language, in local mode. */
-export async function seed(context, url, { language = "en", menu = "order" } = {}) {
+export async function seed(context, url, { language = "en", menu = "order", ...extra } = {}) {
   const page = await context.newPage();
   try {
     await page.goto(`${url}/e2e/order_seed/index.html`, { waitUntil: "load" });
     await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
-    const seeded = await page.evaluate(([w, o]) => window.orderSeed.seed(w, o), [WIZARD, { language, menu }]);
+    const seeded = await page.evaluate(
+      ([w, o]) => window.orderSeed.seed(w, o),
+      [WIZARD, { language, menu, ...extra }],
+    );
     await page.evaluate(() => localStorage.setItem("xelo.pref.connectionType", "text:SQLLITE"));
     return seeded;
   } finally {
@@ -66,11 +69,26 @@ export async function openHome(page, url) {
   await page.getByTestId("home-page").waitFor({ timeout: 20_000 });
 }
 
-/** From the home page: the take-away button, the owner's pass code, and the order page. */
+/**
+ * From the home page: the take-away button, the owner's pass code, the take-away recall page, and a new
+ * order for a walk-in customer there (landscape: the button beside the telephone keypad; portrait: New, then
+ * the telephone dialog's walk-in button).
+ */
 export async function openTakeAway(page) {
   await shown(page, "service-pickUp").click();
   await enterPassCode(page, OWNER_CODE);
-  await page.getByTestId("order-page").waitFor({ timeout: 10_000 });
+  const recall = shown(page, "recall-page");
+  await recall.waitFor({ timeout: 10_000 });
+  if ((await recall.getAttribute("data-orientation")) === "landscape") {
+    await shown(page, "recall-strip").getByRole("button").click();
+  } else {
+    await shown(page, "recall-new").getByRole("button").click();
+    await page
+      .locator("[data-dialog=recall-telephone]")
+      .getByRole("button", { name: "WalK In Customer" })
+      .click();
+  }
+  await shown(page, "order-page").waitFor({ timeout: 10_000 });
 }
 
 export const item = (page, id) => page.locator(`[data-testid=menu-item][data-item-id="${id}"]`);

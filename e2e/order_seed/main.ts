@@ -2,6 +2,7 @@
 // browser's local database as the first-run wizard would, writes the order menu (or the large menu) into
 // it, and sets the terminal's language, so that the app's local mode opens on a home screen whose service
 // buttons lead to the order page.
+import { Cashier } from "../../src/models/cashier";
 import { Global } from "../../src/models/global";
 import { WebDevice } from "../../src/platform/web/device";
 import { createWebKeyStore } from "../../src/platform/web/indexed_db_key_store";
@@ -15,7 +16,14 @@ import { addOrderMenu } from "../../test/fixtures/order_menu";
 const file = new SqliteDatabaseFile({ driver: webSqlDriver(), keyStore: createWebKeyStore() });
 
 const orderSeed = {
-  async seed(wizard: WizardAnswers, options: { language: string; menu: "order" | "large" }) {
+  /**
+   * `openShift` opens a cashier shift of the owner on this terminal (so that orders can be paid);
+   * `voidNeedsReason` makes a void ask for its reason.
+   */
+  async seed(
+    wizard: WizardAnswers,
+    options: { language: string; menu: "order" | "large"; openShift?: boolean; voidNeedsReason?: boolean },
+  ) {
     file.initData = wizard;
     const db = await file.db();
     file.initData = null;
@@ -26,6 +34,24 @@ const orderSeed = {
     const terminal = repo.terminal;
     terminal.language = options.language;
     await repo.saveTerminal(terminal);
+    if (options.voidNeedsReason) {
+      const preference = repo.preference;
+      preference.voidedItemNeedExplantion = true;
+      if (!(await repo.preferenceService.save(preference))) throw new Error("the preference was not saved");
+    }
+    if (options.openShift) {
+      const shift = new Cashier({
+        id: 0,
+        employee_id: 1,
+        terminal_id: terminal.id,
+        cashier_in: new Date(),
+        start_amount: 0,
+        end_amount: 0,
+        variance_amount: 0,
+        details: [],
+      });
+      if (!(await repo.cashierService.save(shift))) throw new Error("the cashier shift was not opened");
+    }
     const [items] = await db.rawQuery("SELECT count(*) AS n FROM Menu_items");
     await db.close();
     return { items: items?.n, language: terminal.language };

@@ -1,0 +1,281 @@
+// The recall page in Chromium, served with its own host, in local mode over a seeded menu with the owner's
+// cashier shift open and void reasons required. A waiter takes two take-away orders (home, take-away,
+// walk-in customer on the recall page, the order page, Save & Send), finds both on the take-away recall
+// page, pays one in cash through the pay panel and voids the other with a reason; the paid order shows on
+// the Paid Orders tab, and the home screen's search page finds the voided one by its status. Then the same
+// in portrait with two more orders (the ticket pop-up, the telephone dialog's walk-in button, the search
+// pop-up). Screenshots of each step in both forms, and the touch sizes checked on every screen.
+import { join } from "node:path";
+import { createHost } from "../host/host.mjs";
+import { enterPassCode } from "./first_run_steps.mjs";
+import {
+  buildOrderApp,
+  expect,
+  group,
+  item,
+  LANDSCAPE,
+  OWNER_CODE,
+  openHome,
+  openTakeAway,
+  PORTRAIT,
+  seed,
+  shown,
+  waitForLines,
+} from "./order_steps.mjs";
+import { touchProblems } from "./touch_targets.mjs";
+
+async function shot(page, outDir, name) {
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: join(outDir, `recall_${name}.png`) });
+}
+
+async function closeToasts(page) {
+  for (const close of await page.locator(".mantine-Notification-root button").all()) {
+    await close.click().catch(() => {});
+  }
+  await page.locator(".mantine-Notification-root").first().waitFor({ state: "detached", timeout: 8_000 });
+}
+
+async function checkTouch(page, where) {
+  // The date field's own input is an invisible 1 px anchor of the browser's picker; its button is the control.
+  const problems = (await touchProblems(page)).filter((p) => !p.startsWith('input "date" is'));
+  expect(problems.length === 0, `${where}: ${problems.join("; ")}`);
+}
+
+/** One take-away order of `n` menu items (ids), saved and sent; the app goes back home. */
+async function takeOrder(page, ids) {
+  await openTakeAway(page);
+  for (const id of ids) {
+    if (id >= 5) await group(page, 1).click();
+    else await group(page, 0).click();
+    await item(page, id).click();
+  }
+  await waitForLines(page, ids.length);
+  await page.getByRole("button", { name: "Save & Send" }).click();
+  await page.getByText("Has Been Saved Successfully").first().waitFor({ timeout: 10_000 });
+  await shown(page, "home-page").waitFor({ timeout: 10_000 });
+}
+
+/** From home: the take-away recall page, after the owner's pass code. */
+async function openRecall(page) {
+  await shown(page, "service-pickUp").click();
+  await enterPassCode(page, OWNER_CODE);
+  await shown(page, "recall-page").waitFor({ timeout: 10_000 });
+}
+
+const tiles = (page) => shown(page, "recall-order-tile");
+async function tileIds(page) {
+  return tiles(page).evaluateAll((all) => all.map((t) => Number(t.getAttribute("data-order-id"))));
+}
+
+async function waitForTiles(page, n) {
+  await page.waitForFunction(
+    (count) =>
+      [...document.querySelectorAll("[data-testid=recall-order-tile]")].filter((t) => t.offsetParent !== null)
+        .length === count,
+    n,
+    { timeout: 20_000 },
+  );
+}
+
+/** Pays the pay panel's order in cash with its first suggested amount (the balance) and closes the change due. */
+async function payInCash(page, form) {
+  await shown(page, `pay-panel-${form}`).waitFor({ timeout: 10_000 });
+  await shown(page, "method").first().waitFor();
+  await shown(page, "suggestion").first().click();
+  await shown(page, "method").filter({ hasText: "Cash" }).click();
+  const change = page.getByTestId("change-due");
+  await change.waitFor({ timeout: 10_000 });
+  await page.getByRole("button", { name: "Done" }).click();
+  await change.waitFor({ state: "detached" });
+}
+
+/** Voids the order shown with a reason, answering No to the waste question. */
+async function voidWithReason(page, reason) {
+  const question = page.getByRole("dialog").filter({ hasText: "Are you sure you want to void the order" });
+  await question.waitFor();
+  await question.getByRole("button", { name: "Yes" }).click();
+  const note = page.getByRole("dialog").filter({ hasText: "Void Reason" });
+  await note.waitFor();
+  await note.getByLabel("Void Reason").fill(reason);
+  await note.getByRole("button", { name: "OK" }).click();
+  const waste = page.getByRole("dialog").filter({ hasText: "Is It Waste?" });
+  await waste.waitFor();
+  await waste.getByRole("button", { name: "No" }).click();
+  await page.getByText("Has Been Voided").first().waitFor({ timeout: 10_000 });
+}
+
+async function landscape(page, outDir) {
+  await takeOrder(page, [2]);
+  await takeOrder(page, [3, 6]);
+  await openRecall(page);
+  await waitForTiles(page, 2);
+  const [second, first] = await tileIds(page);
+  expect(second > first, `the newest order is first: ${second}, ${first}`);
+  await closeToasts(page).catch(() => {});
+  await shot(page, outDir, "landscape_open_orders");
+  await checkTouch(page, "the landscape recall page");
+
+  // The first order: its ticket on the left, its actions beside the tiles; paid in cash.
+  await page.locator(`[data-testid=recall-order-tile][data-order-id="${first}"]:visible`).click();
+  await shown(page, "recall-ticket-column").waitFor();
+  await shown(page, "order-cart").waitFor();
+  expect(
+    (await shown(page, "recall-order-grid").getAttribute("data-columns")) === "3",
+    "the grid makes room for the actions",
+  );
+  await shot(page, outDir, "landscape_order_shown");
+  await checkTouch(page, "the landscape recall page with an order");
+  await shown(page, "recall-ticket-pay").click();
+  await shot(page, outDir, "landscape_pay_panel");
+  await payInCash(page, "landscape");
+  await shown(page, "recall-page").waitFor();
+  await waitForTiles(page, 1);
+  expect((await tileIds(page))[0] === second, "the paid order left the open orders");
+
+  // The other order: voided with a reason.
+  await page.locator(`[data-testid=recall-order-tile][data-order-id="${second}"]:visible`).click();
+  await shown(page, "recall-ticket-void").click();
+  await voidWithReason(page, "Customer left");
+  await waitForTiles(page, 0);
+  await shot(page, outDir, "landscape_voided");
+
+  // The paid order on the Paid Orders tab.
+  await shown(page, "recall-tab-paid").click();
+  await waitForTiles(page, 1);
+  expect((await tileIds(page))[0] === first, "the paid order is on the Paid Orders tab");
+  const band = await shown(page, "recall-tile-band").getAttribute("data-state");
+  expect(band === "3", `the paid tile shows state ${band}`);
+  await closeToasts(page).catch(() => {});
+  await shot(page, outDir, "landscape_paid_orders");
+
+  // Home's search key: the search page finds the voided order by its status.
+  await shown(page, "recall-bottom").getByRole("button", { name: "Back" }).click();
+  await shown(page, "home-page").waitFor();
+  await shown(page, "search-key").click();
+  await enterPassCode(page, OWNER_CODE);
+  await shown(page, "recall-page").waitFor();
+  await waitForTiles(page, 2);
+  await shown(page, "recall-search-status").selectOption({ label: "Voided" });
+  await shown(page, "recall-strip").getByRole("button", { name: "Search" }).click();
+  await waitForTiles(page, 1);
+  expect((await tileIds(page))[0] === second, "the search finds the voided order");
+  await shot(page, outDir, "landscape_search");
+  await checkTouch(page, "the landscape search page");
+  await shown(page, "recall-bottom").getByRole("button", { name: "Back" }).click();
+  await shown(page, "home-page").waitFor();
+  return { paid: first, voided: second };
+}
+
+async function portrait(page, outDir) {
+  await page.setViewportSize(PORTRAIT);
+  await shown(page, "home-portrait").waitFor();
+  await takeOrder(page, [2]);
+  await takeOrder(page, [4]);
+  await openRecall(page);
+  await waitForTiles(page, 2);
+  const [second, first] = await tileIds(page);
+  await closeToasts(page).catch(() => {});
+  await shot(page, outDir, "portrait_open_orders");
+  await checkTouch(page, "the portrait recall page");
+
+  // A tile opens the ticket pop-up; Pay closes it for the pay panel.
+  await page.locator(`[data-testid=recall-order-tile][data-order-id="${first}"]:visible`).click();
+  const popup = page.locator("[data-dialog=ticket] .mantine-Modal-content");
+  await popup.waitFor();
+  await shot(page, outDir, "portrait_ticket_popup");
+  await checkTouch(page, "the ticket pop-up");
+  await popup.getByTestId("recall-ticket-pay").click();
+  await popup.waitFor({ state: "detached" });
+  await shot(page, outDir, "portrait_pay_panel");
+  await payInCash(page, "portrait");
+  await waitForTiles(page, 1);
+
+  await page.locator(`[data-testid=recall-order-tile][data-order-id="${second}"]:visible`).click();
+  await popup.waitFor();
+  await popup.getByTestId("recall-ticket-void").click();
+  await voidWithReason(page, "Wrong order");
+  await popup.waitFor({ state: "detached" });
+  await waitForTiles(page, 0);
+  await shot(page, outDir, "portrait_voided");
+
+  // New: the telephone dialog with its walk-in button.
+  await shown(page, "recall-new").getByRole("button").click();
+  const telephone = page.locator("[data-dialog=recall-telephone] .mantine-Modal-content");
+  await telephone.waitFor();
+  await shot(page, outDir, "portrait_telephone");
+  await telephone.getByRole("button", { name: "Cancel" }).click();
+  await telephone.waitFor({ state: "detached" });
+
+  await shown(page, "recall-tab-paid").click();
+  await waitForTiles(page, 2);
+  await shot(page, outDir, "portrait_paid_orders");
+
+  // The search pop-up of the search page.
+  await shown(page, "recall-bottom").getByRole("button", { name: "Back" }).click();
+  await shown(page, "home-page").waitFor();
+  await shown(page, "search-key").click();
+  await enterPassCode(page, OWNER_CODE);
+  await shown(page, "recall-page").waitFor();
+  await waitForTiles(page, 4);
+  await shown(page, "recall-new").getByRole("button").click();
+  const search = page.locator("[data-dialog=recall-search] .mantine-Modal-content");
+  await search.waitFor();
+  await search.getByTestId("recall-search-status").selectOption({ label: "Voided" });
+  await shot(page, outDir, "portrait_search_popup");
+  await search.getByRole("button", { name: "Search" }).click();
+  await search.waitFor({ state: "detached" });
+  await waitForTiles(page, 2);
+  await shot(page, outDir, "portrait_search");
+}
+
+/** The take-away recall page in Arabic, right to left, in both forms. */
+async function arabic(browser, url, outDir) {
+  const context = await browser.newContext({ viewport: LANDSCAPE });
+  try {
+    await seed(context, url, { language: "ar", openShift: true });
+    const page = await context.newPage();
+    await openHome(page, url);
+    await openTakeAway(page);
+    await item(page, 2).click();
+    await waitForLines(page, 1);
+    await page.getByRole("button", { name: "حفظ وإرسال" }).click();
+    await shown(page, "home-page").waitFor({ timeout: 10_000 });
+    await openRecall(page);
+    await waitForTiles(page, 1);
+    expect(
+      (await page.evaluate(() => document.documentElement.dir)) === "rtl",
+      "Arabic lays out right to left",
+    );
+    await closeToasts(page).catch(() => {});
+    await shot(page, outDir, "landscape_arabic");
+    await page.setViewportSize(PORTRAIT);
+    await shown(page, "recall-page").waitFor();
+    await shot(page, outDir, "portrait_arabic");
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run({ browser, outDir }) {
+  const distDir = join(outDir, "recall-app");
+  await buildOrderApp(distDir);
+  const server = createHost({ distDir });
+  await new Promise((r) => server.listen(0, "127.0.0.1", r));
+  const url = `http://127.0.0.1:${server.address().port}`;
+  const context = await browser.newContext({ viewport: LANDSCAPE });
+  try {
+    await seed(context, url, { openShift: true, voidNeedsReason: true });
+    const page = await context.newPage();
+    const errors = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await openHome(page, url);
+    await landscape(page, outDir);
+    await portrait(page, outDir);
+    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+    await arabic(browser, url, outDir);
+  } finally {
+    await context.close();
+    server.close();
+  }
+}
