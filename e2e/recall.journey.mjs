@@ -185,7 +185,7 @@ async function portrait(page, outDir) {
   await popup.waitFor();
   await shot(page, outDir, "portrait_ticket_popup");
   await checkTouch(page, "the ticket pop-up");
-  await popup.getByTestId("recall-ticket-pay").click();
+  await popup.getByRole("button", { name: "Pay", exact: true }).click();
   await popup.waitFor({ state: "detached" });
   await shot(page, outDir, "portrait_pay_panel");
   await payInCash(page, "portrait");
@@ -193,7 +193,7 @@ async function portrait(page, outDir) {
 
   await page.locator(`[data-testid=recall-order-tile][data-order-id="${second}"]:visible`).click();
   await popup.waitFor();
-  await popup.getByTestId("recall-ticket-void").click();
+  await popup.getByRole("button", { name: "Void Ticket" }).click();
   await voidWithReason(page, "Wrong order");
   await popup.waitFor({ state: "detached" });
   await waitForTiles(page, 0);

@@ -1,6 +1,7 @@
 import { DialogService } from "../../helpers/dialog_service";
 import { Privilages } from "../../helpers/priviligers";
 import { AppLocalizations } from "../../i18n/app_localizations";
+import { type CatalogueTexts, catalogueTextsOf } from "../../models/catalogue_texts";
 import type { MiniOrder } from "../../models/custom/mini_order";
 import { SearchModel } from "../../models/customer/search_model";
 import { Global } from "../../models/global";
@@ -150,6 +151,11 @@ export class RecallPageBloc extends BlocBase {
 
   get isCurrent(): boolean {
     return this.navigatorBloc.currentPage === RECALL_PAGE;
+  }
+
+  /** The label language and tax names of the settings, for the ticket of the loaded order. */
+  get catalogueTexts(): CatalogueTexts {
+    return catalogueTextsOf(this.repository.preference, this.repository.terminal);
   }
 
   /** The start of the report day that holds now: the day the lists and a new search show. */

@@ -41,7 +41,13 @@ function TicketView(props: {
       </div>
       <div
         data-testid="ticket-actions"
-        style={{ flex: "0 0 auto", display: "flex", gap: 8, overflowX: "auto", padding: "8px 0" }}
+        style={{
+          flex: "0 0 auto",
+          display: "grid",
+          gridTemplateColumns: "repeat(auto-fill, minmax(110px, 1fr))",
+          gap: 8,
+          padding: "8px 0",
+        }}
       >
         {props.actions.map((a) => (
           <SecondaryButton key={a.label} title={loc.translate(a.label) || a.label} onTap={a.onTap} />

@@ -8,23 +8,27 @@ const views = () => import("./ticket_dialog_views");
 
 /**
  * Registers the host's handlers of the ticket and pending-ticket dialogs; their screens load with the
- * first request. Each first closes the dialog on top (the loading dialog its caller opened), then shows the
- * order over the whole screen with its actions. Neither dialog answers.
+ * first request. Each first closes the loading dialog its caller opened (only that: a pop-up shown again
+ * without one leaves the dialog on top alone), then shows the order over the whole screen with its
+ * actions. Neither dialog answers.
  */
 export function registerTicketDialogs(
   service: DialogService,
   dialogs: DialogStack,
   options: { texts: () => CatalogueTexts },
 ): void {
+  const closeLoading = () => {
+    if (dialogs.entries.at(-1)?.label === "loading") dialogs.closeTop();
+  };
   service.registerPopupTicketListener((order: OrderHeader) => {
-    dialogs.closeTop();
+    closeLoading();
     const texts = options.texts();
     views()
       .then((m) => m.openTicketDialog(dialogs, order, texts))
       .catch((e: unknown) => debugLog(`ticket dialog: not loaded: ${String(e)}`));
   });
   service.registerPopupPendingTicketListener((order: OrderHeader) => {
-    dialogs.closeTop();
+    closeLoading();
     const texts = options.texts();
     views()
       .then((m) => m.openPendingTicketDialog(dialogs, order, texts))

@@ -24,7 +24,7 @@ import { AllOrders } from "./all_orders";
 import { OrderTabs } from "./order_tabs";
 import { RECALL_BACKGROUND } from "./recall_style";
 import { SearchForm, serviceChoices, statusChoices } from "./search_form";
-import { TicketOptions } from "./ticket_options";
+import { VerticalTicketOptions } from "./ticket_options";
 
 type Size = { width: number; height: number };
 
@@ -110,7 +110,7 @@ export function RecallLandscapeBody(props: { size: Size }) {
       </div>
     );
   } else if (shown instanceof OrderIsLoaded) {
-    main = <OrderCart order={shown.order} />;
+    main = <OrderCart order={shown.order} texts={bloc.catalogueTexts} />;
   } else if (serviceId === SEARCH_SERVICE_ID) {
     main = <SearchForm model={searchModel} statuses={choices.statuses} services={choices.services} />;
     strip = (
@@ -153,7 +153,7 @@ export function RecallLandscapeBody(props: { size: Size }) {
 
   const column =
     shown instanceof OrderIsLoaded ? (
-      <TicketOptions order={shown.order} vertical />
+      <VerticalTicketOptions order={shown.order} />
     ) : shown instanceof OrderIsLoading ? (
       <div style={{ ...centred, background: "#fff" }}>
         <Loader size="sm" />

@@ -10,7 +10,7 @@ const screenForm = (): E.ScreenForm =>
   isLandscape({ width: window.innerWidth, height: window.innerHeight }) ? "landscape" : "portrait";
 
 /** The event an action sends; none for the online-order slots, which have no action here. */
-function eventOf(kind: TicketActionKind, voidForm: E.ScreenForm): E.RecallPageEvent | null {
+function eventOf(kind: TicketActionKind): E.RecallPageEvent | null {
   switch (kind) {
     case "edit":
       return new E.EditOrder();
@@ -19,7 +19,7 @@ function eventOf(kind: TicketActionKind, voidForm: E.ScreenForm): E.RecallPageEv
     case "pay":
       return new E.PayOrder(screenForm());
     case "void":
-      return new E.VoidOrder(voidForm);
+      return new E.VoidOrder("landscape");
     case "followUp":
       return new E.FollowUpOrder();
     case "surcharge":
@@ -56,47 +56,34 @@ function ActionButton(props: { label: string; kind: TicketActionKind; onTap: () 
 }
 
 /**
- * The actions on the loaded order, in fixed slots: a column beside the orders in landscape, a row under the
- * ticket in the portrait pop-up (where Edit Order and Follow Up close the pop-up first, and Void Ticket is
- * sent as portrait). Each button only sends its event; the controller checks the privileges.
+ * The actions on the loaded order beside the orders of the landscape form, in fixed slots (a hidden action
+ * leaves its slot empty). Each button only sends its event; the controller checks the privileges. The
+ * portrait form shows the same actions in the dialog host's ticket pop-up.
  */
-export function TicketOptions(props: { order: OrderHeader; vertical: boolean; onClose?: () => void }) {
+export function VerticalTicketOptions(props: { order: OrderHeader }) {
   const bloc = useBloc(RecallPageBloc);
   const t = useLocalizations();
-  const serviceId = props.vertical ? bloc.serviceId : 0;
-  const slots = ticketActions(props.order, serviceId);
-  const send = (kind: TicketActionKind) => {
-    const event = eventOf(kind, props.vertical ? "landscape" : "portrait");
-    if (!event) return;
-    if (!props.vertical && (kind === "edit" || kind === "followUp")) props.onClose?.();
-    bloc.eventSink.add(event);
-  };
+  const slots = ticketActions(props.order, bloc.serviceId);
   return (
     <div
-      data-testid={props.vertical ? "recall-ticket-column" : "recall-ticket-row"}
-      style={
-        props.vertical
-          ? { display: "grid", gridTemplateColumns: "1fr", gridAutoRows: "auto", background: "#f1f3f5" }
-          : { display: "flex", flexWrap: "wrap", gap: 4, justifyContent: "center" }
-      }
+      data-testid="recall-ticket-column"
+      style={{ display: "grid", gridTemplateColumns: "1fr", gridAutoRows: "auto", background: "#f1f3f5" }}
     >
-      {slots.map((slot, i) => {
-        const cell = props.vertical
-          ? { aspectRatio: "1.5" }
-          : { flex: "1 0 96px", height: 52, display: slot ? "block" : "none" };
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the slots are fixed places
-          <div key={i} style={cell}>
-            {slot ? (
-              <ActionButton
-                label={t.translate(slot.label) || slot.label}
-                kind={slot.kind}
-                onTap={() => send(slot.kind)}
-              />
-            ) : null}
-          </div>
-        );
-      })}
+      {slots.map((slot, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the slots are fixed places
+        <div key={i} style={{ aspectRatio: "1.5" }}>
+          {slot ? (
+            <ActionButton
+              label={t.translate(slot.label) || slot.label}
+              kind={slot.kind}
+              onTap={() => {
+                const event = eventOf(slot.kind);
+                if (event) bloc.eventSink.add(event);
+              }}
+            />
+          ) : null}
+        </div>
+      ))}
     </div>
   );
 }
