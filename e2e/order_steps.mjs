@@ -122,8 +122,8 @@ export async function waitForLines(page, n) {
 }
 
 /**
- * The visible buttons of the page under 44 × 44 CSS pixels, outside the shared page header and the toasts
- * (both belong to the application frame).
+ * The visible buttons of the page under 44 × 44 CSS pixels, outside the toasts (which belong to the
+ * application frame).
  */
 export async function smallButtons(page) {
   return page.evaluate(() =>
@@ -136,7 +136,6 @@ export async function smallButtons(page) {
           r.height > 0 &&
           style.visibility !== "hidden" &&
           b.closest("[hidden]") === null &&
-          b.closest("header") === null &&
           b.closest(".mantine-Notification-root") === null
         );
       })

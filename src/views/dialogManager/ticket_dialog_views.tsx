@@ -50,7 +50,9 @@ function TicketView(props: {
         }}
       >
         {props.actions.map((a) => (
-          <SecondaryButton key={a.label} title={loc.translate(a.label) || a.label} onTap={a.onTap} />
+          <div key={a.label} style={{ flex: "0 0 auto" }}>
+            <SecondaryButton title={loc.translate(a.label) || a.label} onTap={a.onTap} />
+          </div>
         ))}
       </div>
     </div>
