@@ -1,10 +1,10 @@
 import { useLocalizations } from "../../binding/use_localizations";
+import { PendingPageBloc } from "../../blocs/pending_page/pending_page_bloc";
 import {
   AcceptPendingOrder,
-  PendingTicketActions,
   PrintPendingOrder,
   RejectPendingOrder,
-} from "../../blocs/pending_page/pending_ticket_events";
+} from "../../blocs/pending_page/pending_page_event";
 import { RecallPageBloc } from "../../blocs/recall_page/recall_page_bloc";
 import * as R from "../../blocs/recall_page/recall_page_event";
 import type { CatalogueTexts } from "../../models/catalogue_texts";
@@ -108,7 +108,7 @@ export function openPendingTicketDialog(
   order: OrderHeader,
   texts: CatalogueTexts,
 ): void {
-  const bloc = locator.isRegistered(PendingTicketActions) ? locator.get(PendingTicketActions) : null;
+  const bloc = locator.isRegistered(PendingPageBloc) ? locator.get(PendingPageBloc) : null;
   if (!bloc) debugLog("pending-ticket dialog: no pending page is open; its actions do nothing");
   dialogs.open({
     label: "pending-ticket",

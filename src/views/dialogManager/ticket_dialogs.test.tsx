@@ -2,14 +2,14 @@ import { MantineProvider } from "@mantine/core";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { RecallFixture } from "../../../test/fixtures/recall_fixture";
-import {
-  type PendingPageEvent,
-  PendingTicketActions,
-  RejectPendingOrder,
-} from "../../blocs/pending_page/pending_ticket_events";
+import { PendingPageBloc } from "../../blocs/pending_page/pending_page_bloc";
+import * as P from "../../blocs/pending_page/pending_page_event";
 import { RecallPageBloc } from "../../blocs/recall_page/recall_page_bloc";
 import * as E from "../../blocs/recall_page/recall_page_event";
 import { DEFAULT_CATALOGUE_TEXTS } from "../../models/catalogue_texts";
+import { CustomerReference } from "../../models/order/customer_reference";
+import { OrderHeader } from "../../models/order/order_header";
+import { runtime } from "../../platform/runtime";
 import { locator } from "../../service_locator";
 import { DialogStack } from "./dialog_host";
 import { DialogManager } from "./dialog_manager";
@@ -80,27 +80,38 @@ describe("ticket dialog", () => {
   });
 });
 
-class RecordingPendingPage extends PendingTicketActions {
-  readonly events: PendingPageEvent[] = [];
-  get eventSink() {
-    return { add: (e: PendingPageEvent) => this.events.push(e) };
-  }
-}
-
 describe("pending-ticket dialog", () => {
-  it("offers Accept, Print Ticket, Reject and Show Map; Reject closes before it is sent", async () => {
-    const { fx, order } = await recallWithHost();
-    const pending = new RecordingPendingPage();
-    locator.registerSingleton(PendingTicketActions, pending);
-    act(() => {
-      void fx.base.dialogs.showPopupPendingTicketDialog(order);
+  it("offers Accept, Print Ticket, Reject and Show Map; Reject closes and the order leaves the list", async () => {
+    const { fx } = await recallWithHost();
+    const online = new OrderHeader({
+      employee_id: 1,
+      service_id: 4,
+      terminal_id: 1,
+      date_time: runtime.now(),
+      payments: [],
+      transaction: [],
     });
-    await waitFor(() => expect(screen.getByTestId("pending-ticket-dialog")).toBeInTheDocument());
-    expect(actions()).toEqual(["Accept", "Print Ticket", "Reject", "Show Map"]);
-    fireEvent.click(screen.getByRole("button", { name: "Show Map" }));
-    expect(pending.events).toEqual([]);
-    fireEvent.click(screen.getByRole("button", { name: "Reject" }));
-    expect(screen.queryByTestId("pending-ticket-dialog")).toBeNull();
-    expect(pending.events.map((e) => e.constructor)).toEqual([RejectPendingOrder]);
+    online.server_id = "cloud-1";
+    online.customer = new CustomerReference({ id_number: 0, name: "Guest" });
+    await fx.repository.orderService.savePendingOrder(online);
+    const pending = new PendingPageBloc(fx.base.navigator);
+    locator.registerSingleton(PendingPageBloc, pending);
+    try {
+      pending.eventSink.add(new P.LoadPendingOrders());
+      await act(() => pending.whenIdle());
+      const row = pending.orders[0];
+      expect(row).toBeDefined();
+      pending.eventSink.add(new P.ClickOnOrderSummary(row!, "portrait"));
+      await waitFor(() => expect(screen.getByTestId("pending-ticket-dialog")).toBeInTheDocument());
+      expect(actions()).toEqual(["Accept", "Print Ticket", "Reject", "Show Map"]);
+      fireEvent.click(screen.getByRole("button", { name: "Show Map" }));
+      expect(screen.getByTestId("pending-ticket-dialog")).toBeInTheDocument();
+      fireEvent.click(screen.getByRole("button", { name: "Reject" }));
+      expect(screen.queryByTestId("pending-ticket-dialog")).toBeNull();
+      await waitFor(() => expect(pending.orders).toHaveLength(0));
+    } finally {
+      await act(() => pending.whenIdle());
+      pending.dispose();
+    }
   });
 });
