@@ -126,6 +126,15 @@ async function landscape(page, outDir) {
   );
   await shot(page, outDir, "landscape_order_shown");
   await checkTouch(page, "the landscape recall page with an order");
+  // A discount from the chooser over the orders: the ticket's total follows.
+  await shown(page, "recall-ticket-discount").click();
+  await shown(page, "recall-panel").waitFor();
+  expect((await shown(page, "recall-bottom").count()) === 0, "the bottom row hides under the chooser");
+  await shot(page, outDir, "landscape_discount_chooser");
+  await checkTouch(page, "the landscape discount chooser");
+  await shown(page, "recall-panel").getByRole("button", { name: "Staff 10%" }).click();
+  await shown(page, "recall-panel").waitFor({ state: "detached" });
+  await shown(page, "total-total").filter({ hasText: "2.880" }).waitFor();
   await shown(page, "recall-ticket-pay").click();
   await shot(page, outDir, "landscape_pay_panel");
   await payInCash(page, "landscape");
@@ -185,6 +194,14 @@ async function portrait(page, outDir) {
   await popup.waitFor();
   await shot(page, outDir, "portrait_ticket_popup");
   await checkTouch(page, "the ticket pop-up");
+  // The surcharge chooser opens as a dialog over the pop-up; Cancel closes it.
+  await popup.getByRole("button", { name: "Subcharge" }).click();
+  const chooser = page.locator("[data-dialog=recall-chooser] .mantine-Modal-content");
+  await chooser.waitFor();
+  await shot(page, outDir, "portrait_surcharge_chooser");
+  await checkTouch(page, "the portrait surcharge chooser");
+  await chooser.getByRole("button", { name: "Cancel" }).click();
+  await chooser.waitFor({ state: "detached" });
   await popup.getByRole("button", { name: "Pay", exact: true }).click();
   await popup.waitFor({ state: "detached" });
   await shot(page, outDir, "portrait_pay_panel");

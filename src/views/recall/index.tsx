@@ -2,6 +2,7 @@ import { notifications } from "@mantine/notifications";
 import { useEffect } from "react";
 import { BlocProvider, useBloc } from "../../binding/blocProvider";
 import { RecallPageBloc } from "../../blocs/recall_page/recall_page_bloc";
+import { debugLog } from "../../platform/runtime";
 import { locator } from "../../service_locator";
 import { isLandscape, useWindowSize } from "../../widgets/orientation";
 import { usePopGuard } from "../app_navigator/navigator_host";
@@ -18,6 +19,12 @@ export function RecallPage() {
   const bloc = useBloc(RecallPageBloc);
   const size = useWindowSize();
   usePopGuard(() => {});
+  // The application going to the background and back, for the debug log.
+  useEffect(() => {
+    const changed = () => debugLog(document.visibilityState === "visible" ? "resumed" : "paused");
+    document.addEventListener("visibilitychange", changed);
+    return () => document.removeEventListener("visibilitychange", changed);
+  }, []);
   useEffect(() => {
     const sub = bloc.toasts.listen((toast) =>
       notifications.show({

@@ -196,7 +196,8 @@ export function RecallLandscapeBody(props: { size: Size }) {
             </div>
           )}
         </div>
-        <div style={{ flex: 1, minWidth: 0, display: "flex", position: "relative" }}>
+        {/* A chooser takes the place of the orders; they stay mounted, hidden, with their tab and day. */}
+        <div style={{ flex: 1, minWidth: 0, display: panelOpen ? "none" : "flex" }}>
           {column ? (
             <div data-testid="recall-column" style={{ flex: "0 0 16.667%", overflowY: "auto" }}>
               {column}
@@ -209,24 +210,24 @@ export function RecallLandscapeBody(props: { size: Size }) {
               <OrderTabs key={serviceId} size={props.size} />
             )}
           </div>
-          {panel instanceof RecallDiscountPanel ? (
-            <div data-testid="recall-panel" style={{ position: "absolute", inset: 0, background: "#fff" }}>
-              <DiscountList
-                discounts={panel.discounts}
-                onSelect={(d) => bloc.eventSink.add(new E.DiscountClicked(d))}
-                onCancel={() => bloc.closePanel()}
-              />
-            </div>
-          ) : panel instanceof RecallSurchargePanel ? (
-            <div data-testid="recall-panel" style={{ position: "absolute", inset: 0, background: "#fff" }}>
-              <SurchargeList
-                surcharges={panel.surcharges}
-                onSelect={(s) => bloc.eventSink.add(new E.SurchargeClicked(s))}
-                onCancel={() => bloc.closePanel()}
-              />
-            </div>
-          ) : null}
         </div>
+        {panel instanceof RecallDiscountPanel ? (
+          <div data-testid="recall-panel" style={{ flex: 1, minWidth: 0, background: "#fff" }}>
+            <DiscountList
+              discounts={panel.discounts}
+              onSelect={(d) => bloc.eventSink.add(new E.DiscountClicked(d))}
+              onCancel={() => bloc.closePanel()}
+            />
+          </div>
+        ) : panel instanceof RecallSurchargePanel ? (
+          <div data-testid="recall-panel" style={{ flex: 1, minWidth: 0, background: "#fff" }}>
+            <SurchargeList
+              surcharges={panel.surcharges}
+              onSelect={(s) => bloc.eventSink.add(new E.SurchargeClicked(s))}
+              onCancel={() => bloc.closePanel()}
+            />
+          </div>
+        ) : null}
       </div>
     </div>
   );
