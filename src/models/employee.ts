@@ -71,7 +71,8 @@ export class Employee {
     this.job_title_id_number = f.job_title_id_number ?? null;
     this.nick_name = f.nick_name ?? null;
     this.password = f.password ?? null;
-    this.social_number = f.social_number ?? null;
+    // The local row requires the text; a new employee has it empty.
+    this.social_number = f.social_number ?? "";
     this.in_active = f.in_active ?? false;
   }
 

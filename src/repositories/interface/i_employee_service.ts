@@ -1,6 +1,21 @@
 import type { Employee } from "../../models/employee";
 import type { EmployeeList } from "../../models/employee_list";
 
+/**
+ * A save refused because of the pass code: log-in identifies the employee by the pass code alone, so every
+ * employee needs one and no two active employees may share one. The message never holds the pass code.
+ */
+export class PassCodeRefusedError extends Error {
+  constructor(readonly reason: "empty" | "shared") {
+    super(
+      reason === "empty"
+        ? "The employee needs a pass code to log in; enter one."
+        : "Another active employee already uses this pass code; choose another one.",
+    );
+    this.name = "PassCodeRefusedError";
+  }
+}
+
 /** The store of employees; pass codes are protected at rest and read back as typed. */
 export interface IEmployeeService {
   /** Every employee, deleted ones included. */
@@ -9,6 +24,7 @@ export interface IEmployeeService {
   get(id: number): Promise<Employee>;
   /** The first employee of exactly that name, or a new employee (id 0) with that name. */
   getEmployeeByName(name: string): Promise<Employee>;
+  /** Refused with `PassCodeRefusedError` for an empty pass code or one another active employee holds. */
   save(employee: Employee): Promise<void>;
   /** Soft delete. */
   delete(id: number): Promise<void>;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createLocalDb, type LocalDb, TEST_WIZARD } from "../../../test/fixtures/local_db";
 import { Employee } from "../../models/employee";
-import { EmployeeService, PassCodeRefusedError } from "./employee_service";
+import { PassCodeRefusedError } from "../interface/i_employee_service";
+import { EmployeeService } from "./employee_service";
 import { PassCodeProtection } from "./pass_code_protection";
 
 let local: LocalDb;

@@ -1,23 +1,8 @@
 import { Employee } from "../../models/employee";
 import { EmployeeList } from "../../models/employee_list";
 import type { Row } from "../../platform/database";
-import type { IEmployeeService } from "../interface/i_employee_service";
+import { type IEmployeeService, PassCodeRefusedError } from "../interface/i_employee_service";
 import { nameTaken, type ProtectedDatabaseSource, requireRow, upsertRow } from "./store_writes";
-
-/**
- * A save refused because of the pass code: log-in identifies the employee by the pass code alone, so every
- * employee needs one and no two active employees may share one. The message never holds the pass code.
- */
-export class PassCodeRefusedError extends Error {
-  constructor(readonly reason: "empty" | "shared") {
-    super(
-      reason === "empty"
-        ? "The employee needs a pass code to log in; enter one."
-        : "Another active employee already uses this pass code; choose another one.",
-    );
-    this.name = "PassCodeRefusedError";
-  }
-}
 
 /**
  * The staff who log in with a pass code, each with a role. The `password` column holds the pass code sealed

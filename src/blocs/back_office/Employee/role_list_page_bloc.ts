@@ -34,6 +34,11 @@ export class RoleListPageBloc extends RecordListBloc<RoleList> {
     super(roleListSource(repository), "RoleListPageBloc");
   }
 
+  /** Marks the role deleted, then reloads; role id 1 is refused silently. */
+  deleteRole(id: number): Promise<void> {
+    return this.deleteRecord(id);
+  }
+
   /** Flips whether a row is picked; the rows on screen are drawn again. */
   toggle(row: RoleList): void {
     row.isSelected = !row.isSelected;

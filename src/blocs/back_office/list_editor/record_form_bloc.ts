@@ -199,11 +199,19 @@ export class RecordFormBloc<Rec, Params = void> extends BlocBase {
       await this.source.save(event.record);
     } catch (e) {
       debugLog(`${this.state.debugName}: the record was not stored: ${String(e)}`);
-      this.showSaveError(FAILED_TO_SAVE);
+      this.showSaveError(this.saveFailureText(e));
       event.answer(false);
       return;
     }
     event.answer(true);
+  }
+
+  /**
+   * What the editor shows when the store refused the write: "Failed To Save" unless the kind names the
+   * refusal itself; "" when the kind shows it at a field instead.
+   */
+  protected saveFailureText(_error: unknown): string {
+    return FAILED_TO_SAVE;
   }
 
   private publish(state: RecordLoadState<Rec>): void {
