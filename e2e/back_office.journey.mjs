@@ -44,7 +44,7 @@ export async function run({ browser, baseUrl, outDir }) {
     await openBackOffice(page);
     await page.getByTestId("back-office-dashboard").waitFor();
     expect((await marked(page)) === "drawer-dashboard", "the dashboard entry is not marked");
-    expect((await page.getByTestId("not-available").count()) === 1, "the dashboard is not marked as to come");
+    await page.getByTestId("dashboard-content").waitFor({ timeout: 10_000 });
     await page.screenshot({ path: join(outDir, "back_office_landscape.png") });
 
     // A section entry replaces the page and moves the marker.

@@ -14,19 +14,20 @@ import { usePopGuard } from "../app_navigator/navigator_host";
 import { registerPage } from "../app_navigator/page_registry";
 import { BackOfficeNavigatorContext } from "./back_office_context";
 import { BackOfficeNavigator, type BackOfficeRoute, ROUTE_TITLES } from "./back_office_routes";
+import { DashBoard } from "./dashboard/dashboard_page";
+import { EmployeeTab } from "./Employee/employee_tab";
 import { MenuTabs } from "./Menu_items/menu_tabs";
 import { NotAvailablePage, SectionPage } from "./section_page";
 import { SettingTabs } from "./settings/setting_tabs";
 
 /** The page of a route; the sections not part of this build show the frame's "not available yet" page. */
 function RoutePage(props: { route: BackOfficeRoute }) {
+  if (props.route === "/") return <DashBoard />;
   if (props.route === "/menuItems") return <MenuTabs />;
   if (props.route === "/settings") return <SettingTabs />;
+  if (props.route === "/employees") return <EmployeeTab />;
   return (
-    <SectionPage
-      title={ROUTE_TITLES[props.route]}
-      testId={`back-office-${props.route === "/" ? "dashboard" : props.route.slice(1)}`}
-    >
+    <SectionPage title={ROUTE_TITLES[props.route]} testId={`back-office-${props.route.slice(1)}`}>
       <NotAvailablePage />
     </SectionPage>
   );

@@ -126,6 +126,9 @@ describe("the employee editor", () => {
     ]);
     expect(bloc.passCodeError("2468")).toBeNull();
     expect(await employeeRows()).toHaveLength(1);
+    // The next Save asks the store again.
+    bloc.clearCheckErrors();
+    expect(bloc.passCodeError(TEST_WIZARD.ownerPassword)).toBeNull();
     employee.password = "2468";
     expect(await bloc.submit(employee)).toBe(true);
     expect(await employeeRows()).toHaveLength(2);

@@ -102,6 +102,12 @@ export class EmployeeFormPageBloc extends RecordFormBloc<Employee> {
     return passCodeProblem(code);
   }
 
+  /** Every Save asks the store again, as it does for the name. */
+  override clearCheckErrors(): void {
+    super.clearCheckErrors();
+    this.sharedPassCode = null;
+  }
+
   protected override saveFailureText(error: unknown): string {
     if (error instanceof PassCodeRefusedError) {
       if (error.reason === "empty") return PASS_CODE_NEEDED;

@@ -1,0 +1,114 @@
+import { PasswordInput, Select, Text, TextInput } from "@mantine/core";
+import type { ReactNode } from "react";
+import { useLocalizations } from "../../../binding/use_localizations";
+import { useFormField } from "../../../widgets/form/form";
+
+// The fields of the employee and role editors: a bold heading (a translation key) over an outlined box
+// whose inner label is shown as written.
+
+const inputStyles = { input: { minHeight: 48, fontSize: 17 } };
+
+export function EditorHeading(props: { children: ReactNode }) {
+  return (
+    <Text fw={700} fz={26} lh={1.2} mb={4}>
+      {props.children}
+    </Text>
+  );
+}
+
+/**
+ * A text field that writes its text into the record when the form is saved ("" when left empty);
+ * `validator` gives a message key or null.
+ */
+export function EditorTextField(props: {
+  heading: string;
+  innerLabel?: string;
+  initial: string | null;
+  onSaved: (text: string) => void;
+  validator?: (text: string) => string | null;
+  testId: string;
+}) {
+  const t = useLocalizations();
+  const field = useFormField<string>(props.initial ?? "", {
+    onSaved: props.onSaved,
+    validator: props.validator,
+  });
+  return (
+    <div>
+      <EditorHeading>{t.translate(props.heading)}</EditorHeading>
+      <TextInput
+        label={props.innerLabel}
+        value={field.value}
+        onChange={(e) => field.setValue(e.currentTarget.value)}
+        error={field.error ? t.translate(field.error) : undefined}
+        data-testid={props.testId}
+        size="md"
+        styles={inputStyles}
+      />
+    </div>
+  );
+}
+
+/** The pass code: typed on a digits keyboard and hidden, checked by `validator` when the form is saved. */
+export function PassCodeField(props: {
+  initial: string | null;
+  onSaved: (code: string) => void;
+  validator: (code: string) => string | null;
+}) {
+  const t = useLocalizations();
+  const field = useFormField<string>(props.initial ?? "", {
+    onSaved: props.onSaved,
+    validator: props.validator,
+  });
+  return (
+    <div>
+      <EditorHeading>{t.translate("Password")}</EditorHeading>
+      <PasswordInput
+        value={field.value}
+        onChange={(e) => field.setValue(e.currentTarget.value)}
+        error={field.error ? t.translate(field.error) : undefined}
+        inputMode="numeric"
+        autoComplete="new-password"
+        aria-label={t.translate("Password")}
+        data-testid="employee-password"
+        size="md"
+        styles={{
+          input: { minHeight: 48 },
+          innerInput: { fontSize: 17 },
+          visibilityToggle: { minWidth: 44, minHeight: 44 },
+        }}
+      />
+    </div>
+  );
+}
+
+/** A drop-down that writes its choice into the record at once; its hint shows while nothing matches. */
+export function EditorChoice(props: {
+  heading: string;
+  hint: string;
+  choices: { value: string; label: string }[];
+  value: string | null;
+  onChange: (value: string) => void;
+  testId: string;
+}) {
+  const t = useLocalizations();
+  const known = props.choices.some((c) => c.value === props.value);
+  return (
+    <div>
+      <EditorHeading>{t.translate(props.heading)}</EditorHeading>
+      <Select
+        data={props.choices}
+        value={known ? props.value : null}
+        placeholder={props.hint}
+        onChange={(v) => {
+          if (v !== null) props.onChange(v);
+        }}
+        allowDeselect={false}
+        aria-label={t.translate(props.heading)}
+        data-testid={props.testId}
+        size="md"
+        styles={inputStyles}
+      />
+    </div>
+  );
+}

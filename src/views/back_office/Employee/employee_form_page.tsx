@@ -1,0 +1,153 @@
+import { Stack } from "@mantine/core";
+import { type ReactNode, useState } from "react";
+import { useProperty } from "../../../binding/blocProvider";
+import { EmployeeFormPageBloc } from "../../../blocs/back_office/Employee/employee_form_page_bloc";
+import { requiredFieldMessage } from "../../../blocs/wizard/wizard_checks";
+import type { Employee } from "../../../models/employee";
+import { isLandscape, useWindowSize } from "../../../widgets/orientation";
+import type { DialogStack } from "../../dialogManager/dialog_host";
+import { openEditorDialog } from "../list_editor/open_editor";
+import { RecordEditor } from "../list_editor/record_editor";
+import { EditorChoice, EditorTextField, PassCodeField } from "./employee_fields";
+
+const GENDERS = [
+  { value: "Male", label: "Male" },
+  { value: "Female", label: "Female" },
+];
+
+type TextKey = "nick_name" | "email" | "address1" | "address2" | "phone1" | "phone2" | "social_number";
+
+function EmployeeFields(props: { bloc: EmployeeFormPageBloc; employee: Employee }) {
+  const { bloc, employee } = props;
+  const landscape = isLandscape(useWindowSize());
+  const roles = useProperty(bloc.roles) ?? [];
+  // The drop-downs write into the record at once; this redraws the editor with the choice.
+  const [, redraw] = useState(0);
+  const text = (heading: string, key: TextKey, testId: string, innerLabel?: string) => (
+    <EditorTextField
+      heading={heading}
+      innerLabel={innerLabel}
+      initial={employee[key]}
+      onSaved={(v) => {
+        employee[key] = v;
+      }}
+      testId={testId}
+    />
+  );
+  const f = {
+    name: (
+      <EditorTextField
+        heading="Name"
+        innerLabel="Employee Name"
+        initial={employee.name}
+        onSaved={(v) => {
+          employee.name = v;
+        }}
+        validator={(v) => requiredFieldMessage(v, bloc.nameError)}
+        testId="employee-name"
+      />
+    ),
+    password: (
+      <PassCodeField
+        initial={employee.password}
+        onSaved={(v) => {
+          employee.password = v;
+        }}
+        validator={(v) => bloc.passCodeError(v)}
+      />
+    ),
+    nickName: text("Nick Name", "nick_name", "employee-nick-name"),
+    email: text("Email", "email", "employee-email", "Email"),
+    gender: (
+      <EditorChoice
+        heading="Gender"
+        hint="Gender"
+        choices={GENDERS}
+        value={employee.gender}
+        onChange={(v) => {
+          employee.gender = v;
+          redraw((n) => n + 1);
+        }}
+        testId="employee-gender"
+      />
+    ),
+    role: (
+      <EditorChoice
+        heading="Role"
+        hint="select Role"
+        choices={roles.map((r) => ({ value: String(r.id), label: r.name }))}
+        value={employee.job_title_id_number === null ? null : String(employee.job_title_id_number)}
+        onChange={(v) => {
+          employee.job_title_id_number = globalThis.Number(v);
+          redraw((n) => n + 1);
+        }}
+        testId="employee-role"
+      />
+    ),
+    address1: text("Primary Adress", "address1", "employee-address1", "Address"),
+    address2: text("Secondary Adress", "address2", "employee-address2", "Address"),
+    phone1: text("Primary phone", "phone1", "employee-phone1", "phone"),
+    phone2: text("Secondary phone", "phone2", "employee-phone2", "phone"),
+    idNumber: text("IDNumber", "social_number", "employee-id-number"),
+  };
+  if (!landscape) {
+    return (
+      <Stack gap="md" data-testid="employee-fields" data-orientation="portrait">
+        {f.name}
+        {f.nickName}
+        {f.password}
+        {f.email}
+        {f.gender}
+        {f.role}
+        {f.address1}
+        {f.address2}
+        {f.phone1}
+        {f.phone2}
+        {f.idNumber}
+      </Stack>
+    );
+  }
+  const pair = (a: ReactNode, b: ReactNode) => (
+    <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 24 }}>
+      {a}
+      {b}
+    </div>
+  );
+  return (
+    <Stack gap="md" data-testid="employee-fields" data-orientation="landscape">
+      {pair(f.name, f.password)}
+      {pair(f.nickName, f.gender)}
+      {pair(f.address1, f.address2)}
+      {pair(f.phone1, f.phone2)}
+      {pair(f.role, f.email)}
+      {pair(f.idNumber, null)}
+    </Stack>
+  );
+}
+
+/**
+ * The employee editor, titled "Employee Form": name, pass code (digits, hidden), the other texts, gender
+ * and role. A pass code another active employee holds is refused at the Password field.
+ */
+export function EmployeeFormPage(props: { bloc: EmployeeFormPageBloc; onClose: () => void }) {
+  return (
+    <RecordEditor
+      bloc={props.bloc}
+      title="Employee Form"
+      onClose={() => props.onClose()}
+      testId="employee-form"
+      fields={(employee) => <EmployeeFields bloc={props.bloc} employee={employee} />}
+    />
+  );
+}
+
+/** Opens the employee editor over the page for the employee `id` (0 for a new one); settles when closed. */
+export function openEmployeeForm(dialogs: DialogStack, id: number): Promise<void> {
+  const bloc = new EmployeeFormPageBloc();
+  void bloc.loadEmployee(id);
+  return openEditorDialog(dialogs, {
+    label: "EmployeeFormPage",
+    render: (close) => <EmployeeFormPage bloc={bloc} onClose={close} />,
+    onClosed: () => bloc.dispose(),
+  });
+}
