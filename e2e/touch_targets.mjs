@@ -1,6 +1,6 @@
 // The touch-size check of the journeys: every control on screen is at least 44 × 44 px, and no two
-// controls of one layer (the page, a dialog, a menu) overlap. A checkbox, radio or switch counts by the
-// label that carries it.
+// controls of one layer (the page, a dialog, a menu) overlap where they show (a scrolling ancestor clips
+// what lies outside it). A checkbox, radio or switch counts by the label that carries it.
 
 const MIN = 44;
 
@@ -44,7 +44,21 @@ export async function touchProblems(page) {
       // Controls in a menu, dialog or toast lie over the page on purpose: overlaps count within a layer.
       const layer =
         target.closest("[data-portal], [role=dialog], .mantine-Popover-dropdown") ?? document.body;
-      boxes.push({ name: `${target.tagName.toLowerCase()} "${name}"`, r, layer });
+      // What a scrolling ancestor clips away is not on screen: overlaps count only where both show.
+      let shown = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      for (let up = target.parentElement; up && up !== document.body; up = up.parentElement) {
+        const o = getComputedStyle(up);
+        if (o.overflowX === "visible" && o.overflowY === "visible") continue;
+        const c = up.getBoundingClientRect();
+        shown = {
+          left: Math.max(shown.left, c.left),
+          top: Math.max(shown.top, c.top),
+          right: Math.min(shown.right, c.right),
+          bottom: Math.min(shown.bottom, c.bottom),
+        };
+      }
+      if (shown.right - shown.left <= 0 || shown.bottom - shown.top <= 0) continue;
+      boxes.push({ name: `${target.tagName.toLowerCase()} "${name}"`, r, shown, layer });
     }
     const problems = [];
     for (const b of boxes) {
@@ -55,8 +69,8 @@ export async function touchProblems(page) {
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
         if (boxes[i].layer !== boxes[j].layer) continue;
-        const a = boxes[i].r;
-        const c = boxes[j].r;
+        const a = boxes[i].shown;
+        const c = boxes[j].shown;
         const w = Math.min(a.right, c.right) - Math.max(a.left, c.left);
         const h = Math.min(a.bottom, c.bottom) - Math.max(a.top, c.top);
         if (w > 1 && h > 1)

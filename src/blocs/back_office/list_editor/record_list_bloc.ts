@@ -89,9 +89,14 @@ export class RecordListBloc<Row> extends BlocBase {
     return !this.source.protectsEdit?.(id);
   }
 
+  /** Whether Delete may remove the record; a protected one is refused silently. */
+  canDelete(id: number): boolean {
+    return !this.source.protectsDelete?.(id);
+  }
+
   /** Deletes through the store, then reloads; a protected record is refused silently. */
   async deleteRecord(id: number): Promise<void> {
-    if (this.source.protectsDelete?.(id)) return;
+    if (!this.canDelete(id)) return;
     try {
       await this.source.delete(id);
     } catch (e) {

@@ -48,7 +48,7 @@ async function openEmployee(id: number) {
       <EmployeeFormPage bloc={bloc} onClose={() => closed++} />
     </MantineProvider>,
   );
-  await screen.findByTestId("employee-name");
+  await screen.findByTestId("employee-form-name");
 }
 
 async function openRole(id: number) {
@@ -95,7 +95,7 @@ describe("the employee editor", () => {
 
   it("refuses an empty or non-digit pass code at the field, then a shared one from the store", async () => {
     await openEmployee(0);
-    type("employee-name", "Hana");
+    type("employee-form-name", "Hana");
     await save();
     await screen.findByText("Enter a pass code");
     fireEvent.change(password(), { target: { value: "24a8" } });
@@ -111,11 +111,23 @@ describe("the employee editor", () => {
     await waitFor(() => expect(closed).toBe(1));
   });
 
+  it("keeps what was typed and the messages shown when the screen turns", async () => {
+    await openEmployee(0);
+    type("employee-form-name", "Hana");
+    fireEvent.change(password(), { target: { value: "12a" } });
+    await save();
+    await screen.findByText("The pass code may hold digits only");
+    act(() => setWindow(412, 915));
+    expect(screen.getByTestId("employee-fields")).toHaveAttribute("data-orientation", "portrait");
+    expect((screen.getByTestId("employee-form-name") as HTMLInputElement).value).toBe("Hana");
+    expect(screen.getByText("The pass code may hold digits only")).toBeInTheDocument();
+  });
+
   it("stores a new waiter with its role and empty texts where nothing was typed", async () => {
     setWindow(412, 915);
     await openEmployee(0);
     expect(screen.getByTestId("employee-fields")).toHaveAttribute("data-orientation", "portrait");
-    type("employee-name", "Hana");
+    type("employee-form-name", "Hana");
     fireEvent.change(password(), { target: { value: "2468" } });
     choose(screen.getByTestId("employee-role"), "Waiter");
     await save();
@@ -139,7 +151,7 @@ describe("the employee editor", () => {
     await local.db.rawUpdate("UPDATE Roles SET in_active = 1 WHERE id = 1");
     await openEmployee(1);
     expect(screen.getByTestId("employee-fields")).toHaveAttribute("data-orientation", "landscape");
-    expect((screen.getByTestId("employee-name") as HTMLInputElement).value).toBe(TEST_WIZARD.ownerName);
+    expect((screen.getByTestId("employee-form-name") as HTMLInputElement).value).toBe(TEST_WIZARD.ownerName);
     expect(password().value).toBe(TEST_WIZARD.ownerPassword);
     expect((screen.getByTestId("employee-role") as HTMLInputElement).value).toBe("");
     expect((screen.getByTestId("employee-gender") as HTMLInputElement).value).toBe("Male");

@@ -1,4 +1,4 @@
-import { PasswordInput, Select, Text, TextInput } from "@mantine/core";
+import { Select, Text, TextInput } from "@mantine/core";
 import type { ReactNode } from "react";
 import { useLocalizations } from "../../../binding/use_localizations";
 import { useFormField } from "../../../widgets/form/form";
@@ -63,7 +63,8 @@ export function PassCodeField(props: {
   return (
     <div>
       <EditorHeading>{t.translate("Password")}</EditorHeading>
-      <PasswordInput
+      <TextInput
+        type="password"
         value={field.value}
         onChange={(e) => field.setValue(e.currentTarget.value)}
         error={field.error ? t.translate(field.error) : undefined}
@@ -72,11 +73,7 @@ export function PassCodeField(props: {
         aria-label={t.translate("Password")}
         data-testid="employee-password"
         size="md"
-        styles={{
-          input: { minHeight: 48 },
-          innerInput: { fontSize: 17 },
-          visibilityToggle: { minWidth: 44, minHeight: 44 },
-        }}
+        styles={inputStyles}
       />
     </div>
   );

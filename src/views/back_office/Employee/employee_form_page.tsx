@@ -1,5 +1,4 @@
-import { Stack } from "@mantine/core";
-import { type ReactNode, useState } from "react";
+import { useState } from "react";
 import { useProperty } from "../../../binding/blocProvider";
 import { EmployeeFormPageBloc } from "../../../blocs/back_office/Employee/employee_form_page_bloc";
 import { requiredFieldMessage } from "../../../blocs/wizard/wizard_checks";
@@ -44,7 +43,7 @@ function EmployeeFields(props: { bloc: EmployeeFormPageBloc; employee: Employee 
           employee.name = v;
         }}
         validator={(v) => requiredFieldMessage(v, bloc.nameError)}
-        testId="employee-name"
+        testId="employee-form-name"
       />
     ),
     password: (
@@ -90,38 +89,51 @@ function EmployeeFields(props: { bloc: EmployeeFormPageBloc; employee: Employee 
     phone2: text("Secondary phone", "phone2", "employee-phone2", "phone"),
     idNumber: text("IDNumber", "social_number", "employee-id-number"),
   };
-  if (!landscape) {
-    return (
-      <Stack gap="md" data-testid="employee-fields" data-orientation="portrait">
-        {f.name}
-        {f.nickName}
-        {f.password}
-        {f.email}
-        {f.gender}
-        {f.role}
-        {f.address1}
-        {f.address2}
-        {f.phone1}
-        {f.phone2}
-        {f.idNumber}
-      </Stack>
-    );
-  }
-  const pair = (a: ReactNode, b: ReactNode) => (
-    <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 24 }}>
-      {a}
-      {b}
-    </div>
-  );
+  // One parent for both forms, each field under its own key: turning the screen moves the fields
+  // without remaking them, so what was typed and the messages shown stay.
+  const order: (keyof typeof f)[] = landscape
+    ? [
+        "name",
+        "password",
+        "nickName",
+        "gender",
+        "address1",
+        "address2",
+        "phone1",
+        "phone2",
+        "role",
+        "email",
+        "idNumber",
+      ]
+    : [
+        "name",
+        "nickName",
+        "password",
+        "email",
+        "gender",
+        "role",
+        "address1",
+        "address2",
+        "phone1",
+        "phone2",
+        "idNumber",
+      ];
   return (
-    <Stack gap="md" data-testid="employee-fields" data-orientation="landscape">
-      {pair(f.name, f.password)}
-      {pair(f.nickName, f.gender)}
-      {pair(f.address1, f.address2)}
-      {pair(f.phone1, f.phone2)}
-      {pair(f.role, f.email)}
-      {pair(f.idNumber, null)}
-    </Stack>
+    <div
+      data-testid="employee-fields"
+      data-orientation={landscape ? "landscape" : "portrait"}
+      style={{
+        display: "grid",
+        gridTemplateColumns: landscape ? "1fr 1fr" : "1fr",
+        columnGap: 24,
+        rowGap: 16,
+        alignItems: "start",
+      }}
+    >
+      {order.map((key) => (
+        <div key={key}>{f[key]}</div>
+      ))}
+    </div>
   );
 }
 

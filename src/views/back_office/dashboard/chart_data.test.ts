@@ -68,5 +68,10 @@ describe("the dashboard's chart data", () => {
     const ticks = [new Date(2026, 1, 27), new Date(2026, 1, 28), new Date(2026, 2, 1), new Date(2026, 2, 2)];
     const texts = ticks.map((t, i) => dayTickText(t.getTime(), i === 0 ? null : ticks[i - 1]!.getTime()));
     expect(texts).toEqual(["27/02/2026", "28", "01/03/2026", "2"]);
+    // The axis may ask for a tick of no time while it lays itself out.
+    expect([dayTickText(Number.NaN, null), dayTickText(ticks[1]!.getTime(), Number.NaN)]).toEqual([
+      "",
+      "28/02/2026",
+    ]);
   });
 });

@@ -40,6 +40,8 @@ export function employeeBars(rows: readonly SalesByEmployeeModel[]): EmployeeBar
 }
 
 export interface ServiceSlice {
+  /** The service's id, one slice per service. */
+  key: string;
   name: string;
   value: number;
   color: string;
@@ -48,6 +50,7 @@ export interface ServiceSlice {
 /** One slice per service row, sized by its order sum, named and coloured by its shown name. */
 export function serviceSlices(rows: readonly SalesByServiceModel[]): ServiceSlice[] {
   return rows.map((row) => ({
+    key: String(row.serviceId),
     name: row.serviceName,
     value: row.orderSum,
     color: serviceColor(row.serviceName),
@@ -82,8 +85,9 @@ export function dailyPoints(rows: readonly DailySalesModel[]): DailyPoint[] {
  * first tick, and the first tick of a new month).
  */
 export function dayTickText(time: number, previous: number | null): string {
+  if (!globalThis.Number.isFinite(time)) return "";
   const day = new Date(time);
-  const before = previous === null ? null : new Date(previous);
+  const before = previous === null || !globalThis.Number.isFinite(previous) ? null : new Date(previous);
   const newPeriod =
     before === null || before.getMonth() !== day.getMonth() || before.getFullYear() !== day.getFullYear();
   return format(day, newPeriod ? "dd/MM/yyyy" : "d");

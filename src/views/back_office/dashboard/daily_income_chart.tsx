@@ -35,7 +35,7 @@ export function DailyIncomeChart(props: { rows: readonly DailySalesModel[] }) {
       }}
       tooltipProps={{ labelFormatter: (time) => dayTickText(globalThis.Number(time), null) }}
       valueFormatter={(v) => Number.getNumber(v)}
-      gridAxis="y"
+      gridAxis="x"
       data-testid="daily-income-chart"
     />
   );

@@ -82,7 +82,7 @@ function DashBoardContent(props: { model: DashBoardModel; landscape: boolean }) 
         <SalesByEmployeeChart rows={model.employeeSales} />
       </ChartSection>
       <ChartSection title="Sales By Type" testId="section-type">
-        <SalesByTypeChart rows={model.serviceSales} size={Math.max(160, Math.min(280, width - 80))} />
+        <SalesByTypeChart rows={model.serviceSales} size={Math.max(160, Math.min(260, width - 120))} />
       </ChartSection>
       <ChartSection title="Daily Income" testId="section-daily">
         <DailyIncomeChart rows={model.dailySales} />

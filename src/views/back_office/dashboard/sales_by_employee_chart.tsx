@@ -52,7 +52,7 @@ export function SalesByEmployeeChart(props: { rows: readonly SalesByEmployeeMode
         interval: 0,
       }}
       valueFormatter={(v) => Number.getNumber(v)}
-      gridAxis="y"
+      gridAxis="x"
       data-testid="sales-by-employee-chart"
     />
   );

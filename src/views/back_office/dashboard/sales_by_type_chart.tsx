@@ -1,7 +1,8 @@
 import { DonutChart } from "@mantine/charts";
+import { ColorSwatch, Group, Text } from "@mantine/core";
 import { Number } from "../../../models/number";
 import type { SalesByServiceModel } from "../../../models/reports/sales_by_service_model";
-import { serviceSlices } from "./chart_data";
+import { type ServiceSlice, serviceSlices } from "./chart_data";
 
 const RING = 60;
 const RADIAN = Math.PI / 180;
@@ -35,21 +36,37 @@ function sliceLabel(props: SliceLabel) {
   );
 }
 
+/** The services with their colours, under the ring. */
+function Legend(props: { slices: readonly ServiceSlice[] }) {
+  return (
+    <Group justify="center" gap="md" mt={4} data-testid="sales-by-type-legend">
+      {props.slices.map((slice) => (
+        <Group key={slice.key} gap={6} wrap="nowrap">
+          <ColorSwatch color={slice.color} size={14} withShadow={false} />
+          <Text fz={15}>{slice.name}</Text>
+        </Group>
+      ))}
+    </Group>
+  );
+}
+
 /** The sales per service as a ring 60 wide, a slice per service coloured by its shown name, and a legend. */
 export function SalesByTypeChart(props: { rows: readonly SalesByServiceModel[]; size: number }) {
+  const slices = serviceSlices(props.rows);
   return (
-    <DonutChart
-      data={serviceSlices(props.rows)}
-      size={props.size}
-      thickness={RING}
-      withLegend
-      withLabels
-      withLabelsLine={false}
-      pieProps={{ label: sliceLabel }}
-      valueFormatter={(v) => Number.getNumber(v)}
-      strokeWidth={1}
-      mx="auto"
-      data-testid="sales-by-type-chart"
-    />
+    <div data-testid="sales-by-type-chart">
+      <DonutChart
+        data={slices}
+        size={props.size}
+        thickness={RING}
+        withLabels
+        withLabelsLine={false}
+        pieProps={{ label: sliceLabel }}
+        valueFormatter={(v) => Number.getNumber(v)}
+        strokeWidth={1}
+        mx="auto"
+      />
+      <Legend slices={slices} />
+    </div>
   );
 }

@@ -123,6 +123,17 @@ describe("the shared list page", () => {
     expect(list.rows()).toEqual(["Owner", "Cashier"]);
   });
 
+  it("in portrait keeps the action sheet open on a protected record's Edit and Delete", async () => {
+    const list = await listOf(["Owner", "Cashier"], { protect: [1], portrait: true });
+    await tapRow(0);
+    await screen.findByText("Select an action");
+    for (const name of ["Edit", "Copy", "Delete"]) {
+      await act(() => fireEvent.click(screen.getByRole("button", { name })));
+    }
+    expect(screen.getByText("Select an action")).toBeInTheDocument();
+    expect([list.opened, list.rows()]).toEqual([[], ["Owner", "Cashier"]]);
+  });
+
   it("in portrait puts ADD beside the search and opens the action sheet on a tap", async () => {
     const list = await listOf(["Anna", "Joan"], { portrait: true });
     expect(screen.queryByTestId("list-edit")).toBeNull();

@@ -105,6 +105,8 @@ export function RecordListPage<Row>(props: RecordListPageProps<Row>) {
     if (row === null) return false;
     const id = bloc.source.rowId(row);
     if (action === "delete") {
+      // A refused delete leaves the action sheet open, as a refused edit does.
+      if (!bloc.canDelete(id)) return false;
       void bloc.deleteRecord(id);
       return true;
     }

@@ -1,0 +1,262 @@
+// The back office's dashboard, employees and roles in Chromium, in local mode. A seed page makes the
+// restaurant with the order menu, a cashier, and paid orders of both over the report day and the days
+// before it. The owner opens the back office on the dashboard (its cards and three charts, in both forms),
+// adds the role "Runner" that may take take-away orders but not void them, adds the waiter Hana with that
+// role (her first pass code, the owner's, is refused at the field), and leaves for the till. Hana logs in
+// at the take-away button, saves an order with Print and asks to void it: "Access Denied".
+// Screenshots in landscape and portrait.
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import { createHost } from "../host/host.mjs";
+import { enterPassCode } from "./first_run_steps.mjs";
+import { touchProblems } from "./touch_targets.mjs";
+
+const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
+const LANDSCAPE = { width: 1280, height: 800 };
+const PORTRAIT = { width: 412, height: 915 };
+const OWNER_CODE = "2580";
+const WAITER_CODE = "8642";
+const WIZARD = {
+  restaurantName: "Casa Nova",
+  phone: "+973 1700 0000",
+  address1: "Road 12",
+  address2: "Manama",
+  restaurantLogo: null,
+  ownerName: "Maryam",
+  ownerPassword: OWNER_CODE,
+  currencySymbol: "BD",
+  decimalPlaces: 3,
+};
+
+function expect(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+async function buildJourneyApp(outDir) {
+  await build({
+    configFile: join(repo, "vite.config.ts"),
+    root: repo,
+    logLevel: "warn",
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: {
+        input: { app: join(repo, "index.html"), seed: join(repo, "e2e", "people_seed", "index.html") },
+      },
+    },
+  });
+}
+
+/** The element of a test id on the page on top (pages below it stay mounted, hidden). */
+const shown = (page, testId) => page.locator(`[data-testid="${testId}"]:visible`);
+
+async function shot(page, outDir, name) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(outDir, `people_${name}.png`) });
+}
+
+async function noTouchProblems(page, where) {
+  const problems = await touchProblems(page);
+  expect(problems.length === 0, `touch targets ${where}: ${problems.join("; ")}`);
+}
+
+async function openBackOffice(page) {
+  await shown(page, "user-menu").click();
+  const keypad = page.getByRole("dialog").getByTestId("keypad");
+  const panel = shown(page, "user-menu-panel");
+  await keypad.or(panel).first().waitFor({ timeout: 10_000 });
+  if (await keypad.isVisible()) await enterPassCode(page, OWNER_CODE);
+  await shown(page, "menu-settings").click({ timeout: 10_000 });
+  await page.getByTestId("main-settings").waitFor({ timeout: 10_000 });
+}
+
+async function listNames(page, testId) {
+  return page
+    .getByTestId(testId)
+    .getByTestId("list-row")
+    .evaluateAll((rows) => rows.map((r) => [...r.children].map((c) => c.textContent ?? "")));
+}
+
+async function dashboard(page, outDir) {
+  await page.getByTestId("dashboard-content").waitFor({ timeout: 15_000 });
+  // Today: five orders, the owner's and Sara's, over the four services.
+  const orders = await page.getByTestId("total-order-value").textContent();
+  expect(orders === "5.0", `"Total Order" shows ${orders}`);
+  const sale = await page.getByTestId("total-sale-value").textContent();
+  expect(sale?.startsWith("BD "), `"Total Sale" shows ${sale}`);
+  await page.locator("[data-testid=sales-by-employee-chart] .recharts-bar-rectangle").first().waitFor();
+  const bars = await page.locator("[data-testid=sales-by-employee-chart] .recharts-bar-rectangle").count();
+  expect(bars === 2, `the employee chart has ${bars} bars`);
+  const slices = await page.locator("[data-testid=sales-by-type-chart] .recharts-pie-sector").count();
+  expect(slices === 4, `the service ring has ${slices} slices`);
+  const points = await page.locator("[data-testid=daily-income-chart] .recharts-line-dot").count();
+  expect(points === 5, `the daily line has ${points} points`);
+  await shot(page, outDir, "dashboard_landscape");
+  await noTouchProblems(page, "on the landscape dashboard");
+  await page.getByTestId("section-daily").scrollIntoViewIfNeeded();
+  await shot(page, outDir, "dashboard_landscape_charts");
+
+  // Turning the screen makes the portrait page, which reads the figures again.
+  await page.setViewportSize(PORTRAIT);
+  await page.locator("[data-testid=back-office-dashboard][data-orientation=portrait]").waitFor();
+  await page.getByTestId("dashboard-content").waitFor({ timeout: 15_000 });
+  await shot(page, outDir, "dashboard_portrait");
+  await noTouchProblems(page, "on the portrait dashboard");
+  await page.getByTestId("section-type").scrollIntoViewIfNeeded();
+  await shot(page, outDir, "dashboard_portrait_ring");
+  await page.getByTestId("section-daily").scrollIntoViewIfNeeded();
+  await shot(page, outDir, "dashboard_portrait_daily");
+  await page.setViewportSize(LANDSCAPE);
+}
+
+/** The role "Runner": new orders, take-away and printing, no void. */
+async function addRunnerRole(page, outDir) {
+  await page.getByTestId("employee-tab-1").click();
+  await page.getByTestId("roles-list").waitFor();
+  await page.getByTestId("list-add").click();
+  await page.getByTestId("role-form").waitFor();
+  const rows = await page.getByTestId("privilege-row").count();
+  expect(rows === 17, `a new role shows ${rows} privileges`);
+  await page.getByTestId("role-name").fill("Runner");
+  for (const label of ["New Order", "Print Order", "TakeAway"]) {
+    await page.getByTestId("privilege-search").fill(label);
+    await page.getByRole("button", { name: label, exact: true }).click();
+  }
+  await page.getByTestId("privilege-search").fill("order");
+  const granted = await page
+    .locator("[data-testid=privilege-row][data-granted=true]")
+    .evaluateAll((r) => r.map((e) => e.textContent));
+  expect(granted.join() === "New Order,Print Order", `the order privileges granted: ${granted.join()}`);
+  await shot(page, outDir, "role_form_landscape");
+  await noTouchProblems(page, "on the role editor");
+  await page.setViewportSize(PORTRAIT);
+  await shot(page, outDir, "role_form_portrait");
+  await noTouchProblems(page, "on the portrait role editor");
+  await page.setViewportSize(LANDSCAPE);
+  await page.getByTestId("privilege-search").fill("");
+  await page.getByTestId("editor-save").click();
+  await page.getByTestId("role-form").waitFor({ state: "detached" });
+  const roles = (await listNames(page, "roles-list")).map(([name]) => name);
+  expect(roles.includes("Runner"), `the roles are ${roles.join()}`);
+  // Role id 1 (the owner's) is neither edited nor deleted.
+  await page.getByTestId("roles-list").getByTestId("list-row").first().click();
+  await page.getByTestId("list-edit").click();
+  await page.waitForTimeout(300);
+  expect((await page.getByTestId("role-form").count()) === 0, "the owner's role opened for editing");
+  await shot(page, outDir, "roles_landscape");
+}
+
+/** The waiter Hana with the role Runner; the owner's pass code is refused at the field. */
+async function addWaiter(page, outDir) {
+  await page.getByTestId("employee-tab-0").click();
+  await page.getByTestId("employees-list").waitFor();
+  await page.getByTestId("list-add").click();
+  await page.getByTestId("employee-form").waitFor();
+  await page.getByTestId("employee-form-name").fill("Hana");
+  await page.getByTestId("employee-nick-name").fill("Hana W.");
+  await page.getByTestId("employee-password").fill(OWNER_CODE);
+  await page.getByTestId("employee-role").click();
+  await page.getByRole("option", { name: "Runner" }).click();
+  await page.getByTestId("employee-gender").click();
+  await page.getByRole("option", { name: "Female" }).click();
+  await page.getByTestId("editor-save").click();
+  await page.getByText("Another employee already uses this pass code").waitFor();
+  await shot(page, outDir, "employee_form_refused_landscape");
+  await noTouchProblems(page, "on the employee editor");
+
+  await page.setViewportSize(PORTRAIT);
+  await page.locator("[data-testid=employee-fields][data-orientation=portrait]").waitFor();
+  // Turned, the editor keeps what was typed and the refusal.
+  await page.getByText("Another employee already uses this pass code").waitFor();
+  await shot(page, outDir, "employee_form_portrait");
+  await page.getByTestId("employee-password").fill(WAITER_CODE);
+  await page.getByTestId("editor-save").click();
+  await page.getByTestId("employee-form").waitFor({ state: "detached" });
+  await page.getByTestId("employees-list").getByText("Hana").waitFor();
+  await shot(page, outDir, "employees_portrait");
+  await noTouchProblems(page, "on the portrait employee list");
+
+  // In portrait a tap opens the action sheet; Delete of the owner (id 1) does nothing.
+  await page.getByTestId("employees-list").getByTestId("list-row").first().click();
+  await page.getByRole("dialog").getByRole("button", { name: "Delete" }).waitFor();
+  await shot(page, outDir, "employees_portrait_sheet");
+  await page.getByRole("dialog").getByRole("button", { name: "Delete" }).click();
+  await page.waitForTimeout(300);
+  expect(await page.getByRole("dialog").isVisible(), "the sheet closed on the refused delete");
+  // A tap above the sheet closes it.
+  await page.mouse.click(200, 120);
+  await page.getByRole("dialog").waitFor({ state: "detached" });
+  await page.setViewportSize(LANDSCAPE);
+  const employees = await listNames(page, "employees-list");
+  expect(
+    JSON.stringify(employees) ===
+      JSON.stringify([
+        ["Maryam", "Owner"],
+        ["Sara", "Cashier"],
+        ["Hana", "Runner"],
+      ]),
+    `the employees are ${JSON.stringify(employees)}`,
+  );
+  await shot(page, outDir, "employees_landscape");
+}
+
+/** Hana takes a take-away order, saves it with Print, and may not void it. */
+async function voidRefused(page, outDir) {
+  await shown(page, "service-pickUp").click();
+  await enterPassCode(page, WAITER_CODE);
+  await page.getByTestId("order-page").waitFor({ timeout: 10_000 });
+  await page.locator("[data-testid=menu-item][data-item-id='2']").click();
+  await page.getByTestId("cart-line").first().waitFor();
+  await page.getByRole("button", { name: "Print", exact: true }).click();
+  await page.getByText("Has Been Saved Successfully").first().waitFor({ timeout: 10_000 });
+  await page.getByRole("button", { name: "Options", exact: true }).click();
+  await page.getByTestId("option-area").getByRole("button", { name: "Void Ticket" }).click();
+  const denied = page.getByRole("dialog").getByText("Access Denied").first();
+  await denied.waitFor({ timeout: 10_000 });
+  await shot(page, outDir, "void_refused_landscape");
+  await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+  await page.getByTestId("cart-line").first().waitFor();
+}
+
+export async function run({ browser, outDir }) {
+  const distDir = join(repo, "test-results", "people-dist");
+  await buildJourneyApp(distDir);
+  const server = createHost({ distDir });
+  await new Promise((r) => server.listen(0, "127.0.0.1", r));
+  const url = `http://127.0.0.1:${server.address().port}`;
+  const context = await browser.newContext({ viewport: LANDSCAPE });
+  const errors = [];
+  try {
+    const seedPage = await context.newPage();
+    await seedPage.goto(`${url}/e2e/people_seed/index.html`, { waitUntil: "load" });
+    await seedPage.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
+    await seedPage.evaluate((w) => window.peopleSeed.seed(w), WIZARD);
+    await seedPage.evaluate(() => localStorage.setItem("xelo.pref.connectionType", "text:SQLLITE"));
+    await seedPage.close();
+
+    const page = await context.newPage();
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(url, { waitUntil: "load" });
+    await page.getByRole("button", { name: "Back" }).click();
+    await shown(page, "home-page").waitFor({ timeout: 20_000 });
+
+    await openBackOffice(page);
+    await dashboard(page, outDir);
+    await page.getByTestId("drawer-employee").click();
+    await page.getByTestId("employee-tabs").waitFor();
+    await addRunnerRole(page, outDir);
+    await addWaiter(page, outDir);
+    await page.getByTestId("drawer-back-to-pos").click();
+    await shown(page, "home-page").waitFor({ timeout: 10_000 });
+    await voidRefused(page, outDir);
+    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+  } catch (e) {
+    for (const p of context.pages())
+      await p.screenshot({ path: join(outDir, "people_failure.png") }).catch(() => {});
+    throw new Error(`${e instanceof Error ? e.message : e}; page errors: ${errors.join("; ")}`);
+  } finally {
+    await context.close();
+    server.close();
+  }
+}
