@@ -3,7 +3,8 @@
 // before it. The owner opens the back office on the dashboard (its cards and three charts, in both forms),
 // adds the role "Runner" that may take take-away orders but not void them, adds the waiter Hana with that
 // role (her first pass code, the owner's, is refused at the field), and leaves for the till. Hana logs in
-// at the take-away button, saves an order with Print and asks to void it: "Access Denied".
+// at the take-away button, sends an order, finds it again on the recall page and asks to void it: "Access
+// Denied", and the order stays open.
 // Screenshots in landscape and portrait.
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -201,22 +202,38 @@ async function addWaiter(page, outDir) {
   await shot(page, outDir, "employees_landscape");
 }
 
-/** Hana takes a take-away order, saves it with Print, and may not void it. */
-async function voidRefused(page, outDir) {
+/** From home: the take-away button and Hana's pass code open the take-away recall page. */
+async function hanasRecall(page) {
   await shown(page, "service-pickUp").click();
   await enterPassCode(page, WAITER_CODE);
+  await shown(page, "recall-page").waitFor({ timeout: 10_000 });
+}
+
+/** Hana takes a take-away order and sends it; found again on the recall page, she may not void it. */
+async function voidRefused(page, outDir) {
+  await hanasRecall(page);
+  await shown(page, "recall-strip").getByRole("button").click();
   await page.getByTestId("order-page").waitFor({ timeout: 10_000 });
   await page.locator("[data-testid=menu-item][data-item-id='2']").click();
   await page.getByTestId("cart-line").first().waitFor();
-  await page.getByRole("button", { name: "Print", exact: true }).click();
+  await page.getByRole("button", { name: "Save & Send" }).click();
   await page.getByText("Has Been Saved Successfully").first().waitFor({ timeout: 10_000 });
-  await page.getByRole("button", { name: "Options", exact: true }).click();
-  await page.getByTestId("option-area").getByRole("button", { name: "Void Ticket" }).click();
-  const denied = page.getByRole("dialog").getByText("Access Denied").first();
+  await shown(page, "home-page").waitFor({ timeout: 10_000 });
+
+  await hanasRecall(page);
+  const tile = shown(page, "recall-order-tile").first();
+  await tile.waitFor({ timeout: 10_000 });
+  await tile.click();
+  await shown(page, "recall-ticket-column").waitFor();
+  await shown(page, "recall-ticket-void").click();
+  const denied = page.getByRole("dialog").filter({ hasText: "Access Denied" }).last();
   await denied.waitFor({ timeout: 10_000 });
   await shot(page, outDir, "void_refused_landscape");
-  await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
-  await page.getByTestId("cart-line").first().waitFor();
+  await denied.getByRole("button", { name: "OK" }).click();
+  await denied.waitFor({ state: "detached" });
+  // The order stays open.
+  const open = await shown(page, "recall-order-tile").count();
+  expect(open === 1, `${open} open orders after the refused void`);
 }
 
 export async function run({ browser, outDir }) {
