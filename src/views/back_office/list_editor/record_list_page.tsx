@@ -16,6 +16,8 @@ export interface RecordColumn<Row> {
   cell: (row: Row) => ReactNode;
   /** Share of the row's width; 1 when absent. */
   flex?: number;
+  /** Title and cells centred in the column (amounts); at the start when absent. */
+  centred?: boolean;
 }
 
 export interface RecordListPageProps<Row> {
@@ -138,7 +140,7 @@ export function RecordListPage<Row>(props: RecordListPageProps<Row>) {
       }}
     >
       {columns.map((c) => (
-        <div key={c.title} style={{ flex: c.flex ?? 1 }}>
+        <div key={c.title} style={{ flex: c.flex ?? 1, textAlign: c.centred ? "center" : undefined }}>
           {t.translate(c.title)}
         </div>
       ))}
@@ -177,7 +179,12 @@ export function RecordListPage<Row>(props: RecordListPageProps<Row>) {
               {columns.map((c) => (
                 <div
                   key={c.title}
-                  style={{ flex: c.flex ?? 1, overflow: "hidden", textOverflow: "ellipsis" }}
+                  style={{
+                    flex: c.flex ?? 1,
+                    overflow: "hidden",
+                    textOverflow: "ellipsis",
+                    textAlign: c.centred ? "center" : undefined,
+                  }}
                 >
                   {c.cell(row)}
                 </div>

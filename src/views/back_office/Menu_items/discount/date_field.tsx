@@ -33,6 +33,7 @@ export function DiscountDateField(props: {
           onChange={(e) => props.onSwitch(e.currentTarget.checked)}
           aria-label={t.translate(props.heading)}
           data-testid={`${props.testId}-switch`}
+          styles={{ body: { minHeight: 48, alignItems: "center", cursor: "pointer" } }}
         />
         <UnstyledButton
           onClick={props.tappable ? props.onTap : undefined}

@@ -1,5 +1,5 @@
 import { Stack } from "@mantine/core";
-import { type ReactNode, useReducer, useState } from "react";
+import { useReducer, useState } from "react";
 import { useLocalizations } from "../../../../binding/use_localizations";
 import { discountDay, pickerRange } from "../../../../blocs/back_office/Menu/discountForm/discount_dates";
 import type { DiscountFormBloc } from "../../../../blocs/back_office/Menu/discountForm/discount_form_bloc";
@@ -8,6 +8,7 @@ import { doubleText } from "../../../../models/number";
 import { NumberFormField } from "../../../../widgets/form/number_form_field";
 import { isLandscape, useWindowSize } from "../../../../widgets/orientation";
 import { useDialogStack } from "../../../dialogManager/dialog_manager";
+import { FieldGrid } from "../../list_editor/field_grid";
 import { type EditorActions, EditorButtons, RecordNameField } from "../../list_editor/record_editor";
 import { SwitchFormRow, TextFormField } from "../menu_items/item_fields";
 import { TypeChoice, WithPercentMark } from "../surcharge/type_choice";
@@ -44,7 +45,6 @@ export function DiscountGeneralTab(props: {
 
   const name = (
     <RecordNameField
-      key="name"
       initial={discount.name}
       nameError={() => bloc.nameError}
       onSaved={(v) => {
@@ -54,7 +54,6 @@ export function DiscountGeneralTab(props: {
   );
   const inActive = (
     <SwitchFormRow
-      key="in-active"
       title={t.translate("In Active")}
       initial={discount.in_active}
       onSaved={(v) => {
@@ -65,7 +64,6 @@ export function DiscountGeneralTab(props: {
   );
   const type = (
     <TypeChoice
-      key="type"
       percentage={percentage}
       onChange={(p) => {
         discount.is_percentage = p;
@@ -74,7 +72,7 @@ export function DiscountGeneralTab(props: {
     />
   );
   const amount = (
-    <WithPercentMark key="amount" percentage={percentage}>
+    <WithPercentMark percentage={percentage}>
       <NumberFormField
         heading="Amount"
         label="This Field is Required"
@@ -89,7 +87,6 @@ export function DiscountGeneralTab(props: {
   );
   const start = (
     <DiscountDateField
-      key="start"
       heading="Start Date"
       hint="start date"
       date={discount.start_date}
@@ -110,7 +107,6 @@ export function DiscountGeneralTab(props: {
   const expireSwitch = expireOn || discount.end_date !== null;
   const expire = (
     <DiscountDateField
-      key="expire"
       heading="Expire Date"
       hint="expire date"
       date={discount.end_date}
@@ -130,7 +126,6 @@ export function DiscountGeneralTab(props: {
   );
   const minPrice = (
     <NumberFormField
-      key="min-price"
       heading="Min Price"
       initial={doubleText(discount.min_price)}
       empty={null}
@@ -142,7 +137,6 @@ export function DiscountGeneralTab(props: {
   );
   const description = (
     <TextFormField
-      key="description"
       heading="Description"
       label="optional"
       initial={discount.description ?? ""}
@@ -155,40 +149,30 @@ export function DiscountGeneralTab(props: {
   );
   const buttons = (
     <EditorButtons
-      key="buttons"
       size={{ width: 150, height: 70 }}
       saving={actions.saving}
       onCancel={actions.cancel}
       onSave={actions.save}
     />
   );
-  const pair = (a: ReactNode, b: ReactNode) => (
-    <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 16, alignItems: "end" }}>
-      {a}
-      {b}
-    </div>
-  );
-  if (landscape) {
-    return (
-      <Stack gap="lg" data-testid="discount-general" data-form="landscape">
-        {pair(name, inActive)}
-        {pair(type, amount)}
-        {pair(start, expire)}
-        {pair(minPrice, description)}
-        {buttons}
-      </Stack>
-    );
-  }
   return (
-    <Stack gap="lg" data-testid="discount-general" data-form="portrait">
-      {name}
-      {type}
-      {amount}
-      {start}
-      {expire}
-      {minPrice}
-      {description}
-      {inActive}
+    <Stack gap="lg">
+      <FieldGrid
+        landscape={landscape}
+        columns="repeat(2, minmax(0, 1fr))"
+        testId="discount-general"
+        fields={[
+          { key: "name", node: name },
+          { key: "in-active", node: inActive },
+          { key: "type", node: type },
+          { key: "amount", node: amount },
+          { key: "start", node: start },
+          { key: "expire", node: expire },
+          { key: "min-price", node: minPrice },
+          { key: "description", node: description },
+        ]}
+        portraitOrder={["name", "type", "amount", "start", "expire", "min-price", "description", "in-active"]}
+      />
       {buttons}
     </Stack>
   );

@@ -28,15 +28,14 @@ export function DiscountListPage() {
         { title: "Name", cell: (row) => <span style={twoLines}>{row.name}</span> },
         {
           title: "Amount",
-          cell: (row) => (
-            <div style={{ textAlign: "center" }}>{amountText(row.amount, row.is_percentage)}</div>
-          ),
+          cell: (row) => amountText(row.amount, row.is_percentage),
+          centred: true,
         },
       ]}
       offersCopy
       openEditor={(id, copy) => openDiscountForm(dialogs, { id, copy })}
       reloadEvent={() => new LoadDiscount()}
-      testId="discount-list"
+      testId="back-office-discount-list"
     />
   );
 }

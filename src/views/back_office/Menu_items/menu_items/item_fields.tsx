@@ -77,7 +77,10 @@ export function TextFormField(props: {
   );
 }
 
-/** A switch row: its title and a switch, green when on; the whole row is the control. */
+/**
+ * A switch row: its title and a switch, green when on. The whole row is the switch's one label, so a tap
+ * anywhere on it turns the switch.
+ */
 export function SwitchRow(props: {
   title: ReactNode;
   checked: boolean;
@@ -85,30 +88,33 @@ export function SwitchRow(props: {
   testId: string;
 }) {
   return (
-    // biome-ignore lint/a11y/noLabelWithoutControl: the switch inside is the control
-    <label
-      data-testid={props.testId}
-      data-checked={props.checked}
-      style={{
-        minHeight: 56,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        gap: 12,
-        cursor: "pointer",
-        padding: "0 4px",
+    <Switch
+      size="lg"
+      color="green"
+      label={
+        <Text fw={700} fz={20} component="span">
+          {props.title}
+        </Text>
+      }
+      labelPosition="left"
+      checked={props.checked}
+      onChange={(e) => props.onChange(e.currentTarget.checked)}
+      wrapperProps={{ "data-testid": props.testId, "data-checked": props.checked }}
+      styles={{
+        root: { width: "100%" },
+        body: {
+          minHeight: 56,
+          width: "100%",
+          alignItems: "center",
+          justifyContent: "space-between",
+          gap: 12,
+          cursor: "pointer",
+          padding: "0 4px",
+        },
+        labelWrapper: { flex: 1, minWidth: 0, cursor: "pointer" },
+        label: { paddingInline: 0, cursor: "pointer" },
       }}
-    >
-      <Text fw={700} fz={20} style={{ flex: 1, minWidth: 0 }}>
-        {props.title}
-      </Text>
-      <Switch
-        size="lg"
-        color="green"
-        checked={props.checked}
-        onChange={(e) => props.onChange(e.currentTarget.checked)}
-      />
-    </label>
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import { Stack } from "@mantine/core";
-import { type ReactNode, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useLocalizations } from "../../../../binding/use_localizations";
 import { ModifierFormPageBloc } from "../../../../blocs/back_office/Menu/modifierForm/modifier_form_page_bloc";
 import { requiredFieldMessage } from "../../../../blocs/wizard/wizard_checks";
@@ -8,6 +8,7 @@ import { doubleText } from "../../../../models/number";
 import { NumberFormField } from "../../../../widgets/form/number_form_field";
 import { isLandscape, useWindowSize } from "../../../../widgets/orientation";
 import type { DialogStack } from "../../../dialogManager/dialog_host";
+import { FieldGrid } from "../../list_editor/field_grid";
 import { objectKey } from "../../list_editor/object_key";
 import { openEditorDialog } from "../../list_editor/open_editor";
 import { type EditorActions, EditorButtons, RecordEditor } from "../../list_editor/record_editor";
@@ -46,18 +47,6 @@ function GeneralFields(props: {
       testId={testId}
     />
   );
-  const pair = (a: ReactNode, b: ReactNode) =>
-    landscape ? (
-      <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 16 }}>
-        {a}
-        {b}
-      </div>
-    ) : (
-      <>
-        {a}
-        {b}
-      </>
-    );
   const switches = [
     <SwitchFormRow
       key="multiple"
@@ -87,43 +76,79 @@ function GeneralFields(props: {
       testId="modifier-in-active"
     />,
   ];
+  const name = (
+    <TextFormField
+      heading="Name"
+      initial={modifier.name}
+      onSaved={(v) => {
+        modifier.name = v;
+      }}
+      validator={(v) => requiredFieldMessage(v, bloc.nameError)}
+      testId="modifier-name"
+    />
+  );
+  const price = (
+    <NumberFormField
+      heading="Price"
+      initial={doubleText(modifier.additional_price)}
+      empty={0}
+      onSaved={(v) => {
+        modifier.additional_price = v;
+      }}
+      testId="modifier-price"
+    />
+  );
   return (
     <Stack gap="md">
-      <TextFormField
-        heading="Name"
-        initial={modifier.name}
-        onSaved={(v) => {
-          modifier.name = v;
-        }}
-        validator={(v) => requiredFieldMessage(v, bloc.nameError)}
-        testId="modifier-name"
+      <FieldGrid
+        landscape={landscape}
+        columns="repeat(6, minmax(0, 1fr))"
+        testId="modifier-general"
+        fields={[
+          { key: "name", node: name, span: 6 },
+          {
+            key: "display",
+            node: text("Display Name (primary)", "display_name", "modifier-display-name"),
+            span: 3,
+          },
+          {
+            key: "display2",
+            node: text(
+              "Display Name (secondary)",
+              "secondary_display_name",
+              "modifier-secondary-display-name",
+            ),
+            span: 3,
+          },
+          { key: "receipt", node: text("Receipt Name", "receipt_text", "modifier-receipt-name"), span: 3 },
+          { key: "kitchen", node: text("Kitchen Name", "kitchen_text", "modifier-kitchen-name"), span: 3 },
+          {
+            key: "description",
+            node: text("Description(primary)", "description", "modifier-description"),
+            span: 3,
+          },
+          {
+            key: "description2",
+            node: text("Description(secondary)", "secondary_description", "modifier-secondary-description"),
+            span: 3,
+          },
+          { key: "price", node: price, span: 6 },
+          ...switches.map((node) => ({ key: String(node.key), node, span: 2 })),
+        ]}
+        portraitOrder={[
+          "name",
+          "display",
+          "display2",
+          "receipt",
+          "kitchen",
+          "price",
+          "description",
+          "description2",
+          "multiple",
+          "visible",
+          "inactive",
+        ]}
       />
-      {pair(
-        text("Display Name (primary)", "display_name", "modifier-display-name"),
-        text("Display Name (secondary)", "secondary_display_name", "modifier-secondary-display-name"),
-      )}
-      {pair(
-        text("Receipt Name", "receipt_text", "modifier-receipt-name"),
-        text("Kitchen Name", "kitchen_text", "modifier-kitchen-name"),
-      )}
-      {pair(
-        text("Description(primary)", "description", "modifier-description"),
-        text("Description(secondary)", "secondary_description", "modifier-secondary-description"),
-      )}
-      <NumberFormField
-        heading="Price"
-        initial={doubleText(modifier.additional_price)}
-        empty={0}
-        onSaved={(v) => {
-          modifier.additional_price = v;
-        }}
-        testId="modifier-price"
-      />
-      {landscape ? (
-        <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr 1fr", gap: 16 }}>{switches}</div>
-      ) : (
-        switches
-      )}
       <EditorButtons
         size={{ width: 150, height: 70 }}
         saving={actions.saving}

@@ -32,9 +32,8 @@ export function MenuModifierListPage() {
         { title: "Name", cell: (row) => <span style={{ ...twoLines, fontSize: 22 }}>{row.name}</span> },
         {
           title: "Price",
-          cell: (row) => (
-            <div style={{ textAlign: "center", fontSize: 22 }}>{Number.getNumber(row.additional_price)}</div>
-          ),
+          cell: (row) => <span style={{ fontSize: 22 }}>{Number.getNumber(row.additional_price)}</span>,
+          centred: true,
         },
       ]}
       offersCopy

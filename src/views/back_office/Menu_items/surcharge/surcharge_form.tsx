@@ -1,5 +1,4 @@
-import { Stack } from "@mantine/core";
-import { type ReactNode, useState } from "react";
+import { useState } from "react";
 import { useProperty } from "../../../../binding/blocProvider";
 import { useLocalizations } from "../../../../binding/use_localizations";
 import { SurchargeFormBloc } from "../../../../blocs/back_office/Menu/surchargeForm/surcharge_form_bloc";
@@ -8,16 +7,11 @@ import type { Surcharge } from "../../../../models/surcharge";
 import { NumberFormField } from "../../../../widgets/form/number_form_field";
 import { isLandscape, useWindowSize } from "../../../../widgets/orientation";
 import type { DialogStack } from "../../../dialogManager/dialog_host";
+import { FieldGrid } from "../../list_editor/field_grid";
 import { openEditorDialog } from "../../list_editor/open_editor";
 import { RecordEditor, RecordNameField } from "../../list_editor/record_editor";
 import { SwitchFormRow, TextFormField } from "../menu_items/item_fields";
 import { TypeChoice, WithPercentMark } from "./type_choice";
-
-function row(columns: string, ...cells: ReactNode[]) {
-  return (
-    <div style={{ display: "grid", gridTemplateColumns: columns, gap: 16, alignItems: "end" }}>{cells}</div>
-  );
-}
 
 function SurchargeFields(props: { bloc: SurchargeFormBloc; surcharge: Surcharge }) {
   const { bloc, surcharge } = props;
@@ -28,7 +22,6 @@ function SurchargeFields(props: { bloc: SurchargeFormBloc; surcharge: Surcharge 
 
   const name = (
     <RecordNameField
-      key="name"
       initial={surcharge.name}
       nameError={() => bloc.nameError}
       onSaved={(v) => {
@@ -38,7 +31,6 @@ function SurchargeFields(props: { bloc: SurchargeFormBloc; surcharge: Surcharge 
   );
   const inActive = (
     <SwitchFormRow
-      key="in-active"
       title={t.translate("In Active")}
       initial={surcharge.in_active}
       onSaved={(v) => {
@@ -49,7 +41,6 @@ function SurchargeFields(props: { bloc: SurchargeFormBloc; surcharge: Surcharge 
   );
   const type = (
     <TypeChoice
-      key="type"
       percentage={percentage}
       onChange={(p) => {
         surcharge.is_percentage = p;
@@ -58,7 +49,7 @@ function SurchargeFields(props: { bloc: SurchargeFormBloc; surcharge: Surcharge 
     />
   );
   const amount = (
-    <WithPercentMark key="amount" percentage={percentage}>
+    <WithPercentMark percentage={percentage}>
       <NumberFormField
         heading="Amount"
         label="This Field is Required"
@@ -73,7 +64,6 @@ function SurchargeFields(props: { bloc: SurchargeFormBloc; surcharge: Surcharge 
   );
   const description = (
     <TextFormField
-      key="description"
       heading="Description"
       label="Description"
       initial={surcharge.description ?? ""}
@@ -103,25 +93,21 @@ function SurchargeFields(props: { bloc: SurchargeFormBloc; surcharge: Surcharge 
       ))
     : [];
 
-  if (landscape) {
-    return (
-      <Stack gap="lg" data-testid="surcharge-fields" data-form="landscape">
-        {row("1fr 200px", name, inActive)}
-        {row("1fr 1fr", type, amount)}
-        {description}
-        {row("1fr 1fr 1fr", ...taxes)}
-      </Stack>
-    );
-  }
   return (
-    <Stack gap="lg" data-testid="surcharge-fields" data-form="portrait">
-      {name}
-      {type}
-      {amount}
-      {description}
-      {taxes}
-      {inActive}
-    </Stack>
+    <FieldGrid
+      landscape={landscape}
+      columns="repeat(6, minmax(0, 1fr))"
+      testId="surcharge-fields"
+      fields={[
+        { key: "name", node: name, span: 4 },
+        { key: "in-active", node: inActive, span: 2 },
+        { key: "type", node: type, span: 3 },
+        { key: "amount", node: amount, span: 3 },
+        { key: "description", node: description, span: 6 },
+        ...taxes.map((node, i) => ({ key: `tax${i + 1}`, node, span: 2 })),
+      ]}
+      portraitOrder={["name", "type", "amount", "description", "tax1", "tax2", "tax3", "in-active"]}
+    />
   );
 }
 

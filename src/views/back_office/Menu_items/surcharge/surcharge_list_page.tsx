@@ -28,16 +28,15 @@ export function SurchargeListPage() {
         { title: "Name", cell: (row) => <span style={twoLines}>{row.name}</span> },
         {
           title: "Amount",
-          cell: (row) => (
-            <div style={{ textAlign: "center" }}>{amountText(row.amount, row.is_percentage)}</div>
-          ),
+          cell: (row) => amountText(row.amount, row.is_percentage),
+          centred: true,
         },
       ]}
       offersCopy
       openEditor={(id, copy) => openSurchargeForm(dialogs, { id, copy })}
       reloadEvent={() => new LoadSurcharge()}
       sheet={{ closeAfterEdit: false, closeOnDelete: false }}
-      testId="surcharge-list"
+      testId="back-office-surcharge-list"
     />
   );
 }
