@@ -4,7 +4,7 @@
 // adds the role "Runner" that may take take-away orders but not void them, adds the waiter Hana with that
 // role (her first pass code, the owner's, is refused at the field), and leaves for the till. Hana logs in
 // at the take-away button, sends an order, finds it again on the recall page and asks to void it: "Access
-// Denied", and the order stays open.
+// Denied", and the order stays open. Then the dashboard and the employee page once more in Arabic.
 // Screenshots in landscape and portrait.
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -236,6 +236,42 @@ async function voidRefused(page, outDir) {
   expect(open === 1, `${open} open orders after the refused void`);
 }
 
+/** The dashboard and the employee page in Arabic, right to left, in both forms. */
+async function inArabic(browser, url, outDir, errors) {
+  const context = await browser.newContext({ viewport: LANDSCAPE });
+  try {
+    await seed(context, url, "ar");
+    const page = await context.newPage();
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(url, { waitUntil: "load" });
+    await page.getByRole("button", { name: "Back" }).click();
+    await shown(page, "home-page").waitFor({ timeout: 20_000 });
+    await openBackOffice(page);
+    await page.getByTestId("dashboard-content").waitFor({ timeout: 15_000 });
+    const dir = await page.evaluate(() => document.documentElement.dir);
+    expect(dir === "rtl", `the Arabic back office reads ${dir}`);
+    await shot(page, outDir, "dashboard_landscape_ar");
+    await page.getByTestId("drawer-employee").click();
+    await page.getByTestId("employees-list").waitFor();
+    await shot(page, outDir, "employees_landscape_ar");
+    await page.setViewportSize(PORTRAIT);
+    await page.getByTestId("list-add").click();
+    await page.locator("[data-testid=employee-fields][data-orientation=portrait]").waitFor();
+    await shot(page, outDir, "employee_form_portrait_ar");
+  } finally {
+    await context.close();
+  }
+}
+
+async function seed(context, url, language) {
+  const seedPage = await context.newPage();
+  await seedPage.goto(`${url}/e2e/people_seed/index.html`, { waitUntil: "load" });
+  await seedPage.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
+  await seedPage.evaluate(([w, l]) => window.peopleSeed.seed(w, l), [WIZARD, language]);
+  await seedPage.evaluate(() => localStorage.setItem("xelo.pref.connectionType", "text:SQLLITE"));
+  await seedPage.close();
+}
+
 export async function run({ browser, outDir }) {
   const distDir = join(repo, "test-results", "people-dist");
   await buildJourneyApp(distDir);
@@ -245,12 +281,7 @@ export async function run({ browser, outDir }) {
   const context = await browser.newContext({ viewport: LANDSCAPE });
   const errors = [];
   try {
-    const seedPage = await context.newPage();
-    await seedPage.goto(`${url}/e2e/people_seed/index.html`, { waitUntil: "load" });
-    await seedPage.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
-    await seedPage.evaluate((w) => window.peopleSeed.seed(w), WIZARD);
-    await seedPage.evaluate(() => localStorage.setItem("xelo.pref.connectionType", "text:SQLLITE"));
-    await seedPage.close();
+    await seed(context, url, "en");
 
     const page = await context.newPage();
     page.on("pageerror", (e) => errors.push(e.message));
@@ -267,6 +298,7 @@ export async function run({ browser, outDir }) {
     await page.getByTestId("drawer-back-to-pos").click();
     await shown(page, "home-page").waitFor({ timeout: 10_000 });
     await voidRefused(page, outDir);
+    await inArabic(browser, url, outDir, errors);
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
   } catch (e) {
     for (const p of context.pages())

@@ -95,13 +95,16 @@ const ORDERS: [number, number, number, number, [number, number][]][] = [
 ];
 
 const peopleSeed = {
-  async seed(wizard: WizardAnswers) {
+  async seed(wizard: WizardAnswers, language = "en") {
     file.initData = wizard;
     const db = await file.db();
     file.initData = null;
     await addOrderMenu(db);
     const repo = new SqliteRepository({ file, device: new WebDevice(), global: new Global() });
     if (!(await repo.connect())) throw new Error("the seeded database did not connect");
+    const terminal = repo.terminal;
+    terminal.language = language;
+    await repo.saveTerminal(terminal);
     const cashier = new Employee({ name: "Sara", password: "5555", job_title_id_number: 2 });
     await repo.employeeService.save(cashier);
     const people = [new Employee({ id: 1, name: wizard.ownerName }), cashier];
