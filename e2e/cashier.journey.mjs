@@ -10,7 +10,16 @@ import { build, runnerImport } from "vite";
 import { createHost } from "../host/host.mjs";
 import { printRelay } from "../host/print_relay.mjs";
 import { enterPassCode } from "./first_run_steps.mjs";
-import { expect, group, item, LANDSCAPE, OWNER_CODE, PORTRAIT, shown } from "./order_steps.mjs";
+import {
+  expect,
+  group,
+  item,
+  LANDSCAPE,
+  newOrderFromRecall,
+  OWNER_CODE,
+  PORTRAIT,
+  shown,
+} from "./order_steps.mjs";
 import { touchProblems } from "./touch_targets.mjs";
 
 const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
@@ -162,7 +171,7 @@ async function openShift(page, printer, outDir) {
 async function takeAndPay(page) {
   await shown(page, "service-pickUp").click();
   await enterPassCode(page, OWNER_CODE);
-  await page.getByTestId("order-page").waitFor({ timeout: 10_000 });
+  await newOrderFromRecall(page);
   await group(page, 1).click();
   await item(page, 6).click();
   await page.getByTestId("cart-line").first().waitFor();

@@ -77,6 +77,11 @@ export async function openHome(page, url) {
 export async function openTakeAway(page) {
   await shown(page, "service-pickUp").click();
   await enterPassCode(page, OWNER_CODE);
+  await newOrderFromRecall(page);
+}
+
+/** On a take-away recall page: a new order for a walk-in customer, up to the order page. */
+export async function newOrderFromRecall(page) {
   const recall = shown(page, "recall-page");
   await recall.waitFor({ timeout: 10_000 });
   if ((await recall.getAttribute("data-orientation")) === "landscape") {

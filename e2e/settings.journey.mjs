@@ -18,6 +18,7 @@ import {
   expect,
   item,
   LANDSCAPE,
+  newOrderFromRecall,
   OWNER_CODE,
   openHome,
   PORTRAIT,
@@ -218,7 +219,7 @@ async function backToOrderPage(page, outDir) {
   await shot(page, outDir, "home_after");
   await shown(page, "service-pickUp").click();
   await enterPassCode(page, OWNER_CODE);
-  await page.getByTestId("order-page").waitFor({ timeout: 10_000 });
+  await newOrderFromRecall(page);
   await item(page, 3).click();
   await waitForLines(page, 1);
   const total = await totalText(page);
