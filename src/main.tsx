@@ -113,6 +113,9 @@ registerLazyPages(["DownloadTemplate"], () => import("./views/download_template/
 registerLazyPages(["CashierReportPage"], () => import("./views/cashier_report/index"));
 registerLazyPages(["DailySalesPage"], () => import("./views/daily_sales/index"));
 registerLazyPages(["SettlePage"], () => import("./views/settle_page/index"));
+registerLazyPages(["DineInPage"], () => import("./views/dinein/index"));
+registerLazyPages(["PendingPage"], () => import("./views/pending/index"));
+registerLazyPages(["CustomerPage"], () => import("./views/customer/index"));
 registerLazyPages(["RecallPage"], () => import("./views/recall/index"));
 
 document.title = APP_TITLE;

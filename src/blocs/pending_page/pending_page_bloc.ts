@@ -1,5 +1,6 @@
 import { DialogService } from "../../helpers/dialog_service";
 import { AppLocalizations } from "../../i18n/app_localizations";
+import { type CatalogueTexts, catalogueTextsOf } from "../../models/catalogue_texts";
 import type { MiniOrder } from "../../models/custom/mini_order";
 import { Global } from "../../models/global";
 import { DineInTableReference } from "../../models/order/dine_in_table_reference";
@@ -84,6 +85,11 @@ export class PendingPageBloc extends BlocBase {
 
   get eventSink(): { add(event: PendingPageEvent): void } {
     return this.events.sink;
+  }
+
+  /** The label language and tax names the order's ticket view is drawn with. */
+  get catalogueTexts(): CatalogueTexts {
+    return catalogueTextsOf(this.repository.preference, this.repository.terminal);
   }
 
   /**

@@ -2,12 +2,14 @@ import { BlocProvider, useBloc } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
 import { OrderPageBloc } from "../../blocs/order_page/order_page_bloc";
 import { locator } from "../../service_locator";
+import { CustomerPanel } from "../../widgets/customer/customer_panel";
 import { useWindowSize } from "../../widgets/orientation";
 import { usePopGuard } from "../app_navigator/navigator_host";
 import { type PageFactory, registerPage } from "../app_navigator/page_registry";
 import { MainBlocScope } from "../main_bloc_scope";
 import { OrderPageLandscape } from "./landscape";
 import { useOrderToasts } from "./order_toasts";
+import { registerCustomerPanel } from "./panel_slots";
 import { OrderPagePortrait } from "./portrait";
 import { isLandscapeScreen, isSmallLandscape } from "./size_class";
 
@@ -70,3 +72,4 @@ export const orderPageFactory: PageFactory<"OrderPage"> = (event, context) => {
 };
 
 registerPage("OrderPage", orderPageFactory);
+registerCustomerPanel((p) => <CustomerPanel onCancel={p.onClose} onSelect={p.onSelect} onEdit={p.onEdit} />);

@@ -1,0 +1,62 @@
+import { Center, Loader } from "@mantine/core";
+import { BlocProvider, useBloc, useProperty } from "../../binding/blocProvider";
+import { CustomerPageBloc } from "../../blocs/customer_page/customer_page_bloc";
+import { locator } from "../../service_locator";
+import { isLandscape, useWindowSize } from "../../widgets/orientation";
+import { usePopGuard } from "../app_navigator/navigator_host";
+import { type PageFactory, registerPage } from "../app_navigator/page_registry";
+import { RECALL_BACKGROUND } from "../recall/recall_style";
+import { CustomerPageLandscape } from "./landscape";
+import { CustomerPagePortrait } from "./portrait";
+
+/**
+ * The customer page: a spinner until the customer is found or started, then its landscape or portrait
+ * form. The system back action does nothing here: the page is left by Back, or by Done once saved.
+ */
+export function CustomerPage() {
+  const bloc = useBloc(CustomerPageBloc);
+  const customer = useProperty(bloc.customer);
+  const size = useWindowSize();
+  const landscape = isLandscape(size);
+  usePopGuard(() => {});
+  return (
+    <div
+      data-testid="customer-page"
+      data-orientation={landscape ? "landscape" : "portrait"}
+      style={{ height: "100%", padding: 8, background: RECALL_BACKGROUND }}
+    >
+      {!customer ? (
+        <Center h="100%" bg="#fff">
+          <Loader aria-label="Loading" />
+        </Center>
+      ) : landscape ? (
+        <CustomerPageLandscape key={`${customer.id_number}`} customer={customer} height={size.height} />
+      ) : (
+        <CustomerPagePortrait key={`${customer.id_number}`} customer={customer} />
+      )}
+    </div>
+  );
+}
+
+/**
+ * Makes the page's controller for the telephone number and service it was opened with (pick mode when the
+ * order page waits for the customer), registered as the one `CustomerPageBloc` while the page is open.
+ */
+export const customerPageFactory: PageFactory<"CustomerPage"> = (args, context) => {
+  const bloc = locator.registerSingleton(
+    CustomerPageBloc,
+    new CustomerPageBloc(context.navigator, args.service, args.phone, args.selectionMode),
+  );
+  context.onDispose(() => {
+    if (locator.isRegistered(CustomerPageBloc) && locator.get(CustomerPageBloc) === bloc)
+      locator.unregister(CustomerPageBloc);
+    bloc.dispose();
+  });
+  return (
+    <BlocProvider type={CustomerPageBloc} bloc={bloc} disposeOnUnmount={false}>
+      <CustomerPage />
+    </BlocProvider>
+  );
+};
+
+registerPage("CustomerPage", customerPageFactory);
