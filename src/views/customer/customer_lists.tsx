@@ -167,9 +167,9 @@ export function EntryButtons(props: { kind: "Contact" | "Address" }) {
       : [new E.AddAddress(), new E.EditAddress(), new E.DeleteAddress()];
   const labels = ["Add", "Edit", "Delete"].map((verb) => `${verb} ${props.kind}`);
   return (
-    <div style={{ display: "flex", gap: 10, height: "100%", alignItems: "center" }}>
+    <div style={{ display: "flex", gap: 10, width: "100%", alignItems: "stretch" }}>
       {labels.map((label, i) => (
-        <div key={label} style={{ flex: 1, minWidth: 0 }}>
+        <div key={label} style={{ flex: 1, minWidth: 0, display: "flex" }}>
           <PrimaryButton
             title={t.translate(label)}
             fontSize={21}

@@ -9,16 +9,12 @@ import { RECALL_BACKGROUND } from "../recall/recall_style";
 import { CustomerPageLandscape } from "./landscape";
 import { CustomerPagePortrait } from "./portrait";
 
-/**
- * The customer page: a spinner until the customer is found or started, then its landscape or portrait
- * form. The system back action does nothing here: the page is left by Back, or by Done once saved.
- */
-export function CustomerPage() {
+/** A spinner until the customer is found or started, then its landscape or portrait form. */
+export function CustomerForm() {
   const bloc = useBloc(CustomerPageBloc);
   const customer = useProperty(bloc.customer);
   const size = useWindowSize();
   const landscape = isLandscape(size);
-  usePopGuard(() => {});
   return (
     <div
       data-testid="customer-page"
@@ -36,6 +32,12 @@ export function CustomerPage() {
       )}
     </div>
   );
+}
+
+/** The customer page. The system back action does nothing here: it is left by Back, or by Done once saved. */
+export function CustomerPage() {
+  usePopGuard(() => {});
+  return <CustomerForm />;
 }
 
 /**

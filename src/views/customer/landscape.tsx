@@ -58,7 +58,7 @@ export function CustomerPageLandscape(props: { customer: Customer; height: numbe
           <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
             <ContactRows customer={customer} />
           </div>
-          <div style={{ height: 50, flexShrink: 0, padding: "0 4px" }}>
+          <div style={{ minHeight: 50, flexShrink: 0, padding: "3px 4px" }}>
             <EntryButtons kind="Contact" />
           </div>
         </div>
@@ -74,14 +74,14 @@ export function CustomerPageLandscape(props: { customer: Customer; height: numbe
         >
           <HeaderBar
             columns={[
-              ["Default", 100],
+              ["Default", "100px"],
               ["Address", 3],
             ]}
           />
           <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
             <AddressRows customer={customer} withMark />
           </div>
-          <div style={{ height: 50, flexShrink: 0, padding: "0 4px" }}>
+          <div style={{ minHeight: 50, flexShrink: 0, padding: "3px 4px" }}>
             <EntryButtons kind="Address" />
           </div>
         </div>

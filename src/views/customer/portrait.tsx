@@ -13,7 +13,14 @@ import {
 
 const label = { fontSize: 20, color: "#000", margin: "12px 0 4px" } as const;
 const sides = { borderLeft: `2px solid ${PRIMARY}`, borderRight: `2px solid ${PRIMARY}` } as const;
-const buttonBox = { height: 65, border: `2px solid ${PRIMARY}`, padding: "0 6px", marginBottom: 12 } as const;
+const buttonBox = {
+  minHeight: 65,
+  display: "flex",
+  alignItems: "center",
+  border: `2px solid ${PRIMARY}`,
+  padding: "6px",
+  marginBottom: 12,
+} as const;
 
 /**
  * The customer page upright: one scrolling column (name, contacts, hint, addresses, note) above Back and

@@ -13,6 +13,7 @@ import { usePopGuard } from "../app_navigator/navigator_host";
 import { type PageFactory, registerPage } from "../app_navigator/page_registry";
 import { SwipeArea } from "../back_office/list_editor/tab_strip";
 import { MainBlocScope } from "../main_bloc_scope";
+import { RECALL_BACKGROUND } from "../recall/recall_style";
 import { SectionFloor } from "./section_floor";
 
 const PRIMARY = "var(--mantine-primary-color-filled)";
@@ -63,36 +64,24 @@ function SectionTabs(props: {
 }
 
 /**
- * The dine-in floor: the header, one tab per section, the chosen section's tables (on their plan in
+ * The dine-in floor below its header: one tab per section, the chosen section's tables (on their plan in
  * landscape, in a grid in portrait), and Back with, for an employee who may see paid orders, Paid Orders
  * (off in pick mode). While the tables' states cannot be fetched a notice says the floor shows the last
- * known ones. The system back action does nothing here.
+ * known ones.
  */
-export function DineInPage() {
+export function DineInFloor(props: { size: { width: number; height: number } }) {
   const bloc = useBloc(DineInPageBloc);
   const t = useLocalizations();
-  const size = useWindowSize();
+  const { size } = props;
   const landscape = isLandscape(size);
   const offline = useProperty(bloc.offline) === true;
   const [selected, setSelected] = useState(0);
-  usePopGuard(() => {});
   const sections = bloc.sections;
   const index = Math.min(selected, Math.max(sections.length - 1, 0));
   const section = sections[index];
   const send = bloc.eventSink.add.bind(bloc.eventSink);
   return (
-    <div
-      data-testid="dinein-page"
-      data-orientation={landscape ? "landscape" : "portrait"}
-      data-mode={bloc.pickMode ? "pick" : "open"}
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: "radial-gradient(circle at 30% 20%, #5b6573 0%, #3f454e 45%, #1f2329 100%)",
-      }}
-    >
-      {landscape ? <HeaderLandscape /> : <Header />}
+    <>
       <SectionTabs sections={sections} selected={index} onSelect={setSelected} />
       {offline && (
         <div
@@ -158,6 +147,25 @@ export function DineInPage() {
           </div>
         )}
       </div>
+    </>
+  );
+}
+
+/** The dine-in floor with its header. The system back action does nothing here. */
+export function DineInPage() {
+  const bloc = useBloc(DineInPageBloc);
+  const size = useWindowSize();
+  const landscape = isLandscape(size);
+  usePopGuard(() => {});
+  return (
+    <div
+      data-testid="dinein-page"
+      data-orientation={landscape ? "landscape" : "portrait"}
+      data-mode={bloc.pickMode ? "pick" : "open"}
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: RECALL_BACKGROUND }}
+    >
+      {landscape ? <HeaderLandscape /> : <Header />}
+      <DineInFloor size={size} />
     </div>
   );
 }

@@ -113,7 +113,7 @@ function Spinner() {
   );
 }
 
-function PendingPageLandscape(props: { size: { width: number; height: number } }) {
+export function PendingPageLandscape(props: { size: { width: number; height: number } }) {
   const bloc = useBloc(PendingPageBloc);
   const t = useLocalizations();
   const state = useProperty(bloc.orderViewState);
@@ -156,7 +156,7 @@ function PendingPageLandscape(props: { size: { width: number; height: number } }
   );
 }
 
-function PendingPagePortrait(props: { size: { width: number; height: number } }) {
+export function PendingPagePortrait(props: { size: { width: number; height: number } }) {
   const bloc = useBloc(PendingPageBloc);
   const t = useLocalizations();
   return (

@@ -78,7 +78,17 @@ function RowTexts(props: { row: CustomerList }) {
       >
         {props.row.name}
       </span>
-      <span style={{ flex: 1, minWidth: 0, fontSize: 25, textAlign: "center", padding: "0 8px" }} dir="ltr">
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: "clamp(14px, 3.6vw, 25px)",
+          textAlign: "center",
+          padding: "0 4px",
+          overflowWrap: "anywhere",
+        }}
+        dir="ltr"
+      >
         {props.row.customer_contact}
       </span>
     </>

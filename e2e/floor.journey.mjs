@@ -1,0 +1,339 @@
+// The dine-in floor, the pending online orders and the customer page in Chromium, served with their own
+// host, in local mode over the order menu with two sections of tables and two online orders waiting.
+// Landscape: the floor on its plan; a table's new order saved goes back to the floor, which shows the table
+// occupied; a second table's order gets a customer found by telephone (the search panel's Add, the
+// customer page) before it is saved; both online orders are shown, one accepted. Portrait: the floor's
+// grid, an occupied table's tickets, the customer page upright with a contact added, the pending grid and
+// the pending-ticket pop-up's Accept. Screenshots of each step, touch sizes checked on every screen.
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import { createHost } from "../host/host.mjs";
+import { enterPassCode } from "./first_run_steps.mjs";
+import {
+  expect,
+  item,
+  LANDSCAPE,
+  OWNER_CODE,
+  openHome,
+  PORTRAIT,
+  shown,
+  waitForLines,
+} from "./order_steps.mjs";
+import { touchProblems } from "./touch_targets.mjs";
+
+const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
+
+const WIZARD = {
+  restaurantName: "Casa Nova",
+  phone: "+973 1700 0000",
+  address1: "Road 12",
+  address2: "Manama",
+  restaurantLogo: null,
+  ownerName: "Maryam",
+  ownerPassword: OWNER_CODE,
+  currencySymbol: "BD",
+  decimalPlaces: 3,
+};
+
+/** The app and the floor seed page in one build, served from one origin (one private file system). */
+async function buildFloorApp(outDir) {
+  await build({
+    configFile: join(repo, "vite.config.ts"),
+    root: repo,
+    logLevel: "warn",
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: {
+        input: { app: join(repo, "index.html"), seed: join(repo, "e2e", "floor_seed", "index.html") },
+      },
+    },
+  });
+}
+
+async function seed(context, url, options) {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${url}/e2e/floor_seed/index.html`, { waitUntil: "load" });
+    await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
+    await page.evaluate(([w, o]) => window.floorSeed.seed(w, o), [WIZARD, options]);
+    await page.evaluate(() => localStorage.setItem("xelo.pref.connectionType", "text:SQLLITE"));
+  } finally {
+    await page.close();
+  }
+}
+
+async function shot(page, outDir, name) {
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: join(outDir, `floor_${name}.png`) });
+}
+
+async function checkTouch(page, where) {
+  const problems = await touchProblems(page);
+  expect(problems.length === 0, `${where}: ${problems.join("; ")}`);
+}
+
+async function closeToasts(page) {
+  for (const close of await page.locator(".mantine-Notification-root button").all()) {
+    await close.click().catch(() => {});
+  }
+  await page
+    .locator(".mantine-Notification-root")
+    .first()
+    .waitFor({ state: "detached", timeout: 8_000 })
+    .catch(() => {});
+}
+
+const table = (page, name) => page.locator(`[data-testid^="table-"][aria-label="${name}"]:visible`);
+
+async function tableState(page, name) {
+  return table(page, name).getAttribute("data-state");
+}
+
+async function waitForTableState(page, name, state) {
+  await page.waitForFunction(
+    ([n, s]) =>
+      [...document.querySelectorAll(`[data-testid^="table-"][aria-label="${n}"]`)].some(
+        (t) => t.offsetParent !== null && t.getAttribute("data-state") === s,
+      ),
+    [name, state],
+    { timeout: 20_000 },
+  );
+}
+
+/** From home: the dine-in button and the owner's pass code open the floor. */
+async function openFloor(page) {
+  await shown(page, "service-dineIn").click();
+  await enterPassCode(page, OWNER_CODE);
+  await shown(page, "dinein-page").waitFor({ timeout: 15_000 });
+}
+
+/** Taps a table and waits for its order page. */
+async function openTable(page, name) {
+  await table(page, name).click();
+  await shown(page, "order-page").waitFor({ timeout: 15_000 });
+}
+
+/** Saves the order shown; the terminal stays on the order screen, so a table's order goes back to the floor. */
+async function saveToFloor(page) {
+  await page.getByRole("button", { name: "Save & Send" }).click();
+  await shown(page, "dinein-page").waitFor({ timeout: 15_000 });
+}
+
+/** On the order page: the customer search, Add, a telephone number on its keypad, Enter: the customer page. */
+async function newCustomerByPhone(page, digits, outDir, form) {
+  if (form === "portrait") {
+    await page.getByTestId("cart-badge").click();
+    await page.waitForTimeout(500);
+  }
+  await page.getByRole("button", { name: "Options", exact: true }).click();
+  await page.getByTestId("option-customer").click();
+  const panel = page.locator('[data-testid="customer-panel"]:visible');
+  await panel.waitFor({ timeout: 10_000 });
+  await panel
+    .getByTestId("customer-row")
+    .first()
+    .waitFor({ state: "attached", timeout: 10_000 })
+    .catch(() => {});
+  await shot(page, outDir, `${form}_customer_panel`);
+  await checkTouch(page, `the ${form} customer search`);
+  await panel.getByRole("button", { name: "Add", exact: true }).click();
+  const keypad = page.getByTestId("customer-telephone");
+  await keypad.waitFor();
+  const enter = keypad.getByRole("button", { name: "Enter" });
+  expect((await enter.getAttribute("aria-disabled")) === "true", "Enter is off before a digit is typed");
+  for (const d of digits) await keypad.getByRole("button", { name: d, exact: true }).click();
+  await shot(page, outDir, `${form}_customer_telephone`);
+  await enter.click();
+  await shown(page, "customer-page").waitFor({ timeout: 15_000 });
+  await shown(page, "contact-row").first().waitFor();
+}
+
+async function landscape(page, outDir) {
+  await openFloor(page);
+  await shown(page, "floor-plan").waitFor();
+  expect((await tableState(page, "T1")) === "free", "T1 starts free");
+  await closeToasts(page);
+  await shot(page, outDir, "landscape_plan");
+  await checkTouch(page, "the landscape floor");
+  await shown(page, "section-tab-1").click();
+  await table(page, "P3").waitFor();
+  await shot(page, outDir, "landscape_terrace");
+  await shown(page, "section-tab-0").click();
+
+  // A new order at T1, saved: back on the floor, T1 is occupied with one ticket.
+  await openTable(page, "T1");
+  await item(page, 2).click();
+  await waitForLines(page, 1);
+  await saveToFloor(page);
+  await waitForTableState(page, "T1", "open");
+  const tickets = await table(page, "T1").getByTestId("table-tickets").textContent();
+  expect(tickets === "1 Ticket", `T1 shows ${tickets}`);
+  await closeToasts(page);
+  await shot(page, outDir, "landscape_table_occupied");
+
+  // T2: a customer found by telephone (none yet: the customer page starts one), named, attached.
+  await openTable(page, "T2");
+  await item(page, 3).click();
+  await waitForLines(page, 1);
+  await newCustomerByPhone(page, ["3", "9", "1", "2", "3", "4", "5", "6"], outDir, "landscape");
+  const contact = await shown(page, "contact-row").first().textContent();
+  expect(contact?.includes("39123456"), `the new customer's phone: ${contact}`);
+  await shown(page, "customer-name").fill("Sara Ahmed");
+  await shot(page, outDir, "landscape_customer_page");
+  await checkTouch(page, "the landscape customer page");
+  await page.getByRole("button", { name: "Done", exact: true }).click();
+  await shown(page, "order-page").waitFor({ timeout: 15_000 });
+  await page.getByText("Sara Ahmed").first().waitFor({ timeout: 10_000 });
+  await shot(page, outDir, "landscape_order_with_customer");
+  await saveToFloor(page);
+  await waitForTableState(page, "T2", "open");
+  await closeToasts(page);
+  await shot(page, outDir, "landscape_two_tables");
+
+  // Back home; the pending page: both online orders, one accepted.
+  await shown(page, "dinein-page").getByRole("button", { name: "Back" }).click();
+  await shown(page, "home-page").waitFor();
+  await shown(page, "service-pending").click();
+  await enterPassCode(page, OWNER_CODE).catch(() => {});
+  await shown(page, "pending-page").waitFor({ timeout: 15_000 });
+  const tiles = page.locator('[data-testid="pending-order-tile"]:visible');
+  await tiles.nth(1).waitFor({ timeout: 15_000 });
+  await closeToasts(page);
+  await shot(page, outDir, "landscape_pending");
+  await checkTouch(page, "the landscape pending page");
+  await tiles.first().click();
+  await shown(page, "pending-actions").waitFor({ timeout: 15_000 });
+  await shown(page, "order-cart").waitFor();
+  await shot(page, outDir, "landscape_pending_loaded");
+  await checkTouch(page, "the landscape pending page with an order");
+  await shown(page, "pending-Accept").click();
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll("[data-testid=pending-order-tile]")].filter(
+        (t) => t.offsetParent !== null,
+      ).length === 1,
+    null,
+    { timeout: 15_000 },
+  );
+  await shown(page, "pending-actions").waitFor({ state: "detached" });
+  await shot(page, outDir, "landscape_pending_accepted");
+  await shown(page, "pending-page").getByRole("button", { name: "Back" }).click();
+  await shown(page, "home-page").waitFor();
+}
+
+async function portrait(page, outDir) {
+  await page.setViewportSize(PORTRAIT);
+  await shown(page, "home-portrait").waitFor();
+  await openFloor(page);
+  const grid = shown(page, "floor-grid");
+  await grid.waitFor();
+  expect((await grid.getAttribute("data-columns")) === "2", "a phone's floor grid has two columns");
+  await waitForTableState(page, "T1", "open");
+  await closeToasts(page);
+  await shot(page, outDir, "portrait_grid");
+  await checkTouch(page, "the portrait floor");
+
+  // T1's open ticket on the order page; closed without a change, back to the floor.
+  await openTable(page, "T1");
+  await waitForLines(page, 1);
+  await shot(page, outDir, "portrait_table_ticket");
+  await shown(page, "order-close").click();
+  await shown(page, "dinein-page").waitFor({ timeout: 15_000 });
+
+  // T3: a customer by telephone on the upright customer page, with a second contact.
+  await openTable(page, "T3");
+  await item(page, 2).click();
+  await waitForLines(page, 1);
+  await newCustomerByPhone(page, ["3", "6", "6", "6", "1", "1", "1", "1"], outDir, "portrait");
+  await shown(page, "customer-name").fill("Omar");
+  await page.getByRole("button", { name: "Add Contact" }).click();
+  const contactDialog = page.getByTestId("customer-contact-dialog");
+  await contactDialog.waitFor();
+  await contactDialog.getByLabel("Type").click();
+  await page.getByRole("option", { name: "Email" }).click();
+  await contactDialog.getByLabel("Contact").fill("omar@example.org");
+  await contactDialog.getByRole("button", { name: "Enter" }).click();
+  await contactDialog.waitFor({ state: "detached" });
+  expect((await shown(page, "contact-row").count()) === 2, "the contact was added");
+  await shot(page, outDir, "portrait_customer_page");
+  await checkTouch(page, "the portrait customer page");
+  await page.getByRole("button", { name: "Done", exact: true }).click();
+  await shown(page, "order-page").waitFor({ timeout: 15_000 });
+  await saveToFloor(page);
+  await waitForTableState(page, "T3", "open");
+  await shot(page, outDir, "portrait_three_tables");
+
+  // The pending grid, the pending-ticket pop-up, and its Accept.
+  await shown(page, "dinein-page").getByRole("button", { name: "Back" }).click();
+  await shown(page, "home-page").waitFor();
+  await shown(page, "service-pending").click();
+  await enterPassCode(page, OWNER_CODE).catch(() => {});
+  await shown(page, "pending-page").waitFor({ timeout: 15_000 });
+  const tiles = page.locator('[data-testid="pending-order-tile"]:visible');
+  await tiles.first().waitFor({ timeout: 15_000 });
+  await closeToasts(page);
+  await shot(page, outDir, "portrait_pending");
+  await checkTouch(page, "the portrait pending page");
+  await tiles.first().click();
+  const popup = page.getByTestId("pending-ticket-dialog");
+  await popup.waitFor({ timeout: 15_000 });
+  await shot(page, outDir, "portrait_pending_ticket");
+  await popup.getByRole("button", { name: "Accept" }).click();
+  await popup.waitFor({ state: "detached" });
+  await page.getByTestId("pending-order-grid").waitFor();
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll("[data-testid=pending-order-tile]")].filter(
+        (t) => t.offsetParent !== null,
+      ).length === 0,
+    null,
+    { timeout: 15_000 },
+  );
+  await shot(page, outDir, "portrait_pending_accepted");
+}
+
+/** The floor and the customer page in Arabic, right to left. */
+async function arabic(browser, url, outDir) {
+  const context = await browser.newContext({ viewport: LANDSCAPE });
+  try {
+    await seed(context, url, { language: "ar", pending: ["علي"] });
+    const page = await context.newPage();
+    await openHome(page, url);
+    await openFloor(page);
+    expect(
+      (await page.evaluate(() => document.documentElement.dir)) === "rtl",
+      "Arabic lays out right to left",
+    );
+    await shot(page, outDir, "landscape_arabic");
+    await page.setViewportSize(PORTRAIT);
+    await shown(page, "floor-grid").waitFor();
+    await shot(page, outDir, "portrait_arabic");
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run({ browser, outDir }) {
+  const distDir = join(outDir, "floor-app");
+  await buildFloorApp(distDir);
+  const server = createHost({ distDir });
+  await new Promise((r) => server.listen(0, "127.0.0.1", r));
+  const url = `http://127.0.0.1:${server.address().port}`;
+  const context = await browser.newContext({ viewport: LANDSCAPE });
+  try {
+    await seed(context, url, { language: "en", pending: ["Ali Hasan", "Noor Saleh"] });
+    const page = await context.newPage();
+    const errors = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await openHome(page, url);
+    await landscape(page, outDir);
+    await portrait(page, outDir);
+    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+    await arabic(browser, url, outDir);
+  } finally {
+    await context.close();
+    server.close();
+  }
+}
