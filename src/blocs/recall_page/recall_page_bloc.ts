@@ -1,32 +1,25 @@
-import { DialogService } from "../../helpers/dialog_service";
 import { Privilages } from "../../helpers/priviligers";
-import { AppLocalizations } from "../../i18n/app_localizations";
 import { type CatalogueTexts, catalogueTextsOf } from "../../models/catalogue_texts";
 import type { MiniOrder } from "../../models/custom/mini_order";
 import { SearchModel } from "../../models/customer/search_model";
-import { Global } from "../../models/global";
 import type { OrderHeader } from "../../models/order/order_header";
 import { Property } from "../../models/property";
 import { listenToPushes } from "../../models/pushes";
 import { reportDayOf } from "../../models/reports/report_day";
 import type { Service } from "../../models/service";
 import type { SettleSession } from "../../models/settle_session";
-import { type Stream, StreamController, type Subscription } from "../../models/stream";
+import { StreamController, type Subscription } from "../../models/stream";
 import { errorText } from "../../platform/error_text";
 import { debugLog, runtime } from "../../platform/runtime";
-import { ConnectionRepository } from "../../repositories/connection_repository";
-import { locator } from "../../service_locator";
-import { type OrderPrinter, PrintPort } from "../../services/Print/print_port";
-import { BlocBase, type Disposer } from "../blockBase";
+import type { Disposer } from "../blockBase";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import {
   NavigateToCustomerPage,
   NavigateToHomePage,
   NavigateToOrderPage,
 } from "../navigator/navigator_event";
-import { PageUnavailableError } from "../navigator/page_route";
-import { Privilege } from "../privilege";
 import { dispatchRecallEvent } from "./recall_dispatch";
+import { RecallHandlerBase } from "./recall_handler_base";
 import type { ClickOnOrderSummary, RecallPageEvent } from "./recall_page_event";
 import {
   OrderIsHidden,
@@ -35,7 +28,6 @@ import {
   type OrderViewState,
   PopUpPanel,
   type PopupPanelState,
-  type RecallToast,
 } from "./recall_page_state";
 import { byTelephone, RECALL_PAGE, recallTabs, SEARCH_SERVICE_ID, seatsTables } from "./recall_rules";
 
@@ -58,11 +50,8 @@ export interface RecallPageOptions {
  * Events are handled as they arrive, each without waiting for the one before; a load or a search answered
  * after a newer one, or after the service changed, is dropped. Everything the bloc starts ends in `dispose`.
  */
-export class RecallPageBloc extends BlocBase {
+export class RecallPageBloc extends RecallHandlerBase {
   readonly navigatorBloc: NavigatorBloc;
-  readonly repository: ConnectionRepository;
-  readonly dialogs: DialogService;
-  readonly global: Global;
 
   readonly service = this.own(new Property<Service>(undefined, "RecallPageBloc.service"));
   /** The first four services, in the repository's order: the service menu and the search's choice. */
@@ -93,8 +82,6 @@ export class RecallPageBloc extends BlocBase {
   readonly tickTimer: Disposer;
 
   private readonly events = this.own(new StreamController<RecallPageEvent>("RecallPageBloc.events"));
-  private readonly toastController = this.own(new StreamController<RecallToast>("RecallPageBloc.toasts"));
-  private readonly running = new Set<Promise<unknown>>();
   private readonly wakers = new Set<() => void>();
   private readonly loadDelayMs: number;
   private settleSubscription: Subscription | null = null;
@@ -107,9 +94,6 @@ export class RecallPageBloc extends BlocBase {
   constructor(navigatorBloc: NavigatorBloc, service: Service, options: RecallPageOptions = {}) {
     super();
     this.navigatorBloc = navigatorBloc;
-    this.repository = locator.get(ConnectionRepository);
-    this.dialogs = locator.get(DialogService);
-    this.global = locator.get(Global);
     this.loadDelayMs = options.loadDelayMs ?? 300;
     this.services = this.repository.services.slice(0, 4);
     this.showPaidOrders = this.privilege().checkPrivilege1(Privilages.Setteld_Orders);
@@ -131,11 +115,6 @@ export class RecallPageBloc extends BlocBase {
   /** The input of the screens' and the ticket pop-up's events. */
   get eventSink(): { add(event: RecallPageEvent): void } {
     return this.events.sink;
-  }
-
-  /** The messages for the top of the screen; each is shown once. */
-  get toasts(): Stream<RecallToast> {
-    return this.toastController.stream;
   }
 
   /** The current service's id. */
@@ -370,108 +349,6 @@ export class RecallPageBloc extends BlocBase {
     const service = this.service.value;
     if (phone === "" || !service) return;
     this.navigatorBloc.navigatorSink.add(new NavigateToCustomerPage({ service, phone }));
-  }
-
-  // ---- What the handlers share ----
-
-  /**
-   * Runs a handler without waiting for it: its failure is logged and ends only that handler. `whenIdle`
-   * waits for every handler started this way.
-   */
-  start<T>(work: Promise<T> | T): Promise<void> {
-    const p = Promise.resolve(work).then(
-      () => undefined,
-      (e: unknown) => debugLog(`RecallPageBloc: ${errorText(e)}`),
-    );
-    this.running.add(p);
-    void p.finally(() => this.running.delete(p));
-    return p;
-  }
-
-  /** Settles once the events sent so far and every handler they started have ended. */
-  async whenIdle(): Promise<void> {
-    for (;;) {
-      await new Promise<void>((r) => setTimeout(r, 0));
-      if (this.running.size === 0) return;
-      await Promise.all([...this.running]);
-    }
-  }
-
-  /** Loads the translations of the terminal's language ("en" without one); a failure keeps the table in force. */
-  async loadTranslations(): Promise<void> {
-    try {
-      await AppLocalizations.load(this.repository.terminal.language || "en");
-    } catch (e) {
-      debugLog(`RecallPageBloc: translations not loaded: ${errorText(e)}`);
-    }
-  }
-
-  /** The text of a translation key; the key itself while the table has no text for it. */
-  t(key: string): string {
-    return new AppLocalizations().translate(key) || key;
-  }
-
-  toast(text: string, success: boolean, seconds = 3): void {
-    if (!this.toastController.isClosed) this.toastController.add({ text, success, seconds });
-  }
-
-  privilege(): Privilege {
-    return new Privilege({
-      dialogService: this.dialogs,
-      global: this.global,
-      employees: () => this.repository.employees,
-    });
-  }
-
-  /** This terminal's printer, or none while the build has no printing registered. */
-  printer(): OrderPrinter | null {
-    if (!locator.isRegistered(PrintPort)) return null;
-    return locator.get(PrintPort).forTerminal(this.repository.terminal);
-  }
-
-  /**
-   * Runs `work` behind the busy dialog, which closes whatever happens. A failure is logged, then shown with
-   * the text of `failure` once the busy dialog is gone, and gives null.
-   */
-  async busy<T>(work: () => Promise<T>, failure: string): Promise<{ value: T } | null> {
-    let shown = false;
-    try {
-      void this.dialogs.showLoadingProgressDialog();
-      shown = true;
-    } catch (e) {
-      debugLog(`RecallPageBloc: no busy dialog: ${errorText(e)}`);
-    }
-    let result: { value: T } | null = null;
-    try {
-      result = { value: await work() };
-    } catch (e) {
-      debugLog(`RecallPageBloc: ${failure}: ${errorText(e)}`);
-    } finally {
-      if (shown) this.dialogs.closeDialog();
-    }
-    if (!result) {
-      await this.loadTranslations();
-      void this.dialogs.showDialog("", this.t(failure));
-    }
-    return result;
-  }
-
-  /**
-   * Waits for a page opened through the navigator. A page this build lacks is refused with the notice
-   * "This screen is not available yet"; any other failure is logged; both give no result.
-   */
-  async openPage<T>(open: () => Promise<T | undefined>): Promise<T | undefined> {
-    try {
-      return await open();
-    } catch (e) {
-      if (e instanceof PageUnavailableError) {
-        await this.loadTranslations();
-        this.toast(this.t("This screen is not available yet"), false, 5);
-      } else {
-        debugLog(`RecallPageBloc: page failed: ${errorText(e)}`);
-      }
-      return undefined;
-    }
   }
 
   /**
