@@ -1,0 +1,202 @@
+import { OrderHeader } from "../../models/order/order_header";
+import type { JsonMap } from "../../models/readers";
+import { errorText } from "../../platform/error_text";
+import { debugLog } from "../../platform/runtime";
+import type { OrderQueue, QueuedOrder } from "./order_queue";
+import { decodeArray, decodeObject, hasData, type PosHttp, type PosReply } from "./pos_http";
+import { replyOrNone } from "./reply_rules";
+
+export const SAVE_ORDER_PATH = "/Order/Save";
+export const SAVE_ORDERS_PATH = "/Order/SaveOrders";
+/** The single save waits long: the server may print before it answers. */
+export const SAVE_ORDER_TIMEOUT_MS = 800_000;
+export const SAVE_ORDERS_TIMEOUT_MS = 8_000;
+/** The wait between the end of one retry and the next. */
+export const RETRY_PERIOD_MS = 10_000;
+
+export interface OrderSavingOptions {
+  queue: OrderQueue;
+  /** The server of the moment; null before a connection. */
+  http: () => PosHttp | null;
+  /** Told the number of queued orders. */
+  report: (count: number) => void;
+  saveTimeoutMs?: number;
+  bulkTimeoutMs?: number;
+  retryPeriodMs?: number;
+}
+
+/** The GUID and id of a saved order in a reply; null for an element that is not an order object. */
+function savedKey(element: unknown): { guid: string; id: number } | null {
+  if (element === null || typeof element !== "object" || Array.isArray(element)) return null;
+  const { GUID, id } = element as JsonMap;
+  if (typeof GUID !== "string" || GUID === "") return null;
+  return { guid: GUID, id: typeof id === "number" ? id : 0 };
+}
+
+/**
+ * Saving orders on the POS server, with the retry queue behind it. A save the server refuses, leaves
+ * unanswered or cannot take gives none (or a shorter list) and its orders wait in the queue, which is
+ * sent whole every 10 s after the previous attempt ended until the server has taken every order. An order
+ * counts as taken when the reply carries its GUID with an id other than 0. The repository owns it:
+ * `dispose` stops the retries (the queue stays for the next repository).
+ */
+export class OrderSaving {
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private attempting = false;
+  private disposed = false;
+  private readonly saveTimeoutMs: number;
+  private readonly bulkTimeoutMs: number;
+  private readonly retryPeriodMs: number;
+
+  constructor(private readonly o: OrderSavingOptions) {
+    this.saveTimeoutMs = o.saveTimeoutMs ?? SAVE_ORDER_TIMEOUT_MS;
+    this.bulkTimeoutMs = o.bulkTimeoutMs ?? SAVE_ORDERS_TIMEOUT_MS;
+    this.retryPeriodMs = o.retryPeriodMs ?? RETRY_PERIOD_MS;
+  }
+
+  /** Whether a retry is armed. */
+  get armed(): boolean {
+    return this.timer !== null;
+  }
+
+  private post(path: string, body: unknown, timeoutMs: number): Promise<PosReply | null> {
+    const http = this.o.http();
+    if (http === null) {
+      debugLog(`${path}: no POS server connected`);
+      return Promise.resolve(null);
+    }
+    return replyOrNone(() => http.post(path, body, timeoutMs));
+  }
+
+  /**
+   * Posts one order. The order as the server saved it (a new object), or none when the order went into
+   * the queue: another status than 200, the empty body, no answer in 800 s, no connection. A 200 whose body
+   * is not an order raises, and the order is not queued (it stays with its caller).
+   */
+  async saveOrder(order: OrderHeader): Promise<OrderHeader | null> {
+    const body = order.toJson();
+    const older = this.o.queue.entryOf(order.GUID);
+    const reply = await this.post(SAVE_ORDER_PATH, body, this.saveTimeoutMs);
+    if (reply !== null && hasData(reply)) {
+      const saved = OrderHeader.fromJson(decodeObject(SAVE_ORDER_PATH, reply));
+      // A state queued before this save is older than the one the server now has.
+      if (older) await this.o.queue.remove([older]);
+      return saved;
+    }
+    if (reply !== null) this.logRefusal(SAVE_ORDER_PATH, reply);
+    await this.enqueue([order]);
+    return null;
+  }
+
+  /**
+   * Posts the tickets of a table together. The orders as the server saved them, in its order; every given
+   * order that the reply does not carry with an id waits in the queue. Any other outcome (a refusal, no
+   * answer in 8 s, no connection, a body that is no list of orders) queues them all and gives an empty
+   * list.
+   */
+  async saveOrders(orders: OrderHeader[]): Promise<OrderHeader[]> {
+    const body = orders.map((o) => o.toJson());
+    const older = orders.map((o) => this.o.queue.entryOf(o.GUID));
+    const reply = await this.post(SAVE_ORDERS_PATH, body, this.bulkTimeoutMs);
+    if (reply === null || !hasData(reply)) {
+      if (reply !== null) this.logRefusal(SAVE_ORDERS_PATH, reply);
+      await this.enqueue(orders);
+      return [];
+    }
+    let saved: OrderHeader[];
+    try {
+      saved = decodeArray(SAVE_ORDERS_PATH, reply).map((e) => OrderHeader.fromJson(e));
+    } catch (e) {
+      debugLog(`${SAVE_ORDERS_PATH}: ${errorText(e)}`);
+      await this.enqueue(orders);
+      return [];
+    }
+    const taken = new Set(saved.filter((s) => s.id !== 0).map((s) => s.GUID));
+    const left = orders.filter((o) => !taken.has(o.GUID));
+    await this.o.queue.remove(older.filter((e, i) => e && taken.has(orders[i]!.GUID)) as QueuedOrder[]);
+    if (left.length > 0) {
+      debugLog(`${SAVE_ORDERS_PATH}: ${left.length} of ${orders.length} orders not taken; queued`);
+      await this.enqueue(left);
+    }
+    return saved;
+  }
+
+  private logRefusal(path: string, reply: PosReply): void {
+    debugLog(`error: ${path} answered ${reply.status}${reply.status === 200 ? " without a body" : ""}`);
+  }
+
+  private async enqueue(orders: readonly OrderHeader[]): Promise<void> {
+    await this.o.queue.put(orders);
+    this.startQueue();
+  }
+
+  /** Reports the queue's length and arms the retry when none is armed. */
+  startQueue(): void {
+    this.o.report(this.o.queue.length);
+    if (this.timer === null && !this.disposed && this.o.queue.length > 0) this.arm();
+  }
+
+  private arm(): void {
+    this.timer = setInterval(() => void this.saveQueueOrders(), this.retryPeriodMs);
+  }
+
+  private disarm(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /**
+   * One retry: the whole queue, oldest first, in one request. The orders the reply carries with an id leave
+   * the queue; a refusal, the empty body, a body that is no list, no answer or no connection leave it as it
+   * was. While orders are left the retry is armed again; the count is reported after every attempt.
+   */
+  async saveQueueOrders(): Promise<void> {
+    this.disarm();
+    if (this.attempting || this.disposed) return;
+    await this.o.queue.ready;
+    const sent = this.o.queue.snapshot;
+    if (sent.length === 0) return;
+    this.attempting = true;
+    try {
+      const reply = await this.post(
+        SAVE_ORDERS_PATH,
+        sent.map((e) => e.json),
+        this.bulkTimeoutMs,
+      );
+      if (reply !== null && hasData(reply)) {
+        await this.takeReturned(reply, sent);
+      } else if (reply !== null) {
+        this.logRefusal(SAVE_ORDERS_PATH, reply);
+      }
+    } catch (e) {
+      debugLog(`OrderSaving: the retry failed: ${errorText(e)}`);
+    } finally {
+      this.attempting = false;
+    }
+    if (this.disposed) return;
+    if (this.o.queue.length > 0 && this.timer === null) this.arm();
+    this.o.report(this.o.queue.length);
+  }
+
+  private async takeReturned(reply: PosReply, sent: readonly QueuedOrder[]): Promise<void> {
+    let returned: unknown[];
+    try {
+      returned = decodeArray(SAVE_ORDERS_PATH, reply);
+    } catch (e) {
+      debugLog(errorText(e));
+      return;
+    }
+    const taken = new Set<string>();
+    for (const element of returned) {
+      const key = savedKey(element);
+      if (key && key.id !== 0) taken.add(key.guid);
+    }
+    const removed = await this.o.queue.remove(sent.filter((e) => taken.has(e.guid)));
+    debugLog(`${SAVE_ORDERS_PATH}: ${removed} of ${sent.length} queued orders taken`);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.disarm();
+  }
+}

@@ -1,0 +1,43 @@
+import { debugLog } from "../../platform/runtime";
+import { type PosReply, PosTimeoutError, PosTransportError } from "./pos_http";
+
+/**
+ * One request, with "no answer" as a value: the server's reply, whatever its status, or null when none
+ * came in time or the server could not be reached (written to the debug log). Any other error, a reply
+ * too large among them, is raised.
+ */
+export async function replyOrNone(request: () => Promise<PosReply>): Promise<PosReply | null> {
+  try {
+    return await request();
+  } catch (e) {
+    if (!(e instanceof PosTransportError || e instanceof PosTimeoutError)) throw e;
+    debugLog(e.message);
+    return null;
+  }
+}
+
+/**
+ * As `replyOrNone`, for the operations that give their failure result only when the time ran out: a
+ * server that cannot be reached raises `PosTransportError` towards the caller.
+ */
+export async function replyOrTimeout(request: () => Promise<PosReply>): Promise<PosReply | null> {
+  try {
+    return await request();
+  } catch (e) {
+    if (!(e instanceof PosTimeoutError)) throw e;
+    debugLog(e.message);
+    return null;
+  }
+}
+
+/** The answer of a yes/no operation: status 200 with a body that is neither "" nor "false". */
+export function isYes(reply: PosReply | null): boolean {
+  return reply !== null && reply.status === 200 && reply.body !== "" && reply.body !== "false";
+}
+
+/** Writes "error" for a refused reply to the debug log; true when the reply was 200. */
+export function accepted(path: string, reply: PosReply): boolean {
+  if (reply.status === 200) return true;
+  debugLog(`error: ${path} answered ${reply.status}`);
+  return false;
+}
