@@ -134,6 +134,11 @@ export abstract class ConnectionRepository {
     return false;
   }
 
+  /** The number of orders waiting in the retry queue now; 0 for a repository without one. */
+  get queuedOrderCount(): number {
+    return 0;
+  }
+
   /** Connects and loads the caches; `ip` is the POS server's address and is ignored locally. */
   abstract connect(options?: { ip?: string }): Promise<boolean>;
   abstract checkDatabaseIfExist(): Promise<boolean>;
@@ -152,8 +157,10 @@ export abstract class ConnectionRepository {
   abstract discountOrder(order: OrderHeader, discount: Discount | null, employeeId: number): Promise<boolean>;
   abstract surchargeOrder(order: OrderHeader, surcharge: Surcharge): Promise<boolean>;
   /** The open orders of a dine-in table. */
-  abstract loadOrders(tableId: number): Promise<OrderHeader[]>;
-  abstract fetchFullOrder(orderId: number): Promise<OrderHeader>;
+  /** The open orders of a dine-in table; none when the data source gave no answer. */
+  abstract loadOrders(tableId: number): Promise<OrderHeader[] | null>;
+  /** The order with lines, modifiers and payments; none when the data source gave no answer. */
+  abstract fetchFullOrder(orderId: number): Promise<OrderHeader | null>;
   abstract fetchFullPendingOrder(pendingOrderId: number): Promise<OrderHeader | null>;
   abstract fetchPendingOrders(): Promise<MiniOrder[] | null>;
   abstract fetchServicesOrders(): Promise<ServiceOrder[]>;

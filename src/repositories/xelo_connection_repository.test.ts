@@ -329,12 +329,26 @@ describe("XeloConnectionRepository replies", () => {
     await expect(repo.connect({ ip: "127.0.0.1" })).rejects.toBeInstanceOf(PosReplyError);
   });
 
-  it("has no database and makes no backup; the stores not built yet fail by name", async () => {
+  it("has no database and makes no backup", async () => {
     const { repo } = repositoryFor(fake.port);
     expect(await repo.checkDatabaseIfExist()).toBe(false);
     expect(await repo.dailyBackupDB()).toBe(false);
-    expect(() => repo.cashierService.get(1)).toThrow(/CashierXeloService\.get is not available/);
-    await expect(repo.fetchServiceOrder(1)).rejects.toThrow(/fetchServiceOrder is not available/);
+  });
+
+  it("keeps the employees' pass codes for the log-in in memory, without their social numbers", async () => {
+    fake.setReply("/Employees/getAll", [
+      { id: 3, name: "Rana", password: "4711", social_number: "990-12-3456", job_title: {} },
+    ]);
+    try {
+      const { repo, preferences } = repositoryFor(fake.port);
+      await repo.connect({ ip: "127.0.0.1" });
+      expect(repo.employees.map((e) => [e.name, e.password, e.social_number])).toEqual([
+        ["Rana", "4711", null],
+      ]);
+      expect([...preferences.entries.values()].join()).not.toContain("4711");
+    } finally {
+      fake.setReply("/Employees/getAll", posCatalogue()["/Employees/getAll"]);
+    }
   });
 });
 

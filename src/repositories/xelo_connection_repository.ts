@@ -45,6 +45,8 @@ import type { ITerminalService } from "./interface/i_terminal_service";
 import type { ITypeService } from "./interface/i_type_service";
 import { ConnectionMessages } from "./xelo/connection_messages";
 import { InitialDownload } from "./xelo/initial_download";
+import { OrderQueue, PreferenceQueueStore } from "./xelo/order_queue";
+import { OrderSaving } from "./xelo/order_saving";
 import {
   decodeArray,
   type FetchFunction,
@@ -53,12 +55,18 @@ import {
   PosTimeoutError,
   PosTransportError,
 } from "./xelo/pos_http";
+import { RemoteOrders } from "./xelo/remote_orders";
 import { canonicalServerAddress } from "./xelo/server_address";
-import { unavailableStore } from "./xelo/unavailable_store";
+import { CashierXeloService } from "./xelo/stores/cashier_xelo_service";
+import { CustomerXeloService } from "./xelo/stores/customer_xelo_service";
+import { OrderXeloService } from "./xelo/stores/order_xelo_service";
+import { PaymentMethodXeloService } from "./xelo/stores/payment_method_xelo_service";
+import { PreferenceXeloService } from "./xelo/stores/preference_xelo_service";
+import { ReportXeloService } from "./xelo/stores/report_xelo_service";
+import { DEVICE_ID_PREFERENCE, StoreConnection } from "./xelo/stores/store_connection";
+import { UNSERVED_NOTHING, unservedStore } from "./xelo/stores/unserved_stores";
 import { XeloCache } from "./xelo/xelo_cache";
 
-/** The device preference that holds the device id sent to the POS server. */
-export const DEVICE_ID_PREFERENCE = "DeviceID";
 /** The device id of a device that cannot tell its own. */
 export const UNKNOWN_DEVICE_ID = "WEB";
 
@@ -67,12 +75,25 @@ export interface XeloConnectionRepositoryOptions {
   device: Device;
   /** How this runtime reaches the server (through the app's host in a browser, directly in Node). */
   address: PosAddress;
+  /**
+   * The retry queue of failed saves; the process keeps one, handed from each repository to the next. By
+   * default one over `preferences`.
+   */
+  orderQueue?: OrderQueue;
   /** The server's HTTP port; 8081 unless a test points it elsewhere. */
   port?: number;
   /** The time-out of the terminal request; 10 s. */
   terminalTimeoutMs?: number;
-  /** The time-out of the order lists the screens poll; 10 s. */
+  /** The time-out of the order operations and the lists the screens poll; 10 s. */
   orderListTimeoutMs?: number;
+  /** The time-out of the follow-up print; 5 s. */
+  followUpTimeoutMs?: number;
+  /** The time-out of a single order save; 800 s. */
+  saveTimeoutMs?: number;
+  /** The time-out of a bulk save and of a retry; 8 s. */
+  bulkTimeoutMs?: number;
+  /** The wait between the end of a retry and the next; 10 s. */
+  retryPeriodMs?: number;
   /** The bound on every request that has no time-out of its own; 30 s. */
   requestLimitMs?: number;
   fetch?: FetchFunction;
@@ -85,14 +106,11 @@ const ORDER_LIST_TIMEOUT_MS = 10_000;
 /** The open orders per service. */
 export const SERVICE_ORDERS_PATH = "/MyServices/ServiceOrder";
 
-function notYet(operation: string): Promise<never> {
-  return Promise.reject(new Error(`XeloConnectionRepository.${operation} is not available yet`));
-}
-
 /**
  * The repository over the POS server: it identifies the device, downloads the server's lists at `connect`
- * and keeps them in memory; nothing is written to storage but the device id. The stores and the order-level
- * operations over the server are added with their own features; until then they fail with an error.
+ * and keeps them in memory, saves orders with a retry queue behind it, and answers the order operations
+ * and the working stores by asking the server. Only the device id and the retry queue are written to
+ * storage.
  */
 export class XeloConnectionRepository extends ConnectionRepository {
   private readonly cache = new XeloCache();
@@ -107,29 +125,12 @@ export class XeloConnectionRepository extends ConnectionRepository {
   private http: PosHttp | null = null;
   private readonly deviceReady: Promise<void>;
   private disposed = false;
+  private readonly queue: OrderQueue;
+  private readonly saving: OrderSaving;
+  private readonly remote: RemoteOrders;
+  private readonly storeConnection: StoreConnection;
 
-  private readonly stores = {
-    order: unavailableStore<IOrderService>("OrderXeloService"),
-    report: unavailableStore<IReportService>("ReportXeloService"),
-    customer: unavailableStore<ICustomerService>("CustomerXeloService"),
-    cashier: unavailableStore<ICashierService>("CashierXeloService"),
-    preference: unavailableStore<IPreferenceService>("PreferenceXeloService"),
-    terminal: unavailableStore<ITerminalService>("TerminalXeloService"),
-    type: unavailableStore<ITypeService>("TypeXeloServices"),
-    paymentMethod: unavailableStore<IPaymentMethodService>("PaymentMethodXeloService"),
-    menuItem: unavailableStore<IMenuItemService>("MenuItemXeloService"),
-    price: unavailableStore<IPriceService>("PriceXeloService"),
-    menuModifier: unavailableStore<IMenuModifierService>("MenuModifiersXeloService"),
-    menuGroup: unavailableStore<IMenuGroupService>("MenuGroupXeloService"),
-    menuType: unavailableStore<IMenuTypeService>("MenuTypeXeloService"),
-    menuCategory: unavailableStore<IMenuCategoryService>("MenuCategoryXeloService"),
-    discount: unavailableStore<IDiscountService>("DiscountXeloService"),
-    surcharge: unavailableStore<ISurchargeService>("SurchargeXeloService"),
-    employee: unavailableStore<IEmployeeService>("EmployeeXeloService"),
-    role: unavailableStore<IRoleService>("RoleXeloService"),
-    priceManagment: unavailableStore<IPriceManagmentService>("PriceManagmentXeloService"),
-    dineIn: unavailableStore<IDineInService>("DineInXeloService"),
-  };
+  private readonly stores: ReturnType<XeloConnectionRepository["makeStores"]>;
 
   constructor(private readonly options: XeloConnectionRepositoryOptions) {
     super();
@@ -137,7 +138,63 @@ export class XeloConnectionRepository extends ConnectionRepository {
     this.terminalTimeoutMs = options.terminalTimeoutMs ?? TERMINAL_TIMEOUT_MS;
     this.orderListTimeoutMs = options.orderListTimeoutMs ?? ORDER_LIST_TIMEOUT_MS;
     this.requestLimitMs = options.requestLimitMs ?? REQUEST_LIMIT_MS;
+    this.queue = options.orderQueue ?? new OrderQueue(new PreferenceQueueStore(options.preferences));
+    this.saving = new OrderSaving({
+      queue: this.queue,
+      http: () => this.http,
+      report: (count) => this.queueNumber.emit(count),
+      saveTimeoutMs: options.saveTimeoutMs,
+      bulkTimeoutMs: options.bulkTimeoutMs,
+      retryPeriodMs: options.retryPeriodMs,
+    });
+    this.remote = new RemoteOrders({
+      http: () => this.http,
+      online: (reachable) => this.connection.emit(reachable),
+      terminalSaved: (terminal) => {
+        this.cache.terminal = terminal;
+      },
+      timeoutMs: this.orderListTimeoutMs,
+      followUpTimeoutMs: options.followUpTimeoutMs,
+    });
+    this.storeConnection = new StoreConnection({
+      preferences: options.preferences,
+      address: options.address,
+      port: this.port,
+      requestLimitMs: this.requestLimitMs,
+      fetch: options.fetch,
+    });
+    this.stores = this.makeStores();
     this.deviceReady = this.getDeviceInfo();
+  }
+
+  private makeStores() {
+    const c = this.storeConnection;
+    const preference = () => this.preference;
+    const unserved = <T extends object>(name: keyof typeof UNSERVED_NOTHING, rejects: string[] = []) =>
+      unservedStore<T>(name, UNSERVED_NOTHING[name], rejects);
+    return {
+      order: new OrderXeloService(c, preference),
+      report: new ReportXeloService(c, preference),
+      customer: new CustomerXeloService(c),
+      cashier: new CashierXeloService(c),
+      preference: new PreferenceXeloService(c, preference),
+      paymentMethod: new PaymentMethodXeloService(c),
+      terminal: unserved<ITerminalService>("TerminalXeloService"),
+      type: unserved<ITypeService>("TypeXeloServices"),
+      menuItem: unserved<IMenuItemService>("MenuItemXeloService"),
+      price: unserved<IPriceService>("PriceXeloService"),
+      menuModifier: unserved<IMenuModifierService>("MenuModifiersXeloService"),
+      menuGroup: unserved<IMenuGroupService>("MenuGroupXeloService"),
+      menuType: unserved<IMenuTypeService>("MenuTypeXeloService"),
+      menuCategory: unserved<IMenuCategoryService>("MenuCategoryXeloService"),
+      discount: unserved<IDiscountService>("DiscountXeloService"),
+      surcharge: unserved<ISurchargeService>("SurchargeXeloService"),
+      employee: unserved<IEmployeeService>("EmployeeXeloService"),
+      role: unserved<IRoleService>("RoleXeloService"),
+      priceManagment: unserved<IPriceManagmentService>("PriceManagmentXeloService"),
+      // The table builder's hide fails through its promise, like the rest of this store at the call.
+      dineIn: unserved<IDineInService>("DineInXeloService", ["hideTable"]),
+    };
   }
 
   /** Reads the device id ("WEB" when the device cannot tell it), builds the headers and keeps the id. */
@@ -189,9 +246,15 @@ export class XeloConnectionRepository extends ConnectionRepository {
   }
 
   /** Ends the requests on their way and refuses later ones; the listeners go. */
+  /**
+   * Ends the requests on their way, stops the retries and refuses later requests; the listeners go. The
+   * retry queue stays, for the repository that takes this one's place.
+   */
   override dispose(): void {
     super.dispose();
     this.disposed = true;
+    this.saving.dispose();
+    this.storeConnection.dispose();
     this.http?.close();
     this.http = null;
   }
@@ -227,13 +290,19 @@ export class XeloConnectionRepository extends ConnectionRepository {
       fetch: this.options.fetch,
     });
     this.http = http;
-    return new InitialDownload({
+    const connected = await new InitialDownload({
       http,
       cache: this.cache,
       deviceId: this._deviceId ?? UNKNOWN_DEVICE_ID,
       terminalTimeoutMs: this.terminalTimeoutMs,
       progress: (p) => this.increaseProgress(p),
     }).run();
+    if (connected) {
+      // Orders left queued by an earlier run, or by the repository this one replaced, go out again.
+      await this.queue.ready;
+      if (this.queue.length > 0 && !this.disposed) this.saving.startQueue();
+    }
+    return connected;
   }
 
   /**
@@ -393,34 +462,54 @@ export class XeloConnectionRepository extends ConnectionRepository {
     return true;
   }
 
-  override saveOrder(_order: OrderHeader): Promise<OrderHeader | null> {
-    return notYet("saveOrder");
+  /** The orders waiting in the retry queue. */
+  override get queuedOrderCount(): number {
+    return this.queue.length;
   }
-  override saveOrders(_orders: OrderHeader[]): Promise<OrderHeader[]> {
-    return notYet("saveOrders");
+
+  /** The order as the server saved it; none when it went into the retry queue. */
+  override saveOrder(order: OrderHeader): Promise<OrderHeader | null> {
+    return this.saving.saveOrder(order);
+  }
+  /** The tickets as the server saved them; an empty list when they all went into the retry queue. */
+  override saveOrders(orders: OrderHeader[]): Promise<OrderHeader[]> {
+    return this.saving.saveOrders(orders);
+  }
+  /** Reports the queue's length and arms the retry when none is armed. */
+  startQueue(): void {
+    this.saving.startQueue();
+  }
+  /** One retry of the queue, as the timer runs it. */
+  saveQueueOrders(): Promise<void> {
+    return this.saving.saveQueueOrders();
   }
   override voidOrder(
-    _o: OrderHeader,
-    _employeeId: number,
-    _reason: string,
-    _waste: boolean,
+    order: OrderHeader,
+    employeeId: number,
+    reason: string,
+    waste: boolean,
   ): Promise<boolean> {
-    return notYet("voidOrder");
+    return this.remote.voidOrder(order, employeeId, reason, waste);
   }
-  override discountOrder(_o: OrderHeader, _d: Discount | null, _employeeId: number): Promise<boolean> {
-    return notYet("discountOrder");
+  override discountOrder(
+    order: OrderHeader,
+    discount: Discount | null,
+    employeeId: number,
+  ): Promise<boolean> {
+    return this.remote.discountOrder(order, discount, employeeId);
   }
-  override surchargeOrder(_o: OrderHeader, _s: Surcharge): Promise<boolean> {
-    return notYet("surchargeOrder");
+  override surchargeOrder(order: OrderHeader, surcharge: Surcharge): Promise<boolean> {
+    return this.remote.surchargeOrder(order, surcharge);
   }
-  override loadOrders(_tableId: number): Promise<OrderHeader[]> {
-    return notYet("loadOrders");
+  override loadOrders(tableId: number): Promise<OrderHeader[] | null> {
+    return this.remote.loadOrders(tableId);
   }
-  override fetchFullOrder(_orderId: number): Promise<OrderHeader> {
-    return notYet("fetchFullOrder");
+  override fetchFullOrder(orderId: number): Promise<OrderHeader | null> {
+    return this.remote.fetchFullOrder(orderId);
   }
-  override fetchFullPendingOrder(_pendingOrderId: number): Promise<OrderHeader | null> {
-    return notYet("fetchFullPendingOrder");
+  /** The POS server keeps no pending orders for this device: nothing, without a request. */
+  override async fetchFullPendingOrder(_pendingOrderId: number): Promise<OrderHeader | null> {
+    return null;
   }
   /** The POS server keeps no pending orders for this device: nothing, without a request. */
   override async fetchPendingOrders(): Promise<MiniOrder[] | null> {
@@ -445,28 +534,29 @@ export class XeloConnectionRepository extends ConnectionRepository {
       return [];
     }
   }
-  override fetchServiceOrder(_serviceId: number): Promise<MiniOrder[]> {
-    return notYet("fetchServiceOrder");
+  override fetchServiceOrder(serviceId: number): Promise<MiniOrder[]> {
+    return this.remote.fetchServiceOrder(serviceId);
   }
-  override fetchServicePaidOrders(_serviceId: number, _day: Date): Promise<MiniOrder[] | null> {
-    return notYet("fetchServicePaidOrders");
+  override fetchServicePaidOrders(serviceId: number, day: Date): Promise<MiniOrder[] | null> {
+    return this.remote.fetchServicePaidOrders(serviceId, day);
   }
   override fetchTablesStatus(): Promise<TableStatus[]> {
-    return notYet("fetchTablesStatus");
+    return this.remote.fetchTablesStatus();
   }
-  override loadCustomer(_contact: string): Promise<Customer | null> {
-    return notYet("loadCustomer");
+  override loadCustomer(phone: string): Promise<Customer | null> {
+    return this.remote.loadCustomer(phone);
   }
-  override saveCustomer(_customer: Customer): Promise<Customer | null> {
-    return notYet("saveCustomer");
+  override saveCustomer(customer: Customer): Promise<Customer | null> {
+    return this.remote.saveCustomer(customer);
   }
-  override saveTerminal(_terminal: Terminal): Promise<Terminal | null> {
-    return notYet("saveTerminal");
+  /** The terminal as the server saved it, which becomes the cached `terminal`; none on failure. */
+  override saveTerminal(terminal: Terminal): Promise<Terminal | null> {
+    return this.remote.saveTerminal(terminal);
   }
-  override printOrder(_order: OrderHeader): Promise<boolean | null> {
-    return notYet("printOrder");
+  override printOrder(order: OrderHeader): Promise<boolean | null> {
+    return this.remote.printOrder(order);
   }
-  override followUp(_order: OrderHeader): Promise<boolean | null> {
-    return notYet("followUp");
+  override followUp(order: OrderHeader): Promise<boolean | null> {
+    return this.remote.followUp(order);
   }
 }

@@ -108,7 +108,7 @@ export class MainBloc extends BlocBase {
     this.own(() => this.webSocketIO.close());
     void this.checkConnection();
     this.clock.sinkValue(runtime.now());
-    this.queueCount.sinkValue(0);
+    this.queueCount.sinkValue(this.repository.queuedOrderCount);
     this.employeeName.sinkValue("");
     this.serverOnline.sinkValue(true);
     this.pendingCount.sinkValue(0);

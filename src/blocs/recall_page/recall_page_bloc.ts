@@ -263,6 +263,7 @@ export class RecallPageBloc extends RecallHandlerBase {
     let order: OrderHeader | null = null;
     try {
       order = await this.repository.fetchFullOrder(event.order.id);
+      if (!order) throw new Error("the data source gave no answer");
       debugLog(`order loaded:${order.id}`);
       const discountId = order.discount?.id ?? 0;
       if (order.discount && discountId > 0) {

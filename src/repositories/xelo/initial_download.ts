@@ -131,7 +131,11 @@ const LIST_STEPS: readonly ListStep[] = [
     path: "/Employees/getAll",
     progress: 80,
     take: (path, reply, cache) => {
-      cache.employees = listOf(Employee.fromJson)(path, reply);
+      // Kept in memory only; the pass codes are compared in constant time, and the social numbers that the
+      // server sends along are of no use here and are dropped at once.
+      const employees = listOf(Employee.fromJson)(path, reply);
+      for (const e of employees) e.social_number = null;
+      cache.employees = employees;
     },
   },
   {
