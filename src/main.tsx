@@ -30,6 +30,7 @@ import { webSqlDriver } from "./platform/web/worker_sql_engine";
 import { ConnectionRepository } from "./repositories/connection_repository";
 import { SqliteDatabaseFile } from "./repositories/sqlLite/sqlite_database_file";
 import { SqliteRepository } from "./repositories/sqlLite/sqlite_repository";
+import { OrderQueue, PreferenceQueueStore } from "./repositories/xelo/order_queue";
 import { XeloConnectionRepository } from "./repositories/xelo_connection_repository";
 import { locator, setupLocator } from "./service_locator";
 import { BluePrinter } from "./services/Print/blue_printer";
@@ -68,10 +69,13 @@ const localDatabaseFile = () => {
 const sqliteRepository = () =>
   new SqliteRepository({ file: localDatabaseFile(), device, global: locator.get(Global) });
 
+// The retry queue of the POS-server saves outlives each repository: the connection page makes a new one
+// every time it opens, and that one sends what the one before left queued.
+const orderQueue = new OrderQueue(new PreferenceQueueStore(preferences));
 registerXeloConnectionPage({
   preferences,
   createRepository: () =>
-    new XeloConnectionRepository({ preferences, device, address: new HostPosAddress() }),
+    new XeloConnectionRepository({ preferences, device, address: new HostPosAddress(), orderQueue }),
 });
 registerConnectPage({
   preferences,
