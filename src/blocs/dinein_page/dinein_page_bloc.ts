@@ -196,6 +196,7 @@ export class DineInPageBloc extends BlocBase {
       void this.dialogs.showLoadingProgressDialog();
       try {
         orders = await this.repository.loadOrders(table.id);
+        if (orders === null) throw new Error("the data source gave no answer");
         debugLog(`DineInPageBloc: ${orders.length} orders loaded`);
         for (const order of orders) this.copyDiscountItems(order);
       } catch (e) {
