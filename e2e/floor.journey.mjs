@@ -294,7 +294,7 @@ async function portrait(page, outDir) {
   await shot(page, outDir, "portrait_pending_accepted");
 }
 
-/** The floor and the customer page in Arabic, right to left. */
+/** The floor and the pending page in Arabic, right to left. */
 async function arabic(browser, url, outDir) {
   const context = await browser.newContext({ viewport: LANDSCAPE });
   try {
@@ -310,6 +310,16 @@ async function arabic(browser, url, outDir) {
     await page.setViewportSize(PORTRAIT);
     await shown(page, "floor-grid").waitFor();
     await shot(page, outDir, "portrait_arabic");
+    await shown(page, "dinein-page").getByRole("button", { name: "رجوع" }).click();
+    await shown(page, "home-page").waitFor();
+    await shown(page, "service-pending").click();
+    await enterPassCode(page, OWNER_CODE).catch(() => {});
+    await shown(page, "pending-order-tile").first().waitFor({ timeout: 15_000 });
+    await shot(page, outDir, "portrait_arabic_pending");
+    await page.setViewportSize(LANDSCAPE);
+    await shown(page, "pending-order-tile").first().click();
+    await shown(page, "pending-actions").waitFor({ timeout: 15_000 });
+    await shot(page, outDir, "landscape_arabic_pending");
   } finally {
     await context.close();
   }
