@@ -171,7 +171,7 @@ async function addItem(page, outDir) {
   expect(listed.join() === "CB-1Chicken Burger2.500", `the list: ${listed.join()}`);
 }
 
-async function findAndReopen(page, outDir) {
+async function findAndReopen(page) {
   await page.getByTestId("list-search").fill("CB");
   await page.waitForFunction(() => document.querySelectorAll("[data-testid=list-row]").length === 1);
   await page.getByTestId("list-search").fill("cb-");
@@ -324,7 +324,7 @@ export async function run({ browser, outDir }) {
     await page.getByRole("button", { name: "Open the back office" }).waitFor({ timeout: 20_000 });
     await openMenuItems(page, outDir);
     await addItem(page, outDir);
-    await findAndReopen(page, outDir);
+    await findAndReopen(page);
     await copyItem(page);
     await portraitList(page, outDir);
     await templateDownload(page, outDir);

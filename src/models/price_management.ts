@@ -6,7 +6,6 @@ import { type MapReader, reader } from "./readers";
 const SLOT = { dineIn: 0, takeAway: 1, carService: 2, delivery: 3, retail: 4, catering: 5 } as const;
 
 const WEEKDAYS = ["saturday", "sunday", "monday", "tuesday", "wednesday", "thursday", "friday"] as const;
-type Weekday = (typeof WEEKDAYS)[number];
 
 const DATES = ["from_date", "to_date", "from_time", "to_time"] as const;
 type DateKey = (typeof DATES)[number];

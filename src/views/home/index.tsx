@@ -5,7 +5,7 @@ import { BlocProvider, useBloc, useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
 import { HomePageBloc } from "../../blocs/home_page/home_page_bloc";
 import { SearchClick } from "../../blocs/home_page/home_page_event";
-import { MainBloc, startMainBloc } from "../../blocs/main/main_bloc";
+import { startMainBloc } from "../../blocs/main/main_bloc";
 import type { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
 import { NotificationPageBloc } from "../../blocs/notification_page/notification_page_bloc";
 import { listenToPushes } from "../../models/pushes";
