@@ -119,15 +119,19 @@ describe("Terminal values from outside", () => {
   });
 
   it("keeps a valid text from the POS server unchanged, short or not", () => {
-    for (const settings of ["1;0;1;", "1;;;;;;;;;;;;16,20,0,0,0;;;;;;;receipt 80.json;;;;;;10.0.0.9:9100;"]) {
+    for (const settings of ["1;0;1;", "1;;;;;;;;;;;;16,20,0,0,0;;;;;;;receipt_80.json;;;;;;10.0.0.9:9100;"]) {
       expect(Terminal.fromJson({ id: 3, settings }).settings).toBe(settings);
     }
   });
 
   it.each([
     ["receipt.json", "receipt.json"],
-    ["فاتورة.json", "فاتورة.json"],
+    ["receipt_80-mm.v2.json", "receipt_80-mm.v2.json"],
     ["", ""],
+    // Only names the template folder can read are kept.
+    ["receipt 80.json", ""],
+    ["فاتورة.json", ""],
+    ["a..b.json", ""],
     ["../receipt.json", ""],
     ["sub/receipt.json", ""],
     ["C:\\t\\receipt.json", ""],

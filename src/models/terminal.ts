@@ -1,5 +1,6 @@
 import { Misc } from "../helpers/misc";
 import { debugLog } from "../platform/runtime";
+import { isBareTemplateFile } from "../platform/template_file_name";
 import { parseHostPort } from "./network_address";
 import { reader } from "./readers";
 
@@ -30,11 +31,6 @@ export function normalizeCashDrawerCode(code: string): string | null {
   if (parts.length > MAX_DRAWER_BYTES) return null;
   if (!parts.every((p) => /^\d{1,3}$/.test(p) && globalThis.Number(p) <= 255)) return null;
   return parts.join(",");
-}
-
-/** A receipt-template file name: a plain base name ending in ".json", never a path. */
-export function isTemplateFileName(name: string): boolean {
-  return /^[\p{L}\p{N} _.-]+\.json$/u.test(name) && !name.includes("..");
 }
 
 export interface TerminalOptions {
@@ -212,7 +208,7 @@ export class Terminal {
     const name = String(value);
     this.setSettings(
       TerminalSlot.template,
-      name === "" || isTemplateFileName(name) ? name : refused(this, 19),
+      name === "" || isBareTemplateFile(name) ? name : refused(this, 19),
     );
   }
 
@@ -267,7 +263,7 @@ export class Terminal {
       this.setSettings(TerminalSlot.cashDrawerCode, DEFAULT_CASH_DRAWER_CODE);
     }
     const template = this.getSettings(TerminalSlot.template);
-    if (pieces > TerminalSlot.template && template !== "" && !isTemplateFileName(template)) {
+    if (pieces > TerminalSlot.template && template !== "" && !isBareTemplateFile(template)) {
       this.setSettings(TerminalSlot.template, refused(this, TerminalSlot.template));
     }
     const printer = this.getSettings(TerminalSlot.receiptPrinter);
