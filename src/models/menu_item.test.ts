@@ -417,7 +417,10 @@ describe("MenuItem colour", () => {
     ["#00ff00", 0xff00ff00, "FF00FF00"],
     ["#80112233", 0x80112233, "80112233"],
     ["12", 0x00000012, "12"],
-    ["00FF00", 0x0000ff00, "00FF00"],
+    // Six digits without "#" are a colour too: opaque, never an invisible label; the text stays as stored.
+    ["00FF00", 0xff00ff00, "00FF00"],
+    ["fdac2f", 0xfffdac2f, "fdac2f"],
+    ["80112233", 0x80112233, "80112233"],
     ["zz", 0xfffdac2f, "zz"],
     ["12zz", 0xfffdac2f, "12zz"],
     ["#zz", 0xfffdac2f, "ZZ"],

@@ -1,5 +1,5 @@
 import { readBase64 } from "../platform/base64";
-import { argbFromHex } from "./color";
+import { argbFromColorText } from "./color";
 import { fromRowMs, rowMs } from "./dates";
 import { MenuCombo } from "./menu_combo";
 import { MenuPopupMod } from "./menu_popup_mod";
@@ -356,8 +356,9 @@ export class MenuItem {
 
   /**
    * The button colour as ARGB. Reading it normalises `default_forecolor`: none becomes "#FDAC2F", a text with
-   * "#" is upper-cased without it and six digits get "FF" in front. A text without "#" is read as it stands
-   * (six digits then carry alpha 0); an unreadable text gives #FDAC2F and is kept.
+   * "#" is upper-cased without it and six digits get "FF" in front. A text without "#" is kept as it
+   * stands and read the same way: six digits are opaque, so a label is never drawn invisible. An unreadable
+   * text gives #FDAC2F and is kept.
    */
   get color(): number {
     if (this.default_forecolor === null || this.default_forecolor === "")
@@ -367,7 +368,7 @@ export class MenuItem {
       if (t.length === 6) t = `FF${t}`;
       this.default_forecolor = t;
     }
-    return argbFromHex(this.default_forecolor) ?? DEFAULT_ITEM_ARGB;
+    return argbFromColorText(this.default_forecolor) ?? DEFAULT_ITEM_ARGB;
   }
 
   /** The picture's bytes, or null without a picture or for a text that is not Base64. */
