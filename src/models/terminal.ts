@@ -160,6 +160,11 @@ export class Terminal {
     return this.settings.split(";")[slot] ?? "0";
   }
 
+  /** One slot as the text holds it; "" for a slot the text does not have, or when there is no text. */
+  storedSetting(slot: number): string {
+    return this.settings?.split(";")[slot] ?? "";
+  }
+
   /**
    * Writes one slot, with every ";" removed from the value. A text that is null or "" first becomes 43
    * empty slots; a text from elsewhere keeps a last value that has no ";" after it, and grows with empty
@@ -215,8 +220,8 @@ export class Terminal {
   /** The drawer code to send: slot 12 when it is a valid code, else the default. */
   get cashDrawerCode(): string {
     // A missing slot reads "0" in `getSettings`; that is no code of this terminal's.
-    const code = this.settings?.split(";")[TerminalSlot.cashDrawerCode];
-    if (!code) return DEFAULT_CASH_DRAWER_CODE;
+    const code = this.storedSetting(TerminalSlot.cashDrawerCode);
+    if (code === "") return DEFAULT_CASH_DRAWER_CODE;
     return normalizeCashDrawerCode(code) ?? DEFAULT_CASH_DRAWER_CODE;
   }
   /** Writes the drawer code; one that is not a list of up to 8 byte values is written as the default. */

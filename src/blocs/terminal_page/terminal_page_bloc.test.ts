@@ -207,7 +207,8 @@ const settle = () => new Promise((r) => setTimeout(r, 20));
 describe("opening the page", () => {
   it.each([
     ["only empty slots", {}, ["80", "Blutooth Printer", "Raw", "Raw", "27,112,0,25,250"]],
-    ["no settings text", null, ["80", "Blutooth Printer", "Raw", "Raw", "0"]],
+    // A slot the text does not have counts as empty here, so the drawer code is the default, never "0".
+    ["no settings text", null, ["80", "Blutooth Printer", "Raw", "Raw", "27,112,0,25,250"]],
     [
       "set slots",
       { 26: "58", 42: "USB Printer", 28: "Template", 27: "Drawing", 12: "16,20,0,0,0" },

@@ -113,7 +113,8 @@ export class TerminalPageBloc extends BlocBase {
     this.kitchenPrintingType.sinkValue(
       oneOf(t.getSettings(TerminalSlot.kitchenPrintingType), ["Raw", "Drawing"], "Raw"),
     );
-    if (t.getSettings(TerminalSlot.cashDrawerCode) === "") {
+    // A slot the text lacks (a new terminal has no text) is empty here, not the "0" `getSettings` reads.
+    if (t.storedSetting(TerminalSlot.cashDrawerCode) === "") {
       t.setSettings(TerminalSlot.cashDrawerCode, DEFAULT_CASH_DRAWER_CODE);
     }
     loads.push(this.loadCrediMaxTermianlId());
