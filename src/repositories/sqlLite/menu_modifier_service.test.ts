@@ -77,6 +77,39 @@ describe("MenuModifiersService.save and get", () => {
     expect(await local.rows("modifier_prices")).toEqual([]);
   });
 
+  it("writes nothing of a modifier whose save fails part-way, and a second try stores it once", async () => {
+    const m = new MenuModifier({ name: "Garlic", additional_price: 0.4 });
+    // The second price cannot be stored (no number), after the row and the first price were written.
+    m.prices = [price(lunch, 0.6), price(dinner, Number.NaN)];
+    await expect(store.save(m)).rejects.toThrow();
+    expect([await local.rows("Menu_modifiers"), await local.rows("modifier_prices")]).toEqual([[], []]);
+    expect([m.id, m.prices[0]!.id, m.prices[0]!.menu_item_id]).toEqual([0, 0, 0]);
+
+    m.prices[1]!.price = 0.8;
+    const id = await store.save(m);
+    expect((await local.rows("Menu_modifiers")).map((r) => r.id)).toEqual([id]);
+    expect((await store.get(id)).prices?.map((p) => [p.label_id, p.price])).toEqual([
+      [lunch, 0.6],
+      [dinner, 0.8],
+    ]);
+  });
+
+  it("leaves a stored modifier as it was when its update fails", async () => {
+    const m = new MenuModifier({ name: "Mint", prices: [price(lunch, 0.3)] });
+    const id = await store.save(m);
+    await local.db.rawUpdate("UPDATE Menu_modifiers SET update_time = 1000");
+    const stored = await store.get(id);
+    stored.name = "Fresh mint";
+    stored.prices!.push(price(dinner, Number.NaN));
+    await expect(store.save(stored)).rejects.toThrow();
+    const back = await store.get(id);
+    expect([back.name, back.update_time?.getTime(), stored.update_time?.getTime()]).toEqual([
+      "Mint",
+      1000,
+      1000,
+    ]);
+  });
+
   it("refuses a name another modifier has; names compare ignoring case", async () => {
     const id = await store.save(new MenuModifier({ name: "Chili" }));
     await expect(store.save(new MenuModifier({ name: "Chili" }))).rejects.toBeInstanceOf(UniqueValueError);

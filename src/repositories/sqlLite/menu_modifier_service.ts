@@ -2,7 +2,7 @@ import { MenuModifier } from "../../models/menu_modifier";
 import { ModifierList } from "../../models/modifier_list";
 import { ModifierPrice } from "../../models/modifier_price";
 import { PriceLabel } from "../../models/price_label";
-import type { Row } from "../../platform/database";
+import type { Row, SqlExecutor } from "../../platform/database";
 import type { IMenuModifierService } from "../interface/i_menu_modifier_service";
 import { changedSince, HandedRows, rowKind } from "./menu_change_tracking";
 import { type DatabaseSource, insertRow, nameTaken, requireRow, rowWhole, upsertRow } from "./store_writes";
@@ -28,6 +28,44 @@ function modifierPrice(row: Row, modifierId: number): ModifierPrice {
 }
 
 const noPrice = (price: number | null) => price === null || price === -1;
+
+/** Notes the ids and update time a save may change; the function returned puts them back. */
+function savedIds(modifier: MenuModifier): () => void {
+  const { id, update_time } = modifier;
+  const prices = (modifier.prices ?? []).map((p) => [p, p.id, p.menu_item_id] as const);
+  return () => {
+    modifier.id = id;
+    modifier.update_time = update_time;
+    for (const [p, priceId, modifierId] of prices) {
+      p.id = priceId;
+      p.menu_item_id = modifierId;
+    }
+  };
+}
+
+/** The modifier's prices: unset or -1 removed or not written, the others updated or inserted. */
+async function savePrices(db: SqlExecutor, id: number, prices: readonly ModifierPrice[]): Promise<void> {
+  for (const price of prices) {
+    if (price.id === 0) {
+      if (noPrice(price.price)) continue;
+      price.id = await db.insert("modifier_prices", {
+        menu_modifier_id: id,
+        label_id: price.label_id,
+        price: price.price,
+      });
+      price.menu_item_id = id;
+    } else if (noPrice(price.price)) {
+      await db.rawDelete("DELETE FROM modifier_prices WHERE id = ?", [price.id]);
+    } else {
+      await db.rawUpdate("UPDATE modifier_prices SET id = ?, label_id = ?, price = ? WHERE id = ?", [
+        price.id,
+        price.label_id,
+        price.price,
+        price.id,
+      ]);
+    }
+  }
+}
 
 const MODIFIER_KIND = rowKind("Menu_modifiers", (row) => MenuModifier.fromMap(row));
 
@@ -72,39 +110,30 @@ export class MenuModifiersService implements IMenuModifierService {
   /**
    * Writes the modifier and returns its id, which the modifier then carries. A stored one is updated with its
    * update time cleared; a name another modifier has fails. Without a price list only the row is written;
-   * prices that are unset or -1 are removed or not written, the others updated or inserted.
+   * prices that are unset or -1 are removed or not written, the others updated or inserted. All of it is one
+   * transaction: a save that fails writes nothing and leaves the modifier and its prices as they were.
    */
   async save(modifier: MenuModifier): Promise<number> {
     const db = await this.source.db();
-    let id: number;
-    if (modifier.id !== 0) {
-      modifier.update_time = null;
-      id = await upsertRow(db, "Menu_modifiers", modifier.toMap(), modifier.id);
-    } else {
-      id = await insertRow(db, "Menu_modifiers", modifier.toMap());
+    const before = savedIds(modifier);
+    try {
+      return await db.transaction(async (tx) => {
+        let id: number;
+        if (modifier.id !== 0) {
+          modifier.update_time = null;
+          id = await upsertRow(tx, "Menu_modifiers", modifier.toMap(), modifier.id);
+        } else {
+          id = await insertRow(tx, "Menu_modifiers", modifier.toMap());
+        }
+        modifier.id = id;
+        await savePrices(tx, id, modifier.prices ?? []);
+        return id;
+      });
+    } catch (e) {
+      // Nothing was written: the ids the rolled-back writes gave go again, so that a second try inserts.
+      before();
+      throw e;
     }
-    modifier.id = id;
-    for (const price of modifier.prices ?? []) {
-      if (price.id === 0) {
-        if (noPrice(price.price)) continue;
-        price.id = await db.insert("modifier_prices", {
-          menu_modifier_id: id,
-          label_id: price.label_id,
-          price: price.price,
-        });
-        price.menu_item_id = id;
-      } else if (noPrice(price.price)) {
-        await db.rawDelete("DELETE FROM modifier_prices WHERE id = ?", [price.id]);
-      } else {
-        await db.rawUpdate("UPDATE modifier_prices SET id = ?, label_id = ?, price = ? WHERE id = ?", [
-          price.id,
-          price.label_id,
-          price.price,
-          price.id,
-        ]);
-      }
-    }
-    return id;
   }
 
   /** Marks the modifier deleted; its row stays. */
