@@ -248,6 +248,37 @@ describe("MenuItemService full reads hand the parts to their items", () => {
   });
 });
 
+describe("MenuItemService popup levels carry their modifiers' names", () => {
+  it("in both reads, each at its own price", async () => {
+    await local.db.rawUpdate(
+      "UPDATE Menu_modifiers SET secondary_name = ?, display_name = ?, secondary_display_name = ?, " +
+        "receipt_text = ?, kitchen_text = ? WHERE id = 1",
+      ["جبنة", "Extra cheese", "جبنة إضافية", "+ Cheese", "CHS"],
+    );
+    const item = burger();
+    item.popup_mod = [level(1, [1, 2])];
+    const id = await store.save(item);
+    const names = (i: MenuItem) =>
+      i.popup_mod[0]!.modifiers.map((lm) => {
+        const m = lm.modifier!;
+        return [m.display, m.secondary_name, m.secondary_display_name, m.receiptName, m.kitchenName];
+      });
+    const cheese = ["Extra cheese", "جبنة", "جبنة إضافية", "+ Cheese", "CHS"];
+    const onion = ["Onion", "", null, "Onion", "Onion"];
+    const [full] = await store.getAll();
+    const own = await store.get(id);
+    expect([names(full!), names(own)]).toEqual([
+      [cheese, onion],
+      [cheese, onion],
+    ]);
+    const prices = (i: MenuItem) => i.popup_mod[0]!.modifiers.map((lm) => lm.modifier!.additional_price);
+    expect([prices(full!), prices(own)]).toEqual([
+      [0.5, 0.25],
+      [0, 0],
+    ]);
+  });
+});
+
 describe("MenuItemService reads of many items", () => {
   /** The store on a handle that counts the queries it is asked for. */
   function countingStore(): { store: MenuItemService; queries: () => number } {

@@ -2,7 +2,7 @@ import { LevelModifier } from "../../models/level_modifier";
 import { MenuItem } from "../../models/menu_item";
 import { MenuItemGroup } from "../../models/menu_item_group";
 import { MenuItemList } from "../../models/menu_item_list";
-import { MenuModifier } from "../../models/menu_modifier";
+import { MenuModifier, type MenuModifierFields } from "../../models/menu_modifier";
 import { MenuPopupMod } from "../../models/menu_popup_mod";
 import { MenuPrice, NO_PRICE } from "../../models/menu_price";
 import { ModifierList } from "../../models/modifier_list";
@@ -33,12 +33,35 @@ const POPUP_JOIN =
   "JOIN Popup_level_modifiers ON Popup_level_modifiers.menu_popup_mod_id = Menu_popup_modifiers.id " +
   "JOIN Menu_modifiers ON Menu_modifiers.id = Popup_level_modifiers.modifier_id";
 
+/** The names a modifier's button, receipt and kitchen lines show, under the aliases the rows carry. */
+const MODIFIER_NAMES = [
+  "secondary_name",
+  "display_name",
+  "secondary_display_name",
+  "receipt_text",
+  "kitchen_text",
+] as const;
+
 const POPUP_COLUMNS =
   "Menu_popup_modifiers.*, Popup_level_modifiers.id AS level_modifiers_id, " +
-  "Popup_level_modifiers.modifier_id AS menu_modifiers_id, Menu_modifiers.name AS modifier_name";
+  "Popup_level_modifiers.modifier_id AS menu_modifiers_id, Menu_modifiers.name AS modifier_name, " +
+  MODIFIER_NAMES.map((c) => `Menu_modifiers.${c} AS modifier_${c}`).join(", ");
 
 const ITEM_LIST =
   "SELECT id, name, default_price, barcode, description, type FROM Menu_items WHERE in_active = 0";
+
+/** The names of a level's modifier from its row, NULL read as the modifier's own rows read it. */
+function modifierNames(row: Row): Pick<MenuModifierFields, (typeof MODIFIER_NAMES)[number]> {
+  const orNull = (c: (typeof MODIFIER_NAMES)[number]) =>
+    row[`modifier_${c}`] == null ? null : rowText(row, `modifier_${c}`, "LevelModifier");
+  return {
+    secondary_name: rowText(row, "modifier_secondary_name", "LevelModifier"),
+    display_name: orNull("display_name"),
+    secondary_display_name: orNull("secondary_display_name"),
+    receipt_text: orNull("receipt_text"),
+    kitchen_text: orNull("kitchen_text"),
+  };
+}
 
 /** The popup-level rows folded into levels, in the order their first row came; each row adds one modifier. */
 function foldLevels(rows: Row[], perItem: boolean): MenuPopupMod[] {
@@ -71,7 +94,7 @@ function foldLevels(rows: Row[], perItem: boolean): MenuPopupMod[] {
         modifier: new MenuModifier({
           id: modifierId,
           name: rowText(row, "modifier_name", "LevelModifier"),
-          display_name: null,
+          ...modifierNames(row),
           additional_price: perItem ? 0 : rowNumber(row, "modifier_price", "LevelModifier"),
         }),
       }),
