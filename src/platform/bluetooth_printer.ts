@@ -14,6 +14,8 @@ export interface BluetoothPrinterClient {
   isConnected(): Promise<boolean>;
   /** Rejects when the connection cannot be made. */
   connect(device: BluetoothDevice): Promise<void>;
+  /** Ends the connection once what was asked before has been sent; nothing to do when not connected. */
+  disconnect(): Promise<void>;
   /** One line: size code 1 normal or 2 large, alignment code 0 left or 1 centre. */
   printLine(text: string, size: 1 | 2, align: 0 | 1): Promise<void>;
   newLine(): Promise<void>;

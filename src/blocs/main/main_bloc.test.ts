@@ -119,6 +119,8 @@ describe("MainBloc clock and pending count", () => {
     f.repository.queueNumber.emit(3);
     await settle();
     expect([b.employeeName.value, b.queueCount.value]).toEqual(["", 0]);
+    // The printer's connection is let go, for the next main bloc's printer to open.
+    expect(f.printers[0]!.client.calls.at(-1)).toEqual({ call: "disconnect" });
   });
 });
 

@@ -126,7 +126,9 @@ export class MainBloc extends BlocBase {
         );
       }),
     );
-    this.ownRegistered(BluePrinter, platform.newBluePrinter());
+    const printer = this.ownRegistered(BluePrinter, platform.newBluePrinter());
+    // Let go of the printer's connection, so that the next main bloc's printer can open it again.
+    this.own(() => void printer.disconnect());
     void this.connectPrinter();
     this.getLogo();
   }

@@ -3,6 +3,7 @@ import type { BluetoothDevice, BluetoothPrinterClient } from "../bluetooth_print
 /** One call the recording client took: its name and arguments (a PNG strip as its width and height). */
 export type BluetoothCall =
   | { call: "connect"; device: string }
+  | { call: "disconnect" }
   | { call: "printLine"; text: string; size: 1 | 2; align: 0 | 1 }
   | { call: "newLine" }
   | { call: "write"; data: string | number[] }
@@ -15,14 +16,21 @@ export type BluetoothCall =
 export class RecordingBluetoothClient implements BluetoothPrinterClient {
   bonded: BluetoothDevice[] | Error;
   connectFails: boolean;
+  disconnectFails: boolean;
   connectedTo: string | null;
   readonly calls: BluetoothCall[] = [];
 
   constructor(
-    o: { bonded?: BluetoothDevice[] | Error; connectFails?: boolean; connectedTo?: string | null } = {},
+    o: {
+      bonded?: BluetoothDevice[] | Error;
+      connectFails?: boolean;
+      disconnectFails?: boolean;
+      connectedTo?: string | null;
+    } = {},
   ) {
     this.bonded = o.bonded ?? [];
     this.connectFails = o.connectFails ?? false;
+    this.disconnectFails = o.disconnectFails ?? false;
     this.connectedTo = o.connectedTo ?? null;
   }
 
@@ -39,6 +47,12 @@ export class RecordingBluetoothClient implements BluetoothPrinterClient {
     this.calls.push({ call: "connect", device: device.name });
     if (this.connectFails) throw new Error(`RecordingBluetoothClient: ${device.name} did not answer`);
     this.connectedTo = device.name;
+  }
+
+  async disconnect(): Promise<void> {
+    this.calls.push({ call: "disconnect" });
+    if (this.disconnectFails) throw new Error("RecordingBluetoothClient: the connection did not close");
+    this.connectedTo = null;
   }
 
   printLine(text: string, size: 1 | 2, align: 0 | 1): Promise<void> {
@@ -60,7 +74,7 @@ export class RecordingBluetoothClient implements BluetoothPrinterClient {
 
   /** The calls after the connection, in short. */
   get printed(): BluetoothCall[] {
-    return this.calls.filter((c) => c.call !== "connect");
+    return this.calls.filter((c) => c.call !== "connect" && c.call !== "disconnect");
   }
 
   private async record(call: BluetoothCall): Promise<void> {

@@ -15,12 +15,17 @@ function fakePort(info: ReturnType<SerialPortLike["getInfo"]>, delays: number[] 
   const port: SerialPortLike & { opened: boolean } = {
     opened: false,
     async open() {
+      if (port.opened) throw new Error("the port is already open");
       port.opened = true;
+    },
+    async close() {
+      port.opened = false;
     },
     writable: new WritableStream<Uint8Array>({
       write: async (chunk) => {
         // Later writes may finish sooner; the client must not start one before the last has finished.
         await new Promise((r) => setTimeout(r, delays[n++] ?? 0));
+        if (!port.opened) throw new Error("written after the port was closed");
         written.push([...chunk]);
       },
     }),
@@ -86,5 +91,21 @@ describe("WebSerialPrinterClient", () => {
       [...Buffer.from("Total")],
       [0x0a],
     ]);
+  });
+
+  it("closes the port after the writes asked for, so a new connection can open it again", async () => {
+    const { port, written } = fakePort({ bluetoothServiceClassId: 1 }, [20]);
+    const client = new WebSerialPrinterClient(serialOf([port]), decode);
+    const device = { name: "Bluetooth serial 1", address: "0" };
+    await client.disconnect();
+    await client.connect(device);
+    const line = client.newLine();
+    await client.disconnect();
+    await line;
+    expect([written, port.opened, await client.isConnected()]).toEqual([[[0x0a]], false, false]);
+    await expect(client.newLine()).rejects.toThrow(/not connected/);
+    await client.connect(device);
+    await client.write("A");
+    expect([port.opened, written]).toEqual([true, [[0x0a], [0x41]]]);
   });
 });

@@ -6,6 +6,7 @@ import { type MonoBitmap, monoFromRgba } from "../ticket_canvas";
 /** The parts of the Web Serial API the printer uses. */
 export interface SerialPortLike {
   open(options: { baudRate: number }): Promise<void>;
+  close(): Promise<void>;
   readonly writable: WritableStream<Uint8Array> | null;
   getInfo(): { usbVendorId?: number; usbProductId?: number; bluetoothServiceClassId?: number | string };
 }
@@ -48,6 +49,7 @@ const SIZE_MODE = { 1: 0x00, 2: 0x30 } as const;
  */
 export class WebSerialPrinterClient implements BluetoothPrinterClient {
   private writer: WritableStreamDefaultWriter<Uint8Array> | null = null;
+  private port: SerialPortLike | null = null;
   private tail: Promise<void> = Promise.resolve();
 
   constructor(
@@ -83,6 +85,18 @@ export class WebSerialPrinterClient implements BluetoothPrinterClient {
     await port.open({ baudRate: 9600 });
     if (!port.writable) throw new Error(`WebSerialPrinter: ${device.name} cannot be written`);
     this.writer = port.writable.getWriter();
+    this.port = port;
+  }
+
+  /** Closes the port once every write asked for has gone out; the next `connect` opens it again. */
+  async disconnect(): Promise<void> {
+    const { writer, port } = this;
+    if (!writer || !port) return;
+    this.writer = null;
+    this.port = null;
+    await this.tail;
+    writer.releaseLock();
+    await port.close();
   }
 
   printLine(text: string, size: 1 | 2, align: 0 | 1): Promise<void> {

@@ -68,6 +68,35 @@ describe("BluePrinter.connect", () => {
   });
 });
 
+describe("BluePrinter.disconnect", () => {
+  it("lets the printer go: nothing prints afterwards until it connects again", async () => {
+    const { blue, client, orderPrint } = setup();
+    await blue.connect();
+    await blue.disconnect();
+    expect([client.connectedTo, await blue.printOrder([f("single", "x")], orderPrint)]).toEqual([
+      null,
+      false,
+    ]);
+    expect(await blue.connect()).toBe(true);
+    expect(client.calls.map((c) => c.call)).toEqual(["connect", "disconnect", "connect"]);
+  });
+
+  it("waits for a connection still being made, so the printer is let go all the same", async () => {
+    const { blue, client } = setup();
+    const connecting = blue.connect();
+    await blue.disconnect();
+    expect([await connecting, client.connectedTo]).toEqual([true, null]);
+    expect(client.calls.map((c) => c.call)).toEqual(["connect", "disconnect"]);
+  });
+
+  it("never fails, also when the client cannot close", async () => {
+    const client = new RecordingBluetoothClient({ bonded: [BAR], disconnectFails: true });
+    const { blue } = setup({ client });
+    await blue.connect();
+    await expect(blue.disconnect()).resolves.toBeUndefined();
+  });
+});
+
 describe("BluePrinter text mode", () => {
   it("sends each kind as its line, in order, then three new lines", async () => {
     const { blue, client, orderPrint } = setup({ slots: { printerSize: "80" } });

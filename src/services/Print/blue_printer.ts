@@ -32,6 +32,8 @@ export class BluePrinter {
   /** 3 for 80 mm paper, 2 for 58 mm. */
   paperCode = 2;
   private readonly loaded: Promise<void>;
+  /** The last connection asked for. */
+  private connecting: Promise<boolean> = Promise.resolve(false);
 
   constructor(
     readonly bluetooth: BluetoothPrinterClient,
@@ -57,7 +59,26 @@ export class BluePrinter {
    * Connects to the bonded device named by setting 25 and refreshes the printing type and paper; true when
    * the client is (or already was) connected, to whichever device.
    */
-  async connect(terminal: Terminal | null = this.o.terminal()): Promise<boolean> {
+  connect(terminal: Terminal | null = this.o.terminal()): Promise<boolean> {
+    const attempt = this.connectTo(terminal);
+    this.connecting = attempt;
+    return attempt;
+  }
+
+  /**
+   * Lets the printer go: after a connection still being made, the client's connection ends. Never fails;
+   * a client that cannot close is only logged.
+   */
+  async disconnect(): Promise<void> {
+    await this.connecting.catch(() => false);
+    try {
+      await this.bluetooth.disconnect();
+    } catch (e) {
+      debugLog(`BluePrinter: the printer did not disconnect: ${describe(e)}`);
+    }
+  }
+
+  private async connectTo(terminal: Terminal | null): Promise<boolean> {
     await this.loaded;
     if (!terminal) return false;
     this.printingType = terminal.getSettings(TerminalSlot.printingType);
