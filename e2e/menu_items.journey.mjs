@@ -93,6 +93,16 @@ async function openMenuItems(page, outDir) {
   await page.getByTestId("menu-items-list").waitFor();
 }
 
+/** The General tab holds the name, barcode and description typed in `addItem`. */
+async function expectTyped(page, when) {
+  const typed = [];
+  for (const id of ["item-name", "item-barcode", "item-description"]) {
+    typed.push(await page.getByTestId(id).inputValue());
+  }
+  const want = ["Chicken Burger", "CB-1", "Grilled, with lettuce"];
+  expect(typed.join("|") === want.join("|"), `typed values ${when}: ${typed.join("|")}`);
+}
+
 async function addItem(page, outDir) {
   const editor = page.getByTestId("menu-item-form");
   await page.getByTestId("list-add").click();
@@ -102,6 +112,14 @@ async function addItem(page, outDir) {
 
   await page.getByTestId("item-name").fill("Chicken Burger");
   await page.getByTestId("item-barcode").fill("CB-1");
+  // Turning the device, and back, keeps what was typed on the General tab.
+  await page.getByTestId("item-description").fill("Grilled, with lettuce");
+  await page.setViewportSize(PORTRAIT);
+  await expectTyped(page, "after turning to portrait");
+  await shot(page, outDir, "editor_general_typed_portrait");
+  await page.setViewportSize(LANDSCAPE);
+  await expectTyped(page, "after turning back");
+  await shot(page, outDir, "editor_general_typed_landscape");
   // A typing slip in the price is refused, never stored as 0.
   await page.getByTestId("item-default-price").fill("2..5");
   await page.getByTestId("editor-save-link").click();

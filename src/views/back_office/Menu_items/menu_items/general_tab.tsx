@@ -1,5 +1,5 @@
-import { Select, SimpleGrid, Stack } from "@mantine/core";
-import { type ReactNode, useMemo, useState } from "react";
+import { Select, Stack } from "@mantine/core";
+import { useMemo, useState } from "react";
 import { useProperty } from "../../../../binding/blocProvider";
 import { useLocalizations } from "../../../../binding/use_localizations";
 import { requiredFieldMessage } from "../../../../blocs/wizard/wizard_checks";
@@ -7,6 +7,7 @@ import { doubleText } from "../../../../models/number";
 import { NumberFormField } from "../../../../widgets/form/number_form_field";
 import { ColorPicker } from "../../color_picker";
 import { ImageGetter } from "../../image";
+import { FieldColumns } from "../../list_editor/field_columns";
 import { type EditorActions, EditorButtons } from "../../list_editor/record_editor";
 import { FieldHeading, SwitchFormRow, SwitchRow, TextFormField } from "./item_fields";
 import type { ItemTabProps } from "./menu_item_form";
@@ -16,10 +17,27 @@ export function swatchOf(storedColor: string | null): string {
   return `#${(storedColor ?? "").slice(-6).toUpperCase()}`;
 }
 
+/** The General tab's fields one under the other, as portrait shows them. */
+const PORTRAIT_ORDER = [
+  "picture",
+  "colour",
+  "name",
+  "secondary-name",
+  "barcode",
+  "category",
+  "price",
+  "preparation",
+  "weight",
+  "count",
+  "description",
+  "secondary-description",
+  "taxes",
+] as const;
+
 /**
  * The General tab: picture, colour, names, barcode, category, default price, preparation time, order by
  * weight, count down, descriptions and the three taxes, then "Cancel" and "Save". In landscape two columns,
- * the left one twice as wide.
+ * the left one twice as wide; every field keeps its place in the tree in both forms.
  */
 export function GeneralTab(props: ItemTabProps & { actions: EditorActions }) {
   const { bloc, item, landscape, actions } = props;
@@ -236,50 +254,33 @@ export function GeneralTab(props: ItemTabProps & { actions: EditorActions }) {
       onSave={actions.save}
     />
   );
-  let body: ReactNode;
-  if (landscape) {
-    body = (
-      <SimpleGrid cols={1}>
-        <div style={{ display: "grid", gridTemplateColumns: "2fr 1fr", gap: 24 }}>
-          <Stack gap="md">
-            {name}
-            {secondaryName}
-            {barcode}
-            {price}
-            {category}
-            {preparation}
-            {description}
-            {secondaryDescription}
-          </Stack>
-          <Stack gap="md">
-            {picture}
-            {colour}
-            {count}
-            {weight}
-            {taxes}
-          </Stack>
-        </div>
-      </SimpleGrid>
-    );
-  } else {
-    body = (
-      <Stack gap="md">
-        {picture}
-        {colour}
-        {name}
-        {secondaryName}
-        {barcode}
-        {category}
-        {price}
-        {preparation}
-        {weight}
-        {count}
-        {description}
-        {secondaryDescription}
-        {taxes}
-      </Stack>
-    );
-  }
+  const body = (
+    <FieldColumns
+      landscape={landscape}
+      template="2fr 1fr"
+      columns={[
+        [
+          { key: "name", node: name },
+          { key: "secondary-name", node: secondaryName },
+          { key: "barcode", node: barcode },
+          { key: "price", node: price },
+          { key: "category", node: category },
+          { key: "preparation", node: preparation },
+          { key: "description", node: description },
+          { key: "secondary-description", node: secondaryDescription },
+        ],
+        [
+          { key: "picture", node: picture },
+          { key: "colour", node: colour },
+          { key: "count", node: count },
+          { key: "weight", node: weight },
+          { key: "taxes", node: taxes },
+        ],
+      ]}
+      portraitOrder={PORTRAIT_ORDER}
+      testId="item-general-fields"
+    />
+  );
   return (
     <div data-testid="item-general-tab">
       {body}

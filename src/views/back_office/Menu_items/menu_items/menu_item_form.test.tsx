@@ -100,6 +100,21 @@ describe("the menu item editor", () => {
     expect(closed[0]?.id).toBe(row?.id);
   });
 
+  it("keeps what was typed on the General tab when the device turns, both ways", async () => {
+    await open();
+    type("item-name", "Soup");
+    type("item-barcode", "S-9");
+    type("item-description", "Hot");
+    const typed = () => ["item-name", "item-barcode", "item-description"].map((id) => value(id));
+    for (const [width, height] of [
+      [412, 915],
+      [1024, 768],
+    ] as const) {
+      act(() => setWindow(width, height));
+      expect(typed()).toEqual(["Soup", "S-9", "Hot"]);
+    }
+  });
+
   it("leaves the tab as it is for a swipe along the row of colours, which scrolls sideways itself", async () => {
     setWindow(412, 915);
     await open();
