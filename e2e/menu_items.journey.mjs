@@ -196,6 +196,14 @@ async function findAndReopen(page) {
   await page.waitForFunction(() => document.querySelectorAll("[data-testid=list-row]").length === 0);
   await page.getByTestId("list-search").fill("burger");
   await page.waitForFunction(() => document.querySelectorAll("[data-testid=list-row]").length === 1);
+  // The search text stays with the filtered list when the device turns, and back.
+  for (const size of [PORTRAIT, LANDSCAPE]) {
+    await page.setViewportSize(size);
+    await page.getByTestId("list-search").waitFor();
+    const text = await page.getByTestId("list-search").inputValue();
+    const shown = (await rows(page)).length;
+    expect(text === "burger" && shown === 1, `after turning to ${size.width}: "${text}", ${shown} rows`);
+  }
   await page.getByTestId("list-search").fill("");
 
   await page.getByTestId("list-row").first().click();

@@ -143,4 +143,20 @@ describe("the shared list page", () => {
     expect(list.opened).toEqual([[2, true]]);
     await waitFor(() => expect(screen.queryByText("Select an action")).toBeNull());
   });
+
+  it("keeps the search text with the filtered rows when the device turns, both ways", async () => {
+    const list = await listOf(["Anna", "Joan", "Mary"]);
+    fireEvent.change(screen.getByTestId("list-search"), { target: { value: "an" } });
+    await waitFor(() => expect(list.rows()).toEqual(["Anna", "Joan"]));
+    for (const [width, height] of [
+      [412, 915],
+      [1024, 768],
+    ] as const) {
+      act(() => setWindow(width, height));
+      expect([(screen.getByTestId("list-search") as HTMLInputElement).value, list.rows()]).toEqual([
+        "an",
+        ["Anna", "Joan"],
+      ]);
+    }
+  });
 });
