@@ -81,8 +81,15 @@ export async function touchProblems(page) {
   }, MIN);
 }
 
-/** Throws with every problem of the page, named by `where`. */
+/**
+ * Throws with every problem of the page, named by `where`. Toasts and dialogs slide in and out for a
+ * moment, so a problem counts only if it is still there after the page had a second to settle.
+ */
 export async function expectTouchSized(page, where) {
-  const problems = await touchProblems(page);
+  let problems = await touchProblems(page);
+  for (let tries = 0; problems.length > 0 && tries < 5; tries++) {
+    await page.waitForTimeout(250);
+    problems = await touchProblems(page);
+  }
   if (problems.length > 0) throw new Error(`${where}: ${problems.join("; ")}`);
 }
