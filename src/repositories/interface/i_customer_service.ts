@@ -12,4 +12,9 @@ export interface ICustomerService {
   getAllCustomers(search: string): Promise<CustomerList[] | null>;
   /** The same customer carrying its ids, or none on failure. */
   save(customer: Customer): Promise<Customer | null>;
+  /**
+   * Removes the customer of that id number with its contacts and addresses, unless an order (stored or
+   * waiting) names it; true when it was removed. Stores that keep customers elsewhere leave it out.
+   */
+  removeUnused?(idNumber: number): Promise<boolean>;
 }

@@ -40,7 +40,10 @@ export interface IOrderService {
   getByGUID(guid: string): Promise<OrderHeader>;
   /** Marks the order's lines printed. */
   updatePrintedItem(order: OrderHeader): Promise<void>;
-  /** Keeps an online order received from the cloud until it is accepted or rejected. */
+  /**
+   * Keeps an online order received from the cloud until it is accepted or rejected; one whose GUID is
+   * already waiting is kept once.
+   */
   savePendingOrder(order: OrderHeader): Promise<OrderHeader>;
   fetchPendingOrders(): Promise<MiniOrder[] | null>;
   fetchFullPendingOrder(pendingOrderId: number): Promise<OrderHeader | null>;

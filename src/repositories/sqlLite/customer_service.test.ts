@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createLocalDb, type LocalDb } from "../../../test/fixtures/local_db";
+import { newOrder } from "../../../test/fixtures/local_orders";
 import { Customer } from "../../models/customer/customer";
 import { CustomerAddress } from "../../models/customer/customer_address";
 import { CustomerContact } from "../../models/customer/customer_contact";
 import { CustomerService } from "./customer_service";
+import { OrderService } from "./order_service";
 
 let local: LocalDb;
 let store: CustomerService;
@@ -185,5 +187,43 @@ describe("the customer picker", () => {
   ])("searches %s", async (_case, text, contacts) => {
     const rows = await store.getAllCustomers(text);
     expect(rows.map((r) => r.customer_contact)).toEqual(contacts);
+  });
+});
+
+describe("removing a customer nobody uses", () => {
+  it("removes the customer with its contacts and addresses, and leaves the others", async () => {
+    const kept = await store.save(customer("Kept", [["1111", 1]], ["Riffa"]));
+    const gone = await store.save(customer("Gone", [["2222", 1]], ["Sitra"]));
+    expect(await store.removeUnused(gone.id_number)).toBe(true);
+    expect((await local.db.rawQuery("SELECT name FROM Customers")).map((r) => r.name)).toEqual(["Kept"]);
+    expect((await local.rows("Customer_contacts")).map((r) => r.customer_id_number)).toEqual([
+      kept.id_number,
+    ]);
+    expect((await local.rows("Customer_addresses")).map((r) => r.customer_id_number)).toEqual([
+      kept.id_number,
+    ]);
+    expect(await store.removeUnused(gone.id_number)).toBe(false);
+  });
+
+  it.each([
+    ["a stored order", "order_headers"],
+    ["a waiting online order", "Pending_orders"],
+  ])("keeps a customer that %s names", async (_case, table) => {
+    const named = await store.save(customer("Named", [["3333", 1]]));
+    if (table === "order_headers") {
+      expect(
+        await new OrderService(local.file).saveOrder(newOrder({ customer_id_number: named.id_number })),
+      ).not.toBeNull();
+    } else {
+      await local.db.insert("Pending_orders", {
+        order: JSON.stringify({ GUID: "g", customer_id_number: named.id_number }),
+        status: 0,
+        type: 3,
+        pending_date_time: "2026-06-01 18:00:00.000",
+        ticketNumber: "0",
+      });
+    }
+    expect(await store.removeUnused(named.id_number)).toBe(false);
+    expect(await local.db.rawQuery("SELECT name FROM Customers")).toHaveLength(1);
   });
 });

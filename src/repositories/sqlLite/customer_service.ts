@@ -5,6 +5,7 @@ import { CustomerList } from "../../models/customer/customer_list";
 import type { SqlExecutor } from "../../platform/database";
 import { likeContains } from "../../platform/sql_builders";
 import type { ICustomerService } from "../interface/i_customer_service";
+import { pendingField } from "./pending_payload_sql";
 import { type DatabaseSource, requireRow, upsertRow } from "./store_writes";
 
 /** The contact types the customer picker lists: phone and mobile. */
@@ -103,6 +104,25 @@ export class CustomerService implements ICustomerService {
       return entry;
     });
     return customer;
+  }
+
+  /**
+   * Removes the customer with its contacts and addresses in one transaction, unless a stored order or a
+   * waiting online order names it; true when it was removed.
+   */
+  async removeUnused(idNumber: number): Promise<boolean> {
+    const db = await this.source.db();
+    return db.transaction(async (tx) => {
+      const named = await tx.rawQuery(
+        "SELECT 1 FROM Order_headers WHERE customer_id_number = ? UNION ALL " +
+          `SELECT 1 FROM Pending_orders WHERE ${pendingField("customer_id_number")} = ? LIMIT 1`,
+        [idNumber, idNumber],
+      );
+      if (named.length > 0) return false;
+      await tx.rawDelete("DELETE FROM Customer_contacts WHERE customer_id_number = ?", [idNumber]);
+      await tx.rawDelete("DELETE FROM Customer_addresses WHERE customer_id_number = ?", [idNumber]);
+      return (await tx.rawDelete("DELETE FROM Customers WHERE id_number = ?", [idNumber])) > 0;
+    });
   }
 }
 

@@ -115,6 +115,45 @@ describe("waiting online orders", () => {
   });
 });
 
+describe("the same online order received again", () => {
+  it("is kept once per GUID while it waits; other orders and a damaged row do not stand in the way", async () => {
+    await local.db.insert("Pending_orders", {
+      order: "{not json",
+      status: 0,
+      type: 3,
+      pending_date_time: "2026-06-01 18:00:00.000",
+      ticketNumber: "0",
+    });
+    const first = cloudOrder("cloud-1", "Ali");
+    first.GUID = "guid-1";
+    await store.savePendingOrder(first);
+    const again = cloudOrder("cloud-1", "Ali");
+    again.GUID = "guid-1";
+    await store.savePendingOrder(again);
+    const other = cloudOrder("cloud-2", "Badr");
+    other.GUID = "guid-2";
+    await store.savePendingOrder(other);
+    const guids = (await local.rows("Pending_orders")).map((r) => {
+      try {
+        return JSON.parse(r.order as string).GUID;
+      } catch {
+        return "damaged";
+      }
+    });
+    expect(guids).toEqual(["damaged", "guid-1", "guid-2"]);
+  });
+
+  it("is kept again once the waiting one was taken off the list", async () => {
+    const order = cloudOrder("cloud-1", "Ali");
+    order.GUID = "guid-1";
+    await store.savePendingOrder(order);
+    const [row] = await local.rows("Pending_orders");
+    await store.removePendingOrder(row?.id as number);
+    await store.savePendingOrder(order);
+    expect(await local.rows("Pending_orders")).toHaveLength(1);
+  });
+});
+
 describe("the status queue", () => {
   it("queues a rejection and removes the order; queues an acceptance with the local id and ticket", async () => {
     await store.savePendingOrder(cloudOrder("cloud-1", "Ali"));

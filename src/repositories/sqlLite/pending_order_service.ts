@@ -7,6 +7,7 @@ import { PendingStatus, PendingStatusType } from "../../models/pending_status";
 import { type JsonMap, tryParseWhole } from "../../models/readers";
 import type { Row, SqlExecutor } from "../../platform/database";
 import { debugLog, runtime } from "../../platform/runtime";
+import { pendingField } from "./pending_payload_sql";
 import { type DatabaseSource, inIds } from "./store_writes";
 
 /**
@@ -17,10 +18,23 @@ import { type DatabaseSource, inIds } from "./store_writes";
 export class PendingOrderService {
   constructor(private readonly source: DatabaseSource) {}
 
-  /** Keeps an order received from the cloud, stamped with the local time of arrival. */
+  /**
+   * Keeps an order received from the cloud, stamped with the local time of arrival. An order whose GUID
+   * is already waiting is kept once: the cloud sends its waiting orders again on every connection.
+   */
   async savePendingOrder(order: OrderHeader): Promise<OrderHeader> {
     const db = await this.source.db();
-    await db.insert("Pending_orders", PendingOrder.fromOrder(order, runtime.now()).toMap());
+    const row = PendingOrder.fromOrder(order, runtime.now()).toMap();
+    await db.transaction(async (tx) => {
+      if (order.GUID !== "") {
+        const waiting = await tx.rawQuery(
+          `SELECT id FROM Pending_orders WHERE ${pendingField("GUID")} = ? LIMIT 1`,
+          [order.GUID],
+        );
+        if (waiting.length > 0) return;
+      }
+      await tx.insert("Pending_orders", row);
+    });
     return order;
   }
 
