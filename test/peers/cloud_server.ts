@@ -15,7 +15,30 @@ export interface BranchCredentials {
 export interface ReceivedEvent {
   socketId: string;
   event: string;
+  /** The event's arguments, without the acknowledgement callback. */
   args: unknown[];
+  /** Whether the branch asked for an acknowledgement. */
+  wantedAck: boolean;
+}
+
+/** The events a branch sends about the status of orders. */
+export const STATUS_EVENTS = [
+  "updateOrderStatus",
+  "updateOnlineOrderStatus",
+  "updateOrderStatusById",
+] as const;
+
+/** The JSON text of a value as UTF-8 bytes, with U+0004 characters strewn between its characters when asked. */
+export function utf8Payload(value: unknown, withU0004 = false): Buffer {
+  let text = JSON.stringify(value);
+  if (withU0004) text = `\u0004${text.split("").join("\u0004")}\u0004`;
+  return Buffer.from(text, "utf8");
+}
+
+/** The JSON text of a value as a list of its character codes. */
+export function charCodePayload(value: unknown): number[] {
+  const text = JSON.stringify(value);
+  return Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));
 }
 
 /**
@@ -35,6 +58,10 @@ export class FakeCloudServer {
   reply: LoginReply = "token";
   token = "branch-token-1";
   credentials: BranchCredentials;
+  /** Whether the status events are acknowledged when the branch asks for it. */
+  acksStatus = true;
+  /** While false, new connections are refused at the handshake (the branch keeps retrying). */
+  accepting = true;
   private readonly http: Server;
   private readonly io: SocketServer;
 
@@ -47,7 +74,10 @@ export class FakeCloudServer {
     io.on("connection", (socket) => {
       this.sockets.push(socket);
       socket.onAny((event: string, ...args: unknown[]) => {
-        this.received.push({ socketId: socket.id, event, args });
+        const last = args[args.length - 1];
+        const ack = typeof last === "function" ? (args.pop() as (...a: unknown[]) => void) : null;
+        this.received.push({ socketId: socket.id, event, args, wantedAck: ack !== null });
+        if (ack && this.acksStatus && (STATUS_EVENTS as readonly string[]).includes(event)) ack("ok");
       });
     });
   }
@@ -58,7 +88,11 @@ export class FakeCloudServer {
       if (fake) fake.answer(req, res);
       else res.writeHead(503).end();
     });
-    const io = new SocketServer(http, { transports: ["websocket"], serveClient: false });
+    const io = new SocketServer(http, {
+      transports: ["websocket"],
+      serveClient: false,
+      allowRequest: (_req, callback) => callback(null, fake?.accepting ?? true),
+    });
     await new Promise<void>((resolve) => http.listen(0, "127.0.0.1", resolve));
     fake = new FakeCloudServer(http, io, credentials);
     return fake;
@@ -77,6 +111,60 @@ export class FakeCloudServer {
   /** Sends an event to every connected branch. */
   emitToAll(event: string, payload: unknown): void {
     this.io.emit(event, payload);
+  }
+
+  /** A back-office or report request, as the decoded envelope object. */
+  sendRequest(envelope: unknown): void {
+    this.emitToAll("request", envelope);
+  }
+
+  /** The same request as UTF-8 bytes of its JSON text. */
+  sendRequestUTF8(envelope: unknown, options: { withU0004?: boolean } = {}): void {
+    this.emitToAll("requestUTF8", utf8Payload(envelope, options.withU0004));
+  }
+
+  /** A call-centre order ({"order": …, "from"?, "to"?, "request"?}) as UTF-8 bytes. */
+  sendCallCentreOrder(request: unknown): void {
+    this.emitToAll("save_orderUTF8", utf8Payload(request));
+  }
+
+  /** An online order to hold, as a list of character codes. */
+  sendPendingOrder(request: unknown): void {
+    this.emitToAll("save_pending_order", charCodePayload(request));
+  }
+
+  /** A void request ({"id", "void_employee", "void_reason"}) as UTF-8 bytes. */
+  sendVoid(request: unknown): void {
+    this.emitToAll("void_orderUTF8", utf8Payload(request));
+  }
+
+  /**
+   * The first event of that name (or one of those names) matching `test` among those received after the
+   * first `since`, waiting for it to arrive.
+   */
+  async awaitEvent(
+    name: string | readonly string[],
+    test: (e: ReceivedEvent) => boolean = () => true,
+    options: { since?: number; ms?: number } = {},
+  ): Promise<ReceivedEvent> {
+    const since = options.since ?? 0;
+    const end = Date.now() + (options.ms ?? 5000);
+    for (;;) {
+      const names = typeof name === "string" ? [name] : name;
+      const found = this.received.slice(since).find((e) => names.includes(e.event) && test(e));
+      if (found) return found;
+      if (Date.now() > end) throw new Error(`the cloud received no ${names.join(" or ")} in time`);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+
+  /**
+   * The events received after the first `since`. Many failures are silent by design: a test asserts the
+   * silence by sending a request that is answered after the one under test, awaiting that answer, and
+   * then looking at what came since.
+   */
+  eventsSince(since: number, names?: readonly string[]): ReceivedEvent[] {
+    return this.received.slice(since).filter((e) => !names || names.includes(e.event));
   }
 
   /** Closes the underlying transport of every connected socket, as a network failure would. */

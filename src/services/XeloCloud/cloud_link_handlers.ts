@@ -1,3 +1,6 @@
+import type { CloudRequest } from "../../models/custom/cloud_request";
+import type { CloudReply } from "./cloud_reply";
+import type { CloudRequestPrefix } from "./cloud_request_prefixes";
 import type { WebSocketIO } from "./web_socket_io";
 
 /** The requests and orders that the cloud sends over the link, in the order their handlers are attached. */
@@ -15,6 +18,16 @@ export type CloudRequestEvent = (typeof CLOUD_REQUEST_EVENTS)[number];
 export type CloudEventHandler = (link: WebSocketIO, payload: unknown) => void | Promise<void>;
 
 /**
+ * Answers one request of the cloud's back office; `reply` sends the answer in the request's envelope and
+ * knows the link. A handler that fails sends nothing unless it answers the failure itself.
+ */
+export type CloudRequestHandler = (
+  request: CloudRequest,
+  reply: CloudReply,
+  link: WebSocketIO,
+) => void | Promise<void>;
+
+/**
  * Work that runs while the branch is logged in (the order-status push, the menu upload): started after
  * every successful log-in of a link, stopped when the link logs in again or is closed.
  */
@@ -25,11 +38,13 @@ export interface CloudLinkJob {
 }
 
 /**
- * Where the parts of the cloud link attach themselves: one handler per received event, and the jobs of a
- * logged-in link. A link reads the registrations when it logs in.
+ * Where the parts of the cloud link attach themselves: one handler per received event, one per request
+ * prefix, and the jobs of a logged-in link. A link reads the registrations when it logs in (jobs) or when
+ * an event arrives (handlers).
  */
 export class CloudLinkHandlers {
   private readonly events = new Map<CloudRequestEvent, CloudEventHandler>();
+  private readonly requests = new Map<CloudRequestPrefix, CloudRequestHandler>();
   private readonly jobList: CloudLinkJob[] = [];
 
   /** Sets the handler of a received event; a second registration replaces the first. */
@@ -39,6 +54,15 @@ export class CloudLinkHandlers {
 
   handler(event: CloudRequestEvent): CloudEventHandler | null {
     return this.events.get(event) ?? null;
+  }
+
+  /** Sets the handler of the requests whose name the prefix selects; a second registration replaces the first. */
+  onRequest(prefix: CloudRequestPrefix, handler: CloudRequestHandler): void {
+    this.requests.set(prefix, handler);
+  }
+
+  requestHandler(prefix: CloudRequestPrefix): CloudRequestHandler | null {
+    return this.requests.get(prefix) ?? null;
   }
 
   /** Adds a job; a job of the same name is replaced. */
@@ -54,6 +78,7 @@ export class CloudLinkHandlers {
 
   clear(): void {
     this.events.clear();
+    this.requests.clear();
     this.jobList.length = 0;
   }
 }

@@ -15,8 +15,21 @@ export interface WebSocketIODeps {
   fetch?: typeof fetch;
   /** Makes the socket.io connection; socket.io-client's `io` by default, loaded at the first log-in. */
   connect?: typeof io;
+  /**
+   * Where the link finds its handlers and jobs. By default the process's registrations, which the link
+   * fills with its own parts (dispatcher, order intake, status push) at the first log-in.
+   */
   handlers?: CloudLinkHandlers;
 }
+
+/** How an event sent with an acknowledgement went. */
+export type Delivery =
+  /** The cloud acknowledged it. */
+  | "acknowledged"
+  /** Emitted on a connected socket that stayed up, but the cloud sent no acknowledgement in time. */
+  | "unacknowledged"
+  /** Not emitted (no connected socket), or the connection dropped before it was acknowledged. */
+  | "undelivered";
 
 function isLoopbackHost(hostname: string): boolean {
   return (
@@ -56,11 +69,15 @@ export class WebSocketIO {
   socket: Socket | null = null;
   /** True while the cloud socket is connected; false at construction. */
   readonly online = new Property<boolean>(false, "WebSocketIO.online");
+  /** How many times the connection has dropped. */
+  drops = 0;
   private readonly deps: Required<Omit<WebSocketIODeps, "connect">> & { connect: typeof io | null };
+  private readonly ownParts: boolean;
   private stopJobs: (() => void)[] = [];
   private closed = false;
 
   constructor(deps: WebSocketIODeps = {}) {
+    this.ownParts = deps.handlers === undefined;
     this.deps = {
       repository: deps.repository ?? (() => locator.get(ConnectionRepository)),
       fetch: deps.fetch ?? ((input, init) => globalThis.fetch(input, init)),
@@ -69,8 +86,18 @@ export class WebSocketIO {
     };
   }
 
+  /** The repository the cloud's requests and orders are answered from and stored in. */
+  get repository(): ConnectionRepository {
+    return this.deps.repository();
+  }
+
+  /** True while the socket is connected. */
+  get connected(): boolean {
+    return this.socket?.connected === true;
+  }
+
   /** Outside text for the log, with this link's own token and password never in it. */
-  private told(e: unknown): string {
+  logText(e: unknown): string {
     let text = errorText(e);
     for (const secret of [this.branchToken, this.password]) {
       if (secret.length >= 4) text = text.replaceAll(secret, "…");
@@ -106,7 +133,7 @@ export class WebSocketIO {
         body: JSON.stringify({ slug: this.slug, name: this.name, password: this.password }),
       });
     } catch (e) {
-      debugLog(`cloud log-in: ${this.told(e)}`);
+      debugLog(`cloud log-in: ${this.logText(e)}`);
       return false;
     }
     if (response.status !== 200) {
@@ -137,8 +164,9 @@ export class WebSocketIO {
   async load(): Promise<void> {
     if (this.closed) return;
     if (!(await this.authenticateBranch())) return;
-    // socket.io's client is only needed here: it stays off the app's first load.
+    // socket.io's client and the link's parts are only needed here: they stay off the app's first load.
     const connect = this.deps.connect ?? (await import("socket.io-client")).io;
+    if (this.ownParts) (await import("./cloud_link_setup")).installProcessCloudLink();
     if (this.closed) return;
     this.dropSocket();
     this.online.setValue(false);
@@ -157,13 +185,14 @@ export class WebSocketIO {
       socket.emit("get_pending_orders", this.branchToken);
     });
     socket.on("disconnect", () => {
+      this.drops += 1;
       if (!this.online.isDisposed) this.online.sinkValue(false);
     });
     for (const job of handlers.jobs) {
       try {
         this.stopJobs.push(job.start(this));
       } catch (e) {
-        debugLog(`cloud link: job ${job.name} did not start: ${this.told(e)}`);
+        debugLog(`cloud link: job ${job.name} did not start: ${this.logText(e)}`);
       }
     }
     for (const event of CLOUD_REQUEST_EVENTS) {
@@ -175,24 +204,42 @@ export class WebSocketIO {
         }
         Promise.resolve()
           .then(() => handler(this, payload))
-          .catch((e: unknown) => debugLog(`cloud link: ${event} failed: ${this.told(e)}`));
+          .catch((e: unknown) => debugLog(`cloud link: ${event} failed: ${this.logText(e)}`));
       });
     }
     socket.on("connect", () => {
       if (!this.online.isDisposed) this.online.sinkValue(true);
     });
-    socket.on("connect_error", (e: Error) => debugLog(`connect_error: ${this.told(e)}`));
-    socket.on("exception", (value: unknown) => debugLog(`Exception: ${this.told(value)}`));
-    socket.io.on("error", (e: Error) => debugLog(`error: ${this.told(e)}`));
+    socket.on("connect_error", (e: Error) => debugLog(`connect_error: ${this.logText(e)}`));
+    socket.on("exception", (value: unknown) => debugLog(`Exception: ${this.logText(value)}`));
+    socket.io.on("error", (e: Error) => debugLog(`error: ${this.logText(e)}`));
     socket.io.on("reconnect", () => this.online.setValue(true));
     socket.io.on("reconnect_attempt", (attempt: number) => debugLog(`reconnect_attempt: ${attempt}`));
-    socket.io.on("reconnect_error", (e: Error) => debugLog(`reconnect_error: ${this.told(e)}`));
+    socket.io.on("reconnect_error", (e: Error) => debugLog(`reconnect_error: ${this.logText(e)}`));
     socket.io.on("reconnect_failed", () => debugLog("reconnect_failed: "));
   }
 
   /** Sends one event with one argument, without waiting for an acknowledgement; nothing while unlinked. */
   send(event: string, payload: unknown): void {
     this.socket?.emit(event, payload);
+  }
+
+  /**
+   * Sends one event with one argument on a connected socket and waits up to `ms` for the cloud's
+   * acknowledgement. Nothing is emitted while the socket is down: the client would hold it in memory only.
+   */
+  sendAcknowledged(event: string, payload: unknown, ms: number): Promise<Delivery> {
+    const socket = this.socket;
+    if (!socket?.connected) return Promise.resolve("undelivered");
+    const drops = this.drops;
+    return new Promise((resolve) => {
+      socket.timeout(ms).emit(event, payload, (err: Error | null) => {
+        if (!err) resolve("acknowledged");
+        else if (socket === this.socket && socket.connected && this.drops === drops)
+          resolve("unacknowledged");
+        else resolve("undelivered");
+      });
+    });
   }
 
   /** Ends the link for good: the jobs stop, the socket closes without reconnecting, `online` turns false. */
@@ -208,7 +255,7 @@ export class WebSocketIO {
       try {
         stop();
       } catch (e) {
-        debugLog(`cloud link: a job did not stop: ${this.told(e)}`);
+        debugLog(`cloud link: a job did not stop: ${this.logText(e)}`);
       }
     }
     const socket = this.socket;

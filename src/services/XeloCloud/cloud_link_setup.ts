@@ -1,0 +1,41 @@
+import { AsyncLock } from "../../platform/async_lock";
+import { saveCallCentreOrder } from "./call_centre_intake";
+import { type CloudLinkHandlers, cloudLinkHandlers } from "./cloud_link_handlers";
+import { receivePendingOrder } from "./online_order_intake";
+import { STATUS_ACK_MS, statusPushJob } from "./status_push";
+import { voidCallCentreOrder } from "./void_intake";
+import type { WebSocketIO } from "./web_socket_io";
+import { receiveRequest, receiveRequestUTF8 } from "./xelo_cloud";
+
+export interface CloudLinkOptions {
+  /** How long a pushed status change waits for the cloud's acknowledgement. */
+  statusAckMs?: number;
+}
+
+/**
+ * Attaches the parts of the cloud link: the request dispatcher for "request" and "requestUTF8", the
+ * intake of call-centre orders, online orders and voids, and the order-status push. The intake takes one
+ * event at a time in the order they arrive, so that two orders of one new telephone number make one
+ * customer and an order sent twice is seen as stored by the second.
+ */
+export function installCloudLink(handlers: CloudLinkHandlers, options: CloudLinkOptions = {}): void {
+  const intake = new AsyncLock();
+  const inTurn =
+    (take: (link: WebSocketIO, payload: unknown) => Promise<void>) => (link: WebSocketIO, payload: unknown) =>
+      intake.run(() => take(link, payload));
+  handlers.on("request", receiveRequest(handlers));
+  handlers.on("requestUTF8", receiveRequestUTF8(handlers));
+  handlers.on("void_orderUTF8", inTurn(voidCallCentreOrder));
+  handlers.on("save_orderUTF8", inTurn(saveCallCentreOrder));
+  handlers.on("save_pending_order", inTurn(receivePendingOrder));
+  handlers.addJob(statusPushJob(options.statusAckMs ?? STATUS_ACK_MS));
+}
+
+let installed = false;
+
+/** Attaches the parts to the process's registrations, once. */
+export function installProcessCloudLink(): void {
+  if (installed) return;
+  installed = true;
+  installCloudLink(cloudLinkHandlers);
+}

@@ -1,0 +1,97 @@
+import type { JsonMap } from "../../models/readers";
+
+/**
+ * The longest payload the link reads, in bytes or characters: far above any order or record the cloud
+ * sends, and low enough that a runaway payload cannot hold the device up.
+ */
+export const MAX_PAYLOAD_LENGTH = 4 * 1024 * 1024;
+
+/** A payload the link cannot read; the message names what was wrong, never the payload's content. */
+export class PayloadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "PayloadError";
+  }
+}
+
+const END_OF_TRANSMISSION = String.fromCharCode(4);
+
+function checkLength(length: number): void {
+  if (length > MAX_PAYLOAD_LENGTH) {
+    throw new PayloadError(`the payload is too long (${length}, at most ${MAX_PAYLOAD_LENGTH})`);
+  }
+}
+
+/**
+ * The bytes of a binary payload as socket.io delivers them: a Buffer or typed array in Node, an
+ * ArrayBuffer in a browser, or a plain list of byte values.
+ */
+export function payloadBytes(payload: unknown): Uint8Array {
+  if (payload instanceof ArrayBuffer) return new Uint8Array(payload);
+  if (ArrayBuffer.isView(payload)) {
+    return new Uint8Array(payload.buffer, payload.byteOffset, payload.byteLength);
+  }
+  if (Array.isArray(payload)) {
+    checkLength(payload.length);
+    const bytes = new Uint8Array(payload.length);
+    payload.forEach((b, i) => {
+      if (!Number.isInteger(b) || b < 0 || b > 255) throw new PayloadError(`item ${i} is no byte`);
+      bytes[i] = b;
+    });
+    return bytes;
+  }
+  throw new PayloadError(`expected bytes, got ${payload === null ? "null" : typeof payload}`);
+}
+
+/** The text of a UTF-8 payload; bytes that are no valid UTF-8 fail. */
+export function utf8Text(payload: unknown): string {
+  const bytes = payloadBytes(payload);
+  checkLength(bytes.length);
+  try {
+    return new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
+  } catch {
+    throw new PayloadError("the payload is no valid UTF-8");
+  }
+}
+
+/** The text of a payload sent as a list of character codes, one character per number. */
+export function charCodeText(payload: unknown): string {
+  if (!Array.isArray(payload)) {
+    throw new PayloadError(
+      `expected a list of character codes, got ${payload === null ? "null" : typeof payload}`,
+    );
+  }
+  checkLength(payload.length);
+  const parts: string[] = [];
+  const CHUNK = 8192;
+  for (let start = 0; start < payload.length; start += CHUNK) {
+    const chunk = payload.slice(start, start + CHUNK);
+    chunk.forEach((c, i) => {
+      if (!Number.isInteger(c) || c < 0 || c > 0x10ffff) {
+        throw new PayloadError(`item ${start + i} is no character code`);
+      }
+    });
+    parts.push(String.fromCodePoint(...(chunk as number[])));
+  }
+  return parts.join("");
+}
+
+/**
+ * The JSON object of a payload's text, with every U+0004 removed first. Keys named "__proto__" are left
+ * out, so that no decoded map can stand in for another object's prototype wherever it is copied.
+ */
+export function cloudObject(text: string): JsonMap {
+  checkLength(text.length);
+  let value: unknown;
+  try {
+    value = JSON.parse(text.replaceAll(END_OF_TRANSMISSION, ""), (key, v) =>
+      key === "__proto__" ? undefined : v,
+    );
+  } catch {
+    throw new PayloadError("the payload is no JSON text");
+  }
+  if (value === null || typeof value !== "object" || Array.isArray(value)) {
+    throw new PayloadError("the payload is no JSON object");
+  }
+  return value as JsonMap;
+}

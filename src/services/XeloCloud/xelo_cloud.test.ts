@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { quickConnect, until } from "../../../test/fixtures/cloud_fixture";
+import { repositoryDouble } from "../../../test/fixtures/home_repository";
+import { FakeCloudServer, type ReceivedEvent } from "../../../test/peers/cloud_server";
+import { Preference } from "../../models/preference";
+import { runtime } from "../../platform/runtime";
+import { CloudLinkHandlers } from "./cloud_link_handlers";
+import { failureText, SUCCESS_TEXT } from "./cloud_reply";
+import { CLOUD_REQUEST_PREFIXES } from "./cloud_request_prefixes";
+import { WebSocketIO } from "./web_socket_io";
+import { receiveRequest, receiveRequestUTF8 } from "./xelo_cloud";
+
+const BRANCH = { slug: "grill-house", name: "Seef Branch", password: "s3cret-Branch-pw" };
+
+let cloud: FakeCloudServer;
+let link: WebSocketIO;
+let handlers: CloudLinkHandlers;
+let debug: string[];
+
+beforeEach(async () => {
+  debug = [];
+  runtime.setDebugSink((line) => debug.push(line));
+  cloud = await FakeCloudServer.start(BRANCH);
+  handlers = new CloudLinkHandlers();
+  handlers.on("request", receiveRequest(handlers));
+  handlers.on("requestUTF8", receiveRequestUTF8(handlers));
+  // Every prefix answers with its own name, so that each answer tells which handler ran.
+  for (const prefix of CLOUD_REQUEST_PREFIXES) {
+    handlers.onRequest(prefix, (request, reply) =>
+      reply.answer(JSON.stringify({ by: prefix, arg: request.data })),
+    );
+  }
+  const preference = new Preference();
+  preference.server = cloud.url;
+  preference.restSlug = BRANCH.slug;
+  preference.branch_name = BRANCH.name;
+  preference.password = BRANCH.password;
+  const repository = repositoryDouble({ preferenceService: { get: async () => preference } });
+  link = new WebSocketIO({ repository: () => repository, handlers, connect: quickConnect });
+  await link.load();
+  await until(() => link.connected && cloud.events("get_pending_orders").length === 1);
+});
+afterEach(async () => {
+  link.close();
+  await cloud.close();
+  // No envelope, argument or result reaches the log.
+  expect(debug.filter((l) => l.includes("secret-arg") || l.includes(`"by"`))).toEqual([]);
+  runtime.reset();
+});
+
+type Json = Record<string, unknown>;
+const parsed = (e: ReceivedEvent) => JSON.parse(e.args[0] as string) as Json;
+
+/** Sends the envelopes, then one that every test expects answered; gives all answers up to that one. */
+async function answersTo(send: () => void): Promise<Json[]> {
+  const since = cloud.received.length;
+  send();
+  cloud.sendRequest({ from: "end", to: "b", request: "roles:list", data: "" });
+  await cloud.awaitEvent("response", (e) => parsed(e).to === "end", { since });
+  return cloud
+    .eventsSince(since, ["response"])
+    .map(parsed)
+    .filter((a) => a.to !== "end");
+}
+
+const handledBy = (answers: Json[]) => answers.map((a) => JSON.parse(a.data as string).by);
+
+describe("the request dispatcher", () => {
+  it.each([
+    ["menuItems:list", "menuItems"],
+    ["menuBuilder:save", "menuBuilder"],
+    ["employees:get", "employees"],
+    ["priceManagments:list", "priceManagments"],
+    ["dailySalesReport", "dailySalesReport"],
+    ["dailySales", "dailySales"],
+    ["dailySalesByDay", "dailySales"],
+    ["salesByTableGroups", "salesByTableGroups"],
+    ["salesByTable", "salesByTable"],
+    ["salesByTables", "salesByTable"],
+    ["TaxReport", "TaxReport"],
+    ["dailyOrderList", "dailyOrderList"],
+    ["order", "order"],
+    ["orderDetails:42", "order"],
+  ])("sends %j to the %s handler", async (name, prefix) => {
+    const answers = await answersTo(() =>
+      cloud.sendRequest({ from: "cloud", to: "b", request: name, data: "1" }),
+    );
+    expect(handledBy(answers)).toEqual([prefix]);
+  });
+
+  it.each(["Employees:list", "taxReport", "orders".toUpperCase(), "", "reports", " order"])(
+    "answers nothing to %j, which no prefix begins",
+    async (name) => {
+      expect(await answersTo(() => cloud.sendRequest({ from: "c", to: "b", request: name }))).toEqual([]);
+    },
+  );
+
+  it("answers in the request's envelope: sender and addressee swapped, request and param as they came", async () => {
+    const param = { from: "2026-03-01", to: "2026-03-02", search: 'say "hi"', nested: [1, { a: null }] };
+    const answers = await answersTo(() =>
+      cloud.sendRequest({
+        from: "backoffice-9",
+        to: "branch-3",
+        request: "salesSummary",
+        data: "secret-arg",
+        param,
+      }),
+    );
+    expect(answers).toEqual([
+      {
+        from: "branch-3",
+        to: "backoffice-9",
+        request: "salesSummary",
+        data: JSON.stringify({ by: "salesSummary", arg: "secret-arg" }),
+        param,
+      },
+    ]);
+    expect(Object.keys(answers[0] ?? {})).toEqual(["from", "to", "request", "data", "param"]);
+  });
+
+  it("answers an envelope without sender, addressee and param with empty texts and null", async () => {
+    const answers = await answersTo(() => cloud.sendRequest({ request: "roles:list" }));
+    expect(answers).toEqual([
+      {
+        from: "",
+        to: "",
+        request: "roles:list",
+        data: JSON.stringify({ by: "roles", arg: "" }),
+        param: null,
+      },
+    ]);
+  });
+
+  it.each([false, true])("reads a requestUTF8 envelope (U+0004 strewn in it: %s)", async (withU0004) => {
+    const envelope = { from: "c", to: "b", request: "voidReport", data: "ط", param: "2026-03-01" };
+    const answers = await answersTo(() => cloud.sendRequestUTF8(envelope, { withU0004 }));
+    expect(answers).toEqual([
+      {
+        from: "b",
+        to: "c",
+        request: "voidReport",
+        data: JSON.stringify({ by: "voidReport", arg: "ط" }),
+        param: "2026-03-01",
+      },
+    ]);
+  });
+
+  it.each<[string, string, unknown]>([
+    ["a text", "request", "employees:list"],
+    ["a list", "request", [{ request: "employees:list" }]],
+    ["null", "request", null],
+    ["a sender that is a number", "request", { from: 5, request: "employees:list" }],
+    ["data that is an object", "request", { request: "employees:list", data: { id: 1 } }],
+    ["a name that is no text", "request", { request: ["employees:list"] }],
+    ["bytes that are no UTF-8", "requestUTF8", Buffer.from([0x7b, 0xc3, 0x28, 0x7d])],
+    ["bytes of a JSON list", "requestUTF8", Buffer.from('[{"request":"employees:list"}]')],
+    ["bytes of broken JSON", "requestUTF8", Buffer.from('{"request":"employees:list"')],
+    ["a decoded object on requestUTF8", "requestUTF8", { request: "employees:list" }],
+  ])("drops an envelope that is %s without an answer, and goes on", async (_case, event, payload) => {
+    expect(await answersTo(() => cloud.emitToAll(event, payload))).toEqual([]);
+    expect(link.connected).toBe(true);
+  });
+
+  it("goes on after a handler that fails, or a prefix nothing answers", async () => {
+    handlers.onRequest("discounts", () => {
+      throw new Error("store closed");
+    });
+    const answers = await answersTo(() => {
+      cloud.sendRequest({ request: "discounts:list" });
+      cloud.sendRequest({ request: "surcharges:list" });
+    });
+    expect(handledBy(answers)).toEqual(["surcharges"]);
+    expect(debug).toContain('cloud request "discounts" failed: store closed');
+
+    const only = handlers.requestHandler("roles");
+    handlers.clear();
+    handlers.on("request", receiveRequest(handlers));
+    if (only) handlers.onRequest("roles", only);
+    expect(await answersTo(() => cloud.sendRequest({ request: "employees:list" }))).toEqual([]);
+    expect(debug).toContain('cloud request: nothing answers "employees" requests');
+  });
+});
+
+describe("the result texts", () => {
+  it("writes success and failure as JSON without spaces, the message encoded", () => {
+    expect(SUCCESS_TEXT).toBe('{"status":"Success","msg":"Successfully saved"}');
+    const msg = 'the name "A", "status": "Success" is taken\\';
+    expect(failureText(msg)).toBe(`{"status":"Faild","msg":${JSON.stringify(msg)}}`);
+    expect(JSON.parse(failureText(msg))).toEqual({ status: "Faild", msg });
+  });
+});
