@@ -5,7 +5,7 @@ import { pushesOf } from "../../../test/fixtures/pushes";
 import { FakeCloudServer, type LoginReply } from "../../../test/peers/cloud_server";
 import { Preference } from "../../models/preference";
 import { runtime } from "../../platform/runtime";
-import { CloudLinkHandlers } from "./cloud_link_handlers";
+import { CLOUD_REQUEST_EVENTS, CloudLinkHandlers, cloudLinkHandlers } from "./cloud_link_handlers";
 import { isSafeCloudServer, WebSocketIO, type WebSocketIODeps } from "./web_socket_io";
 
 const BRANCH = { slug: "grill-house", name: "Seef Branch", password: "s3cret-Branch-pw" };
@@ -202,5 +202,22 @@ describe("cloud socket", () => {
     late.close();
     await loading;
     expect([late.socket, cloud.logins.length]).toEqual([null, 3]);
+  });
+
+  it("made without registrations of its own, attaches the link's parts to the process's at the log-in", async () => {
+    const repo = repositoryDouble({ preferenceService: { get: async () => preference(cloud.url) } });
+    expect(cloudLinkHandlers.handler("save_orderUTF8")).toBeNull();
+    const link = new WebSocketIO({ repository: () => repo });
+    links.push(link);
+    await link.load();
+    expect(CLOUD_REQUEST_EVENTS.map((e) => cloudLinkHandlers.handler(e) !== null)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(cloudLinkHandlers.jobs.map((j) => j.name)).toEqual(["status push"]);
+    await until(() => link.online.value === true);
   });
 });
