@@ -10,6 +10,8 @@ export interface IDineInService {
   loadTables(): Promise<DineInTable[]>;
   loadGroupTables(sectionId: number): Promise<DineInTable[]>;
   getGroupHiddenTables(sectionId: number): Promise<DineInTable[]>;
+  /** The hidden sections (in-active 1), in the store's order, without their tables. */
+  getHiddenSections(): Promise<DineInGroup[]>;
   getSection(id: number): Promise<DineInGroup>;
   getTable(id: number): Promise<DineInTable>;
   /** The same section, carrying its id. */

@@ -88,11 +88,20 @@ describe("DineInService sections and tables", () => {
     const zone = await store.getSection(1);
     const t1 = await table("T1");
     await table("T2");
+    const terrace = await store.saveSection(new DineInGroup({ name: "Terrace" }));
     await store.delete(zone);
-    expect(await store.getAll()).toEqual([]);
+    expect(names(await store.getAll())).toEqual(["Terrace"]);
     expect(await store.loadTables()).toEqual([]);
+    expect(names(await store.getHiddenSections())).toEqual(["Zone 1"]);
+    await store.delete(terrace);
+    expect(names(await store.getHiddenSections())).toEqual(["Zone 1", "Terrace"]);
+    await store.pickSections([terrace]);
+    expect(names(await store.getHiddenSections())).toEqual(["Zone 1"]);
     await store.pickSections([zone]);
-    expect((await store.getAll()).map((s) => [s.name, s.tables])).toEqual([["Zone 1", []]]);
+    expect((await store.getAll()).map((s) => [s.name, s.tables])).toEqual([
+      ["Zone 1", []],
+      ["Terrace", []],
+    ]);
     await store.pickTables([t1]);
     expect(names((await store.getAll())[0]!.tables!)).toEqual(["T1"]);
   });

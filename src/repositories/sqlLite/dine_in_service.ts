@@ -56,6 +56,13 @@ export class DineInService implements IDineInService {
     return rows.map((row) => DineInTable.fromMap(row));
   }
 
+  /** The hidden sections, in row order, without their tables. */
+  async getHiddenSections(): Promise<DineInGroup[]> {
+    const db = await this.source.db();
+    const rows = await db.rawQuery("SELECT * FROM DineIn_table_groups WHERE in_active = 1");
+    return rows.map((row) => DineInGroup.fromMap(row));
+  }
+
   /** The section with this id; fails when there is none. */
   async getSection(id: number): Promise<DineInGroup> {
     const db = await this.source.db();
