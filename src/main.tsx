@@ -44,6 +44,7 @@ import { registerDataBaseConnectionPage } from "./views/database_connection/inde
 import { ClosedScreen } from "./views/home/closed_screen";
 import "./views/home/index";
 import { MenuItemListPlatform } from "./blocs/back_office/Menu/menuitemList/menu_item_list_platform";
+import { BuilderPlatform } from "./blocs/back_office/settings/builder_tours";
 import { ExportFiles } from "./blocs/back_office/settings/import_export_form/export_files";
 import { BrowserDownloads } from "./platform/web/browser_downloads";
 import { PicturePickerKey } from "./views/picture_picker_key";
@@ -94,9 +95,10 @@ registerLazyPages(["WizardScreen"], () =>
   import("./views/wizard/index").then((m) => m.registerWizardPage({ preferences })),
 );
 registerLazyPages(["MenuBuilderForm"], () =>
-  import("./views/back_office/settings/menu_builder/placeholder").then((m) =>
-    m.registerMenuBuilderPlaceholder(),
-  ),
+  import("./views/back_office/settings/menu_builder/index").then((m) => m.registerMenuBuilderPage()),
+);
+registerLazyPages(["TableBuilder"], () =>
+  import("./views/back_office/settings/table_builder/index").then((m) => m.registerTableBuilderPage()),
 );
 // The back office's Exit ends the application as the home screen's power-off does.
 registerLazyPages(["MainSettings"], () =>
@@ -128,6 +130,8 @@ if (!root) throw new Error("main: the page has no #root element");
 
 setupLocator();
 locator.registerSingleton(PicturePickerKey, new WebPicturePicker());
+// The builders keep their tours' once-per-device flags among the device preferences.
+locator.registerSingleton(BuilderPlatform, { preferences });
 const downloads = new BrowserDownloads();
 locator.registerSingleton(ExportFiles, downloads);
 locator.registerSingleton(MenuItemListPlatform, {

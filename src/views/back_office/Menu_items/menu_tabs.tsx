@@ -2,6 +2,7 @@ import { useState } from "react";
 import { BAR_COLOR } from "../list_editor/back_office_style";
 import { SwipeArea, TabStrip } from "../list_editor/tab_strip";
 import { NotAvailablePage, SectionPage } from "../section_page";
+import { MenuBuilderForm } from "../settings/menu_builder/menu_builder_form";
 import { DiscountListPage } from "./discount/discount_list_page";
 import { MenuCategoryListPage } from "./menu_category/menu_category_list_page";
 import { MenuItemsListPage } from "./menu_items/menu_items_list_page";
@@ -23,6 +24,8 @@ export const MENU_TABS = [
 /** The screen a tab hosts; the screens not part of this build say so. */
 function TabScreen(props: { index: number }) {
   switch (MENU_TABS[props.index]) {
+    case "Menu Builder":
+      return <MenuBuilderForm tutorial={false} />;
     case "Menu Item":
       return <MenuItemsListPage />;
     case "Menu Modifier":

@@ -8,6 +8,7 @@ import { PaymentMethodListPage } from "./payment_method/payment_method_list_page
 import { PreferencesForm } from "./preferences/preferences_form";
 import { PriceManagmentListPage } from "./price_managment/price_managment_list_page";
 import { ServicesForm } from "./services/services_form";
+import { TableBuilder } from "./table_builder/table_builder";
 
 /**
  * The tabs of the settings screen, in their order. "Xelo Cloud" and "Export/Import" read the same in every
@@ -23,7 +24,7 @@ export const SETTING_TABS = [
   "Table Builder",
 ] as const;
 
-/** The screen a tab hosts; the table builder is not part of this build and says so. */
+/** The screen a tab hosts. */
 function TabScreen(props: { index: number }) {
   switch (SETTING_TABS[props.index]) {
     case "Preferences":
@@ -38,6 +39,8 @@ function TabScreen(props: { index: number }) {
       return <PaymentMethodListPage />;
     case "Price Management":
       return <PriceManagmentListPage />;
+    case "Table Builder":
+      return <TableBuilder tutorial={false} />;
     default:
       return <NotAvailablePage />;
   }

@@ -204,19 +204,18 @@ describe("the page of items", () => {
     });
     const empty14 = bloc.tiles().find((t) => t.empty && t.cell.index === 14)!;
     expect(bloc.selectItem(empty14.cell)).toBe(true);
-    expect(bloc.canAdd(true)).toBe(true);
     const rows = items.slice(1, 4).map((id) => new MenuItemList({ id, name: "" }));
     await bloc.pickItem(rows, true);
     const [a, b, c, d] = items;
     expect(await storedPage(world, groupId)).toEqual([`${a}@0w`, `${b}@14`, `${c}@2`, `${d}@3`].sort());
     expect(bloc.selectedItem).toBeNull();
-    expect(bloc.canAdd(true)).toBe(false);
-    expect(bloc.canAdd(false)).toBe(true);
+    await bloc.addItem(new MenuItem({ id: items[4]!, name: "E" }), true);
+    expect(await storedPage(world, groupId)).toContain(`${items[4]}@4`);
 
-    for (let i = 0; i < 31; i++) await pin(world, groupId, await addItem(world.local, `Filler ${i}`), "0");
+    for (let i = 0; i < 30; i++) await pin(world, groupId, await addItem(world.local, `Filler ${i}`), "0");
     await bloc.loadMenuItems();
     expect(bloc.tiles().filter((t) => t.empty)).toEqual([]);
-    await bloc.addItem(new MenuItem({ id: items[4]!, name: "E" }), false);
+    await bloc.addItem(new MenuItem({ id: items[5]!, name: "F" }), false);
     expect(bloc.message.value).toBe(PAGE_IS_FULL);
     expect((await storedPage(world, groupId)).length).toBe(35);
   });

@@ -228,12 +228,15 @@ export class MenuBuilderPageBloc extends BlocBase {
     return (this.menuItemGroups.value ?? []).find((c) => c.id === selected.id) ?? null;
   }
 
-  /** Whether "Add Item" and "Pick Item" act: always in portrait, on an empty place in landscape. */
-  canAdd(landscape: boolean): boolean {
-    return !landscape || (this.selectedItem !== null && this.selectedItem.id === 0);
+  /** Whether the cell, with its spans, may be dropped at `index` (a free place where it fits). */
+  canMoveTo(cell: MenuItemGroup, index: number): boolean {
+    return this.placed.includes(cell) && fitsAt(this.placed, cell, index);
   }
 
-  /** Where the next new cell goes: the selected empty place when it is free, else the first free place. */
+  /**
+   * Where the next new cell goes: in landscape the selected empty place for the first one when it is free,
+   * otherwise (and in portrait) the first free place of the page; null on a full page.
+   */
   private placeForNew(landscape: boolean, first: boolean): number | null {
     const selected = this.selectedItem;
     if (
@@ -323,7 +326,7 @@ export class MenuBuilderPageBloc extends BlocBase {
    * leave the page or cover another tile is refused (false) and nothing changes.
    */
   async updateItemPosition(cell: MenuItemGroup, index: number): Promise<boolean> {
-    if (!this.placed.includes(cell) || !fitsAt(this.placed, cell, index)) return false;
+    if (!this.canMoveTo(cell, index)) return false;
     cell.index = index;
     this.republish();
     return this.saveMenuItemGroups();

@@ -1,0 +1,72 @@
+import { type Driver, driver } from "driver.js";
+import "driver.js/dist/driver.css";
+import "./guided_tour.css";
+import { useEffect, useRef } from "react";
+import { AppLocalizations } from "../../i18n/app_localizations";
+import { debugLog } from "../../platform/runtime";
+import { findTarget, presentTargets, type TourTarget } from "./tour_steps";
+
+/**
+ * Starts a guided tour over the targets that are on the screen: each highlight dims the rest and shows its
+ * caption; a tap on "Next" or anywhere outside moves on, and the tour ends after the last. Returns null,
+ * starting nothing, when none of the targets is there.
+ */
+export function startTour(targets: readonly TourTarget[], root: ParentNode = document): Driver | null {
+  const present = presentTargets(targets, (id) => findTarget(root, id));
+  if (present.length === 0) return null;
+  const t = new AppLocalizations();
+  const tour = driver({
+    steps: present.map((target) => ({
+      element: target.element,
+      popover: { description: t.translate(target.caption) || target.caption },
+    })),
+    showButtons: ["next", "close"],
+    nextBtnText: t.translate("Next") || "Next",
+    doneBtnText: t.translate("Done") || "Done",
+    overlayClickBehavior: "nextStep",
+    popoverClass: "builder-tour",
+    stagePadding: 6,
+    smoothScroll: true,
+  });
+  tour.drive();
+  return tour;
+}
+
+/**
+ * Runs a screen's tour once it is `ready` (its list has loaded): after the frame is drawn it asks `due`,
+ * and when that answers true it starts the tour over the targets present and, once started, calls
+ * `started` (where the tour is recorded as shown). The tour ends with the screen.
+ */
+export function useGuidedTour(options: {
+  ready: boolean;
+  targets: readonly TourTarget[];
+  due: () => Promise<boolean>;
+  started?: () => void;
+}): void {
+  const latest = useRef(options);
+  latest.current = options;
+  const asked = useRef(false);
+  useEffect(() => {
+    if (!options.ready || asked.current) return;
+    asked.current = true;
+    let tour: Driver | null = null;
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      void latest.current
+        .due()
+        .then((due) => {
+          if (!due || !live) return;
+          tour = startTour(latest.current.targets);
+          if (tour) latest.current.started?.();
+        })
+        .catch((e: unknown) => debugLog(`guided tour: not started: ${String(e)}`));
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      tour?.destroy();
+      // A remount (React's trial) asks again.
+      asked.current = false;
+    };
+  }, [options.ready]);
+}
