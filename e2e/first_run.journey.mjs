@@ -1,12 +1,13 @@
 // The first run of a new restaurant in Chromium, on a fresh profile: the POS-server page's back, "Local
 // Data", the three wizard steps (their checks, going back, a logo picked from a large photo and a file
 // that is no picture refused, a pass code with letters refused), "Get Started" creating and seeding the
-// database in the browser, the stand-in menu builder whose one button ends the first run, the chooser
+// database in the browser, the builders' tutorial walked the shortest way to its end, the chooser
 // following the local mode to the home page, and the owner's log-in with the new pass code. Screenshots
 // of every step in landscape and portrait.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
+import { endTutorials } from "./first_run_steps.mjs";
 
 const LANDSCAPE = { width: 1280, height: 800 };
 const PORTRAIT = { width: 412, height: 915 };
@@ -170,7 +171,7 @@ export async function run({ browser, baseUrl, outDir }) {
     expect((await page.getByTestId("menu-builder").isVisible()) === true, "back left the builder");
     expect((await page.locator("[data-page=WizardScreen]").count()) === 0, "the wizard is still open");
 
-    await page.getByTestId("end-tutorial").click();
+    await endTutorials(page);
     await page.getByTestId("home-page").waitFor({ timeout: 20_000 });
     expect(
       (await page.evaluate(() => localStorage.getItem("xelo.pref.connectionType"))) === "text:SQLLITE",

@@ -1,5 +1,5 @@
-// The first-run road as other journeys need it: from a fresh profile through the wizard to the home page,
-// and the owner's log-in there.
+// The first-run road as other journeys need it: from a fresh profile through the wizard and the builders'
+// tutorial to the home page, and the owner's log-in there.
 
 /** Walks the POS-server page's back, "Local Data" and the three wizard steps to the home page. */
 export async function createRestaurant(page, baseUrl, { owner = "Maryam", passCode, currency = "BD" }) {
@@ -17,7 +17,7 @@ export async function createRestaurant(page, baseUrl, { owner = "Maryam", passCo
   await page.locator("[data-testid=wizard-pager][data-step='3']").waitFor();
   await page.getByTestId("wizard-currency").fill(currency);
   await page.getByTestId("wizard-start").click();
-  await page.getByTestId("end-tutorial").click({ timeout: 30_000 });
+  await endTutorials(page);
   await page.getByTestId("home-page").waitFor({ timeout: 20_000 });
 }
 
@@ -27,4 +27,42 @@ export async function enterPassCode(page, code) {
   await dialog.getByTestId("keypad").waitFor({ timeout: 10_000 });
   for (const digit of code) await dialog.getByRole("button", { name: digit, exact: true }).click();
   await dialog.getByRole("button", { name: "Enter", exact: true }).click();
+}
+
+/** Closes the guided tour on screen, if one is (its close button, or Escape). */
+export async function closeTour(page) {
+  const popover = page.locator(".driver-popover");
+  try {
+    await popover.waitFor({ timeout: 2_500 });
+  } catch {
+    return false;
+  }
+  await page.keyboard.press("Escape");
+  await popover.waitFor({ state: "detached", timeout: 5_000 });
+  return true;
+}
+
+/**
+ * Walks the builders' tutorial the shortest way to its end: the seeded menu, a group made on the way (the
+ * page of items needs one), "Next Tutorial", and the table builder's "End Tutorial", closing each tour.
+ */
+export async function endTutorials(page, { group = "Mains" } = {}) {
+  await page.getByTestId("menu-type-step").waitFor({ timeout: 30_000 });
+  await closeTour(page);
+  await page.getByTestId("name-tile-open").first().click();
+  await page.getByTestId("menu-group-step").waitFor();
+  await closeTour(page);
+  if ((await page.getByTestId("name-tile-open").count()) === 0) {
+    await page.getByTestId("add-group").click();
+    await page.getByTestId("editor-name").fill(group);
+    await page.getByTestId("editor-save").click();
+    await page.getByTestId("menu-group-form").waitFor({ state: "detached" });
+  }
+  await page.getByTestId("name-tile-open").first().click();
+  await page.getByTestId("menu-item-step").waitFor();
+  await closeTour(page);
+  await page.getByTestId("next-tutorial").click();
+  await page.getByTestId("sections-phase").waitFor();
+  await closeTour(page);
+  await page.getByTestId("end-tutorial").click();
 }

@@ -30,7 +30,9 @@ export async function run({ browser, baseUrl, outDir }) {
 
     await page.goto(baseUrl, { waitUntil: "load" });
     await toChooser(page);
-    const early = fetched.filter((p) => /\/assets\/(wizard|main_settings|placeholder)-/.test(p));
+    const early = fetched.filter((p) =>
+      /\/assets\/(wizard|main_settings|menu_builder|table_builder)-/.test(p),
+    );
     expect(early.length === 0, `fetched before their page opened: ${early.join(", ")}`);
 
     await page.getByRole("button", { name: "Local Data" }).click();

@@ -84,11 +84,11 @@ async function openMenuItems(page, outDir) {
   await page.getByTestId("menu-tabs").waitFor();
   const first = await page.getByTestId("menu-tabs").getAttribute("data-tab");
   expect(first === "0", `the page opened on tab ${first}`);
-  expect(
-    (await page.getByTestId("not-available").count()) === 1,
-    "the menu builder tab is not marked as to come",
-  );
+  // The first tab is the menu builder, outside its tutorial: no tour, no title bar.
+  await page.getByTestId("menu-type-step").waitFor();
+  expect((await page.getByTestId("tutorial-bar").count()) === 0, "the builder shows the tutorial's bar");
   await both(page, outDir, "tabs");
+  expect((await page.locator(".driver-popover").count()) === 0, "a tour started outside the tutorial");
   await page.getByTestId("menu-tab-1").click();
   await page.getByTestId("menu-items-list").waitFor();
 }

@@ -9,6 +9,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { APP_TITLE, createApp } from "../../src/app";
 import { MenuItemListPlatform } from "../../src/blocs/back_office/Menu/menuitemList/menu_item_list_platform";
+import { BuilderPlatform } from "../../src/blocs/back_office/settings/builder_tours";
 import { Global } from "../../src/models/global";
 import { MenuCategory } from "../../src/models/menu_category";
 import { MenuGroup } from "../../src/models/menu_group";
@@ -33,6 +34,7 @@ import { PicturePickerKey } from "../../src/views/picture_picker_key";
 document.title = APP_TITLE;
 setupLocator();
 locator.registerSingleton(PicturePickerKey, new WebPicturePicker());
+locator.registerSingleton(BuilderPlatform, { preferences: new WebPreferences() });
 locator.registerSingleton(MenuItemListPlatform, {
   downloads: new BrowserDownloads(),
   templateBytes: () =>

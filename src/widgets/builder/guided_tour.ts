@@ -27,7 +27,17 @@ export function startTour(targets: readonly TourTarget[], root: ParentNode = doc
     popoverClass: "builder-tour",
     stagePadding: 6,
     smoothScroll: true,
+    allowKeyboardControl: false,
+    onDestroyed: () => window.removeEventListener("keydown", onKey, true),
   });
+  // Escape ends the tour and nothing else: the page under it stays (the app's Escape is its back action).
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== "Escape" || !tour.isActive()) return;
+    e.preventDefault();
+    e.stopPropagation();
+    tour.destroy();
+  };
+  window.addEventListener("keydown", onKey, true);
   tour.drive();
   return tour;
 }

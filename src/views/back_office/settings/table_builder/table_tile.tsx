@@ -113,7 +113,13 @@ export function TableTile(props: {
             : null}
         </button>
       </Menu.Target>
-      <Menu.Dropdown data-testid="table-menu">
+      <Menu.Dropdown
+        data-testid="table-menu"
+        // Escape closes the menu only, not the page under it (the app's Escape is its back action).
+        onKeyDown={(e) => {
+          if (e.key === "Escape") e.preventDefault();
+        }}
+      >
         <Menu.Label style={{ minHeight: 48, display: "flex", alignItems: "center", fontSize: 16 }}>
           {t.translate("Table ")}
           {table.name}

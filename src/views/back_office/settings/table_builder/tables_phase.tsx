@@ -17,6 +17,16 @@ import { openTablePicker } from "./table_pickers";
 import { TableTile } from "./table_tile";
 import { TABLE_TOUR } from "./table_tours";
 
+/** How far the floor reaches: the screen's part, or further where tables stand beyond it. */
+function floorExtent(tables: readonly DineInTable[], axis: "x" | "y"): number {
+  let far = 0;
+  for (const table of tables) {
+    const set = table.tableImage;
+    far = Math.max(far, axis === "x" ? table.X + set.width : table.Y + set.height);
+  }
+  return far;
+}
+
 interface Held {
   id: number;
   x: number;
@@ -77,10 +87,11 @@ export function TablesPhasePage(props: { bloc: TableBuilderPageBloc }) {
     const box = floor.current;
     if (!current || !table || !box) return;
     if (event.delta.x === 0 && event.delta.y === 0) return;
+    // The floor moves with its scrolling, so its box on the screen already counts the scroll.
     const rect = box.getBoundingClientRect();
     const finger = {
-      x: current.startX + event.delta.x - rect.left - box.clientLeft,
-      y: current.startY + event.delta.y - rect.top - box.clientTop,
+      x: current.startX + event.delta.x - rect.left,
+      y: current.startY + event.delta.y - rect.top,
     };
     const set = table.tableImage;
     const at = followFinger(finger, set, { width: box.clientWidth, height: box.clientHeight });
@@ -170,41 +181,53 @@ export function TablesPhasePage(props: { bloc: TableBuilderPageBloc }) {
         onDragCancel={() => hold(null)}
         autoScroll={false}
       >
-        <div
-          ref={floor}
-          data-testid="floor"
-          data-tour="selectTable"
-          dir="ltr"
-          style={{ flex: 1, position: "relative", overflow: "hidden", background: "#fafafa" }}
-        >
-          {tables == null ? (
-            <Center style={{ height: "100%" }}>
-              <Loader />
-            </Center>
-          ) : (
-            tables.map((table) => {
-              const isHeld = held?.id === table.id;
-              return (
-                <TableTile
-                  key={table.id}
-                  table={table}
-                  x={isHeld ? held.x : table.X}
-                  y={isHeld ? held.y : table.Y}
-                  held={isHeld}
-                  menuOpen={menuFor === table.id}
-                  onTap={() => {
-                    if (!justDropped.current) setMenuFor(table.id);
-                  }}
-                  onMenuClosed={() => setMenuFor(null)}
-                  onEdit={() => void edit(table)}
-                  onHide={() => {
-                    setMenuFor(null);
-                    bloc.eventSink.add(new HideTable(table.id, table.table_group_id));
-                  }}
-                />
-              );
-            })
-          )}
+        <div style={{ flex: 1, minWidth: 0, position: "relative" }}>
+          <div
+            data-testid="floor"
+            data-tour="selectTable"
+            dir="ltr"
+            style={{ position: "absolute", inset: 0, overflow: "auto", background: "#fafafa" }}
+          >
+            {tables == null ? (
+              <Center style={{ height: "100%" }}>
+                <Loader />
+              </Center>
+            ) : (
+              <div
+                ref={floor}
+                style={{
+                  position: "relative",
+                  minWidth: "100%",
+                  minHeight: "100%",
+                  width: floorExtent(tables, "x"),
+                  height: floorExtent(tables, "y"),
+                }}
+              >
+                {tables.map((table) => {
+                  const isHeld = held?.id === table.id;
+                  return (
+                    <TableTile
+                      key={table.id}
+                      table={table}
+                      x={isHeld ? held.x : table.X}
+                      y={isHeld ? held.y : table.Y}
+                      held={isHeld}
+                      menuOpen={menuFor === table.id}
+                      onTap={() => {
+                        if (!justDropped.current) setMenuFor(table.id);
+                      }}
+                      onMenuClosed={() => setMenuFor(null)}
+                      onEdit={() => void edit(table)}
+                      onHide={() => {
+                        setMenuFor(null);
+                        bloc.eventSink.add(new HideTable(table.id, table.table_group_id));
+                      }}
+                    />
+                  );
+                })}
+              </div>
+            )}
+          </div>
           <div
             style={{
               position: "absolute",

@@ -1,0 +1,191 @@
+// The whole first run of a new restaurant in Chromium, from a fresh profile to the home page, through the
+// builders' tutorial: the menu builder's three steps with their tours (a menu made in the menu editor, a
+// group in the group editor, two items made in the item editor and pinned on the group's page, one widened,
+// one moved by a long press, a move that does not fit refused), "Next Tutorial" to the table builder (its
+// tours, a table made in the table editor and placed on the section's floor by a long press), and "End
+// Tutorial" to the chooser, which opens the home page. The tours do not come back when a step is opened
+// again. Screenshots of every step in landscape and portrait.
+import { join } from "node:path";
+import { closeTour } from "./first_run_steps.mjs";
+import { expectTouchSized } from "./touch_targets.mjs";
+
+const LANDSCAPE = { width: 1280, height: 800 };
+const PORTRAIT = { width: 412, height: 915 };
+
+function expect(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+async function shot(page, outDir, name) {
+  await page.waitForTimeout(800); // the steps' 650 ms slide
+  await page.screenshot({ path: join(outDir, `builders_${name}.png`) });
+}
+
+/** Landscape, then portrait, then back to landscape. */
+async function both(page, outDir, name, { touch = true } = {}) {
+  await shot(page, outDir, `${name}_landscape`);
+  if (touch) await expectTouchSized(page, `${name} in landscape`);
+  await page.setViewportSize(PORTRAIT);
+  await shot(page, outDir, `${name}_portrait`);
+  if (touch) await expectTouchSized(page, `${name} in portrait`);
+  await page.setViewportSize(LANDSCAPE);
+  await page.waitForTimeout(300);
+}
+
+/** Holds the mouse on `from` for longer than the builders' half second, then moves to `to` and lets go. */
+async function holdAndMove(page, from, to) {
+  const a = await from.boundingBox();
+  const b = typeof to.boundingBox === "function" ? await to.boundingBox() : to;
+  if (!a || !b) throw new Error("holdAndMove: an element is not on screen");
+  const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
+  const end = { x: b.x + (b.width ?? 0) / 2, y: b.y + (b.height ?? 0) / 2 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.move(start.x + 4, start.y + 4, { steps: 2 });
+  await page.mouse.move(end.x, end.y, { steps: 12 });
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+}
+
+const tile = (page, itemName) => page.getByTestId("grid-tile").filter({ hasText: itemName });
+const place = (page, index) => page.locator(`[data-testid=grid-place][data-index="${index}"]`);
+
+async function makeItem(page, name, price) {
+  await page.getByTestId("add-item").click();
+  await page.getByTestId("item-name").waitFor();
+  await page.getByTestId("item-name").fill(name);
+  await page.getByTestId("item-default-price").fill(price);
+  await page.getByTestId("editor-save-link").click();
+  await page.getByTestId("item-name").waitFor({ state: "detached", timeout: 10_000 });
+}
+
+export async function run({ browser, baseUrl, outDir }) {
+  const context = await browser.newContext({ viewport: LANDSCAPE });
+  const page = await context.newPage();
+  const errors = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  try {
+    await page.goto(baseUrl, { waitUntil: "load" });
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Local Data" }).click();
+    await page.getByTestId("wizard-company-name").waitFor({ timeout: 20_000 });
+    await page.getByTestId("wizard-company-name").fill("Casa Nova");
+    await page.getByTestId("wizard-company-phone").fill("+973 1700 0000");
+    await page.getByTestId("wizard-next").click();
+    await page.locator("[data-testid=wizard-pager][data-step='2']").waitFor();
+    await page.getByTestId("wizard-user-name").fill("Maryam");
+    await page.getByTestId("wizard-pass-code").fill("2580");
+    await page.getByTestId("wizard-next").click();
+    await page.locator("[data-testid=wizard-pager][data-step='3']").waitFor();
+    await page.getByTestId("wizard-start").click();
+
+    // The menus, with their tour on the "Add Menu" button first.
+    await page.getByTestId("menu-type-step").waitFor({ timeout: 30_000 });
+    await page.locator(".driver-popover").waitFor({ timeout: 5_000 });
+    expect((await page.locator(".driver-popover").textContent())?.includes("Add a new menu"), "menu tour");
+    await both(page, outDir, "menu_tour", { touch: false });
+    await closeTour(page);
+    await page.getByTestId("add-menu").click();
+    await page.getByTestId("menu-type-form").waitFor();
+    await page.getByTestId("editor-name").fill("dinner");
+    await page.getByTestId("editor-save").click();
+    await page.getByText("Name must be unique").waitFor();
+    await both(page, outDir, "menu_editor");
+    await page.getByTestId("editor-name").fill("Breakfast");
+    await page.getByTestId("editor-save").click();
+    await page.getByTestId("menu-type-form").waitFor({ state: "detached" });
+    await page.getByTestId("name-tile-open").filter({ hasText: "Breakfast" }).waitFor();
+    await both(page, outDir, "menus");
+
+    // The groups of "Dinner": none yet, so the tour skips the tiles; a group is made in the group editor.
+    await page.getByTestId("name-tile-open").filter({ hasText: "Dinner" }).click();
+    await page.getByTestId("menu-group-step").waitFor();
+    await page.locator(".driver-popover").waitFor({ timeout: 5_000 });
+    await both(page, outDir, "group_tour", { touch: false });
+    await closeTour(page);
+    await page.getByTestId("add-group").click();
+    await page.getByTestId("menu-group-form").waitFor();
+    await page.getByTestId("editor-name").fill("Mains");
+    await page.getByTestId("editor-save").click();
+    await page.getByTestId("menu-group-form").waitFor({ state: "detached" });
+    await page.getByTestId("name-tile-open").filter({ hasText: "Mains" }).waitFor();
+    await both(page, outDir, "groups");
+
+    // The page of "Mains": 36 empty places; two items made and pinned where they were chosen.
+    await page.getByTestId("name-tile-open").filter({ hasText: "Mains" }).click();
+    await page.getByTestId("menu-item-step").waitFor();
+    await page.locator(".driver-popover").waitFor({ timeout: 5_000 });
+    await both(page, outDir, "item_tour", { touch: false });
+    await closeTour(page);
+    expect((await page.getByTestId("grid-place").count()) === 36, "an empty page has 36 places");
+    await place(page, 0).click();
+    await makeItem(page, "Falafel", "1.5");
+    await tile(page, "Falafel").waitFor();
+    await place(page, 7).click();
+    await makeItem(page, "Hummus", "2");
+    await tile(page, "Hummus").waitFor();
+    expect((await tile(page, "Hummus").getAttribute("data-index")) === "7", "Hummus is not at 7");
+
+    // Falafel is widened; Hummus moves by a long press; Falafel cannot go to the right-hand column.
+    await tile(page, "Falafel").click();
+    await page.getByTestId("double-width").click();
+    await page.locator("[data-testid=grid-tile][data-span='2x1']").waitFor();
+    expect((await page.getByTestId("grid-place").count()) === 33, "the span hides one empty place");
+    await holdAndMove(page, tile(page, "Hummus"), place(page, 14));
+    await page.locator("[data-testid=grid-tile][data-index='14']").waitFor();
+    await holdAndMove(page, tile(page, "Falafel"), place(page, 5));
+    expect((await tile(page, "Falafel").getAttribute("data-index")) === "0", "a move that does not fit");
+    await tile(page, "Falafel").click();
+    await both(page, outDir, "items");
+
+    // "Next Tutorial": the table builder above the menu builder, with its sections' tour.
+    await page.getByTestId("next-tutorial").click();
+    await page.getByTestId("sections-phase").waitFor();
+    await page.locator(".driver-popover").waitFor({ timeout: 5_000 });
+    await both(page, outDir, "zone_tour", { touch: false });
+    await closeTour(page);
+    await both(page, outDir, "sections");
+
+    // The floor of "Zone 1": a table made in the table editor, then placed by a long press.
+    await page.getByTestId("name-tile-open").filter({ hasText: "Zone 1" }).click();
+    await page.getByTestId("tables-phase").waitFor();
+    await page.locator(".driver-popover").waitFor({ timeout: 5_000 });
+    await both(page, outDir, "table_tour", { touch: false });
+    await closeTour(page);
+    await page.getByTestId("add-table").click();
+    await page.getByTestId("table-form").waitFor();
+    await page.getByTestId("editor-name").fill("T1");
+    await page.locator("[data-testid=table-picture][data-type='4']").click();
+    await page.getByTestId("table-min-charge").fill("abc");
+    await page.getByTestId("editor-save").click();
+    await page.getByText("Please enter a number").waitFor();
+    await both(page, outDir, "table_editor");
+    await page.getByTestId("table-min-charge").fill("5");
+    await page.getByTestId("editor-save").click();
+    await page.getByTestId("table-form").waitFor({ state: "detached" });
+    const table = page.getByTestId("floor-table").filter({ hasText: "T1" });
+    await table.waitFor();
+    const floorBox = await page.getByTestId("floor").boundingBox();
+    await holdAndMove(page, table, { x: floorBox.x + 400, y: floorBox.y + 250 });
+    const left = await table.evaluate((el) => Number.parseFloat(el.style.left));
+    expect(left > 300, `the table stayed at ${left}`);
+    await table.click();
+    await page.getByTestId("table-menu").waitFor();
+    await shot(page, outDir, "table_menu_landscape");
+    await page.keyboard.press("Escape");
+    await both(page, outDir, "floor");
+
+    // Back to the sections, and the end of the tutorial: the chooser follows the local mode to home.
+    await page.getByTestId("floor-header").click();
+    await page.getByTestId("sections-phase").waitFor();
+    expect((await page.locator(".driver-popover").count()) === 0, "the sections' tour came again");
+    await page.getByTestId("end-tutorial").click();
+    await page.getByTestId("home-page").waitFor({ timeout: 20_000 });
+    await both(page, outDir, "home", { touch: false });
+    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+  } finally {
+    await context.close();
+  }
+}
