@@ -61,6 +61,11 @@ export class DineInPageBloc extends BlocBase {
   private applied = 0;
   /** Set while a tapped table's orders load, so that a second tap waits its turn out. */
   private opening = false;
+  /**
+   * The data source's last word on its link (the POS server reports it with every poll); a fetch answered
+   * while the link is down is no news of the tables.
+   */
+  private linkUp = true;
 
   constructor(navigatorBloc: NavigatorBloc, pickMode: boolean) {
     super();
@@ -71,6 +76,11 @@ export class DineInPageBloc extends BlocBase {
     this.global = locator.get(Global);
     this.showPaidOrders = this.privilege().checkPrivilege1(Privilages.Setteld_Orders);
     this.sections = this.repository.dineInGroups;
+    this.own(
+      this.repository.connection.add((up) => {
+        this.linkUp = up;
+      }),
+    );
     this.own(this.events.stream.listen((event) => this.start(this.mapEventToState(event))));
     this.start(this.loadTableOrders());
     this.refreshTimer = this.every(DINE_IN_REFRESH_MS, () => this.start(this.loadTableOrders()));
@@ -108,8 +118,9 @@ export class DineInPageBloc extends BlocBase {
 
   /**
    * Fetches the live states, when the floor is the current page, and gives each table its own or none
-   * (free). A failed fetch keeps every table as it was and marks the floor offline; an answer of nothing
-   * keeps them too.
+   * (free). A failed fetch, or one answered while the data source reports its link down (the POS server
+   * out of reach answers an empty list), keeps every table as it was and marks the floor offline; an
+   * answer of nothing keeps them too.
    */
   async loadTableOrders(): Promise<void> {
     if (!this.isCurrent || this.isDisposed) return;
@@ -117,6 +128,7 @@ export class DineInPageBloc extends BlocBase {
     let statuses: TableStatus[] | null;
     try {
       statuses = await this.repository.fetchTablesStatus();
+      if (!this.linkUp) throw new Error("the data source reports its link down");
     } catch (e) {
       debugLog(`DineInPageBloc: the table states could not be fetched: ${errorText(e)}`);
       if (!this.isDisposed && fetch > this.applied) this.offline.sinkValue(true);
