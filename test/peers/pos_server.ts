@@ -76,8 +76,13 @@ const ROUTES: readonly Route[] = [
     "/DineIn/group/getAll",
     "/MyServices/GetAll",
     "/PaymentMethod/GetAll",
-    "/MyServices/ServiceOrder",
   ].map((pattern): Route => ({ pattern, method: "GET" })),
+  // The fixture's counts unless a catalogue without them is given; then the open orders the server keeps.
+  {
+    pattern: "/MyServices/ServiceOrder",
+    method: "GET",
+    answer: (c) => ({ json: c.state.serviceCounts() }),
+  },
   { pattern: "/Order/Save", method: "POST", answer: (c) => ({ json: c.state.saveOrder(c.body) }) },
   { pattern: "/Order/SaveOrders", method: "POST", answer: (c) => c.state.saveOrders(c.rawBody) },
   { pattern: "/Order/DirectDiscount", method: "POST", answer: (c) => c.state.discount(c.body) },

@@ -67,8 +67,16 @@ export class PosServerState {
     return this.orders.get(guid)?.json;
   }
 
-  /** Keeps an order: a new GUID gets the next id and ticket number, a known one keeps its own. */
-  saveOrder(posted: Json): Json {
+  /**
+   * Keeps an order: a new GUID gets the next id and ticket number, a known one keeps its own. Its lines are
+   * kept as a server sends them back: with all three tax flags, which the client leaves out when false.
+   */
+  saveOrder(sent: Json): Json {
+    const lines = Array.isArray(sent.transaction) ? (sent.transaction as Json[]) : [];
+    const posted: Json = {
+      ...sent,
+      transaction: lines.map((l) => ({ apply_tax1: false, apply_tax2: false, apply_tax3: false, ...l })),
+    };
     const guid = String(posted.GUID ?? "");
     const known = this.orders.get(guid);
     if (known) {
@@ -139,6 +147,15 @@ export class PosServerState {
           String((o.customer as Json | null)?.name ?? "").includes(text),
       )
       .map((o) => this.mini(o));
+  }
+
+  /** The open orders per service, as the home screen counts them. */
+  serviceCounts(): Json[] {
+    const counts = new Map<number, number>();
+    for (const o of this.orderList) {
+      if (OPEN.has(num(o.status))) counts.set(num(o.service_id), (counts.get(num(o.service_id)) ?? 0) + 1);
+    }
+    return [...counts].map(([service_id, order_count]) => ({ order_count, service_id }));
   }
 
   tableOrders(tableId: number): Json[] {
