@@ -62,6 +62,8 @@ export class FakeCloudServer {
   acksStatus = true;
   /** While false, new connections are refused at the handshake (the branch keeps retrying). */
   accepting = true;
+  /** The one web origin whose pages may log in across origins (a browser journey's app); none by default. */
+  allowOrigin: string | null = null;
   private readonly http: Server;
   private readonly io: SocketServer;
 
@@ -179,6 +181,18 @@ export class FakeCloudServer {
   }
 
   private answer(req: IncomingMessage, res: ServerResponse): void {
+    if (this.allowOrigin !== null && req.headers.origin === this.allowOrigin) {
+      res.setHeader("Access-Control-Allow-Origin", this.allowOrigin);
+      res.setHeader("Vary", "Origin");
+      if (req.method === "OPTIONS") {
+        res.writeHead(204, {
+          "Access-Control-Allow-Methods": "POST",
+          "Access-Control-Allow-Headers": "Content-Type",
+        });
+        res.end();
+        return;
+      }
+    }
     if (req.method !== "POST" || req.url !== "/api/authenticate.branch") {
       res.writeHead(404).end();
       return;
