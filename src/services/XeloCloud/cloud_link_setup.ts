@@ -16,7 +16,8 @@ export interface CloudLinkOptions {
  * Attaches the parts of the cloud link: the request dispatcher for "request" and "requestUTF8", the
  * intake of call-centre orders, online orders and voids, and the order-status push. The intake takes one
  * event at a time in the order they arrive, so that two orders of one new telephone number make one
- * customer and an order sent twice is seen as stored by the second.
+ * customer and an order sent twice is seen as stored by the second. The answers to the back office's and
+ * the reports' requests attach here too, one handler per prefix (`handlers.onRequest`), as do further jobs.
  */
 export function installCloudLink(handlers: CloudLinkHandlers, options: CloudLinkOptions = {}): void {
   const intake = new AsyncLock();
