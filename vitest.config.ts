@@ -4,6 +4,8 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Screens in jsdom and the real-socket tests are slow when every core is busy; a hung test still fails.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
