@@ -3,10 +3,10 @@
 // group in the group editor, two items made in the item editor and pinned on the group's page, one widened,
 // one moved by a long press, a move that does not fit refused), "Next Tutorial" to the table builder (its
 // tours, a table made in the table editor and placed on the section's floor by a long press), and "End
-// Tutorial" to the chooser, which opens the home page. The tours do not come back when a step is opened
-// again. Screenshots of every step in landscape and portrait.
+// Tutorial" to the chooser, which opens the home page. Later the back office opens both builders without
+// tours, showing what the tutorial stored. Screenshots of every step in landscape and portrait.
 import { join } from "node:path";
-import { closeTour } from "./first_run_steps.mjs";
+import { closeTour, enterPassCode } from "./first_run_steps.mjs";
 import { expectTouchSized } from "./touch_targets.mjs";
 
 const LANDSCAPE = { width: 1280, height: 800 };
@@ -48,6 +48,9 @@ async function holdAndMove(page, from, to) {
   await page.mouse.up();
   await page.waitForTimeout(300);
 }
+
+/** The page on top: pages below it stay mounted, hidden. */
+const visible = (page, testId) => page.locator(`[data-testid=${testId}]:visible`);
 
 const tile = (page, itemName) => page.getByTestId("grid-tile").filter({ hasText: itemName });
 const place = (page, index) => page.locator(`[data-testid=grid-place][data-index="${index}"]`);
@@ -184,6 +187,32 @@ export async function run({ browser, baseUrl, outDir }) {
     await page.getByTestId("end-tutorial").click();
     await page.getByTestId("home-page").waitFor({ timeout: 20_000 });
     await both(page, outDir, "home", { touch: false });
+
+    // Later, from the back office: the same builders without tours, showing what the tutorial stored.
+    await visible(page, "home-page").getByTestId("user-menu").click();
+    await enterPassCode(page, "2580");
+    await visible(page, "menu-settings").click({ timeout: 10_000 });
+    await page.getByTestId("main-settings").waitFor({ timeout: 10_000 });
+    await page.getByTestId("drawer-settings").click();
+    await page.getByTestId("setting-tab-6").click();
+    await page.getByTestId("sections-phase").waitFor();
+    expect((await page.getByTestId("tutorial-bar").count()) === 0, "the tutorial's bar outside it");
+    expect((await page.getByTestId("end-tutorial").count()) === 0, "End Tutorial outside the tutorial");
+    await page.getByTestId("name-tile-open").filter({ hasText: "Zone 1" }).click();
+    await table.waitFor();
+    const storedLeft = await table.evaluate((el) => Number.parseFloat(el.style.left));
+    expect(storedLeft === left, `the table came back at ${storedLeft}, not ${left}`);
+    expect((await page.locator(".driver-popover").count()) === 0, "a tour outside the tutorial");
+    await both(page, outDir, "settings_floor");
+    await page.getByTestId("floor-header").click();
+    await page.getByTestId("drawer-menu-item").click();
+    await page.getByTestId("menu-type-step").waitFor();
+    await page.getByTestId("name-tile-open").filter({ hasText: "Dinner" }).click();
+    await page.getByTestId("name-tile-open").filter({ hasText: "Mains" }).click();
+    await page.getByTestId("menu-item-step").waitFor();
+    await page.locator("[data-testid=grid-tile][data-index='14']").waitFor();
+    expect((await tile(page, "Falafel").getAttribute("data-span")) === "2x1", "Falafel lost its width");
+    await both(page, outDir, "menu_items_tab");
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
   } finally {
     await context.close();

@@ -288,6 +288,14 @@ async function arabic(page, url, outDir) {
   await page.getByTestId("main-settings").waitFor();
   const dir = await page.evaluate(() => document.documentElement.dir);
   await page.getByTestId("drawer-menu-item").click();
+  // The menu builder's tab, from right to left: its indicator's arrows point the other way.
+  await page.getByTestId("menu-type-step").waitFor();
+  await page.waitForFunction(() => document.documentElement.dir === "rtl");
+  await both(page, outDir, "builder_arabic");
+  await page.getByTestId("name-tile-open").first().click();
+  await page.getByTestId("menu-group-step").waitFor();
+  await page.waitForTimeout(700); // the step's slide
+  await both(page, outDir, "builder_groups_arabic");
   await page.getByTestId("menu-tab-1").click();
   await page.getByTestId("list-row").first().click();
   await page.getByTestId("list-edit").click();

@@ -28,11 +28,12 @@ export function StepIndicator(props: {
     <div
       data-testid="step-indicator"
       data-step={props.current}
+      // Centred when it fits; a row wider than the screen starts at its start and scrolls.
       style={{
         overflowX: "auto",
         margin: "5px 10px 0",
         display: "flex",
-        justifyContent: "center",
+        justifyContent: "safe center",
         flexShrink: 0,
       }}
     >
