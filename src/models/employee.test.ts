@@ -55,10 +55,21 @@ describe("employee row", () => {
   });
 
   it("applies the row defaults and reads the role id through its text", () => {
-    const e = Employee.fromMap({ name: "New", job_title_id_number: "7", in_active: true });
+    const e = Employee.fromMap({ name: "New", job_title_id_number: "7" });
     expect(e).toMatchObject({ id: 0, social_number: "", job_title_id_number: 7, in_active: false });
     expect(e.toMap().id).toBeNull();
     expect(Employee.fromMap({ name: "No role" }).job_title_id_number).toBeNull();
+  });
+
+  it.each([
+    [1, true],
+    [true, true],
+    [0, false],
+    [false, false],
+    ["1", false],
+    [null, false],
+  ])("reads the withdrawn flag %j of a row or of the cloud's map as %s", (flag, expected) => {
+    expect(Employee.fromMap({ name: "Sara", in_active: flag }).in_active).toBe(expected);
   });
 
   it.each([

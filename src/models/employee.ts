@@ -99,7 +99,8 @@ export class Employee {
       nick_name: r.textOrNull("nick_name"),
       password: r.textOrNull("password"),
       social_number: r.text("social_number", ""),
-      in_active: r.rowFlag("in_active"),
+      // A row holds 1 or 0; the cloud sends back the true or false of `toMap`.
+      in_active: r.rowFlag("in_active", true),
     });
   }
 

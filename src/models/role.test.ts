@@ -103,7 +103,10 @@ describe("role forms", () => {
     expect(role).toMatchObject({ id_number: 4, reportSettings: "1,0", in_active: true });
     expect(Object.entries(role.toMap())).toEqual(Object.entries({ ...row, in_active: true }));
     expect(new Role().toMap().id).toBeNull();
-    expect(Role.fromMap({ ...row, in_active: true }).in_active).toBe(false);
+    // The cloud sends back the flag of `toMapRequest`: a withdrawn role stays withdrawn.
+    expect(Role.fromMap({ ...row, in_active: true }).in_active).toBe(true);
+    expect(Role.fromMap({ ...row, in_active: false }).in_active).toBe(false);
+    expect(Role.fromMap({ ...row, in_active: 0 }).in_active).toBe(false);
   });
 
   it("writes the cloud form with the id twice, both null for a new role", () => {

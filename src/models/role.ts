@@ -164,7 +164,8 @@ export class Role {
       name: r.text("name"),
       notifications: r.text("notifications"),
       security: r.text("security"),
-      in_active: r.rowFlag("in_active"),
+      // A row holds 1 or 0; the cloud sends back the true or false of `toMapRequest`.
+      in_active: r.rowFlag("in_active", true),
       id_number: r.whole("id", 0),
     });
   }
