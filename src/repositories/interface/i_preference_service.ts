@@ -9,7 +9,7 @@ export interface IPreferenceService {
   saveSettings(preference: Preference): Promise<boolean>;
   /** Writes only the cloud link's settings (the password protected); true when the row was written. */
   saveCloudSettings(preference: Preference): Promise<boolean>;
-  /** Records the time of the last complete menu upload to the cloud. */
+  /** Records now as the time of the last complete menu upload to the cloud. */
   saveLastUpdateTimeForCloud(): Promise<void>;
   /** POS-server mode: the server's notifications, or none. */
   getAllNotifications(): Promise<NotificationMessage[] | null>;

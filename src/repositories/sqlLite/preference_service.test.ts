@@ -108,11 +108,14 @@ describe("PreferenceService", () => {
     expect(await local.rows("preferences")).toHaveLength(1);
   });
 
-  it("stamps only rows without an upload time", async () => {
+  it("records each complete upload's time, moving it forward", async () => {
     await local.db.rawInsert("INSERT INTO preferences (id, update_time) VALUES (2, 1000)");
     runtime.setClock(fixedClock(5_000_000));
     await store.saveLastUpdateTimeForCloud();
-    expect((await local.rows("preferences")).map((r) => r.update_time)).toEqual([5_000_000, 1000]);
+    expect((await local.rows("preferences")).map((r) => r.update_time)).toEqual([5_000_000, 5_000_000]);
+    runtime.setClock(fixedClock(9_000_000));
+    await store.saveLastUpdateTimeForCloud();
+    expect((await store.get()).update_time?.getTime()).toBe(9_000_000);
   });
 
   it("fails when the table is empty", async () => {

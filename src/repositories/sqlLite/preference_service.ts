@@ -73,12 +73,14 @@ export class PreferenceService implements IPreferenceService {
     return changed >= 1;
   }
 
-  /** Stamps every row not stamped yet with the current time; the cloud link calls it after an upload. */
+  /**
+   * Records now as the time of the last complete menu upload; the cloud link calls it after each one. The
+   * time moves forward with every upload: the next one sends the rows changed since, and a row stamped as
+   * uploaded after the first upload is not sent again and again.
+   */
   async saveLastUpdateTimeForCloud(): Promise<void> {
     const db = await this.source.db();
-    await db.rawUpdate("UPDATE preferences SET update_time = ? WHERE update_time IS NULL", [
-      runtime.now().getTime(),
-    ]);
+    await db.rawUpdate("UPDATE preferences SET update_time = ?", [runtime.now().getTime()]);
   }
 
   /** Notifications come from the POS server; the local database has none. */
