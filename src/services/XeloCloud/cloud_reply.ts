@@ -4,9 +4,12 @@ import type { JsonMap } from "../../models/readers";
 /** The result text of a save that went through. */
 export const SUCCESS_TEXT = JSON.stringify({ status: "Success", msg: "Successfully saved" });
 
-/** The result text of a request that failed, with its message encoded as JSON (quotes and all). */
-export function failureText(msg: string): string {
-  return JSON.stringify({ status: "Faild", msg });
+/**
+ * The result text of a request that failed, with its message encoded as JSON (quotes and all), and the
+ * `extra` keys after it (the barcodes a barcode update refused).
+ */
+export function failureText(msg: string, extra: JsonMap = {}): string {
+  return JSON.stringify({ status: "Faild", msg, ...extra });
 }
 
 /** Where an answer goes: the link's socket. */

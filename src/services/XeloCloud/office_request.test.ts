@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { CloudRequest } from "../../models/custom/cloud_request";
 import { ReadError } from "../../models/readers";
 import type { ConnectionRepository } from "../../repositories/connection_repository";
+import { failureText } from "./cloud_reply";
 import {
-  failureText,
   faultText,
   idArgument,
   isSecureCloudAddress,

@@ -1,9 +1,10 @@
 import type { CloudRequest } from "../../models/custom/cloud_request";
-import { type JsonMap, ReadError, tryParseWhole } from "../../models/readers";
-import { errorText } from "../../platform/error_text";
+import { type JsonMap, tryParseWhole } from "../../models/readers";
 import { debugLog } from "../../platform/runtime";
 import type { ConnectionRepository } from "../../repositories/connection_repository";
 import { PassCodeRefusedError } from "../../repositories/interface/i_employee_service";
+import { payloadFault } from "./cloud_fault";
+import { failureText } from "./cloud_reply";
 
 /** What a handler of the cloud's back-office and report requests works with. */
 export interface OfficeContext {
@@ -21,14 +22,6 @@ export interface OfficeContext {
  * the success text or the failure text. Every request that reaches a handler is answered once.
  */
 export type OfficeAnswer = (request: CloudRequest, context: OfficeContext) => Promise<string>;
-
-/** The result text of a save that went through. */
-export const SUCCESS_TEXT = JSON.stringify({ status: "Success", msg: "Successfully saved" });
-
-/** The result text of a request that was not carried out; the message is encoded as JSON (quotes and all). */
-export function failureText(msg: string, extra: JsonMap = {}): string {
-  return JSON.stringify({ status: "Faild", msg, ...extra });
-}
 
 /** A request the device will not carry out, with the message the cloud is told. */
 export class RequestRefused extends Error {
@@ -50,13 +43,11 @@ export function isSecureCloudAddress(server: string): boolean {
 
 /**
  * What went wrong, for the cloud and the debug log alike: a refusal's or a store's own message, or the
- * record and key a reader refused. A reader's message can quote the value it refused, so it is not used:
- * no payload content reaches the log.
+ * record and key a reader refused (never the refused value: no payload content reaches the log).
  */
 export function faultText(e: unknown): string {
   if (e instanceof RequestRefused || e instanceof PassCodeRefusedError) return e.message;
-  if (e instanceof ReadError) return `${e.record}.${e.key} cannot be read`;
-  return errorText(e);
+  return payloadFault(e);
 }
 
 /** The operation of a request name: the piece after the first ":", up to a second one; "" without ":". */

@@ -1,4 +1,5 @@
 import { Employee } from "../../../models/employee";
+import { SUCCESS_TEXT } from "../cloud_reply";
 import {
   idArgument,
   listText,
@@ -7,7 +8,6 @@ import {
   officeHandler,
   RequestRefused,
   refuseTakenName,
-  SUCCESS_TEXT,
 } from "../office_request";
 
 /** The refusal of a pass code sent over a connection that anyone on the way could read or forge. */

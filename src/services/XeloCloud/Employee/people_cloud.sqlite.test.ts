@@ -3,7 +3,7 @@ import type { LocalDb } from "../../../../test/fixtures/local_db";
 import { menuRecords } from "../../../../test/fixtures/menu_records";
 import { CloudRequest } from "../../../models/custom/cloud_request";
 import type { SqliteRepository } from "../../../repositories/sqlLite/sqlite_repository";
-import { SUCCESS_TEXT } from "../office_request";
+import { SUCCESS_TEXT } from "../cloud_reply";
 import { employeeCloud, PASS_CODE_NEEDS_SECURE_LINK } from "./employee_cloud";
 import { PRIVILEGES_NEED_SECURE_LINK, roleCloud } from "./role_cloud";
 

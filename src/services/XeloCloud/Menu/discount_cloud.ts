@@ -1,4 +1,5 @@
 import { Discount } from "../../../models/discount";
+import { SUCCESS_TEXT } from "../cloud_reply";
 import {
   idArgument,
   listText,
@@ -6,7 +7,6 @@ import {
   objectArgument,
   officeHandler,
   refuseTakenName,
-  SUCCESS_TEXT,
 } from "../office_request";
 
 /** "discounts": the active discounts, one discount ("[]" when there is none), and saving one. */

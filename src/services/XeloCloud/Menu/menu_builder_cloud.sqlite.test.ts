@@ -3,7 +3,7 @@ import { addItem, type LocalDb } from "../../../../test/fixtures/local_db";
 import { menuRecords } from "../../../../test/fixtures/menu_records";
 import { CloudRequest } from "../../../models/custom/cloud_request";
 import type { SqliteRepository } from "../../../repositories/sqlLite/sqlite_repository";
-import { SUCCESS_TEXT } from "../office_request";
+import { SUCCESS_TEXT } from "../cloud_reply";
 import { menuBuilderCloud } from "./menu_builder_cloud";
 
 let local: LocalDb;

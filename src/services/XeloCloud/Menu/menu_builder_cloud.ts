@@ -2,9 +2,9 @@ import { MenuGroup } from "../../../models/menu_group";
 import { MenuItemGroup } from "../../../models/menu_item_group";
 import { type JsonMap, reader } from "../../../models/readers";
 import { debugLog } from "../../../platform/runtime";
+import { failureText, SUCCESS_TEXT } from "../cloud_reply";
 import {
   arrayArgument,
-  failureText,
   faultText,
   idArgument,
   jsonArgument,
@@ -14,7 +14,6 @@ import {
   officeHandler,
   RequestRefused,
   refuseTakenName,
-  SUCCESS_TEXT,
 } from "../office_request";
 
 /** The active groups of a menu type; none for id 0. */

@@ -1,6 +1,7 @@
 import { MenuCategory } from "../../../models/menu_category";
 import { MenuItemList } from "../../../models/menu_item_list";
 import { type JsonMap, reader } from "../../../models/readers";
+import { SUCCESS_TEXT } from "../cloud_reply";
 import {
   idArgument,
   listText,
@@ -9,7 +10,6 @@ import {
   officeHandler,
   RequestRefused,
   refuseTakenName,
-  SUCCESS_TEXT,
 } from "../office_request";
 
 /**

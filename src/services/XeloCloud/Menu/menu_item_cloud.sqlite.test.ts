@@ -3,7 +3,7 @@ import { addItem, addLabel, addModifier, type LocalDb } from "../../../../test/f
 import { menuRecords, refuseWrites } from "../../../../test/fixtures/menu_records";
 import { CloudRequest } from "../../../models/custom/cloud_request";
 import type { SqliteRepository } from "../../../repositories/sqlLite/sqlite_repository";
-import { SUCCESS_TEXT } from "../office_request";
+import { SUCCESS_TEXT } from "../cloud_reply";
 import { menuItemCloud } from "./menu_item_cloud";
 
 let local: LocalDb;

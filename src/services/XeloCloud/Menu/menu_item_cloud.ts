@@ -1,4 +1,5 @@
 import { MenuItem } from "../../../models/menu_item";
+import { SUCCESS_TEXT } from "../cloud_reply";
 import {
   idArgument,
   listText,
@@ -6,7 +7,6 @@ import {
   objectArgument,
   officeHandler,
   refuseTakenName,
-  SUCCESS_TEXT,
 } from "../office_request";
 import { saveBarcodes, savePrices } from "./menu_item_prices";
 

@@ -1,7 +1,8 @@
 import { MenuItem } from "../../../models/menu_item";
 import { reader } from "../../../models/readers";
 import type { IMenuItemService } from "../../../repositories/interface/i_menu_item_service";
-import { arrayArgument, failureText, faultText, RequestRefused, SUCCESS_TEXT } from "../office_request";
+import { failureText, SUCCESS_TEXT } from "../cloud_reply";
+import { arrayArgument, faultText, RequestRefused } from "../office_request";
 
 /** One element of a price or barcode update, by the item it names. */
 interface ItemChange<T> {

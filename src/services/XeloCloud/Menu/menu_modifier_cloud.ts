@@ -1,6 +1,7 @@
 import { MenuModifier } from "../../../models/menu_modifier";
 import { ModifierPrice } from "../../../models/modifier_price";
 import type { PriceLabel } from "../../../models/price_label";
+import { SUCCESS_TEXT } from "../cloud_reply";
 import {
   idArgument,
   listText,
@@ -8,7 +9,6 @@ import {
   objectArgument,
   officeHandler,
   refuseTakenName,
-  SUCCESS_TEXT,
 } from "../office_request";
 
 /**

@@ -3,6 +3,7 @@ import { ModifierPrice } from "../../../models/modifier_price";
 import { PriceLabel } from "../../../models/price_label";
 import { type JsonMap, reader } from "../../../models/readers";
 import type { IPriceService } from "../../../repositories/interface/i_price_service";
+import { SUCCESS_TEXT } from "../cloud_reply";
 import {
   idArgument,
   listText,
@@ -11,7 +12,6 @@ import {
   officeHandler,
   RequestRefused,
   refuseTakenName,
-  SUCCESS_TEXT,
 } from "../office_request";
 
 /** The label of a "get": a new, active label for id 0 (whose prices are still read), else the stored one. */

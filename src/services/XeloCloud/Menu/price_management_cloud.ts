@@ -1,4 +1,5 @@
 import { PriceManagement } from "../../../models/price_management";
+import { SUCCESS_TEXT } from "../cloud_reply";
 import {
   idArgument,
   listText,
@@ -7,7 +8,6 @@ import {
   officeHandler,
   RequestRefused,
   refuseTakenName,
-  SUCCESS_TEXT,
 } from "../office_request";
 
 /** "priceManagments": the price rules, one rule ("{}" for id 0), and saving one. */

@@ -3,6 +3,7 @@ import { parseIsoText, toLocal } from "../../../models/dates";
 import { reader } from "../../../models/readers";
 import { REPORT_DAY_MS } from "../../../models/reports/report_day";
 import type { IReportService } from "../../../repositories/interface/i_report_service";
+import type { CloudRequestPrefix } from "../cloud_request_prefixes";
 import {
   answerOrFailure,
   idArgument,
@@ -89,7 +90,7 @@ const summaryOf: Report = async (param, reports) => {
 };
 
 /** The report of each report request name. */
-const REPORTS: Record<string, Report> = {
+const REPORTS = {
   dailySalesReport: async (param, reports) => {
     const closing = await reports.closingSalesReport(dateOf(param));
     return closing ? JSON.stringify(closing.toMapRequest()) : "[]";
@@ -141,10 +142,12 @@ const REPORTS: Record<string, Report> = {
       order.dispose();
     }
   },
-};
+} satisfies Partial<Record<CloudRequestPrefix, Report>>;
+
+type ReportRequest = keyof typeof REPORTS;
 
 /** The request names the reports answer, in no particular order. */
-export const REPORT_REQUESTS: readonly string[] = Object.keys(REPORTS);
+export const REPORT_REQUESTS = Object.keys(REPORTS) as readonly ReportRequest[];
 
 /**
  * The handler of one report request name: it reads its arguments from `param`, runs its queries on the
@@ -153,7 +156,9 @@ export const REPORT_REQUESTS: readonly string[] = Object.keys(REPORTS);
  * or a query failed.
  */
 export function reportCloud(name: string): OfficeAnswer | null {
-  const report = Object.hasOwn(REPORTS, name) ? REPORTS[name] : undefined;
+  const report: Report | undefined = Object.hasOwn(REPORTS, name)
+    ? REPORTS[name as ReportRequest]
+    : undefined;
   if (!report) return null;
   return (request: CloudRequest, context: OfficeContext) =>
     answerOrFailure(request, () => report(request.param, context.repository.reportService, context));
