@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { type Socket, Server as SocketServer } from "socket.io";
+import { FakeCallCentre } from "./call_centre";
 
 /** How the fake answers the branch log-in. */
 export type LoginReply = "token" | "empty" | "no-token" | "not-json" | { status: number };
@@ -42,8 +43,8 @@ export function charCodePayload(value: unknown): number[] {
 }
 
 /**
- * A fake of the cloud service on 127.0.0.1: the branch log-in over HTTP ("/api/authenticate.branch") and a
- * real socket.io server on the same port. It checks the credentials, records every log-in body and every
+ * A fake of the cloud service on 127.0.0.1: the branch log-in over HTTP ("/api/authenticate.branch"), the
+ * call centre's check and menu uploads (`callCentre`), and a real socket.io server on the same port. It checks the credentials, records every log-in body and every
  * event the branches send, and can drop the connections' transports (the branch then reconnects by itself;
  * a server-side disconnect would stop it from reconnecting).
  */
@@ -64,6 +65,8 @@ export class FakeCloudServer {
   accepting = true;
   /** The one web origin whose pages may log in across origins (a browser journey's app); none by default. */
   allowOrigin: string | null = null;
+  /** The call centre's check and menu uploads on the same address. */
+  readonly callCentre = new FakeCallCentre();
   private readonly http: Server;
   private readonly io: SocketServer;
 
@@ -187,11 +190,16 @@ export class FakeCloudServer {
       if (req.method === "OPTIONS") {
         res.writeHead(204, {
           "Access-Control-Allow-Methods": "POST",
-          "Access-Control-Allow-Headers": "Content-Type",
+          // The call centre's requests carry the device's headers too.
+          "Access-Control-Allow-Headers": "Content-Type, DeviceID, Device-Type",
         });
         res.end();
         return;
       }
+    }
+    if (this.callCentre.handles(req)) {
+      this.callCentre.answer(req, res);
+      return;
     }
     if (req.method !== "POST" || req.url !== "/api/authenticate.branch") {
       res.writeHead(404).end();
