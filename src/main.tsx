@@ -38,6 +38,7 @@ import { PrintPort } from "./services/Print/print_port";
 import { PrintServicePort } from "./services/Print/print_service_port";
 import { X990Printer } from "./services/Print/x990_printer";
 import { ReceiptTemplateService } from "./services/ReceiptTemplate/receipt_template_service";
+import { CloudLinkPlatform } from "./services/XeloCloud/cloud_link_platform";
 import { registerLazyPages } from "./views/app_navigator/lazy_pages";
 import { registerConnectPage } from "./views/connect_page/index";
 import { registerDataBaseConnectionPage } from "./views/database_connection/index";
@@ -177,6 +178,8 @@ const printPort = locator.registerSingleton(
   }),
 );
 locator.registerSingleton(SettlePlatform, { preferences, terminalChannel });
+// The cloud link's menu upload sends the device's identifier and keeps it under "DeviceID".
+locator.registerSingleton(CloudLinkPlatform, { device, preferences });
 // The home screen's main bloc: the browser's printer, notification socket and bell, and its power-off,
 // which cannot end the process: it closes the shell and the local database and shows the closed screen.
 locator.registerSingleton(MainPlatform, {

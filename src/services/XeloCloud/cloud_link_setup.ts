@@ -1,6 +1,7 @@
 import { AsyncLock } from "../../platform/async_lock";
 import { saveCallCentreOrder } from "./call_centre_intake";
 import { type CloudLinkHandlers, cloudLinkHandlers } from "./cloud_link_handlers";
+import { installOfficeRequests } from "./office_requests_setup";
 import { receivePendingOrder } from "./online_order_intake";
 import { STATUS_ACK_MS, statusPushJob } from "./status_push";
 import { voidCallCentreOrder } from "./void_intake";
@@ -13,8 +14,9 @@ export interface CloudLinkOptions {
 }
 
 /**
- * Attaches the parts of the cloud link: the request dispatcher for "request" and "requestUTF8", the
- * intake of call-centre orders, online orders and voids, and the order-status push. The intake takes one
+ * Attaches the parts of the cloud link: the request dispatcher for "request" and "requestUTF8" with the
+ * back-office and report requests it hands on, the intake of call-centre orders, online orders and voids,
+ * the order-status push and the menu upload. The intake takes one
  * event at a time in the order they arrive, so that two orders of one new telephone number make one
  * customer and an order sent twice is seen as stored by the second. The answers to the back office's and
  * the reports' requests attach here too, one handler per prefix (`handlers.onRequest`), as do further jobs.
@@ -30,6 +32,7 @@ export function installCloudLink(handlers: CloudLinkHandlers, options: CloudLink
   handlers.on("save_orderUTF8", inTurn(saveCallCentreOrder));
   handlers.on("save_pending_order", inTurn(receivePendingOrder));
   handlers.addJob(statusPushJob(options.statusAckMs ?? STATUS_ACK_MS));
+  installOfficeRequests(handlers);
 }
 
 let installed = false;

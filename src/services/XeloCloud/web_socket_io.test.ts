@@ -217,7 +217,8 @@ describe("cloud socket", () => {
       true,
       true,
     ]);
-    expect(cloudLinkHandlers.jobs.map((j) => j.name)).toEqual(["status push"]);
+    expect(cloudLinkHandlers.jobs.map((j) => j.name)).toEqual(["status push", "menu upload"]);
+    expect(cloudLinkHandlers.requestHandler("employees")).not.toBeNull();
     await until(() => link.online.value === true);
   });
 });
