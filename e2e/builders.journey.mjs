@@ -52,6 +52,22 @@ async function holdAndMove(page, from, to) {
 /** The page on top: pages below it stay mounted, hidden. */
 const visible = (page, testId) => page.locator(`[data-testid=${testId}]:visible`);
 
+const ITEM_TOUR =
+  "Tap to go back to groups | Tap to add/edit an item | add an item | Tap to pick an item from the list of items";
+const ZONE_TOUR = "Add a new table section | Add/Edit a table in that section | Tap to edit section";
+
+/** Walks the tour on screen with its Next button to its end; the captions it showed, in order. */
+async function tourCaptions(page) {
+  const captions = [];
+  const popover = page.locator(".driver-popover");
+  for (let i = 0; i < 10 && (await popover.count()) > 0; i++) {
+    captions.push((await popover.locator(".driver-popover-description").textContent())?.trim());
+    await popover.locator(".driver-popover-next-btn").click();
+    await page.waitForTimeout(400);
+  }
+  return captions;
+}
+
 const tile = (page, itemName) => page.getByTestId("grid-tile").filter({ hasText: itemName });
 const place = (page, index) => page.locator(`[data-testid=grid-place][data-index="${index}"]`);
 
@@ -121,7 +137,7 @@ export async function run({ browser, baseUrl, outDir }) {
     await page.getByTestId("menu-item-step").waitFor();
     await page.locator(".driver-popover").waitFor({ timeout: 5_000 });
     await both(page, outDir, "item_tour", { touch: false });
-    await closeTour(page);
+    expect((await tourCaptions(page)).join(" | ") === ITEM_TOUR, "the page's tour");
     expect((await page.getByTestId("grid-place").count()) === 36, "an empty page has 36 places");
     await place(page, 0).click();
     await makeItem(page, "Falafel", "1.5");
@@ -148,7 +164,7 @@ export async function run({ browser, baseUrl, outDir }) {
     await page.getByTestId("sections-phase").waitFor();
     await page.locator(".driver-popover").waitFor({ timeout: 5_000 });
     await both(page, outDir, "zone_tour", { touch: false });
-    await closeTour(page);
+    expect((await tourCaptions(page)).join(" | ") === ZONE_TOUR, "the sections' tour");
     await both(page, outDir, "sections");
 
     // The floor of "Zone 1": a table made in the table editor, then placed by a long press.

@@ -43,9 +43,9 @@ export function startTour(targets: readonly TourTarget[], root: ParentNode = doc
 }
 
 /**
- * Runs a screen's tour once it is `ready` (its list has loaded): after the frame is drawn it asks `due`,
- * and when that answers true it starts the tour over the targets present and, once started, calls
- * `started` (where the tour is recorded as shown). The tour ends with the screen.
+ * Runs a screen's tour once it is `ready` (its list has loaded): it asks `due`, and when that answers true
+ * it starts the tour, once the screen is drawn, over the targets present and then calls `started` (where
+ * the tour is recorded as shown). The tour ends with the screen.
  */
 export function useGuidedTour(options: {
   ready: boolean;
@@ -61,16 +61,24 @@ export function useGuidedTour(options: {
     asked.current = true;
     let tour: Driver | null = null;
     let live = true;
-    const frame = requestAnimationFrame(() => {
-      void latest.current
-        .due()
-        .then((due) => {
-          if (!due || !live) return;
+    let frame = 0;
+    // Two frames: the screen's own layout (a measured grid) has been drawn by then.
+    const afterDrawn = (run: () => void) => {
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(run);
+      });
+    };
+    void latest.current
+      .due()
+      .then((due) => {
+        if (!due || !live) return;
+        afterDrawn(() => {
+          if (!live) return;
           tour = startTour(latest.current.targets);
           if (tour) latest.current.started?.();
-        })
-        .catch((e: unknown) => debugLog(`guided tour: not started: ${String(e)}`));
-    });
+        });
+      })
+      .catch((e: unknown) => debugLog(`guided tour: not started: ${String(e)}`));
     return () => {
       live = false;
       cancelAnimationFrame(frame);

@@ -44,8 +44,12 @@ export class TableBuilderPageBloc extends BlocBase {
         this.track(queue);
       }),
     );
-    this.track(this.loadTableGroups());
+    this.firstLoad = this.loadTableGroups();
+    this.track(this.firstLoad);
   }
+
+  /** Settles once the sections have been read the first time (or the read failed). */
+  readonly firstLoad: Promise<void>;
 
   get eventSink(): { add(event: TableBuilderEvent): void } {
     return this.events.sink;

@@ -42,6 +42,8 @@ function MenuBuilderSteps(props: { bloc: MenuBuilderPageBloc }) {
   return (
     <div
       data-testid="menu-builder"
+      // Drags and long presses belong to the builder: a tab page around it must not take them for a swipe.
+      onPointerDown={(e) => e.stopPropagation()}
       data-step={step}
       style={{ height: "100%", display: "flex", flexDirection: "column" }}
     >

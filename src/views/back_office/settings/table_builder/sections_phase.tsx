@@ -1,3 +1,4 @@
+import { useEffect, useState } from "react";
 import { useProperty } from "../../../../binding/blocProvider";
 import { useLocalizations } from "../../../../binding/use_localizations";
 import { SectionClicked } from "../../../../blocs/back_office/settings/table_builder/table_builder_event";
@@ -17,8 +18,19 @@ export function SectionsPhasePage(props: { bloc: TableBuilderPageBloc }) {
   const dialogs = useDialogStack();
   const sections = useProperty(bloc.sections);
   const message = useProperty(bloc.message) ?? "";
+  // The tour waits for the first read, so that the first section's tile is there to be shown.
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void bloc.firstLoad.then(() => {
+      if (live) setLoaded(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [bloc]);
   useGuidedTour({
-    ready: true,
+    ready: loaded,
     targets: ZONE_TOUR,
     due: () => bloc.zoneTourDue(),
     started: () => void bloc.zoneTourStarted(),

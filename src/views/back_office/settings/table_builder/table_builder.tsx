@@ -43,6 +43,8 @@ function TableBuilderPhases(props: { bloc: TableBuilderPageBloc }) {
   return (
     <div
       data-testid="table-builder"
+      // Drags and long presses belong to the builder: a tab page around it must not take them for a swipe.
+      onPointerDown={(e) => e.stopPropagation()}
       data-phase={floor ? "tables" : "sections"}
       style={{ height: "100%", display: "flex", flexDirection: "column" }}
     >
