@@ -8,6 +8,7 @@ import { Discount } from "../../models/discount";
 import type { OrderHeader } from "../../models/order/order_header";
 import { Surcharge } from "../../models/surcharge";
 import { Terminal } from "../../models/terminal";
+import { runtime } from "../../platform/runtime";
 import type { XeloConnectionRepository } from "../xelo_connection_repository";
 
 let fake: FakePosServer;
@@ -290,6 +291,25 @@ describe("the order operations' requests", () => {
     const { repo } = await connectedRepository(fake);
     expect(await repo.loadCustomer(phone)).toBeNull();
     expect(fake.requests).toEqual([]);
+  });
+
+  it("a customer's phone or search text never reaches the debug log", async () => {
+    const { repo } = await connectedRepository(fake);
+    const lines: string[] = [];
+    runtime.setDebugSink((line) => lines.push(line));
+    try {
+      for (const script of [{ destroy: true }, { status: 500 }] as PosRouteScript[]) {
+        fake.script("/Customer/getByPhone/x", script);
+        fake.script("/Customer/getAllCustomers/x", script);
+        await repo.loadCustomer("0790 123 456");
+        await repo.customerService.getByPhone("0790 123 456");
+        await repo.customerService.getAllCustomers("Huda Haddad").catch(() => null);
+      }
+    } finally {
+      runtime.reset();
+    }
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((l) => /0790|Huda/.test(l))).toEqual([]);
   });
 
   it("the open orders, the table states and the order counts tell the online state; others do not", async () => {

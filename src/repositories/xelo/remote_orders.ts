@@ -106,14 +106,20 @@ export class RemoteOrders {
     this.followUpTimeoutMs = o.followUpTimeoutMs ?? FOLLOW_UP_TIMEOUT_MS;
   }
 
-  private send(path: string | null, body?: unknown, timeoutMs = this.timeoutMs): Promise<PosReply | null> {
+  private send(
+    path: string | null,
+    body?: unknown,
+    timeoutMs = this.timeoutMs,
+    logAs?: string,
+  ): Promise<PosReply | null> {
     const http = this.o.http();
     if (http === null || path === null) {
       debugLog(path === null ? "POS server: a path text that cannot be sent" : "POS server: not connected");
       return Promise.resolve(null);
     }
-    return replyOrNone(() =>
-      body === undefined ? http.get(path, timeoutMs) : http.post(path, body, timeoutMs),
+    return replyOrNone(
+      () => (body === undefined ? http.get(path, timeoutMs) : http.post(path, body, timeoutMs)),
+      logAs,
     );
   }
 
@@ -206,8 +212,8 @@ export class RemoteOrders {
   async loadCustomer(phone: string): Promise<Customer | null> {
     const segment = pathSegment(phone);
     const path = segment === null ? null : `/Customer/getByPhone/${segment}`;
-    const reply = await this.send(path);
     // The phone stays out of the log.
+    const reply = await this.send(path, undefined, this.timeoutMs, "/Customer/getByPhone");
     if (reply === null || path === null || !accepted("/Customer/getByPhone", reply)) return null;
     if (reply.body === "") return newCustomerWithPhone(phone);
     return Customer.fromJson(decodeObject(path, reply));

@@ -2,16 +2,28 @@ import { debugLog } from "../../platform/runtime";
 import { type PosReply, PosTimeoutError, PosTransportError } from "./pos_http";
 
 /**
+ * The log line of a request that got no answer. `logAs` stands for the path when the path carries a
+ * customer's text (a phone, a search), which stays out of the log.
+ */
+function noAnswer(e: PosTransportError | PosTimeoutError, logAs?: string): string {
+  if (logAs === undefined) return e.message;
+  return `POS server ${logAs}: ${e instanceof PosTimeoutError ? `no answer within ${e.timeoutMs} ms` : "not reached"}`;
+}
+
+/**
  * One request, with "no answer" as a value: the server's reply, whatever its status, or null when none
  * came in time or the server could not be reached (written to the debug log). Any other error, a reply
  * too large among them, is raised.
  */
-export async function replyOrNone(request: () => Promise<PosReply>): Promise<PosReply | null> {
+export async function replyOrNone(
+  request: () => Promise<PosReply>,
+  logAs?: string,
+): Promise<PosReply | null> {
   try {
     return await request();
   } catch (e) {
     if (!(e instanceof PosTransportError || e instanceof PosTimeoutError)) throw e;
-    debugLog(e.message);
+    debugLog(noAnswer(e, logAs));
     return null;
   }
 }
@@ -20,12 +32,15 @@ export async function replyOrNone(request: () => Promise<PosReply>): Promise<Pos
  * As `replyOrNone`, for the operations that give their failure result only when the time ran out: a
  * server that cannot be reached raises `PosTransportError` towards the caller.
  */
-export async function replyOrTimeout(request: () => Promise<PosReply>): Promise<PosReply | null> {
+export async function replyOrTimeout(
+  request: () => Promise<PosReply>,
+  logAs?: string,
+): Promise<PosReply | null> {
   try {
     return await request();
   } catch (e) {
     if (!(e instanceof PosTimeoutError)) throw e;
-    debugLog(e.message);
+    debugLog(noAnswer(e, logAs));
     return null;
   }
 }

@@ -56,7 +56,7 @@ export abstract class WorkingStore {
     return guard(async () => {
       this.http = await this.connection.loadPerf(this.rule);
       return send(this.http);
-    });
+    }, options.logAs);
   }
 
   /** The reply when it is 200 with a body; null otherwise, "error" logged for another status. */
