@@ -89,7 +89,8 @@ export async function run({ browser, baseUrl, outDir }) {
   try {
     await page.goto(baseUrl, { waitUntil: "load" });
     await page.getByRole("button", { name: "Back" }).click();
-    await page.getByRole("button", { name: "Local Data" }).click();
+    // The caption under the picture is part of the choice too.
+    await page.getByTestId("connect-local").getByText("Local Data").click();
     await page.getByTestId("wizard-landscape").waitFor({ timeout: 20_000 });
     await bothOrientations(page, outDir, "first_run_step1");
 

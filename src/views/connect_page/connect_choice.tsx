@@ -2,7 +2,7 @@ import { ActionIcon, Center, Stack, Text, UnstyledButton } from "@mantine/core";
 import type { ReactNode } from "react";
 import { InfoIcon } from "./connect_icons";
 
-/** One column of the chooser: its picture as a button, its caption and its information button. */
+/** One column of the chooser: its picture and caption as one button, then its information button. */
 export function ConnectChoice(props: {
   image: ReactNode;
   /** The height every choice's picture area takes, so that the captions line up. */
@@ -20,13 +20,20 @@ export function ConnectChoice(props: {
         aria-label={props.caption}
         data-testid={props.testId}
         p="md"
-        style={{ borderRadius: 16, background: "var(--mantine-color-gray-0)" }}
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: 8,
+          borderRadius: 16,
+          background: "var(--mantine-color-gray-0)",
+        }}
       >
         <Center h={props.imageHeight}>{props.image}</Center>
+        <Text fw={700} size="lg" ta="center">
+          {props.caption}
+        </Text>
       </UnstyledButton>
-      <Text fw={700} size="lg" ta="center">
-        {props.caption}
-      </Text>
       <ActionIcon variant="subtle" radius="xl" size={44} aria-label={props.infoLabel} onClick={props.onInfo}>
         <InfoIcon size={24} />
       </ActionIcon>

@@ -66,6 +66,16 @@ describe("ConnectPage", () => {
     expect(events).toEqual([new ConnectToXeloPos(), new ConnectToDatabase()]);
   });
 
+  it("takes a tap on a caption as the choice: the whole tile is the button", async () => {
+    const { events } = await openChooser();
+    for (const caption of ["Xelo POS Pro", "Local Data"]) {
+      const text = screen.getByText(caption, { selector: "p" });
+      expect(text.closest("button")).toBe(screen.getByRole("button", { name: caption }));
+      fireEvent.click(text);
+    }
+    expect(events).toEqual([new ConnectToXeloPos(), new ConnectToDatabase()]);
+  });
+
   it.each([
     ["Xelo Info", "connect to xelopos system"],
     ["Database Info", "Create your own local database on this device"],
