@@ -69,6 +69,9 @@ export async function run({ browser, baseUrl, outDir }) {
     await page.getByTestId("drawer-back-to-pos").click();
     await visible(page, "home-page").waitFor({ timeout: 10_000 });
     await page.getByTestId("main-settings").waitFor({ state: "detached" });
+    // The back office closed onto the home page it was opened from: one home page, not a second over it.
+    const homes = await page.locator("[data-page=HomePage]").count();
+    expect(homes === 1, `${homes} home pages are open after Back to Pos`);
 
     // Opened again it marks the dashboard; Reset Database answered Yes, No, Proceed ends on the chooser,
     // which follows the local mode to the home page.

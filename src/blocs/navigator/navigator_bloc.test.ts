@@ -344,6 +344,35 @@ describe("NavigatorBloc awaitable navigations", () => {
   });
 });
 
+describe("NavigatorBloc.returnToHomePage", () => {
+  it("goes back to the open home page: the pages above it close, their entries go, no second home page", async () => {
+    const s = shell();
+    await s.post(E.home());
+    const settings = s.bloc.navigateToMainSettingsPage();
+    void s.bloc.navigateToMenuBuilderPage();
+    await flush();
+    s.bloc.returnToHomePage();
+    expect(await settings).toBeUndefined();
+    await flush();
+    expect(s.stack()).toEqual(["HomePage"]);
+    expect(s.bloc.pageHistory).toEqual(["HomePage"]);
+    expect(s.opened.filter((o) => o.page === "HomePage")).toHaveLength(1);
+    expect(s.disposed).toEqual(["XeloConnectionPage", "MenuBuilderForm", "MainSettings"]);
+    expect([s.published.at(-1), s.logOuts()]).toEqual(["HomePage", 2]);
+  });
+
+  it("with no home page open, puts one in place of the top page", async () => {
+    const s = shell();
+    await s.post(E.database());
+    s.bloc.replaceWithMenuBuilderPage();
+    s.bloc.returnToHomePage();
+    await flush();
+    expect(s.stack()).toEqual(["HomePage"]);
+    expect(s.bloc.pageHistory).toEqual(["HomePage"]);
+    expect(s.logOuts()).toBe(1);
+  });
+});
+
 describe("an awaited page this build lacks", () => {
   it("is refused with PageUnavailableError before anything changes, and the user is told", async () => {
     const s = shell({ skip: ["DineInPage"] });

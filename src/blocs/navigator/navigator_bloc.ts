@@ -89,6 +89,23 @@ export class NavigatorBloc extends BlocBase {
     this.publish();
   }
 
+  /**
+   * Back to the home page that is open below: every page above it closes (their openings resolve with
+   * nothing) and their history entries go, then the log-in is checked and the page published, as a
+   * `PopUp` onto it does. With no home page open, the home page replaces the top page as
+   * `NavigateToHomePage` does.
+   */
+  returnToHomePage(): void {
+    const closed = this.navigatorKey.popUntil("HomePage");
+    if (closed === null) {
+      this.navigatorSink.add(new NavigateToHomePage());
+      return;
+    }
+    for (const route of closed) if (route.historyName !== null && this.history.length > 0) this.history.pop();
+    this.checkSecurity();
+    this.publish();
+  }
+
   /** Logs the employee out unless the terminal has security switched off. */
   checkSecurity(): void {
     if (this.security.terminal()?.noSecurity === true) return;

@@ -58,6 +58,11 @@ export interface NavigatorKey {
   pushReplacement(route: PageRoute): void;
   /** Closes every page above the first and replaces the first. */
   popUntilFirstAndReplace(route: PageRoute): void;
+  /**
+   * Closes every page above the topmost open `page` and hands back their routes, top first; null, with
+   * nothing changed, when no such page is open.
+   */
+  popUntil(page: PageName): PageRoute[] | null;
   /** Whether the page can be opened in this build; a navigator without the check opens every page. */
   canOpen?(page: PageName): boolean;
 }

@@ -88,6 +88,16 @@ export class AppNavigator implements NavigatorKey {
     for (const old of closing) this.finish(old, undefined);
   }
 
+  popUntil(page: PageName): PageRoute[] | null {
+    const at = this.states.findLastIndex((s) => s.entry.route.page === page);
+    if (at < 0) return null;
+    const closing = this.states.slice(at + 1).reverse();
+    this.states = this.states.slice(0, at + 1);
+    this.changed();
+    for (const old of closing) this.finish(old, undefined);
+    return closing.map((s) => s.entry.route);
+  }
+
   /** Places the first page of the application, below everything else; nothing to close. */
   placeFirst(route: PageRoute): void {
     if (this.states.length > 0) throw new Error("AppNavigator.placeFirst: pages are already open");

@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import type { AppNavigator, PageEntry } from "./app_navigator";
 
 interface EntryLink {
@@ -48,4 +56,18 @@ export function usePopGuard(guard: () => void): void {
     navigator.setPopGuard(entry.id, () => latest.current());
     return () => navigator.setPopGuard(entry.id, null);
   }, [navigator, entry.id]);
+}
+
+/**
+ * Whether this page is the one shown: false while another page is open over it, true again once that one
+ * has closed. Outside a page of the navigator (a screen drawn by itself) it is true.
+ */
+export function usePageOnTop(): boolean {
+  const link = useContext(PageEntryContext);
+  const navigator = link?.navigator ?? null;
+  const subscribe = useCallback(
+    (listener: () => void) => navigator?.subscribe(listener) ?? (() => {}),
+    [navigator],
+  );
+  return useSyncExternalStore(subscribe, () => (link ? navigator?.top?.id === link.entry.id : true));
 }

@@ -14,6 +14,7 @@ import { MainBloc } from "../../blocs/main/main_bloc";
 import type { Property } from "../../models/property";
 import type { Service } from "../../models/service";
 import { CarHopIcon, DeliveryIcon, DineInIcon, PendingIcon, PickUpIcon } from "../../widgets/layout/icons";
+import { usePageOnTop } from "../app_navigator/navigator_host";
 
 export type HomeButtonKey = "dineIn" | "delivery" | "pickUp" | "carHop" | "pending";
 
@@ -92,7 +93,7 @@ export function homeButtons(
 
 /**
  * The buttons of the service area and whether the device is in POS-server mode, for both orientations:
- * asks for the link state and the services when the area appears, and follows the captions, which change
+ * asks for the link state and the services whenever the area is shown, and follows the captions, which change
  * when the services are looked up again.
  */
 export function useHomeButtons(): {
@@ -103,10 +104,13 @@ export function useHomeButtons(): {
   const homePageBloc = useBloc(HomePageBloc);
   const mainBloc = useBloc(MainBloc);
   const t = useLocalizations();
+  // Each time the home page is shown: when it opens, and when the pages over it (the back office) close.
+  const onTop = usePageOnTop();
   useEffect(() => {
+    if (!onTop) return;
     void mainBloc.updateConnection();
     homePageBloc.updateServices();
-  }, [mainBloc, homePageBloc]);
+  }, [mainBloc, homePageBloc, onTop]);
   const serverMode = useProperty(mainBloc.serverMode);
   useProperty(homePageBloc.dineInCaption);
   useProperty(homePageBloc.deliveryCaption);

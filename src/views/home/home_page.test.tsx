@@ -2,7 +2,7 @@ import { MantineProvider } from "@mantine/core";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { employee, HomeFixture, OWNER } from "../../../test/fixtures/home_fixture";
+import { employee, fourServices, HomeFixture, OWNER } from "../../../test/fixtures/home_fixture";
 import { BlocProvider } from "../../binding/blocProvider";
 import { HomePageBloc } from "../../blocs/home_page/home_page_bloc";
 import { MainBloc } from "../../blocs/main/main_bloc";
@@ -159,6 +159,18 @@ describe("home page layout", () => {
     await flush();
     expect(screen.getByTestId("service-dineIn-count").textContent).toBe("4");
     expect(screen.queryByTestId("service-carHop-count")).toBeNull();
+  });
+
+  it("reads the services again when it is shown again, as after Back to Pos from the back office", async () => {
+    const { fx } = await showHome("SQLLITE");
+    await act(async () => void fx.navigator.navigateToMainSettingsPage());
+    // The reconnect of Back to Pos reads the services anew: new records.
+    fx.services = fourServices();
+    fx.services[1]!.alternative = "Take Out";
+    await act(async () => fx.navigator.returnToHomePage());
+    await flush();
+    expect(fx.appNavigator.entries.map((e) => e.route.page)).toEqual(["HomePage"]);
+    expect(screen.getByTestId("service-pickUp-caption").textContent).toBe("Take Out");
   });
 
   it("refuses the system back action", async () => {

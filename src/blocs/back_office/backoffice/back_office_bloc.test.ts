@@ -86,7 +86,7 @@ async function orderCount(): Promise<number> {
 }
 
 describe("Back to Pos", () => {
-  it("connects the repository again, so the till sees the edits, then the home page replaces the back office", async () => {
+  it("connects the repository again, so the till sees the edits, then returns to the home page below", async () => {
     const { bloc, shown, pages } = backOffice();
     currentSection.set(BackOfficeSections.employees);
     await (await repository.db()).insert("Menu_groups", {
@@ -99,8 +99,8 @@ describe("Back to Pos", () => {
     expect(repository.menuGroups).toEqual([]);
     bloc.eventSink.add(new BackToPos());
     await bloc.settled();
-    // The home page takes the back office's place on the stack.
-    expect(pages()).toEqual(["HomePage", "HomePage"]);
+    // The back office closes onto the home page it was opened from; no second home page is made.
+    expect(pages()).toEqual(["HomePage"]);
     expect(repository.menuGroups.map((g) => g.name)).toEqual(["Edited"]);
     expect(shown).toEqual(["loading", "close"]);
     expect(currentSection.get()).toBe(BackOfficeSections.dashboard);
@@ -113,7 +113,7 @@ describe("Back to Pos", () => {
     locator.registerSingleton(ConnectionRepository, broken);
     bloc.eventSink.add(new BackToPos());
     await bloc.settled();
-    expect(pages()).toEqual(["HomePage", "HomePage"]);
+    expect(pages()).toEqual(["HomePage"]);
     expect(shown).toEqual(["loading", "close"]);
     bloc.dispose();
   });
