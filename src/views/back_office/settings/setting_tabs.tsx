@@ -1,7 +1,5 @@
-import { useState } from "react";
-import { BAR_COLOR } from "../list_editor/back_office_style";
-import { SwipeArea, TabStrip } from "../list_editor/tab_strip";
-import { NotAvailablePage, SectionPage } from "../section_page";
+import { NotAvailablePage } from "../section_page";
+import { TabbedSectionPage } from "../tabbed_section_page";
 import { CloudForm } from "./cloud/cloud_form";
 import { ImportExportForm } from "./import_export/import_export_form";
 import { PaymentMethodListPage } from "./payment_method/payment_method_list_page";
@@ -46,44 +44,16 @@ function TabScreen(props: { index: number }) {
   }
 }
 
-/**
- * The back office's settings screen, on the route "/settings": seven tabs, opening on "Preferences". Only
- * the tab shown has its screen: another tab's screen is made (and reads its data) when its tab is shown, and
- * goes, with what was typed and not saved, when it is left. A tap on a label or a sideways swipe changes the
- * tab; turning the device keeps it.
- */
+/** The back office's settings screen, on the route "/settings": seven tabs, opening on "Preferences". */
 export function SettingTabs() {
-  const [tab, setTab] = useState(0);
-  const show = (next: number) => {
-    if (next >= 0 && next < SETTING_TABS.length) setTab(next);
-  };
   return (
-    <SectionPage title="Settings" testId="back-office-settings">
-      <div
-        data-testid="setting-tabs"
-        data-tab={tab}
-        style={{
-          height: "100%",
-          display: "flex",
-          flexDirection: "column",
-          background: BAR_COLOR,
-          paddingTop: 12,
-        }}
-      >
-        <TabStrip
-          labels={SETTING_TABS}
-          selected={tab}
-          onSelect={show}
-          fontSize={20}
-          height={72}
-          testId="setting-tab"
-        />
-        <SwipeArea onSwipe={(step) => show(tab + step)}>
-          <div style={{ flex: 1, minHeight: 0, background: "var(--mantine-color-white)" }}>
-            <TabScreen key={tab} index={tab} />
-          </div>
-        </SwipeArea>
-      </div>
-    </SectionPage>
+    <TabbedSectionPage
+      title="Settings"
+      testId="back-office-settings"
+      name="setting"
+      labels={SETTING_TABS}
+      tabHeight={72}
+      screen={(index) => <TabScreen index={index} />}
+    />
   );
 }
