@@ -1,38 +1,20 @@
 // The shell in Chromium: the first page shows, the browser's back closes a page opened on top, reaches the
 // first page's own back action instead of leaving the app, and closes a message dialog first.
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
-import { createHost } from "../host/host.mjs";
 
-const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
-
-async function buildJourneyApp(outDir) {
-  await build({
-    configFile: join(repo, "vite.config.ts"),
-    root: repo,
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: join(repo, "e2e", "app_shell", "index.html") },
-    },
-  });
-}
+import { join } from "node:path";
+import { buildJourney, pageErrors, startHost } from "./journey_kit.mjs";
 
 const text = (page, id) => page.getByTestId(id).textContent();
 
 export async function run({ browser, outDir }) {
   const distDir = join(outDir, "app_shell_dist");
-  await buildJourneyApp(distDir);
-  const server = createHost({ distDir });
-  await new Promise((r) => server.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${server.address().port}/e2e/app_shell/index.html`;
+  await buildJourney(distDir, { app: false, pages: ["app_shell"] });
+  const server = await startHost({ distDir });
+  const url = `${server.url}/e2e/app_shell/index.html`;
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   try {
     const page = await context.newPage();
-    const errors = [];
-    page.on("pageerror", (e) => errors.push(e.message));
+    const errors = pageErrors(page);
     await page.goto(url, { waitUntil: "load" });
     await page.getByRole("heading", { name: "Journey first page" }).waitFor({ timeout: 15_000 });
     if ((await page.title()) !== "XeloPOS Mobile") throw new Error(`title is "${await page.title()}"`);
@@ -73,6 +55,6 @@ export async function run({ browser, outDir }) {
     if (errors.length) throw new Error(`page errors: ${errors.join("; ")}`);
   } finally {
     await context.close();
-    server.close();
+    await server.close();
   }
 }

@@ -3,16 +3,12 @@
 // the section entries (the sections not built yet show "not available yet"), Back to Pos, Reset Database
 // answered Yes, No, Proceed (the chooser, then the home page again), the browser's back as Back to Pos, and
 // Exit with No to the backup ending on the closed screen. Screenshots in landscape and portrait.
+
 import { join } from "node:path";
 import { createRestaurant, enterPassCode } from "./first_run_steps.mjs";
+import { expect, LANDSCAPE, PORTRAIT } from "./journey_kit.mjs";
 
-const LANDSCAPE = { width: 1280, height: 800 };
-const PORTRAIT = { width: 412, height: 915 };
 const CODE = "7391";
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
 
 async function openBackOffice(page) {
   await visible(page, "home-page").getByTestId("user-menu").click();

@@ -3,59 +3,23 @@
 // list page with its editor (search, Edit and Delete without a selection, Copy, the unique name, delete as
 // in-active, the portrait action sheet), the role picker, and the picture field. Screenshots of each in
 // landscape and portrait.
+
 import { writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
-import { build } from "vite";
-import { createHost } from "../host/host.mjs";
+import {
+  buildJourney,
+  expect,
+  fieldError,
+  inBothForms,
+  LANDSCAPE,
+  PORTRAIT,
+  pageErrors,
+  shooter,
+  startHost,
+} from "./journey_kit.mjs";
 
-const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
-const LANDSCAPE = { width: 1280, height: 800 };
-const PORTRAIT = { width: 412, height: 915 };
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
-
-async function buildJourneyApp(outDir) {
-  await build({
-    configFile: join(repo, "vite.config.ts"),
-    root: repo,
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: join(repo, "e2e", "back_office_parts", "index.html") },
-    },
-  });
-}
-
-async function fieldError(page, testId) {
-  const input = page.getByTestId(testId);
-  const ids = (await input.getAttribute("aria-describedby")) ?? "";
-  const texts = await Promise.all(
-    ids
-      .split(" ")
-      .filter(Boolean)
-      .map((id) =>
-        page
-          .locator(`[id="${id}"]`)
-          .textContent()
-          .catch(() => ""),
-      ),
-  );
-  return texts.join(" ").trim();
-}
-
-async function shoot(page, outDir, name) {
-  await page.waitForTimeout(250);
-  await page.screenshot({ path: join(outDir, `${name}_landscape.png`) });
-  await page.setViewportSize(PORTRAIT);
-  await page.waitForTimeout(250);
-  await page.screenshot({ path: join(outDir, `${name}_portrait.png`) });
-  await page.setViewportSize(LANDSCAPE);
-}
+const shoot = (page, outDir, name) => inBothForms(page, outDir, name, shooter(""));
 
 async function groupColours(page) {
   return page
@@ -219,15 +183,13 @@ async function pictureField(page, outDir) {
 
 export async function run({ browser, outDir }) {
   const distDir = join(outDir, "back_office_parts_dist");
-  await buildJourneyApp(distDir);
-  const server = createHost({ distDir });
-  await new Promise((r) => server.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${server.address().port}/e2e/back_office_parts/index.html`;
+  await buildJourney(distDir, { app: false, pages: ["back_office_parts"] });
+  const server = await startHost({ distDir });
+  const url = `${server.url}/e2e/back_office_parts/index.html`;
   const context = await browser.newContext({ viewport: LANDSCAPE });
   try {
     const page = await context.newPage();
-    const errors = [];
-    page.on("pageerror", (e) => errors.push(e.message));
+    const errors = pageErrors(page);
     await page.goto(url, { waitUntil: "load" });
     await page.getByRole("button", { name: "Add Group" }).waitFor({ timeout: 20_000 });
     await groupEditor(page, outDir);
@@ -237,6 +199,6 @@ export async function run({ browser, outDir }) {
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
   } finally {
     await context.close();
-    server.close();
+    await server.close();
   }
 }

@@ -5,31 +5,16 @@
 // tours, a table made in the table editor and placed on the section's floor by a long press), and "End
 // Tutorial" to the chooser, which opens the home page. Later the back office opens both builders without
 // tours, showing what the tutorial stored. Screenshots of every step in landscape and portrait.
-import { join } from "node:path";
+
 import { closeTour, enterPassCode } from "./first_run_steps.mjs";
+import { expect, inBothForms, LANDSCAPE, shooter } from "./journey_kit.mjs";
 import { expectTouchSized } from "./touch_targets.mjs";
 
-const LANDSCAPE = { width: 1280, height: 800 };
-const PORTRAIT = { width: 412, height: 915 };
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
-
-async function shot(page, outDir, name) {
-  await page.waitForTimeout(800); // the steps' 650 ms slide
-  await page.screenshot({ path: join(outDir, `builders_${name}.png`) });
-}
+const shot = shooter("builders_", 800); // the steps' 650 ms slide
 
 /** Landscape, then portrait, then back to landscape. */
 async function both(page, outDir, name, { touch = true } = {}) {
-  await shot(page, outDir, `${name}_landscape`);
-  if (touch) await expectTouchSized(page, `${name} in landscape`);
-  await page.setViewportSize(PORTRAIT);
-  await shot(page, outDir, `${name}_portrait`);
-  if (touch) await expectTouchSized(page, `${name} in portrait`);
-  await page.setViewportSize(LANDSCAPE);
-  await page.waitForTimeout(300);
+  await inBothForms(page, outDir, name, shot, { check: touch ? expectTouchSized : undefined, settle: 300 });
 }
 
 /** Holds the mouse on `from` for longer than the builders' half second, then moves to `to` and lets go. */

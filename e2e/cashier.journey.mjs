@@ -4,75 +4,39 @@
 // take-away order and pays it in cash; then closes the shift (Cashier Out) with a final count, sees the
 // shift's report with its short/over on screen, gets it printed by itself and once more with Print, and
 // finds the shift stored closed. The count screen in Arabic. Screenshots in landscape and portrait.
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build, runnerImport } from "vite";
-import { createHost } from "../host/host.mjs";
-import { printRelay } from "../host/print_relay.mjs";
+import { join } from "node:path";
 import { enterPassCode } from "./first_run_steps.mjs";
 import {
+  buildJourney,
+  checkTouch,
+  closeToasts,
   expect,
-  group,
-  item,
+  inBothForms,
   LANDSCAPE,
-  newOrderFromRecall,
   OWNER_CODE,
+  onSeedPage,
   PORTRAIT,
-  shown,
-} from "./order_steps.mjs";
-import { touchProblems } from "./touch_targets.mjs";
+  pageErrors,
+  shooter,
+  startFakePrinter,
+  startPrintHost,
+  WIZARD,
+  withContext,
+} from "./journey_kit.mjs";
+import { group, item, newOrderFromRecall, openHome, shown } from "./order_steps.mjs";
 
-const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
 const PRINTER_IP = "127.0.0.7";
 
-const WIZARD = {
-  restaurantName: "Casa Nova",
-  phone: "+973 1700 0000",
-  address1: "Road 12",
-  address2: "Manama",
-  restaurantLogo: null,
-  ownerName: "Maryam",
-  ownerPassword: OWNER_CODE,
-  currencySymbol: "BD",
-  decimalPlaces: 3,
-};
-
-async function buildJourneyApp(outDir) {
-  await build({
-    configFile: join(repo, "vite.config.ts"),
-    root: repo,
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: { app: join(repo, "index.html"), seed: join(repo, "e2e", "cashier_seed", "index.html") },
-      },
-    },
-  });
-}
-
-async function seedPage(context, url) {
-  const page = await context.newPage();
-  await page.goto(`${url}/e2e/cashier_seed/index.html`, { waitUntil: "load" });
-  await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
-  return page;
-}
-
 async function seed(context, url, options) {
-  const page = await seedPage(context, url);
-  try {
-    await page.evaluate(([w, o]) => window.cashierSeed.seed(w, o), [WIZARD, options]);
-    await page.evaluate(() => localStorage.setItem("xelo.pref.connectionType", "text:SQLLITE"));
-  } finally {
-    await page.close();
-  }
-}
-
-async function openHome(page, url) {
-  await page.goto(url, { waitUntil: "load" });
-  await page.getByRole("button", { name: "Back" }).click();
-  await page.getByTestId("home-page").waitFor({ timeout: 20_000 });
+  await onSeedPage(
+    context,
+    url,
+    "cashier_seed",
+    (page) => page.evaluate(([w, o]) => window.cashierSeed.seed(w, o), [WIZARD, options]),
+    {
+      local: true,
+    },
+  );
 }
 
 /** The user menu's Cashier In or Cashier Out, logging the owner in first when nobody is. */
@@ -90,27 +54,18 @@ async function openCashierPage(page, entry) {
   await page.getByTestId("local-currency-row").first().waitFor();
 }
 
+const shot = shooter("", 300);
+
 /** Both forms of what is on screen now, and back to landscape. */
 async function shoot(page, outDir, name, { check = true } = {}) {
   // The order page's save toast would cover the top of the report.
-  for (const close of await page.locator(".mantine-Notification-root button").all()) {
-    await close.click().catch(() => {});
-  }
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(outDir, `${name}_landscape.png`) });
-  if (check) await noTouchProblems(page, `${name} in landscape`);
-  await page.setViewportSize(PORTRAIT);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(outDir, `${name}_portrait.png`) });
-  if (check) await noTouchProblems(page, `${name} in portrait`);
-  await page.setViewportSize(LANDSCAPE);
-  await page.waitForTimeout(200);
+  await closeToasts(page);
+  await inBothForms(page, outDir, name, shot, { check: check ? noTouchProblems : undefined, settle: 200 });
 }
 
 async function noTouchProblems(page, where) {
   // Rows scrolled out of their table are clipped by it: they lie under the band below, out of reach.
-  const problems = (await touchProblems(page)).filter((p) => !/-row" overlaps/.test(p));
-  expect(problems.length === 0, `${where}: ${problems.join("; ")}`);
+  await checkTouch(page, where, { except: (p) => /-row" overlaps/.test(p) });
 }
 
 /** Types `keys` on the number dialog on top and presses Enter. */
@@ -226,12 +181,10 @@ async function closeShift(page, printer, outDir) {
 }
 
 async function journey({ browser, url, printer, outDir }) {
-  const context = await browser.newContext({ viewport: LANDSCAPE });
-  try {
+  await withContext(browser, { viewport: LANDSCAPE }, async (context) => {
     await seed(context, url, { language: "en", printer: `${PRINTER_IP}:${printer.port}` });
     const page = await context.newPage();
-    const errors = [];
-    page.on("pageerror", (e) => errors.push(e.message));
+    const errors = pageErrors(page);
     await openHome(page, url);
     await openShift(page, printer, outDir);
     await takeAndPay(page);
@@ -246,7 +199,9 @@ async function journey({ browser, url, printer, outDir }) {
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
     await page.close();
 
-    const stored = await (await seedPage(context, url)).evaluate(() => window.cashierSeed.shifts());
+    const stored = await onSeedPage(context, url, "cashier_seed", (p) =>
+      p.evaluate(() => window.cashierSeed.shifts()),
+    );
     const [one, ...more] = stored.shifts;
     expect(more.length === 0 && one.cashier_out !== null, `shifts: ${JSON.stringify(stored.shifts)}`);
     expect(one.start_amount === 62.5 && one.end_amount === 63, `amounts: ${JSON.stringify(one)}`);
@@ -254,15 +209,12 @@ async function journey({ browser, url, printer, outDir }) {
     expect(details.join() === "1:52.5/53,2:10/10,3:0/0", `details: ${details.join()}`);
     const paid = stored.payments.map((p) => `${p.cashier_id}:${p.payment_method_id}:${p.amount_paid}`);
     expect(paid.join() === `${one.id}:1:0.5`, `payments: ${paid.join()}`);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** The count screen and the report after Confirm, in Arabic. */
 async function arabic({ browser, url, printer, outDir }) {
-  const context = await browser.newContext({ viewport: LANDSCAPE });
-  try {
+  await withContext(browser, { viewport: LANDSCAPE }, async (context) => {
     await seed(context, url, { language: "ar", printer: `${PRINTER_IP}:${printer.port}` });
     const page = await context.newPage();
     await openHome(page, url);
@@ -277,25 +229,19 @@ async function arabic({ browser, url, printer, outDir }) {
     await page.getByTestId("cashier-confirm").getByRole("button").click();
     await page.getByTestId("cashier-report-dialog").waitFor();
     await shoot(page, outDir, "cashier_in_report_ar", { check: false });
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 export async function run({ browser, outDir }) {
   const distDir = join(outDir, "cashier_dist");
-  await buildJourneyApp(distDir);
-  const { module: printerPeer } = await runnerImport(join(repo, "test", "peers", "fake_printer.ts"));
-  const printer = await printerPeer.FakePrinter.start({ host: PRINTER_IP });
-  const host = createHost({ distDir, handlers: [printRelay({ allowedPorts: [printer.port] })] });
-  await new Promise((r) => host.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${host.address().port}`;
+  await buildJourney(distDir, { pages: ["cashier_seed"] });
+  const printer = await startFakePrinter(PRINTER_IP);
+  const { url, close } = await startPrintHost({ distDir, printer });
   try {
     await journey({ browser, url, printer, outDir });
     await arabic({ browser, url, printer, outDir });
   } finally {
     await printer.close();
-    host.closeAllConnections?.();
-    await new Promise((r) => host.close(r));
+    await close();
   }
 }

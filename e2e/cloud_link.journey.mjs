@@ -4,73 +4,31 @@
 // status push; a call-centre order is saved at once and found on the delivery recall page; a void from the
 // cloud takes it off the open orders. Then the same in portrait. Screenshots of each step, touch sizes
 // checked on every screen.
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build, runnerImport } from "vite";
-import { createHost } from "../host/host.mjs";
+import { join } from "node:path";
 import { enterPassCode } from "./first_run_steps.mjs";
-import { expect, LANDSCAPE, OWNER_CODE, openHome, PORTRAIT, shown } from "./order_steps.mjs";
-import { touchProblems } from "./touch_targets.mjs";
+import {
+  buildJourney,
+  checkTouch,
+  expect,
+  LANDSCAPE,
+  load,
+  OWNER_CODE,
+  PORTRAIT,
+  pageErrors,
+  repo,
+  seedCloudBranch,
+  shooter,
+  startFakeCloud,
+  startHost,
+} from "./journey_kit.mjs";
+import { openHome, shown } from "./order_steps.mjs";
 
-const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
 const BRANCH = { slug: "casa-nova", name: "Seef", password: "journey-branch-pw" };
 const DELIVERY = 4;
 
-const WIZARD = {
-  restaurantName: "Casa Nova",
-  phone: "+973 1700 0000",
-  address1: "Road 12",
-  address2: "Manama",
-  restaurantLogo: null,
-  ownerName: "Maryam",
-  ownerPassword: OWNER_CODE,
-  currencySymbol: "BD",
-  decimalPlaces: 3,
-};
+const seed = (context, url, cloudUrl) => seedCloudBranch(context, url, cloudUrl, BRANCH);
 
-async function buildCloudApp(outDir) {
-  await build({
-    configFile: join(repo, "vite.config.ts"),
-    root: repo,
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: { app: join(repo, "index.html"), seed: join(repo, "e2e", "cloud_seed", "index.html") },
-      },
-    },
-  });
-}
-
-async function seed(context, url, cloudUrl) {
-  const page = await context.newPage();
-  try {
-    await page.goto(`${url}/e2e/cloud_seed/index.html`, { waitUntil: "load" });
-    await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
-    const cloud = {
-      server: cloudUrl,
-      slug: BRANCH.slug,
-      branch: BRANCH.name,
-      password: BRANCH.password,
-      language: "en",
-    };
-    await page.evaluate(([w, c]) => window.cloudSeed.seed(w, c), [WIZARD, cloud]);
-    await page.evaluate(() => localStorage.setItem("xelo.pref.connectionType", "text:SQLLITE"));
-  } finally {
-    await page.close();
-  }
-}
-
-async function shot(page, outDir, name) {
-  await page.waitForTimeout(250);
-  await page.screenshot({ path: join(outDir, `cloud_${name}.png`) });
-}
-
-async function checkTouch(page, where) {
-  const problems = await touchProblems(page);
-  expect(problems.length === 0, `${where}: ${problems.join("; ")}`);
-}
+const shot = shooter("cloud_");
 
 const statusOf = (e) => JSON.parse(e.args[0]);
 
@@ -272,20 +230,16 @@ async function portrait(page, cloud, orders, outDir) {
 
 export async function run({ browser, outDir }) {
   const distDir = join(repo, "test-results", "cloud-link-dist");
-  await buildCloudApp(distDir);
-  const { module: peer } = await runnerImport(join(repo, "test", "peers", "cloud_server.ts"));
-  const { module: orders } = await runnerImport(join(repo, "e2e", "cloud_seed", "cloud_orders.ts"));
-  const cloud = await peer.FakeCloudServer.start(BRANCH);
-  const server = createHost({ distDir });
-  await new Promise((r) => server.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${server.address().port}`;
+  await buildJourney(distDir, { pages: ["cloud_seed"] });
+  const orders = await load("e2e/cloud_seed/cloud_orders.ts");
+  const cloud = await startFakeCloud(BRANCH);
+  const { url, close } = await startHost({ distDir });
   cloud.allowOrigin = url;
   const context = await browser.newContext({ viewport: LANDSCAPE });
   try {
     await seed(context, url, cloud.url);
     const page = await context.newPage();
-    const errors = [];
-    page.on("pageerror", (e) => errors.push(e.message));
+    const errors = pageErrors(page);
     await openHome(page, url);
     await landscape(page, cloud, orders, outDir);
     await portrait(page, cloud, orders, outDir);
@@ -300,7 +254,7 @@ export async function run({ browser, outDir }) {
     );
   } finally {
     await context.close();
-    server.close();
+    await close();
     await cloud.close();
   }
 }

@@ -3,74 +3,30 @@
 // reads the employees (no pass code leaves the device), changes a price and is told which barcode it could
 // not give; the item list of the device's own back office shows the new price in both forms; the next
 // upload carries the changed item alone. Screenshots of each step, touch sizes checked on every screen.
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build, runnerImport } from "vite";
-import { createHost } from "../host/host.mjs";
-import { enterPassCode } from "./first_run_steps.mjs";
-import { expect, LANDSCAPE, OWNER_CODE, openHome, PORTRAIT, shown } from "./order_steps.mjs";
-import { touchProblems } from "./touch_targets.mjs";
+import { join } from "node:path";
+import {
+  buildJourney,
+  checkTouch,
+  expect,
+  LANDSCAPE,
+  OWNER_CODE,
+  PORTRAIT,
+  pageErrors,
+  repo,
+  seedCloudBranch,
+  shooter,
+  startFakeCloud,
+  startHost,
+} from "./journey_kit.mjs";
+import { openBackOffice, openHome } from "./order_steps.mjs";
 
-const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
 const BRANCH = { slug: "casa-nova", name: "Seef", password: "journey-branch-pw" };
 const ITEMS_PATH = "/api/callcenter/saveMenuItems";
 const FRIES = 3;
 
-const WIZARD = {
-  restaurantName: "Casa Nova",
-  phone: "+973 1700 0000",
-  address1: "Road 12",
-  address2: "Manama",
-  restaurantLogo: null,
-  ownerName: "Maryam",
-  ownerPassword: OWNER_CODE,
-  currencySymbol: "BD",
-  decimalPlaces: 3,
-};
+const seed = (context, url, cloudUrl) => seedCloudBranch(context, url, cloudUrl, BRANCH);
 
-async function buildApp(outDir) {
-  await build({
-    configFile: join(repo, "vite.config.ts"),
-    root: repo,
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: { app: join(repo, "index.html"), seed: join(repo, "e2e", "cloud_seed", "index.html") },
-      },
-    },
-  });
-}
-
-async function seed(context, url, cloudUrl) {
-  const page = await context.newPage();
-  try {
-    await page.goto(`${url}/e2e/cloud_seed/index.html`, { waitUntil: "load" });
-    await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
-    const cloud = {
-      server: cloudUrl,
-      slug: BRANCH.slug,
-      branch: BRANCH.name,
-      password: BRANCH.password,
-      language: "en",
-    };
-    await page.evaluate(([w, c]) => window.cloudSeed.seed(w, c), [WIZARD, cloud]);
-    await page.evaluate(() => localStorage.setItem("xelo.pref.connectionType", "text:SQLLITE"));
-  } finally {
-    await page.close();
-  }
-}
-
-async function shot(page, outDir, name) {
-  await page.waitForTimeout(250);
-  await page.screenshot({ path: join(outDir, `cloud_office_${name}.png`) });
-}
-
-async function checkTouch(page, where) {
-  const problems = await touchProblems(page);
-  expect(problems.length === 0, `${where}: ${problems.join("; ")}`);
-}
+const shot = shooter("cloud_office_");
 
 let serial = 0;
 /** Sends one back-office request as the cloud does; gives the branch's answer with its data decoded. */
@@ -97,13 +53,7 @@ async function itemUpload(cloud, n) {
 }
 
 async function openItemList(page) {
-  await shown(page, "home-page").getByTestId("user-menu").click();
-  const keypad = page.getByRole("dialog").getByTestId("keypad");
-  const panel = shown(page, "user-menu-panel");
-  await keypad.or(panel).first().waitFor({ timeout: 10_000 });
-  if (await keypad.isVisible()) await enterPassCode(page, OWNER_CODE);
-  await shown(page, "menu-settings").click({ timeout: 10_000 });
-  await page.getByTestId("main-settings").waitFor({ timeout: 10_000 });
+  await openBackOffice(page);
   await page.getByTestId("drawer-menu-item").click();
   await page.getByTestId("menu-tabs").waitFor();
   await page.getByTestId("menu-tab-1").click();
@@ -114,20 +64,16 @@ const friesRow = (page) => page.getByTestId("list-row").filter({ hasText: "Fries
 
 export async function run({ browser, outDir }) {
   const distDir = join(repo, "test-results", "cloud-office-dist");
-  await buildApp(distDir);
-  const { module: peer } = await runnerImport(join(repo, "test", "peers", "cloud_server.ts"));
-  const cloud = await peer.FakeCloudServer.start(BRANCH);
+  await buildJourney(distDir, { pages: ["cloud_seed"] });
+  const cloud = await startFakeCloud(BRANCH);
   cloud.callCentre.hasCallCenter = true;
-  const server = createHost({ distDir });
-  await new Promise((r) => server.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${server.address().port}`;
+  const { url, close } = await startHost({ distDir });
   cloud.allowOrigin = url;
   const context = await browser.newContext({ viewport: LANDSCAPE });
   try {
     await seed(context, url, cloud.url);
     const page = await context.newPage();
-    const errors = [];
-    page.on("pageerror", (e) => errors.push(e.message));
+    const errors = pageErrors(page);
     await openHome(page, url);
     await page.locator("[data-testid=link-indicator][data-state=up]").first().waitFor({ timeout: 25_000 });
     await shot(page, outDir, "landscape_home_linked");
@@ -190,7 +136,7 @@ export async function run({ browser, outDir }) {
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
   } finally {
     await context.close();
-    server.close();
+    await close();
     await cloud.close();
   }
 }

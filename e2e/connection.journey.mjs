@@ -3,18 +3,10 @@
 // server on loopback while showing the progress, remembers the address and the mode and asks for the home
 // page, connects by itself at the next start, and its back control leads to the mode chooser. Screenshots
 // in landscape and portrait.
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { runnerImport } from "vite";
-import { createHost } from "../host/host.mjs";
-import { posHttpForwarder } from "../host/pos_forward.mjs";
+import { join } from "node:path";
+import { expect, forwardPos, repo, startFakePos, startPosHost } from "./journey_kit.mjs";
 
-const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
 const HOME_UNREGISTERED = 'no page is registered under "HomePage"';
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
 
 const box = (page, n) => page.getByRole("textbox", { name: `IP Address ${n}` });
 
@@ -59,22 +51,10 @@ async function openApp(browser, url, viewport, errors) {
 }
 
 export async function run({ browser, outDir }) {
-  const { module: peers } = await runnerImport(join(repo, "test", "peers", "pos_server.ts"));
-  const pos = await peers.FakePosServer.start();
-  const host = createHost({
-    distDir: join(repo, "dist"),
-    handlers: [posHttpForwarder({ allowedPorts: [pos.port] })],
-  });
-  await new Promise((r) => host.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${host.address().port}`;
-  const posPort = pos.port;
-
-  // The app asks for the POS-server port (8081) through its host; the fake listens on a free port, so the
-  // browser's requests are pointed at that port on their way to the host, which forwards them.
-  const forwardTo = (page) =>
-    page.route("**/pos/**", (route) =>
-      route.continue({ url: route.request().url().replace(":8081/", `:${posPort}/`) }),
-    );
+  const pos = await startFakePos();
+  const host = await startPosHost({ distDir: join(repo, "dist"), pos });
+  const url = host.url;
+  const forwardTo = (page) => forwardPos(page, pos.port);
 
   try {
     for (const [name, viewport] of [
@@ -169,6 +149,6 @@ export async function run({ browser, outDir }) {
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
   } finally {
     await pos.stop();
-    await new Promise((r) => host.close(r));
+    await host.close();
   }
 }

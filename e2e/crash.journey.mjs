@@ -3,19 +3,13 @@
 // 50 times; after every crash a new page opens the file and checks it (SQLite's integrity check, every
 // order whole with its lines, line modifiers and payment, no ticket number twice, no order that was
 // reported saved before the crash lost). The figures go to test-results/e2e/crash_figures.json.
-import { writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
-import { createHost, stopHost } from "../host/host.mjs";
 
-const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { buildJourney, expect, startHost } from "./journey_kit.mjs";
+
 const CRASHES = 50;
 const PAGE = "/e2e/crash_page/index.html";
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
 
 /** A small seeded generator, so that a failing run can be told by its seed and run again. */
 function random(seed) {
@@ -28,19 +22,9 @@ function random(seed) {
 
 async function serveCrashPage(outDir) {
   const distDir = join(outDir, "crash_page_dist");
-  await build({
-    configFile: join(repo, "vite.config.ts"),
-    root: repo,
-    logLevel: "warn",
-    build: {
-      outDir: distDir,
-      emptyOutDir: true,
-      rollupOptions: { input: join(repo, "e2e", "crash_page", "index.html") },
-    },
-  });
-  const server = createHost({ distDir });
-  await new Promise((r) => server.listen(0, "127.0.0.1", r));
-  return { server, baseUrl: `http://127.0.0.1:${server.address().port}` };
+  await buildJourney(distDir, { app: false, pages: ["crash_page"] });
+  const server = await startHost({ distDir });
+  return { server, baseUrl: server.url };
 }
 
 /** A fresh page on the file; the pool's handles of a crashed renderer may take a moment to be released. */
@@ -112,7 +96,7 @@ export async function run({ browser, outDir }) {
   } finally {
     writeFileSync(join(outDir, "crash_figures.json"), `${JSON.stringify(figures, null, 2)}\n`);
     await context.close();
-    await stopHost(server);
+    await server.close();
   }
   console.log(`     crash figures: ${JSON.stringify(figures)}`);
   expect(figures.crashes >= CRASHES, `only ${figures.crashes} crashes`);

@@ -2,13 +2,11 @@
 // file on the origin-private file system: created and seeded, written, read back after a reload, closed and
 // opened again in the same tab, opened by a second tab once the first closed it, refused clearly to a tab
 // while another has it open, and still intact for that tab once the first one is gone.
-import { writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
-import { createHost } from "../host/host.mjs";
 
-const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { build } from "vite";
+import { expect, repo, startHost } from "./journey_kit.mjs";
 
 /** Builds the check page on its own (it is not part of the app's build) and serves it. */
 async function serveCheckPage(outDir) {
@@ -19,9 +17,8 @@ async function serveCheckPage(outDir) {
     logLevel: "warn",
     build: { outDir: distDir, emptyOutDir: true },
   });
-  const server = createHost({ distDir });
-  await new Promise((r) => server.listen(0, "127.0.0.1", r));
-  return { server, baseUrl: `http://127.0.0.1:${server.address().port}` };
+  const server = await startHost({ distDir });
+  return { server, baseUrl: server.url };
 }
 
 const PAGE = "/e2e/db_page/index.html";
@@ -47,10 +44,6 @@ const SEED_COUNTS = {
   Menu_types: 1,
   Services: 5,
 };
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
 
 async function closeIn(page, which) {
   const closed = await page.evaluate(() => window.dbPage.close());
@@ -161,6 +154,6 @@ export async function run({ browser, outDir }) {
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
   } finally {
     await context.close();
-    server.close();
+    await server.close();
   }
 }

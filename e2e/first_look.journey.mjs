@@ -6,28 +6,25 @@
 // drawer key says what became of the kick, the pass-code keypad takes a keyboard and locks after five
 // wrong codes, and a banner tells when the POS server is lost and when it is back. Every page checked is
 // measured: no control under 44 px, none overlapping another.
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { runnerImport } from "vite";
-import { createHost, stopHost } from "../host/host.mjs";
-import { posHttpForwarder } from "../host/pos_forward.mjs";
+import { join } from "node:path";
+import {
+  expect,
+  forwardPos,
+  LANDSCAPE,
+  load,
+  OWNER_CODE,
+  PORTRAIT,
+  repo,
+  shooter,
+  startFakePos,
+  startPosHost,
+} from "./journey_kit.mjs";
 import { expectTouchSized } from "./touch_targets.mjs";
-
-const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
-const LANDSCAPE = { width: 1280, height: 800 };
-const PORTRAIT = { width: 412, height: 915 };
-const OWNER_CODE = "4321";
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
 
 const box = (page, n) => page.getByRole("textbox", { name: new RegExp(` ${n}$`) });
 const boxes = (page) => Promise.all([1, 2, 3, 4].map((n) => box(page, n).inputValue()));
 
-async function shoot(page, outDir, name) {
-  await page.screenshot({ path: join(outDir, `first_look_${name}.png`) });
-}
+const shoot = shooter("first_look_", 0);
 
 /** The brand mark's name stands to the right of its square, whatever the page's direction. */
 async function expectWordmark(page, where) {
@@ -56,9 +53,7 @@ async function openApp(browser, url, viewport, locale, posPort, errors) {
   const context = await browser.newContext({ viewport, locale });
   const page = await context.newPage();
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.route("**/pos/**", (route) =>
-    route.continue({ url: route.request().url().replace(":8081/", `:${posPort}/`) }),
-  );
+  await forwardPos(page, posPort);
   await page.goto(url, { waitUntil: "load" });
   await box(page, 1).waitFor({ timeout: 15_000 });
   return { context, page };
@@ -283,31 +278,16 @@ async function homeAnswers({ browser, url, pos, outDir }) {
 }
 
 export async function run({ browser, outDir }) {
-  const { module: posPeer } = await runnerImport(join(repo, "test", "peers", "pos_server.ts"));
-  const { module: catalogue } = await runnerImport(join(repo, "test", "fixtures", "pos", "catalogue.ts"));
-  const terminal = catalogue.POS_TERMINAL;
-  const pos = await posPeer.FakePosServer.start();
-  pos.setReply("/Employees/getAll", [
-    {
-      id: 1,
-      name: "Maryam",
-      password: OWNER_CODE,
-      job_title_id_number: 1,
-      job_title: { id: 1, name: "Manager" },
-    },
-  ]);
-  const host = createHost({
-    distDir: join(repo, "dist"),
-    handlers: [posHttpForwarder({ allowedPorts: [pos.port] })],
-  });
-  await new Promise((r) => host.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${host.address().port}`;
+  const terminal = (await load("test/fixtures/pos/catalogue.ts")).POS_TERMINAL;
+  const pos = await startFakePos({ ownerCode: OWNER_CODE });
+  const host = await startPosHost({ distDir: join(repo, "dist"), pos });
+  const url = host.url;
   try {
     await arabic({ browser, url, pos, outDir, terminal });
     await english({ browser, url, pos, outDir });
     await homeAnswers({ browser, url, pos, outDir });
   } finally {
     await pos.stop();
-    await stopHost(host);
+    await host.close();
   }
 }

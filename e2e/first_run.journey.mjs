@@ -4,18 +4,14 @@
 // database in the browser, the builders' tutorial walked the shortest way to its end, the chooser
 // following the local mode to the home page, and the owner's log-in with the new pass code. Screenshots
 // of every step in landscape and portrait.
+
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
-import { endTutorials } from "./first_run_steps.mjs";
+import { endTutorials, enterPassCode } from "./first_run_steps.mjs";
+import { expect, fieldError, LANDSCAPE, PORTRAIT, shooter } from "./journey_kit.mjs";
 
-const LANDSCAPE = { width: 1280, height: 800 };
-const PORTRAIT = { width: 412, height: 915 };
 const OWNER_CODE = "2580";
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
 
 /** A 1600 × 1200 photo-like PNG: far larger than a logo needs. */
 function largePhoto(path) {
@@ -33,10 +29,7 @@ function largePhoto(path) {
   writeFileSync(path, canvas.toBuffer("image/png"));
 }
 
-async function shoot(page, outDir, name) {
-  await page.waitForTimeout(600); // the pager's 500 ms slide
-  await page.screenshot({ path: join(outDir, `${name}.png`) });
-}
+const shoot = shooter("", 600); // the pager's 500 ms slide
 
 /** Both orientations of what is on screen now, ending in landscape. */
 async function bothOrientations(page, outDir, name) {
@@ -46,34 +39,12 @@ async function bothOrientations(page, outDir, name) {
   await page.setViewportSize(LANDSCAPE);
 }
 
-async function fieldError(page, testId) {
-  const input = page.getByTestId(testId);
-  const id = await input.getAttribute("aria-describedby");
-  if (!id) return "";
-  const texts = await Promise.all(
-    id.split(" ").map((part) =>
-      page
-        .locator(`[id="${part}"]`)
-        .textContent()
-        .catch(() => ""),
-    ),
-  );
-  return texts.join(" ").trim();
-}
-
 async function pickFile(page, buttonName, path) {
   const [chooser] = await Promise.all([
     page.waitForEvent("filechooser"),
     page.getByRole("button", { name: buttonName }).first().click(),
   ]);
   await chooser.setFiles(path);
-}
-
-async function enterPassCode(page, code) {
-  const dialog = page.getByRole("dialog");
-  await dialog.getByTestId("keypad").waitFor({ timeout: 10_000 });
-  for (const digit of code) await dialog.getByRole("button", { name: digit, exact: true }).click();
-  await dialog.getByRole("button", { name: "Enter", exact: true }).click();
 }
 
 export async function run({ browser, baseUrl, outDir }) {

@@ -5,79 +5,41 @@
 // customer page) before it is saved; both online orders are shown, one accepted. Portrait: the floor's
 // grid, an occupied table's tickets, the customer page upright with a contact added, the pending grid and
 // the pending-ticket pop-up's Accept. Screenshots of each step, touch sizes checked on every screen.
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
-import { createHost } from "../host/host.mjs";
+import { join } from "node:path";
 import { enterPassCode } from "./first_run_steps.mjs";
 import {
+  buildJourney,
+  checkTouch,
+  closeToasts as closeEach,
   expect,
-  item,
   LANDSCAPE,
   OWNER_CODE,
-  openHome,
+  onSeedPage,
   PORTRAIT,
-  shown,
-  waitForLines,
-} from "./order_steps.mjs";
-import { touchProblems } from "./touch_targets.mjs";
-
-const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
-
-const WIZARD = {
-  restaurantName: "Casa Nova",
-  phone: "+973 1700 0000",
-  address1: "Road 12",
-  address2: "Manama",
-  restaurantLogo: null,
-  ownerName: "Maryam",
-  ownerPassword: OWNER_CODE,
-  currencySymbol: "BD",
-  decimalPlaces: 3,
-};
-
-/** The app and the floor seed page in one build, served from one origin (one private file system). */
-async function buildFloorApp(outDir) {
-  await build({
-    configFile: join(repo, "vite.config.ts"),
-    root: repo,
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: { app: join(repo, "index.html"), seed: join(repo, "e2e", "floor_seed", "index.html") },
-      },
-    },
-  });
-}
+  pageErrors,
+  shooter,
+  startHost,
+  WIZARD,
+  withContext,
+} from "./journey_kit.mjs";
+import { item, openHome, shown, waitForLines } from "./order_steps.mjs";
 
 async function seed(context, url, options) {
-  const page = await context.newPage();
-  try {
-    await page.goto(`${url}/e2e/floor_seed/index.html`, { waitUntil: "load" });
-    await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
-    await page.evaluate(([w, o]) => window.floorSeed.seed(w, o), [WIZARD, options]);
-    await page.evaluate(() => localStorage.setItem("xelo.pref.connectionType", "text:SQLLITE"));
-  } finally {
-    await page.close();
-  }
+  await onSeedPage(
+    context,
+    url,
+    "floor_seed",
+    (page) => page.evaluate(([w, o]) => window.floorSeed.seed(w, o), [WIZARD, options]),
+    {
+      local: true,
+    },
+  );
 }
 
-async function shot(page, outDir, name) {
-  await page.waitForTimeout(250);
-  await page.screenshot({ path: join(outDir, `floor_${name}.png`) });
-}
-
-async function checkTouch(page, where) {
-  const problems = await touchProblems(page);
-  expect(problems.length === 0, `${where}: ${problems.join("; ")}`);
-}
+const shot = shooter("floor_");
 
 async function closeToasts(page) {
-  for (const close of await page.locator(".mantine-Notification-root button").all()) {
-    await close.click().catch(() => {});
-  }
+  await closeEach(page);
   await page
     .locator(".mantine-Notification-root")
     .first()
@@ -296,8 +258,7 @@ async function portrait(page, outDir) {
 
 /** The floor and the pending page in Arabic, right to left. */
 async function arabic(browser, url, outDir) {
-  const context = await browser.newContext({ viewport: LANDSCAPE });
-  try {
+  await withContext(browser, { viewport: LANDSCAPE }, async (context) => {
     await seed(context, url, { language: "ar", pending: ["علي"] });
     const page = await context.newPage();
     await openHome(page, url);
@@ -320,30 +281,25 @@ async function arabic(browser, url, outDir) {
     await shown(page, "pending-order-tile").first().click();
     await shown(page, "pending-actions").waitFor({ timeout: 15_000 });
     await shot(page, outDir, "landscape_arabic_pending");
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 export async function run({ browser, outDir }) {
   const distDir = join(outDir, "floor-app");
-  await buildFloorApp(distDir);
-  const server = createHost({ distDir });
-  await new Promise((r) => server.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${server.address().port}`;
-  const context = await browser.newContext({ viewport: LANDSCAPE });
+  await buildJourney(distDir, { pages: ["floor_seed"] });
+  const { url, close } = await startHost({ distDir });
   try {
-    await seed(context, url, { language: "en", pending: ["Ali Hasan", "Noor Saleh"] });
-    const page = await context.newPage();
-    const errors = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    await openHome(page, url);
-    await landscape(page, outDir);
-    await portrait(page, outDir);
-    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
-    await arabic(browser, url, outDir);
+    await withContext(browser, { viewport: LANDSCAPE }, async (context) => {
+      await seed(context, url, { language: "en", pending: ["Ali Hasan", "Noor Saleh"] });
+      const page = await context.newPage();
+      const errors = pageErrors(page);
+      await openHome(page, url);
+      await landscape(page, outDir);
+      await portrait(page, outDir);
+      expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+      await arabic(browser, url, outDir);
+    });
   } finally {
-    await context.close();
-    server.close();
+    await close();
   }
 }

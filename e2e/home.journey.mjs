@@ -5,36 +5,23 @@
 // orders opens on a home page with its counts and the pending button; a backup that is asked for is
 // reported as not made, and power-off closes the database and shows the closed screen. Screenshots in
 // landscape and portrait.
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build, runnerImport } from "vite";
-import { createHost } from "../host/host.mjs";
-import { attachPosWebSocketForwarder, posHttpForwarder } from "../host/pos_forward.mjs";
 
-const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
-const LANDSCAPE = { width: 1280, height: 800 };
+import { join } from "node:path";
+import { enterPassCode } from "./first_run_steps.mjs";
+import {
+  buildJourney,
+  expect,
+  forwardPos,
+  LANDSCAPE,
+  OWNER_CODE,
+  POS_SERVICES,
+  startFakePos,
+  startPosHost,
+  startPosNotifications,
+  WIZARD,
+} from "./journey_kit.mjs";
+
 const PORTRAIT = { width: 800, height: 1280 };
-const OWNER_CODE = "4321";
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
-
-/** The app and the seed page in one build, so that both are served from one origin (one OPFS). */
-async function buildJourneyApp(outDir) {
-  await build({
-    configFile: join(repo, "vite.config.ts"),
-    root: repo,
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: { app: join(repo, "index.html"), seed: join(repo, "e2e", "home_seed", "index.html") },
-      },
-    },
-  });
-}
 
 const box = (page, n) => page.getByRole("textbox", { name: `IP Address ${n}` });
 
@@ -46,12 +33,6 @@ async function typeAddress(page, parts) {
 }
 
 /** Types a pass code on the pass-code dialog's keypad and enters it. */
-async function enterPassCode(page, code) {
-  const dialog = page.getByRole("dialog");
-  await dialog.getByTestId("keypad").waitFor({ timeout: 10_000 });
-  for (const digit of code) await dialog.getByRole("button", { name: digit, exact: true }).click();
-  await dialog.getByRole("button", { name: "Enter", exact: true }).click();
-}
 
 async function text(page, testId) {
   return (await page.getByTestId(testId).first().textContent())?.trim() ?? "";
@@ -86,10 +67,7 @@ async function posServerMode({ browser, url, pos, notifications, outDir }) {
   const context = await browser.newContext({ viewport: LANDSCAPE });
   const page = await context.newPage();
   page.on("pageerror", (e) => errors.push(e.message));
-  // The app asks for the POS server's port (8081) through its host; the fake listens on a free port.
-  await page.route("**/pos/**", (route) =>
-    route.continue({ url: route.request().url().replace(":8081/", `:${pos.port}/`) }),
-  );
+  await forwardPos(page, pos.port);
   try {
     await page.goto(url, { waitUntil: "load" });
     await box(page, 1).waitFor({ timeout: 15_000 });
@@ -145,18 +123,7 @@ async function localMode({ browser, url, outDir }) {
     seedPage.on("pageerror", (e) => errors.push(e.message));
     await seedPage.goto(`${url}/e2e/home_seed/index.html`, { waitUntil: "load" });
     await seedPage.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
-    const wizard = {
-      restaurantName: "Casa Nova",
-      phone: "+973 1700 0000",
-      address1: "Road 12",
-      address2: "Manama",
-      restaurantLogo: null,
-      ownerName: "Maryam",
-      ownerPassword: OWNER_CODE,
-      currencySymbol: "BD",
-      decimalPlaces: 3,
-    };
-    const seeded = await seedPage.evaluate((w) => window.homeSeed.seed(w, { 1: 3, 2: 1, 4: 2 }, 2), wizard);
+    const seeded = await seedPage.evaluate((w) => window.homeSeed.seed(w, { 1: 3, 2: 1, 4: 2 }, 2), WIZARD);
     expect(
       JSON.stringify(seeded) ===
         JSON.stringify({
@@ -231,43 +198,19 @@ async function localMode({ browser, url, outDir }) {
 
 export async function run({ browser, outDir }) {
   const distDir = join(outDir, "home_dist");
-  await buildJourneyApp(distDir);
-  const { module: posPeer } = await runnerImport(join(repo, "test", "peers", "pos_server.ts"));
-  const { module: notificationPeer } = await runnerImport(
-    join(repo, "test", "peers", "pos_notifications.ts"),
-  );
-  const pos = await posPeer.FakePosServer.start();
+  await buildJourney(distDir, { pages: ["home_seed"] });
   // A server whose owner has a pass code and whose services carry their alternative names.
-  pos.setReply("/Employees/getAll", [
-    {
-      id: 1,
-      name: "Maryam",
-      password: OWNER_CODE,
-      job_title_id_number: 1,
-      job_title: { id: 1, name: "Manager" },
-    },
-  ]);
-  pos.setReply("/MyServices/GetAll", [
-    { id: 1, name: "Dine In", alternative: "Dine In", features: "0,0,1,0,0", price_id: 1 },
-    { id: 2, name: "Take Away", alternative: "Pick Up", features: "" },
-    { id: 4, name: "Delivery", alternative: "Delivery", features: "0,0,0,1.5" },
-  ]);
-  const notifications = await notificationPeer.FakePosNotifications.start();
-  const host = createHost({ distDir, handlers: [posHttpForwarder({ allowedPorts: [pos.port] })] });
-  // The app opens the notification port (8776) through the host; the fake listens on a free port.
-  host.on("upgrade", (req) => {
-    if (req.url?.startsWith("/pos-ws/")) req.url = req.url.replace(":8776/", `:${notifications.port}/`);
-  });
-  attachPosWebSocketForwarder(host, { allowedPorts: [notifications.port] });
-  await new Promise((r) => host.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${host.address().port}`;
+  const pos = await startFakePos({ ownerCode: OWNER_CODE });
+  pos.setReply("/MyServices/GetAll", POS_SERVICES);
+  const notifications = await startPosNotifications();
+  const host = await startPosHost({ distDir, pos, notifications });
+  const url = host.url;
   try {
     await posServerMode({ browser, url, pos, notifications, outDir });
     await localMode({ browser, url, outDir });
   } finally {
     await pos.stop();
     await notifications.close();
-    host.closeAllConnections?.();
-    await new Promise((r) => host.close(r));
+    await host.close();
   }
 }

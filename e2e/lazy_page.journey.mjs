@@ -3,14 +3,9 @@
 // could not be loaded and offers to reload the app (the browser keeps a failed import failed); once the
 // network is back, Reload starts the app again and the same road reaches the wizard. No script of a page
 // off the first road is fetched before that page is opened. Screenshots in landscape and portrait.
+
 import { join } from "node:path";
-
-const LANDSCAPE = { width: 1280, height: 800 };
-const PORTRAIT = { width: 412, height: 915 };
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
+import { expect, LANDSCAPE, PORTRAIT } from "./journey_kit.mjs";
 
 async function toChooser(page) {
   await page.getByRole("button", { name: "Back" }).click();

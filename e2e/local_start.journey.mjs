@@ -5,43 +5,19 @@
 // the time from the tap until the home page is painted is taken; the median is reported. A first load of
 // the app's own build with an empty cache is counted in bytes transferred, per file. Screenshots of the chooser and the home page in
 // landscape and portrait.
-import { writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
-import { createHost } from "../host/host.mjs";
 
-const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
-const LANDSCAPE = { width: 1280, height: 800 };
-const PORTRAIT = { width: 412, height: 915 };
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { buildJourney, expect, LANDSCAPE, PORTRAIT, startHost } from "./journey_kit.mjs";
+
 const RUNS = 5;
 const CHOOSER_PAUSE_MS = 2000;
 const MODE_KEY = "xelo.pref.connectionType";
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/** The app and the large-menu page in one build, so that both are served from one origin (one OPFS). */
-async function buildJourneyApp(outDir) {
-  await build({
-    configFile: join(repo, "vite.config.ts"),
-    root: repo,
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: { app: join(repo, "index.html"), menu: join(repo, "e2e", "large_menu", "index.html") },
-      },
-    },
-  });
 }
 
 /** Every response of the page's first load until the first page shows, with the bytes it took. */
@@ -104,10 +80,9 @@ async function toChooser(page, url) {
 
 export async function run({ browser, baseUrl, outDir }) {
   const distDir = join(outDir, "local_start_dist");
-  await buildJourneyApp(distDir);
-  const host = createHost({ distDir });
-  await new Promise((r) => host.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${host.address().port}`;
+  await buildJourney(distDir, { pages: ["large_menu"] });
+  const host = await startHost({ distDir });
+  const url = host.url;
   const errors = [];
   const context = await browser.newContext({ viewport: LANDSCAPE });
   try {
@@ -170,7 +145,6 @@ export async function run({ browser, baseUrl, outDir }) {
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
   } finally {
     await context.close();
-    host.closeAllConnections?.();
-    await new Promise((r) => host.close(r));
+    await host.close();
   }
 }

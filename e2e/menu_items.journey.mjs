@@ -4,62 +4,25 @@
 // made in the modifier editor, found in the list by name and by barcode; a refused number, a tab left by a
 // swipe, the name and barcode checks on a copy, the template download, and the item and group pickers.
 // Screenshots in landscape and portrait.
+
 import { readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
-import { createHost } from "../host/host.mjs";
+import { join } from "node:path";
+import {
+  buildJourney,
+  expect,
+  fieldError,
+  inBothForms,
+  LANDSCAPE,
+  PORTRAIT,
+  repo,
+  shooter,
+  startHost,
+} from "./journey_kit.mjs";
 
-const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
-const LANDSCAPE = { width: 1280, height: 800 };
-const PORTRAIT = { width: 412, height: 915 };
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
-
-async function buildJourneyApp(outDir) {
-  await build({
-    configFile: join(repo, "vite.config.ts"),
-    root: repo,
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: join(repo, "e2e", "menu_items", "index.html") },
-    },
-  });
-}
-
-async function shot(page, outDir, name) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(outDir, `menu_items_${name}.png`) });
-}
+const shot = shooter("menu_items_", 300);
 
 /** Landscape, then portrait, then back to landscape. */
-async function both(page, outDir, name) {
-  await shot(page, outDir, `${name}_landscape`);
-  await page.setViewportSize(PORTRAIT);
-  await shot(page, outDir, `${name}_portrait`);
-  await page.setViewportSize(LANDSCAPE);
-}
-
-async function fieldError(page, testId) {
-  const input = page.getByTestId(testId);
-  const ids = (await input.getAttribute("aria-describedby")) ?? "";
-  const texts = await Promise.all(
-    ids
-      .split(" ")
-      .filter(Boolean)
-      .map((id) =>
-        page
-          .locator(`[id="${id}"]`)
-          .textContent()
-          .catch(() => ""),
-      ),
-  );
-  return texts.join(" ").trim();
-}
+const both = (page, outDir, name) => inBothForms(page, outDir, name, shot);
 
 const rows = (page) => page.getByTestId("list-row").allTextContents();
 
@@ -339,10 +302,9 @@ async function pickers(page, outDir) {
 
 export async function run({ browser, outDir }) {
   const distDir = join(outDir, "menu_items_dist");
-  await buildJourneyApp(distDir);
-  const server = createHost({ distDir });
-  await new Promise((r) => server.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${server.address().port}/e2e/menu_items/index.html`;
+  await buildJourney(distDir, { app: false, pages: ["menu_items"] });
+  const server = await startHost({ distDir });
+  const url = `${server.url}/e2e/menu_items/index.html`;
   const context = await browser.newContext({ viewport: LANDSCAPE, acceptDownloads: true });
   const errors = [];
   try {
@@ -370,6 +332,6 @@ export async function run({ browser, outDir }) {
     throw e;
   } finally {
     await context.close();
-    server.close();
+    await server.close();
   }
 }

@@ -4,56 +4,39 @@
 // two items; then, back at the till, a take-away order uses all three. Screenshots of each list and
 // editor in landscape and portrait, and a touch-size check of each.
 import { join } from "node:path";
-import { createHost } from "../host/host.mjs";
-import { enterPassCode } from "./first_run_steps.mjs";
+import {
+  checkTouch,
+  expect,
+  inBothForms,
+  LANDSCAPE,
+  PORTRAIT,
+  shooter,
+  startHost,
+  withContext,
+} from "./journey_kit.mjs";
 import {
   buildOrderApp,
-  expect,
   item,
-  LANDSCAPE,
-  OWNER_CODE,
+  openBackOffice,
   openHome,
   openTakeAway,
-  PORTRAIT,
   seed,
   shown,
   totalText,
   waitForLines,
 } from "./order_steps.mjs";
-import { touchProblems } from "./touch_targets.mjs";
 
-async function shot(page, outDir, name) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(outDir, `menu_records_${name}.png`) });
-}
-
-async function touchSized(page, where) {
-  const problems = await touchProblems(page);
-  expect(problems.length === 0, `${where}: ${problems.join("; ")}`);
-}
+const shot = shooter("menu_records_", 300);
 
 /** Landscape and portrait screenshots, with the touch sizes checked in both; ends in landscape. */
-async function both(page, outDir, name) {
-  await shot(page, outDir, `${name}_landscape`);
-  await touchSized(page, `${name} in landscape`);
-  await page.setViewportSize(PORTRAIT);
-  await shot(page, outDir, `${name}_portrait`);
-  await touchSized(page, `${name} in portrait`);
-  await page.setViewportSize(LANDSCAPE);
-}
+const both = (page, outDir, name) => inBothForms(page, outDir, name, shot, { check: checkTouch });
 
 const rowsShown = (page, n) =>
   page.waitForFunction((count) => document.querySelectorAll("[data-testid=list-row]").length === count, n);
 const listed = (page) => page.getByTestId("list-row").allTextContents();
 
-async function openBackOffice(page) {
-  await shown(page, "user-menu").click();
-  const keypad = page.getByRole("dialog").getByTestId("keypad");
-  const panel = shown(page, "user-menu-panel");
-  await keypad.or(panel).first().waitFor({ timeout: 10_000 });
-  if (await keypad.isVisible()) await enterPassCode(page, OWNER_CODE);
-  await shown(page, "menu-settings").click({ timeout: 10_000 });
-  await page.getByTestId("main-settings").waitFor({ timeout: 10_000 });
+async function openMenuItems(page) {
+  await openBackOffice(page);
   await page.getByTestId("drawer-menu-item").click();
   await page.getByTestId("menu-tabs").waitFor();
 }
@@ -271,12 +254,11 @@ async function takeOrder(page, outDir) {
 
 /** The discount and surcharge editors in Arabic, from right to left. */
 async function arabic(browser, url, outDir) {
-  const context = await browser.newContext({ viewport: LANDSCAPE });
-  try {
+  await withContext(browser, { viewport: LANDSCAPE }, async (context) => {
     await seed(context, url, { language: "ar" });
     const page = await context.newPage();
     await openHome(page, url);
-    await openBackOffice(page);
+    await openMenuItems(page);
     await page.waitForFunction(() => document.documentElement.dir === "rtl");
     await tab(page, 5, "back-office-discount-list");
     await page.getByTestId("list-add").click();
@@ -288,17 +270,14 @@ async function arabic(browser, url, outDir) {
     await page.getByTestId("list-add").click();
     await page.getByTestId("surcharge-fields").waitFor();
     await both(page, outDir, "surcharge_arabic");
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 export async function run({ browser, outDir }) {
   const distDir = join(outDir, "menu_records_dist");
   await buildOrderApp(distDir);
-  const server = createHost({ distDir });
-  await new Promise((r) => server.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${server.address().port}`;
+  const server = await startHost({ distDir });
+  const url = server.url;
   const context = await browser.newContext({ viewport: LANDSCAPE });
   const errors = [];
   try {
@@ -309,7 +288,7 @@ export async function run({ browser, outDir }) {
       if (m.type() === "error") console.log(`console: ${m.text()}`);
     });
     await openHome(page, url);
-    await openBackOffice(page);
+    await openMenuItems(page);
     await priceLabels(page, outDir);
     await modifier(page, outDir);
     await onTheFries(page);
@@ -325,6 +304,6 @@ export async function run({ browser, outDir }) {
     throw e;
   } finally {
     await context.close();
-    server.close();
+    await server.close();
   }
 }

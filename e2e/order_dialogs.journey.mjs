@@ -3,31 +3,10 @@
 // the pending-ticket dialog, the customer contact dialog and the address form, over the app's real shell
 // and dialog host with a local database made on this origin. Screenshots in landscape and portrait, in
 // English and Arabic.
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
-import { createHost } from "../host/host.mjs";
-import { expect, LANDSCAPE, PORTRAIT } from "./order_steps.mjs";
+import { join } from "node:path";
+import { buildJourney, expect, LANDSCAPE, PORTRAIT, shooter, startHost } from "./journey_kit.mjs";
 
-const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
-
-async function buildPage(outDir) {
-  await build({
-    configFile: join(repo, "vite.config.ts"),
-    root: repo,
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: { dialogs: join(repo, "e2e", "dialogs_page", "index.html") } },
-    },
-  });
-}
-
-async function shot(page, outDir, name) {
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: join(outDir, `order_dialog_${name}.png`) });
-}
+const shot = shooter("order_dialog_", 200);
 
 async function dialogs(page, outDir, form) {
   // The ticket dialog, with the actions of an open order without a driver.
@@ -74,10 +53,9 @@ async function dialogs(page, outDir, form) {
 
 export async function run({ browser, outDir }) {
   const distDir = join(outDir, "order_dialogs_dist");
-  await buildPage(distDir);
-  const host = createHost({ distDir });
-  await new Promise((r) => host.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${host.address().port}`;
+  await buildJourney(distDir, { app: false, pages: ["dialogs_page"] });
+  const host = await startHost({ distDir });
+  const url = host.url;
   const errors = [];
   const context = await browser.newContext({ viewport: LANDSCAPE });
   try {
@@ -103,7 +81,6 @@ export async function run({ browser, outDir }) {
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
   } finally {
     await context.close();
-    host.closeAllConnections?.();
-    await new Promise((r) => host.close(r));
+    await host.close();
   }
 }

@@ -5,19 +5,15 @@
 // portrait (popup panels as dialogs, the cart page with its option column), on a large landscape tablet
 // (the positioned grid and the full keypad), and in Arabic. Screenshots of each.
 import { join } from "node:path";
-import { createHost } from "../host/host.mjs";
 import { enterPassCode } from "./first_run_steps.mjs";
+import { closeToasts, expect, LANDSCAPE, OWNER_CODE, PORTRAIT, startHost } from "./journey_kit.mjs";
 import {
   buildOrderApp,
   cartLines,
-  expect,
   group,
   item,
-  LANDSCAPE,
-  OWNER_CODE,
   openHome,
   openTakeAway,
-  PORTRAIT,
   seed,
   shown,
   smallButtons,
@@ -28,9 +24,7 @@ import {
 async function shot(page, outDir, name) {
   await page.waitForTimeout(150);
   // The save's toast of the order before would cover the top bar.
-  for (const close of await page.locator(".mantine-Notification-root button").all()) {
-    await close.click().catch(() => {});
-  }
+  await closeToasts(page);
   await page.waitForTimeout(300);
   await page.screenshot({ path: join(outDir, `order_${name}.png`) });
 }
@@ -202,9 +196,8 @@ async function arabic(page, url, outDir) {
 export async function run({ browser, outDir }) {
   const distDir = join(outDir, "order_page_dist");
   await buildOrderApp(distDir);
-  const host = createHost({ distDir });
-  await new Promise((r) => host.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${host.address().port}`;
+  const host = await startHost({ distDir });
+  const url = host.url;
   const errors = [];
   const watch = (page) => page.on("pageerror", (e) => errors.push(e.message));
   try {
@@ -240,8 +233,7 @@ export async function run({ browser, outDir }) {
     }
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
   } finally {
-    host.closeAllConnections?.();
-    await new Promise((r) => host.close(r));
+    await host.close();
   }
 }
 

@@ -1,62 +1,22 @@
 // Steps the order journeys share: building the app with the order seed page, seeding a fresh profile,
 // opening the order page from the home screen, and reading the cart.
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
 import { enterPassCode } from "./first_run_steps.mjs";
-
-const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
-export const OWNER_CODE = "4321";
-export const LANDSCAPE = { width: 1280, height: 800 };
-export const PORTRAIT = { width: 412, height: 915 };
-
-export function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
+import { buildJourney, OWNER_CODE, onSeedPage, WIZARD } from "./journey_kit.mjs";
 
 /** The app and the order seed page in one build, so that both are served from one origin (one OPFS). */
 export async function buildOrderApp(outDir) {
-  await build({
-    configFile: join(repo, "vite.config.ts"),
-    root: repo,
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: { app: join(repo, "index.html"), seed: join(repo, "e2e", "order_seed", "index.html") },
-      },
-    },
-  });
+  await buildJourney(outDir, { pages: ["order_seed"] });
 }
-
-const WIZARD = {
-  restaurantName: "Casa Nova",
-  phone: "+973 1700 0000",
-  address1: "Road 12",
-  address2: "Manama",
-  restaurantLogo: null,
-  ownerName: "Maryam",
-  ownerPassword: OWNER_CODE,
-  currencySymbol: "BD",
-  decimalPlaces: 3,
-};
 
 /** Creates this profile's database with a menu and the terminal's language, in local mode. */
 export async function seed(context, url, { language = "en", menu = "order", ...extra } = {}) {
-  const page = await context.newPage();
-  try {
-    await page.goto(`${url}/e2e/order_seed/index.html`, { waitUntil: "load" });
-    await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
-    const seeded = await page.evaluate(
-      ([w, o]) => window.orderSeed.seed(w, o),
-      [WIZARD, { language, menu, ...extra }],
-    );
-    await page.evaluate(() => localStorage.setItem("xelo.pref.connectionType", "text:SQLLITE"));
-    return seeded;
-  } finally {
-    await page.close();
-  }
+  return onSeedPage(
+    context,
+    url,
+    "order_seed",
+    (page) => page.evaluate(([w, o]) => window.orderSeed.seed(w, o), [WIZARD, { language, menu, ...extra }]),
+    { local: true },
+  );
 }
 
 /** The element of a test id on the page on top (pages below it stay mounted, hidden). */
@@ -153,4 +113,15 @@ export async function smallButtons(page) {
           `${b.getAttribute("aria-label") ?? b.textContent?.trim()} ${Math.round(b.getBoundingClientRect().width)}x${Math.round(b.getBoundingClientRect().height)}`,
       ),
   );
+}
+
+/** From the home page: the user menu (with the owner's pass code when nobody is logged in) to the back office. */
+export async function openBackOffice(page, passCode = OWNER_CODE) {
+  await shown(page, "home-page").getByTestId("user-menu").click();
+  const keypad = page.getByRole("dialog").getByTestId("keypad");
+  const panel = shown(page, "user-menu-panel");
+  await keypad.or(panel).first().waitFor({ timeout: 10_000 });
+  if (await keypad.isVisible()) await enterPassCode(page, passCode);
+  await shown(page, "menu-settings").click({ timeout: 10_000 });
+  await page.getByTestId("main-settings").waitFor({ timeout: 10_000 });
 }

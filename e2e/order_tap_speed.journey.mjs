@@ -6,16 +6,8 @@
 // width). Medians, 95th percentiles and the ratio of the medians go to test-results/e2e/order_tap_figures.json.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { createHost } from "../host/host.mjs";
-import {
-  buildOrderApp,
-  expect,
-  LANDSCAPE,
-  openHome,
-  openTakeAway,
-  seed,
-  waitForLines,
-} from "./order_steps.mjs";
+import { expect, LANDSCAPE, startHost } from "./journey_kit.mjs";
+import { buildOrderApp, openHome, openTakeAway, seed, waitForLines } from "./order_steps.mjs";
 
 const START_LINES = 100;
 const TAPS = 60;
@@ -100,9 +92,8 @@ async function plainRenders(page, runs) {
 export async function run({ browser, outDir }) {
   const distDir = join(outDir, "order_tap_dist");
   await buildOrderApp(distDir);
-  const host = createHost({ distDir });
-  await new Promise((r) => host.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${host.address().port}`;
+  const host = await startHost({ distDir });
+  const url = host.url;
   const context = await browser.newContext({ viewport: LANDSCAPE });
   const errors = [];
   try {
@@ -144,7 +135,6 @@ export async function run({ browser, outDir }) {
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
   } finally {
     await context.close();
-    host.closeAllConnections?.();
-    await new Promise((r) => host.close(r));
+    await host.close();
   }
 }

@@ -6,71 +6,33 @@
 // at the take-away button, sends an order, finds it again on the recall page and asks to void it: "Access
 // Denied", and the order stays open. Then the dashboard and the employee page once more in Arabic.
 // Screenshots in landscape and portrait.
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
-import { createHost } from "../host/host.mjs";
-import { enterPassCode } from "./first_run_steps.mjs";
-import { touchProblems } from "./touch_targets.mjs";
 
-const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
-const LANDSCAPE = { width: 1280, height: 800 };
-const PORTRAIT = { width: 412, height: 915 };
+import { join } from "node:path";
+import { enterPassCode } from "./first_run_steps.mjs";
+import {
+  buildJourney,
+  checkTouch,
+  expect,
+  LANDSCAPE,
+  onSeedPage,
+  PORTRAIT,
+  WIZARD as RESTAURANT,
+  repo,
+  shooter,
+  startHost,
+  withContext,
+} from "./journey_kit.mjs";
+import { openBackOffice as fromUserMenu, openHome, shown } from "./order_steps.mjs";
+
 const OWNER_CODE = "2580";
 const WAITER_CODE = "8642";
-const WIZARD = {
-  restaurantName: "Casa Nova",
-  phone: "+973 1700 0000",
-  address1: "Road 12",
-  address2: "Manama",
-  restaurantLogo: null,
-  ownerName: "Maryam",
-  ownerPassword: OWNER_CODE,
-  currencySymbol: "BD",
-  decimalPlaces: 3,
-};
+const WIZARD = { ...RESTAURANT, ownerPassword: OWNER_CODE };
 
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
+const shot = shooter("people_", 400);
 
-async function buildJourneyApp(outDir) {
-  await build({
-    configFile: join(repo, "vite.config.ts"),
-    root: repo,
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: { app: join(repo, "index.html"), seed: join(repo, "e2e", "people_seed", "index.html") },
-      },
-    },
-  });
-}
+const noTouchProblems = (page, where) => checkTouch(page, `touch targets ${where}`);
 
-/** The element of a test id on the page on top (pages below it stay mounted, hidden). */
-const shown = (page, testId) => page.locator(`[data-testid="${testId}"]:visible`);
-
-async function shot(page, outDir, name) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(outDir, `people_${name}.png`) });
-}
-
-async function noTouchProblems(page, where) {
-  const problems = await touchProblems(page);
-  expect(problems.length === 0, `touch targets ${where}: ${problems.join("; ")}`);
-}
-
-async function openBackOffice(page) {
-  await shown(page, "user-menu").click();
-  const keypad = page.getByRole("dialog").getByTestId("keypad");
-  const panel = shown(page, "user-menu-panel");
-  await keypad.or(panel).first().waitFor({ timeout: 10_000 });
-  if (await keypad.isVisible()) await enterPassCode(page, OWNER_CODE);
-  await shown(page, "menu-settings").click({ timeout: 10_000 });
-  await page.getByTestId("main-settings").waitFor({ timeout: 10_000 });
-}
+const openBackOffice = (page) => fromUserMenu(page, OWNER_CODE);
 
 async function listNames(page, testId) {
   return page
@@ -238,14 +200,11 @@ async function voidRefused(page, outDir) {
 
 /** The dashboard and the employee page in Arabic, right to left, in both forms. */
 async function inArabic(browser, url, outDir, errors) {
-  const context = await browser.newContext({ viewport: LANDSCAPE });
-  try {
+  await withContext(browser, { viewport: LANDSCAPE }, async (context) => {
     await seed(context, url, "ar");
     const page = await context.newPage();
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(url, { waitUntil: "load" });
-    await page.getByRole("button", { name: "Back" }).click();
-    await shown(page, "home-page").waitFor({ timeout: 20_000 });
+    await openHome(page, url);
     await openBackOffice(page);
     await page.getByTestId("dashboard-content").waitFor({ timeout: 15_000 });
     const dir = await page.evaluate(() => document.documentElement.dir);
@@ -258,26 +217,26 @@ async function inArabic(browser, url, outDir, errors) {
     await page.getByTestId("list-add").click();
     await page.locator("[data-testid=employee-fields][data-orientation=portrait]").waitFor();
     await shot(page, outDir, "employee_form_portrait_ar");
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function seed(context, url, language) {
-  const seedPage = await context.newPage();
-  await seedPage.goto(`${url}/e2e/people_seed/index.html`, { waitUntil: "load" });
-  await seedPage.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
-  await seedPage.evaluate(([w, l]) => window.peopleSeed.seed(w, l), [WIZARD, language]);
-  await seedPage.evaluate(() => localStorage.setItem("xelo.pref.connectionType", "text:SQLLITE"));
-  await seedPage.close();
+  await onSeedPage(
+    context,
+    url,
+    "people_seed",
+    (page) => page.evaluate(([w, l]) => window.peopleSeed.seed(w, l), [WIZARD, language]),
+    {
+      local: true,
+    },
+  );
 }
 
 export async function run({ browser, outDir }) {
   const distDir = join(repo, "test-results", "people-dist");
-  await buildJourneyApp(distDir);
-  const server = createHost({ distDir });
-  await new Promise((r) => server.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${server.address().port}`;
+  await buildJourney(distDir, { pages: ["people_seed"] });
+  const server = await startHost({ distDir });
+  const url = server.url;
   const context = await browser.newContext({ viewport: LANDSCAPE });
   const errors = [];
   try {
@@ -285,9 +244,7 @@ export async function run({ browser, outDir }) {
 
     const page = await context.newPage();
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(url, { waitUntil: "load" });
-    await page.getByRole("button", { name: "Back" }).click();
-    await shown(page, "home-page").waitFor({ timeout: 20_000 });
+    await openHome(page, url);
 
     await openBackOffice(page);
     await dashboard(page, outDir);
@@ -306,6 +263,6 @@ export async function run({ browser, outDir }) {
     throw new Error(`${e instanceof Error ? e.message : e}; page errors: ${errors.join("; ")}`);
   } finally {
     await context.close();
-    server.close();
+    await server.close();
   }
 }

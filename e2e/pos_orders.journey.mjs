@@ -4,38 +4,31 @@
 // the recall page pays it in cash through the pay panel (the server receives the payment and marks the
 // order paid). Portrait: an order queued while the server is down survives a reload of the page, goes out
 // after the next connection, and is paid the same way. Screenshots of each step in both forms.
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { runnerImport } from "vite";
-import { createHost } from "../host/host.mjs";
-import { attachPosWebSocketForwarder, posHttpForwarder } from "../host/pos_forward.mjs";
+import { join } from "node:path";
 import { enterPassCode } from "./first_run_steps.mjs";
 import {
+  checkTouch,
+  closeToasts,
   expect,
-  item,
+  forwardPos,
   LANDSCAPE,
-  newOrderFromRecall,
+  load,
   OWNER_CODE,
   PORTRAIT,
-  shown,
-  waitForLines,
-} from "./order_steps.mjs";
-import { touchProblems } from "./touch_targets.mjs";
+  POS_SERVICES,
+  repo,
+  shooter,
+  startFakePos,
+  startPosHost,
+  startPosNotifications,
+} from "./journey_kit.mjs";
+import { item, newOrderFromRecall, shown, waitForLines } from "./order_steps.mjs";
 
-const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
 const TEA = 1000;
 /** The retry runs 10 s after a failed save; a little more for the page's poll. */
 const RETRY_WAIT_MS = 25_000;
 
-async function shot(page, outDir, name) {
-  await page.waitForTimeout(250);
-  await page.screenshot({ path: join(outDir, `pos_orders_${name}.png`) });
-}
-
-async function checkTouch(page, where) {
-  const problems = await touchProblems(page);
-  expect(problems.length === 0, `${where}: ${problems.join("; ")}`);
-}
+const shot = shooter("pos_orders_");
 
 const box = (page, n) => page.getByRole("textbox", { name: `IP Address ${n}` });
 
@@ -84,12 +77,6 @@ async function takeOrder(page) {
   await newOrderFromRecall(page);
   await item(page, TEA).click();
   await waitForLines(page, 1);
-}
-
-async function closeToasts(page) {
-  for (const close of await page.locator(".mantine-Notification-root button").all()) {
-    await close.click().catch(() => {});
-  }
 }
 
 /** From home: the take-away recall page with the server's open orders; pays the one order in cash. */
@@ -246,28 +233,11 @@ async function portrait({ browser, url, pos, forward, outDir }) {
 }
 
 export async function run({ browser, outDir }) {
-  const { module: posPeer } = await runnerImport(join(repo, "test", "peers", "pos_server.ts"));
-  const { module: notificationPeer } = await runnerImport(
-    join(repo, "test", "peers", "pos_notifications.ts"),
-  );
-  const { module: fixtures } = await runnerImport(join(repo, "test", "fixtures", "pos", "catalogue.ts"));
   // The catalogue without fixed order counts: the home screen counts the orders the server keeps.
-  const pos = await posPeer.FakePosServer.start({ catalogue: fixtures.posCatalogue() });
+  const catalogue = (await load("test/fixtures/pos/catalogue.ts")).posCatalogue();
   // The owner has a pass code; the owner's cashier shift is open on the server.
-  pos.setReply("/Employees/getAll", [
-    {
-      id: 1,
-      name: "Maryam",
-      password: OWNER_CODE,
-      job_title_id_number: 1,
-      job_title: { id: 1, name: "Manager" },
-    },
-  ]);
-  pos.setReply("/MyServices/GetAll", [
-    { id: 1, name: "Dine In", alternative: "Dine In", features: "0,0,1,0,0", price_id: 1 },
-    { id: 2, name: "Take Away", alternative: "Pick Up", features: "" },
-    { id: 4, name: "Delivery", alternative: "Delivery", features: "0,0,0,1.5" },
-  ]);
+  const pos = await startFakePos({ ownerCode: OWNER_CODE, catalogue });
+  pos.setReply("/MyServices/GetAll", POS_SERVICES);
   pos.state.saveCashier({
     id: 0,
     employee_id: 1,
@@ -278,29 +248,16 @@ export async function run({ browser, outDir }) {
     variance_amount: 0,
     details: [],
   });
-  const notifications = await notificationPeer.FakePosNotifications.start();
-  const host = createHost({
-    distDir: join(repo, "dist"),
-    handlers: [posHttpForwarder({ allowedPorts: [pos.port] })],
-  });
-  host.on("upgrade", (req) => {
-    if (req.url?.startsWith("/pos-ws/")) req.url = req.url.replace(":8776/", `:${notifications.port}/`);
-  });
-  attachPosWebSocketForwarder(host, { allowedPorts: [notifications.port] });
-  await new Promise((r) => host.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${host.address().port}`;
-  // The app asks for the server's port (8081) through its host; the fake listens on a free port.
-  const forward = (page) =>
-    page.route("**/pos/**", (route) =>
-      route.continue({ url: route.request().url().replace(":8081/", `:${pos.port}/`) }),
-    );
+  const notifications = await startPosNotifications();
+  const host = await startPosHost({ distDir: join(repo, "dist"), pos, notifications });
+  const url = host.url;
+  const forward = (page) => forwardPos(page, pos.port);
   try {
     await landscape({ browser, url, pos, forward, outDir });
     await portrait({ browser, url, pos, forward, outDir });
   } finally {
     await pos.stop();
     await notifications.close();
-    host.closeAllConnections?.();
-    await new Promise((r) => host.close(r));
+    await host.close();
   }
 }

@@ -6,40 +6,40 @@
 // in portrait with two more orders (the ticket pop-up, the telephone dialog's walk-in button, the search
 // pop-up). Screenshots of each step in both forms, and the touch sizes checked on every screen.
 import { join } from "node:path";
-import { createHost } from "../host/host.mjs";
 import { enterPassCode } from "./first_run_steps.mjs";
 import {
-  buildOrderApp,
+  checkTouch as checkTouchSizes,
+  closeToasts as closeEach,
   expect,
-  group,
-  item,
   LANDSCAPE,
   OWNER_CODE,
+  PORTRAIT,
+  pageErrors,
+  shooter,
+  startHost,
+  withContext,
+} from "./journey_kit.mjs";
+import {
+  buildOrderApp,
+  group,
+  item,
   openHome,
   openTakeAway,
-  PORTRAIT,
   seed,
   shown,
   waitForLines,
 } from "./order_steps.mjs";
-import { touchProblems } from "./touch_targets.mjs";
 
-async function shot(page, outDir, name) {
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: join(outDir, `recall_${name}.png`) });
-}
+const shot = shooter("recall_", 200);
 
 async function closeToasts(page) {
-  for (const close of await page.locator(".mantine-Notification-root button").all()) {
-    await close.click().catch(() => {});
-  }
+  await closeEach(page);
   await page.locator(".mantine-Notification-root").first().waitFor({ state: "detached", timeout: 8_000 });
 }
 
 async function checkTouch(page, where) {
   // The date field's own input is an invisible 1 px anchor of the browser's picker; its button is the control.
-  const problems = (await touchProblems(page)).filter((p) => !p.startsWith('input "date" is'));
-  expect(problems.length === 0, `${where}: ${problems.join("; ")}`);
+  await checkTouchSizes(page, where, { except: (p) => p.startsWith('input "date" is') });
 }
 
 /** One take-away order of `n` menu items (ids), saved and sent; the app goes back home. */
@@ -248,8 +248,7 @@ async function portrait(page, outDir) {
 
 /** The take-away recall page in Arabic, right to left, in both forms. */
 async function arabic(browser, url, outDir) {
-  const context = await browser.newContext({ viewport: LANDSCAPE });
-  try {
+  await withContext(browser, { viewport: LANDSCAPE }, async (context) => {
     await seed(context, url, { language: "ar", openShift: true });
     const page = await context.newPage();
     await openHome(page, url);
@@ -269,30 +268,25 @@ async function arabic(browser, url, outDir) {
     await page.setViewportSize(PORTRAIT);
     await shown(page, "recall-page").waitFor();
     await shot(page, outDir, "portrait_arabic");
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 export async function run({ browser, outDir }) {
   const distDir = join(outDir, "recall-app");
   await buildOrderApp(distDir);
-  const server = createHost({ distDir });
-  await new Promise((r) => server.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${server.address().port}`;
-  const context = await browser.newContext({ viewport: LANDSCAPE });
+  const { url, close } = await startHost({ distDir });
   try {
-    await seed(context, url, { openShift: true, voidNeedsReason: true });
-    const page = await context.newPage();
-    const errors = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    await openHome(page, url);
-    await landscape(page, outDir);
-    await portrait(page, outDir);
-    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
-    await arabic(browser, url, outDir);
+    await withContext(browser, { viewport: LANDSCAPE }, async (context) => {
+      await seed(context, url, { openShift: true, voidNeedsReason: true });
+      const page = await context.newPage();
+      const errors = pageErrors(page);
+      await openHome(page, url);
+      await landscape(page, outDir);
+      await portrait(page, outDir);
+      expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+      await arabic(browser, url, outDir);
+    });
   } finally {
-    await context.close();
-    server.close();
+    await close();
   }
 }

@@ -3,52 +3,24 @@
 // terminal prints to a loopback fake printer through the host's relay. The owner opens "Cashier History",
 // picks a shift, reads its report and prints it; then "Daily Sales Report", reads the day's closing with
 // both shifts and prints it; then both screens once more in Arabic. Screenshots in landscape and portrait.
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build, runnerImport } from "vite";
-import { createHost } from "../host/host.mjs";
-import { printRelay } from "../host/print_relay.mjs";
 
-const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
-const LANDSCAPE = { width: 1280, height: 800 };
-const PORTRAIT = { width: 412, height: 915 };
+import { join } from "node:path";
+import { enterPassCode } from "./first_run_steps.mjs";
+import {
+  buildJourney,
+  expect,
+  LANDSCAPE,
+  onSeedPage as onJourneyPage,
+  PORTRAIT,
+  startFakePrinter,
+  startPrintHost,
+  WIZARD,
+} from "./journey_kit.mjs";
+
 const OWNER_CODE = "2468";
 const PRINTER_IP = "127.0.0.9";
 
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
-
-async function buildJourneyApp(outDir) {
-  await build({
-    configFile: join(repo, "vite.config.ts"),
-    root: repo,
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: { app: join(repo, "index.html"), seed: join(repo, "e2e", "report_seed", "index.html") },
-      },
-    },
-  });
-}
-
-async function onSeedPage(context, url, work) {
-  const seedPage = await context.newPage();
-  await seedPage.goto(`${url}/e2e/report_seed/index.html`, { waitUntil: "load" });
-  await seedPage.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
-  const result = await work(seedPage);
-  await seedPage.close();
-  return result;
-}
-
-async function enterPassCode(page, code) {
-  const dialog = page.getByRole("dialog");
-  await dialog.getByTestId("keypad").waitFor({ timeout: 10_000 });
-  for (const digit of code) await dialog.getByRole("button", { name: digit, exact: true }).click();
-  await dialog.getByRole("button", { name: "Enter", exact: true }).click();
-}
+const onSeedPage = (context, url, work) => onJourneyPage(context, url, "report_seed", work);
 
 /** A user-menu entry, with the owner's pass code when nobody is logged in. */
 async function fromUserMenu(page, entry) {
@@ -182,20 +154,7 @@ async function journey({ browser, url, printer, outDir }) {
     const ids = await onSeedPage(context, url, (p) =>
       p.evaluate(
         ([w, address]) => window.reportSeed.seed(w, address),
-        [
-          {
-            restaurantName: "Casa Nova",
-            phone: "+973 1700 0000",
-            address1: "Road 12",
-            address2: "Manama",
-            restaurantLogo: null,
-            ownerName: "Owner",
-            ownerPassword: OWNER_CODE,
-            currencySymbol: "BD",
-            decimalPlaces: 3,
-          },
-          `${PRINTER_IP}:${printer.port}`,
-        ],
+        [{ ...WIZARD, ownerName: "Owner", ownerPassword: OWNER_CODE }, `${PRINTER_IP}:${printer.port}`],
       ),
     );
     expect(ids.morning > 0 && ids.afternoon > ids.morning, `the seed made ${JSON.stringify(ids)}`);
@@ -217,17 +176,13 @@ async function journey({ browser, url, printer, outDir }) {
 
 export async function run({ browser, outDir }) {
   const distDir = join(outDir, "report_screens_dist");
-  await buildJourneyApp(distDir);
-  const { module: printerPeer } = await runnerImport(join(repo, "test", "peers", "fake_printer.ts"));
-  const printer = await printerPeer.FakePrinter.start({ host: PRINTER_IP });
-  const host = createHost({ distDir, handlers: [printRelay({ allowedPorts: [printer.port] })] });
-  await new Promise((r) => host.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${host.address().port}`;
+  await buildJourney(distDir, { pages: ["report_seed"] });
+  const printer = await startFakePrinter(PRINTER_IP);
+  const host = await startPrintHost({ distDir, printer });
   try {
-    await journey({ browser, url, printer, outDir });
+    await journey({ browser, url: host.url, printer, outDir });
   } finally {
     await printer.close();
-    host.closeAllConnections?.();
-    await new Promise((r) => host.close(r));
+    await host.close();
   }
 }

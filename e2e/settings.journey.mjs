@@ -11,17 +11,14 @@ import { writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
-import { createHost } from "../host/host.mjs";
 import { enterPassCode } from "./first_run_steps.mjs";
+import { expect, LANDSCAPE, OWNER_CODE, PORTRAIT, shooter, startHost } from "./journey_kit.mjs";
 import {
   buildOrderApp,
-  expect,
   item,
-  LANDSCAPE,
   newOrderFromRecall,
-  OWNER_CODE,
+  openBackOffice,
   openHome,
-  PORTRAIT,
   seed,
   shown,
   smallButtons,
@@ -31,10 +28,7 @@ import {
 
 const CLOUD_PASSWORD = "branch-secret-7";
 
-async function shot(page, outDir, name) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(outDir, `settings_${name}.png`) });
-}
+const shot = shooter("settings_", 300);
 
 /** Landscape and portrait screenshots of what is shown, ending in landscape. */
 async function bothForms(page, outDir, name) {
@@ -47,13 +41,7 @@ async function bothForms(page, outDir, name) {
 }
 
 async function openSettings(page) {
-  await shown(page, "home-page").getByTestId("user-menu").click();
-  const keypad = page.getByRole("dialog").getByTestId("keypad");
-  const panel = shown(page, "user-menu-panel");
-  await keypad.or(panel).first().waitFor({ timeout: 10_000 });
-  if (await keypad.isVisible()) await enterPassCode(page, OWNER_CODE);
-  await shown(page, "menu-settings").click({ timeout: 10_000 });
-  await page.getByTestId("main-settings").waitFor({ timeout: 10_000 });
+  await openBackOffice(page);
   await page.getByTestId("drawer-settings").click();
   await page.getByTestId("setting-tabs").waitFor({ timeout: 10_000 });
 }
@@ -232,9 +220,8 @@ async function backToOrderPage(page, outDir) {
 export async function run({ browser, outDir }) {
   const distDir = join(outDir, "settings_dist");
   await buildOrderApp(distDir);
-  const host = createHost({ distDir });
-  await new Promise((r) => host.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${host.address().port}`;
+  const host = await startHost({ distDir });
+  const url = host.url;
   const errors = [];
   const context = await browser.newContext({ viewport: LANDSCAPE, acceptDownloads: true });
   try {
@@ -274,6 +261,6 @@ export async function run({ browser, outDir }) {
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
   } finally {
     await ar.close();
-    host.close();
+    await host.close();
   }
 }

@@ -3,41 +3,20 @@
 // keypad), tries the card terminal (a plain browser has none: the cashier is told), then pays the rest in
 // cash with a suggested amount and sees the change due. The stored order is paid with both tenders. The
 // same panel in Arabic, right to left. Screenshots in landscape and portrait.
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
-import { createHost } from "../host/host.mjs";
 
-const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
-const LANDSCAPE = { width: 1280, height: 800 };
-const PORTRAIT = { width: 412, height: 915 };
+import { join } from "node:path";
+import {
+  buildJourney,
+  expect,
+  inBothForms,
+  LANDSCAPE,
+  PORTRAIT,
+  pageErrors,
+  shooter,
+  startHost,
+} from "./journey_kit.mjs";
 
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
-
-async function buildJourneyApp(outDir) {
-  await build({
-    configFile: join(repo, "vite.config.ts"),
-    root: repo,
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: join(repo, "e2e", "settle_page", "index.html") },
-    },
-  });
-}
-
-async function shoot(page, outDir, name) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(outDir, `${name}_landscape.png`) });
-  await page.setViewportSize(PORTRAIT);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(outDir, `${name}_portrait.png`) });
-  await page.setViewportSize(LANDSCAPE);
-  await page.waitForTimeout(200);
-}
+const shoot = (page, outDir, name) => inBothForms(page, outDir, name, shooter("", 300), { settle: 200 });
 
 /** Every visible control of the panel is at least 44 × 44. */
 async function checkTouchSizes(page, where) {
@@ -61,8 +40,7 @@ async function payInEnglish(browser, url, outDir) {
   const context = await browser.newContext({ viewport: LANDSCAPE });
   try {
     const page = await context.newPage();
-    const errors = [];
-    page.on("pageerror", (e) => errors.push(e.message));
+    const errors = pageErrors(page);
     await page.goto(url, { waitUntil: "load" });
     await page.getByTestId("order-stand-in").waitFor({ timeout: 20_000 });
     await page.getByTestId("order-total").filter({ hasText: "BD 7.750" }).waitFor();
@@ -171,14 +149,13 @@ async function arabicPanel(browser, url, outDir) {
 
 export async function run({ browser, outDir }) {
   const distDir = join(outDir, "settle_dist");
-  await buildJourneyApp(distDir);
-  const server = createHost({ distDir });
-  await new Promise((r) => server.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${server.address().port}/e2e/settle_page/index.html`;
+  await buildJourney(distDir, { app: false, pages: ["settle_page"] });
+  const server = await startHost({ distDir });
+  const url = `${server.url}/e2e/settle_page/index.html`;
   try {
     await payInEnglish(browser, url, outDir);
     await arabicPanel(browser, url, outDir);
   } finally {
-    server.close();
+    await server.close();
   }
 }

@@ -3,17 +3,13 @@
 // headless answers either way, so a seam of the web platform layer stands for its answer: refused, the
 // home page says once what is at risk and how installing the app helps, and the user menu keeps saying
 // it; granted, neither says anything. Screenshots in landscape and portrait.
+
 import { join } from "node:path";
 import { createRestaurant, enterPassCode } from "./first_run_steps.mjs";
+import { expect, LANDSCAPE, PORTRAIT } from "./journey_kit.mjs";
 import { expectTouchSized } from "./touch_targets.mjs";
 
-const LANDSCAPE = { width: 1280, height: 800 };
-const PORTRAIT = { width: 412, height: 915 };
 const PASS_CODE = "2468";
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
 
 async function calls(page) {
   return page.evaluate(() => [...window.__xeloStorageSeam.calls]);

@@ -3,28 +3,24 @@
 // Data" says it needs the secure address and shows the host's, in English and Arabic, and changes
 // nothing. Over HTTPS with a certificate made by `npm run cert` (the browser trusts its key), the same tap
 // opens the first-run wizard, with the private file system at hand. Screenshots in landscape and portrait.
+
 import { execFileSync } from "node:child_process";
 import { createHash, X509Certificate } from "node:crypto";
 import { mkdtempSync } from "node:fs";
 import { createServer as createHttpsServer } from "node:https";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { createHost, stopHost } from "../host/host.mjs";
 import { hostInfoHandler } from "../host/host_info.mjs";
 import { loadTls } from "../host/tls_files.mjs";
 import { launchBrowser } from "./browser.mjs";
+import { expect, repo } from "./journey_kit.mjs";
 import { expectTouchSized } from "./touch_targets.mjs";
 
-const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
 const VIEWPORTS = [
   ["landscape", { width: 1280, height: 800 }],
   ["portrait", { width: 412, height: 915 }],
 ];
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
 
 const listen = (server) => new Promise((r) => server.listen(0, "127.0.0.1", () => r(server.address().port)));
 

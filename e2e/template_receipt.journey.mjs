@@ -5,80 +5,26 @@
 // system at that printout, and goes through the host's relay to the printer. Screenshots in landscape and
 // portrait.
 import { readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build, runnerImport } from "vite";
-import { createHost } from "../host/host.mjs";
-import { printRelay } from "../host/print_relay.mjs";
-import { printerScanHandler } from "../host/printer_scan.mjs";
+import { join } from "node:path";
+import {
+  buildJourney,
+  expect,
+  LANDSCAPE,
+  PORTRAIT,
+  repo,
+  startFakePrinter,
+  startPrintHost,
+  startTemplateService,
+  waitFor,
+} from "./journey_kit.mjs";
+import {
+  openHomeWithTemplates,
+  openTerminalSettings,
+  optionsOf,
+  seedRestaurant as seed,
+} from "./terminal_steps.mjs";
 
-const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
-const LANDSCAPE = { width: 1280, height: 800 };
-const PORTRAIT = { width: 412, height: 915 };
-const OWNER_CODE = "4321";
 const PRINTER_IP = "127.0.0.9";
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
-
-/** The app and the home journey's seed page in one build, so that both share one origin (one OPFS). */
-async function buildJourneyApp(outDir) {
-  await build({
-    configFile: join(repo, "vite.config.ts"),
-    root: repo,
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: { app: join(repo, "index.html"), seed: join(repo, "e2e", "home_seed", "index.html") },
-      },
-    },
-  });
-}
-
-async function waitFor(check, message, timeout = 15_000) {
-  const until = Date.now() + timeout;
-  while (Date.now() < until) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(message);
-}
-
-const optionsOf = (select) => select.locator("option").evaluateAll((options) => options.map((o) => o.value));
-
-async function seed(context, url) {
-  const seedPage = await context.newPage();
-  await seedPage.goto(`${url}/e2e/home_seed/index.html`, { waitUntil: "load" });
-  await seedPage.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
-  await seedPage.evaluate((w) => window.homeSeed.seed(w, {}, 0), {
-    restaurantName: "Casa Nova",
-    phone: "+973 1700 0000",
-    address1: "Road 12",
-    address2: "Manama",
-    restaurantLogo: null,
-    ownerName: "Maryam",
-    ownerPassword: OWNER_CODE,
-    currencySymbol: "BD",
-    decimalPlaces: 3,
-  });
-  await seedPage.close();
-}
-
-async function openTerminalSettings(page) {
-  await page.getByTestId("user-menu").click();
-  const panel = page.getByTestId("user-menu-panel");
-  if ((await panel.count()) === 0 || !(await panel.isVisible())) {
-    const dialog = page.getByRole("dialog");
-    await dialog.getByTestId("keypad").waitFor({ timeout: 10_000 });
-    for (const digit of OWNER_CODE) await dialog.getByRole("button", { name: digit, exact: true }).click();
-    await dialog.getByRole("button", { name: "Enter", exact: true }).click();
-  }
-  await page.getByTestId("menu-terminal-settings").click();
-  await page.getByTestId("terminal-page").waitFor({ timeout: 10_000 });
-}
 
 /** Downloads the template of entry `index` on the download page and comes back to the settings. */
 async function download(page, index) {
@@ -108,13 +54,7 @@ async function journey({ browser, url, printer, templates, outDir }) {
     await seed(context, url);
     const page = await context.newPage();
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.addInitScript((service) => {
-      localStorage.setItem("xelo.pref.connectionType", "text:SQLLITE");
-      localStorage.setItem("xelo.pref.templateServiceUrl", `text:${service}`);
-    }, templates.baseUrl);
-    await page.goto(url, { waitUntil: "load" });
-    await page.getByRole("button", { name: "Back" }).click();
-    await page.getByTestId("home-page").waitFor({ timeout: 20_000 });
+    await openHomeWithTemplates(page, url, templates.baseUrl);
     await openTerminalSettings(page);
 
     const found = `${PRINTER_IP}:${printer.port}`;
@@ -164,9 +104,8 @@ async function journey({ browser, url, printer, templates, outDir }) {
 
 export async function run({ browser, outDir }) {
   const distDir = join(outDir, "template_receipt_dist");
-  await buildJourneyApp(distDir);
-  const { module: templatePeer } = await runnerImport(join(repo, "test", "peers", "template_service.ts"));
-  const templates = await templatePeer.FakeTemplateService.start();
+  await buildJourney(distDir, { pages: ["home_seed"] });
+  const templates = await startTemplateService();
   templates.list = ["Sample Receipt", "Short Slip"];
   templates.offer(
     "Sample Receipt",
@@ -176,23 +115,14 @@ export async function run({ browser, outDir }) {
     page: { defaultStyle: { fontSize: 10 } },
     Body: [{ Type: "CenterTextBox", Value: ["SHORT SLIP ", "!order.employee.name"] }, { Type: "Line" }],
   });
-  const { module: printerPeer } = await runnerImport(join(repo, "test", "peers", "fake_printer.ts"));
-  const printer = await printerPeer.FakePrinter.start({ host: PRINTER_IP });
-  const host = createHost({
-    distDir,
-    handlers: [
-      printerScanHandler({ address: "127.0.0.1", port: printer.port }),
-      printRelay({ allowedPorts: [printer.port] }),
-    ],
-  });
-  await new Promise((r) => host.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${host.address().port}`;
+  const printer = await startFakePrinter(PRINTER_IP);
+  const host = await startPrintHost({ distDir, printer, scan: true });
+  const url = host.url;
   try {
     await journey({ browser, url, printer, templates, outDir });
   } finally {
     await templates.stop();
     await printer.close();
-    host.closeAllConnections?.();
-    await new Promise((r) => host.close(r));
+    await host.close();
   }
 }

@@ -3,71 +3,26 @@
 // test receipt to it through the host's relay, downloads a receipt template from a loopback fake template
 // service (one name answers 404 and shows the failure), chooses it, saves, and finds every value again
 // when the page is opened anew; then the page in Arabic. Screenshots in landscape and portrait.
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build, runnerImport } from "vite";
-import { createHost } from "../host/host.mjs";
-import { printRelay } from "../host/print_relay.mjs";
-import { printerScanHandler } from "../host/printer_scan.mjs";
 
-const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
-const LANDSCAPE = { width: 1280, height: 800 };
-const PORTRAIT = { width: 412, height: 915 };
-const OWNER_CODE = "4321";
+import { join } from "node:path";
+import {
+  buildJourney,
+  expect,
+  LANDSCAPE,
+  PORTRAIT,
+  startFakePrinter,
+  startPrintHost,
+  startTemplateService,
+  waitFor,
+} from "./journey_kit.mjs";
+import {
+  openHomeWithTemplates,
+  openTerminalSettings,
+  optionsOf,
+  seedRestaurant as seed,
+} from "./terminal_steps.mjs";
+
 const PRINTER_IP = "127.0.0.7";
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
-
-/** The app and the home journey's seed page in one build, so that both share one origin (one OPFS). */
-async function buildJourneyApp(outDir) {
-  await build({
-    configFile: join(repo, "vite.config.ts"),
-    root: repo,
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: { app: join(repo, "index.html"), seed: join(repo, "e2e", "home_seed", "index.html") },
-      },
-    },
-  });
-}
-
-async function enterPassCode(page, code) {
-  const dialog = page.getByRole("dialog");
-  await dialog.getByTestId("keypad").waitFor({ timeout: 10_000 });
-  for (const digit of code) await dialog.getByRole("button", { name: digit, exact: true }).click();
-  await dialog.getByRole("button", { name: "Enter", exact: true }).click();
-}
-
-async function optionsOf(select) {
-  return select.locator("option").evaluateAll((options) => options.map((o) => o.value));
-}
-
-async function waitFor(check, message, timeout = 15_000) {
-  const until = Date.now() + timeout;
-  while (Date.now() < until) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(message);
-}
-
-/** The user menu's "Terminal Settings", with the owner's pass code when nobody is logged in. */
-async function openTerminalSettings(page) {
-  await page.getByTestId("user-menu").click();
-  if (
-    (await page.getByTestId("user-menu-panel").count()) === 0 ||
-    !(await page.getByTestId("user-menu-panel").isVisible())
-  ) {
-    await enterPassCode(page, OWNER_CODE);
-  }
-  await page.getByTestId("menu-terminal-settings").click();
-  await page.getByTestId("terminal-page").waitFor({ timeout: 10_000 });
-}
 
 /** The page's top, and its bottom after scrolling its own list. */
 async function shoot(page, outDir, name) {
@@ -79,24 +34,6 @@ async function shoot(page, outDir, name) {
   await list.evaluate((el) => el.scrollTo(0, 0));
 }
 
-async function seed(context, url) {
-  const seedPage = await context.newPage();
-  await seedPage.goto(`${url}/e2e/home_seed/index.html`, { waitUntil: "load" });
-  await seedPage.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
-  await seedPage.evaluate((w) => window.homeSeed.seed(w, {}, 0), {
-    restaurantName: "Casa Nova",
-    phone: "+973 1700 0000",
-    address1: "Road 12",
-    address2: "Manama",
-    restaurantLogo: null,
-    ownerName: "Maryam",
-    ownerPassword: OWNER_CODE,
-    currencySymbol: "BD",
-    decimalPlaces: 3,
-  });
-  await seedPage.close();
-}
-
 async function journey({ browser, url, printer, templates, outDir }) {
   const errors = [];
   const context = await browser.newContext({ viewport: LANDSCAPE });
@@ -104,13 +41,7 @@ async function journey({ browser, url, printer, templates, outDir }) {
     await seed(context, url);
     const page = await context.newPage();
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.addInitScript((service) => {
-      localStorage.setItem("xelo.pref.connectionType", "text:SQLLITE");
-      localStorage.setItem("xelo.pref.templateServiceUrl", `text:${service}`);
-    }, templates.baseUrl);
-    await page.goto(url, { waitUntil: "load" });
-    await page.getByRole("button", { name: "Back" }).click();
-    await page.getByTestId("home-page").waitFor({ timeout: 20_000 });
+    await openHomeWithTemplates(page, url, templates.baseUrl);
     await openTerminalSettings(page);
     await shoot(page, outDir, "terminal_landscape");
 
@@ -228,29 +159,19 @@ async function journey({ browser, url, printer, templates, outDir }) {
 
 export async function run({ browser, outDir }) {
   const distDir = join(outDir, "terminal_dist");
-  await buildJourneyApp(distDir);
-  const { module: templatePeer } = await runnerImport(join(repo, "test", "peers", "template_service.ts"));
-  const templates = await templatePeer.FakeTemplateService.start();
+  await buildJourney(distDir, { pages: ["home_seed"] });
+  const templates = await startTemplateService();
   templates.list = ["Shop Receipt", "Kitchen Slip", "../escape"];
   templates.offer("Shop Receipt", { header: [{ text: "Casa Nova" }] });
-  const { module: printerPeer } = await runnerImport(join(repo, "test", "peers", "fake_printer.ts"));
-  const printer = await printerPeer.FakePrinter.start({ host: PRINTER_IP });
+  const printer = await startFakePrinter(PRINTER_IP);
   // The host scans 127.0.0.x as its own subnet on the fake printer's port, and relays printouts to it.
-  const host = createHost({
-    distDir,
-    handlers: [
-      printerScanHandler({ address: "127.0.0.1", port: printer.port }),
-      printRelay({ allowedPorts: [printer.port] }),
-    ],
-  });
-  await new Promise((r) => host.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${host.address().port}`;
+  const host = await startPrintHost({ distDir, printer, scan: true });
+  const url = host.url;
   try {
     await journey({ browser, url, printer, templates, outDir });
   } finally {
     await templates.stop();
     await printer.close();
-    host.closeAllConnections?.();
-    await new Promise((r) => host.close(r));
+    await host.close();
   }
 }

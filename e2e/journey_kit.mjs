@@ -1,0 +1,260 @@
+// What the journeys share to set themselves up: the window forms, the restaurant the seed pages make, a
+// build of the app with a journey page beside it, a loopback host serving it (with the POS server's
+// forwarders where a journey needs them), a browser context that is closed whatever happens, the loopback
+// peers of test/peers, and screenshots in one form or in both.
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, runnerImport } from "vite";
+import { createHost, stopHost } from "../host/host.mjs";
+import { attachPosWebSocketForwarder, posHttpForwarder } from "../host/pos_forward.mjs";
+import { printRelay } from "../host/print_relay.mjs";
+import { printerScanHandler } from "../host/printer_scan.mjs";
+import { touchProblems } from "./touch_targets.mjs";
+
+export const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
+export const LANDSCAPE = { width: 1280, height: 800 };
+export const PORTRAIT = { width: 412, height: 915 };
+export const OWNER_CODE = "4321";
+
+/** The restaurant of the wizard as the seed pages take it; a journey with another pass code spreads it. */
+export const WIZARD = {
+  restaurantName: "Casa Nova",
+  phone: "+973 1700 0000",
+  address1: "Road 12",
+  address2: "Manama",
+  restaurantLogo: null,
+  ownerName: "Maryam",
+  ownerPassword: OWNER_CODE,
+  currencySymbol: "BD",
+  decimalPlaces: 3,
+};
+
+export function expect(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+/** Polls `check` every 100 ms until it holds, and throws `message` after `timeout` ms. */
+export async function waitFor(check, message, timeout = 15_000) {
+  const until = Date.now() + timeout;
+  while (Date.now() < until) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(message);
+}
+
+/**
+ * Builds into `outDir` the app (unless `app` is false) and the journey pages named by their folders under
+ * e2e/, in one build, so that they are served from one origin (one private file system).
+ */
+export async function buildJourney(outDir, { app = true, pages = [] } = {}) {
+  const input = {};
+  if (app) input.app = join(repo, "index.html");
+  for (const folder of pages) input[folder] = join(repo, "e2e", folder, "index.html");
+  await build({
+    configFile: join(repo, "vite.config.ts"),
+    root: repo,
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, rollupOptions: { input } },
+  });
+}
+
+/** Listens on a free loopback port: `{ host, url, close }`, where `close` also ends the open connections. */
+async function serve(host) {
+  await new Promise((r) => host.listen(0, "127.0.0.1", r));
+  return { host, url: `http://127.0.0.1:${host.address().port}`, close: () => stopHost(host) };
+}
+
+/** Serves a build from a host of its own on a free loopback port (`options` as `createHost` takes them). */
+export async function startHost(options) {
+  return serve(createHost(options));
+}
+
+/**
+ * A host for POS-server mode: the HTTP forwarder to the fake POS server and, with `notifications`, the
+ * forwarder of the notification socket. The app opens the notification port (8776) through the host; the
+ * fake listens on a free port, so the socket's address is pointed at it on the way.
+ */
+export async function startPosHost({ distDir, pos, notifications }) {
+  const host = createHost({ distDir, handlers: [posHttpForwarder({ allowedPorts: [pos.port] })] });
+  if (notifications) {
+    host.on("upgrade", (req) => {
+      if (req.url?.startsWith("/pos-ws/")) req.url = req.url.replace(":8776/", `:${notifications.port}/`);
+    });
+    attachPosWebSocketForwarder(host, { allowedPorts: [notifications.port] });
+  }
+  return serve(host);
+}
+
+/**
+ * A host that relays printouts to `printer`; with `scan`, the host scans 127.0.0.x as its own subnet on the
+ * printer's port, so that the app's printer scan finds it.
+ */
+export async function startPrintHost({ distDir, printer, scan = false }) {
+  const handlers = [printRelay({ allowedPorts: [printer.port] })];
+  if (scan) handlers.unshift(printerScanHandler({ address: "127.0.0.1", port: printer.port }));
+  return startHost({ distDir, handlers });
+}
+
+/**
+ * The app asks for the POS server's port (8081) through its host; the fake listens on a free port, so the
+ * page's requests are pointed at that port on their way to the host, which forwards them.
+ */
+export function forwardPos(page, port) {
+  return page.route("**/pos/**", (route) =>
+    route.continue({ url: route.request().url().replace(":8081/", `:${port}/`) }),
+  );
+}
+
+/** A module of the repository (a loopback peer, a fixture), loaded from its TypeScript as the tests do. */
+export async function load(path) {
+  return (await runnerImport(join(repo, path))).module;
+}
+
+/** The fake POS server on a free loopback port; with `ownerCode`, its only employee is that owner. */
+export async function startFakePos({ ownerCode, ...options } = {}) {
+  const pos = await (await load("test/peers/pos_server.ts")).FakePosServer.start(options);
+  if (ownerCode !== undefined) {
+    pos.setReply("/Employees/getAll", [
+      {
+        id: 1,
+        name: "Maryam",
+        password: ownerCode,
+        job_title_id_number: 1,
+        job_title: { id: 1, name: "Manager" },
+      },
+    ]);
+  }
+  return pos;
+}
+
+/** The POS server's services under their alternative names, as the home screen shows them. */
+export const POS_SERVICES = [
+  { id: 1, name: "Dine In", alternative: "Dine In", features: "0,0,1,0,0", price_id: 1 },
+  { id: 2, name: "Take Away", alternative: "Pick Up", features: "" },
+  { id: 4, name: "Delivery", alternative: "Delivery", features: "0,0,0,1.5" },
+];
+
+/** The fake POS notification server on a free loopback port. */
+export async function startPosNotifications() {
+  return (await load("test/peers/pos_notifications.ts")).FakePosNotifications.start();
+}
+
+/** A fake network printer listening on `ip` (an address of 127.0.0.0/8). */
+export async function startFakePrinter(ip) {
+  return (await load("test/peers/fake_printer.ts")).FakePrinter.start({ host: ip });
+}
+
+/** The fake receipt-template service on a free loopback port. */
+export async function startTemplateService() {
+  return (await load("test/peers/template_service.ts")).FakeTemplateService.start();
+}
+
+/** Runs `work(context)` in a new browser context, closed afterwards whatever happens. */
+export async function withContext(browser, options, work) {
+  const context = await browser.newContext(options);
+  try {
+    return await work(context);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The messages of the page's uncaught errors, collected from now on. */
+export function pageErrors(page) {
+  const errors = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  return errors;
+}
+
+/**
+ * Opens the journey page e2e/<folder>/ of this build in `context`, waits for it to say "ready", runs
+ * `work(page)` there and closes it; with `local`, the profile is also put in local mode.
+ */
+export async function onSeedPage(context, url, folder, work, { local = false } = {}) {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${url}/e2e/${folder}/index.html`, { waitUntil: "load" });
+    await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
+    const result = await work(page);
+    if (local) await page.evaluate(() => localStorage.setItem("xelo.pref.connectionType", "text:SQLLITE"));
+    return result;
+  } finally {
+    await page.close();
+  }
+}
+
+/** A screenshot taker: waits `settle` ms for the page to come to rest, then writes `<prefix><name>.png`. */
+export function shooter(prefix, settle = 250) {
+  return async (page, outDir, name) => {
+    if (settle > 0) await page.waitForTimeout(settle);
+    await page.screenshot({ path: join(outDir, `${prefix}${name}.png`) });
+  };
+}
+
+/**
+ * `<name>_landscape` with `shot`, then `<name>_portrait`, and back to landscape; `check(page, where)` runs
+ * after each screenshot, and `settle` ms are waited for at the end.
+ */
+export async function inBothForms(page, outDir, name, shot, { check, settle = 0 } = {}) {
+  await shot(page, outDir, `${name}_landscape`);
+  if (check) await check(page, `${name} in landscape`);
+  await page.setViewportSize(PORTRAIT);
+  await shot(page, outDir, `${name}_portrait`);
+  if (check) await check(page, `${name} in portrait`);
+  await page.setViewportSize(LANDSCAPE);
+  if (settle > 0) await page.waitForTimeout(settle);
+}
+
+/** Throws with the page's touch-size problems at once, leaving out those `except` matches. */
+export async function checkTouch(page, where, { except } = {}) {
+  const problems = (await touchProblems(page)).filter((p) => !except?.(p));
+  expect(problems.length === 0, `${where}: ${problems.join("; ")}`);
+}
+
+/** Closes the toasts on screen (a save's toast covers the top bar). */
+export async function closeToasts(page) {
+  for (const close of await page.locator(".mantine-Notification-root button").all()) {
+    await close.click().catch(() => {});
+  }
+}
+
+/** The refusal texts a form field shows (its described-by elements), joined. */
+export async function fieldError(page, testId) {
+  const ids = (await page.getByTestId(testId).getAttribute("aria-describedby")) ?? "";
+  const texts = await Promise.all(
+    ids
+      .split(" ")
+      .filter(Boolean)
+      .map((id) =>
+        page
+          .locator(`[id="${id}"]`)
+          .textContent()
+          .catch(() => ""),
+      ),
+  );
+  return texts.join(" ").trim();
+}
+
+/** The fake cloud service of a branch (`{ slug, name, password }`) on a free loopback port. */
+export async function startFakeCloud(branch) {
+  return (await load("test/peers/cloud_server.ts")).FakeCloudServer.start(branch);
+}
+
+/** Seeds this profile in local mode with the cloud link of `branch` set up at `cloudUrl`, in English. */
+export async function seedCloudBranch(context, url, cloudUrl, branch) {
+  const cloud = {
+    server: cloudUrl,
+    slug: branch.slug,
+    branch: branch.name,
+    password: branch.password,
+    language: "en",
+  };
+  await onSeedPage(
+    context,
+    url,
+    "cloud_seed",
+    (page) => page.evaluate(([w, c]) => window.cloudSeed.seed(w, c), [WIZARD, cloud]),
+    { local: true },
+  );
+}
