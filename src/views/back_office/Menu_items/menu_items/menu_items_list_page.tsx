@@ -1,4 +1,4 @@
-import { Button, Center, Loader, Stack } from "@mantine/core";
+import { Button, Stack } from "@mantine/core";
 import { useLocalizations } from "../../../../binding/use_localizations";
 import { useOwnedBloc } from "../../../../binding/use_owned_bloc";
 import {
@@ -10,7 +10,9 @@ import type { MenuItemList } from "../../../../models/menu_item_list";
 import { Number } from "../../../../models/number";
 import type { DialogStack } from "../../../dialogManager/dialog_host";
 import { useDialogStack } from "../../../dialogManager/dialog_manager";
+import { ListLoading } from "../../list_editor/owned_list_page";
 import { RecordListPage } from "../../list_editor/record_list_page";
+import { twoLines } from "../amount_text";
 import { openMenuItemForm } from "./menu_item_form";
 
 /** The import dialog: settles with "Import", "download", or "" when it was closed without a choice. */
@@ -81,13 +83,7 @@ export function MenuItemsListPage() {
     void made.loadList();
     return made;
   });
-  if (!bloc) {
-    return (
-      <Center p="lg">
-        <Loader />
-      </Center>
-    );
-  }
+  if (!bloc) return <ListLoading />;
   const importChoice = async () => {
     const choice = await openImportDialog(dialogs);
     if (choice !== "") bloc.eventSink.add(new ImportMenuItem(choice));
@@ -108,10 +104,3 @@ export function MenuItemsListPage() {
     />
   );
 }
-
-const twoLines = {
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical" as const,
-  overflow: "hidden",
-};

@@ -1,13 +1,10 @@
-import { Center, Loader } from "@mantine/core";
-import { useOwnedBloc } from "../../../../binding/use_owned_bloc";
 import {
   LoadModifier,
   MenuModifierListBloc,
 } from "../../../../blocs/back_office/Menu/modifierList/menu_modifier_list_bloc";
 import type { ModifierList } from "../../../../models/modifier_list";
 import { Number } from "../../../../models/number";
-import { useDialogStack } from "../../../dialogManager/dialog_manager";
-import { RecordListPage } from "../../list_editor/record_list_page";
+import { OwnedListPage } from "../../list_editor/owned_list_page";
 import { twoLines } from "../amount_text";
 import { openMenuModifierForm } from "./menu_modifier_form";
 
@@ -16,18 +13,9 @@ import { openMenuModifierForm } from "./menu_modifier_form";
  * used: the list reloads from the store. The portrait sheet stays open after Edit and closes on Delete.
  */
 export function MenuModifierListPage() {
-  const dialogs = useDialogStack();
-  const bloc = useOwnedBloc(() => new MenuModifierListBloc());
-  if (!bloc) {
-    return (
-      <Center p="lg">
-        <Loader />
-      </Center>
-    );
-  }
   return (
-    <RecordListPage<ModifierList>
-      bloc={bloc}
+    <OwnedListPage<ModifierList>
+      makeBloc={() => new MenuModifierListBloc()}
       columns={[
         { title: "Name", cell: (row) => <span style={{ ...twoLines, fontSize: 22 }}>{row.name}</span> },
         {
@@ -37,7 +25,7 @@ export function MenuModifierListPage() {
         },
       ]}
       offersCopy
-      openEditor={(id, copy) => openMenuModifierForm(dialogs, { id, copy })}
+      openEditor={(dialogs, id, copy) => openMenuModifierForm(dialogs, { id, copy })}
       reloadEvent={() => new LoadModifier()}
       sheet={{ closeAfterEdit: false, closeOnDelete: true }}
       testId="menu-modifier-list"
