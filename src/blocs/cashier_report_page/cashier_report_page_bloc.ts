@@ -2,17 +2,14 @@ import type { CashierModel } from "../../models/cashier_model";
 import type { Preference } from "../../models/preference";
 import { Property } from "../../models/property";
 import type { CashierReportModel } from "../../models/reports/cashier_report_model";
-import { reportDayOf } from "../../models/reports/report_day";
-import { StreamController } from "../../models/stream";
-import { debugLog, runtime } from "../../platform/runtime";
-import { ConnectionRepository } from "../../repositories/connection_repository";
+import { debugLog } from "../../platform/runtime";
 import { locator } from "../../service_locator";
 import { PrintPort } from "../../services/Print/print_port";
-import { BlocBase } from "../blockBase";
 import { LatestRequest } from "../latest_request";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import { PopUp } from "../navigator/navigator_event";
 import { REPORT_NOT_LOADED, SHIFTS_NOT_LOADED } from "../report_failures";
+import { ReportPageBloc } from "../report_page_bloc";
 import {
   CashierReportDetailsLoadReport,
   CashierReportLoadReport,
@@ -21,50 +18,25 @@ import {
   PrintCashierReport,
 } from "./cashier_report_page_event";
 
-const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 /**
  * The controller of the cashier report page: the shifts closed in a chosen report day, the report of one
  * of them, and its printout. It starts on the report day that holds the current time. Only the answer to
  * the latest request of each kind is shown; a failed one leaves what is shown and names the failure.
  */
-export class CashierReportPageBloc extends BlocBase {
+export class CashierReportPageBloc extends ReportPageBloc<CashierReportPageEvent> {
   /** The shifts of the chosen day; no value until the first list arrives. */
   readonly cashiers = this.own(new Property<CashierModel[]>(undefined, "CashierReportPageBloc.cashiers"));
   /** The report shown; no value until a shift's report arrives. */
   readonly report = this.own(new Property<CashierReportModel>(undefined, "CashierReportPageBloc.report"));
-  /** The key of the last failure, "" once a later request succeeded. */
-  readonly failure = this.own(new Property<string>("", "CashierReportPageBloc.failure"));
   /** The restaurant of the report heading, as the repository held it when the page opened. */
   readonly preference: Preference | null;
-  /** The report day the page opens on. */
-  readonly today: Date;
-  /** The printout last asked for, for whoever wants to wait for it. */
-  lastPrint: Promise<boolean> | null = null;
-  private readonly events = this.own(
-    new StreamController<CashierReportPageEvent>("CashierReportPageBloc.events"),
-  );
-  private readonly repository: ConnectionRepository;
   private readonly listRequests = new LatestRequest();
   private readonly reportRequests = new LatestRequest();
 
   constructor(readonly navigatorBloc: NavigatorBloc) {
-    super();
-    this.repository = locator.get(ConnectionRepository);
+    super("CashierReportPageBloc");
     this.preference = this.repository.preference ?? null;
-    this.today = reportDayOf(runtime.now(), this.preference?.day_start);
-    this.own(
-      this.events.stream.listen((event) => {
-        this._mapEventToState(event).catch((e: unknown) =>
-          debugLog(`CashierReportPageBloc: ${event.constructor.name} failed: ${describe(e)}`),
-        );
-      }),
-    );
     this.eventSink.add(new CashierReportLoadReport(this.today));
-  }
-
-  get eventSink(): { add(event: CashierReportPageEvent): void } {
-    return this.events.sink;
   }
 
   async _mapEventToState(event: CashierReportPageEvent): Promise<void> {
@@ -75,41 +47,26 @@ export class CashierReportPageBloc extends BlocBase {
   }
 
   private async loadShifts(event: CashierReportLoadReport): Promise<void> {
-    const latest = this.listRequests.next();
-    let list: CashierModel[] | null;
-    try {
-      list = await this.repository.reportService.getCashiers(event.date);
-    } catch (e) {
-      debugLog(`CashierReportPageBloc: the shifts were not read: ${describe(e)}`);
-      list = null;
-    }
-    if (this.isDisposed || !latest()) return;
-    if (list == null) {
-      this.failure.sinkValue(SHIFTS_NOT_LOADED);
-      return;
-    }
-    this.failure.sinkValue("");
+    const list = await this.latestRead(
+      this.listRequests,
+      "the shifts were not read:",
+      SHIFTS_NOT_LOADED,
+      () => this.repository.reportService.getCashiers(event.date),
+    );
+    if (list == null) return;
     this.cashiers.sinkValue(list);
     const first = list[0]?.id;
     if (event.openFirst && first != null) await this.loadReport(first);
   }
 
   private async loadReport(cashierId: number): Promise<void> {
-    const latest = this.reportRequests.next();
-    let report: CashierReportModel | null;
-    try {
-      report = await this.repository.reportService.cashierDetailReport(cashierId);
-    } catch (e) {
-      debugLog(`CashierReportPageBloc: the report of shift ${cashierId} was not read: ${describe(e)}`);
-      report = null;
-    }
-    if (this.isDisposed || !latest()) return;
-    if (report == null) {
-      this.failure.sinkValue(REPORT_NOT_LOADED);
-      return;
-    }
-    this.failure.sinkValue("");
-    this.report.sinkValue(report);
+    const report = await this.latestRead(
+      this.reportRequests,
+      `the report of shift ${cashierId} was not read:`,
+      REPORT_NOT_LOADED,
+      () => this.repository.reportService.cashierDetailReport(cashierId),
+    );
+    if (report != null) this.report.sinkValue(report);
   }
 
   private print(): void {
