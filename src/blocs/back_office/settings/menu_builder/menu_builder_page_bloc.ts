@@ -13,14 +13,10 @@ import {
 } from "../../../../models/menu_page_grid";
 import type { MenuType } from "../../../../models/menu_type";
 import { Property } from "../../../../models/property";
-import { StreamController } from "../../../../models/stream";
 import { debugLog } from "../../../../platform/runtime";
-import { ConnectionRepository } from "../../../../repositories/connection_repository";
-import { locator } from "../../../../service_locator";
-import { BlocBase } from "../../../blockBase";
 import type { NavigatorBloc } from "../../../navigator/navigator_bloc";
-import { FAILED_TO_SAVE } from "../../list_editor/record_form_bloc";
-import { type BuilderTours, TourKeys } from "../builder_tours";
+import { type BuilderOptions, BuilderPageBloc } from "../builder_page_bloc";
+import { TourKeys } from "../builder_tours";
 import {
   GoToMenuGroupPhase,
   GoToMenuPhase,
@@ -41,7 +37,7 @@ export type MenuBuilderTour = "menu" | "group" | "item";
  * chosen group, the step shown and the choices made. Every store call is awaited; a write that fails
  * reloads what the store holds and shows "Failed To Save" on `message`.
  */
-export class MenuBuilderPageBloc extends BlocBase {
+export class MenuBuilderPageBloc extends BuilderPageBloc<MenuBuilderEvent> {
   readonly menuTypes = this.own(new Property<MenuType[]>(undefined, "MenuBuilderPageBloc.menuTypes"));
   /** The chosen menu's groups; null while another menu's groups are being read. */
   readonly menuGroups = this.own(
@@ -52,45 +48,17 @@ export class MenuBuilderPageBloc extends BlocBase {
     new Property<MenuItemGroup[] | null>(undefined, "MenuBuilderPageBloc.menuItemGroups"),
   );
   readonly phase = this.own(new Property<MenuBuilderPhaseState>(undefined, "MenuBuilderPageBloc.phase"));
-  /** "" or what the last action could not do: "Failed To Save", "This page is full". */
-  readonly message = this.own(new Property<string>("", "MenuBuilderPageBloc.message"));
   selectedMenu: MenuType | null = null;
   selectedGroup: MenuGroup | null = null;
   /** The selected tile of the page: a stored cell or an empty place. */
   selectedItem: MenuItemGroup | null = null;
   private placed: MenuItemGroup[] = [];
-  private readonly events = this.own(new StreamController<MenuBuilderEvent>("MenuBuilderPageBloc.events"));
-  private readonly running = new Set<Promise<void>>();
-  private readonly repository: ConnectionRepository;
 
-  constructor(
-    readonly navigatorBloc: NavigatorBloc,
-    readonly options: { tutorial: boolean; tours: BuilderTours; repository?: ConnectionRepository },
-  ) {
-    super();
-    this.repository = options.repository ?? locator.get(ConnectionRepository);
+  constructor(navigatorBloc: NavigatorBloc, options: BuilderOptions) {
+    super("MenuBuilderPageBloc", navigatorBloc, options);
     this.own(this.events.stream.listen((event) => this.track(this._mapEventToState(event))));
     this.phase.sinkValue(new MenuPhase());
     this.track(this.loadMenuTypes());
-  }
-
-  get eventSink(): { add(event: MenuBuilderEvent): void } {
-    return this.events.sink;
-  }
-
-  get tutorial(): boolean {
-    return this.options.tutorial;
-  }
-
-  /** Settles once every event and load started so far has ended. */
-  async settled(): Promise<void> {
-    await new Promise<void>((resolve) => queueMicrotask(resolve));
-    while (this.running.size > 0) await Promise.allSettled([...this.running]);
-  }
-
-  private track(run: Promise<void>): void {
-    this.running.add(run);
-    void run.finally(() => this.running.delete(run));
   }
 
   private async _mapEventToState(event: MenuBuilderEvent): Promise<void> {
@@ -365,34 +333,8 @@ export class MenuBuilderPageBloc extends BlocBase {
     this.menuItemGroups.sinkValue(cells);
   }
 
-  /** Clears the last message. */
-  clearMessage(): void {
-    if (this.message.value !== "") this.message.sinkValue("");
-  }
-
   private republish(): void {
     const cells = this.menuItemGroups.value;
     if (cells && !this.isDisposed) this.menuItemGroups.sinkValue(cells);
-  }
-
-  private async read(what: string, run: () => Promise<void>): Promise<void> {
-    try {
-      await run();
-    } catch (e) {
-      debugLog(`MenuBuilderPageBloc: the ${what} did not load: ${String(e)}`);
-    }
-  }
-
-  /** Runs a store write; a failure is logged and shown as "Failed To Save". */
-  private async write(run: () => Promise<unknown>): Promise<boolean> {
-    try {
-      await run();
-      this.clearMessage();
-      return true;
-    } catch (e) {
-      debugLog(`MenuBuilderPageBloc: a change was not stored: ${String(e)}`);
-      if (!this.isDisposed) this.message.sinkValue(FAILED_TO_SAVE);
-      return false;
-    }
   }
 }

@@ -1,15 +1,10 @@
 import type { DineInGroup } from "../../../../models/dine_in_group";
 import type { DineInTable } from "../../../../models/dine_in_table";
 import { Property } from "../../../../models/property";
-import { StreamController } from "../../../../models/stream";
-import { debugLog } from "../../../../platform/runtime";
-import { ConnectionRepository } from "../../../../repositories/connection_repository";
-import { locator } from "../../../../service_locator";
-import { BlocBase } from "../../../blockBase";
 import type { NavigatorBloc } from "../../../navigator/navigator_bloc";
 import { NavigateToConnectionPage } from "../../../navigator/navigator_event";
-import { FAILED_TO_SAVE } from "../../list_editor/record_form_bloc";
-import { type BuilderTours, TourKeys } from "../builder_tours";
+import { type BuilderOptions, BuilderPageBloc } from "../builder_page_bloc";
+import { TourKeys } from "../builder_tours";
 import { GoToSectionPhase, HideTable, SectionClicked, type TableBuilderEvent } from "./table_builder_event";
 import { SectionsPhase, type TableBuilderPhaseState, TablesPhase } from "./table_builder_phase";
 
@@ -18,24 +13,15 @@ import { SectionsPhase, type TableBuilderPhaseState, TablesPhase } from "./table
  * store call is awaited; a write that fails shows "Failed To Save" on `message` and the floor what the
  * store holds.
  */
-export class TableBuilderPageBloc extends BlocBase {
+export class TableBuilderPageBloc extends BuilderPageBloc<TableBuilderEvent> {
   readonly sections = this.own(new Property<DineInGroup[]>([], "TableBuilderPageBloc.sections"));
   /** The open section's tables; null while another section's tables are being read. */
   readonly tables = this.own(new Property<DineInTable[] | null>(undefined, "TableBuilderPageBloc.tables"));
   readonly phase = this.own(new Property<TableBuilderPhaseState>(undefined, "TableBuilderPageBloc.phase"));
-  /** "" or "Failed To Save" after the last write. */
-  readonly message = this.own(new Property<string>("", "TableBuilderPageBloc.message"));
   currentSection: DineInGroup | null = null;
-  private readonly events = this.own(new StreamController<TableBuilderEvent>("TableBuilderPageBloc.events"));
-  private readonly running = new Set<Promise<void>>();
-  private readonly repository: ConnectionRepository;
 
-  constructor(
-    readonly navigatorBloc: NavigatorBloc,
-    readonly options: { tutorial: boolean; tours: BuilderTours; repository?: ConnectionRepository },
-  ) {
-    super();
-    this.repository = options.repository ?? locator.get(ConnectionRepository);
+  constructor(navigatorBloc: NavigatorBloc, options: BuilderOptions) {
+    super("TableBuilderPageBloc", navigatorBloc, options);
     // One event at a time, in arrival order.
     let queue = Promise.resolve();
     this.own(
@@ -50,25 +36,6 @@ export class TableBuilderPageBloc extends BlocBase {
 
   /** Settles once the sections have been read the first time (or the read failed). */
   readonly firstLoad: Promise<void>;
-
-  get eventSink(): { add(event: TableBuilderEvent): void } {
-    return this.events.sink;
-  }
-
-  get tutorial(): boolean {
-    return this.options.tutorial;
-  }
-
-  /** Settles once every event and load started so far has ended. */
-  async settled(): Promise<void> {
-    await new Promise<void>((resolve) => queueMicrotask(resolve));
-    while (this.running.size > 0) await Promise.allSettled([...this.running]);
-  }
-
-  private track(run: Promise<void>): void {
-    this.running.add(run);
-    void run.finally(() => this.running.delete(run));
-  }
 
   private async _mapEventToState(event: TableBuilderEvent): Promise<void> {
     if (event instanceof SectionClicked) {
@@ -153,32 +120,8 @@ export class TableBuilderPageBloc extends BlocBase {
     this.eventSink.add(new GoToSectionPhase());
   }
 
-  clearMessage(): void {
-    if (this.message.value !== "") this.message.sinkValue("");
-  }
-
   private republishTables(): void {
     const tables = this.tables.value;
     if (tables && !this.isDisposed) this.tables.sinkValue(tables);
-  }
-
-  private async read(what: string, run: () => Promise<void>): Promise<void> {
-    try {
-      await run();
-    } catch (e) {
-      debugLog(`TableBuilderPageBloc: the ${what} did not load: ${String(e)}`);
-    }
-  }
-
-  private async write(run: () => Promise<unknown>): Promise<boolean> {
-    try {
-      await run();
-      this.clearMessage();
-      return true;
-    } catch (e) {
-      debugLog(`TableBuilderPageBloc: a change was not stored: ${String(e)}`);
-      if (!this.isDisposed) this.message.sinkValue(FAILED_TO_SAVE);
-      return false;
-    }
   }
 }
