@@ -1,13 +1,7 @@
-import { Center, Loader } from "@mantine/core";
-import { useBloc, useProperty } from "../../../../binding/blocProvider";
-import { useOwnedBloc } from "../../../../binding/use_owned_bloc";
-import { BuilderPlatform, BuilderTours } from "../../../../blocs/back_office/settings/builder_tours";
+import { useProperty } from "../../../../binding/blocProvider";
 import { TableBuilderPageBloc } from "../../../../blocs/back_office/settings/table_builder/table_builder_page_bloc";
 import { TablesPhase } from "../../../../blocs/back_office/settings/table_builder/table_builder_phase";
-import { NavigatorBloc } from "../../../../blocs/navigator/navigator_bloc";
-import { AppLocalizations, textDirection } from "../../../../i18n/app_localizations";
-import { locator } from "../../../../service_locator";
-import { SlideIn } from "../../../../widgets/builder/slide_in";
+import { BuilderHost, BuilderSlides } from "../builder/builder_host";
 import { SectionsPhasePage } from "./sections_phase";
 import { TablesPhasePage } from "./tables_phase";
 
@@ -17,40 +11,24 @@ import { TablesPhasePage } from "./tables_phase";
  * and "End Tutorial", and each page runs its tour until the device has seen it.
  */
 export function TableBuilder(props: { tutorial: boolean }) {
-  const navigator = useBloc(NavigatorBloc);
-  const bloc = useOwnedBloc(
-    () =>
-      new TableBuilderPageBloc(navigator, {
-        tutorial: props.tutorial,
-        tours: new BuilderTours(locator.get(BuilderPlatform).preferences),
-      }),
+  return (
+    <BuilderHost
+      tutorial={props.tutorial}
+      make={(navigator, options) => new TableBuilderPageBloc(navigator, options)}
+    >
+      {(bloc) => <TableBuilderPhases bloc={bloc} />}
+    </BuilderHost>
   );
-  if (!bloc) {
-    return (
-      <Center p="xl">
-        <Loader />
-      </Center>
-    );
-  }
-  return <TableBuilderPhases bloc={bloc} />;
 }
 
 function TableBuilderPhases(props: { bloc: TableBuilderPageBloc }) {
   const { bloc } = props;
   const phase = useProperty(bloc.phase);
   const floor = phase instanceof TablesPhase;
-  const rtl = textDirection(AppLocalizations.languageCode || "en") === "rtl";
+  const name = floor ? "tables" : "sections";
   return (
-    <div
-      data-testid="table-builder"
-      // Drags and long presses belong to the builder: a tab page around it must not take them for a swipe.
-      onPointerDown={(e) => e.stopPropagation()}
-      data-phase={floor ? "tables" : "sections"}
-      style={{ height: "100%", display: "flex", flexDirection: "column" }}
-    >
-      <SlideIn stepKey={floor ? "tables" : "sections"} forward={floor} rtl={rtl}>
-        {floor ? <TablesPhasePage bloc={bloc} /> : <SectionsPhasePage bloc={bloc} />}
-      </SlideIn>
-    </div>
+    <BuilderSlides testId="table-builder" attributes={{ "data-phase": name }} stepKey={name} forward={floor}>
+      {floor ? <TablesPhasePage bloc={bloc} /> : <SectionsPhasePage bloc={bloc} />}
+    </BuilderSlides>
   );
 }
