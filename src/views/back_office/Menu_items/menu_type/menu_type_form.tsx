@@ -1,48 +1,34 @@
-import { Stack, Text } from "@mantine/core";
 import { useState } from "react";
 import { useProperty } from "../../../../binding/blocProvider";
-import { useLocalizations } from "../../../../binding/use_localizations";
 import { MenuTypeFormBloc } from "../../../../blocs/back_office/Menu/menuForm/menu_type_form_bloc";
 import type { MenuType } from "../../../../models/menu_type";
 import type { DialogStack } from "../../../dialogManager/dialog_host";
+import { NamePriceFields } from "../../list_editor/name_price_fields";
 import { openEditorDialog } from "../../list_editor/open_editor";
-import { RecordEditor, RecordNameField } from "../../list_editor/record_editor";
-import { DropDown } from "../../settings/settings_parts";
+import { RecordEditor } from "../../list_editor/record_editor";
 
 function MenuFields(props: { bloc: MenuTypeFormBloc; menu: MenuType }) {
-  const t = useLocalizations();
   const { bloc, menu } = props;
   const labels = useProperty(bloc.priceLabels) ?? [];
   // The choice is written into the menu at once; the state only redraws the field.
   const [, setChosen] = useState(menu.price_id);
   return (
-    <Stack gap="lg">
-      <RecordNameField
-        initial={menu.name}
-        nameError={() => bloc.nameError}
-        onSaved={(name) => {
-          menu.name = name;
-        }}
-      />
-      <div>
-        <Text fw={700} mb={8}>
-          {t.translate("Apply this price")}
-        </Text>
-        <DropDown<number>
-          label="Apply this price"
-          hint="Select Price"
-          value={bloc.labelId()}
-          choices={labels.flatMap((label) =>
-            label.id === null ? [] : [{ value: label.id, label: label.name ?? "" }],
-          )}
-          onChange={(id) => {
-            menu.price_id = id;
-            setChosen(id);
-          }}
-          testId="menu-type-price"
-        />
-      </div>
-    </Stack>
+    <NamePriceFields
+      name={menu.name}
+      nameError={() => bloc.nameError}
+      onName={(name) => {
+        menu.name = name;
+      }}
+      price={bloc.labelId()}
+      choices={labels.flatMap((label) =>
+        label.id === null ? [] : [{ value: label.id, label: label.name ?? "" }],
+      )}
+      onPrice={(id) => {
+        menu.price_id = id;
+        setChosen(id);
+      }}
+      testId="menu-type-price"
+    />
   );
 }
 

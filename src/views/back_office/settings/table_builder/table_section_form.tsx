@@ -1,13 +1,12 @@
-import { Stack, Text } from "@mantine/core";
 import { useState } from "react";
 import { useProperty } from "../../../../binding/blocProvider";
 import { useLocalizations } from "../../../../binding/use_localizations";
 import { TableGroupFormBloc } from "../../../../blocs/back_office/settings/table_group_form/table_group_form_bloc";
 import type { DineInGroup } from "../../../../models/dine_in_group";
 import type { DialogStack } from "../../../dialogManager/dialog_host";
+import { NamePriceFields } from "../../list_editor/name_price_fields";
 import { openEditorDialog } from "../../list_editor/open_editor";
-import { RecordEditor, RecordNameField } from "../../list_editor/record_editor";
-import { DropDown } from "../settings_parts";
+import { RecordEditor } from "../../list_editor/record_editor";
 
 /** The drop-down's value of "None" (no price label). */
 const NONE = -1;
@@ -25,34 +24,23 @@ function SectionFields(props: { bloc: TableGroupFormBloc; section: DineInGroup }
         ? section.price_id
         : null;
   return (
-    <Stack gap="lg">
-      <RecordNameField
-        initial={section.name}
-        nameError={() => bloc.nameError}
-        onSaved={(name) => {
-          section.name = name;
-        }}
-      />
-      <div>
-        <Text fw={700} mb={8}>
-          {t.translate("Apply this price")}
-        </Text>
-        <DropDown<number>
-          label="Apply this price"
-          hint="Select Price"
-          value={shown}
-          choices={labels.map((l) => ({
-            value: l.id ?? NONE,
-            label: l.id === null ? t.translate("None") || "None" : (l.name ?? ""),
-          }))}
-          onChange={(id) => {
-            section.price_id = id === NONE ? null : id;
-            setChosen(section.price_id);
-          }}
-          testId="section-price"
-        />
-      </div>
-    </Stack>
+    <NamePriceFields
+      name={section.name}
+      nameError={() => bloc.nameError}
+      onName={(name) => {
+        section.name = name;
+      }}
+      price={shown}
+      choices={labels.map((l) => ({
+        value: l.id ?? NONE,
+        label: l.id === null ? t.translate("None") || "None" : (l.name ?? ""),
+      }))}
+      onPrice={(id) => {
+        section.price_id = id === NONE ? null : id;
+        setChosen(section.price_id);
+      }}
+      testId="section-price"
+    />
   );
 }
 
