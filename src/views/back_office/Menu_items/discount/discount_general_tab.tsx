@@ -1,6 +1,5 @@
 import { Stack } from "@mantine/core";
 import { useReducer, useState } from "react";
-import { useLocalizations } from "../../../../binding/use_localizations";
 import { discountDay, pickerRange } from "../../../../blocs/back_office/Menu/discountForm/discount_dates";
 import type { DiscountFormBloc } from "../../../../blocs/back_office/Menu/discountForm/discount_form_bloc";
 import type { Discount } from "../../../../models/discount";
@@ -9,9 +8,9 @@ import { NumberFormField } from "../../../../widgets/form/number_form_field";
 import { isLandscape, useWindowSize } from "../../../../widgets/orientation";
 import { useDialogStack } from "../../../dialogManager/dialog_manager";
 import { FieldGrid } from "../../list_editor/field_grid";
-import { type EditorActions, EditorButtons, RecordNameField } from "../../list_editor/record_editor";
-import { SwitchFormRow, TextFormField } from "../menu_items/item_fields";
-import { TypeChoice, WithPercentMark } from "../surcharge/type_choice";
+import { type EditorActions, EditorButtons } from "../../list_editor/record_editor";
+import { TextFormField } from "../menu_items/item_fields";
+import { useAmountFields } from "../surcharge/amount_fields";
 import { DiscountDateField } from "./date_field";
 import { pickDay } from "./date_picker_dialog";
 
@@ -28,11 +27,9 @@ export function DiscountGeneralTab(props: {
   openedAt: Date;
 }) {
   const { bloc, discount, actions } = props;
-  const t = useLocalizations();
   const dialogs = useDialogStack();
   const landscape = isLandscape(useWindowSize());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [percentage, setPercentage] = useState(discount.is_percentage);
   const [startOn, setStartOn] = useState(discount.start_date !== null);
   const [expireOn, setExpireOn] = useState(discount.end_date !== null);
 
@@ -43,48 +40,10 @@ export function DiscountGeneralTab(props: {
     redraw();
   };
 
-  const name = (
-    <RecordNameField
-      initial={discount.name}
-      nameError={() => bloc.nameError}
-      onSaved={(v) => {
-        discount.name = v;
-      }}
-    />
-  );
-  const inActive = (
-    <SwitchFormRow
-      title={t.translate("In Active")}
-      initial={discount.in_active}
-      onSaved={(v) => {
-        discount.in_active = v;
-      }}
-      testId="editor-in-active"
-    />
-  );
-  const type = (
-    <TypeChoice
-      percentage={percentage}
-      onChange={(p) => {
-        discount.is_percentage = p;
-        setPercentage(p);
-      }}
-    />
-  );
-  const amount = (
-    <WithPercentMark percentage={percentage}>
-      <NumberFormField
-        heading="Amount"
-        label="This Field is Required"
-        initial={doubleText(discount.amount)}
-        empty={null}
-        onSaved={(v) => {
-          discount.amount = v;
-        }}
-        testId="discount-amount"
-      />
-    </WithPercentMark>
-  );
+  const { name, inActive, type, amount } = useAmountFields(discount, {
+    nameError: () => bloc.nameError,
+    amountTestId: "discount-amount",
+  });
   const start = (
     <DiscountDateField
       heading="Start Date"

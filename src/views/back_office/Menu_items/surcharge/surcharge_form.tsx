@@ -1,67 +1,23 @@
-import { useState } from "react";
 import { useProperty } from "../../../../binding/blocProvider";
-import { useLocalizations } from "../../../../binding/use_localizations";
 import { SurchargeFormBloc } from "../../../../blocs/back_office/Menu/surchargeForm/surcharge_form_bloc";
-import { doubleText } from "../../../../models/number";
 import type { Surcharge } from "../../../../models/surcharge";
-import { NumberFormField } from "../../../../widgets/form/number_form_field";
 import { isLandscape, useWindowSize } from "../../../../widgets/orientation";
 import type { DialogStack } from "../../../dialogManager/dialog_host";
 import { FieldGrid } from "../../list_editor/field_grid";
 import { openEditorDialog } from "../../list_editor/open_editor";
-import { RecordEditor, RecordNameField } from "../../list_editor/record_editor";
+import { RecordEditor } from "../../list_editor/record_editor";
 import { SwitchFormRow, TextFormField } from "../menu_items/item_fields";
-import { TypeChoice, WithPercentMark } from "./type_choice";
+import { useAmountFields } from "./amount_fields";
 
 function SurchargeFields(props: { bloc: SurchargeFormBloc; surcharge: Surcharge }) {
   const { bloc, surcharge } = props;
-  const t = useLocalizations();
   const landscape = isLandscape(useWindowSize());
   const preference = useProperty(bloc.preference);
-  const [percentage, setPercentage] = useState(surcharge.is_percentage);
 
-  const name = (
-    <RecordNameField
-      initial={surcharge.name}
-      nameError={() => bloc.nameError}
-      onSaved={(v) => {
-        surcharge.name = v;
-      }}
-    />
-  );
-  const inActive = (
-    <SwitchFormRow
-      title={t.translate("In Active")}
-      initial={surcharge.in_active}
-      onSaved={(v) => {
-        surcharge.in_active = v;
-      }}
-      testId="editor-in-active"
-    />
-  );
-  const type = (
-    <TypeChoice
-      percentage={percentage}
-      onChange={(p) => {
-        surcharge.is_percentage = p;
-        setPercentage(p);
-      }}
-    />
-  );
-  const amount = (
-    <WithPercentMark percentage={percentage}>
-      <NumberFormField
-        heading="Amount"
-        label="This Field is Required"
-        initial={doubleText(surcharge.amount)}
-        empty={null}
-        onSaved={(v) => {
-          surcharge.amount = v;
-        }}
-        testId="surcharge-amount"
-      />
-    </WithPercentMark>
-  );
+  const { name, inActive, type, amount } = useAmountFields(surcharge, {
+    nameError: () => bloc.nameError,
+    amountTestId: "surcharge-amount",
+  });
   const description = (
     <TextFormField
       heading="Description"
