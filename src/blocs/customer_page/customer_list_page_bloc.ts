@@ -6,6 +6,7 @@ import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";
 import { BlocBase } from "../blockBase";
+import { HandlerRuns } from "../handler_runs";
 
 /** The base of the customer search's events. */
 export abstract class CustomerListPageEvent {
@@ -34,7 +35,7 @@ export class CustomerListPageBloc extends BlocBase {
   private readonly events = this.own(
     new StreamController<CustomerListPageEvent>("CustomerListPageBloc.events"),
   );
-  private readonly running = new Set<Promise<unknown>>();
+  private readonly runs = new HandlerRuns("CustomerListPageBloc");
   private searches = 0;
   private shown = 0;
 
@@ -53,12 +54,8 @@ export class CustomerListPageBloc extends BlocBase {
   }
 
   /** Settles once the searches asked for so far have answered. */
-  async whenIdle(): Promise<void> {
-    for (;;) {
-      await new Promise<void>((r) => setTimeout(r, 0));
-      if (this.running.size === 0) return;
-      await Promise.all([...this.running]);
-    }
+  whenIdle(): Promise<void> {
+    return this.runs.whenIdle();
   }
 
   private async search(text: string): Promise<void> {
@@ -77,8 +74,6 @@ export class CustomerListPageBloc extends BlocBase {
   }
 
   private start(work: Promise<void>): void {
-    const p = work.catch((e: unknown) => debugLog(`CustomerListPageBloc: ${errorText(e)}`));
-    this.running.add(p);
-    void p.finally(() => this.running.delete(p));
+    void this.runs.start(work);
   }
 }

@@ -11,6 +11,7 @@ import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";
 import { BlocBase } from "../blockBase";
+import { HandlerRuns } from "../handler_runs";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import { NavigateToOrderPage, PopUp } from "../navigator/navigator_event";
 import * as E from "./customer_page_event";
@@ -45,7 +46,7 @@ export class CustomerPageBloc extends BlocBase {
   readonly saving = this.own(new Property<boolean>(false, "CustomerPageBloc.saving"));
 
   private readonly events = this.own(new StreamController<E.CustomerPageEvent>("CustomerPageBloc.events"));
-  private readonly running = new Set<Promise<unknown>>();
+  private readonly runs = new HandlerRuns("CustomerPageBloc");
 
   constructor(navigatorBloc: NavigatorBloc, service: Service, phone: string, isPickMode: boolean) {
     super();
@@ -76,22 +77,12 @@ export class CustomerPageBloc extends BlocBase {
 
   /** Runs a handler without waiting for it; its failure is logged. `whenIdle` waits for all of them. */
   start<T>(work: Promise<T> | T): Promise<void> {
-    const p = Promise.resolve(work).then(
-      () => undefined,
-      (e: unknown) => debugLog(`CustomerPageBloc: ${errorText(e)}`),
-    );
-    this.running.add(p);
-    void p.finally(() => this.running.delete(p));
-    return p;
+    return this.runs.start(work);
   }
 
   /** Settles once the events sent so far and every handler they started have ended. */
-  async whenIdle(): Promise<void> {
-    for (;;) {
-      await new Promise<void>((r) => setTimeout(r, 0));
-      if (this.running.size === 0) return;
-      await Promise.all([...this.running]);
-    }
+  whenIdle(): Promise<void> {
+    return this.runs.whenIdle();
   }
 
   private async mapEventToState(e: E.CustomerPageEvent): Promise<void> {

@@ -15,6 +15,7 @@ import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";
 import { BlocBase, type Disposer } from "../blockBase";
+import { HandlerRuns } from "../handler_runs";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import { NavigateToOrderPage, NavigateToRecallPage, PopUp } from "../navigator/navigator_event";
 import { PageUnavailableError } from "../navigator/page_route";
@@ -55,7 +56,7 @@ export class DineInPageBloc extends BlocBase {
   readonly tickTimer: Disposer;
 
   private readonly events = this.own(new StreamController<DineInPageEvent>("DineInPageBloc.events"));
-  private readonly running = new Set<Promise<unknown>>();
+  private readonly runs = new HandlerRuns("DineInPageBloc");
   /** Counts the fetches started; an answer older than one already applied is dropped. */
   private fetches = 0;
   private applied = 0;
@@ -153,22 +154,12 @@ export class DineInPageBloc extends BlocBase {
 
   /** Runs a handler without waiting for it; its failure is logged. `whenIdle` waits for all of them. */
   start<T>(work: Promise<T> | T): Promise<void> {
-    const p = Promise.resolve(work).then(
-      () => undefined,
-      (e: unknown) => debugLog(`DineInPageBloc: ${errorText(e)}`),
-    );
-    this.running.add(p);
-    void p.finally(() => this.running.delete(p));
-    return p;
+    return this.runs.start(work);
   }
 
   /** Settles once the events sent so far and every handler they started have ended. */
-  async whenIdle(): Promise<void> {
-    for (;;) {
-      await new Promise<void>((r) => setTimeout(r, 0));
-      if (this.running.size === 0) return;
-      await Promise.all([...this.running]);
-    }
+  whenIdle(): Promise<void> {
+    return this.runs.whenIdle();
   }
 
   privilege(): Privilege {

@@ -25,6 +25,7 @@ import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";
 import { type OrderPrinter, PrintPort } from "../../services/Print/print_port";
 import { BlocBase } from "../blockBase";
+import { HandlerRuns } from "../handler_runs";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import { PageUnavailableError } from "../navigator/page_route";
 import { Privilege } from "../privilege";
@@ -116,7 +117,7 @@ export class OrderPageBloc extends BlocBase {
 
   private readonly events = this.own(new StreamController<OrderPageEvent>());
   private readonly toasts = this.own(new StreamController<OrderToast>());
-  private readonly running = new Set<Promise<unknown>>();
+  private readonly runs = new HandlerRuns("OrderPageBloc");
   private _isSaving = false;
 
   constructor(navigatorBloc: NavigatorBloc, args: OrderPageArgs) {
@@ -320,25 +321,15 @@ export class OrderPageBloc extends BlocBase {
    * waits for every handler started this way.
    */
   start<T>(work: Promise<T> | T): Promise<void> {
-    const p = Promise.resolve(work).then(
-      () => undefined,
-      (e: unknown) => debugLog(`OrderPageBloc: ${e instanceof Error ? e.message : String(e)}`),
-    );
-    this.running.add(p);
-    void p.finally(() => this.running.delete(p));
-    return p;
+    return this.runs.start(work);
   }
 
   /**
    * Settles once the events sent so far and every handler they started have ended. A handler that waits
    * for a dialog answer waits as long as the dialog: one dropped by a newer dialog of its kind never ends.
    */
-  async whenIdle(): Promise<void> {
-    for (;;) {
-      await new Promise<void>((r) => setTimeout(r, 0));
-      if (this.running.size === 0) return;
-      await Promise.all([...this.running]);
-    }
+  whenIdle(): Promise<void> {
+    return this.runs.whenIdle();
   }
 
   /** Loads the translations of the terminal's language ("en" without one); a failure keeps the table in force. */

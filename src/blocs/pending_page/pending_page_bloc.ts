@@ -16,6 +16,7 @@ import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";
 import { type OrderPrinter, PrintPort } from "../../services/Print/print_port";
 import { BlocBase } from "../blockBase";
+import { HandlerRuns } from "../handler_runs";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import { NavigateToHomePage } from "../navigator/navigator_event";
 import { gatewayMethod } from "./gateway_methods";
@@ -70,7 +71,7 @@ export class PendingPageBloc extends BlocBase {
   readonly savedByPending = new Map<number, OrderHeader>();
 
   private readonly events = this.own(new StreamController<PendingPageEvent>("PendingPageBloc.events"));
-  private readonly running = new Set<Promise<unknown>>();
+  private readonly runs = new HandlerRuns("PendingPageBloc");
   private orderLoads = 0;
   private listLoads = 0;
 
@@ -214,22 +215,12 @@ export class PendingPageBloc extends BlocBase {
 
   /** Runs a handler without waiting for it; its failure is logged. `whenIdle` waits for all of them. */
   start<T>(work: Promise<T> | T): Promise<void> {
-    const p = Promise.resolve(work).then(
-      () => undefined,
-      (e: unknown) => debugLog(`PendingPageBloc: ${errorText(e)}`),
-    );
-    this.running.add(p);
-    void p.finally(() => this.running.delete(p));
-    return p;
+    return this.runs.start(work);
   }
 
   /** Settles once the events sent so far and every handler they started have ended. */
-  async whenIdle(): Promise<void> {
-    for (;;) {
-      await new Promise<void>((r) => setTimeout(r, 0));
-      if (this.running.size === 0) return;
-      await Promise.all([...this.running]);
-    }
+  whenIdle(): Promise<void> {
+    return this.runs.whenIdle();
   }
 
   override dispose(): void {

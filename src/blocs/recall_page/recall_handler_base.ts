@@ -8,6 +8,7 @@ import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";
 import { type OrderPrinter, PrintPort } from "../../services/Print/print_port";
 import { BlocBase } from "../blockBase";
+import { HandlerRuns } from "../handler_runs";
 import { PageUnavailableError } from "../navigator/page_route";
 import { Privilege } from "../privilege";
 import type { RecallToast } from "./recall_page_state";
@@ -22,7 +23,7 @@ export abstract class RecallHandlerBase extends BlocBase {
   readonly dialogs: DialogService = locator.get(DialogService);
   readonly global: Global = locator.get(Global);
   private readonly toastController = this.own(new StreamController<RecallToast>("RecallPageBloc.toasts"));
-  private readonly running = new Set<Promise<unknown>>();
+  private readonly runs = new HandlerRuns("RecallPageBloc");
 
   /** The messages for the top of the screen; each is shown once. */
   get toasts(): Stream<RecallToast> {
@@ -34,22 +35,12 @@ export abstract class RecallHandlerBase extends BlocBase {
    * waits for every handler started this way.
    */
   start<T>(work: Promise<T> | T): Promise<void> {
-    const p = Promise.resolve(work).then(
-      () => undefined,
-      (e: unknown) => debugLog(`RecallPageBloc: ${errorText(e)}`),
-    );
-    this.running.add(p);
-    void p.finally(() => this.running.delete(p));
-    return p;
+    return this.runs.start(work);
   }
 
   /** Settles once the events sent so far and every handler they started have ended. */
-  async whenIdle(): Promise<void> {
-    for (;;) {
-      await new Promise<void>((r) => setTimeout(r, 0));
-      if (this.running.size === 0) return;
-      await Promise.all([...this.running]);
-    }
+  whenIdle(): Promise<void> {
+    return this.runs.whenIdle();
   }
 
   /** Loads the translations of the terminal's language ("en" without one); a failure keeps the table in force. */
