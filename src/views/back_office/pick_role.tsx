@@ -5,7 +5,7 @@ import { RoleListPageBloc } from "../../blocs/back_office/Employee/role_list_pag
 import type { RoleList } from "../../models/role_list";
 import { locator } from "../../service_locator";
 import type { DialogStack } from "../dialogManager/dialog_host";
-import { BackArrow } from "./list_editor/back_arrow";
+import { BackTitleBar } from "./list_editor/back_arrow";
 import { BAR_COLOR, SELECTED_ROW } from "./list_editor/back_office_style";
 
 /**
@@ -23,29 +23,11 @@ export function PickRole(props: {
   const rows = useProperty(bloc.items);
   return (
     <div data-testid="pick-role" style={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
-      <header
-        style={{
-          height: 60,
-          flexShrink: 0,
-          display: "flex",
-          alignItems: "center",
-          gap: 8,
-          padding: "0 8px",
-          background: BAR_COLOR,
-          color: "var(--mantine-color-white)",
-        }}
-      >
-        <UnstyledButton
-          aria-label={t.translate("Back")}
-          onClick={() => props.onClose(undefined)}
-          style={{ width: 48, height: 48, display: "flex", alignItems: "center", justifyContent: "center" }}
-        >
-          <BackArrow />
-        </UnstyledButton>
-        <Text fw={700} size="xl">
-          {t.translate("Pick Roles")}
-        </Text>
-      </header>
+      <BackTitleBar
+        title={t.translate("Pick Roles")}
+        backLabel={t.translate("Back")}
+        onBack={() => props.onClose(undefined)}
+      />
       <div style={{ padding: 12 }}>
         <TextInput
           placeholder={t.translate("Search")}

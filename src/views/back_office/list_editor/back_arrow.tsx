@@ -1,4 +1,7 @@
+import { Text, UnstyledButton } from "@mantine/core";
+import type { ReactNode } from "react";
 import { AppLocalizations, textDirection } from "../../../i18n/app_localizations";
+import { BAR_COLOR } from "./back_office_style";
 
 /** The back arrow of the back office's bars, pointing to the reading direction's start. */
 export function BackArrow() {
@@ -13,5 +16,45 @@ export function BackArrow() {
         strokeLinecap="round"
       />
     </svg>
+  );
+}
+
+/**
+ * The bar over a full-screen editor or picker: the back arrow (named `backLabel`), the title, and what
+ * follows it (an editor's "Save").
+ */
+export function BackTitleBar(props: {
+  title: string;
+  backLabel: string;
+  onBack: () => void;
+  backTestId?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <header
+      style={{
+        height: 60,
+        flexShrink: 0,
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        padding: "0 8px",
+        background: BAR_COLOR,
+        color: "var(--mantine-color-white)",
+      }}
+    >
+      <UnstyledButton
+        aria-label={props.backLabel}
+        data-testid={props.backTestId}
+        onClick={props.onBack}
+        style={{ width: 48, height: 48, display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
+        <BackArrow />
+      </UnstyledButton>
+      <Text fw={700} size="xl" style={{ flex: 1 }}>
+        {props.title}
+      </Text>
+      {props.children}
+    </header>
   );
 }

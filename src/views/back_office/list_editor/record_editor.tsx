@@ -18,8 +18,7 @@ import {
 } from "../../../blocs/back_office/list_editor/record_form_bloc";
 import { requiredFieldMessage } from "../../../blocs/wizard/wizard_checks";
 import { Form, FormController, useFormField } from "../../../widgets/form/form";
-import { BackArrow } from "./back_arrow";
-import { BAR_COLOR } from "./back_office_style";
+import { BackTitleBar } from "./back_arrow";
 
 function blurFields(): void {
   const active = document.activeElement;
@@ -120,28 +119,7 @@ export function RecordEditor<Rec, Params>(props: {
   const size = props.buttons ?? { width: 150, height: 56 };
   return (
     <div data-testid={props.testId} style={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
-      <header
-        style={{
-          height: 60,
-          flexShrink: 0,
-          display: "flex",
-          alignItems: "center",
-          gap: 8,
-          padding: "0 8px",
-          background: BAR_COLOR,
-          color: "var(--mantine-color-white)",
-        }}
-      >
-        <UnstyledButton
-          aria-label={t.translate("Back")}
-          onClick={cancel}
-          style={{ width: 48, height: 48, display: "flex", alignItems: "center", justifyContent: "center" }}
-        >
-          <BackArrow />
-        </UnstyledButton>
-        <Text fw={700} size="xl" style={{ flex: 1 }}>
-          {t.translate(props.title)}
-        </Text>
+      <BackTitleBar title={t.translate(props.title)} backLabel={t.translate("Back")} onBack={cancel}>
         <UnstyledButton
           onClick={() => void save()}
           data-testid="editor-save-link"
@@ -149,7 +127,7 @@ export function RecordEditor<Rec, Params>(props: {
         >
           {t.translate("Save")}
         </UnstyledButton>
-      </header>
+      </BackTitleBar>
       {fill ? (
         <>
           {saveAlert}

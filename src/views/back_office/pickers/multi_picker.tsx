@@ -1,9 +1,9 @@
-import { Button, Group, Text, TextInput, UnstyledButton } from "@mantine/core";
+import { Button, Group, TextInput, UnstyledButton } from "@mantine/core";
 import { type ReactNode, useReducer, useState } from "react";
 import { useProperty } from "../../../binding/blocProvider";
 import type { Property } from "../../../models/property";
 import type { DialogStack } from "../../dialogManager/dialog_host";
-import { BackArrow } from "../list_editor/back_arrow";
+import { BackTitleBar } from "../list_editor/back_arrow";
 import { BAR_COLOR, SELECTED_ROW } from "../list_editor/back_office_style";
 
 /** One column of a picker: its title and what a row shows in it. */
@@ -50,30 +50,12 @@ export function MultiPicker<Row>(props: {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <div data-testid={props.testId} style={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
-      <header
-        style={{
-          height: 60,
-          flexShrink: 0,
-          display: "flex",
-          alignItems: "center",
-          gap: 8,
-          padding: "0 8px",
-          background: BAR_COLOR,
-          color: "var(--mantine-color-white)",
-        }}
-      >
-        <UnstyledButton
-          aria-label="Back"
-          data-testid={`${props.testId}-back`}
-          onClick={() => props.onClose(props.backResult === "empty" ? [] : undefined)}
-          style={{ width: 48, height: 48, display: "flex", alignItems: "center", justifyContent: "center" }}
-        >
-          <BackArrow />
-        </UnstyledButton>
-        <Text fw={700} size="xl">
-          {props.title}
-        </Text>
-      </header>
+      <BackTitleBar
+        title={props.title}
+        backLabel="Back"
+        onBack={() => props.onClose(props.backResult === "empty" ? [] : undefined)}
+        backTestId={`${props.testId}-back`}
+      />
       <div style={{ padding: 12 }}>
         <TextInput
           variant="unstyled"
