@@ -174,11 +174,13 @@ describe("line rows as the store reads them", () => {
     expect(() => OrderTransaction.fromMap(row)).toThrow(message);
   });
 
-  it("a modifier row without a display name holds a blank modifier; a missing required value fails", () => {
+  it("a note row holds no modifier, a gone modifier's row a blank one; a missing required value fails", () => {
     const row = { id: 4, note: "hot", price: 0.5, qty: 2, is_forced: 1, modifier_id: 0, transaction_id: 3 };
     const m = TransactionModifier.fromMap(row);
-    expect(m.modifier).toEqual(new MenuModifier());
+    expect(m.modifier).toBeNull();
     expect([m.note, m.price, m.qty, m.actual_price, m.isForced]).toEqual(["hot", 0.5, 2, 0.5, true]);
+    const gone = TransactionModifier.fromMap({ ...row, note: "", modifier_id: 7, display_name: null });
+    expect([gone.modifier, gone.modifier_id]).toEqual([new MenuModifier(), 7]);
     for (const key of ["id", "note", "price", "qty", "modifier_id", "transaction_id"]) {
       expect(() => TransactionModifier.fromMap({ ...row, [key]: null })).toThrow(
         `TransactionModifier.${key}`,

@@ -88,21 +88,24 @@ export class TransactionModifier {
   }
 
   /**
-   * A row joined with its menu modifier's columns. Without a "display_name" (a free note, or a modifier
-   * that is gone) it holds a blank modifier of id 0. The row's "id" is the line modifier's own; the menu
-   * modifier takes its id from "modifier_id", so neither id can stand in for the other. `actual_price`
-   * starts as the price; the line's next recompute sets its true share.
+   * A row joined with its menu modifier's columns. A free note (no "display_name", a note text) holds no
+   * modifier, as when it was written, so that the cart and the tickets show its text; a modifier that is
+   * gone (no "display_name", no note) holds a blank modifier of id 0. The row's "id" is the line
+   * modifier's own; the menu modifier takes its id from "modifier_id", so neither id can stand in for the
+   * other. `actual_price` starts as the price; the line's next recompute sets its true share.
    */
   static fromMap(map: JsonMap): TransactionModifier {
     const r = reader(map, "TransactionModifier");
     const price = r.real("price");
     const modifierId = r.whole("modifier_id");
+    const note = r.text("note");
+    let modifier: MenuModifier | null = null;
+    if (!r.isNull("display_name")) modifier = MenuModifier.fromMap({ ...map, id: modifierId });
+    else if (note === "") modifier = new MenuModifier();
     return new TransactionModifier({
-      modifier: r.isNull("display_name")
-        ? new MenuModifier()
-        : MenuModifier.fromMap({ ...map, id: modifierId }),
+      modifier,
       id: r.whole("id"),
-      note: r.text("note"),
+      note,
       price,
       isForced: r.rowFlag("is_forced"),
       qty: r.real("qty"),

@@ -109,6 +109,8 @@ describe("loading a table's orders", () => {
     );
     const note = read[3];
     expect([note?.note, note?.modifier_id, note?.price]).toEqual(["no salt", 0, 0.1]);
+    // A note comes back without a menu modifier, so the cart and the tickets show its text.
+    expect(note?.modifier).toBeNull();
     // Saving the loaded order again updates the same rows.
     if (loaded) await saved(loaded);
     expect(await local.rows("Transaction_modifiers")).toHaveLength(4);

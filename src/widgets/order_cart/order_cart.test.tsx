@@ -139,6 +139,17 @@ describe("cart lines", () => {
         modifier("Onion", 0),
         modifier("Bacon", 0.5, { qty: 3 }),
         new TransactionModifier({ note: "no ice" }),
+        // A note as the store reads it back: a row without a menu modifier's columns.
+        TransactionModifier.fromMap({
+          id: 9,
+          note: "no onions",
+          price: 0,
+          qty: 1,
+          is_forced: 0,
+          modifier_id: 0,
+          transaction_id: 1,
+          display_name: null,
+        }),
       ],
       sub_menu_item: [combo],
     });
@@ -147,6 +158,7 @@ describe("cart lines", () => {
       "Onion",
       "3X Bacon - Ex 0.500",
       "no ice",
+      "no onions",
     ]);
     expect(screen.getByTestId("cart-line-combo-modifier").textContent).toBe("Smaller Ex -0.200");
   });
