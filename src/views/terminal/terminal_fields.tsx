@@ -78,8 +78,9 @@ function OptionSwitch(props: { label: string; name: OptionName; form: PageForm; 
         props.form[props.name] = e.currentTarget.checked;
       }}
       styles={{
-        root: { minHeight: 48, display: "flex", alignItems: "center" },
-        body: { width: "100%", justifyContent: "space-between", alignItems: "center" },
+        // The label carries the switch: it is the control a finger taps, so it gets the row's height.
+        root: { display: "flex", alignItems: "center" },
+        body: { width: "100%", minHeight: 48, justifyContent: "space-between", alignItems: "center" },
         label: { fontWeight: 600, fontSize: 16 },
       }}
     />
