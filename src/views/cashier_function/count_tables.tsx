@@ -23,7 +23,9 @@ function CountTable(props: {
         display: "flex",
         flexDirection: "column",
         minHeight: 0,
-        flex: props.fill ? 1 : undefined,
+        // Outside a column of fixed height (the portrait form's scrolling list) a table keeps its full
+        // height, so that none of its rows is cut off where a finger cannot scroll to it.
+        flex: props.fill ? 1 : "0 0 auto",
         background: "var(--mantine-color-white)",
         borderRadius: 6,
         overflow: "hidden",
