@@ -198,8 +198,8 @@ describe("the pay panel", () => {
     expect(sent.at(-1)?.constructor.name).toBe("CancelPayment");
   });
 
-  describe("its portrait totals", () => {
-    it.each<[string, { grand: number; payments?: OrderPayment[] }, string[]]>([
+  describe("its totals, in portrait and in the landscape bar (no cart lies beside the page)", () => {
+    const cases: [string, { grand: number; payments?: OrderPayment[] }, string[]][] = [
       ["nothing paid: the total alone", { grand: 10 }, ["Total: 10.00"]],
       [
         "a part paid: paid and balance",
@@ -207,8 +207,12 @@ describe("the pay panel", () => {
         ["Total: 10.00", "Paid: 4.00", "Balance: 6.00"],
       ],
       ["a zero order: total and change", { grand: 0 }, ["Total: 0.00", "Change: 0.00"]],
-    ])("%s", async (_, o, want) => {
-      await show({ landscape: false, ...o });
+    ];
+    const inBothForms = cases.flatMap(([name, o, want]) =>
+      [true, false].map((landscape) => [name, landscape, o, want] as const),
+    );
+    it.each(inBothForms)("%s (landscape: %s)", async (_, landscape, o, want) => {
+      await show({ landscape, ...o });
       expect(totals()).toEqual(want);
     });
 

@@ -9,6 +9,7 @@ import {
   PaymentsTable,
   SuggestionTiles,
   TotalsArea,
+  TotalsLine,
 } from "./pay_panel_parts";
 import { type PayPanelActions, usePayPanelActions } from "./pay_panel_state";
 
@@ -117,6 +118,7 @@ function PayPanelLandscape(props: PayPanelProps & { actions: PayPanelActions }) 
           padding: "0 12px",
         }}
       >
+        <TotalsLine bloc={bloc} />
         <div style={{ flex: 1 }}>
           <CardWaitBanner bloc={bloc} />
         </div>

@@ -181,6 +181,38 @@ function plainDate(d: Date | null): string {
   return `${f.day}-${f.month}-${f.year} ${f.hour}:${f.minute}`;
 }
 
+/** Total, Paid, Balance and Change as they apply to the order now, each with its amount. */
+function totalRows(order: SettlePageBloc["order"]): [string, number][] {
+  const rows: [string, number][] = [["Total:", order.grand_price]];
+  if (order.amount_tendered > 0) rows.push(["Paid:", order.amount_tendered]);
+  if (order.balance > 0 && order.balance !== order.grand_price) rows.push(["Balance:", order.balance]);
+  if (order.amount_tendered >= order.grand_price && order.amount_change >= 0) {
+    rows.push(["Change:", order.amount_change]);
+  }
+  return rows;
+}
+
+/**
+ * The landscape totals, in one row of the bottom bar: the panel is a page of its own over the order, so
+ * the cart with the order's total is not beside it, and the cashier reads what is due here.
+ */
+export function TotalsLine(props: { bloc: SettlePageBloc }) {
+  const loc = useLocalizations();
+  const order = props.bloc.order;
+  useProperty(order.total_changed);
+  useProperty(order.info_changed);
+  return (
+    <div data-testid="totals-line" style={{ display: "flex", gap: 28, fontWeight: 700, fontSize: 21 }}>
+      {totalRows(order).map(([label, amount]) => (
+        <div key={label} data-testid="total-row" style={{ display: "flex", gap: 8 }}>
+          <span>{loc.translate(label)}</span>
+          <span style={{ direction: "ltr" }}>{Amount.formatCurrency(amount)}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
 /** The portrait totals: the payment chips, then Total, Paid, Balance and Change as they apply. */
 export function TotalsArea(props: { bloc: SettlePageBloc }) {
   const loc = useLocalizations();
@@ -189,12 +221,7 @@ export function TotalsArea(props: { bloc: SettlePageBloc }) {
   useProperty(order.total_changed);
   useProperty(order.info_changed);
   const payments = useProperty(bloc.payments) ?? [];
-  const rows: [string, number][] = [["Total:", order.grand_price]];
-  if (order.amount_tendered > 0) rows.push(["Paid:", order.amount_tendered]);
-  if (order.balance > 0 && order.balance !== order.grand_price) rows.push(["Balance:", order.balance]);
-  if (order.amount_tendered >= order.grand_price && order.amount_change >= 0) {
-    rows.push(["Change:", order.amount_change]);
-  }
+  const rows = totalRows(order);
   return (
     <div
       style={{ display: "flex", flexDirection: "column", gap: 6, padding: 8, height: "100%", minHeight: 0 }}
