@@ -75,7 +75,8 @@ export const OrderSummary = memo(function OrderSummary(props: { order: MiniOrder
         border: props.selected ? "3px solid #e03131" : "3px solid transparent",
         boxShadow: "0 0 5px rgba(0, 0, 0, 0.35)",
         cursor: "pointer",
-        overflow: "hidden",
+        // Not hidden: a tile narrower than its lines need grows taller instead of cutting off its band.
+        overflow: "visible",
       }}
     >
       <Age row={row} />
