@@ -1,6 +1,7 @@
 // The touch-size check of the journeys: every control on screen is at least 44 × 44 px, and no two
 // controls of one layer (the page, a dialog, a menu) overlap where they show (a scrolling ancestor clips
-// what lies outside it). A checkbox, radio or switch counts by the label that carries it.
+// what lies outside it). A checkbox, radio or switch counts by the label that carries it; an invisible
+// element out of the tab order does not count.
 
 const MIN = 44;
 
@@ -33,6 +34,9 @@ export async function touchProblems(page) {
       const style = getComputedStyle(target);
       if (r.width === 0 || r.height === 0 || style.visibility === "hidden" || target.closest("[hidden]"))
         continue;
+      // An invisible element out of the tab order (a date field's anchor for the browser's own picker,
+      // opened by the button beside it) is no control a finger can find.
+      if (style.opacity === "0" && target.getAttribute("tabindex") === "-1") continue;
       if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
       // A control inside another (an input in its wrapper button) is measured once, as the outer one.
       if (target.parentElement?.closest(selector) && !target.matches("input, select, textarea")) continue;
