@@ -186,10 +186,10 @@ describe("NavigatorBloc history", () => {
       1,
     ],
     [
-      "the home event keeps the replaced page's entry",
+      "the home event goes back to the open home page and keeps the closed page's entry",
       ["home", "recall", "home"],
       ["HomePage", "RecallPage", "HomePage"],
-      ["HomePage", "HomePage"],
+      ["HomePage"],
       ["HomePage", "RecallPage", "HomePage"],
       2,
     ],
@@ -344,29 +344,37 @@ describe("NavigatorBloc awaitable navigations", () => {
   });
 });
 
-describe("NavigatorBloc.returnToHomePage", () => {
-  it("goes back to the open home page: the pages above it close, their entries go, no second home page", async () => {
+describe("NavigateToHomePage with a home page open below", () => {
+  it("goes back to it: the pages above close, their openings resolve, the history keeps their entries", async () => {
     const s = shell();
     await s.post(E.home());
     const settings = s.bloc.navigateToMainSettingsPage();
     void s.bloc.navigateToMenuBuilderPage();
-    await flush();
-    s.bloc.returnToHomePage();
+    await s.post(E.home());
     expect(await settings).toBeUndefined();
-    await flush();
     expect(s.stack()).toEqual(["HomePage"]);
-    expect(s.bloc.pageHistory).toEqual(["HomePage"]);
+    expect(s.bloc.pageHistory).toEqual(["HomePage", "MainSettingsPage", "HomePage"]);
     expect(s.opened.filter((o) => o.page === "HomePage")).toHaveLength(1);
     expect(s.disposed).toEqual(["XeloConnectionPage", "MenuBuilderForm", "MainSettings"]);
     expect([s.published.at(-1), s.logOuts()]).toEqual(["HomePage", 2]);
+  });
+
+  it("keeps one home page however many orders are taken from the recall page and the floor", async () => {
+    const s = shell();
+    await s.post(E.home());
+    for (let i = 0; i < 3; i++)
+      await s.post(E.recall(), E.order(), E.home(), E.dineIn(), E.order(), E.home());
+    expect(s.stack()).toEqual(["HomePage"]);
+    expect(s.opened.filter((o) => o.page === "HomePage")).toHaveLength(1);
+    expect(s.disposed.filter((p) => p === "OrderPage")).toHaveLength(6);
+    expect(s.bloc.currentPage).toBe("HomePage");
   });
 
   it("with no home page open, puts one in place of the top page", async () => {
     const s = shell();
     await s.post(E.database());
     s.bloc.replaceWithMenuBuilderPage();
-    s.bloc.returnToHomePage();
-    await flush();
+    await s.post(E.home());
     expect(s.stack()).toEqual(["HomePage"]);
     expect(s.bloc.pageHistory).toEqual(["HomePage"]);
     expect(s.logOuts()).toBe(1);

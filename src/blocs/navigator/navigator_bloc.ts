@@ -89,23 +89,6 @@ export class NavigatorBloc extends BlocBase {
     this.publish();
   }
 
-  /**
-   * Back to the home page that is open below: every page above it closes (their openings resolve with
-   * nothing) and their history entries go, then the log-in is checked and the page published, as a
-   * `PopUp` onto it does. With no home page open, the home page replaces the top page as
-   * `NavigateToHomePage` does.
-   */
-  returnToHomePage(): void {
-    const closed = this.navigatorKey.popUntil("HomePage");
-    if (closed === null) {
-      this.navigatorSink.add(new NavigateToHomePage());
-      return;
-    }
-    for (const route of closed) if (route.historyName !== null && this.history.length > 0) this.history.pop();
-    this.checkSecurity();
-    this.publish();
-  }
-
   /** Logs the employee out unless the terminal has security switched off. */
   checkSecurity(): void {
     if (this.security.terminal()?.noSecurity === true) return;
@@ -215,7 +198,7 @@ export class NavigatorBloc extends BlocBase {
       return;
     }
     if (event instanceof NavigateToHomePage) {
-      this.navigatorKey.pushReplacement(this.route("HomePage", {}, "HomePage"));
+      this.showHomePage();
       this.history.push("HomePage");
       this.checkSecurity();
     } else if (event instanceof PopUp) {
@@ -251,6 +234,16 @@ export class NavigatorBloc extends BlocBase {
       return;
     }
     this.publish();
+  }
+
+  /**
+   * The home page comes back: the one open below closes every page above it (their openings resolve with
+   * nothing), so that returns from the order, recall, floor and back-office pages never stack a second
+   * home page over the hidden first; with none open, a new one takes the top page's place.
+   */
+  private showHomePage(): void {
+    if (this.navigatorKey.popUntil("HomePage") !== null) return;
+    this.navigatorKey.pushReplacement(this.route("HomePage", {}, "HomePage"));
   }
 
   private route<K extends PageName>(page: K, args: PageArgs[K], historyName: string | null): PageRoute<K> {

@@ -72,14 +72,14 @@ describe("a single save", () => {
 
   it("without print leaves the order for a new one and goes home", async () => {
     const bloc = await takeAwayWith("Burger");
-    const homeBefore = f.opened.filter((o) => o.page === "HomePage").length;
     const saved = bloc.order.value!;
     await send(bloc, new E.SaveOrder());
     expect(saved.id).toBeGreaterThan(0);
     expect(bloc.order.value).not.toBe(saved);
     expect(bloc.order.value?.id).toBe(0);
     expect(bloc.order.value?.transaction).toEqual([]);
-    expect(f.opened.filter((o) => o.page === "HomePage").length).toBe(homeBefore + 1);
+    // The order page closed onto the home page below it.
+    expect([f.stack, f.navigator.currentPage]).toEqual([["HomePage"], "HomePage"]);
   });
 
   it.each([
@@ -245,12 +245,12 @@ describe("leaving after a save", () => {
     const dineIn = f.service(1);
     dineIn.showTableSelection = seats;
     const bloc = await f.open({ service: dineIn });
-    const homes = f.opened.filter((o) => o.page === "HomePage").length;
     bloc.order.value!.dinein_table = new DineInTableReference({ id: 1, name: "T1" });
     const history = f.navigator.pageHistory.length;
     await send(bloc, new E.MenuItemClicked(f.cached("Burger")), new E.SaveOrder());
+    // Home adds its entry to the history; going back takes the order page's away.
     const went =
-      f.opened.filter((o) => o.page === "HomePage").length > homes
+      f.navigator.pageHistory.length > history && f.stack.join() === "HomePage"
         ? "home"
         : f.navigator.pageHistory.length < history
           ? "back"

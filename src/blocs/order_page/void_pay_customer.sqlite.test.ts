@@ -39,7 +39,6 @@ async function send(...events: E.OrderPageEvent[]): Promise<void> {
 }
 
 const order = () => bloc.order.value!;
-const homes = () => f.opened.filter((o) => o.page === "HomePage").length;
 
 describe("voiding the order", () => {
   it("does nothing for an order that was never saved", async () => {
@@ -50,7 +49,6 @@ describe("voiding the order", () => {
   it("voids the saved order after the confirmation and the waste question, then goes home", async () => {
     await send(new E.SaveAndPrintOrder());
     const id = order().id;
-    const before = homes();
     f.answers.push(true, false);
     await send(new E.VoidOrder());
     expect(f.messages.map((m) => m.description)).toEqual([
@@ -62,7 +60,8 @@ describe("voiding the order", () => {
     ]);
     expect(rows[0]?.status).toBe(4);
     expect(f.toasts.at(-1)?.message).toBe(`Order #${id} Has Been Voided`);
-    expect(homes()).toBe(before + 1);
+    // The order page closed onto the home page below it.
+    expect([f.stack, f.navigator.currentPage]).toEqual([["HomePage"], "HomePage"]);
   });
 
   it("keeps the order when the confirmation is declined", async () => {

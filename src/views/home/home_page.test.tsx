@@ -7,7 +7,11 @@ import { BlocProvider } from "../../binding/blocProvider";
 import { HomePageBloc } from "../../blocs/home_page/home_page_bloc";
 import { MainBloc } from "../../blocs/main/main_bloc";
 import { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
-import { NavigateToRecallPage, NavigateToXeloConnectionPage } from "../../blocs/navigator/navigator_event";
+import {
+  NavigateToHomePage,
+  NavigateToRecallPage,
+  NavigateToXeloConnectionPage,
+} from "../../blocs/navigator/navigator_event";
 import { NotificationPageBloc } from "../../blocs/notification_page/notification_page_bloc";
 import { Privilages } from "../../helpers/priviligers";
 import { Cashier } from "../../models/cashier";
@@ -167,7 +171,7 @@ describe("home page layout", () => {
     // The reconnect of Back to Pos reads the services anew: new records.
     fx.services = fourServices();
     fx.services[1]!.alternative = "Take Out";
-    await act(async () => fx.navigator.returnToHomePage());
+    await act(async () => fx.navigator.navigatorSink.add(new NavigateToHomePage()));
     await flush();
     expect(fx.appNavigator.entries.map((e) => e.route.page)).toEqual(["HomePage"]);
     expect(screen.getByTestId("service-pickUp-caption").textContent).toBe("Take Out");
@@ -181,15 +185,15 @@ describe("home page layout", () => {
     expect(screen.getByTestId("home-page")).toBeInTheDocument();
   });
 
-  it("shares the blocs with a second home page, and makes new ones (stopping the old main bloc) after a change of connection", async () => {
+  it("keeps its blocs on the return from the recall page, and makes new ones (stopping the old main bloc) after a change of connection", async () => {
     const { fx, main, home } = await showHome("XELO");
     await act(async () =>
       fx.navigator.navigatorSink.add(new NavigateToRecallPage({ service: fx.services[0]! })),
     );
     await act(async () => fx.openHome());
     await flush();
-    // The new home page replaced the recall page and shares the blocs of the one below.
-    expect(fx.appNavigator.entries.map((e) => e.route.page)).toEqual(["HomePage", "HomePage"]);
+    // The recall page closed onto the home page below, which kept its blocs.
+    expect(fx.appNavigator.entries.map((e) => e.route.page)).toEqual(["HomePage"]);
     expect([locator.get(HomePageBloc), locator.get(MainBloc)]).toEqual([home, main]);
 
     fx.registry.register("XeloConnectionPage", () => null);

@@ -7,7 +7,7 @@ import { SqliteRepository } from "../../../repositories/sqlLite/sqlite_repositor
 import { locator } from "../../../service_locator";
 import { BlocBase } from "../../blockBase";
 import type { NavigatorBloc } from "../../navigator/navigator_bloc";
-import { NavigateToConnectionPage } from "../../navigator/navigator_event";
+import { NavigateToConnectionPage, NavigateToHomePage } from "../../navigator/navigator_event";
 import { Privilege } from "../../privilege";
 import { type BackOfficePageEvent, BackToPos, ResetDatabase } from "./back_office_event";
 import { BackOfficeSections, currentSection } from "./back_office_section";
@@ -114,8 +114,8 @@ export class BackOfficeBloc extends BlocBase {
     } finally {
       this.dialogs.closeDialog();
     }
-    // Back to the home page below the back office, rather than a second one over it.
-    this.navigatorBloc.returnToHomePage();
+    // Back to the home page below the back office (the navigator does not stack a second one).
+    this.navigatorBloc.navigatorSink.add(new NavigateToHomePage());
   }
 
   private ask(t: AppLocalizations, title: string, text: string, yes = "Yes", no = "No"): Promise<boolean> {
