@@ -6,7 +6,7 @@ import type { TransactionModifier } from "../../models/order/transaction_modifie
 import { positiveNumber } from "./item_taps";
 import type { OrderPageBloc } from "./order_page_bloc";
 import { ItemOption, isModifierWalk } from "./order_page_state";
-import { askVoidReason, askWaste } from "./void_and_pay";
+import { askVoid } from "./void_and_pay";
 
 /** The selected line, or null for none (an empty line is none). */
 export function selectedLine(b: OrderPageBloc): OrderTransaction | null {
@@ -54,18 +54,9 @@ export async function removeTransaction(b: OrderPageBloc, line: OrderTransaction
     return;
   }
   if (!b.privilege().checkPrivilege(Privilages.void_order)) return;
-  const confirmed = await b.dialogs.showDialog(
-    b.t("Void Order"),
-    b.t("Are you sure you want to delete this item"),
-    {
-      okButton: b.t("Yes"),
-      cancelButton: b.t("No"),
-    },
-  );
-  if (!confirmed) return;
-  const reason = await askVoidReason(b);
-  if (reason === null) return;
-  const waste = await askWaste(b);
+  const answers = await askVoid(b, "Are you sure you want to delete this item");
+  if (!answers) return;
+  const { reason, waste } = answers;
   line.Void_reason = reason;
   line.EmployeeVoid_id = employee.id;
   line.Waste = waste;

@@ -26,6 +26,24 @@ export function askWaste(b: OrderPageBloc): Promise<boolean> {
   });
 }
 
+/**
+ * The questions of a void: `question` under "Void Order" answered Yes, the reason when reasons are
+ * required, and whether it is waste; null when the void was called off on the way.
+ */
+export async function askVoid(
+  b: OrderPageBloc,
+  question: string,
+): Promise<{ reason: string; waste: boolean } | null> {
+  const confirmed = await b.dialogs.showDialog(b.t("Void Order"), b.t(question), {
+    okButton: b.t("Yes"),
+    cancelButton: b.t("No"),
+  });
+  if (!confirmed) return null;
+  const reason = await askVoidReason(b);
+  if (reason === null) return null;
+  return { reason, waste: await askWaste(b) };
+}
+
 /** Voids the saved order after the void privilege, a confirmation, the reason when required and the waste question. */
 export async function voidOrder(b: OrderPageBloc): Promise<void> {
   const order = b.order.value;
@@ -33,18 +51,9 @@ export async function voidOrder(b: OrderPageBloc): Promise<void> {
   if (!order || order.id === 0 || !employee) return;
   if (!b.privilege().checkPrivilege(Privilages.void_order)) return;
   await b.loadTranslations();
-  const confirmed = await b.dialogs.showDialog(
-    b.t("Void Order"),
-    b.t("Are you sure you want to void the order"),
-    {
-      okButton: b.t("Yes"),
-      cancelButton: b.t("No"),
-    },
-  );
-  if (!confirmed) return;
-  const reason = await askVoidReason(b);
-  if (reason === null) return;
-  const waste = await askWaste(b);
+  const answers = await askVoid(b, "Are you sure you want to void the order");
+  if (!answers) return;
+  const { reason, waste } = answers;
   void b.dialogs.showLoadingDialog();
   let voided: boolean;
   try {
