@@ -8,6 +8,7 @@ import { AppLocalizations, textDirection } from "../../i18n/app_localizations";
 import { FormController } from "../../widgets/form/form";
 import { isLandscape, useWindowSize } from "../../widgets/orientation";
 import { registerPage } from "../app_navigator/page_registry";
+import { BackArrow } from "../back_office/list_editor/back_arrow";
 import { WizardLandscape } from "./landscape";
 import { WizardPortrait } from "./portrait";
 import { CompanyStep, CurrencyStep, OwnerStep } from "./wizard_steps";
@@ -101,7 +102,13 @@ export function WizardScreen() {
     <CurrencyStep key="3" bloc={bloc} form={forms[2]!} landscape={landscape} fieldWidth={fieldWidth} />,
   ];
   const backButton = (
-    <Button size="lg" variant="default" onClick={back} leftSection={<BackArrow />} data-testid="wizard-back">
+    <Button
+      size="lg"
+      variant="default"
+      onClick={back}
+      leftSection={<BackArrow size={20} />}
+      data-testid="wizard-back"
+    >
       {t.translate("Back")}
     </Button>
   );
@@ -131,21 +138,6 @@ export function WizardScreen() {
     <WizardLandscape step={step} pager={pager} buttons={buttons} />
   ) : (
     <WizardPortrait pager={pager} buttons={buttons} />
-  );
-}
-
-function BackArrow() {
-  const flip = textDirection(AppLocalizations.languageCode || "en") === "rtl" ? "scaleX(-1)" : undefined;
-  return (
-    <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true" style={{ transform: flip }}>
-      <path
-        d="M15 5 L8 12 L15 19"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.5"
-        strokeLinecap="round"
-      />
-    </svg>
   );
 }
 

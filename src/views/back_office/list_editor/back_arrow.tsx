@@ -3,11 +3,12 @@ import type { ReactNode } from "react";
 import { AppLocalizations, textDirection } from "../../../i18n/app_localizations";
 import { BAR_COLOR } from "./back_office_style";
 
-/** The back arrow of the back office's bars, pointing to the reading direction's start. */
-export function BackArrow() {
+/** The back arrow of the back office's bars and the wizard's Back, pointing to the reading direction's start. */
+export function BackArrow(props: { size?: number }) {
+  const size = props.size ?? 26;
   const flip = textDirection(AppLocalizations.languageCode || "en") === "rtl" ? "scaleX(-1)" : undefined;
   return (
-    <svg viewBox="0 0 24 24" width={26} height={26} aria-hidden="true" style={{ transform: flip }}>
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" style={{ transform: flip }}>
       <path
         d="M15 5 L8 12 L15 19"
         fill="none"
