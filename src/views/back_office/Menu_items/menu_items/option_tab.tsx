@@ -12,6 +12,23 @@ export function nutritionParts(item: MenuItem): [string, string, string, string]
   return [at(0), at(1), at(2), at(3)];
 }
 
+/** The nutrition fields, in the order of the nutrition text's parts: heading, the item's value, test id. */
+const NUTRITION_FIELDS = [
+  ["Total Kcal", "calories", "item-kcal"],
+  ["Total Fat", "fat", "item-fat"],
+  ["Total Carb", "carb", "item-carb"],
+  ["Total Protien", "protein", "item-protein"],
+] as const;
+
+/** The option switches: title (a translation key), the item's flag, test id. */
+const OPTION_SWITCHES = [
+  ["Open price", "open_price", "item-open-price"],
+  ["Available", "in_stock", "item-available"],
+  ["Seasonal price", "seasonale_price", "item-seasonal-price"],
+  ["Discountable", "discountable", "item-discountable"],
+  ["In Active", "in_active", "item-in-active"],
+] as const;
+
 /**
  * The Option tab: the nutrition values under "Nutrations" and the switches open price, available, seasonal
  * price, discountable and in-active under "Options", side by side in landscape. All of them reach the item
@@ -20,91 +37,38 @@ export function nutritionParts(item: MenuItem): [string, string, string, string]
 export function OptionTab(props: ItemTabProps) {
   const { item, landscape } = props;
   const t = useLocalizations();
-  const [kcal, fat, carb, protein] = nutritionParts(item);
+  const parts = nutritionParts(item);
   const nutrition = (
     <Stack gap="md">
       <SectionBand>{t.translate("Nutrations")}</SectionBand>
-      <NumberFormField
-        heading="Total Kcal"
-        initial={kcal}
-        empty={0}
-        onSaved={(v) => {
-          item.calories = v;
-        }}
-        testId="item-kcal"
-      />
-      <NumberFormField
-        heading="Total Fat"
-        initial={fat}
-        empty={0}
-        onSaved={(v) => {
-          item.fat = v;
-        }}
-        testId="item-fat"
-      />
-      <NumberFormField
-        heading="Total Carb"
-        initial={carb}
-        empty={0}
-        onSaved={(v) => {
-          item.carb = v;
-        }}
-        testId="item-carb"
-      />
-      <NumberFormField
-        heading="Total Protien"
-        initial={protein}
-        empty={0}
-        onSaved={(v) => {
-          item.protein = v;
-        }}
-        testId="item-protein"
-      />
+      {NUTRITION_FIELDS.map(([heading, key, testId], i) => (
+        <NumberFormField
+          key={key}
+          heading={heading}
+          initial={parts[i] ?? "0"}
+          empty={0}
+          onSaved={(v) => {
+            item[key] = v;
+          }}
+          testId={testId}
+        />
+      ))}
     </Stack>
   );
   const options = (
     <Stack gap={4}>
       <SectionBand>{t.translate("Options")}</SectionBand>
-      <SwitchFormRow
-        title={t.translate("Open price")}
-        initial={item.open_price}
-        onSaved={(v) => {
-          item.open_price = v;
-        }}
-        testId="item-open-price"
-      />
-      <SwitchFormRow
-        title={t.translate("Available")}
-        initial={item.in_stock}
-        onSaved={(v) => {
-          item.in_stock = v;
-        }}
-        testId="item-available"
-      />
-      <SwitchFormRow
-        title={t.translate("Seasonal price")}
-        initial={item.seasonale_price}
-        onSaved={(v) => {
-          item.seasonale_price = v;
-        }}
-        testId="item-seasonal-price"
-      />
-      <SwitchFormRow
-        title={t.translate("Discountable")}
-        initial={item.discountable}
-        onSaved={(v) => {
-          item.discountable = v;
-        }}
-        testId="item-discountable"
-      />
-      <SwitchFormRow
-        title={t.translate("In Active")}
-        initial={item.in_active}
-        onSaved={(v) => {
-          item.in_active = v;
-        }}
-        testId="item-in-active"
-      />
+      {OPTION_SWITCHES.map(([title, key, testId]) => (
+        <SwitchFormRow
+          key={key}
+          title={t.translate(title)}
+          initial={item[key]}
+          onSaved={(v) => {
+            item[key] = v;
+          }}
+          testId={testId}
+        />
+      ))}
     </Stack>
   );
   return (
