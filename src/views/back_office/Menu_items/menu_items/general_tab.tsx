@@ -220,30 +220,23 @@ export function GeneralTab(props: ItemTabProps & { actions: EditorActions }) {
   const apply = t.translate("Apply ");
   const taxes = (
     <Stack gap={0}>
-      <SwitchFormRow
-        title={`${apply}${preference?.tax1Alias ?? "Tax 1"}`}
-        initial={item.apply_tax1}
-        onSaved={(v) => {
-          item.apply_tax1 = v;
-        }}
-        testId="item-tax1"
-      />
-      <SwitchFormRow
-        title={`${apply}${preference?.tax2Alias ?? "Tax 2"}`}
-        initial={item.apply_tax2}
-        onSaved={(v) => {
-          item.apply_tax2 = v;
-        }}
-        testId="item-tax2"
-      />
-      <SwitchFormRow
-        title={`${apply}${preference?.tax3Alias ?? "Tax Collected"}`}
-        initial={item.apply_tax3}
-        onSaved={(v) => {
-          item.apply_tax3 = v;
-        }}
-        testId="item-tax3"
-      />
+      {(
+        [
+          ["apply_tax1", preference?.tax1Alias ?? "Tax 1", "item-tax1"],
+          ["apply_tax2", preference?.tax2Alias ?? "Tax 2", "item-tax2"],
+          ["apply_tax3", preference?.tax3Alias ?? "Tax Collected", "item-tax3"],
+        ] as const
+      ).map(([key, tax, testId]) => (
+        <SwitchFormRow
+          key={key}
+          title={`${apply}${tax}`}
+          initial={item[key]}
+          onSaved={(v) => {
+            item[key] = v;
+          }}
+          testId={testId}
+        />
+      ))}
     </Stack>
   );
   const buttons = (

@@ -47,35 +47,23 @@ function GeneralFields(props: {
       testId={testId}
     />
   );
-  const switches = [
+  const switches = (
+    [
+      ["multiple", "Can Be Multiple (2x)", "is_multiple", "modifier-multiple"],
+      ["visible", "Visible", "is_visible", "modifier-visible"],
+      ["inactive", "In Active", "in_active", "modifier-in-active"],
+    ] as const
+  ).map(([id, title, key, testId]) => (
     <SwitchFormRow
-      key="multiple"
-      title={t.translate("Can Be Multiple (2x)")}
-      initial={modifier.is_multiple}
+      key={id}
+      title={t.translate(title)}
+      initial={modifier[key]}
       onSaved={(v) => {
-        modifier.is_multiple = v;
+        modifier[key] = v;
       }}
-      testId="modifier-multiple"
-    />,
-    <SwitchFormRow
-      key="visible"
-      title={t.translate("Visible")}
-      initial={modifier.is_visible}
-      onSaved={(v) => {
-        modifier.is_visible = v;
-      }}
-      testId="modifier-visible"
-    />,
-    <SwitchFormRow
-      key="inactive"
-      title={t.translate("In Active")}
-      initial={modifier.in_active}
-      onSaved={(v) => {
-        modifier.in_active = v;
-      }}
-      testId="modifier-in-active"
-    />,
-  ];
+      testId={testId}
+    />
+  ));
   const name = (
     <TextFormField
       heading="Name"
