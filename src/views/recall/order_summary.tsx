@@ -5,8 +5,8 @@ import { RecallPageBloc } from "../../blocs/recall_page/recall_page_bloc";
 import { ClickOnOrderSummary } from "../../blocs/recall_page/recall_page_event";
 import { displayStatus } from "../../blocs/recall_page/recall_rules";
 import type { MiniOrder } from "../../models/custom/mini_order";
-import { Number as Amount } from "../../models/number";
 import { isLandscape } from "../../widgets/orientation";
+import { OrderTileFrame, PreparedMark, TileGrid, TileTotal, tileLine, tileRule } from "./order_tile";
 
 /** The colour of a tile's bottom band by the state it shows. */
 export const STATE_COLOURS: Record<number, string> = {
@@ -31,15 +31,6 @@ function Age(props: { row: MiniOrder }) {
   );
 }
 
-const line = {
-  fontSize: 17,
-  minHeight: 24,
-  whiteSpace: "nowrap",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-};
-const rule = { margin: 0, border: 0, borderTop: "1px solid #dee2e6" } as const;
-
 /**
  * One order of a list as a card: its age and ticket, number, employee, customer, label, total, and a band in
  * its state's colour with the table. A tap selects the order and loads it.
@@ -50,48 +41,27 @@ export const OrderSummary = memo(function OrderSummary(props: { order: MiniOrder
   const row = props.order;
   const customer = row.customerName ?? "";
   return (
-    <button
-      type="button"
-      data-testid="recall-order-tile"
-      data-order-id={row.id}
-      data-selected={props.selected}
-      aria-label={`${t.translate("Order") || "Order"} ${row.id}`}
-      onClick={() => {
-        const form = isLandscape({ width: window.innerWidth, height: window.innerHeight });
-        bloc.eventSink.add(new ClickOnOrderSummary(row, form ? "landscape" : "portrait"));
-      }}
-      style={{
-        position: "relative",
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "space-between",
-        textAlign: "start",
-        width: "100%",
-        aspectRatio: "0.9",
-        padding: "8px 10px 0",
-        background: "#fff",
-        color: "#212529",
-        borderRadius: 5,
-        border: props.selected ? "3px solid #e03131" : "3px solid transparent",
-        boxShadow: "0 0 5px rgba(0, 0, 0, 0.35)",
-        cursor: "pointer",
-        // Not hidden: a tile narrower than its lines need grows taller instead of cutting off its band.
-        overflow: "visible",
-      }}
+    <OrderTileFrame
+      testId="recall-order-tile"
+      data={{ "data-order-id": row.id }}
+      label={`${t.translate("Order") || "Order"} ${row.id}`}
+      selected={props.selected}
+      padX={10}
+      // Not hidden: a tile narrower than its lines need grows taller instead of cutting off its band.
+      overflow="visible"
+      onTap={(form) => bloc.eventSink.add(new ClickOnOrderSummary(row, form))}
     >
       <Age row={row} />
-      <div style={{ ...line, fontWeight: 700, marginTop: 1 }}>{`Order ${row.id}`}</div>
-      <hr style={{ ...rule, borderTopColor: "#ff8787" }} />
-      <div style={line}>{row.employeeName}</div>
-      <hr style={rule} />
-      <div style={line}>{customer !== "" ? `Cust :${row.customer_contact}` : ""}</div>
-      <hr style={rule} />
-      <div style={line}>{customer}</div>
-      <hr style={rule} />
-      <div style={line}>{row.label !== "" ? `Label : ${row.label}` : ""}</div>
-      <div style={{ fontSize: 15, fontWeight: 700, color: "#2b8a3e" }} dir="ltr">
-        {Amount.formatCurrency(row.grandPrice)}
-      </div>
+      <div style={{ ...tileLine, fontWeight: 700, marginTop: 1 }}>{`Order ${row.id}`}</div>
+      <hr style={{ ...tileRule, borderTopColor: "#ff8787" }} />
+      <div style={tileLine}>{row.employeeName}</div>
+      <hr style={tileRule} />
+      <div style={tileLine}>{customer !== "" ? `Cust :${row.customer_contact}` : ""}</div>
+      <hr style={tileRule} />
+      <div style={tileLine}>{customer}</div>
+      <hr style={tileRule} />
+      <div style={tileLine}>{row.label !== "" ? `Label : ${row.label}` : ""}</div>
+      <TileTotal amount={row.grandPrice} />
       <div
         data-testid="recall-tile-band"
         data-state={displayStatus(row)}
@@ -107,25 +77,8 @@ export const OrderSummary = memo(function OrderSummary(props: { order: MiniOrder
       >
         {row.table_name !== "" ? `Table: ${row.table_name}` : ""}
       </div>
-      {row.prepared_date != null ? (
-        <span
-          data-testid="recall-tile-prepared"
-          aria-hidden="true"
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            fontSize: 100,
-            color: "rgba(105, 219, 124, 0.75)",
-            pointerEvents: "none",
-          }}
-        >
-          ✓
-        </span>
-      ) : null}
-    </button>
+      {row.prepared_date != null ? <PreparedMark testId="recall-tile-prepared" /> : null}
+    </OrderTileFrame>
   );
 });
 
@@ -139,24 +92,10 @@ export function gridColumns(size: { width: number; height: number }, rows: reado
 export function OrderGrid(props: { rows: readonly MiniOrder[]; size: { width: number; height: number } }) {
   const columns = gridColumns(props.size, props.rows);
   return (
-    <div
-      data-testid="recall-order-grid"
-      data-columns={columns}
-      style={{
-        height: "100%",
-        overflowY: "auto",
-        background: "#fff",
-        padding: 10,
-        display: "grid",
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        gridAutoRows: "min-content",
-        gap: 20,
-        alignContent: "start",
-      }}
-    >
+    <TileGrid testId="recall-order-grid" columns={columns}>
       {props.rows.map((row) => (
         <OrderSummary key={row.id} order={row} selected={row.isSelected} />
       ))}
-    </div>
+    </TileGrid>
   );
 }

@@ -1,0 +1,119 @@
+import type { CSSProperties, ReactNode } from "react";
+import { Number as Amount } from "../../models/number";
+import { isLandscape } from "../../widgets/orientation";
+
+/** One text line of an order tile: cut with an ellipsis where the tile is too narrow. */
+export const tileLine = {
+  fontSize: 17,
+  minHeight: 24,
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+} as const;
+
+/** The thin rule between a tile's lines. */
+export const tileRule = { margin: 0, border: 0, borderTop: "1px solid #dee2e6" } as const;
+
+/**
+ * The card of one order in an order grid: a white button, red-bordered while selected. A tap reports the
+ * window's form at that moment, so the page can open the order beside the grid or over it.
+ */
+export function OrderTileFrame(props: {
+  testId: string;
+  /** The tile's own data attributes (which order it stands for). */
+  data: Record<`data-${string}`, string | number>;
+  label: string;
+  selected: boolean;
+  /** Side padding; the bottom band reaches out by as much to fill the card's width. */
+  padX: number;
+  overflow: CSSProperties["overflow"];
+  onTap: (form: "landscape" | "portrait") => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      {...props.data}
+      data-selected={props.selected}
+      aria-label={props.label}
+      onClick={() => {
+        const form = isLandscape({ width: window.innerWidth, height: window.innerHeight });
+        props.onTap(form ? "landscape" : "portrait");
+      }}
+      style={{
+        position: "relative",
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "space-between",
+        textAlign: "start",
+        width: "100%",
+        aspectRatio: "0.9",
+        padding: `8px ${props.padX}px 0`,
+        background: "#fff",
+        color: "#212529",
+        borderRadius: 5,
+        border: props.selected ? "3px solid #e03131" : "3px solid transparent",
+        boxShadow: "0 0 5px rgba(0, 0, 0, 0.35)",
+        cursor: "pointer",
+        overflow: props.overflow,
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+/** A tile's total in green, as currency, left to right in either language. */
+export function TileTotal(props: { amount: number }) {
+  return (
+    <div style={{ fontSize: 15, fontWeight: 700, color: "#2b8a3e" }} dir="ltr">
+      {Amount.formatCurrency(props.amount)}
+    </div>
+  );
+}
+
+/** The large green tick laid over a tile whose order the kitchen has prepared. */
+export function PreparedMark(props: { testId?: string }) {
+  return (
+    <span
+      data-testid={props.testId}
+      aria-hidden="true"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        fontSize: 100,
+        color: "rgba(105, 219, 124, 0.75)",
+        pointerEvents: "none",
+      }}
+    >
+      ✓
+    </span>
+  );
+}
+
+/** A white, scrolling panel that lays its tiles out in equal columns, rows as tall as their tiles. */
+export function TileGrid(props: { testId: string; columns: number; children: ReactNode }) {
+  return (
+    <div
+      data-testid={props.testId}
+      data-columns={props.columns}
+      style={{
+        height: "100%",
+        overflowY: "auto",
+        background: "#fff",
+        padding: 10,
+        display: "grid",
+        gridTemplateColumns: `repeat(${props.columns}, minmax(0, 1fr))`,
+        gridAutoRows: "min-content",
+        gap: 20,
+        alignContent: "start",
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
