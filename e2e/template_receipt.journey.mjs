@@ -6,22 +6,12 @@
 // portrait.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { expect, LANDSCAPE, PORTRAIT, repo, waitFor } from "./journey_kit.mjs";
 import {
-  buildJourney,
-  expect,
-  LANDSCAPE,
-  PORTRAIT,
-  repo,
-  startFakePrinter,
-  startPrintHost,
-  startTemplateService,
-  waitFor,
-} from "./journey_kit.mjs";
-import {
-  openHomeWithTemplates,
-  openTerminalSettings,
+  openSeededTerminal,
   optionsOf,
-  seedRestaurant as seed,
+  scannedReceiptPrinter,
+  withTerminalPeers,
 } from "./terminal_steps.mjs";
 
 const PRINTER_IP = "127.0.0.9";
@@ -48,22 +38,12 @@ async function testReceipt(page, printer) {
 }
 
 async function journey({ browser, url, printer, templates, outDir }) {
-  const errors = [];
   const context = await browser.newContext({ viewport: LANDSCAPE });
   try {
-    await seed(context, url);
-    const page = await context.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
-    await openHomeWithTemplates(page, url, templates.baseUrl);
-    await openTerminalSettings(page);
+    const { page, errors } = await openSeededTerminal(context, url, templates.baseUrl);
 
     const found = `${PRINTER_IP}:${printer.port}`;
-    await page.getByTestId("printer-type").selectOption("IP Printer");
-    const receipt = page.getByTestId("receipt-printer");
-    await waitFor(
-      async () => (await optionsOf(receipt)).includes(found),
-      "the scan did not list the printer",
-    );
+    const receipt = await scannedReceiptPrinter(page, found);
     await receipt.selectOption(found);
     await page.getByTestId("printing-type").selectOption("Template");
 
@@ -103,26 +83,18 @@ async function journey({ browser, url, printer, templates, outDir }) {
 }
 
 export async function run({ browser, outDir }) {
-  const distDir = join(outDir, "template_receipt_dist");
-  await buildJourney(distDir, { pages: ["home_seed"] });
-  const templates = await startTemplateService();
-  templates.list = ["Sample Receipt", "Short Slip"];
-  templates.offer(
-    "Sample Receipt",
-    JSON.parse(readFileSync(join(repo, "assets", "receiptTemplate", "Sample_Receipt.json"), "utf8")),
+  const offer = (templates) => {
+    templates.list = ["Sample Receipt", "Short Slip"];
+    templates.offer(
+      "Sample Receipt",
+      JSON.parse(readFileSync(join(repo, "assets", "receiptTemplate", "Sample_Receipt.json"), "utf8")),
+    );
+    templates.offer("Short Slip", {
+      page: { defaultStyle: { fontSize: 10 } },
+      Body: [{ Type: "CenterTextBox", Value: ["SHORT SLIP ", "!order.employee.name"] }, { Type: "Line" }],
+    });
+  };
+  await withTerminalPeers({ outDir, dist: "template_receipt_dist", printerIp: PRINTER_IP, offer }, (peers) =>
+    journey({ browser, ...peers, outDir }),
   );
-  templates.offer("Short Slip", {
-    page: { defaultStyle: { fontSize: 10 } },
-    Body: [{ Type: "CenterTextBox", Value: ["SHORT SLIP ", "!order.employee.name"] }, { Type: "Line" }],
-  });
-  const printer = await startFakePrinter(PRINTER_IP);
-  const host = await startPrintHost({ distDir, printer, scan: true });
-  const url = host.url;
-  try {
-    await journey({ browser, url, printer, templates, outDir });
-  } finally {
-    await templates.stop();
-    await printer.close();
-    await host.close();
-  }
 }

@@ -5,21 +5,13 @@
 // when the page is opened anew; then the page in Arabic. Screenshots in landscape and portrait.
 
 import { join } from "node:path";
+import { expect, LANDSCAPE, PORTRAIT, waitFor } from "./journey_kit.mjs";
 import {
-  buildJourney,
-  expect,
-  LANDSCAPE,
-  PORTRAIT,
-  startFakePrinter,
-  startPrintHost,
-  startTemplateService,
-  waitFor,
-} from "./journey_kit.mjs";
-import {
-  openHomeWithTemplates,
+  openSeededTerminal,
   openTerminalSettings,
   optionsOf,
-  seedRestaurant as seed,
+  scannedReceiptPrinter,
+  withTerminalPeers,
 } from "./terminal_steps.mjs";
 
 const PRINTER_IP = "127.0.0.7";
@@ -35,24 +27,14 @@ async function shoot(page, outDir, name) {
 }
 
 async function journey({ browser, url, printer, templates, outDir }) {
-  const errors = [];
   const context = await browser.newContext({ viewport: LANDSCAPE });
   try {
-    await seed(context, url);
-    const page = await context.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
-    await openHomeWithTemplates(page, url, templates.baseUrl);
-    await openTerminalSettings(page);
+    const { page, errors } = await openSeededTerminal(context, url, templates.baseUrl);
     await shoot(page, outDir, "terminal_landscape");
 
     // The network printer: the scan of the host's subnet lists the fake printer.
     const found = `${PRINTER_IP}:${printer.port}`;
-    await page.getByTestId("printer-type").selectOption("IP Printer");
-    const receipt = page.getByTestId("receipt-printer");
-    await waitFor(
-      async () => (await optionsOf(receipt)).includes(found),
-      "the scan did not list the printer",
-    );
+    const receipt = await scannedReceiptPrinter(page, found);
     expect(
       JSON.stringify(await optionsOf(receipt)) === JSON.stringify(["", "Custom", found]),
       `the printer choices are ${await optionsOf(receipt)}`,
@@ -158,20 +140,11 @@ async function journey({ browser, url, printer, templates, outDir }) {
 }
 
 export async function run({ browser, outDir }) {
-  const distDir = join(outDir, "terminal_dist");
-  await buildJourney(distDir, { pages: ["home_seed"] });
-  const templates = await startTemplateService();
-  templates.list = ["Shop Receipt", "Kitchen Slip", "../escape"];
-  templates.offer("Shop Receipt", { header: [{ text: "Casa Nova" }] });
-  const printer = await startFakePrinter(PRINTER_IP);
-  // The host scans 127.0.0.x as its own subnet on the fake printer's port, and relays printouts to it.
-  const host = await startPrintHost({ distDir, printer, scan: true });
-  const url = host.url;
-  try {
-    await journey({ browser, url, printer, templates, outDir });
-  } finally {
-    await templates.stop();
-    await printer.close();
-    await host.close();
-  }
+  const offer = (templates) => {
+    templates.list = ["Shop Receipt", "Kitchen Slip", "../escape"];
+    templates.offer("Shop Receipt", { header: [{ text: "Casa Nova" }] });
+  };
+  await withTerminalPeers({ outDir, dist: "terminal_dist", printerIp: PRINTER_IP, offer }, (peers) =>
+    journey({ browser, ...peers, outDir }),
+  );
 }
