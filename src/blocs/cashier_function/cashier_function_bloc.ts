@@ -1,5 +1,6 @@
 import { DialogService, NumberDialogRequest } from "../../helpers/dialog_service";
 import { AppLocalizations } from "../../i18n/app_localizations";
+import { translatedOrKey } from "../../i18n/terminal_language";
 import type { Cashier } from "../../models/cashier";
 import { Global } from "../../models/global";
 import { doubleText } from "../../models/number";
@@ -406,7 +407,7 @@ export class CashierFunctionBloc extends BlocBase {
   }
 
   private t(key: string): string {
-    return new AppLocalizations().translate(key) || key;
+    return translatedOrKey(key);
   }
 
   /** A message over the page, titled by what the page does. */

@@ -1,6 +1,6 @@
 import { DialogService } from "../../helpers/dialog_service";
 import { Privilages } from "../../helpers/priviligers";
-import { AppLocalizations } from "../../i18n/app_localizations";
+import { loadTerminalTranslations, translatedOrKey } from "../../i18n/terminal_language";
 import type { DineInGroup } from "../../models/dine_in_group";
 import type { DineInTable } from "../../models/dine_in_table";
 import { Global } from "../../models/global";
@@ -257,13 +257,9 @@ export class DineInPageBloc extends BlocBase {
 
   /** A message in the terminal's language. */
   private async tell(key: string): Promise<void> {
-    try {
-      await AppLocalizations.load(this.repository.terminal.language || "en");
-    } catch (e) {
-      debugLog(`DineInPageBloc: translations not loaded: ${errorText(e)}`);
-    }
+    await loadTerminalTranslations(this.repository, "DineInPageBloc");
     if (this.isDisposed) return;
-    void this.dialogs.showDialog("", new AppLocalizations().translate(key) || key);
+    void this.dialogs.showDialog("", translatedOrKey(key));
   }
 }
 

@@ -1,5 +1,5 @@
 import { DialogService } from "../../helpers/dialog_service";
-import { AppLocalizations } from "../../i18n/app_localizations";
+import { loadTerminalTranslations, translatedOrKey } from "../../i18n/terminal_language";
 import { type CatalogueTexts, catalogueTextsOf } from "../../models/catalogue_texts";
 import type { CustomerList } from "../../models/customer/customer_list";
 import type { SelectedCustomer } from "../../models/customer/selected_customer";
@@ -333,17 +333,13 @@ export class OrderPageBloc extends BlocBase {
   }
 
   /** Loads the translations of the terminal's language ("en" without one); a failure keeps the table in force. */
-  async loadTranslations(): Promise<void> {
-    try {
-      await AppLocalizations.load(this.repository.terminal.language || "en");
-    } catch (e) {
-      debugLog(`OrderPageBloc: translations not loaded: ${(e as Error).message}`);
-    }
+  loadTranslations(): Promise<void> {
+    return loadTerminalTranslations(this.repository, "OrderPageBloc");
   }
 
   /** The text of a translation key; the key itself while the table has no text for it. */
   t(key: string): string {
-    return new AppLocalizations().translate(key) || key;
+    return translatedOrKey(key);
   }
 
   toast(title: string, message: string, kind: number, seconds: number): void {

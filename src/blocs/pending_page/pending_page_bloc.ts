@@ -1,5 +1,5 @@
 import { DialogService } from "../../helpers/dialog_service";
-import { AppLocalizations } from "../../i18n/app_localizations";
+import { loadTerminalTranslations, translatedOrKey } from "../../i18n/terminal_language";
 import { type CatalogueTexts, catalogueTextsOf } from "../../models/catalogue_texts";
 import type { MiniOrder } from "../../models/custom/mini_order";
 import { Global } from "../../models/global";
@@ -204,13 +204,9 @@ export class PendingPageBloc extends BlocBase {
 
   /** A message in the terminal's language. */
   async tell(key: string): Promise<void> {
-    try {
-      await AppLocalizations.load(this.repository.terminal.language || "en");
-    } catch (e) {
-      debugLog(`PendingPageBloc: translations not loaded: ${errorText(e)}`);
-    }
+    await loadTerminalTranslations(this.repository, "PendingPageBloc");
     if (this.isDisposed) return;
-    void this.dialogs.showDialog("", new AppLocalizations().translate(key) || key);
+    void this.dialogs.showDialog("", translatedOrKey(key));
   }
 
   /** Runs a handler without waiting for it; its failure is logged. `whenIdle` waits for all of them. */

@@ -1,5 +1,5 @@
 import { DialogService } from "../../helpers/dialog_service";
-import { AppLocalizations } from "../../i18n/app_localizations";
+import { loadTerminalTranslations, translatedOrKey } from "../../i18n/terminal_language";
 import { Global } from "../../models/global";
 import { type Stream, StreamController } from "../../models/stream";
 import { errorText } from "../../platform/error_text";
@@ -44,17 +44,13 @@ export abstract class RecallHandlerBase extends BlocBase {
   }
 
   /** Loads the translations of the terminal's language ("en" without one); a failure keeps the table in force. */
-  async loadTranslations(): Promise<void> {
-    try {
-      await AppLocalizations.load(this.repository.terminal.language || "en");
-    } catch (e) {
-      debugLog(`RecallPageBloc: translations not loaded: ${errorText(e)}`);
-    }
+  loadTranslations(): Promise<void> {
+    return loadTerminalTranslations(this.repository, "RecallPageBloc");
   }
 
   /** The text of a translation key; the key itself while the table has no text for it. */
   t(key: string): string {
-    return new AppLocalizations().translate(key) || key;
+    return translatedOrKey(key);
   }
 
   toast(text: string, success: boolean, seconds = 3): void {

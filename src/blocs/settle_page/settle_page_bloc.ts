@@ -1,5 +1,6 @@
 import { DialogService, NumberDialogRequest } from "../../helpers/dialog_service";
 import { AppLocalizations } from "../../i18n/app_localizations";
+import { translatedOrKey } from "../../i18n/terminal_language";
 import { Global } from "../../models/global";
 import { Number as Amount } from "../../models/number";
 import { type OrderHeader, OrderStatus, type PaymentResult } from "../../models/order/order_header";
@@ -272,7 +273,7 @@ export class SettlePageBloc extends BlocBase implements SettleSession {
 
   /** The text of a translation key; the key itself while the table has none. */
   t(key: string): string {
-    return new AppLocalizations().translate(key) || key;
+    return translatedOrKey(key);
   }
 
   toast(text: string, success: boolean): void {
