@@ -1,10 +1,10 @@
 import { Privilages } from "../../helpers/priviligers";
 import { Number as Amount } from "../../models/number";
 import type { OrderHeader } from "../../models/order/order_header";
-import { OrderStatus } from "../../models/order/order_header";
 import type { SettleSession } from "../../models/settle_session";
 import { debugLog } from "../../platform/runtime";
 import { NavigateToHomePage } from "../navigator/navigator_event";
+import { mayPay } from "../pay_gate";
 import type { OrderPageBloc } from "./order_page_bloc";
 import { OrderPanel, SettlePanel } from "./order_page_state";
 import { saveOrder } from "./order_saving";
@@ -78,16 +78,7 @@ export async function voidOrder(b: OrderPageBloc): Promise<void> {
 export async function payOrder(b: OrderPageBloc): Promise<void> {
   await b.loadTranslations();
   const order = b.order.value;
-  if (!order || order.status === OrderStatus.paid || order.status === OrderStatus.voided) return;
-  if (!b.privilege().checkPrivilege(Privilages.settle_order)) return;
-  if (!b.global.cashier) {
-    void b.dialogs.showDialog(b.t("Cashier In First"), b.t("Cashier In First to access pay function"));
-    return;
-  }
-  if (order.payments.some((p) => p.status === -1)) {
-    void b.dialogs.showDialog(b.t("There is an online payment"), b.t("Check the domain cashier"));
-    return;
-  }
+  if (!mayPay(b, order)) return;
   b.endSettleSession();
   let attached: SettleSession | null = null;
   await b.openPage(() =>

@@ -1,9 +1,9 @@
-import { Privilages } from "../../helpers/priviligers";
 import { Number as Amount } from "../../models/number";
 import { type OrderHeader, OrderStatus } from "../../models/order/order_header";
 import type { SettleSession } from "../../models/settle_session";
 import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
+import { mayPay } from "../pay_gate";
 import type { RecallPageBloc } from "./recall_page_bloc";
 import type { ScreenForm } from "./recall_page_event";
 import { OrderIsHidden, RecallPayPanel } from "./recall_page_state";
@@ -21,16 +21,7 @@ import { byTelephone } from "./recall_rules";
 export async function payOrder(b: RecallPageBloc, form: ScreenForm): Promise<void> {
   await b.loadTranslations();
   const order = b.selectedOrder;
-  if (!order || order.status === OrderStatus.paid || order.status === OrderStatus.voided) return;
-  if (!b.privilege().checkPrivilege(Privilages.settle_order)) return;
-  if (!b.global.cashier) {
-    void b.dialogs.showDialog(b.t("Cashier In First"), b.t("Cashier In First to access pay function"));
-    return;
-  }
-  if (order.payments.some((p) => p.status === -1)) {
-    void b.dialogs.showDialog(b.t("There is an online payment"), b.t("Check the domain cashier"));
-    return;
-  }
+  if (!mayPay(b, order)) return;
   const portrait = form === "portrait";
   if (portrait) b.dialogs.closeDialog();
   b.endSettleSession();
