@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { pinZone } from "../../test/fixtures/time_zone";
 import { fixedClock, runtime } from "../platform/runtime";
 import { Cashier } from "./cashier";
 import { CashierDetail } from "./cashier_detail";
@@ -15,14 +16,11 @@ describe.each([
   { tz: "Asia/Riyadh", offsetH: 3, localHour: "09" },
   { tz: "America/Lima", offsetH: -5, localHour: "01" },
 ])("shift dates in $tz", ({ tz, offsetH, localHour }) => {
-  let savedTz: string | undefined;
+  pinZone(tz);
   beforeEach(() => {
-    savedTz = process.env.TZ;
-    process.env.TZ = tz;
     runtime.setClock(fixedClock(NOW));
   });
   afterEach(() => {
-    process.env.TZ = savedTz;
     runtime.reset();
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { pinZone } from "../../test/fixtures/time_zone";
 import { fixedClock, runtime } from "../platform/runtime";
 import {
   fromRowMs,
@@ -19,14 +20,11 @@ const zones = [
 ];
 
 describe.each(zones)("server date text in $tz", ({ tz, offsetH }) => {
-  let savedTz: string | undefined;
+  pinZone(tz);
   beforeEach(() => {
-    savedTz = process.env.TZ;
-    process.env.TZ = tz;
     runtime.setClock(fixedClock(Date.UTC(2026, 11, 21, 9, 0)));
   });
   afterEach(() => {
-    process.env.TZ = savedTz;
     runtime.reset();
   });
 

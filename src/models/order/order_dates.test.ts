@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { pinZone } from "../../../test/fixtures/time_zone";
 import { fixedClock, runtime } from "../../platform/runtime";
 import { isUtc } from "../dates";
 import {
@@ -13,15 +14,12 @@ import {
 } from "./order_dates";
 
 const NOW = Date.UTC(2025, 5, 1, 8, 0);
-let savedTz: string | undefined;
+// West of UTC: a local reading and a UTC one of the same digits differ, and "-0500" suffixes are real.
+pinZone("America/Bogota");
 beforeEach(() => {
-  // West of UTC: a local reading and a UTC one of the same digits differ, and "-0500" suffixes are real.
-  savedTz = process.env.TZ;
-  process.env.TZ = "America/Bogota";
   runtime.setClock(fixedClock(NOW));
 });
 afterEach(() => {
-  process.env.TZ = savedTz;
   runtime.reset();
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { richOrder } from "../../../test/fixtures/orders/rich_order";
+import { pinZone } from "../../../test/fixtures/time_zone";
 import { fixedClock, runtime } from "../../platform/runtime";
 import { fieldsOf, isUtc } from "../dates";
 import type { JsonMap } from "../readers";
@@ -165,14 +166,9 @@ describe("reading", () => {
 });
 
 describe("the order's date on a device at UTC+3", () => {
-  let savedTz: string | undefined;
+  pinZone("Asia/Amman");
   beforeEach(() => {
-    savedTz = process.env.TZ;
-    process.env.TZ = "Asia/Amman";
     runtime.setClock(fixedClock(Date.UTC(2024, 6, 1, 9, 0), 3 * 3_600_000));
-  });
-  afterEach(() => {
-    process.env.TZ = savedTz;
   });
 
   it("12:00 local is written as 12:00 UTC and read back as a UTC date-time of 12:00", () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { richOrder } from "../../../test/fixtures/orders/rich_order";
+import { pinZone } from "../../../test/fixtures/time_zone";
 import { fixedClock, runtime } from "../../platform/runtime";
 import { MiniOrder } from "../custom/mini_order";
 import { toSpacedText } from "../dates";
@@ -10,14 +11,11 @@ import { PendingOrder } from "./pending_order";
 
 // 2024-01-12 19:45:01.007 at UTC+3.
 const RECEIVED = new Date(Date.UTC(2024, 0, 12, 16, 45, 1, 7));
-let savedTz: string | undefined;
+pinZone("Asia/Amman");
 beforeEach(() => {
-  savedTz = process.env.TZ;
-  process.env.TZ = "Asia/Amman";
   runtime.setClock(fixedClock(RECEIVED, 3 * 3_600_000));
 });
 afterEach(() => {
-  process.env.TZ = savedTz;
   runtime.reset();
 });
 

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { pinZone } from "../../../test/fixtures/time_zone";
 import { PaymentMethod } from "../payment_method";
 import { CashierReportModel } from "./cashier_report_model";
 import {
@@ -10,14 +11,7 @@ import {
   OtherTenders,
 } from "./cashier_report_rows";
 
-let savedTz: string | undefined;
-beforeAll(() => {
-  savedTz = process.env.TZ;
-  process.env.TZ = "Asia/Bahrain";
-});
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
+pinZone("Asia/Bahrain", { once: true });
 
 const M = 1_773_129_600_000; // some instant in March 2026
 

@@ -1,19 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { pinZone } from "../../../test/fixtures/time_zone";
 import { UtcDate } from "../dates";
 import { addOpeningHours, oneDateBounds, reportDayOf, twoDateBounds } from "./report_day";
 
 const HOUR = 3_600_000;
-let savedTz: string | undefined;
-
-function inZone(zone: string) {
-  beforeEach(() => {
-    savedTz = process.env.TZ;
-    process.env.TZ = zone;
-  });
-  afterEach(() => {
-    process.env.TZ = savedTz;
-  });
-}
 
 /** A local clock time on a day of March 2026, read in the zone in force when the test runs. */
 const local = (day: number, h: number, m = 0, s = 0, ms = 0) => new Date(2026, 2, day, h, m, s, ms);
@@ -23,7 +13,7 @@ const at = (c: Clock) => local(...c);
 const start = (h: number, m: number, s: number): Clock => [1, h, m, s];
 
 describe("the report day in a zone without clock changes", () => {
-  inZone("Asia/Bahrain");
+  pinZone("Asia/Bahrain");
 
   it.each<[string, Clock, Clock | null, Clock]>([
     ["midnight moves forward to that date's 05:00", [10, 0], null, [10, 5]],
@@ -81,7 +71,7 @@ describe("the report day in a zone without clock changes", () => {
 });
 
 describe("the report day across a clock change", () => {
-  inZone("Europe/Berlin");
+  pinZone("Europe/Berlin");
 
   it("adds fixed hours: the night the clock skips 02:00 to 03:00, midnight gives 06:00", () => {
     const midnight = new Date(2026, 2, 29, 0, 0);

@@ -4,23 +4,21 @@ import {
   type ReportFixture,
   reportRows,
 } from "../../../../test/fixtures/report_fixture";
+import { pinZone } from "../../../../test/fixtures/time_zone";
 import { reportDayOf } from "../../../models/reports/report_day";
 import { ReportService } from "./report_service";
 
 // Hand-worked figures over the shared report day (see the fixture's table).
-let savedTz: string | undefined;
 let fx: ReportFixture;
 let reports: ReportService;
 
+pinZone("Asia/Bahrain", { once: true });
 beforeAll(async () => {
-  savedTz = process.env.TZ;
-  process.env.TZ = "Asia/Bahrain";
   fx = await createReportFixture();
   reports = new ReportService(fx.local.file, () => null);
 });
 afterAll(async () => {
   await fx.local.dispose();
-  process.env.TZ = savedTz;
 });
 
 describe("closingSalesReport", () => {

@@ -1,23 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createReportFixture, type ReportFixture } from "../../../../test/fixtures/report_fixture";
+import { pinZone } from "../../../../test/fixtures/time_zone";
 import { ReportService } from "./report_service";
 
 // Hand-worked figures over the shared report day (see the fixture's table). From the 10th to the 11th
 // the span is [10th 05:00, 11th 05:00]: O3, taken at 11th 05:00 exactly, counts where the upper bound is
 // included and not where it is excluded.
-let savedTz: string | undefined;
 let fx: ReportFixture;
 let reports: ReportService;
 
+pinZone("Asia/Bahrain", { once: true });
 beforeAll(async () => {
-  savedTz = process.env.TZ;
-  process.env.TZ = "Asia/Bahrain";
   fx = await createReportFixture();
   reports = new ReportService(fx.local.file, () => null);
 });
 afterAll(async () => {
   await fx.local.dispose();
-  process.env.TZ = savedTz;
 });
 
 const from = () => new Date(fx.at(10, 14));

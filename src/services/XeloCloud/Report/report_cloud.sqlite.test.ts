@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createReportFixture, type ReportFixture } from "../../../../test/fixtures/report_fixture";
+import { pinZone } from "../../../../test/fixtures/time_zone";
 import { CloudRequest } from "../../../models/custom/cloud_request";
 import { Global } from "../../../models/global";
 import { FixedDevice } from "../../../platform/node/device";
@@ -7,12 +8,10 @@ import { SqliteRepository } from "../../../repositories/sqlLite/sqlite_repositor
 import { REPORT_REQUESTS, reportCloud } from "./report_cloud";
 
 // The shared report day of the 10th of March 2026 (see the fixture's table), in Bahrain's time.
-let savedTz: string | undefined;
 let fx: ReportFixture;
 let repository: SqliteRepository;
+pinZone("Asia/Bahrain", { once: true });
 beforeAll(async () => {
-  savedTz = process.env.TZ;
-  process.env.TZ = "Asia/Bahrain";
   fx = await createReportFixture();
   // The report queries leave the tables' positions empty; the repository's caches need one to load.
   await fx.local.db.rawUpdate(
@@ -24,7 +23,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await fx.local.dispose();
-  process.env.TZ = savedTz;
 });
 
 /** The `data` text answering the report request `name` with `param`. */
