@@ -12,13 +12,8 @@ import type { PendingPageBloc } from "./pending_page_bloc";
  * changes nothing. An order already saved (by an accept whose removal failed, or one whose GUID is stored)
  * is not saved again: only its removal and notice are done.
  */
-export async function acceptPendingOrder(b: PendingPageBloc): Promise<void> {
-  const order = b.selectedOrder;
-  const pendingId = b.pendingOrderId;
-  if (b.busy.value === true || !order || pendingId === null || pendingId <= 0) return;
-  b.busy.sinkValue(true);
-  b.dropLoads();
-  try {
+export function acceptPendingOrder(b: PendingPageBloc): Promise<void> {
+  return alone(b, async (order, pendingId) => {
     let saved = b.savedByPending.get(pendingId) ?? (await storedCopy(b, order));
     if (!saved) {
       order.calculateItemTotal();
@@ -57,22 +52,15 @@ export async function acceptPendingOrder(b: PendingPageBloc): Promise<void> {
     b.savedByPending.delete(pendingId);
     if (saved !== order) saved.dispose();
     await b.clearAndReload();
-  } finally {
-    if (!b.isDisposed) b.busy.sinkValue(false);
-  }
+  });
 }
 
 /**
  * Turns the loaded online order down: queues the rejected notice and removes its pending row (both at
  * once, in the store). It runs alone; a failure is shown and leaves the order loaded.
  */
-export async function rejectPendingOrder(b: PendingPageBloc): Promise<void> {
-  const order = b.selectedOrder;
-  const pendingId = b.pendingOrderId;
-  if (b.busy.value === true || !order || pendingId === null || pendingId <= 0) return;
-  b.busy.sinkValue(true);
-  b.dropLoads();
-  try {
+export function rejectPendingOrder(b: PendingPageBloc): Promise<void> {
+  return alone(b, async (order, pendingId) => {
     try {
       await b.repository.orderService.rejectPendingOrder(order.GUID, pendingId);
     } catch (e) {
@@ -82,6 +70,24 @@ export async function rejectPendingOrder(b: PendingPageBloc): Promise<void> {
     }
     b.savedByPending.delete(pendingId);
     await b.clearAndReload();
+  });
+}
+
+/**
+ * Runs `work` on the loaded online order and its pending row, alone: nothing while another accept or
+ * reject runs or while no order is loaded; a load under way is dropped; the page is busy until it ends.
+ */
+async function alone(
+  b: PendingPageBloc,
+  work: (order: OrderHeader, pendingId: number) => Promise<void>,
+): Promise<void> {
+  const order = b.selectedOrder;
+  const pendingId = b.pendingOrderId;
+  if (b.busy.value === true || !order || pendingId === null || pendingId <= 0) return;
+  b.busy.sinkValue(true);
+  b.dropLoads();
+  try {
+    await work(order, pendingId);
   } finally {
     if (!b.isDisposed) b.busy.sinkValue(false);
   }
