@@ -19,12 +19,16 @@ function blurFields(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-/** The three steps side by side; only the buttons move between them, over 500 ms. */
+/**
+ * The three steps side by side; only the buttons move between them, over 500 ms. The frame clips instead of
+ * hiding its overflow: a hidden overflow still scrolls, and a field focused while its step slides in would
+ * scroll the frame and leave the step cut off at one side.
+ */
 function StepPager(props: { step: number; children: ReactNode[] }) {
   const rtl = textDirection(AppLocalizations.languageCode || "en") === "rtl";
   const shift = (props.step * 100) / 3;
   return (
-    <div style={{ overflow: "hidden", height: "100%" }}>
+    <div style={{ overflow: "clip", height: "100%" }}>
       <div
         data-testid="wizard-pager"
         data-step={props.step + 1}
