@@ -44,6 +44,15 @@ const FORMS = [
 
 // ---- The first run ----
 
+/** Whether the wizard's step lies in the pager's frame once it slid in (a scroll of the frame shifts it). */
+async function stepInFrame(page) {
+  return page.getByTestId("wizard-pager").evaluate((pager) => {
+    const frame = pager.parentElement.getBoundingClientRect();
+    const step = pager.children[Number(pager.dataset.step) - 1].getBoundingClientRect();
+    return Math.abs(step.left - frame.left) < 1;
+  });
+}
+
 async function firstRun(road) {
   const { page } = road;
   await page.goto(road.baseUrl, { waitUntil: "load" });
@@ -62,12 +71,14 @@ async function firstRun(road) {
   await page.locator("[data-testid=wizard-pager][data-step='2']").waitFor();
   await page.getByTestId("wizard-user-name").fill(OWNER);
   await page.getByTestId("wizard-pass-code").fill(PASS_CODE);
-  await road.step("wizard_owner");
+  await road.step("wizard_owner", { settle: 700 });
+  road.check(await stepInFrame(page), "the wizard's step is cut off at one side (wizard_owner)");
   await page.getByTestId("wizard-next").click();
   await page.locator("[data-testid=wizard-pager][data-step='3']").waitFor();
   await page.getByTestId("wizard-currency").fill("BD");
   await page.getByTestId("wizard-decimals").selectOption("3");
-  await road.step("wizard_currency");
+  await road.step("wizard_currency", { settle: 700 });
+  road.check(await stepInFrame(page), "the wizard's step is cut off at one side (wizard_currency)");
   await page.getByTestId("wizard-start").click();
 }
 
@@ -156,6 +167,17 @@ async function builders(road) {
   await road.step("home");
 }
 
+/** The app started again: the POS-server page, whose Back follows the chosen local mode to home. */
+async function restart(road) {
+  const { page } = road;
+  await page.reload({ waitUntil: "load" });
+  await page.getByRole("button", { name: "CONNECT" }).waitFor({ timeout: 20_000 });
+  await road.step("restart_pos_server_page");
+  await page.getByRole("button", { name: "Back" }).click();
+  await atHome(road);
+  await road.step("restart_home");
+}
+
 async function logIn(road) {
   await openUserMenu(road);
   await road.step("user_menu");
@@ -167,6 +189,7 @@ async function logIn(road) {
 async function walk(road) {
   await firstRun(road);
   await builders(road);
+  await restart(road);
   await logIn(road);
   await setUpBackOffice(road);
   await setPrinters(road);

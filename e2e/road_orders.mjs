@@ -46,10 +46,8 @@ export async function dineIn(road) {
   await shown(page, "order-page").waitFor({ timeout: 15_000 });
   await road.step("table_order");
   await burgerWithCheeseAndNote(road);
-  if (!road.landscape)
-    await shown(page, "order-cart-back")
-      .click()
-      .catch(() => {});
+  // The portrait cart page lies beside the menu page: a swipe brings the menu back.
+  if (!road.landscape) await page.getByTestId("menu-page").scrollIntoViewIfNeeded();
   await menuItem(page, "Tea").click();
   await showCart(road);
   await waitForLines(page, 2);
