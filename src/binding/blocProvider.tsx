@@ -3,7 +3,7 @@ import type { BlocBase } from "../blocs/blockBase";
 import type { Property } from "../models/property";
 
 // biome-ignore lint/suspicious/noExplicitAny: a registry of providers keyed by their bloc's class
-type BlocClass<T extends BlocBase> = abstract new (...args: any[]) => T;
+export type BlocClass<T extends BlocBase> = abstract new (...args: any[]) => T;
 
 interface ProviderLink {
   type: BlocClass<BlocBase>;

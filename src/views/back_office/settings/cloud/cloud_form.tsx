@@ -1,8 +1,8 @@
 import { ScrollArea, Stack } from "@mantine/core";
 import { useRef, useState } from "react";
-import { BlocProvider, useBloc, useProperty } from "../../../../binding/blocProvider";
+import { useBloc, useProperty } from "../../../../binding/blocProvider";
+import { OwnedBlocProvider } from "../../../../binding/owned_bloc_provider";
 import { useLocalizations } from "../../../../binding/use_localizations";
-import { useOwnedBloc } from "../../../../binding/use_owned_bloc";
 import {
   CloudFormBloc,
   CloudIsLoaded,
@@ -110,11 +110,9 @@ function CloudPage() {
 
 /** The "Xelo Cloud" tab: the cloud link's log-in settings, used at its next log-in. */
 export function CloudForm() {
-  const bloc = useOwnedBloc(() => new CloudFormBloc());
-  if (!bloc) return <Waiting />;
   return (
-    <BlocProvider type={CloudFormBloc} bloc={bloc} disposeOnUnmount={false}>
+    <OwnedBlocProvider type={CloudFormBloc} create={() => new CloudFormBloc()} waiting={<Waiting />}>
       <CloudPage />
-    </BlocProvider>
+    </OwnedBlocProvider>
   );
 }

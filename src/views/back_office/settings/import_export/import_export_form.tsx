@@ -1,8 +1,8 @@
 import { Group, ScrollArea, Stack, Switch, Text } from "@mantine/core";
 import { useState } from "react";
-import { BlocProvider, useBloc } from "../../../../binding/blocProvider";
+import { useBloc } from "../../../../binding/blocProvider";
+import { OwnedBlocProvider } from "../../../../binding/owned_bloc_provider";
 import { useLocalizations } from "../../../../binding/use_localizations";
-import { useOwnedBloc } from "../../../../binding/use_owned_bloc";
 import {
   type ExportChoices,
   ImportExportBloc,
@@ -86,11 +86,9 @@ function ImportExportPage() {
 
 /** The "Export/Import" tab: chosen lists exported as one JSON file, handed to the platform's downloads. */
 export function ImportExportForm() {
-  const bloc = useOwnedBloc(() => new ImportExportBloc());
-  if (!bloc) return null;
   return (
-    <BlocProvider type={ImportExportBloc} bloc={bloc} disposeOnUnmount={false}>
+    <OwnedBlocProvider type={ImportExportBloc} create={() => new ImportExportBloc()}>
       <ImportExportPage />
-    </BlocProvider>
+    </OwnedBlocProvider>
   );
 }

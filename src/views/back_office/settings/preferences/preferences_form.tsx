@@ -1,8 +1,8 @@
 import { ScrollArea } from "@mantine/core";
 import { useRef, useState } from "react";
-import { BlocProvider, useBloc, useProperty } from "../../../../binding/blocProvider";
+import { useBloc, useProperty } from "../../../../binding/blocProvider";
+import { OwnedBlocProvider } from "../../../../binding/owned_bloc_provider";
 import { useLocalizations } from "../../../../binding/use_localizations";
-import { useOwnedBloc } from "../../../../binding/use_owned_bloc";
 import {
   PreferenceBlocPage,
   PreferenceError,
@@ -76,11 +76,13 @@ function PreferencesPage() {
 
 /** The "Preferences" tab: a new controller each time it is shown, which reads the stored record. */
 export function PreferencesForm() {
-  const bloc = useOwnedBloc(() => new PreferenceBlocPage());
-  if (!bloc) return <Waiting />;
   return (
-    <BlocProvider type={PreferenceBlocPage} bloc={bloc} disposeOnUnmount={false}>
+    <OwnedBlocProvider
+      type={PreferenceBlocPage}
+      create={() => new PreferenceBlocPage()}
+      waiting={<Waiting />}
+    >
       <PreferencesPage />
-    </BlocProvider>
+    </OwnedBlocProvider>
   );
 }

@@ -1,8 +1,8 @@
 import { ScrollArea, Stack, TextInput } from "@mantine/core";
 import { type ReactNode, useRef, useState } from "react";
-import { BlocProvider, useBloc, useProperty } from "../../../../binding/blocProvider";
+import { useBloc, useProperty } from "../../../../binding/blocProvider";
+import { OwnedBlocProvider } from "../../../../binding/owned_bloc_provider";
 import { useLocalizations } from "../../../../binding/use_localizations";
-import { useOwnedBloc } from "../../../../binding/use_owned_bloc";
 import { decimalText } from "../../../../blocs/back_office/settings/preference_page/preference_fields";
 import {
   DELIVERY_CHARGE_NOT_A_NUMBER,
@@ -239,11 +239,9 @@ function ServicesPage() {
 
 /** The "Services" tab: the four services edited together. "Cancel" drops the edits and reads them again. */
 export function ServicesForm() {
-  const bloc = useOwnedBloc(() => new ServiceFormBloc());
-  if (!bloc) return <Waiting />;
   return (
-    <BlocProvider type={ServiceFormBloc} bloc={bloc} disposeOnUnmount={false}>
+    <OwnedBlocProvider type={ServiceFormBloc} create={() => new ServiceFormBloc()} waiting={<Waiting />}>
       <ServicesPage />
-    </BlocProvider>
+    </OwnedBlocProvider>
   );
 }
