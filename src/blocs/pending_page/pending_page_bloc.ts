@@ -17,6 +17,7 @@ import { locator } from "../../service_locator";
 import { type OrderPrinter, PrintPort } from "../../services/Print/print_port";
 import { BlocBase } from "../blockBase";
 import { HandlerRuns } from "../handler_runs";
+import { LatestOrderLoads } from "../latest_order_loads";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import { NavigateToHomePage } from "../navigator/navigator_event";
 import { gatewayMethod } from "./gateway_methods";
@@ -72,7 +73,7 @@ export class PendingPageBloc extends BlocBase {
 
   private readonly events = this.own(new StreamController<PendingPageEvent>("PendingPageBloc.events"));
   private readonly runs = new HandlerRuns("PendingPageBloc");
-  private orderLoads = 0;
+  private readonly orderLoads = new LatestOrderLoads(() => !this.isDisposed);
   private listLoads = 0;
 
   constructor(navigatorBloc: NavigatorBloc) {
@@ -130,21 +131,13 @@ export class PendingPageBloc extends BlocBase {
     this.orderViewState.sinkValue(new OrderIsLoading());
     const portrait = event.orientation === "portrait";
     if (portrait) void this.dialogs.showLoadingDialog();
-    const load = ++this.orderLoads;
-    let order: OrderHeader | null = null;
-    try {
-      order = await this.repository.fetchFullPendingOrder(event.order.id);
-      if (!order) throw new Error("the pending order is gone");
-      await this.resolve(order);
-    } catch (e) {
-      debugLog(`PendingPageBloc: pending order ${event.order.id} could not be loaded: ${errorText(e)}`);
-      order?.dispose();
-      order = null;
-    }
-    if (this.isDisposed || load !== this.orderLoads) {
-      order?.dispose();
-      return;
-    }
+    const loaded = await this.orderLoads.load(
+      () => this.repository.fetchFullPendingOrder(event.order.id),
+      (order) => this.resolve(order),
+      { what: `PendingPageBloc: pending order ${event.order.id}`, gone: "the pending order is gone" },
+    );
+    if (!loaded) return;
+    const { order } = loaded;
     if (!order) {
       if (portrait) this.dialogs.closeDialog();
       this.orderViewState.sinkValue(new OrderIsHidden());
@@ -199,7 +192,7 @@ export class PendingPageBloc extends BlocBase {
 
   /** Drops any load under way: its answer will not replace the order an action works on. */
   dropLoads(): void {
-    this.orderLoads++;
+    this.orderLoads.drop();
   }
 
   /** A message in the terminal's language. */

@@ -12,6 +12,7 @@ import { StreamController, type Subscription } from "../../models/stream";
 import { errorText } from "../../platform/error_text";
 import { debugLog, runtime } from "../../platform/runtime";
 import type { Disposer } from "../blockBase";
+import { LatestOrderLoads } from "../latest_order_loads";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import {
   NavigateToCustomerPage,
@@ -87,7 +88,7 @@ export class RecallPageBloc extends RecallHandlerBase {
   private settleSubscription: Subscription | null = null;
   /** What the search page searched last; it reloads with it. */
   private lastSearch: SearchModel | null = null;
-  private orderLoads = 0;
+  private readonly orderLoads = new LatestOrderLoads(() => !this.isDisposed);
   private listLoads = 0;
   private paidLoads = 0;
 
@@ -259,26 +260,20 @@ export class RecallPageBloc extends RecallHandlerBase {
     this.orderViewState.sinkValue(new OrderIsLoading());
     const portrait = event.orientation === "portrait";
     if (portrait) void this.dialogs.showLoadingDialog();
-    const load = ++this.orderLoads;
-    let order: OrderHeader | null = null;
-    try {
-      order = await this.repository.fetchFullOrder(event.order.id);
-      if (!order) throw new Error("the data source gave no answer");
-      debugLog(`order loaded:${order.id}`);
-      const discountId = order.discount?.id ?? 0;
-      if (order.discount && discountId > 0) {
-        order.discount.items = this.repository.discounts.find((d) => d.id === discountId)?.items ?? [];
-      }
-      order.calculateItemTotal();
-    } catch (e) {
-      debugLog(`RecallPageBloc: order ${event.order.id} could not be loaded: ${errorText(e)}`);
-      order?.dispose();
-      order = null;
-    }
-    if (this.isDisposed || load !== this.orderLoads) {
-      order?.dispose();
-      return;
-    }
+    const loaded = await this.orderLoads.load(
+      () => this.repository.fetchFullOrder(event.order.id),
+      (order) => {
+        debugLog(`order loaded:${order.id}`);
+        const discountId = order.discount?.id ?? 0;
+        if (order.discount && discountId > 0) {
+          order.discount.items = this.repository.discounts.find((d) => d.id === discountId)?.items ?? [];
+        }
+        order.calculateItemTotal();
+      },
+      { what: `RecallPageBloc: order ${event.order.id}`, gone: "the data source gave no answer" },
+    );
+    if (!loaded) return;
+    const { order } = loaded;
     if (!order) {
       if (portrait) this.dialogs.closeDialog();
       this.resetSelection();
@@ -288,7 +283,7 @@ export class RecallPageBloc extends RecallHandlerBase {
     }
     this.selectedOrder = order;
     await this.delay(this.loadDelayMs);
-    if (this.isDisposed || load !== this.orderLoads) return;
+    if (!loaded.current()) return;
     this.orderViewState.sinkValue(new OrderIsLoaded(order));
     if (portrait) {
       // The dialog host closes the loading dialog before it opens the pop-up.
