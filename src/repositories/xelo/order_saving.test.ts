@@ -1,27 +1,20 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   connectedRepository,
   guidOf,
   posOrder,
-  resetMoney,
+  posServerPerFile,
   until,
 } from "../../../test/fixtures/pos/pos_orders";
-import { FakePosServer, type PosRouteScript } from "../../../test/peers/pos_server";
+import type { FakePosServer, PosRouteScript } from "../../../test/peers/pos_server";
 import { MemoryPreferences } from "../../platform/node/preferences";
 import type { XeloConnectionRepository } from "../xelo_connection_repository";
 import { OrderQueue, PreferenceQueueStore } from "./order_queue";
 import { PosReplyError } from "./pos_http";
 
 let fake: FakePosServer;
-
-beforeAll(async () => {
-  fake = await FakePosServer.start();
-});
-afterAll(() => fake.stop());
-afterEach(async () => {
-  fake.reset();
-  if (!fake.listening) await fake.goOnline();
-  resetMoney();
+posServerPerFile((server) => {
+  fake = server;
 });
 
 /** The GUIDs of a posted list of orders. */

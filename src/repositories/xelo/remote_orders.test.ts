@@ -1,7 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { POS_TERMINAL } from "../../../test/fixtures/pos/catalogue";
-import { connectedRepository, posOrder, resetMoney, until } from "../../../test/fixtures/pos/pos_orders";
-import { FakePosServer, type PosRouteScript } from "../../../test/peers/pos_server";
+import {
+  connectedRepository,
+  posOrder,
+  posServerPerFile,
+  until,
+} from "../../../test/fixtures/pos/pos_orders";
+import type { FakePosServer, PosRouteScript } from "../../../test/peers/pos_server";
 import { Customer } from "../../models/customer/customer";
 import { CustomerContact } from "../../models/customer/customer_contact";
 import { Discount } from "../../models/discount";
@@ -12,15 +17,8 @@ import { runtime } from "../../platform/runtime";
 import type { XeloConnectionRepository } from "../xelo_connection_repository";
 
 let fake: FakePosServer;
-
-beforeAll(async () => {
-  fake = await FakePosServer.start();
-});
-afterAll(() => fake.stop());
-afterEach(async () => {
-  fake.reset();
-  if (!fake.listening) await fake.goOnline();
-  resetMoney();
+posServerPerFile((server) => {
+  fake = server;
 });
 
 /** An order the server already keeps (id 1), 12.5 in all. */

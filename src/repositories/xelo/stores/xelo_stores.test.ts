@@ -1,6 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { connectedRepository, posOrder, resetMoney, until } from "../../../../test/fixtures/pos/pos_orders";
-import { FakePosServer, type PosRouteScript } from "../../../../test/peers/pos_server";
+import { describe, expect, it, vi } from "vitest";
+import {
+  connectedRepository,
+  posOrder,
+  posServerPerFile,
+  until,
+} from "../../../../test/fixtures/pos/pos_orders";
+import type { FakePosServer, PosRouteScript } from "../../../../test/peers/pos_server";
 import { Cashier } from "../../../models/cashier";
 import { Customer } from "../../../models/customer/customer";
 import { CustomerContact } from "../../../models/customer/customer_contact";
@@ -9,15 +14,8 @@ import { PosTransportError } from "../pos_http";
 import { UnimplementedError } from "./working_store";
 
 let fake: FakePosServer;
-
-beforeAll(async () => {
-  fake = await FakePosServer.start();
-});
-afterAll(() => fake.stop());
-afterEach(async () => {
-  fake.reset();
-  if (!fake.listening) await fake.goOnline();
-  resetMoney();
+posServerPerFile((server) => {
+  fake = server;
 });
 
 const JUNE_15 = new Date(2024, 5, 15, 14, 37);
