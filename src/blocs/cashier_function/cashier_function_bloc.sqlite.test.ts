@@ -141,12 +141,14 @@ describe("opening and closing a shift on a real file", () => {
     expect(more).toEqual([]);
     expect(slip?.report?.isCashIn).toBe(true);
     const r = slip?.report?.cashier;
-    expect([r?.name, r?.counted_total, r?.local_currency.length, r?.forignCurrency[0]?.rate]).toEqual([
-      "Owner One",
-      237.5,
-      15,
-      3.75,
-    ]);
+    // The slip's opening amount is the float just counted, so its income line reads the float too.
+    expect([
+      r?.name,
+      r?.counted_total,
+      r?.start_amount,
+      r?.local_currency.length,
+      r?.forignCurrency[0]?.rate,
+    ]).toEqual(["Owner One", 237.5, 237.5, 15, 3.75]);
     expect(r?.other_tenders.map((o) => [o.paymentMethod?.name, o.amount])).toEqual([["Card", 100]]);
   });
 

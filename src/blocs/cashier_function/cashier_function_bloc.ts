@@ -341,7 +341,11 @@ export class CashierFunctionBloc extends BlocBase {
     return null;
   }
 
-  /** The report an opening prints: the cashier, the start, and what was counted. */
+  /**
+   * The report an opening prints: the cashier, the start, and what was counted. The float counted is the
+   * shift's opening amount, as the shift stores it; without it the slip read an opening amount and an
+   * income of 0 above the counted total.
+   */
   private openingReport(now: Date, sum: number): CashierReportModel {
     const employee = this.global.employee;
     const report = new CashierReportModel({
@@ -350,6 +354,7 @@ export class CashierFunctionBloc extends BlocBase {
       employee_id: employee?.id ?? 0,
       extra_cash: this.extraCash,
       cashier_in: now,
+      start_amount: sum,
     });
     this.appendCounted(report);
     report.counted_total = sum;
