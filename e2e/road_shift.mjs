@@ -126,9 +126,12 @@ export async function cashierIn(road) {
   const total = await grandTotal(page);
   expect(total === "Total BD 25.000", `the float reads "${total}"`);
   await road.step("cashier_in_counted");
+  const before = road.printer.connections.length;
   await page.getByTestId("cashier-confirm").getByRole("button").click();
   await page.getByTestId("cashier-report-dialog").waitFor();
   await road.step("cashier_in_report");
+  const slip = Buffer.from(await road.printer.connection(before)).toString("latin1");
+  road.check(/Opening Amount:\s+25\.000/.test(slip), `the opening slip's amount: ${slip}`);
   await page.getByTestId("report-close").getByRole("button").click();
   await atHome(road);
 }

@@ -32,9 +32,9 @@ export class Road {
     return this.form === "landscape";
   }
 
-  /** The printouts the fake printer received on this walk. */
+  /** The printouts the fake printer received on this walk (the scan's probe sends nothing). */
   get printouts() {
-    return this.printer.connections.length - this.printedBefore;
+    return this.printer.connections.slice(this.printedBefore).filter((bytes) => bytes.length > 0).length;
   }
 
   /** A step of the road: a screenshot, then the touch check unless `touch` is false. */
