@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { recordingDialogs } from "../../../../test/fixtures/dialog_recorder";
 import { endsWithTest } from "../../../../test/fixtures/ends_with_test";
-import { createLocalDb, type LocalDb, TEST_WIZARD } from "../../../../test/fixtures/local_db";
+import { type LocalDb, TEST_WIZARD } from "../../../../test/fixtures/local_db";
+import { localRepositoryPerTest } from "../../../../test/fixtures/local_repository";
 import { Employee } from "../../../models/employee";
-import { Global } from "../../../models/global";
 import type { Role } from "../../../models/role";
-import { FixedDevice } from "../../../platform/node/device";
-import { SqliteRepository } from "../../../repositories/sqlLite/sqlite_repository";
+import type { SqliteRepository } from "../../../repositories/sqlLite/sqlite_repository";
 import { FAILED_TO_SAVE, NAME_MUST_BE_UNIQUE, RecordIsLoaded } from "../list_editor/record_form_bloc";
 import {
   EmployeeFormPageBloc,
@@ -27,11 +26,9 @@ import { RoleListPageBloc } from "./role_list_page_bloc";
 let local: LocalDb;
 let repository: SqliteRepository;
 
-beforeEach(async () => {
-  local = await createLocalDb();
-  repository = new SqliteRepository({ file: local.file, device: new FixedDevice(), global: new Global() });
+localRepositoryPerTest((made) => {
+  ({ local, repository } = made);
 });
-afterEach(() => local.dispose());
 
 const dialogs = () => recordingDialogs().service;
 

@@ -1,21 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createLocalDb, type LocalDb } from "../../../../test/fixtures/local_db";
-import { Global } from "../../../models/global";
-import { FixedDevice } from "../../../platform/node/device";
-import { SqliteRepository } from "../../../repositories/sqlLite/sqlite_repository";
+import { afterEach, describe, expect, it } from "vitest";
+import type { LocalDb } from "../../../../test/fixtures/local_db";
+import { localRepositoryPerTest } from "../../../../test/fixtures/local_repository";
+import type { SqliteRepository } from "../../../repositories/sqlLite/sqlite_repository";
 import { RoleListPageBloc } from "./role_list_page_bloc";
 
 let local: LocalDb;
 let repository: SqliteRepository;
 const blocs: RoleListPageBloc[] = [];
 
-beforeEach(async () => {
-  local = await createLocalDb();
-  repository = new SqliteRepository({ file: local.file, device: new FixedDevice(), global: new Global() });
+localRepositoryPerTest((made) => {
+  ({ local, repository } = made);
 });
 afterEach(async () => {
   for (const b of blocs.splice(0)) b.dispose();
-  await local.dispose();
 });
 
 async function opened(): Promise<RoleListPageBloc> {

@@ -2,13 +2,12 @@ import { MantineProvider } from "@mantine/core";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { recordingDialogs } from "../../../../test/fixtures/dialog_recorder";
-import { createLocalDb, type LocalDb, TEST_WIZARD } from "../../../../test/fixtures/local_db";
+import { type LocalDb, TEST_WIZARD } from "../../../../test/fixtures/local_db";
+import { localRepositoryPerTest } from "../../../../test/fixtures/local_repository";
 import { EmployeeFormPageBloc } from "../../../blocs/back_office/Employee/employee_form_page_bloc";
 import { RoleFormPageBloc } from "../../../blocs/back_office/Employee/role_form_page_bloc";
 import { AppLocalizations } from "../../../i18n/app_localizations";
-import { Global } from "../../../models/global";
-import { FixedDevice } from "../../../platform/node/device";
-import { SqliteRepository } from "../../../repositories/sqlLite/sqlite_repository";
+import type { SqliteRepository } from "../../../repositories/sqlLite/sqlite_repository";
 import { EmployeeFormPage } from "./employee_form_page";
 import { RoleForm } from "./role_form";
 
@@ -19,18 +18,18 @@ let repository: SqliteRepository;
 let closed: number;
 const blocs: { dispose(): void }[] = [];
 
+localRepositoryPerTest((made) => {
+  ({ local, repository } = made);
+});
 beforeAll(async () => {
   await AppLocalizations.load("en");
 });
 beforeEach(async () => {
-  local = await createLocalDb();
-  repository = new SqliteRepository({ file: local.file, device: new FixedDevice(), global: new Global() });
   closed = 0;
 });
 afterEach(async () => {
   setWindow(1024, 768);
   for (const b of blocs.splice(0)) b.dispose();
-  await local.dispose();
 });
 
 function setWindow(width: number, height: number) {

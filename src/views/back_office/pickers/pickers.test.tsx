@@ -1,14 +1,13 @@
 import { MantineProvider } from "@mantine/core";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { addItem, addModifier, createLocalDb, type LocalDb } from "../../../../test/fixtures/local_db";
+import { addItem, addModifier, type LocalDb } from "../../../../test/fixtures/local_db";
+import { localRepositoryPerTest } from "../../../../test/fixtures/local_repository";
 import { MenuGroupListBloc } from "../../../blocs/back_office/Menu/menuGroupList/menu_group_list_bloc";
 import { MenuItemListBloc } from "../../../blocs/back_office/Menu/menuitemList/menu_item_list_bloc";
 import { MenuModifierListBloc } from "../../../blocs/back_office/Menu/modifierList/menu_modifier_list_bloc";
-import { Global } from "../../../models/global";
-import { FixedDevice } from "../../../platform/node/device";
 import { ConnectionRepository } from "../../../repositories/connection_repository";
-import { SqliteRepository } from "../../../repositories/sqlLite/sqlite_repository";
+import type { SqliteRepository } from "../../../repositories/sqlLite/sqlite_repository";
 import { locator, setupLocator } from "../../../service_locator";
 import { DialogStack } from "../../dialogManager/dialog_host";
 import { openPickModifier } from "./pick_Modifier";
@@ -20,13 +19,11 @@ let local: LocalDb;
 let repository: SqliteRepository;
 const blocs: { dispose(): void }[] = [];
 
-beforeEach(async () => {
-  local = await createLocalDb();
-  repository = new SqliteRepository({ file: local.file, device: new FixedDevice(), global: new Global() });
+localRepositoryPerTest((made) => {
+  ({ local, repository } = made);
 });
 afterEach(async () => {
   for (const b of blocs.splice(0)) b.dispose();
-  await local.dispose();
 });
 
 async function itemPicker(except: number[] | null = null) {

@@ -1,21 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { recordingDialogs } from "../../../../../test/fixtures/dialog_recorder";
-import {
-  addItem,
-  addLabel,
-  addModifier,
-  createLocalDb,
-  type LocalDb,
-} from "../../../../../test/fixtures/local_db";
+import { addItem, addLabel, addModifier, type LocalDb } from "../../../../../test/fixtures/local_db";
+import { localRepositoryPerTest } from "../../../../../test/fixtures/local_repository";
 import { DialogService } from "../../../../helpers/dialog_service";
-import { Global } from "../../../../models/global";
 import type { MenuItem } from "../../../../models/menu_item";
 import { MenuModifier } from "../../../../models/menu_modifier";
 import { MenuPrice } from "../../../../models/menu_price";
 import { ModifierList } from "../../../../models/modifier_list";
-import { FixedDevice } from "../../../../platform/node/device";
 import { MenuItemService } from "../../../../repositories/sqlLite/menu_item_service";
-import { SqliteRepository } from "../../../../repositories/sqlLite/sqlite_repository";
+import type { SqliteRepository } from "../../../../repositories/sqlLite/sqlite_repository";
 import { FAILED_TO_SAVE, NAME_MUST_BE_UNIQUE } from "../../list_editor/record_form_bloc";
 import { BARCODE_MUST_BE_UNIQUE, MenuItemBloc, MenuItemIsLoaded } from "./menu_item_bloc";
 import { liveLevels, liveModifiers } from "./popup_levels";
@@ -34,10 +27,11 @@ let cheese: ModifierList;
 let onion: ModifierList;
 let chili: ModifierList;
 
+localRepositoryPerTest((made) => {
+  ({ local, repository } = made);
+});
 beforeEach(async () => {
-  local = await createLocalDb();
   store = new MenuItemService(local.file);
-  repository = new SqliteRepository({ file: local.file, device: new FixedDevice(), global: new Global() });
   dialogs = recordingDialogs();
   breakfast = await addLabel(local, "Breakfast", 1);
   lunch = await addLabel(local, "Lunch");
@@ -48,7 +42,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   for (const b of blocs.splice(0)) b.dispose();
-  await local.dispose();
 });
 
 async function open(

@@ -2,11 +2,10 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { addItem, createLocalDb, type LocalDb } from "../../../../../test/fixtures/local_db";
-import { Global } from "../../../../models/global";
-import { FixedDevice } from "../../../../platform/node/device";
+import { addItem, type LocalDb } from "../../../../../test/fixtures/local_db";
+import { localRepositoryPerTest } from "../../../../../test/fixtures/local_repository";
 import { FolderDownloads } from "../../../../platform/node/folder_downloads";
-import { SqliteRepository } from "../../../../repositories/sqlLite/sqlite_repository";
+import type { SqliteRepository } from "../../../../repositories/sqlLite/sqlite_repository";
 import { menuItemTemplateBytes } from "../../../../views/back_office/Menu_items/menu_items/menu_item_template_asset";
 import { MenuGroupListBloc } from "../menuGroupList/menu_group_list_bloc";
 import { ImportMenuItem, LoadMenuItem, MenuItemListBloc } from "./menu_item_list_bloc";
@@ -16,15 +15,15 @@ let repository: SqliteRepository;
 let folder: string;
 const blocs: { dispose(): void }[] = [];
 
+localRepositoryPerTest((made) => {
+  ({ local, repository } = made);
+});
 beforeEach(async () => {
-  local = await createLocalDb();
-  repository = new SqliteRepository({ file: local.file, device: new FixedDevice(), global: new Global() });
   folder = mkdtempSync(join(tmpdir(), "xelo-downloads-"));
 });
 afterEach(async () => {
   for (const b of blocs.splice(0)) b.dispose();
   rmSync(folder, { recursive: true, force: true });
-  await local.dispose();
 });
 
 function itemList(): MenuItemListBloc {

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { recordingDialogs } from "../../../../../test/fixtures/dialog_recorder";
-import { addLabel, addModifier, createLocalDb, type LocalDb } from "../../../../../test/fixtures/local_db";
-import { Global } from "../../../../models/global";
+import { addLabel, addModifier, type LocalDb } from "../../../../../test/fixtures/local_db";
+import { localRepositoryPerTest } from "../../../../../test/fixtures/local_repository";
 import type { MenuModifier } from "../../../../models/menu_modifier";
-import { FixedDevice } from "../../../../platform/node/device";
-import { SqliteRepository } from "../../../../repositories/sqlLite/sqlite_repository";
+import type { SqliteRepository } from "../../../../repositories/sqlLite/sqlite_repository";
 import { NAME_MUST_BE_UNIQUE } from "../../list_editor/record_form_bloc";
 import { ModifierFormPageBloc, ModifierIsLoaded } from "./modifier_form_page_bloc";
 
@@ -15,15 +14,15 @@ const blocs: ModifierFormPageBloc[] = [];
 let regular: number;
 let happy: number;
 
+localRepositoryPerTest((made) => {
+  ({ local, repository } = made);
+});
 beforeEach(async () => {
-  local = await createLocalDb();
-  repository = new SqliteRepository({ file: local.file, device: new FixedDevice(), global: new Global() });
   regular = await addLabel(local, "Regular");
   happy = await addLabel(local, "Happy Hour");
 });
 afterEach(async () => {
   for (const b of blocs.splice(0)) b.dispose();
-  await local.dispose();
 });
 
 async function open(id: number, copy = false): Promise<[ModifierFormPageBloc, MenuModifier]> {

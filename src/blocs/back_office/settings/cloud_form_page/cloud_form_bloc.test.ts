@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createLocalDb, type LocalDb } from "../../../../../test/fixtures/local_db";
-import { Global } from "../../../../models/global";
-import { FixedDevice } from "../../../../platform/node/device";
+import type { LocalDb } from "../../../../../test/fixtures/local_db";
+import { localRepositoryPerTest } from "../../../../../test/fixtures/local_repository";
 import { PassCodeProtection } from "../../../../repositories/sqlLite/pass_code_protection";
-import { SqliteRepository } from "../../../../repositories/sqlLite/sqlite_repository";
+import type { SqliteRepository } from "../../../../repositories/sqlLite/sqlite_repository";
 import {
   type CloudFields,
   CloudFormBloc,
@@ -19,16 +18,15 @@ let local: LocalDb;
 let repository: SqliteRepository;
 let bloc: CloudFormBloc | null = null;
 
+localRepositoryPerTest((made) => {
+  ({ local, repository } = made);
+});
 beforeEach(async () => {
-  local = await createLocalDb();
-  repository = new SqliteRepository({ file: local.file, device: new FixedDevice(), global: new Global() });
   expect(await repository.connect()).toBe(true);
 });
 afterEach(async () => {
   bloc?.dispose();
   bloc = null;
-  repository.dispose();
-  await local.dispose();
 });
 
 async function opened(): Promise<CloudFormBloc> {

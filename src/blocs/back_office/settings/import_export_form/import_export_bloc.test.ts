@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { recordingDialogs } from "../../../../../test/fixtures/dialog_recorder";
-import { addLabel, createLocalDb, type LocalDb } from "../../../../../test/fixtures/local_db";
-import { Global } from "../../../../models/global";
+import { addLabel, type LocalDb } from "../../../../../test/fixtures/local_db";
+import { localRepositoryPerTest } from "../../../../../test/fixtures/local_repository";
 import { PriceManagement } from "../../../../models/price_management";
-import { FixedDevice } from "../../../../platform/node/device";
 import { fixedClock, runtime } from "../../../../platform/runtime";
-import { SqliteRepository } from "../../../../repositories/sqlLite/sqlite_repository";
+import type { SqliteRepository } from "../../../../repositories/sqlLite/sqlite_repository";
 import type { ExportFileSink } from "./export_files";
 import {
   EXPORT_FAILED_TITLE,
@@ -36,9 +35,10 @@ const sink: ExportFileSink = {
   },
 };
 
+localRepositoryPerTest((made) => {
+  ({ local, repository } = made);
+});
 beforeEach(async () => {
-  local = await createLocalDb();
-  repository = new SqliteRepository({ file: local.file, device: new FixedDevice(), global: new Global() });
   dialogs = recordingDialogs();
   files = [];
   refuse = false;
@@ -47,8 +47,6 @@ beforeEach(async () => {
 afterEach(async () => {
   runtime.reset();
   bloc.dispose();
-  repository.dispose();
-  await local.dispose();
 });
 
 async function exported(choices: Partial<ExportChoices>): Promise<Record<string, unknown>> {

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingDialogs } from "../../../../../test/fixtures/dialog_recorder";
-import { createLocalDb, type LocalDb } from "../../../../../test/fixtures/local_db";
-import { Global } from "../../../../models/global";
-import { FixedDevice } from "../../../../platform/node/device";
-import { SqliteRepository } from "../../../../repositories/sqlLite/sqlite_repository";
+import type { LocalDb } from "../../../../../test/fixtures/local_db";
+import { localRepositoryPerTest } from "../../../../../test/fixtures/local_repository";
+import type { SqliteRepository } from "../../../../repositories/sqlLite/sqlite_repository";
 import { FAILED_TO_SAVE } from "../../list_editor/record_form_bloc";
 import {
   ERROR_BANNER_MS,
@@ -23,9 +22,10 @@ let repository: SqliteRepository;
 let dialogs: ReturnType<typeof recordingDialogs>;
 let bloc: PreferenceBlocPage | null = null;
 
+localRepositoryPerTest((made) => {
+  ({ local, repository } = made);
+});
 beforeEach(async () => {
-  local = await createLocalDb();
-  repository = new SqliteRepository({ file: local.file, device: new FixedDevice(), global: new Global() });
   expect(await repository.connect()).toBe(true);
   dialogs = recordingDialogs();
 });
@@ -33,8 +33,6 @@ afterEach(async () => {
   vi.useRealTimers();
   bloc?.dispose();
   bloc = null;
-  repository.dispose();
-  await local.dispose();
 });
 
 /** A new editor once it shows the record it read. */

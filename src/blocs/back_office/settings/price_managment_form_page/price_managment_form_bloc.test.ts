@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingDialogs } from "../../../../../test/fixtures/dialog_recorder";
-import { addLabel, createLocalDb, type LocalDb } from "../../../../../test/fixtures/local_db";
-import { Global } from "../../../../models/global";
+import { addLabel, type LocalDb } from "../../../../../test/fixtures/local_db";
+import { localRepositoryPerTest } from "../../../../../test/fixtures/local_repository";
 import { PriceManagement } from "../../../../models/price_management";
-import { FixedDevice } from "../../../../platform/node/device";
-import { SqliteRepository } from "../../../../repositories/sqlLite/sqlite_repository";
+import type { SqliteRepository } from "../../../../repositories/sqlLite/sqlite_repository";
 import { FAILED_TO_SAVE, NAME_MUST_BE_UNIQUE } from "../../list_editor/record_form_bloc";
 import {
   LoadPriceManagment,
@@ -23,15 +22,14 @@ let repository: SqliteRepository;
 let dialogs: ReturnType<typeof recordingDialogs>;
 const blocs: { dispose(): void }[] = [];
 
+localRepositoryPerTest((made) => {
+  ({ local, repository } = made);
+});
 beforeEach(async () => {
-  local = await createLocalDb();
-  repository = new SqliteRepository({ file: local.file, device: new FixedDevice(), global: new Global() });
   dialogs = recordingDialogs();
 });
 afterEach(async () => {
   for (const b of blocs.splice(0)) b.dispose();
-  repository.dispose();
-  await local.dispose();
 });
 
 const day = (d: number, h = 0, m = 0) => new Date(2026, 5, d, h, m);

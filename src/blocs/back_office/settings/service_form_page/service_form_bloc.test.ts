@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { addLabel, createLocalDb, type LocalDb } from "../../../../../test/fixtures/local_db";
-import { Global } from "../../../../models/global";
-import { FixedDevice } from "../../../../platform/node/device";
-import { SqliteRepository } from "../../../../repositories/sqlLite/sqlite_repository";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { addLabel, type LocalDb } from "../../../../../test/fixtures/local_db";
+import { localRepositoryPerTest } from "../../../../../test/fixtures/local_repository";
+import type { SqliteRepository } from "../../../../repositories/sqlLite/sqlite_repository";
 import {
   type FourServices,
   NO_PRICE_LABEL,
@@ -20,15 +19,12 @@ let local: LocalDb;
 let repository: SqliteRepository;
 let bloc: ServiceFormBloc | null = null;
 
-beforeEach(async () => {
-  local = await createLocalDb();
-  repository = new SqliteRepository({ file: local.file, device: new FixedDevice(), global: new Global() });
+localRepositoryPerTest((made) => {
+  ({ local, repository } = made);
 });
 afterEach(async () => {
   bloc?.dispose();
   bloc = null;
-  repository.dispose();
-  await local.dispose();
 });
 
 async function opened(): Promise<{ form: ServiceFormBloc; services: FourServices }> {
