@@ -139,6 +139,28 @@ function newGuid(pos, known) {
   return fresh[0];
 }
 
+/** Takes an order and saves it while the server does not take it: the page says it is queued, home counts it. */
+async function queueOrder(page, outDir, form) {
+  await takeOrder(page);
+  await shot(page, outDir, `${form}_order`);
+  await page.getByRole("button", { name: "Save & Send" }).click();
+  await page.getByText("Order Has Been Added To the Queue").first().waitFor({ timeout: 10_000 });
+  await shown(page, "home-page").waitFor({ timeout: 10_000 });
+  await waitForQueued(page, 1, 5_000);
+}
+
+/** The server takes orders again: the retry empties the queue and delivers one order; answers its GUID. */
+async function retried(page, pos, outDir, form) {
+  const known = new Set(pos.state.orders.keys());
+  pos.clearScripts();
+  await waitForQueued(page, 0);
+  const guid = newGuid(pos, known);
+  await waitForPickUps(page, 1);
+  await closeToasts(page);
+  await shot(page, outDir, `${form}_retried`);
+  return guid;
+}
+
 async function landscape({ browser, url, pos, forward, outDir }) {
   const errors = [];
   const context = await browser.newContext({ viewport: LANDSCAPE });
@@ -153,24 +175,13 @@ async function landscape({ browser, url, pos, forward, outDir }) {
     // The server refuses the save: the order waits in the queue.
     pos.script("/Order/Save", { status: 500, raw: "error" });
     pos.script("/Order/SaveOrders", { status: 500, raw: "error" });
-    await takeOrder(page);
-    await shot(page, outDir, "landscape_order");
-    await page.getByRole("button", { name: "Save & Send" }).click();
-    await page.getByText("Order Has Been Added To the Queue").first().waitFor({ timeout: 10_000 });
-    await shown(page, "home-page").waitFor({ timeout: 10_000 });
-    await waitForQueued(page, 1, 5_000);
+    await queueOrder(page, outDir, "landscape");
     expect(pos.state.orders.size === 0, "the refused order was kept by the server");
     await shot(page, outDir, "landscape_queued");
     await checkTouch(page, "the landscape home page with an order queued");
 
     // The server is back: the retry delivers the order.
-    const known = new Set(pos.state.orders.keys());
-    pos.clearScripts();
-    await waitForQueued(page, 0);
-    const guid = newGuid(pos, known);
-    await waitForPickUps(page, 1);
-    await closeToasts(page);
-    await shot(page, outDir, "landscape_retried");
+    const guid = await retried(page, pos, outDir, "landscape");
 
     await payOnRecall(page, outDir, "landscape", pos.state.order(guid).id);
     expectPaid(pos, guid);
@@ -197,12 +208,7 @@ async function portrait({ browser, url, pos, forward, outDir }) {
     // The connection drops on every save: queued, and kept on the device across a reload.
     pos.script("/Order/Save", { destroy: true });
     pos.script("/Order/SaveOrders", { destroy: true });
-    await takeOrder(page);
-    await shot(page, outDir, "portrait_order");
-    await page.getByRole("button", { name: "Save & Send" }).click();
-    await page.getByText("Order Has Been Added To the Queue").first().waitFor({ timeout: 10_000 });
-    await shown(page, "home-page").waitFor({ timeout: 10_000 });
-    await waitForQueued(page, 1, 5_000);
+    await queueOrder(page, outDir, "portrait");
     await shot(page, outDir, "portrait_queued");
     await checkTouch(page, "the portrait home page with an order queued");
 
@@ -214,13 +220,7 @@ async function portrait({ browser, url, pos, forward, outDir }) {
     await waitForQueued(page, 1, 5_000);
     await shot(page, outDir, "portrait_reloaded");
 
-    const known = new Set(pos.state.orders.keys());
-    pos.clearScripts();
-    await waitForQueued(page, 0);
-    const guid = newGuid(pos, known);
-    await waitForPickUps(page, 1);
-    await closeToasts(page);
-    await shot(page, outDir, "portrait_retried");
+    const guid = await retried(page, pos, outDir, "portrait");
 
     await payOnRecall(page, outDir, "portrait", pos.state.order(guid).id);
     expectPaid(pos, guid);
