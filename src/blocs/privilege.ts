@@ -38,6 +38,19 @@ export class Privilege {
     this.dialogService = this.sources.dialogService;
   }
 
+  /** The checks of a page controller, with its dialogs, its log-in record and its repository's employees. */
+  static forPage(page: {
+    readonly dialogs: DialogService;
+    readonly global: Global;
+    readonly repository: { readonly employees: readonly Employee[] };
+  }): Privilege {
+    return new Privilege({
+      dialogService: page.dialogs,
+      global: page.global,
+      employees: () => page.repository.employees,
+    });
+  }
+
   /**
    * Uses the logged-in employee, or asks for a pass code when nobody is; then checks the privilege. A
    * cancelled (empty) pass code gives false without any further dialog; so does a locked keypad, after

@@ -163,11 +163,7 @@ export class DineInPageBloc extends BlocBase {
   }
 
   privilege(): Privilege {
-    return new Privilege({
-      dialogService: this.dialogs,
-      global: this.global,
-      employees: () => this.repository.employees,
-    });
+    return Privilege.forPage(this);
   }
 
   private async mapEventToState(event: DineInPageEvent): Promise<void> {

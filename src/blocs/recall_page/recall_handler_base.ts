@@ -58,11 +58,7 @@ export abstract class RecallHandlerBase extends BlocBase {
   }
 
   privilege(): Privilege {
-    return new Privilege({
-      dialogService: this.dialogs,
-      global: this.global,
-      employees: () => this.repository.employees,
-    });
+    return Privilege.forPage(this);
   }
 
   /** This terminal's printer, or none while the build has no printing registered. */
