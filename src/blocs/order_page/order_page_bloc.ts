@@ -23,7 +23,7 @@ import { type Stream, StreamController, type Subscription } from "../../models/s
 import { debugLog, runtime } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";
-import { type OrderPrinter, PrintPort } from "../../services/Print/print_port";
+import { type OrderPrinter, registeredPrinter } from "../../services/Print/print_port";
 import { BlocBase } from "../blockBase";
 import { HandlerRuns } from "../handler_runs";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
@@ -358,8 +358,7 @@ export class OrderPageBloc extends BlocBase {
 
   /** This terminal's printer, or none while the build has no printing registered. */
   printer(): OrderPrinter | null {
-    if (!locator.isRegistered(PrintPort)) return null;
-    return locator.get(PrintPort).forTerminal(this.repository.terminal);
+    return registeredPrinter(this.repository.terminal);
   }
 
   /**

@@ -6,7 +6,7 @@ import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";
-import { type OrderPrinter, PrintPort } from "../../services/Print/print_port";
+import { type OrderPrinter, registeredPrinter } from "../../services/Print/print_port";
 import { BlocBase } from "../blockBase";
 import { HandlerRuns } from "../handler_runs";
 import { PageUnavailableError } from "../navigator/page_route";
@@ -63,8 +63,7 @@ export abstract class RecallHandlerBase extends BlocBase {
 
   /** This terminal's printer, or none while the build has no printing registered. */
   printer(): OrderPrinter | null {
-    if (!locator.isRegistered(PrintPort)) return null;
-    return locator.get(PrintPort).forTerminal(this.repository.terminal);
+    return registeredPrinter(this.repository.terminal);
   }
 
   /**

@@ -3,6 +3,7 @@ import type { Preference } from "../../models/preference";
 import type { CashierReportModel } from "../../models/reports/cashier_report_model";
 import type { DailyClosingModel } from "../../models/reports/daily_closing_model";
 import type { Terminal } from "../../models/terminal";
+import { locator } from "../../service_locator";
 
 /**
  * What the screens ask of printing. Every answer says whether the printout reached its printer (true) or
@@ -28,4 +29,10 @@ export interface OrderPrinter {
 /** The locator key for printing: makes a printer bound to this device's terminal for one request. */
 export abstract class PrintPort {
   abstract forTerminal(terminal: Terminal): OrderPrinter;
+}
+
+/** The printer of `terminal`, or none while the build has no printing registered. */
+export function registeredPrinter(terminal: Terminal): OrderPrinter | null {
+  if (!locator.isRegistered(PrintPort)) return null;
+  return locator.get(PrintPort).forTerminal(terminal);
 }
