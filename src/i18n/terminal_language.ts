@@ -10,17 +10,18 @@ export function terminalLanguage(source: { readonly terminal: Terminal }): strin
 }
 
 /**
- * Loads the translations of the terminal's language ("en" without one). A failure, reading the terminal
- * included, is logged as `who`'s and keeps the table in force.
+ * Loads the translations of the terminal's language ("en" without one) and answers them. A failure,
+ * reading the terminal included, is logged as `who`'s, keeps the table in force and answers null.
  */
 export async function loadTerminalTranslations(
   source: { readonly terminal: Terminal },
   who: string,
-): Promise<void> {
+): Promise<AppLocalizations | null> {
   try {
-    await AppLocalizations.load(terminalLanguage(source));
+    return await AppLocalizations.load(terminalLanguage(source));
   } catch (e) {
     debugLog(`${who}: translations not loaded: ${errorText(e)}`);
+    return null;
   }
 }
 

@@ -1,7 +1,7 @@
 import { DialogService } from "../../helpers/dialog_service";
 import { Privilages } from "../../helpers/priviligers";
 import { AppLocalizations } from "../../i18n/app_localizations";
-import { terminalLanguage } from "../../i18n/terminal_language";
+import { loadTerminalTranslations } from "../../i18n/terminal_language";
 import type { Cashier } from "../../models/cashier";
 import { Global } from "../../models/global";
 import { Property } from "../../models/property";
@@ -279,12 +279,7 @@ export class MainBloc extends BlocBase {
   }
 
   private async _mapEventToState(event: MainPageEvent): Promise<void> {
-    let t: AppLocalizations = new AppLocalizations();
-    try {
-      t = await AppLocalizations.load(terminalLanguage(this.repository));
-    } catch (e) {
-      debugLog(`MainBloc: translations not loaded: ${errorText(e)}`);
-    }
+    const t = (await loadTerminalTranslations(this.repository, "MainBloc")) ?? new AppLocalizations();
     const privilege = new Privilege();
     const nav = this.navigatorBloc;
     if (event instanceof GoToCashierReport) {

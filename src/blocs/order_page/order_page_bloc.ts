@@ -333,8 +333,8 @@ export class OrderPageBloc extends BlocBase {
   }
 
   /** Loads the translations of the terminal's language ("en" without one); a failure keeps the table in force. */
-  loadTranslations(): Promise<void> {
-    return loadTerminalTranslations(this.repository, "OrderPageBloc");
+  async loadTranslations(): Promise<void> {
+    await loadTerminalTranslations(this.repository, "OrderPageBloc");
   }
 
   /** The text of a translation key; the key itself while the table has no text for it. */

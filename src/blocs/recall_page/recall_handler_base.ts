@@ -44,8 +44,8 @@ export abstract class RecallHandlerBase extends BlocBase {
   }
 
   /** Loads the translations of the terminal's language ("en" without one); a failure keeps the table in force. */
-  loadTranslations(): Promise<void> {
-    return loadTerminalTranslations(this.repository, "RecallPageBloc");
+  async loadTranslations(): Promise<void> {
+    await loadTerminalTranslations(this.repository, "RecallPageBloc");
   }
 
   /** The text of a translation key; the key itself while the table has no text for it. */
