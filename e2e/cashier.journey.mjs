@@ -17,10 +17,10 @@ import {
   onSeedPage,
   PORTRAIT,
   pageErrors,
+  seedLocal,
   shooter,
   startFakePrinter,
   startPrintHost,
-  WIZARD,
   withContext,
 } from "./journey_kit.mjs";
 import { group, item, newOrderFromRecall, openHome, shown } from "./order_steps.mjs";
@@ -28,15 +28,7 @@ import { group, item, newOrderFromRecall, openHome, shown } from "./order_steps.
 const PRINTER_IP = "127.0.0.7";
 
 async function seed(context, url, options) {
-  await onSeedPage(
-    context,
-    url,
-    "cashier_seed",
-    (page) => page.evaluate(([w, o]) => window.cashierSeed.seed(w, o), [WIZARD, options]),
-    {
-      local: true,
-    },
-  );
+  await seedLocal(context, url, "cashier_seed", "cashierSeed", options);
 }
 
 /** The user menu's Cashier In or Cashier Out, logging the owner in first when nobody is. */

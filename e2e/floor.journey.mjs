@@ -14,26 +14,17 @@ import {
   expect,
   LANDSCAPE,
   OWNER_CODE,
-  onSeedPage,
   PORTRAIT,
   pageErrors,
+  seedLocal,
   shooter,
   startHost,
-  WIZARD,
   withContext,
 } from "./journey_kit.mjs";
 import { item, openHome, shown, waitForLines } from "./order_steps.mjs";
 
 async function seed(context, url, options) {
-  await onSeedPage(
-    context,
-    url,
-    "floor_seed",
-    (page) => page.evaluate(([w, o]) => window.floorSeed.seed(w, o), [WIZARD, options]),
-    {
-      local: true,
-    },
-  );
+  await seedLocal(context, url, "floor_seed", "floorSeed", options);
 }
 
 const shot = shooter("floor_");

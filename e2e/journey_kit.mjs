@@ -184,6 +184,21 @@ export async function onSeedPage(context, url, folder, work, { local = false } =
   }
 }
 
+/**
+ * Seeds this profile through the journey page e2e/<folder>/, whose `window[seeder].seed(wizard, argument)`
+ * is given the first run's answers (`wizard`) and `argument`, and puts the profile in local mode; answers
+ * the seed's result.
+ */
+export function seedLocal(context, url, folder, seeder, argument, wizard = WIZARD) {
+  return onSeedPage(
+    context,
+    url,
+    folder,
+    (page) => page.evaluate(([name, w, a]) => window[name].seed(w, a), [seeder, wizard, argument]),
+    { local: true },
+  );
+}
+
 /** A screenshot taker: waits `settle` ms for the page to come to rest, then writes `<prefix><name>.png`. */
 export function shooter(prefix, settle = 250) {
   return async (page, outDir, name) => {
@@ -250,11 +265,5 @@ export async function seedCloudBranch(context, url, cloudUrl, branch) {
     password: branch.password,
     language: "en",
   };
-  await onSeedPage(
-    context,
-    url,
-    "cloud_seed",
-    (page) => page.evaluate(([w, c]) => window.cloudSeed.seed(w, c), [WIZARD, cloud]),
-    { local: true },
-  );
+  await seedLocal(context, url, "cloud_seed", "cloudSeed", cloud);
 }

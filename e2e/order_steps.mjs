@@ -1,7 +1,7 @@
 // Steps the order journeys share: building the app with the order seed page, seeding a fresh profile,
 // opening the order page from the home screen, and reading the cart.
 import { enterPassCode } from "./first_run_steps.mjs";
-import { buildJourney, OWNER_CODE, onSeedPage, WIZARD } from "./journey_kit.mjs";
+import { buildJourney, OWNER_CODE, seedLocal } from "./journey_kit.mjs";
 
 /** The app and the order seed page in one build, so that both are served from one origin (one OPFS). */
 export async function buildOrderApp(outDir) {
@@ -10,13 +10,7 @@ export async function buildOrderApp(outDir) {
 
 /** Creates this profile's database with a menu and the terminal's language, in local mode. */
 export async function seed(context, url, { language = "en", menu = "order", ...extra } = {}) {
-  return onSeedPage(
-    context,
-    url,
-    "order_seed",
-    (page) => page.evaluate(([w, o]) => window.orderSeed.seed(w, o), [WIZARD, { language, menu, ...extra }]),
-    { local: true },
-  );
+  return seedLocal(context, url, "order_seed", "orderSeed", { language, menu, ...extra });
 }
 
 /** The element of a test id on the page on top (pages below it stay mounted, hidden). */

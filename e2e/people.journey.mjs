@@ -14,10 +14,10 @@ import {
   checkTouch,
   expect,
   LANDSCAPE,
-  onSeedPage,
   PORTRAIT,
   WIZARD as RESTAURANT,
   repo,
+  seedLocal,
   shooter,
   startHost,
   withContext,
@@ -221,15 +221,7 @@ async function inArabic(browser, url, outDir, errors) {
 }
 
 async function seed(context, url, language) {
-  await onSeedPage(
-    context,
-    url,
-    "people_seed",
-    (page) => page.evaluate(([w, l]) => window.peopleSeed.seed(w, l), [WIZARD, language]),
-    {
-      local: true,
-    },
-  );
+  await seedLocal(context, url, "people_seed", "peopleSeed", language, WIZARD);
 }
 
 export async function run({ browser, outDir }) {
