@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createReportFixture, type ReportFixture } from "../../../../test/fixtures/report_fixture";
-import { pinZone } from "../../../../test/fixtures/time_zone";
+import { describe, expect, it } from "vitest";
+import { reportDayPerFile } from "../../../../test/fixtures/report_day_per_file";
+import type { ReportFixture } from "../../../../test/fixtures/report_fixture";
 import type { CashierReportModel } from "../../../models/reports/cashier_report_model";
-import { ReportService } from "./report_service";
+import type { ReportService } from "./report_service";
 
 // Hand-worked figures over the shared report day (see the fixture's table). Bahrain keeps UTC+3 all year,
 // so local and UTC report days differ and no clock change gets in the way.
 let fx: ReportFixture;
 let reports: ReportService;
-
-pinZone("Asia/Bahrain", { once: true });
-beforeAll(async () => {
-  fx = await createReportFixture();
-  reports = new ReportService(fx.local.file, () => null);
-});
-afterAll(async () => {
-  await fx.local.dispose();
+reportDayPerFile((day) => {
+  ({ fx, reports } = day);
 });
 
 const methodRows = (r: CashierReportModel | null | undefined) =>

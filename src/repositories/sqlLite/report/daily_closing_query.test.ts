@@ -1,24 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { reportDayPerFile } from "../../../../test/fixtures/report_day_per_file";
 import {
   createReportFixture,
   type ReportFixture,
   reportRows,
 } from "../../../../test/fixtures/report_fixture";
-import { pinZone } from "../../../../test/fixtures/time_zone";
 import { reportDayOf } from "../../../models/reports/report_day";
 import { ReportService } from "./report_service";
 
 // Hand-worked figures over the shared report day (see the fixture's table).
 let fx: ReportFixture;
 let reports: ReportService;
-
-pinZone("Asia/Bahrain", { once: true });
-beforeAll(async () => {
-  fx = await createReportFixture();
-  reports = new ReportService(fx.local.file, () => null);
-});
-afterAll(async () => {
-  await fx.local.dispose();
+reportDayPerFile((day) => {
+  ({ fx, reports } = day);
 });
 
 describe("closingSalesReport", () => {

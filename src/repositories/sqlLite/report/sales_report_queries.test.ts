@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createReportFixture, type ReportFixture } from "../../../../test/fixtures/report_fixture";
-import { pinZone } from "../../../../test/fixtures/time_zone";
-import { ReportService } from "./report_service";
+import { describe, expect, it } from "vitest";
+import { reportDayPerFile } from "../../../../test/fixtures/report_day_per_file";
+import type { ReportFixture } from "../../../../test/fixtures/report_fixture";
+import type { ReportService } from "./report_service";
 
 // Hand-worked figures over the shared report day (see the fixture's table). From the 10th to the 11th
 // the span is [10th 05:00, 11th 05:00]: O3, taken at 11th 05:00 exactly, counts where the upper bound is
 // included and not where it is excluded.
 let fx: ReportFixture;
 let reports: ReportService;
-
-pinZone("Asia/Bahrain", { once: true });
-beforeAll(async () => {
-  fx = await createReportFixture();
-  reports = new ReportService(fx.local.file, () => null);
-});
-afterAll(async () => {
-  await fx.local.dispose();
+reportDayPerFile((day) => {
+  ({ fx, reports } = day);
 });
 
 const from = () => new Date(fx.at(10, 14));
