@@ -21,7 +21,7 @@ import {
   startFakeCloud,
   startHost,
 } from "./journey_kit.mjs";
-import { openHome, shown } from "./order_steps.mjs";
+import { openHome, openPending, shown } from "./order_steps.mjs";
 
 const BRANCH = { slug: "casa-nova", name: "Seef", password: "journey-branch-pw" };
 const DELIVERY = 4;
@@ -43,12 +43,6 @@ async function waitForDot(page, count) {
     count,
     { timeout: 25_000 },
   );
-}
-
-async function openPending(page) {
-  await shown(page, "service-pending").click();
-  await enterPassCode(page, OWNER_CODE).catch(() => {});
-  await shown(page, "pending-page").waitFor({ timeout: 15_000 });
 }
 
 async function openDelivery(page) {

@@ -21,7 +21,7 @@ import {
   startHost,
   withContext,
 } from "./journey_kit.mjs";
-import { item, openHome, shown, waitForLines } from "./order_steps.mjs";
+import { item, openHome, openPending, shown, waitForLines } from "./order_steps.mjs";
 
 async function seed(context, url, options) {
   await seedLocal(context, url, "floor_seed", "floorSeed", options);
@@ -148,9 +148,7 @@ async function landscape(page, outDir) {
   // Back home; the pending page: both online orders, one accepted.
   await shown(page, "dinein-page").getByRole("button", { name: "Back" }).click();
   await shown(page, "home-page").waitFor();
-  await shown(page, "service-pending").click();
-  await enterPassCode(page, OWNER_CODE).catch(() => {});
-  await shown(page, "pending-page").waitFor({ timeout: 15_000 });
+  await openPending(page);
   const tiles = page.locator('[data-testid="pending-order-tile"]:visible');
   await tiles.nth(1).waitFor({ timeout: 15_000 });
   await closeToasts(page);
@@ -221,9 +219,7 @@ async function portrait(page, outDir) {
   // The pending grid, the pending-ticket pop-up, and its Accept.
   await shown(page, "dinein-page").getByRole("button", { name: "Back" }).click();
   await shown(page, "home-page").waitFor();
-  await shown(page, "service-pending").click();
-  await enterPassCode(page, OWNER_CODE).catch(() => {});
-  await shown(page, "pending-page").waitFor({ timeout: 15_000 });
+  await openPending(page);
   const tiles = page.locator('[data-testid="pending-order-tile"]:visible');
   await tiles.first().waitFor({ timeout: 15_000 });
   await closeToasts(page);

@@ -34,6 +34,13 @@ export async function openTakeAway(page) {
   await newOrderFromRecall(page);
 }
 
+/** From home: the pending page, with the owner's pass code when nobody is logged in. */
+export async function openPending(page) {
+  await shown(page, "service-pending").click();
+  await enterPassCode(page, OWNER_CODE).catch(() => {});
+  await shown(page, "pending-page").waitFor({ timeout: 15_000 });
+}
+
 /** On a take-away recall page: a new order for a walk-in customer, up to the order page. */
 export async function newOrderFromRecall(page) {
   const recall = shown(page, "recall-page");
