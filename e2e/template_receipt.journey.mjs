@@ -2,11 +2,12 @@
 // that the host's scan of 127.0.0.x finds (a loopback fake printer), sets printing type "Template",
 // downloads the project's sample receipt and a second template from a loopback fake template service,
 // and prints test receipts: each comes from the chosen template, read from the browser's private file
-// system at that printout, and goes through the host's relay to the printer. Screenshots in landscape and
-// portrait.
-import { readFileSync } from "node:fs";
+// system at that printout, and goes through the host's relay to the printer. The sample's Arabic labels
+// come as one drawn picture, written out beside the screenshots; the all-Latin slip comes as text.
+// Screenshots in landscape and portrait.
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { expect, LANDSCAPE, PORTRAIT, repo, waitFor } from "./journey_kit.mjs";
+import { expect, LANDSCAPE, load, PORTRAIT, repo, waitFor } from "./journey_kit.mjs";
 import {
   openSeededTerminal,
   optionsOf,
@@ -28,13 +29,13 @@ async function download(page, index) {
   await page.getByTestId("terminal-page").waitFor();
 }
 
-/** Prints a test receipt and answers what the printer got, as code page 437 text. */
+/** Prints a test receipt and answers the bytes the printer got. */
 async function testReceipt(page, printer) {
   const before = printer.connections.length;
   await page.getByTestId("print-test-receipt").click();
   await page.getByText("Test Receipt Printed").waitFor({ timeout: 15_000 });
   await page.getByText("Test Receipt Printed").waitFor({ state: "hidden", timeout: 15_000 });
-  return Buffer.from(await printer.connection(before)).toString("latin1");
+  return printer.connection(before);
 }
 
 async function journey({ browser, url, printer, templates, outDir }) {
@@ -57,21 +58,27 @@ async function journey({ browser, url, printer, templates, outDir }) {
     await template.selectOption("Sample_Receipt.json");
     await page.screenshot({ path: join(outDir, "template_receipt_landscape.png") });
 
-    // The sample: the restaurant and the owner from the database, laid out by the template, not the fixed
-    // layout (which ends with the reference number). Its Arabic labels need the picture form; the text
-    // form the template path uses prints them as "?".
+    // The sample: its Arabic labels are drawn, so the whole receipt is one picture (the fixed layout, all
+    // Latin here, would be text ending with the reference number); no line of it goes out as "?" text.
+    const { inked, pictureAsPng, rasterPicture } = await load("test/fixtures/raster_ticket.ts");
     const sample = await testReceipt(page, printer);
+    const picture = rasterPicture(sample);
     expect(
-      sample.includes("Casa Nova") && sample.includes("Road 12") && sample.includes("Maryam"),
-      `the sample template's receipt is not on the printer: ${JSON.stringify(sample.slice(0, 400))}`,
+      picture !== null,
+      `the sample's receipt is not one picture: ${JSON.stringify(Buffer.from(sample).toString("latin1").slice(0, 400))}`,
     );
-    expect(!sample.includes("Reference No."), "the fixed layout was printed instead of the template");
+    writeFileSync(join(outDir, "template_receipt_sample_print.png"), pictureAsPng(picture));
+    expect(
+      picture.width === 600 && picture.height > 300,
+      `the sample's picture is ${picture.width}×${picture.height}`,
+    );
+    expect(inked(picture, 0, 0, 600, picture.height - 60), "the sample's picture is blank");
 
     // Another template chosen: the next printout reads that file.
     await page.setViewportSize(PORTRAIT);
     await template.selectOption("Short_Slip.json");
     await page.screenshot({ path: join(outDir, "template_receipt_portrait.png") });
-    const slip = await testReceipt(page, printer);
+    const slip = Buffer.from(await testReceipt(page, printer)).toString("latin1");
     expect(
       slip.includes("SHORT SLIP Maryam") && !slip.includes("Casa Nova"),
       `the second template's receipt is not on the printer: ${JSON.stringify(slip.slice(0, 400))}`,

@@ -9,6 +9,19 @@ const byChar = new Map<string, number>(Array.from(UPPER, (c, i) => [c, 0x80 + i]
 export const CODE_PAGE_437 = 0;
 
 /**
+ * Whether `text` holds a printable character code page 437 has no byte for (an Arabic letter, "€"). Control
+ * characters do not count: the text form prints them as "?" on purpose, whatever the page.
+ */
+export function lacksCp437(text: string): boolean {
+  for (const c of text) {
+    const code = c.codePointAt(0) ?? 0;
+    // ASCII and the C1 controls never count; anything else must be on the page.
+    if (code >= 0xa0 && !byChar.has(c)) return true;
+  }
+  return false;
+}
+
+/**
  * Text as code page 437 bytes: ASCII as it stands, the accented letters and signs the page has, and "?" for
  * every other character (Arabic among them: a receipt in Arabic prints as a picture). Control characters
  * other than a tab become "?" too, so no text can slip a printer command into a ticket.

@@ -250,6 +250,23 @@ describe("BluePrinter drawing mode", () => {
   });
 });
 
+describe("BluePrinter with printing type Template", () => {
+  it.each<[string, PrintFormat[], string[]]>([
+    [
+      "an all-Latin receipt goes as text lines",
+      [f("center", "Café"), f("single", "Road 5")],
+      ["printLine", "newLine"],
+    ],
+    ["a receipt with an Arabic text is drawn", [f("center", "Café"), f("single", "شارع 5")], ["printImage"]],
+  ])("%s", async (_name, list, calls) => {
+    const { blue, client, canvas, orderPrint } = setup({ slots: { printingType: "Template" } });
+    await blue.connect();
+    expect(await blue.printOrder(list, orderPrint)).toBe(true);
+    expect([...new Set(client.printed.map((c) => c.call))]).toEqual(calls);
+    if (calls[0] === "printImage") expect(canvas.pictures[0]!.texts.map((t) => t.text)).toContain("شارع 5");
+  });
+});
+
 describe("BluePrinter drawer", () => {
   it.each([
     ["", [27, 112, 0, 25, 200]],

@@ -10,8 +10,8 @@ import { blueSizes, drawBlueTicket } from "./blue_drawing";
 import { BlueReportLines } from "./blue_report_lines";
 import { blueCashierReport, blueClosingReport } from "./blue_reports";
 import { drawerCode, EMPTY_DRAWER_CODE } from "./drawer_code";
-import { PICTURE_BOTTOM_MARGIN } from "./generate_ticket";
-import type { OrderPrint } from "./order_print";
+import { fitsTextForm, PICTURE_BOTTOM_MARGIN } from "./generate_ticket";
+import { type OrderPrint, TEMPLATE_PRINTING } from "./order_print";
 import { PrintFormatType as K, type PrintFormat } from "./print_format";
 import { drawnModifierText } from "./ticket_drawing";
 
@@ -101,10 +101,15 @@ export class BluePrinter {
     return new BlueColumns(this.paperCode === 3);
   }
 
-  /** Prints a receipt; false when not connected (nothing is sent), true once every call was taken. */
+  /**
+   * Prints a receipt; false when not connected (nothing is sent), true once every call was taken. A
+   * template's receipt with a text the printer's code page lacks (Arabic) is drawn, as with "Drawing".
+   */
   async printOrder(list: readonly PrintFormat[], orderPrint: OrderPrint): Promise<boolean> {
     if (!(await this.bluetooth.isConnected())) return false;
-    if (this.printingType === "Drawing") await this.drawWithFormat(list, orderPrint);
+    const drawn =
+      this.printingType === "Drawing" || (this.printingType === TEMPLATE_PRINTING && !fitsTextForm(list));
+    if (drawn) await this.drawWithFormat(list, orderPrint);
     else await this.printWithFormat(list, orderPrint);
     return true;
   }

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { keysAsTexts, preferenceWith, printTerminal, useDollars } from "../../../test/fixtures/print_orders";
+import { lazyNodeCanvas } from "../../../test/fixtures/print_port";
+import { inked, rasterPicture } from "../../../test/fixtures/raster_ticket";
 import { RecordingBuilder } from "../../../test/fixtures/recording_builder";
 import { brief, RecordingCanvas } from "../../../test/fixtures/recording_canvas";
+import type { TicketCanvas } from "../../platform/ticket_canvas";
 import { PAPER_58, PAPER_80 } from "./esc_pos_builder";
 import { GenerateTicket } from "./generate_ticket";
 import { OrderPrint } from "./order_print";
@@ -198,5 +201,67 @@ describe("GenerateTicket image form", () => {
     expect(texts).toEqual([]);
     expect(renders).toEqual([{ kind: "bitmap", width: 600, top: 0, height: 60 }]);
     expect(log).toEqual(["raster 600x60", "feed 3", "cut"]);
+  });
+});
+
+describe("GenerateTicket template printout", () => {
+  const ticket = (lang = "en", paper = PAPER_80) =>
+    new GenerateTicket(
+      paper,
+      new OrderPrint({
+        terminal: printTerminal({}, lang),
+        preference: preferenceWith(),
+        translations: keysAsTexts,
+      }),
+    );
+  const noCanvas: TicketCanvas = {
+    newPicture: () => {
+      throw new Error("a text printout needs no picture");
+    },
+  };
+
+  it("keeps a printout the code page holds in the text form, byte for byte", async () => {
+    const bytes = await ticket().templateTicket([f("center", "Café £5 ½")], noCanvas);
+    expect(Buffer.from(bytes).toString("latin1")).toBe(
+      "\x1b@\x1bt\x00\x1ba\x01Caf\x82 \x9c5 \xab\n\x1bd\x03\x1dVB\x00",
+    );
+  });
+
+  it.each<[string, PrintFormat[]]>([
+    [
+      "every kind in Latin",
+      [
+        f("center", "Cedar"),
+        f("twoColumns", "Order.1", "Dine In"),
+        f("menuItem", "2", "Burger", "10.00"),
+        f("menuModifier", "Salt", "0.5", "2"),
+        f("line", ""),
+        f("total", "Total", "$ 14.00"),
+      ],
+    ],
+    ["a control character, which the text form prints as ? whatever the page", [f("single", "Road\u00075")]],
+    ["an empty printout", []],
+  ])("prints %s exactly as the text form", async (_name, list) => {
+    const t = ticket("en", PAPER_58);
+    expect(await t.templateTicket(list, noCanvas)).toEqual(t.getTicketBytes(list));
+  });
+
+  it.each<[string, PrintFormat[]]>([
+    ["an Arabic label", [f("center", "Cedar"), f("twoColumns", "المجموع", "$ 10.40")]],
+    ["an Arabic value in a Latin row", [f("menuItem", "2", "شاورما", "5.50")]],
+    ["a sign the page lacks", [f("total", "Total", "€ 5.00")]],
+  ])("draws a printout with %s as one raster picture, no text line", async (_name, list) => {
+    const t = ticket("en", PAPER_58);
+    const bytes = await t.templateTicket(list, lazyNodeCanvas);
+    expect(bytes).toEqual(await t.getImageTicket(list, lazyNodeCanvas));
+    expect(rasterPicture(bytes)?.width).toBe(600);
+  });
+
+  it("draws Arabic right to left: the label at the right edge, the amount at the left", async () => {
+    const list = [f("twoColumns", "المجموع", "$ 10.40")];
+    const picture = rasterPicture(await ticket("ar").templateTicket(list, lazyNodeCanvas))!;
+    expect(inked(picture, 480, 0, 550, 30)).toBe(true);
+    expect(inked(picture, 0, 0, 80, 30)).toBe(true);
+    expect(inked(picture, 160, 0, 400, 30)).toBe(false);
   });
 });

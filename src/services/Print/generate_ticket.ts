@@ -1,3 +1,4 @@
+import { lacksCp437 } from "../../platform/code_page_437";
 import type { TicketCanvas } from "../../platform/ticket_canvas";
 import { EscPosBuilder, type Paper, type TicketBuilder } from "./esc_pos_builder";
 import type { OrderPrint } from "./order_print";
@@ -6,6 +7,14 @@ import { drawNetworkTicket, drawnModifierText, NETWORK_PICTURE_WIDTH } from "./t
 
 /** The blank band below the last drawn instruction. */
 export const PICTURE_BOTTOM_MARGIN = 60;
+
+/**
+ * Whether every text of `list` prints in the text form: false when one holds a character the printer's code
+ * page has no byte for (Arabic among them), which the text form would print as "?".
+ */
+export function fitsTextForm(list: readonly PrintFormat[]): boolean {
+  return !list.some((f) => f.data.some(lacksCp437));
+}
 
 /**
  * The ESC/POS bytes of one printout, as text on the printer's character grid or as one picture. Texts
@@ -87,5 +96,16 @@ export class GenerateTicket {
     const y = drawNetworkTicket(list, picture, this.orderPrint);
     const bitmap = await picture.toBitmap(NETWORK_PICTURE_WIDTH, Math.ceil(y + PICTURE_BOTTOM_MARGIN));
     return this.newBuilder(this.paper).raster(bitmap).feed(3).cut().bytes();
+  }
+
+  /**
+   * A template's printout: the text form when every text fits the printer's code page, byte for byte as
+   * `getTicketBytes`; otherwise the whole printout in the image form, so that an Arabic label or value is
+   * drawn instead of printed as "?". Either ends with the same feed and cut.
+   */
+  templateTicket(list: readonly PrintFormat[], canvas: TicketCanvas): Promise<Uint8Array> {
+    return fitsTextForm(list)
+      ? Promise.resolve(this.getTicketBytes(list))
+      : this.getImageTicket(list, canvas);
   }
 }

@@ -14,7 +14,7 @@ import { getClosingReport } from "./closing_report_ticket";
 import { drawerCode } from "./drawer_code";
 import { EscPosBuilder, paperFor } from "./esc_pos_builder";
 import { GenerateTicket } from "./generate_ticket";
-import { OrderPrint, printLanguage } from "./order_print";
+import { OrderPrint, printLanguage, TEMPLATE_PRINTING } from "./order_print";
 import type { PrintFormat } from "./print_format";
 import type { OrderPrinter } from "./print_port";
 import { type PrinterTarget, printerTarget } from "./printer_address";
@@ -195,9 +195,14 @@ export class PrintService implements OrderPrinter {
       const orderPrint = await this.orderPrint();
       const list = await orderPrint.printOrderReceipt(order, { kitchen });
       const ticket = new GenerateTicket(paperFor(this.setting(TerminalSlot.printerSize)), orderPrint);
-      return this.setting(TerminalSlot.printingType) === "Drawing"
-        ? ticket.getImageTicket(list, this.deps.canvas)
-        : ticket.getTicketBytes(list);
+      switch (this.setting(TerminalSlot.printingType)) {
+        case "Drawing":
+          return ticket.getImageTicket(list, this.deps.canvas);
+        case TEMPLATE_PRINTING:
+          return ticket.templateTicket(list, this.deps.canvas);
+        default:
+          return ticket.getTicketBytes(list);
+      }
     });
   }
 

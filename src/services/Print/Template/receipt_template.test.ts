@@ -10,6 +10,7 @@ import {
   useDollars,
 } from "../../../../test/fixtures/print_orders";
 import { lazyNodeCanvas } from "../../../../test/fixtures/print_port";
+import { inked, rasterPicture } from "../../../../test/fixtures/raster_ticket";
 import { FakePrinter } from "../../../../test/peers/fake_printer";
 import { AppLocalizations } from "../../../i18n/app_localizations";
 import { DirectoryTemplateFolder } from "../../../platform/node/directory_template_folder";
@@ -156,6 +157,41 @@ describe("printing with printing type Template (a fake printer on loopback)", ()
   });
   afterAll(() => printer.close());
   afterEach(() => AppLocalizations.reset());
+
+  function templateService(file: string, printerSize = "58") {
+    const port = new PrintServicePort({
+      network: new TcpPrinterClient(),
+      canvas: lazyNodeCanvas,
+      bluePrinter: () => null,
+      preference: () => preferenceWith(),
+      templates: folder,
+    });
+    const address = `127.0.0.1:${printer.port}`;
+    const terminal = printTerminal({
+      printerType: "IP Printer",
+      receiptPrinter: address,
+      printingType: "Template",
+      template: file,
+      printerSize,
+    });
+    terminal.printer = address;
+    return port.forTerminal(terminal);
+  }
+
+  it("sends a template's receipt with Arabic as one picture, and an all-Latin one as text", async () => {
+    put("Ar.json", template(center("المجموع ", { Value: "!order.grand_price", Converter: "Currency" })));
+    put("Latin.json", template(center("TOTAL ", { Value: "!order.grand_price", Converter: "Currency" })));
+    const before = printer.connections.length;
+    expect(await templateService("Ar.json").printOrder(fullOrder())).toBe(true);
+    expect(await templateService("Latin.json").printOrder(fullOrder())).toBe(true);
+    const [arabic, latin] = [before, before + 1].map((i) => printer.connections[i]!);
+    const picture = rasterPicture(arabic!);
+    expect(picture?.width).toBe(600);
+    expect(inked(picture!, 0, 0, 600, 30)).toBe(true);
+    expect(Buffer.from(latin!).toString("latin1")).toBe(
+      "\x1b@\x1bt\x00\x1ba\x01TOTAL $ 14.00\n\x1bd\x03\x1dVB\x00",
+    );
+  });
 
   it("sends the template's receipt and kitchen ticket in the text form, reading the file for each", async () => {
     put("Shop.json", template(center("TEMPLATE ", "!order.ticket_number"), { Type: "Line" }));
