@@ -1,6 +1,7 @@
+import { Drawer, Menu } from "@mantine/core";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { StrictMode, useEffect, useRef } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { StrictMode, useEffect, useRef, useState } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type AppShell, createApp } from "./app";
 import { useBloc } from "./binding/blocProvider";
 import { NavigatorBloc } from "./blocs/navigator/navigator_bloc";
@@ -14,6 +15,8 @@ import { MemoryPreferences } from "./platform/node/preferences";
 import { locator, resetLocator, setupLocator } from "./service_locator";
 import { usePopGuard } from "./views/app_navigator/navigator_host";
 import { pageRegistry } from "./views/app_navigator/page_registry";
+import { useBackLayer } from "./widgets/back_layers";
+import { BackMenu } from "./widgets/back_menu";
 
 let shell: AppShell | null = null;
 afterEach(() => {
@@ -186,5 +189,94 @@ describe("the frame with a first page", () => {
     expect(screen.getByText("home page")).toBeVisible();
     expect(screen.queryByText("recall page")).toBeNull();
     expect(shell.navigator.currentPage).toBe("HomePage");
+  });
+});
+
+/** A first page with a drop-down menu and a bottom sheet, counting the back actions that reach it. */
+function PageWithMenus() {
+  usePopGuard(() => seen.backs++);
+  const [sheet, setSheet] = useState(false);
+  useBackLayer(sheet, () => setSheet(false));
+  return (
+    <>
+      <BackMenu withinPortal>
+        <Menu.Target>
+          <button type="button">service</button>
+        </Menu.Target>
+        <Menu.Dropdown>
+          <Menu.Item>Pick up</Menu.Item>
+        </Menu.Dropdown>
+      </BackMenu>
+      <button type="button" onClick={() => setSheet(true)}>
+        actions
+      </button>
+      <Drawer
+        opened={sheet}
+        onClose={() => setSheet(false)}
+        closeOnEscape={false}
+        position="bottom"
+        title="Select an action"
+      >
+        <button type="button">Edit</button>
+      </Drawer>
+    </>
+  );
+}
+
+describe("the back action with menus and sheets open", () => {
+  const menuOpen = () => screen.queryByText("Pick up") !== null;
+  const sheetOpen = () => screen.queryByRole("button", { name: "Edit" }) !== null;
+
+  it.each([
+    ["Escape", () => fireEvent.keyDown(window, { key: "Escape" })],
+    ["the browser's back", () => window.history.back()],
+  ])("%s closes the open menu or sheet only, then reaches the page", async (_name, back) => {
+    seen.backs = 0;
+    pageRegistry.register("XeloConnectionPage", () => <PageWithMenus />);
+    const { shell } = await start();
+    render(shell.element);
+    await flush();
+
+    fireEvent.click(screen.getByRole("button", { name: "service" }));
+    await flush();
+    expect(menuOpen()).toBe(true);
+    await act(async () => back());
+    await flush();
+    await vi.waitFor(() => expect(menuOpen()).toBe(false));
+    expect([seen.backs, shell.layers.depth]).toEqual([0, 0]);
+
+    fireEvent.click(screen.getByRole("button", { name: "actions" }));
+    await flush();
+    expect(sheetOpen()).toBe(true);
+    await act(async () => back());
+    await flush();
+    await vi.waitFor(() => expect(sheetOpen()).toBe(false));
+    expect([seen.backs, shell.layers.depth]).toEqual([0, 0]);
+
+    await act(async () => back());
+    await flush();
+    expect(seen.backs).toBe(1);
+  });
+
+  it("hands the back action to a dialog opened over an open sheet first", async () => {
+    seen.backs = 0;
+    pageRegistry.register("XeloConnectionPage", () => <PageWithMenus />);
+    const { shell } = await start();
+    render(shell.element);
+    await flush();
+    fireEvent.click(screen.getByRole("button", { name: "actions" }));
+    await flush();
+    const answer = locator.get(DialogService).showDialog("Delete", "Delete this record?");
+    await flush();
+    expect(shell.dialogs.hasOpen).toBe(true);
+
+    fireEvent.keyDown(window, { key: "Escape" });
+    await flush();
+    expect([shell.dialogs.hasOpen, sheetOpen()]).toEqual([false, true]);
+    fireEvent.keyDown(window, { key: "Escape" });
+    await flush();
+    await vi.waitFor(() => expect(sheetOpen()).toBe(false));
+    expect(seen.backs).toBe(0);
+    void answer;
   });
 });

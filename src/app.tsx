@@ -31,6 +31,7 @@ import { registerCustomerDialogs } from "./views/dialogManager/customer_dialogs"
 import { DialogStack } from "./views/dialogManager/dialog_host";
 import { DialogManager } from "./views/dialogManager/dialog_manager";
 import { registerTicketDialogs } from "./views/dialogManager/ticket_dialogs";
+import { BackLayers, BackLayersProvider } from "./widgets/back_layers";
 
 export const APP_TITLE = "XeloPOS Mobile";
 
@@ -89,6 +90,8 @@ export interface AppShell {
   readonly navigator: NavigatorBloc;
   readonly appNavigator: AppNavigator;
   readonly dialogs: DialogStack;
+  /** The menus and sheets open over the pages and dialogs. */
+  readonly layers: BackLayers;
   /** Settles when the device identifier has been stored (or its reading failed); nobody has to wait for it. */
   readonly platformReady: Promise<void>;
   /** Tears the shell down: closes every page, stops listening to the browser, disposes the navigator. */
@@ -162,6 +165,7 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
   locator.registerSingleton(NavigatorBloc, navigator);
 
   const dialogs = new DialogStack();
+  const layers = new BackLayers(() => dialogs.entries.at(-1)?.id ?? 0);
   const cleanups: (() => void)[] = [];
   cleanups.push(
     registerCommonDialogs(locator.get(DialogService), dialogs, { printReceipt: platform.printReceipt }),
@@ -189,8 +193,9 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
   const win = platform.window;
   if (win) {
     cleanups.push(followLanguage(win.document));
+    // The topmost open thing takes the back action: a menu or sheet, else a dialog, else the top page.
     const back = () => {
-      if (!dialogs.systemBack()) appNavigator.systemBack();
+      if (!layers.systemBack() && !dialogs.systemBack()) appNavigator.systemBack();
     };
     const history = new BrowserHistory(win, back);
     cleanups.push(appNavigator.subscribe(() => history.setDepth(appNavigator.depth)));
@@ -220,11 +225,13 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
     <MantineProvider theme={appTheme} defaultColorScheme="light">
       <BlocProvider type={NavigatorBloc} bloc={navigator} disposeOnUnmount={false}>
         <Notifications position="top-center" transitionDuration={250} containerWidth={440} />
-        <DialogManager dialogs={dialogs}>
-          <div style={{ position: "relative", width: "100vw", height: "100dvh", overflow: "hidden" }}>
-            <NavigatorHost navigator={appNavigator} empty={<StartScreen />} />
-          </div>
-        </DialogManager>
+        <BackLayersProvider layers={layers}>
+          <DialogManager dialogs={dialogs}>
+            <div style={{ position: "relative", width: "100vw", height: "100dvh", overflow: "hidden" }}>
+              <NavigatorHost navigator={appNavigator} empty={<StartScreen />} />
+            </div>
+          </DialogManager>
+        </BackLayersProvider>
       </BlocProvider>
     </MantineProvider>
   );
@@ -234,6 +241,7 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
     navigator,
     appNavigator,
     dialogs,
+    layers,
     platformReady,
     dispose: () => {
       for (const c of cleanups.reverse()) c();

@@ -1,6 +1,7 @@
 import { Drawer, Text, UnstyledButton } from "@mantine/core";
 import { type ReactNode, useState } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
+import { useBackLayer } from "../../widgets/back_layers";
 import { isLandscape, useWindowSize } from "../../widgets/orientation";
 import { DrawerTab } from "./drawer_tab";
 import { BAR_COLOR } from "./list_editor/back_office_style";
@@ -14,6 +15,7 @@ export function SectionPage(props: { title: string; children: ReactNode; testId:
   const t = useLocalizations();
   const landscape = isLandscape(useWindowSize());
   const [open, setOpen] = useState(false);
+  useBackLayer(open && !landscape, () => setOpen(false));
   const bar = landscape ? (
     <DrawerTab />
   ) : (
@@ -67,6 +69,8 @@ export function SectionPage(props: { title: string; children: ReactNode; testId:
         <Drawer
           opened={open}
           onClose={() => setOpen(false)}
+          // Escape is the app's back action, which closes the drawer only when no dialog is over it.
+          closeOnEscape={false}
           size={190}
           padding={0}
           withCloseButton={false}

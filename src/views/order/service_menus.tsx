@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { useProperty } from "../../binding/blocProvider";
 import type { OrderPageBloc } from "../../blocs/order_page/order_page_bloc";
 import { MenuTypeClicked, ServiceChanged } from "../../blocs/order_page/order_page_event";
+import { BackMenu } from "../../widgets/back_menu";
 import { CarHopIcon, DeliveryIcon, DineInIcon, PickUpIcon } from "../../widgets/layout/icons";
 
 const trigger = {
@@ -24,14 +25,14 @@ const trigger = {
 
 function DropDown(props: { testId: string; label: string; button: ReactNode; children: ReactNode }) {
   return (
-    <Menu position="bottom-start" withinPortal shadow="md">
+    <BackMenu position="bottom-start" withinPortal shadow="md">
       <Menu.Target>
         <UnstyledButton data-testid={props.testId} aria-label={props.label} style={trigger}>
           {props.button}
         </UnstyledButton>
       </Menu.Target>
       <Menu.Dropdown>{props.children}</Menu.Dropdown>
-    </Menu>
+    </BackMenu>
   );
 }
 

@@ -8,6 +8,7 @@ import { type RecallTab, recallTabs } from "../../blocs/recall_page/recall_rules
 import type { MiniOrder } from "../../models/custom/mini_order";
 import type { Property } from "../../models/property";
 import type { Service } from "../../models/service";
+import { BackMenu } from "../../widgets/back_menu";
 import { DatePicker } from "../../widgets/form/date_picker";
 import { PrimaryButton } from "../../widgets/form/primary_button";
 import { OrderGrid } from "./order_summary";
@@ -82,7 +83,7 @@ function ServiceMenu(props: { onChanged: () => void }) {
   const service = useProperty(bloc.service);
   if (!service) return null;
   return (
-    <Menu position="bottom-end" withinPortal>
+    <BackMenu position="bottom-end" withinPortal>
       <Menu.Target>
         <UnstyledButton
           data-testid="recall-service-menu"
@@ -113,7 +114,7 @@ function ServiceMenu(props: { onChanged: () => void }) {
           </Menu.Item>
         ))}
       </Menu.Dropdown>
-    </Menu>
+    </BackMenu>
   );
 }
 

@@ -4,6 +4,7 @@ import { useBloc, useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
 import { type TerminalFormFields, TerminalPageBloc } from "../../blocs/terminal_page/terminal_page_bloc";
 import { DEFAULT_CASH_DRAWER_CODE } from "../../models/terminal";
+import { BackMenu } from "../../widgets/back_menu";
 import { Choice, FieldRow } from "./field_row";
 
 const SUNMI_DRAWER_CODE = "16,20,0,0,0";
@@ -42,7 +43,7 @@ export function GeneralFields(props: { form: PageForm }) {
         />
       </FieldRow>
       <FieldRow label={t.translate("Langauge")}>
-        <Menu position="bottom-start" withinPortal>
+        <BackMenu position="bottom-start" withinPortal>
           <Menu.Target>
             <Button size="lg" variant="default" data-testid="terminal-language" rightSection="▾">
               {language}
@@ -56,7 +57,7 @@ export function GeneralFields(props: { form: PageForm }) {
               {t.translate("Arabic")}
             </Menu.Item>
           </Menu.Dropdown>
-        </Menu>
+        </BackMenu>
       </FieldRow>
     </>
   );

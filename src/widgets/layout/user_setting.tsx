@@ -15,6 +15,7 @@ import {
   type MainPageEvent,
 } from "../../blocs/main/main_event";
 import { listenToPushes } from "../../models/pushes";
+import { useBackLayer } from "../back_layers";
 import { ProfileIcon } from "./icons";
 import { MenuStorageNotice } from "./storage_notice";
 
@@ -50,6 +51,7 @@ export function UserSetting() {
   const mainBloc = useBloc(MainBloc);
   const t = useLocalizations();
   const [opened, setOpened] = useState(false);
+  useBackLayer(opened, () => setOpened(false));
   const iconRef = useRef<HTMLButtonElement>(null);
   const serverMode = useProperty(mainBloc.serverMode);
   // The cashier entries are drawn again on every shift the main bloc shows.

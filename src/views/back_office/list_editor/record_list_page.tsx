@@ -7,6 +7,7 @@ import {
   type RecordListBloc,
   selectedRow,
 } from "../../../blocs/back_office/list_editor/record_list_bloc";
+import { useBackLayer } from "../../../widgets/back_layers";
 import { isLandscape, useWindowSize } from "../../../widgets/orientation";
 import { BAR_COLOR, SELECTED_ROW } from "./back_office_style";
 
@@ -88,6 +89,7 @@ export function RecordListPage<Row>(props: RecordListPageProps<Row>) {
   const rows = useProperty(bloc.items);
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
+  useBackLayer(sheetOpen && !landscape, () => setSheetOpen(false));
   const reload = () => bloc.eventSink.add(props.reloadEvent?.() ?? new LoadRecords());
   const closeAfterEdit = props.sheet?.closeAfterEdit ?? true;
   const closeOnDelete = props.sheet?.closeOnDelete ?? true;
@@ -258,6 +260,8 @@ export function RecordListPage<Row>(props: RecordListPageProps<Row>) {
       <Drawer
         opened={sheetOpen}
         onClose={() => setSheetOpen(false)}
+        // Escape is the app's back action, which closes the sheet only when no dialog is over it.
+        closeOnEscape={false}
         position="bottom"
         size={170 + (props.offersCopy ? 60 : 0) + (offersDelete ? 60 : 0)}
         title={t.translate("Select an action")}

@@ -2,6 +2,7 @@ import { useDraggable } from "@dnd-kit/core";
 import { Menu } from "@mantine/core";
 import { useLocalizations } from "../../../../binding/use_localizations";
 import type { DineInTable } from "../../../../models/dine_in_table";
+import { BackMenu } from "../../../../widgets/back_menu";
 import { BinIcon, PencilIcon } from "../../../../widgets/builder/builder_icons";
 import { tablePictureUrl } from "../../../dinein/table_pictures";
 
@@ -51,7 +52,7 @@ export function TableTile(props: {
   const { setNodeRef, listeners } = useDraggable({ id: `table-${table.id}` });
   const shrink = props.held ? 50 : 0;
   return (
-    <Menu opened={props.menuOpen} onClose={props.onMenuClosed} position="bottom" withinPortal shadow="md">
+    <BackMenu opened={props.menuOpen} onClose={props.onMenuClosed} position="bottom" withinPortal shadow="md">
       <Menu.Target>
         <button
           type="button"
@@ -113,13 +114,7 @@ export function TableTile(props: {
             : null}
         </button>
       </Menu.Target>
-      <Menu.Dropdown
-        data-testid="table-menu"
-        // Escape closes the menu only, not the page under it (the app's Escape is its back action).
-        onKeyDown={(e) => {
-          if (e.key === "Escape") e.preventDefault();
-        }}
-      >
+      <Menu.Dropdown data-testid="table-menu">
         <Menu.Label style={{ minHeight: 48, display: "flex", alignItems: "center", fontSize: 16 }}>
           {t.translate("Table ")}
           {table.name}
@@ -141,6 +136,6 @@ export function TableTile(props: {
           {t.translate("Hide")}
         </Menu.Item>
       </Menu.Dropdown>
-    </Menu>
+    </BackMenu>
   );
 }

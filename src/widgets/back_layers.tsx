@@ -1,0 +1,64 @@
+import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
+
+interface Layer {
+  close: () => void;
+  /** The dialog on top when the layer opened (0 for none): a dialog above that one is above the layer. */
+  overDialog: number;
+}
+
+/**
+ * The small things open over a page or a dialog (drop-down menus, pop-overs, action sheets, drawers), in
+ * the order they opened. The system back action (the browser's back, Escape) closes the topmost of them
+ * before a dialog or a page gets it.
+ */
+export class BackLayers {
+  private stack: Layer[] = [];
+
+  /** `topDialog`: the id of the dialog on top, 0 with none open (dialog ids only grow). */
+  constructor(private readonly topDialog: () => number = () => 0) {}
+
+  get depth(): number {
+    return this.stack.length;
+  }
+
+  /** Registers an open layer; the returned disposer removes it (once it has closed). */
+  open(close: () => void): () => void {
+    const layer: Layer = { close, overDialog: this.topDialog() };
+    this.stack.push(layer);
+    return () => {
+      this.stack = this.stack.filter((l) => l !== layer);
+    };
+  }
+
+  /**
+   * Closes the topmost layer when it is above every open dialog; false when there is none, so that the
+   * dialogs and then the pages get the back action.
+   */
+  systemBack(): boolean {
+    const top = this.stack.at(-1);
+    if (!top || this.topDialog() > top.overDialog) return false;
+    this.stack.pop();
+    top.close();
+    return true;
+  }
+}
+
+const BackLayersContext = createContext<BackLayers | null>(null);
+
+export function BackLayersProvider(props: { layers: BackLayers; children: ReactNode }) {
+  return <BackLayersContext.Provider value={props.layers}>{props.children}</BackLayersContext.Provider>;
+}
+
+/**
+ * Makes a menu, sheet or drawer take the system back action while it is `opened`: the back action then
+ * calls `close` instead of going to the dialog or page under it. Outside a provider it does nothing.
+ */
+export function useBackLayer(opened: boolean, close: () => void): void {
+  const layers = useContext(BackLayersContext);
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => {
+    if (!opened || !layers) return;
+    return layers.open(() => latest.current());
+  }, [opened, layers]);
+}
