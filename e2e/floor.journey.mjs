@@ -29,6 +29,26 @@ async function seed(context, url, options) {
 
 const shot = shooter("floor_");
 
+/** A table name that wraps on a phone's tile. */
+const LONG_TABLE = "Garden Terrace by the Fountain 12";
+
+/** Every pending tile on screen shows all it holds: its band with the table's name is not cut off. */
+async function checkTilesWhole(page, where) {
+  const cut = await page.evaluate(() =>
+    [...document.querySelectorAll("[data-testid=pending-order-tile]")]
+      .filter((t) => t.offsetParent !== null)
+      .filter((t) => {
+        const band = t.querySelector("[data-testid=pending-tile-band]");
+        const tile = t.getBoundingClientRect();
+        return band.getBoundingClientRect().bottom > tile.bottom + 1 || t.scrollHeight > t.clientHeight + 1;
+      })
+      .map((t) => t.getAttribute("aria-label")),
+  );
+  expect(cut.length === 0, `${where}: tiles cut off: ${cut.join(", ")}`);
+  const band = await page.locator("[data-testid=pending-tile-band]:visible", { hasText: LONG_TABLE }).count();
+  expect(band > 0, `${where}: the long table name is shown`);
+}
+
 async function closeToasts(page) {
   await closeEach(page);
   await page
@@ -154,6 +174,7 @@ async function landscape(page, outDir) {
   await closeToasts(page);
   await shot(page, outDir, "landscape_pending");
   await checkTouch(page, "the landscape pending page");
+  await checkTilesWhole(page, "the landscape pending page");
   await tiles.first().click();
   await shown(page, "pending-actions").waitFor({ timeout: 15_000 });
   await shown(page, "order-cart").waitFor();
@@ -225,6 +246,7 @@ async function portrait(page, outDir) {
   await closeToasts(page);
   await shot(page, outDir, "portrait_pending");
   await checkTouch(page, "the portrait pending page");
+  await checkTilesWhole(page, "the portrait pending page");
   await tiles.first().click();
   const popup = page.getByTestId("pending-ticket-dialog");
   await popup.waitFor({ timeout: 15_000 });
@@ -277,7 +299,11 @@ export async function run({ browser, outDir }) {
   const { url, close } = await startHost({ distDir });
   try {
     await withContext(browser, { viewport: LANDSCAPE }, async (context) => {
-      await seed(context, url, { language: "en", pending: ["Ali Hasan", "Noor Saleh"] });
+      await seed(context, url, {
+        language: "en",
+        pending: ["Ali Hasan", "Noor Saleh"],
+        pendingTable: LONG_TABLE,
+      });
       const page = await context.newPage();
       const errors = pageErrors(page);
       await openHome(page, url);

@@ -47,7 +47,7 @@ const FLOOR: [string, [string, string, number][]][] = [
 ];
 
 const floorSeed = {
-  async seed(wizard: WizardAnswers, options: { language: string; pending: string[] }) {
+  async seed(wizard: WizardAnswers, options: { language: string; pending: string[]; pendingTable?: string }) {
     file.initData = wizard;
     const db = await file.db();
     file.initData = null;
@@ -99,6 +99,12 @@ const floorSeed = {
       order.addItem(burger, preference, 1, 3.5, nobody);
       order.addItem(cola, preference, 1, 0.8, nobody);
       await repo.orderService.savePendingOrder(order);
+    }
+    // The cloud names the table of an order placed at one: every waiting order gets that name.
+    if (options.pendingTable !== undefined) {
+      await db.rawUpdate(`UPDATE Pending_orders SET "order" = json_set("order", '$.table_name', ?)`, [
+        options.pendingTable,
+      ]);
     }
     await db.close();
     return { sections: FLOOR.length, pending: options.pending.length };

@@ -23,7 +23,8 @@ export function PendingOrderSummary(props: { order: MiniOrder; selected: boolean
       label={`Order ${row.id}`}
       selected={props.selected}
       padX={8}
-      overflow="hidden"
+      // Not hidden: a tile narrower than its lines need grows taller instead of cutting off its band.
+      overflow="visible"
       onTap={(form) => bloc.eventSink.add(new ClickOnOrderSummary(row, form))}
     >
       <div style={{ fontSize: 16 }}>{`${row.orderSince} (${row.ticketNumber})`}</div>
@@ -42,7 +43,8 @@ export function PendingOrderSummary(props: { order: MiniOrder; selected: boolean
         data-testid="pending-tile-band"
         style={{
           margin: "4px -8px 0",
-          flex: 1,
+          // Fills what the tile leaves, and never less than its own lines.
+          flex: "1 0 auto",
           minHeight: 10,
           padding: "2px 8px",
           background: stateColour(row),
