@@ -227,6 +227,37 @@ export async function checkTouch(page, where, { except } = {}) {
   expect(problems.length === 0, `${where}: ${problems.join("; ")}`);
 }
 
+/**
+ * Checks the toasts on screen: each close button is at least 44 × 44 px, and no toast lies over a control
+ * of the page's top bar.
+ */
+export async function checkToasts(page, where) {
+  const problems = await page.evaluate(() => {
+    const out = [];
+    const visible = (el) => el.closest("[hidden]") === null && el.getBoundingClientRect().height > 0;
+    const keys = [...document.querySelectorAll("header, [data-top-bar]")]
+      .filter(visible)
+      .flatMap((bar) => [...bar.querySelectorAll("button, [role=button], a[href]")])
+      .filter(visible);
+    const toasts = [...document.querySelectorAll(".mantine-Notification-root")];
+    if (toasts.length === 0) out.push("no toast on screen");
+    for (const toast of toasts) {
+      const t = toast.getBoundingClientRect();
+      const close = toast.querySelector("button");
+      const c = close?.getBoundingClientRect();
+      if (c && (c.width < 43.5 || c.height < 43.5))
+        out.push(`a toast's close button is ${Math.round(c.width)} × ${Math.round(c.height)} px`);
+      for (const key of keys) {
+        const k = key.getBoundingClientRect();
+        if (k.left < t.right - 1 && t.left < k.right - 1 && k.top < t.bottom - 1 && t.top < k.bottom - 1)
+          out.push(`a toast covers "${key.getAttribute("aria-label") ?? key.textContent?.trim()}"`);
+      }
+    }
+    return out;
+  });
+  expect(problems.length === 0, `${where}: ${problems.join("; ")}`);
+}
+
 /** Closes the toasts on screen (a save's toast covers the top bar). */
 export async function closeToasts(page) {
   for (const close of await page.locator(".mantine-Notification-root button").all()) {

@@ -6,7 +6,15 @@
 // (the positioned grid and the full keypad), and in Arabic. Screenshots of each.
 import { join } from "node:path";
 import { enterPassCode } from "./first_run_steps.mjs";
-import { closeToasts, expect, LANDSCAPE, OWNER_CODE, PORTRAIT, startHost } from "./journey_kit.mjs";
+import {
+  checkToasts,
+  closeToasts,
+  expect,
+  LANDSCAPE,
+  OWNER_CODE,
+  PORTRAIT,
+  startHost,
+} from "./journey_kit.mjs";
 import {
   buildOrderApp,
   cartLines,
@@ -96,6 +104,8 @@ async function landscapeOrder(page, url, outDir) {
   await page.getByRole("button", { name: "Save & Send" }).click();
   await page.getByText("Has Been Saved Successfully").waitFor({ timeout: 10_000 });
   await shown(page, "home-page").waitFor({ timeout: 10_000 });
+  await checkToasts(page, "the landscape save's toast");
+  await page.screenshot({ path: join(outDir, "order_landscape_saved_toast.png") });
   await shown(page, "service-pickUp-count").filter({ hasText: "1" }).waitFor({ timeout: 15_000 });
   await shot(page, outDir, "landscape_saved_home");
 }
@@ -139,6 +149,11 @@ async function portraitOrder(page, outDir, prefix = "portrait") {
   await page.getByTestId("cart-line-discount").waitFor();
   await page.getByTestId("order-cart-buttons").locator("button").first().click();
   await shown(page, "home-page").waitFor({ timeout: 10_000 });
+  // The save's toast sits below the home screen's top bar and leaves its keys free.
+  await page.locator(".mantine-Notification-root").first().waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(300);
+  await checkToasts(page, `the ${prefix} save's toast`);
+  await page.screenshot({ path: join(outDir, `order_${prefix}_saved_toast.png`) });
 }
 
 /** Landscape at 1280 x 800 and ratio 2, a large tablet: the positioned grid and the keypad column. */

@@ -7,7 +7,7 @@ import {
   Text,
   Title,
 } from "@mantine/core";
-import { Notifications, notifications } from "@mantine/notifications";
+import { notifications } from "@mantine/notifications";
 import type { ReactElement } from "react";
 import { BlocProvider } from "./binding/blocProvider";
 import { NavigatorBloc } from "./blocs/navigator/navigator_bloc";
@@ -32,6 +32,7 @@ import { DialogStack } from "./views/dialogManager/dialog_host";
 import { DialogManager } from "./views/dialogManager/dialog_manager";
 import { registerTicketDialogs } from "./views/dialogManager/ticket_dialogs";
 import { BackLayers, BackLayersProvider } from "./widgets/back_layers";
+import { ToastHost } from "./widgets/toast_host";
 
 export const APP_TITLE = "XeloPOS Mobile";
 
@@ -224,7 +225,7 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
   const element = (
     <MantineProvider theme={appTheme} defaultColorScheme="light">
       <BlocProvider type={NavigatorBloc} bloc={navigator} disposeOnUnmount={false}>
-        <Notifications position="top-center" transitionDuration={250} containerWidth={440} />
+        <ToastHost />
         <BackLayersProvider layers={layers}>
           <DialogManager dialogs={dialogs}>
             <div style={{ position: "relative", width: "100vw", height: "100dvh", overflow: "hidden" }}>

@@ -143,6 +143,7 @@ export function OrderPagePortrait(props: { lang: LabelLanguage; width: number; h
         >
           <div
             data-testid="portrait-bar"
+            data-top-bar
             style={{
               display: "flex",
               alignItems: "center",

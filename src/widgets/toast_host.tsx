@@ -1,0 +1,51 @@
+import { Notifications, useNotifications } from "@mantine/notifications";
+import { useLayoutEffect, useState } from "react";
+import { isLandscape, useWindowSize } from "./orientation";
+
+/** What marks a page's top bar; the toasts sit below the one on screen in portrait. */
+export const TOP_BAR = "header, [data-top-bar]";
+
+/** Space between a top bar and the toasts under it. */
+const GAP = 8;
+
+/**
+ * The bottom of the top bar on screen (a shown page's bar that starts near the top of the window), or null
+ * without one.
+ */
+export function topBarBottom(doc: Document): number | null {
+  let bottom: number | null = null;
+  for (const bar of doc.querySelectorAll<HTMLElement>(TOP_BAR)) {
+    if (bar.closest("[hidden]") !== null) continue;
+    const r = bar.getBoundingClientRect();
+    if (r.height === 0 || r.top > 80) continue;
+    bottom = Math.max(bottom ?? 0, r.bottom);
+  }
+  return bottom;
+}
+
+/**
+ * The toasts, at the top centre of the window. Upright, the window is too narrow for a toast beside the
+ * top bar's keys, so each time a toast shows the toasts move below the bar of the page on screen, where
+ * they leave those keys free.
+ */
+export function ToastHost() {
+  const size = useWindowSize();
+  const landscape = isLandscape(size);
+  const shown = useNotifications().notifications.length;
+  const [top, setTop] = useState<number | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new toast or size is the trigger to measure
+  useLayoutEffect(() => {
+    if (landscape || shown === 0) return;
+    const bottom = topBarBottom(document);
+    setTop(bottom === null ? null : bottom + GAP);
+  }, [landscape, shown, size.width, size.height]);
+  return (
+    <>
+      {landscape || top === null ? null : (
+        // Only the top-centre column moves: the columns of the other corners stay where they are.
+        <style>{`.mantine-Notifications-root[data-position="top-center"] { top: ${top}px; }`}</style>
+      )}
+      <Notifications position="top-center" transitionDuration={250} containerWidth={440} />
+    </>
+  );
+}
