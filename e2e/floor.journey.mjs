@@ -178,6 +178,12 @@ async function landscape(page, outDir) {
   await tiles.first().click();
   await shown(page, "pending-actions").waitFor({ timeout: 15_000 });
   await shown(page, "order-cart").waitFor();
+  // The online order's customer, with no id in this device's book, is shown with the telephone.
+  const customer = await shown(page, "cart-info-customer").textContent();
+  expect(
+    /(Ali Hasan|Noor Saleh)3900 00(00|11)/.test(customer ?? ""),
+    `the cart's customer reads "${customer}"`,
+  );
   await shot(page, outDir, "landscape_pending_loaded");
   await checkTouch(page, "the landscape pending page with an order");
   await shown(page, "pending-Accept").click();

@@ -10,7 +10,8 @@ export function CartInfo(props: { order: OrderHeader; scrollRef?: Ref<HTMLDivEle
   const { order } = props;
   const t = useLocalizations();
   const tr = (key: string) => t.translate(key) || key;
-  const hasCustomer = order.customer != null && order.customer.id_number >= 1;
+  // A customer of this device's book has an id; one of an online order has only a name and telephone.
+  const hasCustomer = (order.customer?.name ?? "") !== "" || (order.customer_contact ?? "") !== "";
   const service = order.service?.serviceName ?? null;
   const table = order.dinein_table ? `${tr("Table:")}${order.dinein_table.name}` : "";
   const row = { display: "flex", gap: 8, justifyContent: "space-between", alignItems: "baseline" } as const;

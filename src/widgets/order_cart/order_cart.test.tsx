@@ -210,6 +210,21 @@ describe("cart information and refresh", () => {
     );
   });
 
+  it.each([
+    ["a walk-in order", null, null, null],
+    ["an empty customer", new CustomerReference({ id_number: 0, name: "" }), "", null],
+    [
+      "an online order's customer",
+      new CustomerReference({ id_number: 0, name: "Ali" }),
+      "3900 0011",
+      "Ali3900 0011",
+    ],
+    ["a telephone only", null, "3900 0022", "3900 0022"],
+  ])("shows the customer row of %s", (_name, customer, contact, shown) => {
+    show(order([], { customer, customer_contact: contact }));
+    expect(screen.queryByTestId("cart-info-customer")?.textContent ?? null).toBe(shown);
+  });
+
   it("shows lines added to the order after it was drawn", async () => {
     const o = order([]);
     show(o);
