@@ -6,7 +6,7 @@
 
 import { join } from "node:path";
 import { createRestaurant, enterPassCode } from "./first_run_steps.mjs";
-import { expect, LANDSCAPE, PORTRAIT } from "./journey_kit.mjs";
+import { backClosesOnly, expect, LANDSCAPE, PORTRAIT } from "./journey_kit.mjs";
 
 const CODE = "7391";
 
@@ -55,6 +55,17 @@ export async function run({ browser, baseUrl, outDir }) {
     await page.getByRole("dialog").getByTestId("drawer-tab").waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: join(outDir, "back_office_portrait_drawer.png") });
+    // Escape or the browser's back closes the drawer only; the back office stays.
+    await backClosesOnly(page, "the back office's drawer", {
+      open: async () => {
+        if (!(await page.getByRole("dialog").getByTestId("drawer-tab").isVisible()))
+          await page.getByTestId("drawer-open").click();
+      },
+      layer: page.getByRole("dialog").getByTestId("drawer-tab"),
+      under: page.getByTestId("back-office-reports"),
+    });
+    await page.getByTestId("drawer-open").click();
+    await page.getByRole("dialog").getByTestId("drawer-tab").waitFor();
     await page.getByRole("dialog").getByTestId("drawer-settings").click();
     await page.getByTestId("back-office-settings").waitFor();
     await page.waitForTimeout(300);

@@ -8,6 +8,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 import {
+  backClosesOnly,
   buildJourney,
   expect,
   fieldError,
@@ -124,6 +125,17 @@ async function listPage(page, outDir) {
   await page.getByText("Select an action").waitFor();
   await page.waitForTimeout(300);
   await page.screenshot({ path: join(outDir, "list_page_action_sheet_portrait.png") });
+  // Escape or the browser's back closes the sheet only; the list stays.
+  await backClosesOnly(page, "the list page's action sheet", {
+    open: async () => {
+      if (!(await page.getByText("Select an action").isVisible()))
+        await page.getByTestId("list-row").first().click();
+    },
+    layer: page.getByText("Select an action"),
+    under: page.locator("[data-testid=list-add]:visible"),
+  });
+  await page.getByTestId("list-row").first().click();
+  await page.getByText("Select an action").waitFor();
   await page.getByRole("dialog").getByRole("button", { name: "Delete" }).click();
   await page.getByText("Select an action").waitFor({ state: "detached" });
   await page.waitForFunction(() => document.querySelectorAll("[data-testid=list-row]").length === 2);

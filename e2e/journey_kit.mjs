@@ -258,6 +258,25 @@ export async function checkToasts(page, where) {
   expect(problems.length === 0, `${where}: ${problems.join("; ")}`);
 }
 
+/**
+ * Opens a menu or sheet with `open` and leaves it by Escape, then by the browser's back: each time only
+ * `layer` closes and `under` (the page or sheet it lay over) stays on screen.
+ */
+export async function backClosesOnly(page, where, { open, layer, under }) {
+  for (const [how, back] of [
+    ["Escape", () => page.keyboard.press("Escape")],
+    ["the browser's back", () => page.evaluate(() => history.back())],
+  ]) {
+    await open();
+    await layer.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(300);
+    await back();
+    await layer.waitFor({ state: "hidden", timeout: 10_000 });
+    await page.waitForTimeout(300);
+    expect(await under.isVisible(), `${where}: ${how} closed more than the open menu or sheet`);
+  }
+}
+
 /** Closes the toasts on screen (a save's toast covers the top bar). */
 export async function closeToasts(page) {
   for (const close of await page.locator(".mantine-Notification-root button").all()) {

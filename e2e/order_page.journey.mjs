@@ -7,6 +7,7 @@
 import { join } from "node:path";
 import { enterPassCode } from "./first_run_steps.mjs";
 import {
+  backClosesOnly,
   checkToasts,
   closeToasts,
   expect,
@@ -50,6 +51,12 @@ async function landscapeOrder(page, url, outDir) {
   expect(form === "small", `1280 x 800 shows the ${form} form`);
   await shot(page, outDir, "landscape_small_new");
   await noSmallButtons(page, "on the new order");
+  // Escape or the browser's back closes the menu-type menu only; the order page stays.
+  await backClosesOnly(page, "the landscape menu-type menu", {
+    open: () => page.locator("[data-testid=menu-type-menu]:visible").click(),
+    layer: page.getByRole("menu"),
+    under: page.locator("[data-testid=order-page]:visible"),
+  });
 
   // The cheese burger asks how it is done (forced: Next stays grey), then for up to two extras.
   await item(page, 1).click();
@@ -118,6 +125,18 @@ async function portraitOrder(page, outDir, prefix = "portrait") {
   await page.getByTestId("order-portrait").waitFor();
   await shot(page, outDir, `${prefix}_menu`);
   await noSmallButtons(page, "on the portrait menu page");
+  // Escape or the browser's back closes the menu-type menu only; the order page stays.
+  await backClosesOnly(page, "the portrait menu-type menu", {
+    open: () => page.locator("[data-testid=menu-type-menu]:visible").click(),
+    layer: page.getByRole("menu"),
+    under: page.getByTestId("order-portrait"),
+  });
+  await page.locator("[data-testid=menu-type-menu]:visible").click();
+  await page.getByRole("menu").waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(outDir, `order_${prefix}_menu_type_open.png`) });
+  await page.keyboard.press("Escape");
+  await page.getByRole("menu").waitFor({ state: "hidden" });
 
   await item(page, 1).click();
   const dialog = page.locator("[data-dialog=order-panel] .mantine-Modal-content");
