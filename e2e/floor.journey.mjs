@@ -8,6 +8,7 @@
 import { join } from "node:path";
 import { enterPassCode } from "./first_run_steps.mjs";
 import {
+  backClosesOnly,
   buildJourney,
   checkTouch,
   closeToasts as closeEach,
@@ -229,6 +230,12 @@ async function portrait(page, outDir) {
   await page.getByRole("button", { name: "Add Contact" }).click();
   const contactDialog = page.getByTestId("customer-contact-dialog");
   await contactDialog.waitFor();
+  // Escape or the browser's back closes the open list of types only; the dialog stays.
+  await backClosesOnly(page, "the contact dialog's list of types", {
+    open: () => contactDialog.getByLabel("Type").click(),
+    layer: page.getByRole("listbox"),
+    under: contactDialog,
+  });
   await contactDialog.getByLabel("Type").click();
   await page.getByRole("option", { name: "Email" }).click();
   await contactDialog.getByLabel("Contact").fill("omar@example.org");

@@ -258,6 +258,26 @@ describe("the back action with menus and sheets open", () => {
     expect(seen.backs).toBe(1);
   });
 
+  it("lets Escape go when the open layer closed itself on that key before it reached the window", async () => {
+    seen.backs = 0;
+    pageRegistry.register("XeloConnectionPage", () => <PageWithMenus />);
+    const { shell } = await start();
+    render(shell.element);
+    await flush();
+    // A list box that closes on Escape in its own key handler, as Mantine's do.
+    const field = document.createElement("input");
+    document.body.append(field);
+    let closes = 0;
+    const dispose = shell.layers.open(() => closes++);
+    field.addEventListener("keydown", () => dispose());
+    fireEvent.keyDown(field, { key: "Escape" });
+    field.remove();
+    await flush();
+    expect([seen.backs, closes, shell.layers.depth]).toEqual([0, 0, 0]);
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(seen.backs).toBe(1);
+  });
+
   it("hands the back action to a dialog opened over an open sheet first", async () => {
     seen.backs = 0;
     pageRegistry.register("XeloConnectionPage", () => <PageWithMenus />);

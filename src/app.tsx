@@ -195,17 +195,30 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
   if (win) {
     cleanups.push(followLanguage(win.document));
     // The topmost open thing takes the back action: a menu or sheet, else a dialog, else the top page.
-    const back = () => {
-      if (!layers.systemBack() && !dialogs.systemBack()) appNavigator.systemBack();
+    const back = (layer = layers.top()) => {
+      if (!layers.systemBack(layer) && !dialogs.systemBack()) appNavigator.systemBack();
     };
-    const history = new BrowserHistory(win, back);
+    const history = new BrowserHistory(win, () => back());
     cleanups.push(appNavigator.subscribe(() => history.setDepth(appNavigator.depth)));
     cleanups.push(() => history.dispose());
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape" && !e.defaultPrevented) back();
+    // A menu or list box may close itself on the same Escape before it reaches the window: the layer on
+    // top is noted as the key goes down, before any handler of the page runs.
+    let layerAtKey: object | null = null;
+    const noteKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") layerAtKey = layers.top();
     };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape") return;
+      const layer = layerAtKey;
+      layerAtKey = null;
+      if (!e.defaultPrevented) back(layer);
+    };
+    win.addEventListener("keydown", noteKey, true);
     win.addEventListener("keydown", onKey);
-    cleanups.push(() => win.removeEventListener("keydown", onKey));
+    cleanups.push(() => {
+      win.removeEventListener("keydown", noteKey, true);
+      win.removeEventListener("keydown", onKey);
+    });
   }
 
   // A screen this build does not have yet is refused by the navigator; the user is told so.

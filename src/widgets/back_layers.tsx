@@ -30,15 +30,24 @@ export class BackLayers {
     };
   }
 
-  /**
-   * Closes the topmost layer when it is above every open dialog; false when there is none, so that the
-   * dialogs and then the pages get the back action.
-   */
-  systemBack(): boolean {
+  /** The topmost layer when it is above every open dialog, else null. */
+  top(): object | null {
     const top = this.stack.at(-1);
-    if (!top || this.topDialog() > top.overDialog) return false;
-    this.stack.pop();
-    top.close();
+    return !top || this.topDialog() > top.overDialog ? null : top;
+  }
+
+  /**
+   * The back action for the layer `from` (the topmost one, as `top()` gave it): closes it when it is still
+   * open, and takes the action even when it has closed by itself meanwhile (a menu that closed on the same
+   * Escape key). False without a layer, so that the dialogs and then the pages get the back action.
+   */
+  systemBack(from: object | null = this.top()): boolean {
+    if (from === null) return false;
+    const layer = this.stack.find((l) => l === from);
+    if (layer) {
+      this.stack = this.stack.filter((l) => l !== layer);
+      layer.close();
+    }
     return true;
   }
 }

@@ -1,7 +1,8 @@
-import { Select, Stack, TextInput } from "@mantine/core";
+import { Stack, TextInput } from "@mantine/core";
 import { useState } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
 import { CONTACT_TYPES, type CustomerContact } from "../../models/customer/customer_contact";
+import { BackSelect } from "../../widgets/back_select";
 import { KeypadButton } from "../../widgets/keypad/keypad_button";
 
 /**
@@ -21,7 +22,7 @@ export function CustomerContactDialog(props: {
   const known = CONTACT_TYPES.some((c) => c.type === type);
   return (
     <Stack gap="md" miw={300} maw={460} data-testid="customer-contact-dialog">
-      <Select
+      <BackSelect
         label={t("Type")}
         placeholder={t("Select")}
         value={known ? String(type) : null}

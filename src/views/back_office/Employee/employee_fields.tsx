@@ -1,6 +1,7 @@
-import { Select, Text, TextInput } from "@mantine/core";
+import { Text, TextInput } from "@mantine/core";
 import type { ReactNode } from "react";
 import { useLocalizations } from "../../../binding/use_localizations";
+import { BackSelect } from "../../../widgets/back_select";
 import { useFormField } from "../../../widgets/form/form";
 
 // The fields of the employee and role editors: a bold heading (a translation key) over an outlined box
@@ -93,7 +94,7 @@ export function EditorChoice(props: {
   return (
     <div>
       <EditorHeading>{t.translate(props.heading)}</EditorHeading>
-      <Select
+      <BackSelect
         data={props.choices}
         value={known ? props.value : null}
         placeholder={props.hint}

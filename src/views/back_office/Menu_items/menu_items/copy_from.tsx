@@ -1,7 +1,8 @@
-import { Select, Text } from "@mantine/core";
+import { Text } from "@mantine/core";
 import { useProperty } from "../../../../binding/blocProvider";
 import { useLocalizations } from "../../../../binding/use_localizations";
 import type { MenuItemBloc } from "../../../../blocs/back_office/Menu/menuitemForm/menu_item_bloc";
+import { BackSelect } from "../../../../widgets/back_select";
 
 /**
  * "Copy from" with its caption and the list of the active items (by name, hint "Select item"); choosing
@@ -26,7 +27,7 @@ export function CopyFrom(props: {
           {t.translate(props.caption)}
         </Text>
       </div>
-      <Select
+      <BackSelect
         data={items.map((i) => ({ value: String(i.id), label: i.name }))}
         value={props.chosen === null ? null : String(props.chosen)}
         placeholder={t.translate("Select item")}

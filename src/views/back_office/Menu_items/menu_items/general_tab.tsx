@@ -1,9 +1,10 @@
-import { Select, Stack } from "@mantine/core";
+import { Stack } from "@mantine/core";
 import { useMemo, useState } from "react";
 import { useProperty } from "../../../../binding/blocProvider";
 import { useLocalizations } from "../../../../binding/use_localizations";
 import { requiredFieldMessage } from "../../../../blocs/wizard/wizard_checks";
 import { doubleText } from "../../../../models/number";
+import { BackSelect } from "../../../../widgets/back_select";
 import { NumberFormField } from "../../../../widgets/form/number_form_field";
 import { ColorPicker } from "../../color_picker";
 import { ImageGetter } from "../../image";
@@ -111,7 +112,7 @@ export function GeneralTab(props: ItemTabProps & { actions: EditorActions }) {
   const category = (
     <div>
       <FieldHeading>{t.translate("Menu Category")}</FieldHeading>
-      <Select
+      <BackSelect
         data={categories.map((c) => ({ value: String(c.id), label: c.name }))}
         value={shownCategory === null ? null : String(shownCategory)}
         placeholder={t.translate("Select Category")}

@@ -1,10 +1,11 @@
-import { Center, Loader, Select, Text, TextInput, UnstyledButton } from "@mantine/core";
+import { Center, Loader, Text, TextInput, UnstyledButton } from "@mantine/core";
 import { useState } from "react";
 import { useProperty } from "../../../../binding/blocProvider";
 import { useLocalizations } from "../../../../binding/use_localizations";
 import type { MenuItemBloc } from "../../../../blocs/back_office/Menu/menuitemForm/menu_item_bloc";
 import { liveLevels, liveModifiers } from "../../../../blocs/back_office/Menu/menuitemForm/popup_levels";
 import type { MenuPopupMod } from "../../../../models/menu_popup_mod";
+import { BackSelect } from "../../../../widgets/back_select";
 import { useDialogStack } from "../../../dialogManager/dialog_manager";
 import { BAR_COLOR } from "../../list_editor/back_office_style";
 import { objectKey } from "../../list_editor/object_key";
@@ -39,7 +40,7 @@ function LevelPanel(props: { bloc: MenuItemBloc; level: MenuPopupMod }) {
         <Text fw={700} fz={20} mb={4}>
           {t.translate("Repeat")}
         </Text>
-        <Select
+        <BackSelect
           data={REPEATS}
           value={REPEATS.includes(String(level.repeat)) ? String(level.repeat) : null}
           placeholder={t.translate("None")}
