@@ -8,7 +8,7 @@ import {
   Title,
 } from "@mantine/core";
 import { notifications } from "@mantine/notifications";
-import type { ReactElement } from "react";
+import { type ReactElement, useSyncExternalStore } from "react";
 import { BlocProvider } from "./binding/blocProvider";
 import { NavigatorBloc } from "./blocs/navigator/navigator_bloc";
 import { Privilege } from "./blocs/privilege";
@@ -97,6 +97,13 @@ export interface AppShell {
   readonly platformReady: Promise<void>;
   /** Tears the shell down: closes every page, stops listening to the browser, disposes the navigator. */
   dispose(): void;
+}
+
+/** The toasts, placed anew whenever the page on top changes. */
+function AppToasts(props: { navigator: AppNavigator }) {
+  const { navigator } = props;
+  const page = useSyncExternalStore(navigator.subscribe, () => navigator.top?.id ?? null);
+  return <ToastHost page={page} />;
 }
 
 /** The screen shown while no page is open. */
@@ -238,7 +245,7 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
   const element = (
     <MantineProvider theme={appTheme} defaultColorScheme="light">
       <BlocProvider type={NavigatorBloc} bloc={navigator} disposeOnUnmount={false}>
-        <ToastHost />
+        <AppToasts navigator={appNavigator} />
         <BackLayersProvider layers={layers}>
           <DialogManager dialogs={dialogs}>
             <div style={{ position: "relative", width: "100vw", height: "100dvh", overflow: "hidden" }}>

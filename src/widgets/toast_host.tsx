@@ -25,10 +25,10 @@ export function topBarBottom(doc: Document): number | null {
 
 /**
  * The toasts, at the top centre of the window. Upright, the window is too narrow for a toast beside the
- * top bar's keys, so each time a toast shows the toasts move below the bar of the page on screen, where
- * they leave those keys free.
+ * top bar's keys, so each time a toast shows, or the page on screen changes under it (`page`, the top
+ * page's id), the toasts move below that page's bar, where they leave its keys free.
  */
-export function ToastHost() {
+export function ToastHost(props: { page?: number | null }) {
   const size = useWindowSize();
   const landscape = isLandscape(size);
   const shown = useNotifications().notifications.length;
@@ -38,7 +38,7 @@ export function ToastHost() {
     if (landscape || shown === 0) return;
     const bottom = topBarBottom(document);
     setTop(bottom === null ? null : bottom + GAP);
-  }, [landscape, shown, size.width, size.height]);
+  }, [landscape, shown, size.width, size.height, props.page]);
   return (
     <>
       {landscape || top === null ? null : (
