@@ -13,6 +13,9 @@ const distDir = join(here, "..", "dist");
 const outDir = join(here, "..", "test-results", "e2e");
 
 async function runOne(file) {
+  // The journey's host, fake peers and printers reach 127.0.0.0/8 only.
+  const { installLoopbackOnly } = await import("../test/loopback_only.mjs");
+  installLoopbackOnly();
   const { createHost } = await import("../host/host.mjs");
   const { launchBrowser } = await import("./browser.mjs");
   const server = createHost({ distDir });

@@ -2,6 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
 import { installLeakCheck } from "./leak_check";
+import { installLoopbackOnly } from "./loopback_only.mjs";
 
 // jsdom lacks the few browser APIs that Mantine's components call on mount.
 if (!window.matchMedia) {
@@ -28,3 +29,4 @@ window.HTMLElement.prototype.scrollIntoView ??= () => {};
 
 afterEach(() => cleanup());
 installLeakCheck();
+installLoopbackOnly();

@@ -1,5 +1,7 @@
 import { installLeakCheck } from "./leak_check";
+import { installLoopbackOnly } from "./loopback_only.mjs";
 
 // Node project: every test starts from the same zone unless it pins its own.
 process.env.TZ ??= "UTC";
 installLeakCheck();
+installLoopbackOnly();
