@@ -2,6 +2,7 @@
 import { existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { chromium } from "playwright-core";
+import { isLoopbackTarget } from "../test/loopback_only.mjs";
 
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -13,6 +14,23 @@ export function findChromium() {
     }
   }
   return null;
+}
+
+/**
+ * The switches that keep the browser on this machine: everything but 127.0.0.0/8, ::1, localhost and the
+ * names `args` maps to a loopback address goes to a proxy on a loopback port where nothing listens, so it
+ * fails there and no request or lookup ever leaves the machine.
+ */
+export function loopbackOnlyArgs(args = []) {
+  const mapped = args
+    .filter((a) => a.startsWith("--host-resolver-rules="))
+    .flatMap((a) => [...a.matchAll(/MAP\s+(\S+)\s+([^\s,]+)/g)])
+    .filter(([, , to]) => isLoopbackTarget(to.replace(/:\d+$/, "")))
+    .map(([, name]) => name);
+  return [
+    "--proxy-server=http://127.0.0.1:9",
+    `--proxy-bypass-list=${["localhost", "*.localhost", "127.0.0.0/8", "[::1]", ...mapped].join(";")}`,
+  ];
 }
 
 /** Starts Chromium headless; `args` adds switches (a journey's host mapping or trusted key). */
@@ -31,6 +49,7 @@ export async function launchBrowser({ args = [] } = {}) {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...loopbackOnlyArgs(args),
       ...args,
     ],
   });
