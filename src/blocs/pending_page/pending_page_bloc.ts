@@ -1,7 +1,7 @@
 import { DialogService } from "../../helpers/dialog_service";
 import { loadTerminalTranslations, translatedOrKey } from "../../i18n/terminal_language";
 import { type CatalogueTexts, catalogueTextsOf } from "../../models/catalogue_texts";
-import type { MiniOrder } from "../../models/custom/mini_order";
+import { endRows, type MiniOrder } from "../../models/custom/mini_order";
 import { Global } from "../../models/global";
 import { DineInTableReference } from "../../models/order/dine_in_table_reference";
 import { EmployeeReference } from "../../models/order/employee_reference";
@@ -283,13 +283,5 @@ export class PendingPageBloc extends BlocBase {
     this.selectedOrder = order;
     this.pendingOrderId = pendingId;
     if (before && before !== order && ![...this.savedByPending.values()].includes(before)) before.dispose();
-  }
-}
-
-/** Ends the tick signal of every row of `rows` that `kept` does not hold. */
-function endRows(rows: MiniOrder[] | null | undefined, kept?: MiniOrder[] | null): void {
-  for (const row of rows ?? []) {
-    if (kept?.includes(row) || row.refresh.isDisposed) continue;
-    row.refresh.dispose();
   }
 }

@@ -1,6 +1,6 @@
 import { Privilages } from "../../helpers/priviligers";
 import { type CatalogueTexts, catalogueTextsOf } from "../../models/catalogue_texts";
-import type { MiniOrder } from "../../models/custom/mini_order";
+import { endRows, type MiniOrder } from "../../models/custom/mini_order";
 import { SearchModel } from "../../models/customer/search_model";
 import type { OrderHeader } from "../../models/order/order_header";
 import { Property } from "../../models/property";
@@ -426,14 +426,6 @@ export class RecallPageBloc extends RecallHandlerBase {
       const cancel = this.after(ms, wake);
       this.wakers.add(wake);
     });
-  }
-}
-
-/** Ends the tick signal of every row of `rows` that `kept` does not hold. */
-function endRows(rows: MiniOrder[] | null | undefined, kept?: MiniOrder[] | null): void {
-  for (const row of rows ?? []) {
-    if (kept?.includes(row) || row.refresh.isDisposed) continue;
-    row.refresh.dispose();
   }
 }
 

@@ -127,6 +127,14 @@ export class MiniOrder {
   }
 }
 
+/** Ends the `refresh` signal of every row of `rows` that `kept` does not hold. */
+export function endRows(rows: MiniOrder[] | null | undefined, kept?: MiniOrder[] | null): void {
+  for (const row of rows ?? []) {
+    if (kept?.includes(row) || row.refresh.isDisposed) continue;
+    row.refresh.dispose();
+  }
+}
+
 function grandPrice(r: MapReader): number {
   return r.has("grand_price") ? r.parsedNumber("grand_price", 0) : 0;
 }
