@@ -1,6 +1,5 @@
 import { Privilages } from "../../helpers/priviligers";
-import { AppLocalizations } from "../../i18n/app_localizations";
-import { terminalLanguage } from "../../i18n/terminal_language";
+import { loadTerminalTranslations } from "../../i18n/terminal_language";
 import { Property } from "../../models/property";
 import { listenToPushes } from "../../models/pushes";
 import { Service, ServiceId } from "../../models/service";
@@ -146,12 +145,8 @@ export class HomePageBloc extends BlocBase {
   }
 
   async loadSelectedLang(): Promise<void> {
-    try {
-      const t = await AppLocalizations.load(terminalLanguage(this.repository));
-      if (!this.isDisposed) this.pendingCaption.sinkValue(t.translate("Pending Orders"));
-    } catch (e) {
-      debugLog(`HomePageBloc: translations not loaded: ${String(e)}`);
-    }
+    const t = await loadTerminalTranslations(this.repository, "HomePageBloc");
+    if (t && !this.isDisposed) this.pendingCaption.sinkValue(t.translate("Pending Orders"));
   }
 
   /** Looks the four services up anew in the cached list and publishes their captions. */
@@ -168,12 +163,8 @@ export class HomePageBloc extends BlocBase {
   /** One refresh of the counts; publishes only while "HomePage" is the current page. */
   async loadServiceOrders(_timer?: unknown): Promise<void> {
     if (this.isDisposed) return;
-    try {
-      await AppLocalizations.load(terminalLanguage(this.repository));
-    } catch (e) {
-      // A terminal language without translations keeps the table as it is; the counts still refresh.
-      debugLog(`HomePageBloc: translations not loaded: ${String(e)}`);
-    }
+    // A terminal language without translations keeps the table as it is; the counts still refresh.
+    await loadTerminalTranslations(this.repository, "HomePageBloc");
     if (this.navigatorBloc.currentPage !== "HomePage") return;
     try {
       const serviceOrders = await this.repository.fetchServicesOrders();
