@@ -1,13 +1,12 @@
 import { Property } from "../models/property";
 import { reportDayOf } from "../models/reports/report_day";
 import { StreamController } from "../models/stream";
+import { errorText } from "../platform/error_text";
 import { debugLog, runtime } from "../platform/runtime";
 import { ConnectionRepository } from "../repositories/connection_repository";
 import { locator } from "../service_locator";
 import { BlocBase } from "./blockBase";
 import type { LatestRequest } from "./latest_request";
-
-const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The base of the report pages' controllers: the page's events, the report day it opens on (the one that
@@ -35,7 +34,7 @@ export abstract class ReportPageBloc<E extends object> extends BlocBase {
     this.own(
       this.events.stream.listen((event) => {
         this._mapEventToState(event).catch((e: unknown) =>
-          debugLog(`${name}: ${event.constructor.name} failed: ${describe(e)}`),
+          debugLog(`${name}: ${event.constructor.name} failed: ${errorText(e)}`),
         );
       }),
     );
@@ -63,7 +62,7 @@ export abstract class ReportPageBloc<E extends object> extends BlocBase {
     try {
       answer = await read();
     } catch (e) {
-      debugLog(`${this.name}: ${what} ${describe(e)}`);
+      debugLog(`${this.name}: ${what} ${errorText(e)}`);
       answer = null;
     }
     if (this.isDisposed || !latest()) return null;

@@ -9,6 +9,7 @@ import type { PaymentMethod } from "../../models/payment_method";
 import { Property } from "../../models/property";
 import type { SettleSession } from "../../models/settle_session";
 import { StreamController } from "../../models/stream";
+import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";
@@ -23,8 +24,6 @@ import {
   type SettlePageEvent,
 } from "./settle_page_event";
 import { suggestionsFor } from "./suggestions";
-
-const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** A short message the pay panel shows at the top of the screen: an already translated text. */
 export interface SettleToast {
@@ -98,7 +97,7 @@ export class SettlePageBloc extends BlocBase implements SettleSession {
     try {
       methods = await this.repository.paymentMethodService.getAll();
     } catch (e) {
-      debugLog(`SettlePageBloc: the payment methods could not be read: ${describe(e)}`);
+      debugLog(`SettlePageBloc: the payment methods could not be read: ${errorText(e)}`);
     }
     if (!this.paymentMethods.isDisposed) this.paymentMethods.sinkValue(methods ?? []);
   }
@@ -121,7 +120,7 @@ export class SettlePageBloc extends BlocBase implements SettleSession {
   /** Runs `job` after every job queued before it; a failure is logged and does not stop the queue. */
   enqueue(job: () => Promise<void>): Promise<void> {
     const run = this.queue.then(job).catch((e: unknown) => {
-      debugLog(`SettlePageBloc: error: ${describe(e)}`);
+      debugLog(`SettlePageBloc: error: ${errorText(e)}`);
     });
     this.queue = run;
     return run;
@@ -154,7 +153,7 @@ export class SettlePageBloc extends BlocBase implements SettleSession {
     try {
       settled = await this.repository.orderService.isSettled(this.order.GUID);
     } catch (e) {
-      debugLog(`SettlePageBloc: isSettled failed: ${describe(e)}`);
+      debugLog(`SettlePageBloc: isSettled failed: ${errorText(e)}`);
       return;
     }
     // The panel may have gone while the store answered: nothing is tendered on a closed panel.
@@ -234,9 +233,9 @@ export class SettlePageBloc extends BlocBase implements SettleSession {
   private openDrawer(): void {
     try {
       const printer = locator.get(PrintPort).forTerminal(this.repository.terminal);
-      printer.openDrawer().catch((e: unknown) => debugLog(`SettlePageBloc: drawer: ${describe(e)}`));
+      printer.openDrawer().catch((e: unknown) => debugLog(`SettlePageBloc: drawer: ${errorText(e)}`));
     } catch (e) {
-      debugLog(`SettlePageBloc: drawer not opened: ${describe(e)}`);
+      debugLog(`SettlePageBloc: drawer not opened: ${errorText(e)}`);
     }
   }
 
@@ -267,7 +266,7 @@ export class SettlePageBloc extends BlocBase implements SettleSession {
     try {
       await AppLocalizations.load(language);
     } catch (e) {
-      debugLog(`SettlePageBloc: translations not loaded: ${describe(e)}`);
+      debugLog(`SettlePageBloc: translations not loaded: ${errorText(e)}`);
     }
   }
 

@@ -2,6 +2,7 @@ import { Property } from "../../../models/property";
 import type { DashBoardModel } from "../../../models/reports/dash_board_report_model";
 import { reportDayOf } from "../../../models/reports/report_day";
 import { StreamController } from "../../../models/stream";
+import { errorText } from "../../../platform/error_text";
 import { debugLog, runtime } from "../../../platform/runtime";
 import { ConnectionRepository } from "../../../repositories/connection_repository";
 import { locator } from "../../../service_locator";
@@ -51,7 +52,7 @@ export class DashboardPageBloc extends BlocBase {
     try {
       model = await this.repository.reportService.dashBoardReport(event.date);
     } catch (e) {
-      debugLog(`DashboardPageBloc: the figures were not read: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`DashboardPageBloc: the figures were not read: ${errorText(e)}`);
       if (!this.isDisposed) this.failure.sinkValue(REPORT_NOT_LOADED);
       return;
     }
