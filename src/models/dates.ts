@@ -57,6 +57,18 @@ export function fieldsOf(d: Date): DateFields {
   };
 }
 
+/** A calendar day as one comparable number (yyyymmdd), from the fields the date holds. */
+export function dayNumber(d: Date): number {
+  const f = fieldsOf(d);
+  return f.year * 10_000 + f.month * 100 + f.day;
+}
+
+/** The minutes since midnight of the date's fields, seconds aside. */
+export function minuteOfDay(d: Date): number {
+  const f = fieldsOf(d);
+  return f.hour * 60 + f.minute;
+}
+
 const pad = (n: number, width = 2) => String(Math.abs(n)).padStart(width, "0");
 
 function yearText(y: number): string {

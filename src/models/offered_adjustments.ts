@@ -1,12 +1,7 @@
-import { fieldsOf } from "./dates";
+import { dayNumber } from "./dates";
 import type { Discount } from "./discount";
 import type { Employee } from "./employee";
 import type { Surcharge } from "./surcharge";
-
-const dayNumber = (d: Date) => {
-  const f = fieldsOf(d);
-  return f.year * 10_000 + f.month * 100 + f.day;
-};
 
 /**
  * The discounts the employee may give now: not deleted, within their dates (by calendar day, either end

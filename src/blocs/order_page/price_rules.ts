@@ -1,4 +1,4 @@
-import { fieldsOf } from "../../models/dates";
+import { dayNumber, fieldsOf, minuteOfDay } from "../../models/dates";
 import type { DineInTable } from "../../models/dine_in_table";
 import type { Discount } from "../../models/discount";
 import type { OrderHeader } from "../../models/order/order_header";
@@ -29,17 +29,6 @@ function forService(rule: PriceManagement, serviceId: number): boolean {
     default:
       return false;
   }
-}
-
-/** A calendar day as one comparable number (yyyymmdd), from the date's fields as it holds them. */
-function dayNumber(d: Date): number {
-  const f = fieldsOf(d);
-  return f.year * 10_000 + f.month * 100 + f.day;
-}
-
-function minuteOfDay(d: Date): number {
-  const f = fieldsOf(d);
-  return f.hour * 60 + f.minute;
 }
 
 const WEEKDAY_FLAGS = ["sunday", "monday", "tuesday", "wednesday", "thursday", "friday", "saturday"] as const;

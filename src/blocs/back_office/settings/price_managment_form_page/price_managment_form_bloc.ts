@@ -1,5 +1,5 @@
 import type { DialogService } from "../../../../helpers/dialog_service";
-import { fieldsOf } from "../../../../models/dates";
+import { dayNumber, minuteOfDay } from "../../../../models/dates";
 import type { DiscountList } from "../../../../models/discount_list";
 import type { PriceLabel } from "../../../../models/price_label";
 import { PriceManagement } from "../../../../models/price_management";
@@ -44,17 +44,6 @@ export const REPEAT_CHOICES: readonly { value: number; label: string }[] = [
 
 export const FROM_AFTER_TO = "The From date must not be after the To date";
 export const START_AFTER_END = "The Start Time must not be after the End Time";
-
-/** A calendar day as one comparable number (yyyymmdd), from the fields the date holds. */
-function dayNumber(d: Date): number {
-  const f = fieldsOf(d);
-  return f.year * 10_000 + f.month * 100 + f.day;
-}
-
-function minuteOfDay(d: Date): number {
-  const f = fieldsOf(d);
-  return f.hour * 60 + f.minute;
-}
 
 /**
  * What is wrong with the order of a rule's dates and times: the From day after the To day, or the daily
