@@ -77,34 +77,27 @@ function LevelPanel(props: { bloc: MenuItemBloc; level: MenuPopupMod }) {
           </div>
         ))}
       </div>
-      <div>
-        <Text fw={700} fz={20} mb={4}>
-          {t.translate("Description(primary)")}
-        </Text>
-        <TextInput
-          label="Description(primary)"
-          defaultValue={level.description}
-          onChange={(e) => {
-            level.description = e.currentTarget.value;
-          }}
-          size="md"
-          data-testid="item-level-description"
-        />
-      </div>
-      <div>
-        <Text fw={700} fz={20} mb={4}>
-          {t.translate("Description(secondary)")}
-        </Text>
-        <TextInput
-          label="Description(secondary)"
-          defaultValue={level.secondary_description}
-          onChange={(e) => {
-            level.secondary_description = e.currentTarget.value;
-          }}
-          size="md"
-          data-testid="item-level-secondary-description"
-        />
-      </div>
+      {(
+        [
+          ["Description(primary)", "description", "item-level-description"],
+          ["Description(secondary)", "secondary_description", "item-level-secondary-description"],
+        ] as const
+      ).map(([heading, field, testId]) => (
+        <div key={field}>
+          <Text fw={700} fz={20} mb={4}>
+            {t.translate(heading)}
+          </Text>
+          <TextInput
+            label={heading}
+            defaultValue={level[field]}
+            onChange={(e) => {
+              level[field] = e.currentTarget.value;
+            }}
+            size="md"
+            data-testid={testId}
+          />
+        </div>
+      ))}
       <div>
         <ModifierBar onAdd={() => void add()} onPick={() => void pick()} testId="item-popup" />
         {shown.length === 0 ? (
