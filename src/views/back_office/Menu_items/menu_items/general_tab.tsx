@@ -10,7 +10,7 @@ import { ColorPicker } from "../../color_picker";
 import { ImageGetter } from "../../image";
 import { FieldColumns } from "../../list_editor/field_columns";
 import { type EditorActions, EditorButtons } from "../../list_editor/record_editor";
-import { FieldHeading, SwitchFormRow, SwitchRow, TextFormField } from "./item_fields";
+import { FieldHeading, SwitchedField, SwitchFormRow, TextFormField } from "./item_fields";
 import type { ItemTabProps } from "./menu_item_form";
 
 /** The swatch text of a colour in its stored form ("FF" and six digits): "#" and its last six digits. */
@@ -46,8 +46,6 @@ export function GeneralTab(props: ItemTabProps & { actions: EditorActions }) {
   const categories = useProperty(bloc.categories) ?? [];
   const preference = useProperty(bloc.preference) ?? null;
   const [, setCategoryId] = useState<number | null>(null);
-  const [byWeight, setByWeight] = useState(item.order_By_Weight);
-  const [countDown, setCountDown] = useState(item.enable_count_down);
   // The item's category when it is among the active ones; otherwise the hint, and the stored id is kept.
   const shownCategory = bloc.menuCategoryId;
 
@@ -152,49 +150,49 @@ export function GeneralTab(props: ItemTabProps & { actions: EditorActions }) {
     />
   );
   const weight = (
-    <div>
-      <SwitchRow
-        title={t.translate("Order by weight")}
-        checked={byWeight}
-        onChange={(on) => {
-          item.order_By_Weight = on;
-          setByWeight(on);
-        }}
-        testId="item-order-by-weight"
-      />
-      <TextFormField
-        initial={item.weight_unit ?? ""}
-        disabled={!byWeight}
-        onSaved={(v) => {
-          item.weight_unit = v;
-        }}
-        testId="item-weight-unit"
-      />
-    </div>
+    <SwitchedField
+      title={t.translate("Order by weight")}
+      initial={item.order_By_Weight}
+      onChange={(on) => {
+        item.order_By_Weight = on;
+      }}
+      testId="item-order-by-weight"
+    >
+      {(off) => (
+        <TextFormField
+          initial={item.weight_unit ?? ""}
+          disabled={off}
+          onSaved={(v) => {
+            item.weight_unit = v;
+          }}
+          testId="item-weight-unit"
+        />
+      )}
+    </SwitchedField>
   );
   const count = (
-    <div>
-      <SwitchRow
-        title={t.translate("Count Down")}
-        checked={countDown}
-        onChange={(on) => {
-          item.enable_count_down = on;
-          setCountDown(on);
-        }}
-        testId="item-count-down-on"
-      />
-      <NumberFormField
-        label="optional"
-        initial={String(item.count_down)}
-        whole
-        empty={0}
-        disabled={!countDown}
-        onSaved={(v) => {
-          item.count_down = v;
-        }}
-        testId="item-count-down"
-      />
-    </div>
+    <SwitchedField
+      title={t.translate("Count Down")}
+      initial={item.enable_count_down}
+      onChange={(on) => {
+        item.enable_count_down = on;
+      }}
+      testId="item-count-down-on"
+    >
+      {(off) => (
+        <NumberFormField
+          label="optional"
+          initial={String(item.count_down)}
+          whole
+          empty={0}
+          disabled={off}
+          onSaved={(v) => {
+            item.count_down = v;
+          }}
+          testId="item-count-down"
+        />
+      )}
+    </SwitchedField>
   );
   const description = (
     <TextFormField

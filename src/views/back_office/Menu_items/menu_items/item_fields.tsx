@@ -1,5 +1,5 @@
 import { Switch, Text, Textarea, TextInput } from "@mantine/core";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { useLocalizations } from "../../../../binding/use_localizations";
 import { useFormField } from "../../../../widgets/form/form";
 
@@ -128,5 +128,33 @@ export function SwitchFormRow(props: {
   const field = useFormField<boolean>(props.initial, { onSaved: props.onSaved });
   return (
     <SwitchRow title={props.title} checked={field.value} onChange={field.setValue} testId={props.testId} />
+  );
+}
+
+/**
+ * A switch row over the field it enables. The switch writes into the record at once (`onChange`); the
+ * field is given whether it is switched off.
+ */
+export function SwitchedField(props: {
+  title: ReactNode;
+  initial: boolean;
+  onChange: (on: boolean) => void;
+  testId: string;
+  children: (off: boolean) => ReactNode;
+}) {
+  const [on, setOn] = useState(props.initial);
+  return (
+    <div>
+      <SwitchRow
+        title={props.title}
+        checked={on}
+        onChange={(checked) => {
+          props.onChange(checked);
+          setOn(checked);
+        }}
+        testId={props.testId}
+      />
+      {props.children(!on)}
+    </div>
   );
 }
