@@ -7,6 +7,7 @@
 import { join } from "node:path";
 import { enterPassCode } from "./first_run_steps.mjs";
 import {
+  CLOUD_BRANCH as BRANCH,
   buildJourney,
   checkTouch,
   expect,
@@ -23,10 +24,7 @@ import {
 } from "./journey_kit.mjs";
 import { openHome, openPending, shown } from "./order_steps.mjs";
 
-const BRANCH = { slug: "casa-nova", name: "Seef", password: "journey-branch-pw" };
 const DELIVERY = 4;
-
-const seed = (context, url, cloudUrl) => seedCloudBranch(context, url, cloudUrl, BRANCH);
 
 const shot = shooter("cloud_");
 
@@ -231,7 +229,7 @@ export async function run({ browser, outDir }) {
   cloud.allowOrigin = url;
   const context = await browser.newContext({ viewport: LANDSCAPE });
   try {
-    await seed(context, url, cloud.url);
+    await seedCloudBranch(context, url, cloud.url, BRANCH);
     const page = await context.newPage();
     const errors = pageErrors(page);
     await openHome(page, url);

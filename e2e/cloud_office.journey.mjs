@@ -5,6 +5,7 @@
 // upload carries the changed item alone. Screenshots of each step, touch sizes checked on every screen.
 import { join } from "node:path";
 import {
+  CLOUD_BRANCH as BRANCH,
   buildJourney,
   checkTouch,
   expect,
@@ -20,11 +21,8 @@ import {
 } from "./journey_kit.mjs";
 import { openBackOffice, openHome } from "./order_steps.mjs";
 
-const BRANCH = { slug: "casa-nova", name: "Seef", password: "journey-branch-pw" };
 const ITEMS_PATH = "/api/callcenter/saveMenuItems";
 const FRIES = 3;
-
-const seed = (context, url, cloudUrl) => seedCloudBranch(context, url, cloudUrl, BRANCH);
 
 const shot = shooter("cloud_office_");
 
@@ -71,7 +69,7 @@ export async function run({ browser, outDir }) {
   cloud.allowOrigin = url;
   const context = await browser.newContext({ viewport: LANDSCAPE });
   try {
-    await seed(context, url, cloud.url);
+    await seedCloudBranch(context, url, cloud.url, BRANCH);
     const page = await context.newPage();
     const errors = pageErrors(page);
     await openHome(page, url);

@@ -301,6 +301,9 @@ export async function fieldError(page, testId) {
   return texts.join(" ").trim();
 }
 
+/** The branch the cloud journeys log in as. */
+export const CLOUD_BRANCH = { slug: "casa-nova", name: "Seef", password: "journey-branch-pw" };
+
 /** The fake cloud service of a branch (`{ slug, name, password }`) on a free loopback port. */
 export async function startFakeCloud(branch) {
   return (await load("test/peers/cloud_server.ts")).FakeCloudServer.start(branch);
