@@ -24,6 +24,7 @@ import {
   withContext,
 } from "./journey_kit.mjs";
 import { group, item, newOrderFromRecall, openHome, shown } from "./order_steps.mjs";
+import { typeNumber } from "./road_steps.mjs";
 
 const PRINTER_IP = "127.0.0.7";
 
@@ -58,15 +59,6 @@ async function shoot(page, outDir, name, { check = true } = {}) {
 async function noTouchProblems(page, where) {
   // Rows scrolled out of their table are clipped by it: they lie under the band below, out of reach.
   await checkTouch(page, where, { except: (p) => /-row" overlaps/.test(p) });
-}
-
-/** Types `keys` on the number dialog on top and presses Enter. */
-async function typeNumber(page, keys) {
-  const dialog = page.getByRole("dialog").last();
-  await dialog.getByTestId("keypad").waitFor();
-  for (const k of keys) await dialog.getByRole("button", { name: k, exact: true }).click();
-  await dialog.getByRole("button", { name: "Enter", exact: true }).click();
-  await dialog.waitFor({ state: "detached" });
 }
 
 /** Pieces of a denomination, by the value its row shows. */
