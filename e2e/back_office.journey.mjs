@@ -7,24 +7,9 @@
 import { join } from "node:path";
 import { createRestaurant, enterPassCode } from "./first_run_steps.mjs";
 import { backClosesOnly, expect, LANDSCAPE, PORTRAIT } from "./journey_kit.mjs";
+import { openBackOffice, shown } from "./order_steps.mjs";
 
 const CODE = "7391";
-
-async function openBackOffice(page) {
-  await visible(page, "home-page").getByTestId("user-menu").click();
-  // Logged out, the user menu asks for the pass code first.
-  const keypad = page.getByRole("dialog").getByTestId("keypad");
-  const panel = visible(page, "user-menu-panel");
-  await keypad.or(panel).first().waitFor({ timeout: 10_000 });
-  if (await keypad.isVisible()) await enterPassCode(page, CODE);
-  await visible(page, "menu-settings").click({ timeout: 10_000 });
-  await page.getByTestId("main-settings").waitFor({ timeout: 10_000 });
-}
-
-/** The page on top: pages below it stay mounted, hidden. */
-function visible(page, testId) {
-  return page.locator(`[data-testid=${testId}]:visible`);
-}
 
 async function marked(page) {
   return page.locator("[data-testid=drawer-tab] [aria-current=page]").getAttribute("data-testid");
@@ -37,7 +22,7 @@ export async function run({ browser, baseUrl, outDir }) {
   page.on("pageerror", (e) => errors.push(e.message));
   try {
     await createRestaurant(page, baseUrl, { passCode: CODE });
-    await openBackOffice(page);
+    await openBackOffice(page, CODE);
     await page.getByTestId("back-office-dashboard").waitFor();
     expect((await marked(page)) === "drawer-dashboard", "the dashboard entry is not marked");
     await page.getByTestId("dashboard-content").waitFor({ timeout: 10_000 });
@@ -74,7 +59,7 @@ export async function run({ browser, baseUrl, outDir }) {
 
     // Back to Pos: the home page again, logged out.
     await page.getByTestId("drawer-back-to-pos").click();
-    await visible(page, "home-page").waitFor({ timeout: 10_000 });
+    await shown(page, "home-page").waitFor({ timeout: 10_000 });
     await page.getByTestId("main-settings").waitFor({ state: "detached" });
     // The back office closed onto the home page it was opened from: one home page, not a second over it.
     const homes = await page.locator("[data-page=HomePage]").count();
@@ -82,7 +67,7 @@ export async function run({ browser, baseUrl, outDir }) {
 
     // Opened again it marks the dashboard; Reset Database answered Yes, No, Proceed ends on the chooser,
     // which follows the local mode to the home page.
-    await openBackOffice(page);
+    await openBackOffice(page, CODE);
     expect((await marked(page)) === "drawer-dashboard", "reopened, the dashboard is not marked");
     await page.getByTestId("drawer-reset").click();
     await enterPassCode(page, CODE);
@@ -93,16 +78,16 @@ export async function run({ browser, baseUrl, outDir }) {
     await page.getByRole("button", { name: "No", exact: true }).click();
     await page.getByText("Your Data will be deleted").waitFor();
     await page.getByRole("button", { name: "Proceed", exact: true }).click();
-    await visible(page, "home-page").waitFor({ timeout: 20_000 });
+    await shown(page, "home-page").waitFor({ timeout: 20_000 });
 
     // The browser's back leaves the back office as Back to Pos does.
-    await openBackOffice(page);
+    await openBackOffice(page, CODE);
     await page.evaluate(() => history.back());
     await page.getByTestId("main-settings").waitFor({ state: "detached", timeout: 10_000 });
-    await visible(page, "home-page").waitFor();
+    await shown(page, "home-page").waitFor();
 
     // Exit with No to the backup question closes the application.
-    await openBackOffice(page);
+    await openBackOffice(page, CODE);
     await page.getByTestId("drawer-exit").click();
     await enterPassCode(page, CODE);
     await page.getByText("Do You Want to Backup your Database?").waitFor();
