@@ -4,19 +4,10 @@
 // page, connects by itself at the next start, and its back control leads to the mode chooser. Screenshots
 // in landscape and portrait.
 import { join } from "node:path";
+import { addressBox as box, typeAddress } from "./connect_steps.mjs";
 import { expect, forwardPos, repo, startFakePos, startPosHost } from "./journey_kit.mjs";
 
 const HOME_UNREGISTERED = 'no page is registered under "HomePage"';
-
-const box = (page, n) => page.getByRole("textbox", { name: `IP Address ${n}` });
-
-/** Types an address as a user does: digits, and a "." to move on where a part is shorter than three. */
-async function typeAddress(page, parts) {
-  await box(page, 1).click();
-  for (const [i, part] of parts.entries()) {
-    await page.keyboard.type(part.length < 3 && i < 3 ? `${part}.` : part);
-  }
-}
 
 async function boxes(page) {
   return Promise.all([1, 2, 3, 4].map((n) => box(page, n).inputValue()));

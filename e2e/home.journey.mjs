@@ -7,6 +7,7 @@
 // landscape and portrait.
 
 import { join } from "node:path";
+import { addressBox as box, typeAddress } from "./connect_steps.mjs";
 import { enterPassCode } from "./first_run_steps.mjs";
 import {
   buildJourney,
@@ -22,17 +23,6 @@ import {
 } from "./journey_kit.mjs";
 
 const PORTRAIT = { width: 800, height: 1280 };
-
-const box = (page, n) => page.getByRole("textbox", { name: `IP Address ${n}` });
-
-async function typeAddress(page, parts) {
-  await box(page, 1).click();
-  for (const [i, part] of parts.entries()) {
-    await page.keyboard.type(part.length < 3 && i < 3 ? `${part}.` : part);
-  }
-}
-
-/** Types a pass code on the pass-code dialog's keypad and enters it. */
 
 async function text(page, testId) {
   return (await page.getByTestId(testId).first().textContent())?.trim() ?? "";

@@ -5,6 +5,7 @@
 // order paid). Portrait: an order queued while the server is down survives a reload of the page, goes out
 // after the next connection, and is paid the same way. Screenshots of each step in both forms.
 import { join } from "node:path";
+import { addressBox as box } from "./connect_steps.mjs";
 import { enterPassCode } from "./first_run_steps.mjs";
 import {
   checkTouch,
@@ -29,8 +30,6 @@ const TEA = 1000;
 const RETRY_WAIT_MS = 25_000;
 
 const shot = shooter("pos_orders_");
-
-const box = (page, n) => page.getByRole("textbox", { name: `IP Address ${n}` });
 
 /** Connects the fresh profile to the fake server at 127.0.0.1 and waits for the home page. */
 async function connect(page) {
