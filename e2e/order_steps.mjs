@@ -57,6 +57,17 @@ export async function newOrderFromRecall(page) {
   await shown(page, "order-page").waitFor({ timeout: 10_000 });
 }
 
+/** Waits until the recall page shows `n` order tiles. */
+export async function waitForRecallTiles(page, n) {
+  await page.waitForFunction(
+    (count) =>
+      [...document.querySelectorAll("[data-testid=recall-order-tile]")].filter((t) => t.offsetParent !== null)
+        .length === count,
+    n,
+    { timeout: 20_000 },
+  );
+}
+
 export const item = (page, id) => page.locator(`[data-testid=menu-item][data-item-id="${id}"]`);
 export const group = (page, n) => page.getByTestId("group-tab").nth(n);
 

@@ -28,6 +28,7 @@ import {
   seed,
   shown,
   waitForLines,
+  waitForRecallTiles,
 } from "./order_steps.mjs";
 
 const shot = shooter("recall_", 200);
@@ -68,16 +69,6 @@ async function tileIds(page) {
   return tiles(page).evaluateAll((all) => all.map((t) => Number(t.getAttribute("data-order-id"))));
 }
 
-async function waitForTiles(page, n) {
-  await page.waitForFunction(
-    (count) =>
-      [...document.querySelectorAll("[data-testid=recall-order-tile]")].filter((t) => t.offsetParent !== null)
-        .length === count,
-    n,
-    { timeout: 20_000 },
-  );
-}
-
 /** Pays the pay panel's order in cash with its first suggested amount (the balance) and closes the change due. */
 async function payInCash(page, form) {
   await shown(page, `pay-panel-${form}`).waitFor({ timeout: 10_000 });
@@ -109,7 +100,7 @@ async function landscape(page, outDir) {
   await takeOrder(page, [2]);
   await takeOrder(page, [3, 6]);
   await openRecall(page);
-  await waitForTiles(page, 2);
+  await waitForRecallTiles(page, 2);
   const [second, first] = await tileIds(page);
   expect(second > first, `the newest order is first: ${second}, ${first}`);
   await closeToasts(page).catch(() => {});
@@ -139,19 +130,19 @@ async function landscape(page, outDir) {
   await shot(page, outDir, "landscape_pay_panel");
   await payInCash(page, "landscape");
   await shown(page, "recall-page").waitFor();
-  await waitForTiles(page, 1);
+  await waitForRecallTiles(page, 1);
   expect((await tileIds(page))[0] === second, "the paid order left the open orders");
 
   // The other order: voided with a reason.
   await page.locator(`[data-testid=recall-order-tile][data-order-id="${second}"]:visible`).click();
   await shown(page, "recall-ticket-void").click();
   await voidWithReason(page, "Customer left");
-  await waitForTiles(page, 0);
+  await waitForRecallTiles(page, 0);
   await shot(page, outDir, "landscape_voided");
 
   // The paid order on the Paid Orders tab.
   await shown(page, "recall-tab-paid").click();
-  await waitForTiles(page, 1);
+  await waitForRecallTiles(page, 1);
   expect((await tileIds(page))[0] === first, "the paid order is on the Paid Orders tab");
   const band = await shown(page, "recall-tile-band").getAttribute("data-state");
   expect(band === "3", `the paid tile shows state ${band}`);
@@ -164,10 +155,10 @@ async function landscape(page, outDir) {
   await shown(page, "search-key").click();
   await enterPassCode(page, OWNER_CODE);
   await shown(page, "recall-page").waitFor();
-  await waitForTiles(page, 2);
+  await waitForRecallTiles(page, 2);
   await shown(page, "recall-search-status").selectOption({ label: "Voided" });
   await shown(page, "recall-strip").getByRole("button", { name: "Search" }).click();
-  await waitForTiles(page, 1);
+  await waitForRecallTiles(page, 1);
   expect((await tileIds(page))[0] === second, "the search finds the voided order");
   await shot(page, outDir, "landscape_search");
   await checkTouch(page, "the landscape search page");
@@ -182,7 +173,7 @@ async function portrait(page, outDir) {
   await takeOrder(page, [2]);
   await takeOrder(page, [4]);
   await openRecall(page);
-  await waitForTiles(page, 2);
+  await waitForRecallTiles(page, 2);
   const [second, first] = await tileIds(page);
   await closeToasts(page).catch(() => {});
   await shot(page, outDir, "portrait_open_orders");
@@ -206,14 +197,14 @@ async function portrait(page, outDir) {
   await popup.waitFor({ state: "detached" });
   await shot(page, outDir, "portrait_pay_panel");
   await payInCash(page, "portrait");
-  await waitForTiles(page, 1);
+  await waitForRecallTiles(page, 1);
 
   await page.locator(`[data-testid=recall-order-tile][data-order-id="${second}"]:visible`).click();
   await popup.waitFor();
   await popup.getByRole("button", { name: "Void Ticket" }).click();
   await voidWithReason(page, "Wrong order");
   await popup.waitFor({ state: "detached" });
-  await waitForTiles(page, 0);
+  await waitForRecallTiles(page, 0);
   await shot(page, outDir, "portrait_voided");
 
   // New: the telephone dialog with its walk-in button.
@@ -225,7 +216,7 @@ async function portrait(page, outDir) {
   await telephone.waitFor({ state: "detached" });
 
   await shown(page, "recall-tab-paid").click();
-  await waitForTiles(page, 2);
+  await waitForRecallTiles(page, 2);
   await shot(page, outDir, "portrait_paid_orders");
 
   // The search pop-up of the search page.
@@ -234,7 +225,7 @@ async function portrait(page, outDir) {
   await shown(page, "search-key").click();
   await enterPassCode(page, OWNER_CODE);
   await shown(page, "recall-page").waitFor();
-  await waitForTiles(page, 4);
+  await waitForRecallTiles(page, 4);
   await shown(page, "recall-new").getByRole("button").click();
   const search = page.locator("[data-dialog=recall-search] .mantine-Modal-content");
   await search.waitFor();
@@ -242,7 +233,7 @@ async function portrait(page, outDir) {
   await shot(page, outDir, "portrait_search_popup");
   await search.getByRole("button", { name: "Search" }).click();
   await search.waitFor({ state: "detached" });
-  await waitForTiles(page, 2);
+  await waitForRecallTiles(page, 2);
   await shot(page, outDir, "portrait_search");
 }
 
@@ -258,7 +249,7 @@ async function arabic(browser, url, outDir) {
     await page.getByRole("button", { name: "حفظ وإرسال" }).click();
     await shown(page, "home-page").waitFor({ timeout: 10_000 });
     await openRecall(page);
-    await waitForTiles(page, 1);
+    await waitForRecallTiles(page, 1);
     expect(
       (await page.evaluate(() => document.documentElement.dir)) === "rtl",
       "Arabic lays out right to left",

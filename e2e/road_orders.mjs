@@ -2,7 +2,7 @@
 // sent to the printers, recalled and paid with two tenders; a take-away order paid at once; a third order
 // voided with a reason; and the price the back office set, seen on a new order.
 import { enterPassCode } from "./first_run_steps.mjs";
-import { cartLines, newOrderFromRecall, shown, waitForLines } from "./order_steps.mjs";
+import { cartLines, newOrderFromRecall, shown, waitForLines, waitForRecallTiles } from "./order_steps.mjs";
 import { atHome, openService, PASS_CODE } from "./road_steps.mjs";
 
 const menuItem = (page, name) => page.locator(`[data-testid=menu-item][aria-label="${name}"]:visible`);
@@ -79,16 +79,6 @@ export async function dineIn(road) {
 
 const recallTiles = (page) => page.locator("[data-testid=recall-order-tile]:visible");
 
-async function waitForTiles(page, n) {
-  await page.waitForFunction(
-    (count) =>
-      [...document.querySelectorAll("[data-testid=recall-order-tile]")].filter((t) => t.offsetParent !== null)
-        .length === count,
-    n,
-    { timeout: 20_000 },
-  );
-}
-
 /** The home page's search key: the recall page over every open order of the day. */
 async function openRecall(road) {
   const { page } = road;
@@ -147,7 +137,7 @@ async function payTwoTenders(road, expectedChange) {
 export async function recallAndPay(road) {
   const { page } = road;
   await openRecall(road);
-  await waitForTiles(page, 1);
+  await waitForRecallTiles(page, 1);
   await road.closeToasts();
   await road.step("recall");
   const [id] = await recallTiles(page).evaluateAll((all) => all.map((t) => t.getAttribute("data-order-id")));
@@ -220,7 +210,7 @@ export async function voidThirdOrder(road) {
   await page.getByRole("button", { name: "Save & Send" }).click();
   await atHome(road);
   await openService(road, "pickUp", "recall-page");
-  await waitForTiles(page, 1);
+  await waitForRecallTiles(page, 1);
   await road.closeToasts();
   await road.step("void_recall");
   const [id] = await recallTiles(page).evaluateAll((all) => all.map((t) => t.getAttribute("data-order-id")));
@@ -239,7 +229,7 @@ export async function voidThirdOrder(road) {
   await waste.waitFor();
   await waste.getByRole("button", { name: "No" }).click();
   await page.getByText("Has Been Voided").first().waitFor({ timeout: 10_000 });
-  await waitForTiles(page, 0);
+  await waitForRecallTiles(page, 0);
   await road.step("voided");
   await shown(page, "recall-bottom").getByRole("button", { name: "Back" }).click();
   await atHome(road);
