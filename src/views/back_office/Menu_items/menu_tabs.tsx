@@ -1,4 +1,3 @@
-import { NotAvailablePage } from "../section_page";
 import { MenuBuilderForm } from "../settings/menu_builder/menu_builder_form";
 import { TabbedSectionPage } from "../tabbed_section_page";
 import { DiscountListPage } from "./discount/discount_list_page";
@@ -19,7 +18,7 @@ export const MENU_TABS = [
   "Surcharge",
 ] as const;
 
-/** The screen a tab hosts; the screens not part of this build say so. */
+/** The screen a tab hosts. */
 function TabScreen(props: { index: number }) {
   switch (MENU_TABS[props.index]) {
     case "Menu Builder":
@@ -36,8 +35,6 @@ function TabScreen(props: { index: number }) {
       return <DiscountListPage />;
     case "Surcharge":
       return <SurchargeListPage />;
-    default:
-      return <NotAvailablePage />;
   }
 }
 
