@@ -7,6 +7,7 @@ import { locator } from "../../service_locator";
 import type { DialogStack } from "../dialogManager/dialog_host";
 import { BackTitleBar } from "./list_editor/back_arrow";
 import { BAR_COLOR, SELECTED_ROW } from "./list_editor/back_office_style";
+import { SearchGlyph } from "./list_editor/search_glyph";
 
 /**
  * The role picker: the active roles, each tap flipping whether a row is picked (orange while it is).
@@ -35,7 +36,7 @@ export function PickRole(props: {
           onChange={(e) => bloc.filterSearchResults(e.currentTarget.value)}
           size="md"
           styles={{ input: { minHeight: 48 } }}
-          leftSection={<SearchGlyph />}
+          leftSection={<SearchGlyph size={20} />}
         />
       </div>
       <Group
@@ -96,15 +97,6 @@ export function PickRole(props: {
         </Button>
       </Group>
     </div>
-  );
-}
-
-function SearchGlyph() {
-  return (
-    <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
-      <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
-      <path d="M15.5 15.5 L21 21" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-    </svg>
   );
 }
 

@@ -10,6 +10,7 @@ import {
 import { useBackLayer } from "../../../widgets/back_layers";
 import { isLandscape, useWindowSize } from "../../../widgets/orientation";
 import { BAR_COLOR, SELECTED_ROW } from "./back_office_style";
+import { SearchGlyph } from "./search_glyph";
 
 /** One column of a list page: its title (a translation key) and what a row shows in it. */
 export interface RecordColumn<Row> {
@@ -60,12 +61,7 @@ function SearchBox(props: { onChange: (text: string) => void }) {
       aria-label={t.translate("Search")}
       onChange={(e) => props.onChange(e.currentTarget.value)}
       data-testid="list-search"
-      leftSection={
-        <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true">
-          <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
-          <path d="M15.5 15.5 L21 21" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-        </svg>
-      }
+      leftSection={<SearchGlyph />}
       style={{ flex: 1 }}
       styles={{
         wrapper: { height: 55, background: "var(--mantine-color-gray-1)", borderRadius: 10 },

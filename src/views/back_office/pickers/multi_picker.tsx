@@ -5,6 +5,7 @@ import type { Property } from "../../../models/property";
 import type { DialogStack } from "../../dialogManager/dialog_host";
 import { BackTitleBar } from "../list_editor/back_arrow";
 import { BAR_COLOR, SELECTED_ROW } from "../list_editor/back_office_style";
+import { SearchGlyph } from "../list_editor/search_glyph";
 
 /** One column of a picker: its title and what a row shows in it. */
 export interface PickerColumn<Row> {
@@ -162,15 +163,6 @@ export function MultiPicker<Row>(props: {
         </Button>
       </Group>
     </div>
-  );
-}
-
-function SearchGlyph() {
-  return (
-    <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true">
-      <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
-      <path d="M15.5 15.5 L21 21" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-    </svg>
   );
 }
 
