@@ -106,6 +106,22 @@ function AppToasts(props: { navigator: AppNavigator }) {
   return <ToastHost page={page} />;
 }
 
+/**
+ * What `read` gives of the repository connected at this moment; `fallback` while none is, or while it
+ * cannot answer yet (it has not loaded its lists), noted in the debug log under `what`.
+ */
+function connectedSetting<T>(what: string, read: (r: ConnectionRepository) => T, fallback: T): T {
+  if (!locator.isRegistered(ConnectionRepository)) return fallback;
+  try {
+    return read(locator.get(ConnectionRepository));
+  } catch (e) {
+    debugLog(`${what}: ${String(e)}`);
+    return fallback;
+  }
+}
+
+const NO_SETTINGS = "dialogs: no settings yet";
+
 /** The screen shown while no page is open. */
 function StartScreen() {
   return (
@@ -158,16 +174,8 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
 
   const appNavigator = new AppNavigator(pageRegistry);
   const navigator = new NavigatorBloc(appNavigator, {
-    terminal: () => {
-      if (!locator.isRegistered(ConnectionRepository)) return null;
-      try {
-        return locator.get(ConnectionRepository).terminal;
-      } catch (e) {
-        // A repository that has not connected yet has no terminal record: security stays on.
-        debugLog(`navigator: no terminal record: ${String(e)}`);
-        return null;
-      }
-    },
+    // A repository that has not connected yet has no terminal record: security stays on.
+    terminal: () => connectedSetting("navigator: no terminal record", (r) => r.terminal, null),
     logOut: () => new Privilege().logOut(),
   });
   locator.registerSingleton(NavigatorBloc, navigator);
@@ -179,24 +187,16 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
     registerCommonDialogs(locator.get(DialogService), dialogs, { printReceipt: platform.printReceipt }),
   );
   // The settings the customer and ticket dialogs read, from the repository connected at that moment.
-  const connected = () =>
-    locator.isRegistered(ConnectionRepository) ? locator.get(ConnectionRepository) : null;
-  const settings = <T,>(read: (r: ConnectionRepository) => T, fallback: T): T => {
-    const repository = connected();
-    if (!repository) return fallback;
-    try {
-      return read(repository);
-    } catch (e) {
-      // A repository that has not loaded its lists has no settings yet.
-      debugLog(`dialogs: no settings yet: ${String(e)}`);
-      return fallback;
-    }
-  };
   registerCustomerDialogs(locator.get(DialogService), dialogs, {
-    preference: () => settings((r) => r.preference, null),
+    preference: () => connectedSetting(NO_SETTINGS, (r) => r.preference, null),
   });
   registerTicketDialogs(locator.get(DialogService), dialogs, {
-    texts: () => settings((r) => catalogueTextsOf(r.preference, r.terminal), DEFAULT_CATALOGUE_TEXTS),
+    texts: () =>
+      connectedSetting(
+        NO_SETTINGS,
+        (r) => catalogueTextsOf(r.preference, r.terminal),
+        DEFAULT_CATALOGUE_TEXTS,
+      ),
   });
   const win = platform.window;
   if (win) {
