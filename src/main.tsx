@@ -193,7 +193,7 @@ locator.registerSingleton(MainPlatform, {
   posNotifications: new WebPosNotificationSocket(),
   ringBell: webServiceBell,
   exit: async () => {
-    const repository = locator.isRegistered(ConnectionRepository) ? locator.get(ConnectionRepository) : null;
+    const repository = connected();
     try {
       shell.dispose();
       if (repository instanceof SqliteRepository) await repository.db().then((db) => db.close());
