@@ -1,5 +1,5 @@
 import { DialogService } from "../../../../helpers/dialog_service";
-import { AppLocalizations } from "../../../../i18n/app_localizations";
+import { translatedOrKey } from "../../../../i18n/terminal_language";
 import { ExportDatabase } from "../../../../models/custom/export_database";
 import { errorText } from "../../../../platform/error_text";
 import { debugLog, runtime } from "../../../../platform/runtime";
@@ -98,8 +98,6 @@ export class ImportExportBloc extends BlocBase {
 
   /** Gathers, writes the file and tells the outcome; true when the file was handed over. */
   async exportData(choices: ExportChoices): Promise<boolean> {
-    const t = new AppLocalizations();
-    const say = (key: string) => t.translate(key) || key;
     let done = false;
     try {
       void this.dialogs.showLoadingProgressDialog();
@@ -118,17 +116,17 @@ export class ImportExportBloc extends BlocBase {
     if (this.isDisposed) return done;
     // The message is shown, not waited for: the export has ended.
     if (done)
-      void this.dialogs.showDialog(say(EXPORTED_TITLE), `${say(EXPORTED_TEXT)}. ${say(NOT_A_BACKUP)}`);
-    else void this.dialogs.showDialog(say(EXPORT_FAILED_TITLE), say(EXPORT_FAILED_TEXT));
+      void this.dialogs.showDialog(
+        translatedOrKey(EXPORTED_TITLE),
+        `${translatedOrKey(EXPORTED_TEXT)}. ${translatedOrKey(NOT_A_BACKUP)}`,
+      );
+    else
+      void this.dialogs.showDialog(translatedOrKey(EXPORT_FAILED_TITLE), translatedOrKey(EXPORT_FAILED_TEXT));
     return done;
   }
 
   /** Import is not offered: it says so, and changes nothing. */
   async importData(): Promise<void> {
-    const t = new AppLocalizations();
-    await this.dialogs.showDialog(
-      t.translate(IMPORT_TITLE) || IMPORT_TITLE,
-      t.translate(IMPORT_NOT_AVAILABLE) || IMPORT_NOT_AVAILABLE,
-    );
+    await this.dialogs.showDialog(translatedOrKey(IMPORT_TITLE), translatedOrKey(IMPORT_NOT_AVAILABLE));
   }
 }
