@@ -1,5 +1,4 @@
 import { DialogService, NumberDialogRequest } from "../../helpers/dialog_service";
-import { AppLocalizations } from "../../i18n/app_localizations";
 import { translatedOrKey } from "../../i18n/terminal_language";
 import type { Cashier } from "../../models/cashier";
 import { Global } from "../../models/global";
@@ -235,7 +234,7 @@ export class CashierFunctionBloc extends BlocBase {
   }
 
   async enterExtraCash(): Promise<void> {
-    const title = new AppLocalizations().translate("Enter Extra Cash") || "Enter Extra Cash";
+    const title = this.t("Enter Extra Cash");
     const amount = readDecimalEntry(await this.ask(title, true, 1000));
     if (amount !== null) this.changed(() => (this.extraCash = amount));
   }
