@@ -47,15 +47,9 @@ import { ConnectionMessages } from "./xelo/connection_messages";
 import { InitialDownload } from "./xelo/initial_download";
 import { OrderQueue, PreferenceQueueStore } from "./xelo/order_queue";
 import { OrderSaving } from "./xelo/order_saving";
-import {
-  decodeArray,
-  type FetchFunction,
-  PosHttp,
-  type PosReply,
-  PosTimeoutError,
-  PosTransportError,
-} from "./xelo/pos_http";
+import { decodeArray, type FetchFunction, PosHttp, type PosReply } from "./xelo/pos_http";
 import { RemoteOrders } from "./xelo/remote_orders";
+import { accepted, replyOrNone } from "./xelo/reply_rules";
 import { canonicalServerAddress } from "./xelo/server_address";
 import { CashierXeloService } from "./xelo/stores/cashier_xelo_service";
 import { CustomerXeloService } from "./xelo/stores/customer_xelo_service";
@@ -315,22 +309,11 @@ export class XeloConnectionRepository extends ConnectionRepository {
       this.connection.emit(false);
       return null;
     }
-    let reply: PosReply;
-    try {
-      reply = await this.http.get(path, this.orderListTimeoutMs);
-    } catch (e) {
-      if (!(e instanceof PosTransportError || e instanceof PosTimeoutError)) throw e;
-      debugLog(e.message);
-      this.connection.emit(false);
-      return null;
-    }
-    if (reply.status !== 200) {
-      debugLog(`error: ${path} answered ${reply.status}`);
-      this.connection.emit(false);
-      return null;
-    }
-    this.connection.emit(true);
-    return reply;
+    const http = this.http;
+    const reply = await replyOrNone(() => http.get(path, this.orderListTimeoutMs));
+    const online = reply !== null && accepted(path, reply);
+    this.connection.emit(online);
+    return online ? reply : null;
   }
 
   private cached<T>(value: T | null, name: string): T {

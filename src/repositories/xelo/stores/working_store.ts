@@ -1,6 +1,5 @@
-import { debugLog } from "../../../platform/runtime";
 import { decodeArray, decodeObject, type PosHttp, type PosReply } from "../pos_http";
-import { replyOrNone, replyOrTimeout } from "../reply_rules";
+import { accepted, replyOrNone, replyOrTimeout } from "../reply_rules";
 import type { AddressRule, StoreConnection } from "./store_connection";
 
 /** Raised by an operation that this mode does not serve; nothing is sent. */
@@ -66,11 +65,7 @@ export abstract class WorkingStore {
     options: RequestOptions = {},
   ): Promise<PosReply | null> {
     const reply = await this.request(method, path, options);
-    if (reply === null) return null;
-    if (reply.status !== 200) {
-      debugLog(`error: ${options.logAs ?? path} answered ${reply.status}`);
-      return null;
-    }
+    if (reply === null || !accepted(options.logAs ?? path, reply)) return null;
     return reply.body === "" ? null : reply;
   }
 
