@@ -77,16 +77,19 @@ export function charCodeText(payload: unknown): string {
 }
 
 /**
- * The JSON object of a payload's text, with every U+0004 removed first. Keys named "__proto__" are left
- * out, so that no decoded map can stand in for another object's prototype wherever it is copied.
+ * The JSON value of a text the cloud sent, keys named "__proto__" left out, so that no decoded map can
+ * stand in for another object's prototype wherever it is copied. Raises JSON.parse's error.
  */
+export function parseCloudJson(text: string): unknown {
+  return JSON.parse(text, (key, v) => (key === "__proto__" ? undefined : v));
+}
+
+/** The JSON object of a payload's text (see `parseCloudJson`), with every U+0004 removed first. */
 export function cloudObject(text: string): JsonMap {
   checkLength(text.length);
   let value: unknown;
   try {
-    value = JSON.parse(text.replaceAll(END_OF_TRANSMISSION, ""), (key, v) =>
-      key === "__proto__" ? undefined : v,
-    );
+    value = parseCloudJson(text.replaceAll(END_OF_TRANSMISSION, ""));
   } catch {
     throw new PayloadError("the payload is no JSON text");
   }

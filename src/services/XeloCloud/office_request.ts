@@ -4,6 +4,7 @@ import { debugLog } from "../../platform/runtime";
 import type { ConnectionRepository } from "../../repositories/connection_repository";
 import { PassCodeRefusedError } from "../../repositories/interface/i_employee_service";
 import { payloadFault } from "./cloud_fault";
+import { parseCloudJson } from "./cloud_payload";
 import { failureText } from "./cloud_reply";
 
 /** What a handler of the cloud's back-office and report requests works with. */
@@ -91,7 +92,7 @@ export function idArgument(value: unknown, what: string): number {
 export function jsonArgument(value: unknown, what: string): unknown {
   if (typeof value !== "string") throw new RequestRefused(`The ${what} is not a JSON text`);
   try {
-    return JSON.parse(value, (key, v) => (key === "__proto__" ? undefined : v));
+    return parseCloudJson(value);
   } catch {
     throw new RequestRefused(`The ${what} is not a JSON text`);
   }
