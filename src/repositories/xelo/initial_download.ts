@@ -17,6 +17,7 @@ import { Terminal } from "../../models/terminal";
 import { debugLog } from "../../platform/runtime";
 import { ConnectionMessages } from "./connection_messages";
 import { decodeArray, decodeObject, hasData, type PosHttp, PosTransportError } from "./pos_http";
+import { logNoData } from "./reply_rules";
 import type { XeloCache } from "./xelo_cache";
 
 /** One list step: its request, how its reply is read and cached, and the progress after it. */
@@ -235,9 +236,7 @@ export class InitialDownload {
   private async fetchList(step: ListStep): Promise<boolean> {
     const reply = await this.o.http.get(step.path);
     if (!hasData(reply)) {
-      debugLog(
-        `error: ${step.path} answered ${reply.status}${reply.status === 200 ? " without a body" : ""}`,
-      );
+      logNoData(step.path, reply);
       return false;
     }
     step.take(step.path, reply, this.o.cache);

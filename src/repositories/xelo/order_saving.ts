@@ -4,7 +4,7 @@ import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import type { OrderQueue, QueuedOrder } from "./order_queue";
 import { decodeArray, decodeObject, hasData, type PosHttp, type PosReply } from "./pos_http";
-import { replyOrNone } from "./reply_rules";
+import { logNoData, replyOrNone } from "./reply_rules";
 
 export const SAVE_ORDER_PATH = "/Order/Save";
 export const SAVE_ORDERS_PATH = "/Order/SaveOrders";
@@ -83,7 +83,7 @@ export class OrderSaving {
       if (older) await this.o.queue.remove([older]);
       return saved;
     }
-    if (reply !== null) this.logRefusal(SAVE_ORDER_PATH, reply);
+    if (reply !== null) logNoData(SAVE_ORDER_PATH, reply);
     await this.enqueue([order]);
     return null;
   }
@@ -99,7 +99,7 @@ export class OrderSaving {
     const older = orders.map((o) => this.o.queue.entryOf(o.GUID));
     const reply = await this.post(SAVE_ORDERS_PATH, body, this.bulkTimeoutMs);
     if (reply === null || !hasData(reply)) {
-      if (reply !== null) this.logRefusal(SAVE_ORDERS_PATH, reply);
+      if (reply !== null) logNoData(SAVE_ORDERS_PATH, reply);
       await this.enqueue(orders);
       return [];
     }
@@ -119,10 +119,6 @@ export class OrderSaving {
       await this.enqueue(left);
     }
     return saved;
-  }
-
-  private logRefusal(path: string, reply: PosReply): void {
-    debugLog(`error: ${path} answered ${reply.status}${reply.status === 200 ? " without a body" : ""}`);
   }
 
   private async enqueue(orders: readonly OrderHeader[]): Promise<void> {
@@ -166,7 +162,7 @@ export class OrderSaving {
       if (reply !== null && hasData(reply)) {
         await this.takeReturned(reply, sent);
       } else if (reply !== null) {
-        this.logRefusal(SAVE_ORDERS_PATH, reply);
+        logNoData(SAVE_ORDERS_PATH, reply);
       }
     } catch (e) {
       debugLog(`OrderSaving: the retry failed: ${errorText(e)}`);

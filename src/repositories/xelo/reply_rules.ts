@@ -56,3 +56,8 @@ export function accepted(path: string, reply: PosReply): boolean {
   debugLog(`error: ${path} answered ${reply.status}`);
   return false;
 }
+
+/** Writes "error" for a reply that carries no data (refused, or 200 without a body) to the debug log. */
+export function logNoData(path: string, reply: PosReply): void {
+  debugLog(`error: ${path} answered ${reply.status}${reply.status === 200 ? " without a body" : ""}`);
+}
