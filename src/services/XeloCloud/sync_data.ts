@@ -4,6 +4,8 @@ import { errorText } from "../../platform/error_text";
 import type { Preferences } from "../../platform/preferences";
 import { debugLog } from "../../platform/runtime";
 import type { ConnectionRepository } from "../../repositories/connection_repository";
+import { DEVICE_ID_PREFERENCE } from "../../repositories/xelo/stores/store_connection";
+import { UNKNOWN_DEVICE_ID } from "../../repositories/xelo_connection_repository";
 
 /** The call-centre check under the cloud's address. */
 export const CHECK_CALL_CENTRE_PATH = "/api/check_callcenter";
@@ -11,10 +13,6 @@ export const CHECK_CALL_CENTRE_PATH = "/api/check_callcenter";
 export const MENU_UPLOAD_MS = 20_000;
 /** How long one request of the upload may take. */
 export const UPLOAD_TIMEOUT_MS = 800_000;
-/** The device identifier sent when the device cannot tell its own. */
-export const UNKNOWN_DEVICE_ID = "WEB";
-/** The device preference that keeps the identifier the upload sends. */
-export const DEVICE_ID_PREFERENCE = "DeviceID";
 
 /**
  * One kind of menu row the call centre receives: where it goes, how its changed rows are read (since the
