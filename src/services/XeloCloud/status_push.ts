@@ -1,4 +1,5 @@
 import { fromRowMs } from "../../models/dates";
+import { OrderStatus as OrderState } from "../../models/order/order_header";
 import { OrderStatus } from "../../models/order/order_status";
 import { type PendingStatus, PendingStatusType } from "../../models/pending_status";
 import { reader } from "../../models/readers";
@@ -16,8 +17,6 @@ export const STATUS_ACK_MS = 5_000;
 /** Online-order states the cloud is told of an order staff decided on. */
 const ACCEPTED = 2;
 const REJECTED = 3;
-/** The paid state of an order. */
-const PAID = 3;
 
 /** The event and the status record that one queued row is pushed as. */
 export interface StatusEvent {
@@ -60,7 +59,7 @@ export function statusEvent(row: PendingStatus, token: string): StatusEvent {
     event: "updateOrderStatusById",
     status: new OrderStatus({
       id_: r.textOrNull("server_id") ?? "",
-      status: row.type === PendingStatusType.settled ? PAID : 0,
+      status: row.type === PendingStatusType.settled ? OrderState.paid : 0,
       branch_token: token,
       depature_time: dateOrNull(r.raw("depature_time"), "PendingStatus.depature_time"),
       arrival_time: dateOrNull(r.raw("arrival_time"), "PendingStatus.arrival_time"),
