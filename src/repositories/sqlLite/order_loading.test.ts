@@ -8,8 +8,8 @@ import {
 } from "../../../test/fixtures/local_orders";
 import { DineInTableReference } from "../../models/order/dine_in_table_reference";
 import { type OrderHeader, OrderStatus } from "../../models/order/order_header";
+import { oneDateBounds } from "../../models/reports/report_day";
 import { fixedClock, runtime } from "../../platform/runtime";
-import { dayWindow } from "./order_loading";
 import { OrderService } from "./order_service";
 
 let local: LocalDb;
@@ -236,9 +236,9 @@ describe("the order lists", () => {
     try {
       // Only the clock time of the preference's day start counts, never its date.
       const dayStart = at ? new Date(1999, 0, 1, at[0], at[1]) : null;
-      const window = dayWindow(new Date(2026, 3, 14, 23, 59), dayStart);
+      const window = oneDateBounds(new Date(2026, 3, 14, 23, 59), dayStart);
       expect(window).toEqual({ start, end: start + 24 * HOUR });
-      expect(dayWindow(new Date(2026, 3, 14, 0, 1), dayStart)).toEqual(window);
+      expect(oneDateBounds(new Date(2026, 3, 14, 0, 1), dayStart)).toEqual(window);
     } finally {
       process.env.TZ = saved;
     }

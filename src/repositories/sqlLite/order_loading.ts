@@ -5,7 +5,7 @@ import { OrderPayment } from "../../models/order/order_payment";
 import { OrderTransaction } from "../../models/order/order_transaction";
 import { TransactionModifier } from "../../models/order/transaction_modifier";
 import { tryParseWhole } from "../../models/readers";
-import { oneDateBounds, type ReportBounds } from "../../models/reports/report_day";
+import { oneDateBounds } from "../../models/reports/report_day";
 import { ServiceOrder } from "../../models/service_order";
 import type { Row, SqlArg, SqlExecutor } from "../../platform/database";
 import { likeContains } from "../../platform/sql_builders";
@@ -70,14 +70,6 @@ function listRows(withDates = false): string {
     "LEFT JOIN Employees ON Employees.id = Order_headers.employee_id " +
     "LEFT JOIN Employees AS Drivers ON Drivers.id = Order_headers.driver_id"
   );
-}
-
-/**
- * The report day of a date as UTC epoch milliseconds, both ends included: from the day start (the
- * preference's, 05:00:00 without one) on the date's calendar day to 24 hours later, as the reports count it.
- */
-export function dayWindow(day: Date, dayStart: Date | null): ReportBounds {
-  return oneDateBounds(day, dayStart);
 }
 
 /**
@@ -172,7 +164,7 @@ export async function fetchServicePaidOrders(
   day: Date,
   dayStart: Date | null,
 ): Promise<MiniOrder[]> {
-  const { start, end } = dayWindow(day, dayStart);
+  const { start, end } = oneDateBounds(day, dayStart);
   const rows = await db.rawQuery(
     `${listRows()} WHERE Order_headers.service_id = ? AND Order_headers.status = ${OrderStatus.paid} AND ` +
       "(SELECT max(order_payments.date_time) FROM order_payments " +
@@ -199,7 +191,7 @@ export async function fetchAllOrders(
   dayStart: Date | null,
 ): Promise<MiniOrder[]> {
   const conditions = ["Order_headers.date_time BETWEEN ? AND ?"];
-  const args: SqlArg[] = [dayWindow(from, dayStart).start, dayWindow(to, dayStart).end];
+  const args: SqlArg[] = [oneDateBounds(from, dayStart).start, oneDateBounds(to, dayStart).end];
   if (serviceId !== 0) {
     conditions.push("Order_headers.service_id = ?");
     args.push(serviceId);
