@@ -5,7 +5,6 @@
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { createServer as createHttpsServer } from "node:https";
-import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createHost, stopHost } from "./host.mjs";
@@ -15,6 +14,7 @@ import { printRelay } from "./print_relay.mjs";
 import { printerScanHandler } from "./printer_scan.mjs";
 import { portMessage, portProblem, servedUrls, servesNetwork } from "./served_addresses.mjs";
 import { loadTls } from "./tls_files.mjs";
+import { viteCommand } from "./vite_command.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..");
@@ -36,8 +36,7 @@ for (const l of listeners) {
 }
 
 if (process.argv.includes("--build")) {
-  const vite = createRequire(import.meta.url).resolve("vite/bin/vite.js");
-  const built = spawnSync(process.execPath, [vite, "build"], { cwd: root, stdio: "inherit" });
+  const built = spawnSync(process.execPath, [viteCommand(), "build"], { cwd: root, stdio: "inherit" });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 if (!existsSync(join(distDir, "index.html"))) {

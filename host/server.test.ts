@@ -11,6 +11,8 @@ import { createHost } from "./host.mjs";
 import { hostInfoHandler } from "./host_info.mjs";
 // @ts-expect-error plain ES module without types
 import { portMessage, portProblem, servedUrls } from "./served_addresses.mjs";
+// @ts-expect-error plain ES module without types
+import { viteCommand } from "./vite_command.mjs";
 
 const listen = (s: Server) =>
   new Promise<number>((r) => s.listen(0, "127.0.0.1", () => r((s.address() as AddressInfo).port)));
@@ -46,6 +48,12 @@ describe("npm start", () => {
     expect(run.err).toContain("Set PORT");
     expect(run.out).not.toContain("vite");
     expect(statSync(join(dist, "index.html")).mtimeMs).toBe(before);
+  });
+
+  it("finds vite's command script that the build runs", () => {
+    const script: string = viteCommand();
+    expect(statSync(script).isFile()).toBe(true);
+    expect(script).toMatch(/vite[\\/]bin[\\/]vite\.js$/);
   });
 
   it("serves and prints the address it listens on, and stops on SIGTERM", async () => {
