@@ -9,7 +9,7 @@
 // marker (a header for HTTP, which a foreign page cannot send without a preflight that this host never
 // answers; a query token for the WebSocket, whose Origin must be the host's own) are refused. Hop-by-hop
 // and credential headers never pass, in either direction. Bodies are never logged.
-import { request } from "node:http";
+import { request, validateHeaderName, validateHeaderValue } from "node:http";
 import { connect } from "node:net";
 import { isCanonicalIPv4, listensOnLoopback } from "./host_guard.mjs";
 
@@ -130,6 +130,59 @@ export function defaultPorts() {
   return [8081, 8776];
 }
 
+/** Statuses a final reply may carry; anything else (1xx as final, 000, 600, 999) is not passed on. */
+const PASSABLE_STATUS = { min: 200, max: 599 };
+
+function headerPasses(name, value) {
+  try {
+    validateHeaderName(name);
+    for (const v of Array.isArray(value) ? value : [value]) validateHeaderValue(name, v);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The host's own 502 for a reply it could not pass on: a short reason, and the code for the app. */
+function failReply(res, code, text) {
+  res.writeHead(502, { "Content-Type": "text/plain; charset=utf-8", "X-Xelo-Forward-Error": code });
+  res.end(text);
+}
+
+/**
+ * Passes the server's reply `up` on to `res` when it can be passed on faithfully: a final status of 200
+ * to 599 and headers that node:http accepts again. Anything else is a 502 naming why. A body that breaks
+ * off after the head went out ends the page's reply abruptly, so that a cut body never reads as whole.
+ */
+function passReply(up, res, upstream) {
+  const status = up.statusCode;
+  if (!Number.isInteger(status) || status < PASSABLE_STATUS.min || status > PASSABLE_STATUS.max) {
+    upstream.destroy();
+    failReply(res, "BAD_STATUS", `POS server reply not passed on: status ${String(status).slice(0, 8)}`);
+    return;
+  }
+  const back = passedHeaders(up.headers, { dropAlso: (k) => k.startsWith("access-control-") });
+  if (!Object.entries(back).every(([k, v]) => headerPasses(k, v))) {
+    upstream.destroy();
+    failReply(res, "BAD_HEADER", "POS server reply not passed on: a header cannot be sent on");
+    return;
+  }
+  try {
+    res.writeHead(status, back);
+  } catch {
+    // Checked above; should node:http still refuse the head, the page's reply ends without one.
+    upstream.destroy();
+    res.destroy();
+    return;
+  }
+  up.on("error", () => res.destroy());
+  up.on("aborted", () => res.destroy());
+  up.on("end", () => {
+    if (!up.complete) res.destroy();
+  });
+  up.pipe(res);
+}
+
 /** An HTTP handler for `createHost`; answers true when it took the request. */
 export function posHttpForwarder({ allowedPorts = defaultPorts() } = {}) {
   return async (req, res) => {
@@ -146,20 +199,16 @@ export function posHttpForwarder({ allowedPorts = defaultPorts() } = {}) {
     headers.host = `${target.ip}:${target.port}`;
     const upstream = request(
       { host: target.ip, port: target.port, path: target.path, method: req.method, headers },
-      (up) => {
-        const back = passedHeaders(up.headers, { dropAlso: (k) => k.startsWith("access-control-") });
-        res.writeHead(up.statusCode ?? 502, back);
-        up.pipe(res);
-      },
+      (up) => passReply(up, res, upstream),
     );
     upstream.on("error", (err) => {
-      if (!res.headersSent) {
-        res.writeHead(502, {
-          "Content-Type": "text/plain; charset=utf-8",
-          "X-Xelo-Forward-Error": err.code ?? "ERR",
-        });
-      }
-      res.end(`POS server unreachable: ${err.code ?? err.message}`);
+      if (res.headersSent) return res.destroy();
+      const code = /^[A-Z0-9_]{2,40}$/.test(err.code ?? "") ? err.code : "ERR";
+      // node:http's parser names an unreadable reply HPE_*; anything else means no reply came.
+      const text = code.startsWith("HPE_")
+        ? `POS server reply not passed on: unreadable (${code})`
+        : `POS server unreachable: ${code}`;
+      failReply(res, code, text);
     });
     req.on("aborted", () => upstream.destroy());
     res.on("close", () => upstream.destroy());
