@@ -1,9 +1,6 @@
+import { errorText } from "../platform/error_text";
 import type { TerminalChannel } from "../platform/terminal_channel";
 import { TerminalEvents } from "./terminal_events";
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** A call's answer, and whether the native side took the call at all. */
 export interface TerminalAnswer {

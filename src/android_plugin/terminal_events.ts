@@ -1,3 +1,4 @@
+import { errorText } from "../platform/error_text";
 import { debugLog } from "../platform/runtime";
 import type { TerminalChannel } from "../platform/terminal_channel";
 
@@ -106,7 +107,7 @@ export class TerminalEvents {
     this.cancelNative = this.channel.listen(
       (text) => this.dispatch(text),
       (e) => {
-        debugLog(`TerminalEvents: the event channel ended: ${e instanceof Error ? e.message : String(e)}`);
+        debugLog(`TerminalEvents: the event channel ended: ${errorText(e)}`);
         this.cancelNative = null;
         if (this.card || this.texts.size > 0) this.ensureNative();
       },

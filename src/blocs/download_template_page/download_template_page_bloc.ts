@@ -1,4 +1,5 @@
 import { Property } from "../../models/property";
+import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import { isBareTemplateFile, templateFileOf, templateNameOf } from "../../platform/template_file_name";
 import type { TemplateFolder } from "../../platform/template_folder";
@@ -25,10 +26,6 @@ export interface TemplateEntry {
 export interface DownloadTemplateDeps {
   service(): Promise<ReceiptTemplateService | null>;
   folder: TemplateFolder;
-}
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -75,8 +72,8 @@ export class DownloadTemplatePageBloc extends BlocBase {
       });
       if (!this.isDisposed) this.templates.sinkValue(entries);
     } catch (e) {
-      debugLog(`DownloadTemplate: the template list was not loaded: ${describe(e)}`);
-      if (!this.isDisposed) this.listFailure.sinkValue(describe(e));
+      debugLog(`DownloadTemplate: the template list was not loaded: ${errorText(e)}`);
+      if (!this.isDisposed) this.listFailure.sinkValue(errorText(e));
     }
   }
 
@@ -108,8 +105,8 @@ export class DownloadTemplatePageBloc extends BlocBase {
       await this.deps.folder.write(file, text);
       this.update(index, { busy: false, downloaded: true });
     } catch (e) {
-      debugLog(`DownloadTemplate: "${entry.name}" was not downloaded: ${describe(e)}`);
-      this.update(index, { busy: false, failure: describe(e) });
+      debugLog(`DownloadTemplate: "${entry.name}" was not downloaded: ${errorText(e)}`);
+      this.update(index, { busy: false, failure: errorText(e) });
     }
   }
 

@@ -1,10 +1,7 @@
 import { Property } from "../../models/property";
+import { errorText } from "../../platform/error_text";
 import type { PrinterScanner } from "../../platform/printer_scanner";
 import { debugLog } from "../../platform/runtime";
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * The network printers the terminal page offers: the chosen one, the list, and the printers found by the
@@ -54,7 +51,7 @@ export class NetworkPrinters {
     try {
       address = await this.scanner.wifiAddress();
     } catch (e) {
-      debugLog(`TerminalPageBloc: no network address for the printer scan: ${describe(e)}`);
+      debugLog(`TerminalPageBloc: no network address for the printer scan: ${errorText(e)}`);
       return;
     }
     const dot = address?.lastIndexOf(".") ?? -1;
@@ -69,7 +66,7 @@ export class NetworkPrinters {
         if (answer.exists && !this.ipPrinterCache.includes(entry)) this.ipPrinterCache.push(entry);
       }
     } catch (e) {
-      debugLog(`TerminalPageBloc: the printer scan ended early: ${describe(e)}`);
+      debugLog(`TerminalPageBloc: the printer scan ended early: ${errorText(e)}`);
     }
     if (this.disposed || this.ipPrinterCache.length === 0) return;
     if (savedIP !== "" && !this.ipPrinterCache.includes(savedIP)) this.ipPrinterCache.push(savedIP);

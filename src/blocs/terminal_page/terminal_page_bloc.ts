@@ -15,6 +15,7 @@ import {
   TerminalSlot,
 } from "../../models/terminal";
 import type { BondedDevice } from "../../platform/bonded_printers";
+import { errorText } from "../../platform/error_text";
 import { debugLog, runtime } from "../../platform/runtime";
 import { isBareTemplateFile } from "../../platform/template_file_name";
 import { ConnectionRepository } from "../../repositories/connection_repository";
@@ -53,10 +54,6 @@ export interface TerminalToast {
 
 function oneOf(value: string, choices: readonly string[], fallback: string): string {
   return choices.includes(value) ? value : fallback;
-}
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -136,7 +133,7 @@ export class TerminalPageBloc extends BlocBase {
     this.own(
       this.events.stream.listen((event) => {
         this._mapEventToState(event).catch((e: unknown) =>
-          debugLog(`TerminalPageBloc: ${event.constructor.name} failed: ${describe(e)}`),
+          debugLog(`TerminalPageBloc: ${event.constructor.name} failed: ${errorText(e)}`),
         );
       }),
     );
@@ -199,7 +196,7 @@ export class TerminalPageBloc extends BlocBase {
       const reply = await plugin.connectService();
       if (reply !== null) debugLog(`TerminalPageBloc: card terminal: ${reply}`);
     } catch (e) {
-      debugLog(`TerminalPageBloc: card terminal: ${describe(e)}`);
+      debugLog(`TerminalPageBloc: card terminal: ${errorText(e)}`);
     }
   }
 
@@ -209,7 +206,7 @@ export class TerminalPageBloc extends BlocBase {
     try {
       devices = await this.platform.bondedPrinters.bonded();
     } catch (e) {
-      debugLog(`TerminalPageBloc: no paired printers: ${describe(e)}`);
+      debugLog(`TerminalPageBloc: no paired printers: ${errorText(e)}`);
       return;
     }
     if (this.isDisposed) return;
@@ -234,7 +231,7 @@ export class TerminalPageBloc extends BlocBase {
     try {
       await this._getTemplatesname();
     } catch (e) {
-      debugLog(`TerminalPageBloc: the template folder could not be listed: ${describe(e)}`);
+      debugLog(`TerminalPageBloc: the template folder could not be listed: ${errorText(e)}`);
       if (!this.isDisposed) this.templates.sinkValue([""]);
     }
     if (this.isDisposed) return;
@@ -247,7 +244,7 @@ export class TerminalPageBloc extends BlocBase {
     try {
       id = await this.platform.preferences.getString(CREDIMAX_TERMINAL_ID);
     } catch (e) {
-      debugLog(`TerminalPageBloc: the card-terminal id was not read: ${describe(e)}`);
+      debugLog(`TerminalPageBloc: the card-terminal id was not read: ${errorText(e)}`);
     }
     if (!this.isDisposed) this.crediMaxTerminalId.sinkValue(id ?? "");
   }
@@ -269,7 +266,7 @@ export class TerminalPageBloc extends BlocBase {
       this.navigatorBloc
         .navigateToDownloadTemplatePage()
         .then(() => this.loadTemplatesQuietly())
-        .catch((e: unknown) => debugLog(`TerminalPageBloc: template download page: ${describe(e)}`));
+        .catch((e: unknown) => debugLog(`TerminalPageBloc: template download page: ${errorText(e)}`));
     } else if (event instanceof SaveTerminal) {
       if (this.saving) return;
       this.saving = true;
@@ -285,7 +282,7 @@ export class TerminalPageBloc extends BlocBase {
     try {
       await this._getTemplatesname();
     } catch (e) {
-      debugLog(`TerminalPageBloc: the template folder could not be listed: ${describe(e)}`);
+      debugLog(`TerminalPageBloc: the template folder could not be listed: ${errorText(e)}`);
     }
   }
 
@@ -352,7 +349,7 @@ export class TerminalPageBloc extends BlocBase {
     try {
       printed = await locator.get(PrintPort).forTerminal(t).printOrder(order);
     } catch (e) {
-      debugLog(`TerminalPageBloc: the test receipt was not printed: ${describe(e)}`);
+      debugLog(`TerminalPageBloc: the test receipt was not printed: ${errorText(e)}`);
     }
     if (!this.isDisposed) {
       this.toast.sinkValue({
@@ -374,11 +371,11 @@ export class TerminalPageBloc extends BlocBase {
     try {
       await this.platform.preferences.setString(CREDIMAX_TERMINAL_ID, this.crediMaxTerminalId.value ?? "");
     } catch (e) {
-      debugLog(`TerminalPageBloc: the card-terminal id was not stored: ${describe(e)}`);
+      debugLog(`TerminalPageBloc: the card-terminal id was not stored: ${errorText(e)}`);
     }
     if (t.language) {
       AppLocalizations.load(t.language).catch((e: unknown) =>
-        debugLog(`TerminalPageBloc: translations not loaded: ${describe(e)}`),
+        debugLog(`TerminalPageBloc: translations not loaded: ${errorText(e)}`),
       );
     }
     const dialogs = locator.get(DialogService);
@@ -387,7 +384,7 @@ export class TerminalPageBloc extends BlocBase {
     try {
       saved = await this.repository.saveTerminal(t);
     } catch (e) {
-      debugLog(`TerminalPageBloc: the terminal was not saved: ${describe(e)}`);
+      debugLog(`TerminalPageBloc: the terminal was not saved: ${errorText(e)}`);
     } finally {
       dialogs.closeDialog();
     }

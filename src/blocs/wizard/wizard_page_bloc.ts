@@ -4,6 +4,7 @@ import { ConnectionTypes } from "../../models/connection_types";
 import { Wizard } from "../../models/custom/wizard";
 import { Property } from "../../models/property";
 import { StreamController } from "../../models/stream";
+import { errorText } from "../../platform/error_text";
 import { PreferenceKeys, type Preferences } from "../../platform/preferences";
 import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
@@ -136,7 +137,7 @@ export class WizardPageBloc extends BlocBase {
       existed = await repository.checkDatabaseIfExist();
     } catch (e) {
       this.dialogs.closeDialog();
-      this.publishError(e instanceof Error ? e.message : String(e), true);
+      this.publishError(errorText(e), true);
       return;
     }
     const ok = existed ? await repository.connect() : await repository.initDatabaseWithData(wizard);

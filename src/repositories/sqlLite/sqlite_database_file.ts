@@ -1,6 +1,7 @@
 import { PendingStatusType } from "../../models/pending_status";
 import type { SqlDatabase, SqlDriver, SqlExecutor } from "../../platform/database";
 import { joinPath } from "../../platform/database_path";
+import { errorText } from "../../platform/error_text";
 import type { KeyStore } from "../../platform/key_store";
 import { debugLog } from "../../platform/runtime";
 import { PassCodeProtection } from "./pass_code_protection";
@@ -75,7 +76,7 @@ export class SqliteDatabaseFile {
       await this.keptHandle();
     } catch (e) {
       this.onlyWarm = false;
-      debugLog(`the local database could not be opened ahead: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`the local database could not be opened ahead: ${errorText(e)}`);
     }
   }
 

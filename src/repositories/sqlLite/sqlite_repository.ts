@@ -22,6 +22,7 @@ import type { TableStatus } from "../../models/table_status";
 import { Terminal } from "../../models/terminal";
 import type { SqlDatabase, SqlExecutor } from "../../platform/database";
 import type { Device } from "../../platform/device";
+import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../connection_repository";
 import { CashierService } from "./cashier_service";
@@ -230,7 +231,7 @@ export class SqliteRepository extends ConnectionRepository {
       }
       return await this.loadData();
     } catch (e) {
-      this.connectError = e instanceof Error ? e.message : String(e);
+      this.connectError = errorText(e);
       debugLog(`SqliteRepository.connect failed: ${this.connectError}`);
       return false;
     }

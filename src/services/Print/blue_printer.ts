@@ -3,6 +3,7 @@ import type { CashierReportModel } from "../../models/reports/cashier_report_mod
 import type { DailyClosingModel } from "../../models/reports/daily_closing_model";
 import { type Terminal, TerminalSlot } from "../../models/terminal";
 import type { BluetoothDevice, BluetoothPrinterClient } from "../../platform/bluetooth_printer";
+import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import type { TicketCanvas } from "../../platform/ticket_canvas";
 import { BlueColumns, DOUBLE_HEIGHT } from "./blue_columns";
@@ -17,8 +18,6 @@ import { drawnModifierText } from "./ticket_drawing";
 
 /** The height of each picture strip sent to a Bluetooth printer. */
 export const BLUE_STRIP_HEIGHT = 200;
-
-const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The one Bluetooth receipt printer of the process (a locator singleton made by the main bloc): it connects
@@ -51,7 +50,7 @@ export class BluePrinter {
     try {
       this.devices = await this.bluetooth.bondedDevices();
     } catch (e) {
-      debugLog(`BluePrinter: the bonded devices could not be read: ${describe(e)}`);
+      debugLog(`BluePrinter: the bonded devices could not be read: ${errorText(e)}`);
     }
   }
 
@@ -74,7 +73,7 @@ export class BluePrinter {
     try {
       await this.bluetooth.disconnect();
     } catch (e) {
-      debugLog(`BluePrinter: the printer did not disconnect: ${describe(e)}`);
+      debugLog(`BluePrinter: the printer did not disconnect: ${errorText(e)}`);
     }
   }
 
@@ -92,7 +91,7 @@ export class BluePrinter {
       await this.bluetooth.connect(device);
       return true;
     } catch (e) {
-      debugLog(`BluePrinter: ${name} did not connect: ${describe(e)}`);
+      debugLog(`BluePrinter: ${name} did not connect: ${errorText(e)}`);
       return false;
     }
   }

@@ -3,6 +3,7 @@ import type { Preference } from "../../models/preference";
 import type { CashierReportModel } from "../../models/reports/cashier_report_model";
 import type { DailyClosingModel } from "../../models/reports/daily_closing_model";
 import { type Terminal, TerminalSlot } from "../../models/terminal";
+import { errorText } from "../../platform/error_text";
 import type { KeyedQueue } from "../../platform/keyed_queue";
 import type { NetworkPrinterClient } from "../../platform/network_printer";
 import { debugLog } from "../../platform/runtime";
@@ -51,8 +52,6 @@ export interface PrintServiceDeps {
   terminalPrinter?: (terminal: Terminal) => TerminalReceiptPrinter | null;
 }
 
-const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 /**
  * The printing of one request for this device's terminal: the receipt on the printer kind the terminal
  * names, the kitchen ticket on its kitchen network printer, and the drawer kick. Every answer says whether
@@ -98,7 +97,7 @@ export class PrintService implements OrderPrinter {
     try {
       target = printerTarget(this.terminal.printer ?? "");
     } catch (e) {
-      debugLog(`PrintService: kitchen ticket not printed: ${describe(e)}`);
+      debugLog(`PrintService: kitchen ticket not printed: ${errorText(e)}`);
       return Promise.resolve(false);
     }
     return this.sendTicket(target, "kitchen ticket", order, true);
@@ -178,7 +177,7 @@ export class PrintService implements OrderPrinter {
     try {
       return printerTarget(text);
     } catch (e) {
-      debugLog(`PrintService: error: ${what} not printed: ${describe(e)}`);
+      debugLog(`PrintService: error: ${what} not printed: ${errorText(e)}`);
       return null;
     }
   }
@@ -213,7 +212,7 @@ export class PrintService implements OrderPrinter {
       .then(
         () => true,
         (e: unknown) => {
-          debugLog(`PrintService: ${what} for ${address} not printed: ${describe(e)}`);
+          debugLog(`PrintService: ${what} for ${address} not printed: ${errorText(e)}`);
           return false;
         },
       );
@@ -223,7 +222,7 @@ export class PrintService implements OrderPrinter {
     try {
       return await job();
     } catch (e) {
-      debugLog(`PrintService: ${what} not printed: ${describe(e)}`);
+      debugLog(`PrintService: ${what} not printed: ${errorText(e)}`);
       return false;
     }
   }

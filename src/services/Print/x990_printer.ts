@@ -1,6 +1,7 @@
 import { MethodChannelAndroidPlugin } from "../../android_plugin/method_channel_android_plugin";
 import { describeTerminalText } from "../../android_plugin/terminal_events";
 import { type Terminal, TerminalSlot } from "../../models/terminal";
+import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import type { TerminalChannel } from "../../platform/terminal_channel";
 import type { OrderPrint } from "./order_print";
@@ -132,7 +133,7 @@ export class X990Printer implements TerminalReceiptPrinter {
       this.deps.notify?.(PRINTED_TOAST, true);
       return true;
     } catch (e) {
-      debugLog(`X990Printer: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`X990Printer: ${errorText(e)}`);
       return false;
     } finally {
       stopLog?.();

@@ -2,6 +2,7 @@ import { Button, Center, Loader, Stack, Text } from "@mantine/core";
 import { type ReactNode, useSyncExternalStore } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
 import type { PageName } from "../../blocs/navigator/page_route";
+import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import { type PageFactory, type PageRegistry, pageRegistry } from "./page_registry";
 
@@ -99,7 +100,7 @@ export function registerLazyPages(
           if (!closed) slot.set({ kind: "shown", content: registry.get(name)(args, context) });
         })
         .catch((e: unknown) => {
-          debugLog(`the page ${name} could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
+          debugLog(`the page ${name} could not be loaded: ${errorText(e)}`);
           if (!closed) slot.set({ kind: "failed" });
         });
       return <LazyPage slot={slot} reload={reload} />;
