@@ -59,6 +59,8 @@ export function seedPreference(wizard: WizardAnswers): Preference {
   preference.address1 = wizard.address1;
   preference.address2 = wizard.address2;
   preference.phone = wizard.phone;
+  // A row without the flag prints modifier prices; a new row says so rather than leave it to the reader.
+  preference.printModPriceOnTicket = true;
   return preference;
 }
 

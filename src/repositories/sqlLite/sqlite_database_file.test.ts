@@ -207,6 +207,7 @@ describe("a new database created from the wizard's answers", () => {
     expect(JSON.parse(row.currency_setting as string)).toEqual({ smallestCurrency: 0, roundType: 1 });
     expect(JSON.parse(row.front_office_setting as string)).toMatchObject({
       maxRef: 99,
+      printModPriceOnTicket: true,
       onlyOneCashierPerTerminal: true,
       numberOfPrintTicketWhenSent: 1,
     });
@@ -225,6 +226,8 @@ describe("a new database created from the wizard's answers", () => {
       expect([key, row[key]]).toEqual([key, defaults[key]]);
     }
     const back = Preference.fromMap(row);
+    // The seed stores what a row without the flag reads as: modifier prices on the ticket.
+    expect(back.printModPriceOnTicket).toBe(true);
     expect([back.id, back.restaurantName, back.address1, back.address2, back.phone]).toEqual([
       1,
       "Casa Nova",
