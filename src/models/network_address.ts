@@ -43,3 +43,27 @@ export function parseHostPort(text: string | null | undefined): HostPort | null 
   if (port < 1 || port > 65535 || !isHost(host)) return null;
   return { host, port };
 }
+
+/** The port of a network printer whose typed address names none. */
+export const DEFAULT_PRINTER_PORT = 9100;
+
+export const PRINTER_PORT_INVALID = "Invalid IP Address: the port must be a number from 1 to 65535";
+export const PRINTER_NUMBERS_INVALID =
+  "Invalid IP Address: each of the four numbers must be from 0 to 255, without leading zeros";
+export const PRINTER_ADDRESS_INVALID =
+  "Invalid IP Address: type an address such as 192.168.1.50, or 192.168.1.50:9100 with a port";
+
+/**
+ * A printer address as typed: "host:port" as it stands, a bare host with port 9100; else the message that
+ * says what is wrong with it.
+ */
+export function readPrinterAddress(text: string): { address: string } | { error: string } {
+  const typed = text.trim();
+  if (parseHostPort(typed)) return { address: typed };
+  if (isHost(typed)) return { address: `${typed}:${DEFAULT_PRINTER_PORT}` };
+  const i = typed.lastIndexOf(":");
+  const host = i > 0 ? typed.slice(0, i) : typed;
+  if (i > 0 && isHost(host)) return { error: PRINTER_PORT_INVALID };
+  if (/^\d+\.\d+\.\d+\.\d+$/.test(host)) return { error: PRINTER_NUMBERS_INVALID };
+  return { error: PRINTER_ADDRESS_INVALID };
+}

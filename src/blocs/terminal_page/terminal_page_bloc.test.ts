@@ -312,6 +312,16 @@ describe("saving", () => {
     await languageLoaded("ar");
   });
 
+  it("saves a typed address without a port as port 9100, for the receipt and the kitchen printer", async () => {
+    const bloc = await open({ 42: "IP Printer" });
+    bloc.ipPrinter.setValue(" 10.0.0.31 ");
+    bloc.kitchenPrinter.setValue("10.0.0.32");
+    bloc.eventSink.add(new SaveTerminal());
+    await until(bloc.toast, (t) => t.success);
+    const stored = await storedTerminal();
+    expect([stored.getSettings(25), stored.printer]).toEqual(["10.0.0.31:9100", "10.0.0.32:9100"]);
+  });
+
   it("writes the chosen Bluetooth printer into the copy at once; Back leaves the stored record as it was", async () => {
     const bloc = await open({ 25: "BT Printer 1" });
     bloc.setDevice(bloc.bluetoothDevices.value?.[1] ?? null);
@@ -361,8 +371,21 @@ describe("saving", () => {
 
   it.each<[string, { drawer?: string; ip?: string; kitchen?: string }, string]>([
     ["a custom drawer code that is no byte list", { drawer: "27,abc" }, "Invalid Cash Drawer Code"],
-    ["a typed receipt printer without a port", { ip: "192.168.1.40" }, "Invalid IP Address"],
-    ["a typed kitchen printer that is no address", { kitchen: "kitchen" }, "Invalid IP Address"],
+    [
+      "a typed receipt printer with a port out of range",
+      { ip: "192.168.1.40:70000" },
+      "Invalid IP Address: the port must be a number from 1 to 65535",
+    ],
+    [
+      "a typed receipt printer with a number past 255",
+      { ip: "192.168.1.400" },
+      "Invalid IP Address: each of the four numbers must be from 0 to 255, without leading zeros",
+    ],
+    [
+      "a typed kitchen printer that is no address",
+      { kitchen: "kitchen printer" },
+      "Invalid IP Address: type an address such as 192.168.1.50, or 192.168.1.50:9100 with a port",
+    ],
   ])("refuses %s and saves nothing", async (_what, values, message) => {
     const bloc = await open({ 42: "IP Printer" });
     if (values.drawer) bloc.drawerCode.setValue(values.drawer);

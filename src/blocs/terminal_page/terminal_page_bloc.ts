@@ -3,7 +3,7 @@ import { describeTerminalText } from "../../android_plugin/terminal_events";
 import { DialogService } from "../../helpers/dialog_service";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import { Global } from "../../models/global";
-import { parseHostPort } from "../../models/network_address";
+import { readPrinterAddress } from "../../models/network_address";
 import { EmployeeReference } from "../../models/order/employee_reference";
 import { OrderHeader } from "../../models/order/order_header";
 import { Property } from "../../models/property";
@@ -292,13 +292,12 @@ export class TerminalPageBloc extends BlocBase {
     if (code !== undefined && code !== "" && normalizeCashDrawerCode(code) === null) {
       return "Invalid Cash Drawer Code";
     }
-    const ip = this.ipPrinter.value ?? "";
-    if (this.printerType.value === "IP Printer" && ip !== "" && ip !== "Custom" && !parseHostPort(ip)) {
-      return "Invalid IP Address";
+    if (this.printerType.value === "IP Printer") {
+      const ip = typedAddress(this.ipPrinter.value);
+      if ("error" in ip) return ip.error;
     }
-    const kitchen = this.kitchenPrinter.value ?? "";
-    if (kitchen !== "" && kitchen !== "Custom" && !parseHostPort(kitchen)) return "Invalid IP Address";
-    return null;
+    const kitchen = typedAddress(this.kitchenPrinter.value);
+    return "error" in kitchen ? kitchen.error : null;
   }
 
   /** Writes the page's printer, paper, printing, template and drawer values into `t`. */
@@ -310,15 +309,16 @@ export class TerminalPageBloc extends BlocBase {
     t.setTemplate(this.template.value ?? "");
     const kind = this.printerType.value;
     if (kind === "IP Printer") {
-      const ip = this.ipPrinter.value ?? "";
-      t.setBluetoothPrinter(ip === "Custom" ? "" : ip);
+      const ip = typedAddress(this.ipPrinter.value);
+      t.setBluetoothPrinter("address" in ip ? ip.address : "");
     }
     if (kind === X990_PRINTER && (this.x990Printer.value ?? "") !== "") {
       t.setBluetoothPrinter(this.x990Printer.value ?? "");
     }
     if (this.drawerCode.value !== undefined) t.setCashDrawerCode(this.drawerCode.value);
     if (this.kitchenPrinter.value !== undefined) {
-      t.printer = this.kitchenPrinter.value === "Custom" ? "" : this.kitchenPrinter.value;
+      const kitchen = typedAddress(this.kitchenPrinter.value);
+      t.printer = "address" in kitchen ? kitchen.address : "";
     }
   }
 
@@ -396,4 +396,10 @@ export class TerminalPageBloc extends BlocBase {
     this.toast.sinkValue({ text: "Saved Successfully", success: true });
     this.navigatorBloc.navigatorSink.add(new PopUp());
   }
+}
+
+/** A printer choice as it is saved: none ("" or "Custom" with nothing typed), or the address with its port. */
+function typedAddress(value: string | null | undefined): { address: string } | { error: string } {
+  if (value === undefined || value === null || value === "" || value === "Custom") return { address: "" };
+  return readPrinterAddress(value);
 }

@@ -71,6 +71,7 @@ function NetworkPrinterField(props: {
             aria-label="Custom IP"
             data-testid={`${props.testId}-custom`}
             placeholder="192.168.192.168"
+            description={t.translate("Without a port, port 9100 is used")}
             value={typed}
             onChange={(e) => {
               setTyped(e.currentTarget.value);
