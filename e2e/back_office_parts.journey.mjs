@@ -190,6 +190,43 @@ async function pictureField(page, outDir) {
   );
   expect((await page.getByTestId("last-picture").textContent()).startsWith("/9j/"), "the picture is no JPEG");
   expect((await page.getByText("A picture is needed").count()) === 0, "the validator still complains");
+
+  // A logo with a transparent background stays PNG, with its transparency; the photo above went JPEG.
+  const logo = join(outDir, "parts_logo.png");
+  const clear = createCanvas(300, 200);
+  const lctx = clear.getContext("2d");
+  lctx.fillStyle = "#ff7732";
+  lctx.beginPath();
+  lctx.arc(150, 100, 80, 0, Math.PI * 2);
+  lctx.fill();
+  writeFileSync(logo, clear.toBuffer("image/png"));
+  const [logoChooser] = await Promise.all([
+    page.waitForEvent("filechooser"),
+    page.getByRole("button", { name: "Pick Image" }).first().click(),
+  ]);
+  await logoChooser.setFiles(logo);
+  await page.waitForFunction(
+    () => document.querySelector("[data-testid=saved-pictures]")?.textContent === "2",
+  );
+  const stored = await page.getByTestId("last-picture").textContent();
+  expect(stored.startsWith("iVBORw0KGgo"), `the transparent logo is no PNG: ${stored.slice(0, 12)}`);
+  const corner = await page
+    .getByTestId("image-getter")
+    .locator("img")
+    .evaluate(async (img) => {
+      await img.decode();
+      const ctx = new OffscreenCanvas(img.naturalWidth, img.naturalHeight).getContext("2d");
+      ctx.drawImage(img, 0, 0);
+      return [
+        img.src.slice(0, 22),
+        ctx.getImageData(0, 0, 1, 1).data[3],
+        ctx.getImageData(150, 100, 1, 1).data[3],
+      ];
+    });
+  expect(
+    corner[0] === "data:image/png;base64," && corner[1] === 0 && corner[2] === 255,
+    `the logo is shown as ${corner}`,
+  );
   await shoot(page, outDir, "image_getter");
 }
 

@@ -7,12 +7,13 @@ import {
   type PickedPicture,
   type PicturePicker,
   type PictureSource,
+  storedPictureType,
 } from "../pictures";
 
 /**
  * Pictures in a browser: a file input that offers the device's pictures (`accept="image/*"`) or, with
- * `capture`, its rear camera; the chosen file is decoded upright, scaled down and compressed to JPEG on a
- * canvas. `pick` must be called from the user's tap, which is what lets the browser open its chooser.
+ * `capture`, its rear camera; the chosen file is decoded upright, scaled down and encoded on a canvas: PNG
+ * when it has transparency, JPEG otherwise. `pick` must be called from the user's tap, which is what lets the browser open its chooser.
  */
 export class WebPicturePicker implements PicturePicker {
   constructor(private readonly doc: Document = document) {}
@@ -55,7 +56,7 @@ export class WebPicturePicker implements PicturePicker {
   }
 }
 
-/** Decodes the file upright, scales it to fit `maxSide` and compresses it to JPEG. */
+/** Decodes the file upright, scales it to fit `maxSide`, and encodes it as PNG with transparency, else JPEG. */
 export async function encodePicture(
   file: File,
   options: { maxSide?: number; quality?: number } = {},
@@ -72,17 +73,14 @@ export async function encodePicture(
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext("2d");
     if (!context) throw new Error("WebPicturePicker: the browser gave no 2D canvas");
-    // JPEG has no transparency: transparent parts become white rather than black.
-    context.fillStyle = "#ffffff";
-    context.fillRect(0, 0, width, height);
     context.imageSmoothingQuality = "high";
     context.drawImage(bitmap, 0, 0, width, height);
-    const blob = await canvas.convertToBlob({
-      type: "image/jpeg",
-      quality: options.quality ?? PICTURE_QUALITY,
-    });
+    const type = storedPictureType(context.getImageData(0, 0, width, height).data);
+    const blob = await canvas.convertToBlob(
+      type === "image/png" ? { type } : { type, quality: options.quality ?? PICTURE_QUALITY },
+    );
     const bytes = new Uint8Array(await blob.arrayBuffer());
-    return { bytes, base64: bytesToBase64(bytes), width, height };
+    return { type, bytes, base64: bytesToBase64(bytes), width, height };
   } finally {
     bitmap.close();
   }

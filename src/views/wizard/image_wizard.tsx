@@ -1,6 +1,7 @@
 import { Box, Button, Image, Stack, Text } from "@mantine/core";
 import noImage from "../../../assets/icons/no-image.png";
 import { useLocalizations } from "../../binding/use_localizations";
+import { pictureDataUrl } from "../../platform/pictures";
 import { locator } from "../../service_locator";
 import { usePictureChoice } from "../../widgets/pictures/picture_picker";
 import { PicturePickerKey } from "../picture_picker_key";
@@ -42,7 +43,7 @@ function LogoBox(props: { src: string | null }) {
 
 function usePicker(props: LogoPickerProps) {
   const choice = usePictureChoice(() => locator.get(PicturePickerKey), props.onSaved);
-  const shown = choice.chosen ?? (props.logo ? `data:image/jpeg;base64,${props.logo}` : null);
+  const shown = choice.chosen ?? (props.logo ? pictureDataUrl(props.logo) : null);
   return { choice, shown };
 }
 

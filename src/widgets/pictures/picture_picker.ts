@@ -31,7 +31,7 @@ export function usePictureChoice(
             if (!picture) return;
             setRefusal(null);
             onSaved(picture.base64);
-            setChosen(`data:image/jpeg;base64,${picture.base64}`);
+            setChosen(`data:${picture.type};base64,${picture.base64}`);
           },
           (e: unknown) => {
             debugLog(`picture: not taken: ${String(e)}`);
