@@ -156,7 +156,7 @@ const terminalChannel = new NoTerminalChannel();
 /** A short message at the top of the screen, in the terminal's language. */
 const notify = (text: string, success: boolean) =>
   notifications.show({
-    message: new AppLocalizations().translate(text) || text,
+    message: new AppLocalizations().translateOrKey(text),
     position: "top-center",
     autoClose: 2000,
     styles: {

@@ -122,6 +122,9 @@ export class AppLocalizations {
     return (this.own ?? AppLocalizations.table).get(key) ?? "";
   }
 
+  /** The key's text in the table, or the key itself while the table has none (a bound function). */
+  readonly translateOrKey = (key: string): string => this.translate(key) || key;
+
   /** The language of the table now in force ("" before the first load). */
   static get languageCode(): string {
     return AppLocalizations.current;

@@ -27,5 +27,5 @@ export async function loadTerminalTranslations(
 
 /** The text of a translation key in the table in force; the key itself while the table has no text for it. */
 export function translatedOrKey(key: string): string {
-  return new AppLocalizations().translate(key) || key;
+  return new AppLocalizations().translateOrKey(key);
 }

@@ -293,11 +293,10 @@ export class MainBloc extends BlocBase {
       // The saved address is forgotten only once the user has said so.
       const sure = await locator
         .get(DialogService)
-        .showDialog(
-          t.translate("Change Connection") || "Change Connection",
-          t.translate(FORGET_CONNECTION) || FORGET_CONNECTION,
-          { okButton: t.translate("Yes") || "Yes", cancelButton: t.translate("No") || "No" },
-        );
+        .showDialog(t.translateOrKey("Change Connection"), t.translateOrKey(FORGET_CONNECTION), {
+          okButton: t.translateOrKey("Yes"),
+          cancelButton: t.translateOrKey("No"),
+        });
       if (!sure) return;
       await this.platform.preferences.setString(PreferenceKeys.connectionType, "");
       await this.platform.preferences.setString(PreferenceKeys.xeloIp, "");

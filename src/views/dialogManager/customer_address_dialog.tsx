@@ -20,7 +20,7 @@ export function CustomerAddressDialog(props: {
 }) {
   const { address } = props;
   const loc = useLocalizations();
-  const t = (key: string) => loc.translate(key) || key;
+  const t = loc.translateOrKey;
   const [rows] = useState(() => addressRows(address, props.preference));
   const [texts, setTexts] = useState(() => rows.map((r) => r.initial));
   const [additional, setAdditional] = useState(address.additional_information ?? "");

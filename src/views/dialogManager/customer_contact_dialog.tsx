@@ -16,7 +16,7 @@ export function CustomerContactDialog(props: {
 }) {
   const { contact } = props;
   const loc = useLocalizations();
-  const t = (key: string) => loc.translate(key) || key;
+  const t = loc.translateOrKey;
   const [type, setType] = useState(contact.type);
   const [text, setText] = useState(contact.contact);
   const known = CONTACT_TYPES.some((c) => c.type === type);

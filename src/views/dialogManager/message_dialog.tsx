@@ -9,7 +9,7 @@ import type { DialogRequest } from "../../helpers/dialog_service";
 export function MessageDialog(props: { request: DialogRequest; onAnswer: (answer: boolean) => void }) {
   const { request, onAnswer } = props;
   const loc = useLocalizations();
-  const tr = (text: string | null) => (text ? loc.translate(text) || text : "");
+  const tr = (text: string | null) => (text ? loc.translateOrKey(text) : "");
   return (
     <Stack gap="md" miw={280} maw={520}>
       <Text fw={700} size="lg">

@@ -51,7 +51,7 @@ function TicketView(props: {
       >
         {props.actions.map((a) => (
           <div key={a.label} style={{ flex: "0 0 auto" }}>
-            <SecondaryButton title={loc.translate(a.label) || a.label} onTap={a.onTap} />
+            <SecondaryButton title={loc.translateOrKey(a.label)} onTap={a.onTap} />
           </div>
         ))}
       </div>

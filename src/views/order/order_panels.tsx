@@ -48,7 +48,7 @@ function keyOf(state: object): number {
 
 function Unavailable(props: { onClose: () => void }) {
   const loc = useLocalizations();
-  const t = (key: string) => loc.translate(key) || key;
+  const t = loc.translateOrKey;
   return (
     <PanelFrame testId="panel-unavailable" style={{ alignItems: "center", justifyContent: "center" }}>
       <div style={{ fontSize: 18 }}>{t("This screen is not available yet")}</div>

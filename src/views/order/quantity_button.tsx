@@ -15,7 +15,7 @@ import { QuantityIcon } from "./order_icons";
 export function QuantityButton(props: { bloc: OrderPageBloc }) {
   const { bloc } = props;
   const loc = useLocalizations();
-  const t = (key: string) => loc.translate(key) || key;
+  const t = loc.translateOrKey;
   const quantity = useProperty(bloc.quantity);
   const [open, setOpen] = useState(false);
   return (

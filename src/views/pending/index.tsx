@@ -93,12 +93,7 @@ function VerticalTicketOptionsPending() {
     >
       {actions.map(([label, onTap]) => (
         <div key={label} style={{ aspectRatio: "1.5" }}>
-          <SecondaryButton
-            title={t.translate(label) || label}
-            onTap={onTap}
-            fill
-            testId={`pending-${label}`}
-          />
+          <SecondaryButton title={t.translateOrKey(label)} onTap={onTap} fill testId={`pending-${label}`} />
         </div>
       ))}
     </div>

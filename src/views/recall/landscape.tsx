@@ -85,7 +85,7 @@ export function RecallPageLandscape(props: { size: Size }) {
 export function RecallLandscapeBody(props: { size: Size }) {
   const bloc = useBloc(RecallPageBloc);
   const t = useLocalizations();
-  const tr = (key: string) => t.translate(key) || key;
+  const tr = t.translateOrKey;
   const service = useProperty(bloc.service);
   const view: OrderViewState | undefined = useProperty(bloc.orderViewState);
   const panel = useProperty(bloc.popupPanel);

@@ -44,7 +44,7 @@ export const OrderSummary = memo(function OrderSummary(props: { order: MiniOrder
     <OrderTileFrame
       testId="recall-order-tile"
       data={{ "data-order-id": row.id }}
-      label={`${t.translate("Order") || "Order"} ${row.id}`}
+      label={`${t.translateOrKey("Order")} ${row.id}`}
       selected={props.selected}
       padX={10}
       // Not hidden: a tile narrower than its lines need grows taller instead of cutting off its band.

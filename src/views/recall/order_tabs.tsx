@@ -167,7 +167,7 @@ export function OrderTabs(props: { size: { width: number; height: number } }) {
                   cursor: "pointer",
                 }}
               >
-                {t.translate(CAPTIONS[tab]) || CAPTIONS[tab]}
+                {t.translateOrKey(CAPTIONS[tab])}
               </button>
             );
           })}

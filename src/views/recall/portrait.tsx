@@ -71,7 +71,7 @@ export function RecallPortraitBody(props: { size: { width: number; height: numbe
   const bloc = useBloc(RecallPageBloc);
   const dialogs = useDialogStack();
   const t = useLocalizations();
-  const tr = (key: string) => t.translate(key) || key;
+  const tr = t.translateOrKey;
   const service = useProperty(bloc.service);
   const [model] = useState(() => bloc.newSearchModel());
   const [choices] = useState(() => ({

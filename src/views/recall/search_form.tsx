@@ -47,7 +47,7 @@ function Title(props: { text: string }) {
 export function SearchForm(props: { model: SearchModel; statuses: Choice[]; services: Choice[] }) {
   const { model } = props;
   const t = useLocalizations();
-  const tr = (key: string) => t.translate(key) || key;
+  const tr = t.translateOrKey;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const select = (testId: string, choices: Choice[], value: number, set: (v: number) => void) => (
     <NativeSelect

@@ -74,7 +74,7 @@ export function VerticalTicketOptions(props: { order: OrderHeader }) {
         <div key={i} style={{ aspectRatio: "1.5" }}>
           {slot ? (
             <ActionButton
-              label={t.translate(slot.label) || slot.label}
+              label={t.translateOrKey(slot.label)}
               kind={slot.kind}
               onTap={() => {
                 const event = eventOf(slot.kind);

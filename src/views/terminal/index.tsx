@@ -40,7 +40,7 @@ export function TerminalPage() {
   useEffect(() => {
     const sub = listenToPushes(bloc.toast, (toast) => {
       notifications.show({
-        message: UNTRANSLATED.has(toast.text) ? toast.text : t.translate(toast.text) || toast.text,
+        message: UNTRANSLATED.has(toast.text) ? toast.text : t.translateOrKey(toast.text),
         color: toast.success ? "green" : "red",
         autoClose: 5000,
         withCloseButton: false,

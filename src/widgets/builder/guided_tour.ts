@@ -18,11 +18,11 @@ export function startTour(targets: readonly TourTarget[], root: ParentNode = doc
   const tour = driver({
     steps: present.map((target) => ({
       element: target.element,
-      popover: { description: t.translate(target.caption) || target.caption },
+      popover: { description: t.translateOrKey(target.caption) },
     })),
     showButtons: ["next", "close"],
-    nextBtnText: t.translate("Next") || "Next",
-    doneBtnText: t.translate("Done") || "Done",
+    nextBtnText: t.translateOrKey("Next"),
+    doneBtnText: t.translateOrKey("Done"),
     overlayClickBehavior: "nextStep",
     popoverClass: "builder-tour",
     stagePadding: 6,

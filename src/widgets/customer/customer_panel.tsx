@@ -183,7 +183,7 @@ function CustomerPanelBody(props: { bloc: CustomerListPageBloc; answers: Custome
       <div style={headerBar}>
         {["Name", "Contact", "Select", "Edit"].map((key) => (
           <span key={key} style={{ flex: 1, textAlign: "center" }}>
-            {t.translate(key) || key}
+            {t.translateOrKey(key)}
           </span>
         ))}
       </div>

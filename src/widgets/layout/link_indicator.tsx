@@ -45,7 +45,7 @@ function useLinkBanner(online: Property<boolean>, texts: LinkTexts): void {
       if (up === last) return;
       const wasUp = last === true;
       last = up;
-      const say = (text: string) => latest.current.translate(text) || text;
+      const say = (text: string) => latest.current.translateOrKey(text);
       if (!up && wasUp && !lostShown.has(texts.id)) {
         lostShown.add(texts.id);
         // Not for good: on a phone the banner lies over the header's keys; the red dot stays.
@@ -100,7 +100,7 @@ export function ServerDot(props: { mainBloc: MainBloc }) {
   const online = useProperty(props.mainBloc.serverOnline);
   const queued = useProperty(props.mainBloc.queueCount) ?? 0;
   useLinkBanner(props.mainBloc.serverOnline, SERVER_TEXTS);
-  const caption = `${t.translate("Orders waiting to be sent to the POS server") || "Orders waiting to be sent to the POS server"}: ${queued}`;
+  const caption = `${t.translateOrKey("Orders waiting to be sent to the POS server")}: ${queued}`;
   return <LinkDot up={online === true} count={queued} label="POS server" caption={caption} />;
 }
 
@@ -111,7 +111,7 @@ function CloudDot(props: { mainBloc: MainBloc }) {
   const online = useProperty(mainBloc.webSocketIO.online);
   const pending = useProperty(mainBloc.pendingCount) ?? 0;
   useLinkBanner(mainBloc.webSocketIO.online, CLOUD_TEXTS);
-  const caption = `${t.translate("Online orders waiting to be accepted") || "Online orders waiting to be accepted"}: ${pending}`;
+  const caption = `${t.translateOrKey("Online orders waiting to be accepted")}: ${pending}`;
   return <LinkDot up={online === true} count={pending} label="Cloud" caption={caption} />;
 }
 

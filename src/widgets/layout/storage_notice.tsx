@@ -49,11 +49,11 @@ export function HomeStorageNotice() {
       mx={12}
       mt={10}
       withCloseButton
-      closeButtonLabel={t.translate("Close") || "Close"}
+      closeButtonLabel={t.translateOrKey("Close")}
       onClose={() => setShown(false)}
-      title={t.translate("Local data is not kept for sure") || "Local data is not kept for sure"}
+      title={t.translateOrKey("Local data is not kept for sure")}
     >
-      {t.translate(STORAGE_HOME_NOTICE) || STORAGE_HOME_NOTICE}
+      {t.translateOrKey(STORAGE_HOME_NOTICE)}
     </Alert>
   );
 }
@@ -66,7 +66,7 @@ export function MenuStorageNotice() {
   if (!g || !storageNotice(state, true).menu) return null;
   return (
     <Text data-testid="menu-storage-notice" c="orange.8" size="sm" fw={600} px={16} py={8} role="note">
-      {t.translate(STORAGE_MENU_NOTICE) || STORAGE_MENU_NOTICE}
+      {t.translateOrKey(STORAGE_MENU_NOTICE)}
     </Text>
   );
 }

@@ -9,7 +9,7 @@ import type { OrderHeader } from "../../models/order/order_header";
 export function CartInfo(props: { order: OrderHeader; scrollRef?: Ref<HTMLDivElement> }) {
   const { order } = props;
   const t = useLocalizations();
-  const tr = (key: string) => t.translate(key) || key;
+  const tr = t.translateOrKey;
   // A customer of this device's book has an id; one of an online order has only a name and telephone.
   const hasCustomer = (order.customer?.name ?? "") !== "" || (order.customer_contact ?? "") !== "";
   const service = order.service?.serviceName ?? null;

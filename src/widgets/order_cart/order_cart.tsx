@@ -28,7 +28,7 @@ export function OrderCart(
   useOrderChanges(order);
   const lineChanges = useLineChanges(order);
   const loc = useLocalizations();
-  const t = (key: string) => loc.translate(key) || key;
+  const t = loc.translateOrKey;
   const texts = props.texts ?? DEFAULT_CATALOGUE_TEXTS;
   const infoRef = useRef<HTMLDivElement>(null);
 

@@ -11,7 +11,7 @@ import { PrimaryButton } from "../form/primary_button";
 export function OrderCartButtons(props: { bloc: OrderPageBloc }) {
   const { bloc } = props;
   const loc = useLocalizations();
-  const t = (key: string) => loc.translate(key) || key;
+  const t = loc.translateOrKey;
   const send = (e: Parameters<OrderPageBloc["eventSink"]["add"]>[0]) => bloc.eventSink.add(e);
   return (
     <div

@@ -12,7 +12,7 @@ export function DiscountList(props: {
   return (
     <PickerGrid
       testId="discount-list"
-      title={loc.translate("Select Discount") || "Select Discount"}
+      title={loc.translateOrKey("Select Discount")}
       entries={props.discounts}
       nameOf={(d) => d.name}
       onSelect={props.onSelect}

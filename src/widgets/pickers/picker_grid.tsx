@@ -19,7 +19,7 @@ export function PickerGrid<T>(props: {
   testId: string;
 }) {
   const loc = useLocalizations();
-  const t = (key: string) => loc.translate(key) || key;
+  const t = loc.translateOrKey;
   const columns = pickerColumns(Math.min(window.innerWidth, window.innerHeight));
   return (
     <div

@@ -12,7 +12,7 @@ export function SurchargeList(props: {
   return (
     <PickerGrid
       testId="surcharge-list"
-      title={loc.translate("Select Surcharge") || "Select Surcharge"}
+      title={loc.translateOrKey("Select Surcharge")}
       entries={props.surcharges}
       nameOf={(s) => s.name}
       onSelect={props.onSelect}

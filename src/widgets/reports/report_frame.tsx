@@ -60,7 +60,7 @@ export function ReportFailure(props: { failure: string | undefined }) {
       data-testid="report-failure"
       style={{ color: "var(--mantine-color-red-8)", fontSize: 16, padding: "0 12px 6px" }}
     >
-      {t.translate(props.failure) || props.failure}
+      {t.translateOrKey(props.failure)}
     </div>
   );
 }

@@ -105,7 +105,7 @@ export function FormText(props: {
   const field = useFormField<string>(props.initial, { onSaved: props.onSaved, validator: props.validator });
   return (
     <div>
-      {props.caption ? <Caption>{t.translate(props.caption) || props.caption}</Caption> : null}
+      {props.caption ? <Caption>{t.translateOrKey(props.caption)}</Caption> : null}
       <TextInput
         placeholder={props.boxLabel}
         type={props.password ? "password" : "text"}
@@ -113,8 +113,8 @@ export function FormText(props: {
         maxLength={props.maxLength}
         value={field.value}
         onChange={(e) => field.setValue(e.currentTarget.value)}
-        error={field.error ? t.translate(field.error) || field.error : undefined}
-        aria-label={props.caption ? t.translate(props.caption) || props.caption : props.ariaLabel}
+        error={field.error ? t.translateOrKey(field.error) : undefined}
+        aria-label={props.caption ? t.translateOrKey(props.caption) : props.ariaLabel}
         data-testid={props.testId}
         size="lg"
         autoComplete={props.password ? "new-password" : "off"}
@@ -171,7 +171,7 @@ export function DropDown<V extends string | number | null>(props: {
   return (
     <NativeSelect
       size="lg"
-      aria-label={t.translate(props.label) || props.label}
+      aria-label={t.translateOrKey(props.label)}
       data-testid={props.testId}
       value={index < 0 ? "" : String(index)}
       onChange={(e) => {
@@ -179,7 +179,7 @@ export function DropDown<V extends string | number | null>(props: {
         if (chosen) props.onChange(chosen.value);
       }}
       data={[
-        { label: t.translate(props.hint) || props.hint, value: "", disabled: true },
+        { label: t.translateOrKey(props.hint), value: "", disabled: true },
         ...props.choices.map((c, i) => ({ label: c.label, value: String(i) })),
       ]}
     />
@@ -200,7 +200,7 @@ export function FormButton(props: { label: string; onClick: () => void; testId: 
       onClick={props.onClick}
       data-testid={props.testId}
     >
-      {t.translate(props.label) || props.label}
+      {t.translateOrKey(props.label)}
     </Button>
   );
 }

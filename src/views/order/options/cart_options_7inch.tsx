@@ -29,7 +29,7 @@ const greyKey = {
 export function OrderCartOptionsInLandscape7Inch(props: { bloc: OrderPageBloc }) {
   const { bloc } = props;
   const loc = useLocalizations();
-  const t = (key: string) => loc.translate(key) || key;
+  const t = loc.translateOrKey;
   const quantity = useProperty(bloc.quantity);
   const { option, order, line } = useOptionState(bloc);
   const [text, setText] = useState("");

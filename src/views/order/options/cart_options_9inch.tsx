@@ -39,7 +39,7 @@ function Grid(props: { children: React.ReactNode; testId: string }) {
 export function OrderCartOptionsInLandscape9Inch(props: { bloc: OrderPageBloc }) {
   const { bloc } = props;
   const loc = useLocalizations();
-  const t = (key: string) => loc.translate(key) || key;
+  const t = loc.translateOrKey;
   const { option, order, line } = useOptionState(bloc);
   const keypad = useRef<KeypadHandle>(null);
 

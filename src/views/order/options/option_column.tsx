@@ -17,7 +17,7 @@ export function hasOptionColumn(option: unknown): boolean {
 export function OptionColumn(props: { bloc: OrderPageBloc }) {
   const { bloc } = props;
   const loc = useLocalizations();
-  const t = (key: string) => loc.translate(key) || key;
+  const t = loc.translateOrKey;
   const { option, order, line } = useOptionState(bloc);
   const entries =
     option instanceof OrderPageOption && order

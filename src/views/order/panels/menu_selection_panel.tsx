@@ -20,7 +20,7 @@ export function MenuSelectionPanel(props: {
   onCancel: (cancelled: boolean) => void;
 }) {
   const loc = useLocalizations();
-  const t = (key: string) => loc.translate(key) || key;
+  const t = loc.translateOrKey;
   const selection = props.item.selections.find((s) => s.level === props.level) ?? null;
   const reported = useRef(false);
   const onCancel = useRef(props.onCancel);

@@ -39,7 +39,7 @@ export function ModifierList(props: { bloc: OrderPageBloc; lang: LabelLanguage; 
           </GridCell>
         ))}
       </CellGrid>
-      <PrimaryButton title={loc.translate("Finish") || "Finish"} onTap={props.onClose} />
+      <PrimaryButton title={loc.translateOrKey("Finish")} onTap={props.onClose} />
     </PanelFrame>
   );
 }

@@ -20,7 +20,7 @@ export function PopUpModifiers(props: {
   onFinish: (cancelled: boolean) => void;
 }) {
   const loc = useLocalizations();
-  const t = (key: string) => loc.translate(key) || key;
+  const t = loc.translateOrKey;
   const callbacks = useRef(props);
   callbacks.current = props;
   const [walk] = useState(

@@ -22,7 +22,7 @@ const SPARE = 6;
 export function SeachItem(props: { bloc: OrderPageBloc; onClose: () => void }) {
   const { bloc } = props;
   const loc = useLocalizations();
-  const t = (key: string) => loc.translate(key) || key;
+  const t = loc.translateOrKey;
   const results = useProperty(bloc.searchResults);
   const [text, setText] = useState("");
   const [highlighted, setHighlighted] = useState(0);

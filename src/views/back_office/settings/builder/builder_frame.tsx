@@ -56,9 +56,9 @@ export function StepFrame(props: {
           role="alert"
           m={6}
           withCloseButton
-          closeButtonLabel={t.translate("Close") || "Close"}
+          closeButtonLabel={t.translateOrKey("Close")}
           onClose={props.onMessageClosed}
-          title={t.translate(props.message) || props.message}
+          title={t.translateOrKey(props.message)}
           data-testid="builder-message"
           styles={{ closeButton: { width: 44, height: 44 } }}
         />

@@ -64,7 +64,7 @@ function ImportExportPage() {
           />
         ))}
         <Text c="dimmed" fz={16} mt="sm">
-          {t.translate(NOT_A_BACKUP) || NOT_A_BACKUP}
+          {t.translateOrKey(NOT_A_BACKUP)}
         </Text>
         <Group gap="md" mt="md" wrap="nowrap">
           <FormButton

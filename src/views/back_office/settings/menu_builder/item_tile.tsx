@@ -30,7 +30,7 @@ export const ItemTile = forwardRef<
 >(function ItemTile({ item, empty, selected, look, tourId, testId, style, ...rest }, ref) {
   const t = useLocalizations();
   const color = empty || !item ? PALE : cssColor(item.color);
-  const name = empty ? t.translate("New") || "New" : (item?.name ?? "");
+  const name = empty ? t.translateOrKey("New") : (item?.name ?? "");
   const picture = empty ? null : pictureOf(item);
   const glow =
     look === "drop-ok"

@@ -77,7 +77,7 @@ export function PreferenceFields(props: {
   const [, redraw] = useState(0);
   // The logo as read, decoded once; a picked one is shown by the picture field itself.
   const [storedLogo] = useState(() => p.logoByte);
-  const tr = (key: string) => t.translate(key) || key;
+  const tr = t.translateOrKey;
   const receiptHint = "will appear in the receipt";
   const text = (caption: string, key: "phone" | "fax" | "address1" | "address2" | "url", testId: string) => (
     <FormText

@@ -70,7 +70,7 @@ export function PickerField(props: {
       </div>
       {field.error ? (
         <Text c="red" size="sm" mt={4} role="alert">
-          {t.translate(field.error) || field.error}
+          {t.translateOrKey(field.error)}
         </Text>
       ) : null}
     </div>

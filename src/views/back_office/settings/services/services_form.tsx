@@ -51,7 +51,7 @@ function ChargeField(props: { service: Service }) {
         aria-label={t.translate("Delivery Charge")}
         value={field.value}
         onChange={(e) => field.setValue(e.currentTarget.value)}
-        error={field.error ? t.translate(field.error) || field.error : undefined}
+        error={field.error ? t.translateOrKey(field.error) : undefined}
         data-testid="service-delivery-charge"
       />
     </div>

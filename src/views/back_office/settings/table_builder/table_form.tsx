@@ -96,7 +96,7 @@ function TableFields(props: { bloc: TableFormBloc; table: DineInTable }) {
           value={surcharges.some((s) => s.id === table.surcharge_id) ? table.surcharge_id : null}
           choices={surcharges.map((s) => ({
             value: s.id,
-            label: s.id === 0 ? t.translate("None") || "None" : s.name,
+            label: s.id === 0 ? t.translateOrKey("None") : s.name,
           }))}
           onChange={(id) => {
             table.surcharge_id = id;

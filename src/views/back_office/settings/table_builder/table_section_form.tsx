@@ -33,7 +33,7 @@ function SectionFields(props: { bloc: TableGroupFormBloc; section: DineInGroup }
       price={shown}
       choices={labels.map((l) => ({
         value: l.id ?? NONE,
-        label: l.id === null ? t.translate("None") || "None" : (l.name ?? ""),
+        label: l.id === null ? t.translateOrKey("None") : (l.name ?? ""),
       }))}
       onPrice={(id) => {
         section.price_id = id === NONE ? null : id;
