@@ -1,6 +1,5 @@
 import { DialogService, NumberDialogRequest } from "../../helpers/dialog_service";
-import { AppLocalizations } from "../../i18n/app_localizations";
-import { translatedOrKey } from "../../i18n/terminal_language";
+import { loadTerminalTranslations, translatedOrKey } from "../../i18n/terminal_language";
 import { Global } from "../../models/global";
 import { Number as Amount } from "../../models/number";
 import { type OrderHeader, OrderStatus, type PaymentResult } from "../../models/order/order_header";
@@ -257,17 +256,7 @@ export class SettlePageBloc extends BlocBase implements SettleSession {
   }
 
   async loadTranslations(): Promise<void> {
-    let language = "en";
-    try {
-      language = this.repository.terminal.language || "en";
-    } catch {
-      // No terminal record: English.
-    }
-    try {
-      await AppLocalizations.load(language);
-    } catch (e) {
-      debugLog(`SettlePageBloc: translations not loaded: ${errorText(e)}`);
-    }
+    await loadTerminalTranslations(this.repository, "SettlePageBloc");
   }
 
   /** The text of a translation key; the key itself while the table has none. */
