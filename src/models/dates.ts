@@ -57,6 +57,13 @@ export function fieldsOf(d: Date): DateFields {
   };
 }
 
+/** The day of a daily closing or of an open order: day/month/year without leading zeros (5/3/2024). */
+export function dayText(d: Date | null): string {
+  if (d == null) return "";
+  const f = fieldsOf(d);
+  return `${f.day}/${f.month}/${f.year}`;
+}
+
 /** A calendar day as one comparable number (yyyymmdd), from the fields the date holds. */
 export function dayNumber(d: Date): number {
   const f = fieldsOf(d);

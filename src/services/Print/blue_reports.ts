@@ -1,3 +1,4 @@
+import { dayText } from "../../models/dates";
 import type { Preference } from "../../models/preference";
 import type { CashierReportModel } from "../../models/reports/cashier_report_model";
 import type { CashierReportDetails } from "../../models/reports/cashier_report_rows";
@@ -9,7 +10,6 @@ import {
   BLUE_BANNER,
   C,
   closingOptionals,
-  dayText,
   F,
   shiftDateText,
   shiftTimeText,

@@ -1,3 +1,4 @@
+import { dayText } from "../../models/dates";
 import type { Preference } from "../../models/preference";
 import type { DailyClosingModel } from "../../models/reports/daily_closing_model";
 import type {
@@ -9,7 +10,7 @@ import type {
 } from "../../models/reports/daily_closing_rows";
 import { cashierReport, twoPart } from "./cashier_report_ticket";
 import type { TicketBuilder } from "./esc_pos_builder";
-import { C, closingOptionals, dayText, F, sumOf } from "./report_texts";
+import { C, closingOptionals, F, sumOf } from "./report_texts";
 
 const center = { align: "center" } as const;
 

@@ -1,4 +1,3 @@
-import { fieldsOf } from "../../models/dates";
 import { doubleText, Number } from "../../models/number";
 import type { PaymentMethod } from "../../models/payment_method";
 import type { Preference } from "../../models/preference";
@@ -34,13 +33,6 @@ export function shiftDateText(report: CashierReportModel, d: Date | null): strin
 /** "Time: " and the hour and minute of `d`, two digits each. */
 export function shiftTimeText(report: CashierReportModel, d: Date | null): string {
   return `Time: ${report.cashier_hour(d)}:${report.cashier_min(d)}`;
-}
-
-/** The day of a daily closing or of an open order: day/month/year without leading zeros (5/3/2024). */
-export function dayText(d: Date | null): string {
-  if (d == null) return "";
-  const f = fieldsOf(d);
-  return `${f.day}/${f.month}/${f.year}`;
 }
 
 /** A short/over row of payments without a method prints nothing. */

@@ -1,6 +1,6 @@
 import { Loader } from "@mantine/core";
 import type { ShownClosing } from "../../blocs/daily_report_page/daily_report_page_bloc";
-import { fieldsOf } from "../../models/dates";
+import { dayText } from "../../models/dates";
 import { Number } from "../../models/number";
 import type { Preference } from "../../models/preference";
 import { CashierReportBlock } from "../../widgets/reports/cashier_report_block";
@@ -8,13 +8,6 @@ import { ReportCentre, ReportColumns, ReportRow, ReportRule } from "../../widget
 
 const F = (n: number) => Number.getNumber(n);
 const C = (n: number) => Number.formatCurrency(n);
-
-/** Day/month/year without leading zeros. */
-function dayText(d: Date | null): string {
-  if (d == null) return "";
-  const f = fieldsOf(d);
-  return `${f.day}/${f.month}/${f.year}`;
-}
 
 /** A section of named totals with its heading and its total. */
 function Totals(props: {
