@@ -65,6 +65,18 @@ describe("the live states of the tables", () => {
     expect(states(["T1"])).toEqual([["T1", 1, false]]);
   });
 
+  it("draws the states as soon as its page opens it, not at the first refresh", async () => {
+    await f.order(f.table("T1"));
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const bloc = await f.openAsPage();
+    expect(f.navigator.currentPage).toBe("DineInPage");
+    expect(states(["T1", "T2"])).toEqual([
+      ["T1", 1, false],
+      ["T2", 0, false],
+    ]);
+    expect(bloc.offline.value).toBe(false);
+  });
+
   it("keeps the last known states and says it is offline while they cannot be fetched", async () => {
     await f.order(f.table("T1"));
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });

@@ -86,8 +86,10 @@ export class DineInPageBloc extends BlocBase {
     this.start(this.loadTableOrders());
     this.refreshTimer = this.every(DINE_IN_REFRESH_MS, () => this.start(this.loadTableOrders()));
     this.tickTimer = this.every(DINE_IN_TICK_MS, () => this.updateTime());
-    // Back on the floor (from the order page, the recall page): the states are fetched at once.
-    let away = false;
+    // Back on the floor (from the order page, the recall page), or the floor's first turn as the current
+    // page (its page builds this controller before the navigator names it current): the states are
+    // fetched at once.
+    let away = !this.isCurrent;
     this.own(
       listenToPushes(navigatorBloc.currentPageProperty, (page) => {
         if (page !== DINE_IN_PAGE) away = true;
