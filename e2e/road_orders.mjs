@@ -16,6 +16,21 @@ async function showCart(road) {
   await road.page.waitForTimeout(500);
 }
 
+/** The portrait cart page's Menu button: the menu's tiles slide back in full view. */
+async function backToMenu(road) {
+  const { page } = road;
+  const button = page.locator("[data-testid=cart-to-menu]:visible");
+  const label = (await button.textContent())?.trim();
+  road.check(label === "Menu", `the cart page's way back to the menu reads "${label}"`);
+  await button.click();
+  await page.waitForTimeout(600);
+  const inView = await page.getByTestId("menu-page").evaluate((menu) => {
+    const r = menu.getBoundingClientRect();
+    return Math.abs(r.left) < 1 && Math.abs(r.right - window.innerWidth) < 1;
+  });
+  road.check(inView, "the cart page's Menu button does not bring the menu back");
+}
+
 /** The burger with its popup modifier, and a note on its line. */
 async function burgerWithCheeseAndNote(road) {
   const { page } = road;
@@ -46,8 +61,8 @@ export async function dineIn(road) {
   await shown(page, "order-page").waitFor({ timeout: 15_000 });
   await road.step("table_order");
   await burgerWithCheeseAndNote(road);
-  // The portrait cart page lies beside the menu page: a swipe brings the menu back.
-  if (!road.landscape) await page.getByTestId("menu-page").scrollIntoViewIfNeeded();
+  // The portrait cart page lies beside the menu page: its bar's Menu button brings the tiles back.
+  if (!road.landscape) await backToMenu(road);
   await menuItem(page, "Tea").click();
   await showCart(road);
   await waitForLines(page, 2);
@@ -75,6 +90,29 @@ export async function dineIn(road) {
     [first, second].some((p) => p.includes("Burger") && p.includes("no onions")),
     "the kitchen ticket lacks the burger's note",
   );
+  await floorShows(road, "open", "floor_table_open");
+}
+
+/**
+ * Opens the floor from home and checks, well inside its 15-second refresh, that T1 shows `state`; back
+ * home after the screenshot.
+ */
+export async function floorShows(road, state, stepName) {
+  const { page } = road;
+  await openService(road, "dineIn", "dinein-page");
+  const opened = Date.now();
+  const shownState = await floorTable(page, "T1")
+    .and(page.locator(`[data-state="${state}"]`))
+    .waitFor({ timeout: 5_000 })
+    .then(() => state)
+    .catch(async () => floorTable(page, "T1").getAttribute("data-state"));
+  road.check(
+    shownState === state,
+    `T1 shows "${shownState}" ${Math.round((Date.now() - opened) / 1000)} s after the floor opened, not "${state}"`,
+  );
+  await road.step(stepName);
+  await shown(page, "dinein-page").getByRole("button", { name: "Back" }).first().click();
+  await atHome(road);
 }
 
 const recallTiles = (page) => page.locator("[data-testid=recall-order-tile]:visible");
@@ -157,6 +195,7 @@ export async function recallAndPay(road) {
   await road.step("recall_paid");
   await shown(page, "recall-bottom").getByRole("button", { name: "Back" }).click();
   await atHome(road);
+  await floorShows(road, "free", "floor_table_paid");
 }
 
 /** From the take-away recall page: a new order for a walk-in customer, up to the order page. */

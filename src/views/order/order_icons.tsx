@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 
-/** The pictures of the order page's portrait bar: cart, quantity and close. */
+/** The pictures of the order page's portrait bars: cart, menu, quantity and close. */
 interface IconProps {
   size?: number;
 }
@@ -49,6 +49,18 @@ export function CloseIcon({ size = 30 }: IconProps) {
     <LineIcon size={size} strokeWidth="2">
       <circle cx="12" cy="12" r="9.5" />
       <path d="m8.5 8.5 7 7m0-7-7 7" strokeLinecap="round" />
+    </LineIcon>
+  );
+}
+
+/** Four tiles: the menu's item buttons. */
+export function MenuTilesIcon({ size = 26 }: IconProps) {
+  return (
+    <LineIcon size={size} strokeWidth="1.8">
+      <rect x="3.5" y="3.5" width="7" height="7" rx="1.5" />
+      <rect x="13.5" y="3.5" width="7" height="7" rx="1.5" />
+      <rect x="3.5" y="13.5" width="7" height="7" rx="1.5" />
+      <rect x="13.5" y="13.5" width="7" height="7" rx="1.5" />
     </LineIcon>
   );
 }

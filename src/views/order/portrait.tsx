@@ -1,6 +1,7 @@
 import { Modal } from "@mantine/core";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useBloc, useProperty } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
 import { OrderPageBloc } from "../../blocs/order_page/order_page_bloc";
 import { GoBack } from "../../blocs/order_page/order_page_event";
 import { type PopupPanelState, QuickModifierOption } from "../../blocs/order_page/order_page_state";
@@ -12,7 +13,7 @@ import { ListOfGroups } from "./menu/list_of_groups";
 import { ListOfItems } from "./menu/list_of_items";
 import { hasOptionColumn, OptionColumn } from "./options/option_column";
 import { QuickModifierStrip } from "./options/quick_modifier_strip";
-import { CloseIcon } from "./order_icons";
+import { CloseIcon, MenuTilesIcon } from "./order_icons";
 import { OrderPageTicket } from "./order_page_ticket";
 import { hasPanel, orderPanelOf } from "./order_panels";
 import { QuantityButton } from "./quantity_button";
@@ -67,6 +68,41 @@ function PanelDialogs(props: { bloc: OrderPageBloc; lang: LabelLanguage }) {
         );
       })}
     </>
+  );
+}
+
+/** The cart page's top bar: the way back to the menu's tiles (a swipe does the same). */
+function CartBar(props: { onMenu: () => void }) {
+  const loc = useLocalizations();
+  return (
+    <div
+      data-testid="cart-bar"
+      data-top-bar
+      style={{ display: "flex", alignItems: "center", padding: "2px 8px", background: "#2b2f35" }}
+    >
+      <button
+        type="button"
+        data-testid="cart-to-menu"
+        onClick={props.onMenu}
+        style={{
+          minWidth: 48,
+          minHeight: 44,
+          display: "inline-flex",
+          alignItems: "center",
+          gap: 8,
+          padding: "0 10px",
+          border: "none",
+          background: "transparent",
+          color: "#fff",
+          fontSize: 16,
+          fontWeight: 600,
+          cursor: "pointer",
+        }}
+      >
+        <MenuTilesIcon />
+        {loc.translate("Menu") || "Menu"}
+      </button>
+    </div>
   );
 }
 
@@ -198,6 +234,7 @@ export function OrderPagePortrait(props: { lang: LabelLanguage; width: number; h
         </div>
         <div ref={cartPage} data-testid="cart-page" style={{ ...page, display: "flex", background: "#fff" }}>
           <div style={{ flex: column ? 3 : 4, minWidth: 0, display: "flex", flexDirection: "column" }}>
+            <CartBar onMenu={() => show(menuPage.current, true)} />
             <div style={{ flex: 1, minHeight: 0 }}>
               <OrderPageTicket bloc={bloc} />
             </div>
