@@ -253,6 +253,8 @@ export async function voidThirdOrder(road) {
   await road.closeToasts();
   await road.step("void_recall");
   const [id] = await recallTiles(page).evaluateAll((all) => all.map((t) => t.getAttribute("data-order-id")));
+  const band = (await recallTiles(page).first().getByTestId("recall-tile-band").textContent())?.trim();
+  road.check(band === "Pick up", `the pick-up order's band reads "${band}"`);
   const actions = await recallOrder(road, id);
   await actions.getByRole("button", { name: road.landscape ? "Void" : "Void Ticket" }).click();
   const question = page.getByRole("dialog").filter({ hasText: "Are you sure you want to void the order" });

@@ -16,6 +16,7 @@ export interface MiniOrderFields {
   id?: number;
   prepared_date?: Date | null;
   printTime?: string | null;
+  service_id?: number;
   status?: number;
   table_name?: string;
   ticketNumber?: number;
@@ -35,6 +36,8 @@ export class MiniOrder {
   prepared_date: Date | null;
   grandPrice: number;
   table_name: string;
+  /** The order's service; 0 when the source did not say. */
+  service_id: number;
   depature_time: Date | null;
   arrival_time: Date | null;
   isSelected = false;
@@ -56,6 +59,7 @@ export class MiniOrder {
     this.printTime = f.printTime ?? null;
     this.status = f.status ?? 0;
     this.table_name = f.table_name ?? "";
+    this.service_id = f.service_id ?? 0;
     this.ticketNumber = f.ticketNumber ?? 0;
   }
 
@@ -77,6 +81,7 @@ export class MiniOrder {
     const employeeName = r.text("Employee_name", "");
     const customer_contact = r.text("customer_contact", "");
     const table_name = r.text("table_name", "");
+    const service_id = r.whole("service_id", 0);
     const prepared_date = date("prepared_date");
     const printed = date("print_time");
     const dateValue = r.raw("date_time");
@@ -88,6 +93,7 @@ export class MiniOrder {
       employeeName,
       customer_contact,
       table_name,
+      service_id,
       prepared_date,
       printTime: printed ? toSpacedText(toLocal(printed)) : null,
       date_time: dateValue == null ? null : headerRowDate(dateValue, "MiniOrder.date_time"),
@@ -116,6 +122,7 @@ export class MiniOrder {
       customer_contact: r.text("customer_contact", ""),
       printTime: r.textOrNull("_print_time"),
       table_name: r.text("table_name", ""),
+      service_id: r.whole("service_id", 0),
       grandPrice: grandPrice(r),
     });
   }

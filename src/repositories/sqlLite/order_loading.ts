@@ -62,7 +62,7 @@ function listRows(withDates = false): string {
     "Employees.name AS Employee_name, Order_headers.date_time, Order_headers.employee_id, " +
     "Order_headers.driver_id, Order_headers.status, Order_headers.ticket_number, " +
     "Order_headers.arrival_time, Order_headers.depature_time, Order_headers.print_time, " +
-    "Order_headers.grand_price, Order_headers.Label" +
+    "Order_headers.grand_price, Order_headers.Label, Order_headers.service_id" +
     (withDates ? ", Order_headers.prepared_date, Order_headers.update_time" : "") +
     " FROM Order_headers " +
     "LEFT JOIN DineIn_tables ON DineIn_tables.id = Order_headers.dinein_table_id " +

@@ -5,6 +5,7 @@ import { RecallPageBloc } from "../../blocs/recall_page/recall_page_bloc";
 import { ClickOnOrderSummary } from "../../blocs/recall_page/recall_page_event";
 import { displayStatus } from "../../blocs/recall_page/recall_rules";
 import type { MiniOrder } from "../../models/custom/mini_order";
+import type { Service } from "../../models/service";
 import { isLandscape } from "../../widgets/orientation";
 import { OrderTileFrame, PreparedMark, TileGrid, TileTotal, tileLine, tileRule } from "./order_tile";
 
@@ -19,6 +20,23 @@ export const STATE_COLOURS: Record<number, string> = {
 
 export function stateColour(row: MiniOrder): string {
   return STATE_COLOURS[displayStatus(row)] ?? STATE_COLOURS[1]!;
+}
+
+/** A service's caption: its alternative name when it has one, else its name. */
+export function serviceLabel(service: Service): string {
+  return service.alternative != null && service.alternative !== "" ? service.alternative : service.name;
+}
+
+/**
+ * The words on a tile's band: its table, or else the name of its service (the row's own, else the page's
+ * when that is one service); "" when neither is known.
+ */
+export function bandText(row: MiniOrder, services: readonly Service[], page: Service | undefined): string {
+  if (row.table_name !== "") return `Table: ${row.table_name}`;
+  const id = row.service_id !== 0 ? row.service_id : (page?.id ?? 0);
+  const service =
+    id === 0 ? undefined : (services.find((s) => s.id === id) ?? (page?.id === id ? page : undefined));
+  return service ? serviceLabel(service) : "";
 }
 
 /** The age line: the only part of a tile that redraws on the page's one-second tick. */
@@ -40,6 +58,7 @@ export const OrderSummary = memo(function OrderSummary(props: { order: MiniOrder
   const t = useLocalizations();
   const row = props.order;
   const customer = row.customerName ?? "";
+  const pageService = useProperty(bloc.service);
   return (
     <OrderTileFrame
       testId="recall-order-tile"
@@ -75,7 +94,7 @@ export const OrderSummary = memo(function OrderSummary(props: { order: MiniOrder
           borderRadius: "0 0 3px 3px",
         }}
       >
-        {row.table_name !== "" ? `Table: ${row.table_name}` : ""}
+        {bandText(row, bloc.services, pageService)}
       </div>
       {row.prepared_date != null ? <PreparedMark testId="recall-tile-prepared" /> : null}
     </OrderTileFrame>

@@ -7,21 +7,16 @@ import { ChangeService, LoadPaidOrders } from "../../blocs/recall_page/recall_pa
 import { type RecallTab, recallTabs } from "../../blocs/recall_page/recall_rules";
 import type { MiniOrder } from "../../models/custom/mini_order";
 import type { Property } from "../../models/property";
-import type { Service } from "../../models/service";
 import { BackMenu } from "../../widgets/back_menu";
 import { DatePicker } from "../../widgets/form/date_picker";
 import { PrimaryButton } from "../../widgets/form/primary_button";
-import { OrderGrid } from "./order_summary";
+import { OrderGrid, serviceLabel } from "./order_summary";
 
 const CAPTIONS: Record<RecallTab, string> = {
   open: "Open Orders",
   delivered: "Delivered Orders",
   paid: "Paid Orders",
 };
-
-export function serviceLabel(service: Service): string {
-  return service.alternative != null && service.alternative !== "" ? service.alternative : service.name;
-}
 
 function Spinner() {
   return (

@@ -1,5 +1,5 @@
 import { MantineProvider } from "@mantine/core";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { employee } from "../../../test/fixtures/home_fixture";
 import { RecallFixture } from "../../../test/fixtures/recall_fixture";
@@ -148,6 +148,22 @@ describe("the search", () => {
     expect(screen.getAllByTestId("recall-order-tile").map((t) => t.dataset.orderId)).toEqual([
       String(voided.id),
     ]);
+  });
+
+  it("names each tile's service on its band when the order has no table, on the search and on a service's page", async () => {
+    const pickUp = await f.order({ service_id: 2 });
+    const delivery = await f.order({ service_id: 4 });
+    const bands = () =>
+      Object.fromEntries(
+        screen
+          .getAllByTestId("recall-order-tile")
+          .map((t) => [t.dataset.orderId, within(t).getByTestId("recall-tile-band").textContent]),
+      );
+    await show(search, "landscape");
+    expect(bands()).toEqual({ [pickUp.id]: "Pick up", [delivery.id]: "Delivery" });
+    cleanup();
+    await show(f.service(2), "portrait");
+    expect(bands()).toEqual({ [pickUp.id]: "Pick up" });
   });
 
   it("in portrait keeps the fields of the pop-up between openings", async () => {

@@ -5,7 +5,7 @@ import type { SearchModel } from "../../models/customer/search_model";
 import { OrderStatus } from "../../models/order/order_header";
 import type { Service } from "../../models/service";
 import { DatePicker } from "../../widgets/form/date_picker";
-import { serviceLabel } from "./order_tabs";
+import { serviceLabel } from "./order_summary";
 
 export interface Choice {
   readonly label: string;
