@@ -45,7 +45,7 @@ async function dashboard(page, outDir) {
   await page.getByTestId("dashboard-content").waitFor({ timeout: 15_000 });
   // Today: five orders, the owner's and Sara's, over the four services.
   const orders = await page.getByTestId("total-order-value").textContent();
-  expect(orders === "5.0", `"Total Order" shows ${orders}`);
+  expect(orders === "5", `"Total Order" shows ${orders}`);
   const sale = await page.getByTestId("total-sale-value").textContent();
   expect(sale?.startsWith("BD "), `"Total Sale" shows ${sale}`);
   await page.locator("[data-testid=sales-by-employee-chart] .recharts-bar-rectangle").first().waitFor();

@@ -43,8 +43,9 @@ describe("the dashboard's chart data", () => {
   });
 
   it.each([
-    [12, "12.0"],
-    [0, "0.0"],
+    [12, "12"],
+    [2, "2"],
+    [0, "0"],
     [2.5, "2.5"],
   ])("writes an order count of %d as %j", (qty, text) => {
     expect(orderCountText(qty)).toBe(text);

@@ -22,9 +22,12 @@ export function serviceColor(shownName: string): string {
   return Object.hasOwn(SERVICE_COLORS, shownName) ? (SERVICE_COLORS[shownName] as string) : PICK_UP_ORANGE;
 }
 
-/** "Total Order": the count as a decimal number, so twelve orders read "12.0". */
+/**
+ * "Total Order": the count as a whole number, so twelve orders read "12"; a fraction (a source that
+ * counts in parts) is shown as it came, never rounded into a count it did not give.
+ */
 export function orderCountText(qty: number): string {
-  return globalThis.Number.isInteger(qty) ? qty.toFixed(1) : String(qty);
+  return String(qty);
 }
 
 export interface EmployeeBar {
