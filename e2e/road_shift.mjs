@@ -141,6 +141,11 @@ export async function cashierIn(road) {
 export async function cashierOut(road) {
   const { page, printer } = road;
   await openCashierPage(road, "menu-cashier-out");
+  const slips = page.locator("[data-testid=card-slips-note]:visible");
+  road.check(
+    (await slips.count()) === 1 && (await slips.textContent())?.includes("card slips under Other Tenders"),
+    "the closing count does not say where the card slips are counted",
+  );
   // 25.000 float + 2.300 of the table (5.000 less 2.700 change) + 1.000 of the take-away = 28.300 in cash.
   await countPieces(page, "10.000", "2");
   await countPieces(page, "1.000", "8");

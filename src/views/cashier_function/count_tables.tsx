@@ -3,6 +3,7 @@ import { useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
 import type { CashierFunctionBloc } from "../../blocs/cashier_function/cashier_function_bloc";
 import { Number } from "../../models/number";
+import { PaymentMethodType } from "../../models/payment_method";
 import { PrimaryButton } from "../../widgets/form/primary_button";
 import { DialPadIcon } from "../../widgets/layout/icons";
 
@@ -14,6 +15,8 @@ function CountTable(props: {
   header: readonly string[];
   testId: string;
   fill?: boolean;
+  /** A line under the title that says what the table counts. */
+  note?: ReactNode;
   children: ReactNode;
 }) {
   return (
@@ -43,6 +46,7 @@ function CountTable(props: {
       >
         {props.title}
       </div>
+      {props.note}
       <Cells texts={props.header} bold />
       <div style={{ flex: 1, minHeight: 0, overflowY: props.fill ? "auto" : "visible" }}>
         {props.children}
@@ -158,18 +162,40 @@ export function ForeignCurrencyTable(props: {
   );
 }
 
-/** The other payment methods: name and amount in the local currency. */
+const CARD_SLIPS_NOTE = "Count the card slips under Other Tenders: tap a card to enter their total";
+
+/**
+ * The other payment methods: name and amount in the local currency; at a close with a card tender, a note
+ * that the card slips are counted here.
+ */
 export function OtherTendersTable(props: { bloc: CashierFunctionBloc; fill?: boolean }) {
   const { bloc } = props;
   const t = useLocalizations();
   const rows = useProperty(bloc.otherTenders) ?? [];
   useProperty(bloc.counted);
+  // At a close the card slips of the shift are counted here, or the cash count comes out short by them.
+  const cardSlips = bloc.closing && rows.some((r) => r.paymentMethod.type === PaymentMethodType.card);
   return (
     <CountTable
       title={t.translate("Other Tenders")}
       header={[t.translate("Currency"), t.translate("Amount")]}
       testId="other-tenders-table"
       fill={props.fill}
+      note={
+        cardSlips ? (
+          <div
+            data-testid="card-slips-note"
+            style={{
+              padding: "6px 12px",
+              fontSize: 16,
+              background: "var(--mantine-color-yellow-0)",
+              color: "var(--mantine-color-black)",
+            }}
+          >
+            {t.translate(CARD_SLIPS_NOTE) || CARD_SLIPS_NOTE}
+          </div>
+        ) : null
+      }
     >
       {rows.map((row) => (
         <CountRow

@@ -1,5 +1,5 @@
 import { MantineProvider } from "@mantine/core";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { CashierFixture, METHODS } from "../../../test/fixtures/cashier_fixture";
 import { BlocProvider } from "../../binding/blocProvider";
@@ -118,6 +118,44 @@ describe("the cash-count screen", () => {
     expect(rows("foreign-currency-row")).toEqual(["10.0Riyal37.50"]);
     expect(screen.getByTestId("grand-total")).toHaveTextContent("Total BD 337.50");
   });
+
+  it.each([
+    ["landscape", 1280, 800],
+    ["portrait", 412, 915],
+  ])(
+    "in %s says at a close, not at an opening, that the card slips are counted under Other Tenders",
+    async (_f, w, h) => {
+      const note = "Count the card slips under Other Tenders: tap a card to enter their total";
+      await showPage({
+        width: w,
+        height: h,
+        prepare: async (fx) => {
+          const opening = await fx.page();
+          expect(opening.closing).toBe(false);
+          opening.dispose();
+        },
+      });
+      expect(screen.queryByTestId("card-slips-note")).toBeNull();
+      locator.get(CashierFunctionBloc).dispose();
+      cleanup();
+      endMainBloc();
+      await f?.dispose();
+      f = null;
+      await showPage({
+        width: w,
+        height: h,
+        prepare: async (fx) => {
+          const opening = await fx.page();
+          opening.eventSink.add(new SaveCashier(opening.counts()));
+          await fx.settle();
+          opening.dispose();
+        },
+      });
+      expect(
+        within(screen.getByTestId("other-tenders-table")).getByTestId("card-slips-note"),
+      ).toHaveTextContent(note);
+    },
+  );
 
   it("landscape without other payment methods: the denominations take the whole width", async () => {
     await showPage({ width: 1280, height: 800, methods: false });
