@@ -250,16 +250,34 @@ describe("BluePrinter drawing mode", () => {
   });
 });
 
-describe("BluePrinter with printing type Template", () => {
-  it.each<[string, PrintFormat[], string[]]>([
+describe("BluePrinter with the text printing types Template and Raw", () => {
+  it.each<[string, string, PrintFormat[], string[]]>([
     [
+      "Template",
       "an all-Latin receipt goes as text lines",
       [f("center", "Café"), f("single", "Road 5")],
       ["printLine", "newLine"],
     ],
-    ["a receipt with an Arabic text is drawn", [f("center", "Café"), f("single", "شارع 5")], ["printImage"]],
-  ])("%s", async (_name, list, calls) => {
-    const { blue, client, canvas, orderPrint } = setup({ slots: { printingType: "Template" } });
+    [
+      "Template",
+      "a receipt with an Arabic text is drawn",
+      [f("center", "Café"), f("single", "شارع 5")],
+      ["printImage"],
+    ],
+    [
+      "Raw",
+      "an all-Latin receipt goes as text lines",
+      [f("center", "Café"), f("single", "Road 5")],
+      ["printLine", "newLine"],
+    ],
+    [
+      "Raw",
+      "a receipt with an Arabic text is drawn",
+      [f("center", "Café"), f("single", "شارع 5")],
+      ["printImage"],
+    ],
+  ])("%s: %s", async (printingType, _name, list, calls) => {
+    const { blue, client, canvas, orderPrint } = setup({ slots: { printingType } });
     await blue.connect();
     expect(await blue.printOrder(list, orderPrint)).toBe(true);
     expect([...new Set(client.printed.map((c) => c.call))]).toEqual(calls);

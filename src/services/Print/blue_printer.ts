@@ -12,7 +12,7 @@ import { BlueReportLines } from "./blue_report_lines";
 import { blueCashierReport, blueClosingReport } from "./blue_reports";
 import { drawerCode, EMPTY_DRAWER_CODE } from "./drawer_code";
 import { fitsTextForm, PICTURE_BOTTOM_MARGIN } from "./generate_ticket";
-import { type OrderPrint, TEMPLATE_PRINTING } from "./order_print";
+import type { OrderPrint } from "./order_print";
 import { PrintFormatType as K, type PrintFormat } from "./print_format";
 import { drawnModifierText } from "./ticket_drawing";
 
@@ -102,12 +102,12 @@ export class BluePrinter {
 
   /**
    * Prints a receipt; false when not connected (nothing is sent), true once every call was taken. A
-   * template's receipt with a text the printer's code page lacks (Arabic) is drawn, as with "Drawing".
+   * receipt with a text the printer's code page lacks (Arabic) is drawn, as with "Drawing", whatever the
+   * printing type.
    */
   async printOrder(list: readonly PrintFormat[], orderPrint: OrderPrint): Promise<boolean> {
     if (!(await this.bluetooth.isConnected())) return false;
-    const drawn =
-      this.printingType === "Drawing" || (this.printingType === TEMPLATE_PRINTING && !fitsTextForm(list));
+    const drawn = this.printingType === "Drawing" || !fitsTextForm(list);
     if (drawn) await this.drawWithFormat(list, orderPrint);
     else await this.printWithFormat(list, orderPrint);
     return true;

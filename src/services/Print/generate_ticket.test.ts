@@ -221,7 +221,7 @@ describe("GenerateTicket template printout", () => {
   };
 
   it("keeps a printout the code page holds in the text form, byte for byte", async () => {
-    const bytes = await ticket().templateTicket([f("center", "Café £5 ½")], noCanvas);
+    const bytes = await ticket().fittingTicket([f("center", "Café £5 ½")], noCanvas);
     expect(Buffer.from(bytes).toString("latin1")).toBe(
       "\x1b@\x1bt\x00\x1ba\x01Caf\x82 \x9c5 \xab\n\x1bd\x03\x1dVB\x00",
     );
@@ -243,7 +243,7 @@ describe("GenerateTicket template printout", () => {
     ["an empty printout", []],
   ])("prints %s exactly as the text form", async (_name, list) => {
     const t = ticket("en", PAPER_58);
-    expect(await t.templateTicket(list, noCanvas)).toEqual(t.getTicketBytes(list));
+    expect(await t.fittingTicket(list, noCanvas)).toEqual(t.getTicketBytes(list));
   });
 
   it.each<[string, PrintFormat[]]>([
@@ -252,14 +252,14 @@ describe("GenerateTicket template printout", () => {
     ["a sign the page lacks", [f("total", "Total", "€ 5.00")]],
   ])("draws a printout with %s as one raster picture, no text line", async (_name, list) => {
     const t = ticket("en", PAPER_58);
-    const bytes = await t.templateTicket(list, lazyNodeCanvas);
+    const bytes = await t.fittingTicket(list, lazyNodeCanvas);
     expect(bytes).toEqual(await t.getImageTicket(list, lazyNodeCanvas));
     expect(rasterPicture(bytes)?.width).toBe(600);
   });
 
   it("draws Arabic right to left: the label at the right edge, the amount at the left", async () => {
     const list = [f("twoColumns", "المجموع", "$ 10.40")];
-    const picture = rasterPicture(await ticket("ar").templateTicket(list, lazyNodeCanvas))!;
+    const picture = rasterPicture(await ticket("ar").fittingTicket(list, lazyNodeCanvas))!;
     expect(inked(picture, 480, 0, 550, 30)).toBe(true);
     expect(inked(picture, 0, 0, 80, 30)).toBe(true);
     expect(inked(picture, 160, 0, 400, 30)).toBe(false);

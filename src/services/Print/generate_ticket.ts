@@ -99,11 +99,12 @@ export class GenerateTicket {
   }
 
   /**
-   * A template's printout: the text form when every text fits the printer's code page, byte for byte as
-   * `getTicketBytes`; otherwise the whole printout in the image form, so that an Arabic label or value is
-   * drawn instead of printed as "?". Either ends with the same feed and cut.
+   * A printout of the text printing types (a template's or the fixed layout's): the text form when every
+   * text fits the printer's code page, byte for byte as `getTicketBytes`; otherwise the whole printout in
+   * the image form, so that an Arabic label or value is drawn instead of printed as "?". Either ends with
+   * the same feed and cut.
    */
-  templateTicket(list: readonly PrintFormat[], canvas: TicketCanvas): Promise<Uint8Array> {
+  fittingTicket(list: readonly PrintFormat[], canvas: TicketCanvas): Promise<Uint8Array> {
     return fitsTextForm(list)
       ? Promise.resolve(this.getTicketBytes(list))
       : this.getImageTicket(list, canvas);

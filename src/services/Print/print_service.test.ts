@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   fullOrder,
@@ -18,6 +20,7 @@ import { BluePrinter } from "./blue_printer";
 import type { PrintFormat } from "./print_format";
 import { PrintServicePort } from "./print_service_port";
 
+const ASSETS = resolve(__dirname, "..", "..", "..", "assets");
 let printer: FakePrinter;
 let restore: () => void;
 let log: string[];
@@ -90,6 +93,26 @@ describe("PrintService on a network printer (a fake printer on loopback)", () =>
     // GS v 0 with 75 bytes a row: the picture is 600 dots wide.
     expect([...ticket!.subarray(5, 11)]).toEqual([0x1d, 0x76, 0x30, 0, 75, 0]);
     expect(ticket!.length).toBeGreaterThan(75 * 300);
+  });
+
+  it("with printing type Raw and the terminal in Arabic draws the receipt and the kitchen ticket as pictures", async () => {
+    AppLocalizations.useSource(async (code) => readFileSync(join(ASSETS, "i18n", `${code}.json`), "utf8"));
+    const t = networkTerminal({ printingType: "Raw" });
+    t.language = "ar";
+    const service = port().p.forTerminal(t);
+    expect(await service.printOrder(fullOrder())).toBe(true);
+    expect(await service.kitchenPrinter(fullOrder())).toBe(true);
+    expect(printer.connections).toHaveLength(2);
+    for (const printout of printer.connections) {
+      // No "?" for a translated word: one 600-dot picture (GS v 0, 75 bytes a row), then the feed and cut.
+      expect([...printout.subarray(5, 11)]).toEqual([0x1d, 0x76, 0x30, 0, 75, 0]);
+      expect(text(printout).endsWith("\x1bd\x03\x1dVB\x00")).toBe(true);
+    }
+    // The same order in English stays in the text form.
+    printer.connections.length = 0;
+    t.language = "en";
+    expect(await service.printOrder(fullOrder())).toBe(true);
+    expect(text(printer.connections[0]!)).toContain("\x1d!\x01Total");
   });
 
   it("sends a receipt and a kitchen ticket asked for at once to one printer one after another, receipt first", async () => {

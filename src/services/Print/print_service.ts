@@ -15,7 +15,7 @@ import { getClosingReport } from "./closing_report_ticket";
 import { drawerCode } from "./drawer_code";
 import { EscPosBuilder, paperFor } from "./esc_pos_builder";
 import { GenerateTicket } from "./generate_ticket";
-import { OrderPrint, printLanguage, TEMPLATE_PRINTING } from "./order_print";
+import { OrderPrint, printLanguage } from "./order_print";
 import type { PrintFormat } from "./print_format";
 import type { OrderPrinter } from "./print_port";
 import { type PrinterTarget, printerTarget } from "./printer_address";
@@ -194,14 +194,10 @@ export class PrintService implements OrderPrinter {
       const orderPrint = await this.orderPrint();
       const list = await orderPrint.printOrderReceipt(order, { kitchen });
       const ticket = new GenerateTicket(paperFor(this.setting(TerminalSlot.printerSize)), orderPrint);
-      switch (this.setting(TerminalSlot.printingType)) {
-        case "Drawing":
-          return ticket.getImageTicket(list, this.deps.canvas);
-        case TEMPLATE_PRINTING:
-          return ticket.templateTicket(list, this.deps.canvas);
-        default:
-          return ticket.getTicketBytes(list);
-      }
+      // "Raw" and "Template" print text, unless a text lacks from the printer's code page (Arabic).
+      if (this.setting(TerminalSlot.printingType) === "Drawing")
+        return ticket.getImageTicket(list, this.deps.canvas);
+      return ticket.fittingTicket(list, this.deps.canvas);
     });
   }
 
