@@ -101,24 +101,31 @@ export class DineInService implements IDineInService {
     await db.rawUpdate("UPDATE DineIn_tables SET in_active = 1 WHERE id = ?", [id]);
   }
 
-  /** Hides the section and every table in it. */
+  /** Hides the section and every table in it, together: a failure hides neither. */
   async delete(section: DineInGroup): Promise<void> {
     const db = await this.source.db();
-    await db.rawUpdate("UPDATE DineIn_table_groups SET in_active = 1 WHERE id = ?", [section.id]);
-    await db.rawUpdate("UPDATE DineIn_tables SET in_active = 1 WHERE table_group_id = ?", [section.id]);
+    await db.transaction(async (tx) => {
+      await tx.rawUpdate("UPDATE DineIn_table_groups SET in_active = 1 WHERE id = ?", [section.id]);
+      await tx.rawUpdate("UPDATE DineIn_tables SET in_active = 1 WHERE table_group_id = ?", [section.id]);
+    });
   }
 
-  /** Shows the sections again (their tables stay as they are). */
+  /** Shows the sections again (their tables stay as they are): all of them, or on failure none. */
   async pickSections(sections: readonly DineInGroup[]): Promise<void> {
     const db = await this.source.db();
-    for (const s of sections)
-      await db.rawUpdate("UPDATE DineIn_table_groups SET in_active = 0 WHERE id = ?", [s.id]);
+    await db.transaction(async (tx) => {
+      for (const s of sections)
+        await tx.rawUpdate("UPDATE DineIn_table_groups SET in_active = 0 WHERE id = ?", [s.id]);
+    });
   }
 
-  /** Shows the tables again. */
+  /** Shows the tables again: all of them, or on failure none. */
   async pickTables(tables: readonly DineInTable[]): Promise<void> {
     const db = await this.source.db();
-    for (const t of tables) await db.rawUpdate("UPDATE DineIn_tables SET in_active = 0 WHERE id = ?", [t.id]);
+    await db.transaction(async (tx) => {
+      for (const t of tables)
+        await tx.rawUpdate("UPDATE DineIn_tables SET in_active = 0 WHERE id = ?", [t.id]);
+    });
   }
 
   async checkIfNameExists(section: DineInGroup): Promise<boolean> {

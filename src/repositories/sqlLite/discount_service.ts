@@ -25,6 +25,50 @@ function discountItem(row: Row): DiscountItem {
   });
 }
 
+/** Notes the ids a save may give the discount and its items; the function returned puts them back. */
+function savedIds(discount: Discount): () => void {
+  const id = discount.id;
+  const items = discount.items.map((item) => [item, item.id, item.discount_id] as const);
+  return () => {
+    discount.id = id;
+    for (const [item, itemId, discountId] of items) {
+      item.id = itemId;
+      item.discount_id = discountId;
+    }
+  };
+}
+
+async function writeDiscount(tx: SqlExecutor, discount: Discount): Promise<void> {
+  const id = await upsertRow(tx, "Discounts", discount.toMap(), discount.id);
+  discount.id = id;
+  for (const item of discount.items) {
+    if (item.id !== null && item.id !== 0) {
+      if (item.is_deleted) await tx.rawDelete("DELETE FROM discount_items WHERE id = ?", [item.id]);
+      else
+        await tx.rawUpdate("UPDATE discount_items SET menu_item_id = ? WHERE id = ?", [
+          item.menu_item_id,
+          item.id,
+        ]);
+      continue;
+    }
+    if (item.is_deleted) continue;
+    const linked = await tx.rawQuery(
+      "SELECT id FROM discount_items WHERE menu_item_id = ? AND discount_id = ? LIMIT 1",
+      [item.menu_item_id, id],
+    );
+    item.discount_id = id;
+    const existing = linked[0]?.id;
+    item.id =
+      typeof existing === "number"
+        ? existing
+        : await tx.insert("discount_items", { discount_id: id, menu_item_id: item.menu_item_id });
+  }
+  await tx.rawDelete("DELETE FROM discount_roles WHERE Discount_id = ?", [id]);
+  for (const role of discount.Roles) {
+    await tx.insert("discount_roles", { Discount_id: id, Role_id_number: role.id_number });
+  }
+}
+
 /** Discounts with the menu items and the roles linked to them. Deleting a discount only marks it. */
 export class DiscountService implements IDiscountService {
   constructor(private readonly source: DatabaseSource) {}
@@ -55,38 +99,18 @@ export class DiscountService implements IDiscountService {
   /**
    * Writes the discount by its id (new when 0; a name another discount has fails), then its items: stored
    * ones marked deleted lose their link, other stored ones are updated, new ones are linked unless the item
-   * is linked already (a new one marked deleted is not linked). Its roles are replaced as a whole. A failure
-   * reaches the caller; what was written before it stays.
+   * is linked already (a new one marked deleted is not linked). Its roles are replaced as a whole. All of it
+   * is one transaction: a save that fails writes nothing and leaves the discount and its items with the ids
+   * they had, so that saving it again stores the whole record.
    */
   async save(discount: Discount): Promise<void> {
     const db = await this.source.db();
-    const id = await upsertRow(db, "Discounts", discount.toMap(), discount.id);
-    discount.id = id;
-    for (const item of discount.items) {
-      if (item.id !== null && item.id !== 0) {
-        if (item.is_deleted) await db.rawDelete("DELETE FROM discount_items WHERE id = ?", [item.id]);
-        else
-          await db.rawUpdate("UPDATE discount_items SET menu_item_id = ? WHERE id = ?", [
-            item.menu_item_id,
-            item.id,
-          ]);
-        continue;
-      }
-      if (item.is_deleted) continue;
-      const linked = await db.rawQuery(
-        "SELECT id FROM discount_items WHERE menu_item_id = ? AND discount_id = ? LIMIT 1",
-        [item.menu_item_id, id],
-      );
-      item.discount_id = id;
-      const existing = linked[0]?.id;
-      item.id =
-        typeof existing === "number"
-          ? existing
-          : await db.insert("discount_items", { discount_id: id, menu_item_id: item.menu_item_id });
-    }
-    await db.rawDelete("DELETE FROM discount_roles WHERE Discount_id = ?", [id]);
-    for (const role of discount.Roles) {
-      await db.insert("discount_roles", { Discount_id: id, Role_id_number: role.id_number });
+    const before = savedIds(discount);
+    try {
+      await db.transaction((tx) => writeDiscount(tx, discount));
+    } catch (e) {
+      before();
+      throw e;
     }
   }
 

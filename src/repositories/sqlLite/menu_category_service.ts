@@ -39,17 +39,22 @@ export class MenuCategoryService implements IMenuCategoryService {
 
   /**
    * Writes the category by its id (new when 0; a name another category has fails), then makes exactly the
-   * given items its items. The items' update times are not touched.
+   * given items its items. The items' update times are not touched. All of it is one transaction: a save
+   * that fails writes nothing and leaves the category with the id it had.
    */
   async save(category: MenuCategory, items: readonly MenuItemList[]): Promise<void> {
     const db = await this.source.db();
-    category.id = await upsertRow(db, "Menu_categories", category.toMap(), category.id);
-    await db.rawUpdate("UPDATE Menu_items SET menu_category_id = NULL WHERE menu_category_id = ?", [
-      category.id,
-    ]);
-    for (const item of items) {
-      await db.rawUpdate("UPDATE Menu_items SET menu_category_id = ? WHERE id = ?", [category.id, item.id]);
-    }
+    const id = await db.transaction(async (tx) => {
+      const written = await upsertRow(tx, "Menu_categories", category.toMap(), category.id);
+      await tx.rawUpdate("UPDATE Menu_items SET menu_category_id = NULL WHERE menu_category_id = ?", [
+        written,
+      ]);
+      for (const item of items) {
+        await tx.rawUpdate("UPDATE Menu_items SET menu_category_id = ? WHERE id = ?", [written, item.id]);
+      }
+      return written;
+    });
+    category.id = id;
   }
 
   /** Marks the category deleted; its row stays. */

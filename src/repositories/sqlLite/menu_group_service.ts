@@ -67,11 +67,13 @@ export class MenuGroupService implements IMenuGroupService {
     group.id = await upsertRow(await this.source.db(), "Menu_groups", map, group.id);
   }
 
-  /** Removes the group and every placement on its page. */
+  /** Removes the group and every placement on its page, together: a failure removes neither. */
   async delete(group: MenuGroup): Promise<void> {
     const db = await this.source.db();
-    await db.rawDelete("DELETE FROM Menu_groups WHERE id = ?", [group.id]);
-    await db.rawDelete("DELETE FROM Menu_item_groups WHERE menu_group_id = ?", [group.id]);
+    await db.transaction(async (tx) => {
+      await tx.rawDelete("DELETE FROM Menu_groups WHERE id = ?", [group.id]);
+      await tx.rawDelete("DELETE FROM Menu_item_groups WHERE menu_group_id = ?", [group.id]);
+    });
   }
 
   async checkIfNameExists(group: MenuGroup): Promise<boolean> {

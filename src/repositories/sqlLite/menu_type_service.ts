@@ -31,13 +31,18 @@ export class MenuTypeService implements IMenuTypeService {
     menuType.id = await upsertRow(await this.source.db(), "Menu_types", menuType.toMap(), menuType.id);
   }
 
-  /** Detaches the type's groups and marks them deleted, then marks the type deleted. */
+  /**
+   * Detaches the type's groups and marks them deleted, then marks the type deleted, in one transaction: a
+   * failure leaves the type and its groups as they were.
+   */
   async delete(menuType: MenuType): Promise<void> {
     const db = await this.source.db();
-    await db.rawUpdate("UPDATE Menu_groups SET menu_type_id = NULL, in_active = 1 WHERE menu_type_id = ?", [
-      menuType.id,
-    ]);
-    await db.rawUpdate("UPDATE Menu_types SET in_active = 1 WHERE id = ?", [menuType.id]);
+    await db.transaction(async (tx) => {
+      await tx.rawUpdate("UPDATE Menu_groups SET menu_type_id = NULL, in_active = 1 WHERE menu_type_id = ?", [
+        menuType.id,
+      ]);
+      await tx.rawUpdate("UPDATE Menu_types SET in_active = 1 WHERE id = ?", [menuType.id]);
+    });
   }
 
   async checkIfNameExists(menuType: MenuType): Promise<boolean> {

@@ -1,9 +1,13 @@
+import type { PaymentMethod } from "../../models/payment_method";
 import { Preference } from "../../models/preference";
 import type { Row } from "../../platform/database";
 import { runtime } from "../../platform/runtime";
 import type { IPreferenceService } from "../interface/i_preference_service";
 import { PassCodeProtection } from "./pass_code_protection";
 import { type ProtectedDatabaseSource, updateRows, upsertRow } from "./store_writes";
+
+/** A row a partial save needs is not there: the transaction rolls back and the save answers false. */
+class RowMissing extends Error {}
 
 /** The column of the cloud link's settings; the preferences editor never writes it. */
 const CLOUD_COLUMN = "cloud_settings";
@@ -48,11 +52,33 @@ export class PreferenceService implements IPreferenceService {
 
   /**
    * Writes every column of the record but the cloud link's settings, so that a save of the preferences
-   * never puts back older cloud settings. The row must exist (the seed makes it); true when it was written.
+   * never puts back older cloud settings; with `cash`, that payment method's decimal places as well. The
+   * rows must exist (the seed makes them). One transaction: true when every row was written, false (with
+   * nothing written) when a row is missing; a failing statement fails the call with nothing written.
    */
-  async saveSettings(preference: Preference): Promise<boolean> {
+  async saveSettings(
+    preference: Preference,
+    cash?: Pick<PaymentMethod, "id" | "after_decimal">,
+  ): Promise<boolean> {
+    if (preference.id < 1) throw new Error("Preference: a record without a row cannot be saved in part");
     const { [CLOUD_COLUMN]: _cloud, id: _id, ...columns } = preference.toMap();
-    return this.updateColumns(preference, columns);
+    const db = await this.source.db();
+    try {
+      await db.transaction(async (tx) => {
+        if ((await updateRows(tx, "preferences", columns, "id = ?", [preference.id])) < 1)
+          throw new RowMissing();
+        if (!cash) return;
+        const changed = await tx.rawUpdate("UPDATE payment_methods SET after_decimal = ? WHERE id = ?", [
+          cash.after_decimal,
+          cash.id,
+        ]);
+        if (changed < 1) throw new RowMissing();
+      });
+    } catch (e) {
+      if (e instanceof RowMissing) return false;
+      throw e;
+    }
+    return true;
   }
 
   /**

@@ -1,6 +1,7 @@
 import { MenuPrice } from "../../models/menu_price";
 import { ModifierPrice } from "../../models/modifier_price";
 import { PriceLabel } from "../../models/price_label";
+import type { SqlExecutor } from "../../platform/database";
 import type { IPriceService } from "../interface/i_price_service";
 import { type DatabaseSource, inIds, nameTaken, requireRow, upsertRow } from "./store_writes";
 
@@ -75,7 +76,8 @@ export class PriceService implements IPriceService {
   /**
    * Saves the label and its grid: prices below 0 lose their rows, prices of 0 or more update their rows or,
    * without one, get a new row at the label (a new label first gets its id). A modifier price that is not set
-   * is left alone. Each price is one statement; there is no transaction.
+   * is left alone. All of it is one transaction: a save that fails writes nothing and leaves the label and
+   * the prices with the ids they had, so that saving them again stores the whole grid.
    */
   async savePrices(
     label: PriceLabel,
@@ -83,43 +85,70 @@ export class PriceService implements IPriceService {
     menuPrices: MenuPrice[],
   ): Promise<void> {
     const db = await this.source.db();
-    await this.save(label);
-    const labelId = label.id;
+    const before = savedIds(label, modifierPrices, menuPrices);
+    try {
+      await db.transaction((tx) => writeGrid(tx, label, modifierPrices, menuPrices));
+    } catch (e) {
+      before();
+      throw e;
+    }
+  }
+}
 
-    const itemGone = inIds(
-      "id",
-      menuPrices.filter((p) => p.price < 0).map((p) => p.id),
-    );
-    if (itemGone) await db.rawDelete(`DELETE FROM Menu_prices WHERE ${itemGone.sql}`, itemGone.args);
-    const modifierGone = inIds(
-      "id",
-      modifierPrices.filter((p) => p.price !== null && p.price < 0).map((p) => p.id),
-    );
-    if (modifierGone)
-      await db.rawDelete(`DELETE FROM modifier_prices WHERE ${modifierGone.sql}`, modifierGone.args);
+/** Notes the ids a grid save may give; the function returned puts them back. */
+function savedIds(label: PriceLabel, modifierPrices: ModifierPrice[], menuPrices: MenuPrice[]): () => void {
+  const labelId = label.id;
+  const prices = [...modifierPrices, ...menuPrices].map((p) => [p, p.id, p.label_id] as const);
+  return () => {
+    label.id = labelId;
+    for (const [p, id, priceLabel] of prices) {
+      p.id = id;
+      p.label_id = priceLabel;
+    }
+  };
+}
 
-    const keptItems = menuPrices.filter((p) => p.price >= 0);
-    const keptModifiers = modifierPrices.filter((p) => p.price !== null && p.price >= 0);
-    for (const p of keptItems) {
-      if (p.id !== 0) await db.rawUpdate("UPDATE Menu_prices SET price = ? WHERE id = ?", [p.price, p.id]);
-    }
-    for (const p of keptModifiers) {
-      if (p.id !== 0)
-        await db.rawUpdate("UPDATE modifier_prices SET price = ? WHERE id = ?", [p.price, p.id]);
-    }
-    for (const p of keptItems) {
-      if (p.id !== 0) continue;
-      p.id = await db.insert("Menu_prices", { price: p.price, label_id: labelId, menu_item_id: p.item_id });
-      p.label_id = labelId;
-    }
-    for (const p of keptModifiers) {
-      if (p.id !== 0) continue;
-      p.id = await db.insert("modifier_prices", {
-        price: p.price,
-        label_id: labelId,
-        menu_modifier_id: p.item_id,
-      });
-      p.label_id = labelId;
-    }
+async function writeGrid(
+  tx: SqlExecutor,
+  label: PriceLabel,
+  modifierPrices: ModifierPrice[],
+  menuPrices: MenuPrice[],
+): Promise<void> {
+  label.id = await upsertRow(tx, "price_labels", label.toMap(), label.id);
+  const labelId = label.id;
+
+  const itemGone = inIds(
+    "id",
+    menuPrices.filter((p) => p.price < 0).map((p) => p.id),
+  );
+  if (itemGone) await tx.rawDelete(`DELETE FROM Menu_prices WHERE ${itemGone.sql}`, itemGone.args);
+  const modifierGone = inIds(
+    "id",
+    modifierPrices.filter((p) => p.price !== null && p.price < 0).map((p) => p.id),
+  );
+  if (modifierGone)
+    await tx.rawDelete(`DELETE FROM modifier_prices WHERE ${modifierGone.sql}`, modifierGone.args);
+
+  const keptItems = menuPrices.filter((p) => p.price >= 0);
+  const keptModifiers = modifierPrices.filter((p) => p.price !== null && p.price >= 0);
+  for (const p of keptItems) {
+    if (p.id !== 0) await tx.rawUpdate("UPDATE Menu_prices SET price = ? WHERE id = ?", [p.price, p.id]);
+  }
+  for (const p of keptModifiers) {
+    if (p.id !== 0) await tx.rawUpdate("UPDATE modifier_prices SET price = ? WHERE id = ?", [p.price, p.id]);
+  }
+  for (const p of keptItems) {
+    if (p.id !== 0) continue;
+    p.id = await tx.insert("Menu_prices", { price: p.price, label_id: labelId, menu_item_id: p.item_id });
+    p.label_id = labelId;
+  }
+  for (const p of keptModifiers) {
+    if (p.id !== 0) continue;
+    p.id = await tx.insert("modifier_prices", {
+      price: p.price,
+      label_id: labelId,
+      menu_modifier_id: p.item_id,
+    });
+    p.label_id = labelId;
   }
 }

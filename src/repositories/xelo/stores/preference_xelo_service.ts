@@ -58,7 +58,7 @@ export class PreferenceXeloService extends WorkingStore implements IPreferenceSe
   save(_preference: Preference): Promise<boolean> {
     return this.unserved("save");
   }
-  saveSettings(_preference: Preference): Promise<boolean> {
+  saveSettings(_preference: Preference, _cash?: unknown): Promise<boolean> {
     return this.unserved("saveSettings");
   }
   saveCloudSettings(_preference: Preference): Promise<boolean> {

@@ -1,5 +1,4 @@
 import { DialogService } from "../../../../helpers/dialog_service";
-import { PaymentMethod } from "../../../../models/payment_method";
 import type { Preference } from "../../../../models/preference";
 import { Property } from "../../../../models/property";
 import { StreamController } from "../../../../models/stream";
@@ -89,8 +88,8 @@ export class SavePreference extends PreferenceFormEvent {
 
 /**
  * The preferences editor's controller. It reads the record from the store (not the cached one) and the cash
- * method's decimal places; a save writes the record's own columns (never the cloud link's) and then the
- * decimal places, under the loading dialog, which closes whatever the outcome. Only once both are written
+ * method's decimal places; a save writes the record's own columns (never the cloud link's) and the decimal
+ * places in one store write, under the loading dialog, which closes whatever the outcome. Only once both are written
  * does the cached cash method take the new decimal places and "Save Successfully" show; otherwise the red
  * banner says "Failed To Save" and the edits stay. The rest of the system sees the saved values after the
  * repository connects again (Back to Pos).
@@ -147,14 +146,12 @@ export class PreferenceBlocPage extends BlocBase {
     let stored = false;
     try {
       void this.dialogs.showLoadingProgressDialog();
-      stored = await this.repository.preferenceService.saveSettings(preference);
-      if (stored) {
-        const cash = this.repository.cash;
-        stored = await this.repository.paymentMethodService.update(
-          new PaymentMethod({ id: cash.id, after_decimal: afterDecimal }),
-        );
-        if (stored) cash.after_decimal = afterDecimal;
-      }
+      const cash = this.repository.cash;
+      stored = await this.repository.preferenceService.saveSettings(preference, {
+        id: cash.id,
+        after_decimal: afterDecimal,
+      });
+      if (stored) cash.after_decimal = afterDecimal;
     } catch (e) {
       debugLog(`PreferenceBlocPage: the preferences were not stored: ${errorText(e)}`);
       stored = false;
