@@ -7,8 +7,8 @@ import type { PendingPageBloc } from "./pending_page_bloc";
 
 /**
  * Takes the loaded online order in: saves it as an order of this device (open, unless it came paid),
- * prints it as the terminal's printers allow (an order that names no terminal becomes this terminal's), removes its pending row and queues the accepted notice for
- * the cloud. It runs alone (a second accept or a reject meanwhile is ignored). A failed save is shown and
+ * prints it as the terminal's printers allow (an order that names no terminal becomes this terminal's),
+ * then removes its pending row and queues the accepted notice for the cloud in one store write. It runs alone (a second accept or a reject meanwhile is ignored). A failed save is shown and
  * changes nothing. An order already saved (by an accept whose removal failed, or one whose GUID is stored)
  * is not saved again: only its removal and notice are done.
  */
@@ -37,17 +37,17 @@ export function acceptPendingOrder(b: PendingPageBloc): Promise<void> {
     }
 
     try {
-      await b.repository.orderService.removePendingOrder(pendingId);
+      // The row goes with the accepted notice queued, or neither: a second accept then does both.
+      await b.repository.orderService.acceptPendingOrder(
+        saved.GUID,
+        saved.id,
+        saved.ticket_number,
+        pendingId,
+      );
     } catch (e) {
       debugLog(`PendingPageBloc: pending order ${pendingId} could not be removed: ${errorText(e)}`);
       await b.tell("The order was saved, but it is still listed as pending");
       return;
-    }
-    try {
-      await b.repository.orderService.acceptPendingOrder(saved.GUID, saved.id, saved.ticket_number);
-    } catch (e) {
-      // The order is in and its row is gone; only the cloud does not hear of it.
-      debugLog(`PendingPageBloc: the accepted notice of ${saved.GUID} was not queued: ${errorText(e)}`);
     }
     b.savedByPending.delete(pendingId);
     if (saved !== order) saved.dispose();

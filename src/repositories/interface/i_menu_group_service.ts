@@ -12,6 +12,8 @@ export interface IMenuGroupService {
   /** Puts the groups, active again, under the menu type. */
   updateMenuType(groups: MenuGroup[], menuTypeId: number): Promise<void>;
   save(group: MenuGroup): Promise<void>;
+  /** Writes the groups as `save` does, all of them or, when one fails, none. */
+  saveAll(groups: readonly MenuGroup[]): Promise<void>;
   /** Removes the group and its placements. */
   delete(group: MenuGroup): Promise<void>;
   checkIfNameExists(group: MenuGroup): Promise<boolean>;

@@ -37,8 +37,8 @@ export interface IMenuItemService {
   getMenuItemGroupList(menuGroupId: number): Promise<MenuItemGroup[]>;
   /** The new row id. */
   saveMenuItemGroup(placement: MenuItemGroup): Promise<number>;
-  /** Writes a group page's placements in one transaction. */
-  saveMenuItemGroups(placements: MenuItemGroup[]): Promise<void>;
+  /** Writes a group page's placements, and removes the placements of `removedIds`, in one transaction. */
+  saveMenuItemGroups(placements: MenuItemGroup[], removedIds?: readonly number[]): Promise<void>;
   /** True when a row was removed. */
   deleteItemGroup(placement: MenuItemGroup): Promise<boolean>;
   /** The items changed since the time (every active item when none). */

@@ -47,7 +47,13 @@ export interface IOrderService {
   savePendingOrder(order: OrderHeader): Promise<OrderHeader>;
   fetchPendingOrders(): Promise<MiniOrder[] | null>;
   fetchFullPendingOrder(pendingOrderId: number): Promise<OrderHeader | null>;
-  acceptPendingOrder(guid: string, orderId: number, ticketNumber: number): Promise<void>;
+  /** Queues the accepted notice and, with `pendingOrderId`, removes the waiting order, all or nothing. */
+  acceptPendingOrder(
+    guid: string,
+    orderId: number,
+    ticketNumber: number,
+    pendingOrderId?: number,
+  ): Promise<void>;
   rejectPendingOrder(guid: string, pendingOrderId: number): Promise<void>;
   removePendingOrder(pendingOrderId: number): Promise<void>;
   /** The status notices not yet delivered to the cloud. */

@@ -1,8 +1,15 @@
 import { MenuGroup } from "../../models/menu_group";
-import type { Row } from "../../platform/database";
+import type { Row, SqlExecutor } from "../../platform/database";
 import type { IMenuGroupService } from "../interface/i_menu_group_service";
 import { changedSince, HandedRows, rowKind } from "./menu_change_tracking";
 import { type DatabaseSource, inIds, nameTaken, upsertRow } from "./store_writes";
+
+/** Writes a group's row by its id; a group of no menu type is written with NULL. Returns the row id. */
+function writeGroup(db: SqlExecutor, group: MenuGroup): Promise<number> {
+  const map = group.toMap();
+  if (map.menu_type_id === 0) map.menu_type_id = null;
+  return upsertRow(db, "Menu_groups", map, group.id);
+}
 
 const GROUP_KIND = rowKind("Menu_groups", (row) => MenuGroup.fromMap(row));
 
@@ -62,9 +69,23 @@ export class MenuGroupService implements IMenuGroupService {
 
   /** Writes the group by its id (new when 0); a name another group has fails. */
   async save(group: MenuGroup): Promise<void> {
-    const map = group.toMap();
-    if (map.menu_type_id === 0) map.menu_type_id = null;
-    group.id = await upsertRow(await this.source.db(), "Menu_groups", map, group.id);
+    group.id = await writeGroup(await this.source.db(), group);
+  }
+
+  /**
+   * Writes the groups as `save` does, in one transaction: when one fails (a taken name included) none is
+   * written, and every group keeps the id it had. New groups take their ids once all are written.
+   */
+  async saveAll(groups: readonly MenuGroup[]): Promise<void> {
+    const db = await this.source.db();
+    const ids = await db.transaction(async (tx) => {
+      const written: number[] = [];
+      for (const group of groups) written.push(await writeGroup(tx, group));
+      return written;
+    });
+    groups.forEach((group, i) => {
+      group.id = ids[i] ?? group.id;
+    });
   }
 
   /** Removes the group and every placement on its page, together: a failure removes neither. */

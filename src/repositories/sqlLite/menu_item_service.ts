@@ -515,17 +515,27 @@ export class MenuItemService implements IMenuItemService {
     return placement.id;
   }
 
-  /** Writes the placements as one batch: all of them or, when it fails, none. New ones take their ids. */
-  async saveMenuItemGroups(placements: readonly MenuItemGroup[]): Promise<void> {
+  /**
+   * Writes the placements, after removing those of `removedIds`, as one batch: all of it or, when it fails,
+   * none. New placements take their ids once the batch has committed.
+   */
+  async saveMenuItemGroups(
+    placements: readonly MenuItemGroup[],
+    removedIds: readonly number[] = [],
+  ): Promise<void> {
     const db = await this.source.db();
     const batch = db.batch();
+    const removed = inIds("id", removedIds);
+    if (removed) batch.rawDelete(`DELETE FROM Menu_item_groups WHERE ${removed.sql}`, removed.args);
+    const first = batch.length;
     for (const p of placements) {
       if (p.id !== 0) batch.update("Menu_item_groups", p.toMap(), { where: "id = ?", whereArgs: [p.id] });
       else batch.insert("Menu_item_groups", p.toMap());
     }
+    if (batch.length === 0) return;
     const results = await batch.commit();
     placements.forEach((p, i) => {
-      const result = results[i];
+      const result = results[first + i];
       if (p.id === 0 && typeof result === "number") p.id = result;
     });
   }

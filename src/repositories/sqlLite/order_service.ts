@@ -199,8 +199,13 @@ export class OrderService implements IOrderService {
   fetchFullPendingOrder(pendingOrderId: number): Promise<OrderHeader | null> {
     return this.pending.fetchFullPendingOrder(pendingOrderId);
   }
-  acceptPendingOrder(guid: string, orderId: number, ticketNumber: number): Promise<void> {
-    return this.pending.acceptPendingOrder(guid, orderId, ticketNumber);
+  acceptPendingOrder(
+    guid: string,
+    orderId: number,
+    ticketNumber: number,
+    pendingOrderId?: number,
+  ): Promise<void> {
+    return this.pending.acceptPendingOrder(guid, orderId, ticketNumber, pendingOrderId);
   }
   rejectPendingOrder(guid: string, pendingOrderId: number): Promise<void> {
     return this.pending.rejectPendingOrder(guid, pendingOrderId);

@@ -80,11 +80,22 @@ export class PendingOrderService {
     return order;
   }
 
-  /** Queues the notice that the online order was accepted as the local order `orderId`. */
-  async acceptPendingOrder(guid: string, orderId: number, ticketNumber: number): Promise<void> {
+  /**
+   * Queues the notice that the online order was accepted as the local order `orderId` and, with
+   * `pendingOrderId`, removes the waiting order, together: a failure does neither.
+   */
+  async acceptPendingOrder(
+    guid: string,
+    orderId: number,
+    ticketNumber: number,
+    pendingOrderId?: number,
+  ): Promise<void> {
     const db = await this.source.db();
     const notice = new OrderStatus({ id: orderId, ticket_number: ticketNumber, GUID: guid });
-    await insertNotice(db, PendingStatusType.accepted, notice.toMap());
+    await db.transaction(async (tx) => {
+      if (pendingOrderId !== undefined) await removePending(tx, pendingOrderId);
+      await insertNotice(tx, PendingStatusType.accepted, notice.toMap());
+    });
   }
 
   /** Queues the notice that the online order was rejected and removes the waiting order, together. */

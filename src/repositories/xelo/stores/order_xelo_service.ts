@@ -81,7 +81,12 @@ export class OrderXeloService extends WorkingStore implements IOrderService {
 
   // Pending orders live in the cloud link of the local mode: nothing here. ---------------------------------
 
-  async acceptPendingOrder(_guid: string, _orderId: number, _ticketNumber: number): Promise<void> {}
+  async acceptPendingOrder(
+    _guid: string,
+    _orderId: number,
+    _ticketNumber: number,
+    _pendingOrderId?: number,
+  ): Promise<void> {}
   async rejectPendingOrder(_guid: string, _pendingOrderId: number): Promise<void> {}
   async removePendingOrder(_pendingOrderId: number): Promise<void> {}
   async updatePendingStatus(_notices: PendingStatus[]): Promise<void> {}

@@ -57,7 +57,7 @@ export const menuBuilderCloud: OfficeAnswer = officeHandler({
       const groups = arrayArgument(request.data, "menu group list").map((g) =>
         MenuGroup.fromMap(g as JsonMap),
       );
-      for (const group of groups) await repository.menuGroupService.save(group);
+      await repository.menuGroupService.saveAll(groups);
       return SUCCESS_TEXT;
     } catch (e) {
       debugLog(`cloud request "${request.request}" not carried out: ${faultText(e)}`);
@@ -72,9 +72,7 @@ export const menuBuilderCloud: OfficeAnswer = officeHandler({
     const removed = builderList(r.raw("removedIds"), "list of removed placements").map((id) =>
       idArgument(id, "removed placement id"),
     );
-    const store = repository.menuItemService;
-    for (const id of removed) await store.deleteItemGroup(new MenuItemGroup({ id }));
-    if (placements.length > 0) await store.saveMenuItemGroups(placements);
+    await repository.menuItemService.saveMenuItemGroups(placements, removed);
     return SUCCESS_TEXT;
   },
   removeGroup: async (request, { repository }) => {
