@@ -132,19 +132,29 @@ export class HandedRows<T> {
    */
   async stamp(db: SqlDatabase, sent?: readonly T[]): Promise<number> {
     let expected: Map<number, Handed>;
+    const taken = new Map<number, Handed>();
     if (sent) {
       expected = new Map();
       for (const record of sent) {
         const id = this.kind.idOf(record);
-        const form = this.handed.get(id)?.form ?? this.defaultForm;
-        expected.set(id, { content: this.kind.content(record), form });
+        const handed = this.handed.get(id);
+        if (handed) taken.set(id, handed);
+        expected.set(id, { content: this.kind.content(record), form: handed?.form ?? this.defaultForm });
         this.handed.delete(id);
       }
     } else {
       expected = new Map(this.handed);
+      for (const [id, handed] of this.handed) taken.set(id, handed);
       this.handed.clear();
     }
-    return stampUnchanged(db, this.kind, expected);
+    try {
+      return await stampUnchanged(db, this.kind, expected);
+    } catch (e) {
+      // Nothing was stamped: what was handed out is remembered again (unless a read handed it out anew
+      // meanwhile), so that the next stamp can mark it.
+      for (const [id, handed] of taken) if (!this.handed.has(id)) this.handed.set(id, handed);
+      throw e;
+    }
   }
 }
 
