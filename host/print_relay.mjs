@@ -4,8 +4,10 @@
 //   POST /print/<a.b.c.d>:<port>   body: the printout's bytes   ->   TCP to a.b.c.d:port
 //
 // One printout is one connection (5 s to connect), one write and the close; printouts for one printer are
-// sent one after another, since a printer busy with one connection drops the next. The relay answers 200
-// once the printer has the bytes, else 502 with the error's code in X-Xelo-Print-Error. It takes requests
+// sent one after another, since a printer busy with one connection drops the next. A printer that stops
+// taking bytes (paper out, a jammed head) is given up after a stall deadline; a printout whose page went
+// away is never sent later; each printer's queue is bounded in printouts and bytes. The relay answers 200
+// once the printer has the bytes, else 502, 503 or 504 with the error's code in X-Xelo-Print-Error. It takes requests
 // only from the app's own origin with its marker header, reaches only loopback and private-network IPv4
 // addresses on printer ports, caps the size, and logs no bytes.
 import { connect } from "node:net";
@@ -15,7 +17,6 @@ export const PRINT_ERROR_HEADER = "x-xelo-print-error";
 /** A receipt picture 600 dots wide and 8 m long is about 7.5 MB; no receipt comes near. */
 export const MAX_PRINT_BYTES = 8 * 1024 * 1024;
 export const CONNECT_TIMEOUT_MS = 5_000;
-const CLOSE_TIMEOUT_MS = 10_000;
 
 /** The printer ports the relay reaches: 9100, and those listed in XELO_PRINTER_PORTS (comma separated). */
 export function printerPorts(text = process.env.XELO_PRINTER_PORTS) {
@@ -41,26 +42,79 @@ export function printRefusal(req, allowedPorts) {
   return [refused, target];
 }
 
-/** Sends `bytes` over one connection to ip:port; resolves when written and closed, rejects with a coded error. */
-export function sendToPrinter(ip, port, bytes, { connectTimeoutMs = CONNECT_TIMEOUT_MS } = {}) {
+/** A printer that takes no byte for this long while a printout is being written has stopped reading. */
+export const STALL_TIMEOUT_MS = 15_000;
+/**
+ * The longest a printout waits behind others for the same printer. The app gives up after 60 s; the relay
+ * answers before that, so that a printout it will never send is not left for the printer to take later.
+ */
+export const QUEUE_WAIT_MS = 40_000;
+/** Printouts one printer may hold, the one being sent included, and their bytes. */
+export const MAX_QUEUED_JOBS = 8;
+export const MAX_QUEUED_BYTES = 24 * 1024 * 1024;
+/** The bytes all printers together may hold. */
+export const MAX_HELD_BYTES = 64 * 1024 * 1024;
+const CLOSE_TIMEOUT_MS = 10_000;
+const CHUNK_BYTES = 16 * 1024;
+
+const coded = (text, code) => Object.assign(new Error(text), { code });
+
+/**
+ * Sends `bytes` over one connection to ip:port; resolves when written and closed, rejects with a coded
+ * error: the connect time-out, "STALLED" when the printer takes no byte for `stallTimeoutMs`, "ABANDONED"
+ * when `signal` aborts. A connection given up is reset, so that the bytes still in this machine's send
+ * buffer are thrown away and never reach the printer once it reads again.
+ */
+export function sendToPrinter(
+  ip,
+  port,
+  bytes,
+  { connectTimeoutMs = CONNECT_TIMEOUT_MS, stallTimeoutMs = STALL_TIMEOUT_MS, signal } = {},
+) {
   return new Promise((resolve, reject) => {
+    if (signal?.aborted) return reject(coded(`printer ${ip}:${port}: ABANDONED`, "ABANDONED"));
     const socket = connect({ host: ip, port });
     let settled = false;
     let closeTimer;
+    let stallTimer;
     const finish = (code) => {
       if (settled) return;
       settled = true;
       clearTimeout(connectTimer);
       clearTimeout(closeTimer);
-      socket.destroy();
-      if (code) reject(Object.assign(new Error(`printer ${ip}:${port}: ${code}`), { code }));
+      clearTimeout(stallTimer);
+      signal?.removeEventListener("abort", onAbort);
+      if (code && !socket.destroyed && socket.readyState === "open") socket.resetAndDestroy();
+      else socket.destroy();
+      if (code) reject(coded(`printer ${ip}:${port}: ${code}`, code));
       else resolve();
     };
+    const onAbort = () => finish("ABANDONED");
+    signal?.addEventListener("abort", onAbort);
+    const progressed = () => {
+      clearTimeout(stallTimer);
+      // Write callbacks still run after a give-up; no timer may then hold the printout.
+      if (!settled && !socket.writableFinished)
+        stallTimer = setTimeout(() => finish("STALLED"), stallTimeoutMs);
+    };
     const connectTimer = setTimeout(() => finish("ETIMEDOUT"), connectTimeoutMs);
+    let offset = 0;
+    // Written in chunks, each acknowledged once the system took it: that is the progress the stall
+    // deadline watches.
+    const pump = () => {
+      while (offset < bytes.length) {
+        const chunk = bytes.subarray(offset, offset + CHUNK_BYTES);
+        offset += chunk.length;
+        if (!socket.write(chunk, progressed)) return void socket.once("drain", pump);
+      }
+      socket.end();
+    };
     socket.once("connect", () => {
       clearTimeout(connectTimer);
-      socket.end(bytes);
+      progressed();
+      pump();
       socket.once("finish", () => {
+        clearTimeout(stallTimer);
         closeTimer = setTimeout(() => finish(null), CLOSE_TIMEOUT_MS);
       });
     });
@@ -70,20 +124,83 @@ export function sendToPrinter(ip, port, bytes, { connectTimeoutMs = CONNECT_TIME
   });
 }
 
-/** One chain of printouts per printer address. */
-export function printerQueue() {
-  const tails = new Map();
-  return (key, job) => {
-    const result = (tails.get(key) ?? Promise.resolve()).then(job, job);
-    const tail = result.then(
-      () => {},
-      () => {},
-    );
-    tails.set(key, tail);
-    tail.then(() => {
-      if (tails.get(key) === tail) tails.delete(key);
-    });
-    return result;
+/**
+ * The printouts waiting for each printer, sent one after another per printer, with bounds: at most
+ * `maxJobs` printouts and `maxBytes` bytes per printer, `maxHeldBytes` over all of them, and `waitMs` of
+ * waiting. A printout past a bound is refused at once ("QUEUE_FULL"); one that waited too long
+ * ("BUSY") or whose `signal` aborted while it waited ("ABANDONED") leaves the queue and is never sent.
+ * Its bytes are let go as soon as it leaves.
+ */
+export function printerQueues({
+  maxJobs = MAX_QUEUED_JOBS,
+  maxBytes = MAX_QUEUED_BYTES,
+  maxHeldBytes = MAX_HELD_BYTES,
+  waitMs = QUEUE_WAIT_MS,
+} = {}) {
+  const printers = new Map();
+  let held = 0;
+  const leave = (printer, job) => {
+    printer.bytes -= job.size;
+    held -= job.size;
+    job.signal?.removeEventListener("abort", job.onAbort);
+  };
+  const next = (key) => {
+    const printer = printers.get(key);
+    if (!printer || printer.running) return;
+    const job = printer.waiting.shift();
+    if (!job) return void printers.delete(key);
+    clearTimeout(job.timer);
+    printer.running = job;
+    Promise.resolve()
+      .then(() => job.send(job.signal))
+      .then(job.resolve, job.reject)
+      .finally(() => {
+        leave(printer, job);
+        printer.running = null;
+        next(key);
+      });
+  };
+  return {
+    /** Whether a printout of `size` bytes for printer `key` would be refused now. */
+    full(key, size) {
+      const printer = printers.get(key);
+      const count = printer ? printer.waiting.length + (printer.running ? 1 : 0) : 0;
+      const bytes = printer?.bytes ?? 0;
+      return count >= maxJobs || (count > 0 && bytes + size > maxBytes) || held + size > maxHeldBytes;
+    },
+    /** Queues `send(signal)` for printer `key`; `size` is the printout's length in bytes. */
+    add(key, size, send, signal) {
+      if (this.full(key, size)) {
+        return Promise.reject(coded(`the queue of printer ${key} is full`, "QUEUE_FULL"));
+      }
+      const printer = printers.get(key) ?? { running: null, waiting: [], bytes: 0 };
+      printers.set(key, printer);
+      return new Promise((resolve, reject) => {
+        const job = { size, send, signal, resolve, reject };
+        const drop = (code) => {
+          const at = printer.waiting.indexOf(job);
+          if (at < 0) return;
+          printer.waiting.splice(at, 1);
+          clearTimeout(job.timer);
+          leave(printer, job);
+          reject(coded(`printer ${key}: ${code}`, code));
+          next(key);
+        };
+        job.onAbort = () => drop("ABANDONED");
+        job.timer = setTimeout(() => drop("BUSY"), waitMs);
+        signal?.addEventListener("abort", job.onAbort);
+        printer.waiting.push(job);
+        printer.bytes += size;
+        held += size;
+        next(key);
+      });
+    },
+    /** What the queues hold: the printouts waiting or being sent, and their bytes. */
+    pending() {
+      let jobs = 0;
+      for (const p of printers.values()) jobs += p.waiting.length + (p.running ? 1 : 0);
+      return { jobs, bytes: held, printers: printers.size };
+    },
   };
 }
 
@@ -102,17 +219,35 @@ function readBody(req, maxBytes) {
     });
     req.on("end", () => resolve(Buffer.concat(chunks)));
     req.on("error", reject);
+    // A client that leaves half-way through its upload: the chunks are let go with the promise.
+    req.on("close", () => {
+      if (!req.complete) reject(Object.assign(new Error("aborted"), { status: 400 }));
+    });
   });
 }
+
+/** What the page is told for a printout that did not reach the printer. */
+const FAILURES = {
+  STALLED: [
+    504,
+    "The printer did not answer and the printout was given up; only what the printer had already taken may still come out",
+  ],
+  BUSY: [
+    504,
+    "The printer did not answer: the printouts before this one were not taken in time; this one will not print later",
+  ],
+  QUEUE_FULL: [503, "The printer's queue is full: this printout was not taken and will not print"],
+};
 
 /** An HTTP handler for `createHost`: the print relay. Answers true when it took the request. */
 export function printRelay({
   allowedPorts = printerPorts(),
   maxBytes = MAX_PRINT_BYTES,
   connectTimeoutMs = CONNECT_TIMEOUT_MS,
-  queue = printerQueue(),
+  stallTimeoutMs = STALL_TIMEOUT_MS,
+  queue = printerQueues(),
 } = {}) {
-  return async (req, res) => {
+  const handler = async (req, res) => {
     if (!req.url?.startsWith("/print/")) return false;
     const text = (status, body, headers = {}) =>
       res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8", ...headers }).end(body);
@@ -125,23 +260,48 @@ export function printRelay({
       text(refused[0], refused[1]);
       return true;
     }
+    // The page gives up on a printout by going away; from then on it is never sent.
+    const gone = new AbortController();
+    res.on("close", () => {
+      if (!res.writableFinished) gone.abort();
+    });
+    const key = `${target.ip}:${target.port}`;
+    const declared = Number(req.headers["content-length"]);
+    const failure = (code) => {
+      const [status, body] = FAILURES[code] ?? [502, `Printer unreachable: ${code}`];
+      text(status, body, { [PRINT_ERROR_HEADER]: code });
+    };
+    // A full queue refuses before the body is read; the check is made again once it is.
+    if (Number.isSafeInteger(declared) && declared <= maxBytes && queue.full(key, declared)) {
+      failure("QUEUE_FULL");
+      req.resume();
+      return true;
+    }
     let bytes;
     try {
       bytes = await readBody(req, maxBytes);
     } catch (e) {
-      if (!res.headersSent)
+      if (!res.headersSent && !gone.signal.aborted)
         text(e.status ?? 400, e.status === 413 ? "Print relay: printout too large" : "Print relay: bad body");
       return true;
     }
     try {
-      await queue(`${target.ip}:${target.port}`, () =>
-        sendToPrinter(target.ip, target.port, bytes, { connectTimeoutMs }),
+      const size = bytes.length;
+      await queue.add(
+        key,
+        size,
+        (signal) =>
+          sendToPrinter(target.ip, target.port, bytes, { connectTimeoutMs, stallTimeoutMs, signal }),
+        gone.signal,
       );
       text(200, "printed");
     } catch (e) {
-      const code = /^[A-Z0-9_]{2,20}$/.test(e.code ?? "") ? e.code : "ERR";
-      text(502, `Printer unreachable: ${code}`, { [PRINT_ERROR_HEADER]: code });
+      if (gone.signal.aborted) return true;
+      failure(/^[A-Z0-9_]{2,20}$/.test(e.code ?? "") ? e.code : "ERR");
     }
     return true;
   };
+  /** What the relay's queues hold (for the host's own checks). */
+  handler.pending = () => queue.pending();
+  return handler;
 }

@@ -5,12 +5,17 @@ import { createServer, type Server, type Socket } from "node:net";
  * A network receipt printer for tests: a TCP server on a loopback address (127.0.0.1, port 0, by default) that keeps the bytes of every
  * connection once the sender has closed it. `holdMs` keeps each connection open that long after the last
  * byte before closing its side, as a printer does while it prints; `maxOpen` tells how many connections were
- * ever open at once.
+ * ever open at once. `reading: false` makes a printer that stops reading (paper out, a jammed head): it
+ * accepts connections but takes no byte until `resumeReading`; `received` counts every byte it ever read,
+ * of connections that ended or broke alike, and `broken` the connections that ended in an error.
  */
 export class FakePrinter {
   readonly connections: Uint8Array[] = [];
   maxOpen = 0;
+  received = 0;
+  broken = 0;
   private open = 0;
+  private reading = true;
   private readonly server: Server;
   private readonly sockets = new Set<Socket>();
   private waiters: (() => void)[] = [];
@@ -20,8 +25,14 @@ export class FakePrinter {
   }
 
   /** `host` is the loopback address to listen on (a scan of 127.0.0.x finds it there). */
-  static async start({ holdMs = 0, host = "127.0.0.1", port = 0 } = {}): Promise<FakePrinter> {
+  static async start({
+    holdMs = 0,
+    host = "127.0.0.1",
+    port = 0,
+    reading = true,
+  } = {}): Promise<FakePrinter> {
     const p = new FakePrinter(holdMs);
+    p.reading = reading;
     await new Promise<void>((resolve) => p.server.listen(port, host, resolve));
     return p;
   }
@@ -36,6 +47,17 @@ export class FakePrinter {
     return this.connections[index]!;
   }
 
+  /** The printer reads again: what its open connections still bring arrives now. */
+  resumeReading(): void {
+    this.reading = true;
+    for (const s of this.sockets) s.resume();
+  }
+
+  /** Connections open at the moment. */
+  get openConnections(): number {
+    return this.open;
+  }
+
   async close(): Promise<void> {
     for (const s of this.sockets) s.destroy();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
@@ -46,7 +68,11 @@ export class FakePrinter {
     this.open++;
     this.maxOpen = Math.max(this.maxOpen, this.open);
     const chunks: Buffer[] = [];
-    socket.on("data", (c: Buffer) => chunks.push(c));
+    if (!this.reading) socket.pause();
+    socket.on("data", (c: Buffer) => {
+      this.received += c.length;
+      chunks.push(c);
+    });
     socket.on("end", () => {
       this.connections.push(new Uint8Array(Buffer.concat(chunks)));
       for (const w of this.waiters.splice(0)) w();
@@ -58,7 +84,9 @@ export class FakePrinter {
       this.open--;
       this.sockets.delete(socket);
     });
-    socket.on("error", () => {});
+    socket.on("error", () => {
+      this.broken++;
+    });
   }
 }
 

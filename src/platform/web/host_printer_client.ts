@@ -10,12 +10,15 @@ const REQUEST_TIMEOUT_MS = 60_000;
 /**
  * The browser's printer client: a page cannot open TCP, so it hands the bytes to its own host's print
  * relay ("POST /print/<ip>:<port>", same origin, with the marker header), which connects, writes and
- * closes, one printout per printer at a time, and answers when the printer has the bytes.
+ * closes, one printout per printer at a time, and answers when the printer has the bytes. A printer that
+ * does not answer is reported as such: the relay gives a stuck printout up and never sends later one whose
+ * page went away.
  */
 export class HostPrinterClient implements NetworkPrinterClient {
   constructor(
     private readonly page: { origin: string } = window.location,
     private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+    private readonly timeoutMs = REQUEST_TIMEOUT_MS,
   ) {}
 
   async send(host: string, port: number, bytes: Uint8Array): Promise<void> {
@@ -25,9 +28,16 @@ export class HostPrinterClient implements NetworkPrinterClient {
         method: "POST",
         headers: { [FORWARD_HEADER]: "1", "Content-Type": "application/octet-stream" },
         body: bytes as BodyInit,
-        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+        signal: AbortSignal.timeout(this.timeoutMs),
       });
     } catch (e) {
+      // Going away is how the page gives a printout up: the relay then never sends it.
+      if (e instanceof Error && e.name === "TimeoutError") {
+        throw new PrinterSendError(
+          "RELAY",
+          `the printer did not answer within ${this.timeoutMs / 1000} s; the printout was given up and nothing of it will be sent later`,
+        );
+      }
       throw new PrinterSendError(
         "RELAY",
         `the print relay did not answer: ${e instanceof Error ? e.name : String(e)}`,
