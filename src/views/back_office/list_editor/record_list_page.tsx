@@ -52,13 +52,15 @@ const actionButton = {
   textAlign: "center" as const,
 };
 
-function SearchBox(props: { onChange: (text: string) => void }) {
+/** The search field; its text is the page's, so that both forms show the one the list is filtered by. */
+function SearchBox(props: { value: string; onChange: (text: string) => void }) {
   const t = useLocalizations();
   return (
     <TextInput
       variant="unstyled"
       placeholder={t.translate("Search")}
       aria-label={t.translate("Search")}
+      value={props.value}
       onChange={(e) => props.onChange(e.currentTarget.value)}
       data-testid="list-search"
       leftSection={<SearchGlyph />}
@@ -85,6 +87,16 @@ export function RecordListPage<Row>(props: RecordListPageProps<Row>) {
   const rows = useProperty(bloc.items);
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [search, setSearch] = useState("");
+  const searchBox = (
+    <SearchBox
+      value={search}
+      onChange={(text) => {
+        setSearch(text);
+        bloc.filterSearchResults(text);
+      }}
+    />
+  );
   useBackLayer(sheetOpen && !landscape, () => setSheetOpen(false));
   const reload = () => bloc.eventSink.add(props.reloadEvent?.() ?? new LoadRecords());
   const closeAfterEdit = props.sheet?.closeAfterEdit ?? true;
@@ -208,7 +220,7 @@ export function RecordListPage<Row>(props: RecordListPageProps<Row>) {
     return (
       <div data-testid={props.testId} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
         <div style={{ height: 80, display: "flex", alignItems: "center", padding: "0 12px" }}>
-          <SearchBox onChange={(text) => bloc.filterSearchResults(text)} />
+          {searchBox}
         </div>
         <div style={{ flex: 1, minHeight: 0, display: "flex", gap: 12, padding: "0 12px 12px" }}>
           {list}
@@ -248,7 +260,7 @@ export function RecordListPage<Row>(props: RecordListPageProps<Row>) {
   return (
     <div data-testid={props.testId} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <div style={{ height: 80, display: "flex", alignItems: "center", gap: 8, padding: "0 12px" }}>
-        <SearchBox onChange={(text) => bloc.filterSearchResults(text)} />
+        {searchBox}
         {add}
         {extra}
       </div>
