@@ -6,7 +6,7 @@ import { type AppShell, createApp } from "./app";
 import { useBloc } from "./binding/blocProvider";
 import { NavigatorBloc } from "./blocs/navigator/navigator_bloc";
 import { NavigateToHomePage, NavigateToRecallPage } from "./blocs/navigator/navigator_event";
-import { DialogService } from "./helpers/dialog_service";
+import { DialogService } from "./dialogs/dialog_service";
 import { AppLocalizations } from "./i18n/app_localizations";
 import { Global } from "./models/global";
 import { Service } from "./models/service";

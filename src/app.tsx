@@ -12,7 +12,7 @@ import { type ReactElement, useSyncExternalStore } from "react";
 import { BlocProvider } from "./binding/blocProvider";
 import { NavigatorBloc } from "./blocs/navigator/navigator_bloc";
 import { Privilege } from "./blocs/privilege";
-import { DialogService } from "./helpers/dialog_service";
+import { DialogService } from "./dialogs/dialog_service";
 import { AppLocalizations, applic, resolveLocale, textDirection } from "./i18n/app_localizations";
 import { catalogueTextsOf, DEFAULT_CATALOGUE_TEXTS } from "./models/catalogue_texts";
 import type { OrderHeader } from "./models/order/order_header";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { DialogService } from "./helpers/dialog_service";
+import { DialogService } from "./dialogs/dialog_service";
 import { Global } from "./models/global";
 import { Locator, locator, locatorSymbol, resetLocator, setupLocator } from "./service_locator";
 

@@ -1,4 +1,4 @@
-import { DialogService } from "./helpers/dialog_service";
+import { DialogService } from "./dialogs/dialog_service";
 import { Global } from "./models/global";
 
 /** A key of the locator: a class (abstract classes included, for looked-up interfaces) or a unique symbol. */

@@ -65,11 +65,13 @@ export const FLOOR_RULES: Readonly<Record<string, FloorRule>> = {
     ],
     packages: ["socket.io-client"],
   },
-  // The dialog service and the privilege constants: below the blocs, above the records.
-  helpers: { floors: ["models", "platform", "i18n"], packages: [] },
+  // Pure helpers and the privilege constants, below the records: of the records only the dates.
+  helpers: { floors: ["models/dates.ts"], packages: [] },
+  // The dialog service: the questions blocs ask and the dialog host answers; above the records.
+  dialogs: { floors: ["models", "platform", "i18n"], packages: [] },
   // The base of every bloc and the privilege checks the blocs share.
   blocs: {
-    floors: ["models", "repositories", "helpers", "i18n", "platform", "service_locator"],
+    floors: ["models", "repositories", "helpers", "dialogs", "i18n", "platform", "service_locator"],
     packages: [],
   },
   "blocs/*": {
@@ -80,6 +82,7 @@ export const FLOOR_RULES: Readonly<Record<string, FloorRule>> = {
       "repositories",
       "services",
       "helpers",
+      "dialogs",
       "i18n",
       "platform",
       "android_plugin",
@@ -102,6 +105,7 @@ export const FLOOR_RULES: Readonly<Record<string, FloorRule>> = {
       "blocs",
       "models",
       "helpers",
+      "dialogs",
       "i18n",
       "platform",
       "service_locator",
@@ -110,7 +114,7 @@ export const FLOOR_RULES: Readonly<Record<string, FloorRule>> = {
     assets: true,
   },
   // Start-up and wiring: the only files that may reach every floor, the concrete runtimes included.
-  service_locator: { floors: ["helpers", "models"], packages: [] },
+  service_locator: { floors: ["helpers", "dialogs", "models"], packages: [] },
   app: { floors: ["*"], packages: ["*"], assets: true },
   main: { floors: ["*"], packages: ["*"], assets: true },
 };

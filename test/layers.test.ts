@@ -64,6 +64,17 @@ describe("layers", () => {
       ],
     ],
     [
+      "a helper imports a record, a stair back up",
+      {
+        "helpers/misc.ts":
+          'import { fieldsOf } from "../models/dates";\n' +
+          'import type { OrderHeader } from "../models/order/order_header";',
+        "models/dates.ts": "",
+        "models/order/order_header.ts": "",
+      },
+      ["helpers/misc.ts -> models/order/order_header.ts"],
+    ],
+    [
       "a bloc imports a sibling bloc",
       {
         "blocs/main/main_bloc.ts":

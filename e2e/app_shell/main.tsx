@@ -7,7 +7,7 @@ import { createRoot } from "react-dom/client";
 import { APP_TITLE, createApp } from "../../src/app";
 import { useBloc } from "../../src/binding/blocProvider";
 import { NavigatorBloc } from "../../src/blocs/navigator/navigator_bloc";
-import { DialogService } from "../../src/helpers/dialog_service";
+import { DialogService } from "../../src/dialogs/dialog_service";
 import { WebDevice } from "../../src/platform/web/device";
 import { WebPreferences } from "../../src/platform/web/preferences";
 import { locator, setupLocator } from "../../src/service_locator";

@@ -9,7 +9,7 @@ import { createRoot } from "react-dom/client";
 import { createApp } from "../../src/app";
 import { RecallPageBloc } from "../../src/blocs/recall_page/recall_page_bloc";
 import { ClickOnOrderSummary } from "../../src/blocs/recall_page/recall_page_event";
-import { DialogService } from "../../src/helpers/dialog_service";
+import { DialogService } from "../../src/dialogs/dialog_service";
 import { AppLocalizations } from "../../src/i18n/app_localizations";
 import { CustomerAddress } from "../../src/models/customer/customer_address";
 import { CustomerContact } from "../../src/models/customer/customer_contact";

@@ -1,4 +1,4 @@
-import type { DialogService } from "../helpers/dialog_service";
+import type { DialogService } from "../dialogs/dialog_service";
 import { Privilages } from "../helpers/priviligers";
 import type { Global } from "../models/global";
 import { type OrderHeader, OrderStatus } from "../models/order/order_header";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { endsWithTest } from "../../test/fixtures/ends_with_test";
-import { DialogService } from "../helpers/dialog_service";
+import { DialogService } from "../dialogs/dialog_service";
 import { Privilages, passCodeMatches } from "../helpers/priviligers";
 import { Employee } from "../models/employee";
 import { Global } from "../models/global";

@@ -1,4 +1,4 @@
-import { DialogService } from "../helpers/dialog_service";
+import { DialogService } from "../dialogs/dialog_service";
 import { Privilages, passCodeMatches } from "../helpers/priviligers";
 import type { Employee } from "../models/employee";
 import { Global } from "../models/global";

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from "vitest";
 import { connectedRepository, resetMoney } from "../../../test/fixtures/pos/pos_orders";
 import { RecordingPrintPort } from "../../../test/fixtures/recording_print_port";
 import { FakePosServer } from "../../../test/peers/pos_server";
-import { DialogService } from "../../helpers/dialog_service";
+import { DialogService } from "../../dialogs/dialog_service";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import { Employee } from "../../models/employee";
 import { Global } from "../../models/global";

@@ -1,4 +1,4 @@
-import { DialogService, NumberDialogRequest } from "../../helpers/dialog_service";
+import { DialogService, NumberDialogRequest } from "../../dialogs/dialog_service";
 import { translatedOrKey } from "../../i18n/terminal_language";
 import type { Cashier } from "../../models/cashier";
 import { Global } from "../../models/global";

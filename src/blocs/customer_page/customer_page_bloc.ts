@@ -1,4 +1,4 @@
-import { DialogService } from "../../helpers/dialog_service";
+import { DialogService } from "../../dialogs/dialog_service";
 import { Customer } from "../../models/customer/customer";
 import { CustomerAddress } from "../../models/customer/customer_address";
 import { CustomerContact } from "../../models/customer/customer_contact";

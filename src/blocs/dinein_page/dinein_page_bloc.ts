@@ -1,4 +1,4 @@
-import { DialogService } from "../../helpers/dialog_service";
+import { DialogService } from "../../dialogs/dialog_service";
 import { Privilages } from "../../helpers/priviligers";
 import { loadTerminalTranslations, translatedOrKey } from "../../i18n/terminal_language";
 import type { DineInGroup } from "../../models/dine_in_group";

@@ -1,4 +1,4 @@
-import { DialogService } from "../../helpers/dialog_service";
+import { DialogService } from "../../dialogs/dialog_service";
 import { Privilages } from "../../helpers/priviligers";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import { loadTerminalTranslations } from "../../i18n/terminal_language";

@@ -1,4 +1,4 @@
-import { NumberDialogRequest } from "../../helpers/dialog_service";
+import { NumberDialogRequest } from "../../dialogs/dialog_service";
 import type { MenuItem } from "../../models/menu_item";
 import type { MenuModifier } from "../../models/menu_modifier";
 import { NO_PRICE } from "../../models/menu_price";

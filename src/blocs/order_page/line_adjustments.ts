@@ -1,4 +1,4 @@
-import { NumberDialogRequest } from "../../helpers/dialog_service";
+import { NumberDialogRequest } from "../../dialogs/dialog_service";
 import { Privilages } from "../../helpers/priviligers";
 import { OrderStatus } from "../../models/order/order_header";
 import { OrderTransaction } from "../../models/order/order_transaction";

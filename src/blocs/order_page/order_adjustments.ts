@@ -1,4 +1,4 @@
-import { NumberDialogRequest } from "../../helpers/dialog_service";
+import { NumberDialogRequest } from "../../dialogs/dialog_service";
 import { Privilages } from "../../helpers/priviligers";
 import type { Discount } from "../../models/discount";
 import { offeredSurcharges } from "../../models/offered_adjustments";

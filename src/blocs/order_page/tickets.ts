@@ -1,4 +1,4 @@
-import { NumberDialogRequest } from "../../helpers/dialog_service";
+import { NumberDialogRequest } from "../../dialogs/dialog_service";
 import type { DineInTable } from "../../models/dine_in_table";
 import { DineInTableReference } from "../../models/order/dine_in_table_reference";
 import { EmployeeReference } from "../../models/order/employee_reference";

@@ -1,4 +1,4 @@
-import { DialogService } from "../../helpers/dialog_service";
+import { DialogService } from "../../dialogs/dialog_service";
 import { loadTerminalTranslations, translatedOrKey } from "../../i18n/terminal_language";
 import { type CatalogueTexts, catalogueTextsOf } from "../../models/catalogue_texts";
 import { endRows, type MiniOrder } from "../../models/custom/mini_order";

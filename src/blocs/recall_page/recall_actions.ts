@@ -1,4 +1,4 @@
-import { DialogButton, DialogRequest } from "../../helpers/dialog_service";
+import { DialogButton, DialogRequest } from "../../dialogs/dialog_service";
 import { Privilages } from "../../helpers/priviligers";
 import type { Discount } from "../../models/discount";
 import { offeredDiscounts, offeredSurcharges } from "../../models/offered_adjustments";

@@ -1,4 +1,4 @@
-import { DialogService, NumberDialogRequest } from "../../helpers/dialog_service";
+import { DialogService, NumberDialogRequest } from "../../dialogs/dialog_service";
 import { loadTerminalTranslations, translatedOrKey } from "../../i18n/terminal_language";
 import { Global } from "../../models/global";
 import { Number as Amount } from "../../models/number";

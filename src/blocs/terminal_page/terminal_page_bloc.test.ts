@@ -11,7 +11,7 @@ import { printerScanHandler, probe } from "../../../host/printer_scan.mjs";
 import { TEST_WIZARD } from "../../../test/fixtures/local_db";
 import { printPortForTests } from "../../../test/fixtures/print_port";
 import { FakePrinter } from "../../../test/peers/fake_printer";
-import { DialogService } from "../../helpers/dialog_service";
+import { DialogService } from "../../dialogs/dialog_service";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import { Global } from "../../models/global";
 import type { Property } from "../../models/property";

@@ -1,6 +1,6 @@
 import { MethodChannelAndroidPlugin } from "../../android_plugin/method_channel_android_plugin";
 import { describeTerminalText } from "../../android_plugin/terminal_events";
-import { DialogService } from "../../helpers/dialog_service";
+import { DialogService } from "../../dialogs/dialog_service";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import { Global } from "../../models/global";
 import { readPrinterAddress } from "../../models/network_address";

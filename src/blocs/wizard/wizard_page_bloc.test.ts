@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { endsWithTest } from "../../../test/fixtures/ends_with_test";
-import { DialogService } from "../../helpers/dialog_service";
+import { DialogService } from "../../dialogs/dialog_service";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import { Wizard } from "../../models/custom/wizard";
 import { Global } from "../../models/global";

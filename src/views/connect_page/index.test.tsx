@@ -11,7 +11,7 @@ import {
   ConnectToXeloPos,
 } from "../../blocs/connect_page/connect_page_event";
 import { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
-import { DialogService } from "../../helpers/dialog_service";
+import { DialogService } from "../../dialogs/dialog_service";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import { MemoryPreferences } from "../../platform/node/preferences";
 import { locator, resetLocator, setupLocator } from "../../service_locator";

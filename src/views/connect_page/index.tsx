@@ -3,7 +3,7 @@ import { BlocProvider, useBloc } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
 import { ConnectBloc, type ConnectBlocDeps } from "../../blocs/connect_page/connect_bloc";
 import { ConnectToDatabase, ConnectToXeloPos } from "../../blocs/connect_page/connect_page_event";
-import { DialogService } from "../../helpers/dialog_service";
+import { DialogService } from "../../dialogs/dialog_service";
 import type { DatabaseList } from "../../models/custom/database_list";
 import { locator } from "../../service_locator";
 import { useWindowSize } from "../../widgets/orientation";

@@ -1,4 +1,4 @@
-import type { DialogRequest, DialogService, NumberDialogRequest } from "../../helpers/dialog_service";
+import type { DialogRequest, DialogService, NumberDialogRequest } from "../../dialogs/dialog_service";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import type { Disposer } from "../../models/disposer";
 import type { OrderHeader } from "../../models/order/order_header";

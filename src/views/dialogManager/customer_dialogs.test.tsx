@@ -1,7 +1,7 @@
 import { MantineProvider } from "@mantine/core";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { DialogService } from "../../helpers/dialog_service";
+import { DialogService } from "../../dialogs/dialog_service";
 import { CustomerAddress } from "../../models/customer/customer_address";
 import { CustomerContact } from "../../models/customer/customer_contact";
 import { Preference } from "../../models/preference";

@@ -1,4 +1,4 @@
-import type { DialogService } from "../../helpers/dialog_service";
+import type { DialogService } from "../../dialogs/dialog_service";
 import type { CustomerAddress } from "../../models/customer/customer_address";
 import type { CustomerContact } from "../../models/customer/customer_contact";
 import type { Preference } from "../../models/preference";

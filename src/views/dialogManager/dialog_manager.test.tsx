@@ -7,7 +7,7 @@ import {
   DialogRequest,
   DialogService,
   NumberDialogRequest,
-} from "../../helpers/dialog_service";
+} from "../../dialogs/dialog_service";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import { OrderHeader } from "../../models/order/order_header";
 import { type CommonDialogOptions, registerCommonDialogs } from "./common_dialogs";

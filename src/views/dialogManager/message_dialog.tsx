@@ -1,6 +1,6 @@
 import { Button, Group, Stack, Text } from "@mantine/core";
 import { useLocalizations } from "../../binding/use_localizations";
-import type { DialogRequest } from "../../helpers/dialog_service";
+import type { DialogRequest } from "../../dialogs/dialog_service";
 
 /**
  * An alert: the request's title and description, its OK button and, when named, its cancel button. Each

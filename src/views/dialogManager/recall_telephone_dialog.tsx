@@ -1,7 +1,7 @@
 import { Stack } from "@mantine/core";
 import { useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
-import type { DialogButton } from "../../helpers/dialog_service";
+import type { DialogButton } from "../../dialogs/dialog_service";
 import type { Property } from "../../models/property";
 import { PrimaryButton } from "../../widgets/form/primary_button";
 import { KeypadDialog } from "./keypad_dialog";

@@ -1,4 +1,4 @@
-import type { DialogService } from "../../helpers/dialog_service";
+import type { DialogService } from "../../dialogs/dialog_service";
 import type { CatalogueTexts } from "../../models/catalogue_texts";
 import type { OrderHeader } from "../../models/order/order_header";
 import { debugLog } from "../../platform/runtime";

@@ -1,4 +1,4 @@
-import type { DialogService } from "../../../helpers/dialog_service";
+import type { DialogService } from "../../../dialogs/dialog_service";
 import { Employee } from "../../../models/employee";
 import { Property } from "../../../models/property";
 import type { RoleList } from "../../../models/role_list";

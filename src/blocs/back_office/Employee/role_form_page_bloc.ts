@@ -1,4 +1,4 @@
-import type { DialogService } from "../../../helpers/dialog_service";
+import type { DialogService } from "../../../dialogs/dialog_service";
 import { Role } from "../../../models/role";
 import { ConnectionRepository } from "../../../repositories/connection_repository";
 import { locator } from "../../../service_locator";

@@ -1,4 +1,4 @@
-import { DialogService } from "../../../helpers/dialog_service";
+import { DialogService } from "../../../dialogs/dialog_service";
 import { AppLocalizations } from "../../../i18n/app_localizations";
 import { StreamController } from "../../../models/stream";
 import { debugLog } from "../../../platform/runtime";

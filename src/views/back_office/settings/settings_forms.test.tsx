@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createLocalDb, type LocalDb } from "../../../../test/fixtures/local_db";
-import { DialogService } from "../../../helpers/dialog_service";
+import { DialogService } from "../../../dialogs/dialog_service";
 import { AppLocalizations } from "../../../i18n/app_localizations";
 import { Global } from "../../../models/global";
 import { FixedDevice } from "../../../platform/node/device";

@@ -1,4 +1,4 @@
-import type { DialogService } from "../../../../helpers/dialog_service";
+import type { DialogService } from "../../../../dialogs/dialog_service";
 import { Discount } from "../../../../models/discount";
 import { DiscountItem } from "../../../../models/discount_item";
 import type { MenuItemList } from "../../../../models/menu_item_list";

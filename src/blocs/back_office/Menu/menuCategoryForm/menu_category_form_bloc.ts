@@ -1,4 +1,4 @@
-import type { DialogService } from "../../../../helpers/dialog_service";
+import type { DialogService } from "../../../../dialogs/dialog_service";
 import { MenuCategory } from "../../../../models/menu_category";
 import type { MenuItemList } from "../../../../models/menu_item_list";
 import { Property } from "../../../../models/property";

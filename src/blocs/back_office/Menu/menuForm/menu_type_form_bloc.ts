@@ -1,4 +1,4 @@
-import type { DialogService } from "../../../../helpers/dialog_service";
+import type { DialogService } from "../../../../dialogs/dialog_service";
 import { MenuType } from "../../../../models/menu_type";
 import type { PriceLabel } from "../../../../models/price_label";
 import { Property } from "../../../../models/property";

@@ -1,4 +1,4 @@
-import type { DialogService } from "../../../../helpers/dialog_service";
+import type { DialogService } from "../../../../dialogs/dialog_service";
 import { DEFAULT_GROUP_COLOR, MenuGroup } from "../../../../models/menu_group";
 import { ConnectionRepository } from "../../../../repositories/connection_repository";
 import { locator } from "../../../../service_locator";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { recordingDialogs } from "../../../../../test/fixtures/dialog_recorder";
 import { addItem, addLabel, addModifier, type LocalDb } from "../../../../../test/fixtures/local_db";
 import { localRepositoryPerTest } from "../../../../../test/fixtures/local_repository";
-import { DialogService } from "../../../../helpers/dialog_service";
+import { DialogService } from "../../../../dialogs/dialog_service";
 import type { MenuItem } from "../../../../models/menu_item";
 import { MenuModifier } from "../../../../models/menu_modifier";
 import { MenuPrice } from "../../../../models/menu_price";

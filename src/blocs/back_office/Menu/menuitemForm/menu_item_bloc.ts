@@ -1,4 +1,4 @@
-import type { DialogService } from "../../../../helpers/dialog_service";
+import type { DialogService } from "../../../../dialogs/dialog_service";
 import type { LevelModifier } from "../../../../models/level_modifier";
 import type { MenuCategoryList } from "../../../../models/menu_category_list";
 import type { MenuItem } from "../../../../models/menu_item";

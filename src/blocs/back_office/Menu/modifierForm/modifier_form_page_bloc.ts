@@ -1,4 +1,4 @@
-import type { DialogService } from "../../../../helpers/dialog_service";
+import type { DialogService } from "../../../../dialogs/dialog_service";
 import { MenuModifier } from "../../../../models/menu_modifier";
 import { ModifierPrice } from "../../../../models/modifier_price";
 import type { PriceLabel } from "../../../../models/price_label";

@@ -1,4 +1,4 @@
-import type { DialogService } from "../../../../helpers/dialog_service";
+import type { DialogService } from "../../../../dialogs/dialog_service";
 import { PriceLabel } from "../../../../models/price_label";
 import { ConnectionRepository } from "../../../../repositories/connection_repository";
 import { locator } from "../../../../service_locator";

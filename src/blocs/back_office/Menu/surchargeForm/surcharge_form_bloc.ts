@@ -1,4 +1,4 @@
-import type { DialogService } from "../../../../helpers/dialog_service";
+import type { DialogService } from "../../../../dialogs/dialog_service";
 import type { Preference } from "../../../../models/preference";
 import { Property } from "../../../../models/property";
 import { Surcharge } from "../../../../models/surcharge";

@@ -1,4 +1,4 @@
-import { DialogService } from "../../../../helpers/dialog_service";
+import { DialogService } from "../../../../dialogs/dialog_service";
 import { translatedOrKey } from "../../../../i18n/terminal_language";
 import { ExportDatabase } from "../../../../models/custom/export_database";
 import { errorText } from "../../../../platform/error_text";

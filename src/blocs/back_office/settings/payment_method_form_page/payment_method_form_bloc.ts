@@ -1,4 +1,4 @@
-import type { DialogService } from "../../../../helpers/dialog_service";
+import type { DialogService } from "../../../../dialogs/dialog_service";
 import { PaymentMethod, PaymentMethodType } from "../../../../models/payment_method";
 import { tryParseNumber, tryParseWhole } from "../../../../models/readers";
 import { ConnectionRepository } from "../../../../repositories/connection_repository";

@@ -1,4 +1,4 @@
-import { DialogService } from "../../../../helpers/dialog_service";
+import { DialogService } from "../../../../dialogs/dialog_service";
 import type { Preference } from "../../../../models/preference";
 import { Property } from "../../../../models/property";
 import { StreamController } from "../../../../models/stream";

@@ -1,4 +1,4 @@
-import type { DialogService } from "../../../../helpers/dialog_service";
+import type { DialogService } from "../../../../dialogs/dialog_service";
 import { dayNumber, minuteOfDay } from "../../../../models/dates";
 import type { DiscountList } from "../../../../models/discount_list";
 import type { PriceLabel } from "../../../../models/price_label";

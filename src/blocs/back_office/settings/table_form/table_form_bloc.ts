@@ -1,4 +1,4 @@
-import type { DialogService } from "../../../../helpers/dialog_service";
+import type { DialogService } from "../../../../dialogs/dialog_service";
 import { DineInTable } from "../../../../models/dine_in_table";
 import { Property } from "../../../../models/property";
 import { SurchargeList } from "../../../../models/surcharge_list";

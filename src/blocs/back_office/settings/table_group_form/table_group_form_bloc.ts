@@ -1,4 +1,4 @@
-import type { DialogService } from "../../../../helpers/dialog_service";
+import type { DialogService } from "../../../../dialogs/dialog_service";
 import { DineInGroup } from "../../../../models/dine_in_group";
 import { PriceLabel } from "../../../../models/price_label";
 import { Property } from "../../../../models/property";
