@@ -19,7 +19,7 @@ export type CloudEventHandler = (link: WebSocketIO, payload: unknown) => void | 
 
 /**
  * Answers one request of the cloud's back office; `reply` sends the answer in the request's envelope and
- * knows the link. A handler that fails sends nothing unless it answers the failure itself.
+ * knows the link. When the handler fails or ends without an answer, the dispatcher answers the failure.
  */
 export type CloudRequestHandler = (
   request: CloudRequest,

@@ -6,6 +6,34 @@ import type { JsonMap } from "../../models/readers";
  */
 export const MAX_PAYLOAD_LENGTH = 4 * 1024 * 1024;
 
+/**
+ * The length of `value`'s JSON text, counted without writing it and without recursion (a decoded value
+ * can be nested however deep); once the count passes `limit` it stops and answers `limit + 1`.
+ */
+export function jsonLength(value: unknown, limit: number): number {
+  let total = 0;
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (typeof v === "string") total += v.length + 2;
+    else if (typeof v === "number" || typeof v === "boolean") total += String(v).length;
+    else if (v === null || v === undefined) total += 4;
+    else if (Array.isArray(v)) {
+      total += 2 + v.length;
+      for (const item of v) stack.push(item);
+    } else if (typeof v === "object") {
+      const entries = Object.entries(v as Record<string, unknown>);
+      total += 2 + entries.length * 2;
+      for (const [key, item] of entries) {
+        total += key.length + 2;
+        stack.push(item);
+      }
+    }
+    if (total > limit) return limit + 1;
+  }
+  return total;
+}
+
 /** A payload the link cannot read; the message names what was wrong, never the payload's content. */
 export class PayloadError extends Error {
   constructor(message: string) {

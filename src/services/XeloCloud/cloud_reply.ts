@@ -27,7 +27,15 @@ export class CloudReply {
     readonly request: CloudRequest,
   ) {}
 
+  private sent = false;
+
+  /** Whether this request has been answered. */
+  get answered(): boolean {
+    return this.sent;
+  }
+
   answer(data: string): void {
+    this.sent = true;
     this.sender.send("response", JSON.stringify(this.request.answer(data).toMap()));
   }
 

@@ -5,6 +5,7 @@ import { FakeCloudServer, type ReceivedEvent } from "../../../test/peers/cloud_s
 import { Preference } from "../../models/preference";
 import { runtime } from "../../platform/runtime";
 import { CloudLinkHandlers } from "./cloud_link_handlers";
+import { MAX_PAYLOAD_LENGTH } from "./cloud_payload";
 import { failureText, SUCCESS_TEXT } from "./cloud_reply";
 import { CLOUD_REQUEST_PREFIXES } from "./cloud_request_prefixes";
 import { WebSocketIO } from "./web_socket_io";
@@ -89,9 +90,60 @@ describe("the request dispatcher", () => {
   });
 
   it.each(["Employees:list", "taxReport", "orders".toUpperCase(), "", "reports", " order"])(
-    "answers nothing to %j, which no prefix begins",
+    "answers %j, which no prefix begins, with the failure text naming it",
     async (name) => {
-      expect(await answersTo(() => cloud.sendRequest({ from: "c", to: "b", request: name }))).toEqual([]);
+      const answers = await answersTo(() => cloud.sendRequest({ from: "c", to: "b", request: name }));
+      expect(answers).toEqual([
+        {
+          from: "b",
+          to: "c",
+          request: name,
+          data: failureText(`Unknown request ${JSON.stringify(name)}`),
+          param: null,
+        },
+      ]);
+    },
+  );
+
+  it("quotes no more than the start of a long unknown name", async () => {
+    const name = `x${"y".repeat(5000)}`;
+    const [answer] = await answersTo(() => cloud.sendRequest({ from: "c", to: "b", request: name }));
+    expect(answer?.request).toBe(name);
+    expect(JSON.parse(answer?.data as string)).toEqual({
+      status: "Faild",
+      msg: `Unknown request ${JSON.stringify(`${name.slice(0, 100)}…`)}`,
+    });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["a param", { param: { rows: ["x".repeat(MAX_PAYLOAD_LENGTH)] } }],
+    ["a param nested deep", { param: { a: [[["z".repeat(MAX_PAYLOAD_LENGTH - 10)], 1, 2, 3]] } }],
+    ["data", { data: "d".repeat(MAX_PAYLOAD_LENGTH + 1) }],
+    ["data and param together", { data: "d".repeat(3_000_000), param: "p".repeat(1_500_000) }],
+  ])(
+    "answers a request whose %s passes the 4 MB limit with the failure text, without it",
+    async (_what, fields) => {
+      let ran = false;
+      handlers.onRequest("salesSummary", (_request, reply) => {
+        ran = true;
+        reply.success();
+      });
+      const answers = await answersTo(() =>
+        cloud.sendRequest({ from: "office", to: "branch", request: "salesSummary", ...fields }),
+      );
+      expect(answers).toEqual([
+        {
+          from: "branch",
+          to: "office",
+          request: "salesSummary",
+          data: failureText(
+            `The request is too long: its data and param pass ${MAX_PAYLOAD_LENGTH} characters`,
+          ),
+          param: null,
+        },
+      ]);
+      expect(ran).toBe(false);
+      expect(link.connected).toBe(true);
     },
   );
 
@@ -161,23 +213,47 @@ describe("the request dispatcher", () => {
     expect(link.connected).toBe(true);
   });
 
-  it("goes on after a handler that fails, or a prefix nothing answers", async () => {
+  it("answers for a handler that fails or ends without an answer, or a prefix nothing answers, and goes on", async () => {
     handlers.onRequest("discounts", () => {
       throw new Error("store closed");
     });
+    handlers.onRequest("roles", async () => {});
     const answers = await answersTo(() => {
       cloud.sendRequest({ request: "discounts:list" });
       cloud.sendRequest({ request: "surcharges:list" });
+      cloud.sendRequest({ request: "roles:get" });
     });
-    expect(handledBy(answers)).toEqual(["surcharges"]);
+    const byName = Object.fromEntries(answers.map((a) => [a.request, a.data]));
+    expect(byName).toEqual({
+      "discounts:list": failureText('The request "discounts:list" failed: store closed'),
+      "surcharges:list": JSON.stringify({ by: "surcharges", arg: "" }),
+      "roles:get": failureText('The request "roles:get" was not carried out'),
+    });
     expect(debug).toContain('cloud request "discounts" failed: store closed');
 
-    const only = handlers.requestHandler("roles");
+    const only = handlers.requestHandler("surcharges");
     handlers.clear();
     handlers.on("request", receiveRequest(handlers));
     if (only) handlers.onRequest("roles", only);
-    expect(await answersTo(() => cloud.sendRequest({ request: "employees:list" }))).toEqual([]);
+    expect(await answersTo(() => cloud.sendRequest({ request: "employees:list" }))).toEqual([
+      {
+        from: "",
+        to: "",
+        request: "employees:list",
+        data: failureText('Nothing on this device answers "employees" requests'),
+        param: null,
+      },
+    ]);
     expect(debug).toContain('cloud request: nothing answers "employees" requests');
+  });
+
+  it("answers once, whatever a handler does after its answer", async () => {
+    handlers.onRequest("discounts", async (_request, reply) => {
+      reply.success();
+      throw new Error("the write after the answer failed");
+    });
+    const answers = await answersTo(() => cloud.sendRequest({ request: "discounts:save" }));
+    expect(answers.map((a) => a.data)).toEqual([SUCCESS_TEXT]);
   });
 });
 

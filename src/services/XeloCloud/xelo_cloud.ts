@@ -2,16 +2,28 @@ import { CloudRequest } from "../../models/custom/cloud_request";
 import { debugLog } from "../../platform/runtime";
 import { payloadFault } from "./cloud_fault";
 import type { CloudLinkHandlers } from "./cloud_link_handlers";
-import { cloudObject, utf8Text } from "./cloud_payload";
+import { cloudObject, jsonLength, MAX_PAYLOAD_LENGTH, utf8Text } from "./cloud_payload";
 import { CloudReply } from "./cloud_reply";
 import { cloudRequestPrefix } from "./cloud_request_prefixes";
 import type { WebSocketIO } from "./web_socket_io";
+
+/** The longest sender, addressee or request name an answer repeats. */
+const MAX_ADDRESS_LENGTH = 1024;
+/** How much of a request name a failure message quotes. */
+const QUOTED_NAME_LENGTH = 100;
+
+const quoted = (name: string) =>
+  JSON.stringify(name.length > QUOTED_NAME_LENGTH ? `${name.slice(0, QUOTED_NAME_LENGTH)}…` : name);
 
 /**
  * The dispatcher of the cloud's requests: reads the envelope, picks the handler by the request name's
  * prefix (in the fixed testing order) and starts it with a reply that answers in the same envelope, sender
  * and addressee swapped. It keeps nothing from one request to the next and does not wait for the handler.
- * An envelope it cannot read, or a name no prefix selects, is dropped without an answer.
+ *
+ * Every envelope it can read is answered: a request over the payload limit, a name no prefix selects, a
+ * prefix nothing answers, and a handler that fails or ends without an answer all get the failure text
+ * naming why. Only a payload that is no envelope at all (no object, a key of the wrong type) has nobody to
+ * answer to; it is logged and dropped.
  */
 export class XeloCloud {
   constructor(private readonly handlers: CloudLinkHandlers) {}
@@ -28,17 +40,51 @@ export class XeloCloud {
       debugLog(`cloud request: ${payloadFault(e)}`);
       return;
     }
-    const prefix = cloudRequestPrefix(request.request);
-    if (prefix === null) return;
-    const handler = this.handlers.requestHandler(prefix);
-    if (!handler) {
-      debugLog(`cloud request: nothing answers "${prefix}" requests`);
+    const size = request.data.length + jsonLength(request.param, MAX_PAYLOAD_LENGTH);
+    if (size > MAX_PAYLOAD_LENGTH) {
+      this.refuseTooLong(request, link);
       return;
     }
     const reply = new CloudReply(link, request);
+    const prefix = cloudRequestPrefix(request.request);
+    if (prefix === null) {
+      debugLog("cloud request: no handler takes the request name");
+      reply.failure(`Unknown request ${quoted(request.request)}`);
+      return;
+    }
+    const handler = this.handlers.requestHandler(prefix);
+    if (!handler) {
+      debugLog(`cloud request: nothing answers "${prefix}" requests`);
+      reply.failure(`Nothing on this device answers "${prefix}" requests`);
+      return;
+    }
     Promise.resolve()
       .then(() => handler(request, reply, link))
-      .catch((e: unknown) => debugLog(`cloud request "${prefix}" failed: ${link.logText(e)}`));
+      .then(
+        () => {
+          if (!reply.answered) reply.failure(`The request ${quoted(request.request)} was not carried out`);
+        },
+        (e: unknown) => {
+          const fault = link.logText(e);
+          debugLog(`cloud request "${prefix}" failed: ${fault}`);
+          if (!reply.answered) reply.failure(`The request ${quoted(request.request)} failed: ${fault}`);
+        },
+      );
+  }
+
+  /**
+   * A request whose data and param together pass the payload limit: answered with the failure text, its
+   * data and param left out of the answer. One whose addresses or name are themselves that long is no
+   * request the cloud could pair an answer with; it is only logged.
+   */
+  private refuseTooLong(request: CloudRequest, link: WebSocketIO): void {
+    debugLog(`cloud request: the request is too long (more than ${MAX_PAYLOAD_LENGTH} characters)`);
+    const { from, to } = request;
+    if ([from, to, request.request].some((t) => t.length > MAX_ADDRESS_LENGTH)) return;
+    const bare = new CloudRequest({ from, to, request: request.request, data: "", param: null });
+    new CloudReply(link, bare).failure(
+      `The request is too long: its data and param pass ${MAX_PAYLOAD_LENGTH} characters`,
+    );
   }
 }
 
