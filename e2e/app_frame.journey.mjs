@@ -1,5 +1,6 @@
 // The built app mounts in Chromium, in landscape and portrait, without page errors.
 import { join } from "node:path";
+import { pageErrors } from "./journey_kit.mjs";
 
 export async function run({ browser, baseUrl, outDir }) {
   for (const [name, viewport] of [
@@ -8,8 +9,7 @@ export async function run({ browser, baseUrl, outDir }) {
   ]) {
     const context = await browser.newContext({ viewport });
     const page = await context.newPage();
-    const errors = [];
-    page.on("pageerror", (e) => errors.push(e.message));
+    const errors = pageErrors(page);
     await page.goto(baseUrl, { waitUntil: "load" });
     await page.waitForFunction(
       () => (document.getElementById("root")?.textContent ?? "").trim().length > 0,

@@ -6,7 +6,7 @@
 
 import { join } from "node:path";
 import { createRestaurant, enterPassCode } from "./first_run_steps.mjs";
-import { backClosesOnly, expect, LANDSCAPE, PORTRAIT } from "./journey_kit.mjs";
+import { backClosesOnly, expect, LANDSCAPE, PORTRAIT, pageErrors } from "./journey_kit.mjs";
 import { openBackOffice, shown } from "./order_steps.mjs";
 
 const CODE = "7391";
@@ -18,8 +18,7 @@ async function marked(page) {
 export async function run({ browser, baseUrl, outDir }) {
   const context = await browser.newContext({ viewport: LANDSCAPE });
   const page = await context.newPage();
-  const errors = [];
-  page.on("pageerror", (e) => errors.push(e.message));
+  const errors = pageErrors(page);
   try {
     await createRestaurant(page, baseUrl, { passCode: CODE });
     await openBackOffice(page, CODE);

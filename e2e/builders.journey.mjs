@@ -7,7 +7,7 @@
 // tours, showing what the tutorial stored. Screenshots of every step in landscape and portrait.
 
 import { closeTour, enterPassCode } from "./first_run_steps.mjs";
-import { expect, inBothForms, LANDSCAPE, shooter } from "./journey_kit.mjs";
+import { expect, inBothForms, LANDSCAPE, pageErrors, shooter } from "./journey_kit.mjs";
 import { expectTouchSized } from "./touch_targets.mjs";
 
 const shot = shooter("builders_", 800); // the steps' 650 ms slide
@@ -68,8 +68,7 @@ async function makeItem(page, name, price) {
 export async function run({ browser, baseUrl, outDir }) {
   const context = await browser.newContext({ viewport: LANDSCAPE });
   const page = await context.newPage();
-  const errors = [];
-  page.on("pageerror", (e) => errors.push(e.message));
+  const errors = pageErrors(page);
   try {
     await page.goto(baseUrl, { waitUntil: "load" });
     await page.getByRole("button", { name: "Back" }).click();

@@ -5,7 +5,7 @@
 // in landscape and portrait.
 import { join } from "node:path";
 import { addressBox as box, typeAddress } from "./connect_steps.mjs";
-import { expect, forwardPos, repo, startFakePos, startPosHost } from "./journey_kit.mjs";
+import { expect, forwardPos, pageErrors, repo, startFakePos, startPosHost } from "./journey_kit.mjs";
 
 const HOME_UNREGISTERED = 'no page is registered under "HomePage"';
 
@@ -35,7 +35,7 @@ async function homeRequested(page, errors) {
 async function openApp(browser, url, viewport, errors) {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
-  page.on("pageerror", (e) => errors.push(e.message));
+  pageErrors(page, errors);
   await page.goto(url, { waitUntil: "load" });
   await box(page, 1).waitFor({ timeout: 15_000 });
   return { context, page };
@@ -113,7 +113,7 @@ export async function run({ browser, outDir }) {
     const errors = [];
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
+    pageErrors(page, errors);
     await forwardTo(page);
     await page.goto(url, { waitUntil: "load" });
     await page.evaluate(() => {

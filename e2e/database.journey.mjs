@@ -6,7 +6,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { build } from "vite";
-import { expect, repo, startHost } from "./journey_kit.mjs";
+import { expect, pageErrors, repo, startHost } from "./journey_kit.mjs";
 
 /** Builds the check page on its own (it is not part of the app's build) and serves it. */
 async function serveCheckPage(outDir) {
@@ -52,7 +52,7 @@ async function closeIn(page, which) {
 
 async function openPage(context, baseUrl, errors) {
   const page = await context.newPage();
-  page.on("pageerror", (e) => errors.push(e.message));
+  pageErrors(page, errors);
   await page.goto(`${baseUrl}${PAGE}`, { waitUntil: "load" });
   await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready", null, {
     timeout: 15_000,

@@ -14,6 +14,7 @@ import {
   load,
   OWNER_CODE,
   PORTRAIT,
+  pageErrors,
   repo,
   shooter,
   startFakePos,
@@ -52,7 +53,7 @@ async function expectBoxesLeftToRight(page, where) {
 async function openApp(browser, url, viewport, locale, posPort, errors) {
   const context = await browser.newContext({ viewport, locale });
   const page = await context.newPage();
-  page.on("pageerror", (e) => errors.push(e.message));
+  pageErrors(page, errors);
   await forwardPos(page, posPort);
   await page.goto(url, { waitUntil: "load" });
   await box(page, 1).waitFor({ timeout: 15_000 });

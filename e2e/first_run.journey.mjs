@@ -9,7 +9,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 import { endTutorials, enterPassCode } from "./first_run_steps.mjs";
-import { expect, fieldError, LANDSCAPE, PORTRAIT, shooter } from "./journey_kit.mjs";
+import { expect, fieldError, LANDSCAPE, PORTRAIT, pageErrors, shooter } from "./journey_kit.mjs";
 
 const OWNER_CODE = "2580";
 
@@ -55,8 +55,7 @@ export async function run({ browser, baseUrl, outDir }) {
 
   const context = await browser.newContext({ viewport: LANDSCAPE });
   const page = await context.newPage();
-  const errors = [];
-  page.on("pageerror", (e) => errors.push(e.message));
+  const errors = pageErrors(page);
   try {
     await page.goto(baseUrl, { waitUntil: "load" });
     await page.getByRole("button", { name: "Back" }).click();

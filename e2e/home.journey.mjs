@@ -16,6 +16,7 @@ import {
   LANDSCAPE,
   OWNER_CODE,
   POS_SERVICES,
+  pageErrors,
   startFakePos,
   startPosHost,
   startPosNotifications,
@@ -56,7 +57,7 @@ async function posServerMode({ browser, url, pos, notifications, outDir }) {
   const errors = [];
   const context = await browser.newContext({ viewport: LANDSCAPE });
   const page = await context.newPage();
-  page.on("pageerror", (e) => errors.push(e.message));
+  pageErrors(page, errors);
   await forwardPos(page, pos.port);
   try {
     await page.goto(url, { waitUntil: "load" });
@@ -110,7 +111,7 @@ async function localMode({ browser, url, outDir }) {
   const context = await browser.newContext({ viewport: LANDSCAPE });
   try {
     const seedPage = await context.newPage();
-    seedPage.on("pageerror", (e) => errors.push(e.message));
+    pageErrors(seedPage, errors);
     await seedPage.goto(`${url}/e2e/home_seed/index.html`, { waitUntil: "load" });
     await seedPage.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
     const seeded = await seedPage.evaluate((w) => window.homeSeed.seed(w, { 1: 3, 2: 1, 4: 2 }, 2), WIZARD);
@@ -130,7 +131,7 @@ async function localMode({ browser, url, outDir }) {
     await seedPage.close();
 
     const page = await context.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
+    pageErrors(page, errors);
     await page.goto(url, { waitUntil: "load" });
     // The POS-server page comes first; its back control leads to the chooser, which follows the local mode.
     await page.getByRole("button", { name: "Back" }).click();

@@ -160,9 +160,8 @@ export async function withContext(browser, options, work) {
   }
 }
 
-/** The messages of the page's uncaught errors, collected from now on. */
-export function pageErrors(page) {
-  const errors = [];
+/** The messages of the page's uncaught errors from now on, collected into `errors` (several pages may share one). */
+export function pageErrors(page, errors = []) {
   page.on("pageerror", (e) => errors.push(e.message));
   return errors;
 }

@@ -5,7 +5,7 @@
 // off the first road is fetched before that page is opened. Screenshots in landscape and portrait.
 
 import { join } from "node:path";
-import { expect, LANDSCAPE, PORTRAIT } from "./journey_kit.mjs";
+import { expect, LANDSCAPE, PORTRAIT, pageErrors } from "./journey_kit.mjs";
 
 async function toChooser(page) {
   await page.getByRole("button", { name: "Back" }).click();
@@ -18,7 +18,7 @@ export async function run({ browser, baseUrl, outDir }) {
   const fetched = [];
   try {
     const page = await context.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
+    pageErrors(page, errors);
     page.on("request", (r) => fetched.push(new URL(r.url()).pathname));
     let refusing = true;
     await page.route("**/assets/wizard-*.js", (route) => (refusing ? route.abort() : route.continue()));

@@ -8,7 +8,7 @@
 
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { buildJourney, expect, LANDSCAPE, PORTRAIT, startHost } from "./journey_kit.mjs";
+import { buildJourney, expect, LANDSCAPE, PORTRAIT, pageErrors, startHost } from "./journey_kit.mjs";
 
 const RUNS = 5;
 const CHOOSER_PAUSE_MS = 2000;
@@ -90,7 +90,7 @@ export async function run({ browser, baseUrl, outDir }) {
     const loaded = await firstLoad(browser, baseUrl);
 
     const menuPage = await context.newPage();
-    menuPage.on("pageerror", (e) => errors.push(e.message));
+    pageErrors(menuPage, errors);
     await menuPage.goto(`${url}/e2e/large_menu/index.html`, { waitUntil: "load" });
     await menuPage.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
     const wizard = {
@@ -112,7 +112,7 @@ export async function run({ browser, baseUrl, outDir }) {
     await menuPage.close();
 
     const page = await context.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
+    pageErrors(page, errors);
     const times = [];
     for (let i = 0; i < RUNS; i++) {
       await toChooser(page, url);

@@ -14,6 +14,7 @@ import {
   inBothForms,
   LANDSCAPE,
   PORTRAIT,
+  pageErrors,
   repo,
   shooter,
   startHost,
@@ -312,7 +313,7 @@ export async function run({ browser, outDir }) {
     page.on("response", (r) => {
       if (r.status() >= 400) console.log(`${r.status()} ${r.url()}`);
     });
-    page.on("pageerror", (e) => errors.push(e.message));
+    pageErrors(page, errors);
     page.on("console", (m) => {
       if (m.type() === "error") console.log(`console: ${m.text()}`);
     });

@@ -10,6 +10,7 @@ import {
   inBothForms,
   LANDSCAPE,
   PORTRAIT,
+  pageErrors,
   shooter,
   startHost,
   withContext,
@@ -283,7 +284,7 @@ export async function run({ browser, outDir }) {
   try {
     await seed(context, url);
     const page = await context.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
+    pageErrors(page, errors);
     page.on("console", (m) => {
       if (m.type() === "error") console.log(`console: ${m.text()}`);
     });

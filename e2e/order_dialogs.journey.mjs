@@ -4,7 +4,7 @@
 // and dialog host with a local database made on this origin. Screenshots in landscape and portrait, in
 // English and Arabic.
 import { join } from "node:path";
-import { buildJourney, expect, LANDSCAPE, PORTRAIT, shooter, startHost } from "./journey_kit.mjs";
+import { buildJourney, expect, LANDSCAPE, PORTRAIT, pageErrors, shooter, startHost } from "./journey_kit.mjs";
 
 const shot = shooter("order_dialog_", 200);
 
@@ -60,7 +60,7 @@ export async function run({ browser, outDir }) {
   const context = await browser.newContext({ viewport: LANDSCAPE });
   try {
     const page = await context.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
+    pageErrors(page, errors);
     await page.goto(`${url}/e2e/dialogs_page/index.html`, { waitUntil: "load" });
     await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready", null, {
       timeout: 30_000,

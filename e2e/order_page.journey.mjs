@@ -14,6 +14,7 @@ import {
   LANDSCAPE,
   OWNER_CODE,
   PORTRAIT,
+  pageErrors,
   startHost,
 } from "./journey_kit.mjs";
 import {
@@ -233,7 +234,7 @@ export async function run({ browser, outDir }) {
   const host = await startHost({ distDir });
   const url = host.url;
   const errors = [];
-  const watch = (page) => page.on("pageerror", (e) => errors.push(e.message));
+  const watch = (page) => pageErrors(page, errors);
   try {
     const english = await browser.newContext({ viewport: LANDSCAPE });
     try {

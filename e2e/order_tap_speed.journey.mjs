@@ -6,7 +6,7 @@
 // width). Medians, 95th percentiles and the ratio of the medians go to test-results/e2e/order_tap_figures.json.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { expect, LANDSCAPE, startHost } from "./journey_kit.mjs";
+import { expect, LANDSCAPE, pageErrors, startHost } from "./journey_kit.mjs";
 import { buildOrderApp, openHome, openTakeAway, seed, waitForLines } from "./order_steps.mjs";
 
 const START_LINES = 100;
@@ -100,7 +100,7 @@ export async function run({ browser, outDir }) {
     const seeded = await seed(context, url, { menu: "large" });
     expect(seeded.items === 5000, `the large menu holds ${seeded.items} items`);
     const page = await context.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
+    pageErrors(page, errors);
     await openHome(page, url);
     await openTakeAway(page);
     // Group 2 holds items 1, 201, 401, …: none of them asks popup questions.

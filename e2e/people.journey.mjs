@@ -15,6 +15,7 @@ import {
   expect,
   LANDSCAPE,
   PORTRAIT,
+  pageErrors,
   WIZARD as RESTAURANT,
   repo,
   seedLocal,
@@ -203,7 +204,7 @@ async function inArabic(browser, url, outDir, errors) {
   await withContext(browser, { viewport: LANDSCAPE }, async (context) => {
     await seed(context, url, "ar");
     const page = await context.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
+    pageErrors(page, errors);
     await openHome(page, url);
     await openBackOffice(page);
     await page.getByTestId("dashboard-content").waitFor({ timeout: 15_000 });
@@ -235,7 +236,7 @@ export async function run({ browser, outDir }) {
     await seed(context, url, "en");
 
     const page = await context.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
+    pageErrors(page, errors);
     await openHome(page, url);
 
     await openBackOffice(page);

@@ -17,6 +17,7 @@ import {
   OWNER_CODE,
   PORTRAIT,
   POS_SERVICES,
+  pageErrors,
   repo,
   shooter,
   startFakePos,
@@ -164,7 +165,7 @@ async function landscape({ browser, url, pos, forward, outDir }) {
   const errors = [];
   const context = await browser.newContext({ viewport: LANDSCAPE });
   const page = await context.newPage();
-  page.on("pageerror", (e) => errors.push(e.message));
+  pageErrors(page, errors);
   await forward(page);
   try {
     await page.goto(url, { waitUntil: "load" });
@@ -197,7 +198,7 @@ async function portrait({ browser, url, pos, forward, outDir }) {
   const errors = [];
   const context = await browser.newContext({ viewport: PORTRAIT });
   const page = await context.newPage();
-  page.on("pageerror", (e) => errors.push(e.message));
+  pageErrors(page, errors);
   await forward(page);
   try {
     await page.goto(url, { waitUntil: "load" });

@@ -12,6 +12,7 @@ import {
   LANDSCAPE,
   onSeedPage as onJourneyPage,
   PORTRAIT,
+  pageErrors,
   startFakePrinter,
   startPrintHost,
   WIZARD,
@@ -42,7 +43,7 @@ async function fromUserMenu(page, entry) {
 
 async function openApp(context, url, errors) {
   const page = await context.newPage();
-  page.on("pageerror", (e) => errors.push(e.message));
+  pageErrors(page, errors);
   await page.addInitScript(() => localStorage.setItem("xelo.pref.connectionType", "text:SQLLITE"));
   await page.goto(url, { waitUntil: "load" });
   await page.getByRole("button", { name: "Back" }).click();

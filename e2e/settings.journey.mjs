@@ -12,7 +12,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 import { enterPassCode } from "./first_run_steps.mjs";
-import { expect, LANDSCAPE, OWNER_CODE, PORTRAIT, shooter, startHost } from "./journey_kit.mjs";
+import { expect, LANDSCAPE, OWNER_CODE, PORTRAIT, pageErrors, shooter, startHost } from "./journey_kit.mjs";
 import {
   buildOrderApp,
   item,
@@ -227,7 +227,7 @@ export async function run({ browser, outDir }) {
   try {
     await seed(context, url);
     const page = await context.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
+    pageErrors(page, errors);
     await openHome(page, url);
     await openSettings(page);
     await preferences(page, outDir);
@@ -244,7 +244,7 @@ export async function run({ browser, outDir }) {
   try {
     await seed(ar, url, { language: "ar" });
     const page = await ar.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
+    pageErrors(page, errors);
     await openHome(page, url);
     await openSettings(page);
     await page.getByTestId("pref-tax1-rate").waitFor({ timeout: 10_000 });

@@ -6,7 +6,7 @@
 
 import { join } from "node:path";
 import { createRestaurant, enterPassCode } from "./first_run_steps.mjs";
-import { expect, LANDSCAPE, PORTRAIT } from "./journey_kit.mjs";
+import { expect, LANDSCAPE, PORTRAIT, pageErrors } from "./journey_kit.mjs";
 import { expectTouchSized } from "./touch_targets.mjs";
 
 const PASS_CODE = "2468";
@@ -34,8 +34,7 @@ async function oneAnswer({ browser, baseUrl, outDir }, persisted) {
     window.__xeloStorageSeam = { calls: [], persisted: answer };
   }, persisted);
   const page = await context.newPage();
-  const errors = [];
-  page.on("pageerror", (e) => errors.push(e.message));
+  const errors = pageErrors(page);
   const tag = persisted ? "granted" : "refused";
   try {
     await createRestaurant(page, baseUrl, { passCode: PASS_CODE });

@@ -14,7 +14,7 @@ import { createHost, stopHost } from "../host/host.mjs";
 import { hostInfoHandler } from "../host/host_info.mjs";
 import { loadTls } from "../host/tls_files.mjs";
 import { launchBrowser } from "./browser.mjs";
-import { expect, repo } from "./journey_kit.mjs";
+import { expect, pageErrors, repo } from "./journey_kit.mjs";
 import { expectTouchSized } from "./touch_targets.mjs";
 
 const VIEWPORTS = [
@@ -62,8 +62,7 @@ export async function run({ outDir }) {
       for (const [name, viewport] of VIEWPORTS) {
         const context = await browser.newContext({ viewport, locale });
         const page = await context.newPage();
-        const errors = [];
-        page.on("pageerror", (e) => errors.push(e.message));
+        const errors = pageErrors(page);
         await toLocalData(page, `http://tablet.test:${httpPort}/`);
         const message = page.getByTestId("needs-secure-address");
         await message.waitFor({ timeout: 15_000 });
