@@ -95,6 +95,12 @@ export interface SqlDatabase extends SqlExecutor {
    * `tx`; a failure of `fn` reaches the caller.
    */
   readTransaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Writes a consistent copy of the whole database into the new file `path` (SQLite's `VACUUM INTO`): it
+   * holds every transaction committed before it started and nothing of one in progress. Other calls wait
+   * until it ends. `path` must not exist, or be empty.
+   */
+  backupTo(path: string): Promise<void>;
   /** Waits for running work, then closes; later calls fail. Closing twice is harmless. */
   close(): Promise<void>;
 }
@@ -108,6 +114,25 @@ export interface OpenOptions {
   onUpgrade?: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
 }
 
+/** A file in the databases folder. */
+export interface DatabaseFileInfo {
+  path: string;
+  /** The name without the folder. */
+  name: string;
+  /** Its length in bytes. */
+  size: number;
+}
+
+/** What a look into a database file found; the file is not changed by looking. */
+export interface DatabaseInspection {
+  /** Its schema version (`user_version`). */
+  version: number;
+  /** The first line of `PRAGMA integrity_check`: "ok" for a sound file. */
+  integrity: string;
+  /** The names of its tables. */
+  tables: string[];
+}
+
 export interface SqlDriver {
   /** The folder in which the system keeps its database files. */
   getDatabasesPath(): Promise<string>;
@@ -115,6 +140,23 @@ export interface SqlDriver {
   openDatabase(path: string, options: OpenOptions): Promise<SqlDatabase>;
   /** Closes the file if this driver has it open, then removes it with its journal files. */
   deleteDatabase(path: string): Promise<void>;
+  /** The files in `folder` (journals included), in no particular order. */
+  listFiles(folder: string): Promise<DatabaseFileInfo[]>;
+  /** The bytes of a file that is not open. */
+  readFile(path: string): Promise<Uint8Array>;
+  /** Writes a database file whole from `bytes`, replacing a closed file of that name. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Opens a closed file only to read its version, its integrity check and its tables, then closes it.
+   * Fails (an `SqlError`) when the file is no SQLite database or cannot be read, or is missing.
+   */
+  inspectDatabase(path: string): Promise<DatabaseInspection>;
+  /**
+   * Puts the database file `source` in place of `target` (both closed) in one step that a crash cannot
+   * split: afterwards, or after a crash at any moment, `target` is either what it was or all of `source`.
+   * `source` is gone afterwards; a missing `target` is created.
+   */
+  replaceDatabase(target: string, source: string): Promise<void>;
 }
 
 /** One statement with its bound arguments, as the builders make it and an engine runs it. */

@@ -6,6 +6,8 @@
 import { AsyncLock } from "./async_lock";
 import type {
   BatchResult,
+  DatabaseFileInfo,
+  DatabaseInspection,
   DeleteOptions,
   OpenOptions,
   QueryOptions,
@@ -227,6 +229,13 @@ class EngineDatabase extends StatementExecutor implements SqlDatabase {
     });
   }
 
+  backupTo(path: string): Promise<void> {
+    return this.lock.run(async () => {
+      this.assertOpen();
+      await this.connection.copyTo(path);
+    });
+  }
+
   close(): Promise<void> {
     return this.lock.run(async () => {
       if (this.closed) return;
@@ -367,5 +376,52 @@ export class EngineDriver implements SqlDriver {
   async deleteDatabase(path: string): Promise<void> {
     await this.open.get(path)?.close();
     await this.engine.remove(path);
+  }
+
+  async listFiles(folder: string): Promise<DatabaseFileInfo[]> {
+    const prefix = folder.endsWith("/") ? folder : `${folder}/`;
+    const files = await this.engine.listFiles(folder);
+    return files
+      .filter((f) => f.path.startsWith(prefix) && !f.path.slice(prefix.length).includes("/"))
+      .map((f) => ({ path: f.path, name: f.path.slice(prefix.length), size: f.size }));
+  }
+
+  readFile(path: string): Promise<Uint8Array> {
+    this.assertClosed(path);
+    return this.engine.readFile(path);
+  }
+
+  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    this.assertClosed(path);
+    return this.engine.writeFile(path, bytes);
+  }
+
+  async inspectDatabase(path: string): Promise<DatabaseInspection> {
+    this.assertClosed(path);
+    // Opening a missing file would create it.
+    if (!(await this.engine.exists(path))) throw new SqlError(`${path}: there is no such file`);
+    const connection = await this.engine.open(path);
+    try {
+      const version = await readUserVersion(connection);
+      const check = await connection.run({ sql: "PRAGMA integrity_check", args: [] });
+      const integrity = String(check.rows[0]?.integrity_check ?? "no answer");
+      const { rows } = await connection.run({
+        sql: "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+        args: [],
+      });
+      return { version, integrity, tables: rows.map((r) => String(r.name)) };
+    } finally {
+      await connection.close().catch(() => undefined);
+    }
+  }
+
+  replaceDatabase(target: string, source: string): Promise<void> {
+    this.assertClosed(target);
+    this.assertClosed(source);
+    return this.engine.replace(target, source);
+  }
+
+  private assertClosed(path: string): void {
+    if (this.open.has(path) || this.opening.has(path)) throw new Error(`The database ${path} is open`);
   }
 }

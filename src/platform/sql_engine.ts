@@ -17,6 +17,8 @@ export interface SqlConnection {
   runInTransaction(statements: SqlStatement[]): Promise<StatementResult[]>;
   /** Whether a transaction is open on the connection (SQLite ends one itself after some failures). */
   inTransaction(): Promise<boolean>;
+  /** Writes a consistent copy of the database into the new file `path` (`VACUUM INTO`). */
+  copyTo(path: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -27,4 +29,10 @@ export interface SqlEngine {
   open(path: string): Promise<SqlConnection>;
   /** Removes the file and its journal files; the file must be closed. */
   remove(path: string): Promise<void>;
+  /** The files in `folder` with their sizes. */
+  listFiles(folder: string): Promise<{ path: string; size: number }[]>;
+  readFile(path: string): Promise<Uint8Array>;
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** See `SqlDriver.replaceDatabase`; both files are closed. */
+  replace(target: string, source: string): Promise<void>;
 }

@@ -1,2 +1,29 @@
-/** A row of the database picker on the connection page. It has no fields: the local repository lists none. */
-export class DatabaseList {}
+/** A row of the restore list: one kept backup of the local database. */
+export class DatabaseList {
+  /** The backup's file name beside the database, as the repository restores it by. */
+  readonly name: string;
+  /** When it was made, UTC epoch milliseconds. */
+  readonly date: number;
+  /** Its length in bytes. */
+  readonly size: number;
+
+  constructor({ name, date, size }: { name: string; date: number; size: number }) {
+    this.name = name;
+    this.date = date;
+    this.size = size;
+  }
+}
+
+/** Why a restore was refused, as the restore dialog says it (a translation key). */
+export type RestoreRefusal =
+  | "The file is not a database of this app"
+  | "The file is incomplete or damaged"
+  | "The file was made by a newer version of the app"
+  | "The file could not be upgraded to this version of the app"
+  | "The file is too large"
+  | "The backup was not found"
+  | "The current database could not be kept as a backup"
+  | "The database could not be replaced";
+
+/** The outcome of a restore: done, or refused with the current database left as it was. */
+export type RestoreOutcome = { ok: true } | { ok: false; reason: RestoreRefusal };

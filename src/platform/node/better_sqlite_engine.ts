@@ -1,5 +1,17 @@
-import { existsSync, mkdirSync, rmSync } from "node:fs";
-import { dirname } from "node:path";
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { dirname, join } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import type { SqlStatement, SqlValue } from "../database";
 import { SqlError } from "../database_errors";
@@ -152,6 +164,15 @@ class BetterSqliteConnection implements SqlConnection {
     return this.native.open && this.native.inTransaction;
   }
 
+  async copyTo(path: string): Promise<void> {
+    try {
+      this.native.prepare("VACUUM INTO ?").run(path);
+    } catch (e) {
+      throw wrapError(e, "VACUUM INTO");
+    }
+    syncFile(path);
+  }
+
   async close(): Promise<void> {
     this.statements.clear();
     if (this.native.open) this.native.close();
@@ -185,6 +206,49 @@ export class BetterSqliteEngine implements SqlEngine {
 
   async remove(path: string): Promise<void> {
     for (const suffix of ["", "-journal", "-wal", "-shm"]) rmSync(`${path}${suffix}`, { force: true });
+  }
+
+  async listFiles(folder: string): Promise<{ path: string; size: number }[]> {
+    if (!existsSync(folder)) return [];
+    return readdirSync(folder, { withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => {
+        const path = join(folder, entry.name);
+        return { path, size: statSync(path).size };
+      });
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    return new Uint8Array(readFileSync(path));
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    mkdirSync(dirname(path), { recursive: true });
+    for (const suffix of ["-journal", "-wal", "-shm"]) rmSync(`${path}${suffix}`, { force: true });
+    writeFileSync(path, bytes);
+    syncFile(path);
+  }
+
+  /**
+   * A rename over the target, which the file system makes in one step. The target was closed cleanly, so
+   * any journal beside it is a stale one, which must not be played onto the new file.
+   */
+  async replace(target: string, source: string): Promise<void> {
+    syncFile(source);
+    for (const suffix of ["-journal", "-wal", "-shm"]) rmSync(`${target}${suffix}`, { force: true });
+    renameSync(source, target);
+    syncFile(dirname(target));
+    for (const suffix of ["-journal", "-wal", "-shm"]) rmSync(`${source}${suffix}`, { force: true });
+  }
+}
+
+/** Flushes a file (or a folder's entries) to the disk. */
+function syncFile(path: string): void {
+  const fd = openSync(path, "r");
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
   }
 }
 

@@ -14,9 +14,12 @@ import sqlite3InitModule, {
 import type { SqlStatement, SqlValue } from "../database";
 import { errorText } from "../error_text";
 import { debugLog } from "../runtime";
+import { type FileRequestContext, performFileRequest } from "./sqlite_worker_files";
 import {
+  FILE_OPS,
   POOL_OPTIONS,
   type WorkerError,
+  type WorkerFileRequest,
   type WorkerRequest,
   type WorkerResponse,
   type WorkerResult,
@@ -226,13 +229,28 @@ function openDatabase(path: string): OpenDatabase {
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   const held = await heldPool();
   try {
+    if (isFileRequest(request)) return await performFileRequest(fileContext(held), request);
     return perform(held, request);
   } finally {
     releaseWhenIdle(held);
   }
 }
 
-function perform({ sqlite3, util }: Pool, request: WorkerRequest): WorkerResult {
+function isFileRequest(request: WorkerRequest): request is WorkerFileRequest {
+  return FILE_OPS.has(request.op);
+}
+
+function fileContext({ sqlite3, util }: Pool): FileRequestContext {
+  return {
+    sqlite3,
+    util,
+    openDatabase: (path) => databases.get(path)?.db ?? null,
+    fail: (kind, message) => new WorkerFailure(kind, message),
+    isFailure: (e) => e instanceof WorkerFailure,
+  };
+}
+
+function perform({ sqlite3, util }: Pool, request: Exclude<WorkerRequest, WorkerFileRequest>): WorkerResult {
   switch (request.op) {
     case "exists":
       return util.getFileNames().includes(request.path);

@@ -11,7 +11,30 @@ export type WorkerRequest =
   | { id: number; op: "runInTransaction"; path: string; statements: SqlStatement[] }
   | { id: number; op: "inTransaction"; path: string }
   | { id: number; op: "close"; path: string }
-  | { id: number; op: "remove"; path: string };
+  | { id: number; op: "remove"; path: string }
+  | WorkerFileRequest;
+
+/** The requests on whole files (backups and restores), answered by the worker's file handlers. */
+export type WorkerFileRequest =
+  | { id: number; op: "copyTo"; path: string; target: string }
+  | { id: number; op: "listFiles"; folder: string }
+  | { id: number; op: "readFile"; path: string }
+  | { id: number; op: "writeFile"; path: string; bytes: Uint8Array }
+  | { id: number; op: "replace"; target: string; source: string };
+
+export const FILE_OPS: ReadonlySet<string> = new Set([
+  "copyTo",
+  "listFiles",
+  "readFile",
+  "writeFile",
+  "replace",
+]);
+
+/** A file of the pool as `listFiles` reports it. */
+export interface WorkerFileInfo {
+  path: string;
+  size: number;
+}
 
 /**
  * One statement's outcome as it crosses: the result's column names once, and each row as an array of
@@ -24,7 +47,8 @@ export interface WorkerStatementResult {
   lastInsertRowid: number;
 }
 
-export type WorkerResult = boolean | null | WorkerStatementResult | WorkerStatementResult[];
+export type WorkerResult =
+  boolean | null | WorkerStatementResult | WorkerStatementResult[] | Uint8Array | WorkerFileInfo[];
 
 /** An error as it crosses the worker boundary: the page rebuilds the matching error class from `name`. */
 export interface WorkerError {
@@ -42,3 +66,9 @@ export const POOL_OPTIONS = {
   directory: ".xelopos-sqlite",
   initialCapacity: 8,
 } as const;
+
+/**
+ * The pool's files once backups are kept: the database and its journal, the kept backups, one being made
+ * and its journal, a file being restored and its journal, and room for SQLite's temporary files.
+ */
+export const BACKUP_POOL_CAPACITY = 20;

@@ -4,6 +4,7 @@ import { EngineDriver } from "../engine_driver";
 import type { SqlConnection, SqlEngine, StatementResult } from "../sql_engine";
 import { RowShape } from "../sql_rows";
 import type {
+  WorkerFileInfo,
   WorkerRequest,
   WorkerResponse,
   WorkerResult,
@@ -77,6 +78,22 @@ export class WorkerSqlEngine implements SqlEngine {
   async remove(path: string): Promise<void> {
     await this.call({ op: "remove", path });
   }
+
+  async listFiles(folder: string): Promise<WorkerFileInfo[]> {
+    return (await this.call({ op: "listFiles", folder })) as WorkerFileInfo[];
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    return (await this.call({ op: "readFile", path })) as Uint8Array;
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    await this.call({ op: "writeFile", path, bytes });
+  }
+
+  async replace(target: string, source: string): Promise<void> {
+    await this.call({ op: "replace", target, source });
+  }
 }
 
 /** The row objects of a result that crossed as column names and value arrays. */
@@ -108,6 +125,10 @@ class WorkerConnection implements SqlConnection {
 
   async inTransaction(): Promise<boolean> {
     return (await this.engine.call({ op: "inTransaction", path: this.path })) === true;
+  }
+
+  async copyTo(target: string): Promise<void> {
+    await this.engine.call({ op: "copyTo", path: this.path, target });
   }
 
   async close(): Promise<void> {

@@ -67,6 +67,9 @@ class SnapshotDatabase implements SqlDatabase {
   readTransaction<T>(_fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return Promise.reject(this.refuse("Another read transaction"));
   }
+  backupTo(_path: string): Promise<void> {
+    return Promise.reject(this.refuse("A backup"));
+  }
   close(): Promise<void> {
     return Promise.reject(this.refuse("Closing the database"));
   }

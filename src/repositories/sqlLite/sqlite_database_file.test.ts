@@ -429,6 +429,11 @@ describe("the database handle", () => {
       getDatabasesPath: () => driver.getDatabasesPath(),
       databaseExists: (path) => driver.databaseExists(path),
       deleteDatabase: (path) => driver.deleteDatabase(path),
+      listFiles: (folder) => driver.listFiles(folder),
+      readFile: (path) => driver.readFile(path),
+      writeFile: (path, bytes) => driver.writeFile(path, bytes),
+      inspectDatabase: (path) => driver.inspectDatabase(path),
+      replaceDatabase: (target, source) => driver.replaceDatabase(target, source),
       openDatabase: async (path, options) => {
         if (handles.length === 0) await gate;
         const db = await driver.openDatabase(path, options);
@@ -523,10 +528,6 @@ describe("the database handle", () => {
     ]);
     expect((await all(db, "Transaction_modifiers")).length).toBe(0);
     expect((await all(db, "Roles")).length).toBe(4);
-  });
-
-  it("makes no backup", async () => {
-    expect(await newFile().dailyBackupDB()).toBe(false);
   });
 
   it("reads the owner's pass code after a restart on the same device, and nothing after the key is gone", async () => {

@@ -1,9 +1,11 @@
+import type { DatabaseList, RestoreOutcome } from "../../models/custom/database_list";
 import { PendingStatusType } from "../../models/pending_status";
 import type { SqlDatabase, SqlDriver, SqlExecutor } from "../../platform/database";
 import { joinPath } from "../../platform/database_path";
 import { errorText } from "../../platform/error_text";
 import type { KeyStore } from "../../platform/key_store";
 import { debugLog } from "../../platform/runtime";
+import { DatabaseBackups, type RestoreSource } from "./database_backups";
 import { PassCodeProtection } from "./pass_code_protection";
 import { addReportIndexes } from "./report_indexes";
 import { createStatements, DATABASE_FILE_NAME, SCHEMA_VERSION } from "./schema";
@@ -36,6 +38,7 @@ export class SqliteDatabaseFile {
   initData: WizardAnswers | null = null;
   readonly passCodes: PassCodeProtection;
   private readonly driver: SqlDriver;
+  private readonly backups: DatabaseBackups;
   private opening: Promise<SqlDatabase> | null = null;
   /** The handle `opening` gave; once it is closed, the next request opens the file again. */
   private kept: SqlDatabase | null = null;
@@ -50,6 +53,14 @@ export class SqliteDatabaseFile {
   constructor(deps: SqliteDatabaseFileDeps) {
     this.driver = deps.driver;
     this.passCodes = new PassCodeProtection(deps.keyStore);
+    this.backups = new DatabaseBackups({
+      driver: this.driver,
+      path: () => this.path(),
+      db: () => this.db(),
+      exists: () => this.checkDatabaseIfExist(),
+      whileClosed: (fn) => this.whileClosed(fn),
+      upgrade: { onUpgrade: (tx, oldVersion, newVersion) => upgradeDatabase(tx, oldVersion, newVersion) },
+    });
   }
 
   async path(): Promise<string> {
@@ -156,18 +167,29 @@ export class SqliteDatabaseFile {
 
   /** Closes and forgets the kept handle and deletes the file; the next request opens a new one. */
   async deleteDatabse(): Promise<boolean> {
+    await this.whileClosed(async () => this.driver.deleteDatabase(await this.path()));
+    return true;
+  }
+
+  /**
+   * Closes and forgets the kept handle and runs `fn` on the closed file; an open asked for meanwhile waits
+   * until `fn` has ended, and then opens the file as `fn` left it.
+   */
+  private async whileClosed<T>(fn: () => Promise<T>): Promise<T> {
     this.onlyWarm = false;
     const opening = this.opening;
     this.forget();
     const earlier = this.deleting;
-    const deletion = (async () => {
+    const work = (async () => {
       await earlier;
       if (opening) await opening.then((db) => db.close()).catch(() => undefined);
-      await this.driver.deleteDatabase(await this.path());
+      return fn();
     })();
-    this.deleting = deletion.catch(() => undefined);
-    await deletion;
-    return true;
+    this.deleting = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    return work;
   }
 
   /**
@@ -194,8 +216,32 @@ export class SqliteDatabaseFile {
     return true;
   }
 
-  /** No backup is made locally; callers that need one stop there. */
+  /**
+   * Makes a backup of the database beside it (see `DatabaseBackups.backup`): true only when the copy was
+   * written and passed its integrity check. A failure is logged and gives false.
+   */
   async dailyBackupDB(): Promise<boolean> {
-    return false;
+    try {
+      await this.backups.backup();
+      return true;
+    } catch (e) {
+      debugLog(`the database backup failed: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    }
+  }
+
+  /** The kept backups, newest first. */
+  listDB(): Promise<DatabaseList[]> {
+    return this.backups.list();
+  }
+
+  /** The bytes of a kept backup, to be saved as a file. */
+  readBackup(name: string): Promise<Uint8Array> {
+    return this.backups.read(name);
+  }
+
+  /** Restores the database from a kept backup or a file; see `DatabaseBackups.restore`. */
+  restoreDB(source: RestoreSource): Promise<RestoreOutcome> {
+    return this.backups.restore(source);
   }
 }

@@ -103,7 +103,8 @@ describe("connecting", () => {
     expect([repo.discounts, repo.surcharges, repo.priceManagements]).toEqual([[], [], []]);
     expect(repo.repoName).toBe("Database Connection");
     expect(await repo.listDB()).toEqual([]);
-    expect(await repo.dailyBackupDB()).toBe(false);
+    expect(await repo.dailyBackupDB()).toBe(true);
+    expect(await repo.listDB()).toHaveLength(1);
 
     // Connecting again finds the same terminal row.
     expect(await repo.connect()).toBe(true);

@@ -193,12 +193,12 @@ export class SqliteRepository extends ConnectionRepository {
     return true;
   }
 
-  /** The local mode offers no backups to restore. */
-  async listDB(): Promise<DatabaseList[]> {
-    return [];
+  /** The kept backups of the database, newest first. */
+  listDB(): Promise<DatabaseList[]> {
+    return this.file.listDB();
   }
 
-  /** No backup is made locally; callers that need one stop there. */
+  /** Makes a checked backup beside the database; true only when it was made. */
   override dailyBackupDB(): Promise<boolean> {
     return this.file.dailyBackupDB();
   }
