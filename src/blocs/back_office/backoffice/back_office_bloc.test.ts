@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -14,7 +14,9 @@ import { Terminal } from "../../../models/terminal";
 import { createNodeSqlDriver } from "../../../platform/node/better_sqlite_engine";
 import { FixedDevice } from "../../../platform/node/device";
 import { createMemoryKeyStore, MemoryKeyHolder } from "../../../platform/node/memory_key_store";
+import { fixedClock, runtime } from "../../../platform/runtime";
 import { ConnectionRepository } from "../../../repositories/connection_repository";
+import { backupFileName } from "../../../repositories/sqlLite/database_backups";
 import { SqliteDatabaseFile } from "../../../repositories/sqlLite/sqlite_database_file";
 import { SqliteRepository } from "../../../repositories/sqlLite/sqlite_repository";
 import { locator, resetLocator, setupLocator } from "../../../service_locator";
@@ -45,6 +47,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await repository.db().then((db) => db.close());
   rmSync(folder, { recursive: true, force: true });
+  runtime.reset();
   resetLocator();
   AppLocalizations.reset();
   currentSection.set(BackOfficeSections.dashboard);
@@ -78,6 +81,15 @@ function backOffice(script: { answers?: boolean[]; codes?: string[] } = {}) {
     }),
   );
   return { bloc, shown: dialogs.shown, exits, pages: () => stack.entries.map((e) => e.route.page) };
+}
+
+/** Makes the next backup fail for real: a folder stands where its copy would be written. */
+function blockBackups(): void {
+  const at = Date.UTC(2026, 11, 27, 9, 0, 0);
+  runtime.setClock(fixedClock(at, 0));
+  const partial = join(folder, `${backupFileName(new Date(at))}.partial`);
+  mkdirSync(partial);
+  writeFileSync(join(partial, "in the way"), "x");
 }
 
 async function orderCount(): Promise<number> {
@@ -130,7 +142,14 @@ describe("Reset Database", () => {
     ["a cancelled pass code", [""], [], ["pass code"], false],
     ["No to the reset", [OWNER], [false], ["pass code", "message: Reset Database"], false],
     [
-      "Yes, then Yes to a backup that is not made",
+      "Yes, then Yes to a backup that is made",
+      [OWNER],
+      [true, true],
+      ["pass code", "message: Reset Database", "message: Database Backup"],
+      true,
+    ],
+    [
+      "Yes, then Yes to a backup that fails",
       [OWNER],
       [true, true],
       ["pass code", "message: Reset Database", "message: Database Backup", "message: Database Backup"],
@@ -150,12 +169,16 @@ describe("Reset Database", () => {
       ["pass code", "message: Reset Database", "message: Database Backup", "message: ARE YOU SURE?"],
       true,
     ],
-  ])("%s", async (_name, codes, answers, dialogs, resets) => {
+  ])("%s", async (name, codes, answers, dialogs, resets) => {
+    if (name.endsWith("fails")) blockBackups();
     const { bloc, shown, pages } = backOffice({ codes, answers });
     bloc.eventSink.add(new ResetDatabase());
     await bloc.settled();
     expect(shown).toEqual(dialogs);
     expect(await orderCount()).toBe(resets ? 0 : 1);
+    // A backup, when one was asked for and made, holds the order that the reset removed.
+    const backups = await repository.listDB();
+    expect(backups).toHaveLength(name.endsWith("is made") ? 1 : 0);
     expect(await (await repository.db()).rawQuery("SELECT count(*) AS n FROM Menu_items")).toEqual([
       { n: 2 },
     ]);
@@ -200,14 +223,22 @@ describe("Exit", () => {
       ["pass code", "message: Database Backup"],
     ],
     [
-      "Yes to a backup that is not made keeps it running, and says so",
+      "Yes to a backup that is made ends the application",
+      [OWNER],
+      [true],
+      [0],
+      ["pass code", "message: Database Backup"],
+    ],
+    [
+      "Yes to a backup that fails keeps it running, and says so",
       [OWNER],
       [true],
       [],
       ["pass code", "message: Database Backup", "message: Database Backup"],
     ],
     ["a wrong pass code neither exits nor asks", ["1111"], [], [], ["pass code", "message: Access Denied"]],
-  ])("%s", async (_name, codes, answers, exits, dialogs) => {
+  ])("%s", async (name, codes, answers, exits, dialogs) => {
+    if (name.includes("fails")) blockBackups();
     const office = backOffice({ codes, answers });
     await office.bloc.exitApp();
     expect(office.exits).toEqual(exits);
