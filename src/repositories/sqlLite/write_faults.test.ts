@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { addItem, addLabel, addModifier, createLocalDb, type LocalDb } from "../../../test/fixtures/local_db";
+import { addOrderCatalogue, burgerAndFries } from "../../../test/fixtures/local_orders";
 import { allRows, REFUSED, refuseWrite, type WriteKind } from "../../../test/fixtures/write_fault";
 import { Cashier } from "../../models/cashier";
 import { CashierDetail } from "../../models/cashier_detail";
@@ -20,6 +21,7 @@ import { MenuModifier } from "../../models/menu_modifier";
 import { MenuPopupMod } from "../../models/menu_popup_mod";
 import { MenuPrice } from "../../models/menu_price";
 import { ModifierPrice } from "../../models/modifier_price";
+import { OrderPayment } from "../../models/order/order_payment";
 import { PriceLabel } from "../../models/price_label";
 import { QuickModifier } from "../../models/quick_modifier";
 import { fixedClock, runtime } from "../../platform/runtime";
@@ -32,6 +34,7 @@ import { MenuGroupService } from "./menu_group_service";
 import { MenuItemService } from "./menu_item_service";
 import { MenuModifiersService } from "./menu_modifier_service";
 import { MenuTypeService } from "./menu_type_service";
+import { OrderService } from "./order_service";
 import { PendingOrderService } from "./pending_order_service";
 import { PreferenceService } from "./preference_service";
 import { PriceService } from "./price_service";
@@ -490,6 +493,51 @@ const CASES: FaultCase[] = [
     refusals: [{ table: "Menu_types", kinds: ["UPDATE"], when: "OLD.name = 'Lunch'" }],
   },
   {
+    name: "a new order with its lines, line modifiers and a count-down",
+    arrange: async (local) => {
+      const order = burgerAndFries(await addOrderCatalogue(local));
+      const store = new OrderService(local.file);
+      return () => store.saveOrder(order);
+    },
+    refusals: [
+      { table: "order_headers" },
+      { table: "order_transactions", kinds: ["INSERT"], when: "NEW.qty = 2" },
+      { table: "Transaction_modifiers", kinds: ["INSERT"], when: "NEW.price = 1" },
+      { table: "Menu_items", kinds: ["UPDATE"] },
+    ],
+  },
+  {
+    name: "voiding an order, with its void recorded",
+    arrange: async (local) => {
+      const store = new OrderService(local.file);
+      const order = (await store.saveOrder(burgerAndFries(await addOrderCatalogue(local))))!;
+      return () => store.voidOrder(order, 1, "Wrong table", false);
+    },
+    refusals: [{ table: "order_headers", kinds: ["UPDATE"] }, { table: "order_voids" }],
+  },
+  {
+    name: "settling an order with its payment and the settlement notice",
+    arrange: async (local) => {
+      const store = new OrderService(local.file);
+      const order = (await store.saveOrder(burgerAndFries(await addOrderCatalogue(local))))!;
+      order.server_id = "cloud-7";
+      order.payments.push(
+        new OrderPayment({
+          date_time: runtime.now(),
+          payment_method_id: 1,
+          rate: 1,
+          amount_paid: order.grand_price,
+        }),
+      );
+      return () => store.payOrder(order, true);
+    },
+    refusals: [
+      { table: "order_payments" },
+      { table: "order_headers", kinds: ["UPDATE"] },
+      { table: "Pending_Status", kinds: ["INSERT"] },
+    ],
+  },
+  {
     name: "emptying the order tables",
     arrange: async (local) => {
       await local.db.insert("Cashiers", {
@@ -523,9 +571,17 @@ async function freshDb(): Promise<LocalDb> {
   return local;
 }
 
+/** The rows of the tables named, by the names the file gives them; a name the file lacks fails. */
 const rowsOf = async (local: LocalDb, tables: readonly string[]) => {
   const all = await allRows(local.db);
-  return Object.fromEntries(tables.map((t) => [t, all[t]]));
+  const byName = new Map(Object.entries(all).map(([name, rows]) => [name.toLowerCase(), rows]));
+  return Object.fromEntries(
+    tables.map((t) => {
+      const rows = byName.get(t.toLowerCase());
+      if (!rows) throw new Error(`the file has no table ${t}`);
+      return [t, rows];
+    }),
+  );
 };
 
 const table = CASES.flatMap((c) =>
@@ -539,6 +595,8 @@ const table = CASES.flatMap((c) =>
 describe("a refused write leaves the file as it was, and the same records saved again store all", () => {
   it.each(table)("$label", async ({ c, r }) => {
     runtime.setClock(fixedClock(Date.UTC(2026, 5, 1, 9)));
+    let guids = 0;
+    runtime.setGuidSource(() => `00000000-0000-1000-8000-${String(++guids).padStart(12, "0")}`);
     const local = await freshDb();
     const write = await c.arrange(local);
     const before = await allRows(local.db);
@@ -556,6 +614,7 @@ describe("a refused write leaves the file as it was, and the same records saved 
 
     // A twin file, arranged alike, on which the write succeeds at once.
     const twin = await freshDb();
+    guids = 0;
     const clean = await c.arrange(twin);
     expect(failed(await clean())).toBe(false);
     const written = [...new Set(c.refusals.map((x) => x.table))];
