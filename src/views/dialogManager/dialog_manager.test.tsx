@@ -208,6 +208,27 @@ describe("the dialog stack", () => {
     expect(screen.getByText("page")).toBeInTheDocument();
   });
 
+  it("leaves only the top dialog usable: the pages and the dialogs under it are inert until it closes", async () => {
+    host();
+    const inert = (text: string) => screen.getByText(text).closest("[inert]") !== null;
+    expect(inert("page")).toBe(false);
+    const editor = dialogs.open({
+      label: "item editor",
+      fullScreen: true,
+      render: () => <input aria-label="Name" />,
+    });
+    await act(async () => {});
+    expect([inert("page"), screen.getByLabelText("Name").closest("[inert]")]).toEqual([true, null]);
+    const { answer } = await ask(() => service.showDialog("New Modifier", "Visible"));
+    expect(screen.getByLabelText("Name").closest("[inert]")).not.toBeNull();
+    expect(inert("Visible")).toBe(false);
+    await act(async () => service.closeDialog());
+    expect(await outcome(answer)).toBe(pending);
+    expect(screen.getByLabelText("Name").closest("[inert]")).toBeNull();
+    await act(async () => dialogs.close(editor));
+    expect(inert("page")).toBe(false);
+  });
+
   it("lets the back action close a message dialog but not a keypad or loading dialog", async () => {
     host();
     await ask(() => service.showLoadingProgressDialog());

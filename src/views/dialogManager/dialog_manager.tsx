@@ -19,13 +19,19 @@ export function useDialogStack(): DialogStack {
 export function DialogManager(props: { dialogs: DialogStack; children?: ReactNode }) {
   const { dialogs } = props;
   const entries = useSyncExternalStore(dialogs.subscribe, () => dialogs.entries);
+  // Only the top dialog takes focus and clicks: the pages and the dialogs under it are inert, so that a
+  // field of an editor below (an item editor under its new modifier) is neither tabbed to nor read out.
+  const covered = entries.length > 0;
   return (
     <DialogStackContext.Provider value={dialogs}>
-      {props.children}
+      <div style={{ display: "contents" }} inert={covered} data-testid="dialog-pages">
+        {props.children}
+      </div>
       {entries.map((entry, index) => (
         <Modal
           key={entry.id}
           opened
+          inert={index < entries.length - 1}
           onClose={() => dialogs.dismiss(entry.id)}
           closeOnClickOutside={entry.dismissible === true}
           closeOnEscape={false}

@@ -45,9 +45,11 @@ describe("the modifier editor's controller", () => {
       ["Regular", "0.0"],
       ["Happy Hour", "0.0"],
     ]);
+    expect([modifier.is_visible, modifier.is_multiple, modifier.in_active]).toEqual([true, false, false]);
     modifier.name = "Extra cheese";
     expect(await bloc.submit(modifier)).toBe(true);
     expect(modifier.id).toBeGreaterThan(0);
+    expect((await local.rows("menu_modifiers", "id = ?", [modifier.id]))[0]?.is_visible).toBe(1);
     expect(await storedPrices(modifier.id)).toEqual([
       [regular, 0],
       [happy, 0],

@@ -43,7 +43,8 @@ function newPriceRow(label: PriceLabel): ModifierPrice {
 }
 
 /**
- * Modifiers in the shared editor: a new one is visible-less, single and active with price 0; a copy is a
+ * Modifiers in the shared editor: a new one is visible, single and active with price 0 (a new owner expects
+ * what was made to show); a copy is a
  * new modifier with an empty name whose prices are new rows. The store gives a new modifier its id.
  */
 export function menuModifierSource(store: () => IMenuModifierService): RecordEditorSource<MenuModifier> {
@@ -55,7 +56,7 @@ export function menuModifierSource(store: () => IMenuModifierService): RecordEdi
         name: "",
         additional_price: 0,
         is_multiple: false,
-        is_visible: false,
+        is_visible: true,
         in_active: false,
         prices: [],
       }),
