@@ -84,6 +84,43 @@ async function addItem(page, outDir) {
   await page.setViewportSize(LANDSCAPE);
   await expectTyped(page, "after turning back");
   await shot(page, outDir, "editor_general_typed_landscape");
+  // Every box is found by its heading; only the primary name is marked required.
+  for (const [label, id] of [
+    ["Name(primary)", "item-name"],
+    ["Name(secondary)", "item-secondary-name"],
+    ["Barcode", "item-barcode"],
+    ["Default Price", "item-default-price"],
+    ["Preperation Time", "item-preparation-time"],
+    ["Description(primary)", "item-description"],
+    ["Menu Category", "item-category"],
+  ]) {
+    const found = await page
+      .getByTestId("item-general-tab")
+      .getByLabel(label, { exact: true })
+      .getAttribute("data-testid");
+    expect(found === id, `the label "${label}" names ${found}`);
+  }
+  const secondaryNote = await page
+    .getByTestId("item-secondary-name")
+    .evaluate((el) => el.closest(".mantine-InputWrapper-root")?.textContent ?? "");
+  expect(!secondaryNote.includes("Required"), `Name(secondary) is marked: ${secondaryNote}`);
+
+  // The category drop-down opens by a click and by ArrowDown, and a new item starts in the first category.
+  const category = page.getByTestId("item-category");
+  expect(
+    (await category.inputValue()) === "Burgers",
+    `a new item's category: ${await category.inputValue()}`,
+  );
+  await category.click();
+  await page.getByRole("option", { name: "Burgers" }).waitFor({ state: "visible", timeout: 5_000 });
+  await shot(page, outDir, "editor_category_open_landscape");
+  await page.keyboard.press("Escape");
+  await page.getByRole("option", { name: "Burgers" }).waitFor({ state: "hidden", timeout: 5_000 });
+  expect((await page.getByTestId("menu-item-form").count()) === 1, "Escape closed the editor, not the list");
+  await category.focus();
+  await page.keyboard.press("ArrowDown");
+  await page.getByRole("option", { name: "Burgers" }).waitFor({ state: "visible", timeout: 5_000 });
+  await page.keyboard.press("Escape");
   // A typing slip in the price is refused, never stored as 0.
   await page.getByTestId("item-default-price").fill("2..5");
   await page.getByTestId("editor-save-link").click();

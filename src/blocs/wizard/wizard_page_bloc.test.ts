@@ -217,7 +217,19 @@ describe("creating the database", () => {
     expect(repository.cash).toMatchObject({ symbol: "BD", after_decimal: 0 });
     expect(repository.employees.map((e) => [e.name, e.password])).toEqual([["Maryam", "4821"]]);
     expect(repository.preference).toMatchObject({ restaurantName: "Casa Nova", restaurantLogo: null });
+    // The builders' first items go into this category, so that the reports do not call them "Other".
+    const categories = await repository.menuCategoryService.getActiveList();
+    expect(categories.map((c) => c.name)).toEqual(["General"]);
     expect(bloc.creationError.value).toBe("");
+  });
+
+  it("names the first category in the terminal's language", async () => {
+    await AppLocalizations.load("ar");
+    const { bloc, repository, pages } = wizardRun();
+    bloc.eventSink.add(new WizardCreateDB(filled()));
+    await vi.waitFor(() => expect(pages()).toContain("MenuBuilderForm"));
+    const categories = await repository.menuCategoryService.getActiveList();
+    expect(categories.map((c) => c.name)).toEqual(["عام"]);
   });
 
   it("without touching step 3 the cash method is $ with 2 decimals", async () => {
@@ -257,5 +269,6 @@ describe("creating the database", () => {
     await vi.waitFor(() => expect(pages()).toContain("MenuBuilderForm"));
     expect(shown).toEqual(["loading", "close", "message: Database Exists"]);
     expect(repository.employees.map((e) => e.name)).toEqual(["First Owner"]);
+    expect(await repository.menuCategoryService.getActiveList()).toEqual([]);
   });
 });

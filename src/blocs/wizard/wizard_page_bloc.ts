@@ -2,6 +2,7 @@ import { DialogService } from "../../dialogs/dialog_service";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import { ConnectionTypes } from "../../models/connection_types";
 import { Wizard } from "../../models/custom/wizard";
+import { MenuCategory } from "../../models/menu_category";
 import { Property } from "../../models/property";
 import { StreamController } from "../../models/stream";
 import { errorText } from "../../platform/error_text";
@@ -22,6 +23,9 @@ export interface WizardPageDeps {
   /** The app-wide dialogs; the locator's when absent. */
   dialogs?: DialogService;
 }
+
+/** The name of the first menu category a new database gets (a translation key). */
+export const FIRST_CATEGORY = "General";
 
 type ErrorField = "companyNameError" | "phoneError" | "userNameError" | "passwordError" | "currencyError";
 type Required = readonly (readonly [keyof Wizard, ErrorField])[];
@@ -146,6 +150,7 @@ export class WizardPageBloc extends BlocBase {
       this.publishError(repository.connectError ?? "", true);
       return;
     }
+    if (!existed) await this.makeFirstCategory(repository, t);
     try {
       await this.deps.preferences.setString(PreferenceKeys.connectionType, ConnectionTypes.local);
     } catch (e) {
@@ -165,6 +170,19 @@ export class WizardPageBloc extends BlocBase {
       );
     }
     this.navigatorBloc.replaceWithMenuBuilderPage();
+  }
+
+  /**
+   * The category the items made in the first-run builders start in, so that the sales reports name what
+   * was sold from the first day rather than "Other". Its loss is no reason to refuse the new database.
+   */
+  private async makeFirstCategory(repository: SqliteRepository, t: AppLocalizations): Promise<void> {
+    try {
+      const name = t.translate(FIRST_CATEGORY) || FIRST_CATEGORY;
+      await repository.menuCategoryService.save(new MenuCategory({ name }), []);
+    } catch (e) {
+      debugLog(`WizardPageBloc: the first menu category was not made: ${String(e)}`);
+    }
   }
 
   /** "" clears the error; a failure without a reason still shows that it failed. */

@@ -1,4 +1,4 @@
-import { Text, TextInput } from "@mantine/core";
+import { TextInput } from "@mantine/core";
 import { useLocalizations } from "../../binding/use_localizations";
 import { tryParseNumber, tryParseWhole } from "../../models/readers";
 import { useFormField } from "./form";
@@ -58,15 +58,14 @@ export function NumberFormField(props: {
     },
     validator: (text) => (props.disabled ? null : numberTextMessage(text, rule)),
   });
+  const heading = props.heading ? t.translate(props.heading) : null;
+  const note = props.label ? t.translate(props.label) : undefined;
+  // The heading is the box's label; a `label` beside it is a note under it.
   return (
     <div>
-      {props.heading ? (
-        <Text fw={700} fz={18} mb={4}>
-          {t.translate(props.heading)}
-        </Text>
-      ) : null}
       <TextInput
-        label={props.label ? t.translate(props.label) : undefined}
+        label={heading ?? note}
+        description={heading !== null ? note : undefined}
         inputMode={props.whole ? "numeric" : "decimal"}
         value={field.value}
         disabled={props.disabled}
@@ -74,7 +73,10 @@ export function NumberFormField(props: {
         error={field.error ? t.translate(field.error) : undefined}
         data-testid={props.testId}
         size="md"
-        styles={{ input: { minHeight: 48, fontSize: 17 } }}
+        styles={{
+          label: heading !== null ? { fontWeight: 700, fontSize: 18, marginBottom: 4 } : undefined,
+          input: { minHeight: 48, fontSize: 17 },
+        }}
       />
     </div>
   );

@@ -144,6 +144,30 @@ describe("the menu item editor's load", () => {
   });
 });
 
+describe("the menu item editor's category", () => {
+  it("puts a new item in the first active category; a stored item or a copy keeps its own, none included", async () => {
+    const id = await burger();
+    await local.db.insert("Menu_categories", { name: "Old", index: 0, in_active: 1 });
+    const drinks = await local.db.insert("Menu_categories", { name: "Drinks", index: 1, in_active: 0 });
+    await local.db.insert("Menu_categories", { name: "Mains", index: 2, in_active: 0 });
+    const [bloc, item] = await open(0);
+    expect(item.menu_category_id).toBe(drinks);
+    item.name = "Tea";
+    expect(await bloc.submit(item)).toBe(true);
+    expect((await store.get(item.id)).menu_category_id).toBe(drinks);
+    expect((await open(id))[1].menu_category_id).toBeNull();
+    expect((await open(id, true))[1].menu_category_id).toBeNull();
+  });
+
+  it("without categories a new item has none, until one made from the editor is read again", async () => {
+    const [bloc, item] = await open(0);
+    expect([item.menu_category_id, bloc.menuCategoryId]).toEqual([null, null]);
+    const made = await local.db.insert("Menu_categories", { name: "Drinks", index: 0, in_active: 0 });
+    await bloc.reloadCategories();
+    expect([item.menu_category_id, bloc.menuCategoryId]).toEqual([made, made]);
+  });
+});
+
 describe("the menu item editor's popup levels", () => {
   it("adds picked modifiers once each, and a new empty level after the last level filled", async () => {
     const [bloc, item] = await open(0);

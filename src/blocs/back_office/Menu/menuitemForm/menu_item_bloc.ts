@@ -72,6 +72,8 @@ export class MenuItemBloc extends RecordFormBloc<MenuItem> {
   barcodeError = "";
   /** The names of the price labels that are no longer active, for the prices stored at them. */
   private inactiveLabels = new Map<number, string>();
+  /** The editor loads a new item (not a stored one, nor a copy). */
+  private loadingNew = false;
 
   constructor(
     private readonly repository: ConnectionRepository = locator.get(ConnectionRepository),
@@ -129,12 +131,14 @@ export class MenuItemBloc extends RecordFormBloc<MenuItem> {
 
   /** Loading, then the item with this id (a new item for 0); with `copy`, a copy of it as a new item. */
   loadMenuItem(id: number, copy = false): Promise<void> {
+    this.loadingNew = id === 0;
     return this.load(id, { copy, params: undefined });
   }
 
   protected override async prepare(item: MenuItem): Promise<void> {
     // Reading the colour puts it in its stored form ("FF" and six capital digits; #FDAC2F when none).
     void item.color;
+    if (this.loadingNew && item.menu_category_id === null) await this.putInFirstCategory(item);
     this.currentLevel.setValue(addNewLevel(item));
     await this.getMenuPrices(item);
   }
@@ -172,6 +176,33 @@ export class MenuItemBloc extends RecordFormBloc<MenuItem> {
   /** The name of a price's label, also of a label no longer active; "" when the label is unknown. */
   labelName(price: MenuPrice): string {
     return price.priceLabel?.name ?? this.inactiveLabels.get(price.label_id ?? 0) ?? "";
+  }
+
+  /**
+   * A new item starts in the first active category, so that the sales reports group it under a name rather
+   * than "Other"; the user may choose another. Without categories it stays without one.
+   */
+  private async putInFirstCategory(item: MenuItem): Promise<void> {
+    try {
+      const first = (await this.repository.menuCategoryService.getActiveList())[0];
+      if (first) item.menu_category_id = first.id;
+    } catch (e) {
+      debugLog(`MenuItemBloc: the first category was not read: ${String(e)}`);
+    }
+  }
+
+  /**
+   * Reads the active categories again (after one was made from the editor); an item without a category
+   * then goes into the first of them.
+   */
+  async reloadCategories(): Promise<void> {
+    await this.loadMenuCategory();
+    const item = this.item;
+    const first = this.categories.value?.[0];
+    if (item && item.menu_category_id === null && first) {
+      item.menu_category_id = first.id;
+      this.publishItem();
+    }
   }
 
   /** The category to show as chosen: the item's, when it is among the active categories. */

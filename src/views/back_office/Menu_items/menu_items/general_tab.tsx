@@ -1,15 +1,17 @@
-import { Stack } from "@mantine/core";
-import { useMemo, useState } from "react";
+import { Button, Group, Stack, Text } from "@mantine/core";
+import { useId, useMemo, useState } from "react";
 import { useProperty } from "../../../../binding/blocProvider";
 import { useLocalizations } from "../../../../binding/use_localizations";
 import { requiredFieldMessage } from "../../../../blocs/wizard/wizard_checks";
 import { doubleText } from "../../../../models/number";
 import { BackSelect } from "../../../../widgets/back_select";
 import { NumberFormField } from "../../../../widgets/form/number_form_field";
+import { useDialogStack } from "../../../dialogManager/dialog_manager";
 import { ColorPicker } from "../../color_picker";
 import { ImageGetter } from "../../image";
 import { FieldColumns } from "../../list_editor/field_columns";
 import { type EditorActions, EditorButtons } from "../../list_editor/record_editor";
+import { openMenuCategoryForm } from "../menu_category/menu_category_form";
 import { FieldHeading, SwitchedField, SwitchFormRow, TextFormField } from "./item_fields";
 import type { ItemTabProps } from "./menu_item_form";
 
@@ -43,7 +45,11 @@ const PORTRAIT_ORDER = [
 export function GeneralTab(props: ItemTabProps & { actions: EditorActions }) {
   const { bloc, item, landscape, actions } = props;
   const t = useLocalizations();
-  const categories = useProperty(bloc.categories) ?? [];
+  const loaded = useProperty(bloc.categories);
+  const loadedCategories = loaded !== undefined;
+  const categories = loaded ?? [];
+  const categoryBox = useId();
+  const dialogs = useDialogStack();
   const preference = useProperty(bloc.preference) ?? null;
   const [, setCategoryId] = useState<number | null>(null);
   // The item's category when it is among the active ones; otherwise the hint, and the stored id is kept.
@@ -87,7 +93,6 @@ export function GeneralTab(props: ItemTabProps & { actions: EditorActions }) {
   const secondaryName = (
     <TextFormField
       heading="Name(secondary)"
-      label="Required"
       initial={item.secondary_name ?? ""}
       onSaved={(v) => {
         item.secondary_name = v;
@@ -109,21 +114,39 @@ export function GeneralTab(props: ItemTabProps & { actions: EditorActions }) {
   );
   const category = (
     <div>
-      <FieldHeading>{t.translate("Menu Category")}</FieldHeading>
-      <BackSelect
-        data={categories.map((c) => ({ value: String(c.id), label: c.name }))}
-        value={shownCategory === null ? null : String(shownCategory)}
-        placeholder={t.translate("Select Category")}
-        onChange={(v) => {
-          if (v === null) return;
-          item.menu_category_id = Number(v);
-          setCategoryId(Number(v));
-        }}
-        allowDeselect={false}
-        size="md"
-        styles={{ input: { minHeight: 48 } }}
-        data-testid="item-category"
-      />
+      <FieldHeading htmlFor={categoryBox}>{t.translate("Menu Category")}</FieldHeading>
+      {loadedCategories && categories.length === 0 ? (
+        <Group gap="sm" data-testid="item-no-category">
+          <Text fz={16}>{t.translate("There are no categories yet")}</Text>
+          <Button
+            id={categoryBox}
+            h={48}
+            variant="light"
+            data-testid="item-new-category"
+            onClick={() => {
+              void openMenuCategoryForm(dialogs, { id: 0, copy: false }).then(() => bloc.reloadCategories());
+            }}
+          >
+            {t.translate("New Category")}
+          </Button>
+        </Group>
+      ) : (
+        <BackSelect
+          id={categoryBox}
+          data={categories.map((c) => ({ value: String(c.id), label: c.name }))}
+          value={shownCategory === null ? null : String(shownCategory)}
+          placeholder={t.translate("Select Category")}
+          onChange={(v) => {
+            if (v === null) return;
+            item.menu_category_id = Number(v);
+            setCategoryId(Number(v));
+          }}
+          allowDeselect={false}
+          size="md"
+          styles={{ input: { minHeight: 48 } }}
+          data-testid="item-category"
+        />
+      )}
     </div>
   );
   const price = (

@@ -6,13 +6,27 @@ import { useFormField } from "../../../../widgets/form/form";
 // The fields of the item editor's tabs: a bold heading over an outlined box, and switch rows of at least
 // 56 px that a tap anywhere on them turns.
 
-export function FieldHeading(props: { children: ReactNode }) {
+/** A bold heading; with `htmlFor` it is the label of the field under it. */
+export function FieldHeading(props: { children: ReactNode; htmlFor?: string }) {
+  if (props.htmlFor) {
+    return (
+      <Text component="label" htmlFor={props.htmlFor} display="block" fw={700} fz={18} mb={4}>
+        {props.children}
+      </Text>
+    );
+  }
   return (
     <Text fw={700} fz={18} mb={4}>
       {props.children}
     </Text>
   );
 }
+
+/** The heading of a field as its label, and a smaller note ("Required") under it. */
+export const headingLabelStyles = {
+  label: { fontWeight: 700, fontSize: 18, marginBottom: 4 },
+  input: { minHeight: 48, fontSize: 17 },
+};
 
 /** The light grey band over a group of fields ("Nutrations", "Options"). */
 export function SectionBand(props: { children: ReactNode }) {
@@ -35,8 +49,9 @@ export function SectionBand(props: { children: ReactNode }) {
 const inputStyles = { input: { minHeight: 48, fontSize: 17 } };
 
 /**
- * A text field under a heading (translation keys). It writes into the record when the form is saved;
- * `validator` gives a message key or null.
+ * A text field under a heading (translation keys): the heading is the box's label, and `label`, when given
+ * beside it, a note under it. It writes into the record when the form is saved; `validator` gives a
+ * message key or null.
  */
 export function TextFormField(props: {
   heading?: string;
@@ -50,18 +65,20 @@ export function TextFormField(props: {
 }) {
   const t = useLocalizations();
   const field = useFormField<string>(props.initial, { onSaved: props.onSaved, validator: props.validator });
+  const heading = props.heading ? t.translate(props.heading) : null;
+  const note = props.label ? t.translate(props.label) : undefined;
   const common = {
-    label: props.label ? t.translate(props.label) : undefined,
+    label: heading ?? note,
+    description: heading !== null ? note : undefined,
     value: field.value,
     disabled: props.disabled,
     error: field.error ? t.translate(field.error) : undefined,
     "data-testid": props.testId,
     size: "md" as const,
-    styles: inputStyles,
+    styles: heading !== null ? headingLabelStyles : inputStyles,
   };
   return (
     <div>
-      {props.heading ? <FieldHeading>{t.translate(props.heading)}</FieldHeading> : null}
       {props.lines ? (
         <Textarea
           {...common}
