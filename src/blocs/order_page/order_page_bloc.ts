@@ -42,7 +42,7 @@ import {
 import { dispatchOrderPageEvent } from "./order_page_dispatch";
 import type { OrderPageEvent } from "./order_page_event";
 import { type OrderPageOptionState, OrderPanel, type PopupPanelState } from "./order_page_state";
-import { finishOrder, saveOrder, validateOrder } from "./order_saving";
+import { finishOrder, type SaveResult, saveOrder, validateOrder } from "./order_saving";
 import { OrderToast, ToastKind } from "./order_toast";
 import { applyAutoPrice, applyChargePerHour, getAutoPrice } from "./price_rules";
 import { changeTable, loadTable } from "./tickets";
@@ -119,6 +119,12 @@ export class OrderPageBloc extends BlocBase {
   private readonly toasts = this.own(new StreamController<OrderToast>());
   private readonly runs = new HandlerRuns("OrderPageBloc");
   private _isSaving = false;
+  private readonly saveWaiters: (() => void)[] = [];
+  /**
+   * A paid order whose store has not answered yes yet: the page is not left while it is set, and every
+   * save of the page stores it.
+   */
+  unstoredPaid: OrderHeader | null = null;
 
   constructor(navigatorBloc: NavigatorBloc, args: OrderPageArgs) {
     super();
@@ -186,6 +192,16 @@ export class OrderPageBloc extends BlocBase {
   setSaving(value: boolean): void {
     this._isSaving = value;
     if (!this.saving.isDisposed) this.saving.sinkValue(value);
+    if (!value) {
+      const waiting = this.saveWaiters.splice(0);
+      for (const resolve of waiting) resolve();
+    }
+  }
+
+  /** Settles when the save running now has ended (at once when none runs). */
+  saveEnded(): Promise<void> {
+    if (!this._isSaving) return Promise.resolve();
+    return new Promise((resolve) => this.saveWaiters.push(resolve));
   }
 
   /** The cached modifiers that are neither deleted nor hidden, in cache order. */
@@ -283,7 +299,7 @@ export class OrderPageBloc extends BlocBase {
     }
   }
 
-  saveOrder(print: boolean, finish: boolean): Promise<void> {
+  saveOrder(print: boolean, finish: boolean): Promise<SaveResult> {
     return saveOrder(this, print, finish);
   }
   validateOrder(): boolean {

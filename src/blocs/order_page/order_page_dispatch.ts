@@ -36,13 +36,14 @@ import * as E from "./order_page_event";
 import { isModifierWalk, SearchItemPanel } from "./order_page_state";
 import { saveOrder } from "./order_saving";
 import { addNewTicket, changeTicket } from "./tickets";
-import { payOrder, voidOrder } from "./void_and_pay";
+import { payOrder, storeAndShowChange, voidOrder } from "./void_and_pay";
 
 /** Picks the handler of an event by its class; a handler that waits is returned unawaited to the caller. */
-export function dispatchOrderPageEvent(b: OrderPageBloc, e: E.OrderPageEvent): Promise<void> | void {
+export function dispatchOrderPageEvent(b: OrderPageBloc, e: E.OrderPageEvent): Promise<unknown> | void {
   // Saving, leaving, voiding, paying
   if (e instanceof E.SaveAndPrintOrder) return saveOrder(b, true, false);
-  if (e instanceof E.SaveOrder) return saveOrder(b, false, true);
+  if (e instanceof E.SaveOrder)
+    return b.unstoredPaid ? storeAndShowChange(b, b.unstoredPaid) : saveOrder(b, false, true);
   if (e instanceof E.GoBack) return goBack(b);
   if (e instanceof E.VoidOrder) return voidOrder(b);
   if (e instanceof E.PayOrder) return payOrder(b);
@@ -101,8 +102,12 @@ export function dispatchOrderPageEvent(b: OrderPageBloc, e: E.OrderPageEvent): P
   debugLog(`OrderPageBloc: no handler for ${e.constructor.name}`);
 }
 
-/** Leaves the page with the result false. */
-function goBack(b: OrderPageBloc): void {
+/** Leaves the page with the result false; a paid order not stored yet is stored first, and only then left. */
+async function goBack(b: OrderPageBloc): Promise<void> {
+  if (b.unstoredPaid) {
+    await storeAndShowChange(b, b.unstoredPaid);
+    return;
+  }
   try {
     b.navigatorBloc.popBack(false);
   } catch (err) {

@@ -13,19 +13,34 @@ import { changeTable } from "./tickets";
 type SaveOutcome = "saved" | "queued" | "failed";
 
 /**
+ * What `saveOrder` did: the outcomes of a write, "invalid" when a check stopped it before the write (its
+ * question is open), "busy" when another save was running, and "empty" for an order without lines.
+ */
+export type SaveResult = SaveOutcome | "invalid" | "busy" | "empty";
+
+/**
  * Saves the order shown, or every ticket of the table, after the checks of `validateOrder`. One save runs
  * at a time: a request while one runs is dropped, and `isSaving` (with the busy flag the save buttons
  * follow) is released only when this save has ended. A save that is not written is reported as an error
  * and leaves the order and its tickets on the page; only a repository that queues failed saves for a
  * retry reports them queued.
  */
-export async function saveOrder(b: OrderPageBloc, print: boolean, finish: boolean): Promise<void> {
-  if (b.isSaving) return;
+export async function saveOrder(
+  b: OrderPageBloc,
+  print: boolean,
+  finish: boolean,
+  options: { waitTurn?: boolean } = {},
+): Promise<SaveResult> {
+  // A paid order's save waits for the save before it instead of being dropped.
+  while (b.isSaving) {
+    if (!options.waitTurn) return "busy";
+    await b.saveEnded();
+  }
   b.setSaving(true);
   try {
     await b.loadTranslations();
     const order = b.order.value;
-    if (!order || order.transaction.length === 0) return;
+    if (!order || order.transaction.length === 0) return "empty";
     void b.dialogs.showLoadingProgressDialog();
     const now = runtime.now();
     if (order.id === 0) order.date_time = now;
@@ -41,7 +56,7 @@ export async function saveOrder(b: OrderPageBloc, print: boolean, finish: boolea
       }
     }
     b.dialogs.closeDialog();
-    if (!validateOrder(b)) return;
+    if (!validateOrder(b)) return "invalid";
 
     // The write itself runs under the busy dialog: the page takes no taps until it has ended.
     void b.dialogs.showLoadingDialog();
@@ -57,12 +72,14 @@ export async function saveOrder(b: OrderPageBloc, print: boolean, finish: boolea
     }
     if (outcome === "failed") {
       b.toast(b.t("Error"), b.t("The order could not be saved"), ToastKind.warning, 5);
-      return;
+      return "failed";
     }
     b.lineCount.sinkValue(0);
+    return outcome;
   } catch (e) {
     debugLog(`OrderPageBloc.saveOrder: ${(e as Error).message}`);
     b.toast(b.t("Error"), b.t("The order could not be saved"), ToastKind.warning, 5);
+    return "failed";
   } finally {
     b.setSaving(false);
   }
@@ -142,27 +159,45 @@ async function tableSave(
   }
   if (tickets === b.ticketList) b.tickets.sinkValue(tickets);
 
-  const saved = await b.repository.saveOrders(tickets);
-  if (saved.length === 0 || saved.some((t) => t.id === 0)) {
+  const reply = await b.repository.saveOrders(tickets);
+  const taken = new Map(reply.filter((t) => t.id !== 0).map((t) => [t.GUID, t]));
+  if (taken.size === 0) {
     if (!b.repository.queuesFailedSaves) return "failed";
     queued(b);
     return "queued";
   }
+  // A ticket the server did not take waits in the retry queue; it stays on the page as it was, so the
+  // table shows every ticket and the cashier is told.
+  const left = tickets.filter((t) => !taken.has(t.GUID));
+  const partial = left.length > 0 && b.repository.queuesFailedSaves;
+  if (left.length > 0 && !partial) return "failed";
+  const saved = tickets.map((t) => taken.get(t.GUID) ?? t);
+  const savedOnly = saved.filter((t) => taken.has(t.GUID));
   const current = saved.find((t) => t.GUID === shown.GUID) ?? (saved[0] as OrderHeader);
   const service = b.service.value;
   if (service) current.service = ServiceReference.fromService(service);
-  current.amount_tendered = shown.amount_tendered;
-  current.amount_change = shown.amount_change;
+  if (current !== shown) {
+    current.amount_tendered = shown.amount_tendered;
+    current.amount_change = shown.amount_change;
+  }
   b.order.sinkValue(current);
-  b.toast(b.t("Success"), b.t("Table Orders Has Been Saved Successfully"), ToastKind.success, 5);
+  if (partial) {
+    const message =
+      left.length === 1
+        ? b.t("Saved, one ticket queued")
+        : b.t("Saved, tickets queued").replace("{n}", String(left.length));
+    b.toast(b.t("Warning"), message, ToastKind.warning, 10);
+  } else {
+    b.toast(b.t("Success"), b.t("Table Orders Has Been Saved Successfully"), ToastKind.success, 5);
+  }
 
   const printer = b.printer();
   if ((preference.printTicketWhenSent || print) && !slotEmpty) {
     current.print_time = runtime.now();
     if (printer) await printer.printOrder(current);
   }
-  if (printer && terminal.printer) for (const t of saved) kitchenPrint(b, printer, t);
-  if (finish) {
+  if (printer && terminal.printer) for (const t of savedOnly) kitchenPrint(b, printer, t);
+  if (finish && !partial) {
     finishOrder(b);
   } else {
     b.ticketList = saved;
@@ -170,15 +205,17 @@ async function tableSave(
     // The ticket that was shown stays shown.
     b.order.sinkValue(current);
   }
-  return "saved";
+  return partial ? "queued" : "saved";
 }
 
 /**
- * Prints the kitchen ticket without holding up the save; only when the printer reports that it printed
- * are the order's stored lines and the lines in memory marked printed, so that a reprint or the next save
- * knows what the kitchen has already seen.
+ * Prints the kitchen ticket of the lines the kitchen has not seen without holding up the save; a save that
+ * added none sends no ticket. Only when the printer reports that it printed are the order's stored lines
+ * and the lines in memory marked printed, so that a reprint or the next save knows what the kitchen has
+ * already seen.
  */
 function kitchenPrint(b: OrderPageBloc, printer: OrderPrinter, order: OrderHeader): void {
+  if (!hasNewKitchenLines(order)) return;
   const sent = order.transaction.filter((t) => t.id !== 0);
   b.start(
     (async () => {
@@ -189,24 +226,49 @@ function kitchenPrint(b: OrderPageBloc, printer: OrderPrinter, order: OrderHeade
   );
 }
 
+/** Whether the order has a sold line the kitchen has not been sent. */
+export function hasNewKitchenLines(order: OrderHeader): boolean {
+  return order.transaction.some((l) => !l.is_printed && l.status === 1);
+}
+
+/** What a save still needs of the order shown: its table, its customer, or nothing ("none"). */
+export type MissingDetail = "table" | "customer" | "none";
+
+/**
+ * What the order shown lacks for a save: a dine-in order of a service that seats tables needs its table,
+ * a delivery order its customer. "none" also when there is no order or service (nothing to ask).
+ */
+export function missingDetail(b: OrderPageBloc): MissingDetail {
+  const order = b.order.value;
+  const service = b.service.value;
+  if (!order || !service) return "none";
+  const isService = (id: number) => order.service_id === id || order.service?.id === id;
+  if (isService(1) && service.showTableSelection) return order.dinein_table ? "none" : "table";
+  if (isService(4) && !order.customer) return "customer";
+  return "none";
+}
+
 /**
  * The checks before a save: a dine-in order of a service that seats tables needs its table (the floor
  * plan opens), a delivery order its customer (the telephone question opens).
  */
 export function validateOrder(b: OrderPageBloc): boolean {
-  const order = b.order.value;
-  const service = b.service.value;
-  if (!order || !service) return false;
-  const isService = (id: number) => order.service_id === id || order.service?.id === id;
-  if (isService(1) && service.showTableSelection) {
-    if (order.dinein_table) return true;
-    b.start(changeTable(b));
-    return false;
-  }
-  if (!isService(4)) return true;
-  if (order.customer) return true;
-  b.start(changeCustomer(b));
+  if (!b.order.value || !b.service.value) return false;
+  const missing = missingDetail(b);
+  if (missing === "none") return true;
+  b.start(missing === "table" ? changeTable(b) : changeCustomer(b));
   return false;
+}
+
+/**
+ * Asks for what the order lacks for a save (the floor plan or the telephone question) and waits for the
+ * answer; true when nothing is missing any more.
+ */
+export async function completeDetails(b: OrderPageBloc): Promise<boolean> {
+  const missing = missingDetail(b);
+  if (missing === "none") return true;
+  await (missing === "table" ? changeTable(b) : changeCustomer(b));
+  return !b.isDisposed && missingDetail(b) === "none";
 }
 
 /**

@@ -1,13 +1,13 @@
 import { Privilages } from "../../helpers/priviligers";
 import { Number as Amount } from "../../models/number";
-import type { OrderHeader } from "../../models/order/order_header";
+import { type OrderHeader, OrderStatus } from "../../models/order/order_header";
 import type { SettleSession } from "../../models/settle_session";
 import { debugLog } from "../../platform/runtime";
 import { NavigateToHomePage } from "../navigator/navigator_event";
 import { mayPay } from "../pay_gate";
 import type { OrderPageBloc } from "./order_page_bloc";
 import { OrderPanel, SettlePanel } from "./order_page_state";
-import { saveOrder } from "./order_saving";
+import { completeDetails, missingDetail, saveOrder } from "./order_saving";
 import { ToastKind } from "./order_toast";
 
 /** The void reason when reasons are required ("" when not); null when none was given (the user is told). */
@@ -71,14 +71,16 @@ export async function voidOrder(b: OrderPageBloc): Promise<void> {
 }
 
 /**
- * Hands an open order to the pay panel, when the employee may settle, a cashier shift is open and no
- * online payment waits to be settled elsewhere. Every completed payment the panel reports saves the order
- * again and then shows the change due.
+ * Hands an open order to the pay panel, when the employee may settle, a cashier shift is open, no online
+ * payment waits to be settled elsewhere, and the order has what its save needs (its table, its customer:
+ * asked for here, before any money is taken). Every completed payment the panel reports stores the order;
+ * the change due shows only once the store has answered yes.
  */
 export async function payOrder(b: OrderPageBloc): Promise<void> {
   await b.loadTranslations();
   const order = b.order.value;
   if (!mayPay(b, order)) return;
+  if (!(await completeDetails(b)) || b.order.value !== order) return;
   b.endSettleSession();
   let attached: SettleSession | null = null;
   await b.openPage(() =>
@@ -94,8 +96,44 @@ export async function payOrder(b: OrderPageBloc): Promise<void> {
 }
 
 async function paymentCompleted(b: OrderPageBloc, order: OrderHeader): Promise<void> {
-  b.start(saveOrder(b, b.repository.preference.printTicketWhenSettle, true));
   b.popupPanel.sinkValue(new OrderPanel());
+  if (order.status === OrderStatus.paid) b.unstoredPaid = order;
+  await storeAndShowChange(b, order);
+}
+
+/**
+ * Stores the order after a payment and then shows the change due. A paid order is stored whatever
+ * happens on the way: a save still waiting for its table or customer asks again until it has them, and
+ * a store that refuses leaves the order on the page, paid, with the message that it is not stored (the
+ * page's Save, and leaving the page, try again).
+ */
+export async function storeAndShowChange(b: OrderPageBloc, order: OrderHeader): Promise<void> {
+  const paid = order.status === OrderStatus.paid;
+  for (;;) {
+    if (b.isDisposed) return;
+    if (paid && missingDetail(b) !== "none") {
+      await completeDetails(b);
+      continue;
+    }
+    const result = await saveOrder(b, b.repository.preference.printTicketWhenSettle, true, {
+      waitTurn: true,
+    });
+    if (result === "invalid" && paid) continue;
+    if (result !== "saved" && result !== "queued") {
+      if (paid) {
+        await b.loadTranslations();
+        b.toast(
+          b.t("Error"),
+          b.t("The order is paid but not stored: press Save to try again"),
+          ToastKind.warning,
+          10,
+        );
+      }
+      return;
+    }
+    break;
+  }
+  if (b.unstoredPaid === order) b.unstoredPaid = null;
   try {
     const change = Amount.getDouble(order.amount_change);
     if (change >= 0 && Amount.getDouble(order.balance) <= 0) {

@@ -113,7 +113,7 @@ export async function followUpOrder(b: RecallPageBloc): Promise<void> {
     const answer = await b.repository.followUp(order);
     if (answer !== null) return answer;
     const printer = b.printer();
-    return printer ? printer.kitchenPrinter(order) : false;
+    return printer ? printer.kitchenPrinter(order, { whole: true }) : false;
   }, "The follow-up could not be printed");
   if (sent && !sent.value) {
     await b.loadTranslations();

@@ -264,25 +264,38 @@ describe("OrderPrint footer", () => {
 });
 
 describe("OrderPrint kitchen ticket", () => {
+  // The two lines cost 5 and 7, so the rows tell which line a ticket carries.
   it.each([
-    ["nothing printed yet: no banner", 1, [false, false], null],
-    ["a line printed before: Additional, and every line is listed", 1, [true, false], "** Additional **"],
-    ["a voided order: Voided wins over Additional", 4, [true, false], "** Voided **"],
-  ])("%s", async (_name, status, printed, banner) => {
-    const lines = printed.map((is_printed) => line({ is_printed }));
-    lines[0]!.modifiers = [modifier("", 0, 1, cheese)];
-    const ticket = rows(
-      await layouts().printOrderReceipt(printOrder({ status, transaction: lines }), { kitchen: true }),
-    );
+    ["nothing printed yet: no banner, both lines", 1, [false, false], "new", null, ["5.00", "7.00"]],
+    [
+      "a line printed before: Additional, the new line only",
+      1,
+      [true, false],
+      "new",
+      "** Additional **",
+      ["7.00"],
+    ],
+    ["a reprint asked for: no banner, every line", 1, [true, false], "whole", null, ["5.00", "7.00"]],
+    ["a voided order: Voided wins over Additional", 4, [true, false], "new", "** Voided **", ["7.00"]],
+  ] as const)("%s", async (_name, status, printed, lines, banner, prices) => {
+    const order = printOrder({
+      status,
+      transaction: printed.map((is_printed, i) => line({ is_printed, grand: i === 0 ? 5 : 7 })),
+    });
+    order.transaction[1]!.modifiers = [modifier("", 0, 1, cheese)];
+    const ticket = rows(await layouts().printOrderReceipt(order, { kitchen: true, lines }));
     expect(ticket[0]).toEqual(["center", "Kitchen"]);
     const rule = ticket.findIndex((r) => r[0] === "line");
     expect(ticket[rule + 1]).toEqual(banner ? ["center", banner] : ["menuItem", "1", "BRG", "5.00"]);
-    expect(ticket.filter((r) => r[0] === "menuItem")).toEqual([
-      ["menuItem", "1", "BRG", "5.00"],
-      ["menuItem", "1", "BRG", "5.00"],
-    ]);
+    expect(ticket.filter((r) => r[0] === "menuItem")).toEqual(prices.map((p) => ["menuItem", "1", "BRG", p]));
     expect(ticket).toContainEqual(["menuModifier", "Extra cheese", "0.0", "1.0"]);
     expect(ticket.some((r) => r[0] === "total")).toBe(false);
+  });
+
+  it("carries only the new lines when no line choice is given", async () => {
+    const order = printOrder({ transaction: [line({ is_printed: true }), line({ grand: 7 })] });
+    const ticket = rows(await layouts().printOrderReceipt(order, { kitchen: true }));
+    expect(ticket.filter((r) => r[0] === "menuItem")).toEqual([["menuItem", "1", "BRG", "7.00"]]);
   });
 
   it("goes to the receipt template with printing type Template, kitchen tickets alike", async () => {

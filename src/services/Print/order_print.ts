@@ -48,6 +48,12 @@ function taxMark(line: OrderTransaction): string {
 }
 
 /**
+ * Which lines a kitchen ticket carries: those not printed before ("new", headed "** Additional **" when
+ * some were), or every line ("whole": a reprint the user asked for).
+ */
+export type KitchenLines = "new" | "whole";
+
+/**
  * The fixed receipt and kitchen-ticket layouts: one order becomes the list of print instructions of its
  * receipt or its ticket, with every translated text in the terminal's language. The translations are the
  * printout's own, so printing never switches the screens' language.
@@ -87,13 +93,19 @@ export class OrderPrint {
   }
 
   /** The whole printout: the template's with printing type "Template", otherwise the fixed layout. */
-  async printOrderReceipt(order: OrderHeader, { kitchen = false } = {}): Promise<PrintFormat[]> {
+  async printOrderReceipt(
+    order: OrderHeader,
+    { kitchen = false, lines = "new" }: { kitchen?: boolean; lines?: KitchenLines } = {},
+  ): Promise<PrintFormat[]> {
     if (this.terminal.getSettings(TerminalSlot.printingType) === TEMPLATE_PRINTING) {
       if (this.template) return this.template(order);
       debugLog("OrderPrint: no receipt template can be rendered here; the fixed layout is printed");
     }
     if (kitchen)
-      return [...this.printOrderHeader(order, { kitchen }), ...this.printRecieptItems(order, { kitchen })];
+      return [
+        ...this.printOrderHeader(order, { kitchen, lines }),
+        ...this.printRecieptItems(order, { kitchen, lines }),
+      ];
     return [
       ...this.restaurantInfo(),
       ...this.printOrderHeader(order),
@@ -118,7 +130,10 @@ export class OrderPrint {
     return out;
   }
 
-  printOrderHeader(order: OrderHeader, { kitchen = false } = {}): PrintFormat[] {
+  printOrderHeader(
+    order: OrderHeader,
+    { kitchen = false, lines = "new" }: { kitchen?: boolean; lines?: KitchenLines } = {},
+  ): PrintFormat[] {
     if (!order.employee) throw new Error(`OrderPrint: order ${order.id} has no employee`);
     if (!order.date_time) throw new Error(`OrderPrint: order ${order.id} has no date`);
     const out: PrintFormat[] = [];
@@ -147,16 +162,22 @@ export class OrderPrint {
     out.push(new PrintFormat(K.line, ["-"]));
     if (kitchen) {
       if (order.status === OrderStatus.voided) out.push(new PrintFormat(K.center, [this.T("** Voided **")]));
-      else if (order.transaction.some((l) => l.is_printed)) {
+      else if (lines === "new" && order.transaction.some((l) => l.is_printed)) {
         out.push(new PrintFormat(K.center, [this.T("** Additional **")]));
       }
     }
     return out;
   }
 
-  printRecieptItems(order: OrderHeader, { kitchen = false } = {}): PrintFormat[] {
+  printRecieptItems(
+    order: OrderHeader,
+    { kitchen = false, lines = "new" }: { kitchen?: boolean; lines?: KitchenLines } = {},
+  ): PrintFormat[] {
     const out: PrintFormat[] = [];
-    for (const line of order.transaction) {
+    // A kitchen ticket of the new lines leaves out what the kitchen was sent before.
+    const shown =
+      kitchen && lines === "new" ? order.transaction.filter((l) => !l.is_printed) : order.transaction;
+    for (const line of shown) {
       const item = line.menu_item;
       if (!item) throw new Error(`OrderPrint: a line of order ${order.id} has no menu item`);
       if (line.status === 2) {

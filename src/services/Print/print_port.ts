@@ -13,8 +13,12 @@ import { locator } from "../../service_locator";
 export interface OrderPrinter {
   /** The customer receipt on the terminal's receipt printer kind. */
   printOrder(order: OrderHeader): Promise<boolean>;
-  /** The kitchen ticket on the terminal's kitchen network printer. */
-  kitchenPrinter(order: OrderHeader): Promise<boolean>;
+  /**
+   * The kitchen ticket on the terminal's kitchen network printer: the lines the kitchen has not seen yet
+   * (under "** Additional **" once some were printed before), or every line with `whole` (a reprint the
+   * user asked for).
+   */
+  kitchenPrinter(order: OrderHeader, o?: { whole?: boolean }): Promise<boolean>;
   /** Kicks the cash drawer. */
   openDrawer(): Promise<boolean>;
   /**

@@ -15,7 +15,7 @@ import { getClosingReport } from "./closing_report_ticket";
 import { drawerCode } from "./drawer_code";
 import { EscPosBuilder, paperFor } from "./esc_pos_builder";
 import { GenerateTicket } from "./generate_ticket";
-import { OrderPrint, printLanguage } from "./order_print";
+import { type KitchenLines, OrderPrint, printLanguage } from "./order_print";
 import type { PrintFormat } from "./print_format";
 import type { OrderPrinter } from "./print_port";
 import { type PrinterTarget, printerTarget } from "./printer_address";
@@ -71,7 +71,7 @@ export class PrintService implements OrderPrinter {
     switch (this.setting(TerminalSlot.printerType)) {
       case PrinterKind.network: {
         const target = this.receiptPrinter("receipt");
-        return target ? this.sendTicket(target, "receipt", order, false) : Promise.resolve(false);
+        return target ? this.sendTicket(target, "receipt", order, null) : Promise.resolve(false);
       }
       case PrinterKind.bluetooth:
         return this.guarded("receipt on the Bluetooth printer", async () => {
@@ -92,7 +92,7 @@ export class PrintService implements OrderPrinter {
     }
   }
 
-  kitchenPrinter(order: OrderHeader): Promise<boolean> {
+  kitchenPrinter(order: OrderHeader, { whole = false }: { whole?: boolean } = {}): Promise<boolean> {
     let target: PrinterTarget;
     try {
       target = printerTarget(this.terminal.printer ?? "");
@@ -100,7 +100,7 @@ export class PrintService implements OrderPrinter {
       debugLog(`PrintService: kitchen ticket not printed: ${errorText(e)}`);
       return Promise.resolve(false);
     }
-    return this.sendTicket(target, "kitchen ticket", order, true);
+    return this.sendTicket(target, "kitchen ticket", order, whole ? "whole" : "new");
   }
 
   openDrawer(): Promise<boolean> {
@@ -186,13 +186,16 @@ export class PrintService implements OrderPrinter {
     target: PrinterTarget,
     what: string,
     order: OrderHeader,
-    kitchen: boolean,
+    kitchen: KitchenLines | null,
   ): Promise<boolean> {
     // The slot in the printer's queue is taken now, before the ticket is built: a receipt and a kitchen
     // ticket asked for in that order reach one printer in that order.
     return this.queued(target, what, async () => {
       const orderPrint = await this.orderPrint();
-      const list = await orderPrint.printOrderReceipt(order, { kitchen });
+      const list = await orderPrint.printOrderReceipt(
+        order,
+        kitchen ? { kitchen: true, lines: kitchen } : {},
+      );
       const ticket = new GenerateTicket(paperFor(this.setting(TerminalSlot.printerSize)), orderPrint);
       // "Raw" and "Template" print text, unless a text lacks from the printer's code page (Arabic).
       if (this.setting(TerminalSlot.printingType) === "Drawing")
