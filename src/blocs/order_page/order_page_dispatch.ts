@@ -38,12 +38,17 @@ import { saveOrder } from "./order_saving";
 import { addNewTicket, changeTicket } from "./tickets";
 import { payOrder, storeAndShowChange, voidOrder } from "./void_and_pay";
 
+/** A handler's end, without its result. */
+async function ended(work: Promise<unknown>): Promise<void> {
+  await work;
+}
+
 /** Picks the handler of an event by its class; a handler that waits is returned unawaited to the caller. */
-export function dispatchOrderPageEvent(b: OrderPageBloc, e: E.OrderPageEvent): Promise<unknown> | void {
+export function dispatchOrderPageEvent(b: OrderPageBloc, e: E.OrderPageEvent): Promise<void> | void {
   // Saving, leaving, voiding, paying
-  if (e instanceof E.SaveAndPrintOrder) return saveOrder(b, true, false);
+  if (e instanceof E.SaveAndPrintOrder) return ended(saveOrder(b, true, false));
   if (e instanceof E.SaveOrder)
-    return b.unstoredPaid ? storeAndShowChange(b, b.unstoredPaid) : saveOrder(b, false, true);
+    return b.unstoredPaid ? storeAndShowChange(b, b.unstoredPaid) : ended(saveOrder(b, false, true));
   if (e instanceof E.GoBack) return goBack(b);
   if (e instanceof E.VoidOrder) return voidOrder(b);
   if (e instanceof E.PayOrder) return payOrder(b);
