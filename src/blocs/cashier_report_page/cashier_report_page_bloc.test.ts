@@ -45,9 +45,10 @@ const ids = (list: CashierModel[] | undefined) => list?.map((c) => c.id);
 describe("CashierReportPageBloc", () => {
   it("opens on the report day that holds now: at 02:00 the shifts of the day before, no report yet", async () => {
     const bloc = page();
-    const { S1, S2 } = world.fx.ids.shifts;
+    const { S1 } = world.fx.ids.shifts;
     await until(() => bloc.cashiers.value !== undefined, "the shift list");
-    expect(ids(bloc.cashiers.value)).toEqual([S1, S2]);
+    // S2, closed at 11th 05:00, is the next day's.
+    expect(ids(bloc.cashiers.value)).toEqual([S1]);
     expect(bloc.today.getTime()).toBe(world.fx.at(10, 5));
     expect(bloc.report.value).toBeUndefined();
     expect(bloc.preference?.restaurantName).toBe("Test Kitchen");
@@ -94,7 +95,7 @@ describe("CashierReportPageBloc", () => {
     await world.fx.local.db.rawUpdate("ALTER TABLE Cashiers RENAME TO Cashiers_gone");
     bloc.eventSink.add(new CashierReportLoadReport(new Date(2026, 2, 9), true));
     await until(() => bloc.failure.value === SHIFTS_NOT_LOADED, "the failure");
-    expect(bloc.cashiers.value).toHaveLength(2);
+    expect(bloc.cashiers.value).toHaveLength(1);
     expect(log.some((l) => l.startsWith("CashierReportPageBloc: the shifts were not read"))).toBe(true);
   });
 

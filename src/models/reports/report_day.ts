@@ -46,13 +46,18 @@ export function reportDayOf(time: Date, dayStart: Date | null | undefined): Date
   return addOpeningHours(onDay(f.day - 1), dayStart);
 }
 
-/** Query bounds as UTC epoch milliseconds, in the order the statements bind them. */
+/**
+ * Query bounds as UTC epoch milliseconds, in the order the statements bind them. A span is half-open: it
+ * holds `start` and not `end` (`time >= start AND time < end`), so a time at a day start belongs to that
+ * day alone.
+ */
 export interface ReportBounds {
   start: number;
+  /** The first instant after the span. */
   end: number;
 }
 
-/** The bounds of a one-date query: the report day of the date's calendar date, 24 hours long. */
+/** The bounds of a one-date query: the report day of the date's calendar date, 24 hours long, end excluded. */
 export function oneDateBounds(date: Date, dayStart: Date | null | undefined): ReportBounds {
   const start = addOpeningHours(date, dayStart).getTime();
   return { start, end: start + REPORT_DAY_MS };
@@ -60,7 +65,7 @@ export function oneDateBounds(date: Date, dayStart: Date | null | undefined): Re
 
 /**
  * The bounds of a two-date query: from the day start on the date of `from` to the day start on the date
- * of `to`. Report days D1 to D2 inclusive are asked for with D1 and D2 plus 24 hours.
+ * of `to`, that one excluded. Report days D1 to D2 inclusive are asked for with D1 and D2 plus 24 hours.
  */
 export function twoDateBounds(from: Date, to: Date, dayStart: Date | null | undefined): ReportBounds {
   return { start: addOpeningHours(from, dayStart).getTime(), end: addOpeningHours(to, dayStart).getTime() };

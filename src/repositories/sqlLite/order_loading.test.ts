@@ -219,7 +219,8 @@ describe("the order lists", () => {
 
     const ids = async (day: number) =>
       (await store.fetchServicePaidOrders(2, new Date(day + 12 * HOUR))).map((m) => m.id);
-    expect(await ids(Date.UTC(2026, 3, 14))).toEqual([late.id, justBefore.id, five.id, early.id]);
+    // 05:00 itself starts the 15th and is not the 14th's too.
+    expect(await ids(Date.UTC(2026, 3, 14))).toEqual([late.id, justBefore.id, early.id]);
     expect(await ids(APRIL_15)).toEqual([five.id]);
     expect(await store.fetchServicePaidOrders(1, new Date(APRIL_15))).toEqual([]);
   });

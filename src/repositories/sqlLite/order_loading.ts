@@ -157,7 +157,15 @@ export async function fetchServiceOrder(db: SqlExecutor, serviceId: number): Pro
   return rows.map((row) => MiniOrder.fromMap(row));
 }
 
-/** The service's paid orders whose latest counted payment falls in the report day of `day`, newest first. */
+/** The time of an order's latest counted payment. */
+const LAST_PAID =
+  "(SELECT max(order_payments.date_time) FROM order_payments " +
+  "WHERE order_payments.order_id = Order_headers.id AND order_payments.status = 0)";
+
+/**
+ * The service's paid orders whose latest counted payment falls in the report day of `day` (from its start
+ * to the next day's start, that excluded), newest first.
+ */
 export async function fetchServicePaidOrders(
   db: SqlExecutor,
   serviceId: number,
@@ -167,9 +175,7 @@ export async function fetchServicePaidOrders(
   const { start, end } = oneDateBounds(day, dayStart);
   const rows = await db.rawQuery(
     `${listRows()} WHERE Order_headers.service_id = ? AND Order_headers.status = ${OrderStatus.paid} AND ` +
-      "(SELECT max(order_payments.date_time) FROM order_payments " +
-      "WHERE order_payments.order_id = Order_headers.id AND order_payments.status = 0) BETWEEN ? AND ? " +
-      "ORDER BY Order_headers.id DESC",
+      `${LAST_PAID} >= ? AND ${LAST_PAID} < ? ORDER BY Order_headers.id DESC`,
     [serviceId, start, end],
   );
   return rows.map((row) => MiniOrder.fromMap(row));
@@ -190,7 +196,7 @@ export async function fetchAllOrders(
   status: number,
   dayStart: Date | null,
 ): Promise<MiniOrder[]> {
-  const conditions = ["Order_headers.date_time BETWEEN ? AND ?"];
+  const conditions = ["Order_headers.date_time >= ? AND Order_headers.date_time < ?"];
   const args: SqlArg[] = [oneDateBounds(from, dayStart).start, oneDateBounds(to, dayStart).end];
   if (serviceId !== 0) {
     conditions.push("Order_headers.service_id = ?");

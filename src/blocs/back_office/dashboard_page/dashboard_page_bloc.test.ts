@@ -21,9 +21,9 @@ async function dashboardAt(day: number, hour: number): Promise<DashboardPageBloc
 
 describe("DashboardPageBloc", () => {
   it.each([
-    // The daily sales include the order taken at the very end of the day (11th 05:00), as the store does.
-    ["in the evening of the 10th", 10, 20, [50, 4], ["09", "10", "11"]],
-    ["at 03:00 on the 11th, before the day start", 11, 3, [50, 4], ["09", "10", "11"]],
+    // The order taken at 11th 05:00 is the 11th's alone: the 10th's cards, ring and bars leave it out.
+    ["in the evening of the 10th", 10, 20, [50, 4], ["09", "10"]],
+    ["at 03:00 on the 11th, before the day start", 11, 3, [50, 4], ["09", "10"]],
     ["at 05:00 on the 11th, the next day's start", 11, 5, [5, 1], ["09", "10", "11"]],
     ["at 04:00 on the 10th", 10, 4, [4, 1], ["09"]],
   ])("reads the report day that holds now, %s", async (_when, day, hour, figures, days) => {
@@ -41,13 +41,14 @@ describe("DashboardPageBloc", () => {
     await until(() => bloc.dashBoardModel.value !== undefined, "the figures");
     const model = bloc.dashBoardModel.value!;
     expect(model.serviceSales.map((s) => [s.serviceName, s.orderSum])).toEqual([
-      // The service list counts the order taken at the very end of the day (11th 05:00), as it always has.
-      ["Dine In", 25],
+      // The services add up to the day's total of 50: the order of 11th 05:00 is the next day's.
+      ["Dine In", 20],
       ["Pick up", 8],
       ["Drive", 10],
       ["Drive", 12],
     ]);
     expect(model.employeeSales.map((e) => e.employee)).toEqual(["", "Owner One", "Sara"]);
+    expect(model.serviceSales.reduce((sum, s) => sum + s.orderSum, 0)).toBe(model.total);
   });
 
   it("publishes no figures and names the failure when the store cannot give them", async () => {

@@ -25,9 +25,9 @@ const methodRows = (r: CashierReportModel | null | undefined) =>
 
 describe("getCashiers", () => {
   it.each([
-    ["the 10th: S1 and S2, closed exactly at the next day start", 10, 15, ["S1", "S2"]],
-    ["the 10th asked at 00:30: the date's own day, not the day before", 10, 0, ["S1", "S2"]],
-    ["the 11th: S2 again (both bounds included); the open S3 never", 11, 12, ["S2"]],
+    ["the 10th: S1; S2, closed exactly at the next day start, is the next day's", 10, 15, ["S1"]],
+    ["the 10th asked at 00:30: the date's own day, not the day before", 10, 0, ["S1"]],
+    ["the 11th: S2, closed at its start; the open S3 never", 11, 12, ["S2"]],
     ["the 9th: S5, S6, S8, then S0 at 04:59 of the 10th", 9, 12, ["S5", "S6", "S8", "S0"]],
     ["a day without closed shifts", 20, 12, []],
   ])("%s", async (_case, day, hour, names) => {
@@ -160,8 +160,14 @@ describe("cashierReports", () => {
 });
 
 describe("shortOverReport", () => {
-  it("sums every shift's entered amounts per method over the closed shifts of the span, both ends included", async () => {
-    const rows = await reports.shortOverReport(new Date(fx.at(10, 9)), new Date(fx.at(11, 9)));
+  it("sums every shift's entered amounts per method over the closed shifts of the span, its end excluded", async () => {
+    // The 10th alone leaves out S2, closed at the 11th's day start; the 10th and the 11th hold it.
+    const tenth = await reports.shortOverReport(new Date(fx.at(10, 9)), new Date(fx.at(11, 9)));
+    expect(tenth.map((d) => [d.toMapRequest().payment_method_id, d.toMapRequest().end_amount])).toEqual([
+      [1, 68],
+      [2, 6],
+    ]);
+    const rows = await reports.shortOverReport(new Date(fx.at(10, 9)), new Date(fx.at(12, 9)));
     expect(rows.map((d) => d.toMapRequest())).toEqual([
       {
         cashier_id: null,

@@ -149,7 +149,7 @@ export async function cashierReports(db: ReportDb, from: number, to: number): Pr
 /** Amounts entered for one method over the shifts closed in the span, whatever their payments. */
 const ENTERED = (column: "start_amount" | "end_amount") => `(SELECT SUM(d.${column}) FROM Cashier_details AS d
     INNER JOIN Cashiers AS c ON c.id = d.cashier_id
-    WHERE d.payment_method_id = Order_payments.payment_method_id AND c.cashier_out >= ? AND c.cashier_out <= ?)`;
+    WHERE d.payment_method_id = Order_payments.payment_method_id AND c.cashier_out >= ? AND c.cashier_out < ?)`;
 
 const SHORT_OVER = `SELECT Order_payments.payment_method_id AS payment_method_id, ${METHOD_NAME} AS Payment_method,
   ${ENTERED("start_amount")} AS start_amount,
@@ -160,7 +160,7 @@ FROM Order_payments
   LEFT JOIN Payment_methods ON Payment_methods.id = Order_payments.payment_method_id
   LEFT JOIN Order_headers ON Order_headers.id = Order_payments.order_id
   LEFT JOIN Cashiers ON Cashiers.id = Order_payments.cashier_id
-WHERE Order_payments.payment_method_id IS NOT NULL AND Cashiers.cashier_out >= ? AND Cashiers.cashier_out <= ?
+WHERE Order_payments.payment_method_id IS NOT NULL AND Cashiers.cashier_out >= ? AND Cashiers.cashier_out < ?
   AND ${COUNTED} AND Order_headers.status <> 4
 GROUP BY Order_payments.payment_method_id, Payment_methods.name`;
 

@@ -35,8 +35,8 @@ describe("closingSalesReport", () => {
       total_tax3: 1,
       Total_PayOut: 0,
       TotalGuests: 5,
-      // P1, P6 (a merged order's), P7, P9 and P2; P10 at the day start itself is outside the open bounds.
-      total_transaction: 5,
+      // P1, P6 (a merged order's), P7, P9, P2 and P10 at the day start itself; P3 at the next start not.
+      total_transaction: 6,
       total_order: 4,
       total_rounding: -0.25,
       tax1_alias: null,
@@ -98,7 +98,8 @@ describe("closingSalesReport", () => {
     const today = reportDayOf(new Date(fx.at(11, 2)), null);
     const r = await reports.closingSalesReport(today);
     expect([r.total, r.totalOrder]).toEqual([50, 4]);
-    expect((await reports.getCashiers(today)).map((c) => c.id)).toEqual([fx.ids.shifts.S1, fx.ids.shifts.S2]);
+    // S2 closed at the 11th's day start: it is the 11th's.
+    expect((await reports.getCashiers(today)).map((c) => c.id)).toEqual([fx.ids.shifts.S1]);
   });
 
   it("gives zeros and empty day lists for a day without records, still listing what is open", async () => {

@@ -41,7 +41,7 @@ FROM Cashiers
   LEFT JOIN Order_payments ON Cashiers.id = Order_payments.cashier_id
   LEFT JOIN Order_headers ON Order_headers.id = Order_payments.order_id
 WHERE ${COUNTED} AND Order_headers.status <> 4
-  AND Order_payments.date_time > ? AND Order_payments.date_time < ?`;
+  AND Order_payments.date_time >= ? AND Order_payments.date_time < ?`;
 
 const SERVICES = `SELECT Services.alternative AS service_name, SUM(Order_headers.grand_price) AS total
 FROM Order_headers INNER JOIN Services ON Services.id = Order_headers.service_id

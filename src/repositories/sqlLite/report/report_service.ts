@@ -40,7 +40,7 @@ import * as summary from "./sales_summary_queries";
 const SHIFTS_CLOSED_IN = `SELECT Cashiers.id AS id, Cashiers.employee_id AS employee_id, Cashiers.cashier_in AS cashier_in,
   Cashiers.cashier_out AS cashier_out, Employees.name AS name, Cashiers.terminal_id AS terminal_id
 FROM Cashiers INNER JOIN Employees ON Cashiers.employee_id = Employees.id
-WHERE Cashiers.cashier_out >= ? AND Cashiers.cashier_out <= ?
+WHERE Cashiers.cashier_out >= ? AND Cashiers.cashier_out < ?
 ORDER BY Cashiers.cashier_out, Cashiers.id`;
 
 /**
@@ -81,7 +81,7 @@ export class ReportService implements IReportService {
     return query(await this.db(), bounds);
   }
 
-  /** The shifts closed within the report day of `date`, both ends included; open shifts never. */
+  /** The shifts closed within the report day of `date` (its start included, the next start not); open shifts never. */
   async getCashiers(date: Date): Promise<CashierModel[]> {
     const { start, end } = this.oneDate(date);
     const rows = await (await this.db()).rawQuery(SHIFTS_CLOSED_IN, [start, end]);

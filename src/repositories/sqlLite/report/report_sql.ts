@@ -21,8 +21,8 @@ export const COUNTED = "(Order_payments.status IS NULL OR Order_payments.status 
 
 /** Countable orders of the span by order time, the upper bound excluded. */
 export const ORDERS_BEFORE_END = `Order_headers.status ${COUNTABLE} AND Order_headers.date_time >= ? AND Order_headers.date_time < ?`;
-/** Countable orders of the span by order time, both bounds included. */
-export const ORDERS_IN = `Order_headers.status ${COUNTABLE} AND Order_headers.date_time >= ? AND Order_headers.date_time <= ?`;
+/** Countable orders of the span by order time: a report span holds its start, not its end. */
+export const ORDERS_IN = `Order_headers.status ${COUNTABLE} AND Order_headers.date_time >= ? AND Order_headers.date_time < ?`;
 
 /** Active lines of countable orders placed in the span by their own time, with item and category. */
 export const LINES_IN_SPAN = `FROM Order_transactions
@@ -30,7 +30,7 @@ export const LINES_IN_SPAN = `FROM Order_transactions
   INNER JOIN Menu_items ON Menu_items.id = Order_transactions.menu_item_id
   LEFT JOIN Menu_categories ON Menu_categories.id = Menu_items.menu_category_id
 WHERE Order_transactions.status = 1 AND Order_headers.status ${COUNTABLE}
-  AND Order_transactions.date_time >= ? AND Order_transactions.date_time <= ?`;
+  AND Order_transactions.date_time >= ? AND Order_transactions.date_time < ?`;
 
 export const CATEGORY_NAME =
   "CASE WHEN Menu_categories.name IS NULL THEN 'other' ELSE Menu_categories.name END";

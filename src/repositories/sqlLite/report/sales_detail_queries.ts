@@ -26,7 +26,7 @@ const DELIVERY_MINUTES = `CAST(ROUND(AVG(CASE
 const DRIVERS = `SELECT Employees.name AS name, SUM(Order_headers.grand_price) AS orderTotal,
   COUNT(Order_headers.id) AS orderQty, ${DELIVERY_MINUTES} AS avgDeliveryTime
 FROM Order_headers LEFT JOIN Employees ON Employees.id = Order_headers.driver_id
-WHERE Order_headers.driver_id IS NOT NULL AND Order_headers.date_time >= ? AND Order_headers.date_time <= ?
+WHERE Order_headers.driver_id IS NOT NULL AND Order_headers.date_time >= ? AND Order_headers.date_time < ?
 GROUP BY Employees.name`;
 
 /** Orders with a driver, of any status, per driver's name. */
@@ -44,7 +44,7 @@ FROM Order_voids
   LEFT JOIN Order_transactions ON Order_transactions.id = Order_voids.transacion_id
   LEFT JOIN Menu_items ON Menu_items.id = Order_transactions.menu_item_id
   LEFT JOIN Employees ON Employees.id = Order_voids.employee_id
-WHERE Order_voids.date_time >= ? AND Order_voids.date_time <= ?`;
+WHERE Order_voids.date_time >= ? AND Order_voids.date_time < ?`;
 
 /** Every void record of the span by its own time, whatever became of the order. */
 export async function voidReport(db: ReportDb, { start, end }: ReportBounds): Promise<VoidReportModel[]> {
@@ -55,7 +55,7 @@ const EMPLOYEE_LINES = `SELECT Order_transactions.employee_id AS employeeId, SUM
   SUM(Order_transactions.grand_price) AS sumOrder
 FROM Order_transactions INNER JOIN Order_headers ON Order_headers.id = Order_transactions.order_id
 WHERE Order_transactions.status = 1 AND Order_headers.status ${COUNTABLE}
-  AND Order_transactions.date_time >= ? AND Order_transactions.date_time <= ?
+  AND Order_transactions.date_time >= ? AND Order_transactions.date_time < ?
 GROUP BY Order_transactions.employee_id`;
 
 const EMPLOYEE_ORDERS = `SELECT Order_headers.employee_id AS employeeId, Employees.name AS employee,

@@ -4,8 +4,8 @@ import type { ReportFixture } from "../../../../test/fixtures/report_fixture";
 import type { ReportService } from "./report_service";
 
 // Hand-worked figures over the shared report day (see the fixture's table). From the 10th to the 11th
-// the span is [10th 05:00, 11th 05:00]: O3, taken at 11th 05:00 exactly, counts where the upper bound is
-// included and not where it is excluded.
+// the span is [10th 05:00, 11th 05:00): O3, taken at 11th 05:00 exactly, belongs to the 11th alone, and
+// P10, paid at 10th 05:00 exactly, to the 10th.
 let fx: ReportFixture;
 let reports: ReportService;
 reportDayPerFile((day) => {
@@ -40,7 +40,7 @@ describe("sales queries over the report day of the 10th", () => {
     });
   });
 
-  it("paymentMethodsales: counted payments of countable orders by payment time, both ends included", async () => {
+  it("paymentMethodsales: counted payments of countable orders by payment time, the end excluded", async () => {
     expect(payloads(await reports.paymentMethodsales(from(), to()))).toEqual([
       {
         name: "Account",
@@ -49,7 +49,7 @@ describe("sales queries over the report day of the 10th", () => {
         total_transaction: 1,
         totalprice: expect.any(String),
       },
-      { name: "Cash", amount_paid: 26, Percentage: 26, total_transaction: 3, totalprice: expect.any(String) },
+      { name: "Cash", amount_paid: 21, Percentage: 21, total_transaction: 2, totalprice: " 21.00" },
       { name: "Card", amount_paid: 8, Percentage: 8, total_transaction: 1, totalprice: expect.any(String) },
       {
         name: "Dollar",
@@ -64,14 +64,14 @@ describe("sales queries over the report day of the 10th", () => {
   it("categorysales: lines by line time, less tax 3, shares of all lines (a deleted item's line in the divisor only)", async () => {
     const rows = payloads(await reports.categorysales(from(), to()));
     expect(rows).toEqual([
-      { Category: "other", Item_qty: 3, order_sum: 7.5, Percentage: expect.closeTo((100 * 7.5) / 52.5, 10) },
-      { Category: "Drinks", Item_qty: 2, order_sum: 11, Percentage: expect.closeTo((100 * 11) / 52.5, 10) },
-      { Category: "Food", Item_qty: 3, order_sum: 21, Percentage: expect.closeTo((100 * 22) / 52.5, 10) },
+      { Category: "other", Item_qty: 3, order_sum: 7.5, Percentage: expect.closeTo((100 * 7.5) / 47.5, 10) },
+      { Category: "Drinks", Item_qty: 1, order_sum: 6, Percentage: expect.closeTo((100 * 6) / 47.5, 10) },
+      { Category: "Food", Item_qty: 3, order_sum: 21, Percentage: expect.closeTo((100 * 22) / 47.5, 10) },
     ]);
     expect(rows.reduce((sum, r) => sum + (r.Percentage as number), 0)).toBeLessThan(100);
   });
 
-  it("salesByService: per service with the end included; two services may share an alternative name", async () => {
+  it("salesByService: per service with the end excluded; two services may share an alternative name", async () => {
     expect(
       (await reports.salesByService(from(), to())).map((s) => [
         s.serviceId,
@@ -80,7 +80,7 @@ describe("sales queries over the report day of the 10th", () => {
         s.totalOrder,
       ]),
     ).toEqual([
-      [1, "Dine In", 25, 2],
+      [1, "Dine In", 20, 1],
       [2, "Pick up", 8, 1],
       [3, "Drive", 10, 1],
       [4, "Drive", 12, 1],
@@ -109,7 +109,6 @@ describe("sales queries over the report day of the 10th", () => {
     expect(payloads(rows)).toEqual([
       { year: "2026", month: "03", day: "09", daily: "09/March/2026", order_sum: 4, total_order: 1 },
       { year: "2026", month: "03", day: "10", daily: "10/March/2026", order_sum: 50, total_order: 4 },
-      { year: "2026", month: "03", day: "11", daily: "11/March/2026", order_sum: 5, total_order: 1 },
     ]);
   });
 
@@ -122,7 +121,6 @@ describe("sales queries over the report day of the 10th", () => {
       [o.O7, 10],
       [o.O8, 12],
       [o.O2, 8],
-      [o.O3, 5],
     ]);
     expect(ids(await reports.hourlyOrderList(from(), to(), "15"))).toEqual([
       [o.O7, 10],
@@ -140,7 +138,6 @@ describe("sales queries over the report day of the 10th", () => {
     const busy = rows.filter((r) => r.totalOrder > 0).map((r) => [r.hour, r.orderSum, r.totalOrder]);
     expect(busy).toEqual([
       [4, 8, 1],
-      [5, 5, 1],
       [12, 20, 1],
       [15, 22, 2],
     ]);
@@ -180,7 +177,7 @@ describe("sales queries over the report day of the 10th", () => {
   it("salesByEmployee: lines per employee by line time, with the orders they took by order time", async () => {
     expect(payloads(await reports.salesByEmployee(from(), to()))).toEqual([
       { employeeId: 0, employee: "", items_total: 1, sum_order: 12, grandTotal: 0, total_order: 0 },
-      { employeeId: 1, employee: "Owner One", items_total: 3, sum_order: 17, grandTotal: 37, total_order: 3 },
+      { employeeId: 1, employee: "Owner One", items_total: 2, sum_order: 12, grandTotal: 32, total_order: 2 },
       { employeeId: 2, employee: "Sara", items_total: 5, sum_order: 23.5, grandTotal: 18, total_order: 2 },
     ]);
   });
@@ -188,12 +185,12 @@ describe("sales queries over the report day of the 10th", () => {
   it("salesByCategory and salesByItem: line totals with taxes, items without category keep a null category", async () => {
     expect(payloads(await reports.salesByCategory(from(), to()))).toEqual([
       { Category: "other", Total: 7.5 },
-      { Category: "Drinks", Total: 11 },
+      { Category: "Drinks", Total: 6 },
       { Category: "Food", Total: 22 },
     ]);
     expect(payloads(await reports.salesByItem(from(), to()))).toEqual([
       { Name: "Burger", total_qty: 3, Barcode: "B1", Category: "Food", TotalSale: 22 },
-      { Name: "Cola", total_qty: 2, Barcode: "", Category: "Drinks", TotalSale: 11 },
+      { Name: "Cola", total_qty: 1, Barcode: "", Category: "Drinks", TotalSale: 6 },
       { Name: "Fries", total_qty: 3, Barcode: "", Category: null, TotalSale: 7.5 },
     ]);
   });
@@ -216,17 +213,17 @@ describe("sales queries over the report day of the 10th", () => {
 
   it("salesBySectionTable and salesByTable: orders at tables; tables outside a known section leave the first", async () => {
     expect(payloads(await reports.salesBySectionTable(from(), to()))).toEqual([
-      { groupId: fx.ids.hall, name: "Hall", order_sum: 25, total_order: 2, average: 12.5 },
+      { groupId: fx.ids.hall, name: "Hall", order_sum: 20, total_order: 1, average: 20 },
     ]);
     expect(payloads(await reports.salesByTable(from(), to()))).toEqual([
       {
         tableId: fx.ids.t1,
         name: "T1",
         guest: 2,
-        avg_guest: 12.5,
-        order_sum: 25,
-        total_order: 2,
-        average: 12.5,
+        avg_guest: 10,
+        order_sum: 20,
+        total_order: 1,
+        average: 20,
       },
       {
         tableId: fx.ids.t2,
@@ -249,7 +246,6 @@ describe("sales queries over the report day of the 10th", () => {
     expect(d.dailySales.map((s) => [s.day, s.orderSum])).toEqual([
       ["09", 4],
       ["10", 50],
-      ["11", 5],
     ]);
   });
 });

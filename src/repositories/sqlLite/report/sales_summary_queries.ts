@@ -56,7 +56,7 @@ FROM Order_payments
   LEFT JOIN Payment_methods ON Payment_methods.id = Order_payments.payment_method_id
   LEFT JOIN Order_headers ON Order_headers.id = Order_payments.order_id
 WHERE Order_payments.status = 0 AND Order_headers.status ${COUNTABLE}
-  AND Order_payments.date_time >= ? AND Order_payments.date_time <= ?
+  AND Order_payments.date_time >= ? AND Order_payments.date_time < ?
 GROUP BY Payment_methods.id, Payment_methods.name`;
 
 /** Counted payments of countable orders by payment time; a method whose record is gone is "Account". */
@@ -74,7 +74,7 @@ const CATEGORY_SALES = `SELECT ${CATEGORY_NAME} AS category,
   100 * SUM(Order_transactions.grand_price) / (SELECT SUM(all_lines.grand_price) FROM Order_transactions AS all_lines
       INNER JOIN Order_headers AS all_orders ON all_orders.id = all_lines.order_id
       WHERE all_lines.status = 1 AND all_orders.status ${COUNTABLE}
-        AND all_lines.date_time >= ? AND all_lines.date_time <= ?) AS percentage
+        AND all_lines.date_time >= ? AND all_lines.date_time < ?) AS percentage
 ${LINES_IN_SPAN}
 GROUP BY Menu_categories.name, Menu_categories.[index]`;
 
