@@ -92,7 +92,8 @@ const OPERATIONS: [string, Row][] = [
       route: "/Order/Table_Open_Orders/2",
       success: { json: [posOrder(5).toJson()] },
       call: (r) => r.loadOrders(2),
-      outcomes: ["null", "null", "null", "null", "null", "raise", "[]", "null", "null", "null", "raise"],
+      // The empty body is a table without open orders.
+      outcomes: ["null", "null", "null", "null", "[]", "raise", "[]", "null", "null", "null", "raise"],
     },
   ],
   [

@@ -157,10 +157,17 @@ export class RemoteOrders {
     return this.yesNo("/Order/VoidOrder", voidRequest(order, employeeId, reason, waste));
   }
 
+  /**
+   * The table's open orders: none without an answer or for a refused one; an empty list for status 200
+   * with an empty body, which is how a server says the table has none. A body that is no array of orders
+   * raises.
+   */
   async loadOrders(tableId: number): Promise<OrderHeader[] | null> {
     const path = `/Order/Table_Open_Orders/${idSegment(tableId, "table id")}`;
-    const reply = await this.data(path);
-    return reply === null ? null : decodeArray(path, reply).map((e) => OrderHeader.fromJson(e));
+    const reply = await this.send(path);
+    if (reply === null || !accepted(path, reply)) return null;
+    if (reply.body.trim() === "") return [];
+    return decodeArray(path, reply).map((e) => OrderHeader.fromJson(e));
   }
 
   async fetchFullOrder(orderId: number): Promise<OrderHeader | null> {
