@@ -22,7 +22,7 @@ let repo: XeloConnectionRepository;
 let navigator: NavigatorBloc;
 let appNavigator: AppNavigator;
 let orderPages: { tickets?: unknown[] }[];
-let messages: string[];
+let messages: (string | null)[];
 const blocs: DineInPageBloc[] = [];
 
 beforeAll(async () => {
