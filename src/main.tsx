@@ -79,9 +79,16 @@ registerXeloConnectionPage({
   createRepository: () =>
     new XeloConnectionRepository({ preferences, device, address: new HostPosAddress(), orderQueue }),
 });
+const downloads = new BrowserDownloads();
+// The chooser's restore dialog works on the same file (and worker) that the local mode then opens.
 registerConnectPage({
   preferences,
-  listBackups: () => sqliteRepository().listDB(),
+  backups: {
+    listDB: () => localDatabaseFile().listDB(),
+    readBackup: (name) => localDatabaseFile().readBackup(name),
+    restoreDB: (source) => localDatabaseFile().restoreDB(source),
+  },
+  downloads,
   localDatabase: {
     warmUp: () => localDatabaseFile().warmUp(),
     release: async () => localFile?.release(),
@@ -133,7 +140,6 @@ setupLocator();
 locator.registerSingleton(PicturePickerKey, new WebPicturePicker());
 // The builders keep their tours' once-per-device flags among the device preferences.
 locator.registerSingleton(BuilderPlatform, { preferences });
-const downloads = new BrowserDownloads();
 locator.registerSingleton(ExportFiles, downloads);
 locator.registerSingleton(MenuItemListPlatform, {
   downloads,

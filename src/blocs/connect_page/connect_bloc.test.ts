@@ -1,6 +1,16 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { endsWithTest } from "../../../test/fixtures/ends_with_test";
+import { createLocalDb, type LocalDb } from "../../../test/fixtures/local_db";
+import { addOrderCatalogue, burgerAndFries } from "../../../test/fixtures/local_orders";
+import { type DatabaseList, RESTORE_MAX_BYTES } from "../../models/custom/database_list";
+import { FolderDownloads } from "../../platform/node/folder_downloads";
 import { MemoryPreferences } from "../../platform/node/preferences";
+import { fixedClock, runtime } from "../../platform/runtime";
+import { OrderService } from "../../repositories/sqlLite/order_service";
+import type { SqliteDatabaseFile } from "../../repositories/sqlLite/sqlite_database_file";
 import { resetLocator } from "../../service_locator";
 import { AppNavigator } from "../../views/app_navigator/app_navigator";
 import { PageRegistry } from "../../views/app_navigator/page_registry";
@@ -11,7 +21,11 @@ import { ConnectToDatabase, ConnectToXeloPos } from "./connect_page_event";
 afterEach(() => resetLocator());
 
 /** The chooser as the only page of a real page stack whose other pages are empty. */
-function chooser(preferences = new MemoryPreferences()) {
+function chooser(
+  preferences = new MemoryPreferences(),
+  backups?: SqliteDatabaseFile,
+  downloads?: FolderDownloads,
+) {
   const registry = new PageRegistry();
   for (const name of ["ConnectPage", "XeloConnectionPage", "DataBaseConnection"] as const) {
     registry.register(name, () => null);
@@ -19,13 +33,22 @@ function chooser(preferences = new MemoryPreferences()) {
   const stack = new AppNavigator(registry);
   const navigator = endsWithTest(new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} }));
   stack.placeFirst({ page: "ConnectPage", args: {}, historyName: null, navigator });
-  const listBackups = vi.fn(async () => []);
+  const listBackups = vi.fn(async (): Promise<DatabaseList[]> => []);
   const local: string[] = [];
   const localDatabase = {
     warmUp: async () => void local.push("warm up"),
     release: async () => void local.push("release"),
   };
-  const bloc = new ConnectBloc(navigator, { preferences, listBackups, localDatabase });
+  const bloc = new ConnectBloc(navigator, {
+    preferences,
+    backups: backups ?? {
+      listDB: listBackups,
+      readBackup: async () => new Uint8Array(0),
+      restoreDB: async () => ({ ok: false, reason: "The backup was not found" }),
+    },
+    downloads,
+    localDatabase,
+  });
   return { bloc, top: () => stack.top?.route.page, listBackups, local };
 }
 
@@ -91,5 +114,91 @@ describe("ConnectBloc", () => {
     await settle();
     expect(told).not.toHaveBeenCalled();
     bloc.dispose();
+  });
+});
+
+describe("ConnectBloc: restoring and saving backups on a real database file", () => {
+  let local: LocalDb;
+  let downloads: string;
+
+  beforeEach(async () => {
+    local = await createLocalDb();
+    downloads = mkdtempSync(join(tmpdir(), "xelo-downloads-"));
+    runtime.setClock(fixedClock(Date.UTC(2026, 11, 27, 9, 15, 0), 0));
+  });
+  afterEach(async () => {
+    runtime.reset();
+    await local.dispose();
+    rmSync(downloads, { recursive: true, force: true });
+  });
+
+  const orders = async () =>
+    (await (await local.file.db()).rawQuery("SELECT count(*) AS n FROM order_headers"))[0]?.n;
+
+  it("restores a picked backup and goes on to open the local database", async () => {
+    const catalogue = await addOrderCatalogue({ db: await local.file.db() });
+    const store = new OrderService(local.file);
+    await store.saveOrder(burgerAndFries(catalogue));
+    await store.saveOrder(burgerAndFries(catalogue));
+    expect(await local.file.dailyBackupDB()).toBe(true);
+    await local.file.resetData();
+    const { bloc, top } = chooser(new MemoryPreferences(), local.file);
+    await bloc.loadBackups();
+    const [backup] = bloc.databases.value ?? [];
+    expect(backup?.date).toBe(Date.UTC(2026, 11, 27, 9, 15, 0));
+    runtime.setClock(fixedClock(Date.UTC(2026, 11, 27, 9, 20, 0), 0));
+    await bloc.restore({ backup: backup?.name ?? "" });
+    await vi.waitFor(() => expect(top()).toBe("DataBaseConnection"));
+    expect(bloc.restoreState.value).toEqual({ kind: "idle" });
+    expect(await orders()).toBe(2);
+    // The emptied database was kept too.
+    expect((await local.file.listDB()).map((b) => b.name)).toEqual([
+      "xelopos_backup_2026-12-27_09-20-00.db",
+      "xelopos_backup_2026-12-27_09-15-00.db",
+    ]);
+    bloc.dispose();
+  });
+
+  it("refuses a file that is no database, or too large, says why and stays with the database as it was", async () => {
+    const { bloc, top } = chooser(new MemoryPreferences(), local.file);
+    const before = await local.rows("Employees");
+    await bloc.restoreFile({
+      size: 20,
+      bytes: async () => new TextEncoder().encode("this is no database file"),
+    });
+    expect(bloc.restoreState.value).toEqual({
+      kind: "refused",
+      reason: "The file is not a database of this app",
+    });
+    const read = vi.fn(async () => new Uint8Array(0));
+    await bloc.restoreFile({ size: RESTORE_MAX_BYTES + 1, bytes: read });
+    expect(bloc.restoreState.value).toEqual({ kind: "refused", reason: "The file is too large" });
+    expect(read).not.toHaveBeenCalled();
+    await settle();
+    expect(top()).toBe("ConnectPage");
+    expect(await local.rows("Employees")).toEqual(before);
+    expect(await local.file.listDB()).toEqual([]);
+    bloc.dispose();
+  });
+
+  it("saves a kept backup as a file through the downloads; without downloads it says it could not", async () => {
+    expect(await local.file.dailyBackupDB()).toBe(true);
+    const [backup] = await local.file.listDB();
+    const name = backup?.name ?? "";
+    const saving = chooser(new MemoryPreferences(), local.file, new FolderDownloads(downloads));
+    await saving.bloc.saveBackupFile(name);
+    expect(saving.bloc.restoreState.value).toEqual({ kind: "saved", name });
+    expect(readFileSync(join(downloads, name)).equals(Buffer.from(await local.file.readBackup(name)))).toBe(
+      true,
+    );
+    saving.bloc.dispose();
+
+    const without = chooser(new MemoryPreferences(), local.file);
+    await without.bloc.saveBackupFile(name);
+    expect(without.bloc.restoreState.value).toEqual({
+      kind: "failed",
+      text: "The backup could not be saved as a file",
+    });
+    without.bloc.dispose();
   });
 });

@@ -1,7 +1,15 @@
 import { ConnectionTypes } from "../../models/connection_types";
-import type { DatabaseList } from "../../models/custom/database_list";
+import {
+  type DatabaseList,
+  RESTORE_MAX_BYTES,
+  type RestoreOutcome,
+  type RestoreRefusal,
+  type RestoreSource,
+} from "../../models/custom/database_list";
 import { Property } from "../../models/property";
 import { StreamController } from "../../models/stream";
+import type { Downloads } from "../../platform/downloads";
+import { errorText } from "../../platform/error_text";
 import { PreferenceKeys, type Preferences } from "../../platform/preferences";
 import { debugLog } from "../../platform/runtime";
 import { BlocBase } from "../blockBase";
@@ -17,10 +25,30 @@ export interface LocalDatabaseWarmUp {
   release(): Promise<void>;
 }
 
+/** The local database's backups as the restore dialog uses them. */
+export interface LocalBackups {
+  /** The kept backups, newest first. */
+  listDB(): Promise<DatabaseList[]>;
+  /** A kept backup's bytes. */
+  readBackup(name: string): Promise<Uint8Array>;
+  /** Checks the source and puts it in the database's place, keeping the current one as a backup. */
+  restoreDB(source: RestoreSource): Promise<RestoreOutcome>;
+}
+
+/** What the restore dialog shows below the list. */
+export type RestoreState =
+  | { kind: "idle" }
+  | { kind: "working" }
+  | { kind: "refused"; reason: RestoreRefusal }
+  | { kind: "saved"; name: string }
+  | { kind: "failed"; text: string };
+
 export interface ConnectBlocDeps {
   preferences: Preferences;
-  /** The database backups this device could restore. */
-  listBackups: () => Promise<DatabaseList[]>;
+  /** The local database's backups. */
+  backups: LocalBackups;
+  /** Where a backup saved as a file goes. */
+  downloads?: Downloads;
   /** Absent where the local database cannot be opened ahead. */
   localDatabase?: LocalDatabaseWarmUp;
 }
@@ -30,6 +58,8 @@ export class ConnectBloc extends BlocBase {
   private readonly events = new StreamController<ConnectPageEvent>("ConnectBloc.events");
   /** The backups for the restore dialog; absent until loaded. */
   readonly databases = new Property<DatabaseList[]>(undefined, "ConnectBloc.databases");
+  /** What the restore dialog is doing, or the outcome of its last step. */
+  readonly restoreState = new Property<RestoreState>({ kind: "idle" }, "ConnectBloc.restoreState");
 
   constructor(
     private readonly navigator: NavigatorBloc | null,
@@ -66,17 +96,85 @@ export class ConnectBloc extends BlocBase {
   async loadBackups(): Promise<void> {
     let list: DatabaseList[] = [];
     try {
-      list = await this.deps.listBackups();
+      list = await this.deps.backups.listDB();
     } catch (e) {
       debugLog(`ConnectBloc: the backups could not be listed: ${String(e)}`);
     }
-    if (!this.databases.isDisposed) this.databases.setValue(list);
+    if (!this.databases.isDisposed) {
+      this.databases.setValue(list);
+      this.restoreState.setValue({ kind: "idle" });
+    }
+  }
+
+  /** Saves a kept backup as a file through the platform's downloads, so that it outlives the app's storage. */
+  async saveBackupFile(name: string): Promise<void> {
+    if (!this.begin()) return;
+    try {
+      const downloads = this.deps.downloads;
+      if (!downloads) throw new Error("this device cannot save files");
+      await downloads.save(name, await this.deps.backups.readBackup(name), "application/vnd.sqlite3");
+      this.publish({ kind: "saved", name });
+    } catch (e) {
+      debugLog(`ConnectBloc: the backup was not saved as a file: ${errorText(e)}`);
+      this.publish({ kind: "failed", text: "The backup could not be saved as a file" });
+    }
+  }
+
+  /**
+   * Restores the database from a kept backup or a chosen file; once it is in place the local database is
+   * connected (the database-connection step opens it and the home page). A refusal is published and the
+   * current database stays as it was.
+   */
+  async restore(source: RestoreSource): Promise<void> {
+    if (!this.begin()) return;
+    let outcome: RestoreOutcome;
+    try {
+      outcome = await this.deps.backups.restoreDB(source);
+    } catch (e) {
+      debugLog(`ConnectBloc: the restore failed: ${errorText(e)}`);
+      outcome = { ok: false, reason: "The database could not be replaced" };
+    }
+    if (!outcome.ok) {
+      this.publish({ kind: "refused", reason: outcome.reason });
+      return;
+    }
+    this.publish({ kind: "idle" });
+    this.navigator?.navigatorSink.add(new NavigateToDataBaseConnection());
+  }
+
+  /** Restores from a file the user chose; a file too large to take in is refused before it is read. */
+  async restoreFile(file: { size: number; bytes(): Promise<Uint8Array> }): Promise<void> {
+    if (file.size > RESTORE_MAX_BYTES) {
+      this.publish({ kind: "refused", reason: "The file is too large" });
+      return;
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = await file.bytes();
+    } catch (e) {
+      debugLog(`ConnectBloc: the chosen file could not be read: ${errorText(e)}`);
+      this.publish({ kind: "refused", reason: "The file is incomplete or damaged" });
+      return;
+    }
+    await this.restore({ file: bytes });
+  }
+
+  /** Marks the dialog busy; false when a step is already running. */
+  private begin(): boolean {
+    if (this.restoreState.isDisposed || this.restoreState.value?.kind === "working") return false;
+    this.restoreState.sinkValue({ kind: "working" });
+    return true;
+  }
+
+  private publish(state: RestoreState): void {
+    if (!this.restoreState.isDisposed) this.restoreState.sinkValue(state);
   }
 
   override dispose(): void {
     super.dispose();
     this.events.close();
     this.databases.dispose();
+    this.restoreState.dispose();
   }
 
   private mapEventToState(event: ConnectPageEvent): void {

@@ -25,5 +25,11 @@ export type RestoreRefusal =
   | "The current database could not be kept as a backup"
   | "The database could not be replaced";
 
+/** Where a restore takes its database from: a kept backup by name, or the bytes of a file the user chose. */
+export type RestoreSource = { backup: string } | { file: Uint8Array };
+
 /** The outcome of a restore: done, or refused with the current database left as it was. */
 export type RestoreOutcome = { ok: true } | { ok: false; reason: RestoreRefusal };
+
+/** The largest file a restore takes in. */
+export const RESTORE_MAX_BYTES = 512 * 1024 * 1024;

@@ -1,4 +1,10 @@
-import { DatabaseList, type RestoreOutcome, type RestoreRefusal } from "../../models/custom/database_list";
+import {
+  DatabaseList,
+  RESTORE_MAX_BYTES,
+  type RestoreOutcome,
+  type RestoreRefusal,
+  type RestoreSource,
+} from "../../models/custom/database_list";
 import type { OpenOptions, SqlDatabase, SqlDriver } from "../../platform/database";
 import { SqlError } from "../../platform/database_errors";
 import { joinPath } from "../../platform/database_path";
@@ -8,8 +14,6 @@ import { SCHEMA_VERSION } from "./schema";
 
 /** How many backups are kept beside the database; the oldest beyond them are removed. */
 export const BACKUPS_KEPT = 7;
-/** The largest file a restore takes in. */
-export const RESTORE_MAX_BYTES = 512 * 1024 * 1024;
 
 const BACKUP_PREFIX = "xelopos_backup_";
 const BACKUP_NAME = /^xelopos_backup_(\d{4})-(\d\d)-(\d\d)_(\d\d)-(\d\d)-(\d\d)(?:_(\d{1,3}))?\.db$/;
@@ -96,9 +100,6 @@ export interface BackupHost {
   /** How an older file is brought to the current version. */
   readonly upgrade: Pick<OpenOptions, "onUpgrade">;
 }
-
-/** Where a restore takes its database from: a kept backup by name, or the bytes of a file the user chose. */
-export type RestoreSource = { backup: string } | { file: Uint8Array };
 
 /**
  * The backups of the local database: consistent copies kept beside the file with their date and time, the

@@ -1,11 +1,11 @@
-import type { DatabaseList, RestoreOutcome } from "../../models/custom/database_list";
+import type { DatabaseList, RestoreOutcome, RestoreSource } from "../../models/custom/database_list";
 import { PendingStatusType } from "../../models/pending_status";
 import type { SqlDatabase, SqlDriver, SqlExecutor } from "../../platform/database";
 import { joinPath } from "../../platform/database_path";
 import { errorText } from "../../platform/error_text";
 import type { KeyStore } from "../../platform/key_store";
 import { debugLog } from "../../platform/runtime";
-import { DatabaseBackups, type RestoreSource } from "./database_backups";
+import { DatabaseBackups } from "./database_backups";
 import { PassCodeProtection } from "./pass_code_protection";
 import { addReportIndexes } from "./report_indexes";
 import { createStatements, DATABASE_FILE_NAME, SCHEMA_VERSION } from "./schema";

@@ -4,7 +4,7 @@ import { StrictMode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { endsWithTest } from "../../../test/fixtures/ends_with_test";
 import { BlocProvider } from "../../binding/blocProvider";
-import { ConnectBloc } from "../../blocs/connect_page/connect_bloc";
+import { ConnectBloc, type LocalBackups } from "../../blocs/connect_page/connect_bloc";
 import {
   type ConnectPageEvent,
   ConnectToDatabase,
@@ -13,6 +13,7 @@ import {
 import { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
 import { DialogService } from "../../dialogs/dialog_service";
 import { AppLocalizations } from "../../i18n/app_localizations";
+import { DatabaseList } from "../../models/custom/database_list";
 import { MemoryPreferences } from "../../platform/node/preferences";
 import { locator, resetLocator, setupLocator } from "../../service_locator";
 import { AppNavigator } from "../app_navigator/app_navigator";
@@ -25,7 +26,7 @@ beforeAll(async () => {
 });
 afterEach(() => resetLocator());
 
-async function openChooser() {
+async function openChooser(backups?: LocalBackups) {
   setupLocator();
   const showDialog = vi.spyOn(locator.get(DialogService), "showDialog").mockResolvedValue(true);
   const registry = new PageRegistry();
@@ -34,7 +35,11 @@ async function openChooser() {
     const bloc = endsWithTest(
       new ConnectBloc(ctx.navigator, {
         preferences: new MemoryPreferences(),
-        listBackups: async () => [],
+        backups: backups ?? {
+          listDB: async () => [],
+          readBackup: async () => new Uint8Array(0),
+          restoreDB: async () => ({ ok: false, reason: "The backup was not found" }),
+        },
       }),
     );
     vi.spyOn(bloc.eventSink, "add").mockImplementation((e) => void events.push(e));
@@ -95,5 +100,41 @@ describe("ConnectPage", () => {
     });
     expect(await screen.findByText("No Backups Found")).toBeTruthy();
     expect(events).toEqual([]);
+  });
+
+  it("lists backups with date and size; a picked one is restored, and a refusal says why", async () => {
+    const at = new Date(2026, 11, 27, 21, 5, 9).getTime();
+    const restoreDB = vi.fn(async () => ({
+      ok: false as const,
+      reason: "The file is incomplete or damaged" as const,
+    }));
+    await openChooser({
+      listDB: async () => [
+        new DatabaseList({ name: "b2.db", date: at, size: 1_572_864 }),
+        new DatabaseList({ name: "b1.db", date: at - 86_400_000, size: 90_112 }),
+      ],
+      readBackup: async () => new Uint8Array(0),
+      restoreDB,
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Restore Database" }));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const rows = await screen.findAllByTestId("restore-backup");
+    expect(rows.map((r) => r.textContent)).toEqual([
+      "27/12/2026 9:05:09 PM1.5 MB",
+      "26/12/2026 9:05:09 PM88.0 KB",
+    ]);
+    expect(screen.queryByTestId("restore-picked")).toBeNull();
+    fireEvent.click(rows[1] as HTMLElement);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId("restore-picked"));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(restoreDB).toHaveBeenCalledWith({ backup: "b1.db" });
+    expect((await screen.findByTestId("restore-message")).textContent).toBe(
+      "Not restored: The file is incomplete or damaged.",
+    );
+    expect(screen.getByTestId("restore-file")).toBeTruthy();
   });
 });

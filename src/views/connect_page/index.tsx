@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { BlocProvider, useBloc } from "../../binding/blocProvider";
+import { BlocProvider, useBloc, useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
 import { ConnectBloc, type ConnectBlocDeps } from "../../blocs/connect_page/connect_bloc";
 import { ConnectToDatabase, ConnectToXeloPos } from "../../blocs/connect_page/connect_page_event";
@@ -21,6 +21,7 @@ export function ConnectPage() {
   const { width, height } = useWindowSize();
   const [restoreOpen, setRestoreOpen] = useState(false);
   const [databases, setDatabases] = useState<DatabaseList[] | undefined>(undefined);
+  const restoreState = useProperty(bloc.restoreState);
   const info = (title: string, text: string) => void locator.get(DialogService).showDialog(title, text);
   const landscape = width > height;
   const imageSize = landscape ? 110 : 76;
@@ -73,7 +74,20 @@ export function ConnectPage() {
       ) : (
         <ConnectPagePortrait heading={heading} choices={choices} />
       )}
-      <RestoreDialog opened={restoreOpen} databases={databases} onClose={() => setRestoreOpen(false)} />
+      <RestoreDialog
+        opened={restoreOpen}
+        databases={databases}
+        state={restoreState}
+        onClose={() => setRestoreOpen(false)}
+        onRestore={(name) => void bloc.restore({ backup: name })}
+        onSave={(name) => void bloc.saveBackupFile(name)}
+        onFile={(file) =>
+          void bloc.restoreFile({
+            size: file.size,
+            bytes: async () => new Uint8Array(await file.arrayBuffer()),
+          })
+        }
+      />
     </>
   );
 }

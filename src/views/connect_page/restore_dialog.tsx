@@ -1,40 +1,132 @@
-import { Button, Loader, Modal, Stack, Text } from "@mantine/core";
+import { Button, FileButton, Group, Loader, Modal, Paper, Stack, Text } from "@mantine/core";
+import { format } from "date-fns";
 import { useState } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
+import type { RestoreState } from "../../blocs/connect_page/connect_bloc";
 import type { DatabaseList } from "../../models/custom/database_list";
 
+/** A size as people read it: bytes, KB or MB with one decimal. */
+export function sizeText(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
+  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+}
+
 /**
- * The restore dialog: a spinner until the backup list is there, then the backups to pick from. Picking one
- * only marks it; this device keeps no backups, so the list is empty. A tap outside closes the dialog.
+ * The restore dialog: a spinner until the backup list is there, then the kept backups, newest first, each
+ * with its date, time and size; a picked backup can be restored or saved as a file. "From a File" restores
+ * a database file chosen on the device. A tap outside closes the dialog.
  */
 export function RestoreDialog(props: {
   opened: boolean;
   databases: DatabaseList[] | undefined;
+  state: RestoreState | undefined;
   onClose: () => void;
+  onRestore: (name: string) => void;
+  onSave: (name: string) => void;
+  onFile: (file: File) => void;
 }) {
   const t = useLocalizations();
-  const [selected, setSelected] = useState<number | null>(null);
-  const { databases } = props;
+  const [selected, setSelected] = useState<string | null>(null);
+  const { databases, state } = props;
+  const working = state?.kind === "working";
+  const picked = databases?.find((d) => d.name === selected) ?? null;
   return (
-    <Modal opened={props.opened} onClose={props.onClose} title={t.translate("Restore Database")} centered>
+    <Modal
+      opened={props.opened}
+      onClose={() => {
+        if (!working) props.onClose();
+      }}
+      title={t.translate("Restore Database")}
+      centered
+      size="lg"
+    >
       {databases === undefined ? (
         <Loader />
-      ) : databases.length === 0 ? (
-        <Text>{t.translate("No Backups Found")}</Text>
       ) : (
-        <Stack gap="xs">
-          {databases.map((_db, i) => (
-            <Button
-              // biome-ignore lint/suspicious/noArrayIndexKey: backups carry no key of their own
-              key={i}
-              variant={selected === i ? "filled" : "light"}
-              onClick={() => setSelected(i)}
-            >
-              {`${t.translate("Backup")} ${i + 1}`}
-            </Button>
-          ))}
+        <Stack gap="sm">
+          {databases.length === 0 ? (
+            <Text>{t.translate("No Backups Found")}</Text>
+          ) : (
+            <Stack gap={6} data-testid="restore-list" mah={360} style={{ overflowY: "auto" }}>
+              {databases.map((db) => (
+                <Button
+                  key={db.name}
+                  data-testid="restore-backup"
+                  variant={selected === db.name ? "filled" : "light"}
+                  justify="space-between"
+                  h={52}
+                  disabled={working}
+                  onClick={() => setSelected(db.name)}
+                  rightSection={<Text size="sm">{sizeText(db.size)}</Text>}
+                  fullWidth
+                >
+                  {format(new Date(db.date), "dd/MM/yyyy h:mm:ss a")}
+                </Button>
+              ))}
+            </Stack>
+          )}
+          {picked && (
+            <Group grow>
+              <Button
+                h={48}
+                color="green"
+                disabled={working}
+                data-testid="restore-picked"
+                onClick={() => props.onRestore(picked.name)}
+              >
+                {t.translate("Restore")}
+              </Button>
+              <Button
+                h={48}
+                variant="outline"
+                disabled={working}
+                data-testid="save-picked"
+                onClick={() => props.onSave(picked.name)}
+              >
+                {t.translate("Save to File")}
+              </Button>
+            </Group>
+          )}
+          <FileButton
+            onChange={(file) => file && props.onFile(file)}
+            accept=".db,.sqlite,.sqlite3,application/octet-stream,application/vnd.sqlite3"
+          >
+            {(button) => (
+              <Button {...button} h={48} variant="default" disabled={working} data-testid="restore-file">
+                {t.translate("From a File")}
+              </Button>
+            )}
+          </FileButton>
+          <RestoreStateLine state={state} />
         </Stack>
       )}
     </Modal>
+  );
+}
+
+function RestoreStateLine({ state }: { state: RestoreState | undefined }) {
+  const t = useLocalizations();
+  if (!state || state.kind === "idle") return null;
+  if (state.kind === "working") {
+    return (
+      <Group gap="xs">
+        <Loader size="sm" />
+        <Text>{t.translate("Please wait")}</Text>
+      </Group>
+    );
+  }
+  const [text, color] =
+    state.kind === "saved"
+      ? [`${t.translate("Saved as a file")}: ${state.name}`, "green"]
+      : state.kind === "refused"
+        ? [`${t.translate("Not restored")}: ${t.translate(state.reason)}`, "red"]
+        : [t.translate(state.text), "red"];
+  return (
+    <Paper p="xs" withBorder>
+      <Text c={color} data-testid="restore-message">
+        {text}
+      </Text>
+    </Paper>
   );
 }
