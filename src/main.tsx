@@ -17,6 +17,7 @@ import { HostPrinterClient } from "./platform/web/host_printer_client";
 import { HostPrinterScanner } from "./platform/web/host_printer_scanner";
 import { createWebKeyStore } from "./platform/web/indexed_db_key_store";
 import { NoTerminalChannel } from "./platform/web/no_terminal_channel";
+import { OpfsSavedCaches } from "./platform/web/opfs_saved_caches";
 import { OpfsTemplateFolder } from "./platform/web/opfs_template_folder";
 import { WebPicturePicker } from "./platform/web/pictures";
 import { HostPosAddress } from "./platform/web/pos_address";
@@ -69,7 +70,12 @@ const localDatabaseFile = () => {
   return localFile;
 };
 const sqliteRepository = () =>
-  new SqliteRepository({ file: localDatabaseFile(), device, global: locator.get(Global) });
+  new SqliteRepository({
+    file: localDatabaseFile(),
+    device,
+    global: locator.get(Global),
+    savedCaches: new OpfsSavedCaches(),
+  });
 
 // The retry queue of the POS-server saves outlives each repository: the connection page makes a new one
 // every time it opens, and that one sends what the one before left queued.

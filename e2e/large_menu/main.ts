@@ -12,7 +12,7 @@ import type { WizardAnswers } from "../../src/repositories/sqlLite/seed";
 import { SqliteDatabaseFile } from "../../src/repositories/sqlLite/sqlite_database_file";
 import { SqliteRepository } from "../../src/repositories/sqlLite/sqlite_repository";
 import { InterleavedRounds } from "../../test/bench/rounds";
-import { addLargeMenu, CONNECT_TABLES, LARGE_MENU } from "../../test/fixtures/large_menu";
+import { addLargeMenu, CONNECT_TABLES, LARGE_MENU, type MenuSize } from "../../test/fixtures/large_menu";
 
 const engine = new WorkerSqlEngine(
   new Worker(new URL("../../src/platform/web/sqlite_worker.ts", import.meta.url), { type: "module" }),
@@ -33,14 +33,14 @@ async function plainSelects(path: string): Promise<number> {
 }
 
 const largeMenu = {
-  /** Creates and seeds the database, then writes the large menu. */
-  async seed(wizard: WizardAnswers) {
+  /** Creates and seeds the database, then writes the large menu (of `size`, the standard one by default). */
+  async seed(wizard: WizardAnswers, size: MenuSize = LARGE_MENU) {
     file.initData = wizard;
     const db = await file.db();
     file.initData = null;
-    await addLargeMenu(db);
+    await addLargeMenu(db, size);
     const [items] = await db.rawQuery("SELECT count(*) AS n FROM Menu_items");
-    return { items: items?.n, size: LARGE_MENU };
+    return { items: items?.n, size };
   },
 
   /** `connect` against the plain reads, `rounds` times each, taking turns. */

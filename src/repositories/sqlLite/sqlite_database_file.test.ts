@@ -7,6 +7,7 @@ import type { Row, SqlDatabase, SqlDriver } from "../../platform/database";
 import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
 import { createMemoryKeyStore, MemoryKeyHolder } from "../../platform/node/memory_key_store";
 import { runtime } from "../../platform/runtime";
+import { CACHE_STAMP_TABLE } from "./cache_stamp";
 import { PASS_CODE_MARKER, PassCodeProtection } from "./pass_code_protection";
 import { DATABASE_FILE_NAME, TABLES } from "./schema";
 import type { WizardAnswers } from "./seed";
@@ -60,7 +61,7 @@ async function until(condition: () => boolean): Promise<void> {
 const all = (db: SqlDatabase, table: string) => db.rawQuery(`SELECT * FROM "${table}" ORDER BY rowid`);
 
 describe("a new database created from the wizard's answers", () => {
-  it("is file xelopos_database.db at version 15 with the 42 tables in order", async () => {
+  it("is file xelopos_database.db at version 15 with the 42 tables in order, then the cache stamp", async () => {
     const { file, db } = await created();
     expect(db.path).toBe(join(folder, DATABASE_FILE_NAME));
     expect(await file.checkDatabaseIfExist()).toBe(true);
@@ -68,8 +69,8 @@ describe("a new database created from the wizard's answers", () => {
     const tables = await db.rawQuery(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
     );
-    expect(tables.map((t) => t.name)).toEqual(TABLES.map((t) => t.name));
-    expect(tables).toHaveLength(42);
+    expect(tables.map((t) => t.name)).toEqual([...TABLES.map((t) => t.name), CACHE_STAMP_TABLE]);
+    expect(TABLES).toHaveLength(42);
     expect(log).toEqual(["init database", "Database opened"]);
   });
 

@@ -5,6 +5,7 @@ import { joinPath } from "../../platform/database_path";
 import { errorText } from "../../platform/error_text";
 import type { KeyStore } from "../../platform/key_store";
 import { debugLog } from "../../platform/runtime";
+import { addCacheStamp } from "./cache_stamp";
 import { DatabaseBackups } from "./database_backups";
 import { PassCodeProtection } from "./pass_code_protection";
 import { addReportIndexes } from "./report_indexes";
@@ -150,7 +151,10 @@ export class SqliteDatabaseFile {
       onUpgrade: (tx, oldVersion, newVersion) => upgradeDatabase(tx, oldVersion, newVersion),
     });
     debugLog(db.isOpen ? "Database opened" : "database not opened");
-    if (db.isOpen) await addReportIndexes(db);
+    if (db.isOpen) {
+      await addReportIndexes(db);
+      await addCacheStamp(db);
+    }
     return db;
   }
 

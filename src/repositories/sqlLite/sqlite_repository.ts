@@ -24,7 +24,9 @@ import type { SqlDatabase, SqlExecutor } from "../../platform/database";
 import type { Device } from "../../platform/device";
 import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
+import type { SavedCaches } from "../../platform/saved_caches";
 import { ConnectionRepository } from "../connection_repository";
+import { readCacheStamp } from "./cache_stamp";
 import { CashierService } from "./cashier_service";
 import { CustomerService } from "./customer_service";
 import { DineInService } from "./dine_in_service";
@@ -41,6 +43,14 @@ import { PreferenceService } from "./preference_service";
 import { PriceManagmentService } from "./price_managment_service";
 import { PriceService } from "./price_service";
 import { inReadSnapshot } from "./read_snapshot";
+import {
+  decodeSavedReads,
+  encodeSavedReads,
+  ReplayMismatch,
+  recordingSource,
+  replaySource,
+  type SavedReads,
+} from "./recorded_reads";
 import { ReportService } from "./report/report_service";
 import { RoleService } from "./role_service";
 import type { WizardAnswers } from "./seed";
@@ -57,6 +67,11 @@ export interface SqliteRepositoryDeps {
   device: Device;
   /** Receives this terminal's open cashier shift at `connect`. */
   global: Global;
+  /**
+   * Where a copy of the caches' reads is kept between starts; a start whose file still has the stamp of
+   * the copy builds the caches from it instead of reading the tables. Without it every start reads them.
+   */
+  savedCaches?: SavedCaches;
 }
 
 /** What `loadData` fills; each entry is null until its step has run once. */
@@ -91,6 +106,11 @@ export class SqliteRepository extends ConnectionRepository {
   private readonly file: SqliteDatabaseFile;
   private readonly device: Device;
   private readonly global: Global;
+  private readonly savedCaches: SavedCaches | null;
+  /** The running write of the saved caches, if any. */
+  private saving: Promise<void> = Promise.resolve();
+  /** Whether the last `loadData` built the caches from the saved copy. */
+  cachesFromSaved = false;
   private readonly caches: Caches = {
     cash: null,
     employees: null,
@@ -137,6 +157,7 @@ export class SqliteRepository extends ConnectionRepository {
     this.file = deps.file;
     this.device = deps.device;
     this.global = deps.global;
+    this.savedCaches = deps.savedCaches ?? null;
     const source = deps.file;
     this.stores = {
       order: new OrderService(source, () => this.preference.day_start),
@@ -223,13 +244,15 @@ export class SqliteRepository extends ConnectionRepository {
    */
   override async connect(_options?: { ip?: string }): Promise<boolean> {
     this.connectError = null;
+    // The saved copy is read while the file opens.
+    const saved = this.readSaved();
     try {
       const db = await this.initDatabase();
       if (!db.isOpen) {
         this.connectError = "the database did not open";
         return false;
       }
-      return await this.loadData();
+      return await this.loadData(saved);
     } catch (e) {
       this.connectError = errorText(e);
       debugLog(`SqliteRepository.connect failed: ${this.connectError}`);
@@ -271,12 +294,33 @@ export class SqliteRepository extends ConnectionRepository {
 
   /**
    * Fills every cache from the file, in an order in which each step finds what it needs. The reads run in
-   * one read transaction; a device without its terminal row gets one made after it.
+   * one read transaction; a device without its terminal row gets one made after it. Where the saved copy of
+   * the cache reads (`saved`, read by the caller ahead) carries the file's present stamp, the same store
+   * code builds the caches from it instead of from the tables; the terminal and its shift are always read
+   * from the file. After a read from the tables the copy is saved again, in the background.
    */
-  async loadData(): Promise<boolean> {
+  async loadData(saved: Promise<SavedReads | null> = this.readSaved()): Promise<boolean> {
     const c = this.caches;
     this.deviceId = await this.device.stableId();
-    const foundTerminal = await inReadSnapshot(this.file, (snapshot) => this.readCaches(snapshot));
+    const fresh: { reads: SavedReads | null } = { reads: null };
+    const foundTerminal = await inReadSnapshot(this.file, async (snapshot) => {
+      const db = await snapshot.db();
+      const stamp = this.savedCaches ? await readCacheStamp(db) : null;
+      const copy = stamp === null ? null : await saved;
+      this.cachesFromSaved =
+        copy !== null && copy.stamp === stamp && (await this.replayCaches(db.path, copy, snapshot));
+      if (!this.cachesFromSaved) {
+        if (stamp === null) {
+          await this.readCaches(snapshot);
+        } else {
+          const recording = await recordingSource(snapshot);
+          await this.readCaches(recording.source);
+          fresh.reads = { stamp, reads: recording.reads };
+        }
+      }
+      return this.readTerminal(snapshot);
+    });
+    if (fresh.reads) this.saveCaches(fresh.reads);
     if (!foundTerminal) {
       c.terminal = await this.getTerminal();
       const shift = await this.stores.cashier.getTerminalCashier(c.terminal.id);
@@ -288,8 +332,55 @@ export class SqliteRepository extends ConnectionRepository {
     return true;
   }
 
-  /** The cache reads of `loadData` through stores over `source`; whether this device's terminal row was found. */
-  private async readCaches(source: ProtectedDatabaseSource): Promise<boolean> {
+  /** The saved copy of the cache reads, or null when there is none that can be read. */
+  private async readSaved(): Promise<SavedReads | null> {
+    if (!this.savedCaches) return null;
+    try {
+      const text = await this.savedCaches.read();
+      return text === null ? null : decodeSavedReads(text);
+    } catch (e) {
+      debugLog(`SqliteRepository: the saved caches were not read: ${String(e)}`);
+      return null;
+    }
+  }
+
+  /**
+   * Builds the caches from the saved reads; false (the caches to be read from the file) when the store code
+   * asks other reads than were saved, or fails over them.
+   */
+  private async replayCaches(
+    path: string,
+    copy: SavedReads,
+    source: ProtectedDatabaseSource,
+  ): Promise<boolean> {
+    const replay = replaySource(path, copy.reads, source.passCodes);
+    try {
+      await this.readCaches(replay.source);
+      if (replay.finished()) return true;
+      debugLog("SqliteRepository: the saved caches hold reads this build does not ask");
+    } catch (e) {
+      const why = e instanceof ReplayMismatch ? e.message : String(e);
+      debugLog(`SqliteRepository: the saved caches were not used: ${why}`);
+    }
+    return false;
+  }
+
+  /** Keeps `reads` as the saved copy; a failure only costs the next start its speed. */
+  private saveCaches(reads: SavedReads): void {
+    const store = this.savedCaches;
+    if (!store) return;
+    this.saving = this.saving
+      .then(() => store.write(encodeSavedReads(reads)))
+      .catch((e: unknown) => debugLog(`SqliteRepository: the caches were not saved: ${String(e)}`));
+  }
+
+  /** Settles once the saved copy that the last `loadData` started to write is written (or failed). */
+  savedCachesWritten(): Promise<void> {
+    return this.saving;
+  }
+
+  /** The cache reads of `loadData` through stores over `source`. */
+  private async readCaches(source: ProtectedDatabaseSource): Promise<void> {
     const c = this.caches;
     const db = await source.db();
     const methods = await db.rawQuery("SELECT * FROM payment_methods ORDER BY id LIMIT 1");
@@ -317,7 +408,12 @@ export class SqliteRepository extends ConnectionRepository {
     c.priceManagements = await new PriceManagmentService(source).getAll();
     c.dineInGroups = await new DineInService(source).getAll();
     this.setMenuItemGroup();
+  }
 
+  /** Reads this device's terminal row and its open shift; whether the row was found. */
+  private async readTerminal(source: ProtectedDatabaseSource): Promise<boolean> {
+    const c = this.caches;
+    const db = await source.db();
     const terminal = await this.findTerminal(db);
     if (!terminal) return false;
     c.terminal = terminal;

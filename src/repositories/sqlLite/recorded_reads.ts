@@ -1,0 +1,250 @@
+import type {
+  DeleteOptions,
+  QueryOptions,
+  Row,
+  SqlArg,
+  SqlBatch,
+  SqlDatabase,
+  SqlExecutor,
+  SqlValue,
+  UpdateOptions,
+  ValueMap,
+  WriteOptions,
+} from "../../platform/database";
+import { RowShape } from "../../platform/sql_rows";
+import type { ProtectedDatabaseSource } from "./store_writes";
+
+/**
+ * The reads of a run of store code, kept so that the same code can later be run again over them instead of
+ * over the file: `RecordingDatabase` passes every statement on and keeps what each read gave;
+ * `ReplayDatabase` answers the same reads, in the same order, from what was kept, and refuses anything
+ * else. Running the unchanged stores over a replay builds exactly the records they built from the file.
+ */
+
+/** One read: how it was asked (the verb's arguments as text) and what it gave, as column names and values. */
+export interface RecordedRead {
+  ask: string;
+  columns: string[];
+  values: SqlValue[][];
+}
+
+/** A replay that met a read other than the one recorded next: the recording does not fit this code. */
+export class ReplayMismatch extends Error {
+  constructor(expected: string | undefined, asked: string) {
+    super(`the recorded reads do not fit: expected ${expected ?? "no more reads"}, asked ${asked}`);
+    this.name = "ReplayMismatch";
+  }
+}
+
+const rawAsk = (sql: string, args?: SqlArg[]) => JSON.stringify(["raw", sql, args ?? []]);
+const queryAsk = (table: string, options?: QueryOptions) => JSON.stringify(["query", table, options ?? {}]);
+
+/** The rows as column names and value arrays, copied now (a store may change its row objects later). */
+function recorded(ask: string, rows: Row[]): RecordedRead {
+  const first = rows[0];
+  const columns = first ? Object.keys(first) : [];
+  const values = rows.map((row) =>
+    columns.map((c) => {
+      const v = row[c] as SqlValue;
+      return v instanceof Uint8Array ? v.slice() : v;
+    }),
+  );
+  return { ask, columns, values };
+}
+
+abstract class NoWrites {
+  protected abstract refuse(what: string): Error;
+  rawInsert(): Promise<number> {
+    return Promise.reject(this.refuse("rawInsert"));
+  }
+  rawUpdate(): Promise<number> {
+    return Promise.reject(this.refuse("rawUpdate"));
+  }
+  rawDelete(): Promise<number> {
+    return Promise.reject(this.refuse("rawDelete"));
+  }
+  execute(): Promise<void> {
+    return Promise.reject(this.refuse("execute"));
+  }
+  insert(_t: string, _v: ValueMap, _o?: WriteOptions): Promise<number> {
+    return Promise.reject(this.refuse("insert"));
+  }
+  update(_t: string, _v: ValueMap, _o?: UpdateOptions): Promise<number> {
+    return Promise.reject(this.refuse("update"));
+  }
+  delete(_t: string, _o?: DeleteOptions): Promise<number> {
+    return Promise.reject(this.refuse("delete"));
+  }
+  batch(): SqlBatch {
+    throw this.refuse("batch");
+  }
+  transaction<T>(_fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return Promise.reject(this.refuse("transaction"));
+  }
+  readTransaction<T>(_fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return Promise.reject(this.refuse("readTransaction"));
+  }
+  close(): Promise<void> {
+    return Promise.reject(this.refuse("close"));
+  }
+  get isOpen(): boolean {
+    return true;
+  }
+}
+
+/** Reads through `db`, keeping each read's answer; writes are refused (the recorded code only reads). */
+class RecordingDatabase extends NoWrites implements SqlDatabase {
+  readonly reads: RecordedRead[] = [];
+  constructor(private readonly db: SqlDatabase) {
+    super();
+  }
+  get path(): string {
+    return this.db.path;
+  }
+  protected refuse(what: string): Error {
+    return new Error(`${what} cannot run while the cache reads are recorded`);
+  }
+  async rawQuery(sql: string, args?: SqlArg[]): Promise<Row[]> {
+    const rows = await this.db.rawQuery(sql, args);
+    this.reads.push(recorded(rawAsk(sql, args), rows));
+    return rows;
+  }
+  async query(table: string, options?: QueryOptions): Promise<Row[]> {
+    const rows = await this.db.query(table, options);
+    this.reads.push(recorded(queryAsk(table, options), rows));
+    return rows;
+  }
+}
+
+/** Answers the recorded reads in their order; any other read, and every write, is refused. */
+class ReplayDatabase extends NoWrites implements SqlDatabase {
+  private next = 0;
+  constructor(
+    readonly path: string,
+    private readonly reads: readonly RecordedRead[],
+  ) {
+    super();
+  }
+  protected refuse(what: string): Error {
+    return new ReplayMismatch(this.reads[this.next]?.ask, what);
+  }
+  private answer(ask: string): Promise<Row[]> {
+    const read = this.reads[this.next];
+    if (!read || read.ask !== ask) return Promise.reject(new ReplayMismatch(read?.ask, ask));
+    this.next++;
+    return Promise.resolve(read.values.length === 0 ? [] : new RowShape(read.columns).rows(read.values));
+  }
+  rawQuery(sql: string, args?: SqlArg[]): Promise<Row[]> {
+    return this.answer(rawAsk(sql, args));
+  }
+  query(table: string, options?: QueryOptions): Promise<Row[]> {
+    return this.answer(queryAsk(table, options));
+  }
+  /** Whether every recorded read was asked. */
+  get finished(): boolean {
+    return this.next === this.reads.length;
+  }
+}
+
+/** A source whose database records the reads made through it over `source`'s database. */
+export async function recordingSource(
+  source: ProtectedDatabaseSource,
+): Promise<{ source: ProtectedDatabaseSource; reads: RecordedRead[] }> {
+  const recorder = new RecordingDatabase(await source.db());
+  return { source: { db: async () => recorder, passCodes: source.passCodes }, reads: recorder.reads };
+}
+
+/** A source that answers from `reads`; `finished` tells whether the run asked exactly those. */
+export function replaySource(
+  path: string,
+  reads: readonly RecordedRead[],
+  passCodes: ProtectedDatabaseSource["passCodes"],
+): { source: ProtectedDatabaseSource; finished: () => boolean } {
+  const replay = new ReplayDatabase(path, reads);
+  return { source: { db: async () => replay, passCodes }, finished: () => replay.finished };
+}
+
+// The saved form: JSON, with the values JSON cannot hold (byte arrays, non-finite numbers, negative zero)
+// written as tagged objects.
+
+const BYTES = "\u0000bytes";
+const NUMBER = "\u0000number";
+
+function encodeValue(v: SqlValue): unknown {
+  if (v instanceof Uint8Array) {
+    let text = "";
+    for (let i = 0; i < v.length; i++) text += String.fromCharCode(v[i] as number);
+    return { [BYTES]: btoa(text) };
+  }
+  if (typeof v === "number" && (!Number.isFinite(v) || Object.is(v, -0))) {
+    return { [NUMBER]: Object.is(v, -0) ? "-0" : String(v) };
+  }
+  return v;
+}
+
+function decodeValue(v: unknown): SqlValue {
+  if (v === null || typeof v === "number" || typeof v === "string") return v;
+  if (typeof v === "object") {
+    const tagged = v as Record<string, unknown>;
+    const bytes = tagged[BYTES];
+    if (typeof bytes === "string") {
+      const text = atob(bytes);
+      const out = new Uint8Array(text.length);
+      for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
+      return out;
+    }
+    const num = tagged[NUMBER];
+    if (num === "-0") return -0;
+    if (num === "Infinity") return Number.POSITIVE_INFINITY;
+    if (num === "-Infinity") return Number.NEGATIVE_INFINITY;
+    if (num === "NaN") return Number.NaN;
+  }
+  throw new Error("the saved caches hold a value of no known kind");
+}
+
+/** A saved set of reads: the stamp of the state they were read from, and the reads. */
+export interface SavedReads {
+  stamp: string;
+  reads: RecordedRead[];
+}
+
+const FORMAT = 1;
+
+export function encodeSavedReads({ stamp, reads }: SavedReads): string {
+  const plain = reads.map((r) => ({
+    ask: r.ask,
+    columns: r.columns,
+    values: r.values.map((row) => row.map(encodeValue)),
+  }));
+  return JSON.stringify({ format: FORMAT, stamp, reads: plain });
+}
+
+/** The saved reads, or null for a text that is not a complete saved set of this format. */
+export function decodeSavedReads(text: string): SavedReads | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== "object" || parsed === null) return null;
+  const { format, stamp, reads } = parsed as Record<string, unknown>;
+  if (format !== FORMAT || typeof stamp !== "string" || !Array.isArray(reads)) return null;
+  const out: RecordedRead[] = [];
+  try {
+    for (const r of reads as unknown[]) {
+      const { ask, columns, values } = (r ?? {}) as Record<string, unknown>;
+      if (typeof ask !== "string" || !Array.isArray(columns) || !Array.isArray(values)) return null;
+      if (!columns.every((c) => typeof c === "string")) return null;
+      const rows: SqlValue[][] = [];
+      for (const row of values as unknown[]) {
+        if (!Array.isArray(row) || row.length !== columns.length) return null;
+        rows.push(row.map(decodeValue));
+      }
+      out.push({ ask, columns: columns as string[], values: rows });
+    }
+  } catch {
+    return null;
+  }
+  return { stamp, reads: out };
+}
