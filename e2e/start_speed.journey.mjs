@@ -29,9 +29,19 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Notes, in every page, when the home page's services are first painted (the frame after they show). */
+/**
+ * In every page of the app: taps the first screen's Back the moment it is on screen, as a user who goes
+ * straight to the remembered local mode, and notes when the home page's services are first painted (the
+ * frame after the one that first holds them), both from the page's start.
+ */
 function watchHome() {
+  if (localStorage.getItem("xelo.pref.connectionType") === null) return;
   const look = () => {
+    const back = document.querySelector('button[aria-label="Back"]');
+    if (back && window.__backTapped === undefined && back.getBoundingClientRect().width > 0) {
+      window.__backTapped = performance.now();
+      back.click();
+    }
     const button = document.querySelector('[data-testid="home-page"] [data-testid^="service-"]');
     if (button && button.getBoundingClientRect().width > 0) {
       requestAnimationFrame(() => {
@@ -57,8 +67,13 @@ function watchFirstControl() {
 
 async function appStart(page, url) {
   await page.goto(url, { waitUntil: "commit" });
-  await page.waitForFunction(() => window.__homePainted !== undefined, null, { timeout: 30_000 });
-  return page.evaluate(() => window.__homePainted);
+  try {
+    await page.waitForFunction(() => window.__homePainted !== undefined, null, { timeout: 30_000 });
+  } catch (e) {
+    const text = await page.evaluate(() => document.body.innerText.slice(0, 300)).catch(() => "");
+    throw new Error(`the home page did not show; the page says: ${text}`, { cause: e });
+  }
+  return page.evaluate(() => ({ painted: window.__homePainted, tapped: window.__backTapped }));
 }
 
 async function plainRead(page, url) {
@@ -99,6 +114,7 @@ async function measureStart(browser, url, size, outDir) {
     await page.waitForTimeout(1500);
 
     const app = [];
+    const fromTap = [];
     const plain = [];
     for (let i = 0; i < ROUNDS + 1; i++) {
       const order = i % 2 === 0 ? ["app", "plain"] : ["plain", "app"];
@@ -108,7 +124,8 @@ async function measureStart(browser, url, size, outDir) {
       }
       // The first round warms the browser's caches and is not counted.
       if (i > 0) {
-        app.push(round.app);
+        app.push(round.app.painted);
+        fromTap.push(round.app.painted - round.app.tapped);
         plain.push(round.plain);
       }
     }
@@ -124,6 +141,7 @@ async function measureStart(browser, url, size, outDir) {
     return {
       items: size.items,
       appMs: { median: median(app), runs: app.map(Math.round) },
+      tapToHomeMs: { median: median(fromTap), runs: fromTap.map(Math.round) },
       plainReadMs: { median: median(plain), runs: plain.map(Math.round) },
       ratio: { median: median(ratios), min: Math.min(...ratios), max: Math.max(...ratios) },
     };
@@ -189,7 +207,8 @@ export async function run({ browser, baseUrl, outDir }) {
     const lines = starts.map(
       (s) =>
         `start at ${s.items.toLocaleString("en")} items (${ROUNDS} interleaved rounds): app opened -> home painted ` +
-        `${f(s.appMs.median)} ms (runs ${s.appMs.runs.join(", ")}); fresh page open + plain read ` +
+        `${f(s.appMs.median)} ms (runs ${s.appMs.runs.join(", ")}), of which from the Back tap ` +
+        `${f(s.tapToHomeMs.median)} ms; fresh page open + plain read ` +
         `${f(s.plainReadMs.median)} ms (runs ${s.plainReadMs.runs.join(", ")}); per-round ratio ` +
         `median ${s.ratio.median.toFixed(2)}, min ${s.ratio.min.toFixed(2)}, max ${s.ratio.max.toFixed(2)}`,
     );
