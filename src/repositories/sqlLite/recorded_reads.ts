@@ -84,6 +84,9 @@ abstract class NoWrites {
   readTransaction<T>(_fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return Promise.reject(this.refuse("readTransaction"));
   }
+  backupTo(_path: string): Promise<void> {
+    return Promise.reject(this.refuse("backupTo"));
+  }
   close(): Promise<void> {
     return Promise.reject(this.refuse("close"));
   }
