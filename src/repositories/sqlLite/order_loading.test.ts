@@ -8,6 +8,7 @@ import {
 } from "../../../test/fixtures/local_orders";
 import { DineInTableReference } from "../../models/order/dine_in_table_reference";
 import { type OrderHeader, OrderStatus } from "../../models/order/order_header";
+import { PaymentMethod } from "../../models/payment_method";
 import { oneDateBounds } from "../../models/reports/report_day";
 import { fixedClock, runtime } from "../../platform/runtime";
 import { OrderService } from "./order_service";
@@ -161,6 +162,28 @@ describe("one full order and the GUID look-ups", () => {
     expect(full.grand_price).toBeCloseTo(o.grand_price, 10);
     expect(full.date_time?.getTime()).toBe(NOON);
     await expect(store.fetchFullOrder(404)).rejects.toThrow(/OrderHeader 404/);
+  });
+
+  it("gives every payment its method, so a reprint names each tender", async () => {
+    const method = async (id: number, name: string, rate: number) => {
+      const m = new PaymentMethod({ id, name, rate, type: 1, after_decimal: 3, symbol: name.slice(0, 2) });
+      await local.db.insert("payment_methods", m.toMap());
+      return m;
+    };
+    const card = await method(2, "Card", 1);
+    const dollar = await method(3, "Dollar", 0.4);
+    const o = burgerAndFries(menu);
+    o.addPayment(1, menu.cash, 0, 1);
+    o.addPayment(1, card, 0, 1);
+    o.addPayment(o.balance / 0.4, dollar, 0, 1);
+    expect(o.balance).toBeCloseTo(0, 10);
+    await saved(o);
+    const full = await store.fetchFullOrder(o.id);
+    expect(full.payments.map((p) => [p.payment_method?.name, p.payment_method?.rate])).toEqual([
+      ["Cash", 1],
+      ["Card", 1],
+      ["Dollar", 0.4],
+    ]);
   });
 
   it("tells a settled GUID and reads a header by GUID", async () => {

@@ -3,6 +3,7 @@ import { MenuModifier } from "../../models/menu_modifier";
 import { OrderHeader, OrderStatus } from "../../models/order/order_header";
 import { OrderPayment } from "../../models/order/order_payment";
 import { OrderTransaction } from "../../models/order/order_transaction";
+import { PaymentMethod } from "../../models/payment_method";
 import { TransactionModifier } from "../../models/order/transaction_modifier";
 import { tryParseWhole } from "../../models/readers";
 import { oneDateBounds } from "../../models/reports/report_day";
@@ -134,8 +135,21 @@ export async function fetchFullOrder(db: SqlExecutor, orderId: number): Promise<
     orderId,
   ]);
   order.payments.push(...payments.map((row) => OrderPayment.fromMap(row)));
+  await attachPaymentMethods(db, order.payments);
   order.calculateItemTotal();
   return order;
+}
+
+/**
+ * Gives each payment its method's record, so that a reprint names the tender; a payment whose method
+ * record is gone keeps none (the receipt says "Account").
+ */
+async function attachPaymentMethods(db: SqlExecutor, payments: OrderPayment[]): Promise<void> {
+  const where = inIds("id", [...new Set(payments.map((p) => p.payment_method_id).filter((id) => id > 0))]);
+  if (!where) return;
+  const rows = await db.rawQuery(`SELECT * FROM payment_methods WHERE ${where.sql}`, where.args);
+  const methods = new Map(rows.map((row) => [Number(row.id), PaymentMethod.fromMap(row)]));
+  for (const p of payments) p.payment_method = methods.get(p.payment_method_id) ?? null;
 }
 
 /** The number of open orders of every service that has any. */
