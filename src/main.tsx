@@ -25,6 +25,7 @@ import { WebPosNotificationSocket, webServiceBell } from "./platform/web/pos_ws_
 import { WebPreferences } from "./platform/web/preferences";
 import { WebSecureContext } from "./platform/web/secure_context";
 import { WebStoragePersistence } from "./platform/web/storage_persistence";
+import { holdTabLock } from "./platform/web/tab_lock";
 import { WebTicketCanvas } from "./platform/web/ticket_canvas";
 import { WebSerialPrinterClient } from "./platform/web/web_serial_printer";
 import { webSqlDriver } from "./platform/web/worker_sql_engine";
@@ -44,6 +45,7 @@ import { registerLazyPages } from "./views/app_navigator/lazy_pages";
 import { registerConnectPage } from "./views/connect_page/index";
 import { registerDataBaseConnectionPage } from "./views/database_connection/index";
 import { ClosedScreen } from "./views/home/closed_screen";
+import { OtherTabScreen } from "./views/home/other_tab_screen";
 import "./views/home/index";
 import { MenuItemListPlatform } from "./blocs/back_office/Menu/menuitemList/menu_item_list_platform";
 import { BuilderPlatform } from "./blocs/back_office/settings/builder_tours";
@@ -56,6 +58,15 @@ import { registerXeloConnectionPage } from "./views/xelo_connection/index";
 // road (the POS-server page, the chooser, the local-database step and the home page) are imported here;
 // every other page is registered with `registerLazyPages`, so that its code (with what only it uses) loads
 // when it is first opened. test/first_load.test.ts keeps it so.
+
+// One tab at a time: a second tab of the app says so and starts nothing (no database, queue or socket).
+if (!(await holdTabLock())) {
+  document.title = APP_TITLE;
+  const host = document.getElementById("root");
+  if (host) createRoot(host).render(<OtherTabScreen />);
+  // The rest of the start never runs in this tab.
+  await new Promise<never>(() => {});
+}
 
 const preferences = new WebPreferences();
 /** The device preference that names the receipt-template service, over the build's address. */
