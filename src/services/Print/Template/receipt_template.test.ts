@@ -17,7 +17,8 @@ import { DirectoryTemplateFolder } from "../../../platform/node/directory_templa
 import { TcpPrinterClient } from "../../../platform/node/tcp_printer_client";
 import { runtime } from "../../../platform/runtime";
 import { PrintServicePort } from "../print_service_port";
-import { fromJsonFile } from "./receipt_template";
+import { fromJsonFile, MAX_TEMPLATE_LENGTH } from "./receipt_template";
+import { MAX_TEMPLATE_WORK } from "./template_print";
 
 let documents: string;
 let folder: DirectoryTemplateFolder;
@@ -105,10 +106,25 @@ describe("the template file", () => {
 });
 
 describe("malformed and oversized templates", () => {
-  it("a 5 MB file that is no JSON prints nothing", async () => {
-    put("Junk.json", `{"page":${"[".repeat(5 * 1024 * 1024)}`);
-    expect(await printedWith("Junk.json")).toEqual([]);
-    expect(log.join()).toMatch(/no JSON/);
+  it.each<[string, () => string]>([
+    ["a 5 MB file that is no JSON", () => `{"page":${"[".repeat(5 * 1024 * 1024)}`],
+    [
+      "a template one character past the size",
+      () => {
+        const text = template(center("x"));
+        return text.replace('"x"', `"${"x".repeat(MAX_TEMPLATE_LENGTH - text.length + 2)}"`);
+      },
+    ],
+  ])("%s is refused unread and prints nothing, with one log line", async (_what, text) => {
+    put("Big.json", text());
+    expect(await printedWith("Big.json")).toEqual([]);
+    expect(log).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `"Big.json" is too large \\(\\d+ characters, at most ${MAX_TEMPLATE_LENGTH}\\); nothing is printed`,
+        ),
+      ),
+    ]);
   });
 
   it("a body entry nested 2.5 million lists deep (5 MB) is skipped, the elements around it print", async () => {
@@ -126,12 +142,12 @@ describe("malformed and oversized templates", () => {
     ]).toContainEqual(printed);
   });
 
-  it("a 5 MB template of many elements prints every one", async () => {
+  it("a template of many elements just within the size prints every one", async () => {
     const element = center("!order.ticket_number", " ", {
       Value: "!order.grand_price",
       Converter: "Currency",
     });
-    const count = Math.ceil((5 * 1024 * 1024) / JSON.stringify(element).length);
+    const count = Math.floor((MAX_TEMPLATE_LENGTH - 100) / (JSON.stringify(element).length + 1));
     put("Big.json", template(...Array.from({ length: count }, () => element)));
     const printed = await printedWith("Big.json");
     expect(printed).toHaveLength(count);
@@ -139,7 +155,7 @@ describe("malformed and oversized templates", () => {
   });
 
   it("rows nested far too deep remove their table only", async () => {
-    const depth = 100_000;
+    const depth = 25_000;
     const rowsJson = `${'{"Source":"!modifiers","Rows":['.repeat(depth)}{"Cells":[{"Value":["x"]}]}${"]}".repeat(depth)}`;
     const table = `{"Type":"Table","Source":"!order.transaction","Rows":[${rowsJson}]}`;
     put("Rows.json", template(center("kept"), "TABLE", { Type: "Line" }).replace('"TABLE"', table));
@@ -147,6 +163,45 @@ describe("malformed and oversized templates", () => {
       ["center", "kept"],
       ["line", ""],
     ]);
+  });
+});
+
+describe("the work of one printout", () => {
+  const paths = (n: number) => Array.from({ length: n }, () => "!order.ticket_number");
+
+  it.each<[string, () => string]>([
+    // 45,000 values of two path steps each, within the size: 135,000 units of work.
+    ["45,000 value paths", () => template(center(...paths(45_000)))],
+    // 8,000 elements of four paths each, within the size: 104,000 units.
+    [
+      "8,000 elements of four paths",
+      () => template(...Array.from({ length: 8000 }, () => center(...paths(4)))),
+    ],
+    [
+      "a table whose row repeats 20,000 paths over every order line",
+      () =>
+        template({
+          Type: "Table",
+          Source: "!order.transaction",
+          Columns: [],
+          Rows: [{ Cells: [{ Value: Array.from({ length: 20_000 }, () => "!menu_item.name") }] }],
+        }),
+    ],
+  ])("%s is refused as a whole, with the reason logged, and prints nothing", async (_what, text) => {
+    put("Heavy.json", text());
+    const started = performance.now();
+    expect(await printedWith("Heavy.json")).toEqual([]);
+    // Refused once the bound is passed, long before the work would be done.
+    expect(performance.now() - started).toBeLessThan(2000);
+    expect(log).toEqual([
+      `OrderPrint.fromJsonFile: the receipt template cannot be rendered: the template asks for more than ${MAX_TEMPLATE_WORK} values, path steps and lines in one printout; nothing is printed`,
+    ]);
+  });
+
+  it("counts the work anew for every printout", async () => {
+    put("Ok.json", template(center(...paths(30_000))));
+    for (let i = 0; i < 3; i++) expect((await printedWith("Ok.json"))[0]?.[1]).toMatch(/^(42){30000}$/);
+    expect(log).toEqual([]);
   });
 });
 

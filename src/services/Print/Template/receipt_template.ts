@@ -7,14 +7,20 @@ import type { TemplateFolder } from "../../../platform/template_folder";
 import type { ReceiptTemplate } from "../order_print";
 import type { PrintFormat } from "../print_format";
 import { TemplateFormat } from "./template_format";
-import { TemplatePrint } from "./template_print";
+import { TemplatePrint, TemplateWorkError } from "./template_print";
+
+/**
+ * The longest template text read, in characters: a receipt's template is a few kilobytes, and a file far
+ * past this is refused before it is decoded.
+ */
+export const MAX_TEMPLATE_LENGTH = 1024 * 1024;
 
 /** Nothing usable was loaded. */
 const NO_TEMPLATE = Symbol("no template");
 
 /**
  * The decoded template the terminal names (setting 19) from the template folder, read whole at every
- * call; `NO_TEMPLATE` (logged) when none is chosen, the file cannot be read or is no JSON. The folder
+ * call; `NO_TEMPLATE` (logged) when none is chosen, the file cannot be read, is too large or is no JSON. The folder
  * itself refuses any name that is not a bare file name.
  */
 export async function loadFile(folder: TemplateFolder, terminal: Terminal): Promise<unknown> {
@@ -30,6 +36,12 @@ export async function loadFile(folder: TemplateFolder, terminal: Terminal): Prom
     debugLog(`OrderPrint.loadFile: the receipt template "${file}" cannot be read: ${errorText(e)}`);
     return NO_TEMPLATE;
   }
+  if (text.length > MAX_TEMPLATE_LENGTH) {
+    debugLog(
+      `OrderPrint.loadFile: the receipt template "${file}" is too large (${text.length} characters, at most ${MAX_TEMPLATE_LENGTH}); nothing is printed`,
+    );
+    return NO_TEMPLATE;
+  }
   try {
     // A byte-order mark is no JSON; editors on some systems put one before the text.
     return JSON.parse(text.startsWith("\uFEFF") ? text.slice(1) : text);
@@ -41,7 +53,8 @@ export async function loadFile(folder: TemplateFolder, terminal: Terminal): Prom
 
 /**
  * The instructions of an order from the terminal's template: [] when there is no usable template, when
- * its page or body cannot be read, or when the rendering fails as a whole (each logged).
+ * its page or body cannot be read, or when the rendering fails as a whole, a template that asks for more
+ * work than one printout may take among them (each logged).
  */
 export async function fromJsonFile(o: {
   folder: TemplateFolder;
@@ -57,7 +70,8 @@ export async function fromJsonFile(o: {
   try {
     return new TemplatePrint(o.order, o.preference, format, o.lang).convertToPrint();
   } catch (e) {
-    debugLog(`OrderPrint.fromJsonFile: the receipt template cannot be rendered: ${errorText(e)}`);
+    const why = e instanceof TemplateWorkError ? `${errorText(e)}; nothing is printed` : errorText(e);
+    debugLog(`OrderPrint.fromJsonFile: the receipt template cannot be rendered: ${why}`);
     return [];
   }
 }

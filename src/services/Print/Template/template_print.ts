@@ -20,6 +20,28 @@ import { type PropertyRecord, stepInto, TemplateNumber, textForm } from "./templ
 /** A fault inside one element: it removes that element's whole output and nothing else. */
 export class TemplateElementError extends Error {}
 
+/**
+ * The work one printout may take: every value text resolved, every step of a path and every line made
+ * counts one. A receipt of a few hundred lines takes some thousands; a template that asks for more is
+ * refused as a whole rather than holding the device up.
+ */
+export const MAX_TEMPLATE_WORK = 100_000;
+
+/** A template that asks for more work than one printout may take; it fails the whole rendering. */
+export class TemplateWorkError extends Error {
+  constructor() {
+    super(
+      `the template asks for more than ${MAX_TEMPLATE_WORK} values, path steps and lines in one printout`,
+    );
+    this.name = "TemplateWorkError";
+  }
+}
+
+/** Lets a work-bound refusal through a catch that stands for a fault of one value or element. */
+function passWorkError(e: unknown): void {
+  if (e instanceof TemplateWorkError) throw e;
+}
+
 /** How much larger an instruction's text is drawn than the template's font size. */
 export const TEMPLATE_FONT_SCALE = 2.5;
 
@@ -76,7 +98,22 @@ export class TemplatePrint implements PropertyRecord {
     readonly format: TemplateFormat,
     /** The printout's language, for the long date. */
     readonly lang = "en",
+    private readonly workLimit = MAX_TEMPLATE_WORK,
   ) {}
+
+  private work = 0;
+
+  /** Counts `units` of work; past the limit the whole rendering fails. */
+  private spend(units = 1): void {
+    this.work += units;
+    if (this.work > this.workLimit) throw new TemplateWorkError();
+  }
+
+  /** The named property of `value`, one unit of work. */
+  private step(value: unknown, name: string): unknown {
+    this.spend();
+    return stepInto(value, name);
+  }
 
   getProp(name: string): unknown {
     if (name === "order") return this.order;
@@ -90,7 +127,8 @@ export class TemplatePrint implements PropertyRecord {
     for (const element of this.format.body) {
       try {
         out.push(...this.printElement(element, defaultStyle));
-      } catch {
+      } catch (e) {
+        passWorkError(e);
         // The element contributes nothing; the receipt goes on.
       }
     }
@@ -98,6 +136,7 @@ export class TemplatePrint implements PropertyRecord {
   }
 
   private printElement(element: IElement, defaultStyle: PrintTextStyle): PrintFormat[] {
+    this.spend();
     if (element.hidden && this.hides(element.hidden, this)) return [];
     if (element.visible && !this.shows(element.visible, this, false)) return [];
     const style = element.style ? instructionStyle(element.style) : defaultStyle;
@@ -135,18 +174,20 @@ export class TemplatePrint implements PropertyRecord {
    * itself. With `parseInt`, a real is truncated towards zero first.
    */
   getValue(text: string, source: unknown, { parseInt = false } = {}): string {
+    this.spend();
     if (!text.startsWith("!")) return text;
     try {
       const [first, ...rest] = text.slice(1).split(".");
-      let v = stepInto(source, first!);
+      let v = this.step(source, first!);
       for (const name of rest) {
         if (v === null) return "";
-        v = stepInto(v, name);
+        v = this.step(v, name);
       }
       if (parseInt && v instanceof TemplateNumber && !v.integer)
         v = new TemplateNumber(Math.trunc(v.value), true);
       return textForm(v);
-    } catch {
+    } catch (e) {
+      passWorkError(e);
       return text;
     }
   }
@@ -166,13 +207,14 @@ export class TemplatePrint implements PropertyRecord {
    * its literal text, through the converter. A step into a value without properties fails the element.
    */
   getValueConverter(converter: TextConverter, source: unknown): string {
+    this.spend();
     let value: unknown = converter.value;
     if (converter.value.startsWith("!")) {
       const [first, ...rest] = converter.value.slice(1).split(".");
-      value = stepInto(source, first!);
+      value = this.step(source, first!);
       for (const name of rest) {
         if (value === null) return "";
-        value = stepInto(value, name);
+        value = this.step(value, name);
       }
       if (value === null) return "";
     }
@@ -188,12 +230,14 @@ export class TemplatePrint implements PropertyRecord {
    * `source`; the value found, null included, or "" when a step fails.
    */
   getSource(path: string, source: unknown): unknown {
+    this.spend();
     try {
       const [first, ...rest] = path.slice(1).split(".");
-      let v = stepInto(source, first!);
-      for (const name of rest) v = stepInto(v, name);
+      let v = this.step(source, first!);
+      for (const name of rest) v = this.step(v, name);
       return v;
-    } catch {
+    } catch (e) {
+      passWorkError(e);
       return "";
     }
   }
@@ -257,6 +301,7 @@ export class TemplatePrint implements PropertyRecord {
           if (!cell.value) throw new TemplateElementError("a table cell has no value list");
           return this.getValueText(cell.value, item);
         });
+        this.spend();
         if (texts.some((t) => t !== "")) out.push(lineOf(texts, style));
       }
     }
