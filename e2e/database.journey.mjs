@@ -105,6 +105,28 @@ export async function run({ browser, outDir }) {
       `device key: ${JSON.stringify(key)}`,
     );
 
+    // A backup beside the database, a restore of it, and the files a restore refuses, as in Node.
+    const b = await page.evaluate(() => window.dbPage.backupAndRestore());
+    writeFileSync(join(outDir, "database_backups.json"), JSON.stringify(b, null, 2));
+    expect(b.ok, `backup and restore failed: ${b.name}: ${b.message}`);
+    expect(b.made && /^xelopos_backup_\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d\.db$/.test(b.name), `backup: ${b.name}`);
+    expect(JSON.stringify(b.beforeRestore) === '["Ali","Bea"]', "a customer added after the backup");
+    expect(b.restored.ok && JSON.stringify(b.afterRestore) === '["Ali"]', `restored: ${JSON.stringify(b)}`);
+    expect(b.listed.length === 2 && b.listed.every((l) => l.size > 0 && l.size % 512 === 0), "two backups");
+    expect(
+      JSON.stringify(b.refusals.map((r) => r.reason)) ===
+        JSON.stringify([
+          "The file is not a database of this app",
+          "The file is incomplete or damaged",
+          "The file was made by a newer version of the app",
+        ]),
+      `refusals: ${JSON.stringify(b.refusals)}`,
+    );
+    expect(JSON.stringify(b.afterRefusals) === '["Ali"]', "a refused restore changed the database");
+    expect(b.upgraded.ok && b.version === 15 && b.hasNewColumn, `version 14: ${JSON.stringify(b)}`);
+    expect(JSON.stringify(b.afterUpgrade) === '["Ali"]', "the upgraded file's customers");
+    expect(b.kept === 3, `backups kept: ${b.kept}`);
+
     // Closed as power-off closes it, the file opens again in the same tab; closed again, another tab of the
     // same origin opens it while this one stays open, and this one is refused until the other closes it.
     await closeIn(page, "the first tab");

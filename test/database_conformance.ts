@@ -798,6 +798,91 @@ export const conformanceCases: ConformanceCase[] = [
     },
   },
   {
+    name: "a backup copies the committed rows whole, and looking into it changes nothing",
+    async run(ctx) {
+      const copy = await ctx.newPath("backup-copy");
+      await withSample(ctx, "backup-source", async (db) => {
+        for (let i = 0; i < 50; i++)
+          await db.insert("Pending_orders", { order: "{}", ticketNumber: String(i) });
+        // A transaction that is still running when the backup is asked for ends before it starts.
+        let release = () => {};
+        const held = new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        const writing = db.transaction(async (tx) => {
+          await tx.insert("Pending_orders", { order: "{}", ticketNumber: "late" });
+          await held;
+        });
+        const backup = db.backupTo(copy);
+        await sleep(20);
+        release();
+        await Promise.all([writing, backup]);
+        await db.insert("Pending_orders", { order: "{}", ticketNumber: "after" });
+      });
+      try {
+        const found = await ctx.driver.inspectDatabase(copy);
+        equal(
+          found,
+          { version: 1, integrity: "ok", tables: ["Menu_categories", "Pending_orders", "sqlite_sequence"] },
+          "the copy",
+        );
+        const folder = copy.slice(0, copy.lastIndexOf("/"));
+        const listed = (await ctx.driver.listFiles(folder)).find((f) => f.path === copy);
+        const bytes = await ctx.driver.readFile(copy);
+        equal(listed?.size, bytes.length, "the listed size is the file's");
+        equal(new TextDecoder().decode(bytes.slice(0, 15)), "SQLite format 3", "an SQLite file");
+        const again = await ctx.driver.openDatabase(copy, sampleSchema);
+        try {
+          equal(
+            await count(again, "Pending_orders"),
+            51,
+            "the rows committed before the backup, no later one",
+          );
+        } finally {
+          await again.close();
+        }
+      } finally {
+        await ctx.driver.deleteDatabase(copy);
+      }
+    },
+  },
+  {
+    name: "replacing a database puts all of the source in its place; a missing file is not looked into",
+    async run(ctx) {
+      const target = await ctx.newPath("replace-target");
+      const source = await ctx.newPath("replace-source");
+      const a = await ctx.driver.openDatabase(target, sampleSchema);
+      await a.insert("Pending_orders", { order: "{}", ticketNumber: "old" });
+      await a.close();
+      const b = await ctx.driver.openDatabase(source, sampleSchema);
+      for (const n of ["new 1", "new 2", "new 3"])
+        await b.insert("Pending_orders", { order: "{}", ticketNumber: n });
+      await b.close();
+      try {
+        await ctx.driver.replaceDatabase(target, source);
+        check(!(await ctx.driver.databaseExists(source)), "the source is gone");
+        const db = await ctx.driver.openDatabase(target, sampleSchema);
+        try {
+          equal(await count(db, "Pending_orders"), 3, "the source's rows");
+          await rejects(ctx.driver.replaceDatabase(target, source), /is open/, "replacing an open database");
+        } finally {
+          await db.close();
+        }
+        // A file written whole from a database's bytes is that database.
+        const copy = await ctx.newPath("written");
+        await ctx.driver.writeFile(copy, await ctx.driver.readFile(target));
+        equal((await ctx.driver.inspectDatabase(copy)).integrity, "ok", "the written copy");
+        await ctx.driver.deleteDatabase(copy);
+        const missing = await ctx.newPath("missing");
+        await rejects(ctx.driver.inspectDatabase(missing), /no such file/, "a missing file");
+        check(!(await ctx.driver.databaseExists(missing)), "looking did not create it");
+      } finally {
+        await ctx.driver.deleteDatabase(target);
+        await ctx.driver.deleteDatabase(source).catch(() => undefined);
+      }
+    },
+  },
+  {
     name: "deleting an open database closes it; the next open creates a new file",
     async run(ctx) {
       const path = await ctx.newPath("delete");

@@ -104,6 +104,73 @@ const dbPage = {
     return { found: true, extractable: holder.extractable, exported };
   },
 
+  /**
+   * Backs the open database up, changes it, restores the backup, then offers a cut, a foreign, a newer and a
+   * version-14 file; reports what each step gave and the customers after each.
+   */
+  async backupAndRestore() {
+    try {
+      const customers = async () =>
+        (await (await file.db()).query("Customers", { columns: ["name"], orderBy: "id_number" })).map(
+          (r) => r.name,
+        );
+      const made = await file.dailyBackupDB();
+      const [backup] = await file.listDB();
+      const name = backup?.name ?? "";
+      await dbPage.addCustomer("Bea");
+      const beforeRestore = await customers();
+      const restored = await file.restoreDB({ backup: name });
+      const afterRestore = await customers();
+      const listed = (await file.listDB()).map((b) => ({ name: b.name, size: b.size }));
+
+      const good = await file.readBackup(name);
+      const newer = good.slice();
+      new DataView(newer.buffer).setUint32(60, 16);
+      const refusals = [
+        await file.restoreDB({ file: new TextEncoder().encode("name,price\nBurger,5\n".repeat(30)) }),
+        await file.restoreDB({ file: good.slice(0, good.length - 4096) }),
+        await file.restoreDB({ file: newer }),
+      ];
+      const afterRefusals = await customers();
+
+      // A version-14 file: the backup taken back to what version 14 had.
+      const folder = await driver.getDatabasesPath();
+      const old = joinPath(folder, "version-14.db");
+      await driver.writeFile(old, good);
+      const raw = await driver.openDatabase(old, { version: 15 });
+      await raw.execute("ALTER TABLE Customer_addresses DROP COLUMN additional_information");
+      await raw.execute("PRAGMA user_version = 14");
+      await raw.close();
+      const oldBytes = await driver.readFile(old);
+      await driver.deleteDatabase(old);
+      await dbPage.addCustomer("Cem");
+      const upgraded = await file.restoreDB({ file: oldBytes });
+      const db = await file.db();
+      const version = (await db.rawQuery("PRAGMA user_version"))[0]?.user_version;
+      const columns = (await db.rawQuery("SELECT name FROM pragma_table_info('Customer_addresses')")).map(
+        (r) => r.name,
+      );
+      return {
+        ok: true as const,
+        made,
+        name,
+        beforeRestore,
+        restored,
+        afterRestore,
+        listed,
+        refusals,
+        afterRefusals,
+        upgraded,
+        version,
+        hasNewColumn: columns.includes("additional_information"),
+        afterUpgrade: await customers(),
+        kept: (await file.listDB()).length,
+      };
+    } catch (e) {
+      return describeError(e);
+    }
+  },
+
   async remove() {
     await file.deleteDatabse();
     return file.checkDatabaseIfExist();

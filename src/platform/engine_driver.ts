@@ -386,12 +386,12 @@ export class EngineDriver implements SqlDriver {
       .map((f) => ({ path: f.path, name: f.path.slice(prefix.length), size: f.size }));
   }
 
-  readFile(path: string): Promise<Uint8Array> {
+  async readFile(path: string): Promise<Uint8Array> {
     this.assertClosed(path);
     return this.engine.readFile(path);
   }
 
-  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     this.assertClosed(path);
     return this.engine.writeFile(path, bytes);
   }
@@ -415,7 +415,7 @@ export class EngineDriver implements SqlDriver {
     }
   }
 
-  replaceDatabase(target: string, source: string): Promise<void> {
+  async replaceDatabase(target: string, source: string): Promise<void> {
     this.assertClosed(target);
     this.assertClosed(source);
     return this.engine.replace(target, source);
