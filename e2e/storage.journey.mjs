@@ -51,6 +51,24 @@ async function oneAnswer({ browser, baseUrl, outDir }, persisted) {
     } else {
       await notice.waitFor({ timeout: 10_000 });
       await page.getByText("every order, shift and menu").waitFor();
+      const ratio = await notice.evaluate((el) => {
+        const rgb = (c) =>
+          c
+            .match(/\d+(\.\d+)?/g)
+            .slice(0, 3)
+            .map(Number);
+        const lum = (c) => {
+          const [r, g, b] = rgb(c).map((v) => {
+            const s = v / 255;
+            return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        const text = getComputedStyle(el.querySelector(".mantine-Alert-message")).color;
+        const [a, b] = [lum(text), lum(getComputedStyle(el).backgroundColor)].sort((x, y) => y - x);
+        return (a + 0.05) / (b + 0.05);
+      });
+      expect(ratio >= 4.5, `the notice's text has a contrast of ${ratio.toFixed(2)} to its yellow`);
     }
     await expectTouchSized(page, `home, storage ${tag}`);
     await page.screenshot({ path: join(outDir, `storage_${tag}_home_landscape.png`) });
@@ -82,6 +100,21 @@ async function oneAnswer({ browser, baseUrl, outDir }, persisted) {
       `the user menu's storage line after a start, storage ${tag}`,
     );
     await page.screenshot({ path: join(outDir, `storage_${tag}_menu_portrait.png`) });
+    // On the phone every entry of the menu keeps its text on one line ("Change Connection").
+    const cut = await page
+      .getByTestId("user-menu-panel")
+      .locator("button")
+      .evaluateAll((buttons) =>
+        buttons
+          .filter((b) => {
+            const range = document.createRange();
+            range.selectNodeContents(b);
+            const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            return lines.size > 1 || b.scrollWidth > b.clientWidth + 1;
+          })
+          .map((b) => b.textContent),
+      );
+    expect(cut.length === 0, `menu entries wrapped or cut on the phone: ${cut.join(", ")}`);
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
   } finally {
     await context.close();

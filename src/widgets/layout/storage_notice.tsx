@@ -11,6 +11,9 @@ import {
   storageNotice,
 } from "../../models/storage_notice";
 
+/** The notice's text on its yellow (Mantine's yellow 6, #fab005): a contrast of about 11 to 1. */
+export const NOTICE_TEXT = "#212529";
+
 /** Stands in for the guard's state where there is no guard (tests, tools): never anything to say. */
 const NO_STATE = new Property<StorageState | null>(null, "storage notice without a guard");
 
@@ -51,6 +54,13 @@ export function HomeStorageNotice() {
       withCloseButton
       closeButtonLabel={t.translateOrKey("Close")}
       onClose={() => setShown(false)}
+      // Dark text on the yellow, which white text on it is too faint to read.
+      styles={{
+        title: { color: NOTICE_TEXT },
+        message: { color: NOTICE_TEXT },
+        icon: { color: NOTICE_TEXT },
+        closeButton: { color: NOTICE_TEXT },
+      }}
       title={t.translateOrKey("Local data is not kept for sure")}
     >
       {t.translateOrKey(STORAGE_HOME_NOTICE)}

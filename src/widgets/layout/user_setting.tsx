@@ -30,10 +30,13 @@ function Entry(props: { label: string; enabled?: boolean; onTap: () => void; tes
       style={{
         flex: 1,
         height: 60,
-        padding: "0 16px",
+        // Two entries side by side fit a phone's menu on one line each ("Change Connection").
+        padding: "0 8px",
         borderRadius: 6,
-        fontSize: 17,
+        fontSize: 16,
         fontWeight: 600,
+        whiteSpace: "nowrap",
+        textAlign: "center",
         color: enabled ? "var(--mantine-primary-color-filled)" : "var(--mantine-color-gray-5)",
       }}
     >
