@@ -80,9 +80,29 @@ async function oneAnswer({ browser, baseUrl, outDir }, persisted) {
     await page.keyboard.press("Escape");
 
     // The next start in local mode asks again; the home page says it once in this run too.
+    // A local device opens on the POS-server page, which says the data is here and leads on to it; in the
+    // language it showed last (Arabic here, right to left).
     await page.setViewportSize(PORTRAIT);
+    const remembered = await page.evaluate(() => {
+      const key = "xelo.pref.shownLanguage";
+      const before = localStorage.getItem(key);
+      // The terminal's language as the app stored it, made Arabic as a terminal set to it would leave it.
+      if (before?.endsWith("en")) localStorage.setItem(key, `${before.slice(0, -2)}ar`);
+      return before;
+    });
+    expect(remembered?.endsWith("en"), `the shown language was remembered as ${remembered}`);
     await page.reload({ waitUntil: "load" });
-    await page.getByTestId("back-control").click({ timeout: 15_000 });
+    const note = page.getByTestId("local-mode-note");
+    await note.waitFor({ timeout: 15_000 });
+    const dir = await page.evaluate(() => document.documentElement.dir);
+    expect(dir === "rtl", `the POS-server page of a local device reads ${dir}`);
+    await note.getByText("يحتفظ هذا الجهاز ببياناته هنا، في البيانات المحلية.").waitFor();
+    await expectTouchSized(page, `POS-server page of a local device, storage ${tag}`);
+    await page.screenshot({ path: join(outDir, `storage_${tag}_pos_page_local_portrait.png`) });
+    await page.setViewportSize(LANDSCAPE);
+    await page.screenshot({ path: join(outDir, `storage_${tag}_pos_page_local_landscape.png`) });
+    await page.setViewportSize(PORTRAIT);
+    await page.getByRole("button", { name: "فتح البيانات المحلية" }).click();
     await page.getByTestId("home-page").waitFor({ timeout: 20_000 });
     await page.waitForFunction(() => window.__xeloStorageSeam.calls.includes("estimate"), null, {
       timeout: 10_000,

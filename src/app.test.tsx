@@ -90,6 +90,36 @@ describe("start-up", () => {
     expect(new AppLocalizations().translate("Cancel")).toBe(cancel);
   });
 
+  it.each<[string, Record<string, string>, string]>([
+    [
+      "a local device starts in the language it showed last",
+      { connectionType: "SQLLITE", shownLanguage: "ar" },
+      "ar",
+    ],
+    [
+      "a POS-server device starts in the device's language",
+      { connectionType: "XELO", shownLanguage: "ar" },
+      "en",
+    ],
+    [
+      "a local device that showed no language yet starts in the device's",
+      { connectionType: "SQLLITE" },
+      "en",
+    ],
+  ])("%s", async (_what, saved, code) => {
+    await start({ language: "en-US", preferences: new MemoryPreferences(saved) });
+    expect([AppLocalizations.languageCode, document.documentElement.dir]).toEqual([
+      code,
+      code === "ar" ? "rtl" : "ltr",
+    ]);
+  });
+
+  it("remembers each language it changes to, for the next start", async () => {
+    const { preferences } = await start({ language: "en-US" });
+    await AppLocalizations.load("ar");
+    await vi.waitFor(async () => expect(await preferences.getString("shownLanguage")).toBe("ar"));
+  });
+
   it("builds the first page after the translations, the navigator and the dialog handlers, without waiting for the device id", async () => {
     const atBuild: unknown[] = [];
     pageRegistry.register("XeloConnectionPage", (_args, ctx) => {

@@ -15,6 +15,7 @@ import { Privilege } from "./blocs/privilege";
 import { DialogService } from "./dialogs/dialog_service";
 import { AppLocalizations, applic, resolveLocale, textDirection } from "./i18n/app_localizations";
 import { catalogueTextsOf, DEFAULT_CATALOGUE_TEXTS } from "./models/catalogue_texts";
+import { ConnectionTypes } from "./models/connection_types";
 import type { OrderHeader } from "./models/order/order_header";
 import { listenToPushes } from "./models/pushes";
 import type { Device } from "./platform/device";
@@ -151,6 +152,36 @@ async function initPlatformState(platform: AppPlatform): Promise<void> {
   }
 }
 
+/**
+ * The first pages' language: on a device whose saved mode is local, the language it showed last (the
+ * terminal's, read from its database), so that the POS-server page it opens on speaks it too; else, or
+ * when that cannot be had, the device's own.
+ */
+async function loadStartLanguage(platform: AppPlatform): Promise<void> {
+  try {
+    const mode = await platform.preferences.getString(PreferenceKeys.connectionType);
+    const shown = await platform.preferences.getString(PreferenceKeys.shownLanguage);
+    if (mode === ConnectionTypes.local && shown) {
+      await AppLocalizations.load(shown);
+      return;
+    }
+  } catch (e) {
+    debugLog(`start-up: the last language was not loaded: ${String(e)}`);
+  }
+  await AppLocalizations.load(resolveLocale(platform.deviceLanguage));
+}
+
+/** Remembers each language the app changes to, for the next start's first pages. */
+function rememberLanguage(preferences: Preferences): () => void {
+  return AppLocalizations.subscribe(() => {
+    const code = AppLocalizations.languageCode;
+    if (!code) return;
+    preferences
+      .setString(PreferenceKeys.shownLanguage, code)
+      .catch((e: unknown) => debugLog(`the shown language was not remembered: ${String(e)}`));
+  });
+}
+
 /** Writes the loaded language and its reading direction on the document. */
 function followLanguage(doc: Document): () => void {
   const apply = () => {
@@ -168,7 +199,7 @@ function followLanguage(doc: Document): () => void {
  * page exists, places the first page when it is registered, and ties the browser's back to the top page.
  */
 export async function createApp(platform: AppPlatform): Promise<AppShell> {
-  await AppLocalizations.load(resolveLocale(platform.deviceLanguage));
+  await loadStartLanguage(platform);
   const platformReady = initPlatformState(platform);
   applic();
 
@@ -182,7 +213,7 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
 
   const dialogs = new DialogStack();
   const layers = new BackLayers(() => dialogs.entries.at(-1)?.id ?? 0);
-  const cleanups: (() => void)[] = [];
+  const cleanups: (() => void)[] = [rememberLanguage(platform.preferences)];
   cleanups.push(
     registerCommonDialogs(locator.get(DialogService), dialogs, { printReceipt: platform.printReceipt }),
   );

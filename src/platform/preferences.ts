@@ -17,4 +17,6 @@ export const PreferenceKeys = {
   connectionType: "connectionType",
   xeloIp: "Xelo_IP",
   deviceId: "deviceId",
+  /** The language the app last showed (after a local start, the terminal's), for the pages before it. */
+  shownLanguage: "shownLanguage",
 } as const;

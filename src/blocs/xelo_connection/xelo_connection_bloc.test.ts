@@ -180,6 +180,20 @@ describe("XeloConnectionBloc", () => {
     bloc.dispose();
   });
 
+  it.each([
+    ["local", { connectionType: "SQLLITE" }, true],
+    ["the POS server", { connectionType: "XELO" }, false],
+    ["none", {}, false],
+  ])("tells whether the saved mode is the local database: %s", async (_mode, saved, local) => {
+    const { bloc, top, preferences } = start(saved);
+    await vi.waitFor(() => expect(bloc.savedLocal.value).toBe(local));
+    if (!local) return;
+    // The way on is the page's back: to the chooser, with the local mode kept so that it goes on by itself.
+    bloc.xeloConnectionEventSink.add(new ConnectionGoBack());
+    await vi.waitFor(() => expect(top()).toBe("ConnectPage"));
+    expect(preferences.entries.get("connectionType")).toBe("SQLLITE");
+  });
+
   it("an unreachable server shows 'Cannot Connect'", async () => {
     const gone = await FakePosServer.start();
     await gone.goOffline();

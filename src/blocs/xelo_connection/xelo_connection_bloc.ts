@@ -1,3 +1,4 @@
+import { ConnectionTypes } from "../../models/connection_types";
 import { Property } from "../../models/property";
 import { StreamController } from "../../models/stream";
 import { errorText } from "../../platform/error_text";
@@ -35,6 +36,11 @@ export class XeloConnectionBloc extends BlocBase {
   private readonly events = new StreamController<XeloConnectionEvent>("XeloConnectionBloc.events");
   /** The page's state: none until the first event, then the latest. */
   readonly state = new Property<XeloConnectionState>(undefined, "XeloConnectionBloc.state");
+  /**
+   * Whether this device's saved mode is the local database: the page then says that its data is kept here
+   * and offers the way on to it. False until read.
+   */
+  readonly savedLocal = new Property<boolean>(false, "XeloConnectionBloc.savedLocal");
   private readonly repository: ConnectionRepository;
   private disposed = false;
 
@@ -45,6 +51,8 @@ export class XeloConnectionBloc extends BlocBase {
     super();
     this.own(this.events);
     this.own(this.state);
+    this.own(this.savedLocal);
+    void this.readSavedMode();
     this.own(this.events.stream.listen((event) => void this.mapEventToState(event)));
     this.repository = registerConnection(deps.createRepository());
     this.own(this.repository.progress.add((percent) => this.post(new IsLoading(percent))));
@@ -75,6 +83,15 @@ export class XeloConnectionBloc extends BlocBase {
     const [a, b, c, d] = parts as [string, string, string, string];
     this.xeloConnectionEventSink.add(new ConnectButtonPressed(a, b, c, d));
     return [a, b, c, d];
+  }
+
+  private async readSavedMode(): Promise<void> {
+    try {
+      const mode = await this.deps.preferences.getString(PreferenceKeys.connectionType);
+      if (!this.disposed) this.savedLocal.sinkValue(mode === ConnectionTypes.local);
+    } catch (e) {
+      debugLog(`XeloConnectionBloc: the saved mode could not be read: ${String(e)}`);
+    }
   }
 
   override dispose(): void {

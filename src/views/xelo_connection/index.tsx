@@ -1,3 +1,4 @@
+import { Button, Paper, Stack, Text } from "@mantine/core";
 import { useEffect, useRef, useState } from "react";
 import { BlocProvider, useBloc, useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
@@ -57,8 +58,9 @@ export function XeloConnectionPage() {
   );
   const connect = () => bloc.xeloConnectionEventSink.add(new ConnectButtonPressed(...boxes));
   const landscape = width > height;
+  const savedLocal = useProperty(bloc.savedLocal) === true;
 
-  const body =
+  const form =
     state instanceof IsLoading ? (
       <ConnectionProgress progress={state.progress} />
     ) : (
@@ -71,10 +73,42 @@ export function XeloConnectionPage() {
         message={state instanceof ConnectionError ? connectionErrorText(t, state.message) : null}
       />
     );
+  const body =
+    savedLocal && !(state instanceof IsLoading) ? (
+      <Stack align="center" gap="xl">
+        <LocalModeNote onOpen={back} />
+        {form}
+      </Stack>
+    ) : (
+      form
+    );
   return landscape ? (
     <XeloConnectionLandscape body={body} onBack={back} />
   ) : (
     <XeloConnectionPortrait body={body} onBack={back} />
+  );
+}
+
+/**
+ * On a device that keeps its data in the local database: that its data is here, and the way on to it (the
+ * page's back, to the chooser, which follows the saved local mode to the home page).
+ */
+function LocalModeNote(props: { onOpen: () => void }) {
+  const t = useLocalizations();
+  return (
+    <Paper withBorder radius="md" p="md" maw={520} data-testid="local-mode-note" role="note">
+      <Stack align="center" gap="sm">
+        <Text fw={700} ta="center">
+          {t.translate("This device keeps its data here, in Local Data.")}
+        </Text>
+        <Text ta="center" size="sm">
+          {t.translate("Nothing is lost: connect to a POS server below only if you mean to.")}
+        </Text>
+        <Button size="lg" onClick={props.onOpen} data-testid="open-local-data">
+          {t.translate("Open Local Data")}
+        </Button>
+      </Stack>
+    </Paper>
   );
 }
 
