@@ -64,6 +64,30 @@ export async function run({ browser, baseUrl, outDir }) {
     await page.getByTestId("wizard-landscape").waitFor({ timeout: 20_000 });
     await bothOrientations(page, outDir, "first_run_step1");
 
+    // On the phone the browser's back (the back gesture) from the wizard lands on the chooser, which
+    // works: "Local Data" opens the wizard again.
+    await page.setViewportSize(PORTRAIT);
+    await page.evaluate(() => history.back());
+    await page.getByTestId("connect-local").waitFor({ timeout: 10_000 });
+    expect((await page.locator("[data-page=WizardScreen]").count()) === 0, "back left the wizard open");
+    await shoot(page, outDir, "first_run_back_from_wizard_portrait");
+    await page.getByTestId("connect-local").getByText("Local Data").click();
+    await page.getByTestId("wizard-company-name").waitFor({ timeout: 20_000 });
+    // Back from a later step lands there too.
+    await page.getByTestId("wizard-company-name").fill("Casa Nova");
+    await page.getByTestId("wizard-company-phone").fill("+973 1700 0000");
+    await page.getByTestId("wizard-next").click();
+    await page.locator("[data-testid=wizard-pager][data-step='2']").waitFor();
+    await page.evaluate(() => history.back());
+    await page.getByTestId("connect-local").waitFor({ timeout: 10_000 });
+    await page.setViewportSize(LANDSCAPE);
+    await page.getByTestId("connect-local").getByText("Local Data").click();
+    await page.getByTestId("wizard-landscape").waitFor({ timeout: 20_000 });
+    expect(
+      (await page.getByTestId("wizard-company-name").inputValue()) === "",
+      "a wizard opened again kept the answers of the one left",
+    );
+
     // Step 1: the two required fields are refused empty, the address lines are not.
     await page.getByTestId("wizard-next").click();
     expect((await fieldError(page, "wizard-company-name")) === "Please enter some text", "company name");
@@ -125,6 +149,10 @@ export async function run({ browser, baseUrl, outDir }) {
 
     // Step 3: the currency starts at $ and the decimals at 2; an emptied currency creates nothing.
     expect((await page.getByTestId("wizard-currency").inputValue()) === "$", "currency start");
+    expect(
+      (await page.getByLabel("Currency", { exact: true }).getAttribute("data-testid")) === "wizard-currency",
+      "the currency box has no visible label",
+    );
     expect((await page.getByTestId("wizard-decimals").inputValue()) === "2", "decimals start");
     await page.getByTestId("wizard-currency").fill("");
     await page.getByTestId("wizard-start").click();

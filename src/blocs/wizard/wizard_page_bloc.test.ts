@@ -57,7 +57,7 @@ function filled(changes: Partial<Wizard> = {}): Wizard {
  */
 function wizardRun(options: { deviceId?: string | null; preferences?: MemoryPreferences } = {}) {
   const registry = new PageRegistry();
-  for (const name of ["DataBaseConnection", "WizardScreen", "MenuBuilderForm"] as const) {
+  for (const name of ["DataBaseConnection", "WizardScreen", "MenuBuilderForm", "ConnectPage"] as const) {
     registry.register(name, () => null);
   }
   const stack = new AppNavigator(registry);
@@ -203,6 +203,15 @@ describe("the wizard's step checks", () => {
     ["Casa", "", null],
   ])("a required field holding %j with the check's %j shows %j", (value, error, message) => {
     expect(requiredFieldMessage(value, error)).toBe(message);
+  });
+});
+
+describe("leaving the wizard", () => {
+  it("leads from the wizard to the chooser, in place of the database step under it", async () => {
+    const { bloc, pages } = wizardRun();
+    expect(pages()).toEqual(["DataBaseConnection", "WizardScreen"]);
+    bloc.leave();
+    await vi.waitFor(() => expect(pages()).toEqual(["ConnectPage"]));
   });
 });
 

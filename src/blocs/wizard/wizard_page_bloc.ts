@@ -13,6 +13,7 @@ import { SqliteRepository } from "../../repositories/sqlLite/sqlite_repository";
 import { locator } from "../../service_locator";
 import { BlocBase } from "../blockBase";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
+import { NavigateToConnectionPage } from "../navigator/navigator_event";
 import { askToKeepStorage } from "../storage_guard";
 import { isKeypadPassCode, isMissing, PASS_CODE_DIGITS_ONLY, VALUE_MUST_BE_ENTERED } from "./wizard_checks";
 import { WizardCreateDB, type WizardPageEvent } from "./wizard_page_event";
@@ -110,6 +111,16 @@ export class WizardPageBloc extends BlocBase {
       return false;
     }
     return true;
+  }
+
+  /**
+   * The system back action from any step: to the mode chooser, which is where the wizard was chosen; the
+   * page under the wizard (the local database's step) has nothing to show once it is left. Refused while
+   * the database is being made.
+   */
+  leave(): void {
+    if (this.creating) return;
+    this.navigatorBloc.navigatorSink.add(new NavigateToConnectionPage());
   }
 
   private async _mapEventToState(event: WizardPageEvent): Promise<void> {

@@ -7,6 +7,7 @@ import { WizardCreateDB } from "../../blocs/wizard/wizard_page_event";
 import { AppLocalizations, textDirection } from "../../i18n/app_localizations";
 import { FormController } from "../../widgets/form/form";
 import { isLandscape, useWindowSize } from "../../widgets/orientation";
+import { usePopGuard } from "../app_navigator/navigator_host";
 import { registerPage } from "../app_navigator/page_registry";
 import { BackArrow } from "../back_office/list_editor/back_arrow";
 import { WizardLandscape } from "./landscape";
@@ -145,6 +146,12 @@ export function WizardScreen() {
   );
 }
 
+/** The browser's back (a phone's back gesture) from any step of the wizard leads to the chooser. */
+function LeaveToChooser(props: { bloc: WizardPageBloc }) {
+  usePopGuard(() => props.bloc.leave());
+  return null;
+}
+
 /** Adds the wizard to the navigator's pages; each opening makes a new controller with a new record. */
 export function registerWizardPage(deps: WizardPageDeps): void {
   registerPage("WizardScreen", (_args, ctx) => {
@@ -152,6 +159,7 @@ export function registerWizardPage(deps: WizardPageDeps): void {
     ctx.onDispose(() => bloc.dispose());
     return (
       <BlocProvider type={WizardPageBloc} bloc={bloc} disposeOnUnmount={false}>
+        <LeaveToChooser bloc={bloc} />
         <WizardScreen />
       </BlocProvider>
     );

@@ -12,7 +12,7 @@ const inputStyles = { input: { minHeight: 48, fontSize: 17 } };
  * otherwise the controller's error text for it.
  */
 export function WizardTextField(props: {
-  /** Translation key of the label above the field; none for the currency field. */
+  /** Translation key of the label above the field. */
   label?: string;
   /** Translation key of the name read out for a field without a label. */
   name?: string;

@@ -163,7 +163,7 @@ export function CurrencyStep(props: StepProps) {
       <StepHeading lines={["Step 3/3", "Currency", "Please enter the currency and choose decimal point"]} />
       <Stack gap="sm" w={props.fieldWidth}>
         <WizardTextField
-          name="Currency"
+          label="Currency"
           testId="wizard-currency"
           initial={w.currencySymbol}
           onChange={(v) => {
