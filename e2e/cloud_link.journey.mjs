@@ -5,6 +5,7 @@
 // cloud takes it off the open orders. Then the same in portrait. Screenshots of each step, touch sizes
 // checked on every screen.
 import { join } from "node:path";
+import { configuredConnectOrigins, contentSecurityPolicy } from "../host/host_guard.mjs";
 import { enterPassCode } from "./first_run_steps.mjs";
 import {
   CLOUD_BRANCH as BRANCH,
@@ -225,17 +226,46 @@ export async function run({ browser, outDir }) {
   await buildJourney(distDir, { pages: ["cloud_seed"] });
   const orders = await load("e2e/cloud_seed/cloud_orders.ts");
   const cloud = await startFakeCloud(BRANCH);
-  const { url, close } = await startHost({ distDir });
+  // The host as an operator starts it with XELO_CLOUD_ORIGINS naming the cloud: the page may connect to
+  // the host and to that cloud only, and the whole link must work under that policy.
+  const policy = contentSecurityPolicy(configuredConnectOrigins(cloud.url));
+  const narrowed = (_req, res) => {
+    res.setHeader("Content-Security-Policy", policy);
+    return false;
+  };
+  const { url, close } = await startHost({ distDir, handlers: [narrowed] });
   cloud.allowOrigin = url;
   const context = await browser.newContext({ viewport: LANDSCAPE });
   try {
     await seedCloudBranch(context, url, cloud.url, BRANCH);
     const page = await context.newPage();
     const errors = pageErrors(page);
+    const served = (await context.request.get(url)).headers()["content-security-policy"] ?? "";
+    expect(
+      served.includes(`connect-src 'self' ${cloud.url} ${cloud.url.replace("http:", "ws:")};`),
+      `the app is not served under the narrowed policy: ${served}`,
+    );
     await openHome(page, url);
     await landscape(page, cloud, orders, outDir);
     await portrait(page, cloud, orders, outDir);
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+    // Any other address is refused by the browser before a connection is tried.
+    const refused = await page.evaluate(async () => {
+      const violation = new Promise((resolve) =>
+        document.addEventListener("securitypolicyviolation", (e) => resolve(e.effectiveDirective), {
+          once: true,
+        }),
+      );
+      const failed = await fetch("http://127.0.0.1:9/").then(
+        () => false,
+        () => true,
+      );
+      return { failed, directive: await Promise.race([violation, new Promise((r) => setTimeout(r, 2000))]) };
+    });
+    expect(
+      refused.failed && refused.directive === "connect-src",
+      `an address the policy does not name was reached: ${JSON.stringify(refused)}`,
+    );
     const logins = cloud.logins.map((l) => l.body);
     expect(
       logins.length >= 1 &&

@@ -93,25 +93,69 @@ export function hostAllowed(header, names) {
 }
 
 /**
- * The policy the app runs under: its own scripts (and WebAssembly for SQLite), Mantine's inline styles,
- * pictures from data and blob addresses, workers from itself, and connections to itself, to the cloud over
- * HTTPS/WSS, and to this machine. No framing, no plugins, no foreign forms.
+ * Where the app may connect when the operator has not named its services: itself, any HTTPS or WSS
+ * address (the cloud and the template service are typed into the app's own settings, which this host
+ * never sees), and this machine.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "media-src 'self' data: blob:",
-  "worker-src 'self' blob:",
-  "connect-src 'self' https: wss: http://localhost:* ws://localhost:* http://127.0.0.1:* ws://127.0.0.1:*",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join("; ");
+const OPEN_CONNECT_SOURCES = [
+  "'self'",
+  "https:",
+  "wss:",
+  "http://localhost:*",
+  "ws://localhost:*",
+  "http://127.0.0.1:*",
+  "ws://127.0.0.1:*",
+];
+
+/**
+ * The origins the operator names for the app's outside services (XELO_CLOUD_ORIGINS: the cloud and the
+ * template service, comma separated). Each is an HTTPS address, or an HTTP one on this machine; anything
+ * else, and any path, is left out. The WebSocket origin of each comes with it, for the cloud link.
+ */
+export function configuredConnectOrigins(text = process.env.XELO_CLOUD_ORIGINS) {
+  const origins = [];
+  for (const item of (text ?? "").split(",")) {
+    let url;
+    try {
+      url = new URL(item.trim());
+    } catch {
+      continue;
+    }
+    const local = url.protocol === "http:" && isLoopbackName(url.hostname.replace(/^\[|\]$/g, ""));
+    if (url.protocol !== "https:" && !local) continue;
+    const socket = `${url.protocol === "https:" ? "wss:" : "ws:"}//${url.host}`;
+    for (const o of [url.origin, socket]) if (!origins.includes(o)) origins.push(o);
+  }
+  return origins;
+}
+
+/**
+ * The policy the app runs under: its own scripts (and WebAssembly for SQLite), Mantine's inline styles,
+ * pictures from data and blob addresses, workers from itself, and connections to itself and to the outside
+ * services: only the origins `connectOrigins` names when it names any, else any HTTPS/WSS address and this
+ * machine. No framing, no plugins, no foreign forms.
+ */
+export function contentSecurityPolicy(connectOrigins = configuredConnectOrigins()) {
+  const connect = connectOrigins.length > 0 ? ["'self'", ...connectOrigins] : OPEN_CONNECT_SOURCES;
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "media-src 'self' data: blob:",
+    "worker-src 'self' blob:",
+    `connect-src ${connect.join(" ")}`,
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
+/** The policy of this host process, with the services XELO_CLOUD_ORIGINS names. */
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
 
 /** Headers every answer of the host carries, forwarded ones included. */
 export const SECURITY_HEADERS = {
