@@ -2,8 +2,8 @@
 // a fake POS server to the home page, with the clock, the server's services, the link indicator and the
 // notification WebSocket reaching a fake notification server through the host; power-off ends on the
 // closed screen and closes that socket. Local mode: a database seeded on this origin with open and waiting
-// orders opens on a home page with its counts and the pending button; a backup that is asked for is
-// reported as not made, and power-off closes the database and shows the closed screen. Screenshots in
+// orders opens on a home page with its counts and the pending button; power-off with a backup makes it and
+// closes, and power-off without one closes the database and shows the closed screen. Screenshots in
 // landscape and portrait.
 
 import { join } from "node:path";
@@ -158,15 +158,16 @@ async function localMode({ browser, url, outDir }) {
     await waitForText(page, "service-dineIn-count", "3");
     await page.screenshot({ path: join(outDir, "home_local_portrait.png") });
 
-    // A backup asked for is not made: the user is told, and the application stays.
+    // A backup asked for is made beside the database before the application closes.
     await page.getByTestId("power-key").click();
     await enterPassCode(page, OWNER_CODE);
     await page.getByText("Do You Want to Backup your Database?").waitFor({ timeout: 10_000 });
     await page.getByRole("button", { name: "Yes", exact: true }).click();
-    await page.getByText("No backup was made.").waitFor({ timeout: 10_000 });
-    await page.screenshot({ path: join(outDir, "home_local_no_backup.png") });
-    await page.getByRole("button", { name: "OK", exact: true }).click();
-    expect((await page.getByTestId("closed-screen").count()) === 0, "the app closed after a failed backup");
+    await page.getByTestId("closed-screen").waitFor({ timeout: 20_000 });
+    await page.reload({ waitUntil: "load" });
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByTestId("home-page").waitFor({ timeout: 20_000 });
+    await waitForText(page, "service-dineIn-count", "3");
 
     // "No": the database is closed and the closed screen shows.
     await page.getByTestId("power-key").click();

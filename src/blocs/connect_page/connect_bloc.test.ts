@@ -6,6 +6,7 @@ import { endsWithTest } from "../../../test/fixtures/ends_with_test";
 import { createLocalDb, type LocalDb } from "../../../test/fixtures/local_db";
 import { addOrderCatalogue, burgerAndFries } from "../../../test/fixtures/local_orders";
 import { type DatabaseList, RESTORE_MAX_BYTES } from "../../models/custom/database_list";
+import { DatabaseLockedError } from "../../platform/database_errors";
 import { FolderDownloads } from "../../platform/node/folder_downloads";
 import { MemoryPreferences } from "../../platform/node/preferences";
 import { fixedClock, runtime } from "../../platform/runtime";
@@ -111,6 +112,11 @@ describe("ConnectBloc", () => {
     bloc.databases.setValue(undefined);
     await bloc.loadBackups();
     expect(bloc.databases.value).toEqual([]);
+    expect(bloc.restoreState.value).toEqual({ kind: "idle" });
+    // Another tab holding the storage is said, not shown as an empty list only.
+    listBackups.mockRejectedValueOnce(new DatabaseLockedError());
+    await bloc.loadBackups();
+    expect(bloc.restoreState.value).toEqual({ kind: "failed", text: "This app is open in another tab" });
     await settle();
     expect(told).not.toHaveBeenCalled();
     bloc.dispose();

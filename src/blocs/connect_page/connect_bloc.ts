@@ -8,6 +8,7 @@ import {
 } from "../../models/custom/database_list";
 import { Property } from "../../models/property";
 import { StreamController } from "../../models/stream";
+import { DatabaseLockedError } from "../../platform/database_errors";
 import type { Downloads } from "../../platform/downloads";
 import { errorText } from "../../platform/error_text";
 import { PreferenceKeys, type Preferences } from "../../platform/preferences";
@@ -24,6 +25,8 @@ export interface LocalDatabaseWarmUp {
   /** Lets go of what `warmUp` opened, when it is still unused. */
   release(): Promise<void>;
 }
+
+const OPEN_ELSEWHERE = "This app is open in another tab";
 
 /** The local database's backups as the restore dialog uses them. */
 export interface LocalBackups {
@@ -95,14 +98,17 @@ export class ConnectBloc extends BlocBase {
   /** Loads the backup list into `databases` without telling its listeners; an unreadable list is empty. */
   async loadBackups(): Promise<void> {
     let list: DatabaseList[] = [];
+    let state: RestoreState = { kind: "idle" };
     try {
       list = await this.deps.backups.listDB();
     } catch (e) {
       debugLog(`ConnectBloc: the backups could not be listed: ${String(e)}`);
+      // Another tab holding the storage is worth saying: the list is not empty, only out of reach.
+      if (e instanceof DatabaseLockedError) state = { kind: "failed", text: OPEN_ELSEWHERE };
     }
     if (!this.databases.isDisposed) {
       this.databases.setValue(list);
-      this.restoreState.setValue({ kind: "idle" });
+      this.restoreState.setValue(state);
     }
   }
 
@@ -132,6 +138,10 @@ export class ConnectBloc extends BlocBase {
       outcome = await this.deps.backups.restoreDB(source);
     } catch (e) {
       debugLog(`ConnectBloc: the restore failed: ${errorText(e)}`);
+      if (e instanceof DatabaseLockedError) {
+        this.publish({ kind: "failed", text: OPEN_ELSEWHERE });
+        return;
+      }
       outcome = { ok: false, reason: "The database could not be replaced" };
     }
     if (!outcome.ok) {
