@@ -54,6 +54,8 @@ export const MAX_QUEUED_JOBS = 8;
 export const MAX_QUEUED_BYTES = 24 * 1024 * 1024;
 /** The bytes all printers together may hold. */
 export const MAX_HELD_BYTES = 64 * 1024 * 1024;
+/** The longest the page may take to upload a printout. */
+export const READ_TIMEOUT_MS = 30_000;
 const CLOSE_TIMEOUT_MS = 10_000;
 const CHUNK_BYTES = 16 * 1024;
 
@@ -204,24 +206,39 @@ export function printerQueues({
   };
 }
 
-function readBody(req, maxBytes) {
+/**
+ * The body of `req`, at most `maxBytes`, read within `timeoutMs`; rejects with the status to answer
+ * (413 too large, 408 too slow, 400 broken off).
+ */
+function readBody(req, maxBytes, timeoutMs) {
   return new Promise((resolve, reject) => {
-    const declared = Number(req.headers["content-length"]);
-    if (declared > maxBytes) return reject(Object.assign(new Error("too large"), { status: 413 }));
-    const chunks = [];
+    let chunks = [];
     let size = 0;
+    // The rest of a refused body is read and thrown away, so that the answer reaches the page.
+    const fail = (message, status) => {
+      if (chunks === null) return;
+      chunks = null;
+      clearTimeout(timer);
+      req.resume();
+      reject(Object.assign(new Error(message), { status }));
+    };
+    const timer = setTimeout(() => fail("too slow", 408), timeoutMs);
     req.on("data", (chunk) => {
+      if (chunks === null) return;
       size += chunk.length;
-      if (size > maxBytes) {
-        req.destroy();
-        reject(Object.assign(new Error("too large"), { status: 413 }));
-      } else chunks.push(chunk);
+      if (size > maxBytes) fail("too large", 413);
+      else chunks.push(chunk);
     });
-    req.on("end", () => resolve(Buffer.concat(chunks)));
-    req.on("error", reject);
+    req.on("end", () => {
+      if (chunks === null) return;
+      clearTimeout(timer);
+      resolve(Buffer.concat(chunks));
+      chunks = null;
+    });
+    req.on("error", (e) => fail(e.message, 400));
     // A client that leaves half-way through its upload: the chunks are let go with the promise.
     req.on("close", () => {
-      if (!req.complete) reject(Object.assign(new Error("aborted"), { status: 400 }));
+      if (!req.complete) fail("aborted", 400);
     });
   });
 }
@@ -245,6 +262,7 @@ export function printRelay({
   maxBytes = MAX_PRINT_BYTES,
   connectTimeoutMs = CONNECT_TIMEOUT_MS,
   stallTimeoutMs = STALL_TIMEOUT_MS,
+  readTimeoutMs = READ_TIMEOUT_MS,
   queue = printerQueues(),
 } = {}) {
   const handler = async (req, res) => {
@@ -267,37 +285,47 @@ export function printRelay({
     });
     const key = `${target.ip}:${target.port}`;
     const declared = Number(req.headers["content-length"]);
+    if (declared > maxBytes) {
+      text(413, "Print relay: printout too large");
+      req.resume();
+      return true;
+    }
     const failure = (code) => {
       const [status, body] = FAILURES[code] ?? [502, `Printer unreachable: ${code}`];
       text(status, body, { [PRINT_ERROR_HEADER]: code });
     };
-    // A full queue refuses before the body is read; the check is made again once it is.
-    if (Number.isSafeInteger(declared) && declared <= maxBytes && queue.full(key, declared)) {
+    // The printout takes its place in the queue (by its declared length, or the most a printout may be)
+    // before its body is read, so that a full queue refuses without holding the bytes of anything.
+    const size = Number.isSafeInteger(declared) && declared >= 0 ? declared : maxBytes;
+    if (queue.full(key, size)) {
       failure("QUEUE_FULL");
       req.resume();
       return true;
     }
-    let bytes;
+    const body = readBody(req, maxBytes, readTimeoutMs);
+    // A body that cannot be read takes its printout out of the queue at once.
+    const unread = new AbortController();
+    let bodyFault = null;
+    body.catch((e) => {
+      bodyFault = e;
+      unread.abort();
+    });
     try {
-      bytes = await readBody(req, maxBytes);
-    } catch (e) {
-      if (!res.headersSent && !gone.signal.aborted)
-        text(e.status ?? 400, e.status === 413 ? "Print relay: printout too large" : "Print relay: bad body");
-      return true;
-    }
-    try {
-      const size = bytes.length;
       await queue.add(
         key,
         size,
-        (signal) =>
-          sendToPrinter(target.ip, target.port, bytes, { connectTimeoutMs, stallTimeoutMs, signal }),
-        gone.signal,
+        async (signal) =>
+          sendToPrinter(target.ip, target.port, await body, { connectTimeoutMs, stallTimeoutMs, signal }),
+        AbortSignal.any([gone.signal, unread.signal]),
       );
       text(200, "printed");
     } catch (e) {
-      if (gone.signal.aborted) return true;
-      failure(/^[A-Z0-9_]{2,20}$/.test(e.code ?? "") ? e.code : "ERR");
+      if (gone.signal.aborted || res.headersSent) return true;
+      const status = bodyFault?.status ?? e.status;
+      const said = { 408: "printout too slow to arrive", 413: "printout too large" }[status] ?? "bad body";
+      // The page may still be sending: the connection ends with this answer.
+      if (status) text(status, `Print relay: ${said}`, { Connection: "close" });
+      else failure(/^[A-Z0-9_]{2,20}$/.test(e.code ?? "") ? e.code : "ERR");
     }
     return true;
   };

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { PrinterSendError } from "../src/platform/network_printer";
 import { HostPrinterClient } from "../src/platform/web/host_printer_client";
 import { FakePrinter } from "../test/peers/fake_printer";
+import { rawRequest, requestText } from "../test/peers/raw_http";
 // @ts-expect-error plain ES module without types
 import { createHost, stopHost } from "./host.mjs";
 // @ts-expect-error plain ES module without types
@@ -174,6 +175,31 @@ describe("a printer that stops reading", () => {
       expect(printer.connections.map((c) => c.length)).toEqual([sizes[0]]);
     },
   );
+
+  it("answers a page that uploads too slowly 408, and the printouts behind it still print", async () => {
+    const { printer, relay, base, post } = await setUp(() => ({ readTimeoutMs: 300 }));
+    printer.resumeReading();
+    const port = Number(new URL(base).port);
+    const slow = rawRequest(
+      port,
+      requestText(
+        `POST /print/127.0.0.1:${printer.port} HTTP/1.1`,
+        {
+          Host: `127.0.0.1:${port}`,
+          Origin: base,
+          "x-xelo-forward": "1",
+          "Content-Length": "100",
+        },
+        "only ten b",
+      ),
+    );
+    await until(() => relay.pending().jobs === 1);
+    const behind = post("behind");
+    expect((await slow).status).toBe(408);
+    expect([(await behind).status]).toEqual([200]);
+    expect(printer.connections.map((c) => Buffer.from(c).toString())).toEqual(["behind"]);
+    await until(() => relay.pending().jobs === 0);
+  });
 
   it("lets go of every abandoned printout's bytes once the stuck printer is gone", async () => {
     const { printer, relay, post } = await setUp(() => ({
