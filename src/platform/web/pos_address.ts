@@ -4,8 +4,10 @@ import type { PosAddress, RouteReply } from "../pos_address";
 const FORWARD_HEADER = "x-xelo-forward";
 /** The marker of a WebSocket, as a query parameter: a page's WebSocket cannot send the header. */
 const FORWARD_QUERY = "xelo-forward";
-/** Set by the host on its own 502 when the server did not answer. */
+/** Set by the host on its own 502 when the server did not answer, or its reply could not be passed on. */
 const FORWARD_ERROR_HEADER = "x-xelo-forward-error";
+/** The host's codes of a reply it got but could not pass on: a bad status or header, or an unreadable reply. */
+const UNREADABLE_REPLY = /^(BAD_STATUS|BAD_HEADER|HPE_[A-Z_]+)$/;
 
 /**
  * Through the page's own host, same-origin: "/pos/<ip>:<port>/<path>" for HTTP and "/pos-ws/<ip>:<port>/<path>"
@@ -30,8 +32,12 @@ export class HostPosAddress implements PosAddress {
   }
 
   routeFailure(reply: RouteReply): string | null {
-    if (reply.status === 502 && reply.headers.get(FORWARD_ERROR_HEADER) !== null) {
-      return `the POS server did not answer (${reply.headers.get(FORWARD_ERROR_HEADER)})`;
+    const code = reply.status === 502 ? reply.headers.get(FORWARD_ERROR_HEADER) : null;
+    if (code !== null) {
+      // The host names a reply it could not pass on by what was wrong with it; anything else is no reply.
+      return UNREADABLE_REPLY.test(code)
+        ? `the POS server's reply could not be read (${code})`
+        : `the POS server did not answer (${code})`;
     }
     if ((reply.status === 400 || reply.status === 403) && reply.body.startsWith("Forwarding refused")) {
       return reply.body.slice(0, 80);
