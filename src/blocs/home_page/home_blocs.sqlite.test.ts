@@ -91,7 +91,7 @@ describe("home blocs over the local database", () => {
     expect(main.pendingCount.value).toBe(1);
   });
 
-  it("shows this terminal's open shift after a log-in, and reports the backup as not made", async () => {
+  it("shows this terminal's open shift after a log-in, and powers off after a backup is made", async () => {
     const shift = await repo.cashierService.save(
       new Cashier({
         id: 0,
@@ -113,10 +113,9 @@ describe("home blocs over the local database", () => {
     f.answers.push(true);
     main.eventSink.add(new PowerOff());
     await settle();
-    expect(f.messages.map((m) => m.description)).toEqual([
-      "Do You Want to Backup your Database?",
-      "No backup was made.",
-    ]);
-    expect(f.exits).toEqual([]);
+    expect(f.messages.map((m) => m.description)).toEqual(["Do You Want to Backup your Database?"]);
+    expect(f.exits).toEqual([0]);
+    const backups = await repo.listDB();
+    expect(backups).toHaveLength(1);
   });
 });
