@@ -4,7 +4,9 @@ import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { COMPRESSIBLE } from "./host/compressed_files.mjs";
+import { HOST_ROUTES } from "./host/host_routes.mjs";
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -43,8 +45,41 @@ function compressedCopies(): Plugin {
   };
 }
 
+/**
+ * The service worker that keeps the whole build on the device, so that a tablet which opened the app once
+ * starts it (in local mode) with the host gone. Every file of the build is precached, all or nothing, and
+ * served from the cache; a page address is answered with index.html. The host's own routes (forwarding,
+ * print relay, printer scan, certificate, host facts) are never answered from the cache. A new build
+ * waits until the app takes it (the "A new version is ready" offer), so one page never mixes two builds.
+ * The manifest is public/manifest.webmanifest; the app registers the worker itself.
+ */
+function offlineApp(): Plugin[] {
+  return VitePWA({
+    strategies: "generateSW",
+    registerType: "prompt",
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      globPatterns: [
+        "**/*.{html,js,mjs,css,wasm,json,webmanifest,svg,png,jpg,jpeg,ico,csv,mp3,wav,ttf,woff2}",
+      ],
+      // The host's compressed copies are the same files; the browser decodes what it is sent.
+      globIgnores: ["**/*.br", "**/*.gz"],
+      // The SQLite WebAssembly and the back office's code are the largest files (about 1 MB each).
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: "index.html",
+      navigateFallbackDenylist: [...HOST_ROUTES],
+      cleanupOutdatedCaches: true,
+      clientsClaim: false,
+      skipWaiting: false,
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), compressedCopies()],
+  plugins: [react(), compressedCopies(), offlineApp()],
   // Only the favicon, the app icons and the web app manifest, copied as they are.
   publicDir: "public",
   build: { outDir: "dist", target: "es2022", chunkSizeWarningLimit: 1500 },
