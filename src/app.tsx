@@ -10,6 +10,7 @@ import {
 import { notifications } from "@mantine/notifications";
 import { type ReactElement, useSyncExternalStore } from "react";
 import { BlocProvider } from "./binding/blocProvider";
+import type { UpdatePages } from "./blocs/app_update/app_update_bloc";
 import { NavigatorBloc } from "./blocs/navigator/navigator_bloc";
 import { Privilege } from "./blocs/privilege";
 import { DialogService } from "./dialogs/dialog_service";
@@ -18,6 +19,7 @@ import { catalogueTextsOf, DEFAULT_CATALOGUE_TEXTS } from "./models/catalogue_te
 import { ConnectionTypes } from "./models/connection_types";
 import type { OrderHeader } from "./models/order/order_header";
 import { listenToPushes } from "./models/pushes";
+import type { AppUpdates } from "./platform/app_updates";
 import type { Device } from "./platform/device";
 import { PreferenceKeys, type Preferences } from "./platform/preferences";
 import { debugLog } from "./platform/runtime";
@@ -32,6 +34,7 @@ import { registerCustomerDialogs } from "./views/dialogManager/customer_dialogs"
 import { DialogStack } from "./views/dialogManager/dialog_host";
 import { DialogManager } from "./views/dialogManager/dialog_manager";
 import { registerTicketDialogs } from "./views/dialogManager/ticket_dialogs";
+import { AppUpdateOfferHost } from "./widgets/app_update_offer";
 import { BackLayers, BackLayersProvider } from "./widgets/back_layers";
 import { ToastHost } from "./widgets/toast_host";
 
@@ -83,6 +86,8 @@ export interface AppPlatform {
   window?: Window;
   /** Prints an order as a receipt, for the change-due dialog; absent until a printer service exists. */
   printReceipt?: (order: OrderHeader) => void;
+  /** The app's own builds on this device, for the "A new version is ready" offer; absent in Node tests. */
+  updates?: AppUpdates;
 }
 
 /** The running application shell. */
@@ -268,6 +273,11 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
   });
   cleanups.push(() => unavailable.cancel());
 
+  const openPages: UpdatePages = {
+    openPages: () => appNavigator.entries.map((e) => e.route.page),
+    subscribe: appNavigator.subscribe,
+  };
+
   // The first page is placed by the frame, not by a navigation: the page history stays empty.
   if (pageRegistry.has("XeloConnectionPage")) {
     appNavigator.placeFirst({ page: "XeloConnectionPage", args: {}, historyName: null, navigator });
@@ -277,6 +287,7 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
     <MantineProvider theme={appTheme} defaultColorScheme="light">
       <BlocProvider type={NavigatorBloc} bloc={navigator} disposeOnUnmount={false}>
         <AppToasts navigator={appNavigator} />
+        {platform.updates ? <AppUpdateOfferHost updates={platform.updates} pages={openPages} /> : null}
         <BackLayersProvider layers={layers}>
           <DialogManager dialogs={dialogs}>
             <div style={{ position: "relative", width: "100vw", height: "100dvh", overflow: "hidden" }}>

@@ -11,6 +11,8 @@ import { StorageGuard } from "./blocs/storage_guard";
 import { TerminalPlatform } from "./blocs/terminal_page/terminal_platform";
 import { AppLocalizations } from "./i18n/app_localizations";
 import { Global } from "./models/global";
+import { debugLog } from "./platform/runtime";
+import { WebAppUpdates } from "./platform/web/app_updates";
 import { WebBondedPrinters } from "./platform/web/bonded_printers";
 import { WebDevice } from "./platform/web/device";
 import { HostPrinterClient } from "./platform/web/host_printer_client";
@@ -150,6 +152,8 @@ registerLazyPages(["CustomerPage"], () => import("./views/customer/index"));
 registerLazyPages(["RecallPage"], () => import("./views/recall/index"));
 
 document.title = APP_TITLE;
+// A release names its build with VITE_BUILD_LABEL when it is built; the log says which one runs.
+debugLog(`${APP_TITLE} build ${import.meta.env.VITE_BUILD_LABEL || "unlabelled"}`);
 const root = document.getElementById("root");
 if (!root) throw new Error("main: the page has no #root element");
 
@@ -239,7 +243,15 @@ locator.registerSingleton(TerminalPlatform, {
     return address === "" ? null : new ReceiptTemplateService({ baseUrl: address });
   },
 });
+// The built app is kept on the device by its service worker, registered once the page has loaded so that
+// it never competes with the first load; a dev server has none.
+const updates = new WebAppUpdates();
+if (import.meta.env.PROD) {
+  if (document.readyState === "complete") updates.start();
+  else window.addEventListener("load", () => updates.start(), { once: true });
+}
 const shell = await createApp({
+  updates,
   preferences,
   device,
   deviceLanguage: navigator.language,
