@@ -33,13 +33,17 @@ export function loopbackOnlyArgs(args = []) {
   ];
 }
 
-/** Starts Chromium headless; `args` adds switches (a journey's host mapping or trusted key). */
+/**
+ * Starts Chromium headless; `args` adds switches (a journey's host mapping or trusted key). Its contexts
+ * block the app's service worker unless their options say `serviceWorkers: "allow"`: a journey checks the
+ * page its host serves, not a build kept from an earlier load (the offline journey asks for the worker).
+ */
 export async function launchBrowser({ args = [] } = {}) {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error("No Chromium found on PATH (install Debian's chromium, or set CHROMIUM_PATH)");
   }
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: [
@@ -53,4 +57,9 @@ export async function launchBrowser({ args = [] } = {}) {
       ...args,
     ],
   });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = (options = {}) => newContext({ serviceWorkers: "block", ...options });
+  const newPage = browser.newPage.bind(browser);
+  browser.newPage = (options = {}) => newPage({ serviceWorkers: "block", ...options });
+  return browser;
 }
