@@ -4,6 +4,7 @@
 // buttons lead to the order page.
 import { Cashier } from "../../src/models/cashier";
 import { Global } from "../../src/models/global";
+import { TerminalSlot } from "../../src/models/terminal";
 import { WebDevice } from "../../src/platform/web/device";
 import { createWebKeyStore } from "../../src/platform/web/indexed_db_key_store";
 import { webSqlDriver } from "../../src/platform/web/worker_sql_engine";
@@ -18,11 +19,18 @@ const file = new SqliteDatabaseFile({ driver: webSqlDriver(), keyStore: createWe
 const orderSeed = {
   /**
    * `openShift` opens a cashier shift of the owner on this terminal (so that orders can be paid);
-   * `voidNeedsReason` makes a void ask for its reason.
+   * `voidNeedsReason` makes a void ask for its reason; `printer` ("a.b.c.d:port") makes the terminal print
+   * its receipts on that network printer.
    */
   async seed(
     wizard: WizardAnswers,
-    options: { language: string; menu: "order" | "large"; openShift?: boolean; voidNeedsReason?: boolean },
+    options: {
+      language: string;
+      menu: "order" | "large";
+      openShift?: boolean;
+      voidNeedsReason?: boolean;
+      printer?: string;
+    },
   ) {
     file.initData = wizard;
     const db = await file.db();
@@ -33,6 +41,10 @@ const orderSeed = {
     if (!(await repo.connect())) throw new Error("the seeded database did not connect");
     const terminal = repo.terminal;
     terminal.language = options.language;
+    if (options.printer) {
+      terminal.setSettings(TerminalSlot.printerType, "IP Printer");
+      terminal.setSettings(TerminalSlot.receiptPrinter, options.printer);
+    }
     await repo.saveTerminal(terminal);
     if (options.voidNeedsReason) {
       const preference = repo.preference;

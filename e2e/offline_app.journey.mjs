@@ -1,0 +1,343 @@
+// The app kept on the tablet by its service worker, in Chromium. A host serves a build; the app is opened
+// once in local mode and every file of the build lands in the worker's cache. The host is stopped: the
+// host's own routes (host facts, certificate, POS forwarding, print relay) fail as the host's absence does,
+// never answered from the cache; the reloaded app opens the home page, saves an order, fails to print its
+// receipt (the relay is gone) and says so, and takes its payment. The host comes back with a new build
+// while an order is open: nothing reloads under it, and once it is saved the home page offers "A new
+// version is ready"; Reload runs the new build, with only its files, on the same data. Screenshots in
+// landscape and portrait.
+
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import { createHost, stopHost } from "../host/host.mjs";
+import { hostInfoHandler } from "../host/host_info.mjs";
+import { printRelay } from "../host/print_relay.mjs";
+import { enterPassCode } from "./first_run_steps.mjs";
+import {
+  buildJourney,
+  closeToasts,
+  expect,
+  LANDSCAPE,
+  OWNER_CODE,
+  PORTRAIT,
+  pageErrors,
+  shooter,
+  waitFor,
+  withContext,
+} from "./journey_kit.mjs";
+import {
+  group,
+  item,
+  openHome,
+  openTakeAway,
+  seed,
+  shown,
+  waitForLines,
+  waitForRecallTiles,
+} from "./order_steps.mjs";
+
+const shot = shooter("offline_app_", 300);
+/** The printer the terminal prints to: on loopback, and only ever reached through the host's relay. */
+const PRINTER = "127.0.0.9:9100";
+
+/** Serves `distDir` with the host's facts and print relay on 127.0.0.1:`port` (0: a free one). */
+async function hostOn(distDir, port = 0) {
+  const host = createHost({ distDir, handlers: [hostInfoHandler({ httpsPort: null }), printRelay()] });
+  await new Promise((resolve, reject) => {
+    host.once("error", reject);
+    host.listen(port, "127.0.0.1", resolve);
+  });
+  const bound = host.address().port;
+  return { url: `http://127.0.0.1:${bound}`, port: bound, close: () => stopHost(host) };
+}
+
+/** The build's own files by path ("/assets/…"), as the host serves them (not its compressed copies). */
+function buildFiles(distDir) {
+  return readdirSync(distDir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && !/\.(br|gz)$/.test(e.name))
+    .map((e) => `/${relative(distDir, join(e.parentPath, e.name)).replaceAll("\\", "/")}`);
+}
+
+/** The entry script of a build's index.html. */
+function entryScript(distDir) {
+  const html = readFileSync(join(distDir, "index.html"), "utf8");
+  const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  expect(src, `no entry script in ${distDir}/index.html`);
+  return src;
+}
+
+/** The paths the app's caches hold. */
+function cachedPaths(page) {
+  return page.evaluate(async () => {
+    const out = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) out.push(new URL(request.url).pathname);
+    }
+    return out;
+  });
+}
+
+/** The state of the page's service worker registration: the active and the waiting worker. */
+function workers(page) {
+  return page.evaluate(async () => {
+    const r = await navigator.serviceWorker.getRegistration();
+    return {
+      active: r?.active?.state ?? null,
+      waiting: r?.waiting?.state ?? null,
+      controlled: navigator.serviceWorker.controller !== null,
+    };
+  });
+}
+
+/** How a same-origin request to `path` ends: "answered <status>" or "failed". */
+function request(page, path, init) {
+  return page.evaluate(
+    async ([p, i]) => {
+      try {
+        const reply = await fetch(p, i);
+        return `answered ${reply.status}`;
+      } catch {
+        return "failed";
+      }
+    },
+    [path, init],
+  );
+}
+
+/** From home: the take-away recall page, after the owner's pass code. */
+async function openRecall(page) {
+  await shown(page, "service-pickUp").click();
+  await enterPassCode(page, OWNER_CODE);
+  await shown(page, "recall-page").waitFor({ timeout: 10_000 });
+}
+
+async function saveAndSend(page) {
+  await page.getByRole("button", { name: "Save & Send" }).click();
+  await page.getByText("Has Been Saved Successfully").first().waitFor({ timeout: 10_000 });
+  await shown(page, "home-page").waitFor({ timeout: 10_000 });
+}
+
+/** Pays the shown pay panel in cash with its first suggestion and closes the change due. */
+async function payInCash(page, form) {
+  await shown(page, `pay-panel-${form}`).waitFor({ timeout: 10_000 });
+  await shown(page, "method").first().waitFor();
+  await shown(page, "suggestion").first().click();
+  await shown(page, "method").filter({ hasText: "Cash" }).click();
+  const change = page.getByTestId("change-due");
+  await change.waitFor({ timeout: 10_000 });
+  await page.getByRole("button", { name: "Done" }).click();
+  await change.waitFor({ state: "detached" });
+}
+
+/** An action on the recall page's chosen order: beside the orders in landscape, in the ticket pop-up upright. */
+function ticketAction(page, form, kind, label) {
+  return form === "landscape"
+    ? shown(page, `recall-ticket-${kind}`)
+    : page
+        .locator("[data-dialog=ticket] .mantine-Modal-content")
+        .getByRole("button", { name: label, exact: true });
+}
+
+/** The two builds: the one the tablet opens first, and the next release. */
+async function buildBoth(outDir) {
+  const a = join(outDir, "offline_app_a");
+  const b = join(outDir, "offline_app_b");
+  await buildJourney(a, { pages: ["order_seed"] });
+  // The next release: the same app built again under another label, so its files differ.
+  process.env.VITE_BUILD_LABEL = "offline-journey-b";
+  try {
+    await buildJourney(b, { pages: ["order_seed"] });
+  } finally {
+    delete process.env.VITE_BUILD_LABEL;
+  }
+  const builds = {
+    a: { dir: a, entry: entryScript(a), files: buildFiles(a).filter((f) => f !== "/sw.js") },
+    b: { dir: b, entry: entryScript(b), files: new Set(buildFiles(b)) },
+  };
+  expect(builds.a.entry !== builds.b.entry, `the two builds share their entry script ${builds.a.entry}`);
+  return builds;
+}
+
+/** The whole journey in one window form ("landscape" or "portrait"), in a profile of its own. */
+async function journey(browser, outDir, form, builds) {
+  const viewport = form === "landscape" ? LANDSCAPE : PORTRAIT;
+  const home = form === "landscape" ? "home-page" : "home-portrait";
+  let host = await hostOn(builds.a.dir);
+  const { url, port } = host;
+  try {
+    await withContext(browser, { viewport, serviceWorkers: "allow" }, async (context) => {
+      await seed(context, url, { openShift: true, printer: PRINTER });
+      await context.addInitScript(() => {
+        window.__xeloDebug = true;
+      });
+      const page = await context.newPage();
+      const errors = pageErrors(page);
+      const log = [];
+      page.on("console", (m) => {
+        if (m.type() === "debug") log.push(m.text());
+      });
+
+      // The first visit: the worker installs the whole build, then serves the next load.
+      await openHome(page, url);
+      await waitFor(
+        async () => (await workers(page)).active === "activated",
+        `${form}: the service worker was not activated`,
+        30_000,
+      );
+      const cached = new Set(await cachedPaths(page));
+      const missing = builds.a.files.filter((f) => !cached.has(f));
+      expect(missing.length === 0, `${form}: not kept for offline use: ${missing.join(", ")}`);
+      for (const kind of [/\.wasm$/, /\/index\.html$/, /\.png$/, /\.css$/, /manifest\.webmanifest$/]) {
+        expect(
+          builds.a.files.some((f) => kind.test(f)),
+          `the build has no file like ${kind}: the check above proves nothing for it`,
+        );
+      }
+      await openHome(page, url);
+      expect((await workers(page)).controlled, `${form}: the second load is not served by the worker`);
+      const facts = await request(page, "/xelo-host.json");
+      expect(facts === "answered 200", `${form}: the host's facts with the host up: ${facts}`);
+
+      // The host goes away.
+      await host.close();
+      host = null;
+      for (const [path, init] of [
+        ["/xelo-host.json", undefined],
+        ["/xelo-ca.crt", undefined],
+        ["/pos/127.0.0.1:8081/Terminal/Get/x", { headers: { "x-xelo-forward": "1" } }],
+        ["/print/127.0.0.9:9100", { method: "POST", body: "x", headers: { "x-xelo-forward": "1" } }],
+        ["/printer-scan", undefined],
+      ]) {
+        const how = await request(page, path, init);
+        expect(how === "failed", `${form}: ${path} with the host gone: ${how}, not the host's absence`);
+      }
+      // Opened as a page (as a tablet installs the certificate), the host's route is not the app either.
+      const certificate = await context.newPage();
+      const opened = await certificate.goto(`${url}/xelo-ca.crt`).then(
+        () => "opened",
+        () => "failed",
+      );
+      await certificate.close();
+      expect(opened === "failed", `${form}: the certificate's address opened the app from the cache`);
+
+      // The app starts from the cache and works in local mode.
+      await page.reload({ waitUntil: "load" });
+      await openHome(page, url);
+      await shown(page, home).waitFor();
+      await shown(page, "service-pickUp").waitFor();
+      await shot(page, outDir, `home_host_gone_${form}`);
+
+      await openTakeAway(page);
+      await group(page, 0).click();
+      await item(page, 2).click();
+      await waitForLines(page, 1);
+      await saveAndSend(page);
+      await shown(page, "service-pickUp-count").filter({ hasText: "1" }).waitFor({ timeout: 15_000 });
+
+      // Its receipt cannot be printed: the print relay went with the host, and the app says so.
+      await openRecall(page);
+      await waitForRecallTiles(page, 1);
+      await shown(page, "recall-order-tile").first().click();
+      await ticketAction(page, form, "print", "Print Ticket").click();
+      await page.getByText("The receipt could not be printed").first().waitFor({ timeout: 70_000 });
+      await shot(page, outDir, `print_host_gone_${form}`);
+      expect(
+        log.some((l) => l.includes("the print relay did not answer")),
+        `${form}: the log does not say the relay is gone: ${log.filter((l) => l.includes("Print")).join(" | ")}`,
+      );
+
+      // The order is paid.
+      await ticketAction(page, form, "pay", "Pay").click();
+      await payInCash(page, form);
+      await shown(page, "recall-page").waitFor();
+      await waitForRecallTiles(page, 0);
+      await shown(page, "recall-bottom").getByRole("button", { name: "Back" }).click();
+      await shown(page, "home-page").waitFor();
+
+      // The host comes back with the next build while an order is open.
+      await openTakeAway(page);
+      await page.evaluate(() => {
+        window.__sameDocument = true;
+      });
+      host = await hostOn(builds.b.dir, port);
+      // What the app does every quarter of an hour, and whenever it is shown again.
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      await waitFor(
+        async () => (await workers(page)).waiting === "installed",
+        `${form}: the new build was not installed beside the running one`,
+        30_000,
+      );
+      await page.waitForTimeout(1_000);
+      expect(
+        (await page.getByTestId("app-update-offer").count()) === 0,
+        `${form}: the offer shows over an open order`,
+      );
+      await group(page, 0).click();
+      await item(page, 2).click();
+      await waitForLines(page, 1);
+      await saveAndSend(page);
+      expect(
+        await page.evaluate(() => window.__sameDocument === true),
+        `${form}: the page reloaded under the open order`,
+      );
+
+      // Back home the offer shows.
+      const offer = page.getByTestId("app-update-offer");
+      await offer.waitFor({ timeout: 10_000 }).catch((e) => {
+        const said = log.filter((l) => /app updates|AppUpdateBloc/.test(l));
+        throw new Error(`${form}: ${e.message}\nthe log: ${said.join(" | ")}`);
+      });
+      expect(
+        (await offer.textContent())?.includes("A new version is ready"),
+        `${form}: the offer reads "${await offer.textContent()}"`,
+      );
+      await closeToasts(page);
+      await shot(page, outDir, `update_offer_${form}`);
+      const small = await offer.getByRole("button").evaluateAll((all) =>
+        all
+          .map((b) => b.getBoundingClientRect())
+          .filter((r) => r.width < 43.5 || r.height < 43.5)
+          .map((r) => `${Math.round(r.width)} x ${Math.round(r.height)}`),
+      );
+      expect(small.length === 0, `${form}: the offer's buttons under 44 px: ${small.join(", ")}`);
+      const running = await page.evaluate(() => document.querySelector("script[type=module][src]")?.src);
+      expect(running?.endsWith(builds.a.entry), `${form}: before the reload the page runs ${running}`);
+
+      const reloaded = page.waitForEvent("load", { timeout: 20_000 });
+      await offer.getByRole("button", { name: "Reload" }).click();
+      await reloaded;
+      await page.getByRole("button", { name: "Back" }).first().waitFor({ timeout: 20_000 });
+      const now = await page.evaluate(() => document.querySelector("script[type=module][src]")?.src);
+      expect(
+        now?.endsWith(builds.b.entry),
+        `${form}: after the reload the page runs ${now}, not ${builds.b.entry}`,
+      );
+      await openHome(page, url);
+      // Only files of the new build were loaded.
+      const loaded = await page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .map((e) => new URL(e.name))
+          .filter((u) => u.origin === location.origin)
+          .map((u) => u.pathname),
+      );
+      const foreign = loaded.filter((p) => !builds.b.files.has(p) && p !== "/xelo-host.json");
+      expect(foreign.length === 0, `${form}: files not of the new build: ${foreign.join(", ")}`);
+      // The same data: the order saved during the update is still open, the paid one is paid.
+      await shown(page, "service-pickUp-count").filter({ hasText: "1" }).waitFor({ timeout: 15_000 });
+      await closeToasts(page);
+      await shot(page, outDir, `new_build_home_${form}`);
+      expect((await workers(page)).waiting === null, `${form}: a worker still waits after the reload`);
+      expect(errors.length === 0, `${form}: page errors: ${errors.join("; ")}`);
+    });
+  } finally {
+    await host?.close();
+  }
+}
+
+export async function run({ browser, outDir }) {
+  const builds = await buildBoth(outDir);
+  await journey(browser, outDir, "landscape", builds);
+  await journey(browser, outDir, "portrait", builds);
+}
