@@ -7,7 +7,7 @@
 // tours, showing what the tutorial stored. Screenshots of every step in landscape and portrait.
 
 import { closeTour, enterPassCode } from "./first_run_steps.mjs";
-import { expect, inBothForms, LANDSCAPE, pageErrors, shooter } from "./journey_kit.mjs";
+import { expect, inBothForms, LANDSCAPE, PORTRAIT, pageErrors, shooter } from "./journey_kit.mjs";
 import { expectTouchSized } from "./touch_targets.mjs";
 
 const shot = shooter("builders_", 800); // the steps' 650 ms slide
@@ -47,10 +47,46 @@ async function tourCaptions(page) {
   const popover = page.locator(".driver-popover");
   for (let i = 0; i < 10 && (await popover.count()) > 0; i++) {
     captions.push((await popover.locator(".driver-popover-description").textContent())?.trim());
+    await expectCloseClear(page, `the tour caption "${captions.at(-1)}"`);
     await popover.locator(".driver-popover-next-btn").click();
     await page.waitForTimeout(400);
   }
   return captions;
+}
+
+/** The tour caption's close button lies over none of its lines of text. */
+async function expectCloseClear(page, where) {
+  const hits = await page.locator(".driver-popover").evaluate((popover) => {
+    const close = popover.querySelector(".driver-popover-close-btn");
+    if (!close || close.offsetParent === null) return [];
+    const c = close.getBoundingClientRect();
+    const out = [];
+    for (const part of popover.querySelectorAll(".driver-popover-title, .driver-popover-description")) {
+      const range = document.createRange();
+      range.selectNodeContents(part);
+      for (const r of range.getClientRects()) {
+        if (r.width > 0 && r.left < c.right && r.right > c.left && r.top < c.bottom && r.bottom > c.top) {
+          out.push(part.textContent.trim());
+        }
+      }
+    }
+    return out;
+  });
+  expect(hits.length === 0, `${where}: the tour's close button covers "${hits.join(" / ")}"`);
+}
+
+/** Every child of the element with `testId` lies within the window's width, uncut. */
+async function expectAllInView(page, testId, where) {
+  const cut = await page.getByTestId(testId).evaluate((el) => {
+    const width = document.documentElement.clientWidth;
+    return [...el.querySelectorAll(":scope > *, :scope > * > *")]
+      .filter((c) => {
+        const r = c.getBoundingClientRect();
+        return r.width > 0 && (r.left < -1 || r.right > width + 1 || c.scrollWidth > c.clientWidth + 1);
+      })
+      .map((c) => c.textContent.trim());
+  });
+  expect(cut.length === 0, `${where}: cut off or out of view: ${cut.join(", ")}`);
 }
 
 const tile = (page, itemName) => page.getByTestId("grid-tile").filter({ hasText: itemName });
@@ -88,6 +124,7 @@ export async function run({ browser, baseUrl, outDir }) {
     await page.getByTestId("menu-type-step").waitFor({ timeout: 30_000 });
     await page.locator(".driver-popover").waitFor({ timeout: 5_000 });
     expect((await page.locator(".driver-popover").textContent())?.includes("Add a new menu"), "menu tour");
+    await expectCloseClear(page, "the menu tour on the tablet");
     await both(page, outDir, "menu_tour", { touch: false });
     await closeTour(page);
     await page.getByTestId("add-menu").click();
@@ -110,6 +147,11 @@ export async function run({ browser, baseUrl, outDir }) {
     await closeTour(page);
     await page.getByTestId("add-group").click();
     await page.getByTestId("menu-group-form").waitFor();
+    const groupTitle = await page
+      .getByTestId("menu-group-form")
+      .getByText("Menu Group", { exact: true })
+      .count();
+    expect(groupTitle === 1, "the group editor is not titled Menu Group");
     await page.getByTestId("editor-name").fill("Mains");
     await page.getByTestId("editor-save").click();
     await page.getByTestId("menu-group-form").waitFor({ state: "detached" });
@@ -120,6 +162,7 @@ export async function run({ browser, baseUrl, outDir }) {
     await page.getByTestId("name-tile-open").filter({ hasText: "Mains" }).click();
     await page.getByTestId("menu-item-step").waitFor();
     await page.locator(".driver-popover").waitFor({ timeout: 5_000 });
+    await expectCloseClear(page, "the item tour on the tablet");
     await both(page, outDir, "item_tour", { touch: false });
     expect((await tourCaptions(page)).join(" | ") === ITEM_TOUR, "the page's tour");
     expect((await page.getByTestId("grid-place").count()) === 36, "an empty page has 36 places");
@@ -142,6 +185,20 @@ export async function run({ browser, baseUrl, outDir }) {
     expect((await tile(page, "Falafel").getAttribute("data-index")) === "0", "a move that does not fit");
     await tile(page, "Falafel").click();
     await both(page, outDir, "items");
+
+    // On the phone: the whole breadcrumb in view, a "New" tile after the items that opens the item
+    // editor, whose tabs all show in full.
+    await page.setViewportSize(PORTRAIT);
+    await page.waitForTimeout(300);
+    await expectAllInView(page, "step-indicator", "the menu builder's breadcrumb on the phone");
+    await page.getByTestId("grid-new").click();
+    await page.getByTestId("item-name").waitFor();
+    await expectAllInView(page, "item-tab", "the item editor's tabs on the phone");
+    await shot(page, outDir, "item_editor_new_tile_portrait");
+    await page.getByTestId("menu-item-form").getByRole("button", { name: "Back" }).first().click();
+    await page.getByTestId("item-name").waitFor({ state: "detached", timeout: 10_000 });
+    await page.setViewportSize(LANDSCAPE);
+    await page.waitForTimeout(300);
 
     // "Next Tutorial": the table builder above the menu builder, with its sections' tour.
     await page.getByTestId("next-tutorial").click();

@@ -15,9 +15,9 @@ export interface StepSegment {
 }
 
 /**
- * A builder's step indicator: three arrow-shaped boxes of 170 × 60 in a row that scrolls sideways, dark up
- * to the step shown and grey after it, each with its text centred in white. Right to left, the arrows
- * point the other way.
+ * A builder's step indicator: three arrow-shaped boxes of 170 × 60 in a row (narrower where the screen
+ * is: all three stay in view), dark up to the step shown and grey after it, each with its text centred in
+ * white. Right to left, the arrows point the other way.
  */
 export function StepIndicator(props: {
   segments: [StepSegment, StepSegment, StepSegment];
@@ -37,15 +37,17 @@ export function StepIndicator(props: {
         flexShrink: 0,
       }}
     >
-      <div style={{ display: "flex", width: BOX.width * 3, flexShrink: 0 }}>
+      {/* At most 170 wide each; narrower on a phone, so that all three stay on screen. */}
+      <div style={{ display: "flex", width: "100%", maxWidth: BOX.width * 3 }}>
         {props.segments.map((segment, i) => {
           const color = stepColor(i, props.current);
           const content = (
             <>
               <svg
-                width={BOX.width}
-                height={BOX.height}
+                width="100%"
+                height="100%"
                 viewBox={`0 0 ${BOX.width} ${BOX.height}`}
+                preserveAspectRatio="none"
                 aria-hidden="true"
                 style={{ position: "absolute", inset: 0, transform: props.rtl ? "scaleX(-1)" : undefined }}
               >
@@ -55,9 +57,9 @@ export function StepIndicator(props: {
                 style={{
                   position: "relative",
                   color: "#fff",
-                  fontSize: 18,
+                  fontSize: "clamp(14px, 4vw, 18px)",
                   lineHeight: 1.1,
-                  padding: "0 24px",
+                  padding: "0 clamp(14px, 5vw, 24px)",
                   display: "-webkit-box",
                   WebkitLineClamp: 2,
                   WebkitBoxOrient: "vertical",
@@ -72,7 +74,8 @@ export function StepIndicator(props: {
           );
           const box = {
             position: "relative" as const,
-            width: BOX.width,
+            flex: "1 1 0",
+            minWidth: 0,
             height: BOX.height,
             display: "flex",
             alignItems: "center",

@@ -5,10 +5,15 @@ import { AppLocalizations, textDirection } from "../../../i18n/app_localizations
 import { useWindowSize } from "../../../widgets/orientation";
 import { BAR_COLOR } from "./back_office_style";
 
+/** The least width of a tab that has the room. */
+const TAB_WIDTH = 120;
+/** Up to this many tabs share a narrow screen's width; more scroll sideways. */
+const MAX_SHARED = 5;
+
 /**
- * The back office's tab strip: one box per label (a translation key), scrolling sideways when it does not
- * fit; the selected tab is a white box with rounded upper corners and a black label, the others white
- * labels on the dark ground.
+ * The back office's tab strip: one box per label (a translation key); when they do not fit, up to five
+ * share the width and more scroll sideways. The selected tab is a white box with rounded upper corners
+ * and a black label, the others white labels on the dark ground.
  */
 export function TabStrip(props: {
   labels: readonly string[];
@@ -28,10 +33,14 @@ export function TabStrip(props: {
     if (width > 0 && tab instanceof HTMLElement)
       tab.scrollIntoView?.({ block: "nearest", inline: "nearest" });
   }, [props.selected, width]);
+  // A few tabs that do not fit at their full width share the width instead, on two lines where they need
+  // them: a tab cut at the screen's edge ("Quic") reads as the whole name.
+  const share = width > 0 && props.labels.length <= MAX_SHARED && props.labels.length * TAB_WIDTH > width;
   return (
     <div
       ref={strip}
       role="tablist"
+      data-shared={share}
       data-testid={props.testId}
       style={{ display: "flex", overflowX: "auto", background: BAR_COLOR, flexShrink: 0, paddingTop: 8 }}
     >
@@ -45,16 +54,16 @@ export function TabStrip(props: {
             data-testid={`${props.testId}-${index}`}
             onClick={() => props.onSelect(index)}
             style={{
-              minWidth: 120,
+              ...(share
+                ? { flex: "1 1 0", minWidth: 0, padding: "0 4px", overflowWrap: "anywhere" as const }
+                : { minWidth: TAB_WIDTH, padding: "0 10px", flexShrink: 0 }),
               height: props.height,
-              padding: "0 10px",
-              flexShrink: 0,
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
               textAlign: "center",
               lineHeight: 1.1,
-              fontSize: props.fontSize,
+              fontSize: share ? Math.min(props.fontSize, 16) : props.fontSize,
               borderRadius: "20px 20px 0 0",
               background: selected ? "var(--mantine-color-white)" : "transparent",
               color: selected ? "var(--mantine-color-black)" : "var(--mantine-color-white)",

@@ -35,12 +35,12 @@ function GroupFields(props: { bloc: MenuGroupFormBloc; group: MenuGroup }) {
   );
 }
 
-/** The menu group editor: the group's name and one of the ten colours, titled "Menu". */
+/** The menu group editor: the group's name and one of the ten colours, titled "Menu Group". */
 export function MenuGroupForm(props: { bloc: MenuGroupFormBloc; onClose: () => void }) {
   return (
     <RecordEditor
       bloc={props.bloc}
-      title="Menu"
+      title="Menu Group"
       onClose={props.onClose}
       testId="menu-group-form"
       buttons={{ width: 150, height: 70 }}

@@ -173,12 +173,16 @@ function EmptyPlace(props: {
   );
 }
 
-/** The group's page in portrait: its stored tiles in the store's order, 1, 2 or 3 to a row by width. */
+/**
+ * The group's page in portrait: its stored tiles in the store's order, 1, 2 or 3 to a row by width, then a
+ * pale "New" tile that adds an item (as "Add Item" does).
+ */
 export function PortraitItemGrid(props: {
   bloc: MenuBuilderPageBloc;
   cells: readonly MenuItemGroup[] | null | undefined;
   width: number;
   onChanged: () => void;
+  onNew?: () => void;
 }) {
   const { bloc } = props;
   if (props.cells == null) {
@@ -211,6 +215,11 @@ export function PortraitItemGrid(props: {
             />
           </div>
         ))}
+        {props.onNew ? (
+          <div style={{ aspectRatio: "1 / 1", margin: "0 3px 3px" }}>
+            <ItemTile item={null} empty selected={false} testId="grid-new" onClick={props.onNew} />
+          </div>
+        ) : null}
       </div>
     </div>
   );

@@ -62,7 +62,13 @@ export function MenuItemStep(props: { bloc: MenuBuilderPageBloc }) {
           <LandscapeItemGrid bloc={bloc} onChanged={redraw} />
         )
       ) : (
-        <PortraitItemGrid bloc={bloc} cells={cells} width={size.width} onChanged={redraw} />
+        <PortraitItemGrid
+          bloc={bloc}
+          cells={cells}
+          width={size.width}
+          onChanged={redraw}
+          onNew={() => void add()}
+        />
       )}
       <ActionColumn testId="item-actions">
         <ActionButton
