@@ -70,7 +70,7 @@ async function appStart(page, url) {
   try {
     await page.waitForFunction(() => window.__homePainted !== undefined, null, { timeout: 30_000 });
   } catch (e) {
-    const text = await page.evaluate(() => document.body.innerText.slice(0, 300)).catch(() => "");
+    const text = await page.evaluate(() => (document.body.textContent ?? "").slice(0, 300)).catch(() => "");
     throw new Error(`the home page did not show; the page says: ${text}`, { cause: e });
   }
   return page.evaluate(() => ({ painted: window.__homePainted, tapped: window.__backTapped }));
@@ -83,9 +83,17 @@ async function plainRead(page, url) {
   });
   const status = await page.evaluate(() => {
     const el = document.getElementById("status");
-    return { text: el?.textContent, ms: Number(el?.dataset.ms) };
+    return {
+      text: el?.textContent,
+      ms: Number(el?.dataset.ms),
+      started: Number(el?.dataset.started),
+      opened: Number(el?.dataset.opened),
+    };
   });
   expect(status.text === "done", `the plain read: ${status.text}`);
+  console.log(
+    `plain read: page start ${status.started.toFixed(0)}, opened ${status.opened.toFixed(0)}, read ${status.ms.toFixed(0)}`,
+  );
   return status.ms;
 }
 

@@ -10,7 +10,9 @@ import { SettlePlatform } from "./blocs/settle_page/settle_platform";
 import { StorageGuard } from "./blocs/storage_guard";
 import { TerminalPlatform } from "./blocs/terminal_page/terminal_platform";
 import { AppLocalizations } from "./i18n/app_localizations";
+import { ConnectionTypes } from "./models/connection_types";
 import { Global } from "./models/global";
+import { PreferenceKeys } from "./platform/preferences";
 import { debugLog } from "./platform/runtime";
 import { WebAppUpdates } from "./platform/web/app_updates";
 import { WebBondedPrinters } from "./platform/web/bonded_printers";
@@ -82,13 +84,21 @@ const localDatabaseFile = () => {
   localFile ??= new SqliteDatabaseFile({ driver: webSqlDriver(), keyStore: createWebKeyStore() });
   return localFile;
 };
+const savedCaches = new OpfsSavedCaches();
 const sqliteRepository = () =>
-  new SqliteRepository({
-    file: localDatabaseFile(),
-    device,
-    global: locator.get(Global),
-    savedCaches: new OpfsSavedCaches(),
-  });
+  new SqliteRepository({ file: localDatabaseFile(), device, global: locator.get(Global), savedCaches });
+
+// A tablet that remembers the local mode opens its database and reads the saved caches while the first
+// screen shows, so that going on to the local mode only has to build the caches. Choosing the POS server
+// on the chooser lets the file go again.
+preferences
+  .getString(PreferenceKeys.connectionType)
+  .then((mode) => {
+    if (mode !== ConnectionTypes.local) return;
+    savedCaches.readAhead();
+    void localDatabaseFile().warmUp();
+  })
+  .catch(() => undefined);
 
 // The retry queue of the POS-server saves outlives each repository: the connection page makes a new one
 // every time it opens, and that one sends what the one before left queued.

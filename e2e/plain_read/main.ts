@@ -13,7 +13,9 @@ const path = `${WEB_DATABASES_PATH}/${DATABASE_FILE_NAME}`;
 const status = document.getElementById("status") as HTMLElement;
 
 async function plainRead(): Promise<number> {
+  status.dataset.started = String(performance.now());
   await engine.call({ op: "open", path });
+  status.dataset.opened = String(performance.now());
   const run = (sql: string) => engine.call({ op: "run", path, statement: { sql, args: [] } });
   let rows = 0;
   await run("BEGIN DEFERRED");

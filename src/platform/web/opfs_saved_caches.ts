@@ -10,11 +10,25 @@ const FILE_NAME = "xelopos-caches.json";
  * a failed write keeps the old text.
  */
 export class OpfsSavedCaches implements SavedCaches {
+  /** The read that `readAhead` started, handed to the next `read`. */
+  private ahead: Promise<string | null> | null = null;
+
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
   ) {}
 
-  async read(): Promise<string | null> {
+  /** Starts reading the file now, for the next `read`, which then only waits for it. */
+  readAhead(): void {
+    this.ahead ??= this.readFile();
+  }
+
+  read(): Promise<string | null> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    return ahead ?? this.readFile();
+  }
+
+  private async readFile(): Promise<string | null> {
     try {
       const handle = await (await this.root()).getFileHandle(FILE_NAME);
       return await (await handle.getFile()).text();
@@ -25,6 +39,7 @@ export class OpfsSavedCaches implements SavedCaches {
   }
 
   async write(text: string): Promise<void> {
+    this.ahead = null;
     const handle = await (await this.root()).getFileHandle(FILE_NAME, { create: true });
     const writable = await handle.createWritable();
     try {
@@ -37,6 +52,7 @@ export class OpfsSavedCaches implements SavedCaches {
   }
 
   async clear(): Promise<void> {
+    this.ahead = null;
     try {
       await (await this.root()).removeEntry(FILE_NAME);
     } catch (e) {

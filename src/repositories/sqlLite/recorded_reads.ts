@@ -239,12 +239,16 @@ export function decodeSavedReads(text: string): SavedReads | null {
       const { ask, columns, values } = (r ?? {}) as Record<string, unknown>;
       if (typeof ask !== "string" || !Array.isArray(columns) || !Array.isArray(values)) return null;
       if (!columns.every((c) => typeof c === "string")) return null;
-      const rows: SqlValue[][] = [];
+      // The parsed arrays are kept; only a tagged cell is replaced, in place.
       for (const row of values as unknown[]) {
         if (!Array.isArray(row) || row.length !== columns.length) return null;
-        rows.push(row.map(decodeValue));
+        for (let i = 0; i < row.length; i++) {
+          const v: unknown = row[i];
+          if (v !== null && typeof v === "object") row[i] = decodeValue(v);
+          else if (typeof v !== "number" && typeof v !== "string" && v !== null) return null;
+        }
       }
-      out.push({ ask, columns: columns as string[], values: rows });
+      out.push({ ask, columns: columns as string[], values: values as SqlValue[][] });
     }
   } catch {
     return null;

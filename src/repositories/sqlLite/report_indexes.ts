@@ -19,9 +19,20 @@ export const REPORT_INDEXES: readonly (readonly [table: string, column: string])
 
 export const reportIndexName = (table: string, column: string) => `report_${table}_${column}`.toLowerCase();
 
-/** Creates the report indexes the file lacks; a failure is logged and leaves the file as it was. */
+/**
+ * Creates the report indexes the file lacks; a failure is logged and leaves the file as it was. A file
+ * that has them all is only looked at (one read, rather than a statement per index at every open).
+ */
 export async function addReportIndexes(db: SqlExecutor): Promise<void> {
+  let present = new Set<string>();
+  try {
+    const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'index'");
+    present = new Set(rows.map((r) => String(r.name)));
+  } catch {
+    // Unknown: every index is made below, as far as it can be.
+  }
   for (const [table, column] of REPORT_INDEXES) {
+    if (present.has(reportIndexName(table, column))) continue;
     try {
       await db.execute(
         `CREATE INDEX IF NOT EXISTS "${reportIndexName(table, column)}" ON "${table}" ("${column}")`,

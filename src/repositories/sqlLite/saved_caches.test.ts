@@ -151,6 +151,8 @@ describe("the saved copy of the caches", () => {
     ["another format", (t: string) => t.replace('"format":1', '"format":2')],
     ["reads other than this build asks", (t: string) => t.replace("Menu_items", "Menu_itemz")],
     ["a row cut short", (t: string) => t.replace(/\[1,/, "[")],
+    ["a cell of no known kind", (t: string) => t.replace(/\[1,/, "[true,")],
+    ["a tagged cell of no known tag", (t: string) => t.replace(/\[1,/, '[{"x":1},')],
   ])("falls back to the file for %s", async (_name, spoil) => {
     const saved = new MemorySavedCaches();
     await start(saved);
