@@ -8,7 +8,7 @@ import { rawRequest, requestText } from "../test/peers/raw_http";
 // @ts-expect-error plain ES module without types
 import { createHost, stopHost } from "./host.mjs";
 // @ts-expect-error plain ES module without types
-import { posHttpForwarder } from "./pos_forward.mjs";
+import { attachPosWebSocketForwarder, posHttpForwarder } from "./pos_forward.mjs";
 
 // A POS server that answers every request with the bytes of the current script, exactly as written, and
 // then closes the connection (or holds it, for a reply that stops half-way).
@@ -38,6 +38,7 @@ beforeAll(async () => {
   const dist = mkdtempSync(join(tmpdir(), "fwd-replies-"));
   writeFileSync(join(dist, "index.html"), "app");
   host = createHost({ distDir: dist, handlers: [posHttpForwarder({ allowedPorts: [posPort] })] });
+  attachPosWebSocketForwarder(host, { allowedPorts: [posPort] });
   await new Promise<void>((r) => host.listen(0, "127.0.0.1", r));
   hostPort = (host.address() as AddressInfo).port;
 });
@@ -135,5 +136,37 @@ describe("a POS server reply the host cannot pass on faithfully", () => {
     script = { bytes };
     const answer = await forwarded();
     expect([answer.status, answer.body]).toEqual([status, body]);
+  });
+});
+
+describe("a notification server that answers the WebSocket opening badly", () => {
+  const upgrade = () =>
+    rawRequest(
+      hostPort,
+      requestText(`GET /pos-ws/127.0.0.1:${posPort}/?xelo-forward=1 HTTP/1.1`, {
+        Host: `127.0.0.1:${hostPort}`,
+        Origin: `http://127.0.0.1:${hostPort}`,
+        Upgrade: "websocket",
+        Connection: "Upgrade",
+        "Sec-WebSocket-Version": "13",
+        "Sec-WebSocket-Key": "dGhlIHNhbXBsZSBub25jZQ==",
+      }),
+      800,
+    );
+
+  it.each<[string, string, number]>([
+    ["a plain 200", head("HTTP/1.1 200 OK", "Content-Length: 0"), 502],
+    ["a 101 without the accept key", head("HTTP/1.1 101 Switching Protocols", "Upgrade: websocket"), 502],
+    ["status 000", head("HTTP/1.1 000 Zero", "Upgrade: websocket", "Sec-WebSocket-Accept: x"), 502],
+    ["bytes that are no HTTP", "\u0000\u0001garbage\r\n\r\n", 502],
+    ["a head that never ends", `HTTP/1.1 101 Switching Protocols\r\nX-Long: ${"a".repeat(64 * 1024)}`, 0],
+    ["nothing, the connection just closes", "", 502],
+  ])("%s gets no tunnel, and the host goes on", async (_what, bytes, status) => {
+    script = { bytes, hold: status === 0 };
+    const answer = await upgrade();
+    expect(answer.status).toBe(status);
+    expect(answer.head).not.toContain("101");
+    for (const s of held) s.destroy();
+    await stillServes();
   });
 });
