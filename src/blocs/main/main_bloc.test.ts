@@ -366,6 +366,8 @@ describe("MainBloc power-off", () => {
     else expect(b.clockTimer).not.toBeNull();
     if (answers[0] === true && !backupMade) expect(f.messages[1]?.description).toBe("No backup was made.");
     expect(f.calls.includes("dailyBackupDB")).toBe(answers[0] === true);
+    // The spinner shows while a backup runs, and is gone before anything else is shown.
+    expect(f.spinners).toEqual(answers[0] === true ? ["loading", "close"] : []);
   });
 
   it("always asks for the pass code, even with an employee logged in", async () => {

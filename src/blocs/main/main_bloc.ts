@@ -336,7 +336,7 @@ export class MainBloc extends BlocBase {
           cancelButton: t.translate("No"),
         },
       );
-      if (backup && !(await this.repository.dailyBackupDB())) {
+      if (backup && !(await this.backupWhileWaiting(dialogs))) {
         void dialogs.showDialog(t.translate("Database Backup"), t.translate("No Backup Was Made"), {
           okButton: t.translate("OK"),
         });
@@ -345,5 +345,18 @@ export class MainBloc extends BlocBase {
     }
     this.dispose();
     await this.platform.exit(0);
+  }
+
+  /** The backup with the spinner shown while it copies and checks the file; whether it was made. */
+  private async backupWhileWaiting(dialogs: DialogService): Promise<boolean> {
+    void dialogs.showLoadingProgressDialog();
+    try {
+      return await this.repository.dailyBackupDB();
+    } catch (e) {
+      debugLog(`MainBloc: the backup failed: ${errorText(e)}`);
+      return false;
+    } finally {
+      dialogs.closeDialog();
+    }
   }
 }

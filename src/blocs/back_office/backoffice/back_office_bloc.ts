@@ -132,10 +132,14 @@ export class BackOfficeBloc extends BlocBase {
   /** "Yes" to the backup question: whether the backup was made; when it was not, the user is told. */
   private async backup(t: AppLocalizations): Promise<boolean> {
     let made = false;
+    // A year of orders takes a second or two to copy and check: the spinner shows meanwhile.
+    void this.dialogs.showLoadingProgressDialog();
     try {
       made = (await this.repository()?.dailyBackupDB()) === true;
     } catch (e) {
       debugLog(`BackOfficeBloc: the backup failed: ${String(e)}`);
+    } finally {
+      this.dialogs.closeDialog();
     }
     if (!made) this.tell(t, "Database Backup", "No Backup Was Made");
     return made;
