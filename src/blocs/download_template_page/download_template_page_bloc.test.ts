@@ -13,7 +13,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { FakeTemplateService } from "../../../test/peers/template_service";
 import { DirectoryTemplateFolder } from "../../platform/node/directory_template_folder";
 import { runtime } from "../../platform/runtime";
-import { ReceiptTemplateService } from "../../services/ReceiptTemplate/receipt_template_service";
+import {
+  MAX_TEMPLATE_TEXT,
+  ReceiptTemplateService,
+} from "../../services/ReceiptTemplate/receipt_template_service";
 import { AppNavigator } from "../../views/app_navigator/app_navigator";
 import { PageRegistry } from "../../views/app_navigator/page_registry";
 import { NavigatorBloc } from "../navigator/navigator_bloc";
@@ -151,6 +154,7 @@ describe("downloading a template", () => {
     ["a 500 with JSON", { status: 500, body: '{"error":"down"}' }],
     ["a 200 that is no JSON", { status: 200, body: "{ not json" }],
     ["an empty 200", { status: 200, body: "" }],
+    ["a template larger than printing reads", { status: 200, body: `"${"x".repeat(MAX_TEMPLATE_TEXT)}"` }],
   ])("keeps the old file and shows the failure after %s", async (_what, answer) => {
     mkdirSync(folderPath);
     writeFileSync(file("Old_Receipt.json"), '{"v":1}');

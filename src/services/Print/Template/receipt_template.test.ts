@@ -17,7 +17,8 @@ import { DirectoryTemplateFolder } from "../../../platform/node/directory_templa
 import { TcpPrinterClient } from "../../../platform/node/tcp_printer_client";
 import { runtime } from "../../../platform/runtime";
 import { PrintServicePort } from "../print_service_port";
-import { fromJsonFile, MAX_TEMPLATE_LENGTH } from "./receipt_template";
+import { fromJsonFile } from "./receipt_template";
+import { MAX_TEMPLATE_LENGTH } from "./template_limits";
 import { MAX_TEMPLATE_WORK } from "./template_print";
 
 let documents: string;

@@ -7,13 +7,8 @@ import type { TemplateFolder } from "../../../platform/template_folder";
 import type { ReceiptTemplate } from "../order_print";
 import type { PrintFormat } from "../print_format";
 import { TemplateFormat } from "./template_format";
+import { MAX_TEMPLATE_LENGTH } from "./template_limits";
 import { TemplatePrint, TemplateWorkError } from "./template_print";
-
-/**
- * The longest template text read, in characters: a receipt's template is a few kilobytes, and a file far
- * past this is refused before it is decoded.
- */
-export const MAX_TEMPLATE_LENGTH = 1024 * 1024;
 
 /** Nothing usable was loaded. */
 const NO_TEMPLATE = Symbol("no template");
