@@ -172,6 +172,7 @@ export function printerQueues({
     },
     /** Queues `send(signal)` for printer `key`; `size` is the printout's length in bytes. */
     add(key, size, send, signal) {
+      if (signal?.aborted) return Promise.reject(coded(`printer ${key}: ABANDONED`, "ABANDONED"));
       if (this.full(key, size)) {
         return Promise.reject(coded(`the queue of printer ${key} is full`, "QUEUE_FULL"));
       }
