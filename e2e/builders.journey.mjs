@@ -96,6 +96,9 @@ async function makeItem(page, name, price) {
   await page.getByTestId("add-item").click();
   await page.getByTestId("item-name").waitFor();
   await page.getByTestId("item-name").fill(name);
+  // The wizard made a first category, and a new item starts in it: the reports name what it sells.
+  const category = await page.getByTestId("item-category").inputValue();
+  expect(category === "General", `a new item of the first run starts in category "${category}"`);
   await page.getByTestId("item-default-price").fill(price);
   await page.getByTestId("editor-save-link").click();
   await page.getByTestId("item-name").waitFor({ state: "detached", timeout: 10_000 });

@@ -169,6 +169,28 @@ async function addItem(page, outDir) {
   await page.getByTestId("item-popup-add").click();
   const modifierEditor = page.getByTestId("menu-modifier-form");
   await modifierEditor.waitFor();
+  // A new modifier starts visible; the item editor under it takes no focus while it is open.
+  const visibleSwitch = await page.getByTestId("modifier-visible").getAttribute("data-checked");
+  expect(visibleSwitch === "true", `a new modifier starts with Visible ${visibleSwitch}`);
+  const reached = [];
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press("Tab");
+    reached.push(
+      await page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.closest("[data-testid=menu-modifier-form]")
+          ? "modifier"
+          : (el?.getAttribute("data-testid") ?? el?.tagName);
+      }),
+    );
+  }
+  const under = reached.filter((r) => r !== "modifier");
+  expect(
+    under.length === 0,
+    `Tab reached fields under the modifier editor: ${[...new Set(under)].join(", ")}`,
+  );
+  const nameUnder = await page.getByTestId("item-name").evaluate((el) => el.closest("[inert]") !== null);
+  expect(nameUnder, "the item editor's name box under the modifier editor is not inert");
   await page.getByTestId("modifier-name").fill("Extra Sauce");
   await page.getByTestId("modifier-price").fill("0.3");
   await both(page, outDir, "modifier_editor");

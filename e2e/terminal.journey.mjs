@@ -39,6 +39,19 @@ async function journey({ browser, url, printer, templates, outDir }) {
       JSON.stringify(await optionsOf(receipt)) === JSON.stringify(["", "Custom", found]),
       `the printer choices are ${await optionsOf(receipt)}`,
     );
+    // A typed address: the box says a bare one means port 9100, and a wrong one is told what is wrong.
+    await receipt.selectOption("Custom");
+    const custom = page.getByTestId("receipt-printer-custom");
+    await custom.fill(`${PRINTER_IP}:70000`);
+    await page.getByText("Without a port, port 9100 is used").waitFor();
+    await page.getByTestId("print-test-receipt").click();
+    await page
+      .getByText("Invalid IP Address: the port must be a number from 1 to 65535")
+      .waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: join(outDir, "terminal_custom_ip_refused_landscape.png") });
+    await page.setViewportSize(PORTRAIT);
+    await page.screenshot({ path: join(outDir, "terminal_custom_ip_refused_portrait.png") });
+    await page.setViewportSize(LANDSCAPE);
     await receipt.selectOption(found);
     // A test receipt goes to the printer through the host's relay before anything is saved.
     const before = printer.connections.length;

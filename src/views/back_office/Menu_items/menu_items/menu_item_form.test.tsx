@@ -1,5 +1,5 @@
 import { MantineProvider } from "@mantine/core";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { recordingDialogs } from "../../../../../test/fixtures/dialog_recorder";
 import { addItem, addLabel, createLocalDb, type LocalDb } from "../../../../../test/fixtures/local_db";
@@ -8,7 +8,9 @@ import { AppLocalizations } from "../../../../i18n/app_localizations";
 import { Global } from "../../../../models/global";
 import type { MenuItem } from "../../../../models/menu_item";
 import { FixedDevice } from "../../../../platform/node/device";
+import { ConnectionRepository } from "../../../../repositories/connection_repository";
 import { SqliteRepository } from "../../../../repositories/sqlLite/sqlite_repository";
+import { locator, resetLocator, setupLocator } from "../../../../service_locator";
 import { DialogStack } from "../../../dialogManager/dialog_host";
 import { DialogManager } from "../../../dialogManager/dialog_manager";
 import { MenuItemForm } from "./menu_item_form";
@@ -187,5 +189,37 @@ describe("the menu item editor", () => {
       "item-in-active",
     ].map((id) => screen.getByTestId(id).getAttribute("data-checked"));
     expect(states).toEqual(["false", "true", "false", "true", "false"]);
+  });
+
+  it("without categories says so and offers to make one in the category editor", async () => {
+    setupLocator();
+    // The category editor finds the store through the locator, as in the app.
+    locator.registerSingleton(
+      ConnectionRepository,
+      new SqliteRepository({ file: local.file, device: new FixedDevice(), global: new Global() }),
+    );
+    try {
+      await open();
+      await screen.findByText("There are no categories yet");
+      expect(screen.queryByTestId("item-category")).toBeNull();
+      expect(screen.getByLabelText("Menu Category")).toBe(screen.getByTestId("item-new-category"));
+      act(() => fireEvent.click(screen.getByTestId("item-new-category")));
+      const editor = await screen.findByTestId("menu-category-form");
+      act(() => fireEvent.click(within(editor).getAllByRole("button", { name: "Back" })[0]!));
+      await waitFor(() => expect(screen.queryByTestId("menu-category-form")).toBeNull());
+    } finally {
+      resetLocator();
+    }
+  });
+
+  it("labels every box by its heading", async () => {
+    await open();
+    for (const [label, testId] of [
+      ["Name(primary)", "item-name"],
+      ["Name(secondary)", "item-secondary-name"],
+      ["Default Price", "item-default-price"],
+    ] as const) {
+      expect(screen.getByLabelText(label)).toBe(screen.getByTestId(testId));
+    }
   });
 });
