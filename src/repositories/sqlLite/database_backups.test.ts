@@ -295,6 +295,22 @@ describe("restoreDB", () => {
       ok: false,
       reason: "The backup was not found",
     });
+
+    // A kept backup damaged since it was made is refused too, and stays as it is.
+    expect(await file.dailyBackupDB()).toBe(true);
+    const [kept] = await file.listDB();
+    const keptPath = join(folder, kept?.name ?? "");
+    const spoiled = readFileSync(keptPath);
+    spoiled.fill(0x55, 4096, 4096 + 64);
+    writeFileSync(keptPath, spoiled);
+    expect(await file.restoreDB({ backup: kept?.name ?? "" })).toEqual({
+      ok: false,
+      reason: "The file is incomplete or damaged",
+    });
+    await (await file.db()).close();
+    expect(readFileSync(keptPath).equals(spoiled)).toBe(true);
+    expect(readFileSync(mainPath()).equals(before)).toBe(true);
+    expect(readdirSync(folder).sort()).toEqual([kept?.name, DATABASE_FILE_NAME].sort());
   });
 
   it("keeps the bytes of a current database that no longer opens before replacing it", async () => {
