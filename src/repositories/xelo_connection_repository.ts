@@ -58,7 +58,7 @@ import { PaymentMethodXeloService } from "./xelo/stores/payment_method_xelo_serv
 import { PreferenceXeloService } from "./xelo/stores/preference_xelo_service";
 import { ReportXeloService } from "./xelo/stores/report_xelo_service";
 import { DEVICE_ID_PREFERENCE, StoreConnection } from "./xelo/stores/store_connection";
-import { UNSERVED_NOTHING, unservedStore } from "./xelo/stores/unserved_stores";
+import { UNSERVED_WRITES, unservedStore } from "./xelo/stores/unserved_stores";
 import { XeloCache } from "./xelo/xelo_cache";
 
 /** The device id of a device that cannot tell its own. */
@@ -164,8 +164,8 @@ export class XeloConnectionRepository extends ConnectionRepository {
   private makeStores() {
     const c = this.storeConnection;
     const preference = () => this.preference;
-    const unserved = <T extends object>(name: keyof typeof UNSERVED_NOTHING, rejects: string[] = []) =>
-      unservedStore<T>(name, UNSERVED_NOTHING[name], rejects);
+    const unserved = <T extends object>(name: keyof typeof UNSERVED_WRITES) =>
+      unservedStore<T>(name, UNSERVED_WRITES[name]);
     return {
       order: new OrderXeloService(c, preference),
       report: new ReportXeloService(c, preference),
@@ -186,8 +186,7 @@ export class XeloConnectionRepository extends ConnectionRepository {
       employee: unserved<IEmployeeService>("EmployeeXeloService"),
       role: unserved<IRoleService>("RoleXeloService"),
       priceManagment: unserved<IPriceManagmentService>("PriceManagmentXeloService"),
-      // The table builder's hide fails through its promise, like the rest of this store at the call.
-      dineIn: unserved<IDineInService>("DineInXeloService", ["hideTable"]),
+      dineIn: unserved<IDineInService>("DineInXeloService"),
     };
   }
 
