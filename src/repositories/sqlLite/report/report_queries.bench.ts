@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, bench, describe } from "vitest";
+import { InterleavedRounds } from "../../../../test/bench/rounds";
 import { writeBusyRestaurant } from "../../../../test/fixtures/busy_restaurant";
 import { createNodeSqlDriver } from "../../../platform/node/better_sqlite_engine";
 import { createMemoryKeyStore, MemoryKeyHolder } from "../../../platform/node/memory_key_store";
@@ -11,9 +12,10 @@ import { ReportService } from "./report_service";
 
 /*
  * The daily closing and one cashier report over a file of 100,000 orders (about 400,000 lines and
- * 120,000 payments over 300 report days), against one plain SELECT that sums the order totals of the same
- * report day, all through the same database wrapper on better-sqlite3. The file is written in a temp
- * folder by a seeded generator and removed afterwards.
+ * 120,000 payments over 300 report days), each against its floor (three one-pass queries over the same
+ * rows), and one plain SELECT that sums the order totals of the same report day, in interleaved rounds,
+ * all through the same database wrapper on better-sqlite3. The file is written in a temp folder by a
+ * seeded generator and removed afterwards.
  */
 
 const wizard: WizardAnswers = {
@@ -59,51 +61,66 @@ if (check.totalOrder === 0 || check.cashierReports.length !== 2)
   throw new Error("the bench day has no orders or not its two closed shifts");
 if (!(await reports.cashierDetailReport(shiftId))) throw new Error("the bench shift has no report");
 
-const timings: Record<"baseline" | "closing" | "cashier", number[]> = {
-  baseline: [],
-  closing: [],
-  cashier: [],
-};
+// The floors: what the reports must read at the least, each table once. For the closing, the day's
+// headers with every sum, its lines joined to their items and categories, and its payments grouped by
+// method; for the cashier report, the same three over the shift's payments.
+const DAY_HEADERS = `FROM Order_headers WHERE date_time >= ? AND date_time < ? AND status NOT IN (4, 7)`;
+const CLOSING_FLOOR = [
+  `SELECT COUNT(id), SUM(grand_price), SUM(total_charge_per_hour), SUM(min_charge), SUM(delivery_charge),
+    SUM(discount_actual_amount), SUM(surcharge_actual_amount), SUM(total_tax), SUM(total_tax2), SUM(total_tax3),
+    SUM(Rounding), SUM(no_of_guests) ${DAY_HEADERS}`,
+  `SELECT Menu_categories.name, SUM(l.grand_price), SUM(l.discount_actual_price)
+  FROM Order_headers AS h INNER JOIN Order_transactions AS l ON l.order_id = h.id
+    INNER JOIN Menu_items ON Menu_items.id = l.menu_item_id
+    LEFT JOIN Menu_categories ON Menu_categories.id = Menu_items.menu_category_id
+  WHERE h.date_time >= ? AND h.date_time < ? AND h.status NOT IN (4, 7) AND l.status = 1
+  GROUP BY Menu_categories.name`,
+  `SELECT payment_method_id, COUNT(id), SUM(amount_paid * rate) FROM Order_payments
+  WHERE date_time >= ? AND date_time < ? GROUP BY payment_method_id`,
+];
+const SHIFT_ORDERS = "SELECT order_id FROM Order_payments WHERE cashier_id = ?";
+const CASHIER_FLOOR = [
+  `SELECT payment_method_id, COUNT(id), SUM(amount_paid), SUM(amount_paid * rate) FROM Order_payments
+  WHERE cashier_id = ? GROUP BY payment_method_id`,
+  `SELECT SUM(total_charge_per_hour), SUM(min_charge), SUM(delivery_charge), SUM(discount_actual_amount),
+    SUM(surcharge_actual_amount), SUM(total_tax), SUM(total_tax2), SUM(total_tax3), SUM(Rounding)
+  FROM Order_headers WHERE id IN (${SHIFT_ORDERS})`,
+  `SELECT Menu_categories.name, SUM(l.grand_price) FROM Order_transactions AS l
+    INNER JOIN Menu_items ON Menu_items.id = l.menu_item_id
+    LEFT JOIN Menu_categories ON Menu_categories.id = Menu_items.menu_category_id
+  WHERE l.order_id IN (${SHIFT_ORDERS}) AND l.status = 1 GROUP BY Menu_categories.name`,
+];
+const span = [bounds.start, bounds.end];
 
-function median(list: number[]): number {
-  const sorted = [...list].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
-
-async function timed<T>(into: number[], run: () => Promise<T>): Promise<T> {
-  const started = performance.now();
-  const result = await run();
-  into.push(performance.now() - started);
-  return result;
-}
+const rounds = new InterleavedRounds({
+  "one SELECT summing the day": () => db.rawQuery(BASELINE, span),
+  "daily closing": () => reports.closingSalesReport(day),
+  "closing floor (three one-pass queries)": async () => {
+    for (const sql of CLOSING_FLOOR) await db.rawQuery(sql, span);
+  },
+  "cashier report": () => reports.cashierDetailReport(shiftId),
+  "cashier floor (three one-pass queries)": async () => {
+    for (const sql of CASHIER_FLOOR) await db.rawQuery(sql, [shiftId]);
+  },
+});
 
 afterAll(async () => {
-  const base = median(timings.baseline);
-  const closing = median(timings.closing);
-  const cashier = median(timings.cashier);
   console.log(
-    `reports over ${data.orders} orders, ${data.lines} lines, ${data.payments} payments; medians: ` +
-      `one SELECT summing the day ${base.toFixed(3)} ms, daily closing ${closing.toFixed(3)} ms ` +
-      `(${(closing / base).toFixed(1)} × the SELECT), cashier report ${cashier.toFixed(3)} ms ` +
-      `(${(cashier / base).toFixed(1)} × the SELECT)`,
+    rounds.report(`reports over ${data.orders} orders, ${data.lines} lines, ${data.payments} payments`, [
+      ["daily closing", "closing floor (three one-pass queries)"],
+      ["cashier report", "cashier floor (three one-pass queries)"],
+      ["daily closing", "one SELECT summing the day"],
+    ]),
   );
   await db.close();
   rmSync(root, { recursive: true, force: true });
 });
 
 describe(`reports over ${data.orders} orders`, () => {
-  bench("baseline: one SELECT summing the report day's order totals", async () => {
-    await timed(timings.baseline, () => db.rawQuery(BASELINE, [bounds.start, bounds.end]));
-  });
-
-  bench("daily closing of the report day", async () => {
-    await timed(timings.closing, () => reports.closingSalesReport(day));
-  });
-
-  bench("cashier report of one shift of that day", async () => {
-    await timed(timings.cashier, () => reports.cashierDetailReport(shiftId));
+  bench("the reports and their floors, interleaved", () => rounds.round(), {
+    iterations: 60,
+    time: 0,
+    warmupIterations: 0,
+    warmupTime: 0,
   });
 });
