@@ -117,6 +117,17 @@ async function addWaiter(page, outDir) {
   await page.getByTestId("employees-list").waitFor();
   await page.getByTestId("list-add").click();
   await page.getByTestId("employee-form").waitFor();
+  // Each box is found by the heading over it.
+  const form = page.getByTestId("employee-form");
+  for (const [label, id] of [
+    ["Nick Name", "employee-nick-name"],
+    ["Password", "employee-password"],
+    ["Gender", "employee-gender"],
+    ["Role", "employee-role"],
+  ]) {
+    const found = await form.getByLabel(label, { exact: true }).getAttribute("data-testid");
+    expect(found === id, `the label "${label}" names ${found}`);
+  }
   await page.getByTestId("employee-form-name").fill("Hana");
   await page.getByTestId("employee-nick-name").fill("Hana W.");
   await page.getByTestId("employee-password").fill(OWNER_CODE);

@@ -1,5 +1,5 @@
 import { Text, TextInput } from "@mantine/core";
-import type { ReactNode } from "react";
+import { type ReactNode, useId } from "react";
 import { useLocalizations } from "../../../binding/use_localizations";
 import { BackSelect } from "../../../widgets/back_select";
 import { useFormField } from "../../../widgets/form/form";
@@ -9,8 +9,13 @@ import { useFormField } from "../../../widgets/form/form";
 
 const inputStyles = { input: { minHeight: 48, fontSize: 17 } };
 
-export function EditorHeading(props: { children: ReactNode }) {
-  return (
+/** A bold heading; with `htmlFor` it is the label of the box under it. */
+export function EditorHeading(props: { children: ReactNode; htmlFor?: string }) {
+  return props.htmlFor ? (
+    <Text component="label" htmlFor={props.htmlFor} display="block" fw={700} fz={26} lh={1.2} mb={4}>
+      {props.children}
+    </Text>
+  ) : (
     <Text fw={700} fz={26} lh={1.2} mb={4}>
       {props.children}
     </Text>
@@ -34,10 +39,12 @@ export function EditorTextField(props: {
     onSaved: props.onSaved,
     validator: props.validator,
   });
+  const id = useId();
   return (
     <div>
-      <EditorHeading>{t.translate(props.heading)}</EditorHeading>
+      <EditorHeading htmlFor={id}>{t.translate(props.heading)}</EditorHeading>
       <TextInput
+        id={id}
         label={props.innerLabel}
         value={field.value}
         onChange={(e) => field.setValue(e.currentTarget.value)}
@@ -61,17 +68,18 @@ export function PassCodeField(props: {
     onSaved: props.onSaved,
     validator: props.validator,
   });
+  const id = useId();
   return (
     <div>
-      <EditorHeading>{t.translate("Password")}</EditorHeading>
+      <EditorHeading htmlFor={id}>{t.translate("Password")}</EditorHeading>
       <TextInput
+        id={id}
         type="password"
         value={field.value}
         onChange={(e) => field.setValue(e.currentTarget.value)}
         error={field.error ? t.translate(field.error) : undefined}
         inputMode="numeric"
         autoComplete="new-password"
-        aria-label={t.translate("Password")}
         data-testid="employee-password"
         size="md"
         styles={inputStyles}
@@ -91,10 +99,12 @@ export function EditorChoice(props: {
 }) {
   const t = useLocalizations();
   const known = props.choices.some((c) => c.value === props.value);
+  const id = useId();
   return (
     <div>
-      <EditorHeading>{t.translate(props.heading)}</EditorHeading>
+      <EditorHeading htmlFor={id}>{t.translate(props.heading)}</EditorHeading>
       <BackSelect
+        id={id}
         data={props.choices}
         value={known ? props.value : null}
         placeholder={props.hint}
@@ -102,7 +112,6 @@ export function EditorChoice(props: {
           if (v !== null) props.onChange(v);
         }}
         allowDeselect={false}
-        aria-label={t.translate(props.heading)}
         data-testid={props.testId}
         size="md"
         styles={inputStyles}

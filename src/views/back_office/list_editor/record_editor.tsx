@@ -9,7 +9,7 @@ import {
   TextInput,
   UnstyledButton,
 } from "@mantine/core";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useId, useRef, useState } from "react";
 import { useProperty } from "../../../binding/blocProvider";
 import { useLocalizations } from "../../../binding/use_localizations";
 import {
@@ -197,12 +197,14 @@ export function RecordNameField(props: {
     onSaved: props.onSaved,
     validator: (value) => requiredFieldMessage(value, props.nameError()),
   });
+  const id = useId();
   return (
     <div>
-      <Text fw={700} mb={4}>
+      <Text component="label" htmlFor={id} display="block" fw={700} mb={4}>
         {t.translate("Name")}
       </Text>
       <TextInput
+        id={id}
         label={t.translate("Required")}
         value={field.value}
         onChange={(e) => field.setValue(e.currentTarget.value)}
