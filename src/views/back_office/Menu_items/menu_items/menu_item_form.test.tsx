@@ -222,4 +222,18 @@ describe("the menu item editor", () => {
       expect(screen.getByLabelText(label)).toBe(screen.getByTestId(testId));
     }
   });
+
+  it("shows the popup-modifier tab in Arabic where the texts have translations", async () => {
+    await AppLocalizations.load("ar");
+    try {
+      await open();
+      await tab(4);
+      expect(screen.getAllByTestId("item-level-tab").map((t) => t.textContent)).toEqual(["المستوى 1"]);
+      for (const name of ["محلي", "عبر الإنترنت"]) expect(screen.getByRole("switch", { name })).toBeDefined();
+      for (const label of ["الوصف (الأساسي)", "الوصف (الثانوي)"])
+        expect(screen.getByRole("textbox", { name: label })).toBeDefined();
+    } finally {
+      await AppLocalizations.load("en");
+    }
+  });
 });

@@ -60,8 +60,8 @@ function LevelPanel(props: { bloc: MenuItemBloc; level: MenuPopupMod }) {
         {(
           [
             [t.translate("Force"), "is_forced", "item-level-force"],
-            ["Local", "local", "item-level-local"],
-            ["Online", "online", "item-level-online"],
+            [t.translateOrKey("Local"), "local", "item-level-local"],
+            [t.translateOrKey("Online"), "online", "item-level-online"],
           ] as const
         ).map(([title, field, testId]) => (
           <div key={field} style={{ minWidth: 150 }}>
@@ -85,10 +85,10 @@ function LevelPanel(props: { bloc: MenuItemBloc; level: MenuPopupMod }) {
       ).map(([heading, field, testId]) => (
         <div key={field}>
           <Text fw={700} fz={20} mb={4}>
-            {t.translate(heading)}
+            {t.translateOrKey(heading)}
           </Text>
           <TextInput
-            label={heading}
+            label={t.translateOrKey(heading)}
             defaultValue={level[field]}
             onChange={(e) => {
               level[field] = e.currentTarget.value;
@@ -135,6 +135,7 @@ export function PopupModifierTab(props: ItemTabProps) {
   useProperty(bloc.state);
   const level = useProperty(bloc.currentLevel) ?? bloc.currentLevel.value;
   const item = bloc.item ?? props.item;
+  const t = useLocalizations();
   const [copyFrom, setCopyFrom] = useState<number | null>(null);
   return (
     <div data-testid="item-popup-tab">
@@ -182,7 +183,7 @@ export function PopupModifierTab(props: ItemTabProps) {
                 l === bloc.currentLevel.value ? "var(--mantine-color-white)" : "var(--mantine-color-gray-4)",
             }}
           >
-            {`level ${l.level}`}
+            {`${t.translateOrKey("level")} ${l.level}`}
           </UnstyledButton>
         ))}
       </div>
