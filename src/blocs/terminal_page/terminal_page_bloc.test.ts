@@ -15,6 +15,7 @@ import { DialogService } from "../../dialogs/dialog_service";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import { Global } from "../../models/global";
 import type { Property } from "../../models/property";
+import { listenToPushes } from "../../models/pushes";
 import { TERMINAL_SLOTS, Terminal } from "../../models/terminal";
 import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
 import { FixedDevice } from "../../platform/node/device";
@@ -310,6 +311,22 @@ describe("saving", () => {
     expect(dialogsShown).toEqual(["loading", "closed"]);
     await until(navigator.currentPageProperty, (page) => page === "HomePage");
     await languageLoaded("ar");
+  });
+
+  it("tells the save's answer in the language just chosen, once its translations are in, however slow", async () => {
+    AppLocalizations.useSource(async (code) => {
+      if (code === "ar") await new Promise((r) => setTimeout(r, 150));
+      return readFileSync(resolve(__dirname, "..", "..", "..", "assets", "i18n", `${code}.json`), "utf8");
+    });
+    await AppLocalizations.load("en");
+    const bloc = await open({ 42: "IP Printer" });
+    bloc.setLanguage("ar");
+    const told: string[] = [];
+    const sub = listenToPushes(bloc.toast, (t) => told.push(new AppLocalizations().translateOrKey(t.text)));
+    bloc.eventSink.add(new SaveTerminal());
+    await until(bloc.toast, (t) => t.success);
+    sub.cancel();
+    expect(told).toEqual(["تم الحفظ بنجاح"]);
   });
 
   it("saves a typed address without a port as port 9100, for the receipt and the kitchen printer", async () => {

@@ -373,11 +373,12 @@ export class TerminalPageBloc extends BlocBase {
     } catch (e) {
       debugLog(`TerminalPageBloc: the card-terminal id was not stored: ${errorText(e)}`);
     }
-    if (t.language) {
-      AppLocalizations.load(t.language).catch((e: unknown) =>
-        debugLog(`TerminalPageBloc: translations not loaded: ${errorText(e)}`),
-      );
-    }
+    // The answer's toast is told in the language chosen: it waits for these translations.
+    const translations = t.language
+      ? AppLocalizations.load(t.language).catch((e: unknown) =>
+          debugLog(`TerminalPageBloc: translations not loaded: ${errorText(e)}`),
+        )
+      : Promise.resolve();
     const dialogs = locator.get(DialogService);
     void dialogs.showLoadingProgressDialog();
     let saved: Terminal | null = null;
@@ -388,6 +389,7 @@ export class TerminalPageBloc extends BlocBase {
     } finally {
       dialogs.closeDialog();
     }
+    await translations;
     if (this.isDisposed) return;
     if (!saved) {
       this.toast.sinkValue({ text: "Saved Failed", success: false });

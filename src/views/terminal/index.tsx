@@ -14,9 +14,6 @@ import { TerminalPortrait } from "./portrait";
 import { KitchenPrinterFields, ReceiptPrinterFields } from "./printer_fields";
 import { CardTerminalFields, CashDrawerFields, GeneralFields, OptionFields } from "./terminal_fields";
 
-/** The save's own messages are shown as they stand; the page's refusals go through the translations. */
-const UNTRANSLATED = new Set(["Saved Failed", "Saved Successfully"]);
-
 /**
  * The terminal settings screen: one scrolling form over the page's controller. The system back action
  * does nothing here: the page is left through Back or a successful save.
@@ -40,7 +37,8 @@ export function TerminalPage() {
   useEffect(() => {
     const sub = listenToPushes(bloc.toast, (toast) => {
       notifications.show({
-        message: UNTRANSLATED.has(toast.text) ? toast.text : t.translateOrKey(toast.text),
+        // In the language just saved: the save loads its translations before it answers.
+        message: t.translateOrKey(toast.text),
         color: toast.success ? "green" : "red",
         autoClose: 5000,
         withCloseButton: false,
