@@ -26,7 +26,8 @@ export async function enterPassCode(page, code) {
   const dialog = page.getByRole("dialog").last();
   await dialog.getByTestId("keypad").waitFor({ timeout: 10_000 });
   for (const digit of code) await dialog.getByRole("button", { name: digit, exact: true }).click();
-  await dialog.getByRole("button", { name: "Enter", exact: true }).click();
+  // Enter is named in the screen's language (Arabic "إدخال").
+  await dialog.getByRole("button", { name: /^(Enter|إدخال)$/ }).click();
 }
 
 /** Closes the guided tour on screen, if one is (its close button, or Escape). */

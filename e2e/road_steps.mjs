@@ -133,7 +133,7 @@ export async function typeNumber(page, keys) {
   const dialog = page.getByRole("dialog").last();
   await dialog.getByTestId("keypad").waitFor();
   for (const k of keys) await dialog.getByRole("button", { name: k, exact: true }).click();
-  await dialog.getByRole("button", { name: "Enter", exact: true }).click();
+  await dialog.getByRole("button", { name: /^(Enter|إدخال)$/ }).click();
   await dialog.waitFor({ state: "detached" });
 }
 

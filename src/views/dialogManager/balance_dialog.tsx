@@ -8,7 +8,7 @@ export function BalanceDialog(props: { change: string; onDone: () => void; onPri
   return (
     <div style={{ width: 340, maxWidth: "90vw", display: "flex", flexDirection: "column", gap: 12 }}>
       <Text ta="center" fz={28} fw={700} style={{ whiteSpace: "pre-line" }} data-testid="change-due">
-        {`Change \n${props.change}`}
+        {`${loc.translateOrKey("Change")} \n${props.change}`}
       </Text>
       <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 6, height: 64 }}>
         <KeypadButton title={loc.translate("Done")} label="Done" onTap={props.onDone} />

@@ -190,6 +190,19 @@ describe("message, note and change-due dialogs", () => {
     expect(printed).toEqual([order, order]);
     expect(dialogs.hasOpen).toBe(true);
   });
+
+  it("change due in Arabic: its title and its buttons' names in Arabic", async () => {
+    await AppLocalizations.load("ar");
+    try {
+      host();
+      await ask(() => service.showBalanceDialog("1.500"));
+      expect(screen.getByTestId("change-due").textContent).toBe("الباقي \n1.500");
+      expect(screen.getByRole("button", { name: "تم" }).textContent).toBe("تم");
+      expect(screen.getByRole("button", { name: "طباعة" }).textContent).toBe("طباعة");
+    } finally {
+      await AppLocalizations.load("en");
+    }
+  });
 });
 
 describe("the dialog stack", () => {
