@@ -81,6 +81,14 @@ export async function dineIn(road) {
   const before = printer.connections.length;
   await page.getByRole("button", { name: "Save & Send" }).click();
   await atHome(road);
+  // The save's answer is the message card: the success symbol, the title and the message under it.
+  const card = page.locator("[data-testid=order-notification]");
+  const kind = await card
+    .first()
+    .waitFor({ timeout: 5_000 })
+    .then(() => card.first().getAttribute("data-kind"))
+    .catch(() => null);
+  road.check(kind === "3", `the save's toast is no success card (kind ${kind})`);
   await road.step("table_sent");
   // The kitchen ticket and the receipt reach the fake printer through the host's relay.
   const first = Buffer.from(await printer.connection(before)).toString("latin1");

@@ -1,6 +1,7 @@
 // Draws the pictures of the back office, the first-run wizard and the pay panel and writes them beside this
 // script: logo-2.png, the brand mark in light colours for the dark drawer, no-image.png, the placeholder of
-// a logo box that holds no picture yet, and cash.png, the banknote on the pay panel's first method tile.
+// a logo box that holds no picture yet, cash.png, the banknote on the pay panel's first method tile, and
+// report.png, the sheet with a bar chart on a report's message card.
 // Run: node assets/icons/draw_icons.mjs   (needs the dev dependency @napi-rs/canvas)
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -94,6 +95,36 @@ function cash() {
   return canvas;
 }
 
+/** A white sheet with a folded corner and three bars, 128 × 128 on a transparent ground. */
+function report() {
+  const canvas = createCanvas(128, 128);
+  const ctx = canvas.getContext("2d");
+  ctx.beginPath();
+  ctx.moveTo(22, 10);
+  ctx.lineTo(84, 10);
+  ctx.lineTo(106, 32);
+  ctx.lineTo(106, 118);
+  ctx.lineTo(22, 118);
+  ctx.closePath();
+  ctx.fillStyle = "#ffffff";
+  ctx.fill();
+  ctx.strokeStyle = "#5f3dc4";
+  ctx.lineWidth = 6;
+  ctx.lineJoin = "round";
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(84, 10);
+  ctx.lineTo(84, 32);
+  ctx.lineTo(106, 32);
+  ctx.stroke();
+  ctx.fillStyle = "#5f3dc4";
+  ctx.fillRect(36, 80, 14, 24);
+  ctx.fillRect(57, 58, 14, 46);
+  ctx.fillRect(78, 68, 14, 36);
+  return canvas;
+}
+
 writeFileSync(join(HERE, "logo-2.png"), logo().toBuffer("image/png"));
 writeFileSync(join(HERE, "no-image.png"), noImage().toBuffer("image/png"));
 writeFileSync(join(HERE, "cash.png"), cash().toBuffer("image/png"));
+writeFileSync(join(HERE, "report.png"), report().toBuffer("image/png"));

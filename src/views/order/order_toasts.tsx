@@ -2,17 +2,40 @@ import { notifications } from "@mantine/notifications";
 import { useEffect } from "react";
 import type { OrderPageBloc } from "../../blocs/order_page/order_page_bloc";
 import type { OrderToast } from "../../blocs/order_page/order_toast";
+import { AppLocalizations } from "../../i18n/app_localizations";
+import { OrderNotification } from "../../widgets/order_notification";
 
-/** The colour of each kind of message card; 0 is the plain red line. */
-const COLORS: Record<number, string> = { 0: "red", 1: "blue", 2: "orange", 3: "green", 4: "grape" };
-
+/**
+ * Shows one message of the order page as a toast: kinds 1 to 4 as the message card, alone in a bare frame
+ * (the card brings its own close button); kind 0 as the plain line on red.
+ */
 export function showOrderToast(toast: OrderToast): void {
+  if (toast.kind === 0) {
+    notifications.show({
+      message: toast.message,
+      color: "red",
+      autoClose: toast.seconds * 1000,
+      withBorder: true,
+    });
+    return;
+  }
   notifications.show({
-    title: toast.kind === 0 || toast.title === "" ? undefined : toast.title,
-    message: toast.message,
-    color: COLORS[toast.kind] ?? "blue",
+    message: (
+      <OrderNotification
+        isInList={false}
+        title={toast.title}
+        message={toast.message}
+        kind={toast.kind}
+        closeLabel={new AppLocalizations().translateOrKey("Close")}
+      />
+    ),
     autoClose: toast.seconds * 1000,
-    withBorder: true,
+    withCloseButton: false,
+    styles: {
+      root: { padding: 0, background: "transparent", border: 0, boxShadow: "none", overflow: "visible" },
+      body: { margin: 0 },
+      description: { color: "inherit" },
+    },
   });
 }
 
