@@ -7,7 +7,8 @@
 // float, a dine-in order at the table with the popup modifier and a note saved and sent (kitchen ticket and
 // receipt), recalled and paid with a card and cash with the change shown, a take-away order paid at once, a
 // third order voided with a reason, Cashier Out with a count and its report, the shift's cashier report,
-// the daily closing, an item's price edited in the back office and the new price on a new order.
+// the daily closing, an item's price edited in the back office and the new price on a new order; then the
+// terminal switched to Arabic, a table's order sent and paid there, and the item editor's popup tab.
 // Screenshots of every step (road_<form>_<nn>_<step>.png), touch sizes checked on each; the printouts and
 // the road's figures are written beside them.
 import { writeFileSync } from "node:fs";
@@ -24,6 +25,7 @@ import {
   withContext,
 } from "./journey_kit.mjs";
 import { shown } from "./order_steps.mjs";
+import { inArabic } from "./road_arabic.mjs";
 import { dineIn, priceAtTill, recallAndPay, takeAwayPaidAtOnce, voidThirdOrder } from "./road_orders.mjs";
 import {
   cashierHistory,
@@ -203,6 +205,7 @@ async function walk(road) {
   await dailyClosing(road);
   await newPrice(road, "4");
   await priceAtTill(road, "4.000");
+  await inArabic(road);
 }
 
 /**

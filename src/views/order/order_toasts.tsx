@@ -31,7 +31,10 @@ export function showOrderToast(toast: OrderToast): void {
     ),
     autoClose: toast.seconds * 1000,
     withCloseButton: false,
+    // An icon, hidden, takes the frame's colour bar away: the card draws its own symbol.
+    icon: <span />,
     styles: {
+      icon: { display: "none" },
       root: { padding: 0, background: "transparent", border: 0, boxShadow: "none", overflow: "visible" },
       body: { margin: 0 },
       description: { color: "inherit" },

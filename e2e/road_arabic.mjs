@@ -1,0 +1,216 @@
+// The main road's last leg, in Arabic: the terminal's language switched on the terminal page (its toast in
+// Arabic), the floor and a table's order right to left, the order's printouts drawn as pictures (the
+// printer's code page has no Arabic), the floor's state at once, a shift opened, the order paid in cash
+// with the change dialog in Arabic, the shift closed (the count's note on card slips), and the item
+// editor's popup-modifier tab with its Arabic texts.
+import { enterPassCode } from "./first_run_steps.mjs";
+import { cartLines, shown } from "./order_steps.mjs";
+import { atHome, drawerEntry, openBackOffice, openService, openUserMenu, PASS_CODE } from "./road_steps.mjs";
+
+/** The Arabic texts the leg looks for (those of assets/i18n/ar.json). */
+const AR = {
+  back: "رجوع",
+  saved: "تم الحفظ بنجاح",
+  saveAndSend: "حفظ وإرسال",
+  cancel: "إلغاء",
+  pay: "دفع",
+  change: "الباقي",
+  done: "تم",
+  menu: "القائمة",
+  level: "المستوى 1",
+  local: "محلي",
+  online: "عبر الإنترنت",
+  description: "الوصف (الأساسي)",
+  edit: "تعديل",
+  cardSlips: "عُدّ إيصالات البطاقات ضمن وسائل دفع أخرى: اضغط على البطاقة لإدخال مجموعها",
+};
+
+const menuItem = (page, name) => page.locator(`[data-testid=menu-item][aria-label="${name}"]:visible`);
+const floorTable = (page, name) => page.locator(`[data-testid^="table-"][aria-label="${name}"]:visible`);
+
+/** The order page on screen (the last leg's price check) left for home: Cancel, then the recall's Back. */
+async function leaveOrderPage(road) {
+  const { page } = road;
+  await shown(page, "order-cart-buttons").getByRole("button", { name: "Cancel", exact: true }).click();
+  await shown(page, "recall-page").waitFor({ timeout: 10_000 });
+  await shown(page, "recall-bottom").getByRole("button", { name: "Back" }).click();
+  await atHome(road);
+}
+
+async function switchToArabic(road) {
+  const { page } = road;
+  await openUserMenu(road);
+  await shown(page, "menu-terminal-settings").click();
+  await page.getByTestId("terminal-page").waitFor({ timeout: 10_000 });
+  await page.getByTestId("terminal-language").click();
+  await page.getByRole("menuitem", { name: "Arabic" }).click();
+  await page.getByTestId("terminal-submit").click();
+  const toast = page.locator(".mantine-Notification-root").first();
+  await toast.waitFor({ timeout: 10_000 });
+  const text = (await toast.textContent())?.trim();
+  road.check(text === AR.saved, `the toast after switching to Arabic reads "${text}"`);
+  await atHome(road);
+  const dir = await page.evaluate(() => document.documentElement.dir);
+  road.check(dir === "rtl", `the Arabic home runs ${dir}`);
+  await road.step("ar_home");
+  await road.closeToasts();
+}
+
+/** The floor from home: T1 in `state` well inside the floor's 15-second refresh; back home after. */
+async function arabicFloor(road, state, stepName) {
+  const { page } = road;
+  await openService(road, "dineIn", "dinein-page");
+  const t1 = floorTable(page, "T1");
+  await t1.first().waitFor();
+  const shownState = await page
+    .locator(`[data-testid^="table-"][aria-label="T1"][data-state="${state}"]:visible`)
+    .waitFor({ timeout: 5_000 })
+    .then(() => state)
+    .catch(() => t1.getAttribute("data-state"));
+  road.check(shownState === state, `the Arabic floor shows T1 "${shownState}", not "${state}"`);
+  await road.step(stepName);
+}
+
+/** A tea at T1, saved and sent: the success card, and the two printouts drawn as pictures. */
+async function arabicTableOrder(road) {
+  const { page, printer } = road;
+  await arabicFloor(road, "free", "ar_floor");
+  await floorTable(page, "T1").click();
+  await shown(page, "order-page").waitFor({ timeout: 15_000 });
+  await menuItem(page, "Tea").click();
+  if (!road.landscape) {
+    await page.getByTestId("cart-badge").click();
+    await page.locator("[data-testid=cart-line]:visible").first().waitFor();
+    await page.waitForTimeout(500);
+    const back = (await page.locator("[data-testid=cart-to-menu]:visible").textContent())?.trim();
+    road.check(back === AR.menu, `the cart page's way back to the menu reads "${back}" in Arabic`);
+  }
+  const lines = await cartLines(page);
+  road.check(lines.length === 1, `the Arabic table's cart holds ${JSON.stringify(lines)}`);
+  await road.step("ar_table_cart");
+  const before = printer.connections.length;
+  await shown(page, "order-cart-buttons").getByRole("button", { name: AR.saveAndSend }).click();
+  await atHome(road);
+  const card = page.locator("[data-testid=order-notification]").first();
+  const kind = await card
+    .waitFor({ timeout: 5_000 })
+    .then(() => card.getAttribute("data-kind"))
+    .catch(() => null);
+  road.check(kind === "3", `the Arabic save's toast is no success card (kind ${kind})`);
+  await road.step("ar_table_sent");
+  await road.closeToasts();
+  // The kitchen ticket and the receipt: one raster picture each (GS v 0), no "?" in place of a word.
+  for (const i of [0, 1]) {
+    const bytes = Buffer.from(await printer.connection(before + i));
+    const picture = bytes.indexOf(Buffer.from([0x1d, 0x76, 0x30]));
+    road.check(
+      picture >= 0,
+      `Arabic printout ${i + 1} is not drawn: ${bytes.toString("latin1").slice(0, 200)}`,
+    );
+    road.arabicPrintouts = (road.arabicPrintouts ?? 0) + 1;
+  }
+}
+
+/** The table's order paid from the recall's search: cash, and the change dialog in Arabic. */
+async function arabicPay(road) {
+  const { page } = road;
+  await arabicFloor(road, "open", "ar_floor_open");
+  await shown(page, "dinein-page").getByRole("button", { name: AR.back }).first().click();
+  await atHome(road);
+  await shown(page, "search-key").click();
+  const keypad = page.getByRole("dialog").getByTestId("keypad");
+  await keypad.or(shown(page, "recall-page")).first().waitFor({ timeout: 15_000 });
+  if (await keypad.isVisible()) await enterPassCode(page, PASS_CODE);
+  await shown(page, "recall-page").waitFor({ timeout: 15_000 });
+  const open = page.locator("[data-testid=recall-order-tile]:visible").filter({
+    has: page.locator("[data-testid=recall-tile-band][data-state='1']"),
+  });
+  await open.first().waitFor({ timeout: 15_000 });
+  await road.closeToasts();
+  await open.first().click();
+  const actions = road.landscape
+    ? shown(page, "recall-ticket-column")
+    : page.locator("[data-dialog=ticket] .mantine-Modal-content");
+  await actions.waitFor();
+  await road.step("ar_recall_ticket");
+  await actions.getByRole("button", { name: AR.pay, exact: true }).click();
+  const panel = shown(page, `pay-panel-${road.form}`);
+  await panel.waitFor({ timeout: 10_000 });
+  await panel.getByTestId("method").first().waitFor();
+  await road.step("ar_pay_panel");
+  // 1.000 typed on the keypad for the 0.500 due, then the first tender (cash): 0.500 change.
+  await panel.getByTestId("keypad").getByRole("button", { name: "1", exact: true }).click();
+  await panel.getByTestId("method").first().click();
+  const change = page.getByTestId("change-due");
+  await change.waitFor({ timeout: 10_000 });
+  const title = (await change.textContent())?.split("\n")[0]?.trim();
+  road.check(title === AR.change, `the change dialog's title reads "${title}" in Arabic`);
+  await road.step("ar_change_due");
+  await page.getByRole("dialog").getByRole("button", { name: AR.done, exact: true }).click();
+  await change.waitFor({ state: "detached" });
+  await shown(page, "recall-page").waitFor({ timeout: 10_000 });
+  await shown(page, "recall-bottom").getByRole("button", { name: AR.back }).click();
+  await atHome(road);
+}
+
+/**
+ * A shift opened or closed in Arabic with nothing counted: the count form (at a close with its note on the
+ * card slips), then its report closed.
+ */
+async function arabicShift(road, entry, stepName) {
+  const { page } = road;
+  await openUserMenu(road);
+  await shown(page, entry).click();
+  await page.getByTestId("cashier-page").waitFor({ timeout: 10_000 });
+  await page.getByTestId("local-currency-row").first().waitFor();
+  if (entry === "menu-cashier-out") {
+    const shownNote = page.locator("[data-testid=card-slips-note]:visible");
+    await shownNote.scrollIntoViewIfNeeded();
+    const note = (await shownNote.textContent())?.trim();
+    road.check(note === AR.cardSlips, `the closing count's card-slip note reads "${note}" in Arabic`);
+  }
+  await road.step(stepName);
+  await page.getByTestId("cashier-confirm").getByRole("button").click();
+  await page.getByTestId("cashier-report-dialog").waitFor({ timeout: 10_000 });
+  await page
+    .locator("[data-dialog=loading]")
+    .waitFor({ state: "detached" })
+    .catch(() => {});
+  await page.getByTestId("report-close").getByRole("button").click();
+  await atHome(road);
+}
+
+/** The burger's popup-modifier tab in the back office's item editor, in Arabic. */
+async function arabicPopupTab(road) {
+  const { page } = road;
+  await openBackOffice(road);
+  await drawerEntry(road, "drawer-menu-item");
+  await page.getByTestId("menu-tabs").waitFor();
+  await page.getByTestId("menu-tab-1").click();
+  await page.getByTestId("menu-items-list").waitFor();
+  await page.getByTestId("list-row").filter({ hasText: "Burger" }).click();
+  if (road.landscape) await page.getByTestId("list-edit").click();
+  else await page.getByTestId("action-sheet").getByRole("button", { name: AR.edit }).click();
+  await page.getByTestId("menu-item-form").waitFor();
+  await page.getByTestId("item-tab-4").click();
+  await page.getByTestId("item-level-tab").first().waitFor();
+  const level = (await page.getByTestId("item-level-tab").first().textContent())?.trim();
+  road.check(level === AR.level, `the popup tab's level reads "${level}" in Arabic`);
+  for (const name of [AR.local, AR.online]) {
+    const count = await page.getByRole("switch", { name }).count();
+    road.check(count === 1, `the popup tab has no "${name}" switch`);
+  }
+  const description = await page.getByRole("textbox", { name: AR.description }).count();
+  road.check(description === 1, `the popup tab has no "${AR.description}" box`);
+  await road.step("ar_popup_modifier_tab");
+}
+
+export async function inArabic(road) {
+  await leaveOrderPage(road);
+  await switchToArabic(road);
+  await arabicShift(road, "menu-cashier-in", "ar_cashier_in");
+  await arabicTableOrder(road);
+  await arabicPay(road);
+  await arabicShift(road, "menu-cashier-out", "ar_cashier_out");
+  await arabicPopupTab(road);
+}
