@@ -181,6 +181,16 @@ describe("dailyBackupDB", () => {
     expect(countsIn(mainPath()).orders).toBe(total);
   });
 
+  it("never lists a backup a crash left empty, and clears it and any partial copy at the next backup", async () => {
+    const file = await created();
+    writeFileSync(join(folder, "xelopos_backup_2026-12-26_08-00-00.db"), "");
+    writeFileSync(join(folder, "xelopos_backup_2026-12-26_08-00-01.db.partial"), "half a copy");
+    writeFileSync(join(folder, "xelopos_backup_2026-12-26_08-00-01.db.partial-journal"), "its journal");
+    expect(await file.listDB()).toEqual([]);
+    expect(await file.dailyBackupDB()).toBe(true);
+    expect(readdirSync(folder).sort()).toEqual(["xelopos_backup_2026-12-27_10-30-05.db", DATABASE_FILE_NAME]);
+  });
+
   it("reports false and keeps no backup when the copy fails its check or there is no database", async () => {
     expect(await newFile().dailyBackupDB()).toBe(false);
     const file = await created();

@@ -123,7 +123,8 @@ export class DatabaseBackups {
     const backups: DatabaseList[] = [];
     for (const f of files) {
       const date = backupDate(f.name);
-      if (date !== null) backups.push(new DatabaseList({ name: f.name, date, size: f.size }));
+      // An empty one is a copy that a crash cut short before its first page (see `removePartials`).
+      if (date !== null && f.size > 0) backups.push(new DatabaseList({ name: f.name, date, size: f.size }));
     }
     return backups.sort((a, b) => b.date - a.date || (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
   }
@@ -285,11 +286,16 @@ export class DatabaseBackups {
     }
   }
 
-  /** Removes what a backup or restore cut short (by a crash) left behind, of the names starting with `prefix`. */
+  /**
+   * Removes what a backup or restore cut short (by a crash) left behind, of the names starting with
+   * `prefix`: files still named partial, and backups left empty (in the browser a backup gets its name by a
+   * copy in one transaction, which a crash rolls back to nothing).
+   */
   private async removePartials(folder: string, prefix: string): Promise<void> {
     for (const f of await this.driver.listFiles(folder)) {
       const name = f.name.endsWith("-journal") ? f.name.slice(0, -"-journal".length) : f.name;
-      if (name.endsWith(PARTIAL) && name.startsWith(prefix)) {
+      const emptyBackup = backupDate(f.name) !== null && f.size === 0;
+      if ((name.endsWith(PARTIAL) && name.startsWith(prefix)) || emptyBackup) {
         await this.driver.deleteDatabase(joinPath(folder, name)).catch(() => undefined);
       }
     }
