@@ -197,6 +197,26 @@ async function dataExport(page, outDir) {
     "an employee's pass code entry was exported",
   );
   expect(!text.includes(CLOUD_PASSWORD) && !text.includes("pc1:"), "a secret reached the export");
+
+  // A backup of the whole database saved as a file: an SQLite file in the downloads.
+  await page.setViewportSize(PORTRAIT);
+  await page.getByTestId("backup-to-file").scrollIntoViewIfNeeded();
+  await shot(page, outDir, "backup_file_portrait");
+  await page.setViewportSize(LANDSCAPE);
+  await page.getByTestId("backup-to-file").scrollIntoViewIfNeeded();
+  const backupDownload = page.waitForEvent("download");
+  await page.getByTestId("backup-to-file").click();
+  const backup = await backupDownload;
+  await page.getByText("The backup was saved as a file", { exact: false }).waitFor({ timeout: 20_000 });
+  await shot(page, outDir, "backup_file_saved");
+  await page.getByRole("button", { name: "OK", exact: true }).click();
+  const backupName = backup.suggestedFilename();
+  expect(
+    /^xelopos_backup_\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d\.db$/.test(backupName),
+    `the backup is named ${backupName}`,
+  );
+  const head = (await readFile(await backup.path())).subarray(0, 16).toString("latin1");
+  expect(head === "SQLite format 3\0", "the backup file is no SQLite database");
 }
 
 async function backToOrderPage(page, outDir) {

@@ -219,6 +219,11 @@ export class SqliteRepository extends ConnectionRepository {
     return this.file.listDB();
   }
 
+  /** The bytes of a kept backup, to be saved as a file. */
+  readBackup(name: string): Promise<Uint8Array> {
+    return this.file.readBackup(name);
+  }
+
   /** Makes a checked backup beside the database; true only when it was made. */
   override dailyBackupDB(): Promise<boolean> {
     return this.file.dailyBackupDB();

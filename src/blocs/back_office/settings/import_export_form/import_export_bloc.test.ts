@@ -24,14 +24,14 @@ const KEYS = [
 let local: LocalDb;
 let repository: SqliteRepository;
 let dialogs: ReturnType<typeof recordingDialogs>;
-let files: { name: string; text: string; type: string }[];
+let files: { name: string; text: string; type: string; bytes: Uint8Array }[];
 let refuse: boolean;
 let bloc: ImportExportBloc;
 
 const sink: ExportFileSink = {
   save: async (name, bytes, type) => {
     if (refuse) throw new Error("the disk is full");
-    files.push({ name, text: new TextDecoder().decode(bytes), type });
+    files.push({ name, text: new TextDecoder().decode(bytes), type, bytes: bytes.slice() });
   },
 };
 
@@ -141,5 +141,25 @@ describe("the data export", () => {
   it("Import says it is not available and changes nothing", async () => {
     await bloc.importData();
     expect(dialogs.shown).toEqual([`message: ${IMPORT_TITLE}`]);
+  });
+});
+
+describe("a backup saved as a file", () => {
+  it("backs the database up beside it and hands the same bytes to the downloads, and says so", async () => {
+    runtime.setClock(fixedClock(Date.UTC(2026, 2, 10, 15, 42, 7), 0));
+    const name = await bloc.backupToFile();
+    expect(name).toBe("xelopos_backup_2026-03-10_15-42-07.db");
+    const [kept] = await repository.listDB();
+    expect(kept?.name).toBe(name);
+    expect(files.map((f) => [f.name, f.type])).toEqual([[name, "application/vnd.sqlite3"]]);
+    expect(files[0]?.bytes).toEqual(await repository.readBackup(name ?? ""));
+    expect(dialogs.shown).toEqual(["loading", "close", "message: Database Backup"]);
+  });
+
+  it("tells that no backup file was saved when the downloads refuse it", async () => {
+    refuse = true;
+    expect(await bloc.backupToFile()).toBeNull();
+    expect(files).toEqual([]);
+    expect(dialogs.shown).toEqual(["loading", "close", "message: Database Backup"]);
   });
 });

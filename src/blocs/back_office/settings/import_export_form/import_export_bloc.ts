@@ -4,6 +4,7 @@ import { ExportDatabase } from "../../../../models/custom/export_database";
 import { errorText } from "../../../../platform/error_text";
 import { debugLog, runtime } from "../../../../platform/runtime";
 import { ConnectionRepository } from "../../../../repositories/connection_repository";
+import { SqliteRepository } from "../../../../repositories/sqlLite/sqlite_repository";
 import { locator } from "../../../../service_locator";
 import { BlocBase } from "../../../blockBase";
 import { type ExportFileSink, ExportFiles } from "./export_files";
@@ -37,6 +38,9 @@ export const NOT_A_BACKUP =
   "This file is an export of the chosen data, not a backup: it cannot be imported back into the database.";
 export const EXPORT_FAILED_TITLE = "Export failed";
 export const EXPORT_FAILED_TEXT = "The data could not be exported; nothing was written.";
+export const BACKUP_TITLE = "Database Backup";
+export const BACKUP_SAVED = "The backup was saved as a file";
+export const NO_BACKUP = "No Backup Was Made";
 export const IMPORT_TITLE = "Import Database";
 export const IMPORT_NOT_AVAILABLE =
   "Importing is not available: an export file cannot be read back into the database.";
@@ -123,6 +127,33 @@ export class ImportExportBloc extends BlocBase {
     else
       void this.dialogs.showDialog(translatedOrKey(EXPORT_FAILED_TITLE), translatedOrKey(EXPORT_FAILED_TEXT));
     return done;
+  }
+
+  /**
+   * Makes a backup of the local database beside it, as power-off does, and hands a copy to the file sink,
+   * so that it outlives the app's storage; under the loading dialog, with the outcome told either way.
+   * Gives the backup's file name, or null when none was saved.
+   */
+  async backupToFile(): Promise<string | null> {
+    let saved: string | null = null;
+    const r = this.repository();
+    try {
+      void this.dialogs.showLoadingProgressDialog();
+      if (!(r instanceof SqliteRepository)) throw new Error("only the local database is backed up here");
+      if (!(await r.dailyBackupDB())) throw new Error("the backup was not made");
+      const [newest] = await r.listDB();
+      if (!newest) throw new Error("the backup is not listed");
+      await this.files.save(newest.name, await r.readBackup(newest.name), "application/vnd.sqlite3");
+      saved = newest.name;
+    } catch (e) {
+      debugLog(`ImportExportBloc: the backup file was not saved: ${errorText(e)}`);
+    } finally {
+      this.dialogs.closeDialog();
+    }
+    if (this.isDisposed) return saved;
+    const text = saved ? `${translatedOrKey(BACKUP_SAVED)}: ${saved}` : translatedOrKey(NO_BACKUP);
+    void this.dialogs.showDialog(translatedOrKey(BACKUP_TITLE), text);
+    return saved;
   }
 
   /** Import is not offered: it says so, and changes nothing. */

@@ -28,6 +28,16 @@ function ImportExportPage() {
   const t = useLocalizations();
   const [choices, setChoices] = useState<ExportChoices>(NOTHING_CHOSEN);
   const [running, setRunning] = useState(false);
+  const [backingUp, setBackingUp] = useState(false);
+
+  const backupToFile = async () => {
+    setBackingUp(true);
+    try {
+      await bloc.backupToFile();
+    } finally {
+      setBackingUp(false);
+    }
+  };
 
   const exportData = async () => {
     setRunning(true);
@@ -77,6 +87,14 @@ function ImportExportPage() {
             loading={running}
             onClick={() => void exportData()}
             testId="export-database"
+          />
+        </Group>
+        <Group gap="md" mt="md" wrap="nowrap">
+          <FormButton
+            label="Save a Backup as a File"
+            loading={backingUp}
+            onClick={() => void backupToFile()}
+            testId="backup-to-file"
           />
         </Group>
       </Stack>
