@@ -11,7 +11,7 @@
 // and credential headers never pass, in either direction. Bodies are never logged.
 import { request, validateHeaderName, validateHeaderValue } from "node:http";
 import { connect } from "node:net";
-import { isCanonicalIPv4, listensOnLoopback } from "./host_guard.mjs";
+import { isCanonicalIPv4, listensOnLoopback, SECURITY_HEADERS } from "./host_guard.mjs";
 
 export const FORWARD_HEADER = "x-xelo-forward";
 /** The marker of a WebSocket upgrade, as a query parameter (a page's WebSocket cannot set headers). */
@@ -130,6 +130,20 @@ export function defaultPorts() {
   return [8081, 8776];
 }
 
+/**
+ * Headers the host alone sets on what it serves: a POS server's own would replace them on the app's
+ * origin (a content policy that lets its page run scripts beside the app's data).
+ */
+const HOST_OWNED = new Set([
+  ...Object.keys(SECURITY_HEADERS).map((k) => k.toLowerCase()),
+  "content-security-policy-report-only",
+  // Would wipe the app's storage, the local database with it.
+  "clear-site-data",
+  "service-worker-allowed",
+]);
+/** The content policy of every forwarded reply: a document of its own that may load or run nothing. */
+export const FORWARDED_POLICY = "default-src 'none'; frame-ancestors 'none'; sandbox";
+
 /** Statuses a final reply may carry; anything else (1xx as final, 000, 600, 999) is not passed on. */
 const PASSABLE_STATUS = { min: 200, max: 599 };
 
@@ -161,7 +175,12 @@ function passReply(up, res, upstream) {
     failReply(res, "BAD_STATUS", `POS server reply not passed on: status ${String(status).slice(0, 8)}`);
     return;
   }
-  const back = passedHeaders(up.headers, { dropAlso: (k) => k.startsWith("access-control-") });
+  const back = passedHeaders(up.headers, {
+    dropAlso: (k) => k.startsWith("access-control-") || HOST_OWNED.has(k),
+  });
+  // The reply is served on the app's own origin: the page reads it with fetch, and were it opened as a
+  // document, it may run nothing and frame nothing.
+  back["content-security-policy"] = FORWARDED_POLICY;
   if (!Object.entries(back).every(([k, v]) => headerPasses(k, v))) {
     upstream.destroy();
     failReply(res, "BAD_HEADER", "POS server reply not passed on: a header cannot be sent on");

@@ -8,7 +8,7 @@ import { rawRequest, requestText } from "../test/peers/raw_http";
 // @ts-expect-error plain ES module without types
 import { createHost, stopHost } from "./host.mjs";
 // @ts-expect-error plain ES module without types
-import { attachPosWebSocketForwarder, posHttpForwarder } from "./pos_forward.mjs";
+import { attachPosWebSocketForwarder, FORWARDED_POLICY, posHttpForwarder } from "./pos_forward.mjs";
 
 // A POS server that answers every request with the bytes of the current script, exactly as written, and
 // then closes the connection (or holds it, for a reply that stops half-way).
@@ -168,5 +168,32 @@ describe("a notification server that answers the WebSocket opening badly", () =>
     expect(answer.head).not.toContain("101");
     for (const s of held) s.destroy();
     await stillServes();
+  });
+});
+
+describe("a POS server reply passed on", () => {
+  it("keeps the host's security headers and may run nothing on the app's origin", async () => {
+    script = {
+      bytes: `${head(
+        "HTTP/1.1 200 OK",
+        "Content-Type: text/html",
+        "Content-Security-Policy: script-src * 'unsafe-inline'",
+        "X-Frame-Options: ALLOWALL",
+        'Clear-Site-Data: "storage"',
+        "X-Pos-Version: 7",
+        "Content-Length: 9",
+      )}<b>hi</b>`,
+    };
+    const answer = await forwarded();
+    const headers = answer.head.toLowerCase();
+    expect(answer.status).toBe(200);
+    expect(headers).toContain(`content-security-policy: ${FORWARDED_POLICY.toLowerCase()}`);
+    expect(headers).not.toContain("unsafe-inline");
+    expect(headers).toContain("x-frame-options: deny");
+    expect(headers).not.toContain("allowall");
+    expect(headers).not.toContain("clear-site-data");
+    // What the server says of itself still reaches the app.
+    expect(headers).toContain("x-pos-version: 7");
+    expect(answer.body).toBe("<b>hi</b>");
   });
 });
