@@ -228,24 +228,32 @@ async function journey(browser, outDir, form, builds) {
       await shown(page, "service-pickUp").waitFor();
       await shot(page, outDir, `home_host_gone_${form}`);
 
+      // An order saved: its receipt cannot be printed, since the print relay went with the host, and the
+      // app says so.
       await openTakeAway(page);
       await group(page, 0).click();
       await item(page, 2).click();
       await waitForLines(page, 1);
       await saveAndSend(page);
-      await shown(page, "service-pickUp-count").filter({ hasText: "1" }).waitFor({ timeout: 15_000 });
-
-      // Its receipt cannot be printed: the print relay went with the host, and the app says so.
-      await openRecall(page);
-      await waitForRecallTiles(page, 1);
-      await shown(page, "recall-order-tile").first().click();
-      await ticketAction(page, form, "print", "Print Ticket").click();
-      await page.getByText("The receipt could not be printed").first().waitFor({ timeout: 70_000 });
+      await page
+        .getByText("Printing to this printer needs the host, which cannot be reached")
+        .first()
+        .waitFor({ timeout: 10_000 });
+      // The toasts move under the top bar upright; the picture waits for them to come to rest.
+      await page.waitForTimeout(500);
       await shot(page, outDir, `print_host_gone_${form}`);
       expect(
         log.some((l) => l.includes("the print relay did not answer")),
         `${form}: the log does not say the relay is gone: ${log.filter((l) => l.includes("Print")).join(" | ")}`,
       );
+      await shown(page, "service-pickUp-count").filter({ hasText: "1" }).waitFor({ timeout: 15_000 });
+
+      // Printed again from the recall page, it fails again and says so.
+      await openRecall(page);
+      await waitForRecallTiles(page, 1);
+      await shown(page, "recall-order-tile").first().click();
+      await ticketAction(page, form, "print", "Print Ticket").click();
+      await page.getByText("The receipt could not be printed").first().waitFor({ timeout: 70_000 });
 
       // The order is paid.
       await ticketAction(page, form, "pay", "Pay").click();

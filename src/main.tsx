@@ -42,6 +42,7 @@ import { locator, setupLocator } from "./service_locator";
 import { BluePrinter } from "./services/Print/blue_printer";
 import { PrintPort } from "./services/Print/print_port";
 import { PrintServicePort } from "./services/Print/print_service_port";
+import { withRelayNotice } from "./services/Print/relay_notice";
 import { X990Printer } from "./services/Print/x990_printer";
 import { ReceiptTemplateService } from "./services/ReceiptTemplate/receipt_template_service";
 import { CloudLinkPlatform } from "./services/XeloCloud/cloud_link_platform";
@@ -206,7 +207,8 @@ const notify = (text: string, success: boolean) =>
 const printPort = locator.registerSingleton(
   PrintPort,
   new PrintServicePort({
-    network: new HostPrinterClient(),
+    // A printout that cannot reach the host's relay (the host is off or out of reach) says so.
+    network: withRelayNotice(new HostPrinterClient(), notify),
     canvas: ticketCanvas,
     bluePrinter: () => (locator.isRegistered(BluePrinter) ? locator.get(BluePrinter) : null),
     preference: () => connected()?.preference ?? null,
