@@ -196,6 +196,18 @@ async function journey(browser, outDir, form, builds) {
       }
       await openHome(page, url);
       expect((await workers(page)).controlled, `${form}: the second load is not served by the worker`);
+      // Installable: the browser finds nothing missing in the manifest, its icons or the worker.
+      const cdp = await context.newCDPSession(page);
+      // (A journey's browser context is a private one, where nothing installs: that one is the profile's.)
+      const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+      const appErrors = installabilityErrors.filter((e) => e.errorId !== "in-incognito");
+      expect(appErrors.length === 0, `${form}: not installable: ${JSON.stringify(appErrors)}`);
+      const manifest = JSON.parse((await cdp.send("Page.getAppManifest")).data ?? "{}");
+      expect(
+        manifest.name === "XeloPOS Mobile" && manifest.display === "standalone" && manifest.start_url === "/",
+        `${form}: the manifest reads ${JSON.stringify(manifest)}`,
+      );
+      await cdp.detach();
       const facts = await request(page, "/xelo-host.json");
       expect(facts === "answered 200", `${form}: the host's facts with the host up: ${facts}`);
 
