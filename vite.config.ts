@@ -11,9 +11,13 @@ import { HOST_ROUTES } from "./host/host_routes.mjs";
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
+/** What the Content-Encoding line of an answer adds to it, in bytes. */
+const CONTENT_ENCODING_COST = 24;
+
 /**
  * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every built file worth compressing, for the host
- * to send to browsers that accept them. A copy that would save less than a twentieth is not written.
+ * to send to browsers that accept them, small files too (a first load fetches dozens of them). A copy that
+ * would save less than a twentieth, or fewer bytes than its Content-Encoding header costs, is not written.
  */
 function compressedCopies(): Plugin {
   return {
@@ -26,7 +30,6 @@ function compressedCopies(): Plugin {
         names.map(async (name) => {
           const path = join(dir, name);
           const bytes = await readFile(path);
-          if (bytes.length < 1024) return;
           const [br, gz] = await Promise.all([
             brotli(bytes, {
               params: {
@@ -36,7 +39,8 @@ function compressedCopies(): Plugin {
             }),
             gzipped(bytes, { level: 9 }),
           ]);
-          const worth = (copy: Uint8Array) => copy.length < bytes.length * 0.95;
+          const worth = (copy: Uint8Array) =>
+            copy.length < bytes.length * 0.95 && copy.length + CONTENT_ENCODING_COST < bytes.length;
           if (worth(br)) await writeFile(`${path}.br`, br);
           if (worth(gz)) await writeFile(`${path}.gz`, gz);
         }),

@@ -5,7 +5,13 @@ import { realpath, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { COMPRESSIBLE, compressedCopy } from "./compressed_files.mjs";
-import { allowedHostNames, configuredNames, hostAllowed, SECURITY_HEADERS } from "./host_guard.mjs";
+import {
+  allowedHostNames,
+  CONTENT_SECURITY_POLICY,
+  configuredNames,
+  hostAllowed,
+  SECURITY_HEADERS,
+} from "./host_guard.mjs";
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -74,9 +80,29 @@ export function stopHost(server) {
  *
  * Every request and every WebSocket upgrade, whoever handles it, first passes the Host check (421 when
  * the Host is not one of the host's own names: `names` adds some to those of its listening address and
- * XELO_HOST_NAMES), and every answer carries the security headers. `serverFactory` makes the server
+ * XELO_HOST_NAMES), and every answer carries the security headers (documents and workers' scripts the
+ * content-security policy as well). `serverFactory` makes the server
  * (node:http's `createServer` by default; an HTTPS one takes the same listener).
  */
+const POLICY = "Content-Security-Policy";
+
+/** The headers every answer carries; the content-security policy goes only where `carriesPolicy` says. */
+const EVERY_ANSWER = Object.entries(SECURITY_HEADERS).filter(
+  ([k]) => k.toLowerCase() !== POLICY.toLowerCase(),
+);
+
+/** A worker's script: the service worker, its library, and every built worker chunk. */
+const WORKER_SCRIPT = /(^|[\\/])(sw\.js|workbox-[\w-]+\.js|[\w-]*worker[\w-]*\.m?js)$/i;
+
+/**
+ * Whether the file is one that a policy governs: a document, or a worker's script (a worker runs under
+ * the policy of its own script's answer). Scripts, styles and pictures run under the policy of the page
+ * that loads them, so their answers do without its bytes.
+ */
+export function carriesPolicy(path) {
+  return /\.html?$/i.test(path) || WORKER_SCRIPT.test(path);
+}
+
 export function createHost({
   distDir,
   handlers = [],
@@ -93,7 +119,7 @@ export function createHost({
   const allowed = () => allowedHostNames(server.address(), names);
   const server = serverFactory(async (req, res) => {
     try {
-      for (const [k, v] of Object.entries(SECURITY_HEADERS)) res.setHeader(k, v);
+      for (const [k, v] of EVERY_ANSWER) res.setHeader(k, v);
       if (!hostAllowed(req.headers.host, allowed())) {
         res.writeHead(421, { "Content-Type": "text/plain; charset=utf-8" }).end(MISDIRECTED);
         return;
@@ -130,6 +156,7 @@ export function createHost({
         ...(copy ? { "Content-Encoding": copy.encoding } : {}),
         ...(COMPRESSIBLE.test(path) ? { Vary: "Accept-Encoding" } : {}),
         "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
+        ...(carriesPolicy(path) ? { [POLICY]: CONTENT_SECURITY_POLICY } : {}),
       });
       if (req.method === "HEAD") res.end();
       else createReadStream(copy ? copy.path : path).pipe(res);

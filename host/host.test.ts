@@ -28,6 +28,8 @@ beforeAll(async () => {
   mkdirSync(join(dir, "assets"));
   writeFileSync(join(dir, "index.html"), "<html>app</html>");
   writeFileSync(join(dir, "assets", "a.js"), "console.log(1)");
+  writeFileSync(join(dir, "assets", "sqlite_worker-Ab12Cd34.js"), "onmessage = null");
+  writeFileSync(join(dir, "sw.js"), "self.skipWaiting()");
   writeFileSync(join(tmpdir(), "host-secret.txt"), "secret");
   writeFileSync(join(outside, "secret.txt"), "secret");
   symlinkSync(join(outside, "secret.txt"), join(dir, "assets", "leak.txt"));
@@ -69,16 +71,27 @@ describe("host", () => {
     expect((await fetch(base, { method: "POST" })).status).toBe(405);
   });
 
-  it("marks every answer as not to be framed, with a policy that keeps the page to its own sources", async () => {
-    for (const p of ["/", "/assets/a.js", "/missing.png"]) {
-      const res = await fetch(base + p);
-      expect(res.headers.get("x-frame-options")).toBe("DENY");
-      expect(res.headers.get("x-content-type-options")).toBe("nosniff");
-      const csp = res.headers.get("content-security-policy") ?? "";
-      expect(csp).toContain("frame-ancestors 'none'");
-      expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
-      expect(csp).toContain("object-src 'none'");
+  it.each([
+    ["the page", "/", true],
+    ["a page address the navigator handles", "/home", true],
+    ["the SQLite worker's script", "/assets/sqlite_worker-Ab12Cd34.js", true],
+    ["the service worker", "/sw.js", true],
+    ["a script the page loads", "/assets/a.js", false],
+    ["a missing file", "/missing.png", false],
+  ])("marks %s as not to be framed, with the page's policy where it governs", async (_what, p, governed) => {
+    const res = await fetch(base + p);
+    expect(res.headers.get("x-frame-options")).toBe("DENY");
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(res.headers.get("referrer-policy")).toBe("no-referrer");
+    expect(res.headers.get("cross-origin-opener-policy")).toBe("same-origin");
+    const csp = res.headers.get("content-security-policy");
+    if (!governed) {
+      expect(csp).toBeNull();
+      return;
     }
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(csp).toContain("object-src 'none'");
   });
 
   it.each([
