@@ -1,4 +1,5 @@
 import { afterAll, bench, describe } from "vitest";
+import { InterleavedRounds } from "../../../test/bench/rounds";
 import { OrderPageFixture } from "../../../test/fixtures/order_page_fixture";
 import { MenuGroup } from "../../models/menu_group";
 import { MenuItemGroup } from "../../models/menu_item_group";
@@ -9,9 +10,10 @@ import { MenuItemClicked, MenuTypeClicked } from "./order_page_event";
 
 /*
  * One item tap on the order page (the tap's checks, its price label, the new line and the totals chain
- * the line sets off) on a menu of 5,000 items, into an order of 100 lines, against the totals chain alone
- * on the same order. The menu is written to a real file and read back by `connect`; a few price rules and
- * modifiers are there as in a working restaurant.
+ * the line sets off) on a menu of 5,000 items, into an order of 100 lines, and beside it the totals chain
+ * alone on the same order, in interleaved rounds. Both are reported as absolute times: the chain is part of
+ * the tap, so a ratio of the one to the other would measure nothing. The menu is written to a real file and
+ * read back by `connect`; a few price rules and modifiers are there as in a working restaurant.
  */
 
 const ITEMS = 5_000;
@@ -80,38 +82,31 @@ const order = bloc.order.value as OrderHeader;
 if (order.transaction.length !== LINES)
   throw new Error(`bench: ${order.transaction.length} lines, not ${LINES}`);
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? Number.NaN;
-};
-const taps: number[] = [];
-const totals: number[] = [];
 let next = 0;
+const rounds = new InterleavedRounds({
+  "tap handling plus totals": async () => {
+    await dispatchOrderPageEvent(bloc, new MenuItemClicked(menu[next++ % ITEMS]!));
+    // Back to 100 lines for the next tap: the removal (a few µs) falls inside the tap's time.
+    order.removeLastItem();
+  },
+  "totals chain alone": () => order.calculateItemTotal(),
+});
 
 describe(`item tap, ${ITEMS} items, ${LINES}-line order`, () => {
-  bench("tap handling plus totals", async () => {
-    const item = menu[next++ % ITEMS]!;
-    const t0 = performance.now();
-    await dispatchOrderPageEvent(bloc, new MenuItemClicked(item));
-    taps.push(performance.now() - t0);
-    // Back to 100 lines for the next tap, outside the timing.
-    order.removeLastItem();
-  });
-
-  bench("totals chain alone", () => {
-    const t0 = performance.now();
-    order.calculateItemTotal();
-    totals.push(performance.now() - t0);
+  bench("a tap and the totals chain alone, interleaved", () => rounds.round(), {
+    iterations: 400,
+    time: 0,
+    warmupIterations: 0,
+    warmupTime: 0,
   });
 });
 
 afterAll(async () => {
-  const tap = median(taps);
-  const chain = median(totals);
+  const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
   console.log(
-    `item tap on ${ITEMS} items into ${LINES} lines: median ${(tap * 1000).toFixed(1)} µs per tap ` +
-      `(${taps.length} taps); totals chain alone ${(chain * 1000).toFixed(1)} µs (${totals.length} runs); ` +
-      `ratio ${(tap / chain).toFixed(2)}`,
+    `item tap on ${ITEMS} items into ${LINES} lines (${rounds.rounds} interleaved rounds): median ` +
+      `${us(rounds.median("tap handling plus totals"))} per tap (with the removal of the line it added); ` +
+      `the totals chain alone, which the tap runs: median ${us(rounds.median("totals chain alone"))}`,
   );
   await f.dispose();
 });
