@@ -1,5 +1,5 @@
 import { readFile, writeFile } from "node:fs/promises";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import react from "@vitejs/plugin-react";
@@ -58,7 +58,7 @@ function compressedCopies(): Plugin {
  * The manifest is public/manifest.webmanifest; the app registers the worker itself.
  */
 function offlineApp(): Plugin[] {
-  return VitePWA({
+  const pwa = VitePWA({
     strategies: "generateSW",
     registerType: "prompt",
     injectRegister: false,
@@ -80,6 +80,28 @@ function offlineApp(): Plugin[] {
       sourcemap: false,
     },
   });
+  // The worker is written after the bundle's compressed copies; the browser fetches it at every update
+  // check, so it gets its own (about a third of its size).
+  let outDir = "dist";
+  const compressedWorker: Plugin = {
+    name: "compressed-worker",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      async handler() {
+        const path = join(outDir, "sw.js");
+        const bytes = await readFile(path).catch(() => null);
+        if (!bytes) return;
+        await writeFile(`${path}.br`, await brotli(bytes));
+        await writeFile(`${path}.gz`, await gzipped(bytes, { level: 9 }));
+      },
+    },
+  };
+  return [...pwa, compressedWorker];
 }
 
 export default defineConfig({
