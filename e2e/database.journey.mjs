@@ -35,7 +35,9 @@ const wizard = {
   decimalPlaces: 3,
 };
 
+// The seed rows, and the one row of the cache stamp the open adds.
 const SEED_COUNTS = {
+  Cache_stamp: 1,
   Roles: 4,
   Employees: 1,
   preferences: 1,
@@ -79,7 +81,11 @@ export async function run({ browser, outDir }) {
     const created = await page.evaluate((w) => window.dbPage.create(w), wizard);
     expect(created.ok, `creating the database failed: ${created.name}: ${created.message}`);
     expect(created.version === 15, `user_version is ${created.version}`);
-    expect(created.tables.length === 42, `the new file has ${created.tables.length} tables`);
+    // The 42 tables of the schema, and the stamp of the saved caches that the open adds.
+    expect(
+      created.tables.length === 43 && created.tables.includes("Cache_stamp"),
+      `the new file has ${created.tables.length} tables: ${created.tables.join(", ")}`,
+    );
     for (const [table, n] of Object.entries(created.counts)) {
       expect((SEED_COUNTS[table] ?? 0) === n, `table ${table} holds ${n} rows after the seed`);
     }

@@ -6,10 +6,7 @@ import {
 } from "../../../models/reports/cashier_report_rows";
 import type { ReportBounds } from "../../../models/reports/report_day";
 import { debugLog } from "../../../platform/runtime";
-import { COUNTABLE, COUNTED, onlyRow, type ReportDb, select } from "./report_sql";
-
-/** The payments of a shift that count: of this shift, not pending online, of an order neither voided nor merged. */
-const SHIFT_ORDER_IDS = `SELECT order_id FROM Order_payments WHERE Order_payments.cashier_id = ? AND ${COUNTED}`;
+import { COUNTABLE, COUNTED, type ReportDb, select } from "./report_sql";
 
 /** The method's name, "Account" for a payment without one. */
 const METHOD_NAME =
@@ -33,18 +30,6 @@ const PAYMENT_VALUES = `Order_payments.payment_method_id AS payment_method_id,
 const PAYMENT_GROUPS =
   "Order_payments.payment_method_id, Payment_methods.name, Cashier_details.start_amount, Cashier_details.end_amount";
 
-const DETAIL_SHIFT = `SELECT Cashiers.id AS id, cashier.name AS name, approver.name AS approvedBy,
-  Cashiers.cashier_in AS cashier_in, Cashiers.cashier_out AS cashier_out, Cashiers.start_amount AS start_amount,
-  COUNT(Order_headers.id) AS Total_Transactions,
-  SUM(Order_payments.amount_paid * Order_payments.rate) AS Total_Sale
-FROM Cashiers
-  LEFT JOIN Order_payments ON Cashiers.id = Order_payments.cashier_id
-  LEFT JOIN Order_headers ON Order_headers.id = Order_payments.order_id
-  INNER JOIN Employees AS cashier ON cashier.id = Cashiers.employee_id
-  LEFT JOIN Employees AS approver ON approver.id = Cashiers.approved_employee_id
-WHERE Cashiers.id = ? AND ${COUNTED} AND Order_headers.status ${COUNTABLE}
-GROUP BY Cashiers.id, cashier.name, approver.name, Cashiers.cashier_in, Cashiers.cashier_out, Cashiers.start_amount`;
-
 /** The second form: also a shift without payments, or whose payments all belong to voided or merged orders. */
 const DETAIL_SHIFT_ANY = `SELECT Cashiers.id AS id, cashier.name AS name, approver.name AS approvedBy,
   Cashiers.cashier_in AS cashier_in, Cashiers.cashier_out AS cashier_out, Cashiers.start_amount AS start_amount,
@@ -57,26 +42,120 @@ FROM Cashiers
 WHERE Cashiers.id = ? AND ${COUNTED}
 GROUP BY Cashiers.id, cashier.name, approver.name, Cashiers.cashier_in, Cashiers.cashier_out, Cashiers.start_amount`;
 
-const DETAIL_CATEGORIES = `SELECT Menu_categories.name AS category_name, SUM(Order_transactions.grand_price) AS total
+/** The columns of the one-shift statement, shared by its parts; a part leaves the others empty. */
+const DETAIL_COLUMNS = [
+  "part",
+  // Part 0: the shift.
+  "id",
+  "name",
+  "approvedBy",
+  "cashier_in",
+  "cashier_out",
+  "start_amount",
+  "Total_Transactions",
+  "Total_Sale",
+  // Part 1: one row per payment method.
+  "payment_method_id",
+  "Payment_method",
+  "method_start_amount",
+  "method_end_amount",
+  "count",
+  "Amount_paid",
+  "actual_amount_paid",
+  // Part 2: the totals of the orders it took payments for.
+  "Total_charge_per_hour",
+  "Total_minimum_charge",
+  "Total_delivery_charge",
+  "Total_discount_amount",
+  "Total_surcharge_amount",
+  "Total_tax",
+  "Total_tax2",
+  "Total_tax3",
+  "total_rounding",
+  // Part 3: the category sales of its paid orders.
+  "category_name",
+  "total",
+] as const;
+
+type DetailColumn = (typeof DETAIL_COLUMNS)[number];
+
+/** One part's SELECT list: its own columns' expressions, NULL for the rest, in the shared order. */
+function detailPart(part: number, values: Partial<Record<DetailColumn, string>>): string {
+  return DETAIL_COLUMNS.map((c) =>
+    c === "part" ? `${part} AS part` : `${values[c] ?? "NULL"} AS ${c}`,
+  ).join(",\n  ");
+}
+
+/** The shift's counted payments with their order's state, read once (by the shift's index) and kept. */
+const SHIFT_PAYMENTS = `pays AS MATERIALIZED (
+  SELECT Order_payments.id AS id, Order_payments.payment_method_id AS payment_method_id,
+    Order_payments.amount_paid AS amount_paid, Order_payments.rate AS rate, Order_payments.order_id AS order_id,
+    Order_headers.id AS header_id, Order_headers.status AS order_status
+  FROM Order_payments LEFT JOIN Order_headers ON Order_headers.id = Order_payments.order_id
+  WHERE Order_payments.cashier_id = ? AND ${COUNTED}
+)`;
+
+/**
+ * One shift's report in one statement over its payments: the shift's row (only when it has counted
+ * payments of orders neither voided nor merged), its payment-method rows, the totals of the orders it took
+ * payments for, and the category sales of its paid orders. Every sum runs over the rows in the order the
+ * shift's payments are found, as separate statements over the same tables would run it.
+ */
+const DETAIL = `WITH ${SHIFT_PAYMENTS}
+SELECT ${detailPart(0, {
+  id: "Cashiers.id",
+  name: "cashier.name",
+  approvedBy: "approver.name",
+  cashier_in: "Cashiers.cashier_in",
+  cashier_out: "Cashiers.cashier_out",
+  start_amount: "Cashiers.start_amount",
+  Total_Transactions: "COUNT(pays.header_id)",
+  Total_Sale: "SUM(pays.amount_paid * pays.rate)",
+})}
+FROM Cashiers
+  CROSS JOIN pays
+  INNER JOIN Employees AS cashier ON cashier.id = Cashiers.employee_id
+  LEFT JOIN Employees AS approver ON approver.id = Cashiers.approved_employee_id
+WHERE Cashiers.id = ? AND pays.order_status ${COUNTABLE}
+GROUP BY Cashiers.id, cashier.name, approver.name, Cashiers.cashier_in, Cashiers.cashier_out, Cashiers.start_amount
+UNION ALL
+SELECT ${detailPart(1, {
+  payment_method_id: "pays.payment_method_id",
+  Payment_method: "CASE WHEN pays.payment_method_id IS NULL THEN 'Account' ELSE Payment_methods.name END",
+  method_start_amount: "Cashier_details.start_amount",
+  method_end_amount: "Cashier_details.end_amount",
+  count: "COUNT(pays.id)",
+  Amount_paid: "SUM(pays.amount_paid)",
+  actual_amount_paid: "SUM(pays.amount_paid * pays.rate)",
+})}
+FROM pays
+  LEFT JOIN Payment_methods ON Payment_methods.id = pays.payment_method_id
+  LEFT JOIN Cashier_details ON Cashier_details.cashier_id = ?
+    AND Cashier_details.payment_method_id = pays.payment_method_id
+WHERE pays.order_status ${COUNTABLE}
+GROUP BY pays.payment_method_id, Payment_methods.name, Cashier_details.start_amount, Cashier_details.end_amount
+UNION ALL
+SELECT ${detailPart(2, {
+  Total_charge_per_hour: "SUM(total_charge_per_hour)",
+  Total_minimum_charge: "SUM(min_charge)",
+  Total_delivery_charge: "SUM(delivery_charge)",
+  Total_discount_amount: "SUM(discount_actual_amount)",
+  Total_surcharge_amount: "SUM(surcharge_actual_amount)",
+  Total_tax: "SUM(total_tax)",
+  Total_tax2: "SUM(total_tax2)",
+  Total_tax3: "SUM(total_tax3)",
+  total_rounding: "SUM(Rounding)",
+})}
+FROM Order_headers
+WHERE Order_headers.id IN (SELECT order_id FROM pays) AND Order_headers.status ${COUNTABLE}
+UNION ALL
+SELECT ${detailPart(3, { category_name: "Menu_categories.name", total: "SUM(Order_transactions.grand_price)" })}
 FROM Order_transactions
   INNER JOIN Order_headers ON Order_headers.id = Order_transactions.order_id
   INNER JOIN Menu_items ON Menu_items.id = Order_transactions.menu_item_id
   LEFT JOIN Menu_categories ON Menu_categories.id = Menu_items.menu_category_id
-WHERE Order_transactions.status = 1 AND Order_headers.status = 3 AND Order_headers.id IN (${SHIFT_ORDER_IDS})
+WHERE Order_transactions.status = 1 AND Order_headers.status = 3 AND Order_headers.id IN (SELECT order_id FROM pays)
 GROUP BY Menu_categories.name`;
-
-const DETAIL_ORDER_TOTALS = `SELECT SUM(total_charge_per_hour) AS Total_charge_per_hour,
-  SUM(min_charge) AS Total_minimum_charge, SUM(delivery_charge) AS Total_delivery_charge,
-  SUM(discount_actual_amount) AS Total_discount_amount, SUM(surcharge_actual_amount) AS Total_surcharge_amount,
-  SUM(total_tax) AS Total_tax, SUM(total_tax2) AS Total_tax2, SUM(total_tax3) AS Total_tax3,
-  SUM(Rounding) AS total_rounding
-FROM Order_headers
-WHERE Order_headers.id IN (${SHIFT_ORDER_IDS}) AND Order_headers.status ${COUNTABLE}`;
-
-const DETAIL_PAYMENTS = `SELECT ${PAYMENT_VALUES}
-${PAYMENT_JOINS}
-WHERE Order_payments.cashier_id = ? AND ${COUNTED} AND Order_headers.status ${COUNTABLE}
-GROUP BY ${PAYMENT_GROUPS}`;
 
 /**
  * The full report of one shift: its row, the category sales of its paid orders, the totals of the orders
@@ -84,15 +163,19 @@ GROUP BY ${PAYMENT_GROUPS}`;
  * only payments are online payments not yet settled.
  */
 export async function cashierDetailReport(db: ReportDb, id: number): Promise<CashierReportModel | null> {
-  let shift = (await select(db, DETAIL_SHIFT, [id]))[0];
-  shift ??= (await select(db, DETAIL_SHIFT_ANY, [id]))[0];
+  const rows = await select(db, DETAIL, [id, id, id]);
+  const shift = rows.find((row) => row.part === 0) ?? (await select(db, DETAIL_SHIFT_ANY, [id]))[0];
   if (!shift) return null;
   const report = CashierReportModel.fromMap(shift);
-  for (const row of await select(db, DETAIL_CATEGORIES, [id]))
-    report.categoryReports.push(CategoryCashier.fromMap(row));
-  report.ordersDetails = OrdersDetails.fromMap(await onlyRow(db, DETAIL_ORDER_TOTALS, [id]));
-  const payments = await select(db, DETAIL_PAYMENTS, [id]);
-  debugLog(`cashier ${id} payment rows: ${JSON.stringify(payments)}`);
+  const totals = rows.find((row) => row.part === 2) ?? {};
+  for (const row of rows) {
+    if (row.part === 3) report.categoryReports.push(CategoryCashier.fromMap(row));
+  }
+  report.ordersDetails = OrdersDetails.fromMap(totals);
+  const payments = rows
+    .filter((row) => row.part === 1)
+    .map((row) => ({ ...row, start_amount: row.method_start_amount, end_amount: row.method_end_amount }));
+  debugLog(`cashier ${id} payment rows: ${payments.length}`);
   for (const row of payments) report.details.push(CashierReportDetails.fromMap(row));
   return report;
 }
