@@ -1,6 +1,7 @@
 import { createCanvas } from "@napi-rs/canvas";
 import ReceiptPrinterEncoder from "@point-of-sale/receipt-printer-encoder";
-import { bench, describe } from "vitest";
+import { afterAll, bench, describe } from "vitest";
+import { InterleavedRounds } from "../../../test/bench/rounds";
 import { keysAsTexts, preferenceWith, printTerminal } from "../../../test/fixtures/print_orders";
 import { type Context2d, paintText } from "../../platform/canvas_picture";
 import { NodeTicketCanvas } from "../../platform/node/ticket_canvas";
@@ -86,46 +87,27 @@ function encoderImage(): Uint8Array {
     .encode();
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
-
-/** A bench that times its own runs and, once run, logs its median; the baseline's also logs the ratio. */
-function timedBench(form: string, name: string, fn: () => unknown, baselineOf?: string) {
-  const runs: number[] = [];
-  medians.set(name, Number.NaN);
-  bench(
-    name,
-    async () => {
-      const t0 = performance.now();
-      await fn();
-      runs.push(performance.now() - t0);
-    },
-    {
-      setup: () => {
-        runs.length = 0;
-      },
-      teardown: (_task, mode) => {
-        if (mode !== "run") return;
-        const m = median(runs);
-        medians.set(name, m);
-        const ratio = baselineOf ? ` (ours / baseline: ${(medians.get(baselineOf)! / m).toFixed(3)})` : "";
-        console.log(`${form}, ${name}: median ${(m * 1000).toFixed(0)} µs over ${runs.length} runs${ratio}`);
-      },
-    },
-  );
-}
-const medians = new Map<string, number>();
-
-describe("40-line receipt to ESC/POS, text form", () => {
-  timedBench("text form", "GenerateTicket.getTicketBytes", () => generator.getTicketBytes(receipt));
-  timedBench("text form", "receipt encoder (baseline)", encoderText, "GenerateTicket.getTicketBytes");
+const rounds = new InterleavedRounds({
+  "GenerateTicket.getTicketBytes": () => generator.getTicketBytes(receipt),
+  "receipt encoder, text (reference)": encoderText,
+  "GenerateTicket.getImageTicket": () => generator.getImageTicket(receipt, canvas),
+  "same picture, receipt encoder raster (reference)": encoderImage,
 });
 
-describe("40-line receipt to ESC/POS, image form", () => {
-  timedBench("image form", "GenerateTicket.getImageTicket", () => generator.getImageTicket(receipt, canvas));
-  timedBench(
-    "image form",
-    "same picture, receipt encoder raster (baseline)",
-    encoderImage,
-    "GenerateTicket.getImageTicket",
+afterAll(() => {
+  console.log(
+    rounds.report("40-line receipt to ESC/POS", [
+      ["GenerateTicket.getTicketBytes", "receipt encoder, text (reference)"],
+      ["GenerateTicket.getImageTicket", "same picture, receipt encoder raster (reference)"],
+    ]),
   );
+});
+
+describe("40-line receipt to ESC/POS, text and image forms", () => {
+  bench("ours and the receipt encoder, interleaved", () => rounds.round(), {
+    iterations: 60,
+    time: 0,
+    warmupIterations: 0,
+    warmupTime: 0,
+  });
 });
