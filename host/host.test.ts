@@ -55,6 +55,19 @@ describe("host", () => {
     expect((await fetch(`${base}/missing.png`)).status).toBe(404);
   });
 
+  it.each([
+    // The browser must see a new service worker at its next check, and a new index.html with it.
+    ["/sw.js", "no-cache"],
+    ["/index.html", "no-cache"],
+    ["/orders", "no-cache"],
+    // Only hashed files, whose names change with their content, are kept without asking.
+    ["/assets/sqlite_worker-Ab12Cd34.js", "public, max-age=31536000, immutable"],
+  ])("answers %s with Cache-Control %s", async (path, cacheControl) => {
+    const res = await fetch(`${base}${path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("cache-control")).toBe(cacheControl);
+  });
+
   it("never serves outside the app folder, through symlinks neither, and refuses writes", async () => {
     for (const p of [
       "/../host-secret.txt",
