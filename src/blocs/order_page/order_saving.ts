@@ -74,7 +74,8 @@ export async function saveOrder(
       b.toast(b.t("Error"), b.t("The order could not be saved"), ToastKind.warning, 5);
       return "failed";
     }
-    b.lineCount.sinkValue(0);
+    // A save that left the page (for home) may find the page's bloc ended: the order is stored all the same.
+    if (!b.isDisposed) b.lineCount.sinkValue(0);
     return outcome;
   } catch (e) {
     debugLog(`OrderPageBloc.saveOrder: ${(e as Error).message}`);

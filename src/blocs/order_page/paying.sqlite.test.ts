@@ -121,6 +121,26 @@ describe("the change due", () => {
     expect(atChange).toEqual([[{ status: 3, table: null, customer: null, paid: 1 }]]);
   });
 
+  it("shows when the save leaves for home and the page ends before the save has answered", async () => {
+    f.repository.terminal.setStayAtOrderScreen(false);
+    // The order page ends its bloc the moment it leaves the stack, as its page does in the app.
+    const page: { bloc: OrderPageBloc | null } = { bloc: null };
+    f.registry.register("OrderPage", (_args, context) => {
+      context.onDispose(() => page.bloc?.dispose());
+      return null;
+    });
+    const bloc = await openWithBurger(2);
+    page.bloc = bloc;
+    bloc.eventSink.add(new E.PayOrder());
+    await payTen(bloc, () => f.balances.length > 0 || f.toasts.length > 0);
+    expect(bloc.isDisposed).toBe(true);
+    expect([f.balances, await stored()]).toEqual([
+      [Amount.formatCurrency(5)],
+      [{ status: 3, table: null, customer: null, paid: 1 }],
+    ]);
+    expect(f.toasts.map((t) => t.message)).not.toContain("The order could not be saved");
+  });
+
   it("is not shown when the store refuses; the paid order stays until Save or leaving stores it", async () => {
     const bloc = await openWithBurger(2);
     const db = await f.repository.db();
