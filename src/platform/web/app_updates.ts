@@ -18,12 +18,17 @@ export class WebAppUpdates implements AppUpdates {
   private ready = false;
   private reloading = false;
   private registration: ServiceWorkerRegistration | null = null;
+  private takeOver: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
+  private readonly url: string;
+  private readonly scope: string;
+  private readonly reload: () => void;
 
-  constructor(
-    private readonly url = `${import.meta.env.BASE_URL}sw.js`,
-    private readonly scope = import.meta.env.BASE_URL,
-  ) {}
+  constructor(options: { url?: string; scope?: string; reload?: () => void } = {}) {
+    this.url = options.url ?? `${import.meta.env.BASE_URL}sw.js`;
+    this.scope = options.scope ?? import.meta.env.BASE_URL;
+    this.reload = options.reload ?? (() => window.location.reload());
+  }
 
   /** Registers the worker and starts the checks; the returned disposer stops the checks. */
   start(): () => void {
@@ -38,7 +43,7 @@ export class WebAppUpdates implements AppUpdates {
     };
     const onControllerChange = () => {
       if (this.reloading) {
-        window.location.reload();
+        this.reloadNow();
         return;
       }
       // Another window of the app took the newer build: this page runs the older one until it reloads.
@@ -55,6 +60,7 @@ export class WebAppUpdates implements AppUpdates {
     void this.register(workers);
     return () => {
       clearInterval(timer);
+      if (this.takeOver !== null) clearTimeout(this.takeOver);
       document.removeEventListener("visibilitychange", onVisible);
       window.removeEventListener("online", check);
       workers.removeEventListener("controllerchange", onControllerChange);
@@ -81,12 +87,18 @@ export class WebAppUpdates implements AppUpdates {
     this.reloading = true;
     const waiting = this.registration?.waiting;
     if (!waiting) {
-      window.location.reload();
+      this.reloadNow();
       return;
     }
     // The page reloads once the new worker controls it ("controllerchange"), or after a while anyway.
-    setTimeout(() => window.location.reload(), TAKE_OVER_MS);
+    this.takeOver = setTimeout(() => this.reloadNow(), TAKE_OVER_MS);
     waiting.postMessage({ type: "SKIP_WAITING" });
+  }
+
+  private reloadNow(): void {
+    if (this.takeOver !== null) clearTimeout(this.takeOver);
+    this.takeOver = null;
+    this.reload();
   }
 
   private async register(workers: ServiceWorkerContainer): Promise<void> {
