@@ -156,7 +156,8 @@ export function createHost({
         ...(copy ? { "Content-Encoding": copy.encoding } : {}),
         ...(COMPRESSIBLE.test(path) ? { Vary: "Accept-Encoding" } : {}),
         "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
-        ...(carriesPolicy(path) ? { [POLICY]: CONTENT_SECURITY_POLICY } : {}),
+        // A handler before the files may have set a policy of its own for this answer; it stands.
+        ...(carriesPolicy(path) && !res.hasHeader(POLICY) ? { [POLICY]: CONTENT_SECURITY_POLICY } : {}),
       });
       if (req.method === "HEAD") res.end();
       else createReadStream(copy ? copy.path : path).pipe(res);
