@@ -72,11 +72,7 @@ export class PosServerState {
    * kept as a server sends them back: with all three tax flags, which the client leaves out when false.
    */
   saveOrder(sent: Json): Json {
-    const lines = Array.isArray(sent.transaction) ? (sent.transaction as Json[]) : [];
-    const posted: Json = {
-      ...sent,
-      transaction: lines.map((l) => ({ apply_tax1: false, apply_tax2: false, apply_tax3: false, ...l })),
-    };
+    const posted = serverForm(sent);
     const guid = String(posted.GUID ?? "");
     const known = this.orders.get(guid);
     if (known) {
@@ -93,7 +89,7 @@ export class PosServerState {
   saveOrders(posted: unknown): StateAnswer {
     if (!Array.isArray(posted)) return { status: 400, raw: "expected a list" };
     return {
-      json: posted.map((o: Json) => (this.takes(o) ? this.saveOrder(o) : { ...o, id: 0 })),
+      json: posted.map((o: Json) => (this.takes(o) ? this.saveOrder(o) : { ...serverForm(o), id: 0 })),
     };
   }
 
@@ -313,4 +309,13 @@ export class PosServerState {
     this.notifications = this.notifications.filter((n) => n.id !== id);
     return { raw: "" };
   }
+}
+
+/** An order as a server sends it back: its lines with all three tax flags, which the client leaves out when false. */
+function serverForm(sent: Json): Json {
+  const lines = Array.isArray(sent.transaction) ? (sent.transaction as Json[]) : [];
+  return {
+    ...sent,
+    transaction: lines.map((l) => ({ apply_tax1: false, apply_tax2: false, apply_tax3: false, ...l })),
+  };
 }

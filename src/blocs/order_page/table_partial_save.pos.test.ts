@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { OWNER } from "../../../test/fixtures/home_fixture";
+import {
+  connectedRepository,
+  guidOf,
+  posOrder,
+  posServerPerFile,
+  until,
+} from "../../../test/fixtures/pos/pos_orders";
+import type { FakePosServer } from "../../../test/peers/pos_server";
+import { DialogService } from "../../dialogs/dialog_service";
+import { DineInTable } from "../../models/dine_in_table";
+import { Global } from "../../models/global";
+import { DineInTableReference } from "../../models/order/dine_in_table_reference";
+import { ConnectionRepository } from "../../repositories/connection_repository";
+import type { XeloConnectionRepository } from "../../repositories/xelo_connection_repository";
+import { locator, resetLocator, setupLocator } from "../../service_locator";
+import { AppNavigator } from "../../views/app_navigator/app_navigator";
+import { PageRegistry } from "../../views/app_navigator/page_registry";
+import { NavigatorBloc } from "../navigator/navigator_bloc";
+import { NavigateToHomePage, NavigateToOrderPage } from "../navigator/navigator_event";
+import { OrderPageBloc } from "./order_page_bloc";
+import * as E from "./order_page_event";
+import type { OrderToast } from "./order_toast";
+
+// A table's save that a POS server (a real one on loopback) takes only in part: the page says so and keeps
+// every ticket on screen, the one left out waiting in the retry queue.
+let fake: FakePosServer;
+posServerPerFile((s) => {
+  fake = s;
+});
+let repo: XeloConnectionRepository;
+let navigator: NavigatorBloc;
+let appNavigator: AppNavigator;
+let bloc: OrderPageBloc;
+const toasts: OrderToast[] = [];
+
+beforeEach(async () => {
+  resetLocator();
+  setupLocator();
+  ({ repo } = await connectedRepository(fake));
+  locator.registerSingleton(ConnectionRepository, repo);
+  const registry = new PageRegistry();
+  for (const page of ["HomePage", "OrderPage", "DineInPage"] as const) registry.register(page, () => null);
+  const dialogs = locator.get(DialogService);
+  dialogs.registerLoadingListener(() => {});
+  dialogs.registerLoadingProgressListener(() => {});
+  dialogs.registerCloseDialogListener(() => {});
+  appNavigator = new AppNavigator(registry);
+  navigator = new NavigatorBloc(appNavigator, { terminal: () => repo.terminal, logOut: () => {} });
+  navigator.navigatorSink.add(new NavigateToHomePage());
+  await new Promise((r) => setTimeout(r, 0));
+  locator.get(Global).setEmployee(OWNER);
+  const service = repo.services.find((s) => s.id === 1);
+  if (!service) throw new Error("test: the server has no dine-in service");
+  navigator.navigatorSink.add(new NavigateToOrderPage({ service }));
+  await new Promise((r) => setTimeout(r, 0));
+  const table = new DineInTable({ id: 5, name: "T5" });
+  const ticket = (n: number) =>
+    posOrder(n, {
+      service_id: 1,
+      dinein_table_id: 5,
+      dinein_table: new DineInTableReference({ id: 5, name: "T5" }),
+    });
+  bloc = new OrderPageBloc(navigator, { service, table, tickets: [ticket(1), ticket(2)] });
+  bloc.notifications.listen((t) => toasts.push(t));
+  await bloc.ready;
+});
+afterEach(async () => {
+  await bloc.whenIdle();
+  bloc.dispose();
+  appNavigator.disposeAll();
+  navigator.dispose();
+  resetLocator();
+  toasts.length = 0;
+});
+
+describe("a table save taken in part", () => {
+  it("says one ticket is queued and keeps both tickets on screen", async () => {
+    // Both tickets need a line to be sent.
+    const item = repo.menuItems[0];
+    if (!item) throw new Error("test: the server has no menu item");
+    for (const t of bloc.ticketList) t.addItem(item, repo.preference, 1, 1, OWNER);
+    fake.state.takes = (o) => o.GUID === guidOf(1);
+    bloc.eventSink.add(new E.SaveOrder());
+    await until(() => toasts.length > 0 && !bloc.isSaving);
+    expect(toasts.map((t) => t.message)).toEqual(["Saved, one ticket queued"]);
+    const shown = bloc.tickets.value ?? [];
+    expect(shown.map((t) => [t.GUID, t.id > 0])).toEqual([
+      [guidOf(1), true],
+      [guidOf(2), false],
+    ]);
+    // The page stays: leaving would drop the ticket from the screen.
+    expect(navigator.currentPage).toBe("OrderPage");
+    expect(repo.queuedOrderCount).toBe(1);
+  });
+
+  it("says the table was saved when the server takes every ticket", async () => {
+    const item = repo.menuItems[0];
+    if (!item) throw new Error("test: the server has no menu item");
+    for (const t of bloc.ticketList) t.addItem(item, repo.preference, 1, 1, OWNER);
+    bloc.eventSink.add(new E.SaveOrder());
+    await until(() => toasts.length > 0 && !bloc.isSaving);
+    expect(toasts.map((t) => t.message)).toEqual(["Table Orders Has Been Saved Successfully"]);
+  });
+});
