@@ -1,4 +1,4 @@
-import { Center, Loader, Text, TextInput, UnstyledButton } from "@mantine/core";
+import { Center, Loader, TextInput, UnstyledButton } from "@mantine/core";
 import { useState } from "react";
 import { useProperty } from "../../../../binding/blocProvider";
 import { useLocalizations } from "../../../../binding/use_localizations";
@@ -15,6 +15,9 @@ import { CopyFrom } from "./copy_from";
 import { SwitchRow } from "./item_fields";
 import type { ItemTabProps } from "./menu_item_form";
 import { ModifierBar, ModifierInvitation, ModifierRow } from "./modifier_list_parts";
+
+/** The label of a field of the level, written as the level's headings are. */
+const HEADING_LABEL = { fontWeight: 700, fontSize: 20, marginBottom: 4 } as const;
 
 const REPEATS = Array.from({ length: 10 }, (_, i) => String(i + 1));
 
@@ -37,10 +40,8 @@ function LevelPanel(props: { bloc: MenuItemBloc; level: MenuPopupMod }) {
       style={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 12, paddingTop: 12 }}
     >
       <div>
-        <Text fw={700} fz={20} mb={4}>
-          {t.translate("Repeat")}
-        </Text>
         <BackSelect
+          label={t.translate("Repeat")}
           data={REPEATS}
           value={REPEATS.includes(String(level.repeat)) ? String(level.repeat) : null}
           placeholder={t.translate("None")}
@@ -52,7 +53,7 @@ function LevelPanel(props: { bloc: MenuItemBloc; level: MenuPopupMod }) {
           }}
           w={160}
           size="md"
-          styles={{ input: { minHeight: 48, fontSize: 16 } }}
+          styles={{ label: HEADING_LABEL, input: { minHeight: 48, fontSize: 16 } }}
           data-testid="item-level-repeat"
         />
       </div>
@@ -84,11 +85,9 @@ function LevelPanel(props: { bloc: MenuItemBloc; level: MenuPopupMod }) {
         ] as const
       ).map(([heading, field, testId]) => (
         <div key={field}>
-          <Text fw={700} fz={20} mb={4}>
-            {t.translateOrKey(heading)}
-          </Text>
           <TextInput
             label={t.translateOrKey(heading)}
+            styles={{ label: HEADING_LABEL }}
             defaultValue={level[field]}
             onChange={(e) => {
               level[field] = e.currentTarget.value;
