@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { connectedRepository, resetMoney } from "../../../test/fixtures/pos/pos_orders";
 import { RecordingPrintPort } from "../../../test/fixtures/recording_print_port";
 import { FakePosServer } from "../../../test/peers/pos_server";
@@ -78,8 +78,11 @@ async function confirmWith(bloc: CashierFunctionBloc, tens: number): Promise<voi
   const row = bloc.localCurrencies.value?.find((r) => r.type === 10);
   if (!row) throw new Error("no 10 denomination");
   row.qty = tens;
+  const before = shown.length;
   bloc.eventSink.add(new SaveCashier(bloc.counts()));
-  await new Promise((r) => setTimeout(r, 50));
+  // The save is done when its progress dialog closes; a busy machine may take a while to get there.
+  await vi.waitFor(() => expect(shown.slice(before)).toContain("close"), { timeout: 5000 });
+  await new Promise((r) => setTimeout(r, 0));
 }
 
 it("opens a shift on the server, then closes it there with its count", async () => {
@@ -108,6 +111,8 @@ it("a server that refuses the opening leaves no shift and says so", async () => 
   fake.script("/Cashier/Save", { status: 500 });
   const bloc = await page();
   await confirmWith(bloc, 1);
-  expect(shown).toEqual(["loading", "close", "message: Cashier In: The shift was not saved"]);
+  await vi.waitFor(() =>
+    expect(shown).toEqual(["loading", "close", "message: Cashier In: The shift was not saved"]),
+  );
   expect(global.cashier).toBeNull();
 });
