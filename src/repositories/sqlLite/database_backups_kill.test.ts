@@ -156,7 +156,11 @@ describe("a process killed while it backs up or restores", () => {
       sources.push(copy);
     }
     const seen = new Set<number>();
-    for (const delay of DELAYS_MS) {
+    // On a busy machine every early kill may fall before the first replacement: later moments follow
+    // until one falls after it, so that both sides are always tried.
+    const later = [150, 300, 600, 1200, 2400];
+    for (const delay of [...DELAYS_MS, ...later]) {
+      if (delay > DELAYS_MS[DELAYS_MS.length - 1]! && seen.size > 1) break;
       await runAndKill(["restore", folder, ...sources], 1, delay);
       const now = look(main);
       expect(whole(now), `after a kill ${delay} ms in`).toBe(true);
