@@ -8,17 +8,12 @@
 
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { median } from "../test/bench/median.mjs";
 import { buildJourney, expect, LANDSCAPE, PORTRAIT, pageErrors, startHost } from "./journey_kit.mjs";
 
 const RUNS = 5;
 const CHOOSER_PAUSE_MS = 2000;
 const MODE_KEY = "xelo.pref.connectionType";
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** Every response of the page's first load until the first page shows, with the bytes it took. */
 async function firstLoad(browser, url) {

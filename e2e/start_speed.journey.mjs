@@ -15,6 +15,7 @@
 
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { median } from "../test/bench/median.mjs";
 import { buildJourney, expect, LANDSCAPE, PORTRAIT, startHost, WIZARD } from "./journey_kit.mjs";
 
 const ROUNDS = 5;
@@ -22,12 +23,6 @@ const SIZES = [
   { items: 5000, modifiers: 500, groups: 200 },
   { items: 20000, modifiers: 2000, groups: 800 },
 ];
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /**
  * In every page of the app: taps the first screen's Back the moment it is on screen, as a user who goes

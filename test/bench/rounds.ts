@@ -5,14 +5,9 @@
  * that same round (median, lowest and highest).
  */
 
-export function median(values: readonly number[]): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
+import { median } from "./median.mjs";
+
+export { median };
 
 export interface RatioSpread {
   median: number;

@@ -1,4 +1,5 @@
 import { bench, describe } from "vitest";
+import { median } from "../../../test/bench/rounds";
 import { DineInTableReference } from "./dine_in_table_reference";
 import { OrderHeader } from "./order_header";
 import { OrderPayment } from "./order_payment";
@@ -57,11 +58,6 @@ function bigOrder(n: number): OrderHeader {
     Round_Type: 2,
   });
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? Number.NaN;
-};
 
 describe("totals chain", () => {
   for (const n of [200, 400, 800]) {

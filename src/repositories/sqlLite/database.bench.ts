@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, bench, describe } from "vitest";
+import { median } from "../../../test/bench/rounds";
 import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
 import { createMemoryKeyStore, MemoryKeyHolder } from "../../platform/node/memory_key_store";
 import type { WizardAnswers } from "./seed";
@@ -36,14 +37,6 @@ mkdirSync(existingFolder);
 const existing = fileIn(existingFolder);
 existing.initData = wizard;
 await (await existing.db()).close();
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
 
 afterAll(() => {
   for (const [name, values] of Object.entries(timings)) {
