@@ -3,32 +3,38 @@ import type {
   QueryOptions,
   Row,
   SqlArg,
-  SqlBatch,
   SqlDatabase,
   SqlExecutor,
   UpdateOptions,
   ValueMap,
   WriteOptions,
 } from "../../platform/database";
+import { type OwnWork, OwnWorkRefused } from "./own_work_refused";
 import type { ProtectedDatabaseSource } from "./store_writes";
+
+const REFUSED: Record<OwnWork, string> = {
+  batch: "A batch",
+  transaction: "A transaction",
+  readTransaction: "Another read transaction",
+  backupTo: "A backup",
+  close: "Closing the database",
+};
 
 /**
  * The database as the stores see it while a read transaction runs: every statement goes to the
  * transaction's executor, and what would start other work on the database (a batch, another transaction,
  * closing it) fails at once instead of waiting behind the transaction for ever.
  */
-class SnapshotDatabase implements SqlDatabase {
+class SnapshotDatabase extends OwnWorkRefused implements SqlDatabase {
   constructor(
     readonly path: string,
     private readonly tx: SqlExecutor,
-  ) {}
-
-  get isOpen(): boolean {
-    return true;
+  ) {
+    super();
   }
 
-  private refuse(what: string): Error {
-    return new Error(`${what} cannot run inside the read transaction of ${this.path}`);
+  protected refuse(what: OwnWork): Error {
+    return new Error(`${REFUSED[what]} cannot run inside the read transaction of ${this.path}`);
   }
 
   rawQuery(sql: string, args?: SqlArg[]): Promise<Row[]> {
@@ -57,21 +63,6 @@ class SnapshotDatabase implements SqlDatabase {
   }
   delete(table: string, options?: DeleteOptions): Promise<number> {
     return this.tx.delete(table, options);
-  }
-  batch(): SqlBatch {
-    throw this.refuse("A batch");
-  }
-  transaction<T>(_fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return Promise.reject(this.refuse("A transaction"));
-  }
-  readTransaction<T>(_fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return Promise.reject(this.refuse("Another read transaction"));
-  }
-  backupTo(_path: string): Promise<void> {
-    return Promise.reject(this.refuse("A backup"));
-  }
-  close(): Promise<void> {
-    return Promise.reject(this.refuse("Closing the database"));
   }
 }
 

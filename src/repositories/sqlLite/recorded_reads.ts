@@ -3,15 +3,14 @@ import type {
   QueryOptions,
   Row,
   SqlArg,
-  SqlBatch,
   SqlDatabase,
-  SqlExecutor,
   SqlValue,
   UpdateOptions,
   ValueMap,
   WriteOptions,
 } from "../../platform/database";
 import { RowShape } from "../../platform/sql_rows";
+import { OwnWorkRefused } from "./own_work_refused";
 import type { ProtectedDatabaseSource } from "./store_writes";
 
 /**
@@ -52,8 +51,8 @@ function recorded(ask: string, rows: Row[]): RecordedRead {
   return { ask, columns, values };
 }
 
-abstract class NoWrites {
-  protected abstract refuse(what: string): Error;
+abstract class NoWrites extends OwnWorkRefused {
+  protected abstract override refuse(what: string): Error;
   rawInsert(): Promise<number> {
     return Promise.reject(this.refuse("rawInsert"));
   }
@@ -74,24 +73,6 @@ abstract class NoWrites {
   }
   delete(_t: string, _o?: DeleteOptions): Promise<number> {
     return Promise.reject(this.refuse("delete"));
-  }
-  batch(): SqlBatch {
-    throw this.refuse("batch");
-  }
-  transaction<T>(_fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return Promise.reject(this.refuse("transaction"));
-  }
-  readTransaction<T>(_fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return Promise.reject(this.refuse("readTransaction"));
-  }
-  backupTo(_path: string): Promise<void> {
-    return Promise.reject(this.refuse("backupTo"));
-  }
-  close(): Promise<void> {
-    return Promise.reject(this.refuse("close"));
-  }
-  get isOpen(): boolean {
-    return true;
   }
 }
 
