@@ -6,7 +6,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { build } from "vite";
-import { expect, pageErrors, repo, startHost } from "./journey_kit.mjs";
+import { expect, pageErrors, repo, startHost, WIZARD } from "./journey_kit.mjs";
 
 /** Builds the check page on its own (it is not part of the app's build) and serves it. */
 async function serveCheckPage(outDir) {
@@ -23,17 +23,8 @@ async function serveCheckPage(outDir) {
 
 const PAGE = "/e2e/db_page/index.html";
 
-const wizard = {
-  restaurantName: "Casa Nova",
-  phone: "+973 1700 0000",
-  address1: "Road 12",
-  address2: "Manama",
-  restaurantLogo: null,
-  ownerName: "Maryam",
-  ownerPassword: "4821",
-  currencySymbol: "BD",
-  decimalPlaces: 3,
-};
+/** The wizard's restaurant, with a pass code of this journey's own. */
+const wizard = { ...WIZARD, ownerPassword: "4821" };
 
 // The seed rows, and the one row of the cache stamp the open adds.
 const SEED_COUNTS = {

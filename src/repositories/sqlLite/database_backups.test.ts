@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { BACKUP_WIZARD, type OrderCounts, orderCounts } from "../../../test/fixtures/backup_database";
 import { addOrderCatalogue, burgerAndFries } from "../../../test/fixtures/local_orders";
 import type { SqlDriver } from "../../platform/database";
 import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
@@ -11,20 +12,7 @@ import { fixedClock, runtime } from "../../platform/runtime";
 import { BACKUPS_KEPT, backupDate, backupFileName, headerRefusal } from "./database_backups";
 import { OrderService } from "./order_service";
 import { DATABASE_FILE_NAME } from "./schema";
-import type { WizardAnswers } from "./seed";
 import { SqliteDatabaseFile } from "./sqlite_database_file";
-
-const wizard: WizardAnswers = {
-  restaurantName: "Casa Nova",
-  phone: "+973 1700 0000",
-  address1: "Road 12",
-  address2: "Manama",
-  restaurantLogo: null,
-  ownerName: "Maryam",
-  ownerPassword: "4821",
-  currencySymbol: "BD",
-  decimalPlaces: 3,
-};
 
 let folder: string;
 let driver: SqlDriver;
@@ -37,7 +25,7 @@ function newFile(d: SqlDriver = driver): SqliteDatabaseFile {
 
 async function created(): Promise<SqliteDatabaseFile> {
   const file = newFile();
-  file.initData = wizard;
+  file.initData = BACKUP_WIZARD;
   await file.db();
   file.initData = null;
   return file;
@@ -56,16 +44,10 @@ const backupsOnDisk = () =>
     .sort();
 
 /** Orders, lines and line modifiers of a closed file, read straight from it. */
-function countsIn(path: string): { orders: number; lines: number; modifiers: number } {
+function countsIn(path: string): OrderCounts {
   const native = new BetterSqlite3(path, { readonly: true });
   try {
-    const n = (table: string) =>
-      (native.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-    return {
-      orders: n("order_headers"),
-      lines: n("order_transactions"),
-      modifiers: n("Transaction_modifiers"),
-    };
+    return orderCounts(native);
   } finally {
     native.close();
   }
@@ -217,7 +199,7 @@ async function version14Bytes(): Promise<Uint8Array> {
       driver: createNodeSqlDriver(other),
       keyStore: createMemoryKeyStore(keys),
     });
-    file.initData = wizard;
+    file.initData = BACKUP_WIZARD;
     await saveOrders(file, 1);
     await (await file.db()).close();
     const path = join(other, DATABASE_FILE_NAME);

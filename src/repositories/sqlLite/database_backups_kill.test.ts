@@ -5,25 +5,13 @@ import { join } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BACKUP_WIZARD, type OrderCounts, orderCounts } from "../../../test/fixtures/backup_database";
 import { addOrderCatalogue, burgerAndFries } from "../../../test/fixtures/local_orders";
 import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
 import { createMemoryKeyStore } from "../../platform/node/memory_key_store";
 import { OrderService } from "./order_service";
 import { DATABASE_FILE_NAME } from "./schema";
-import type { WizardAnswers } from "./seed";
 import { SqliteDatabaseFile } from "./sqlite_database_file";
-
-const wizard: WizardAnswers = {
-  restaurantName: "Casa Nova",
-  phone: "+973 1700 0000",
-  address1: "Road 12",
-  address2: "Manama",
-  restaurantLogo: null,
-  ownerName: "Maryam",
-  ownerPassword: "4821",
-  currencySymbol: "BD",
-  decimalPlaces: 3,
-};
 
 const repo = join(__dirname, "../../..");
 let work: string;
@@ -61,7 +49,7 @@ async function databaseWith(orders: number, label: string): Promise<string> {
     driver: createNodeSqlDriver(folder),
     keyStore: createMemoryKeyStore(),
   });
-  file.initData = wizard;
+  file.initData = BACKUP_WIZARD;
   const db = await file.db();
   if (orders > 0) {
     const catalogue = await addOrderCatalogue({ db });
@@ -97,7 +85,7 @@ function runAndKill(args: string[], steps: number, extraMs: number): Promise<num
 }
 
 /** What a closed database file holds, read straight from it: null when it is missing or unsound. */
-function look(path: string): { orders: number; lines: number; modifiers: number } | null {
+function look(path: string): OrderCounts | null {
   let native: BetterSqlite3.Database;
   try {
     native = new BetterSqlite3(path, { fileMustExist: true });
@@ -106,20 +94,13 @@ function look(path: string): { orders: number; lines: number; modifiers: number 
   }
   try {
     if (native.pragma("integrity_check", { simple: true }) !== "ok") return null;
-    const n = (table: string) =>
-      (native.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-    return {
-      orders: n("order_headers"),
-      lines: n("order_transactions"),
-      modifiers: n("Transaction_modifiers"),
-    };
+    return orderCounts(native);
   } finally {
     native.close();
   }
 }
 
-const whole = (c: { orders: number; lines: number; modifiers: number } | null) =>
-  c && c.lines === c.orders * 2 && c.modifiers === c.orders * 4;
+const whole = (c: OrderCounts | null) => c && c.lines === c.orders * 2 && c.modifiers === c.orders * 4;
 
 // Each round kills the child at another moment: while it copies, checks, renames or saves.
 const DELAYS_MS = [0, 3, 7, 12, 20, 35, 50, 80];
