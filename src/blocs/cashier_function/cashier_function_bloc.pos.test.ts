@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
-import { connectedRepository, resetMoney } from "../../../test/fixtures/pos/pos_orders";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { connectedRepository, posServerPerFile } from "../../../test/fixtures/pos/pos_orders";
 import { RecordingPrintPort } from "../../../test/fixtures/recording_print_port";
-import { FakePosServer } from "../../../test/peers/pos_server";
+import type { FakePosServer } from "../../../test/peers/pos_server";
 import { DialogService } from "../../dialogs/dialog_service";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import { Employee } from "../../models/employee";
@@ -28,10 +28,9 @@ let global: Global;
 const blocs: CashierFunctionBloc[] = [];
 const shown: string[] = [];
 
-beforeAll(async () => {
-  fake = await FakePosServer.start();
+posServerPerFile((server) => {
+  fake = server;
 });
-afterAll(() => fake.stop());
 
 beforeEach(async () => {
   resetLocator();
@@ -60,8 +59,6 @@ afterEach(() => {
   for (const bloc of blocs.splice(0)) bloc.dispose();
   navigator.dispose();
   shown.length = 0;
-  fake.reset();
-  resetMoney();
 });
 
 async function page(): Promise<CashierFunctionBloc> {

@@ -1,47 +1,32 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { turns } from "../../../test/fixtures/floor_fixture";
 import { OWNER } from "../../../test/fixtures/home_fixture";
-import { connectedRepository, posOrder, resetMoney, until } from "../../../test/fixtures/pos/pos_orders";
-import { FakePosServer, type PosRouteScript } from "../../../test/peers/pos_server";
+import { type PosDevice, posDevice } from "../../../test/fixtures/pos/pos_device";
+import { posOrder, posServerPerFile, until } from "../../../test/fixtures/pos/pos_orders";
+import type { FakePosServer, PosRouteScript } from "../../../test/peers/pos_server";
 import { DialogService } from "../../dialogs/dialog_service";
 import { Global } from "../../models/global";
-import { ConnectionRepository } from "../../repositories/connection_repository";
-import type { XeloConnectionRepository } from "../../repositories/xelo_connection_repository";
-import { locator, resetLocator, setupLocator } from "../../service_locator";
-import { AppNavigator } from "../../views/app_navigator/app_navigator";
-import { PageRegistry } from "../../views/app_navigator/page_registry";
-import { NavigatorBloc } from "../navigator/navigator_bloc";
-import { NavigateToDineInPage, NavigateToHomePage } from "../navigator/navigator_event";
+import { locator } from "../../service_locator";
+import { NavigateToDineInPage } from "../navigator/navigator_event";
 import { DineInPageBloc } from "./dinein_page_bloc";
 import { TableClick } from "./dinein_page_event";
 
 // A tap on a table of a floor that works with a POS server (a real one on loopback): how the server's
 // answer to the table's open-orders request decides between a new order, the table's orders and a message.
 let fake: FakePosServer;
-let repo: XeloConnectionRepository;
-let navigator: NavigatorBloc;
-let appNavigator: AppNavigator;
+posServerPerFile((server) => {
+  fake = server;
+});
+let device: PosDevice;
 let orderPages: { tickets?: unknown[] }[];
 let messages: (string | null)[];
 const blocs: DineInPageBloc[] = [];
 
-beforeAll(async () => {
-  fake = await FakePosServer.start();
-});
-afterAll(() => fake.stop());
 beforeEach(async () => {
-  resetLocator();
-  setupLocator();
-  ({ repo } = await connectedRepository(fake));
-  locator.registerSingleton(ConnectionRepository, repo);
   orderPages = [];
   messages = [];
-  const registry = new PageRegistry();
-  registry.register("HomePage", () => null);
-  registry.register("DineInPage", () => null);
-  registry.register("OrderPage", (args) => {
-    orderPages.push(args as { tickets?: unknown[] });
-    return null;
+  device = await posDevice(fake, ["HomePage", "DineInPage", "OrderPage"], (page, args) => {
+    if (page === "OrderPage") orderPages.push(args as { tickets?: unknown[] });
   });
   const dialogs = locator.get(DialogService);
   dialogs.registerDialogListener((request) => {
@@ -50,10 +35,7 @@ beforeEach(async () => {
   });
   dialogs.registerLoadingProgressListener(() => {});
   dialogs.registerCloseDialogListener(() => {});
-  appNavigator = new AppNavigator(registry);
-  navigator = new NavigatorBloc(appNavigator, { terminal: () => repo.terminal, logOut: () => {} });
-  navigator.navigatorSink.add(new NavigateToHomePage());
-  navigator.navigatorSink.add(new NavigateToDineInPage());
+  device.navigator.navigatorSink.add(new NavigateToDineInPage());
   await turns(1);
   locator.get(Global).setEmployee(OWNER);
 });
@@ -62,23 +44,19 @@ afterEach(async () => {
     await b.whenIdle();
     b.dispose();
   }
-  appNavigator.disposeAll();
-  navigator.dispose();
-  resetLocator();
-  fake.reset();
-  resetMoney();
+  device.dispose();
 });
 
 /** Taps the server's first table; once the tap has led somewhere, the order page is closed again. */
 async function tapFirstTable(): Promise<void> {
-  const bloc = new DineInPageBloc(navigator, false);
+  const bloc = new DineInPageBloc(device.navigator, false);
   blocs.push(bloc);
   await bloc.whenIdle();
-  const table = repo.dineInGroups[0]?.tables?.[0];
+  const table = device.repo.dineInGroups[0]?.tables?.[0];
   if (!table) throw new Error("test: the server's section has no table");
   bloc.eventSink.add(new TableClick(table));
   await until(() => orderPages.length > 0 || messages.length > 0);
-  if (orderPages.length > 0) appNavigator.pop();
+  if (orderPages.length > 0) device.appNavigator.pop();
   await bloc.whenIdle();
 }
 

@@ -1,40 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { turns } from "../../../test/fixtures/floor_fixture";
-import { connectedRepository, resetMoney } from "../../../test/fixtures/pos/pos_orders";
-import { FakePosServer } from "../../../test/peers/pos_server";
-import { ConnectionRepository } from "../../repositories/connection_repository";
-import type { XeloConnectionRepository } from "../../repositories/xelo_connection_repository";
-import { locator, resetLocator, setupLocator } from "../../service_locator";
-import { AppNavigator } from "../../views/app_navigator/app_navigator";
-import { PageRegistry } from "../../views/app_navigator/page_registry";
-import { NavigatorBloc } from "../navigator/navigator_bloc";
-import { NavigateToDineInPage, NavigateToHomePage } from "../navigator/navigator_event";
+import { type PosDevice, posDevice } from "../../../test/fixtures/pos/pos_device";
+import { posServerPerFile } from "../../../test/fixtures/pos/pos_orders";
+import type { FakePosServer } from "../../../test/peers/pos_server";
+import { NavigateToDineInPage } from "../navigator/navigator_event";
 import { DINE_IN_REFRESH_MS, DineInPageBloc } from "./dinein_page_bloc";
 
 // The floor of a device that works with a POS server (a real one on loopback): its states come from the
 // server, and an outage keeps the last ones instead of drawing every table free.
 let fake: FakePosServer;
-let repo: XeloConnectionRepository;
-let navigator: NavigatorBloc;
-let appNavigator: AppNavigator;
+posServerPerFile((server) => {
+  fake = server;
+});
+let device: PosDevice;
 const blocs: DineInPageBloc[] = [];
 
-beforeAll(async () => {
-  fake = await FakePosServer.start();
-});
-afterAll(() => fake.stop());
 beforeEach(async () => {
-  resetLocator();
-  setupLocator();
-  ({ repo } = await connectedRepository(fake));
-  locator.registerSingleton(ConnectionRepository, repo);
-  const registry = new PageRegistry();
-  registry.register("HomePage", () => null);
-  registry.register("DineInPage", () => null);
-  appNavigator = new AppNavigator(registry);
-  navigator = new NavigatorBloc(appNavigator, { terminal: () => repo.terminal, logOut: () => {} });
-  navigator.navigatorSink.add(new NavigateToHomePage());
-  navigator.navigatorSink.add(new NavigateToDineInPage());
+  device = await posDevice(fake, ["HomePage", "DineInPage"]);
+  device.navigator.navigatorSink.add(new NavigateToDineInPage());
   await turns(1);
 });
 afterEach(async () => {
@@ -42,19 +25,14 @@ afterEach(async () => {
     await b.whenIdle();
     b.dispose();
   }
-  appNavigator.disposeAll();
-  navigator.dispose();
-  resetLocator();
+  device.dispose();
   vi.useRealTimers();
-  fake.reset();
-  if (!fake.listening) await fake.goOnline();
-  resetMoney();
 });
 
 const OPEN = { table_id: 1, OrderCount: 2, bill_printed: true, open_date: "/Date(1718451420000+0300)/" };
 
 function t1() {
-  const table = repo.dineInGroups[0]?.tables?.[0];
+  const table = device.repo.dineInGroups[0]?.tables?.[0];
   if (!table) throw new Error("test: the server's section has no table");
   return table;
 }
@@ -71,7 +49,7 @@ describe("the floor over a POS server", () => {
   ])("keeps the last states and says it is offline while %s", async (_case, fault) => {
     fake.setReply("/DineIn/getTablestatus", [OPEN]);
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    const bloc = new DineInPageBloc(navigator, false);
+    const bloc = new DineInPageBloc(device.navigator, false);
     blocs.push(bloc);
     await bloc.whenIdle();
     expect([t1().tableStatus?.OrderCount, t1().tableStatus?.bill_printed, bloc.offline.value]).toEqual([

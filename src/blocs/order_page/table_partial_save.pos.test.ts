@@ -1,24 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { OWNER } from "../../../test/fixtures/home_fixture";
-import {
-  connectedRepository,
-  guidOf,
-  posOrder,
-  posServerPerFile,
-  until,
-} from "../../../test/fixtures/pos/pos_orders";
+import { type PosDevice, posDevice } from "../../../test/fixtures/pos/pos_device";
+import { guidOf, posOrder, posServerPerFile, until } from "../../../test/fixtures/pos/pos_orders";
 import type { FakePosServer } from "../../../test/peers/pos_server";
 import { DialogService } from "../../dialogs/dialog_service";
 import { DineInTable } from "../../models/dine_in_table";
 import { Global } from "../../models/global";
 import { DineInTableReference } from "../../models/order/dine_in_table_reference";
-import { ConnectionRepository } from "../../repositories/connection_repository";
 import type { XeloConnectionRepository } from "../../repositories/xelo_connection_repository";
-import { locator, resetLocator, setupLocator } from "../../service_locator";
-import { AppNavigator } from "../../views/app_navigator/app_navigator";
-import { PageRegistry } from "../../views/app_navigator/page_registry";
-import { NavigatorBloc } from "../navigator/navigator_bloc";
-import { NavigateToHomePage, NavigateToOrderPage } from "../navigator/navigator_event";
+import { locator } from "../../service_locator";
+import type { NavigatorBloc } from "../navigator/navigator_bloc";
+import { NavigateToOrderPage } from "../navigator/navigator_event";
 import { OrderPageBloc } from "./order_page_bloc";
 import * as E from "./order_page_event";
 import type { OrderToast } from "./order_toast";
@@ -29,26 +21,19 @@ let fake: FakePosServer;
 posServerPerFile((s) => {
   fake = s;
 });
+let device: PosDevice;
 let repo: XeloConnectionRepository;
 let navigator: NavigatorBloc;
-let appNavigator: AppNavigator;
 let bloc: OrderPageBloc;
 const toasts: OrderToast[] = [];
 
 beforeEach(async () => {
-  resetLocator();
-  setupLocator();
-  ({ repo } = await connectedRepository(fake));
-  locator.registerSingleton(ConnectionRepository, repo);
-  const registry = new PageRegistry();
-  for (const page of ["HomePage", "OrderPage", "DineInPage"] as const) registry.register(page, () => null);
+  device = await posDevice(fake, ["HomePage", "OrderPage", "DineInPage"]);
+  ({ repo, navigator } = device);
   const dialogs = locator.get(DialogService);
   dialogs.registerLoadingListener(() => {});
   dialogs.registerLoadingProgressListener(() => {});
   dialogs.registerCloseDialogListener(() => {});
-  appNavigator = new AppNavigator(registry);
-  navigator = new NavigatorBloc(appNavigator, { terminal: () => repo.terminal, logOut: () => {} });
-  navigator.navigatorSink.add(new NavigateToHomePage());
   await new Promise((r) => setTimeout(r, 0));
   locator.get(Global).setEmployee(OWNER);
   const service = repo.services.find((s) => s.id === 1);
@@ -69,9 +54,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await bloc.whenIdle();
   bloc.dispose();
-  appNavigator.disposeAll();
-  navigator.dispose();
-  resetLocator();
+  device.dispose();
   toasts.length = 0;
 });
 
