@@ -12,24 +12,6 @@ import { COUNTABLE, COUNTED, type ReportDb, select } from "./report_sql";
 const METHOD_NAME =
   "CASE WHEN Order_payments.payment_method_id IS NULL THEN 'Account' ELSE Payment_methods.name END";
 
-/** Payments with their method, order and the shift's amounts entered for that method. */
-const PAYMENT_JOINS = `FROM Order_payments
-  LEFT JOIN Payment_methods ON Payment_methods.id = Order_payments.payment_method_id
-  LEFT JOIN Order_headers ON Order_headers.id = Order_payments.order_id
-  LEFT JOIN Cashier_details ON Cashier_details.cashier_id = Order_payments.cashier_id
-    AND Cashier_details.payment_method_id = Order_payments.payment_method_id`;
-
-const PAYMENT_VALUES = `Order_payments.payment_method_id AS payment_method_id,
-  ${METHOD_NAME} AS Payment_method,
-  Cashier_details.start_amount AS start_amount,
-  Cashier_details.end_amount AS end_amount,
-  COUNT(Order_payments.id) AS count,
-  SUM(Order_payments.amount_paid) AS Amount_paid,
-  SUM(Order_payments.amount_paid * Order_payments.rate) AS actual_amount_paid`;
-
-const PAYMENT_GROUPS =
-  "Order_payments.payment_method_id, Payment_methods.name, Cashier_details.start_amount, Cashier_details.end_amount";
-
 /** The second form: also a shift without payments, or whose payments all belong to voided or merged orders. */
 const DETAIL_SHIFT_ANY = `SELECT Cashiers.id AS id, cashier.name AS name, approver.name AS approvedBy,
   Cashiers.cashier_in AS cashier_in, Cashiers.cashier_out AS cashier_out, Cashiers.start_amount AS start_amount,
@@ -201,13 +183,31 @@ FROM Cashiers
 WHERE Cashiers.cashier_out >= ? AND Cashiers.cashier_out < ? AND ${COUNTED}
 GROUP BY Cashiers.id, Employees.name, Cashiers.cashier_in, Cashiers.cashier_out, Cashiers.start_amount`;
 
-/** The payment rows of several shifts; one "?" per shift id. */
+/**
+ * The payment rows of several shifts (one "?" per shift id): their counted payments of orders neither
+ * voided nor merged, summed by shift and method as they are found, then each group given its method's
+ * name and the shift's amounts entered for that method.
+ */
 function closedShiftPayments(count: number): string {
   const ids = Array.from({ length: count }, () => "?").join(", ");
-  return `SELECT Order_payments.cashier_id AS cashier_id, ${PAYMENT_VALUES}
-${PAYMENT_JOINS}
-WHERE Order_payments.cashier_id IN (${ids}) AND ${COUNTED} AND Order_headers.status ${COUNTABLE}
-GROUP BY Order_payments.cashier_id, ${PAYMENT_GROUPS}`;
+  return `WITH paid AS MATERIALIZED (
+  SELECT Order_payments.cashier_id AS cashier_id, Order_payments.payment_method_id AS payment_method_id,
+    COUNT(Order_payments.id) AS count, SUM(Order_payments.amount_paid) AS Amount_paid,
+    SUM(Order_payments.amount_paid * Order_payments.rate) AS actual_amount_paid
+  FROM Order_payments INNER JOIN Order_headers ON Order_headers.id = Order_payments.order_id
+  WHERE Order_payments.cashier_id IN (${ids}) AND ${COUNTED} AND Order_headers.status ${COUNTABLE}
+  GROUP BY Order_payments.cashier_id, Order_payments.payment_method_id
+)
+SELECT paid.cashier_id AS cashier_id, paid.payment_method_id AS payment_method_id,
+  CASE WHEN paid.payment_method_id IS NULL THEN 'Account' ELSE Payment_methods.name END AS Payment_method,
+  Cashier_details.start_amount AS start_amount, Cashier_details.end_amount AS end_amount,
+  SUM(paid.count) AS count, SUM(paid.Amount_paid) AS Amount_paid, SUM(paid.actual_amount_paid) AS actual_amount_paid
+FROM paid
+  LEFT JOIN Payment_methods ON Payment_methods.id = paid.payment_method_id
+  LEFT JOIN Cashier_details ON Cashier_details.cashier_id = paid.cashier_id
+    AND Cashier_details.payment_method_id = paid.payment_method_id
+GROUP BY paid.cashier_id, paid.payment_method_id, Payment_methods.name, Cashier_details.start_amount,
+  Cashier_details.end_amount`;
 }
 
 /**

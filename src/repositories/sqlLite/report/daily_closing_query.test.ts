@@ -140,3 +140,46 @@ describe("closingSalesReport with faulty open orders", () => {
     expect(r.openOrders.find((o) => o.id === 51)).toMatchObject({ name: "Dine In", grandPrice: 0 });
   });
 });
+
+describe("closingSalesReport with rows whose service, item or order is gone", () => {
+  let gone: ReportFixture;
+  let base: Awaited<ReturnType<ReportService["closingSalesReport"]>>;
+  let r: typeof base;
+  beforeAll(async () => {
+    gone = await createReportFixture();
+    const day = new Date(gone.at(10, 22));
+    base = await new ReportService(gone.local.file, () => null).closingSalesReport(day);
+    const rows = reportRows(gone.local);
+    // A paid order of a deleted service, with a line of a deleted item (discounted) and one of a burger.
+    await rows.order(60, gone.at(10, 12), 3, 10, { service_id: 99 });
+    await rows.line(60, gone.at(10, 12), 999, 1, 6, { discount_amount: 1, discount_actual_price: 0.5 });
+    await rows.line(60, gone.at(10, 12), gone.ids.burger, 1, 4);
+    await rows.payment(60, gone.ids.shifts.S1, gone.ids.cash, 10, gone.at(10, 12, 5));
+    // A payment whose order is gone counts nowhere.
+    await rows.payment(777, gone.ids.shifts.S1, gone.ids.card, 5, gone.at(10, 12, 6));
+    r = await new ReportService(gone.local.file, () => null).closingSalesReport(day);
+  });
+  afterAll(() => gone.local.dispose());
+
+  it("counts them in the day's figures only: not in the sales by service, nor the deleted item's by category", () => {
+    expect([r.total, r.totalOrder, r.totalSale, r.itemDiscount]).toEqual([
+      base.total + 10,
+      base.totalOrder + 1,
+      base.totalSale + 10,
+      base.itemDiscount + 0.5,
+    ]);
+    expect(r.salesByService).toEqual(base.salesByService);
+    const food = (m: typeof base) => m.categoryReports.find((c) => c.categoryName === "Food")?.total;
+    expect(food(r)).toBe((food(base) ?? 0) + 4);
+    expect(r.categoryReports.map((c) => c.categoryName)).toEqual(
+      base.categoryReports.map((c) => c.categoryName),
+    );
+  });
+
+  it("takes the deleted service's payment as any other, and leaves the one of a gone order out", () => {
+    expect(r.totalTransaction).toBe(base.totalTransaction + 1);
+    const cash = (m: typeof base) => m.salesByTender.find((t) => t.paymentMethodId === 1)?.total;
+    const card = (m: typeof base) => m.salesByTender.find((t) => t.paymentMethodId === 2)?.total;
+    expect([cash(r), card(r)]).toEqual([(cash(base) ?? 0) + 10, card(base)]);
+  });
+});

@@ -31,59 +31,67 @@ const ORDER_SUMS = [
 const NO_FIGURES = Array.from({ length: ORDER_SUMS.length + 5 }, () => "NULL").join(", ");
 
 /**
- * The day's orders and their active lines, each read once (kept by SQLite for the statement), and from
- * them in one statement: part 0, the one row of the day's figures; part 1, the sales by service; part 2,
- * the sales by category. The sums run over the rows in the order in which the orders are found by time and
- * their lines by order (the CROSS JOIN keeps SQLite from scanning every line of the file instead).
+ * The day's figures in one statement that reads the day's orders once and their active lines once, as
+ * they are found (orders by time, lines by order; the CROSS JOIN keeps SQLite from scanning every line of
+ * the file instead), each pass summed straight into a few groups (the orders by service, the lines by
+ * item), so that services, items and categories are looked up once a group rather than once a row.
+ * Part 0, the one row of the day's figures, sums every group; part 1 gives the sales by service and part 2
+ * by category, of the orders whose service and the lines whose item still exist.
  */
-const DAY_SALES = `WITH day AS MATERIALIZED (
-  SELECT Order_headers.id AS id, Order_headers.service_id AS service_id, Order_headers.no_of_guests AS no_of_guests,
-    ${ORDER_SUMS.map(([c]) => `Order_headers.${c} AS ${c}`).join(", ")}
+const DAY_SALES = `WITH orders AS MATERIALIZED (
+  SELECT Order_headers.service_id AS service_id,
+    COUNT(Order_headers.id) AS total_order, SUM(Order_headers.no_of_guests) AS day_guests,
+    ${ORDER_SUMS.map(([c, as]) => `SUM(Order_headers.${c}) AS ${as}`).join(", ")}
   FROM Order_headers WHERE ${DAY_ORDERS}
-), lines AS MATERIALIZED (
-  SELECT Order_transactions.grand_price AS grand_price, Order_transactions.discount_amount AS discount_amount,
-    Order_transactions.discount_actual_price AS discount_actual_price, Order_transactions.menu_item_id AS menu_item_id
-  FROM day CROSS JOIN Order_transactions ON Order_transactions.order_id = day.id
-  WHERE Order_transactions.status = 1
+  GROUP BY Order_headers.service_id
+), sold AS MATERIALIZED (
+  SELECT Order_transactions.menu_item_id AS menu_item_id, SUM(Order_transactions.grand_price) AS total,
+    SUM(CASE WHEN Order_transactions.discount_amount > 0 THEN Order_transactions.discount_actual_price END)
+      AS item_discount
+  FROM Order_headers CROSS JOIN Order_transactions ON Order_transactions.order_id = Order_headers.id
+  WHERE ${DAY_ORDERS} AND Order_transactions.status = 1
+  GROUP BY Order_transactions.menu_item_id
 )
 SELECT 0 AS part, NULL AS name, NULL AS total,
-  (SELECT SUM(grand_price) FROM lines) AS Total_Sale,
-  (SELECT SUM(discount_actual_price) FROM lines WHERE discount_amount > 0) AS item_discount,
-  COUNT(day.id) AS total_order,
+  (SELECT SUM(total) FROM sold) AS Total_Sale,
+  (SELECT SUM(item_discount) FROM sold) AS item_discount,
+  SUM(orders.total_order) AS total_order,
   (SELECT SUM(Order_voids.amount) FROM Order_voids
     WHERE Order_voids.date_time >= ? AND Order_voids.date_time < ?) AS Total_Void,
-  SUM(day.no_of_guests) AS day_guests,
-  ${ORDER_SUMS.map(([c, as]) => `SUM(day.${c}) AS ${as}`).join(", ")}
-FROM day
+  SUM(orders.day_guests) AS day_guests,
+  ${ORDER_SUMS.map(([, as]) => `SUM(orders.${as}) AS ${as}`).join(", ")}
+FROM orders
 UNION ALL
-SELECT 1, Services.alternative, SUM(day.grand_price), ${NO_FIGURES}
-FROM day INNER JOIN Services ON Services.id = day.service_id
+SELECT 1, Services.alternative, SUM(orders.Total), ${NO_FIGURES}
+FROM orders INNER JOIN Services ON Services.id = orders.service_id
 GROUP BY Services.alternative
 UNION ALL
-SELECT 2, Menu_categories.name, SUM(lines.grand_price), ${NO_FIGURES}
-FROM lines
-  INNER JOIN Menu_items ON Menu_items.id = lines.menu_item_id
+SELECT 2, Menu_categories.name, SUM(sold.total), ${NO_FIGURES}
+FROM sold
+  INNER JOIN Menu_items ON Menu_items.id = sold.menu_item_id
   LEFT JOIN Menu_categories ON Menu_categories.id = Menu_items.menu_category_id
 GROUP BY Menu_categories.name`;
 
 /**
- * The day's payments, read once: part 0, the count of counted payments taken in shifts (merged orders'
- * payments included, voided orders' not); part 1, the takings by tender.
+ * The day's payments of orders not voided (a payment of a deleted order counts nowhere), read once and
+ * summed by method and shift as they are found: part 0, the count of counted payments taken in shifts that
+ * exist (merged orders' payments included); part 1, the takings by tender of the settled ones.
  */
 const DAY_PAYMENTS = `WITH pays AS MATERIALIZED (
-  SELECT Order_payments.payment_method_id AS payment_method_id, Order_payments.amount_paid AS amount_paid,
-    Order_payments.rate AS rate, Order_payments.status AS status, Order_payments.cashier_id AS cashier_id,
-    Order_headers.id AS order_id, Order_headers.status AS order_status
-  FROM Order_payments LEFT JOIN Order_headers ON Order_headers.id = Order_payments.order_id
-  WHERE Order_payments.date_time >= ? AND Order_payments.date_time < ?
+  SELECT Order_payments.payment_method_id AS payment_method_id, Order_payments.cashier_id AS cashier_id,
+    COUNT(CASE WHEN Order_payments.status IS NULL OR Order_payments.status = 0 THEN 1 END) AS counted,
+    COUNT(CASE WHEN Order_payments.status = 0 THEN 1 END) AS settled,
+    SUM(CASE WHEN Order_payments.status = 0 THEN Order_payments.amount_paid * Order_payments.rate END) AS paid
+  FROM Order_payments INNER JOIN Order_headers ON Order_headers.id = Order_payments.order_id
+  WHERE Order_payments.date_time >= ? AND Order_payments.date_time < ? AND Order_headers.status <> 4
+  GROUP BY Order_payments.payment_method_id, Order_payments.cashier_id
 )
 SELECT 0 AS part, NULL AS Payment_method, NULL AS Payment_method_id, NULL AS total,
-  (SELECT COUNT(pays.order_id) FROM pays INNER JOIN Cashiers ON Cashiers.id = pays.cashier_id
-    WHERE (pays.status IS NULL OR pays.status = 0) AND pays.order_status <> 4) AS total_transaction
+  (SELECT SUM(pays.counted) FROM pays INNER JOIN Cashiers ON Cashiers.id = pays.cashier_id) AS total_transaction
 UNION ALL
-SELECT 1, Payment_methods.name, Payment_methods.id, SUM(pays.amount_paid * pays.rate), NULL
+SELECT 1, Payment_methods.name, Payment_methods.id, SUM(pays.paid), NULL
 FROM pays LEFT JOIN Payment_methods ON Payment_methods.id = pays.payment_method_id
-WHERE pays.order_status <> 4 AND pays.status = 0
+WHERE pays.settled > 0
 GROUP BY Payment_methods.name, Payment_methods.id`;
 
 const OPEN_SHIFTS = `SELECT Cashiers.id AS id, Employees.name AS name, terminals.id AS computer_id
@@ -106,7 +114,7 @@ WHERE Order_headers.status IN (1, 2, 6)`;
 export async function closingSalesReport(db: ReportDb, day: ReportBounds): Promise<DailyClosingModel> {
   const { start, end } = day;
   const span = [start, end];
-  const sales = await select(db, DAY_SALES, [...span, ...span]);
+  const sales = await select(db, DAY_SALES, [...span, ...span, ...span]);
   const figures = sales.find((row) => row.part === 0) ?? {};
   const report = DailyClosingModel.fromMap(figures);
   const guests = figures.day_guests;
