@@ -21,37 +21,20 @@ import {
 } from "./journey_kit.mjs";
 import {
   buildOrderApp,
-  group,
-  item,
   openBackOffice,
   openHome,
-  openTakeAway,
+  openRecall,
   seed,
   shown,
-  waitForLines,
+  takeOrder,
   waitForRecallTiles,
 } from "./order_steps.mjs";
 
 const shot = shooter("backup_", 300);
 
-/** One take-away order of the menu items `ids`, saved and sent; the app goes back home. */
-async function takeOrder(page, ids) {
-  await openTakeAway(page);
-  for (const id of ids) {
-    await group(page, id >= 5 ? 1 : 0).click();
-    await item(page, id).click();
-  }
-  await waitForLines(page, ids.length);
-  await page.getByRole("button", { name: "Save & Send" }).click();
-  await page.getByText("Has Been Saved Successfully").first().waitFor({ timeout: 10_000 });
-  await shown(page, "home-page").waitFor({ timeout: 10_000 });
-}
-
 /** From home: the take-away recall page showing `n` orders, then home again by its Back. */
 async function expectOrders(page, n) {
-  await shown(page, "service-pickUp").click();
-  await enterPassCode(page, OWNER_CODE);
-  await shown(page, "recall-page").waitFor({ timeout: 10_000 });
+  await openRecall(page);
   await waitForRecallTiles(page, n);
   await shown(page, "recall-bottom").getByRole("button", { name: "Back" }).click();
   await shown(page, "home-page").waitFor({ timeout: 10_000 });

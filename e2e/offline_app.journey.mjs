@@ -12,13 +12,11 @@ import { join, relative } from "node:path";
 import { createHost, stopHost } from "../host/host.mjs";
 import { hostInfoHandler } from "../host/host_info.mjs";
 import { printRelay } from "../host/print_relay.mjs";
-import { enterPassCode } from "./first_run_steps.mjs";
 import {
   buildJourney,
   closeToasts,
   expect,
   LANDSCAPE,
-  OWNER_CODE,
   PORTRAIT,
   pageErrors,
   shooter,
@@ -29,9 +27,13 @@ import {
   group,
   item,
   openHome,
+  openRecall,
   openTakeAway,
+  payInCash,
+  saveAndSend,
   seed,
   shown,
+  takeOrder,
   waitForLines,
   waitForRecallTiles,
 } from "./order_steps.mjs";
@@ -103,31 +105,6 @@ function request(page, path, init) {
     },
     [path, init],
   );
-}
-
-/** From home: the take-away recall page, after the owner's pass code. */
-async function openRecall(page) {
-  await shown(page, "service-pickUp").click();
-  await enterPassCode(page, OWNER_CODE);
-  await shown(page, "recall-page").waitFor({ timeout: 10_000 });
-}
-
-async function saveAndSend(page) {
-  await page.getByRole("button", { name: "Save & Send" }).click();
-  await page.getByText("Has Been Saved Successfully").first().waitFor({ timeout: 10_000 });
-  await shown(page, "home-page").waitFor({ timeout: 10_000 });
-}
-
-/** Pays the shown pay panel in cash with its first suggestion and closes the change due. */
-async function payInCash(page, form) {
-  await shown(page, `pay-panel-${form}`).waitFor({ timeout: 10_000 });
-  await shown(page, "method").first().waitFor();
-  await shown(page, "suggestion").first().click();
-  await shown(page, "method").filter({ hasText: "Cash" }).click();
-  const change = page.getByTestId("change-due");
-  await change.waitFor({ timeout: 10_000 });
-  await page.getByRole("button", { name: "Done" }).click();
-  await change.waitFor({ state: "detached" });
 }
 
 /** An action on the recall page's chosen order: beside the orders in landscape, in the ticket pop-up upright. */
@@ -242,11 +219,7 @@ async function journey(browser, outDir, form, builds) {
 
       // An order saved: its receipt cannot be printed, since the print relay went with the host, and the
       // app says so.
-      await openTakeAway(page);
-      await group(page, 0).click();
-      await item(page, 2).click();
-      await waitForLines(page, 1);
-      await saveAndSend(page);
+      await takeOrder(page, [2]);
       await page
         .getByText("Printing to this printer needs the host, which cannot be reached")
         .first()

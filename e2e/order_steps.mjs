@@ -29,9 +29,48 @@ export async function openHome(page, url) {
  * the telephone dialog's walk-in button).
  */
 export async function openTakeAway(page) {
-  await shown(page, "service-pickUp").click();
-  await enterPassCode(page, OWNER_CODE);
+  await openRecall(page);
   await newOrderFromRecall(page);
+}
+
+/** From home: the take-away recall page, after the pass code of `passCode` (the owner's by default). */
+export async function openRecall(page, passCode = OWNER_CODE) {
+  await shown(page, "service-pickUp").click();
+  await enterPassCode(page, passCode);
+  await shown(page, "recall-page").waitFor({ timeout: 10_000 });
+}
+
+/** On the order page: Save & Send, its toast, and the home page it goes back to. */
+export async function saveAndSend(page) {
+  await page.getByRole("button", { name: "Save & Send" }).click();
+  await page.getByText("Has Been Saved Successfully").first().waitFor({ timeout: 10_000 });
+  await shown(page, "home-page").waitFor({ timeout: 10_000 });
+}
+
+/**
+ * From home: one take-away order of the menu items `ids` (of the first group, or the second from id 5 on),
+ * saved and sent; the app goes back home.
+ */
+export async function takeOrder(page, ids) {
+  await openTakeAway(page);
+  for (const id of ids) {
+    await group(page, id >= 5 ? 1 : 0).click();
+    await item(page, id).click();
+  }
+  await waitForLines(page, ids.length);
+  await saveAndSend(page);
+}
+
+/** Pays the shown pay panel (`form`: landscape or portrait) in cash with its first suggestion, the balance, and closes the change due. */
+export async function payInCash(page, form) {
+  await shown(page, `pay-panel-${form}`).waitFor({ timeout: 10_000 });
+  await shown(page, "method").first().waitFor();
+  await shown(page, "suggestion").first().click();
+  await shown(page, "method").filter({ hasText: "Cash" }).click();
+  const change = page.getByTestId("change-due");
+  await change.waitFor({ timeout: 10_000 });
+  await page.getByRole("button", { name: "Done" }).click();
+  await change.waitFor({ state: "detached" });
 }
 
 /** From home: the pending page, with the owner's pass code when nobody is logged in. */

@@ -8,7 +8,6 @@
 // Screenshots in landscape and portrait.
 
 import { join } from "node:path";
-import { enterPassCode } from "./first_run_steps.mjs";
 import {
   buildJourney,
   checkTouch,
@@ -23,7 +22,7 @@ import {
   startHost,
   withContext,
 } from "./journey_kit.mjs";
-import { openBackOffice as fromUserMenu, openHome, shown } from "./order_steps.mjs";
+import { openBackOffice as fromUserMenu, openHome, openRecall, saveAndSend, shown } from "./order_steps.mjs";
 
 const OWNER_CODE = "2580";
 const WAITER_CODE = "8642";
@@ -177,11 +176,7 @@ async function addWaiter(page, outDir) {
 }
 
 /** From home: the take-away button and Hana's pass code open the take-away recall page. */
-async function hanasRecall(page) {
-  await shown(page, "service-pickUp").click();
-  await enterPassCode(page, WAITER_CODE);
-  await shown(page, "recall-page").waitFor({ timeout: 10_000 });
-}
+const hanasRecall = (page) => openRecall(page, WAITER_CODE);
 
 /** Hana takes a take-away order and sends it; found again on the recall page, she may not void it. */
 async function voidRefused(page, outDir) {
@@ -190,9 +185,7 @@ async function voidRefused(page, outDir) {
   await page.getByTestId("order-page").waitFor({ timeout: 10_000 });
   await page.locator("[data-testid=menu-item][data-item-id='2']").click();
   await page.getByTestId("cart-line").first().waitFor();
-  await page.getByRole("button", { name: "Save & Send" }).click();
-  await page.getByText("Has Been Saved Successfully").first().waitFor({ timeout: 10_000 });
-  await shown(page, "home-page").waitFor({ timeout: 10_000 });
+  await saveAndSend(page);
 
   await hanasRecall(page);
   const tile = shown(page, "recall-order-tile").first();

@@ -21,12 +21,14 @@ import {
 } from "./journey_kit.mjs";
 import {
   buildOrderApp,
-  group,
   item,
   openHome,
+  openRecall,
   openTakeAway,
+  payInCash,
   seed,
   shown,
+  takeOrder,
   waitForLines,
   waitForRecallTiles,
 } from "./order_steps.mjs";
@@ -43,42 +45,9 @@ async function checkTouch(page, where) {
   await checkTouchSizes(page, where, { except: (p) => p.startsWith('input "date" is') });
 }
 
-/** One take-away order of `n` menu items (ids), saved and sent; the app goes back home. */
-async function takeOrder(page, ids) {
-  await openTakeAway(page);
-  for (const id of ids) {
-    if (id >= 5) await group(page, 1).click();
-    else await group(page, 0).click();
-    await item(page, id).click();
-  }
-  await waitForLines(page, ids.length);
-  await page.getByRole("button", { name: "Save & Send" }).click();
-  await page.getByText("Has Been Saved Successfully").first().waitFor({ timeout: 10_000 });
-  await shown(page, "home-page").waitFor({ timeout: 10_000 });
-}
-
-/** From home: the take-away recall page, after the owner's pass code. */
-async function openRecall(page) {
-  await shown(page, "service-pickUp").click();
-  await enterPassCode(page, OWNER_CODE);
-  await shown(page, "recall-page").waitFor({ timeout: 10_000 });
-}
-
 const tiles = (page) => shown(page, "recall-order-tile");
 async function tileIds(page) {
   return tiles(page).evaluateAll((all) => all.map((t) => Number(t.getAttribute("data-order-id"))));
-}
-
-/** Pays the pay panel's order in cash with its first suggested amount (the balance) and closes the change due. */
-async function payInCash(page, form) {
-  await shown(page, `pay-panel-${form}`).waitFor({ timeout: 10_000 });
-  await shown(page, "method").first().waitFor();
-  await shown(page, "suggestion").first().click();
-  await shown(page, "method").filter({ hasText: "Cash" }).click();
-  const change = page.getByTestId("change-due");
-  await change.waitFor({ timeout: 10_000 });
-  await page.getByRole("button", { name: "Done" }).click();
-  await change.waitFor({ state: "detached" });
 }
 
 /** Voids the order shown with a reason, answering No to the waste question. */
