@@ -1,4 +1,15 @@
-import { Button, FileButton, Group, Loader, Modal, Paper, Stack, Text } from "@mantine/core";
+import {
+  Button,
+  type ButtonProps,
+  type ElementProps,
+  FileButton,
+  Group,
+  Loader,
+  Modal,
+  Paper,
+  Stack,
+  Text,
+} from "@mantine/core";
 import { format } from "date-fns";
 import { useState } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
@@ -68,24 +79,22 @@ export function RestoreDialog(props: {
           )}
           {picked && (
             <Group grow>
-              <Button
-                h={48}
+              <DialogAction
+                working={working}
                 color="green"
-                disabled={working}
                 data-testid="restore-picked"
                 onClick={() => props.onRestore(picked.name)}
               >
                 {t.translate("Restore")}
-              </Button>
-              <Button
-                h={48}
+              </DialogAction>
+              <DialogAction
+                working={working}
                 variant="outline"
-                disabled={working}
                 data-testid="save-picked"
                 onClick={() => props.onSave(picked.name)}
               >
                 {t.translate("Save to File")}
-              </Button>
+              </DialogAction>
             </Group>
           )}
           <FileButton
@@ -93,9 +102,9 @@ export function RestoreDialog(props: {
             accept=".db,.sqlite,.sqlite3,application/octet-stream,application/vnd.sqlite3"
           >
             {(button) => (
-              <Button {...button} h={48} variant="default" disabled={working} data-testid="restore-file">
+              <DialogAction {...button} working={working} variant="default" data-testid="restore-file">
                 {t.translate("From a File")}
-              </Button>
+              </DialogAction>
             )}
           </FileButton>
           <RestoreStateLine state={state} />
@@ -103,6 +112,14 @@ export function RestoreDialog(props: {
       )}
     </Modal>
   );
+}
+
+/** One of the dialog's actions on a backup or a file: a tall button, off while a restore or a save runs. */
+function DialogAction({
+  working,
+  ...button
+}: ButtonProps & ElementProps<"button", keyof ButtonProps> & { working: boolean; "data-testid": string }) {
+  return <Button {...button} h={48} disabled={working} />;
 }
 
 function RestoreStateLine({ state }: { state: RestoreState | undefined }) {
