@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import { useProperty } from "../../binding/blocProvider";
 import type { OrderPageBloc } from "../../blocs/order_page/order_page_bloc";
+import { BARE_BUTTON } from "./bare_button";
 import { BOUNCE_IN_OUT_EASING } from "./bounce";
 import { CartIcon } from "./order_icons";
 
@@ -28,14 +29,7 @@ export function CartBadge(props: { bloc: OrderPageBloc; onTap: () => void }) {
       data-testid="cart-badge"
       aria-label="Cart"
       onClick={props.onTap}
-      style={{
-        minWidth: 48,
-        minHeight: 48,
-        border: "none",
-        background: "transparent",
-        cursor: "pointer",
-        padding: 0,
-      }}
+      style={{ ...BARE_BUTTON, padding: 0 }}
     >
       <span ref={ref} style={{ position: "relative", display: "inline-flex" }}>
         <CartIcon size={34} />

@@ -7,6 +7,7 @@ import { GoBack } from "../../blocs/order_page/order_page_event";
 import { type PopupPanelState, QuickModifierOption } from "../../blocs/order_page/order_page_state";
 import type { LabelLanguage } from "../../models/catalogue_texts";
 import { OrderCartButtons } from "../../widgets/order_cart/order_cart_buttons";
+import { BARE_BUTTON } from "./bare_button";
 import { animate } from "./bounce";
 import { CartBadge } from "./cart_badge";
 import { ListOfGroups } from "./menu/list_of_groups";
@@ -85,18 +86,15 @@ function CartBar(props: { onMenu: () => void }) {
         data-testid="cart-to-menu"
         onClick={props.onMenu}
         style={{
-          minWidth: 48,
+          ...BARE_BUTTON,
           minHeight: 44,
           display: "inline-flex",
           alignItems: "center",
           gap: 8,
           padding: "0 10px",
-          border: "none",
-          background: "transparent",
           color: "#fff",
           fontSize: 16,
           fontWeight: 600,
-          cursor: "pointer",
         }}
       >
         <MenuTilesIcon />
@@ -209,14 +207,7 @@ export function OrderPagePortrait(props: { lang: LabelLanguage; width: number; h
                 data-testid="order-close"
                 aria-label="Close"
                 onClick={() => bloc.eventSink.add(new GoBack())}
-                style={{
-                  minWidth: 48,
-                  minHeight: 48,
-                  border: "none",
-                  background: "transparent",
-                  color: "#fff",
-                  cursor: "pointer",
-                }}
+                style={{ ...BARE_BUTTON, color: "#fff" }}
               >
                 <CloseIcon />
               </button>

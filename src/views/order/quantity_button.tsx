@@ -5,6 +5,7 @@ import { useLocalizations } from "../../binding/use_localizations";
 import type { OrderPageBloc } from "../../blocs/order_page/order_page_bloc";
 import { Keypad } from "../../widgets/keypad/keypad";
 import { KeypadButton } from "../../widgets/keypad/keypad_button";
+import { BARE_BUTTON } from "./bare_button";
 import { QuantityIcon } from "./order_icons";
 
 /**
@@ -25,16 +26,7 @@ export function QuantityButton(props: { bloc: OrderPageBloc }) {
         data-testid="quantity-button"
         aria-label={t("Enter Quantity")}
         onClick={() => setOpen(true)}
-        style={{
-          minWidth: 48,
-          minHeight: 48,
-          border: "none",
-          background: "transparent",
-          color: "#fff",
-          fontSize: 20,
-          fontWeight: 700,
-          cursor: "pointer",
-        }}
+        style={{ ...BARE_BUTTON, color: "#fff", fontSize: 20, fontWeight: 700 }}
       >
         {quantity ? quantity : <QuantityIcon />}
       </button>
