@@ -1,5 +1,6 @@
 import { debugLog } from "../runtime";
 import type { SavedCaches } from "../saved_caches";
+import { replaceFileText } from "./opfs_file_write";
 
 /** The file of the saved caches, in the origin-private file system beside (not inside) the SQLite pool. */
 const FILE_NAME = "xelopos-caches.json";
@@ -41,14 +42,7 @@ export class OpfsSavedCaches implements SavedCaches {
   async write(text: string): Promise<void> {
     this.ahead = null;
     const handle = await (await this.root()).getFileHandle(FILE_NAME, { create: true });
-    const writable = await handle.createWritable();
-    try {
-      await writable.write(text);
-      await writable.close();
-    } catch (e) {
-      await writable.abort().catch(() => {});
-      throw e;
-    }
+    await replaceFileText(handle, text);
   }
 
   async clear(): Promise<void> {

@@ -1,5 +1,6 @@
 import { isBareTemplateFile, TEMPLATE_FOLDER } from "../template_file_name";
 import type { TemplateFolder } from "../template_folder";
+import { replaceFileText } from "./opfs_file_write";
 
 function checked(file: string): string {
   if (!isBareTemplateFile(file))
@@ -55,13 +56,6 @@ export class OpfsTemplateFolder implements TemplateFolder {
   async write(file: string, text: string): Promise<void> {
     const dir = await this.folder(true);
     const handle = await dir!.getFileHandle(checked(file), { create: true });
-    const writable = await handle.createWritable();
-    try {
-      await writable.write(text);
-      await writable.close();
-    } catch (e) {
-      await writable.abort().catch(() => {});
-      throw e;
-    }
+    await replaceFileText(handle, text);
   }
 }
