@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from "vitest";
 import { type BuilderWorld, builderWorld } from "../../../test/fixtures/builder_fixture";
 import { addItem } from "../../../test/fixtures/catalogue_rows";
 import { recordingDialogs } from "../../../test/fixtures/dialog_recorder";
+import { lunchDealEditor } from "../../../test/fixtures/discount_editor";
 import { endsWithTest } from "../../../test/fixtures/ends_with_test";
 import { allRows, refuseWrite, type WriteKind } from "../../../test/fixtures/write_fault";
-import { MenuItemList } from "../../models/menu_item_list";
 import { FAILED_TO_SAVE } from "./list_editor/record_form_bloc";
-import { DiscountFormBloc, DiscountIsLoaded } from "./Menu/discountForm/discount_form_bloc";
+import { DiscountFormBloc, type DiscountIsLoaded } from "./Menu/discountForm/discount_form_bloc";
 import { MenuCategoryFormBloc, MenuCategoryIsLoaded } from "./Menu/menuCategoryForm/menu_category_form_bloc";
 import { MenuBuilderPageBloc } from "./settings/menu_builder/menu_builder_page_bloc";
 import {
@@ -85,14 +85,7 @@ const CASES: ScreenCase[] = [
     refuse: { table: "discount_items", kinds: ["INSERT"] },
     open: async (w) => {
       const cheese = await addItem(w.local, "Cheese Burger");
-      const bloc = endsWithTest(new DiscountFormBloc(w.repository, { dialogs: recordingDialogs().service }));
-      await bloc.loadDiscount(0);
-      const state = bloc.state.value;
-      if (!(state instanceof DiscountIsLoaded)) throw new Error("the discount editor did not open");
-      const discount = state.record;
-      discount.name = "Lunch deal";
-      discount.amount = 5;
-      bloc.addDicountItem([new MenuItemList({ id: cheese, name: "Cheese Burger" })]);
+      const { bloc, discount } = await lunchDealEditor(w.repository, cheese);
       return {
         act: () => bloc.submit(discount),
         says: () => bloc.saveError.value,

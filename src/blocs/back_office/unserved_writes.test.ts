@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { builderWorld } from "../../../test/fixtures/builder_fixture";
 import { recordingDialogs } from "../../../test/fixtures/dialog_recorder";
+import { lunchDealEditor } from "../../../test/fixtures/discount_editor";
 import { endsWithTest } from "../../../test/fixtures/ends_with_test";
 import { connectedRepository, posServerPerFile } from "../../../test/fixtures/pos/pos_orders";
 import type { FakePosServer } from "../../../test/peers/pos_server";
@@ -11,7 +12,7 @@ import { UnservedWriteError } from "../../repositories/xelo/stores/unserved_stor
 import { UnimplementedError } from "../../repositories/xelo/stores/working_store";
 import type { XeloConnectionRepository } from "../../repositories/xelo_connection_repository";
 import { FAILED_TO_SAVE } from "./list_editor/record_form_bloc";
-import { DiscountFormBloc, DiscountIsLoaded, SaveDiscount } from "./Menu/discountForm/discount_form_bloc";
+import { DiscountIsLoaded, SaveDiscount } from "./Menu/discountForm/discount_form_bloc";
 import {
   MenuCategoryFormBloc,
   MenuCategoryIsLoaded,
@@ -36,14 +37,7 @@ async function connected(): Promise<XeloConnectionRepository> {
 describe("a back-office editor over the POS server", () => {
   it("the discount editor: Save and the save event both fail, the editor keeps what was typed", async () => {
     const repo = await connected();
-    const bloc = endsWithTest(new DiscountFormBloc(repo, { dialogs: recordingDialogs().service }));
-    await bloc.loadDiscount(0);
-    const state = bloc.state.value;
-    if (!(state instanceof DiscountIsLoaded)) throw new Error("the discount editor did not open");
-    const discount = state.record;
-    discount.name = "Lunch deal";
-    discount.amount = 5;
-    bloc.addDicountItem([new MenuItemList({ id: 7, name: "Cheese Burger" })]);
+    const { bloc, discount } = await lunchDealEditor(repo, 7);
 
     // Save as the screen sends it, and the store write on its own (the save event past the name check).
     expect(await bloc.submit(discount)).toBe(false);
