@@ -77,13 +77,27 @@ const SHIFT_PAYMENTS = `pays AS MATERIALIZED (
   WHERE Order_payments.cashier_id = ? AND ${COUNTED}
 )`;
 
+/** The shift's payments of valid orders summed by method, and the active lines of its paid orders by item. */
+const SHIFT_GROUPS = `methods AS MATERIALIZED (
+  SELECT pays.payment_method_id AS payment_method_id, COUNT(pays.id) AS count,
+    SUM(pays.amount_paid) AS Amount_paid, SUM(pays.amount_paid * pays.rate) AS actual_amount_paid
+  FROM pays WHERE pays.order_status ${COUNTABLE}
+  GROUP BY pays.payment_method_id
+), sold AS MATERIALIZED (
+  SELECT Order_transactions.menu_item_id AS menu_item_id, SUM(Order_transactions.grand_price) AS total
+  FROM Order_transactions INNER JOIN Order_headers ON Order_headers.id = Order_transactions.order_id
+  WHERE Order_transactions.status = 1 AND Order_headers.status = 3 AND Order_headers.id IN (SELECT order_id FROM pays)
+  GROUP BY Order_transactions.menu_item_id
+)`;
+
 /**
  * One shift's report in one statement over its payments: the shift's row (only when it has counted
  * payments of orders neither voided nor merged), its payment-method rows, the totals of the orders it took
- * payments for, and the category sales of its paid orders. Every sum runs over the rows in the order the
- * shift's payments are found, as separate statements over the same tables would run it.
+ * payments for, and the category sales of its paid orders. Payments are summed by method and lines by
+ * item as they are read, so that methods, entered amounts, items and categories are looked up once a
+ * group rather than once a row.
  */
-const DETAIL = `WITH ${SHIFT_PAYMENTS}
+const DETAIL = `WITH ${SHIFT_PAYMENTS}, ${SHIFT_GROUPS}
 SELECT ${detailPart(0, {
   id: "Cashiers.id",
   name: "cashier.name",
@@ -102,20 +116,19 @@ WHERE Cashiers.id = ? AND pays.order_status ${COUNTABLE}
 GROUP BY Cashiers.id, cashier.name, approver.name, Cashiers.cashier_in, Cashiers.cashier_out, Cashiers.start_amount
 UNION ALL
 SELECT ${detailPart(1, {
-  payment_method_id: "pays.payment_method_id",
-  Payment_method: "CASE WHEN pays.payment_method_id IS NULL THEN 'Account' ELSE Payment_methods.name END",
+  payment_method_id: "methods.payment_method_id",
+  Payment_method: "CASE WHEN methods.payment_method_id IS NULL THEN 'Account' ELSE Payment_methods.name END",
   method_start_amount: "Cashier_details.start_amount",
   method_end_amount: "Cashier_details.end_amount",
-  count: "COUNT(pays.id)",
-  Amount_paid: "SUM(pays.amount_paid)",
-  actual_amount_paid: "SUM(pays.amount_paid * pays.rate)",
+  count: "SUM(methods.count)",
+  Amount_paid: "SUM(methods.Amount_paid)",
+  actual_amount_paid: "SUM(methods.actual_amount_paid)",
 })}
-FROM pays
-  LEFT JOIN Payment_methods ON Payment_methods.id = pays.payment_method_id
+FROM methods
+  LEFT JOIN Payment_methods ON Payment_methods.id = methods.payment_method_id
   LEFT JOIN Cashier_details ON Cashier_details.cashier_id = ?
-    AND Cashier_details.payment_method_id = pays.payment_method_id
-WHERE pays.order_status ${COUNTABLE}
-GROUP BY pays.payment_method_id, Payment_methods.name, Cashier_details.start_amount, Cashier_details.end_amount
+    AND Cashier_details.payment_method_id = methods.payment_method_id
+GROUP BY methods.payment_method_id, Payment_methods.name, Cashier_details.start_amount, Cashier_details.end_amount
 UNION ALL
 SELECT ${detailPart(2, {
   Total_charge_per_hour: "SUM(total_charge_per_hour)",
@@ -131,12 +144,10 @@ SELECT ${detailPart(2, {
 FROM Order_headers
 WHERE Order_headers.id IN (SELECT order_id FROM pays) AND Order_headers.status ${COUNTABLE}
 UNION ALL
-SELECT ${detailPart(3, { category_name: "Menu_categories.name", total: "SUM(Order_transactions.grand_price)" })}
-FROM Order_transactions
-  INNER JOIN Order_headers ON Order_headers.id = Order_transactions.order_id
-  INNER JOIN Menu_items ON Menu_items.id = Order_transactions.menu_item_id
+SELECT ${detailPart(3, { category_name: "Menu_categories.name", total: "SUM(sold.total)" })}
+FROM sold
+  INNER JOIN Menu_items ON Menu_items.id = sold.menu_item_id
   LEFT JOIN Menu_categories ON Menu_categories.id = Menu_items.menu_category_id
-WHERE Order_transactions.status = 1 AND Order_headers.status = 3 AND Order_headers.id IN (SELECT order_id FROM pays)
 GROUP BY Menu_categories.name`;
 
 /**
