@@ -173,16 +173,54 @@ export async function cashierDetailReport(db: ReportDb, id: number): Promise<Cas
   return report;
 }
 
-const CLOSED_SHIFTS = `SELECT Cashiers.id AS id, Employees.name AS name, Cashiers.cashier_in AS cashier_in,
+/** Counted payments of orders neither voided nor merged, summed by shift and method as they are read. */
+const paidBy = (payments: string, where: string) => `paid AS MATERIALIZED (
+  SELECT Order_payments.cashier_id AS cashier_id, Order_payments.payment_method_id AS payment_method_id,
+    COUNT(Order_payments.id) AS count, SUM(Order_payments.amount_paid) AS Amount_paid,
+    SUM(Order_payments.amount_paid * Order_payments.rate) AS actual_amount_paid
+  FROM ${payments}
+    INNER JOIN Order_headers ON Order_headers.id = Order_payments.order_id
+  WHERE ${where} AND ${COUNTED} AND Order_headers.status ${COUNTABLE}
+  GROUP BY Order_payments.cashier_id, Order_payments.payment_method_id
+)`;
+
+/** Each group of `paid` with its method's name and the shift's amounts entered for that method. */
+const PAID_METHODS = `FROM paid
+  LEFT JOIN Payment_methods ON Payment_methods.id = paid.payment_method_id
+  LEFT JOIN Cashier_details ON Cashier_details.cashier_id = paid.cashier_id
+    AND Cashier_details.payment_method_id = paid.payment_method_id
+GROUP BY paid.cashier_id, paid.payment_method_id, Payment_methods.name, Cashier_details.start_amount,
+  Cashier_details.end_amount`;
+
+const PAID_METHOD_VALUES = `paid.payment_method_id AS payment_method_id,
+  CASE WHEN paid.payment_method_id IS NULL THEN 'Account' ELSE Payment_methods.name END AS Payment_method,
+  Cashier_details.start_amount AS start_amount, Cashier_details.end_amount AS end_amount,
+  SUM(paid.count) AS count, SUM(paid.Amount_paid) AS Amount_paid, SUM(paid.actual_amount_paid) AS actual_amount_paid`;
+
+/**
+ * The shifts closed in the span with their payments read once: part 0, one row per shift (with an
+ * employee) that took counted payments of valid orders, its count and takings; part 1, the payment rows of
+ * every such shift by method. `id` and `start_amount` are the shift's in part 0, and in part 1 the shift of
+ * the row and the amount entered for the method.
+ */
+const CLOSED_SHIFTS = `WITH ${paidBy(
+  "Cashiers CROSS JOIN Order_payments ON Order_payments.cashier_id = Cashiers.id",
+  "Cashiers.cashier_out >= ? AND Cashiers.cashier_out < ?",
+)}
+SELECT 0 AS part, Cashiers.id AS id, Employees.name AS name, Cashiers.cashier_in AS cashier_in,
   Cashiers.cashier_out AS cashier_out, Cashiers.start_amount AS start_amount,
-  COUNT(Order_headers.id) AS Total_Transactions,
-  SUM(Order_payments.amount_paid * Order_payments.rate) AS Total_Sale
-FROM Cashiers
-  LEFT JOIN Order_payments ON Cashiers.id = Order_payments.cashier_id
-  LEFT JOIN Order_headers ON Order_headers.id = Order_payments.order_id AND Order_headers.status ${COUNTABLE}
+  SUM(paid.count) AS Total_Transactions, SUM(paid.actual_amount_paid) AS Total_Sale,
+  NULL AS payment_method_id, NULL AS Payment_method, NULL AS end_amount, NULL AS count, NULL AS Amount_paid,
+  NULL AS actual_amount_paid
+FROM paid
+  INNER JOIN Cashiers ON Cashiers.id = paid.cashier_id
   INNER JOIN Employees ON Employees.id = Cashiers.employee_id
-WHERE Cashiers.cashier_out >= ? AND Cashiers.cashier_out < ? AND ${COUNTED} AND Order_headers.status <> 4
-GROUP BY Cashiers.id, Employees.name, Cashiers.cashier_in, Cashiers.cashier_out, Cashiers.start_amount`;
+GROUP BY Cashiers.id, Employees.name, Cashiers.cashier_in, Cashiers.cashier_out, Cashiers.start_amount
+UNION ALL
+SELECT 1, paid.cashier_id, NULL, NULL, NULL, Cashier_details.start_amount, NULL, NULL,
+  paid.payment_method_id, CASE WHEN paid.payment_method_id IS NULL THEN 'Account' ELSE Payment_methods.name END,
+  Cashier_details.end_amount, SUM(paid.count), SUM(paid.Amount_paid), SUM(paid.actual_amount_paid)
+${PAID_METHODS}`;
 
 const CLOSED_SHIFTS_ANY = `SELECT Cashiers.id AS id, Employees.name AS name, Cashiers.cashier_in AS cashier_in,
   Cashiers.cashier_out AS cashier_out, Cashiers.start_amount AS start_amount,
@@ -194,31 +232,12 @@ FROM Cashiers
 WHERE Cashiers.cashier_out >= ? AND Cashiers.cashier_out < ? AND ${COUNTED}
 GROUP BY Cashiers.id, Employees.name, Cashiers.cashier_in, Cashiers.cashier_out, Cashiers.start_amount`;
 
-/**
- * The payment rows of several shifts (one "?" per shift id): their counted payments of orders neither
- * voided nor merged, summed by shift and method as they are found, then each group given its method's
- * name and the shift's amounts entered for that method.
- */
+/** The payment rows of several shifts by method; one "?" per shift id. */
 function closedShiftPayments(count: number): string {
   const ids = Array.from({ length: count }, () => "?").join(", ");
-  return `WITH paid AS MATERIALIZED (
-  SELECT Order_payments.cashier_id AS cashier_id, Order_payments.payment_method_id AS payment_method_id,
-    COUNT(Order_payments.id) AS count, SUM(Order_payments.amount_paid) AS Amount_paid,
-    SUM(Order_payments.amount_paid * Order_payments.rate) AS actual_amount_paid
-  FROM Order_payments INNER JOIN Order_headers ON Order_headers.id = Order_payments.order_id
-  WHERE Order_payments.cashier_id IN (${ids}) AND ${COUNTED} AND Order_headers.status ${COUNTABLE}
-  GROUP BY Order_payments.cashier_id, Order_payments.payment_method_id
-)
-SELECT paid.cashier_id AS cashier_id, paid.payment_method_id AS payment_method_id,
-  CASE WHEN paid.payment_method_id IS NULL THEN 'Account' ELSE Payment_methods.name END AS Payment_method,
-  Cashier_details.start_amount AS start_amount, Cashier_details.end_amount AS end_amount,
-  SUM(paid.count) AS count, SUM(paid.Amount_paid) AS Amount_paid, SUM(paid.actual_amount_paid) AS actual_amount_paid
-FROM paid
-  LEFT JOIN Payment_methods ON Payment_methods.id = paid.payment_method_id
-  LEFT JOIN Cashier_details ON Cashier_details.cashier_id = paid.cashier_id
-    AND Cashier_details.payment_method_id = paid.payment_method_id
-GROUP BY paid.cashier_id, paid.payment_method_id, Payment_methods.name, Cashier_details.start_amount,
-  Cashier_details.end_amount`;
+  return `WITH ${paidBy("Order_payments", `Order_payments.cashier_id IN (${ids})`)}
+SELECT paid.cashier_id AS cashier_id, ${PAID_METHOD_VALUES}
+${PAID_METHODS}`;
 }
 
 /**
@@ -227,9 +246,43 @@ GROUP BY paid.cashier_id, paid.payment_method_id, Payment_methods.name, Cashier_
  * closed shifts listed.
  */
 export async function cashierReports(db: ReportDb, from: number, to: number): Promise<CashierReportModel[]> {
-  let rows = await select(db, CLOSED_SHIFTS, [from, to]);
-  if (rows.length === 0) rows = await select(db, CLOSED_SHIFTS_ANY, [from, to]);
-  const reports = rows.map((row) => CashierReportModel.fromMap(row));
+  const rows = await select(db, CLOSED_SHIFTS, [from, to]);
+  const shifts = rows.filter((row) => row.part === 0);
+  if (shifts.length === 0) return anyClosedShifts(db, from, to);
+  const reports = shifts.map((row) =>
+    CashierReportModel.fromMap({
+      id: row.id,
+      name: row.name,
+      cashier_in: row.cashier_in,
+      cashier_out: row.cashier_out,
+      start_amount: row.start_amount,
+      Total_Transactions: row.Total_Transactions,
+      Total_Sale: row.Total_Sale,
+    }),
+  );
+  debugLog(`closed shifts: ${reports.map((r) => r.id).join(",")}`);
+  for (const row of rows) {
+    if (row.part !== 1) continue;
+    const detail = CashierReportDetails.fromMap({
+      cashier_id: row.id,
+      payment_method_id: row.payment_method_id,
+      Payment_method: row.Payment_method,
+      start_amount: row.start_amount,
+      end_amount: row.end_amount,
+      count: row.count,
+      Amount_paid: row.Amount_paid,
+      actual_amount_paid: row.actual_amount_paid,
+    });
+    reports.find((r) => r.id === detail.cashierId)?.details.push(detail);
+  }
+  return reports;
+}
+
+/** Every shift closed in the span, when none took counted payments of valid orders, with its method rows. */
+async function anyClosedShifts(db: ReportDb, from: number, to: number): Promise<CashierReportModel[]> {
+  const reports = (await select(db, CLOSED_SHIFTS_ANY, [from, to])).map((row) =>
+    CashierReportModel.fromMap(row),
+  );
   const ids = reports.map((r) => r.id);
   debugLog(`closed shifts: ${ids.join(",")}`);
   if (ids.length === 0) return reports;
