@@ -5,7 +5,14 @@
 // editor's popup-modifier tab with its Arabic texts.
 import { enterPassCode } from "./first_run_steps.mjs";
 import { cartLines, shown } from "./order_steps.mjs";
-import { atHome, drawerEntry, openBackOffice, openService, openUserMenu, PASS_CODE } from "./road_steps.mjs";
+import {
+  atHome,
+  editPickedItem,
+  openService,
+  openUserMenu,
+  PASS_CODE,
+  pickBurgerItem,
+} from "./road_steps.mjs";
 
 /** The Arabic texts the leg looks for (those of assets/i18n/ar.json). */
 const AR = {
@@ -183,15 +190,8 @@ async function arabicShift(road, entry, stepName) {
 /** The burger's popup-modifier tab in the back office's item editor, in Arabic. */
 async function arabicPopupTab(road) {
   const { page } = road;
-  await openBackOffice(road);
-  await drawerEntry(road, "drawer-menu-item");
-  await page.getByTestId("menu-tabs").waitFor();
-  await page.getByTestId("menu-tab-1").click();
-  await page.getByTestId("menu-items-list").waitFor();
-  await page.getByTestId("list-row").filter({ hasText: "Burger" }).click();
-  if (road.landscape) await page.getByTestId("list-edit").click();
-  else await page.getByTestId("action-sheet").getByRole("button", { name: AR.edit }).click();
-  await page.getByTestId("menu-item-form").waitFor();
+  await pickBurgerItem(road);
+  await editPickedItem(road, AR.edit);
   await page.getByTestId("item-tab-4").click();
   await page.getByTestId("item-level-tab").first().waitFor();
   const level = (await page.getByTestId("item-level-tab").first().textContent())?.trim();

@@ -6,10 +6,12 @@ import { shown } from "./order_steps.mjs";
 import {
   atHome,
   drawerEntry,
+  editPickedItem,
   fromUserMenu,
   OWNER,
   openBackOffice,
   openUserMenu,
+  pickBurgerItem,
   scrolledEnd,
   typeNumber,
 } from "./road_steps.mjs";
@@ -221,17 +223,9 @@ export async function dailyClosing(road) {
 /** Sets the burger's price in the back office's item editor, and goes back to the till. */
 export async function newPrice(road, price) {
   const { page } = road;
-  await openBackOffice(road);
-  await drawerEntry(road, "drawer-menu-item");
-  await page.getByTestId("menu-tabs").waitFor();
-  await page.getByTestId("menu-tab-1").click();
-  await page.getByTestId("menu-items-list").waitFor();
-  await page.getByTestId("list-row").filter({ hasText: "Burger" }).click();
+  await pickBurgerItem(road);
   await road.step("menu_items");
-  // Landscape edits the highlighted row from the column of actions; portrait from the row's action sheet.
-  if (road.landscape) await page.getByTestId("list-edit").click();
-  else await page.getByTestId("action-sheet").getByRole("button", { name: "Edit" }).click();
-  await page.getByTestId("menu-item-form").waitFor();
+  await editPickedItem(road);
   await page.getByTestId("item-default-price").fill(price);
   await road.step("item_price");
   await page.getByTestId("editor-save-link").click();

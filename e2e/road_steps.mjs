@@ -128,6 +128,28 @@ export async function openBackOffice(road) {
   await road.page.getByTestId("main-settings").waitFor({ timeout: 10_000 });
 }
 
+/** From the till: the back office's menu items, with the burger's row picked. */
+export async function pickBurgerItem(road) {
+  const { page } = road;
+  await openBackOffice(road);
+  await drawerEntry(road, "drawer-menu-item");
+  await page.getByTestId("menu-tabs").waitFor();
+  await page.getByTestId("menu-tab-1").click();
+  await page.getByTestId("menu-items-list").waitFor();
+  await page.getByTestId("list-row").filter({ hasText: "Burger" }).click();
+}
+
+/**
+ * Opens the picked row's editor: landscape edits the highlighted row from the column of actions, portrait
+ * from the row's action sheet, whose button reads `edit`.
+ */
+export async function editPickedItem(road, edit = "Edit") {
+  const { page } = road;
+  if (road.landscape) await page.getByTestId("list-edit").click();
+  else await page.getByTestId("action-sheet").getByRole("button", { name: edit }).click();
+  await page.getByTestId("menu-item-form").waitFor();
+}
+
 /** Types `keys` on the number dialog on top and presses Enter. */
 export async function typeNumber(page, keys) {
   const dialog = page.getByRole("dialog").last();
