@@ -1,4 +1,5 @@
 import { AppLocalizations } from "../../i18n/app_localizations";
+import { STOPPED_SCREEN } from "./stopped_screen";
 
 /**
  * What a second tab of the app shows: the app runs in one tab at a time (the database, the retry queue and
@@ -12,18 +13,7 @@ export function OtherTabScreen() {
     <main
       data-testid="other-tab-screen"
       role="alert"
-      style={{
-        height: "100dvh",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 12,
-        padding: 24,
-        textAlign: "center",
-        fontFamily: "system-ui, sans-serif",
-        color: "#3f454e",
-      }}
+      style={{ ...STOPPED_SCREEN, gap: 12, padding: 24, textAlign: "center" }}
     >
       <h1 style={{ margin: 0, fontSize: 28 }}>{t.translateOrKey("This app is open in another tab")}</h1>
       <p style={{ margin: 0, color: "#5c636e", fontSize: 18, maxWidth: 520 }}>
