@@ -77,15 +77,50 @@ const press = (bloc: XeloConnectionBloc, ip: string) => {
 };
 
 describe("XeloConnectionBloc", () => {
-  it("registers a new POS-server repository in place of the one before, which it disposes", () => {
+  it("stops the repository before it at once and registers its own at the first connection", async () => {
     setupLocator();
     const dispose = vi.fn();
     const before = { connect: vi.fn(), dispose } as unknown as ConnectionRepository;
     locator.registerSingleton(ConnectionRepository, before);
-    const { bloc } = start();
-    expect(locator.get(ConnectionRepository)).toBeInstanceOf(XeloConnectionRepository);
-    expect(locator.get(ConnectionRepository)).not.toBe(before);
+    const { bloc, top } = start();
     expect(dispose).toHaveBeenCalledTimes(1);
+    expect(locator.isRegistered(ConnectionRepository)).toBe(false);
+    press(bloc, "127.0.0.1");
+    await vi.waitFor(() => expect(top()).toBe("HomePage"));
+    expect(locator.get(ConnectionRepository)).toBeInstanceOf(XeloConnectionRepository);
+    bloc.dispose();
+  });
+
+  it("says so when the repository's code cannot be loaded, and loads it again at the next press", async () => {
+    setupLocator();
+    const preferences = new MemoryPreferences({});
+    const { navigator, top } = shell();
+    let calls = 0;
+    const bloc = endsWithTest(
+      new XeloConnectionBloc(navigator, {
+        preferences,
+        createRepository: async () => {
+          calls += 1;
+          if (calls === 1) throw new TypeError("Failed to fetch dynamically imported module");
+          return new XeloConnectionRepository({
+            preferences,
+            device: new FixedDevice(),
+            address: new DirectPosAddress(),
+            port: fake.port,
+          });
+        },
+      }),
+    );
+    const states: XeloConnectionState[] = [];
+    bloc.currentStateStream.listen((s) => states.push(s));
+    press(bloc, "127.0.0.1");
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(ConnectionError));
+    expect((states.at(-1) as ConnectionError).message).toBe(ConnectionMessages.cannotConnect);
+    expect(locator.isRegistered(ConnectionRepository)).toBe(false);
+    expect(preferences.entries.has("Xelo_IP")).toBe(false);
+    press(bloc, "127.0.0.1");
+    await vi.waitFor(() => expect(top()).toBe("HomePage"));
+    expect(calls).toBe(2);
     bloc.dispose();
   });
 

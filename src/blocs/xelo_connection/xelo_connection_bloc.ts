@@ -7,7 +7,7 @@ import { debugLog } from "../../platform/runtime";
 import type { ConnectionRepository } from "../../repositories/connection_repository";
 import { ConnectionMessages } from "../../repositories/xelo/connection_messages";
 import { BlocBase } from "../blockBase";
-import { registerConnection } from "../connection_owner";
+import { registerConnection, releaseConnection } from "../connection_owner";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import { NavigateToConnectionPage, NavigateToHomePage } from "../navigator/navigator_event";
 import {
@@ -23,13 +23,16 @@ export const XELO_CONNECTION_TYPE = "XELO";
 
 export interface XeloConnectionBlocDeps {
   preferences: Preferences;
-  /** Makes the POS-server repository; the page makes a new one each time it opens. */
-  createRepository: () => ConnectionRepository;
+  /**
+   * Makes the POS-server repository: each opening of the page makes a new one, at its first connection. The
+   * app gives a promise (the repository's code loads after the first screen).
+   */
+  createRepository: () => ConnectionRepository | Promise<ConnectionRepository>;
 }
 
 /**
- * The POS-server connection page's bloc. Creating it makes a new POS-server repository the one
- * `ConnectionRepository` of the process; connecting downloads the server's lists while the page shows the
+ * The POS-server connection page's bloc. Creating it stops the process's `ConnectionRepository`; its first
+ * connection makes a new POS-server repository the process's one. Connecting downloads the server's lists while the page shows the
  * progress, and a success remembers the address and the mode and opens the home page.
  */
 export class XeloConnectionBloc extends BlocBase {
@@ -41,7 +44,7 @@ export class XeloConnectionBloc extends BlocBase {
    * and offers the way on to it. False until read.
    */
   readonly savedLocal = new Property<boolean>(false, "XeloConnectionBloc.savedLocal");
-  private readonly repository: ConnectionRepository;
+  private repository: Promise<ConnectionRepository> | null = null;
   private disposed = false;
 
   constructor(
@@ -54,8 +57,30 @@ export class XeloConnectionBloc extends BlocBase {
     this.own(this.savedLocal);
     void this.readSavedMode();
     this.own(this.events.stream.listen((event) => void this.mapEventToState(event)));
-    this.repository = registerConnection(deps.createRepository());
-    this.own(this.repository.progress.add((percent) => this.post(new IsLoading(percent))));
+    // The repository before this page's (a local database's, say) stops now; this page's own is made at its
+    // first connection, so that the page shows before the POS-server code has loaded.
+    releaseConnection();
+  }
+
+  /** This page's repository, made (and made the process's one) at the first connection. */
+  private pageRepository(): Promise<ConnectionRepository> {
+    this.repository ??= Promise.resolve()
+      .then(() => this.deps.createRepository())
+      .then((repository) => {
+        // A page closed before its repository was made leaves the process without one.
+        if (this.disposed) {
+          repository.dispose();
+          throw new Error("the connection page was closed");
+        }
+        registerConnection(repository);
+        this.own(repository.progress.add((percent) => this.post(new IsLoading(percent))));
+        return repository;
+      });
+    // A repository whose code could not be loaded is tried again at the next connection.
+    this.repository.catch(() => {
+      this.repository = null;
+    });
+    return this.repository;
   }
 
   get xeloConnectionEventSink(): { add(event: XeloConnectionEvent): void } {
@@ -115,7 +140,8 @@ export class XeloConnectionBloc extends BlocBase {
     this.post(new IsLoading());
     const ip = [event.ip1, event.ip2, event.ip3, event.ip4].join(".");
     try {
-      const connected = await this.repository.connect({ ip });
+      const repository = await this.pageRepository();
+      const connected = await repository.connect({ ip });
       // A page that was left while the download ran neither remembers the server nor opens the home page.
       if (this.disposed) return;
       if (connected) {
@@ -128,7 +154,7 @@ export class XeloConnectionBloc extends BlocBase {
       }
       // A failure the repository gives no text for still answered: the address is no POS server (a 404),
       // or the server refused a step. The user is told, not returned to a silent form.
-      const text = this.repository.httpRequestError;
+      const text = repository.httpRequestError;
       this.post(new ConnectionError(text || ConnectionMessages.notPosServer));
     } catch (e) {
       debugLog(`XeloConnectionBloc: connecting failed: ${errorText(e)}`);
