@@ -3,19 +3,27 @@ import { dirname, join, relative, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 
 // What the app's first load holds: every module that src/main.tsx reaches through static imports (type-only
-// imports are erased, `import()` loads later). Pages off the first road must be registered lazily, and the
-// cloud link's socket.io client is loaded at the first log-in, so none of them may be reached here.
+// imports are erased, `import()` loads later). The first screen (the POS-server page) and the chooser are
+// all it shows; the repositories, the local database, orders, printing, the cloud link and every later page
+// (the home page and the local-database step too) load with import(), so none of them may be reached here.
 const src = resolve(__dirname, "..", "src");
 
-/** The screens of the first road: the POS-server page, the chooser, the local-database step, home. */
-const FIRST_ROAD_VIEWS = new Set([
-  "app_navigator",
-  "connect_page",
-  "database_connection",
-  "dialogManager",
-  "home",
-  "xelo_connection",
-]);
+/** The screens of the first load: the POS-server page, the chooser, and the navigator's and dialogs' frame. */
+const FIRST_SCREEN_VIEWS = new Set(["app_navigator", "connect_page", "dialogManager", "xelo_connection"]);
+
+/** The app's parts that only the later screens need: the database, orders, the POS-server and cloud code. */
+const LATER_PARTS = [
+  /^app_services\.tsx$/,
+  /^repositories\/sqlLite\//,
+  /^repositories\/xelo_connection_repository\.ts$/,
+  /^repositories\/xelo\/(?!connection_messages\.ts$)/,
+  /^models\/order\//,
+  /^models\/surcharge/,
+  /^models\/user/,
+  /^services\//,
+  /^platform\/web\/(worker_sql_engine|sqlite_worker|indexed_db_key_store)\.ts$/,
+  /^widgets\/layout\//,
+];
 
 /** Packages that only parts off the first road use. */
 const LATER_PACKAGES = ["socket.io-client", "engine.io-client", "driver.js", "@dnd-kit/core", "recharts"];
@@ -79,14 +87,22 @@ function firstLoad(entry: string): { files: string[]; packages: Set<string> } {
 describe("the first load", () => {
   const { files, packages } = firstLoad(join(src, "main.tsx"));
 
-  it("holds the screens of the first road and no other", () => {
-    expect(files).toContain("views/home/index.tsx");
+  it("holds the first screen and the chooser and no other screen", () => {
+    expect(files).toContain("views/xelo_connection/index.tsx");
+    expect(files).toContain("views/connect_page/index.tsx");
     // A screen is a folder under views/; files directly in views/ are shared by the screens.
     const offRoad = files.filter((f) => {
       const [top, folder, ...rest] = f.split("/");
-      return top === "views" && rest.length > 0 && !FIRST_ROAD_VIEWS.has(folder ?? "");
+      return top === "views" && rest.length > 0 && !FIRST_SCREEN_VIEWS.has(folder ?? "");
     });
     expect(offRoad, "register these pages with registerLazyPages in main.tsx").toEqual([]);
+  });
+
+  it("holds no database, order, POS-server, printing or cloud code", () => {
+    expect(
+      files.filter((f) => LATER_PARTS.some((part) => part.test(f))),
+      "load these from app_services.tsx or with import()",
+    ).toEqual([]);
   });
 
   it("leaves out the packages only later parts use", () => {
