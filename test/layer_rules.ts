@@ -117,6 +117,8 @@ export const FLOOR_RULES: Readonly<Record<string, FloorRule>> = {
   service_locator: { floors: ["helpers", "dialogs", "models"], packages: [] },
   app: { floors: ["*"], packages: ["*"], assets: true },
   main: { floors: ["*"], packages: ["*"], assets: true },
+  // The start's later part, which main loads once the user goes past the first screen.
+  app_services: { floors: ["*"], packages: ["*"], assets: true },
 };
 
 function ruleFor(floor: string): FloorRule | undefined {
