@@ -1,48 +1,34 @@
-// Runs the README's run command in this clone on a free loopback port, waits for the address it
-// prints, fetches the page and one of its hashed scripts (compressed), and stops the host. Exits
-// non-zero when any step fails, so a broken `npm start` cannot land.
-import { spawn } from "node:child_process";
-import { createServer } from "node:net";
+// The probe of `.ci/run`'s start step: given the address the README's run command was told to serve
+// and the file its output goes to, waits for the address to be printed, then fetches the page and one
+// of its hashed scripts (compressed). Exits non-zero when the start printed nothing in time, ended
+// early, or either answer is not 200.
+import { existsSync, readFileSync } from "node:fs";
 
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const s = createServer();
-    s.on("error", reject);
-    s.listen(0, "127.0.0.1", () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-
-const port = await freePort();
-const address = `http://127.0.0.1:${port}/`;
-const child = spawn("sh", ["-c", "npm install --no-audit --no-fund && npm start"], {
-  env: { ...process.env, HOST: "127.0.0.1", PORT: String(port), CERT_DIR: "/nonexistent-ci-certs" },
-  stdio: ["ignore", "pipe", "pipe"],
-  detached: true,
-});
-let output = "";
-const stop = () => {
-  try {
-    process.kill(-child.pid, "SIGTERM");
-  } catch {}
-};
+const [address, logFile, pid] = process.argv.slice(2);
+if (!address || !logFile || !pid) {
+  console.error("usage: node .ci/start_check.mjs <address> <log file> <pid of the start>");
+  process.exit(2);
+}
+const output = () => (existsSync(logFile) ? readFileSync(logFile, "utf8") : "");
 const fail = (why) => {
-  console.error(`npm start check failed: ${why}\n--- output ---\n${output.slice(-4000)}`);
-  stop();
+  console.error(`npm start check failed: ${why}\n--- output ---\n${output().slice(-4000)}`);
   process.exit(1);
 };
-const deadline = setTimeout(() => fail("no address printed within 15 minutes"), 15 * 60_000);
-child.on("exit", (code) => fail(`npm start exited with ${code} before serving`));
-child.stderr.on("data", (d) => (output += d));
-await new Promise((resolve) =>
-  child.stdout.on("data", (d) => {
-    output += d;
-    if (output.includes(address)) resolve();
-  }),
-);
-clearTimeout(deadline);
-child.removeAllListeners("exit");
+const running = () => {
+  try {
+    process.kill(Number(pid), 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+const deadline = Date.now() + 15 * 60_000;
+while (!output().includes(address)) {
+  if (!running()) fail("npm start ended before it served");
+  if (Date.now() > deadline) fail("no address printed within 15 minutes");
+  await new Promise((r) => setTimeout(r, 500));
+}
 
 const page = await fetch(address);
 if (page.status !== 200) fail(`the page answered ${page.status}`);
@@ -55,7 +41,3 @@ const encoding = js.headers.get("content-encoding");
 if (!encoding) fail(`${script} was sent uncompressed`);
 await js.arrayBuffer();
 console.log(`npm start check: ${address} and ${script} (${encoding}) answered 200`);
-const exited = new Promise((r) => child.on("exit", r));
-stop();
-await Promise.race([exited, new Promise((r) => setTimeout(r, 10_000))]);
-process.exit(0);
