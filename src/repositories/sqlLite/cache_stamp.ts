@@ -1,4 +1,5 @@
 import type { SqlDatabase, SqlExecutor } from "../../platform/database";
+import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import { TABLES } from "./schema";
 
@@ -80,7 +81,7 @@ export async function addCacheStamp(db: SqlDatabase): Promise<void> {
     for (const sql of statements()) batch.execute(sql);
     await batch.commit({ noResult: true });
   } catch (e) {
-    debugLog(`the cache stamp was not added: ${e instanceof Error ? e.message : String(e)}`);
+    debugLog(`the cache stamp was not added: ${errorText(e)}`);
   }
 }
 

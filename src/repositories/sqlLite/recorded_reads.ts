@@ -1,3 +1,4 @@
+import { bytesToBase64, readBase64 } from "../../platform/base64";
 import type {
   DeleteOptions,
   QueryOptions,
@@ -152,14 +153,17 @@ export function replaySource(
 // written as tagged objects.
 
 const BYTES = "\u0000bytes";
+/** Byte arrays are written by `bytesToBase64`, so they read back strictly. */
+const SAVED_BYTES = {
+  alphabet: "standard",
+  fill: "required",
+  ignoreBlanks: false,
+  allowEmpty: true,
+} as const;
 const NUMBER = "\u0000number";
 
 function encodeValue(v: SqlValue): unknown {
-  if (v instanceof Uint8Array) {
-    let text = "";
-    for (let i = 0; i < v.length; i++) text += String.fromCharCode(v[i] as number);
-    return { [BYTES]: btoa(text) };
-  }
+  if (v instanceof Uint8Array) return { [BYTES]: bytesToBase64(v) };
   if (typeof v === "number" && (!Number.isFinite(v) || Object.is(v, -0))) {
     return { [NUMBER]: Object.is(v, -0) ? "-0" : String(v) };
   }
@@ -172,10 +176,8 @@ function decodeValue(v: unknown): SqlValue {
     const tagged = v as Record<string, unknown>;
     const bytes = tagged[BYTES];
     if (typeof bytes === "string") {
-      const text = atob(bytes);
-      const out = new Uint8Array(text.length);
-      for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
-      return out;
+      const out = readBase64(bytes, SAVED_BYTES);
+      if (out) return out;
     }
     const num = tagged[NUMBER];
     if (num === "-0") return -0;

@@ -229,7 +229,7 @@ export class SqliteDatabaseFile {
       await this.backups.backup();
       return true;
     } catch (e) {
-      debugLog(`the database backup failed: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`the database backup failed: ${errorText(e)}`);
       return false;
     }
   }
