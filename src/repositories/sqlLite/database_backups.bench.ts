@@ -1,12 +1,7 @@
-import { mkdtempSync, rmSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { rmSync, statSync } from "node:fs";
 import { afterAll, bench, describe } from "vitest";
+import { newBenchFile } from "../../../test/fixtures/bench_file";
 import { writeBusyRestaurant } from "../../../test/fixtures/busy_restaurant";
-import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
-import { createMemoryKeyStore, MemoryKeyHolder } from "../../platform/node/memory_key_store";
-import type { WizardAnswers } from "./seed";
-import { SqliteDatabaseFile } from "./sqlite_database_file";
 
 /*
  * A backup (copy, integrity check, rename, pruning to seven) and a restore of that backup (header and
@@ -14,25 +9,7 @@ import { SqliteDatabaseFile } from "./sqlite_database_file";
  * a busy restaurant: 100,000 orders over 300 report days, on better-sqlite3 in a temp folder.
  */
 
-const wizard: WizardAnswers = {
-  restaurantName: "Bench Kitchen",
-  phone: "",
-  address1: "",
-  address2: "",
-  ownerName: "Owner",
-  ownerPassword: "5083",
-  currencySymbol: "BD",
-  decimalPlaces: 3,
-};
-
-const root = mkdtempSync(join(tmpdir(), "xelo-backup-bench-"));
-const keys = new MemoryKeyHolder();
-const fileOf = () =>
-  new SqliteDatabaseFile({ driver: createNodeSqlDriver(root), keyStore: createMemoryKeyStore(keys) });
-const creating = fileOf();
-creating.initData = wizard;
-const path = await creating.path();
-await (await creating.db()).close();
+const { root, path, fileOf } = await newBenchFile("xelo-backup-bench-");
 writeBusyRestaurant(path, { orders: 100_000, days: 300, firstDay: new Date(2025, 0, 1).getTime() });
 
 const file = fileOf();

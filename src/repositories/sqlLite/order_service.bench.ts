@@ -4,6 +4,7 @@ import { join } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { afterAll, bench, describe } from "vitest";
 import { InterleavedRounds } from "../../../test/bench/rounds";
+import { BENCH_WIZARD } from "../../../test/fixtures/bench_file";
 import { addOrderCatalogue, burgerAndFries } from "../../../test/fixtures/local_orders";
 import type { OrderHeader } from "../../models/order/order_header";
 import type { SqlArg } from "../../platform/database";
@@ -11,7 +12,6 @@ import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
 import { createMemoryKeyStore, MemoryKeyHolder } from "../../platform/node/memory_key_store";
 import { OrderService } from "./order_service";
 import { DATABASE_FILE_NAME } from "./schema";
-import type { WizardAnswers } from "./seed";
 import { SqliteDatabaseFile } from "./sqlite_database_file";
 
 /*
@@ -22,17 +22,6 @@ import { SqliteDatabaseFile } from "./sqlite_database_file";
  * The writers take turns round by round, first with SQLite's disk sync at its default, then with it off.
  */
 
-const wizard: WizardAnswers = {
-  restaurantName: "Bench Kitchen",
-  phone: "",
-  address1: "",
-  address2: "",
-  ownerName: "Owner",
-  ownerPassword: "5083",
-  currencySymbol: "BD",
-  decimalPlaces: 3,
-};
-
 const root = mkdtempSync(join(tmpdir(), "xelo-order-bench-"));
 
 async function newFile(name: string): Promise<SqliteDatabaseFile> {
@@ -40,7 +29,7 @@ async function newFile(name: string): Promise<SqliteDatabaseFile> {
     driver: createNodeSqlDriver(join(root, name)),
     keyStore: createMemoryKeyStore(new MemoryKeyHolder()),
   });
-  file.initData = wizard;
+  file.initData = BENCH_WIZARD;
   await file.db();
   file.initData = null;
   return file;

@@ -1,17 +1,12 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { rmSync } from "node:fs";
 import BetterSqlite3 from "better-sqlite3";
 import { afterAll, bench, describe } from "vitest";
 import { InterleavedRounds } from "../../../test/bench/rounds";
+import { newBenchFile } from "../../../test/fixtures/bench_file";
 import { addLargeMenu, CONNECT_TABLES, LARGE_MENU } from "../../../test/fixtures/large_menu";
 import { Global } from "../../models/global";
 import { Number as Amounts } from "../../models/number";
-import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
 import { FixedDevice } from "../../platform/node/device";
-import { createMemoryKeyStore, MemoryKeyHolder } from "../../platform/node/memory_key_store";
-import type { WizardAnswers } from "./seed";
-import { SqliteDatabaseFile } from "./sqlite_database_file";
 import { SqliteRepository } from "./sqlite_repository";
 
 /*
@@ -23,25 +18,7 @@ import { SqliteRepository } from "./sqlite_repository";
 
 const { items: ITEMS, modifiers: MODIFIERS, groups: GROUPS } = LARGE_MENU;
 
-const wizard: WizardAnswers = {
-  restaurantName: "Bench Kitchen",
-  phone: "",
-  address1: "",
-  address2: "",
-  ownerName: "Owner",
-  ownerPassword: "5083",
-  currencySymbol: "BD",
-  decimalPlaces: 3,
-};
-
-const root = mkdtempSync(join(tmpdir(), "xelo-connect-bench-"));
-const keys = new MemoryKeyHolder();
-const fileOf = () =>
-  new SqliteDatabaseFile({ driver: createNodeSqlDriver(root), keyStore: createMemoryKeyStore(keys) });
-const creating = fileOf();
-creating.initData = wizard;
-const path = await creating.path();
-await (await creating.db()).close();
+const { root, path, fileOf } = await newBenchFile("xelo-connect-bench-");
 
 // The menu: set-up, not measured.
 const seeding = await fileOf().db();

@@ -1,13 +1,8 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { rmSync } from "node:fs";
 import { afterAll, bench, describe } from "vitest";
 import { InterleavedRounds } from "../../../../test/bench/rounds";
+import { newBenchFile } from "../../../../test/fixtures/bench_file";
 import { writeBusyRestaurant } from "../../../../test/fixtures/busy_restaurant";
-import { createNodeSqlDriver } from "../../../platform/node/better_sqlite_engine";
-import { createMemoryKeyStore, MemoryKeyHolder } from "../../../platform/node/memory_key_store";
-import type { WizardAnswers } from "../seed";
-import { SqliteDatabaseFile } from "../sqlite_database_file";
 import { ReportService } from "./report_service";
 
 /*
@@ -18,27 +13,7 @@ import { ReportService } from "./report_service";
  * seeded generator and removed afterwards.
  */
 
-const wizard: WizardAnswers = {
-  restaurantName: "Bench Kitchen",
-  phone: "",
-  address1: "",
-  address2: "",
-  ownerName: "Owner",
-  ownerPassword: "5083",
-  currencySymbol: "BD",
-  decimalPlaces: 3,
-};
-
-const root = mkdtempSync(join(tmpdir(), "xelo-report-bench-"));
-const fileOf = () =>
-  new SqliteDatabaseFile({
-    driver: createNodeSqlDriver(root),
-    keyStore: createMemoryKeyStore(new MemoryKeyHolder()),
-  });
-const creating = fileOf();
-creating.initData = wizard;
-const path = await creating.path();
-await (await creating.db()).close();
+const { root, path, fileOf } = await newBenchFile("xelo-report-bench-");
 const data = writeBusyRestaurant(path, {
   orders: 100_000,
   days: 300,
