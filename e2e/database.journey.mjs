@@ -71,7 +71,7 @@ export async function run({ browser, outDir }) {
 
     const created = await page.evaluate((w) => window.dbPage.create(w), wizard);
     expect(created.ok, `creating the database failed: ${created.name}: ${created.message}`);
-    expect(created.version === 15, `user_version is ${created.version}`);
+    expect(created.version === 16, `user_version is ${created.version}`);
     // The 42 tables of the schema, and the stamp of the saved caches that the open adds.
     expect(
       created.tables.length === 43 && created.tables.includes("Cache_stamp"),
@@ -120,7 +120,10 @@ export async function run({ browser, outDir }) {
       `refusals: ${JSON.stringify(b.refusals)}`,
     );
     expect(JSON.stringify(b.afterRefusals) === '["Ali"]', "a refused restore changed the database");
-    expect(b.upgraded.ok && b.version === 15 && b.hasNewColumn, `version 14: ${JSON.stringify(b)}`);
+    expect(
+      b.upgraded.ok && b.version === 16 && b.hasNewColumn && b.hasIndexes,
+      `version 14: ${JSON.stringify(b)}`,
+    );
     expect(JSON.stringify(b.afterUpgrade) === '["Ali"]', "the upgraded file's customers");
     expect(b.kept === 3, `backups kept: ${b.kept}`);
 

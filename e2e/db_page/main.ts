@@ -4,6 +4,7 @@ import { DatabaseLockedError } from "../../src/platform/database_errors";
 import { joinPath } from "../../src/platform/database_path";
 import { createWebKeyStore } from "../../src/platform/web/indexed_db_key_store";
 import { webSqlDriver } from "../../src/platform/web/worker_sql_engine";
+import { INDEXES } from "../../src/repositories/sqlLite/schema";
 import type { WizardAnswers } from "../../src/repositories/sqlLite/seed";
 import { SqliteDatabaseFile } from "../../src/repositories/sqlLite/sqlite_database_file";
 import { runConformance } from "../../test/database_conformance";
@@ -125,7 +126,7 @@ const dbPage = {
 
       const good = await file.readBackup(name);
       const newer = good.slice();
-      new DataView(newer.buffer).setUint32(60, 16);
+      new DataView(newer.buffer).setUint32(60, 17);
       const refusals = [
         await file.restoreDB({ file: new TextEncoder().encode("name,price\nBurger,5\n".repeat(30)) }),
         await file.restoreDB({ file: good.slice(0, good.length - 4096) }),
@@ -133,12 +134,13 @@ const dbPage = {
       ];
       const afterRefusals = await customers();
 
-      // A version-14 file: the backup taken back to what version 14 had.
+      // A version-14 file: the backup taken back to what version 14 had, without the later indexes.
       const folder = await driver.getDatabasesPath();
       const old = joinPath(folder, "version-14.db");
       await driver.writeFile(old, good);
-      const raw = await driver.openDatabase(old, { version: 15 });
+      const raw = await driver.openDatabase(old, { version: 16 });
       await raw.execute("ALTER TABLE Customer_addresses DROP COLUMN additional_information");
+      for (const index of INDEXES) await raw.execute(`DROP INDEX "${index.name}"`);
       await raw.execute("PRAGMA user_version = 14");
       await raw.close();
       const oldBytes = await driver.readFile(old);
@@ -148,6 +150,9 @@ const dbPage = {
       const db = await file.db();
       const version = (await db.rawQuery("PRAGMA user_version"))[0]?.user_version;
       const columns = (await db.rawQuery("SELECT name FROM pragma_table_info('Customer_addresses')")).map(
+        (r) => r.name,
+      );
+      const indexes = (await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'index'")).map(
         (r) => r.name,
       );
       return {
@@ -163,6 +168,7 @@ const dbPage = {
         upgraded,
         version,
         hasNewColumn: columns.includes("additional_information"),
+        hasIndexes: INDEXES.every((index) => indexes.includes(index.name)),
         afterUpgrade: await customers(),
         kept: (await file.listDB()).length,
       };

@@ -11,7 +11,7 @@ import { createMemoryKeyStore, MemoryKeyHolder } from "../../platform/node/memor
 import { fixedClock, runtime } from "../../platform/runtime";
 import { BACKUPS_KEPT, backupDate, backupFileName, headerRefusal } from "./database_backups";
 import { OrderService } from "./order_service";
-import { DATABASE_FILE_NAME } from "./schema";
+import { DATABASE_FILE_NAME, INDEXES } from "./schema";
 import { SqliteDatabaseFile } from "./sqlite_database_file";
 
 let folder: string;
@@ -179,7 +179,7 @@ describe("dailyBackupDB", () => {
     await (await file.db()).close();
     const failing: SqlDriver = Object.assign(Object.create(driver) as SqlDriver, {
       inspectDatabase: async () => ({
-        version: 15,
+        version: 16,
         integrity: "*** in database main ***\nPage 3: btree",
         tables: [],
       }),
@@ -191,7 +191,7 @@ describe("dailyBackupDB", () => {
   });
 });
 
-/** A version-14 file holding one order: a new file taken back to what version 14 had. */
+/** A version-14 file holding one order: a new file taken back to what version 14 had (nor its indexes). */
 async function version14Bytes(): Promise<Uint8Array> {
   const other = mkdtempSync(join(tmpdir(), "xelo-v14-"));
   try {
@@ -205,6 +205,7 @@ async function version14Bytes(): Promise<Uint8Array> {
     const path = join(other, DATABASE_FILE_NAME);
     const native = new BetterSqlite3(path);
     native.exec("ALTER TABLE Customer_addresses DROP COLUMN additional_information");
+    for (const index of INDEXES) native.exec(`DROP INDEX "${index.name}"`);
     native.pragma("user_version = 14");
     native.close();
     return new Uint8Array(readFileSync(path));
@@ -232,15 +233,17 @@ describe("restoreDB", () => {
     expect(readdirSync(folder).some((n) => n.endsWith(".partial"))).toBe(false);
   });
 
-  it("restores a version-14 file given as bytes, upgrading it to version 15", async () => {
+  it("restores a version-14 file given as bytes, upgrading it to version 16", async () => {
     const bytes = await version14Bytes();
     const file = await created();
     expect(await file.restoreDB({ file: bytes })).toEqual({ ok: true });
     const db = await file.db();
-    expect(await db.rawQuery("PRAGMA user_version")).toEqual([{ user_version: 15 }]);
+    expect(await db.rawQuery("PRAGMA user_version")).toEqual([{ user_version: 16 }]);
     expect(await db.rawQuery("SELECT ticket_number FROM order_headers")).toEqual([{ ticket_number: 1 }]);
     const columns = await db.rawQuery("SELECT name FROM pragma_table_info('Customer_addresses')");
     expect(columns.map((c) => c.name)).toContain("additional_information");
+    const indexes = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'index'");
+    expect(indexes.map((i) => i.name)).toEqual(expect.arrayContaining(INDEXES.map((i) => i.name)));
   });
 
   it("refuses a cut, foreign, newer or damaged file and leaves the database and its backups untouched", async () => {
@@ -259,7 +262,7 @@ describe("restoreDB", () => {
 
     const newer = good.slice();
     // user_version lives at offset 60 of the header.
-    new DataView(newer.buffer).setUint32(60, 16);
+    new DataView(newer.buffer).setUint32(60, 17);
 
     const damaged = good.slice();
     // The second page (a table's b-tree page) gets a page type SQLite does not know.

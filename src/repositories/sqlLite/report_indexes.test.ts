@@ -35,15 +35,15 @@ async function reopen(): Promise<LocalDb["db"]> {
 describe("report indexes", () => {
   it("come with a new file, outside the schema version", async () => {
     expect(await indexes(local.db)).toEqual(expected);
-    expect((await local.db.rawQuery("PRAGMA user_version"))[0]?.user_version).toBe(15);
+    expect((await local.db.rawQuery("PRAGMA user_version"))[0]?.user_version).toBe(16);
   });
 
-  it("are added to a version-15 file that lacks them, once, and the version stays 15", async () => {
+  it("are added to a version-16 file that lacks them, once, and the version stays 16", async () => {
     for (const name of expected) await local.db.execute(`DROP INDEX "${name}"`);
     expect(await indexes(local.db)).toEqual([]);
     const db = await reopen();
     expect(await indexes(db)).toEqual(expected);
-    expect((await db.rawQuery("PRAGMA user_version"))[0]?.user_version).toBe(15);
+    expect((await db.rawQuery("PRAGMA user_version"))[0]?.user_version).toBe(16);
     expect(await indexes(await reopen())).toEqual(expected);
   });
 

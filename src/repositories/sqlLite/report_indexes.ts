@@ -3,9 +3,9 @@ import { debugLog } from "../../platform/runtime";
 
 /**
  * Indexes that the report queries need on a busy file: the daily closing and the cashier reports look up
- * a day's orders, payments and shifts, the lines of orders and the payments of a shift. They are not
- * part of the schema version: the open adds any that a file lacks, and a build that knows nothing of them
- * opens the same version-15 file unchanged.
+ * a day's orders, payments and shifts, the lines of orders and the payments of a shift. They predate the
+ * schema's own indexes (see `INDEXES` in schema.ts) and stay outside the schema version: the open adds any
+ * that a file lacks, whatever its version.
  */
 export const REPORT_INDEXES: readonly (readonly [table: string, column: string])[] = [
   ["Order_headers", "date_time"],

@@ -1,11 +1,11 @@
 /**
- * The local database's tables at schema version 15, in the order a new file creates them. Each column is
- * its name and its declaration exactly as the file format has it, irregular type names included
+ * The local database's tables and indexes at schema version 16, in the order a new file creates them. Each
+ * column is its name and its declaration exactly as the file format has it, irregular type names included
  * ("NEUMERIC", "INTGER", "Text"): SQLite reads them as numeric, integer and text affinity.
  */
 
 export const DATABASE_FILE_NAME = "xelopos_database.db";
-export const SCHEMA_VERSION = 15;
+export const SCHEMA_VERSION = 16;
 
 export interface ColumnSpec {
   name: string;
@@ -705,7 +705,63 @@ export function tableSpec(name: string): TableSpec {
   return spec;
 }
 
-/** The 42 CREATE TABLE statements of a new file, in order. */
+export interface IndexSpec {
+  name: string;
+  table: string;
+  columns: readonly string[];
+  /** The schema version that brought it; its upgrade step makes it in older files. */
+  since: number;
+}
+
+/**
+ * The indexes of the schema. Each one is a lookup path only: wherever the order of rows matters, the
+ * statement says it with ORDER BY, as the order an index walks is no promise.
+ */
+export const INDEXES: readonly IndexSpec[] = [
+  {
+    // The daily closing and the cashier reports sum the active lines of a set of orders by item, read from
+    // this index alone.
+    name: "order_transactions_order_lines",
+    table: "Order_transactions",
+    columns: [
+      "order_id",
+      "status",
+      "menu_item_id",
+      "grand_price",
+      "discount_amount",
+      "discount_actual_price",
+    ],
+    since: 16,
+  },
+  {
+    // The void totals and the void report of a span.
+    name: "order_voids_date_time",
+    table: "Order_voids",
+    columns: ["date_time", "amount"],
+    since: 16,
+  },
+  {
+    // The orders still open, whatever their date, with what the closing lists of them.
+    name: "order_headers_status_open",
+    table: "Order_headers",
+    columns: ["status", "service_id", "date_time", "grand_price"],
+    since: 16,
+  },
+  {
+    // A shift's payments with what its report sums of them.
+    name: "order_payments_cashier_sums",
+    table: "Order_payments",
+    columns: ["cashier_id", "status", "order_id", "payment_method_id", "amount_paid", "rate"],
+    since: 16,
+  },
+];
+
+/** The CREATE INDEX statement of one index. */
+export function createIndexSql(spec: IndexSpec): string {
+  return `CREATE INDEX "${spec.name}" ON "${spec.table}" (${spec.columns.map(columnName).join(", ")})`;
+}
+
+/** The 42 CREATE TABLE statements of a new file in order, then its indexes. */
 export function createStatements(): string[] {
-  return TABLES.map(createTableSql);
+  return [...TABLES.map(createTableSql), ...INDEXES.map(createIndexSql)];
 }

@@ -61,11 +61,11 @@ async function until(condition: () => boolean): Promise<void> {
 const all = (db: SqlDatabase, table: string) => db.rawQuery(`SELECT * FROM "${table}" ORDER BY rowid`);
 
 describe("a new database created from the wizard's answers", () => {
-  it("is file xelopos_database.db at version 15 with the 42 tables in order, then the cache stamp", async () => {
+  it("is file xelopos_database.db at version 16 with the 42 tables in order, then the cache stamp", async () => {
     const { file, db } = await created();
     expect(db.path).toBe(join(folder, DATABASE_FILE_NAME));
     expect(await file.checkDatabaseIfExist()).toBe(true);
-    expect(await db.rawQuery("PRAGMA user_version")).toEqual([{ user_version: 15 }]);
+    expect(await db.rawQuery("PRAGMA user_version")).toEqual([{ user_version: 16 }]);
     const tables = await db.rawQuery(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
     );
@@ -415,7 +415,7 @@ describe("the database handle", () => {
     const newer = newFile();
     await expect(newer.warmUp()).resolves.toBeUndefined();
     expect(log.some((l) => l.startsWith("the local database could not be opened ahead"))).toBe(true);
-    await expect(newer.db()).rejects.toThrow(/newer than version 15/);
+    await expect(newer.db()).rejects.toThrow(/newer than version 16/);
   });
 
   it("release closes a handle only warmUp asked for, also one still opening; an open after it works", async () => {

@@ -7,7 +7,7 @@ import { DatabaseVersionError } from "../../platform/database_errors";
 import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
 import { createMemoryKeyStore } from "../../platform/node/memory_key_store";
 import { runtime } from "../../platform/runtime";
-import { createTableSql, DATABASE_FILE_NAME, TABLES, type TableSpec } from "./schema";
+import { createStatements, createTableSql, DATABASE_FILE_NAME, TABLES, type TableSpec } from "./schema";
 import { SqliteDatabaseFile } from "./sqlite_database_file";
 import { upgradeDatabase } from "./upgrades";
 
@@ -16,7 +16,13 @@ import { upgradeDatabase } from "./upgrades";
  * of each older version lacks, by the version that brought it. A fixture of version V is today's schema
  * without everything that came after V.
  */
-const HISTORY: { version: number; tables?: string[]; columns?: [string, string][] }[] = [
+const HISTORY: {
+  version: number;
+  tables?: string[];
+  columns?: [string, string][];
+  /** [table, index] */
+  indexes?: [string, string][];
+}[] = [
   { version: 2, tables: ["Transaction_modifiers"] },
   { version: 3, columns: [["Menu_popup_modifiers", "local"]] },
   { version: 4, columns: [["preferences", "cloud_settings"]] },
@@ -68,6 +74,15 @@ const HISTORY: { version: number; tables?: string[]; columns?: [string, string][
     ].map((c) => ["Customer_addresses", c] as [string, string]),
   },
   { version: 15, columns: [["Customer_addresses", "additional_information"]] },
+  {
+    version: 16,
+    indexes: [
+      ["Order_transactions", "order_transactions_order_lines"],
+      ["Order_voids", "order_voids_date_time"],
+      ["Order_headers", "order_headers_status_open"],
+      ["Order_payments", "order_payments_cashier_sums"],
+    ],
+  },
 ];
 
 /** Files that began below version 5 never had these (the cloud upload reads them). */
@@ -171,37 +186,59 @@ async function declarations(db: SqlExecutor): Promise<Map<string, ColumnInfo>> {
   return out;
 }
 
-/** The declarations of a new file at version 15. */
-async function newFileDeclarations(): Promise<Map<string, ColumnInfo>> {
+/**
+ * The indexes of the schema as the file holds them (name, table and statement): neither SQLite's own nor
+ * the report indexes that every open adds whatever the version.
+ */
+async function schemaIndexes(db: SqlExecutor): Promise<Record<string, unknown>[]> {
+  return db.rawQuery(
+    "SELECT name, tbl_name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL " +
+      "AND name NOT LIKE 'report_%' ORDER BY name",
+  );
+}
+
+/** The declarations and indexes of a new file at version 16, made by the statements a new file runs. */
+async function newFileSchema(): Promise<{
+  declarations: Map<string, ColumnInfo>;
+  indexes: Record<string, unknown>[];
+}> {
   const reference = join(folder, "reference.db");
   const db = await driver.openDatabase(reference, {
-    version: 15,
+    version: 16,
     onCreate: async (tx) => {
-      for (const spec of TABLES) await tx.execute(createTableSql(spec));
+      for (const sql of createStatements()) await tx.execute(sql);
     },
   });
   try {
-    return await declarations(db);
+    return { declarations: await declarations(db), indexes: await schemaIndexes(db) };
   } finally {
     await driver.deleteDatabase(reference);
   }
 }
 
-const OLD_VERSIONS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14];
+/** The indexes a file of `version` lacks, by name, as HISTORY has them. */
+const indexesAfter = (version: number) =>
+  HISTORY.filter((h) => h.version > version)
+    .flatMap((h) => h.indexes ?? [])
+    .map(([, name]) => name)
+    .sort();
 
-describe("upgrading older files to version 15", () => {
+const OLD_VERSIONS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15];
+
+describe("upgrading older files to version 16", () => {
   it.each(OLD_VERSIONS)(
-    "a version-%i file ends at version 15 with every column of a new file",
+    "a version-%i file ends at version 16 with every column and index of a new file",
     async (version) => {
       await writeFixture(version);
       const { db } = await openCurrent();
-      expect(await db.rawQuery("PRAGMA user_version")).toEqual([{ user_version: 15 }]);
+      expect(await db.rawQuery("PRAGMA user_version")).toEqual([{ user_version: 16 }]);
       for (const spec of TABLES) {
         const names = (await columnsOf(db, spec.name)).map((c) => c.name).sort();
         expect([spec.name, names]).toEqual([spec.name, spec.columns.map((c) => c.name).sort()]);
       }
       // Declarations match a new file's, but for what the steps declare their own way.
-      const expected = await newFileDeclarations();
+      const reference = await newFileSchema();
+      const expected = reference.declarations;
       if (version < 12) {
         for (const c of ["verification_required", "verification_only_numerical"]) {
           expected.set(`payment_methods.${c}`, { type: "INTEGER", notnull: 1, dflt_value: "0", pk: 0 });
@@ -212,7 +249,10 @@ describe("upgrading older files to version 15", () => {
       if (version < 6)
         expected.set("Menu_popup_modifiers.online", { type: "NUMERIC", notnull: 1, dflt_value: "0", pk: 0 });
       expect(Object.fromEntries(await declarations(db))).toEqual(Object.fromEntries(expected));
-      expect(log).toContain(`upgraded version ${version} to version 15`);
+      // The indexes too, made by the same statements.
+      expect(await schemaIndexes(db)).toEqual(reference.indexes);
+      expect(reference.indexes.map((i) => i.name)).toEqual(indexesAfter(0));
+      expect(log).toContain(`upgraded version ${version} to version 16`);
       // The rows the file held are kept, and the new NOT NULL columns took their defaults.
       expect(await db.query("Employees", { columns: ["name", "password"] })).toEqual([
         { name: "Owner", password: "1234" },
@@ -229,26 +269,28 @@ describe("upgrading older files to version 15", () => {
   );
 
   it.each([
-    [1, [2, 3, 4, 5, 6, 7, 8, 10, 12, 13, 14, 15]],
-    [5, [6, 7, 8, 10, 12, 13, 14, 15]],
-    [6, [7, 8, 10, 12, 13, 14, 15]],
-    [8, [10, 12, 13, 14, 15]],
-    [9, [10, 12, 13, 14, 15]],
-    [10, [12, 13, 14, 15]],
-    [11, [12, 13, 14, 15]],
-    [12, [13, 14, 15]],
-    [14, [15]],
+    [1, [2, 3, 4, 5, 6, 7, 8, 10, 12, 13, 14, 15, 16]],
+    [5, [6, 7, 8, 10, 12, 13, 14, 15, 16]],
+    [6, [7, 8, 10, 12, 13, 14, 15, 16]],
+    [8, [10, 12, 13, 14, 15, 16]],
+    [9, [10, 12, 13, 14, 15, 16]],
+    [10, [12, 13, 14, 15, 16]],
+    [11, [12, 13, 14, 15, 16]],
+    [12, [13, 14, 15, 16]],
+    [14, [15, 16]],
+    [15, [16]],
   ])("a version-%i file receives the steps of versions %j and no other", async (version, steps) => {
     await writeFixture(version);
     const statements: string[] = [];
     const db = await driver.openDatabase(path, {
-      version: 15,
+      version: 16,
       onUpgrade: (tx, from, to) => upgradeDatabase(recording(tx, statements), from, to),
     });
     await db.close();
     const expected = HISTORY.filter((h) => steps.includes(h.version)).flatMap((h) => [
       ...(h.tables ?? []).map((t) => `CREATE TABLE "${t}"`),
       ...(h.columns ?? []).map(([t, c]) => `ALTER TABLE "${t}" ADD COLUMN "${c}"`),
+      ...(h.indexes ?? []).map(([t, i]) => `CREATE INDEX "${i}" ON "${t}"`),
     ]);
     if (version < 5) expected.push(...BEFORE_5.map(([t, c]) => `ALTER TABLE "${t}" ADD COLUMN "${c}"`));
     expect(statements.map((s) => s.split(" (")[0]?.replace(/ (TEXT|NUMERIC|INTEGER).*$/s, ""))).toEqual(
@@ -345,16 +387,39 @@ describe("upgrading older files to version 15", () => {
     await db.close();
   });
 
-  it("refuses a file newer than version 15 with a clear error and leaves it byte for byte", async () => {
+  it.each([
+    ["a version-15 file", 15],
+    ["a version-11 file, with the steps before it", 11],
+  ])("rolls back %s whose index step fails, and leaves it byte for byte", async (_what, version) => {
+    // The file already has an index by the name of step 16's third one: the step fails after making two.
+    await writeFixture(version);
+    let db = await driver.openDatabase(path, { version });
+    await db.execute('CREATE INDEX "order_headers_status_open" ON "Order_headers" ("status")');
+    await db.close();
+    const before = readFileSync(path);
+    await expect(openCurrent()).rejects.toThrow(/index order_headers_status_open already exists/);
+    expect(readFileSync(path).equals(before)).toBe(true);
+    db = await driver.openDatabase(path, { version });
+    expect(await db.rawQuery("PRAGMA user_version")).toEqual([{ user_version: version }]);
+    expect((await schemaIndexes(db)).map((i) => i.name)).toEqual(["order_headers_status_open"]);
+    expect(await db.query("Employees", { columns: ["name", "password"] })).toEqual([
+      { name: "Owner", password: "1234" },
+    ]);
+    const addresses = (await columnsOf(db, "Customer_addresses")).map((c) => c.name);
+    expect(addresses.includes("additional_information")).toBe(version >= 15);
+    await db.close();
+  });
+
+  it("refuses a file newer than version 16 with a clear error and leaves it byte for byte", async () => {
     const db = await driver.openDatabase(path, {
-      version: 16,
+      version: 17,
       onCreate: async (tx) => tx.execute('CREATE TABLE "Roles" ("id" INTEGER PRIMARY KEY)'),
     });
     await db.close();
     const before = readFileSync(path);
     const opening = openCurrent();
     await expect(opening).rejects.toThrow(DatabaseVersionError);
-    await expect(opening).rejects.toThrow(/version 16, newer than version 15/);
+    await expect(opening).rejects.toThrow(/version 17, newer than version 16/);
     expect(readFileSync(path).equals(before)).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import type { SqlExecutor } from "../../platform/database";
 import { debugLog } from "../../platform/runtime";
-import { createTableSql, tableSpec } from "./schema";
+import { createIndexSql, createTableSql, INDEXES, tableSpec } from "./schema";
 
 export interface UpgradeStep {
   /** The step runs for every file whose old version is below this one. */
@@ -23,6 +23,11 @@ const PENDING_ORDERS_V7 = `CREATE TABLE "Pending_orders" (
   "type" INTEGER NOT NULL default 0,
   "ticketNumber" TEXT NOT NULL
 )`;
+
+/** The indexes that version `version` brought, made as a new file makes them. */
+function indexesOf(version: number): string[] {
+  return INDEXES.filter((spec) => spec.since === version).map(createIndexSql);
+}
 
 /** The steps in the order they are applied. Versions 9 and 11 have none of their own. */
 export const UPGRADE_STEPS: readonly UpgradeStep[] = [
@@ -77,6 +82,7 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
     ].map((column) => add("Customer_addresses", column, "TEXT NULL")),
   },
   { below: 15, statements: [add("Customer_addresses", "additional_information", "TEXT NULL")] },
+  { below: 16, statements: indexesOf(16) },
 ];
 
 /**

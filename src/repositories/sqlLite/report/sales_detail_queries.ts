@@ -44,9 +44,13 @@ FROM Order_voids
   LEFT JOIN Order_transactions ON Order_transactions.id = Order_voids.transacion_id
   LEFT JOIN Menu_items ON Menu_items.id = Order_transactions.menu_item_id
   LEFT JOIN Employees ON Employees.id = Order_voids.employee_id
-WHERE Order_voids.date_time >= ? AND Order_voids.date_time < ?`;
+WHERE Order_voids.date_time >= ? AND Order_voids.date_time < ?
+ORDER BY Order_voids.id`;
 
-/** Every void record of the span by its own time, whatever became of the order. */
+/**
+ * Every void record of the span by its own time, whatever became of the order, in the order they were
+ * recorded.
+ */
 export async function voidReport(db: ReportDb, { start, end }: ReportBounds): Promise<VoidReportModel[]> {
   return (await select(db, VOIDS, [start, end])).map((row) => VoidReportModel.fromMap(row));
 }
