@@ -748,10 +748,18 @@ export const INDEXES: readonly IndexSpec[] = [
     since: 16,
   },
   {
-    // A shift's payments with what its report sums of them.
+    // The day's sales by service, read service by service.
+    name: "order_headers_service_day",
+    table: "Order_headers",
+    columns: ["service_id", "date_time", "status", "grand_price"],
+    since: 16,
+  },
+  {
+    // A shift's payments by method, with what its report sums of them: a shift's groups by method come
+    // out of it in order, with no sorting.
     name: "order_payments_cashier_sums",
     table: "Order_payments",
-    columns: ["cashier_id", "status", "order_id", "payment_method_id", "amount_paid", "rate"],
+    columns: ["cashier_id", "payment_method_id", "status", "order_id", "amount_paid", "rate"],
     since: 16,
   },
 ];

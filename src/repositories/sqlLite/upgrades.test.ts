@@ -80,6 +80,7 @@ const HISTORY: {
       ["Order_transactions", "order_transactions_order_lines"],
       ["Order_voids", "order_voids_date_time"],
       ["Order_headers", "order_headers_status_open"],
+      ["Order_headers", "order_headers_service_day"],
       ["Order_payments", "order_payments_cashier_sums"],
     ],
   },

@@ -85,8 +85,9 @@ const SHIFT_GROUPS = `methods AS MATERIALIZED (
   GROUP BY pays.payment_method_id
 ), sold AS MATERIALIZED (
   SELECT Order_transactions.menu_item_id AS menu_item_id, SUM(Order_transactions.grand_price) AS total
-  FROM Order_transactions INNER JOIN Order_headers ON Order_headers.id = Order_transactions.order_id
-  WHERE Order_transactions.status = 1 AND Order_headers.status = 3 AND Order_headers.id IN (SELECT order_id FROM pays)
+  FROM (SELECT DISTINCT pays.order_id AS order_id FROM pays WHERE pays.order_status = 3) AS paid
+    CROSS JOIN Order_transactions ON Order_transactions.order_id = paid.order_id
+  WHERE Order_transactions.status = 1
   GROUP BY Order_transactions.menu_item_id
 )`;
 
@@ -105,15 +106,15 @@ SELECT ${detailPart(0, {
   cashier_in: "Cashiers.cashier_in",
   cashier_out: "Cashiers.cashier_out",
   start_amount: "Cashiers.start_amount",
-  Total_Transactions: "COUNT(pays.header_id)",
-  Total_Sale: "SUM(pays.amount_paid * pays.rate)",
+  Total_Transactions: "taken.count",
+  Total_Sale: "taken.sale",
 })}
-FROM Cashiers
-  CROSS JOIN pays
+FROM (SELECT COUNT(pays.header_id) AS count, SUM(pays.amount_paid * pays.rate) AS sale
+    FROM pays WHERE pays.order_status ${COUNTABLE}) AS taken
+  CROSS JOIN Cashiers
   INNER JOIN Employees AS cashier ON cashier.id = Cashiers.employee_id
   LEFT JOIN Employees AS approver ON approver.id = Cashiers.approved_employee_id
-WHERE Cashiers.id = ? AND pays.order_status ${COUNTABLE}
-GROUP BY Cashiers.id, cashier.name, approver.name, Cashiers.cashier_in, Cashiers.cashier_out, Cashiers.start_amount
+WHERE Cashiers.id = ? AND taken.count > 0
 UNION ALL
 SELECT ${detailPart(1, {
   payment_method_id: "methods.payment_method_id",
@@ -173,15 +174,18 @@ export async function cashierDetailReport(db: ReportDb, id: number): Promise<Cas
   return report;
 }
 
-/** Counted payments of orders neither voided nor merged, summed by shift and method as they are read. */
-const paidBy = (payments: string, where: string) => `paid AS MATERIALIZED (
-  SELECT Order_payments.cashier_id AS cashier_id, Order_payments.payment_method_id AS payment_method_id,
+/**
+ * Counted payments of orders neither voided nor merged, summed by shift and method as they are read;
+ * `groups` names the shift columns to group by (in the order the rows come, so that no sorting is needed).
+ */
+const paidBy = (payments: string, where: string, groups: string) => `paid AS MATERIALIZED (
+  SELECT ${groups.split(", ").at(-1)} AS cashier_id, Order_payments.payment_method_id AS payment_method_id,
     COUNT(Order_payments.id) AS count, SUM(Order_payments.amount_paid) AS Amount_paid,
     SUM(Order_payments.amount_paid * Order_payments.rate) AS actual_amount_paid
   FROM ${payments}
     INNER JOIN Order_headers ON Order_headers.id = Order_payments.order_id
   WHERE ${where} AND ${COUNTED} AND Order_headers.status ${COUNTABLE}
-  GROUP BY Order_payments.cashier_id, Order_payments.payment_method_id
+  GROUP BY ${groups}, Order_payments.payment_method_id
 )`;
 
 /** Each group of `paid` with its method's name and the shift's amounts entered for that method. */
@@ -206,6 +210,7 @@ const PAID_METHOD_VALUES = `paid.payment_method_id AS payment_method_id,
 const CLOSED_SHIFTS = `WITH ${paidBy(
   "Cashiers CROSS JOIN Order_payments ON Order_payments.cashier_id = Cashiers.id",
   "Cashiers.cashier_out >= ? AND Cashiers.cashier_out < ?",
+  "Cashiers.cashier_out, Cashiers.id",
 )}
 SELECT 0 AS part, Cashiers.id AS id, Employees.name AS name, Cashiers.cashier_in AS cashier_in,
   Cashiers.cashier_out AS cashier_out, Cashiers.start_amount AS start_amount,
@@ -235,7 +240,7 @@ GROUP BY Cashiers.id, Employees.name, Cashiers.cashier_in, Cashiers.cashier_out,
 /** The payment rows of several shifts by method; one "?" per shift id. */
 function closedShiftPayments(count: number): string {
   const ids = Array.from({ length: count }, () => "?").join(", ");
-  return `WITH ${paidBy("Order_payments", `Order_payments.cashier_id IN (${ids})`)}
+  return `WITH ${paidBy("Order_payments", `Order_payments.cashier_id IN (${ids})`, "Order_payments.cashier_id")}
 SELECT paid.cashier_id AS cashier_id, ${PAID_METHOD_VALUES}
 ${PAID_METHODS}`;
 }
