@@ -5,8 +5,9 @@ import {
   OrdersDetails,
 } from "../../../models/reports/cashier_report_rows";
 import type { ReportBounds } from "../../../models/reports/report_day";
+import type { Row } from "../../../platform/database";
 import { debugLog } from "../../../platform/runtime";
-import { COUNTABLE, COUNTED, type ReportDb, select } from "./report_sql";
+import { COUNTABLE, COUNTED, partColumns, partRow, type ReportDb, select } from "./report_sql";
 
 /** The method's name, "Account" for a payment without one. */
 const METHOD_NAME =
@@ -24,48 +25,55 @@ FROM Cashiers
 WHERE Cashiers.id = ? AND ${COUNTED}
 GROUP BY Cashiers.id, cashier.name, approver.name, Cashiers.cashier_in, Cashiers.cashier_out, Cashiers.start_amount`;
 
-/** The columns of the one-shift statement, shared by its parts; a part leaves the others empty. */
-const DETAIL_COLUMNS = [
-  "part",
+/** The values of each part of the one-shift statement, by name, in the order of their shared columns. */
+const DETAIL_PARTS = [
   // Part 0: the shift.
-  "id",
-  "name",
-  "approvedBy",
-  "cashier_in",
-  "cashier_out",
-  "start_amount",
-  "Total_Transactions",
-  "Total_Sale",
+  [
+    "id",
+    "name",
+    "approvedBy",
+    "cashier_in",
+    "cashier_out",
+    "start_amount",
+    "Total_Transactions",
+    "Total_Sale",
+  ],
   // Part 1: one row per payment method.
-  "payment_method_id",
-  "Payment_method",
-  "method_start_amount",
-  "method_end_amount",
-  "count",
-  "Amount_paid",
-  "actual_amount_paid",
+  [
+    "payment_method_id",
+    "Payment_method",
+    "start_amount",
+    "end_amount",
+    "count",
+    "Amount_paid",
+    "actual_amount_paid",
+  ],
   // Part 2: the totals of the orders it took payments for.
-  "Total_charge_per_hour",
-  "Total_minimum_charge",
-  "Total_delivery_charge",
-  "Total_discount_amount",
-  "Total_surcharge_amount",
-  "Total_tax",
-  "Total_tax2",
-  "Total_tax3",
-  "total_rounding",
+  [
+    "Total_charge_per_hour",
+    "Total_minimum_charge",
+    "Total_delivery_charge",
+    "Total_discount_amount",
+    "Total_surcharge_amount",
+    "Total_tax",
+    "Total_tax2",
+    "Total_tax3",
+    "total_rounding",
+  ],
   // Part 3: the category sales of its paid orders.
-  "category_name",
-  "total",
+  ["category_name", "total"],
 ] as const;
 
-type DetailColumn = (typeof DETAIL_COLUMNS)[number];
+const DETAIL_WIDTH = Math.max(...DETAIL_PARTS.map((names) => names.length));
 
-/** One part's SELECT list: its own columns' expressions, NULL for the rest, in the shared order. */
-function detailPart(part: number, values: Partial<Record<DetailColumn, string>>): string {
-  return DETAIL_COLUMNS.map((c) =>
-    c === "part" ? `${part} AS part` : `${values[c] ?? "NULL"} AS ${c}`,
-  ).join(",\n  ");
+type DetailPart = 0 | 1 | 2 | 3;
+
+/** One part's SELECT list: its values in the shared columns. */
+function detailPart<P extends DetailPart>(
+  part: P,
+  values: Partial<Record<(typeof DETAIL_PARTS)[P][number], string>>,
+): string {
+  return partColumns(part, DETAIL_PARTS[part], values, DETAIL_WIDTH);
 }
 
 /** The shift's counted payments with their order's state, read once (by the shift's index) and kept. */
@@ -119,8 +127,8 @@ UNION ALL
 SELECT ${detailPart(1, {
   payment_method_id: "methods.payment_method_id",
   Payment_method: "CASE WHEN methods.payment_method_id IS NULL THEN 'Account' ELSE Payment_methods.name END",
-  method_start_amount: "Cashier_details.start_amount",
-  method_end_amount: "Cashier_details.end_amount",
+  start_amount: "Cashier_details.start_amount",
+  end_amount: "Cashier_details.end_amount",
   count: "SUM(methods.count)",
   Amount_paid: "SUM(methods.Amount_paid)",
   actual_amount_paid: "SUM(methods.actual_amount_paid)",
@@ -158,17 +166,17 @@ GROUP BY Menu_categories.name`;
  */
 export async function cashierDetailReport(db: ReportDb, id: number): Promise<CashierReportModel | null> {
   const rows = await select(db, DETAIL, [id, id, id]);
-  const shift = rows.find((row) => row.part === 0) ?? (await select(db, DETAIL_SHIFT_ANY, [id]))[0];
+  const first = rows.find((row) => row.part === 0);
+  const shift = first ? partRow(first, DETAIL_PARTS[0]) : (await select(db, DETAIL_SHIFT_ANY, [id]))[0];
   if (!shift) return null;
   const report = CashierReportModel.fromMap(shift);
-  const totals = rows.find((row) => row.part === 2) ?? {};
+  const totals = rows.find((row) => row.part === 2);
+  const payments: Row[] = [];
   for (const row of rows) {
-    if (row.part === 3) report.categoryReports.push(CategoryCashier.fromMap(row));
+    if (row.part === 3) report.categoryReports.push(CategoryCashier.fromMap(partRow(row, DETAIL_PARTS[3])));
+    else if (row.part === 1) payments.push(partRow(row, DETAIL_PARTS[1]));
   }
-  report.ordersDetails = OrdersDetails.fromMap(totals);
-  const payments = rows
-    .filter((row) => row.part === 1)
-    .map((row) => ({ ...row, start_amount: row.method_start_amount, end_amount: row.method_end_amount }));
+  report.ordersDetails = OrdersDetails.fromMap(totals ? partRow(totals, DETAIL_PARTS[2]) : {});
   debugLog(`cashier ${id} payment rows: ${payments.length}`);
   for (const row of payments) report.details.push(CashierReportDetails.fromMap(row));
   return report;

@@ -7,6 +7,7 @@ import {
   SalesService,
 } from "../../../models/reports/daily_closing_rows";
 import type { ReportBounds } from "../../../models/reports/report_day";
+import type { Row } from "../../../platform/database";
 import { cashierReports } from "./cashier_report_queries";
 import { COUNTABLE, type ReportDb, select } from "./report_sql";
 
@@ -27,9 +28,6 @@ const ORDER_SUMS = [
   ["Rounding", "total_rounding"],
 ] as const;
 
-/** The blank columns of a part's rows that do not carry the day's figures. */
-const NO_FIGURES = Array.from({ length: ORDER_SUMS.length + 7 }, () => "NULL").join(", ");
-
 /**
  * The day's payments of orders not voided (a payment of a deleted order counts nowhere), read once and
  * summed by method and shift as they are found.
@@ -45,14 +43,35 @@ const DAY_PAYMENTS = `pays AS MATERIALIZED (
 )`;
 
 /**
- * The day's figures and sales in one statement, each pass read along an index in the order its groups
- * need, so that little is sorted. Part 0, the one row of the day's figures, sums the day's orders as they
- * are found by time, with the count of the day's counted payments taken in shifts that exist (merged
- * orders' payments included). Part 1 gives the sales by service, of the orders whose service still
- * exists, read service by service from the orders' service index alone. Part 2 gives the sales by
- * category of the lines whose item still exists, summed by item first so that items and categories are
- * looked up once an item rather than once a line (the CROSS JOIN keeps SQLite from scanning every line of
- * the file instead). Part 3 gives the takings by tender of the day's settled payments.
+ * The figures of the day's one row, by name: the count of the day's counted payments taken in shifts that
+ * exist (merged orders' payments included), the item sales and discounts, the orders, voids and guests,
+ * and the sums of the day's orders.
+ */
+const DAY_FIGURES: readonly (readonly [name: string, value: string])[] = [
+  [
+    "total_transaction",
+    "(SELECT SUM(pays.counted) FROM pays INNER JOIN Cashiers ON Cashiers.id = pays.cashier_id)",
+  ],
+  ["Total_Sale", "(SELECT SUM(sold.total) FROM sold)"],
+  ["item_discount", "(SELECT SUM(sold.item_discount) FROM sold)"],
+  ["total_order", "COUNT(Order_headers.id)"],
+  [
+    "Total_Void",
+    "(SELECT SUM(Order_voids.amount) FROM Order_voids WHERE Order_voids.date_time >= ? AND Order_voids.date_time < ?)",
+  ],
+  ["day_guests", "SUM(Order_headers.no_of_guests)"],
+  ...ORDER_SUMS.map(([column, name]) => [name, `SUM(Order_headers.${column})`] as const),
+];
+
+/**
+ * The day's figures and sales in one narrow statement of (part, name, total, method id) rows, each pass
+ * read along an index in the order its groups need, so that little is sorted. Part 0 gives the day's
+ * figures, one row each, from one row that sums the day's orders as they are found by time. Part 1 gives
+ * the sales by service, of the orders whose service still exists, read service by service from the
+ * orders' service index alone. Part 2 gives the sales by category of the lines whose item still exists,
+ * summed by item first so that items and categories are looked up once an item rather than once a line
+ * (the CROSS JOIN keeps SQLite from scanning every line of the file instead). Part 3 gives the takings by
+ * tender of the day's settled payments.
  */
 const DAY_SALES = `WITH sold AS MATERIALIZED (
   SELECT Order_transactions.menu_item_id AS menu_item_id, SUM(Order_transactions.grand_price) AS total,
@@ -61,19 +80,13 @@ const DAY_SALES = `WITH sold AS MATERIALIZED (
   FROM Order_headers CROSS JOIN Order_transactions ON Order_transactions.order_id = Order_headers.id
   WHERE ${DAY_ORDERS} AND Order_transactions.status = 1
   GROUP BY Order_transactions.menu_item_id
-), ${DAY_PAYMENTS}
-SELECT 0 AS part, NULL AS name, NULL AS total, NULL AS method_id,
-  (SELECT SUM(pays.counted) FROM pays INNER JOIN Cashiers ON Cashiers.id = pays.cashier_id) AS total_transaction,
-  (SELECT SUM(total) FROM sold) AS Total_Sale,
-  (SELECT SUM(item_discount) FROM sold) AS item_discount,
-  COUNT(Order_headers.id) AS total_order,
-  (SELECT SUM(Order_voids.amount) FROM Order_voids
-    WHERE Order_voids.date_time >= ? AND Order_voids.date_time < ?) AS Total_Void,
-  SUM(Order_headers.no_of_guests) AS day_guests,
-  ${ORDER_SUMS.map(([c, as]) => `SUM(Order_headers.${c}) AS ${as}`).join(", ")}
-FROM Order_headers WHERE ${DAY_ORDERS}
+), ${DAY_PAYMENTS}, day AS MATERIALIZED (
+  SELECT ${DAY_FIGURES.map(([name, value]) => `${value} AS ${name}`).join(",\n    ")}
+  FROM Order_headers WHERE ${DAY_ORDERS}
+)
+${DAY_FIGURES.map(([name], i) => `SELECT 0${i === 0 ? " AS part" : ""}, '${name}'${i === 0 ? " AS name" : ""}, day.${name}${i === 0 ? " AS total" : ""}, NULL${i === 0 ? " AS method_id" : ""} FROM day`).join("\nUNION ALL\n")}
 UNION ALL
-SELECT 1, services.alternative, SUM(services.total), ${NO_FIGURES}
+SELECT 1, services.alternative, SUM(services.total), NULL
 FROM (
   SELECT Services.alternative AS alternative, SUM(Order_headers.grand_price) AS total
   FROM Services CROSS JOIN Order_headers ON Order_headers.service_id = Services.id
@@ -82,13 +95,13 @@ FROM (
 ) AS services
 GROUP BY services.alternative
 UNION ALL
-SELECT 2, Menu_categories.name, SUM(sold.total), ${NO_FIGURES}
+SELECT 2, Menu_categories.name, SUM(sold.total), NULL
 FROM sold
   INNER JOIN Menu_items ON Menu_items.id = sold.menu_item_id
   LEFT JOIN Menu_categories ON Menu_categories.id = Menu_items.menu_category_id
 GROUP BY Menu_categories.name
 UNION ALL
-SELECT 3, Payment_methods.name, SUM(pays.paid), Payment_methods.id, ${NO_FIGURES.slice("NULL, ".length)}
+SELECT 3, Payment_methods.name, SUM(pays.paid), Payment_methods.id
 FROM pays LEFT JOIN Payment_methods ON Payment_methods.id = pays.payment_method_id
 WHERE pays.settled > 0
 GROUP BY Payment_methods.name, Payment_methods.id`;
@@ -123,8 +136,14 @@ SELECT * FROM (
 export async function closingSalesReport(db: ReportDb, day: ReportBounds): Promise<DailyClosingModel> {
   const { start, end } = day;
   const span = [start, end];
-  const sales = await select(db, DAY_SALES, [...span, ...span, ...span, ...span, ...span]);
-  const figures = sales.find((row) => row.part === 0) ?? {};
+  // Asked for together: the database runs them one after the other, without waiting on this side.
+  const [sales, open, shifts] = await Promise.all([
+    select(db, DAY_SALES, [...span, ...span, ...span, ...span, ...span]),
+    select(db, OPEN_WORK),
+    cashierReports(db, start, end),
+  ]);
+  const figures: Row = {};
+  for (const row of sales) if (row.part === 0) figures[String(row.name)] = row.total ?? null;
   const report = DailyClosingModel.fromMap(figures);
   const guests = figures.day_guests;
   report.totalGuests = typeof guests === "number" ? guests : 0;
@@ -144,10 +163,10 @@ export async function closingSalesReport(db: ReportDb, day: ReportBounds): Promi
         }),
       );
   }
-  for (const row of await select(db, OPEN_WORK)) {
+  for (const row of open) {
     if (row.part === 0) report.openCashiers.push(OpenCashier.fromMap(row));
     else report.openOrders.push(OpenOrder.fromMap(row));
   }
-  report.cashierReports = await cashierReports(db, start, end);
+  report.cashierReports = shifts;
   return report;
 }

@@ -34,3 +34,30 @@ WHERE Order_transactions.status = 1 AND Order_headers.status ${COUNTABLE}
 
 export const CATEGORY_NAME =
   "CASE WHEN Menu_categories.name IS NULL THEN 'other' ELSE Menu_categories.name END";
+
+/**
+ * One part of a statement that gives several kinds of rows: a `part` column, then the part's values in the
+ * shared columns `v1`…`v{width}` in the order of `names`, blank past them. Shared columns rather than one
+ * per name keep such a statement narrow, and a narrow result is much cheaper to read than a wide one of
+ * mostly blank cells.
+ */
+export function partColumns(
+  part: number,
+  names: readonly string[],
+  values: Readonly<Record<string, string | undefined>>,
+  width: number,
+): string {
+  if (names.length > width) throw new Error(`part ${part} has ${names.length} values, more than ${width}`);
+  const cells = Array.from({ length: width }, (_, i) => {
+    const name = names[i];
+    return `${name === undefined ? "NULL" : (values[name] ?? "NULL")} AS v${i + 1}`;
+  });
+  return [`${part} AS part`, ...cells].join(",\n  ");
+}
+
+/** A row of a part read back under the part's own names. */
+export function partRow(row: Row, names: readonly string[]): Row {
+  const out: Row = {};
+  for (let i = 0; i < names.length; i++) out[names[i] as string] = row[`v${i + 1}`] ?? null;
+  return out;
+}
