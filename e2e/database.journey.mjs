@@ -133,6 +133,13 @@ export async function run({ browser, outDir }) {
     const reopened = await page.evaluate(() => window.dbPage.readBack());
     expect(reopened.ok, `the same tab could not open the file again: ${reopened.name}: ${reopened.message}`);
     await closeIn(page, "the first tab, again");
+    // Opened ahead by the worker (as a start does while the page is busy), the file serves the open that
+    // follows; opened ahead and then read whole, it is closed first.
+    const ahead = await page.evaluate(() => window.dbPage.openedAhead());
+    expect(
+      ahead.ok && JSON.stringify(ahead.customers) === '["Ali"]' && ahead.header === "SQLite format 3",
+      `the file opened ahead: ${JSON.stringify(ahead)}`,
+    );
     const other = await openPage(context, baseUrl, errors);
     const taken = await other.evaluate(() => window.dbPage.readBack());
     expect(

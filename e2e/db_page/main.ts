@@ -83,6 +83,29 @@ const dbPage = {
     }
   },
 
+  /**
+   * The closed file opened ahead by the worker: the next open takes that handle and reads what was
+   * written. Opened ahead again and then read whole instead, the bytes are those of the closed file. The
+   * file is closed afterwards, as before.
+   */
+  async openedAhead() {
+    try {
+      const path = await file.path();
+      await driver.openAhead(path);
+      const db = await file.db();
+      const customers = (await db.query("Customers", { columns: ["name"], orderBy: "id_number" })).map(
+        (r) => r.name,
+      );
+      await db.close();
+      await driver.openAhead(path);
+      const bytes = await driver.readFile(path);
+      const header = new TextDecoder().decode(bytes.slice(0, 15));
+      return { ok: true as const, customers, header, size: bytes.length };
+    } catch (e) {
+      return describeError(e);
+    }
+  },
+
   /** The key cannot be read out of the key store. */
   async keyIsExtractable() {
     const holder = await new Promise<CryptoKey | null>((resolve, reject) => {

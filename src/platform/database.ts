@@ -112,6 +112,11 @@ export interface OpenOptions {
   onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
   /** Brings an older file to `version`. Runs in the open's transaction. */
   onUpgrade?: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+  /**
+   * Opens only a file that is there with a schema, in the one open: a missing file is not made, and one
+   * without a schema is removed (as `databaseExists` removes it); both fail with `NoDatabaseFileError`.
+   */
+  existingOnly?: boolean;
 }
 
 /** A file in the databases folder. */
@@ -157,6 +162,11 @@ export interface SqlDriver {
    * `source` is gone afterwards; a missing `target` is created.
    */
   replaceDatabase(target: string, source: string): Promise<void>;
+  /**
+   * A hint that `openDatabase(path)` follows soon: an engine in a worker may open an existing file and read
+   * its schema meanwhile, while the page is busy. Makes no file; never fails.
+   */
+  openAhead?(path: string): Promise<void>;
 }
 
 /** One statement with its bound arguments, as the builders make it and an engine runs it. */

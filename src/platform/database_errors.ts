@@ -15,6 +15,14 @@ export class DatabaseVersionError extends Error {
   }
 }
 
+/** An open of an existing file only (`OpenOptions.existingOnly`) found none; nothing was made. */
+export class NoDatabaseFileError extends Error {
+  constructor(readonly path: string) {
+    super(`There is no database file ${path}`);
+    this.name = "NoDatabaseFileError";
+  }
+}
+
 /** The database storage is held by another tab or process of this app. */
 export class DatabaseLockedError extends Error {
   constructor(message = "the database is open in another tab") {

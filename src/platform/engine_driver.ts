@@ -22,7 +22,7 @@ import type {
   ValueMap,
   WriteOptions,
 } from "./database";
-import { DatabaseVersionError, SqlError } from "./database_errors";
+import { DatabaseVersionError, NoDatabaseFileError, SqlError } from "./database_errors";
 import { bindAll, buildDelete, buildInsert, buildQuery, buildUpdate } from "./sql_builders";
 import type { SqlConnection, SqlEngine, StatementResult } from "./sql_engine";
 
@@ -344,11 +344,16 @@ export class EngineDriver implements SqlDriver {
 
   private async openFile(path: string, options: OpenOptions, version: number): Promise<EngineDatabase> {
     const existed = await this.engine.exists(path);
+    if (!existed && options.existingOnly) throw new NoDatabaseFileError(path);
     const connection = await this.engine.open(path);
     let removable = !existed;
     try {
       const fileVersion = await readUserVersion(connection);
       if (fileVersion > version) throw new DatabaseVersionError(path, fileVersion, version);
+      if (options.existingOnly && fileVersion === 0 && (await schemaIsEmpty(connection))) {
+        removable = true;
+        throw new NoDatabaseFileError(path);
+      }
       if (fileVersion !== version) {
         await runTransaction(connection, "BEGIN IMMEDIATE", async (tx) => {
           // Read again under the write lock: another connection may have moved it meanwhile.
@@ -371,6 +376,11 @@ export class EngineDriver implements SqlDriver {
       throw e;
     }
     return new EngineDatabase(connection, () => this.open.delete(path));
+  }
+
+  async openAhead(path: string): Promise<void> {
+    if (this.open.has(path) || this.opening.has(path) || !this.engine.openAhead) return;
+    await this.engine.openAhead(path).catch(() => undefined);
   }
 
   async deleteDatabase(path: string): Promise<void> {

@@ -35,4 +35,6 @@ export interface SqlEngine {
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** See `SqlDriver.replaceDatabase`; both files are closed. */
   replace(target: string, source: string): Promise<void>;
+  /** See `SqlDriver.openAhead`; an engine without it opens at `open` only. */
+  openAhead?(path: string): Promise<void>;
 }

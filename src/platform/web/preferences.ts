@@ -19,6 +19,11 @@ export class WebPreferences implements Preferences {
   }
 
   async getString(key: string): Promise<string | null> {
+    return this.stringNow(key);
+  }
+
+  /** `getString` without waiting: the browser's storage answers at once. */
+  stringNow(key: string): string | null {
     const raw = this.read(key);
     return raw?.startsWith(TEXT_PREFIX) ? raw.slice(TEXT_PREFIX.length) : null;
   }

@@ -14,6 +14,7 @@ import sqlite3InitModule, {
 import type { SqlStatement, SqlValue } from "../database";
 import { errorText } from "../error_text";
 import { debugLog } from "../runtime";
+
 import { type FileRequestContext, performFileRequest } from "./sqlite_worker_files";
 import {
   FILE_OPS,
@@ -110,8 +111,19 @@ function storageFailure(e: unknown): WorkerFailure {
   return new WorkerFailure("Error", `the browser's private file storage is not available: ${text}`);
 }
 
+let enginePromise: Promise<Sqlite3Static> | null = null;
+
+/** The engine, loaded once; a failed load is tried again at the next call. */
+function engine(): Promise<Sqlite3Static> {
+  enginePromise ??= sqlite3InitModule().catch((e: unknown) => {
+    enginePromise = null;
+    throw e;
+  });
+  return enginePromise;
+}
+
 async function initPool(): Promise<Pool> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await engine();
   try {
     const util = await sqlite3.installOpfsSAHPoolVfs({
       ...POOL_OPTIONS,
@@ -151,14 +163,109 @@ async function heldPool(): Promise<Pool> {
   return held;
 }
 
-/** Lets the files go when no database is open, so that another tab can open them. */
-function releaseWhenIdle({ util }: Pool): void {
+/**
+ * How long the files stay held after a request that leaves no database open but is most likely followed by
+ * an open (a look for the file, or the start of the engine): letting them go and taking them back costs
+ * tens of milliseconds.
+ */
+const PROBE_HOLD_MS = 1000;
+let releaseTimer: ReturnType<typeof setTimeout> | null = null;
+/** The requests that arrived and are not answered yet. */
+let waiting = 0;
+
+/**
+ * Lets the files go when no database is open, so that another tab can open them: at once, or after
+ * `PROBE_HOLD_MS` when `later` (and no request came meanwhile).
+ */
+function releaseWhenIdle(held: Pool, later = false): void {
+  if (releaseTimer !== null) clearTimeout(releaseTimer);
+  releaseTimer = null;
+  if (later) {
+    releaseTimer = setTimeout(() => {
+      releaseTimer = null;
+      if (waiting > 0) return;
+      closeUnclaimed();
+      releaseWhenIdle(held);
+    }, PROBE_HOLD_MS);
+    return;
+  }
+  const { util } = held;
   if (databases.size > 0 || util.isPaused()) return;
   try {
     util.pauseVfs();
   } catch (e) {
     // SQLite still has a file of the pool open: the files stay held until the next idle moment.
     debugLog(`SQLite worker: the files could not be let go: ${errorText(e)}`);
+  }
+}
+
+/** The free files the pool keeps beyond the ones in use, for journals and SQLite's temporary files. */
+const SPARE_FILES = 2;
+/** How long after the first open the pool gives back the files that whole-file work had added. */
+const TRIM_AFTER_MS = 10_000;
+let trimPlanned = false;
+
+/**
+ * Gives back, once, the free files beyond the start's capacity and `SPARE_FILES` (a backup or a restore
+ * reserves many, and every one of them would be opened again at every start). It runs between requests.
+ */
+function planTrim(): void {
+  if (trimPlanned) return;
+  trimPlanned = true;
+  setTimeout(() => {
+    queue = queue.then(async () => {
+      try {
+        const held = await pool();
+        const { util } = held;
+        if (util.isPaused()) return;
+        const keep = Math.max(POOL_OPTIONS.initialCapacity, util.getFileCount() + SPARE_FILES);
+        const extra = util.getCapacity() - keep;
+        if (extra > 0) await util.reduceCapacity(extra);
+      } catch (e) {
+        debugLog(`SQLite worker: the pool's free files were not given back: ${errorText(e)}`);
+      }
+    });
+  }, TRIM_AFTER_MS);
+}
+
+/** The path of the database that a `hold` opened and no `open` has claimed yet. */
+let openedAhead: string | null = null;
+
+/** Closes the database a `hold` opened, when no `open` claimed it. */
+function closeUnclaimed(): void {
+  if (openedAhead === null) return;
+  databases.get(openedAhead)?.close();
+  databases.delete(openedAhead);
+  openedAhead = null;
+}
+
+function openFile(sqlite3: Sqlite3Static, util: SAHPoolUtil, path: string): void {
+  let db: Database;
+  try {
+    db = new util.OpfsSAHPoolDb(path);
+  } catch (e) {
+    throw sqlError(sqlite3, e, `open ${path}`);
+  }
+  const open = new OpenDatabase(db);
+  databases.set(path, open);
+  runOne(sqlite3, open, { sql: "PRAGMA foreign_keys = OFF", args: [] });
+  planTrim();
+}
+
+/**
+ * Opens the database at `path` ahead of its `open`, and reads its schema, which the first statement would
+ * read. A missing file is not made, and a failure leaves the `open` to report it.
+ */
+function openAhead(sqlite3: Sqlite3Static, util: SAHPoolUtil, path: string): void {
+  if (databases.has(path) || !util.getFileNames().includes(path)) return;
+  try {
+    openFile(sqlite3, util, path);
+    openedAhead = path;
+    const open = databases.get(path);
+    if (open) runOne(sqlite3, open, { sql: "SELECT count(*) FROM sqlite_master", args: [] });
+  } catch (e) {
+    closeUnclaimed();
+    debugLog(`SQLite worker: ${path} was not opened ahead: ${errorText(e)}`);
   }
 }
 
@@ -228,11 +335,18 @@ function openDatabase(path: string): OpenDatabase {
 
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   const held = await heldPool();
+  // A database opened ahead is kept only for its own `open`: anything else but a look for a file comes
+  // first, and finds it closed.
+  const keepsAhead =
+    request.op === "exists" ||
+    request.op === "hold" ||
+    (request.op === "open" && request.path === openedAhead);
+  if (!keepsAhead) closeUnclaimed();
   try {
     if (isFileRequest(request)) return await performFileRequest(fileContext(held), request);
     return perform(held, request);
   } finally {
-    releaseWhenIdle(held);
+    releaseWhenIdle(held, request.op === "exists" || request.op === "hold");
   }
 }
 
@@ -252,20 +366,19 @@ function fileContext({ sqlite3, util }: Pool): FileRequestContext {
 
 function perform({ sqlite3, util }: Pool, request: Exclude<WorkerRequest, WorkerFileRequest>): WorkerResult {
   switch (request.op) {
+    case "hold":
+      if (request.path !== undefined) openAhead(sqlite3, util, request.path);
+      return null;
     case "exists":
       return util.getFileNames().includes(request.path);
     case "open": {
+      if (openedAhead === request.path) {
+        openedAhead = null;
+        return null;
+      }
       if (databases.has(request.path))
         throw new WorkerFailure("Error", `The database ${request.path} is already open`);
-      let db: Database;
-      try {
-        db = new util.OpfsSAHPoolDb(request.path);
-      } catch (e) {
-        throw sqlError(sqlite3, e, `open ${request.path}`);
-      }
-      const open = new OpenDatabase(db);
-      databases.set(request.path, open);
-      runOne(sqlite3, open, { sql: "PRAGMA foreign_keys = OFF", args: [] });
+      openFile(sqlite3, util, request.path);
       return null;
     }
     case "run":
@@ -315,6 +428,7 @@ const scope = globalThis as unknown as WorkerScope;
 let queue: Promise<void> = Promise.resolve();
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
+  waiting++;
   queue = queue.then(async () => {
     let response: WorkerResponse;
     try {
@@ -326,6 +440,11 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
           : { name: "Error", message: errorText(e), code: null };
       response = { id: request.id, ok: false, error };
     }
+    waiting--;
     scope.postMessage(response);
   });
 };
+
+// The engine loads as the worker does, before the first request; it touches no file (the pool takes the
+// files at the first request).
+void engine().catch(() => undefined);

@@ -12,6 +12,9 @@ export type WorkerRequest =
   | { id: number; op: "inTransaction"; path: string }
   | { id: number; op: "close"; path: string }
   | { id: number; op: "remove"; path: string }
+  // Takes the files ahead of the requests that follow, and with `path` opens that database and reads its
+  // schema, for the `open` of that path that follows; when none comes, all is let go again.
+  | { id: number; op: "hold"; path?: string }
   | WorkerFileRequest;
 
 /** The requests on whole files (backups and restores), answered by the worker's file handlers. */
@@ -64,7 +67,9 @@ export type WorkerResponse =
 export const POOL_OPTIONS = {
   name: "opfs-sahpool",
   directory: ".xelopos-sqlite",
-  initialCapacity: 8,
+  // The database, its journal and two more: every file of the pool is opened when the pool starts, so a
+  // start takes longer the more files it keeps. Whole-file work reserves more (BACKUP_POOL_CAPACITY).
+  initialCapacity: 4,
 } as const;
 
 /**

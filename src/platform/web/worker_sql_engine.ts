@@ -10,6 +10,7 @@ import type {
   WorkerResult,
   WorkerStatementResult,
 } from "./sqlite_worker_protocol";
+import { sqliteWorker } from "./sqlite_worker_start";
 
 /** What the engine needs of a worker; a real `Worker` has it. */
 export interface WorkerPort {
@@ -94,6 +95,10 @@ export class WorkerSqlEngine implements SqlEngine {
   async replace(target: string, source: string): Promise<void> {
     await this.call({ op: "replace", target, source });
   }
+
+  async openAhead(path: string): Promise<void> {
+    await this.call({ op: "hold", path });
+  }
 }
 
 /** The row objects of a result that crossed as column names and value arrays. */
@@ -141,11 +146,7 @@ let pageDriver: EngineDriver | null = null;
 /** The page's one SQLite driver, over the page's one worker (started on first use). */
 export function webSqlDriver(): EngineDriver {
   if (!pageDriver) {
-    const worker = new Worker(new URL("./sqlite_worker.ts", import.meta.url), {
-      type: "module",
-      name: "xelopos-sqlite",
-    });
-    pageDriver = new EngineDriver(new WorkerSqlEngine(worker));
+    pageDriver = new EngineDriver(new WorkerSqlEngine(sqliteWorker()));
   }
   return pageDriver;
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -405,8 +405,23 @@ describe("the database handle", () => {
   it("warmUp makes nothing where there is no file, and a failed open ahead leaves the first request its own failure", async () => {
     const file = newFile();
     await file.warmUp();
-    expect(await file.checkDatabaseIfExist()).toBe(false);
-    expect(log).not.toContain("init database");
+    expect(readdirSync(folder)).toEqual([]);
+    expect(log.filter((l) => l.startsWith("the local database could not be opened ahead"))).toEqual([]);
+
+    // A file without tables (a creation cut short) is removed, as the look for a file removes it.
+    writeFileSync(join(folder, DATABASE_FILE_NAME), "");
+    await newFile().warmUp();
+    expect(readdirSync(folder)).toEqual([]);
+
+    // The wizard's request while the open ahead finds no file makes the file.
+    const wizardFile = newFile();
+    const warming = wizardFile.warmUp();
+    wizardFile.initData = wizard;
+    const made = await wizardFile.db();
+    await warming;
+    expect((await all(made, "Roles")).length).toBe(4);
+    expect(await wizardFile.db()).toBe(made);
+    await made.close();
 
     // A file of a newer version: opening ahead fails quietly, the request after fails clearly.
     const { db } = await created();

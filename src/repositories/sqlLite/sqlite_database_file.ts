@@ -1,6 +1,7 @@
 import type { DatabaseList, RestoreOutcome, RestoreSource } from "../../models/custom/database_list";
 import { PendingStatusType } from "../../models/pending_status";
 import type { SqlDatabase, SqlDriver, SqlExecutor } from "../../platform/database";
+import { NoDatabaseFileError } from "../../platform/database_errors";
 import { joinPath } from "../../platform/database_path";
 import { errorText } from "../../platform/error_text";
 import type { KeyStore } from "../../platform/key_store";
@@ -50,6 +51,8 @@ export class SqliteDatabaseFile {
   private deleting: Promise<void> = Promise.resolve();
   /** Whether the kept handle was opened by `warmUp` and nobody has asked for it since. */
   private onlyWarm = false;
+  /** Whether `opening` opens only a file that is there (the warm-up's open). */
+  private openingExistingOnly = false;
 
   constructor(deps: SqliteDatabaseFileDeps) {
     this.driver = deps.driver;
@@ -82,13 +85,19 @@ export class SqliteDatabaseFile {
    * the wizard's answers. Never fails: a failure is logged, and the first real request reports its own.
    */
   async warmUp(): Promise<void> {
+    if (this.opening) return;
     try {
-      if (this.opening || !(await this.checkDatabaseIfExist()) || this.opening) return;
+      const path = await this.path();
+      if (this.opening) return;
+      // The worker opens the file and reads its schema on its own, while the page may be busy.
+      void this.driver.openAhead?.(path);
       this.onlyWarm = true;
-      await this.keptHandle();
+      // One open that looks for the file as it opens it: a look first would open and close it once more.
+      await this.keptHandle(true);
     } catch (e) {
       this.onlyWarm = false;
-      debugLog(`the local database could not be opened ahead: ${errorText(e)}`);
+      if (!(e instanceof NoDatabaseFileError))
+        debugLog(`the local database could not be opened ahead: ${errorText(e)}`);
     }
   }
 
@@ -119,22 +128,41 @@ export class SqliteDatabaseFile {
     return this.keptHandle();
   }
 
-  private keptHandle(): Promise<SqlDatabase> {
+  /**
+   * The running open, or a new one. `existingOnly` (the warm-up) opens only a file that is there; a request
+   * that comes while such an open runs takes its handle, or makes the file when that open found none.
+   */
+  private keptHandle(existingOnly = false): Promise<SqlDatabase> {
     if (this.kept && !this.kept.isOpen) this.forget();
-    if (!this.opening) {
-      const opening: Promise<SqlDatabase> = this.open().then(
-        (db) => {
-          if (this.opening === opening) this.kept = db;
-          return db;
-        },
-        (e) => {
-          if (this.opening === opening) this.opening = null;
-          throw e;
-        },
+    const running = this.opening;
+    if (!running) {
+      this.startOpening(() => this.open(existingOnly), existingOnly);
+    } else if (this.openingExistingOnly && !existingOnly) {
+      this.startOpening(
+        () =>
+          running.catch((e: unknown) => {
+            if (e instanceof NoDatabaseFileError) return this.open(false);
+            throw e;
+          }),
+        false,
       );
-      this.opening = opening;
     }
-    return this.opening;
+    return this.opening as Promise<SqlDatabase>;
+  }
+
+  private startOpening(open: () => Promise<SqlDatabase>, existingOnly: boolean): void {
+    const opening: Promise<SqlDatabase> = open().then(
+      (db) => {
+        if (this.opening === opening) this.kept = db;
+        return db;
+      },
+      (e) => {
+        if (this.opening === opening) this.opening = null;
+        throw e;
+      },
+    );
+    this.opening = opening;
+    this.openingExistingOnly = existingOnly;
   }
 
   private forget(): void {
@@ -142,13 +170,14 @@ export class SqliteDatabaseFile {
     this.kept = null;
   }
 
-  private async open(): Promise<SqlDatabase> {
+  private async open(existingOnly = false): Promise<SqlDatabase> {
     await this.deleting;
     debugLog("init database");
     const db = await this.driver.openDatabase(await this.path(), {
       version: SCHEMA_VERSION,
       onCreate: (tx) => this.create(tx),
       onUpgrade: (tx, oldVersion, newVersion) => upgradeDatabase(tx, oldVersion, newVersion),
+      existingOnly,
     });
     debugLog(db.isOpen ? "Database opened" : "database not opened");
     if (db.isOpen) {
