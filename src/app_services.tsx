@@ -28,6 +28,7 @@ import { WebStoragePersistence } from "./platform/web/storage_persistence";
 import { WebTicketCanvas } from "./platform/web/ticket_canvas";
 import { WebSerialPrinterClient } from "./platform/web/web_serial_printer";
 import { ConnectionRepository } from "./repositories/connection_repository";
+import { copyBuildAhead } from "./repositories/sqlLite/cache_reads";
 import type { SqliteDatabaseFile } from "./repositories/sqlLite/sqlite_database_file";
 import { SqliteRepository } from "./repositories/sqlLite/sqlite_repository";
 import { OrderQueue, PreferenceQueueStore } from "./repositories/xelo/order_queue";
@@ -91,6 +92,7 @@ export function installServices(ctx: ServiceContext): AppServices {
         device,
         global: locator.get(Global),
         savedCaches: ctx.savedCaches,
+        buildAhead: copyBuildAhead,
       }),
     secureContext: new WebSecureContext(),
   });

@@ -4,17 +4,18 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { APP_TITLE, type AppShell, createApp } from "./app";
 import type { AppServices } from "./app_services";
-import { ConnectionTypes } from "./models/connection_types";
-import { PreferenceKeys } from "./platform/preferences";
 import { debugLog } from "./platform/runtime";
 import { WebAppUpdates } from "./platform/web/app_updates";
 import { BrowserDownloads } from "./platform/web/browser_downloads";
 import { WebDevice } from "./platform/web/device";
 import { OpfsSavedCaches } from "./platform/web/opfs_saved_caches";
 import { WebPreferences } from "./platform/web/preferences";
+import { holdSqliteFiles, stopSqliteWorker } from "./platform/web/sqlite_worker_start";
 import { holdTabLock } from "./platform/web/tab_lock";
 import type { SqliteDatabaseFile } from "./repositories/sqlLite/sqlite_database_file";
 import { setupLocator } from "./service_locator";
+import { remembersLocalMode } from "./start_ahead";
+
 import { registerLazyPages } from "./views/app_navigator/lazy_pages";
 import { registerConnectPage } from "./views/connect_page/index";
 import { registerXeloConnectionPage } from "./views/xelo_connection/index";
@@ -27,6 +28,7 @@ import { registerXeloConnectionPage } from "./views/xelo_connection/index";
 
 // One tab at a time: a second tab of the app says so and starts nothing (no database, queue or socket).
 if (!(await holdTabLock())) {
+  stopSqliteWorker();
   document.title = APP_TITLE;
   const host = document.getElementById("root");
   const { OtherTabScreen } = await import("./views/home/other_tab_screen");
@@ -35,6 +37,8 @@ if (!(await holdTabLock())) {
   await new Promise<never>(() => {});
 }
 
+// The only tab: the worker started ahead takes its files for the open that follows.
+if (remembersLocalMode) holdSqliteFiles();
 const preferences = new WebPreferences();
 const device = new WebDevice();
 const downloads = new BrowserDownloads();
@@ -88,18 +92,19 @@ const appServices = (): Promise<AppServices> => {
   return services;
 };
 
-// A tablet that remembers the local mode opens its database and reads the saved caches while the first
-// screen shows, so that going on to the local mode only has to build the caches. Choosing the POS server
-// on the chooser lets the file go again.
-preferences
-  .getString(PreferenceKeys.connectionType)
-  .then((mode) => {
-    if (mode !== ConnectionTypes.local) return;
-    savedCaches.readAhead();
-    void localDatabaseFile().then((file) => file.warmUp());
-    void appServices();
-  })
-  .catch(() => undefined);
+// A tablet that remembers the local mode opens its database, and builds the caches from their saved copy,
+// while the first screen shows: going on to the local mode then only checks the copy's stamp against the
+// file (the first connect takes the caches only when they match). Choosing the POS server on the chooser
+// lets the file go again.
+if (remembersLocalMode) {
+  savedCaches.readAhead();
+  const file = localDatabaseFile();
+  void file.then((f) => f.warmUp());
+  void Promise.all([import("./repositories/sqlLite/cache_reads"), file])
+    .then(([m, f]) => m.copyBuildAhead.start(f, savedCaches))
+    .catch(() => undefined);
+  void appServices();
+}
 
 registerXeloConnectionPage({
   preferences,

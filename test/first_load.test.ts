@@ -85,7 +85,25 @@ function firstLoad(entry: string): { files: string[]; packages: Set<string> } {
 }
 
 describe("the first load", () => {
+  // The page's entry only starts ahead what a remembered local mode needs, then loads main.tsx.
+  const entry = firstLoad(join(src, "entry.ts"));
   const { files, packages } = firstLoad(join(src, "main.tsx"));
+  files.push(...entry.files);
+  for (const p of entry.packages) packages.add(p);
+
+  it("has an entry that reaches only the early start, and main.tsx", () => {
+    expect(readFileSync(join(src, "entry.ts"), "utf8")).toContain('import("./main")');
+    expect(entry.files.sort()).toEqual(
+      [
+        "entry.ts",
+        "models/connection_types.ts",
+        "platform/preferences.ts",
+        "platform/web/preferences.ts",
+        "platform/web/sqlite_worker_start.ts",
+        "start_ahead.ts",
+      ].sort(),
+    );
+  });
 
   it("holds the first screen and the chooser and no other screen", () => {
     expect(files).toContain("views/xelo_connection/index.tsx");

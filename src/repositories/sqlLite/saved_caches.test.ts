@@ -9,6 +9,7 @@ import type { SqlValue } from "../../platform/database";
 import { FixedDevice } from "../../platform/node/device";
 import { fixedClock, runtime } from "../../platform/runtime";
 import { MemorySavedCaches } from "../../platform/saved_caches";
+import { CopyBuildAhead } from "./cache_reads";
 import { readCacheStamp, STAMPED_TABLES, UNSTAMPED_TABLES } from "./cache_stamp";
 import { decodeSavedReads, encodeSavedReads } from "./recorded_reads";
 import { SqliteRepository } from "./sqlite_repository";
@@ -115,6 +116,39 @@ describe("the saved copy of the caches", () => {
     // The item buttons point at the cached item records, as after a read from the file.
     const button = second.repo.menuItemGroups[0];
     expect(button?.menu_item).toBe(second.repo.menuItems.find((i) => i.id === button?.menu_item_id));
+  });
+
+  it("is built ahead of the first connect, which takes it once, and not when the file changed since", async () => {
+    const saved = new MemorySavedCaches();
+    await start(saved);
+    const connectWith = async (ahead: CopyBuildAhead) => {
+      const global = new Global();
+      const repo = new SqliteRepository({
+        file: local.file,
+        device: new FixedDevice(),
+        global,
+        savedCaches: saved,
+        buildAhead: ahead,
+      });
+      expect(await repo.connect(), repo.connectError ?? "").toBe(true);
+      return { repo, caches: cachesOf(repo, global) };
+    };
+    // Begun before the repository exists, as the start begins it while the file opens.
+    const ahead = new CopyBuildAhead();
+    ahead.start(local.file, saved);
+    const first = await connectWith(ahead);
+    expect(first.repo.cachesFromSaved).toBe(true);
+    expect(first.caches).toStrictEqual(await reference());
+    expect(ahead.take()).toBeNull();
+
+    // A back-office change after the build began: the copy no longer carries the file's stamp.
+    const stale = new CopyBuildAhead();
+    stale.start(local.file, saved);
+    await local.db.rawUpdate("UPDATE Menu_items SET name = 'Double Burger' WHERE id = 1");
+    const second = await connectWith(stale);
+    expect(second.repo.cachesFromSaved).toBe(false);
+    expect(second.caches).toStrictEqual(await reference());
+    expect(second.repo.menuItems.find((i) => i.id === 1)?.name).toBe("Double Burger");
   });
 
   it("is not used after a change in the back office, and is made again", async () => {

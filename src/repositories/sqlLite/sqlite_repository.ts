@@ -12,7 +12,7 @@ import type { MenuModifier } from "../../models/menu_modifier";
 import type { MenuType } from "../../models/menu_type";
 import { Number as Amounts } from "../../models/number";
 import type { OrderHeader } from "../../models/order/order_header";
-import { PaymentMethod } from "../../models/payment_method";
+import type { PaymentMethod } from "../../models/payment_method";
 import { Preference } from "../../models/preference";
 import type { PriceManagement } from "../../models/price_management";
 import type { Service } from "../../models/service";
@@ -26,6 +26,15 @@ import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import type { SavedCaches } from "../../platform/saved_caches";
 import { ConnectionRepository } from "../connection_repository";
+import {
+  type BuiltCaches,
+  buildFromCopy,
+  type Caches,
+  type CopyBuildAhead,
+  emptyCaches,
+  readCaches,
+  readSavedReads,
+} from "./cache_reads";
 import { readCacheStamp } from "./cache_stamp";
 import { CashierService } from "./cashier_service";
 import { CustomerService } from "./customer_service";
@@ -43,14 +52,7 @@ import { PreferenceService } from "./preference_service";
 import { PriceManagmentService } from "./price_managment_service";
 import { PriceService } from "./price_service";
 import { inReadSnapshot } from "./read_snapshot";
-import {
-  decodeSavedReads,
-  encodeSavedReads,
-  ReplayMismatch,
-  recordingSource,
-  replaySource,
-  type SavedReads,
-} from "./recorded_reads";
+import { encodeSavedReads, recordingSource, type SavedReads } from "./recorded_reads";
 import { ReportService } from "./report/report_service";
 import { RoleService } from "./role_service";
 import type { WizardAnswers } from "./seed";
@@ -72,24 +74,8 @@ export interface SqliteRepositoryDeps {
    * the copy builds the caches from it instead of reading the tables. Without it every start reads them.
    */
   savedCaches?: SavedCaches;
-}
-
-/** What `loadData` fills; each entry is null until its step has run once. */
-interface Caches {
-  cash: PaymentMethod | null;
-  employees: Employee[] | null;
-  services: Service[] | null;
-  preference: Preference | null;
-  menuTypes: MenuType[] | null;
-  menuGroups: MenuGroup[] | null;
-  menuItemGroups: MenuItemGroup[] | null;
-  menuItems: MenuItem[] | null;
-  menuModifiers: MenuModifier[] | null;
-  discounts: Discount[] | null;
-  surcharges: Surcharge[] | null;
-  priceManagements: PriceManagement[] | null;
-  dineInGroups: DineInGroup[] | null;
-  terminal: Terminal | null;
+  /** The build from the saved copy that the start began ahead, taken by the first `connect`. */
+  buildAhead?: CopyBuildAhead;
 }
 
 /**
@@ -107,26 +93,12 @@ export class SqliteRepository extends ConnectionRepository {
   private readonly device: Device;
   private readonly global: Global;
   private readonly savedCaches: SavedCaches | null;
+  private readonly buildAhead: CopyBuildAhead | null;
   /** The running write of the saved caches, if any. */
   private saving: Promise<void> = Promise.resolve();
   /** Whether the last `loadData` built the caches from the saved copy. */
   cachesFromSaved = false;
-  private readonly caches: Caches = {
-    cash: null,
-    employees: null,
-    services: null,
-    preference: null,
-    menuTypes: null,
-    menuGroups: null,
-    menuItemGroups: null,
-    menuItems: null,
-    menuModifiers: null,
-    discounts: null,
-    surcharges: null,
-    priceManagements: null,
-    dineInGroups: null,
-    terminal: null,
-  };
+  private readonly caches: Caches = emptyCaches();
   private readonly defaultPreference = new Preference();
 
   private readonly stores: {
@@ -158,6 +130,7 @@ export class SqliteRepository extends ConnectionRepository {
     this.device = deps.device;
     this.global = deps.global;
     this.savedCaches = deps.savedCaches ?? null;
+    this.buildAhead = deps.buildAhead ?? null;
     const source = deps.file;
     this.stores = {
       order: new OrderService(source, () => this.preference.day_start),
@@ -249,15 +222,16 @@ export class SqliteRepository extends ConnectionRepository {
    */
   override async connect(_options?: { ip?: string }): Promise<boolean> {
     this.connectError = null;
-    // The saved copy is read while the file opens.
-    const saved = this.readSaved();
+    // The saved copy is read, and the caches built from it, while the file opens; they are taken only when
+    // the open file still carries the copy's stamp.
+    const { saved, built } = this.buildAhead?.take() ?? buildFromCopy(this.file, this.readSaved());
     try {
       const db = await this.initDatabase();
       if (!db.isOpen) {
         this.connectError = "the database did not open";
         return false;
       }
-      return await this.loadData(saved);
+      return await this.loadData(saved, built);
     } catch (e) {
       this.connectError = errorText(e);
       debugLog(`SqliteRepository.connect failed: ${this.connectError}`);
@@ -304,22 +278,29 @@ export class SqliteRepository extends ConnectionRepository {
    * code builds the caches from it instead of from the tables; the terminal and its shift are always read
    * from the file. After a read from the tables the copy is saved again, in the background.
    */
-  async loadData(saved: Promise<SavedReads | null> = this.readSaved()): Promise<boolean> {
+  async loadData(
+    saved: Promise<SavedReads | null> = this.readSaved(),
+    ahead: Promise<BuiltCaches | null> = buildFromCopy(this.file, saved).built,
+  ): Promise<boolean> {
     const c = this.caches;
     this.deviceId = await this.device.stableId();
     const fresh: { reads: SavedReads | null } = { reads: null };
     const foundTerminal = await inReadSnapshot(this.file, async (snapshot) => {
       const db = await snapshot.db();
       const stamp = this.savedCaches ? await readCacheStamp(db) : null;
-      const copy = stamp === null ? null : await saved;
-      this.cachesFromSaved =
-        copy !== null && copy.stamp === stamp && (await this.replayCaches(db.path, copy, snapshot));
+      const built = stamp === null ? null : await ahead;
+      this.cachesFromSaved = built !== null && built.stamp === stamp;
+      if (built && this.cachesFromSaved) {
+        // The terminal is read from the file below.
+        const { terminal: _, ...copied } = built.caches;
+        Object.assign(c, copied);
+      }
       if (!this.cachesFromSaved) {
         if (stamp === null) {
-          await this.readCaches(snapshot);
+          await readCaches(snapshot, c);
         } else {
           const recording = await recordingSource(snapshot);
-          await this.readCaches(recording.source);
+          await readCaches(recording.source, c);
           fresh.reads = { stamp, reads: recording.reads };
         }
       }
@@ -338,36 +319,8 @@ export class SqliteRepository extends ConnectionRepository {
   }
 
   /** The saved copy of the cache reads, or null when there is none that can be read. */
-  private async readSaved(): Promise<SavedReads | null> {
-    if (!this.savedCaches) return null;
-    try {
-      const text = await this.savedCaches.read();
-      return text === null ? null : decodeSavedReads(text);
-    } catch (e) {
-      debugLog(`SqliteRepository: the saved caches were not read: ${String(e)}`);
-      return null;
-    }
-  }
-
-  /**
-   * Builds the caches from the saved reads; false (the caches to be read from the file) when the store code
-   * asks other reads than were saved, or fails over them.
-   */
-  private async replayCaches(
-    path: string,
-    copy: SavedReads,
-    source: ProtectedDatabaseSource,
-  ): Promise<boolean> {
-    const replay = replaySource(path, copy.reads, source.passCodes);
-    try {
-      await this.readCaches(replay.source);
-      if (replay.finished()) return true;
-      debugLog("SqliteRepository: the saved caches hold reads this build does not ask");
-    } catch (e) {
-      const why = e instanceof ReplayMismatch ? e.message : String(e);
-      debugLog(`SqliteRepository: the saved caches were not used: ${why}`);
-    }
-    return false;
+  private readSaved(): Promise<SavedReads | null> {
+    return readSavedReads(this.savedCaches);
   }
 
   /** Keeps `reads` as the saved copy; a failure only costs the next start its speed. */
@@ -384,37 +337,6 @@ export class SqliteRepository extends ConnectionRepository {
     return this.saving;
   }
 
-  /** The cache reads of `loadData` through stores over `source`. */
-  private async readCaches(source: ProtectedDatabaseSource): Promise<void> {
-    const c = this.caches;
-    const db = await source.db();
-    const methods = await db.rawQuery("SELECT * FROM payment_methods ORDER BY id LIMIT 1");
-    const cash = methods[0];
-    if (!cash) throw new Error("SqliteRepository: the payment_methods table is empty; no cash method");
-    c.cash = PaymentMethod.fromMap(cash);
-
-    const employees = await new EmployeeService(source).getList();
-    const roles = await new RoleService(source).getAllRoles();
-    for (const employee of employees) {
-      employee.job_title = roles.find((r) => r.id_number === employee.job_title_id_number) ?? null;
-    }
-    c.employees = employees;
-    c.services = await new TypeServices(source).getAll();
-    const preference = await new PreferenceService(source).findById(1);
-    if (preference) c.preference = preference;
-    c.menuTypes = await new MenuTypeService(source).getActiveList();
-    c.menuGroups = await new MenuGroupService(source).getActive();
-    const items = new MenuItemService(source);
-    c.menuItemGroups = await items.getMenuItemGroupAll();
-    c.menuItems = await items.getAll();
-    c.menuModifiers = await new MenuModifiersService(source).getAll();
-    c.discounts = await new DiscountService(source).getAll();
-    c.surcharges = await new SurchargeService(source).getAll();
-    c.priceManagements = await new PriceManagmentService(source).getAll();
-    c.dineInGroups = await new DineInService(source).getAll();
-    this.setMenuItemGroup();
-  }
-
   /** Reads this device's terminal row and its open shift; whether the row was found. */
   private async readTerminal(source: ProtectedDatabaseSource): Promise<boolean> {
     const c = this.caches;
@@ -425,23 +347,6 @@ export class SqliteRepository extends ConnectionRepository {
     const shift = await new CashierService(source).getTerminalCashier(terminal.id);
     if (shift) this.global.cashier = shift;
     return true;
-  }
-
-  /**
-   * Gives each item button the cached record of its item (the first with its id), and drops the buttons
-   * whose item is not among the cached items.
-   */
-  private setMenuItemGroup(): void {
-    const items = new Map<number, MenuItem>();
-    for (const item of this.caches.menuItems ?? []) if (!items.has(item.id)) items.set(item.id, item);
-    const linked: MenuItemGroup[] = [];
-    for (const button of this.caches.menuItemGroups ?? []) {
-      const item = items.get(button.menu_item_id);
-      if (!item) continue;
-      button.menu_item = item;
-      linked.push(button);
-    }
-    this.caches.menuItemGroups = linked;
   }
 
   /** This device's terminal row (the first named after the device id), made when there is none. */
