@@ -104,11 +104,70 @@ function offlineApp(): Plugin[] {
   return [...pwa, compressedWorker];
 }
 
+/** The main module's chunk (src/main.tsx), which the page's entry loads with import(). */
+const MAIN_CHUNK = /(^|\/)main-[\w-]+\.js$/;
+
+/**
+ * The page's entry (src/entry.ts) starts what a remembered local mode needs, then loads main with import().
+ * The page names main, every module main imports statically, and their styles in its head (modulepreload
+ * and stylesheet links), so that the browser fetches them while the entry runs, as it would for a static
+ * import; the import() itself then preloads nothing (see `resolveDependencies`).
+ */
+function mainFromThePage(): Plugin {
+  return {
+    name: "main-from-the-page",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || ctx.path !== "/index.html") return;
+        const main = Object.values(bundle).find(
+          (c) => c.type === "chunk" && c.facadeModuleId?.endsWith("/src/main.tsx"),
+        );
+        if (main?.type !== "chunk") return;
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const queue = [main.fileName];
+        while (queue.length > 0) {
+          const name = queue.pop() as string;
+          const chunk = bundle[name];
+          if (scripts.has(name) || chunk?.type !== "chunk") continue;
+          scripts.add(name);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          queue.push(...chunk.imports);
+        }
+        const fresh = (href: string) => !html.includes(`"/${href}"`);
+        return [
+          ...[...styles].filter(fresh).map((href) => ({
+            tag: "link",
+            attrs: { rel: "stylesheet", crossorigin: true, href: `/${href}` },
+            injectTo: "head" as const,
+          })),
+          ...[...scripts].filter(fresh).map((href) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `/${href}` },
+            injectTo: "head" as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), compressedCopies(), offlineApp()],
+  plugins: [react(), compressedCopies(), offlineApp(), mainFromThePage()],
   // Only the favicon, the app icons and the web app manifest, copied as they are.
   publicDir: "public",
-  build: { outDir: "dist", target: "es2022", chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: "dist",
+    target: "es2022",
+    chunkSizeWarningLimit: 1500,
+    modulePreload: {
+      // The page itself preloads main and what it imports (see mainFromThePage).
+      resolveDependencies: (file, deps) => (MAIN_CHUNK.test(file) ? [] : deps),
+    },
+  },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
 });
