@@ -6,6 +6,8 @@
  * database is closed it lets them go, so that another tab can open them, and takes them back at the next
  * request.
  */
+// First: the engine's WebAssembly is fetched while the rest of the worker's script runs.
+
 import sqlite3InitModule, {
   type Database,
   type SAHPoolUtil,
@@ -14,6 +16,7 @@ import sqlite3InitModule, {
 import type { SqlStatement, SqlValue } from "../database";
 import { errorText } from "../error_text";
 import { debugLog } from "../runtime";
+import { instantiateEngine } from "./sqlite_wasm_ahead";
 
 import { type FileRequestContext, performFileRequest } from "./sqlite_worker_files";
 import {
@@ -113,9 +116,22 @@ function storageFailure(e: unknown): WorkerFailure {
 
 let enginePromise: Promise<Sqlite3Static> | null = null;
 
+/** The engine's start with the WebAssembly that `instantiateEngine` gives. */
+type EngineInit = (options: {
+  instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void): object;
+}) => Promise<Sqlite3Static>;
+
 /** The engine, loaded once; a failed load is tried again at the next call. */
 function engine(): Promise<Sqlite3Static> {
-  enginePromise ??= sqlite3InitModule().catch((e: unknown) => {
+  enginePromise ??= new Promise<Sqlite3Static>((resolve, reject) => {
+    (sqlite3InitModule as unknown as EngineInit)({
+      instantiateWasm(imports, done) {
+        // A failure here would leave the engine's own start waiting for ever: it fails the load instead.
+        instantiateEngine(imports).then(done, reject);
+        return {};
+      },
+    }).then(resolve, reject);
+  }).catch((e: unknown) => {
     enginePromise = null;
     throw e;
   });
