@@ -119,7 +119,7 @@ export const FLOOR_RULES: Readonly<Record<string, FloorRule>> = {
   main: { floors: ["*"], packages: ["*"], assets: true },
   // The page's entry, and what it starts before main has loaded: the SQLite worker, from the preferences.
   entry: { floors: ["start_ahead", "main"], packages: [] },
-  start_ahead: { floors: ["models", "platform"], packages: [] },
+  start_ahead: { floors: ["models", "platform", "platform/web"], packages: [] },
   // The start's later part, which main loads once the user goes past the first screen.
   app_services: { floors: ["*"], packages: ["*"], assets: true },
 };
