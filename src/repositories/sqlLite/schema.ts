@@ -741,10 +741,10 @@ export const INDEXES: readonly IndexSpec[] = [
     since: 16,
   },
   {
-    // The orders still open, whatever their date, with what the closing lists of them.
+    // The orders still open, whatever their date, by state and number, with what the closing lists of them.
     name: "order_headers_status_open",
     table: "Order_headers",
-    columns: ["status", "service_id", "date_time", "grand_price"],
+    columns: ["status", "id", "service_id", "date_time", "grand_price"],
     since: 16,
   },
   {

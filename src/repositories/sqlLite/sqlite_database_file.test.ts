@@ -9,7 +9,7 @@ import { createMemoryKeyStore, MemoryKeyHolder } from "../../platform/node/memor
 import { runtime } from "../../platform/runtime";
 import { CACHE_STAMP_TABLE } from "./cache_stamp";
 import { PASS_CODE_MARKER, PassCodeProtection } from "./pass_code_protection";
-import { DATABASE_FILE_NAME, TABLES } from "./schema";
+import { createIndexSql, DATABASE_FILE_NAME, INDEXES, TABLES } from "./schema";
 import type { WizardAnswers } from "./seed";
 import { SqliteDatabaseFile, TRANSACTION_TABLES } from "./sqlite_database_file";
 
@@ -71,6 +71,10 @@ describe("a new database created from the wizard's answers", () => {
     );
     expect(tables.map((t) => t.name)).toEqual([...TABLES.map((t) => t.name), CACHE_STAMP_TABLE]);
     expect(TABLES).toHaveLength(42);
+    const indexes = await db.rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'index'");
+    expect(indexes).toEqual(
+      expect.arrayContaining(INDEXES.map((i) => ({ name: i.name, sql: createIndexSql(i) }))),
+    );
     expect(log).toEqual(["init database", "Database opened"]);
   });
 

@@ -209,30 +209,69 @@ const PAID_METHOD_VALUES = `paid.payment_method_id AS payment_method_id,
   Cashier_details.start_amount AS start_amount, Cashier_details.end_amount AS end_amount,
   SUM(paid.count) AS count, SUM(paid.Amount_paid) AS Amount_paid, SUM(paid.actual_amount_paid) AS actual_amount_paid`;
 
+/** The values of each part of the closed-shifts statement, by name, in the order of their shared columns. */
+const CLOSED_PARTS = [
+  // Part 0: the shift.
+  ["id", "name", "cashier_in", "cashier_out", "start_amount", "Total_Transactions", "Total_Sale"],
+  // Part 1: one row per shift and payment method.
+  [
+    "cashier_id",
+    "payment_method_id",
+    "Payment_method",
+    "start_amount",
+    "end_amount",
+    "count",
+    "Amount_paid",
+    "actual_amount_paid",
+  ],
+] as const;
+
+const CLOSED_WIDTH = Math.max(...CLOSED_PARTS.map((names) => names.length));
+
 /**
  * The shifts closed in the span with their payments read once: part 0, one row per shift (with an
  * employee) that took counted payments of valid orders, its count and takings; part 1, the payment rows of
- * every such shift by method. `id` and `start_amount` are the shift's in part 0, and in part 1 the shift of
- * the row and the amount entered for the method.
+ * every such shift by method.
  */
 const CLOSED_SHIFTS = `WITH ${paidBy(
   "Cashiers CROSS JOIN Order_payments ON Order_payments.cashier_id = Cashiers.id",
   "Cashiers.cashier_out >= ? AND Cashiers.cashier_out < ?",
   "Cashiers.cashier_out, Cashiers.id",
 )}
-SELECT 0 AS part, Cashiers.id AS id, Employees.name AS name, Cashiers.cashier_in AS cashier_in,
-  Cashiers.cashier_out AS cashier_out, Cashiers.start_amount AS start_amount,
-  SUM(paid.count) AS Total_Transactions, SUM(paid.actual_amount_paid) AS Total_Sale,
-  NULL AS payment_method_id, NULL AS Payment_method, NULL AS end_amount, NULL AS count, NULL AS Amount_paid,
-  NULL AS actual_amount_paid
+SELECT ${partColumns(
+  0,
+  CLOSED_PARTS[0],
+  {
+    id: "Cashiers.id",
+    name: "Employees.name",
+    cashier_in: "Cashiers.cashier_in",
+    cashier_out: "Cashiers.cashier_out",
+    start_amount: "Cashiers.start_amount",
+    Total_Transactions: "SUM(paid.count)",
+    Total_Sale: "SUM(paid.actual_amount_paid)",
+  },
+  CLOSED_WIDTH,
+)}
 FROM paid
   INNER JOIN Cashiers ON Cashiers.id = paid.cashier_id
   INNER JOIN Employees ON Employees.id = Cashiers.employee_id
 GROUP BY Cashiers.id, Employees.name, Cashiers.cashier_in, Cashiers.cashier_out, Cashiers.start_amount
 UNION ALL
-SELECT 1, paid.cashier_id, NULL, NULL, NULL, Cashier_details.start_amount, NULL, NULL,
-  paid.payment_method_id, CASE WHEN paid.payment_method_id IS NULL THEN 'Account' ELSE Payment_methods.name END,
-  Cashier_details.end_amount, SUM(paid.count), SUM(paid.Amount_paid), SUM(paid.actual_amount_paid)
+SELECT ${partColumns(
+  1,
+  CLOSED_PARTS[1],
+  {
+    cashier_id: "paid.cashier_id",
+    payment_method_id: "paid.payment_method_id",
+    Payment_method: "CASE WHEN paid.payment_method_id IS NULL THEN 'Account' ELSE Payment_methods.name END",
+    start_amount: "Cashier_details.start_amount",
+    end_amount: "Cashier_details.end_amount",
+    count: "SUM(paid.count)",
+    Amount_paid: "SUM(paid.Amount_paid)",
+    actual_amount_paid: "SUM(paid.actual_amount_paid)",
+  },
+  CLOSED_WIDTH,
+)}
 ${PAID_METHODS}`;
 
 const CLOSED_SHIFTS_ANY = `SELECT Cashiers.id AS id, Employees.name AS name, Cashiers.cashier_in AS cashier_in,
@@ -262,30 +301,11 @@ export async function cashierReports(db: ReportDb, from: number, to: number): Pr
   const rows = await select(db, CLOSED_SHIFTS, [from, to]);
   const shifts = rows.filter((row) => row.part === 0);
   if (shifts.length === 0) return anyClosedShifts(db, from, to);
-  const reports = shifts.map((row) =>
-    CashierReportModel.fromMap({
-      id: row.id,
-      name: row.name,
-      cashier_in: row.cashier_in,
-      cashier_out: row.cashier_out,
-      start_amount: row.start_amount,
-      Total_Transactions: row.Total_Transactions,
-      Total_Sale: row.Total_Sale,
-    }),
-  );
+  const reports = shifts.map((row) => CashierReportModel.fromMap(partRow(row, CLOSED_PARTS[0])));
   debugLog(`closed shifts: ${reports.map((r) => r.id).join(",")}`);
   for (const row of rows) {
     if (row.part !== 1) continue;
-    const detail = CashierReportDetails.fromMap({
-      cashier_id: row.id,
-      payment_method_id: row.payment_method_id,
-      Payment_method: row.Payment_method,
-      start_amount: row.start_amount,
-      end_amount: row.end_amount,
-      count: row.count,
-      Amount_paid: row.Amount_paid,
-      actual_amount_paid: row.actual_amount_paid,
-    });
+    const detail = CashierReportDetails.fromMap(partRow(row, CLOSED_PARTS[1]));
     reports.find((r) => r.id === detail.cashierId)?.details.push(detail);
   }
   return reports;

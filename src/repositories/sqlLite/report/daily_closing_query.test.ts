@@ -139,6 +139,14 @@ describe("closingSalesReport with faulty open orders", () => {
     expect(open).toMatchObject({ name: "", alternative: "", grandPrice: 0 });
     expect(r.openOrders.find((o) => o.id === 51)).toMatchObject({ name: "Dine In", grandPrice: 0 });
   });
+
+  it("lists the open orders by state (open, accepted online, reopened), each by number", async () => {
+    const r = await new ReportService(faulty.local.file, () => null).closingSalesReport(
+      new Date(faulty.at(10, 22)),
+    );
+    const { O7, O9 } = faulty.ids.orders;
+    expect(r.openOrders.map((o) => o.id)).toEqual([O7, 50, 51, O9]);
+  });
 });
 
 describe("closingSalesReport with rows whose service, item or order is gone", () => {

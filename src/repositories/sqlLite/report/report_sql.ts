@@ -35,6 +35,9 @@ WHERE Order_transactions.status = 1 AND Order_headers.status ${COUNTABLE}
 export const CATEGORY_NAME =
   "CASE WHEN Menu_categories.name IS NULL THEN 'other' ELSE Menu_categories.name END";
 
+/** The shared columns' names, v1 onwards. */
+const SLOTS = Array.from({ length: 32 }, (_, i) => `v${i + 1}`);
+
 /**
  * One part of a statement that gives several kinds of rows: a `part` column, then the part's values in the
  * shared columns `v1`…`v{width}` in the order of `names`, blank past them. Shared columns rather than one
@@ -47,7 +50,8 @@ export function partColumns(
   values: Readonly<Record<string, string | undefined>>,
   width: number,
 ): string {
-  if (names.length > width) throw new Error(`part ${part} has ${names.length} values, more than ${width}`);
+  if (names.length > width || width > SLOTS.length)
+    throw new Error(`part ${part} has ${names.length} values in ${width} columns`);
   const cells = Array.from({ length: width }, (_, i) => {
     const name = names[i];
     return `${name === undefined ? "NULL" : (values[name] ?? "NULL")} AS v${i + 1}`;
@@ -58,6 +62,6 @@ export function partColumns(
 /** A row of a part read back under the part's own names. */
 export function partRow(row: Row, names: readonly string[]): Row {
   const out: Row = {};
-  for (let i = 0; i < names.length; i++) out[names[i] as string] = row[`v${i + 1}`] ?? null;
+  for (let i = 0; i < names.length; i++) out[names[i] as string] = row[SLOTS[i] as string] ?? null;
   return out;
 }
