@@ -187,7 +187,7 @@ export class SqliteDatabaseFile {
     return db;
   }
 
-  /** The 42 tables, then the seed rows; the wizard's answers must be there. */
+  /** The 42 tables and their indexes, then the seed rows; the wizard's answers must be there. */
   private async create(tx: SqlExecutor): Promise<void> {
     if (!this.initData) throw new Error("Creating the database needs the first-run wizard's answers");
     for (const sql of createStatements()) await tx.execute(sql);
