@@ -123,6 +123,20 @@ afterEach(() => {
   rmSync(folder, { recursive: true, force: true });
 });
 
+/**
+ * The report indexes that earlier builds added at every open, whatever the version; a version-15 file has
+ * them all.
+ */
+const EARLIER_REPORT_INDEXES: [string, string][] = [
+  ["Order_headers", "date_time"],
+  ["Order_headers", "status"],
+  ["Order_transactions", "order_id"],
+  ["Order_payments", "cashier_id"],
+  ["Order_payments", "date_time"],
+  ["Cashiers", "cashier_out"],
+  ["Cashier_details", "cashier_id"],
+];
+
 /** Writes a fixture file of `version` holding a few rows, the way such a file would hold them. */
 async function writeFixture(version: number, bornAt = version): Promise<void> {
   const db = await driver.openDatabase(path, {
@@ -139,6 +153,12 @@ async function writeFixture(version: number, bornAt = version): Promise<void> {
         ...(version >= 3 ? { local: 1 } : {}),
         ...(version >= 6 ? { online: 1 } : {}),
       });
+      if (version === 15) {
+        for (const [table, column] of EARLIER_REPORT_INDEXES) {
+          const name = `report_${table}_${column}`.toLowerCase();
+          await tx.execute(`CREATE INDEX "${name}" ON "${table}" ("${column}")`);
+        }
+      }
     },
   });
   await db.close();
@@ -253,6 +273,16 @@ describe("upgrading older files to version 16", () => {
       // The indexes too, made by the same statements.
       expect(await schemaIndexes(db)).toEqual(reference.indexes);
       expect(reference.indexes.map((i) => i.name)).toEqual(indexesAfter(0));
+      // Of the report indexes the open adds, those a schema index serves are gone.
+      const reportIndexes = await db.rawQuery(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'report_%' ORDER BY name",
+      );
+      expect(reportIndexes.map((i) => i.name)).toEqual([
+        "report_cashier_details_cashier_id",
+        "report_cashiers_cashier_out",
+        "report_order_headers_date_time",
+        "report_order_payments_date_time",
+      ]);
       expect(log).toContain(`upgraded version ${version} to version 16`);
       // The rows the file held are kept, and the new NOT NULL columns took their defaults.
       expect(await db.query("Employees", { columns: ["name", "password"] })).toEqual([
