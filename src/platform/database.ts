@@ -163,10 +163,11 @@ export interface SqlDriver {
    */
   replaceDatabase(target: string, source: string): Promise<void>;
   /**
-   * A hint that `openDatabase(path)` follows soon: an engine in a worker may open an existing file and read
-   * its schema meanwhile, while the page is busy. Makes no file; never fails.
+   * A hint that `openDatabase(path)` follows soon, and then `statements`: an engine in a worker may open an
+   * existing file, read its schema and prepare them meanwhile, while the page is busy. Makes no file and
+   * runs nothing; never fails.
    */
-  openAhead?(path: string): Promise<void>;
+  openAhead?(path: string, statements?: string[]): Promise<void>;
 }
 
 /** One statement with its bound arguments, as the builders make it and an engine runs it. */

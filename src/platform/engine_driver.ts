@@ -271,8 +271,10 @@ async function runTransaction<T>(
   }
 }
 
+const USER_VERSION_SQL = "PRAGMA user_version";
+
 async function readUserVersion(connection: SqlConnection): Promise<number> {
-  const { rows } = await connection.run({ sql: "PRAGMA user_version", args: [] });
+  const { rows } = await connection.run({ sql: USER_VERSION_SQL, args: [] });
   const value = rows[0]?.user_version;
   if (typeof value !== "number") throw new SqlError(`${connection.path}: user_version could not be read`);
   return value;
@@ -378,9 +380,9 @@ export class EngineDriver implements SqlDriver {
     return new EngineDatabase(connection, () => this.open.delete(path));
   }
 
-  async openAhead(path: string): Promise<void> {
+  async openAhead(path: string, statements: string[] = []): Promise<void> {
     if (this.open.has(path) || this.opening.has(path) || !this.engine.openAhead) return;
-    await this.engine.openAhead(path).catch(() => undefined);
+    await this.engine.openAhead(path, [USER_VERSION_SQL, ...statements]).catch(() => undefined);
   }
 
   async deleteDatabase(path: string): Promise<void> {

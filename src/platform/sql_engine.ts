@@ -36,5 +36,5 @@ export interface SqlEngine {
   /** See `SqlDriver.replaceDatabase`; both files are closed. */
   replace(target: string, source: string): Promise<void>;
   /** See `SqlDriver.openAhead`; an engine without it opens at `open` only. */
-  openAhead?(path: string): Promise<void>;
+  openAhead?(path: string, statements?: string[]): Promise<void>;
 }

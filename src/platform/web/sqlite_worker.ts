@@ -269,19 +269,28 @@ function openFile(sqlite3: Sqlite3Static, util: SAHPoolUtil, path: string): void
 }
 
 /**
- * Opens the database at `path` ahead of its `open`, and reads its schema, which the first statement would
- * read. A missing file is not made, and a failure leaves the `open` to report it.
+ * Opens the database at `path` ahead of its `open`, reads its schema (which the first statement would
+ * read) and prepares `statements` into its statement cache, so that their first runs find them ready. A
+ * missing file is not made, and a failure leaves the `open` to report it; a statement that cannot be
+ * prepared is left to its run.
  */
-function openAhead(sqlite3: Sqlite3Static, util: SAHPoolUtil, path: string): void {
+function openAhead(sqlite3: Sqlite3Static, util: SAHPoolUtil, path: string, statements: string[]): void {
   if (databases.has(path) || !util.getFileNames().includes(path)) return;
   try {
     openFile(sqlite3, util, path);
     openedAhead = path;
-    const open = databases.get(path);
-    if (open) runOne(sqlite3, open, { sql: "SELECT count(*) FROM sqlite_master", args: [] });
   } catch (e) {
     closeUnclaimed();
     debugLog(`SQLite worker: ${path} was not opened ahead: ${errorText(e)}`);
+    return;
+  }
+  const open = databases.get(path);
+  for (const sql of ["SELECT count(*) FROM sqlite_master", ...statements]) {
+    try {
+      if (open) open.statement(sqlite3, sql);
+    } catch {
+      // Its run reports it.
+    }
   }
 }
 
@@ -383,7 +392,7 @@ function fileContext({ sqlite3, util }: Pool): FileRequestContext {
 function perform({ sqlite3, util }: Pool, request: Exclude<WorkerRequest, WorkerFileRequest>): WorkerResult {
   switch (request.op) {
     case "hold":
-      if (request.path !== undefined) openAhead(sqlite3, util, request.path);
+      if (request.path !== undefined) openAhead(sqlite3, util, request.path, request.statements ?? []);
       return null;
     case "exists":
       return util.getFileNames().includes(request.path);

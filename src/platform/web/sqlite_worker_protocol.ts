@@ -12,9 +12,10 @@ export type WorkerRequest =
   | { id: number; op: "inTransaction"; path: string }
   | { id: number; op: "close"; path: string }
   | { id: number; op: "remove"; path: string }
-  // Takes the files ahead of the requests that follow, and with `path` opens that database and reads its
-  // schema, for the `open` of that path that follows; when none comes, all is let go again.
-  | { id: number; op: "hold"; path?: string }
+  // Takes the files ahead of the requests that follow, and with `path` opens that database, reads its
+  // schema and prepares `statements`, for the `open` of that path that follows; when none comes, all is
+  // let go again.
+  | { id: number; op: "hold"; path?: string; statements?: string[] }
   | WorkerFileRequest;
 
 /** The requests on whole files (backups and restores), answered by the worker's file handlers. */

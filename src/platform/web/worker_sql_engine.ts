@@ -96,8 +96,8 @@ export class WorkerSqlEngine implements SqlEngine {
     await this.call({ op: "replace", target, source });
   }
 
-  async openAhead(path: string): Promise<void> {
-    await this.call({ op: "hold", path });
+  async openAhead(path: string, statements: string[] = []): Promise<void> {
+    await this.call({ op: "hold", path, statements });
   }
 }
 

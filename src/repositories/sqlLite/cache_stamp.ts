@@ -61,6 +61,16 @@ function statements(): string[] {
   return out;
 }
 
+const STAMP_CHECK_SQL =
+  "SELECT (SELECT count(*) FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'cache_stamp_%') AS triggers, " +
+  `(SELECT count(*) FROM "${CACHE_STAMP_TABLE}" WHERE "id" = 1) AS stamp`;
+const STAMP_READ_SQL =
+  `SELECT CAST("stamp" AS TEXT) AS stamp, (SELECT schema_version FROM pragma_schema_version) AS schema ` +
+  `FROM "${CACHE_STAMP_TABLE}" WHERE "id" = 1`;
+
+/** The reads of the stamp that every start makes, for a database opened ahead to prepare. */
+export const CACHE_STAMP_READS: readonly string[] = [STAMP_CHECK_SQL, STAMP_READ_SQL];
+
 /**
  * Adds the stamp table, its row and its triggers where the file lacks any of them, in one transaction; a
  * file that has them all is only looked at. A failure is logged and leaves the file as it was: without the
@@ -68,10 +78,7 @@ function statements(): string[] {
  */
 export async function addCacheStamp(db: SqlDatabase): Promise<void> {
   try {
-    const [found] = await db.rawQuery(
-      "SELECT (SELECT count(*) FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'cache_stamp_%') AS triggers, " +
-        `(SELECT count(*) FROM "${CACHE_STAMP_TABLE}" WHERE "id" = 1) AS stamp`,
-    );
+    const [found] = await db.rawQuery(STAMP_CHECK_SQL);
     if (found?.triggers === STAMPED_TABLES.length * EVENTS.length && found?.stamp === 1) return;
   } catch {
     // No stamp table yet: made below.
@@ -91,10 +98,7 @@ export async function addCacheStamp(db: SqlDatabase): Promise<void> {
  */
 export async function readCacheStamp(db: SqlExecutor): Promise<string | null> {
   try {
-    const [row] = await db.rawQuery(
-      `SELECT CAST("stamp" AS TEXT) AS stamp, (SELECT schema_version FROM pragma_schema_version) AS schema ` +
-        `FROM "${CACHE_STAMP_TABLE}" WHERE "id" = 1`,
-    );
+    const [row] = await db.rawQuery(STAMP_READ_SQL);
     if (!row || typeof row.stamp !== "string") return null;
     return `${row.stamp}/${String(row.schema)}`;
   } catch {

@@ -6,7 +6,7 @@ import { joinPath } from "../../platform/database_path";
 import { errorText } from "../../platform/error_text";
 import type { KeyStore } from "../../platform/key_store";
 import { debugLog } from "../../platform/runtime";
-import { addCacheStamp } from "./cache_stamp";
+import { addCacheStamp, CACHE_STAMP_READS } from "./cache_stamp";
 import { DatabaseBackups } from "./database_backups";
 import { PassCodeProtection } from "./pass_code_protection";
 import { addReportIndexes } from "./report_indexes";
@@ -90,7 +90,7 @@ export class SqliteDatabaseFile {
       const path = await this.path();
       if (this.opening) return;
       // The worker opens the file and reads its schema on its own, while the page may be busy.
-      void this.driver.openAhead?.(path);
+      void this.driver.openAhead?.(path, [...CACHE_STAMP_READS]);
       this.onlyWarm = true;
       // One open that looks for the file as it opens it: a look first would open and close it once more.
       await this.keptHandle(true);
