@@ -128,7 +128,12 @@ function mainFromThePage(): Plugin {
         if (main?.type !== "chunk") return;
         const scripts = new Set<string>();
         const styles = new Set<string>();
-        const queue = [main.fileName];
+        // The English texts too, which the first screen waits for on most devices: English is also the
+        // language of every device whose own language the app does not offer.
+        const english = Object.values(bundle).find(
+          (c) => c.type === "chunk" && /\/assets\/i18n\/en\.json/.test(c.facadeModuleId ?? ""),
+        );
+        const queue = [main.fileName, ...(english ? [english.fileName] : [])];
         while (queue.length > 0) {
           const name = queue.pop() as string;
           const chunk = bundle[name];
