@@ -5,6 +5,12 @@ describe("parsed numbers", () => {
   it.each([
     [2, 2],
     [2.5, 2.5],
+    [1e21, 1e21],
+    [1e-7, 1e-7],
+    [0.1 + 0.2, 0.30000000000000004],
+    [-0, 0],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
     ["2.5", 2.5],
     [" 7 ", 7],
     ["-3", -3],

@@ -47,6 +47,8 @@ export function isDecimalText(v: unknown): boolean {
  * value is not a number.
  */
 export function tryParseNumber(v: unknown): number | null {
+  // A finite number reads as itself (its text form always parses back to it, -0 as 0): no text is made.
+  if (typeof v === "number") return JsNumber.isFinite(v) ? v + 0 : null;
   const t = textForm(v);
   if (t === null || !DECIMAL.test(t)) return null;
   const n = JsNumber.parseFloat(t);

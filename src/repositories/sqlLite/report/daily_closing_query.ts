@@ -9,7 +9,7 @@ import {
 import type { ReportBounds } from "../../../models/reports/report_day";
 import type { Row } from "../../../platform/database";
 import { cashierReports } from "./cashier_report_queries";
-import { COUNTABLE, partColumns, partRow, type ReportDb, select } from "./report_sql";
+import { COUNTABLE, type ReportDb, select } from "./report_sql";
 
 /** Countable orders taken in the report day, its end excluded. */
 const DAY_ORDERS = `Order_headers.date_time >= ? AND Order_headers.date_time < ? AND Order_headers.status ${COUNTABLE}`;
@@ -106,43 +106,26 @@ FROM pays LEFT JOIN Payment_methods ON Payment_methods.id = pays.payment_method_
 WHERE pays.settled > 0
 GROUP BY Payment_methods.name, Payment_methods.id`;
 
-/** The values of each part of the open-work statement, by name, in the order of their shared columns. */
-const OPEN_PARTS = [
-  ["id", "name", "computer_id"],
-  ["id", "name", "alternative", "date_time", "grand_price"],
-] as const;
-
-const OPEN_WIDTH = Math.max(...OPEN_PARTS.map((names) => names.length));
-
 /**
- * What is still open, whatever its date, in one statement: part 0, the open shifts; part 1, the open,
- * accepted online and reopened orders, in that order and each by number.
+ * What is still open, whatever its date, in one statement: part 1, the open, accepted online and
+ * reopened orders, in that order and each by number, in columns named as the orders' model reads them (the
+ * many rows go straight to it); part 0, the open shifts, whose terminal stands in the third column.
  */
 const OPEN_WORK = `SELECT * FROM (
-  SELECT ${partColumns(0, OPEN_PARTS[0], { id: "Cashiers.id", name: "Employees.name", computer_id: "terminals.id" }, OPEN_WIDTH)}
+  SELECT 1 AS part, Order_headers.id AS id, Services.name AS name, Services.alternative AS alternative,
+    Order_headers.date_time AS date_time, Order_headers.grand_price AS grand_price
+  FROM Order_headers INNER JOIN Services ON Services.id = Order_headers.service_id
+  WHERE Order_headers.status IN (1, 2, 6)
+  ORDER BY Order_headers.status, Order_headers.id
+)
+UNION ALL
+SELECT * FROM (
+  SELECT 0, Cashiers.id, Employees.name, terminals.id, NULL, NULL
   FROM Cashiers
     INNER JOIN Employees ON Employees.id = Cashiers.employee_id
     INNER JOIN terminals ON terminals.id = Cashiers.terminal_id
   WHERE Cashiers.cashier_out IS NULL
   ORDER BY Cashiers.id
-)
-UNION ALL
-SELECT * FROM (
-  SELECT ${partColumns(
-    1,
-    OPEN_PARTS[1],
-    {
-      id: "Order_headers.id",
-      name: "Services.name",
-      alternative: "Services.alternative",
-      date_time: "Order_headers.date_time",
-      grand_price: "Order_headers.grand_price",
-    },
-    OPEN_WIDTH,
-  )}
-  FROM Order_headers INNER JOIN Services ON Services.id = Order_headers.service_id
-  WHERE Order_headers.status IN (1, 2, 6)
-  ORDER BY Order_headers.status, Order_headers.id
 )`;
 
 /**
@@ -181,8 +164,11 @@ export async function closingSalesReport(db: ReportDb, day: ReportBounds): Promi
       );
   }
   for (const row of open) {
-    if (row.part === 0) report.openCashiers.push(OpenCashier.fromMap(partRow(row, OPEN_PARTS[0])));
-    else report.openOrders.push(OpenOrder.fromMap(partRow(row, OPEN_PARTS[1])));
+    if (row.part === 1) report.openOrders.push(OpenOrder.fromMap(row));
+    else
+      report.openCashiers.push(
+        OpenCashier.fromMap({ id: row.id, name: row.name, computer_id: row.alternative }),
+      );
   }
   report.cashierReports = shifts;
   return report;
