@@ -3,8 +3,9 @@
  * as the app's first module runs, so that the worker loads its engine while the rest of the start loads;
  * the database code that talks to it loads later. Only this module names the worker's script.
  */
-import type { WorkerPort } from "./worker_sql_engine";
+
 import type { WorkerRequest, WorkerResponse } from "./sqlite_worker_protocol";
+import type { WorkerPort } from "./worker_sql_engine";
 
 let started: Worker | null = null;
 /** The worker's failure (its script did not load, or it ended), kept for listeners that come later. */
