@@ -143,39 +143,30 @@ export interface BuiltCaches {
   caches: Caches;
 }
 
-/** A saved copy being read, and the caches being built from it. */
-export interface CopyBuild {
-  saved: Promise<SavedReads | null>;
-  built: Promise<BuiltCaches | null>;
-}
-
 /**
  * Builds the caches by the store code from the saved reads, with the stamp they were saved with; null (the
  * caches to be read from the file) when there is no copy, or the store code asks other reads than were
  * saved, or fails over them. Needs no open file: it runs while the file opens, and the caller takes the
  * caches only when the open file carries the same stamp.
  */
-export function buildFromCopy(
+export async function buildFromCopy(
   file: SqliteDatabaseFile,
   saved: Promise<SavedReads | null>,
   between?: () => Promise<void>,
-): CopyBuild {
-  const built = (async (): Promise<BuiltCaches | null> => {
-    const copy = await saved;
-    if (copy === null) return null;
-    try {
-      const replay = replaySource(await file.path(), copy.reads, file.passCodes);
-      const caches = emptyCaches();
-      await readCaches(replay.source, caches, between);
-      if (replay.finished()) return { stamp: copy.stamp, caches };
-      debugLog("SqliteRepository: the saved caches hold reads this build does not ask");
-    } catch (e) {
-      const why = e instanceof ReplayMismatch ? e.message : String(e);
-      debugLog(`SqliteRepository: the saved caches were not used: ${why}`);
-    }
-    return null;
-  })();
-  return { saved, built };
+): Promise<BuiltCaches | null> {
+  const copy = await saved;
+  if (copy === null) return null;
+  try {
+    const replay = replaySource(await file.path(), copy.reads, file.passCodes);
+    const caches = emptyCaches();
+    await readCaches(replay.source, caches, between);
+    if (replay.finished()) return { stamp: copy.stamp, caches };
+    debugLog("SqliteRepository: the saved caches hold reads this build does not ask");
+  } catch (e) {
+    const why = e instanceof ReplayMismatch ? e.message : String(e);
+    debugLog(`SqliteRepository: the saved caches were not used: ${why}`);
+  }
+  return null;
 }
 
 /**
@@ -198,7 +189,7 @@ export function nextTask(): Promise<void> {
  * handed to the first `connect` that asks (once).
  */
 export class CopyBuildAhead {
-  private ahead: CopyBuild | null = null;
+  private ahead: Promise<BuiltCaches | null> | null = null;
   private started = false;
 
   /** Starts reading the saved copy and building the caches from it, once per process. */
@@ -209,7 +200,7 @@ export class CopyBuildAhead {
   }
 
   /** The build started ahead, if any, for the first caller only. */
-  take(): CopyBuild | null {
+  take(): Promise<BuiltCaches | null> | null {
     const ahead = this.ahead;
     this.ahead = null;
     return ahead;

@@ -224,14 +224,14 @@ export class SqliteRepository extends ConnectionRepository {
     this.connectError = null;
     // The saved copy is read, and the caches built from it, while the file opens; they are taken only when
     // the open file still carries the copy's stamp.
-    const { saved, built } = this.buildAhead?.take() ?? buildFromCopy(this.file, this.readSaved());
+    const built = this.buildAhead?.take() ?? buildFromCopy(this.file, this.readSaved());
     try {
       const db = await this.initDatabase();
       if (!db.isOpen) {
         this.connectError = "the database did not open";
         return false;
       }
-      return await this.loadData(saved, built);
+      return await this.loadData(built);
     } catch (e) {
       this.connectError = errorText(e);
       debugLog(`SqliteRepository.connect failed: ${this.connectError}`);
@@ -273,14 +273,13 @@ export class SqliteRepository extends ConnectionRepository {
 
   /**
    * Fills every cache from the file, in an order in which each step finds what it needs. The reads run in
-   * one read transaction; a device without its terminal row gets one made after it. Where the saved copy of
-   * the cache reads (`saved`, read by the caller ahead) carries the file's present stamp, the same store
-   * code builds the caches from it instead of from the tables; the terminal and its shift are always read
-   * from the file. After a read from the tables the copy is saved again, in the background.
+   * one read transaction; a device without its terminal row gets one made after it. Where the caches built from
+   * the saved copy of the cache reads (`ahead`, begun by the caller while the file opened) carry the file's
+   * present stamp, they are taken instead of a read of the tables; the terminal and its shift are always
+   * read from the file. After a read from the tables the copy is saved again, in the background.
    */
   async loadData(
-    saved: Promise<SavedReads | null> = this.readSaved(),
-    ahead: Promise<BuiltCaches | null> = buildFromCopy(this.file, saved).built,
+    ahead: Promise<BuiltCaches | null> = buildFromCopy(this.file, this.readSaved()),
   ): Promise<boolean> {
     const c = this.caches;
     this.deviceId = await this.device.stableId();
@@ -291,9 +290,11 @@ export class SqliteRepository extends ConnectionRepository {
       const built = stamp === null ? null : await ahead;
       this.cachesFromSaved = built !== null && built.stamp === stamp;
       if (built && this.cachesFromSaved) {
-        // The terminal is read from the file below.
-        const { terminal: _, ...copied } = built.caches;
+        // The terminal is read from the file below; a missing preference row keeps the one loaded before,
+        // as a read from the tables does.
+        const { terminal: _, preference, ...copied } = built.caches;
         Object.assign(c, copied);
+        if (preference) c.preference = preference;
       }
       if (!this.cachesFromSaved) {
         if (stamp === null) {
