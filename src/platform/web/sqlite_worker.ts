@@ -6,8 +6,9 @@
  * database is closed it lets them go, so that another tab can open them, and takes them back at the next
  * request.
  */
-// First: the engine's WebAssembly is fetched while the rest of the worker's script runs.
-
+// First of the worker's modules to run: it starts fetching the engine's WebAssembly while the engine's
+// script (next) is still being run.
+import "./sqlite_wasm_ahead";
 import sqlite3InitModule, {
   type Database,
   type SAHPoolUtil,
@@ -17,7 +18,6 @@ import type { SqlStatement, SqlValue } from "../database";
 import { errorText } from "../error_text";
 import { debugLog } from "../runtime";
 import { instantiateEngine } from "./sqlite_wasm_ahead";
-
 import { type FileRequestContext, performFileRequest } from "./sqlite_worker_files";
 import {
   FILE_OPS,
