@@ -3,22 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, bench, describe } from "vitest";
 import { median } from "../../../test/bench/rounds";
+import { BENCH_WIZARD } from "../../../test/fixtures/bench_file";
 import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
 import { createMemoryKeyStore, MemoryKeyHolder } from "../../platform/node/memory_key_store";
-import type { WizardAnswers } from "./seed";
 import { SqliteDatabaseFile } from "./sqlite_database_file";
-
-const wizard: WizardAnswers = {
-  restaurantName: "Casa Nova",
-  phone: "+973 1700 0000",
-  address1: "Road 12",
-  address2: "Manama",
-  restaurantLogo: null,
-  ownerName: "Maryam",
-  ownerPassword: "4821",
-  currencySymbol: "BD",
-  decimalPlaces: 3,
-};
 
 const root = mkdtempSync(join(tmpdir(), "xelo-bench-"));
 const device = new MemoryKeyHolder();
@@ -35,7 +23,7 @@ function fileIn(folder: string): SqliteDatabaseFile {
 const existingFolder = join(root, "existing");
 mkdirSync(existingFolder);
 const existing = fileIn(existingFolder);
-existing.initData = wizard;
+existing.initData = BENCH_WIZARD;
 await (await existing.db()).close();
 
 afterAll(() => {
@@ -50,7 +38,7 @@ describe("local database file", () => {
   bench("open and create a new database (42 tables and the seed)", async () => {
     const folder = join(root, `new-${++run}`);
     const file = fileIn(folder);
-    file.initData = wizard;
+    file.initData = BENCH_WIZARD;
     const started = performance.now();
     const db = await file.db();
     timings.create?.push(performance.now() - started);
