@@ -12,7 +12,12 @@ describe("Number.getNumber and getDouble", () => {
     [1.005, 2, "1.00"],
     [2.5, 0, "3"],
     [-2.5, 0, "-3"],
-    [-0.001, 2, "-0.00"],
+    // A negative amount that rounds to zero has no sign: "-0.00" is no amount.
+    [-0.001, 2, "0.00"],
+    [-0, 3, "0.000"],
+    [-1e-15, 3, "0.000"],
+    [-0.0005, 3, "-0.001"],
+    [-0.4, 0, "0"],
     [1.5, 3, "1.500"],
     [1234567.891, 2, "1234567.89"],
     [10.125, 2, "10.13"],
@@ -22,10 +27,26 @@ describe("Number.getNumber and getDouble", () => {
     expect(Object.is(Number.getDouble(amount), globalThis.Number.parseFloat(text))).toBe(true);
   });
 
+  it.each([
+    [5, 2, "5.00"],
+    [1.88, 3, "1.880"],
+    [0.125, 2, "0.13"],
+    [-0.001, 2, "0.00"],
+    [12.5, 0, "13"],
+    // decimals no currency can have fall back to the local ones (3 here)
+    [5, -1, "5.000"],
+    [5, 2.5, "5.000"],
+    [5, 21, "5.000"],
+  ])("getNumberIn writes %d with %d decimals as %s", (amount, decimals, text) => {
+    Number.decimalPlaces = 3;
+    expect(Number.getNumberIn(amount, decimals)).toBe(text);
+  });
+
   it("formats currency with the symbol first and one blank", () => {
     Number.decimalPlaces = 3;
     Number.currencySymbol = "JD";
     expect(Number.formatCurrency(1.5)).toBe("JD 1.500");
+    expect(Number.formatCurrency(-0.0001)).toBe("JD 0.000");
   });
 
   it.each([-1, 21, 2.5])("fails with a range error for %d decimal places", (d) => {

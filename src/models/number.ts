@@ -21,6 +21,15 @@ function nearestAwayFromZero(q: number): number {
 }
 
 /**
+ * `amount` with exactly `decimals` digits; ties away from zero on the exact binary value. A negative amount
+ * that rounds to zero is written without its sign: "-0.000" is no amount a person should read.
+ */
+function fixedText(amount: number, decimals: number): string {
+  const text = amount.toFixed(decimals);
+  return text.startsWith("-") && /^-0(?:\.0*)?$/.test(text) ? text.slice(1) : text;
+}
+
+/**
  * Amount text and rounding with the decimals of the local cash payment method. Shadows the global
  * `Number` inside importing modules on purpose: callers use the system's name.
  */
@@ -30,9 +39,21 @@ export class Number {
   /** Digits after the point of every amount, 0 to 20; set together with the symbol. */
   static decimalPlaces = 2;
 
-  /** The amount with exactly `decimalPlaces` digits; ties away from zero on the exact binary value. */
+  /**
+   * The amount with exactly `decimalPlaces` digits; ties away from zero on the exact binary value, and no
+   * sign on an amount that rounds to zero.
+   */
   static getNumber(amount: number): string {
-    return amount.toFixed(checkedDecimals());
+    return fixedText(amount, checkedDecimals());
+  }
+
+  /**
+   * The amount of a currency with its own number of decimals (a foreign cash method's `after_decimal`),
+   * written as `getNumber` writes the local amounts; decimals outside 0 to 20 fall back to the local ones.
+   */
+  static getNumberIn(amount: number, decimals: number): string {
+    const d = JsNumber.isInteger(decimals) && decimals >= 0 && decimals <= 20 ? decimals : checkedDecimals();
+    return fixedText(amount, d);
   }
 
   static formatCurrency(amount: number): string {

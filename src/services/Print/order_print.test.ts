@@ -261,6 +261,19 @@ describe("OrderPrint footer", () => {
       ["twoColumnsTextCustomSize", "None Inclusive-Taxed Items", "10.00"],
     ]);
   });
+  it("prints no negative zero where the taxed items make the whole sub-total, a binary hair apart", () => {
+    // What an order discount leaves: the discounted lines add up a hair above the stored sub-total.
+    const o = printOrder({
+      tax1: 10,
+      sub_total_price: 0.3,
+      transaction: [line({ grand: 0.1 + 0.2, apply_tax1: true, tax1_amount: 0.03 })],
+    });
+    const got = rows(layouts().printOrderFooter(o)).filter((r) => r[0] === "twoColumnsTextCustomSize");
+    expect(got).toEqual([
+      ["twoColumnsTextCustomSize", "Exclusive-Taxed Items:", "0.30"],
+      ["twoColumnsTextCustomSize", "None Exclusive-Taxed Items:", "0.00"],
+    ]);
+  });
 });
 
 describe("OrderPrint kitchen ticket", () => {
