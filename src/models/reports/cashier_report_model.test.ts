@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import { pinZone } from "../../../test/fixtures/time_zone";
+import { Number } from "../number";
 import { PaymentMethod } from "../payment_method";
 import { CashierReportModel } from "./cashier_report_model";
 import {
@@ -144,6 +145,21 @@ describe("CashierReportModel sums and texts", () => {
     });
     expect(sum(m)).toBe(expected);
     expect(sum(new CashierReportModel())).toBe(0);
+  });
+
+  it("sums the net sale in local money: 5 US dollars at 0.376 count 1.880, not 5", () => {
+    const before = Number.decimalPlaces;
+    Number.decimalPlaces = 3;
+    onTestFinished(() => {
+      Number.decimalPlaces = before;
+    });
+    const m = new CashierReportModel({
+      details: [
+        new CashierReportDetails({ paymentMethodId: 1, amountPaid: 26.214, actualAmountPaid: 26.214 }),
+        new CashierReportDetails({ paymentMethodId: 4, amountPaid: 5, actualAmountPaid: 5 * 0.376 }),
+      ],
+    });
+    expect(Number.getNumber(m.netSale)).toBe("28.094");
   });
 
   it.each([

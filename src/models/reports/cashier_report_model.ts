@@ -206,9 +206,12 @@ export class CashierReportModel {
     return row.paymentMethodId === 1 ? expected - this.payOut_total : expected;
   }
 
-  /** The amounts paid over the payment-method rows. */
+  /**
+   * The payments over the payment-method rows, in the local currency: a foreign currency counts at each
+   * payment's rate (its `actualAmountPaid`), never at its face value, so the sum is what the shift took.
+   */
   get netSale(): number {
-    return this.details.reduce((sum, d) => sum + d.amountPaid, 0);
+    return this.details.reduce((sum, d) => sum + d.actualAmountPaid, 0);
   }
 
   get categoryTotal(): number {

@@ -8,6 +8,7 @@ import {
   quietDay,
   reportPreference,
   shiftReport,
+  shiftWithDollars,
 } from "../../../test/fixtures/report_models";
 import { ForigenCurrencys, OrdersDetails, OtherTenders } from "../../models/reports/cashier_report_rows";
 import { type BluetoothCall, RecordingBluetoothClient } from "../../platform/node/bluetooth_printer";
@@ -170,6 +171,24 @@ describe("the cashier report on a Bluetooth printer", () => {
       ]);
     },
   );
+
+  it.each([
+    ["printed by itself", (blue: BluePrinter) => blue.printCashierReport(shiftWithDollars())],
+    [
+      "as the cashier block of the daily closing",
+      (blue: BluePrinter) => {
+        const day = busyDay();
+        day.cashierReports = [shiftWithDollars()];
+        return blue.printClosingReport(day, new Date(2024, 2, 5), reportPreference());
+      },
+    ],
+  ])("sums the net sale in local money, a foreign tender at its rate: %s", async (_name, print) => {
+    const { blue, client, c } = await connected();
+    expect(await print(blue)).toBe(true);
+    const printed = lines(client.printed);
+    expect(printed).toContain(`C1 ${c.threeColumn("US Dollar", "5.00", "1.88")}`);
+    expect(printed).toContain(`C1 ${c.threeColumn("", "Net Sale:", "$ 113.88")}`);
+  });
 
   it("answers false and sends nothing when the printer is not connected", async () => {
     const { blue, client } = await connected();

@@ -1,9 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useDollars } from "../../../test/fixtures/print_orders";
 import { RecordingBuilder } from "../../../test/fixtures/recording_builder";
-import { counted, reportPreference, shiftReport } from "../../../test/fixtures/report_models";
+import {
+  busyDay,
+  counted,
+  reportPreference,
+  shiftReport,
+  shiftWithDollars,
+} from "../../../test/fixtures/report_models";
 import { CashierReportDetails } from "../../models/reports/cashier_report_rows";
 import { cashierReport, getCashierReport } from "./cashier_report_ticket";
+import { getClosingReport } from "./closing_report_ticket";
 import { PAPER_80 } from "./esc_pos_builder";
 
 let restore: () => void;
@@ -78,6 +85,31 @@ describe("the cashier report, network form", () => {
       "feed 3",
       "cut",
     ]);
+  });
+
+  it.each<[string, () => string[]]>([
+    [
+      "printed by itself",
+      () => {
+        const b = new RecordingBuilder(PAPER_80);
+        getCashierReport(b, shiftWithDollars(), false, reportPreference());
+        return b.log;
+      },
+    ],
+    [
+      "as the cashier block of the daily closing",
+      () => {
+        const day = busyDay();
+        day.cashierReports = [shiftWithDollars()];
+        const b = new RecordingBuilder(PAPER_80);
+        getClosingReport(b, day, reportPreference(), new Date(2024, 2, 5));
+        return b.log;
+      },
+    ],
+  ])("sums the net sale in local money, a foreign tender at its rate: %s", (_name, log) => {
+    const lines = log();
+    expect(lines).toContain("row h1 4l[US Dollar] 4c[5.00] 4r[1.88]");
+    expect(lines).toContain("row h1 4l[] 4c[Net Sale:] 4r[$ 113.88]");
   });
 
   it("with what was counted: denominations as plain numbers, tenders, rated currencies, the counted total", () => {
