@@ -170,6 +170,22 @@ describe("NavigatorBloc history", () => {
       1,
     ],
     [
+      "a second back step with Home alone left closes nothing and keeps Home current",
+      ["home", "recall", "pop", "pop"],
+      ["HomePage"],
+      ["HomePage"],
+      ["HomePage", "RecallPage", "HomePage", "HomePage"],
+      2,
+    ],
+    [
+      "PopUp over a page opened without an entry keeps the entry of the page below",
+      ["home", "wizard", "pop"],
+      ["HomePage"],
+      ["HomePage"],
+      ["HomePage", "HomePage", "HomePage"],
+      2,
+    ],
+    [
       "PopUp with an empty history publishes '' and keeps the only page",
       ["pop"],
       [],
@@ -311,6 +327,18 @@ describe("NavigatorBloc awaitable navigations", () => {
     expect(s.disposed).toContain("WizardScreen");
     expect(await wizard).toBeUndefined();
     expect(s.bloc.pageHistory).toEqual(history);
+  });
+
+  it("keeps the entry of the only page left when popBack closes nothing", async () => {
+    const s = shell();
+    await s.post(E.home());
+    s.bloc.popBack(true);
+    await flush();
+    expect([s.stack(), s.bloc.pageHistory, s.bloc.currentPage]).toEqual([
+      ["HomePage"],
+      ["HomePage"],
+      "HomePage",
+    ]);
   });
 
   it("refuses popBack on an empty history and leaves the pages alone", () => {

@@ -77,15 +77,17 @@ export class NavigatorBloc extends BlocBase {
     return this.navigatorKey.canOpen?.(page) ?? true;
   }
 
-  /** Closes the top page with `result`, drops the last history entry and publishes the current page. */
+  /**
+   * Closes the top page with `result`, drops the history entry it was opened with and publishes the current
+   * page. The only page left stays, and so does its entry.
+   */
   popBack(result?: unknown): void {
     if (this.history.length === 0) {
       throw new Error(
         "NavigatorBloc.popBack: the page history is empty; the top page was not opened with an entry",
       );
     }
-    this.navigatorKey.pop(result);
-    this.history.pop();
+    this.closeTop(result);
     this.publish();
   }
 
@@ -202,9 +204,8 @@ export class NavigatorBloc extends BlocBase {
       this.history.push("HomePage");
       this.checkSecurity();
     } else if (event instanceof PopUp) {
-      this.navigatorKey.pop();
-      if (this.history.length > 0) this.history.pop();
-      if (this.currentPage === "HomePage") this.checkSecurity();
+      // A back step that closes nothing (a second tap on a Back key, Home alone left) changes nothing.
+      if (this.closeTop(undefined) && this.currentPage === "HomePage") this.checkSecurity();
     } else if (event instanceof NavigateToOrderPage) {
       this.pushWithEntry("OrderPage", "OrderPage", event);
     } else if (event instanceof NavigateToCustomerPage) {
@@ -292,6 +293,17 @@ export class NavigatorBloc extends BlocBase {
     if (historyName === null) return;
     this.history.splice(1);
     this.history.push("ConnectionPage");
+  }
+
+  /**
+   * Closes the top page, and drops the history entry it was opened with (a page opened without one leaves
+   * the history alone), so that the current page stays the top page's; false when nothing was closed.
+   */
+  private closeTop(result: unknown): boolean {
+    const closed = this.navigatorKey.pop(result);
+    if (closed === null) return false;
+    if (closed.historyName !== null && this.history.length > 0) this.history.pop();
+    return true;
   }
 
   private publish(): void {

@@ -52,8 +52,11 @@ export interface PageRoute<K extends PageName = PageName> {
 export interface NavigatorKey {
   /** Opens the page on top; resolves with the result it is closed with (undefined for none). */
   push<R = unknown>(route: PageRoute): Promise<R | undefined>;
-  /** Closes the top page with `result`. The only page left is never closed. */
-  pop(result?: unknown): void;
+  /**
+   * Closes the top page with `result` and hands back its route; the only page left is never closed (null,
+   * nothing changed).
+   */
+  pop(result?: unknown): PageRoute | null;
   /** Replaces the top page (places it when there is none). */
   pushReplacement(route: PageRoute): void;
   /** Closes every page above the first and replaces the first. */

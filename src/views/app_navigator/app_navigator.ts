@@ -61,15 +61,16 @@ export class AppNavigator implements NavigatorKey {
     return closed;
   }
 
-  pop(result?: unknown): void {
+  pop(result?: unknown): PageRoute | null {
     if (this.states.length <= 1) {
       debugLog("AppNavigator: the only page left is not closed");
-      return;
+      return null;
     }
     const top = this.states.at(-1)!;
     this.states = this.states.slice(0, -1);
     this.changed();
     this.finish(top, result);
+    return top.entry.route;
   }
 
   pushReplacement(route: PageRoute): void {
