@@ -28,7 +28,7 @@ interface FloorRule {
 }
 
 /** Pure helpers: constants and functions over values, no state, no platform. The records may use them. */
-const PURE_HELPERS = ["helpers/misc.ts", "helpers/dineIn_image.ts"];
+const PURE_HELPERS = ["helpers/misc.ts", "helpers/dineIn_image.ts", "helpers/date_fields.ts"];
 /** What screens draw with. */
 const SCREEN_PACKAGES = [
   "react",
@@ -65,8 +65,8 @@ export const FLOOR_RULES: Readonly<Record<string, FloorRule>> = {
     ],
     packages: ["socket.io-client"],
   },
-  // Pure helpers and the privilege constants, below the records: of the records only the dates.
-  helpers: { floors: ["models/dates.ts"], packages: [] },
+  // Pure helpers and the privilege constants, below the records: they import none of them.
+  helpers: { floors: [], packages: [] },
   // The dialog service: the questions blocs ask and the dialog host answers; above the records.
   dialogs: { floors: ["models", "platform", "i18n"], packages: [] },
   // The base of every bloc and the privilege checks the blocs share.

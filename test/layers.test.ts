@@ -72,7 +72,16 @@ describe("layers", () => {
         "models/dates.ts": "",
         "models/order/order_header.ts": "",
       },
-      ["helpers/misc.ts -> models/order/order_header.ts"],
+      ["helpers/misc.ts -> models/dates.ts", "helpers/misc.ts -> models/order/order_header.ts"],
+    ],
+    [
+      "nothing when a record and a helper share the calendar fields from the helpers",
+      {
+        "helpers/misc.ts": 'import { fieldsOf } from "./date_fields";',
+        "helpers/date_fields.ts": "",
+        "models/dates.ts": 'export { fieldsOf, UtcDate } from "../helpers/date_fields";',
+      },
+      [],
     ],
     [
       "a bloc imports a sibling bloc",

@@ -1,4 +1,4 @@
-import { fieldsOf } from "../models/dates";
+import { fieldsOf } from "./date_fields";
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
