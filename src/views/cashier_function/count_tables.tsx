@@ -192,7 +192,7 @@ export function OtherTendersTable(props: { bloc: CashierFunctionBloc; fill?: boo
               color: "var(--mantine-color-black)",
             }}
           >
-            {t.translate(CARD_SLIPS_NOTE) || CARD_SLIPS_NOTE}
+            {t.translateOrKey(CARD_SLIPS_NOTE)}
           </div>
         ) : null
       }
