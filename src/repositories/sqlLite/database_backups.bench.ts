@@ -1,12 +1,31 @@
-import { rmSync, statSync } from "node:fs";
+import {
+  copyFileSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { join } from "node:path";
+import BetterSqlite3 from "better-sqlite3";
 import { afterAll, bench, describe } from "vitest";
+import { InterleavedRounds } from "../../../test/bench/rounds";
 import { newBenchFile } from "../../../test/fixtures/bench_file";
 import { writeBusyRestaurant } from "../../../test/fixtures/busy_restaurant";
 
 /*
  * A backup (copy, integrity check, rename, pruning to seven) and a restore of that backup (header and
  * integrity check of the file, a backup of the current database, the replacement) on a file of a year of
- * a busy restaurant: 100,000 orders over 300 report days, on better-sqlite3 in a temp folder.
+ * a busy restaurant: 100,000 orders over 300 report days, on better-sqlite3 in a temp folder. Each runs in
+ * interleaved rounds against the same work done plainly with better-sqlite3 and node:fs:
+ * - the backup against `VACUUM INTO` and `PRAGMA integrity_check` of the copy (and against `VACUUM INTO`
+ *   alone, which is what a copy costs at the least);
+ * - the restore against the same steps on a copy of the database of its own: the backup's bytes read and
+ *   written as the candidate, its integrity check, version and tables read, the current database copied by
+ *   `VACUUM INTO` and that copy checked, then the candidate renamed over the database.
+ * Only the public methods of the database file are called.
  */
 
 const { root, path, fileOf } = await newBenchFile("xelo-backup-bench-");
@@ -21,23 +40,95 @@ console.log(
   `database ${(statSync(path).size / 1e6).toFixed(1)} MB, backup ${(first.size / 1e6).toFixed(1)} MB`,
 );
 
-afterAll(() => rmSync(root, { recursive: true, force: true }));
+// The plain side works in a folder of its own, on a copy of the database for the restore.
+const plainFolder = join(root, "plain");
+mkdirSync(plainFolder);
+const plainDatabase = join(plainFolder, "restaurant.db");
+copyFileSync(path, plainDatabase);
+/** A second handle on the app's database, kept open as the app keeps its own. */
+const source = new BetterSqlite3(path, { readonly: true });
+let copies = 0;
 
-describe("backups of a year of orders", () => {
-  bench(
-    "dailyBackupDB",
-    async () => {
+/** `PRAGMA integrity_check` of a closed file; throws unless it says "ok". */
+function plainCheck(target: string): { version: number; tables: number } {
+  const db = new BetterSqlite3(target, { readonly: true });
+  try {
+    const integrity = db.pragma("integrity_check", { simple: true });
+    if (integrity !== "ok") throw new Error(`the plain copy failed its check: ${String(integrity)}`);
+    const version = Number(db.pragma("user_version", { simple: true }));
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all().length;
+    return { version, tables };
+  } finally {
+    db.close();
+  }
+}
+
+function plainCopy(from: BetterSqlite3.Database): string {
+  const target = join(plainFolder, `copy-${++copies}.db`);
+  from.prepare("VACUUM INTO ?").run(target);
+  return target;
+}
+
+/** The newest of the app's backups, found as the restore finds it: by the folder's listing. */
+function newestBackup(): string {
+  const names = readdirSync(join(path, "..")).filter((n) => /^xelopos_backup_.*\.db$/.test(n));
+  const newest = names.sort().at(-1);
+  if (!newest) throw new Error("no backup to restore");
+  return join(path, "..", newest);
+}
+
+const rounds = new InterleavedRounds(
+  {
+    dailyBackupDB: async () => {
       if (!(await file.dailyBackupDB())) throw new Error("a backup failed");
     },
-    { iterations: 5, warmupIterations: 1 },
-  );
-  bench(
-    "restoreDB from the newest backup",
-    async () => {
+    "VACUUM INTO and integrity_check (plain)": () => {
+      const copy = plainCopy(source);
+      plainCheck(copy);
+      rmSync(copy);
+    },
+    "VACUUM INTO alone (plain)": () => rmSync(plainCopy(source)),
+    "restoreDB from the newest backup": async () => {
       const [newest] = await file.listDB();
       const outcome = await file.restoreDB({ backup: newest?.name ?? "" });
       if (!outcome.ok) throw new Error(outcome.reason);
     },
-    { iterations: 5, warmupIterations: 1 },
+    "the same restore steps (plain)": () => {
+      const candidate = join(plainFolder, "candidate.db");
+      writeFileSync(candidate, readFileSync(newestBackup()));
+      plainCheck(candidate);
+      const current = new BetterSqlite3(plainDatabase);
+      let kept: string;
+      try {
+        kept = plainCopy(current);
+      } finally {
+        current.close();
+      }
+      plainCheck(kept);
+      renameSync(candidate, plainDatabase);
+      rmSync(kept);
+    },
+  },
+  { warmUp: 1 },
+);
+
+afterAll(() => {
+  console.log(
+    rounds.report("backups of a year of orders", [
+      ["dailyBackupDB", "VACUUM INTO and integrity_check (plain)"],
+      ["dailyBackupDB", "VACUUM INTO alone (plain)"],
+      ["restoreDB from the newest backup", "the same restore steps (plain)"],
+    ]),
   );
+  source.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe("backups of a year of orders", () => {
+  bench("the backup, the restore and their plain steps, interleaved", () => rounds.round(), {
+    iterations: 8,
+    time: 0,
+    warmupIterations: 0,
+    warmupTime: 0,
+  });
 });
