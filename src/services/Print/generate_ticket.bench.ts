@@ -48,11 +48,12 @@ const GS = 0x1d;
 
 /**
  * The same receipt through the receipt encoder, on one code page (437, the one ours selects) and with the
- * same commands: the printer's own alignment (ESC a) rather than padding with spaces, LF line ends, the
- * rows as two-column tables of the same widths, the rule as a line of "-", the modifier text ours prints,
- * the double-height total, then ESC d 3 and the same cut. The encoder adds its own start (FS . and ESC M 0
- * after ESC @) and says the code page again after each alignment command; the printed text is the same,
- * which `sameText` checks below.
+ * same commands, printed as ours prints it: plain lines. Each row is one line of the two texts padded with
+ * blanks to the same column widths (the encoder's tables cost it more than twice as much, and ours makes
+ * no table either), the centred lines with the printer's own alignment (ESC a), LF line ends, the rule as
+ * a line of "-", the modifier text ours prints, the double-height total, then ESC d 3 and the same cut.
+ * The encoder adds its own start (FS . and ESC M 0 after ESC @) and says the code page again after each
+ * alignment command; the printed text is the same, which `sameText` checks below.
  */
 function encoderText(): Uint8Array {
   const e = new ReceiptPrinterEncoder({
@@ -69,13 +70,7 @@ function encoderText(): Uint8Array {
   };
   const two = (a: string, b: string, left = 24) => {
     aligned(0);
-    e.table(
-      [
-        { width: left, align: "left" },
-        { width: 48 - left, align: "right" },
-      ],
-      [[a, b]],
-    );
+    e.line(a.padEnd(left, " ") + b.padStart(48 - left, " "));
   };
   for (const x of receipt) {
     if (x.type === "center") {
