@@ -121,8 +121,8 @@ export class OrderPageBloc extends BlocBase {
   private _isSaving = false;
   private readonly saveWaiters: (() => void)[] = [];
   /**
-   * A paid order whose store has not answered yes yet: the page is not left while it is set, and every
-   * save of the page stores it.
+   * An order holding money taken on the page (paid, or paid in part) whose store has not answered yes yet:
+   * the page is not left while it is set, and every save of the page stores it.
    */
   unstoredPaid: OrderHeader | null = null;
 

@@ -46,9 +46,11 @@ async function ended(work: Promise<unknown>): Promise<void> {
 /** Picks the handler of an event by its class; a handler that waits is returned unawaited to the caller. */
 export function dispatchOrderPageEvent(b: OrderPageBloc, e: E.OrderPageEvent): Promise<void> | void {
   // Saving, leaving, voiding, paying
+  // Money taken and not stored yet: every save stores it first.
+  if ((e instanceof E.SaveAndPrintOrder || e instanceof E.SaveOrder) && b.unstoredPaid)
+    return storeAndShowChange(b, b.unstoredPaid);
   if (e instanceof E.SaveAndPrintOrder) return ended(saveOrder(b, true, false));
-  if (e instanceof E.SaveOrder)
-    return b.unstoredPaid ? storeAndShowChange(b, b.unstoredPaid) : ended(saveOrder(b, false, true));
+  if (e instanceof E.SaveOrder) return ended(saveOrder(b, false, true));
   if (e instanceof E.GoBack) return goBack(b);
   if (e instanceof E.VoidOrder) return voidOrder(b);
   if (e instanceof E.PayOrder) return payOrder(b);
@@ -107,7 +109,7 @@ export function dispatchOrderPageEvent(b: OrderPageBloc, e: E.OrderPageEvent): P
   debugLog(`OrderPageBloc: no handler for ${e.constructor.name}`);
 }
 
-/** Leaves the page with the result false; a paid order not stored yet is stored first, and only then left. */
+/** Leaves the page with the result false; money taken and not stored yet is stored first, and only then left. */
 async function goBack(b: OrderPageBloc): Promise<void> {
   if (b.unstoredPaid) {
     await storeAndShowChange(b, b.unstoredPaid);

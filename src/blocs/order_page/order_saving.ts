@@ -29,7 +29,7 @@ export async function saveOrder(
   b: OrderPageBloc,
   print: boolean,
   finish: boolean,
-  options: { waitTurn?: boolean } = {},
+  options: { waitTurn?: boolean; askMissing?: boolean } = {},
 ): Promise<SaveResult> {
   // A paid order's save waits for the save before it instead of being dropped.
   while (b.isSaving) {
@@ -56,7 +56,7 @@ export async function saveOrder(
       }
     }
     b.dialogs.closeDialog();
-    if (!validateOrder(b)) return "invalid";
+    if (!validateOrder(b, options.askMissing ?? true)) return "invalid";
 
     // The write itself runs under the busy dialog: the page takes no taps until it has ended.
     void b.dialogs.showLoadingDialog();
@@ -251,13 +251,14 @@ export function missingDetail(b: OrderPageBloc): MissingDetail {
 
 /**
  * The checks before a save: a dine-in order of a service that seats tables needs its table (the floor
- * plan opens), a delivery order its customer (the telephone question opens).
+ * plan opens), a delivery order its customer (the telephone question opens); with `ask` false nothing
+ * opens.
  */
-export function validateOrder(b: OrderPageBloc): boolean {
+export function validateOrder(b: OrderPageBloc, ask = true): boolean {
   if (!b.order.value || !b.service.value) return false;
   const missing = missingDetail(b);
   if (missing === "none") return true;
-  b.start(missing === "table" ? changeTable(b) : changeCustomer(b));
+  if (ask) b.start(missing === "table" ? changeTable(b) : changeCustomer(b));
   return false;
 }
 

@@ -185,6 +185,74 @@ describe("the change due", () => {
   });
 });
 
+describe("money taken and not stored yet", () => {
+  const FAIL_PAYMENTS =
+    "CREATE TRIGGER fail_payments BEFORE INSERT ON order_payments BEGIN SELECT RAISE(ABORT, 'disk full'); END";
+  const notices = (start: string) => f.toasts.filter((t) => t.message.startsWith(start)).length;
+
+  it("a part payment whose store is refused is kept: the notice, leaving stays, Save stores it", async () => {
+    const bloc = await openWithBurger(2);
+    const db = await f.repository.db();
+    await db.rawQuery(FAIL_PAYMENTS);
+    bloc.eventSink.add(new E.PayOrder());
+    await f.until(() => f.settle !== null);
+    const order = bloc.order.value!;
+    // Confirm with 3 of the 5 due tendered: the panel opens the drawer and closes with a balance due.
+    expect(order.addPayment(3, f.repository.cash, 1, 1)).toBe("");
+    f.settle!.paymentCompleted.sinkValue(false);
+    f.closeSettle();
+    const taken = "A payment was taken but the order is not stored";
+    await f.until(() => notices(taken) === 1 && !bloc.isSaving);
+    expect([await stored(), bloc.unstoredPaid, bloc.order.value?.payments.length]).toEqual([[], order, 1]);
+
+    bloc.eventSink.add(new E.GoBack());
+    await f.until(() => notices(taken) === 2 && !bloc.isSaving);
+    expect([f.stack.includes("OrderPage"), await stored()]).toEqual([true, []]);
+
+    await db.rawQuery("DROP TRIGGER fail_payments");
+    bloc.eventSink.add(new E.SaveOrder());
+    await f.until(() => bloc.unstoredPaid === null && !bloc.isSaving);
+    expect(await stored()).toEqual([{ status: 1, table: null, customer: null, paid: 1 }]);
+    // A balance is still due: no change to give.
+    expect(f.balances).toEqual([]);
+  });
+
+  it("an empty answer to the table question ends in the notice, asked once per Save, the order kept", async () => {
+    const bloc = await openWithBurger(2);
+    const db = await f.repository.db();
+    await db.rawQuery(FAIL_PAYMENTS);
+    bloc.eventSink.add(new E.PayOrder());
+    const unstored = "The order is paid but not stored";
+    const paid = await payTen(bloc, () => notices(unstored) === 1);
+    f.closeSettle();
+    await db.rawQuery("DROP TRIGGER fail_payments");
+
+    // Switched to a service that seats tables, the paid order now lacks its table; the floor plan closes
+    // without one (a turn later, as a page does).
+    let floorPlans = 0;
+    f.registry.register("DineInPage", () => {
+      floorPlans++;
+      setTimeout(() => f.navigator.popBack(undefined), 0);
+      return null;
+    });
+    f.service(1).showTableSelection = true;
+    bloc.eventSink.add(new E.ServiceChanged(f.service(1)));
+    await bloc.whenIdle();
+    for (const round of [1, 2]) {
+      bloc.eventSink.add(new E.SaveOrder());
+      await f.until(() => notices(unstored) === 1 + round && !bloc.isSaving);
+      expect([floorPlans, bloc.unstoredPaid, f.stack.at(-1)]).toEqual([round, paid, "OrderPage"]);
+    }
+    expect([await stored(), f.balances]).toEqual([[], []]);
+
+    f.tableAnswer = new DineInTable({ id: 3, name: "T3" });
+    f.addPage("DineInPage");
+    bloc.eventSink.add(new E.SaveOrder());
+    await f.until(() => f.balances.length > 0 && !bloc.isSaving);
+    expect(await stored()).toEqual([{ status: 3, table: 3, customer: null, paid: 1 }]);
+  });
+});
+
 describe("the kitchen ticket", () => {
   it("is not sent again when a save adds no line; a later line goes alone", async () => {
     f.repository.terminal.printer = "127.0.0.1:9100";

@@ -46,6 +46,12 @@ export async function askVoid(
 
 /** Voids the saved order after the void privilege, a confirmation, the reason when required and the waste question. */
 export async function voidOrder(b: OrderPageBloc): Promise<void> {
+  // Money taken on the page is stored before anything else is done to the order; the void waits for the
+  // next tap.
+  if (b.unstoredPaid) {
+    await storeAndShowChange(b, b.unstoredPaid);
+    return;
+  }
   const order = b.order.value;
   const employee = b.global.employee;
   if (!order || order.id === 0 || !employee) return;
@@ -97,41 +103,38 @@ export async function payOrder(b: OrderPageBloc): Promise<void> {
 
 async function paymentCompleted(b: OrderPageBloc, order: OrderHeader): Promise<void> {
   b.popupPanel.sinkValue(new OrderPanel());
-  if (order.status === OrderStatus.paid) b.unstoredPaid = order;
+  if (holdsTakenMoney(order)) b.unstoredPaid = order;
   await storeAndShowChange(b, order);
 }
 
+/** Whether the order carries money taken on this page: it is paid, or it has a payment never stored. */
+function holdsTakenMoney(order: OrderHeader): boolean {
+  return order.status === OrderStatus.paid || order.payments.some((p) => p.id === 0);
+}
+
 /**
- * Stores the order after a payment and then shows the change due. A paid order is stored whatever
- * happens on the way: a save still waiting for its table or customer asks again until it has them, and
- * a store that refuses leaves the order on the page, paid, with the message that it is not stored (the
- * page's Save, and leaving the page, try again).
+ * Stores the order after a payment and then shows the change due. An order holding money taken here
+ * (`unstoredPaid`: paid, or paid in part) is kept whatever happens on the way: a save still waiting for
+ * its table or customer asks for it once, and an empty answer, or a store that refuses, leaves the order
+ * on the page with the message that it is not stored (the page's Save, and leaving the page, try again;
+ * each asks at most once more).
  */
 export async function storeAndShowChange(b: OrderPageBloc, order: OrderHeader): Promise<void> {
-  const paid = order.status === OrderStatus.paid;
-  for (;;) {
-    if (b.isDisposed) return;
-    if (paid && missingDetail(b) !== "none") {
-      await completeDetails(b);
-      continue;
-    }
-    const result = await saveOrder(b, b.repository.preference.printTicketWhenSettle, true, {
-      waitTurn: true,
-    });
-    if (result === "invalid" && paid) continue;
-    if (result !== "saved" && result !== "queued") {
-      if (paid) {
-        await b.loadTranslations();
-        b.toast(
-          b.t("Error"),
-          b.t("The order is paid but not stored: press Save to try again"),
-          ToastKind.warning,
-          10,
-        );
-      }
-      return;
-    }
-    break;
+  if (b.isDisposed) return;
+  const kept = b.unstoredPaid === order;
+  if (kept && missingDetail(b) !== "none" && !(await completeDetails(b))) {
+    await notStored(b, order);
+    return;
+  }
+  if (b.isDisposed) return;
+  const result = await saveOrder(b, b.repository.preference.printTicketWhenSettle, true, {
+    waitTurn: true,
+    // What the save lacks was asked just now: the save does not ask again.
+    askMissing: !kept,
+  });
+  if (result !== "saved" && result !== "queued") {
+    if (kept) await notStored(b, order);
+    return;
   }
   if (b.unstoredPaid === order) b.unstoredPaid = null;
   try {
@@ -142,4 +145,15 @@ export async function storeAndShowChange(b: OrderPageBloc, order: OrderHeader): 
   } catch (e) {
     debugLog(`OrderPageBloc: change due: ${(e as Error).message}`);
   }
+}
+
+/** Says that the money taken on the order is not stored yet; the order stays on the page. */
+async function notStored(b: OrderPageBloc, order: OrderHeader): Promise<void> {
+  if (b.isDisposed) return;
+  await b.loadTranslations();
+  const text =
+    order.status === OrderStatus.paid
+      ? "The order is paid but not stored: press Save to try again"
+      : "A payment was taken but the order is not stored: press Save to try again";
+  b.toast(b.t("Error"), b.t(text), ToastKind.warning, 10);
 }
