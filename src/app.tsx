@@ -241,6 +241,10 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
     const back = (layer = layers.top()) => {
       if (!layers.systemBack(layer) && !dialogs.systemBack()) appNavigator.systemBack();
     };
+    // Escape is the back action too, except that a dialog on top does what its Cancel does.
+    const escape = (layer: object | null) => {
+      if (!layers.systemBack(layer) && !dialogs.escape()) appNavigator.systemBack();
+    };
     const history = new BrowserHistory(win, () => back());
     cleanups.push(appNavigator.subscribe(() => history.setDepth(appNavigator.depth)));
     cleanups.push(() => history.dispose());
@@ -254,7 +258,7 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
       if (e.key !== "Escape") return;
       const layer = layerAtKey;
       layerAtKey = null;
-      if (!e.defaultPrevented) back(layer);
+      if (!e.defaultPrevented) escape(layer);
     };
     win.addEventListener("keydown", noteKey, true);
     win.addEventListener("keydown", onKey);

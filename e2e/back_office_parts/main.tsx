@@ -106,6 +106,7 @@ function LabelsTab() {
     void form.load(id, { copy, params: undefined });
     return openEditorDialog(dialogs, {
       label: "PriceLabelForm",
+      title: "Prices",
       onClosed: () => form.dispose(),
       render: (close) => (
         <RecordEditor

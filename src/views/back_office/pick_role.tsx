@@ -2,6 +2,7 @@ import { Button, Center, Group, Loader, Text, TextInput, UnstyledButton } from "
 import { useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
 import { RoleListPageBloc } from "../../blocs/back_office/Employee/role_list_page_bloc";
+import { AppLocalizations } from "../../i18n/app_localizations";
 import type { RoleList } from "../../models/role_list";
 import { locator } from "../../service_locator";
 import type { DialogStack } from "../dialogManager/dialog_host";
@@ -113,6 +114,7 @@ export function openPickRole(dialogs: DialogStack): Promise<RoleList[] | undefin
     let result: RoleList[] | undefined;
     dialogs.open({
       label: "PickRole",
+      title: new AppLocalizations().translate("Pick Roles"),
       fullScreen: true,
       backDismissible: true,
       padding: 0,

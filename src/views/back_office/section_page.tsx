@@ -74,6 +74,7 @@ export function SectionPage(props: { title: string; children: ReactNode; testId:
           size={190}
           padding={0}
           withCloseButton={false}
+          attributes={{ content: { "aria-label": t.translate("Menu") } }}
           styles={{ body: { height: "100%", padding: 0 }, content: { background: BAR_COLOR } }}
         >
           <DrawerTab onEntry={() => setOpen(false)} />

@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { BlocProvider, useBloc } from "../../binding/blocProvider";
 import { CashierFunctionBloc } from "../../blocs/cashier_function/cashier_function_bloc";
 import { CancelCashierFunction, SaveCashier } from "../../blocs/cashier_function/cashier_function_event";
+import { AppLocalizations } from "../../i18n/app_localizations";
 import { listenToPushes } from "../../models/pushes";
 import { locator } from "../../service_locator";
 import { isLandscape, useWindowSize } from "../../widgets/orientation";
@@ -40,7 +41,13 @@ export function CashierFunction() {
     bloc.eventSink.add(new SaveCashier(bloc.counts()));
     reportDialog.current = dialogs.open({
       label: "Cashier report",
+      title: new AppLocalizations().translate("Cashier Report"),
       padding: "sm",
+      // Close's action: the dialog closes and the page is left.
+      onEscape: (close) => {
+        close();
+        bloc.eventSink.add(new CancelCashierFunction());
+      },
       render: (close) => <CashierReportDialog bloc={bloc} close={close} />,
       onClosed: () => {
         reportDialog.current = null;

@@ -49,6 +49,7 @@ export function RestoreDialog(props: {
         if (!working) props.onClose();
       }}
       title={t.translate("Restore Database")}
+      closeButtonProps={{ "aria-label": t.translate("Close") }}
       centered
       size="lg"
     >

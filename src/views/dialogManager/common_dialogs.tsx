@@ -53,6 +53,7 @@ export function registerCommonDialogs(
       const answer = answerFor("message");
       dialogs.open({
         label: "message",
+        title: loc.translateOrKey(request.title),
         dismissible: true,
         backDismissible: true,
         render: (close) => (
@@ -71,8 +72,14 @@ export function registerCommonDialogs(
   ends.push(
     service.registerPasswordDialogListener(() => {
       const answer = answerFor("password");
+      const cancel = (close: () => void) => {
+        answer(() => service.passwordDialogComplete(""));
+        close();
+      };
       dialogs.open({
         label: "password",
+        title: loc.translate("Enter Your Password"),
+        onEscape: cancel,
         render: (close) => (
           <KeypadDialog
             keypad={{ title: loc.translate("Enter Your Password"), masked: true }}
@@ -80,10 +87,7 @@ export function registerCommonDialogs(
               answer(() => service.passwordDialogComplete(text));
               close();
             }}
-            onCancel={() => {
-              answer(() => service.passwordDialogComplete(""));
-              close();
-            }}
+            onCancel={() => cancel(close)}
           />
         ),
       });
@@ -95,15 +99,25 @@ export function registerCommonDialogs(
       if (dialogs.entries.some((e) => e.label === "loading")) {
         debugLog("DialogManager: a second loading dialog was opened while one is open");
       }
-      dialogs.open({ label: "loading", render: () => <LoadingDialog look="card" /> });
+      dialogs.open({
+        label: "loading",
+        title: loc.translate("Loading..."),
+        render: () => <LoadingDialog look="card" />,
+      });
     }),
   );
 
   ends.push(
     service.registerTelephoneDialogListener(() => {
       const answer = answerFor("telephone");
+      const cancel = (close: () => void) => {
+        answer(() => service.telephoneDialogComplete(""));
+        close();
+      };
       dialogs.open({
         label: "telephone",
+        title: loc.translate("Enter Telephone"),
+        onEscape: cancel,
         render: (close) => (
           <KeypadDialog
             keypad={{ title: loc.translate("Enter Telephone"), telephoneLayout: true }}
@@ -111,10 +125,7 @@ export function registerCommonDialogs(
               answer(() => service.telephoneDialogComplete(text));
               close();
             }}
-            onCancel={() => {
-              answer(() => service.telephoneDialogComplete(""));
-              close();
-            }}
+            onCancel={() => cancel(close)}
           />
         ),
       });
@@ -124,8 +135,14 @@ export function registerCommonDialogs(
   ends.push(
     service.registerNumberDialogListener((request: NumberDialogRequest) => {
       const answer = answerFor("number");
+      const cancel = (close: () => void) => {
+        answer(() => service.numberDialogComplete(""));
+        close();
+      };
       dialogs.open({
         label: "number",
+        title: request.title,
+        onEscape: cancel,
         render: (close) => (
           <KeypadDialog
             keypad={{
@@ -138,10 +155,7 @@ export function registerCommonDialogs(
               answer(() => service.numberDialogComplete(text));
               close();
             }}
-            onCancel={() => {
-              answer(() => service.numberDialogComplete(""));
-              close();
-            }}
+            onCancel={() => cancel(close)}
           />
         ),
       });
@@ -155,8 +169,15 @@ export function registerCommonDialogs(
       const release = () => {
         if (!typing.isDisposed) typing.dispose();
       };
+      const cancel = (close: () => void) => {
+        release();
+        answer(() => service.recallTelephoneDialogComplete(""));
+        close();
+      };
       dialogs.open({
         label: "recall-telephone",
+        title: loc.translate("Enter Telephone"),
+        onEscape: cancel,
         onClosed: release,
         render: (close) => (
           <RecallTelephoneDialog
@@ -173,11 +194,7 @@ export function registerCommonDialogs(
               answer(() => service.recallTelephoneDialogComplete(text));
               close();
             }}
-            onCancel={() => {
-              release();
-              answer(() => service.recallTelephoneDialogComplete(""));
-              close();
-            }}
+            onCancel={() => cancel(close)}
           />
         ),
       });
@@ -187,16 +204,16 @@ export function registerCommonDialogs(
   ends.push(
     service.registerShortNoteDialogListener(() => {
       const answer = answerFor("short-note");
+      const reply = (close: () => void, note: string, price: string) => {
+        answer(() => service.shortNoteDialogComplete(note, price));
+        close();
+      };
       dialogs.open({
         label: "short-note",
-        render: (close) => (
-          <ShortNoteDialog
-            onAnswer={(note, price) => {
-              answer(() => service.shortNoteDialogComplete(note, price));
-              close();
-            }}
-          />
-        ),
+        title: loc.translate("Add Short Note"),
+        // Cancel's answer.
+        onEscape: (close) => reply(close, "", ""),
+        render: (close) => <ShortNoteDialog onAnswer={(note, price) => reply(close, note, price)} />,
       });
     }),
   );
@@ -204,24 +221,27 @@ export function registerCommonDialogs(
   ends.push(
     service.registerNoteDialogListener((title: string) => {
       const answer = answerFor("note");
+      const reply = (close: () => void, text: string) => {
+        answer(() => service.noteDialogComplete(text));
+        close();
+      };
       dialogs.open({
         label: "note",
-        render: (close) => (
-          <NoteDialog
-            title={title}
-            onAnswer={(text) => {
-              answer(() => service.noteDialogComplete(text));
-              close();
-            }}
-          />
-        ),
+        title,
+        // Cancel's answer.
+        onEscape: (close) => reply(close, ""),
+        render: (close) => <NoteDialog title={title} onAnswer={(text) => reply(close, text)} />,
       });
     }),
   );
 
   ends.push(
     service.registerLoadingProgressListener(() => {
-      dialogs.open({ label: "progress", render: () => <LoadingDialog look="box" /> });
+      dialogs.open({
+        label: "progress",
+        title: loc.translate("Loading..."),
+        render: () => <LoadingDialog look="box" />,
+      });
     }),
   );
 
@@ -230,15 +250,19 @@ export function registerCommonDialogs(
   ends.push(
     service.registerBalanceDialogListener((change: string, order: OrderHeader | null) => {
       const answer = answerFor("balance");
+      const done = (close: () => void) => {
+        answer(() => service.balanceDialogComplete());
+        close();
+      };
       dialogs.open({
         label: "balance",
+        title: loc.translateOrKey("Change"),
+        // Done is the change-due dialog's only way out.
+        onEscape: done,
         render: (close) => (
           <BalanceDialog
             change={change}
-            onDone={() => {
-              answer(() => service.balanceDialogComplete());
-              close();
-            }}
+            onDone={() => done(close)}
             onPrint={() => {
               if (!order) return;
               if (options.printReceipt) options.printReceipt(order);

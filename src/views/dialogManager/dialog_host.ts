@@ -9,14 +9,22 @@ export interface DialogSpec {
   dismissible?: boolean;
   /** The system back action (browser back, Escape) closes it, without an answer. */
   backDismissible?: boolean;
+  /**
+   * What Escape does when the dialog is on top: its Cancel (or Close) button's action, which answers the
+   * request as that button would; `close` removes this dialog. Without it Escape is the system back action
+   * (see `backDismissible`).
+   */
+  onEscape?: (close: () => void) => void;
   /** Covers the whole screen instead of a centred card. */
   fullScreen?: boolean;
   /** Inner spacing of the card; "md" when absent. */
   padding?: number | string;
   /** Width of the card (a number of pixels or a CSS size). */
   size?: number | string;
-  /** A name for the assistive label and for tests. */
+  /** A name for tests (`data-dialog`). */
   label: string;
+  /** The dialog's accessible name, in the terminal's language: what its title says. */
+  title: string;
   /** Runs once when the dialog is gone, however it was closed. */
   onClosed?: () => void;
 }
@@ -88,6 +96,19 @@ export class DialogStack {
     if (!top) return false;
     if (top.backDismissible) this.close(top.id);
     return true;
+  }
+
+  /**
+   * Escape while dialogs are open: the top dialog's Escape action when it has one, else the system back
+   * action. False when no dialog is open, so that the pages get the key.
+   */
+  escape(): boolean {
+    const top = this.stack.at(-1);
+    if (top?.onEscape) {
+      top.onEscape(() => this.close(top.id));
+      return true;
+    }
+    return this.systemBack();
   }
 
   private changed(): void {

@@ -205,6 +205,62 @@ describe("message, note and change-due dialogs", () => {
   });
 });
 
+describe("dialog names and Escape", () => {
+  it.each<[string, (s: DialogService) => Promise<unknown>, string]>([
+    ["the pass code", (s) => s.showPasswordDialog(), "Enter Your Password"],
+    ["a number", (s) => s.showNumberDialog(new NumberDialogRequest({ title: "Enter Qty" })), "Enter Qty"],
+    ["a message", (s) => s.showDialog("Void Order", "Are you sure?"), "Void Order"],
+    ["the change due", (s) => s.showBalanceDialog("1.500"), "Change"],
+    ["loading", (s) => s.showLoadingDialog(), "Loading..."],
+  ])("names %s dialog by its title, on the element whose role is dialog", async (_, show, name) => {
+    host();
+    await ask(() => show(service));
+    expect(screen.getByRole("dialog", { name })).toHaveAttribute("aria-modal", "true");
+    // Mantine's root element is no dialog: a name there is an attribute its role does not allow.
+    expect(document.querySelector(".mantine-Modal-root")).not.toHaveAttribute("aria-label");
+  });
+
+  it("names a dialog in the terminal's language", async () => {
+    await AppLocalizations.load("ar");
+    try {
+      host();
+      await ask(() => service.showPasswordDialog());
+      expect(screen.getByRole("dialog", { name: "أدخل رمز المرور" })).toBeInTheDocument();
+    } finally {
+      await AppLocalizations.load("en");
+    }
+  });
+
+  it.each<[string, (s: DialogService) => Promise<unknown>, unknown]>([
+    ["the pass code", (s) => s.showPasswordDialog(), ""],
+    ["a telephone", (s) => s.showTelephoneDialog(), ""],
+    ["a number", (s) => s.showNumberDialog(new NumberDialogRequest({ title: "Enter Qty" })), ""],
+    ["the recall telephone", (s) => s.showRecallTelephoneDialog(new DialogRequest({})), ""],
+    ["a note", (s) => s.noteDialog("Note"), ""],
+    ["a short note", (s) => s.shortNoteDialog().then((r) => [r.note, r.price]), ["", ""]],
+    ["the change due", (s) => s.showBalanceDialog("1.500"), undefined],
+  ])("Escape on %s dialog answers as its Cancel (or Done) does and closes it", async (_, show, expected) => {
+    host();
+    const { answer } = await ask(() => show(service));
+    if (screen.queryByTestId("keypad-display")) press("7");
+    await act(async () => {
+      expect(dialogs.escape()).toBe(true);
+    });
+    expect(dialogs.hasOpen).toBe(false);
+    expect(await outcome(answer)).toEqual(expected);
+  });
+
+  it("Escape leaves a loading dialog open, and with no dialog open it is left to the pages", async () => {
+    host();
+    expect(dialogs.escape()).toBe(false);
+    await ask(() => service.showLoadingDialog());
+    await act(async () => {
+      expect(dialogs.escape()).toBe(true);
+    });
+    expect(dialogs.entries.map((e) => e.label)).toEqual(["loading"]);
+  });
+});
+
 describe("the dialog stack", () => {
   it("draws dialogs over each other and closes the top one; close with none open does nothing", async () => {
     host();
@@ -227,6 +283,7 @@ describe("the dialog stack", () => {
     expect(inert("page")).toBe(false);
     const editor = dialogs.open({
       label: "item editor",
+      title: "Menu Items",
       fullScreen: true,
       render: () => <input aria-label="Name" />,
     });

@@ -41,7 +41,8 @@ export function DialogManager(props: { dialogs: DialogStack; children?: ReactNod
           size={entry.size ?? "auto"}
           zIndex={300 + index * 2}
           transitionProps={{ duration: 0 }}
-          aria-label={entry.label}
+          // The name goes on the element whose role is dialog (Mantine's content), not on its root.
+          attributes={{ content: { "aria-label": entry.title } }}
           data-dialog={entry.label}
           padding={entry.padding ?? "md"}
         >

@@ -7,6 +7,7 @@ import {
 } from "../../blocs/pending_page/pending_page_event";
 import { RecallPageBloc } from "../../blocs/recall_page/recall_page_bloc";
 import * as R from "../../blocs/recall_page/recall_page_event";
+import { AppLocalizations } from "../../i18n/app_localizations";
 import type { CatalogueTexts } from "../../models/catalogue_texts";
 import type { OrderHeader } from "../../models/order/order_header";
 import { debugLog } from "../../platform/runtime";
@@ -15,6 +16,8 @@ import { SecondaryButton } from "../../widgets/form/secondary_button";
 import { OrderCart } from "../../widgets/order_cart/order_cart";
 import type { DialogStack } from "./dialog_host";
 import { PENDING_TICKET_BUTTONS, type TicketButton, ticketButtons } from "./ticket_buttons";
+
+const loc = new AppLocalizations();
 
 /** One action of a ticket dialog: its label and what a tap does (closing first where it leaves). */
 interface TicketAction {
@@ -71,7 +74,10 @@ export function openTicketDialog(dialogs: DialogStack, order: OrderHeader, texts
   const buttons = bloc ? ticketButtons(order, bloc.selectedOrder?.status ?? order.status) : [];
   dialogs.open({
     label: "ticket",
+    title: `${loc.translateOrKey("Order")} ${order.id}`,
     fullScreen: true,
+    // The ticket's close key.
+    onEscape: (close) => close(),
     render: (close) => {
       const send = (e: R.RecallPageEvent) => bloc?.eventSink.add(e);
       const act: Record<TicketButton, () => void> = {
@@ -112,7 +118,10 @@ export function openPendingTicketDialog(
   if (!bloc) debugLog("pending-ticket dialog: no pending page is open; its actions do nothing");
   dialogs.open({
     label: "pending-ticket",
+    title: `${loc.translateOrKey("Order")} ${order.id}`,
     fullScreen: true,
+    // The ticket's close key.
+    onEscape: (close) => close(),
     render: (close) => {
       const act: Record<(typeof PENDING_TICKET_BUTTONS)[number], () => void> = {
         Accept: () => {

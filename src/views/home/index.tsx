@@ -132,7 +132,7 @@ function BottomBar() {
         size="auto"
         radius="lg"
         padding={0}
-        aria-label="Notifications"
+        attributes={{ content: { "aria-label": t.translate("Notifications") } }}
       >
         {centre ? (
           <BlocProvider type={NotificationPageBloc} bloc={centre}>

@@ -72,6 +72,17 @@ export function hasPanel(state: PopupPanelState | undefined): boolean {
   );
 }
 
+/** The title of a popup-panel state's panel, a translation key: the name of its portrait dialog. */
+export function panelTitle(state: PopupPanelState | undefined): string {
+  if (state instanceof ModifierListPanel || state instanceof PopUpModifier) return "Modifiers";
+  if (state instanceof SearchItemPanel) return "Search";
+  if (state instanceof SurchargePanel) return "Surcharge";
+  if (state instanceof DiscountPanel) return "Discount";
+  if (state instanceof LoadCustomerPanel) return "Customer";
+  if (state instanceof PopUpMenuSelection) return "Menu";
+  return "Order";
+}
+
 /**
  * The panel of a popup-panel state, with its actions turned into bloc events; null for the order panel and
  * for the states that show no panel here (the pay panel opens as a page of its own above the order page).

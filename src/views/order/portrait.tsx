@@ -16,7 +16,7 @@ import { hasOptionColumn, OptionColumn } from "./options/option_column";
 import { QuickModifierStrip } from "./options/quick_modifier_strip";
 import { CloseIcon, MenuTilesIcon } from "./order_icons";
 import { OrderPageTicket } from "./order_page_ticket";
-import { hasPanel, orderPanelOf } from "./order_panels";
+import { hasPanel, orderPanelOf, panelTitle } from "./order_panels";
 import { QuantityButton } from "./quantity_button";
 import { MenuTypeMenu, ServiceMenu } from "./service_menus";
 
@@ -31,6 +31,7 @@ function scrollOffsetTo(view: HTMLElement, page: HTMLElement): number {
  */
 function PanelDialogs(props: { bloc: OrderPageBloc; lang: LabelLanguage }) {
   const { bloc } = props;
+  const loc = useLocalizations();
   const [open, setOpen] = useState<{ id: number; state: PopupPanelState }[]>([]);
   const nextId = useRef(1);
   useEffect(() => {
@@ -59,7 +60,7 @@ function PanelDialogs(props: { bloc: OrderPageBloc; lang: LabelLanguage }) {
             zIndex={200 + i * 2}
             padding={0}
             transitionProps={{ duration: 0 }}
-            aria-label="order panel"
+            attributes={{ content: { "aria-label": loc.translateOrKey(panelTitle(entry.state)) } }}
             data-dialog="order-panel"
           >
             <div style={{ height: "min(78dvh, 680px)", display: "flex", flexDirection: "column" }}>

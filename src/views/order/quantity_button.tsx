@@ -39,7 +39,7 @@ export function QuantityButton(props: { bloc: OrderPageBloc }) {
         radius="lg"
         zIndex={250}
         transitionProps={{ duration: 0 }}
-        aria-label="quantity"
+        attributes={{ content: { "aria-label": t("Enter Quantity") } }}
         data-dialog="quantity"
       >
         {open ? (

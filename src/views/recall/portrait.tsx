@@ -5,6 +5,7 @@ import { RecallPageBloc } from "../../blocs/recall_page/recall_page_bloc";
 import * as E from "../../blocs/recall_page/recall_page_event";
 import { RecallDiscountPanel, RecallSurchargePanel } from "../../blocs/recall_page/recall_page_state";
 import { SEARCH_SERVICE_ID } from "../../blocs/recall_page/recall_rules";
+import { AppLocalizations } from "../../i18n/app_localizations";
 import type { SearchModel } from "../../models/customer/search_model";
 import { listenToPushes } from "../../models/pushes";
 import { PrimaryButton } from "../../widgets/form/primary_button";
@@ -86,7 +87,15 @@ export function RecallPortraitBody(props: { size: { width: number; height: numbe
       if (!(panel instanceof RecallDiscountPanel || panel instanceof RecallSurchargePanel)) return;
       dialogs.open({
         label: "recall-chooser",
+        title: new AppLocalizations().translate(
+          panel instanceof RecallDiscountPanel ? "Discount" : "Surcharge",
+        ),
         size: "lg",
+        // Cancel's action.
+        onEscape: (close) => {
+          close();
+          bloc.closePanel();
+        },
         render: (close) => (
           <BlocProvider type={RecallPageBloc} bloc={bloc} disposeOnUnmount={false}>
             <div style={{ height: "70vh" }}>
@@ -126,6 +135,7 @@ export function RecallPortraitBody(props: { size: { width: number; height: numbe
   const openSearch = () => {
     dialogs.open({
       label: "recall-search",
+      title: tr("Search"),
       dismissible: true,
       backDismissible: true,
       render: (close) => (

@@ -36,7 +36,7 @@ function TelephonePopup(props: { opened: boolean; onClose: () => void; onEnter: 
       radius={12}
       size="auto"
       zIndex={400}
-      aria-label="Enter Telephone"
+      attributes={{ content: { "aria-label": t.translate("Enter Telephone") } }}
       transitionProps={{ duration: 0 }}
     >
       {props.opened && (

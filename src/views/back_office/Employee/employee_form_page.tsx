@@ -159,6 +159,7 @@ export function openEmployeeForm(dialogs: DialogStack, id: number): Promise<void
   void bloc.loadEmployee(id);
   return openEditorDialog(dialogs, {
     label: "EmployeeFormPage",
+    title: "Employee Form",
     render: (close) => <EmployeeFormPage bloc={bloc} onClose={close} />,
     onClosed: () => bloc.dispose(),
   });

@@ -147,6 +147,7 @@ export function openRoleForm(dialogs: DialogStack, id: number): Promise<void> {
   void bloc.loadRole(id);
   return openEditorDialog(dialogs, {
     label: "RoleForm",
+    title: "Roles",
     render: (close) => <RoleForm bloc={bloc} onClose={close} />,
     onClosed: () => bloc.dispose(),
   });

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { AppLocalizations } from "../../../i18n/app_localizations";
 import type { DialogStack } from "../../dialogManager/dialog_host";
 
 /**
@@ -8,11 +9,18 @@ import type { DialogStack } from "../../dialogManager/dialog_host";
  */
 export function openEditorDialog(
   dialogs: DialogStack,
-  options: { label: string; render: (close: () => void) => ReactNode; onClosed?: () => void },
+  options: {
+    label: string;
+    /** The editor's title, a translation key: the dialog's accessible name. */
+    title: string;
+    render: (close: () => void) => ReactNode;
+    onClosed?: () => void;
+  },
 ): Promise<void> {
   return new Promise<void>((resolve) => {
     dialogs.open({
       label: options.label,
+      title: new AppLocalizations().translateOrKey(options.title),
       fullScreen: true,
       backDismissible: true,
       padding: 0,

@@ -273,6 +273,7 @@ export function RecordListPage<Row>(props: RecordListPageProps<Row>) {
         position="bottom"
         size={170 + (props.offersCopy ? 60 : 0) + (offersDelete ? 60 : 0)}
         title={t.translate("Select an action")}
+        closeButtonProps={{ "aria-label": t.translate("Close") }}
         data-testid="action-sheet"
       >
         <Stack gap="xs" pb="md">

@@ -1,6 +1,7 @@
 import { Button, Group, TextInput, UnstyledButton } from "@mantine/core";
 import { type ReactNode, useReducer, useState } from "react";
 import { useProperty } from "../../../binding/blocProvider";
+import { AppLocalizations } from "../../../i18n/app_localizations";
 import type { Property } from "../../../models/property";
 import type { DialogStack } from "../../dialogManager/dialog_host";
 import { BackTitleBar } from "../list_editor/back_arrow";
@@ -174,6 +175,8 @@ export function openPicker<Row>(
   dialogs: DialogStack,
   options: {
     label: string;
+    /** The picker's title, a translation key: the dialog's accessible name. */
+    title: string;
     render: (close: (result: Row[] | undefined) => void) => ReactNode;
     onClosed: () => void;
   },
@@ -182,6 +185,7 @@ export function openPicker<Row>(
     let result: Row[] | undefined;
     dialogs.open({
       label: options.label,
+      title: new AppLocalizations().translateOrKey(options.title),
       fullScreen: true,
       backDismissible: true,
       padding: 0,

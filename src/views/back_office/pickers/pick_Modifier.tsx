@@ -49,6 +49,7 @@ export function openPickModifier(dialogs: DialogStack): Promise<ModifierList[]> 
   earlier?.dispose();
   return openPicker<ModifierList>(dialogs, {
     label: "PickModifier",
+    title: "Pick Modifier",
     render: (close) => <PickModifier bloc={bloc} onClose={close} />,
     onClosed: () => {
       if (locator.isRegistered(MenuModifierListBloc) && locator.get(MenuModifierListBloc) === bloc) {

@@ -45,6 +45,7 @@ export function openPickMenuGroup(
   void bloc.loadList(except);
   return openPicker(dialogs, {
     label: "PickMenuGroup",
+    title: "Pick Menu Groups",
     render: (close) => <PickMenuGroup bloc={bloc} onClose={close} />,
     onClosed: () => bloc.dispose(),
   });

@@ -49,6 +49,7 @@ export function openPickMenuItem(
   void bloc.loadList(except);
   return openPicker(dialogs, {
     label: "PickMenuItem",
+    title: "Pick Menu Items",
     render: (close) => <PickMenuItem bloc={bloc} onClose={close} />,
     onClosed: () => bloc.dispose(),
   });

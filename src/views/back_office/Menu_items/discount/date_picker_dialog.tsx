@@ -50,6 +50,7 @@ export function pickDay(dialogs: DialogStack, range: DayRange): Promise<DayText 
     let chosen: DayText | null = null;
     dialogs.open({
       label: "DatePicker",
+      title: new AppLocalizations().translate("Date"),
       dismissible: true,
       backDismissible: true,
       size: "auto",

@@ -125,6 +125,7 @@ export function openDiscountForm(dialogs: DialogStack, args: { id: number; copy:
   void bloc.loadDiscount(args.id, args.copy);
   return openEditorDialog(dialogs, {
     label: "DiscountForm",
+    title: "Discounts",
     render: (close) => <DiscountForm bloc={bloc} onClose={close} />,
     onClosed: () => bloc.dispose(),
   });

@@ -73,6 +73,7 @@ export function openMenuCategoryForm(
   void bloc.loadCategory(args.id, args.copy);
   return openEditorDialog(dialogs, {
     label: "MenuCategoryForm",
+    title: "Menu Category",
     render: (close) => <MenuCategoryForm bloc={bloc} onClose={close} />,
     onClosed: () => bloc.dispose(),
   });

@@ -61,6 +61,7 @@ export function openMenuGroupForm(
   void bloc.loadMenuGroup(args.id, args.menuTypeId);
   return openEditorDialog(dialogs, {
     label: "MenuGroupForm",
+    title: "Menu Group",
     render: (close) => <MenuGroupForm bloc={bloc} onClose={close} />,
     onClosed: () => bloc.dispose(),
   });

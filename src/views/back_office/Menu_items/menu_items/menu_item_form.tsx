@@ -111,6 +111,7 @@ export function openMenuItemForm(
   let saved: MenuItem | undefined;
   return openEditorDialog(dialogs, {
     label: "MenuItemForm",
+    title: "Menu Items",
     render: (close) => (
       <MenuItemForm
         bloc={bloc}

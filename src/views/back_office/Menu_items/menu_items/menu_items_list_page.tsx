@@ -6,6 +6,7 @@ import {
   LoadMenuItem,
   MenuItemListBloc,
 } from "../../../../blocs/back_office/Menu/menuitemList/menu_item_list_bloc";
+import { AppLocalizations } from "../../../../i18n/app_localizations";
 import type { MenuItemList } from "../../../../models/menu_item_list";
 import { Number } from "../../../../models/number";
 import type { DialogStack } from "../../../dialogManager/dialog_host";
@@ -21,6 +22,7 @@ export function openImportDialog(dialogs: DialogStack): Promise<string> {
     let choice = "";
     dialogs.open({
       label: "ImportMenuItems",
+      title: new AppLocalizations().translate("Import"),
       dismissible: true,
       backDismissible: true,
       size: 420,

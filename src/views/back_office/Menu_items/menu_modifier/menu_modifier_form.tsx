@@ -256,6 +256,7 @@ export function openMenuModifierForm(
   let saved: MenuModifier | undefined;
   return openEditorDialog(dialogs, {
     label: "MenuModifierForm",
+    title: "Menu Modifiers",
     render: (close) => (
       <MenuModifierForm
         bloc={bloc}

@@ -55,6 +55,7 @@ export function openMenuTypeForm(dialogs: DialogStack, id: number): Promise<void
   void bloc.loadMenu(id);
   return openEditorDialog(dialogs, {
     label: "MenuTypeForm",
+    title: "Menu",
     render: (close) => <MenuTypeForm bloc={bloc} onClose={close} />,
     onClosed: () => bloc.dispose(),
   });

@@ -46,6 +46,7 @@ export function openPriceLabelForm(dialogs: DialogStack, args: { id: number; cop
   void bloc.loadPrice(args.id, args.copy);
   return openEditorDialog(dialogs, {
     label: "PriceLabelForm",
+    title: "Prices",
     render: (close) => <PriceLabelForm bloc={bloc} onClose={close} />,
     onClosed: () => bloc.dispose(),
   });

@@ -90,6 +90,7 @@ export function openSurchargeForm(dialogs: DialogStack, args: { id: number; copy
   void bloc.loadSurcharge(args.id, args.copy);
   return openEditorDialog(dialogs, {
     label: "SurchargeForm",
+    title: "Surcharge",
     render: (close) => <SurchargeForm bloc={bloc} onClose={close} />,
     onClosed: () => bloc.dispose(),
   });

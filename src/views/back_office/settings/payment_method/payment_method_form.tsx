@@ -108,6 +108,7 @@ export function openPaymentMethodForm(dialogs: DialogStack, id: number): Promise
   void bloc.loadPaymentMethod(id);
   return openEditorDialog(dialogs, {
     label: "PaymentMethodForm",
+    title: "Payment Method",
     render: (close) => <PaymentMethodForm bloc={bloc} onClose={close} />,
     onClosed: () => bloc.dispose(),
   });

@@ -236,6 +236,7 @@ export function openPriceManagmentForm(dialogs: DialogStack, id: number): Promis
   void bloc.loadPriceManagment(id);
   return openEditorDialog(dialogs, {
     label: "PriceManagmentForm",
+    title: "Price Management",
     render: (close) => <PriceManagmentForm bloc={bloc} onClose={close} />,
     onClosed: () => bloc.dispose(),
   });

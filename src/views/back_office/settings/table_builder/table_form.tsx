@@ -141,6 +141,7 @@ export function openTableForm(
   void bloc.loadTable(args.tableId, args.sectionId);
   return openEditorDialog(dialogs, {
     label: "TableForm",
+    title: "Table",
     render: (close) => <TableForm bloc={bloc} onClose={close} />,
     onClosed: () => bloc.dispose(),
   });

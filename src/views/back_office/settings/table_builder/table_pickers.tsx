@@ -37,6 +37,7 @@ function openHiddenPicker<Row extends { id: number; name: string; selected: bool
   const { bloc } = options;
   return openPicker<Row>(dialogs, {
     label: options.label,
+    title: options.title,
     render: (close) => (
       <MultiPicker
         list={hiddenPickerList(bloc)}

@@ -64,6 +64,7 @@ export function openTableSectionForm(dialogs: DialogStack, sectionId: number): P
   void bloc.loadTableGroup(sectionId);
   return openEditorDialog(dialogs, {
     label: "TableSectionForm",
+    title: "Table Section",
     render: (close) => <TableSectionForm bloc={bloc} onClose={close} />,
     onClosed: () => bloc.dispose(),
   });
