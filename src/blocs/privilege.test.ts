@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { endsWithTest } from "../../test/fixtures/ends_with_test";
 import { DialogService } from "../dialogs/dialog_service";
-import { Privilages, passCodeMatches } from "../helpers/priviligers";
+import { Privilages } from "../helpers/priviligers";
 import { Employee } from "../models/employee";
 import { Global } from "../models/global";
 import { PASS_CODE_LOCK_MS } from "../models/pass_code_lockout";
 import { PRIVILEGE_NAMES, Role } from "../models/role";
+import { hashPassCode, PassCodeCheck } from "../platform/pass_code_hash";
 import { runtime } from "../platform/runtime";
 import { KEYPAD_LOCKED, Privilege } from "./privilege";
 
@@ -121,10 +122,10 @@ describe("Privilege.checkLogin", () => {
 });
 
 describe("pass codes never match by default", () => {
-  it("an employee without a pass code, or with an empty one, is never found", () => {
+  it("an employee without a pass code, or with an empty one, is never found", async () => {
     const s = scripted([]);
     for (const code of ["", " ", "null", "undefined"]) {
-      s.privilege.checkEmployee(code);
+      await s.privilege.checkEmployee(code);
       expect(s.privilege.employee).toBeNull();
     }
   });
@@ -137,8 +138,41 @@ describe("pass codes never match by default", () => {
     ["", "", false],
     [null, "", false],
     [undefined, "1", false],
-  ])("stored %j, typed %j: %s", (stored, typed, match) => {
-    expect(passCodeMatches(stored, typed)).toBe(match);
+  ])("stored %j, typed %j: %s", async (stored, typed, match) => {
+    expect(await new PassCodeCheck(typed).matches(stored)).toBe(match);
+  });
+
+  it("logs in an employee whose pass code is stored hashed, by that code only", async () => {
+    const salt = new Uint8Array(16).fill(7);
+    const hashed = (code: string) => hashPassCode(code, { salt, iterations: 1000 });
+    const manager = new Employee({
+      id: 9,
+      name: "Manager",
+      password: await hashed("2468"),
+      job_title: role(0),
+    });
+    const cook = new Employee({ id: 10, name: "Cook", password: await hashed("1357"), job_title: role(0) });
+    const employees = [manager, cook, waiter];
+    const found = async (code: string) => {
+      const privilege = new Privilege({
+        dialogService: new DialogService(),
+        global: new Global(),
+        employees: () => employees,
+      });
+      await privilege.checkEmployee(code);
+      return privilege.employee?.name ?? null;
+    };
+    expect([await found("1357"), await found("2468"), await found("5555")]).toEqual([
+      "Cook",
+      "Manager",
+      "Waiter",
+    ]);
+    // The hash text itself is no pass code.
+    expect([await found(manager.password as string), await found("2469"), await found("")]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 });
 

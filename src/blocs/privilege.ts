@@ -1,7 +1,8 @@
 import { DialogService } from "../dialogs/dialog_service";
-import { Privilages, passCodeMatches } from "../helpers/priviligers";
+import { Privilages } from "../helpers/priviligers";
 import type { Employee } from "../models/employee";
 import { Global } from "../models/global";
+import { PassCodeCheck } from "../platform/pass_code_hash";
 import { runtime } from "../platform/runtime";
 import { ConnectionRepository } from "../repositories/connection_repository";
 import { locator } from "../service_locator";
@@ -20,7 +21,8 @@ export const KEYPAD_LOCKED = "Five wrong pass codes in a row: the keypad is lock
 /**
  * Pass-code log-in and privilege checks. The logged-in employee lives in `Global`; a granted check logs the
  * employee in, and the navigator logs out when the home page comes back. Refusals show "Access Denied"
- * without waiting for it. The typed pass code is compared in memory only and never written anywhere.
+ * without waiting for it. The typed pass code (and its hash) is compared in memory only and never written
+ * anywhere.
  */
 export class Privilege {
   readonly dialogService: DialogService;
@@ -78,7 +80,7 @@ export class Privilege {
     }
     const code = await this.dialogService.showPasswordDialog();
     if (code === "") return false;
-    this.checkEmployee(code);
+    await this.checkEmployee(code);
     if (this.employee) {
       lockout.succeeded();
     } else if (lockout.failed(runtime.now().getTime())) {
@@ -88,10 +90,20 @@ export class Privilege {
     return true;
   }
 
-  /** `employee` becomes the first active employee whose pass code is exactly `code`, or none. */
-  checkEmployee(code: string): void {
-    this.employee =
-      this.sources.employees().find((e) => !e.in_active && passCodeMatches(e.password, code)) ?? null;
+  /**
+   * `employee` becomes the first active employee whose pass code is exactly `code`, or none: a hashed pass
+   * code is checked by hashing `code` the same way (once for all that share a salt), any other by equality.
+   */
+  async checkEmployee(code: string): Promise<void> {
+    const check = new PassCodeCheck(code);
+    let found: Employee | null = null;
+    for (const e of this.sources.employees()) {
+      if (!e.in_active && (await check.matches(e.password))) {
+        found = e;
+        break;
+      }
+    }
+    this.employee = found;
   }
 
   /** Logs `employee` in when it holds the privilege; otherwise shows "Access Denied" and leaves `Global` as it is. */

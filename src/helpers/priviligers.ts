@@ -26,15 +26,3 @@ export const Privilages = {
 
 /** A privilege position, as named in `Privilages`. */
 export type Privilages = (typeof Privilages)[keyof typeof Privilages];
-
-/**
- * A typed pass code matches a stored one only when both are non-empty texts and equal, so that no default
- * (an employee without a pass code, a pass code that could not be read back) lets anybody in.
- */
-export function passCodeMatches(stored: string | null | undefined, typed: string): boolean {
-  if (typeof stored !== "string" || stored === "" || typed === "") return false;
-  if (stored.length !== typed.length) return false;
-  let diff = 0;
-  for (let i = 0; i < stored.length; i++) diff |= stored.charCodeAt(i) ^ typed.charCodeAt(i);
-  return diff === 0;
-}

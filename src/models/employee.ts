@@ -31,8 +31,9 @@ function rowDate(r: MapReader, key: string): Date | null {
 const ms = (d: Date | null) => (d == null ? null : d.getTime());
 
 /**
- * A member of staff. `password` is the log-in pass code exactly as typed; only the local store protects it
- * at rest. Never write an employee, or any of its maps, to the debug log.
+ * A member of staff. `password` is the log-in pass code as typed, or, for an employee read from the local
+ * store, the salted hash that the store keeps instead (a typed code is checked against it). Never write an
+ * employee, or any of its maps, to the debug log.
  */
 export class Employee {
   id: number;

@@ -1,5 +1,6 @@
 /**
- * The device key that protects secrets at rest (employees' pass codes). The key never leaves the platform
+ * The device key that protects secrets at rest that must be read back (the cloud branch password; pass codes
+ * are hashed instead, and earlier versions sealed them with it too). The key never leaves the platform
  * layer: callers hand in bytes and get sealed bytes back. Sealed bytes are a fresh 12-byte IV followed by
  * the AES-GCM cipher text and its tag, so equal inputs never give equal outputs and any change is detected.
  */

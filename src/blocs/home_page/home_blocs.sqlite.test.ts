@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeFixture } from "../../../test/fixtures/home_fixture";
 import { TEST_WIZARD } from "../../../test/fixtures/local_db";
 import { Cashier } from "../../models/cashier";
@@ -112,9 +112,9 @@ describe("home blocs over the local database", () => {
     f.passCodes.push(TEST_WIZARD.ownerPassword);
     f.answers.push(true);
     main.eventSink.add(new PowerOff());
-    await settle();
+    // The pass code is checked against its hash, which takes the time it takes: wait for the exit itself.
+    await vi.waitFor(() => expect(f.exits).toEqual([0]), { timeout: 10_000 });
     expect(f.messages.map((m) => m.description)).toEqual(["Do You Want to Backup your Database?"]);
-    expect(f.exits).toEqual([0]);
     const backups = await repo.listDB();
     expect(backups).toHaveLength(1);
   });

@@ -12,6 +12,7 @@ import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
 import { FixedDevice } from "../../platform/node/device";
 import { createMemoryKeyStore, MemoryKeyHolder } from "../../platform/node/memory_key_store";
 import { MemoryPreferences } from "../../platform/node/preferences";
+import { PassCodeCheck } from "../../platform/pass_code_hash";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { SqliteDatabaseFile } from "../../repositories/sqlLite/sqlite_database_file";
 import { SqliteRepository } from "../../repositories/sqlLite/sqlite_repository";
@@ -224,7 +225,8 @@ describe("creating the database", () => {
     expect(shown).toEqual(["loading", "close"]);
     expect(preferences.entries.get("connectionType")).toBe("SQLLITE");
     expect(repository.cash).toMatchObject({ symbol: "BD", after_decimal: 0 });
-    expect(repository.employees.map((e) => [e.name, e.password])).toEqual([["Maryam", "4821"]]);
+    expect(repository.employees.map((e) => e.name)).toEqual(["Maryam"]);
+    expect(await new PassCodeCheck("4821").matches(repository.employees[0]?.password)).toBe(true);
     expect(repository.preference).toMatchObject({ restaurantName: "Casa Nova", restaurantLogo: null });
     // The builders' first items go into this category, so that the reports do not call them "Other".
     const categories = await repository.menuCategoryService.getActiveList();

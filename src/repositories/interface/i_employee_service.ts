@@ -16,7 +16,10 @@ export class PassCodeRefusedError extends Error {
   }
 }
 
-/** The store of employees; pass codes are protected at rest and read back as typed. */
+/**
+ * The store of employees. Pass codes are protected at rest; an employee read back carries its pass code in
+ * a form the log-in checks a typed code against (the store's hash, or the code as typed).
+ */
 export interface IEmployeeService {
   /** Every employee, deleted ones included. */
   getList(): Promise<Employee[]>;

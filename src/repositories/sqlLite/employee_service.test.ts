@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createLocalDb, type LocalDb, TEST_WIZARD } from "../../../test/fixtures/local_db";
 import { Employee } from "../../models/employee";
+import { createMemoryKeyStore } from "../../platform/node/memory_key_store";
+import { PASS_CODE_HASH_MARKER, PassCodeCheck } from "../../platform/pass_code_hash";
 import { PassCodeRefusedError } from "../interface/i_employee_service";
 import { EmployeeService } from "./employee_service";
 import { PassCodeProtection } from "./pass_code_protection";
@@ -16,33 +18,80 @@ afterEach(() => local.dispose());
 
 const person = (name: string, password: string | null, fields: Partial<Employee> = {}) =>
   Object.assign(new Employee({ name, password, social_number: "", job_title_id_number: 2 }), fields);
-const storedCode = async (id: number) => (await local.rows("Employees", "id = ?", [id]))[0]!.password;
+const storedCode = async (id: number) =>
+  (await local.rows("Employees", "id = ?", [id]))[0]!.password as string | null;
 
 describe("EmployeeService pass codes", () => {
-  it("stores the pass code sealed and gives it back as typed", async () => {
+  const saltOf = (stored: unknown) => String(stored).split(":").slice(0, 3).join(":");
+
+  it("stores the pass code hashed with the database's salt, and the record holds that hash", async () => {
     const sara = person("Sara", "2468", { phone1: "3300", birth_date: new Date(Date.UTC(1990, 4, 2)) });
     await store.save(sara);
     expect(sara.id).toBeGreaterThan(1);
-    const stored = await storedCode(sara.id);
-    expect(PassCodeProtection.isProtected(stored as string)).toBe(true);
-    expect(String(stored)).not.toContain("2468");
+    const stored = (await storedCode(sara.id)) as string;
+    expect(stored.startsWith(PASS_CODE_HASH_MARKER)).toBe(true);
+    expect(stored).not.toContain("2468");
+    // One salt for the database: a log-in derives the typed code once for every employee.
+    expect(saltOf(stored)).toBe(saltOf(await storedCode(1)));
+    expect(sara.password).toBe(stored);
     const back = await store.get(sara.id);
     expect([back.name, back.password, back.phone1, back.birth_date?.getTime()]).toEqual([
       "Sara",
-      "2468",
+      stored,
       "3300",
       Date.UTC(1990, 4, 2),
     ]);
-    expect((await store.getList()).map((e) => e.password)).toEqual([TEST_WIZARD.ownerPassword, "2468"]);
+    const check = new PassCodeCheck("2468");
+    expect(await Promise.all((await store.getList()).map((e) => check.matches(e.password)))).toEqual([
+      false,
+      true,
+    ]);
   });
 
-  it("reads a pass code an earlier version stored as typed, and seals it at the next save", async () => {
-    await local.db.rawUpdate("UPDATE Employees SET password = ? WHERE id = 1", ["1357"]);
+  it("keeps the stored hash when the pass code was not changed, and hashes a new one", async () => {
     const owner = await store.get(1);
-    expect(owner.password).toBe("1357");
+    const before = await storedCode(1);
+    owner.nick_name = "Boss";
     await store.save(owner);
-    expect(PassCodeProtection.isProtected((await storedCode(1)) as string)).toBe(true);
-    expect((await store.get(1)).password).toBe("1357");
+    expect(await storedCode(1)).toBe(before);
+    owner.password = "9753";
+    await store.save(owner);
+    const after = (await storedCode(1)) as string;
+    expect(after).not.toBe(before);
+    expect([
+      await new PassCodeCheck("9753").matches(after),
+      await new PassCodeCheck(TEST_WIZARD.ownerPassword).matches(after),
+    ]).toEqual([true, false]);
+    // A hash-looking text that is not the row's own is a pass code typed like any other.
+    const other = person("Nadia", before as string);
+    await store.save(other);
+    expect(await new PassCodeCheck(before as string).matches(await storedCode(other.id))).toBe(true);
+  });
+
+  it.each([
+    ["as typed", async () => "1357", "1357"],
+    [
+      "sealed with this device's key",
+      async () => (await local.file.passCodes.protect("1357")) as string,
+      "1357",
+    ],
+    [
+      "sealed on another device",
+      async () => (await new PassCodeProtection(createMemoryKeyStore()).protect("1357")) as string,
+      null,
+    ],
+  ])("reads a pass code an earlier version stored %s", async (_how, value, typed) => {
+    await local.db.rawUpdate("UPDATE Employees SET password = ? WHERE id = 1", [await value()]);
+    const owner = await store.get(1);
+    expect(owner.password).toBe(typed);
+    if (typed === null) {
+      // Unreadable: it matches nothing, and a save needs a new pass code.
+      await expect(store.save(owner)).rejects.toMatchObject({ reason: "empty" });
+      return;
+    }
+    await store.save(owner);
+    expect(await new PassCodeCheck(typed).matches(await storedCode(1))).toBe(true);
+    expect(await storedCode(1)).toMatch(/^ph1:/);
   });
 
   it.each([
@@ -53,6 +102,17 @@ describe("EmployeeService pass codes", () => {
     const e = person("Ali", code, { in_active: inActive });
     await expect(store.save(e)).rejects.toMatchObject({ name: "PassCodeRefusedError", reason });
     expect(await local.rows("Employees")).toHaveLength(1);
+  });
+
+  it("refuses to bring back a deleted employee whose pass code another active employee took meanwhile", async () => {
+    const old = person("Old", "5555");
+    await store.save(old);
+    await store.delete(old.id);
+    await store.save(person("New", "5555"));
+    const back = await store.get(old.id);
+    back.in_active = false;
+    await expect(store.save(back)).rejects.toMatchObject({ reason: "shared" });
+    expect((await store.get(old.id)).in_active).toBe(true);
   });
 
   it("allows a pass code held only by a deleted employee, by the employee itself, or for a deleted one", async () => {

@@ -1,13 +1,16 @@
 import { Employee } from "../../models/employee";
 import { EmployeeList } from "../../models/employee_list";
 import type { Row } from "../../platform/database";
+import { PassCodeCheck } from "../../platform/pass_code_hash";
 import { type IEmployeeService, PassCodeRefusedError } from "../interface/i_employee_service";
+import { PassCodeProtection } from "./pass_code_protection";
 import { nameTaken, type ProtectedDatabaseSource, requireRow, upsertRow } from "./store_writes";
 
 /**
- * The staff who log in with a pass code, each with a role. The `password` column holds the pass code sealed
- * with the device key; every employee read from a row carries it as typed (null when it cannot be read).
- * Deleting an employee only marks the row.
+ * The staff who log in with a pass code, each with a role. The `password` column holds the pass code as a
+ * salted slow hash, and an employee read from a row carries that hash (see `PassCodeCheck`); a value an
+ * earlier version stored (sealed with the device key, or as typed) is carried as typed, and a sealed one
+ * this device cannot open as null, which matches nothing. Deleting an employee only marks the row.
  */
 export class EmployeeService implements IEmployeeService {
   constructor(private readonly source: ProtectedDatabaseSource) {}
@@ -43,25 +46,42 @@ export class EmployeeService implements IEmployeeService {
   }
 
   /**
-   * Writes the employee by its id (new when 0) with the pass code sealed. Refused with
-   * `PassCodeRefusedError` when the pass code is empty, or when the employee is active and another active
-   * employee has the same pass code; nothing is written then.
+   * Writes the employee by its id (new when 0) with the pass code hashed. A record that still holds its
+   * stored hash (the pass code was not changed) keeps it as it is. Refused with `PassCodeRefusedError` when
+   * the pass code is empty, or when the employee is active and another active employee has the same pass
+   * code; nothing is written then. The record then holds the stored text.
    */
   async save(employee: Employee): Promise<void> {
     const db = await this.source.db();
     const code = employee.password;
     if (code === null || code === "") throw new PassCodeRefusedError("empty");
+    const rows = await db.rawQuery("SELECT id, password, in_active = 0 AS active FROM Employees");
+    const own = employee.id === 0 ? undefined : rows.find((r) => r.id === employee.id);
+    const kept = PassCodeProtection.isHashed(code) && own?.password === code;
     if (!employee.in_active) {
-      const others = await db.rawQuery("SELECT password FROM Employees WHERE in_active = 0 AND id != ?", [
-        employee.id,
-      ]);
-      for (const other of others) {
-        const read = await this.source.passCodes.readBack(other.password as string | null);
-        if (read.passCode === code) throw new PassCodeRefusedError("shared");
+      const check = new PassCodeCheck(code);
+      for (const other of rows) {
+        if (other.active !== 1 || other.id === employee.id) continue;
+        if (await this.holds(other.password, code, kept, check)) throw new PassCodeRefusedError("shared");
       }
     }
-    const row = { ...employee.toMap(), password: await this.source.passCodes.protect(code) };
-    employee.id = await upsertRow(db, "Employees", row, employee.id);
+    const stored = kept
+      ? code
+      : await this.source.passCodes.hash(
+          code,
+          rows.map((r) => r.password),
+        );
+    employee.id = await upsertRow(db, "Employees", { ...employee.toMap(), password: stored }, employee.id);
+    employee.password = stored;
+  }
+
+  /** Whether another employee's stored pass code is `code` (a kept hash is compared as stored). */
+  private async holds(stored: unknown, code: string, kept: boolean, check: PassCodeCheck): Promise<boolean> {
+    if (typeof stored !== "string" || stored === "") return false;
+    // Hashes with the same salt are equal exactly when their codes are.
+    if (kept) return stored === code;
+    const read = await this.source.passCodes.readBack(stored);
+    return check.matches(read.passCode);
   }
 
   /** Marks the employee deleted; the row stays. */
@@ -80,7 +100,7 @@ export class EmployeeService implements IEmployeeService {
     return employees;
   }
 
-  /** The employee of a row with its pass code as typed; an empty one stays as stored. */
+  /** The employee of a row with its pass code as the record holds it (see `readBack`); an empty one stays. */
   private async fromRow(row: Row): Promise<Employee> {
     const employee = Employee.fromMap(row);
     const read = await this.source.passCodes.readBack(employee.password);

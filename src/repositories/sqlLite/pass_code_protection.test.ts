@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createMemoryKeyStore, MemoryKeyHolder } from "../../platform/node/memory_key_store";
+import { PassCodeCheck } from "../../platform/pass_code_hash";
 import { PASS_CODE_MARKER, PassCodeProtection } from "./pass_code_protection";
 
 describe("PassCodeProtection", () => {
@@ -36,6 +37,19 @@ describe("PassCodeProtection", () => {
     const protection = new PassCodeProtection(createMemoryKeyStore());
     expect(await protection.protect(code)).toBe(stored);
     expect(await protection.readBack(stored)).toEqual(reading);
+  });
+
+  it("hashes a pass code with the salt of the first well-formed hash among the others, or a fresh one", async () => {
+    const protection = new PassCodeProtection(createMemoryKeyStore(), { iterations: 1000 });
+    const first = await protection.hash("1234", [null, "", "ph1:broken", "4321"]);
+    const second = await protection.hash("5678", ["ph1:broken", first]);
+    const saltOf = (stored: string) => stored.split(":")[2];
+    expect(saltOf(second)).toBe(saltOf(first));
+    expect(saltOf(await protection.hash("5678"))).not.toBe(saltOf(first));
+    expect(first.split(":")[1]).toBe("1000");
+    expect(await new PassCodeCheck("5678").matches(second)).toBe(true);
+    // A hash reads back as itself: the record carries it, and the log-in checks it.
+    expect(await protection.readBack(second)).toEqual({ passCode: second, state: "hashed" });
   });
 
   it("takes a value without the marker as a pass code stored as typed", async () => {

@@ -1,19 +1,30 @@
 import { bytesToBase64, readBase64 } from "../../platform/base64";
 import type { KeyStore } from "../../platform/key_store";
+import {
+  hashPassCode,
+  isPassCodeHash,
+  PASS_CODE_ITERATIONS,
+  readPassCodeHash,
+} from "../../platform/pass_code_hash";
 
 /** How a stored `password` value was read. */
 export type PassCodeState =
   /** NULL or "" in the row: the employee has no pass code. */
   | "empty"
-  /** Sealed with this device's key and read back. */
+  /** A salted slow hash: it checks a typed code on any device, and stands for itself in the record. */
+  | "hashed"
+  /** Sealed with this device's key (as an earlier version stored pass codes) and read back. */
   | "protected"
-  /** Written as typed by an earlier version; it still logs in and is sealed at the employee's next save. */
+  /** Written as typed by an earlier version; it still logs in, and is hashed when the database opens. */
   | "legacy"
   /** Sealed, but not with a key this device holds (the key is gone, or the value was changed). */
   | "unreadable";
 
 export interface PassCodeReading {
-  /** The pass code as entered; null when there is none or it cannot be read, so that it matches nothing. */
+  /**
+   * What the record holds: the pass code as typed (sealed or legacy values), the stored hash itself, or
+   * null when there is none or it cannot be read, so that it matches nothing.
+   */
   passCode: string | null;
   state: PassCodeState;
 }
@@ -25,28 +36,61 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder("utf-8", { fatal: true });
 
 /**
- * The stored form of employees' pass codes: sealed with the device key, so that the `password` column is
- * of no use without this device. When the key is gone a sealed pass code reads as unreadable and matches
- * no typed code; it is never taken as the code itself. The owner then sets the employee's pass code anew.
+ * The secrets at rest of the local database. Employees' pass codes are stored as a salted slow hash (see
+ * `platform/pass_code_hash`), which travels with the file: a database or a backup opened on another device
+ * still logs the staff in, and the `password` column holds no code in the clear. A secret that must be read
+ * back (the cloud branch password) is sealed with the device key instead: another device cannot open it,
+ * and the user enters it again there. Pass codes sealed by an earlier version still read on the device
+ * that sealed them (and are hashed when the database opens); elsewhere they read as unreadable and match no
+ * typed code, never taken as the code itself.
  */
 export class PassCodeProtection {
-  constructor(private readonly keys: KeyStore) {}
+  readonly iterations: number;
+
+  constructor(
+    private readonly keys: KeyStore,
+    options: { iterations?: number } = {},
+  ) {
+    this.iterations = options.iterations ?? PASS_CODE_ITERATIONS;
+  }
 
   static isProtected(stored: string | null | undefined): boolean {
     return typeof stored === "string" && stored.startsWith(PASS_CODE_MARKER);
   }
 
-  /** The text to store for a pass code as entered; NULL and "" are stored as they are. */
-  async protect(passCode: string | null | undefined): Promise<string | null> {
-    if (passCode === null || passCode === undefined) return null;
-    if (passCode === "") return "";
-    const sealed = await this.keys.encrypt(encoder.encode(passCode));
+  static isHashed(stored: string | null | undefined): boolean {
+    return isPassCodeHash(stored);
+  }
+
+  /** The text to store for a secret that must be read back, sealed; NULL and "" are stored as they are. */
+  async protect(secret: string | null | undefined): Promise<string | null> {
+    if (secret === null || secret === undefined) return null;
+    if (secret === "") return "";
+    const sealed = await this.keys.encrypt(encoder.encode(secret));
     return `${PASS_CODE_MARKER}${bytesToBase64(sealed)}`;
   }
 
-  /** The pass code that a stored value stands for. */
+  /**
+   * The hashed text to store for a pass code as typed. It takes the salt of the first well-formed hash among
+   * `others` (the database's other pass codes), so that a log-in derives the typed code once for all of
+   * them; a fresh salt when there is none.
+   */
+  async hash(passCode: string, others: readonly unknown[] = []): Promise<string> {
+    let salt: Uint8Array | undefined;
+    for (const other of others) {
+      const parts = typeof other === "string" ? readPassCodeHash(other) : null;
+      if (parts) {
+        salt = parts.salt;
+        break;
+      }
+    }
+    return hashPassCode(passCode, { salt, iterations: this.iterations });
+  }
+
+  /** What a stored value stands for: a sealed secret read back, a hash as it is, a legacy value as typed. */
   async readBack(stored: string | null | undefined): Promise<PassCodeReading> {
     if (stored === null || stored === undefined || stored === "") return { passCode: null, state: "empty" };
+    if (isPassCodeHash(stored)) return { passCode: stored, state: "hashed" };
     if (!PassCodeProtection.isProtected(stored)) return { passCode: stored, state: "legacy" };
     const sealed = readBase64(stored.slice(PASS_CODE_MARKER.length), {
       alphabet: "standard",

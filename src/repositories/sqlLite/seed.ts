@@ -99,7 +99,7 @@ export async function seedDatabase(
     job_title_id_number: ownerRoleId,
     in_active: false,
   });
-  const row = { ...employee.toMap(), password: await protection.protect(wizard.ownerPassword) };
+  const row = { ...employee.toMap(), password: await protection.hash(wizard.ownerPassword) };
   await db.insert("Employees", row, replace);
 
   for (const role of otherRoles) {

@@ -6,9 +6,10 @@ import { Preference } from "../../models/preference";
 import type { Row, SqlDatabase, SqlDriver } from "../../platform/database";
 import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
 import { createMemoryKeyStore, MemoryKeyHolder } from "../../platform/node/memory_key_store";
+import { PASS_CODE_HASH_MARKER, PassCodeCheck } from "../../platform/pass_code_hash";
 import { runtime } from "../../platform/runtime";
 import { CACHE_STAMP_TABLE } from "./cache_stamp";
-import { PASS_CODE_MARKER, PassCodeProtection } from "./pass_code_protection";
+import { PassCodeProtection } from "./pass_code_protection";
 import { createIndexSql, DATABASE_FILE_NAME, INDEXES, TABLES } from "./schema";
 import type { WizardAnswers } from "./seed";
 import { SqliteDatabaseFile, TRANSACTION_TABLES } from "./sqlite_database_file";
@@ -242,18 +243,19 @@ describe("a new database created from the wizard's answers", () => {
     ]);
   });
 
-  it("stores the owner's pass code only in its protected form", async () => {
+  it("stores the owner's pass code only as a salted hash, which checks it on any device", async () => {
     const { file, db } = await created();
     const [owner] = await db.query("Employees", { columns: ["password"] });
     const stored = owner?.password as string;
-    expect(stored.startsWith(PASS_CODE_MARKER)).toBe(true);
+    expect(stored.startsWith(PASS_CODE_HASH_MARKER)).toBe(true);
     expect(stored).not.toContain("4821");
-    expect(await file.passCodes.readBack(stored)).toEqual({ passCode: "4821", state: "protected" });
-    // Another device (another key) cannot read the column.
-    expect(await new PassCodeProtection(createMemoryKeyStore()).readBack(stored)).toEqual({
-      passCode: null,
-      state: "unreadable",
-    });
+    expect(await file.passCodes.readBack(stored)).toEqual({ passCode: stored, state: "hashed" });
+    // The hash needs no device key: another device checks the typed code the same way.
+    expect([
+      await new PassCodeCheck("4821").matches(stored),
+      await new PassCodeCheck("4822").matches(stored),
+    ]).toEqual([true, false]);
+    expect(file.storedSecrets()).toEqual({ lockedOut: [], cloudPasswordUnreadable: false });
     expect(log.join("\n")).not.toContain("4821");
   });
 
@@ -550,18 +552,69 @@ describe("the database handle", () => {
     expect((await all(db, "Roles")).length).toBe(4);
   });
 
-  it("reads the owner's pass code after a restart on the same device, and nothing after the key is gone", async () => {
+  it("hashes at the next open the pass codes an earlier version sealed, on the device that sealed them", async () => {
     const first = await created();
+    const sealed = (await first.file.passCodes.protect("4821")) as string;
+    await first.db.rawUpdate("UPDATE Employees SET password = ? WHERE id = 1", [sealed]);
+    await first.db.insert("Employees", { name: "Gone", social_number: "2", in_active: 1, password: "5555" });
     await first.db.close();
     const sameDevice = newFile(device);
-    const [row] = await (await sameDevice.db()).query("Employees", { columns: ["password"] });
-    expect((await sameDevice.passCodes.readBack(row?.password as string)).passCode).toBe("4821");
-    await (await sameDevice.db()).close();
-    const keyLost = newFile(new MemoryKeyHolder());
-    const [again] = await (await keyLost.db()).query("Employees", { columns: ["password"] });
-    expect(await keyLost.passCodes.readBack(again?.password as string)).toEqual({
-      passCode: null,
-      state: "unreadable",
+    const rows = await (await sameDevice.db()).query("Employees", { columns: ["password"], orderBy: "id" });
+    const [owner, gone] = rows.map((r) => r.password as string);
+    expect([owner?.startsWith(PASS_CODE_HASH_MARKER), gone?.startsWith(PASS_CODE_HASH_MARKER)]).toEqual([
+      true,
+      true,
+    ]);
+    expect([
+      await new PassCodeCheck("4821").matches(owner),
+      await new PassCodeCheck("5555").matches(gone),
+    ]).toEqual([true, true]);
+    expect(sameDevice.storedSecrets()).toEqual({ lockedOut: [], cloudPasswordUnreadable: false });
+    expect(log).toContain("stored pass codes hashed: 2");
+  });
+
+  it("reports the active employees and the cloud password sealed on another device, and keeps them", async () => {
+    const first = await created();
+    const elsewhere = new PassCodeProtection(createMemoryKeyStore());
+    const sealed = (await elsewhere.protect("4821")) as string;
+    await first.db.rawUpdate("UPDATE Employees SET password = ? WHERE id = 1", [sealed]);
+    await first.db.insert("Employees", {
+      name: "Sara",
+      social_number: "2",
+      in_active: 0,
+      password: "ph1:1000:damaged",
     });
+    await first.db.insert("Employees", { name: "Gone", social_number: "3", in_active: 1, password: sealed });
+    await first.db.rawUpdate("UPDATE preferences SET cloud_settings = ?", [
+      JSON.stringify({ server: "https://cloud.test", password: await elsewhere.protect("branch-secret") }),
+    ]);
+    await first.db.close();
+    const otherDevice = newFile(new MemoryKeyHolder());
+    const db = await otherDevice.db();
+    expect(otherDevice.storedSecrets()).toEqual({
+      lockedOut: [
+        { id: 1, name: "Maryam" },
+        { id: 2, name: "Sara" },
+      ],
+      cloudPasswordUnreadable: true,
+    });
+    expect((await db.query("Employees", { columns: ["password"], where: "id = 1" }))[0]?.password).toBe(
+      sealed,
+    );
+  });
+
+  it("opens all the same when the pass codes cannot be hashed, and says so in the log", async () => {
+    const first = await created();
+    await first.db.rawUpdate("UPDATE Employees SET password = ? WHERE id = 1", ["4821"]);
+    await first.db.execute(
+      "CREATE TRIGGER refuse_codes BEFORE UPDATE OF password ON Employees BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await first.db.close();
+    const again = newFile(device);
+    const db = await again.db();
+    expect(db.isOpen).toBe(true);
+    expect(again.storedSecrets()).toBeNull();
+    expect((await db.query("Employees", { columns: ["password"] }))[0]?.password).toBe("4821");
+    expect(log.some((l) => l.startsWith("the stored pass codes could not be reviewed"))).toBe(true);
   });
 });

@@ -12,6 +12,7 @@ import { PassCodeProtection } from "./pass_code_protection";
 import { addReportIndexes } from "./report_indexes";
 import { createStatements, DATABASE_FILE_NAME, SCHEMA_VERSION } from "./schema";
 import { seedDatabase, type WizardAnswers } from "./seed";
+import { reviewStoredSecrets, type StoredSecrets } from "./stored_secrets";
 import { upgradeDatabase } from "./upgrades";
 
 /** The tables that `resetData` empties, in this order. */
@@ -29,6 +30,8 @@ export const TRANSACTION_TABLES = [
 export interface SqliteDatabaseFileDeps {
   driver: SqlDriver;
   keyStore: KeyStore;
+  /** The iterations of new pass-code hashes; the house figure when absent (tools and tests may lower it). */
+  passCodeIterations?: number;
 }
 
 /**
@@ -53,10 +56,12 @@ export class SqliteDatabaseFile {
   private onlyWarm = false;
   /** Whether `opening` opens only a file that is there (the warm-up's open). */
   private openingExistingOnly = false;
+  /** What the last open found of the secrets this device cannot read; null before an open. */
+  private secrets: StoredSecrets | null = null;
 
   constructor(deps: SqliteDatabaseFileDeps) {
     this.driver = deps.driver;
-    this.passCodes = new PassCodeProtection(deps.keyStore);
+    this.passCodes = new PassCodeProtection(deps.keyStore, { iterations: deps.passCodeIterations });
     this.backups = new DatabaseBackups({
       driver: this.driver,
       path: () => this.path(),
@@ -183,8 +188,27 @@ export class SqliteDatabaseFile {
     if (db.isOpen) {
       await addReportIndexes(db);
       await addCacheStamp(db);
+      this.secrets = await this.reviewSecrets(db);
     }
     return db;
+  }
+
+  /** Hashes the pass codes stored in an earlier form; a failure is logged and leaves them as they were. */
+  private async reviewSecrets(db: SqlDatabase): Promise<StoredSecrets | null> {
+    try {
+      return await reviewStoredSecrets(db, this.passCodes);
+    } catch (e) {
+      debugLog(`the stored pass codes could not be reviewed: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /**
+   * What the last open found of the secrets this device cannot read (pass codes or the cloud password
+   * sealed on another device); null before the first open, or when the review failed.
+   */
+  storedSecrets(): StoredSecrets | null {
+    return this.secrets;
   }
 
   /** The 42 tables and their indexes, then the seed rows; the wizard's answers must be there. */

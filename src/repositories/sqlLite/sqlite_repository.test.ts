@@ -14,6 +14,7 @@ import type { SqlDatabase } from "../../platform/database";
 import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
 import { FixedDevice } from "../../platform/node/device";
 import { createMemoryKeyStore, MemoryKeyHolder } from "../../platform/node/memory_key_store";
+import { PassCodeCheck } from "../../platform/pass_code_hash";
 import { fixedClock, runtime } from "../../platform/runtime";
 import { DATABASE_FILE_NAME } from "./schema";
 import { SqliteDatabaseFile } from "./sqlite_database_file";
@@ -84,9 +85,10 @@ describe("connecting", () => {
     expect(repo.terminal).toMatchObject({ computer_name: "tablet-A", language: "en" });
     expect(repo.terminal.id).toBeGreaterThan(0);
     expect(repo.deviceId).toBe("tablet-A");
-    expect(repo.employees.map((e) => [e.name, e.password, e.job_title?.name])).toEqual([
-      ["Owner One", TEST_WIZARD.ownerPassword, "Owner"],
-    ]);
+    expect(repo.employees.map((e) => [e.name, e.job_title?.name])).toEqual([["Owner One", "Owner"]]);
+    expect(await new PassCodeCheck(TEST_WIZARD.ownerPassword).matches(repo.employees[0]?.password)).toBe(
+      true,
+    );
     expect(repo.services.map((s) => s.name)).toEqual([
       "Dine In",
       "Pick up",

@@ -6,6 +6,7 @@ import type { SqlDatabase, SqlDriver, SqlExecutor } from "../../platform/databas
 import { DatabaseVersionError } from "../../platform/database_errors";
 import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
 import { createMemoryKeyStore } from "../../platform/node/memory_key_store";
+import { PASS_CODE_HASH_MARKER, PassCodeCheck } from "../../platform/pass_code_hash";
 import { runtime } from "../../platform/runtime";
 import { createStatements, createTableSql, DATABASE_FILE_NAME, TABLES, type TableSpec } from "./schema";
 import { SqliteDatabaseFile } from "./sqlite_database_file";
@@ -284,9 +285,11 @@ describe("upgrading older files to version 16", () => {
         "report_order_payments_date_time",
       ]);
       expect(log).toContain(`upgraded version ${version} to version 16`);
-      // The rows the file held are kept, and the new NOT NULL columns took their defaults.
-      expect(await db.query("Employees", { columns: ["name", "password"] })).toEqual([
-        { name: "Owner", password: "1234" },
+      // The rows the file held are kept (the pass code hashed), and the new NOT NULL columns took their defaults.
+      const [owner] = await db.query("Employees", { columns: ["name", "password"] });
+      expect([owner?.name, await new PassCodeCheck("1234").matches(owner?.password as string)]).toEqual([
+        "Owner",
+        true,
       ]);
       expect(
         await db.query("Customer_addresses", {
@@ -390,14 +393,15 @@ describe("upgrading older files to version 16", () => {
     },
   );
 
-  it("keeps a pass code stored as typed by an older version readable for the log-in", async () => {
+  it("hashes a pass code stored as typed by an older version, which then still logs in", async () => {
     await writeFixture(3);
     const { file, db } = await openCurrent();
     const [row] = await db.query("Employees", { columns: ["password"] });
-    expect(await file.passCodes.readBack(row?.password as string)).toEqual({
-      passCode: "1234",
-      state: "legacy",
-    });
+    const stored = row?.password as string;
+    expect(stored.startsWith(PASS_CODE_HASH_MARKER)).toBe(true);
+    expect(stored).not.toContain("1234");
+    expect(await new PassCodeCheck("1234").matches(stored)).toBe(true);
+    expect(file.storedSecrets()).toEqual({ lockedOut: [], cloudPasswordUnreadable: false });
   });
 
   it("rolls every step back when one fails, and leaves the file at its old version", async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudFixture, until } from "../../../test/fixtures/cloud_fixture";
 import { CHECK_PATH, MENU_UPLOAD_PATHS } from "../../../test/peers/call_centre";
 import type { ReceivedEvent } from "../../../test/peers/cloud_server";
+import { PassCodeCheck } from "../../platform/pass_code_hash";
 import { runtime } from "../../platform/runtime";
 import { CLOUD_REQUEST_PREFIXES } from "./cloud_request_prefixes";
 import { PASS_CODE_NEEDS_SECURE_LINK } from "./Employee/employee_cloud";
@@ -151,7 +152,8 @@ describe("saves over the cloud socket", () => {
       msg: "Successfully saved",
     });
     const stored = await c.repository.employeeService.get(1);
-    expect(stored).toMatchObject({ nick_name: "Boss", password: "9137" });
+    expect(stored.nick_name).toBe("Boss");
+    expect(await new PassCodeCheck("9137").matches(stored.password)).toBe(true);
   });
 });
 

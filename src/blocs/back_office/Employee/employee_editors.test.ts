@@ -5,12 +5,16 @@ import { type LocalDb, TEST_WIZARD } from "../../../../test/fixtures/local_db";
 import { localRepositoryPerTest } from "../../../../test/fixtures/local_repository";
 import { Employee } from "../../../models/employee";
 import type { Role } from "../../../models/role";
+import { createMemoryKeyStore } from "../../../platform/node/memory_key_store";
+import { PassCodeCheck } from "../../../platform/pass_code_hash";
+import { PassCodeProtection } from "../../../repositories/sqlLite/pass_code_protection";
 import type { SqliteRepository } from "../../../repositories/sqlLite/sqlite_repository";
 import { FAILED_TO_SAVE, NAME_MUST_BE_UNIQUE, RecordIsLoaded } from "../list_editor/record_form_bloc";
 import {
   EmployeeFormPageBloc,
   EmployeeIsLoaded,
   EmployeeIsLoading,
+  keepsStoredPassCode,
   PASS_CODE_DIGITS_ONLY,
   PASS_CODE_NEEDED,
   PASS_CODE_SHARED,
@@ -81,12 +85,15 @@ describe("the employee editor", () => {
       ["Hana", "Waiter"],
     ]);
     const stored = await repository.employeeService.get(employee.id);
-    expect([stored.password, stored.in_active, stored.job_title_id_number]).toEqual(["2468", false, 3]);
+    expect([stored.in_active, stored.job_title_id_number]).toEqual([false, 3]);
+    expect(await new PassCodeCheck("2468").matches(stored.password)).toBe(true);
   });
 
   it("edits the owner (id 1) but never deletes it; deletes others by marking them", async () => {
     const { bloc, employee } = await employeeEditor(1);
-    expect(employee.password).toBe(TEST_WIZARD.ownerPassword);
+    // The stored hash stands in the record; left as it is, the editor keeps it.
+    expect([keepsStoredPassCode(employee), bloc.passCodeError("")]).toEqual([true, null]);
+    expect(await new PassCodeCheck(TEST_WIZARD.ownerPassword).matches(employee.password)).toBe(true);
     employee.nick_name = "Boss";
     expect(await bloc.submit(employee)).toBe(true);
     await repository.employeeService.save(new Employee({ name: "Sami", password: "1111" }));
@@ -111,6 +118,16 @@ describe("the employee editor", () => {
     expect(bloc.nameError).toBe(NAME_MUST_BE_UNIQUE);
     const again = await employeeEditor(gone.id);
     expect(await again.bloc.submit(again.employee)).toBe(true);
+  });
+
+  it("needs a pass code for a new employee, and for one whose stored pass code cannot be read", async () => {
+    const fresh = await employeeEditor(0);
+    expect(fresh.bloc.passCodeError("")).toBe(PASS_CODE_NEEDED);
+    const sealedElsewhere = await new PassCodeProtection(createMemoryKeyStore()).protect("4444");
+    await local.db.rawUpdate("UPDATE Employees SET password = ? WHERE id = 1", [sealedElsewhere]);
+    const owner = await employeeEditor(1);
+    expect([owner.employee.password, keepsStoredPassCode(owner.employee)]).toEqual([null, false]);
+    expect(owner.bloc.passCodeError("")).toBe(PASS_CODE_NEEDED);
   });
 
   it("shows the store's refusal of a pass code another active employee holds at the Password field", async () => {

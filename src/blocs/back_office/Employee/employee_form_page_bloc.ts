@@ -2,6 +2,7 @@ import type { DialogService } from "../../../dialogs/dialog_service";
 import { Employee } from "../../../models/employee";
 import { Property } from "../../../models/property";
 import type { RoleList } from "../../../models/role_list";
+import { isPassCodeHash } from "../../../platform/pass_code_hash";
 import { debugLog } from "../../../platform/runtime";
 import { ConnectionRepository } from "../../../repositories/connection_repository";
 import { PassCodeRefusedError } from "../../../repositories/interface/i_employee_service";
@@ -44,6 +45,14 @@ export function passCodeProblem(code: string): string | null {
   if (code === "") return PASS_CODE_NEEDED;
   if (!/^[0-9]+$/.test(code)) return PASS_CODE_DIGITS_ONLY;
   return null;
+}
+
+/**
+ * Whether the record holds its stored pass code as a hash, which cannot be shown: the Password field then
+ * starts empty, and left empty it keeps that pass code.
+ */
+export function keepsStoredPassCode(employee: Employee | null | undefined): boolean {
+  return employee != null && employee.id !== 0 && isPassCodeHash(employee.password);
 }
 
 /** Employees in the shared editor: a new employee has a name "" and every other key empty; no copy. */
@@ -96,8 +105,17 @@ export class EmployeeFormPageBloc extends RecordFormBloc<Employee> {
     await Promise.all([this.loadRoles(), this.load(id, { params: undefined })]);
   }
 
-  /** The Password field's message for the typed code, or null when it may be saved. */
+  /**
+   * The Password field's message for the typed code, or null when it may be saved: left empty, it keeps a
+   * stored pass code (see `keepsStoredPassCode`).
+   */
   passCodeError(code: string): string | null {
+    const record = this.state.value?.record;
+    if (code === "" && keepsStoredPassCode(record)) {
+      return this.sharedPassCode !== null && this.sharedPassCode === record?.password
+        ? PASS_CODE_SHARED
+        : null;
+    }
     if (this.sharedPassCode !== null && code === this.sharedPassCode) return PASS_CODE_SHARED;
     return passCodeProblem(code);
   }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { LocalDb } from "../../../../test/fixtures/local_db";
 import { menuRecords } from "../../../../test/fixtures/menu_records";
 import { CloudRequest } from "../../../models/custom/cloud_request";
+import { PassCodeCheck } from "../../../platform/pass_code_hash";
 import type { SqliteRepository } from "../../../repositories/sqlLite/sqlite_repository";
 import { SUCCESS_TEXT } from "../cloud_reply";
 import { employeeCloud, PASS_CODE_NEEDS_SECURE_LINK } from "./employee_cloud";
@@ -28,6 +29,12 @@ const employee = (request: string, data: unknown, secure = false) =>
 const role = (request: string, data: unknown, secure = false) => ask(roleCloud, request, data, secure);
 const failure = (msg: string) => ({ status: "Faild", msg });
 const success = JSON.parse(SUCCESS_TEXT);
+/** Which of the pass codes these tests use the employee's stored hash stands for. */
+const codeOf = async (id: number) => {
+  const stored = (await repository.employeeService.get(id)).password;
+  for (const code of ["4321", "5555"]) if (await new PassCodeCheck(code).matches(stored)) return code;
+  return stored;
+};
 
 /** A waiter with pass code 4321 in the role of id 3; returns its id. */
 async function addWaiter(name = "Sara", passCode = "4321"): Promise<number> {
@@ -65,7 +72,8 @@ describe("employees", () => {
     for (const password of [undefined, null, ""]) {
       expect(await employee("employees:save", { ...sent, nick_name: "S", password })).toEqual(success);
       const back = await repository.employeeService.get(sara);
-      expect(back).toMatchObject({ nick_name: "S", password: "4321", in_active: true });
+      expect(back).toMatchObject({ nick_name: "S", in_active: true });
+      expect(await codeOf(sara)).toBe("4321");
     }
   });
 
@@ -75,9 +83,9 @@ describe("employees", () => {
     expect(await employee("employees:save", { ...sent, password: "5555" })).toEqual(
       failure(PASS_CODE_NEEDS_SECURE_LINK),
     );
-    expect((await repository.employeeService.get(sara)).password).toBe("4321");
+    expect(await codeOf(sara)).toBe("4321");
     expect(await employee("employees:save", { ...sent, password: "5555" }, true)).toEqual(success);
-    expect((await repository.employeeService.get(sara)).password).toBe("5555");
+    expect(await codeOf(sara)).toBe("5555");
   });
 
   it("follows the store's pass-code rules", async () => {

@@ -1,5 +1,5 @@
 import { MantineProvider } from "@mantine/core";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { recordingDialogs } from "../../../../test/fixtures/dialog_recorder";
 import { type LocalDb, TEST_WIZARD } from "../../../../test/fixtures/local_db";
@@ -7,6 +7,7 @@ import { localRepositoryPerTest } from "../../../../test/fixtures/local_reposito
 import { EmployeeFormPageBloc } from "../../../blocs/back_office/Employee/employee_form_page_bloc";
 import { RoleFormPageBloc } from "../../../blocs/back_office/Employee/role_form_page_bloc";
 import { AppLocalizations } from "../../../i18n/app_localizations";
+import { PassCodeCheck } from "../../../platform/pass_code_hash";
 import type { SqliteRepository } from "../../../repositories/sqlLite/sqlite_repository";
 import { EmployeeFormPage } from "./employee_form_page";
 import { RoleForm } from "./role_form";
@@ -143,7 +144,8 @@ describe("the employee editor", () => {
       gender: null,
       in_active: 0,
     });
-    expect((await repository.employeeService.get(hana!.id as number)).password).toBe("2468");
+    const stored = (await repository.employeeService.get(hana!.id as number)).password;
+    expect(await new PassCodeCheck("2468").matches(stored)).toBe(true);
   });
 
   it("shows the hint for a role that is no longer offered, and the stored values of the owner", async () => {
@@ -151,9 +153,26 @@ describe("the employee editor", () => {
     await openEmployee(1);
     expect(screen.getByTestId("employee-fields")).toHaveAttribute("data-orientation", "landscape");
     expect((screen.getByTestId("employee-form-name") as HTMLInputElement).value).toBe(TEST_WIZARD.ownerName);
-    expect(password().value).toBe(TEST_WIZARD.ownerPassword);
+    // The stored pass code is a hash: never shown, and left empty it is kept.
+    expect([password().value, password().placeholder]).toEqual(["", "Leave empty to keep the pass code"]);
     expect((screen.getByTestId("employee-role") as HTMLInputElement).value).toBe("");
     expect((screen.getByTestId("employee-gender") as HTMLInputElement).value).toBe("Male");
+  });
+
+  it("keeps the stored pass code when the box is left empty, and stores a new one typed there", async () => {
+    await openEmployee(1);
+    const before = (await employees())[0]?.password;
+    type("employee-nick-name", "Boss");
+    await save();
+    await waitFor(() => expect(closed).toBe(1));
+    expect((await employees())[0]).toMatchObject({ nick_name: "Boss", password: before });
+    cleanup();
+    await openEmployee(1);
+    fireEvent.change(password(), { target: { value: "7531" } });
+    await save();
+    await waitFor(() => expect(closed).toBe(2));
+    const after = (await employees())[0]?.password as string;
+    expect([after === before, await new PassCodeCheck("7531").matches(after)]).toEqual([false, true]);
   });
 });
 

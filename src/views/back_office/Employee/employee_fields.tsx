@@ -57,9 +57,14 @@ export function EditorTextField(props: {
   );
 }
 
-/** The pass code: typed on a digits keyboard and hidden, checked by `validator` when the form is saved. */
+/**
+ * The pass code: typed on a digits keyboard and hidden, checked by `validator` when the form is saved. With
+ * `kept` the employee has a stored pass code that cannot be shown: the box starts empty and says that left
+ * empty it keeps that pass code.
+ */
 export function PassCodeField(props: {
   initial: string | null;
+  kept?: boolean;
   onSaved: (code: string) => void;
   validator: (code: string) => string | null;
 }) {
@@ -80,6 +85,7 @@ export function PassCodeField(props: {
         error={field.error ? t.translate(field.error) : undefined}
         inputMode="numeric"
         autoComplete="new-password"
+        placeholder={props.kept ? t.translate("Leave empty to keep the pass code") : undefined}
         data-testid="employee-password"
         size="md"
         styles={inputStyles}

@@ -1,6 +1,9 @@
 import { useState } from "react";
 import { useProperty } from "../../../binding/blocProvider";
-import { EmployeeFormPageBloc } from "../../../blocs/back_office/Employee/employee_form_page_bloc";
+import {
+  EmployeeFormPageBloc,
+  keepsStoredPassCode,
+} from "../../../blocs/back_office/Employee/employee_form_page_bloc";
 import { requiredFieldMessage } from "../../../blocs/wizard/wizard_checks";
 import type { Employee } from "../../../models/employee";
 import { isLandscape, useWindowSize } from "../../../widgets/orientation";
@@ -22,6 +25,7 @@ function EmployeeFields(props: { bloc: EmployeeFormPageBloc; employee: Employee 
   const roles = useProperty(bloc.roles) ?? [];
   // The drop-downs write into the record at once; this redraws the editor with the choice.
   const [, redraw] = useState(0);
+  const kept = keepsStoredPassCode(employee);
   const text = (heading: string, key: TextKey, testId: string, innerLabel?: string) => (
     <EditorTextField
       heading={heading}
@@ -48,9 +52,11 @@ function EmployeeFields(props: { bloc: EmployeeFormPageBloc; employee: Employee 
     ),
     password: (
       <PassCodeField
-        initial={employee.password}
+        initial={kept ? "" : employee.password}
+        kept={kept}
         onSaved={(v) => {
-          employee.password = v;
+          // Left empty, a stored pass code stays as the record holds it.
+          if (v !== "" || !kept) employee.password = v;
         }}
         validator={(v) => bloc.passCodeError(v)}
       />
