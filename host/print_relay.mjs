@@ -5,8 +5,10 @@
 //
 // One printout is one connection (5 s to connect), one write and the close; printouts for one printer are
 // sent one after another, since a printer busy with one connection drops the next. A printer that stops
-// taking bytes (paper out, a jammed head) is given up after a stall deadline; a printout whose page went
-// away is never sent later; each printer's queue is bounded in printouts and bytes. The relay answers 200
+// taking bytes (paper out, a jammed head) is given up after a stall deadline; the printouts waiting for a
+// printer are given up only once it has made no progress for the queue's deadline, so a slow printer that
+// keeps taking tickets prints every one; a printout whose page went away is never started (nor, once its
+// connection is open, written); each printer's queue is bounded in printouts and bytes. The relay answers 200
 // once the printer has the bytes, else 502, 503 or 504 with the error's code in X-Xelo-Print-Error. It takes requests
 // only from the app's own origin with its marker header, reaches only loopback and private-network IPv4
 // addresses on printer ports, caps the size, and logs no bytes.
@@ -45,12 +47,22 @@ export function printRefusal(req, allowedPorts) {
 /** A printer that takes no byte for this long while a printout is being written has stopped reading. */
 export const STALL_TIMEOUT_MS = 15_000;
 /**
- * The longest a printout waits behind others for the same printer. The app gives up after 60 s; the relay
- * answers before that, so that a printout it will never send is not left for the printer to take later.
+ * The longest the printouts waiting for a printer wait while it makes no progress (no connection taken, no
+ * byte taken, no printout finished). The app gives up on one request after 60 s; the relay answers before
+ * that, so that a printout it will never send is not left for the printer to take later.
  */
 export const QUEUE_WAIT_MS = 40_000;
-/** Printouts one printer may hold, the one being sent included, and their bytes. */
-export const MAX_QUEUED_JOBS = 8;
+/**
+ * Printouts one printer may hold, the one being sent included, and their bytes: a lunch rush of kitchen
+ * tickets from several tablets fits.
+ */
+export const MAX_QUEUED_JOBS = 32;
+/**
+ * After a printout is given up because its page went away, the next one for that printer starts this much
+ * later: a page that goes away (closed, reloaded) lets go of all its printouts within a few milliseconds,
+ * and those must not be started in between.
+ */
+export const LEAVE_GRACE_MS = 50;
 export const MAX_QUEUED_BYTES = 24 * 1024 * 1024;
 /** The bytes all printers together may hold. */
 export const MAX_HELD_BYTES = 64 * 1024 * 1024;
@@ -62,16 +74,29 @@ const CHUNK_BYTES = 16 * 1024;
 const coded = (text, code) => Object.assign(new Error(text), { code });
 
 /**
+ * Runs `fn` after the event loop has polled for input once more: whatever the peers sent before this call
+ * (a page's close above all) has been read and handled by then.
+ */
+export const afterPoll = (fn) => setImmediate(() => setImmediate(fn));
+
+/**
  * Sends `bytes` over one connection to ip:port; resolves when written and closed, rejects with a coded
  * error: the connect time-out, "STALLED" when the printer takes no byte for `stallTimeoutMs`, "ABANDONED"
- * when `signal` aborts. A connection given up is reset, so that the bytes still in this machine's send
- * buffer are thrown away and never reach the printer once it reads again.
+ * when `signal` aborts (checked again, after a poll for input, before the first byte is written). A
+ * connection given up is reset, so that the bytes still in this machine's send buffer are thrown away and
+ * never reach the printer once it reads again. `onProgress` is called whenever the printer took something:
+ * the connection, a chunk.
  */
 export function sendToPrinter(
   ip,
   port,
   bytes,
-  { connectTimeoutMs = CONNECT_TIMEOUT_MS, stallTimeoutMs = STALL_TIMEOUT_MS, signal } = {},
+  {
+    connectTimeoutMs = CONNECT_TIMEOUT_MS,
+    stallTimeoutMs = STALL_TIMEOUT_MS,
+    signal,
+    onProgress = () => {},
+  } = {},
 ) {
   return new Promise((resolve, reject) => {
     if (signal?.aborted) return reject(coded(`printer ${ip}:${port}: ABANDONED`, "ABANDONED"));
@@ -94,6 +119,7 @@ export function sendToPrinter(
     const onAbort = () => finish("ABANDONED");
     signal?.addEventListener("abort", onAbort);
     const progressed = () => {
+      if (!settled) onProgress();
       clearTimeout(stallTimer);
       // Write callbacks still run after a give-up; no timer may then hold the printout.
       if (!settled && !socket.writableFinished)
@@ -114,7 +140,9 @@ export function sendToPrinter(
     socket.once("connect", () => {
       clearTimeout(connectTimer);
       progressed();
-      pump();
+      afterPoll(() => {
+        if (!settled) pump();
+      });
       socket.once("finish", () => {
         clearTimeout(stallTimer);
         closeTimer = setTimeout(() => finish(null), CLOSE_TIMEOUT_MS);
@@ -128,16 +156,19 @@ export function sendToPrinter(
 
 /**
  * The printouts waiting for each printer, sent one after another per printer, with bounds: at most
- * `maxJobs` printouts and `maxBytes` bytes per printer, `maxHeldBytes` over all of them, and `waitMs` of
- * waiting. A printout past a bound is refused at once ("QUEUE_FULL"); one that waited too long
- * ("BUSY") or whose `signal` aborted while it waited ("ABANDONED") leaves the queue and is never sent.
- * Its bytes are let go as soon as it leaves.
+ * `maxJobs` printouts and `maxBytes` bytes per printer, `maxHeldBytes` over all of them. A printout past
+ * a bound is refused at once ("QUEUE_FULL"). The printouts waiting for a printer that made no progress
+ * for `waitMs` (`send(signal, progressed)` reports progress; a printout ending is progress too) leave the
+ * queue ("BUSY"), as does one whose `signal` aborted while it waited ("ABANDONED"); neither is ever sent.
+ * A printout starts only after a poll for input, and not at all once its signal aborted; after a printout
+ * ended "ABANDONED" the next one starts `leaveGraceMs` later. Bytes are let go as soon as a printout leaves.
  */
 export function printerQueues({
   maxJobs = MAX_QUEUED_JOBS,
   maxBytes = MAX_QUEUED_BYTES,
   maxHeldBytes = MAX_HELD_BYTES,
   waitMs = QUEUE_WAIT_MS,
+  leaveGraceMs = LEAVE_GRACE_MS,
 } = {}) {
   const printers = new Map();
   let held = 0;
@@ -146,21 +177,49 @@ export function printerQueues({
     held -= job.size;
     job.signal?.removeEventListener("abort", job.onAbort);
   };
-  const next = (key) => {
+  // One deadline per printer, moved on at every sign of progress; when it passes, every printout still
+  // waiting for that printer is answered BUSY.
+  const watch = (printer) => {
+    clearTimeout(printer.deadline);
+    printer.deadline = setTimeout(() => {
+      for (const job of [...printer.waiting]) job.drop("BUSY");
+    }, waitMs);
+  };
+  const next = (key, delayMs = 0) => {
     const printer = printers.get(key);
-    if (!printer || printer.running) return;
-    const job = printer.waiting.shift();
-    if (!job) return void printers.delete(key);
-    clearTimeout(job.timer);
-    printer.running = job;
-    Promise.resolve()
-      .then(() => job.send(job.signal))
-      .then(job.resolve, job.reject)
-      .finally(() => {
-        leave(printer, job);
-        printer.running = null;
-        next(key);
-      });
+    if (!printer || printer.running || printer.starting) return;
+    if (printer.waiting.length === 0) {
+      clearTimeout(printer.deadline);
+      return void printers.delete(key);
+    }
+    // The start waits for the input already on its way (the close of a page that left); the printout
+    // that then heads the queue is the one started.
+    printer.starting = true;
+    const start = () => {
+      printer.starting = false;
+      if (printer.running) return;
+      const job = printer.waiting.shift();
+      if (!job) return void next(key);
+      printer.running = job;
+      const progressed = () => {
+        if (printer.running === job) watch(printer);
+      };
+      let abandoned = false;
+      Promise.resolve()
+        .then(() => job.send(job.signal, progressed))
+        .then(job.resolve, (e) => {
+          abandoned = e?.code === "ABANDONED";
+          job.reject(e);
+        })
+        .finally(() => {
+          leave(printer, job);
+          printer.running = null;
+          watch(printer);
+          next(key, abandoned ? leaveGraceMs : 0);
+        });
+    };
+    if (delayMs > 0) setTimeout(() => afterPoll(start), delayMs);
+    else afterPoll(start);
   };
   return {
     /** Whether a printout of `size` bytes for printer `key` would be refused now. */
@@ -176,24 +235,28 @@ export function printerQueues({
       if (this.full(key, size)) {
         return Promise.reject(coded(`the queue of printer ${key} is full`, "QUEUE_FULL"));
       }
-      const printer = printers.get(key) ?? { running: null, waiting: [], bytes: 0 };
-      printers.set(key, printer);
+      let printer = printers.get(key);
+      if (!printer) {
+        printer = { running: null, starting: false, waiting: [], bytes: 0, deadline: undefined };
+        printers.set(key, printer);
+      }
+      // The first printout to wait starts the clock; those behind it share it.
+      if (printer.waiting.length === 0) watch(printer);
+      const queue = printer;
       return new Promise((resolve, reject) => {
         const job = { size, send, signal, resolve, reject };
-        const drop = (code) => {
-          const at = printer.waiting.indexOf(job);
+        job.drop = (code) => {
+          const at = queue.waiting.indexOf(job);
           if (at < 0) return;
-          printer.waiting.splice(at, 1);
-          clearTimeout(job.timer);
-          leave(printer, job);
+          queue.waiting.splice(at, 1);
+          leave(queue, job);
           reject(coded(`printer ${key}: ${code}`, code));
           next(key);
         };
-        job.onAbort = () => drop("ABANDONED");
-        job.timer = setTimeout(() => drop("BUSY"), waitMs);
+        job.onAbort = () => job.drop("ABANDONED");
         signal?.addEventListener("abort", job.onAbort);
-        printer.waiting.push(job);
-        printer.bytes += size;
+        queue.waiting.push(job);
+        queue.bytes += size;
         held += size;
         next(key);
       });
@@ -201,8 +264,13 @@ export function printerQueues({
     /** What the queues hold: the printouts waiting or being sent, and their bytes. */
     pending() {
       let jobs = 0;
-      for (const p of printers.values()) jobs += p.waiting.length + (p.running ? 1 : 0);
-      return { jobs, bytes: held, printers: printers.size };
+      let busy = 0;
+      for (const p of printers.values()) {
+        const count = p.waiting.length + (p.running ? 1 : 0);
+        jobs += count;
+        if (count > 0) busy++;
+      }
+      return { jobs, bytes: held, printers: busy };
     },
   };
 }
@@ -252,7 +320,7 @@ const FAILURES = {
   ],
   BUSY: [
     504,
-    "The printer did not answer: the printouts before this one were not taken in time; this one will not print later",
+    "The printer did not answer: it took nothing for too long while this printout waited; this one will not print later",
   ],
   QUEUE_FULL: [503, "The printer's queue is full: this printout was not taken and will not print"],
 };
@@ -280,9 +348,18 @@ export function printRelay({
       return true;
     }
     // The page gives up on a printout by going away; from then on it is never sent.
+    // The earliest sign is the end of the page's side of the connection, before the connection's close.
     const gone = new AbortController();
-    res.on("close", () => {
+    const left = () => {
       if (!res.writableFinished) gone.abort();
+    };
+    const socket = req.socket;
+    socket.once("end", left);
+    socket.once("error", left);
+    res.once("close", () => {
+      socket.off("end", left);
+      socket.off("error", left);
+      left();
     });
     const key = `${target.ip}:${target.port}`;
     const declared = Number(req.headers["content-length"]);
@@ -315,8 +392,13 @@ export function printRelay({
       await queue.add(
         key,
         size,
-        async (signal) =>
-          sendToPrinter(target.ip, target.port, await body, { connectTimeoutMs, stallTimeoutMs, signal }),
+        async (signal, onProgress) =>
+          sendToPrinter(target.ip, target.port, await body, {
+            connectTimeoutMs,
+            stallTimeoutMs,
+            signal,
+            onProgress,
+          }),
         AbortSignal.any([gone.signal, unread.signal]),
       );
       text(200, "printed");

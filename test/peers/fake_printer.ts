@@ -8,6 +8,8 @@ import { createServer, type Server, type Socket } from "node:net";
  * ever open at once. `reading: false` makes a printer that stops reading (paper out, a jammed head): it
  * accepts connections but takes no byte until `resumeReading`; `received` counts every byte it ever read,
  * of connections that ended or broke alike, and `broken` the connections that ended in an error.
+ * `breakNext` makes the next connections fail as a faulty printer's do: reset at once (the printer refused
+ * the ticket) or dropped part-way through the ticket (switched off, the cable pulled).
  */
 export class FakePrinter {
   readonly connections: Uint8Array[] = [];
@@ -19,6 +21,7 @@ export class FakePrinter {
   private readonly server: Server;
   private readonly sockets = new Set<Socket>();
   private waiters: (() => void)[] = [];
+  private faults: { how: "reset" | "drop"; afterBytes: number }[] = [];
 
   private constructor(private readonly holdMs: number) {
     this.server = createServer({ allowHalfOpen: true }, (socket) => this.accept(socket));
@@ -53,6 +56,19 @@ export class FakePrinter {
     for (const s of this.sockets) s.resume();
   }
 
+  /**
+   * The next `count` connections break: "reset" resets each as soon as it is taken, "drop" resets it once
+   * `afterBytes` of it arrived. Their bytes never count as a printout in `connections`.
+   */
+  breakNext(count = 1, how: "reset" | "drop" = "reset", afterBytes = 1): void {
+    for (let i = 0; i < count; i++) this.faults.push({ how, afterBytes });
+  }
+
+  /** The printouts that came out whole, as text. */
+  texts(): string[] {
+    return this.connections.map((c) => Buffer.from(c).toString("latin1"));
+  }
+
   /** Connections open at the moment. */
   get openConnections(): number {
     return this.open;
@@ -67,25 +83,33 @@ export class FakePrinter {
     this.sockets.add(socket);
     this.open++;
     this.maxOpen = Math.max(this.maxOpen, this.open);
-    const chunks: Buffer[] = [];
-    if (!this.reading) socket.pause();
-    socket.on("data", (c: Buffer) => {
-      this.received += c.length;
-      chunks.push(c);
-    });
-    socket.on("end", () => {
-      this.connections.push(new Uint8Array(Buffer.concat(chunks)));
-      for (const w of this.waiters.splice(0)) w();
-      const done = () => socket.end();
-      if (this.holdMs > 0) setTimeout(done, this.holdMs);
-      else done();
-    });
+    let hold: ReturnType<typeof setTimeout> | undefined;
     socket.on("close", () => {
+      clearTimeout(hold);
       this.open--;
       this.sockets.delete(socket);
     });
     socket.on("error", () => {
       this.broken++;
+    });
+    const fault = this.faults.shift();
+    if (fault?.how === "reset") return void socket.resetAndDestroy();
+    const chunks: Buffer[] = [];
+    let taken = 0;
+    if (!this.reading) socket.pause();
+    socket.on("data", (c: Buffer) => {
+      this.received += c.length;
+      taken += c.length;
+      chunks.push(c);
+      if (fault && taken >= fault.afterBytes) socket.resetAndDestroy();
+    });
+    socket.on("end", () => {
+      if (fault) return;
+      this.connections.push(new Uint8Array(Buffer.concat(chunks)));
+      for (const w of this.waiters.splice(0)) w();
+      const done = () => socket.end();
+      if (this.holdMs > 0) hold = setTimeout(done, this.holdMs);
+      else done();
     });
   }
 }
