@@ -5,9 +5,17 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { type AppShell, createApp } from "./app";
 import { useBloc } from "./binding/blocProvider";
 import { NavigatorBloc } from "./blocs/navigator/navigator_bloc";
-import { NavigateToHomePage, NavigateToRecallPage } from "./blocs/navigator/navigator_event";
+import {
+  NavigateToConnectionPage,
+  NavigateToDataBaseConnection,
+  NavigateToHomePage,
+  NavigateToRecallPage,
+  NavigateToXeloConnectionPage,
+} from "./blocs/navigator/navigator_event";
 import { DialogService } from "./dialogs/dialog_service";
 import { AppLocalizations } from "./i18n/app_localizations";
+import { Cashier } from "./models/cashier";
+import { Employee } from "./models/employee";
 import { Global } from "./models/global";
 import { Service } from "./models/service";
 import { FixedDevice } from "./platform/node/device";
@@ -25,6 +33,8 @@ afterEach(() => {
   pageRegistry.unregister("XeloConnectionPage");
   pageRegistry.unregister("HomePage");
   pageRegistry.unregister("RecallPage");
+  pageRegistry.unregister("DataBaseConnection");
+  pageRegistry.unregister("ConnectPage");
   resetLocator();
   AppLocalizations.reset();
 });
@@ -66,6 +76,26 @@ function FirstPage() {
     </button>
   );
 }
+
+describe("leaving the connection", () => {
+  it.each([
+    ["a change of connection", () => new NavigateToXeloConnectionPage()],
+    ["a restore", () => new NavigateToDataBaseConnection()],
+    ["a reset", () => new NavigateToConnectionPage()],
+  ] as const)("after %s nobody is logged in and no shift is held", async (_name, event) => {
+    for (const page of ["XeloConnectionPage", "DataBaseConnection", "ConnectPage", "HomePage"] as const)
+      pageRegistry.register(page, () => <p>{page}</p>);
+    const { shell } = await start();
+    const global = locator.get(Global);
+    shell.navigator.navigatorSink.add(new NavigateToHomePage());
+    await flush();
+    global.setEmployee(new Employee({ id: 1, name: "Owner" }));
+    global.setCashier(new Cashier({ id: 4, employee_id: 1, terminal_id: 1 }));
+    shell.navigator.navigatorSink.add(event());
+    await flush();
+    expect([global.employee, global.cashier]).toEqual([null, null]);
+  });
+});
 
 describe("start-up", () => {
   it("fills the shell in order: translations, navigator, dialog host; no page history, nobody logged in", async () => {

@@ -17,6 +17,7 @@ import { DialogService } from "./dialogs/dialog_service";
 import { AppLocalizations, applic, resolveLocale, textDirection } from "./i18n/app_localizations";
 import { catalogueTextsOf, DEFAULT_CATALOGUE_TEXTS } from "./models/catalogue_texts";
 import { ConnectionTypes } from "./models/connection_types";
+import { Global } from "./models/global";
 import type { OrderHeader } from "./models/order/order_header";
 import { listenToPushes } from "./models/pushes";
 import type { AppUpdates } from "./platform/app_updates";
@@ -213,6 +214,11 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
     // A repository that has not connected yet has no terminal record: security stays on.
     terminal: () => connectedSetting("navigator: no terminal record", (r) => r.terminal, null),
     logOut: () => new Privilege().logOut(),
+    // The shift and the employee belong to the database being left: neither is carried to the next one.
+    leaveConnection: () => {
+      locator.get(Global).setCashier(null);
+      new Privilege().logOut();
+    },
   });
   locator.registerSingleton(NavigatorBloc, navigator);
 

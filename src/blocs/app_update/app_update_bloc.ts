@@ -3,10 +3,9 @@ import type { AppUpdates } from "../../platform/app_updates";
 import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import { BlocBase } from "../blockBase";
+import { ORDER_PAGES } from "../navigator/navigator_bloc";
 import { type AppUpdateEvent, PostponeUpdate, ReloadForUpdate } from "./app_update_event";
 
-/** The pages that hold an open order: the order page and the pay panel over it. */
-export const ORDER_PAGES: readonly string[] = ["OrderPage", "SettlePage"];
 /** The page the offer shows on: the home page, where every order ends and nothing is half done. */
 export const OFFER_PAGE = "HomePage";
 
@@ -61,7 +60,7 @@ export class AppUpdateBloc extends BlocBase {
 
   /** Whether an order is open on a page of the stack. */
   get orderOpen(): boolean {
-    return this.pages.openPages().some((page) => ORDER_PAGES.includes(page));
+    return this.pages.openPages().some((page) => (ORDER_PAGES as readonly string[]).includes(page));
   }
 
   private _mapEventToState(event: AppUpdateEvent): void {

@@ -9,7 +9,8 @@ import { Preference } from "../../models/preference";
 import { locator } from "../../service_locator";
 import { BluePrinter } from "../../services/Print/blue_printer";
 import { WebSocketIO } from "../../services/XeloCloud/web_socket_io";
-import { FORGET_CONNECTION, type MainBloc, PENDING_REFRESH_MS, startMainBloc } from "./main_bloc";
+import { NavigateToOrderPage, NavigateToXeloConnectionPage } from "../navigator/navigator_event";
+import { FORGET_CONNECTION, MainBloc, PENDING_REFRESH_MS, startMainBloc } from "./main_bloc";
 import {
   ChangeConnection,
   GoToCashierPage,
@@ -242,6 +243,26 @@ describe("MainBloc events", () => {
     expect(seenAtOpening).toEqual(["", ""]);
   });
 
+  it.each([
+    ["ChangeConnection", new ChangeConnection()],
+    ["GoToMainSettings", new GoToMainSettings()],
+  ])("%s does nothing while an order page is open, not even ask", async (_name, event) => {
+    fakeTimers();
+    f = new HomeFixture({ connectionType: "SQLLITE" });
+    const b = mainBloc();
+    f.logIn(OWNER);
+    f.navigator.navigatorSink.add(new NavigateToOrderPage({ service: f.services[1]! }));
+    await settle();
+    b.eventSink.add(event);
+    await settle();
+    expect([f.messages, f.passCodes, f.appNavigator.entries.map((e) => e.route.page).at(-1)]).toEqual([
+      [],
+      [],
+      "OrderPage",
+    ]);
+    expect(f.preferences.entries.get("connectionType")).toBe("SQLLITE");
+  });
+
   it("LogIn asks for a pass code and signals loginDone for an employee who may take orders; LogOut logs out", async () => {
     fakeTimers();
     f = new HomeFixture({ connectionType: "XELO" });
@@ -304,6 +325,26 @@ describe("MainBloc cashier shift", () => {
     await settle();
     expect(published.map((c) => c?.id ?? null)).toEqual([21, null]);
     expect(f.global.cashier).toBeNull();
+  });
+
+  it("ends with the connection: the log-out and the cleared shift that follow look nothing up", async () => {
+    fakeTimers();
+    f = new HomeFixture({ connectionType: "SQLLITE" });
+    f.preference.onlyOneCashierPerTerminal = true;
+    f.terminalShift = shift(11, 9);
+    const b = mainBloc();
+    f.logIn(OWNER);
+    await settle();
+    expect(f.global.cashier?.id).toBe(11);
+    const lookUps = f.calls.filter((c) => c.startsWith("get")).length;
+
+    f.navigator.navigatorSink.add(new NavigateToXeloConnectionPage());
+    await settle();
+    f.global.setCashier(null);
+    f.global.setEmployee(null);
+    await settle();
+    expect([b.isDisposed, locator.isRegistered(MainBloc), f.global.cashier]).toEqual([true, false, null]);
+    expect(f.calls.filter((c) => c.startsWith("get"))).toHaveLength(lookUps);
   });
 
   it("shows the shift the cashier page opens or closes through Global; the menu asks Global whether one is open", async () => {

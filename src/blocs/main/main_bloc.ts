@@ -114,6 +114,8 @@ export class MainBloc extends BlocBase {
     this.pendingCount.sinkValue(0);
     this.loadTimer();
     this.clockTimer = this.every(CLOCK_TICK_MS, () => this.timeTick());
+    // The live links, the timers and the shift look-ups belong to the connection: they end with it.
+    this.own(navigatorBloc.connectionLeft.add(() => this.connectionLeft()));
     this.own(this.global.onEmployeeChanged.add(() => void this.employeeChanged()));
     // The cashier page opens and closes shifts through `Global`; the user menu follows here.
     this.own(this.global.onCashierChanged.add((shown) => this.push(this.cashier, shown)));
@@ -236,6 +238,12 @@ export class MainBloc extends BlocBase {
     this.push(this.employeeName, this.employeeName.value ?? "");
   }
 
+  /** The pages gave way to a connection page: this bloc ends, and the next home page starts another. */
+  private connectionLeft(): void {
+    if (locator.isReady(MainBloc) && locator.get(MainBloc) === this) endMainBloc();
+    else this.dispose();
+  }
+
   /** Stops the timers, closes the live links, lets the listeners and the printer go, and ends the properties. */
   override dispose(): void {
     this.clockTimer = null;
@@ -289,6 +297,8 @@ export class MainBloc extends BlocBase {
       if (await privilege.checkLogin(Privilages.BackOffice))
         await this.openThenReconnect(() => nav.navigateToDailySalesReport());
     } else if (event instanceof ChangeConnection) {
+      // The menu offers it disabled while an order is open: the restart would drop the order.
+      if (nav.orderOpen) return;
       if (!(await privilege.checkLogin(Privilages.Add_Database))) return;
       // The saved address is forgotten only once the user has said so.
       const sure = await locator
@@ -297,13 +307,15 @@ export class MainBloc extends BlocBase {
           okButton: t.translateOrKey("Yes"),
           cancelButton: t.translateOrKey("No"),
         });
-      if (!sure) return;
+      if (!sure || nav.orderOpen) return;
       await this.platform.preferences.setString(PreferenceKeys.connectionType, "");
       await this.platform.preferences.setString(PreferenceKeys.xeloIp, "");
       nav.navigatorSink.add(new NavigateToXeloConnectionPage());
     } else if (event instanceof GoToCashierPage) {
       if (await privilege.checkLogin(Privilages.settle_order)) await nav.navigateToCashierPage();
     } else if (event instanceof GoToMainSettings) {
+      // The back office leaves for the home page (or restarts, or exits): never over an open order.
+      if (nav.orderOpen) return;
       if (await privilege.checkLogin(Privilages.BackOffice))
         nav
           .navigateToMainSettingsPage()

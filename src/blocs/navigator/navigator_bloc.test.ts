@@ -55,7 +55,14 @@ function terminal(noSecurity: boolean): Terminal {
 }
 
 /** A navigator over a real page stack whose pages record how they were opened and closed. */
-function shell(options: { terminal?: Terminal | null; skip?: PageName[]; failing?: PageName[] } = {}) {
+function shell(
+  options: {
+    terminal?: Terminal | null;
+    skip?: PageName[];
+    failing?: PageName[];
+    leaveConnection?: () => void;
+  } = {},
+) {
   const registry = new PageRegistry();
   const opened: { page: PageName; args: unknown }[] = [];
   const disposed: PageName[] = [];
@@ -73,6 +80,7 @@ function shell(options: { terminal?: Terminal | null; skip?: PageName[]; failing
     new NavigatorBloc(key, {
       terminal: () => (options.terminal === undefined ? terminal(false) : options.terminal),
       logOut: () => logOuts++,
+      leaveConnection: options.leaveConnection,
     }),
   );
   key.placeFirst({ page: "XeloConnectionPage", args: {}, historyName: null, navigator: bloc });
@@ -126,16 +134,16 @@ describe("NavigatorBloc history", () => {
       ["HomePage", "ConnectionPage"],
       ["ConnectPage"],
       ["HomePage", "OrderPage", "CustomerPage", "ConnectionPage"],
-      1,
+      2,
     ],
-    ["a connection event on an empty history leaves it empty", ["connection"], [], ["ConnectPage"], [""], 0],
+    ["a connection event on an empty history leaves it empty", ["connection"], [], ["ConnectPage"], [""], 1],
     [
       "the POS-server page event",
       ["home", "recall", "xelo"],
       ["HomePage", "ConnectionPage"],
       ["XeloConnectionPage"],
       ["HomePage", "RecallPage", "ConnectionPage"],
-      1,
+      2,
     ],
     [
       "the local-database event",
@@ -143,7 +151,7 @@ describe("NavigatorBloc history", () => {
       ["HomePage", "ConnectionPage"],
       ["DataBaseConnection"],
       ["HomePage", "ConnectionPage"],
-      1,
+      2,
     ],
     [
       "the pending page is recorded as RecallPage",
@@ -216,6 +224,24 @@ describe("NavigatorBloc history", () => {
     expect(s.stack()).toEqual(pages);
     expect(s.published).toEqual(published);
     expect(s.logOuts()).toBe(logOuts);
+  });
+
+  it.each<[string, Step]>([
+    ["the chooser (a reset)", "connection"],
+    ["the POS-server page (a change of connection)", "xelo"],
+    ["the local-database step (a restore)", "database"],
+  ])("leaving for %s ends what the connection held, once its pages are closed", async (_name, step) => {
+    const seen: string[] = [];
+    const s = shell({
+      terminal: terminal(true),
+      leaveConnection: () => seen.push(`left with ${s.stack().join(",")}`),
+    });
+    await s.post(E.home(), E.order());
+    const ended = s.bloc.connectionLeft.add(() => seen.push(`told, ${s.disposed.includes("OrderPage")}`));
+    await s.post(E[step]());
+    ended();
+    expect(seen).toEqual(["told, true", `left with ${s.stack().join(",")}`]);
+    expect(s.logOuts()).toBe(0);
   });
 
   it("keeps the employee logged in on the return home when the terminal has security off", async () => {
@@ -405,7 +431,7 @@ describe("NavigateToHomePage with a home page open below", () => {
     await s.post(E.home());
     expect(s.stack()).toEqual(["HomePage"]);
     expect(s.bloc.pageHistory).toEqual(["HomePage"]);
-    expect(s.logOuts()).toBe(1);
+    expect(s.logOuts()).toBe(2);
   });
 });
 

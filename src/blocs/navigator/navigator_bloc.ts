@@ -1,5 +1,6 @@
 import type { SelectedCustomer } from "../../models/customer/selected_customer";
 import type { DineInTable } from "../../models/dine_in_table";
+import { Listeners } from "../../models/listeners";
 import type { OrderHeader } from "../../models/order/order_header";
 import { Property } from "../../models/property";
 import type { Service } from "../../models/service";
@@ -35,7 +36,15 @@ export interface NavigatorSecurity {
   /** The connected repository's terminal record, or null before a repository is connected. */
   terminal(): Terminal | null;
   logOut(): void;
+  /**
+   * Ends what is held for the connection being left: logs the employee out and forgets the held cashier
+   * shift, whatever the terminal's security. Absent, only `logOut` runs.
+   */
+  leaveConnection?(): void;
 }
+
+/** The pages that hold an open order: the order page and the pay panel over it. */
+export const ORDER_PAGES: readonly PageName[] = ["OrderPage", "SettlePage"];
 
 /**
  * The one place where pages are opened and closed. It keeps the history of page names, publishes the
@@ -49,6 +58,11 @@ export class NavigatorBloc extends BlocBase {
   readonly currentPageProperty = new Property<string>("", "NavigatorBloc.currentPageProperty");
   /** The name of a page that was asked for but is not part of this build. */
   readonly unavailablePageProperty = new Property<string>(undefined, "NavigatorBloc.unavailablePageProperty");
+  /**
+   * Told when the pages give way to a connection page (a change of connection, a restore, a reset), after
+   * the pages closed and before the employee is logged out; `add` hands back the disposer.
+   */
+  readonly connectionLeft = new Listeners<void>("NavigatorBloc.connectionLeft");
 
   constructor(
     readonly navigatorKey: NavigatorKey,
@@ -70,6 +84,11 @@ export class NavigatorBloc extends BlocBase {
   /** The page-name history, oldest first. */
   get pageHistory(): readonly string[] {
     return [...this.history];
+  }
+
+  /** Whether an order page or the pay panel over it is open, shown or below another page. */
+  get orderOpen(): boolean {
+    return ORDER_PAGES.some((page) => this.navigatorKey.isOpen(page));
   }
 
   /** Whether this build has the page; a navigator key without the check opens every page. */
@@ -174,6 +193,7 @@ export class NavigatorBloc extends BlocBase {
     this.events.close();
     this.currentPageProperty.dispose();
     this.unavailablePageProperty.dispose();
+    this.connectionLeft.clear();
   }
 
   /** The page of an event that opens one; null for the others. */
@@ -286,13 +306,26 @@ export class NavigatorBloc extends BlocBase {
     }
   }
 
-  /** One page left: the first, replaced; the history keeps its first entry and adds "ConnectionPage". */
+  /**
+   * One page left: the first, replaced; the history keeps its first entry and adds "ConnectionPage". What
+   * the connection left held goes with its pages: the employee and the cashier shift.
+   */
   private restartWith(page: "ConnectPage" | "XeloConnectionPage" | "DataBaseConnection"): void {
     const historyName = this.history.length === 0 ? null : "ConnectionPage";
     this.navigatorKey.popUntilFirstAndReplace(this.route(page, {}, historyName));
+    this.leaveConnection();
     if (historyName === null) return;
     this.history.splice(1);
     this.history.push("ConnectionPage");
+  }
+
+  private leaveConnection(): void {
+    try {
+      this.connectionLeft.emit();
+    } finally {
+      if (this.security.leaveConnection) this.security.leaveConnection();
+      else this.security.logOut();
+    }
   }
 
   /**

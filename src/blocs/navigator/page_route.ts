@@ -68,6 +68,8 @@ export interface NavigatorKey {
   popUntil(page: PageName): PageRoute[] | null;
   /** Whether the page can be opened in this build; a navigator without the check opens every page. */
   canOpen?(page: PageName): boolean;
+  /** Whether a page of that name is on the stack (shown or below another). */
+  isOpen(page: PageName): boolean;
 }
 
 /** An awaitable navigation to a page this build does not have; nothing was changed. */

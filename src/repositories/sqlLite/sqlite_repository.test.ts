@@ -151,6 +151,19 @@ describe("connecting", () => {
     expect(b.global.cashier).toMatchObject({ id: newer.id, terminal_id: b.repo.terminal.id });
   });
 
+  it("holds no shift after connecting to a restored file that has none open", async () => {
+    const { repo, global, file } = await firstStart();
+    expect(await repo.dailyBackupDB()).toBe(true);
+    const [backup] = await repo.listDB();
+    const shift = openShift(repo.terminal.id);
+    await repo.cashierService.save(shift);
+    expect((await repo.connect()) && global.cashier?.id).toBe(shift.id);
+
+    expect(await file.restoreDB({ backup: backup?.name ?? "" })).toEqual({ ok: true });
+    expect(await repo.connect()).toBe(true);
+    expect(global.cashier).toBeNull();
+  });
+
   it("links each item button to the cached item, drops buttons of missing items, and reloads on connect", async () => {
     const { repo } = await firstStart();
     const db = await repo.db();

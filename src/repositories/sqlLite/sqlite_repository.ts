@@ -67,7 +67,7 @@ export interface SqliteRepositoryDeps {
   file: SqliteDatabaseFile;
   /** Tells this device's identifier, the key of its terminal row. */
   device: Device;
-  /** Receives this terminal's open cashier shift at `connect`. */
+  /** Receives this terminal's open cashier shift at `connect` (none when the file has none). */
   global: Global;
   /**
    * Where a copy of the caches' reads is kept between starts; a start whose file still has the stamp of
@@ -310,8 +310,8 @@ export class SqliteRepository extends ConnectionRepository {
     if (fresh.reads) this.saveCaches(fresh.reads);
     if (!foundTerminal) {
       c.terminal = await this.getTerminal();
-      const shift = await this.stores.cashier.getTerminalCashier(c.terminal.id);
-      if (shift) this.global.cashier = shift;
+      // A new terminal row has no shift: whatever was held belonged to another file.
+      this.global.cashier = await this.stores.cashier.getTerminalCashier(c.terminal.id);
     }
     const cash = this.cached(c.cash, "cash");
     Amounts.currencySymbol = cash.symbol;
@@ -345,8 +345,8 @@ export class SqliteRepository extends ConnectionRepository {
     const terminal = await this.findTerminal(db);
     if (!terminal) return false;
     c.terminal = terminal;
-    const shift = await new CashierService(source).getTerminalCashier(terminal.id);
-    if (shift) this.global.cashier = shift;
+    // The held shift is this file's open shift of the terminal, or none: never one of a file read before.
+    this.global.cashier = await new CashierService(source).getTerminalCashier(terminal.id);
     return true;
   }
 

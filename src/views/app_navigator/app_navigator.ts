@@ -49,6 +49,10 @@ export class AppNavigator implements NavigatorKey {
     return this.registry.has(page);
   }
 
+  isOpen(page: PageName): boolean {
+    return this.states.some((s) => s.entry.route.page === page);
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -9,6 +9,7 @@ import { MainBloc } from "../../blocs/main/main_bloc";
 import { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
 import {
   NavigateToHomePage,
+  NavigateToOrderPage,
   NavigateToRecallPage,
   NavigateToXeloConnectionPage,
 } from "../../blocs/navigator/navigator_event";
@@ -185,7 +186,7 @@ describe("home page layout", () => {
     expect(screen.getByTestId("home-page")).toBeInTheDocument();
   });
 
-  it("keeps its blocs on the return from the recall page, and makes new ones (stopping the old main bloc) after a change of connection", async () => {
+  it("keeps its blocs on the return from the recall page; a change of connection ends them and the next home page makes new ones", async () => {
     const { fx, main, home } = await showHome("XELO");
     await act(async () =>
       fx.navigator.navigatorSink.add(new NavigateToRecallPage({ service: fx.services[0]! })),
@@ -200,7 +201,8 @@ describe("home page layout", () => {
     await act(async () => fx.navigator.navigatorSink.add(new NavigateToXeloConnectionPage()));
     await flush();
     expect(locator.isRegistered(HomePageBloc)).toBe(false);
-    expect(main.isDisposed).toBe(false);
+    // The main bloc's live link and timers belong to the connection left.
+    expect([main.isDisposed, locator.isRegistered(MainBloc)]).toEqual([true, false]);
     await act(async () => fx.openHome());
     await flush();
     expect(locator.get(HomePageBloc)).not.toBe(home);
@@ -340,6 +342,43 @@ describe("user menu", () => {
     fireEvent.click(within(panel).getByTestId("menu-logout"));
     await flush();
     expect([fx.global.employee, screen.getAllByTestId("employee-name")[0]!.textContent]).toEqual([null, ""]);
+  });
+});
+
+describe("user menu over an open order", () => {
+  it("offers Change Connection and Settings grey, and a tap on them only closes the menu", async () => {
+    const { fx } = await showHome("SQLLITE");
+    await act(async () =>
+      fx.navigator.navigatorSink.add(new NavigateToOrderPage({ service: fx.services[1]! })),
+    );
+    act(() => fx.logIn(OWNER));
+    await flush();
+    // The order page draws nothing here: the header stands in for its own.
+    render(
+      <MantineProvider>
+        <MainBlocScope>
+          <HeaderLandscape />
+        </MainBlocScope>
+      </MantineProvider>,
+    );
+    for (const entry of ["menu-change-connection", "menu-settings"]) {
+      fireEvent.click(screen.getAllByTestId("user-menu").at(-1)!);
+      const panel = await screen.findByTestId("user-menu-panel");
+      expect(within(panel).getByTestId(entry).dataset.enabled).toBe("false");
+      fireEvent.click(within(panel).getByTestId(entry));
+      await flush();
+      await waitFor(() => expect(screen.queryByTestId("user-menu-panel")).toBeNull());
+    }
+    expect([fx.messages, fx.opened.map((o) => o.page)]).toEqual([[], ["OrderPage"]]);
+
+    // Back on the home page both are offered again.
+    await act(async () => fx.navigator.popBack(false));
+    act(() => fx.logIn(OWNER));
+    await flush();
+    fireEvent.click(screen.getAllByTestId("user-menu")[0]!);
+    const panel = await screen.findByTestId("user-menu-panel");
+    expect(within(panel).getByTestId("menu-change-connection").dataset.enabled).toBe("true");
+    expect(within(panel).getByTestId("menu-settings").dataset.enabled).toBe("true");
   });
 });
 

@@ -48,7 +48,8 @@ function Entry(props: { label: string; enabled?: boolean; onTap: () => void; tes
 /**
  * The user menu behind the profile icon. With nobody logged in the icon asks for a pass code (and the menu
  * opens by itself after the log-in); otherwise it opens the menu of log-out, cashier, reports, terminal
- * settings, back-office settings (local mode only) and change of connection.
+ * settings, back-office settings (local mode only) and change of connection. Log-out is offered on the home
+ * page only; the back office and the change of connection are offered disabled while an order is open.
  */
 export function UserSetting() {
   const mainBloc = useBloc(MainBloc);
@@ -61,6 +62,8 @@ export function UserSetting() {
   useProperty(mainBloc.cashier);
   const page = useProperty(mainBloc.navigatorBloc.currentPageProperty);
   const onHome = (page ?? mainBloc.navigatorBloc.currentPage) === "HomePage";
+  // What would close an open order (a restart, the back office's way home) is offered disabled over one.
+  const orderOpen = mainBloc.navigatorBloc.orderOpen;
 
   // Every entry closes the menu: what it opens, asks or refuses then shows on its own.
   const send = (event: MainPageEvent) => {
@@ -121,7 +124,8 @@ export function UserSetting() {
           <Entry
             testId="menu-change-connection"
             label={t.translate("Change Connection")}
-            onTap={() => send(new ChangeConnection())}
+            enabled={!orderOpen}
+            onTap={() => (orderOpen ? setOpened(false) : send(new ChangeConnection()))}
           />
         </div>
         <div style={{ display: "flex" }}>
@@ -168,7 +172,8 @@ export function UserSetting() {
             <Entry
               testId="menu-settings"
               label={t.translate("Settings")}
-              onTap={() => send(new GoToMainSettings())}
+              enabled={!orderOpen}
+              onTap={() => (orderOpen ? setOpened(false) : send(new GoToMainSettings()))}
             />
           ) : (
             <div style={{ flex: 1 }} />
