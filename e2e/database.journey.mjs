@@ -106,7 +106,10 @@ export async function run({ browser, outDir }) {
     const b = await page.evaluate(() => window.dbPage.backupAndRestore());
     writeFileSync(join(outDir, "database_backups.json"), JSON.stringify(b, null, 2));
     expect(b.ok, `backup and restore failed: ${b.name}: ${b.message}`);
-    expect(b.made && /^xelopos_backup_\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d\.db$/.test(b.name), `backup: ${b.name}`);
+    expect(
+      b.made && /^xelopos_backup_\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d_n\d+\.db$/.test(b.name),
+      `backup: ${b.name}`,
+    );
     expect(JSON.stringify(b.beforeRestore) === '["Ali","Bea"]', "a customer added after the backup");
     expect(b.restored.ok && JSON.stringify(b.afterRestore) === '["Ali"]', `restored: ${JSON.stringify(b)}`);
     expect(b.listed.length === 2 && b.listed.every((l) => l.size > 0 && l.size % 512 === 0), "two backups");

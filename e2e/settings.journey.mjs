@@ -212,7 +212,7 @@ async function dataExport(page, outDir) {
   await page.getByRole("button", { name: "OK", exact: true }).click();
   const backupName = backup.suggestedFilename();
   expect(
-    /^xelopos_backup_\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d\.db$/.test(backupName),
+    /^xelopos_backup_\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d_n\d+\.db$/.test(backupName),
     `the backup is named ${backupName}`,
   );
   const head = (await readFile(await backup.path())).subarray(0, 16).toString("latin1");

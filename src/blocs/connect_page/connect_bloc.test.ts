@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { endsWithTest } from "../../../test/fixtures/ends_with_test";
+import { hostileBytes } from "../../../test/fixtures/hostile_backups.mjs";
 import { createLocalDb, type LocalDb } from "../../../test/fixtures/local_db";
 import { addOrderCatalogue, burgerAndFries } from "../../../test/fixtures/local_orders";
 import { type DatabaseList, RESTORE_MAX_BYTES } from "../../models/custom/database_list";
@@ -159,8 +160,8 @@ describe("ConnectBloc: restoring and saving backups on a real database file", ()
     expect(await orders()).toBe(2);
     // The emptied database was kept too.
     expect((await local.file.listDB()).map((b) => b.name)).toEqual([
-      "xelopos_backup_2026-12-27_09-20-00.db",
-      "xelopos_backup_2026-12-27_09-15-00.db",
+      "xelopos_backup_2026-12-27_09-20-00_n2.db",
+      "xelopos_backup_2026-12-27_09-15-00_n1.db",
     ]);
     bloc.dispose();
   });
@@ -180,6 +181,19 @@ describe("ConnectBloc: restoring and saving backups on a real database file", ()
     await bloc.restoreFile({ size: RESTORE_MAX_BYTES + 1, bytes: read });
     expect(bloc.restoreState.value).toEqual({ kind: "refused", reason: "The file is too large" });
     expect(read).not.toHaveBeenCalled();
+    // A copy of this very database with a view in place of a table: refused, naming the table.
+    const copy = join(downloads, "copy.db");
+    await local.db.backupTo(copy);
+    const hostile = hostileBytes(new Uint8Array(readFileSync(copy)), (db) => {
+      db.exec("ALTER TABLE Discounts RENAME TO zz_discounts");
+      db.exec("CREATE VIEW Discounts AS SELECT * FROM zz_discounts WHERE 0");
+    });
+    await bloc.restoreFile({ size: hostile.length, bytes: async () => hostile });
+    expect(bloc.restoreState.value).toEqual({
+      kind: "refused",
+      reason: "The file lacks tables or columns of this app",
+      names: ["Discounts"],
+    });
     await settle();
     expect(top()).toBe("ConnectPage");
     expect(await local.rows("Employees")).toEqual(before);

@@ -42,7 +42,7 @@ export interface LocalBackups {
 export type RestoreState =
   | { kind: "idle" }
   | { kind: "working" }
-  | { kind: "refused"; reason: RestoreRefusal }
+  | { kind: "refused"; reason: RestoreRefusal; names?: string[] }
   | { kind: "saved"; name: string }
   | { kind: "failed"; text: string };
 
@@ -145,7 +145,8 @@ export class ConnectBloc extends BlocBase {
       outcome = { ok: false, reason: "The database could not be replaced" };
     }
     if (!outcome.ok) {
-      this.publish({ kind: "refused", reason: outcome.reason });
+      const { reason, names } = outcome;
+      this.publish(names ? { kind: "refused", reason, names } : { kind: "refused", reason });
       return;
     }
     this.publish({ kind: "idle" });

@@ -17,6 +17,8 @@ export class DatabaseList {
 /** Why a restore was refused, as the restore dialog says it (a translation key). */
 export type RestoreRefusal =
   | "The file is not a database of this app"
+  | "The file lacks tables or columns of this app"
+  | "The file has columns this app does not make"
   | "The file is incomplete or damaged"
   | "The file was made by a newer version of the app"
   | "The file could not be upgraded to this version of the app"
@@ -28,8 +30,11 @@ export type RestoreRefusal =
 /** Where a restore takes its database from: a kept backup by name, or the bytes of a file the user chose. */
 export type RestoreSource = { backup: string } | { file: Uint8Array };
 
-/** The outcome of a restore: done, or refused with the current database left as it was. */
-export type RestoreOutcome = { ok: true } | { ok: false; reason: RestoreRefusal };
+/**
+ * The outcome of a restore: done, or refused with the current database left as it was; `names` are the
+ * tables or columns of the file at fault, where the refusal names any.
+ */
+export type RestoreOutcome = { ok: true } | { ok: false; reason: RestoreRefusal; names?: string[] };
 
 /** The largest file a restore takes in. */
 export const RESTORE_MAX_BYTES = 512 * 1024 * 1024;

@@ -9,7 +9,14 @@ import type { SqlDriver } from "../../platform/database";
 import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
 import { createMemoryKeyStore, MemoryKeyHolder } from "../../platform/node/memory_key_store";
 import { fixedClock, runtime } from "../../platform/runtime";
-import { BACKUPS_KEPT, backupDate, backupFileName, headerRefusal } from "./database_backups";
+import {
+  backupDate,
+  backupFileName,
+  newestMadeFirst,
+  nextBackupNumber,
+  readBackupName,
+} from "./backup_names";
+import { BACKUPS_KEPT, headerRefusal } from "./database_backups";
 import { OrderService } from "./order_service";
 import { DATABASE_FILE_NAME, INDEXES } from "./schema";
 import { SqliteDatabaseFile } from "./sqlite_database_file";
@@ -74,14 +81,15 @@ afterEach(() => {
 });
 
 describe("backup names and file headers", () => {
-  it("names a backup by its UTC date and time, and reads the instant back", () => {
+  it("names a backup by its UTC date and time and its number, and ranks backups by the number alone", () => {
     const at = new Date(Date.UTC(2026, 0, 2, 3, 4, 5));
-    expect(backupFileName(at)).toBe("xelopos_backup_2026-01-02_03-04-05.db");
-    const taken = new Set([
-      "xelopos_backup_2026-01-02_03-04-05.db",
-      "xelopos_backup_2026-01-02_03-04-05_2.db",
-    ]);
-    expect(backupFileName(at, taken)).toBe("xelopos_backup_2026-01-02_03-04-05_3.db");
+    expect(backupFileName(at, 12)).toBe("xelopos_backup_2026-01-02_03-04-05_n12.db");
+    expect(readBackupName("xelopos_backup_2026-01-02_03-04-05_n12.db")).toEqual({
+      date: at.getTime(),
+      sequence: 12,
+      sameSecond: 1,
+    });
+    // An earlier build's names: a date, and "_2" and on within one second.
     expect(backupDate("xelopos_backup_2026-01-02_03-04-05_3.db")).toBe(at.getTime());
     for (const name of [
       "xelopos_database.db",
@@ -89,8 +97,29 @@ describe("backup names and file headers", () => {
       "xelopos_backup_2026-01-02_24-00-00.db",
       "xelopos_backup_2026-01-02_03-04-05.db.partial",
       "xelopos_backup_2026-01-02_03-04-05.db-journal",
+      "xelopos_backup_2026-01-02_03-04-05_n0.db",
+      "xelopos_backup_2026-01-02_03-04-05_2_n4.db",
     ])
       expect(backupDate(name), name).toBeNull();
+    const names = [
+      "xelopos_backup_2026-01-02_03-04-05_n9.db",
+      "xelopos_backup_2031-01-01_00-00-00.db",
+      "xelopos_backup_2020-05-05_00-00-00_n10.db",
+      "xelopos_backup_2026-01-02_03-04-05_10.db",
+      "xelopos_backup_2026-01-02_03-04-05_9.db",
+      "xelopos_backup_2099-01-01_00-00-00_n2.db",
+    ];
+    // The numbered ones by their number whatever their dates, then the earlier build's by date and suffix.
+    expect([...names].sort(newestMadeFirst)).toEqual([
+      "xelopos_backup_2020-05-05_00-00-00_n10.db",
+      "xelopos_backup_2026-01-02_03-04-05_n9.db",
+      "xelopos_backup_2099-01-01_00-00-00_n2.db",
+      "xelopos_backup_2031-01-01_00-00-00.db",
+      "xelopos_backup_2026-01-02_03-04-05_10.db",
+      "xelopos_backup_2026-01-02_03-04-05_9.db",
+    ]);
+    expect(nextBackupNumber(names)).toBe(11);
+    expect(nextBackupNumber(["xelopos_database.db"])).toBe(1);
   });
 
   it("tells a whole SQLite file from other bytes and from a cut one by its header", async () => {
@@ -124,14 +153,14 @@ describe("dailyBackupDB", () => {
     expect(listed).toHaveLength(BACKUPS_KEPT);
     expect(listed.map((b) => b.date)).toEqual([...listed.map((b) => b.date)].sort((a, b) => b - a));
     expect(listed[0]?.date).toBe(clockAt);
-    expect(listed[0]?.name).toBe("xelopos_backup_2026-12-27_10-39-05.db");
+    expect(listed[0]?.name).toBe("xelopos_backup_2026-12-27_10-39-05_n9.db");
     // The two oldest went; what is listed is what is on disk, with its size.
     expect(backupsOnDisk()).toEqual(listed.map((b) => b.name).sort());
     for (const b of listed) expect(b.size).toBe(statSync(join(folder, b.name)).size);
     expect(countsIn(join(folder, listed[0]?.name ?? ""))).toEqual({ orders: 2, lines: 4, modifiers: 8 });
     // Two backups in one second get names of their own.
     expect(await file.dailyBackupDB()).toBe(true);
-    expect((await file.listDB())[0]?.name).toBe("xelopos_backup_2026-12-27_10-39-05_2.db");
+    expect((await file.listDB())[0]?.name).toBe("xelopos_backup_2026-12-27_10-39-05_n10.db");
   });
 
   it("copies whole orders only while orders are being saved", async () => {
@@ -170,7 +199,10 @@ describe("dailyBackupDB", () => {
     writeFileSync(join(folder, "xelopos_backup_2026-12-26_08-00-01.db.partial-journal"), "its journal");
     expect(await file.listDB()).toEqual([]);
     expect(await file.dailyBackupDB()).toBe(true);
-    expect(readdirSync(folder).sort()).toEqual(["xelopos_backup_2026-12-27_10-30-05.db", DATABASE_FILE_NAME]);
+    expect(readdirSync(folder).sort()).toEqual([
+      "xelopos_backup_2026-12-27_10-30-05_n1.db",
+      DATABASE_FILE_NAME,
+    ]);
   });
 
   it("reports false and keeps no backup when the copy fails its check or there is no database", async () => {

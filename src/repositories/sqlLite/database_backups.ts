@@ -5,60 +5,30 @@ import {
   type RestoreRefusal,
   type RestoreSource,
 } from "../../models/custom/database_list";
-import type { OpenOptions, SqlDatabase, SqlDriver } from "../../platform/database";
+import type { SqlDatabase, SqlDriver } from "../../platform/database";
 import { SqlError } from "../../platform/database_errors";
 import { joinPath } from "../../platform/database_path";
 import { errorText } from "../../platform/error_text";
 import { debugLog, runtime } from "../../platform/runtime";
+import {
+  BACKUP_PREFIX,
+  backupFileName,
+  newestMadeFirst,
+  nextBackupNumber,
+  readBackupName,
+} from "./backup_names";
+import { copyIntoNewDatabase } from "./restore_copy";
 import { SCHEMA_VERSION } from "./schema";
 
-/** How many backups are kept beside the database; the oldest beyond them are removed. */
+/** How many backups are kept beside the database; the oldest made beyond them are removed. */
 export const BACKUPS_KEPT = 7;
 
-const BACKUP_PREFIX = "xelopos_backup_";
-const BACKUP_NAME = /^xelopos_backup_(\d{4})-(\d\d)-(\d\d)_(\d\d)-(\d\d)-(\d\d)(?:_(\d{1,3}))?\.db$/;
 /** Files being written: a backup before its check, a file being restored before it replaces the database. */
 const PARTIAL = ".partial";
+/** The chosen file's bytes as they came, read as data only. */
+const RESTORE_SOURCE = `xelopos_restore_file.db${PARTIAL}`;
+/** The new database made of the file's rows, before it replaces the database. */
 const RESTORE_CANDIDATE = `xelopos_restore.db${PARTIAL}`;
-/** Tables that every version of the schema has had; a file without them is some other program's database. */
-const CORE_TABLES = [
-  "employees",
-  "terminals",
-  "preferences",
-  "payment_methods",
-  "order_headers",
-  "menu_items",
-];
-
-const two = (n: number) => String(n).padStart(2, "0");
-
-/** The name of a backup made at `at`, in UTC: "xelopos_backup_2026-12-27_10-30-05.db", "_2" and on when taken. */
-export function backupFileName(at: Date, taken: ReadonlySet<string> = new Set()): string {
-  const stem =
-    `${BACKUP_PREFIX}${at.getUTCFullYear()}-${two(at.getUTCMonth() + 1)}-${two(at.getUTCDate())}_` +
-    `${two(at.getUTCHours())}-${two(at.getUTCMinutes())}-${two(at.getUTCSeconds())}`;
-  if (!taken.has(`${stem}.db`)) return `${stem}.db`;
-  for (let n = 2; ; n++) if (!taken.has(`${stem}_${n}.db`)) return `${stem}_${n}.db`;
-}
-
-/** The instant a backup name tells, or null when the name is no backup's. */
-export function backupDate(name: string): number | null {
-  const m = BACKUP_NAME.exec(name);
-  if (!m) return null;
-  const [y, mo, d, h, mi, s] = m.slice(1, 7).map((part) => Number.parseInt(part ?? "", 10)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const ms = Date.UTC(y, mo - 1, d, h, mi, s);
-  const back = new Date(ms);
-  // 2026-02-30 and the like are no dates.
-  if (back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) return null;
-  return ms;
-}
 
 /**
  * What the bytes of a file say before SQLite reads it: the header of an SQLite database, a page size SQLite
@@ -97,14 +67,13 @@ export interface BackupHost {
   exists(): Promise<boolean>;
   /** Closes and forgets the kept handle, runs `fn` before any open can start again, and gives its result. */
   whileClosed<T>(fn: () => Promise<T>): Promise<T>;
-  /** How an older file is brought to the current version. */
-  readonly upgrade: Pick<OpenOptions, "onUpgrade">;
 }
 
 /**
- * The backups of the local database: consistent copies kept beside the file with their date and time, the
- * newest `BACKUPS_KEPT` of them, and the restore of one of them or of a file, which checks it, keeps the
- * current database as one more backup and then puts it in the database's place in one step.
+ * The backups of the local database: consistent copies kept beside the file, numbered in the order they
+ * were made, the newest `BACKUPS_KEPT` of them; and the restore of one of them or of a file, which reads
+ * its rows into a new database of this app's own making, keeps the current database as one more backup,
+ * and then puts the new one in the database's place in one step.
  */
 export class DatabaseBackups {
   constructor(private readonly host: BackupHost) {}
@@ -117,26 +86,40 @@ export class DatabaseBackups {
     return this.driver.getDatabasesPath();
   }
 
-  /** The kept backups, newest first. */
+  /** The kept backups, the newest made first. */
   async list(): Promise<DatabaseList[]> {
     const files = await this.driver.listFiles(await this.folder());
     const backups: DatabaseList[] = [];
-    for (const f of files) {
-      const date = backupDate(f.name);
+    for (const f of files.sort((a, b) => newestMadeFirst(a.name, b.name))) {
+      const read = readBackupName(f.name);
       // An empty one is a copy that a crash cut short before its first page (see `removePartials`).
-      if (date !== null && f.size > 0) backups.push(new DatabaseList({ name: f.name, date, size: f.size }));
+      if (read !== null && f.size > 0)
+        backups.push(new DatabaseList({ name: f.name, date: read.date, size: f.size }));
     }
-    return backups.sort((a, b) => b.date - a.date || (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
+    return backups;
   }
 
   /**
    * Copies the open database into a new backup (`VACUUM INTO`, so the copy holds whole transactions only),
    * checks the copy with `integrity_check`, and only then gives it its backup name; then removes the oldest
-   * beyond the newest `BACKUPS_KEPT`. Gives the new backup's name; any failure throws and leaves no backup.
+   * made beyond the newest `BACKUPS_KEPT`, never the new one. Gives the new backup's name; any failure
+   * throws and leaves no backup.
    */
   async backup(): Promise<string> {
+    const name = await this.makeBackup();
+    try {
+      await this.prune([name]);
+    } catch (e) {
+      // The backup is made and kept all the same; the next one prunes again.
+      debugLog(`the old backups were not pruned: ${errorText(e)}`);
+    }
+    return name;
+  }
+
+  /** Makes a checked backup and gives its name; prunes nothing. */
+  private async makeBackup(): Promise<string> {
     const folder = await this.folder();
-    // Not the file a running restore is checking: the restore keeps the current database by this call.
+    // Not the files a running restore is working on: the restore keeps the current database by this call.
     await this.removePartials(folder, BACKUP_PREFIX);
     const db = await this.host.db();
     const name = await this.freshName(folder);
@@ -153,22 +136,24 @@ export class DatabaseBackups {
       await this.driver.deleteDatabase(partial).catch(() => undefined);
       throw e;
     }
-    await this.prune();
+    if (!(await this.isKept(name))) throw new Error(`the backup ${name} is not there after it was made`);
     debugLog(`database backup made: ${name}`);
     return name;
   }
 
   /** The bytes of a kept backup, to be saved as a file. */
   async read(name: string): Promise<Uint8Array> {
-    if (!(await this.list()).some((b) => b.name === name)) throw new Error(`There is no backup "${name}"`);
+    if (!(await this.isKept(name))) throw new Error(`There is no backup "${name}"`);
     return this.driver.readFile(joinPath(await this.folder(), name));
   }
 
   /**
-   * Restores the database from `source`. The file is checked first (header, `integrity_check`, this app's
-   * tables, a version this app opens or upgrades) and upgraded on a copy of its own; then the current
-   * database is kept as one more backup, and the checked copy replaces it. A refusal leaves the current
-   * database as it was; the caller connects again after a restore.
+   * Restores the database from `source`. The file is checked (header, `integrity_check`, a version this app
+   * opens) and its rows are copied into a new database that this app makes with its own schema of the
+   * file's version, then upgraded (see `copyIntoNewDatabase`); then the current database is kept as one more
+   * backup, and the new database replaces it. Only after that are the backups pruned, never the one just
+   * kept nor the one restored. A refusal leaves the current database and the backups as they were; the
+   * caller connects again after a restore.
    */
   async restore(source: RestoreSource): Promise<RestoreOutcome> {
     const folder = await this.folder();
@@ -189,12 +174,19 @@ export class DatabaseBackups {
     if (fromHeader) return refused(fromHeader);
 
     const candidate = joinPath(folder, RESTORE_CANDIDATE);
-    const refusal = await this.prepare(candidate, bytes);
+    const file = joinPath(folder, RESTORE_SOURCE);
+    let refusal: Refusal | null;
+    try {
+      refusal = await this.prepare(file, candidate, bytes);
+    } finally {
+      await this.driver.deleteDatabase(file).catch(() => undefined);
+    }
     if (refusal) {
       await this.driver.deleteDatabase(candidate).catch(() => undefined);
-      return refused(refusal);
+      return refused(refusal.reason, refusal.names);
     }
-    if (!(await this.keepCurrent(folder))) {
+    const kept = await this.keepCurrent(folder);
+    if (kept === null) {
       await this.driver.deleteDatabase(candidate).catch(() => undefined);
       return refused("The current database could not be kept as a backup");
     }
@@ -207,82 +199,97 @@ export class DatabaseBackups {
       return refused("The database could not be replaced");
     }
     debugLog("database restored");
+    try {
+      await this.prune([kept, "backup" in source ? source.backup : ""]);
+    } catch (e) {
+      debugLog(`restore: the old backups were not pruned: ${errorText(e)}`);
+    }
     return { ok: true };
   }
 
-  /** Writes the candidate, checks it and brings it to the current version; the refusal, or null. */
-  private async prepare(candidate: string, bytes: Uint8Array): Promise<RestoreRefusal | null> {
+  /**
+   * Writes the file's bytes, checks them, and copies their rows into the new database `candidate`; the
+   * refusal, or null when `candidate` is ready.
+   */
+  private async prepare(file: string, candidate: string, bytes: Uint8Array): Promise<Refusal | null> {
     try {
-      await this.driver.writeFile(candidate, bytes);
+      await this.driver.writeFile(file, bytes);
     } catch (e) {
       debugLog(`restore: the file could not be written: ${errorText(e)}`);
-      return "The file is incomplete or damaged";
+      return { reason: "The file is incomplete or damaged" };
     }
     let found: Awaited<ReturnType<SqlDriver["inspectDatabase"]>>;
     try {
-      found = await this.driver.inspectDatabase(candidate);
+      found = await this.driver.inspectDatabase(file);
     } catch (e) {
       debugLog(`restore: the file could not be read: ${errorText(e)}`);
-      return e instanceof SqlError && e.code === "SQLITE_NOTADB"
-        ? "The file is not a database of this app"
-        : "The file is incomplete or damaged";
+      return {
+        reason:
+          e instanceof SqlError && e.code === "SQLITE_NOTADB"
+            ? "The file is not a database of this app"
+            : "The file is incomplete or damaged",
+      };
     }
     if (found.integrity !== "ok") {
       debugLog(`restore: integrity check: ${found.integrity}`);
-      return "The file is incomplete or damaged";
+      return { reason: "The file is incomplete or damaged" };
     }
-    if (found.version > SCHEMA_VERSION) return "The file was made by a newer version of the app";
-    const tables = new Set(found.tables.map((t) => t.toLowerCase()));
-    if (found.version < 1 || !CORE_TABLES.every((t) => tables.has(t))) {
-      return "The file is not a database of this app";
-    }
-    if (found.version === SCHEMA_VERSION) return null;
-    try {
-      const db = await this.driver.openDatabase(candidate, { version: SCHEMA_VERSION, ...this.host.upgrade });
-      await db.close();
-    } catch (e) {
-      debugLog(`restore: the file could not be upgraded: ${errorText(e)}`);
-      return "The file could not be upgraded to this version of the app";
-    }
-    return null;
+    if (found.version > SCHEMA_VERSION) return { reason: "The file was made by a newer version of the app" };
+    if (found.version < 1) return { reason: "The file is not a database of this app" };
+    return copyIntoNewDatabase(this.driver, file, candidate, found.version);
   }
 
   /**
-   * Keeps the current database as a backup: a checked copy when it opens, else its bytes as they are (a
-   * damaged database is what a restore is for, and it is kept all the same). True when there is none.
+   * Keeps the current database as a backup, pruning nothing: a checked copy when it opens, else its bytes
+   * as they are (a damaged database is what a restore is for, and it is kept all the same). Gives the
+   * backup's name once it is there, "" when there is no database, and null when it could not be kept.
    */
-  private async keepCurrent(folder: string): Promise<boolean> {
-    if (!(await this.host.exists())) return true;
+  private async keepCurrent(folder: string): Promise<string | null> {
+    if (!(await this.host.exists())) return "";
     try {
-      await this.backup();
-      return true;
+      return await this.makeBackup();
     } catch (e) {
       debugLog(`restore: the current database could not be copied, its bytes are kept: ${errorText(e)}`);
     }
     try {
       const main = await this.host.path();
-      const target = joinPath(folder, await this.freshName(folder));
+      const name = await this.freshName(folder);
+      const target = joinPath(folder, name);
       await this.host.whileClosed(async () =>
         this.driver.writeFile(target, await this.driver.readFile(main)),
       );
-      await this.prune();
-      return true;
+      if (await this.isKept(name)) return name;
+      debugLog(`restore: the copy of the current database is not there: ${name}`);
     } catch (e) {
       debugLog(`restore: the current database could not be kept: ${errorText(e)}`);
-      return false;
     }
+    return null;
+  }
+
+  /** Whether `name` is a backup kept beside the database. */
+  private async isKept(name: string): Promise<boolean> {
+    return (await this.list()).some((b) => b.name === name);
   }
 
   private async freshName(folder: string): Promise<string> {
-    const taken = new Set((await this.driver.listFiles(folder)).map((f) => f.name));
-    return backupFileName(runtime.now(), taken);
+    const names = (await this.driver.listFiles(folder)).map((f) => f.name);
+    return backupFileName(runtime.now(), nextBackupNumber(names));
   }
 
-  /** Removes the backups beyond the newest `BACKUPS_KEPT`. */
-  private async prune(): Promise<void> {
+  /**
+   * Removes the backups made before the newest `BACKUPS_KEPT`, ranked by the order they were made; those
+   * named in `spared` stay whatever their rank, and count among the kept.
+   */
+  private async prune(spared: readonly string[]): Promise<void> {
     const folder = await this.folder();
-    for (const old of (await this.list()).slice(BACKUPS_KEPT)) {
-      await this.driver.deleteDatabase(joinPath(folder, old.name));
+    const backups = await this.list();
+    const keep = new Set(spared.filter((name) => backups.some((b) => b.name === name)));
+    for (const b of backups) {
+      if (keep.size >= BACKUPS_KEPT) break;
+      keep.add(b.name);
+    }
+    for (const old of backups) {
+      if (!keep.has(old.name)) await this.driver.deleteDatabase(joinPath(folder, old.name));
     }
   }
 
@@ -294,7 +301,7 @@ export class DatabaseBackups {
   private async removePartials(folder: string, prefix: string): Promise<void> {
     for (const f of await this.driver.listFiles(folder)) {
       const name = f.name.endsWith("-journal") ? f.name.slice(0, -"-journal".length) : f.name;
-      const emptyBackup = backupDate(f.name) !== null && f.size === 0;
+      const emptyBackup = readBackupName(f.name) !== null && f.size === 0;
       if ((name.endsWith(PARTIAL) && name.startsWith(prefix)) || emptyBackup) {
         await this.driver.deleteDatabase(joinPath(folder, name)).catch(() => undefined);
       }
@@ -302,7 +309,12 @@ export class DatabaseBackups {
   }
 }
 
-function refused(reason: RestoreRefusal): RestoreOutcome {
-  debugLog(`restore refused: ${reason}`);
-  return { ok: false, reason };
+interface Refusal {
+  reason: RestoreRefusal;
+  names?: string[];
+}
+
+function refused(reason: RestoreRefusal, names?: string[]): RestoreOutcome {
+  debugLog(`restore refused: ${reason}${names?.length ? `: ${names.join(", ")}` : ""}`);
+  return names?.length ? { ok: false, reason, names } : { ok: false, reason };
 }

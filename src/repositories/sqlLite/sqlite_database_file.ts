@@ -68,7 +68,6 @@ export class SqliteDatabaseFile {
       db: () => this.db(),
       exists: () => this.checkDatabaseIfExist(),
       whileClosed: (fn) => this.whileClosed(fn),
-      upgrade: { onUpgrade: (tx, oldVersion, newVersion) => upgradeDatabase(tx, oldVersion, newVersion) },
     });
   }
 

@@ -8,9 +8,16 @@ import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
 import { createMemoryKeyStore } from "../../platform/node/memory_key_store";
 import { PASS_CODE_HASH_MARKER, PassCodeCheck } from "../../platform/pass_code_hash";
 import { runtime } from "../../platform/runtime";
-import { createStatements, createTableSql, DATABASE_FILE_NAME, TABLES, type TableSpec } from "./schema";
+import {
+  createStatements,
+  createTableSql,
+  DATABASE_FILE_NAME,
+  INDEXES,
+  TABLES,
+  type TableSpec,
+} from "./schema";
 import { SqliteDatabaseFile } from "./sqlite_database_file";
-import { upgradeDatabase } from "./upgrades";
+import { schemaAtVersion, upgradeDatabase } from "./upgrades";
 
 /**
  * The version history as this test knows it, written down independently of the upgrade code: what a file
@@ -456,5 +463,18 @@ describe("upgrading older files to version 16", () => {
     await expect(opening).rejects.toThrow(DatabaseVersionError);
     await expect(opening).rejects.toThrow(/version 17, newer than version 16/);
     expect(readFileSync(path).equals(before)).toBe(true);
+  });
+});
+
+describe("the schema of an older version, as the restore makes it", () => {
+  it.each([...OLD_VERSIONS, 16])("version %i: today's tables without what came later", (version) => {
+    const made = schemaAtVersion(version);
+    // The change-tracked columns stay: the restore copies them where a file has them.
+    expect(made.tables).toEqual(schemaAt(version, Math.max(version, 5)));
+    expect(made.indexes.map((i) => i.name).sort()).toEqual(
+      INDEXES.map((i) => i.name)
+        .filter((name) => !indexesAfter(version).includes(name))
+        .sort(),
+    );
   });
 });

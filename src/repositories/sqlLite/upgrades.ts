@@ -1,6 +1,14 @@
 import type { SqlExecutor } from "../../platform/database";
 import { debugLog } from "../../platform/runtime";
-import { createIndexSql, createTableSql, INDEXES, tableSpec } from "./schema";
+import {
+  createIndexSql,
+  createTableSql,
+  INDEXES,
+  type IndexSpec,
+  TABLES,
+  type TableSpec,
+  tableSpec,
+} from "./schema";
 
 export interface UpgradeStep {
   /** The step runs for every file whose old version is below this one. */
@@ -89,7 +97,7 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
  * Tables whose `update_time` the cloud upload reads but which no step gave to files that began below
  * version 5; added wherever a file still lacks it.
  */
-const CHANGE_TRACKED_TABLES = ["Menu_groups", "Menu_item_groups", "Menu_modifiers"] as const;
+export const CHANGE_TRACKED_TABLES = ["Menu_groups", "Menu_item_groups", "Menu_modifiers"] as const;
 
 async function hasColumn(db: SqlExecutor, table: string, column: string): Promise<boolean> {
   const columns = await db.rawQuery("SELECT name FROM pragma_table_info(?)", [table]);
@@ -111,4 +119,37 @@ export async function upgradeDatabase(
     if (!(await hasColumn(db, table, "update_time")))
       await db.execute(add(table, "update_time", "NUMERIC NULL"));
   }
+}
+
+const ADDED_COLUMN = /^ALTER TABLE "([^"]+)" ADD COLUMN "([^"]+)" /;
+const CREATED_TABLE = /^CREATE TABLE "([^"]+)" \(/;
+const CREATED_INDEX = /^CREATE INDEX "([^"]+)" ON /;
+
+/**
+ * The tables and indexes of a file of `version`, as this app makes them: today's schema without what the
+ * steps from `version` on brought. The declarations are today's; the steps then bring such a file to the
+ * current version as they bring any file of `version`.
+ */
+export function schemaAtVersion(version: number): { tables: TableSpec[]; indexes: IndexSpec[] } {
+  const laterTables = new Set<string>();
+  const laterColumns = new Set<string>();
+  const laterIndexes = new Set<string>();
+  for (const step of UPGRADE_STEPS) {
+    if (step.below <= version) continue;
+    for (const sql of step.statements) {
+      const column = ADDED_COLUMN.exec(sql);
+      const table = CREATED_TABLE.exec(sql);
+      const index = CREATED_INDEX.exec(sql);
+      if (column) laterColumns.add(`${column[1]}.${column[2]}`.toLowerCase());
+      else if (table) laterTables.add((table[1] as string).toLowerCase());
+      else if (index) laterIndexes.add(index[1] as string);
+      else
+        throw new Error(`An upgrade step of version ${step.below} is neither a new table, column nor index`);
+    }
+  }
+  const tables = TABLES.filter((t) => !laterTables.has(t.name.toLowerCase())).map((t) => ({
+    ...t,
+    columns: t.columns.filter((c) => !laterColumns.has(`${t.name}.${c.name}`.toLowerCase())),
+  }));
+  return { tables, indexes: INDEXES.filter((i) => i.since <= version && !laterIndexes.has(i.name)) };
 }

@@ -145,6 +145,11 @@ function RestoreStateLine({ state }: { state: RestoreState | undefined }) {
       <Text c={color} data-testid="restore-message">
         {text}
       </Text>
+      {state.kind === "refused" && state.names ? (
+        <Text c={color} size="sm" dir="ltr" data-testid="restore-names">
+          {state.names.join(", ")}
+        </Text>
+      ) : null}
     </Paper>
   );
 }

@@ -16,7 +16,7 @@ import { FixedDevice } from "../../../platform/node/device";
 import { createMemoryKeyStore, MemoryKeyHolder } from "../../../platform/node/memory_key_store";
 import { fixedClock, runtime } from "../../../platform/runtime";
 import { ConnectionRepository } from "../../../repositories/connection_repository";
-import { backupFileName } from "../../../repositories/sqlLite/database_backups";
+import { backupFileName } from "../../../repositories/sqlLite/backup_names";
 import { SqliteDatabaseFile } from "../../../repositories/sqlLite/sqlite_database_file";
 import { SqliteRepository } from "../../../repositories/sqlLite/sqlite_repository";
 import { locator, resetLocator, setupLocator } from "../../../service_locator";
@@ -87,7 +87,7 @@ function backOffice(script: { answers?: boolean[]; codes?: string[] } = {}) {
 function blockBackups(): void {
   const at = Date.UTC(2026, 11, 27, 9, 0, 0);
   runtime.setClock(fixedClock(at, 0));
-  const partial = join(folder, `${backupFileName(new Date(at))}.partial`);
+  const partial = join(folder, `${backupFileName(new Date(at), 1)}.partial`);
   mkdirSync(partial);
   writeFileSync(join(partial, "in the way"), "x");
 }

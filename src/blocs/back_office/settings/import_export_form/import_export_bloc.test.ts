@@ -148,7 +148,7 @@ describe("a backup saved as a file", () => {
   it("backs the database up beside it and hands the same bytes to the downloads, and says so", async () => {
     runtime.setClock(fixedClock(Date.UTC(2026, 2, 10, 15, 42, 7), 0));
     const name = await bloc.backupToFile();
-    expect(name).toBe("xelopos_backup_2026-03-10_15-42-07.db");
+    expect(name).toBe("xelopos_backup_2026-03-10_15-42-07_n1.db");
     const [kept] = await repository.listDB();
     expect(kept?.name).toBe(name);
     expect(files.map((f) => [f.name, f.type])).toEqual([[name, "application/vnd.sqlite3"]]);

@@ -1,0 +1,271 @@
+/**
+ * A file to be restored is read as data: the rows of this app's tables, copied into a new database that
+ * this app makes with its own schema of the file's version and then brings to the current version by its
+ * own steps. Nothing else the file holds (triggers, views, indexes, virtual tables, other tables, its
+ * counters of the cache stamp) is ever opened for writing or copied; the new file gets this app's own
+ * indexes, and its cache stamp at its first open. A file whose tables are not this app's (a table missing,
+ * a view or virtual table in a table's place, a column missing, one more, or a computed one) is refused
+ * with the names at fault.
+ */
+import type { RestoreRefusal } from "../../models/custom/database_list";
+import type { Row, SqlArg, SqlDatabase, SqlDriver, SqlExecutor } from "../../platform/database";
+import { errorText } from "../../platform/error_text";
+import { debugLog } from "../../platform/runtime";
+import { columnName, createIndexSql, createTableSql, SCHEMA_VERSION, type TableSpec } from "./schema";
+import { CHANGE_TRACKED_TABLES, schemaAtVersion, upgradeDatabase } from "./upgrades";
+
+/** Tables that every version of the schema has had; a file without them is some other program's database. */
+const CORE_TABLES = [
+  "employees",
+  "terminals",
+  "preferences",
+  "payment_methods",
+  "order_headers",
+  "menu_items",
+];
+
+/** Columns that files of some versions have and others lack; copied where the file has them. */
+const OPTIONAL_COLUMNS = new Set(CHANGE_TRACKED_TABLES.map((t) => `${t}.update_time`.toLowerCase()));
+
+/** How many values one insert of the copy binds at most, and how many rows it takes at most. */
+const VALUES_PER_INSERT = 8000;
+const ROWS_PER_INSERT = 200;
+
+/** The most names a refusal quotes. */
+const NAMES_QUOTED = 6;
+
+/** Why a file was not copied: the refusal, and the tables or columns at fault where there are any. */
+export interface CopyRefusal {
+  reason: RestoreRefusal;
+  names?: string[];
+}
+
+/** A table of the file as the copy reads it: this app's table, its columns the file has. */
+interface TablePlan {
+  spec: TableSpec;
+  columns: string[];
+}
+
+interface MasterRow {
+  type: string;
+  name: string;
+  sql: string;
+}
+
+const lower = (s: string) => s.toLowerCase();
+const quoteList = (names: string[]) =>
+  names.length > NAMES_QUOTED ? [...names.slice(0, NAMES_QUOTED), "…"] : names;
+
+/** Raised inside the copy to end it with a refusal (the new file's open then rolls back and removes it). */
+class Refused extends Error {
+  constructor(readonly refusal: CopyRefusal) {
+    super(refusal.reason);
+  }
+}
+
+/**
+ * Reads `source` (a closed file of `version`, checked as sound) and writes its rows into the new file
+ * `target`, made by this app's schema of that version and upgraded to the current one, in one transaction.
+ * Gives null when `target` holds the copy, else the refusal; a refused or failed copy leaves no `target`.
+ */
+export async function copyIntoNewDatabase(
+  driver: SqlDriver,
+  source: string,
+  target: string,
+  version: number,
+): Promise<CopyRefusal | null> {
+  let file: SqlDatabase;
+  try {
+    file = await driver.openDatabase(source, { version });
+    // Nothing of the file is written, and nothing of its schema may call a function with side effects.
+    await file.execute("PRAGMA query_only = ON");
+    await file.execute("PRAGMA trusted_schema = OFF");
+  } catch (e) {
+    debugLog(`restore: the file could not be opened: ${errorText(e)}`);
+    return { reason: "The file is incomplete or damaged" };
+  }
+  try {
+    let plans: TablePlan[];
+    try {
+      plans = await planCopy(file, version);
+    } catch (e) {
+      if (e instanceof Refused) return e.refusal;
+      debugLog(`restore: the file's tables could not be read: ${errorText(e)}`);
+      return { reason: "The file is incomplete or damaged" };
+    }
+    const { indexes } = schemaAtVersion(version);
+    try {
+      const copy = await driver.openDatabase(target, {
+        version: SCHEMA_VERSION,
+        onCreate: async (tx) => {
+          for (const plan of plans) await tx.execute(createTableSql(plan.spec));
+          for (const index of indexes) await tx.execute(createIndexSql(index));
+          for (const plan of plans) await copyRows(file, tx, plan);
+          await copyCounters(file, tx, plans);
+          if (version < SCHEMA_VERSION) {
+            try {
+              await upgradeDatabase(tx, version, SCHEMA_VERSION);
+            } catch (e) {
+              debugLog(`restore: the copy could not be upgraded: ${errorText(e)}`);
+              throw new Refused({ reason: "The file could not be upgraded to this version of the app" });
+            }
+          }
+        },
+      });
+      await copy.close();
+    } catch (e) {
+      await driver.deleteDatabase(target).catch(() => undefined);
+      if (e instanceof Refused) return e.refusal;
+      debugLog(`restore: the rows could not be copied: ${errorText(e)}`);
+      return { reason: "The file is incomplete or damaged" };
+    }
+    return null;
+  } finally {
+    await file.close().catch(() => undefined);
+  }
+}
+
+/** Matches the file's tables against this app's of `version`; a mismatch is refused with its names. */
+async function planCopy(file: SqlDatabase, version: number): Promise<TablePlan[]> {
+  const master = (await file.rawQuery("SELECT type, name, sql FROM sqlite_master")).map(
+    (r): MasterRow => ({ type: String(r.type), name: String(r.name), sql: String(r.sql ?? "") }),
+  );
+  const byName = new Map<string, MasterRow>();
+  for (const row of master) if (row.type === "table" || row.type === "view") byName.set(lower(row.name), row);
+  if (!CORE_TABLES.every((t) => byName.get(t)?.type === "table")) {
+    throw new Refused({ reason: "The file is not a database of this app" });
+  }
+  const { tables } = schemaAtVersion(version);
+  const missing: string[] = [];
+  const extra: string[] = [];
+  const plans: TablePlan[] = [];
+  for (const spec of tables) {
+    const found = byName.get(lower(spec.name));
+    // A view or a virtual table under a table's name is no table of this app.
+    if (found?.type !== "table" || !/^CREATE\s+TABLE\b/i.test(found.sql.trimStart())) {
+      missing.push(spec.name);
+      continue;
+    }
+    try {
+      // A table without row numbers (WITHOUT ROWID) is no table of this app either.
+      await file.rawQuery(`SELECT rowid FROM "${spec.name}" LIMIT 0`);
+    } catch {
+      missing.push(spec.name);
+      continue;
+    }
+    const info = await file.rawQuery("SELECT name, hidden FROM pragma_table_xinfo(?)", [found.name]);
+    // Computed columns (hidden 2 and 3) hold no data of their own: they count as columns the file lacks.
+    const stored = new Map<string, string>();
+    for (const c of info) if (c.hidden === 0) stored.set(lower(String(c.name)), String(c.name));
+    const columns: string[] = [];
+    for (const column of spec.columns) {
+      const key = lower(column.name);
+      if (stored.delete(key)) columns.push(column.name);
+      else if (!OPTIONAL_COLUMNS.has(`${spec.name}.${column.name}`.toLowerCase()))
+        missing.push(`${spec.name}.${column.name}`);
+    }
+    for (const name of stored.values()) extra.push(`${spec.name}.${name}`);
+    plans.push({ spec, columns });
+  }
+  logLeftBehind(master, tables);
+  if (missing.length > 0) {
+    throw new Refused({ reason: "The file lacks tables or columns of this app", names: quoteList(missing) });
+  }
+  if (extra.length > 0) {
+    throw new Refused({ reason: "The file has columns this app does not make", names: quoteList(extra) });
+  }
+  return plans;
+}
+
+/** Logs what the file holds beyond this app's tables: none of it is copied. */
+function logLeftBehind(master: MasterRow[], tables: TableSpec[]): void {
+  const ours = new Set(tables.map((t) => lower(t.name)));
+  const left = master
+    .filter((r) => !(r.type === "table" && ours.has(lower(r.name))) && !r.name.startsWith("sqlite_"))
+    .map((r) => `${r.type} ${r.name}`);
+  if (left.length > 0) debugLog(`restore: not copied from the file: ${quoteList(left).join(", ")}`);
+}
+
+/** The rowid range a copy walks in order; a file whose rowids JavaScript cannot hold exactly is refused. */
+async function rowidRange(file: SqlExecutor, table: string): Promise<{ count: number }> {
+  const [range] = await file.rawQuery(
+    `SELECT count(*) AS n, min(rowid) AS low, max(rowid) AS high FROM "${table}"`,
+  );
+  const count = Number(range?.n ?? 0);
+  for (const end of [range?.low, range?.high]) {
+    if (end !== null && end !== undefined && !(typeof end === "number" && Number.isSafeInteger(end))) {
+      debugLog(`restore: ${table} has a row number out of range`);
+      throw new Refused({ reason: "The file is incomplete or damaged", names: [table] });
+    }
+  }
+  return { count };
+}
+
+/** Copies the rows of one table in rowid order, a few hundred per insert. */
+async function copyRows(file: SqlExecutor, tx: SqlExecutor, plan: TablePlan): Promise<void> {
+  const { spec, columns } = plan;
+  if (columns.length === 0) return;
+  const { count } = await rowidRange(file, spec.name);
+  if (count === 0) return;
+  const list = columns.map(columnName).join(", ");
+  // Each column under this app's spelling of its name, whatever case the file declares it in.
+  const picked = columns.map((c) => `${columnName(c)} AS ${columnName(c)}`).join(", ");
+  const perInsert = Math.max(1, Math.min(ROWS_PER_INSERT, Math.floor(VALUES_PER_INSERT / columns.length)));
+  const read = `SELECT rowid AS "xelo_copy_rowid", ${picked} FROM "${spec.name}" WHERE rowid > ? ORDER BY rowid LIMIT ?`;
+  const first = `SELECT rowid AS "xelo_copy_rowid", ${picked} FROM "${spec.name}" ORDER BY rowid LIMIT ?`;
+  let after: number | null = null;
+  let copied = 0;
+  for (;;) {
+    const rows: Row[] =
+      after === null
+        ? await file.rawQuery(first, [perInsert])
+        : await file.rawQuery(read, [after, perInsert]);
+    if (rows.length === 0) break;
+    const args: SqlArg[] = [];
+    for (const row of rows) for (const column of columns) args.push(row[column] ?? null);
+    const one = `(${columns.map(() => "?").join(", ")})`;
+    try {
+      await tx.rawInsert(
+        `INSERT INTO "${spec.name}" (${list}) VALUES ${rows.map(() => one).join(", ")}`,
+        args,
+      );
+    } catch (e) {
+      // A row this app's table refuses (a required value missing, a name twice): the file is no sound one.
+      debugLog(`restore: ${spec.name}: a row does not fit: ${errorText(e)}`);
+      throw new Refused({ reason: "The file is incomplete or damaged", names: [spec.name] });
+    }
+    copied += rows.length;
+    after = rows[rows.length - 1]?.xelo_copy_rowid as number;
+    if (rows.length < perInsert) break;
+  }
+  if (copied !== count) {
+    debugLog(`restore: ${spec.name}: ${copied} rows copied of ${count}`);
+    throw new Refused({ reason: "The file is incomplete or damaged", names: [spec.name] });
+  }
+}
+
+/**
+ * Carries the file's AUTOINCREMENT counters of this app's tables over, where they run ahead of the rows
+ * copied: ids of removed records are not handed out again.
+ */
+async function copyCounters(file: SqlExecutor, tx: SqlExecutor, plans: TablePlan[]): Promise<void> {
+  let counters: Row[];
+  try {
+    counters = await file.rawQuery("SELECT name, seq FROM sqlite_sequence");
+  } catch {
+    return; // A file with no AUTOINCREMENT row yet has no such table.
+  }
+  const counted = plans.filter((p) => p.spec.columns.some((c) => /\bAUTOINCREMENT\b/i.test(c.declaration)));
+  const byName = new Map(counted.map((p) => [lower(p.spec.name), p.spec.name]));
+  for (const row of counters) {
+    const name = typeof row.name === "string" ? byName.get(lower(row.name)) : undefined;
+    const seq = row.seq;
+    if (!name || typeof seq !== "number" || !Number.isSafeInteger(seq) || seq < 0) continue;
+    const changed = await tx.rawUpdate("UPDATE sqlite_sequence SET seq = max(seq, ?) WHERE name = ?", [
+      seq,
+      name,
+    ]);
+    if (changed === 0)
+      await tx.rawInsert("INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)", [name, seq]);
+  }
+}
