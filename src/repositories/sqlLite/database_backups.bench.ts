@@ -24,7 +24,9 @@ import { writeBusyRestaurant } from "../../../test/fixtures/busy_restaurant";
  *   alone, which is what a copy costs at the least);
  * - the restore against the same steps on a copy of the database of its own: the backup's bytes read and
  *   written as the candidate, its integrity check, version and tables read, the current database copied by
- *   `VACUUM INTO` and that copy checked, then the candidate renamed over the database.
+ *   `VACUUM INTO` and that copy checked, then the candidate renamed over the database. The restore does one
+ *   step more, which the plain side leaves out: it copies the backup's rows into a new database of the
+ *   app's own schema (so that nothing of the file but its rows is taken).
  * Only the public methods of the database file are called.
  */
 

@@ -8,7 +8,7 @@
  * with the names at fault.
  */
 import type { RestoreRefusal } from "../../models/custom/database_list";
-import type { Row, SqlArg, SqlDatabase, SqlDriver, SqlExecutor } from "../../platform/database";
+import type { SqlDatabase, SqlDriver, SqlExecutor } from "../../platform/database";
 import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import { columnName, createIndexSql, createTableSql, SCHEMA_VERSION, type TableSpec } from "./schema";
@@ -27,10 +27,6 @@ const CORE_TABLES = [
 /** Columns that files of some versions have and others lack; copied where the file has them. */
 const OPTIONAL_COLUMNS = new Set(CHANGE_TRACKED_TABLES.map((t) => `${t}.update_time`.toLowerCase()));
 
-/** How many values one insert of the copy binds at most, and how many rows it takes at most. */
-const VALUES_PER_INSERT = 8000;
-const ROWS_PER_INSERT = 200;
-
 /** The most names a refusal quotes. */
 const NAMES_QUOTED = 6;
 
@@ -44,6 +40,8 @@ export interface CopyRefusal {
 interface TablePlan {
   spec: TableSpec;
   columns: string[];
+  /** How many rows the file's table holds. */
+  rows: number;
 }
 
 interface MasterRow {
@@ -65,8 +63,10 @@ class Refused extends Error {
 
 /**
  * Reads `source` (a closed file of `version`, checked as sound) and writes its rows into the new file
- * `target`, made by this app's schema of that version and upgraded to the current one, in one transaction.
- * Gives null when `target` holds the copy, else the refusal; a refused or failed copy leaves no `target`.
+ * `target`, made by this app's schema of that version and brought to the current one by the app's own
+ * steps. The rows go over in one transaction, table by table inside the engine: the file is attached to the
+ * new database for reading only its tables, whose schema the new database's own statements name. Gives null
+ * when `target` holds the copy, else the refusal; a refused or failed copy leaves no `target`.
  */
 export async function copyIntoNewDatabase(
   driver: SqlDriver,
@@ -74,54 +74,84 @@ export async function copyIntoNewDatabase(
   target: string,
   version: number,
 ): Promise<CopyRefusal | null> {
-  let file: SqlDatabase;
+  let plans: TablePlan[];
   try {
-    file = await driver.openDatabase(source, { version });
-    // Nothing of the file is written, and nothing of its schema may call a function with side effects.
-    await file.execute("PRAGMA query_only = ON");
-    await file.execute("PRAGMA trusted_schema = OFF");
+    plans = await readPlans(driver, source, version);
   } catch (e) {
-    debugLog(`restore: the file could not be opened: ${errorText(e)}`);
+    if (e instanceof Refused) return e.refusal;
+    debugLog(`restore: the file's tables could not be read: ${errorText(e)}`);
     return { reason: "The file is incomplete or damaged" };
   }
   try {
-    let plans: TablePlan[];
-    try {
-      plans = await planCopy(file, version);
-    } catch (e) {
-      if (e instanceof Refused) return e.refusal;
-      debugLog(`restore: the file's tables could not be read: ${errorText(e)}`);
-      return { reason: "The file is incomplete or damaged" };
-    }
-    const { indexes } = schemaAtVersion(version);
-    try {
-      const copy = await driver.openDatabase(target, {
-        version: SCHEMA_VERSION,
-        onCreate: async (tx) => {
-          for (const plan of plans) await tx.execute(createTableSql(plan.spec));
-          for (const index of indexes) await tx.execute(createIndexSql(index));
-          for (const plan of plans) await copyRows(file, tx, plan);
-          await copyCounters(file, tx, plans);
-          if (version < SCHEMA_VERSION) {
-            try {
-              await upgradeDatabase(tx, version, SCHEMA_VERSION);
-            } catch (e) {
-              debugLog(`restore: the copy could not be upgraded: ${errorText(e)}`);
-              throw new Refused({ reason: "The file could not be upgraded to this version of the app" });
-            }
-          }
-        },
-      });
-      await copy.close();
-    } catch (e) {
-      await driver.deleteDatabase(target).catch(() => undefined);
-      if (e instanceof Refused) return e.refusal;
-      debugLog(`restore: the rows could not be copied: ${errorText(e)}`);
-      return { reason: "The file is incomplete or damaged" };
+    await copyRows(driver, source, target, version, plans);
+    if (version < SCHEMA_VERSION) {
+      try {
+        const upgraded = await driver.openDatabase(target, {
+          version: SCHEMA_VERSION,
+          onUpgrade: upgradeDatabase,
+        });
+        await upgraded.close();
+      } catch (e) {
+        debugLog(`restore: the copy could not be upgraded: ${errorText(e)}`);
+        throw new Refused({ reason: "The file could not be upgraded to this version of the app" });
+      }
     }
     return null;
+  } catch (e) {
+    await driver.deleteDatabase(target).catch(() => undefined);
+    if (e instanceof Refused) return e.refusal;
+    debugLog(`restore: the rows could not be copied: ${errorText(e)}`);
+    return { reason: "The file is incomplete or damaged" };
+  }
+}
+
+/** Opens the file on its own, for reading only, and matches its tables against this app's. */
+async function readPlans(driver: SqlDriver, source: string, version: number): Promise<TablePlan[]> {
+  const file = await driver.openDatabase(source, { version });
+  try {
+    // Nothing of the file is written, and nothing of its schema may call a function with side effects.
+    await file.execute("PRAGMA query_only = ON");
+    await file.execute("PRAGMA trusted_schema = OFF");
+    return await planCopy(file, version);
   } finally {
     await file.close().catch(() => undefined);
+  }
+}
+
+const SOURCE_SCHEMA = "xelo_restore_source";
+
+/**
+ * Makes `target` with this app's schema of `version` and copies the planned tables' rows into it from the
+ * attached file, with the AUTOINCREMENT counters, in one transaction.
+ */
+async function copyRows(
+  driver: SqlDriver,
+  source: string,
+  target: string,
+  version: number,
+  plans: TablePlan[],
+): Promise<void> {
+  const { indexes } = schemaAtVersion(version);
+  const copy = await driver.openDatabase(target, {
+    version,
+    onCreate: async (tx) => {
+      for (const plan of plans) await tx.execute(createTableSql(plan.spec));
+      for (const index of indexes) await tx.execute(createIndexSql(index));
+    },
+  });
+  try {
+    await copy.execute("PRAGMA trusted_schema = OFF");
+    await copy.execute(`ATTACH DATABASE ? AS "${SOURCE_SCHEMA}"`, [source]);
+    try {
+      await copy.transaction(async (tx) => {
+        for (const plan of plans) await copyTable(tx, plan);
+        await copyCounters(tx, plans);
+      });
+    } finally {
+      await copy.execute(`DETACH DATABASE "${SOURCE_SCHEMA}"`).catch(() => undefined);
+    }
+  } finally {
+    await copy.close();
   }
 }
 
@@ -165,7 +195,11 @@ async function planCopy(file: SqlDatabase, version: number): Promise<TablePlan[]
         missing.push(`${spec.name}.${column.name}`);
     }
     for (const name of stored.values()) extra.push(`${spec.name}.${name}`);
-    plans.push({ spec, columns });
+    plans.push({
+      spec,
+      columns,
+      rows: missing.length + extra.length > 0 ? 0 : await rowCount(file, spec.name),
+    });
   }
   logLeftBehind(master, tables);
   if (missing.length > 0) {
@@ -186,60 +220,40 @@ function logLeftBehind(master: MasterRow[], tables: TableSpec[]): void {
   if (left.length > 0) debugLog(`restore: not copied from the file: ${quoteList(left).join(", ")}`);
 }
 
-/** The rowid range a copy walks in order; a file whose rowids JavaScript cannot hold exactly is refused. */
-async function rowidRange(file: SqlExecutor, table: string): Promise<{ count: number }> {
+/**
+ * The number of rows of a table of the file; a table holding row numbers beyond what JavaScript holds
+ * exactly (which the app's records could not keep apart) is refused.
+ */
+async function rowCount(file: SqlExecutor, table: string): Promise<number> {
   const [range] = await file.rawQuery(
     `SELECT count(*) AS n, min(rowid) AS low, max(rowid) AS high FROM "${table}"`,
   );
-  const count = Number(range?.n ?? 0);
   for (const end of [range?.low, range?.high]) {
     if (end !== null && end !== undefined && !(typeof end === "number" && Number.isSafeInteger(end))) {
       debugLog(`restore: ${table} has a row number out of range`);
       throw new Refused({ reason: "The file is incomplete or damaged", names: [table] });
     }
   }
-  return { count };
+  return Number(range?.n ?? 0);
 }
 
-/** Copies the rows of one table in rowid order, a few hundred per insert. */
-async function copyRows(file: SqlExecutor, tx: SqlExecutor, plan: TablePlan): Promise<void> {
-  const { spec, columns } = plan;
-  if (columns.length === 0) return;
-  const { count } = await rowidRange(file, spec.name);
-  if (count === 0) return;
+/** Copies the rows of one table of the attached file in rowid order, every one of them or none. */
+async function copyTable(tx: SqlExecutor, plan: TablePlan): Promise<void> {
+  const { spec, columns, rows } = plan;
+  if (columns.length === 0 || rows === 0) return;
   const list = columns.map(columnName).join(", ");
-  // Each column under this app's spelling of its name, whatever case the file declares it in.
-  const picked = columns.map((c) => `${columnName(c)} AS ${columnName(c)}`).join(", ");
-  const perInsert = Math.max(1, Math.min(ROWS_PER_INSERT, Math.floor(VALUES_PER_INSERT / columns.length)));
-  const read = `SELECT rowid AS "xelo_copy_rowid", ${picked} FROM "${spec.name}" WHERE rowid > ? ORDER BY rowid LIMIT ?`;
-  const first = `SELECT rowid AS "xelo_copy_rowid", ${picked} FROM "${spec.name}" ORDER BY rowid LIMIT ?`;
-  let after: number | null = null;
-  let copied = 0;
-  for (;;) {
-    const rows: Row[] =
-      after === null
-        ? await file.rawQuery(first, [perInsert])
-        : await file.rawQuery(read, [after, perInsert]);
-    if (rows.length === 0) break;
-    const args: SqlArg[] = [];
-    for (const row of rows) for (const column of columns) args.push(row[column] ?? null);
-    const one = `(${columns.map(() => "?").join(", ")})`;
-    try {
-      await tx.rawInsert(
-        `INSERT INTO "${spec.name}" (${list}) VALUES ${rows.map(() => one).join(", ")}`,
-        args,
-      );
-    } catch (e) {
-      // A row this app's table refuses (a required value missing, a name twice): the file is no sound one.
-      debugLog(`restore: ${spec.name}: a row does not fit: ${errorText(e)}`);
-      throw new Refused({ reason: "The file is incomplete or damaged", names: [spec.name] });
-    }
-    copied += rows.length;
-    after = rows[rows.length - 1]?.xelo_copy_rowid as number;
-    if (rows.length < perInsert) break;
+  let copied: number;
+  try {
+    copied = await tx.rawUpdate(
+      `INSERT INTO main."${spec.name}" (${list}) SELECT ${list} FROM "${SOURCE_SCHEMA}"."${spec.name}" ORDER BY rowid`,
+    );
+  } catch (e) {
+    // A row this app's table refuses (a required value missing, a name twice): the file is no sound one.
+    debugLog(`restore: ${spec.name}: a row does not fit: ${errorText(e)}`);
+    throw new Refused({ reason: "The file is incomplete or damaged", names: [spec.name] });
   }
-  if (copied !== count) {
-    debugLog(`restore: ${spec.name}: ${copied} rows copied of ${count}`);
+  if (copied !== rows) {
+    debugLog(`restore: ${spec.name}: ${copied} rows copied of ${rows}`);
     throw new Refused({ reason: "The file is incomplete or damaged", names: [spec.name] });
   }
 }
@@ -248,24 +262,24 @@ async function copyRows(file: SqlExecutor, tx: SqlExecutor, plan: TablePlan): Pr
  * Carries the file's AUTOINCREMENT counters of this app's tables over, where they run ahead of the rows
  * copied: ids of removed records are not handed out again.
  */
-async function copyCounters(file: SqlExecutor, tx: SqlExecutor, plans: TablePlan[]): Promise<void> {
-  let counters: Row[];
-  try {
-    counters = await file.rawQuery("SELECT name, seq FROM sqlite_sequence");
-  } catch {
-    return; // A file with no AUTOINCREMENT row yet has no such table.
-  }
+async function copyCounters(tx: SqlExecutor, plans: TablePlan[]): Promise<void> {
+  const [has] = await tx.rawQuery(
+    `SELECT count(*) AS n FROM "${SOURCE_SCHEMA}".sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'`,
+  );
+  // A file with no AUTOINCREMENT row yet has no such table.
+  if (has?.n !== 1) return;
+  const counters = await tx.rawQuery(`SELECT name, seq FROM "${SOURCE_SCHEMA}".sqlite_sequence`);
   const counted = plans.filter((p) => p.spec.columns.some((c) => /\bAUTOINCREMENT\b/i.test(c.declaration)));
   const byName = new Map(counted.map((p) => [lower(p.spec.name), p.spec.name]));
   for (const row of counters) {
     const name = typeof row.name === "string" ? byName.get(lower(row.name)) : undefined;
     const seq = row.seq;
     if (!name || typeof seq !== "number" || !Number.isSafeInteger(seq) || seq < 0) continue;
-    const changed = await tx.rawUpdate("UPDATE sqlite_sequence SET seq = max(seq, ?) WHERE name = ?", [
+    const changed = await tx.rawUpdate("UPDATE main.sqlite_sequence SET seq = max(seq, ?) WHERE name = ?", [
       seq,
       name,
     ]);
     if (changed === 0)
-      await tx.rawInsert("INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)", [name, seq]);
+      await tx.rawInsert("INSERT INTO main.sqlite_sequence (name, seq) VALUES (?, ?)", [name, seq]);
   }
 }
