@@ -140,6 +140,36 @@ async function listPage(page, outDir) {
   await page.getByText("Select an action").waitFor({ state: "detached" });
   await page.waitForFunction(() => document.querySelectorAll("[data-testid=list-row]").length === 2);
   await page.setViewportSize(LANDSCAPE);
+  await refusedDelete(page, outDir);
+}
+
+/** A delete the database refuses: "Failed To Delete", the row stays, the portrait sheet stays open. */
+async function refusedDelete(page, outDir) {
+  const failed = page.getByRole("alert").filter({ hasText: "Failed To Delete" });
+  await page.getByRole("button", { name: "Refuse deletes" }).click();
+  await page.getByTestId("list-row").first().click();
+  await page.getByTestId("list-delete").click();
+  await failed.first().waitFor();
+  expect((await rows(page)).length === 2, "the refused row left the list");
+  await page.screenshot({ path: join(outDir, "list_page_delete_refused_landscape.png") });
+
+  await page.setViewportSize(PORTRAIT);
+  await page.getByTestId("list-row").first().click();
+  await page.getByText("Select an action").waitFor();
+  await page.getByRole("dialog").getByRole("button", { name: "Delete" }).click();
+  await page.getByRole("dialog").getByRole("alert").waitFor();
+  await page.waitForTimeout(300);
+  expect(await page.getByText("Select an action").isVisible(), "the sheet closed on a refused delete");
+  expect((await rows(page)).length === 2, "the refused row left the list in portrait");
+  await page.screenshot({ path: join(outDir, "list_page_delete_refused_portrait.png") });
+
+  // The harness's switch sits under the sheet's overlay: pressed directly.
+  await page.locator("button", { hasText: "Allow deletes" }).evaluate((b) => b.click());
+  await page.getByRole("dialog").getByRole("button", { name: "Delete" }).click();
+  await page.getByText("Select an action").waitFor({ state: "detached" });
+  await page.waitForFunction(() => document.querySelectorAll("[data-testid=list-row]").length === 1);
+  expect((await failed.count()) === 0, "the failure stayed after a delete that was done");
+  await page.setViewportSize(LANDSCAPE);
 }
 
 async function rolePicker(page, outDir) {

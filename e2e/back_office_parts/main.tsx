@@ -136,8 +136,25 @@ function LabelsTab() {
       ),
     });
   };
+  // The store's refusal of a delete, planted in the real database (a trigger of this connection only).
+  const refuseDeletes = async (refuse: boolean) => {
+    const db = await (repository() as SqliteRepository).db();
+    await db.execute(
+      refuse
+        ? "CREATE TEMP TRIGGER refuse_label_delete BEFORE UPDATE OF in_active ON price_labels BEGIN SELECT RAISE(ABORT, 'the label is in use'); END"
+        : "DROP TRIGGER IF EXISTS refuse_label_delete",
+    );
+  };
   return (
-    <div style={{ height: "calc(100dvh - 60px)" }}>
+    <div style={{ height: "calc(100dvh - 112px)" }}>
+      <Group px="md" h={52}>
+        <Button size="sm" variant="default" onClick={() => void refuseDeletes(true)}>
+          Refuse deletes
+        </Button>
+        <Button size="sm" variant="default" onClick={() => void refuseDeletes(false)}>
+          Allow deletes
+        </Button>
+      </Group>
       <RecordListPage
         bloc={bloc}
         columns={[{ title: "Name", cell: (row) => row.name }]}

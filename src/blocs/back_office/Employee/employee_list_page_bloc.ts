@@ -31,7 +31,7 @@ export class EmployeeListPageBloc extends RecordListBloc<EmployeeList> {
   }
 
   /** Marks the employee deleted, then reloads; employee id 1 is refused silently. */
-  deleteEmployee(id: number): Promise<void> {
+  deleteEmployee(id: number): Promise<boolean> {
     return this.deleteRecord(id);
   }
 }

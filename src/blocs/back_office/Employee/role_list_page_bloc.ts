@@ -35,7 +35,7 @@ export class RoleListPageBloc extends RecordListBloc<RoleList> {
   }
 
   /** Marks the role deleted, then reloads; role id 1 is refused silently. */
-  deleteRole(id: number): Promise<void> {
+  deleteRole(id: number): Promise<boolean> {
     return this.deleteRecord(id);
   }
 

@@ -25,6 +25,8 @@ export class RecordListBloc<Row> extends BlocBase {
   readonly items: Property<Row[]>;
   /** The rows of the last load; the search filters them. */
   fullList: Row[] = [];
+  /** True after a delete the store refused, until the next delete is done. */
+  readonly deleteFailed: Property<boolean>;
   private readonly events = new StreamController<RecordListEvent>();
 
   constructor(
@@ -35,6 +37,7 @@ export class RecordListBloc<Row> extends BlocBase {
     super();
     this.items = new Property<Row[]>(undefined, `${debugName}.items`);
     this.own(this.items);
+    this.deleteFailed = this.own(new Property<boolean>(false, `${debugName}.deleteFailed`));
     this.own(this.events);
     this.own(this.events.stream.listen((event) => this.mapEvent(event)));
     if (options.loadAtOnce ?? true) void this.loadList();
@@ -94,16 +97,22 @@ export class RecordListBloc<Row> extends BlocBase {
     return !this.source.protectsDelete?.(id);
   }
 
-  /** Deletes through the store, then reloads; a protected record is refused silently. */
-  async deleteRecord(id: number): Promise<void> {
-    if (!this.canDelete(id)) return;
+  /**
+   * Deletes through the store, then reloads; whether the record was deleted. A protected record is refused
+   * silently; a delete the store refuses keeps the rows as they are and sets `deleteFailed`.
+   */
+  async deleteRecord(id: number): Promise<boolean> {
+    if (!this.canDelete(id)) return false;
     try {
       await this.source.delete(id);
     } catch (e) {
       debugLog(`${this.items.debugName}: record ${id} was not deleted: ${String(e)}`);
-      return;
+      if (!this.isDisposed) this.deleteFailed.sinkValue(true);
+      return false;
     }
+    if (!this.isDisposed && this.deleteFailed.value) this.deleteFailed.sinkValue(false);
     await this.loadList();
+    return true;
   }
 }
 

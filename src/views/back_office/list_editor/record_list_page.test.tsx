@@ -28,7 +28,10 @@ function setWindow(width: number, height: number) {
 }
 
 /** A list page over rows kept in memory, recording the editors it opens and the loads it asks for. */
-async function listOf(names: string[], options: { protect?: number[]; portrait?: boolean } = {}) {
+async function listOf(
+  names: string[],
+  options: { protect?: number[]; refuse?: number[]; portrait?: boolean } = {},
+) {
   if (options.portrait) setWindow(412, 915);
   let rows: Row[] = names.map((name, i) => ({ id: i + 1, name }));
   let loads = 0;
@@ -40,6 +43,7 @@ async function listOf(names: string[], options: { protect?: number[]; portrait?:
     rowId: (row) => row.id,
     searchTexts: (row) => [row.name],
     delete: async (id) => {
+      if (options.refuse?.includes(id)) throw new Error("SQLITE_CONSTRAINT: the record is in use");
       rows = rows.filter((r) => r.id !== id);
     },
     protectsEdit: (id) => options.protect?.includes(id) ?? false,
@@ -132,6 +136,29 @@ describe("the shared list page", () => {
     }
     expect(screen.getByText("Select an action")).toBeInTheDocument();
     expect([list.opened, list.rows()]).toEqual([[], ["Owner", "Cashier"]]);
+  });
+
+  it.each([
+    ["landscape", false],
+    ["portrait", true],
+  ])("in %s says Failed To Delete when the store refuses, and the row stays", async (_form, portrait) => {
+    const list = await listOf(["Anna", "Joan", "Zoe"], { refuse: [2], portrait });
+    const remove = async (index: number) => {
+      await tapRow(index);
+      if (!portrait) return tap("list-delete");
+      await screen.findByText("Select an action");
+      await act(() => fireEvent.click(screen.getByRole("button", { name: "Delete" })));
+    };
+    await remove(1);
+    expect((await screen.findAllByRole("alert")).map((a) => a.textContent)).toContain("Failed To Delete");
+    expect(list.rows()).toEqual(["Anna", "Joan", "Zoe"]);
+    // The action sheet closes only on a delete that was done.
+    if (portrait) expect(screen.getByText("Select an action")).toBeInTheDocument();
+
+    await remove(2);
+    await waitFor(() => expect(list.rows()).toEqual(["Anna", "Joan"]));
+    expect(screen.queryByRole("alert")).toBeNull();
+    if (portrait) await waitFor(() => expect(screen.queryByText("Select an action")).toBeNull());
   });
 
   it("in portrait puts ADD beside the search and opens the action sheet on a tap", async () => {

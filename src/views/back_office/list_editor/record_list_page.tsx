@@ -9,6 +9,7 @@ import {
 } from "../../../blocs/back_office/list_editor/record_list_bloc";
 import { useBackLayer } from "../../../widgets/back_layers";
 import { isLandscape, useWindowSize } from "../../../widgets/orientation";
+import { Banner } from "../settings/settings_parts";
 import { BAR_COLOR, SELECTED_ROW } from "./back_office_style";
 import { SearchGlyph } from "./search_glyph";
 
@@ -85,6 +86,8 @@ export function RecordListPage<Row>(props: RecordListPageProps<Row>) {
   const t = useLocalizations();
   const landscape = isLandscape(useWindowSize());
   const rows = useProperty(bloc.items);
+  const deleteFailed = useProperty(bloc.deleteFailed) === true;
+  const failure = deleteFailed ? <Banner kind="error" text={t.translate("Failed To Delete")} /> : null;
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [search, setSearch] = useState("");
@@ -117,10 +120,9 @@ export function RecordListPage<Row>(props: RecordListPageProps<Row>) {
     if (row === null) return false;
     const id = bloc.source.rowId(row);
     if (action === "delete") {
-      // A refused delete leaves the action sheet open, as a refused edit does.
-      if (!bloc.canDelete(id)) return false;
-      void bloc.deleteRecord(id);
-      return true;
+      // A refused delete (protected, or refused by the store) leaves the action sheet open, as a refused
+      // edit does.
+      return bloc.deleteRecord(id);
     }
     if (!bloc.canEdit(id)) return false;
     await open(id, action === "copy");
@@ -222,6 +224,7 @@ export function RecordListPage<Row>(props: RecordListPageProps<Row>) {
         <div style={{ height: 80, display: "flex", alignItems: "center", padding: "0 12px" }}>
           {searchBox}
         </div>
+        {failure}
         <div style={{ flex: 1, minHeight: 0, display: "flex", gap: 12, padding: "0 12px 12px" }}>
           {list}
           <Stack gap={10} pt={50} style={{ overflowY: "auto" }}>
@@ -264,6 +267,7 @@ export function RecordListPage<Row>(props: RecordListPageProps<Row>) {
         {add}
         {extra}
       </div>
+      {failure}
       <div style={{ flex: 1, minHeight: 0, display: "flex", padding: "0 12px 12px" }}>{list}</div>
       <Drawer
         opened={sheetOpen}
@@ -271,12 +275,13 @@ export function RecordListPage<Row>(props: RecordListPageProps<Row>) {
         // Escape is the app's back action, which closes the sheet only when no dialog is over it.
         closeOnEscape={false}
         position="bottom"
-        size={170 + (props.offersCopy ? 60 : 0) + (offersDelete ? 60 : 0)}
+        size={170 + (props.offersCopy ? 60 : 0) + (offersDelete ? 60 : 0) + (deleteFailed ? 58 : 0)}
         title={t.translate("Select an action")}
         closeButtonProps={{ "aria-label": t.translate("Close") }}
         data-testid="action-sheet"
       >
         <Stack gap="xs" pb="md">
+          {failure}
           <Button size="lg" variant="subtle" onClick={() => void fromSheet("edit")}>
             {t.translate("Edit")}
           </Button>

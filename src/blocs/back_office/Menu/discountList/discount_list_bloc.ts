@@ -27,7 +27,7 @@ export class DiscountListBloc extends RecordListBloc<DiscountList> {
   }
 
   /** Marks the discount in-active, then loads the list again. */
-  deleteDiscount(id: number): Promise<void> {
+  deleteDiscount(id: number): Promise<boolean> {
     return this.deleteRecord(id);
   }
 }

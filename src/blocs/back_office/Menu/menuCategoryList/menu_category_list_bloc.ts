@@ -27,7 +27,7 @@ export class MenuCategoryListBloc extends RecordListBloc<MenuCategoryList> {
   }
 
   /** Marks the category in-active, then loads the list again. */
-  deleteCategory(id: number): Promise<void> {
+  deleteCategory(id: number): Promise<boolean> {
     return this.deleteRecord(id);
   }
 }

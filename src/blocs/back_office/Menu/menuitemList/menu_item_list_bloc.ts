@@ -67,7 +67,7 @@ export class MenuItemListBloc extends RecordListBloc<MenuItemList> {
   }
 
   /** Marks the item in-active, then loads the list again. */
-  deleteMenuItem(id: number): Promise<void> {
+  deleteMenuItem(id: number): Promise<boolean> {
     return this.deleteRecord(id);
   }
 

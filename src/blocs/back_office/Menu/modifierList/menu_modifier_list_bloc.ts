@@ -27,7 +27,7 @@ export class MenuModifierListBloc extends RecordListBloc<ModifierList> {
   }
 
   /** Marks the modifier in-active, then loads the list again. */
-  deleteModifier(id: number): Promise<void> {
+  deleteModifier(id: number): Promise<boolean> {
     return this.deleteRecord(id);
   }
 }

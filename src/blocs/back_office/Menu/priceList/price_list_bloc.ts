@@ -27,7 +27,7 @@ export class PriceListBloc extends RecordListBloc<PriceLabel> {
   }
 
   /** Marks the label in-active, then loads the list again. */
-  deletePrice(id: number): Promise<void> {
+  deletePrice(id: number): Promise<boolean> {
     return this.deleteRecord(id);
   }
 }

@@ -33,7 +33,7 @@ export class SurchargeListBloc extends RecordListBloc<SurchargeList> {
   }
 
   /** Marks the surcharge in-active, then loads the list again. */
-  deleteSurcharge(id: number): Promise<void> {
+  deleteSurcharge(id: number): Promise<boolean> {
     return this.deleteRecord(id);
   }
 }
