@@ -117,6 +117,11 @@ function mainFromThePage(): Plugin {
   return {
     name: "main-from-the-page",
     apply: "build",
+    // Main is an entry of its own as well, which gives the modules it runs the `$initial` tag that
+    // `firstLoadChunks` groups by; the page's entry still loads it with import().
+    buildStart() {
+      this.emitFile({ type: "chunk", id: MAIN_ID, name: "main" });
+    },
     transformIndexHtml: {
       order: "post",
       handler(html, ctx) {
@@ -160,6 +165,69 @@ function mainFromThePage(): Plugin {
   };
 }
 
+const SRC = resolve(import.meta.dirname, "src");
+const ENTRY_ID = join(SRC, "entry.ts");
+const MAIN_ID = join(SRC, "main.tsx");
+const START_AHEAD_ID = join(SRC, "start_ahead.ts");
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** Every module `from` reaches by static imports, `from` included. */
+function staticClosure(graph: ModuleGraph, from: string): Set<string> {
+  const seen = new Set<string>();
+  const queue = [from];
+  while (queue.length > 0) {
+    const id = queue.pop() as string;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * The first load in a handful of files instead of dozens: the page's entry and what it starts before main
+ * (start_ahead), one chunk ("start") of the modules they import (and the helper of import()), main, and one
+ * chunk ("first") of everything main runs, which the page preloads (see mainFromThePage, which makes main
+ * an entry of its own so that its modules carry the `$initial` tag: a static import that tree-shaking
+ * drops, such as a component that a package's index names but the first screen never draws, does not
+ * have it). The modules that act when they run (the entry, start_ahead, main) stay out of the two shared
+ * chunks, so that another page of the same build that shares a module with the app never runs them. What
+ * main loads with import() stays in chunks of its own, shared as the bundler splits them.
+ */
+function firstLoadChunks() {
+  const closures = new WeakMap<ModuleGraph, { start: Set<string>; first: Set<string> }>();
+  const of = (graph: ModuleGraph) => {
+    let found = closures.get(graph);
+    if (!found) {
+      found = { start: staticClosure(graph, ENTRY_ID), first: staticClosure(graph, MAIN_ID) };
+      closures.set(graph, found);
+    }
+    return found;
+  };
+  const acting = new Set([ENTRY_ID, START_AHEAD_ID, MAIN_ID]);
+  const early = (id: string, start: Set<string>) =>
+    !acting.has(id) && (start.has(id) || id.includes("vite/preload-helper"));
+  return [
+    {
+      debugName: "start",
+      name: (id: string, graph: ModuleGraph) => (early(id, of(graph).start) ? "start" : null),
+      priority: 2,
+    },
+    {
+      debugName: "first",
+      name: (id: string, graph: ModuleGraph) => {
+        const { start, first } = of(graph);
+        return first.has(id) && !acting.has(id) && !early(id, start) ? "first" : null;
+      },
+      tags: ["$initial" as const],
+      priority: 1,
+    },
+  ];
+}
+
 export default defineConfig({
   plugins: [react(), compressedCopies(), offlineApp(), mainFromThePage()],
   // Only the favicon, the app icons and the web app manifest, copied as they are.
@@ -168,6 +236,11 @@ export default defineConfig({
     outDir: "dist",
     target: "es2022",
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: firstLoadChunks() },
+      },
+    },
     modulePreload: {
       // The page itself preloads main and what it imports (see mainFromThePage).
       resolveDependencies: (file, deps) => (MAIN_CHUNK.test(file) ? [] : deps),

@@ -202,7 +202,8 @@ describe("the frame with a first page", () => {
     render(<StrictMode>{shell.element}</StrictMode>);
     await flush();
     expect(screen.getByRole("button", { name: "first page" })).toBeVisible();
-    expect(screen.getByText("Choose a connection")).toBeInTheDocument();
+    // The dialogs' code is not on the first load: it comes with the first dialog.
+    expect(await screen.findByText("Choose a connection")).toBeInTheDocument();
     expect(shell.dialogs.entries.length).toBe(1);
 
     // The message dialog is on top: back closes it, without an answer, and the page is not asked.

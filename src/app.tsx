@@ -7,7 +7,7 @@ import {
   Text,
   Title,
 } from "@mantine/core";
-import { notifications } from "@mantine/notifications";
+import { notifications, useNotifications } from "@mantine/notifications";
 import { type ReactElement, useSyncExternalStore } from "react";
 import { BlocProvider } from "./binding/blocProvider";
 import type { UpdatePages } from "./blocs/app_update/app_update_bloc";
@@ -32,12 +32,11 @@ import { NavigatorHost } from "./views/app_navigator/navigator_host";
 import { pageRegistry } from "./views/app_navigator/page_registry";
 import { registerCommonDialogs } from "./views/dialogManager/common_dialogs";
 import { registerCustomerDialogs } from "./views/dialogManager/customer_dialogs";
+import { DialogFrame, type DialogLayerProps } from "./views/dialogManager/dialog_frame";
 import { DialogStack } from "./views/dialogManager/dialog_host";
-import { DialogManager } from "./views/dialogManager/dialog_manager";
 import { registerTicketDialogs } from "./views/dialogManager/ticket_dialogs";
-import { AppUpdateOfferHost } from "./widgets/app_update_offer";
 import { BackLayers, BackLayersProvider } from "./widgets/back_layers";
-import { ToastHost } from "./widgets/toast_host";
+import { Later, LaterPart } from "./widgets/later_part";
 
 export const APP_TITLE = "XeloPOS Mobile";
 
@@ -102,15 +101,44 @@ export interface AppShell {
   readonly layers: BackLayers;
   /** Settles when the device identifier has been stored (or its reading failed); nobody has to wait for it. */
   readonly platformReady: Promise<void>;
+  /** Loads the parts the first screen does not draw (the dialogs, the toasts, the offer); never fails. */
+  loadLaterParts(): Promise<void>;
   /** Tears the shell down: closes every page, stops listening to the browser, disposes the navigator. */
   dispose(): void;
 }
 
-/** The toasts, placed anew whenever the page on top changes. */
+// The parts of the frame that the first screen does not draw load after it: the dialogs' modals, the toasts
+// and the new-version offer (see `AppShell.loadLaterParts`). Each also loads when it is first needed. The
+// full set of styles comes with them; the first load holds only the first screen's.
+const laterNote = (what: string) => (e: unknown) => debugLog(`${what} did not load: ${String(e)}`);
+const withStyles = <T,>(load: () => Promise<T>) =>
+  Promise.all([import("./widgets/full_styles"), load()]).then(([, m]) => m);
+const laterDialogs = new LaterPart(
+  () => withStyles(() => import("./views/dialogManager/dialog_manager")).then((m) => m.DialogLayer),
+  laterNote("the dialogs"),
+);
+const laterToasts = new LaterPart(
+  () => withStyles(() => import("./widgets/toast_host")).then((m) => m.ToastHost),
+  laterNote("the toasts"),
+);
+const laterUpdateOffer = new LaterPart(
+  () => withStyles(() => import("./widgets/app_update_offer")).then((m) => m.AppUpdateOfferHost),
+  laterNote("the new-version offer"),
+  // A new version is found in the background, well after the start: the offer comes with the later parts.
+  false,
+);
+
+/** The open dialogs, drawn once the dialogs' code is there (it loads with the first dialog, if not before). */
+function AppDialogs(props: DialogLayerProps) {
+  return <Later part={laterDialogs} props={props} />;
+}
+
+/** The toasts, placed anew whenever the page on top changes; drawn from the first toast on. */
 function AppToasts(props: { navigator: AppNavigator }) {
   const { navigator } = props;
   const page = useSyncExternalStore(navigator.subscribe, () => navigator.top?.id ?? null);
-  return <ToastHost page={page} />;
+  const asked = useNotifications().notifications.length > 0;
+  return asked || laterToasts.loaded ? <Later part={laterToasts} props={{ page }} /> : null;
 }
 
 /**
@@ -297,13 +325,15 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
     <MantineProvider theme={appTheme} defaultColorScheme="light">
       <BlocProvider type={NavigatorBloc} bloc={navigator} disposeOnUnmount={false}>
         <AppToasts navigator={appNavigator} />
-        {platform.updates ? <AppUpdateOfferHost updates={platform.updates} pages={openPages} /> : null}
+        {platform.updates ? (
+          <Later part={laterUpdateOffer} props={{ updates: platform.updates, pages: openPages }} />
+        ) : null}
         <BackLayersProvider layers={layers}>
-          <DialogManager dialogs={dialogs}>
+          <DialogFrame dialogs={dialogs} layer={AppDialogs}>
             <div style={{ position: "relative", width: "100vw", height: "100dvh", overflow: "hidden" }}>
               <NavigatorHost navigator={appNavigator} empty={<StartScreen />} />
             </div>
-          </DialogManager>
+          </DialogFrame>
         </BackLayersProvider>
       </BlocProvider>
     </MantineProvider>
@@ -316,6 +346,9 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
     dialogs,
     layers,
     platformReady,
+    loadLaterParts: async () => {
+      await Promise.all([laterDialogs.load(), laterToasts.load(), laterUpdateOffer.load()]);
+    },
     dispose: () => {
       for (const c of cleanups.reverse()) c();
       appNavigator.disposeAll();

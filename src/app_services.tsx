@@ -45,6 +45,7 @@ import { registerDataBaseConnectionPage } from "./views/database_connection/inde
 import { ClosedScreen } from "./views/home/closed_screen";
 import "./views/home/index";
 import { PicturePickerKey } from "./views/picture_picker_key";
+import "./widgets/full_styles";
 
 // What the app needs past its first screen: the two repositories, printing, the home page and the local-database
 // step (both register themselves here), and the platform parts the later pages take from the locator. The

@@ -1,5 +1,20 @@
-import "@mantine/core/styles.css";
-import "@mantine/notifications/styles.css";
+// The styles of what the first screen draws, in the order the screen package asks for; the rest come with
+// the later parts (widgets/full_styles.ts). test/first_load.test.ts keeps the list whole.
+import "@mantine/core/styles/baseline.css";
+import "@mantine/core/styles/default-css-variables.css";
+import "@mantine/core/styles/global.css";
+import "@mantine/core/styles/UnstyledButton.css";
+import "@mantine/core/styles/ActionIcon.css";
+import "@mantine/core/styles/Button.css";
+import "@mantine/core/styles/Center.css";
+import "@mantine/core/styles/Group.css";
+import "@mantine/core/styles/Input.css";
+import "@mantine/core/styles/Loader.css";
+import "@mantine/core/styles/Paper.css";
+import "@mantine/core/styles/SimpleGrid.css";
+import "@mantine/core/styles/Stack.css";
+import "@mantine/core/styles/Text.css";
+import "@mantine/core/styles/Title.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { APP_TITLE, type AppShell, createApp } from "./app";
@@ -184,3 +199,23 @@ shell = await createApp({
 });
 reactRoot = createRoot(root);
 reactRoot.render(<StrictMode>{shell.element}</StrictMode>);
+
+// What the first screen does not draw (the dialogs' modals, the toasts, the new-version offer, every style)
+// loads when the page is next idle after the first screen is painted; on a tablet that remembers the local
+// mode, once its home page is there, so that none of it stands in the way to it. Each part also loads
+// when it is first needed.
+const started = shell;
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === "function"
+    ? requestIdleCallback(run, { timeout: 3000 })
+    : setTimeout(run, 200);
+const loadLater = () => whenIdle(() => void started.loadLaterParts());
+if (!remembersLocalMode) requestAnimationFrame(() => setTimeout(loadLater, 0));
+else {
+  const navigator = shell.appNavigator;
+  const stop = navigator.subscribe(() => {
+    if (navigator.top?.route.page !== "HomePage") return;
+    stop();
+    loadLater();
+  });
+}

@@ -25,6 +25,27 @@ const LATER_PARTS = [
   /^widgets\/layout\//,
 ];
 
+/**
+ * The parts of the frame that the first screen does not draw: the dialogs' modals, the toasts, the
+ * new-version offer, the restore dialog and the full styles load after it (or when first needed).
+ */
+const LATER_SCREEN_PARTS = [
+  "views/dialogManager/dialog_manager.tsx",
+  "views/connect_page/restore_dialog.tsx",
+  "widgets/toast_host.tsx",
+  "widgets/app_update_offer.tsx",
+  "widgets/full_styles.ts",
+];
+
+/** The components of the screen package that draw others inside them, with the styles they take. */
+const DRAWN_INSIDE: Record<string, string[]> = {
+  TextInput: ["Input"],
+  Textarea: ["Input"],
+  Button: ["Button", "Loader", "UnstyledButton"],
+  ActionIcon: ["ActionIcon", "Loader", "UnstyledButton"],
+};
+const mantineStyles = resolve(__dirname, "..", "node_modules", "@mantine", "core", "styles");
+
 /** Packages that only parts off the first road use. */
 const LATER_PACKAGES = ["socket.io-client", "engine.io-client", "driver.js", "@dnd-kit/core", "recharts"];
 
@@ -121,6 +142,38 @@ describe("the first load", () => {
       files.filter((f) => LATER_PARTS.some((part) => part.test(f))),
       "load these from app_services.tsx or with import()",
     ).toEqual([]);
+  });
+
+  it("leaves the modals, the toasts, the offer and the full styles to later", () => {
+    expect(
+      files.filter((f) => LATER_SCREEN_PARTS.includes(f)),
+      "load these with a LaterPart (widgets/later_part.tsx)",
+    ).toEqual([]);
+  });
+
+  it("has main.tsx name the styles of every component the first load draws", () => {
+    const main = readFileSync(join(src, "main.tsx"), "utf8");
+    const styles = [...main.matchAll(/^import "@mantine\/core\/styles\/([\w-]+)\.css";$/gm)].map(
+      (m) => m[1] as string,
+    );
+    expect(main).not.toMatch(/import "@mantine\/[\w-]+\/styles\.css"/);
+    // The screen package's own order: its base, its variables, its global styles, then the components.
+    expect(styles.slice(0, 3)).toEqual(["baseline", "default-css-variables", "global"]);
+    const drawn = new Set<string>();
+    for (const f of files) {
+      const text = readFileSync(join(src, f), "utf8");
+      for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*"@mantine\/core"/g)) {
+        for (const part of (m[1] ?? "").split(",")) {
+          const name = part.trim();
+          if (name === "" || name.startsWith("type ")) continue;
+          for (const css of DRAWN_INSIDE[name] ?? [name]) {
+            if (existsSync(join(mantineStyles, `${css}.css`))) drawn.add(css);
+          }
+        }
+      }
+    }
+    expect(drawn.size).toBeGreaterThan(5);
+    expect([...drawn].filter((css) => !styles.includes(css)).sort(), "import these in main.tsx").toEqual([]);
   });
 
   it("leaves out the packages only later parts use", () => {

@@ -5,14 +5,25 @@ import { ConnectBloc, type ConnectBlocDeps } from "../../blocs/connect_page/conn
 import { ConnectToDatabase, ConnectToXeloPos } from "../../blocs/connect_page/connect_page_event";
 import { DialogService } from "../../dialogs/dialog_service";
 import type { DatabaseList } from "../../models/custom/database_list";
+import { debugLog } from "../../platform/runtime";
 import { locator } from "../../service_locator";
+import { Later, LaterPart } from "../../widgets/later_part";
 import { useWindowSize } from "../../widgets/orientation";
 import { registerPage } from "../app_navigator/page_registry";
 import { ConnectChoice } from "./connect_choice";
 import { DatabaseIcon, SettingIcon, XeloLogo } from "./connect_icons";
 import { ConnectPageLandscape } from "./landscape";
 import { ConnectPagePortrait } from "./portrait";
-import { RestoreDialog } from "./restore_dialog";
+
+// The restore dialog's code (and the full styles) loads with its first opening, not with the chooser.
+const laterRestore = new LaterPart(
+  () =>
+    Promise.all([import("../../widgets/full_styles"), import("./restore_dialog")]).then(
+      ([, m]) => m.RestoreDialog,
+    ),
+  (e) => debugLog(`the restore dialog did not load: ${String(e)}`),
+  false,
+);
 
 /** The mode chooser: the POS server, the local database, or a restore of a database backup. */
 export function ConnectPage() {
@@ -27,6 +38,7 @@ export function ConnectPage() {
   const imageSize = landscape ? 110 : 76;
 
   const openRestore = async () => {
+    void laterRestore.load();
     await bloc.loadBackups();
     setDatabases(bloc.databases.value);
     setRestoreOpen(true);
@@ -74,19 +86,21 @@ export function ConnectPage() {
       ) : (
         <ConnectPagePortrait heading={heading} choices={choices} />
       )}
-      <RestoreDialog
-        opened={restoreOpen}
-        databases={databases}
-        state={restoreState}
-        onClose={() => setRestoreOpen(false)}
-        onRestore={(name) => void bloc.restore({ backup: name })}
-        onSave={(name) => void bloc.saveBackupFile(name)}
-        onFile={(file) =>
-          void bloc.restoreFile({
-            size: file.size,
-            bytes: async () => new Uint8Array(await file.arrayBuffer()),
-          })
-        }
+      <Later
+        part={laterRestore}
+        props={{
+          opened: restoreOpen,
+          databases,
+          state: restoreState,
+          onClose: () => setRestoreOpen(false),
+          onRestore: (name: string) => void bloc.restore({ backup: name }),
+          onSave: (name: string) => void bloc.saveBackupFile(name),
+          onFile: (file: File) =>
+            void bloc.restoreFile({
+              size: file.size,
+              bytes: async () => new Uint8Array(await file.arrayBuffer()),
+            }),
+        }}
       />
     </>
   );
