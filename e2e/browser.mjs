@@ -39,11 +39,34 @@ export function loopbackOnlyArgs(args = []) {
  * page its host serves, not a build kept from an earlier load (the offline journey asks for the worker).
  */
 export async function launchBrowser({ args = [] } = {}) {
+  const browser = await chromium.launch(launchOptions(args));
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = (options = {}) => newContext({ serviceWorkers: "block", ...options });
+  const newPage = browser.newPage.bind(browser);
+  browser.newPage = (options = {}) => newPage({ serviceWorkers: "block", ...options });
+  return browser;
+}
+
+/**
+ * Starts Chromium headless on the profile in `userDataDir` and gives its one context (closing it ends
+ * the browser): a browser that opens as a tablet's does, with the storage, the cache and the private file
+ * system a run before it left in the profile, and nothing else warm. The context blocks the app's service
+ * worker unless `options` says `serviceWorkers: "allow"`; `options` takes the context's other settings.
+ */
+export async function launchProfile(userDataDir, { args = [], ...options } = {}) {
+  return chromium.launchPersistentContext(userDataDir, {
+    ...launchOptions(args),
+    serviceWorkers: "block",
+    ...options,
+  });
+}
+
+function launchOptions(args) {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error("No Chromium found on PATH (install Debian's chromium, or set CHROMIUM_PATH)");
   }
-  const browser = await chromium.launch({
+  return {
     executablePath,
     headless: true,
     args: [
@@ -56,10 +79,5 @@ export async function launchBrowser({ args = [] } = {}) {
       ...loopbackOnlyArgs(args),
       ...args,
     ],
-  });
-  const newContext = browser.newContext.bind(browser);
-  browser.newContext = (options = {}) => newContext({ serviceWorkers: "block", ...options });
-  const newPage = browser.newPage.bind(browser);
-  browser.newPage = (options = {}) => newPage({ serviceWorkers: "block", ...options });
-  return browser;
+  };
 }

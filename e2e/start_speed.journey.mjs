@@ -1,74 +1,99 @@
-// How fast the app starts where a restaurant feels it, in Chromium, served by the app's own host.
+// How fast the app starts where a restaurant feels it, in Chromium, served by the app's own host. Every
+// start is a fresh browser: a new context on the profile the runs before it left (storage, cache, private
+// file system), with one new page, as a tablet opens the app; nothing of the renderer stays warm between
+// starts. Contenders run in interleaved rounds whose order turns from round to round; the first round
+// warms the disk and is not counted. What is timed is read from the browser's Element Timing (the
+// `elementtiming` marks of widgets/paint_mark.ts) and the pages' own clocks: nothing polls or lays out
+// the page while it starts, and the one observer that reads the marks runs in every contender.
 //
 // The start on a set-up tablet: a page of the same origin creates the local database with a large menu
-// (5,000 items, then 20,000 in a browser context of its own); the app is started once from the chooser
-// (which remembers the mode), then opened again and again. Each round opens, in turn, the app (from its
-// navigation until the home page's services are painted) and a fresh baseline page that starts the SQLite
-// worker, opens the same file and reads every table `connect` reads with a plain `SELECT *` (until the last
-// row). The report gives both medians and the per-round ratio app / baseline (median, lowest, highest).
+// (5,000 items, then 20,000 in a profile of its own); the app is started once from the chooser (which
+// remembers the mode, and keeps its saved caches). Each round then opens, in turn, the app (tapping "Open
+// Local Data" the moment the first screen paints it, until the home page's services are painted) and a
+// baseline page that starts the SQLite worker, opens the same file and reads every table `connect` reads
+// with a plain `SELECT *` (until the last row). The report gives medians with the lowest and highest run,
+// and the ratios to the baseline round by round (median, lowest, highest).
 //
-// The first load: the app's own build (as `npm start` serves it) with an empty cache and the CPU slowed
-// four times, counted in bytes on the wire (headers included) until the network is idle, and timed until
-// the first screen's first control is on screen.
+// The first load: the app's own build (dist/, as `npm start` serves it) with an empty cache and the CPU
+// slowed four times, against a page of one text and one input from the same host, in fresh contexts in
+// interleaved rounds: the time until the first screen's address form (the first control) is painted, and
+// the bytes on the wire (headers included) until the network is idle.
 //
-// Screenshots of the home page with 20,000 items in landscape and portrait.
+// Screenshots of the first screen as it is first painted, and of the home page with 20,000 items, in
+// landscape and portrait.
 
-import { writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { CONTENT_SECURITY_POLICY } from "../host/host_guard.mjs";
 import { median } from "../test/bench/median.mjs";
-import { buildJourney, expect, LANDSCAPE, PORTRAIT, startHost, WIZARD } from "./journey_kit.mjs";
+import { launchProfile } from "./browser.mjs";
+import { buildJourney, expect, LANDSCAPE, PORTRAIT, repo, startHost, WIZARD } from "./journey_kit.mjs";
 
-const ROUNDS = 5;
+/** Counted rounds, after one that is not. */
+const ROUNDS = 7;
 const SIZES = [
   { items: 5000, modifiers: 500, groups: 200 },
   { items: 20000, modifiers: 2000, groups: 800 },
 ];
+const SAVED_CACHES = "xelopos-caches.json";
 
 /**
- * In every page of the app: taps the first screen's Back the moment it is on screen, as a user who goes
- * straight to the remembered local mode, and notes when the home page's services are first painted (the
- * frame after the one that first holds them), both from the page's start.
+ * In every page: notes when each marked text is first painted (from the page's start), and taps "Open
+ * Local Data" as soon as the first screen's local-mode note is painted, as a user who goes straight on to
+ * the remembered local mode. The observer is called by the browser after a paint; it does nothing else.
  */
-function watchHome() {
-  if (localStorage.getItem("xelo.pref.connectionType") === null) return;
-  const look = () => {
-    const back = document.querySelector('button[aria-label="Back"]');
-    if (back && window.__backTapped === undefined && back.getBoundingClientRect().width > 0) {
-      window.__backTapped = performance.now();
-      back.click();
+function watchPaints() {
+  const painted = {};
+  window.__painted = painted;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      painted[e.identifier] ??= e.renderTime || e.loadTime;
+      if (e.identifier === "local-mode-note" && window.__tapped === undefined) {
+        const open = document.querySelector('[data-testid="open-local-data"]');
+        if (open) {
+          window.__tapped = performance.now();
+          open.click();
+        }
+      }
     }
-    const button = document.querySelector('[data-testid="home-page"] [data-testid^="service-"]');
-    if (button && button.getBoundingClientRect().width > 0) {
-      requestAnimationFrame(() => {
-        window.__homePainted = performance.now();
-      });
-    } else requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
+  }).observe({ type: "element", buffered: true });
 }
 
-/** Notes when the first text field of the first screen is on screen and can be typed in. */
-function watchFirstControl() {
-  const look = () => {
-    const field = document.querySelector("input:not([type=hidden]):not([disabled])");
-    if (field && field.getBoundingClientRect().width > 0) {
-      requestAnimationFrame(() => {
-        window.__firstControl = performance.now();
-      });
-    } else requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
+/** Runs `work(page)` on the one page of a fresh browser on `profile`, and closes that browser. */
+async function inFreshBrowser(profile, work, viewport = LANDSCAPE) {
+  const context = await launchProfile(profile, { viewport });
+  try {
+    await context.addInitScript(watchPaints);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    const result = await work(page);
+    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+    return result;
+  } finally {
+    await context.close();
+  }
 }
+
+const painted = (page, mark) =>
+  page.waitForFunction((m) => window.__painted?.[m] !== undefined, mark, { timeout: 30_000 });
 
 async function appStart(page, url) {
   await page.goto(url, { waitUntil: "commit" });
   try {
-    await page.waitForFunction(() => window.__homePainted !== undefined, null, { timeout: 30_000 });
+    await painted(page, "home-service");
   } catch (e) {
     const text = await page.evaluate(() => (document.body.textContent ?? "").slice(0, 300)).catch(() => "");
     throw new Error(`the home page did not show; the page says: ${text}`, { cause: e });
   }
-  return page.evaluate(() => ({ painted: window.__homePainted, tapped: window.__backTapped }));
+  const r = await page.evaluate(() => ({
+    firstScreen: window.__painted["local-mode-note"],
+    tapped: window.__tapped,
+    home: window.__painted["home-service"],
+  }));
+  expect(r.tapped !== undefined, "the first screen's Open Local Data was not tapped");
+  return r;
 }
 
 async function plainRead(page, url) {
@@ -78,86 +103,141 @@ async function plainRead(page, url) {
   });
   const status = await page.evaluate(() => {
     const el = document.getElementById("status");
-    return {
-      text: el?.textContent,
-      ms: Number(el?.dataset.ms),
-      started: Number(el?.dataset.started),
-      opened: Number(el?.dataset.opened),
-    };
+    return { text: el?.textContent, ms: Number(el?.dataset.ms), opened: Number(el?.dataset.opened) };
   });
   expect(status.text === "done", `the plain read: ${status.text}`);
-  console.log(
-    `plain read: page start ${status.started.toFixed(0)}, opened ${status.opened.toFixed(0)}, read ${status.ms.toFixed(0)}`,
-  );
-  return status.ms;
+  return status;
 }
 
-async function measureStart(browser, url, size, outDir) {
-  const context = await browser.newContext({ viewport: LANDSCAPE });
-  const errors = [];
+/** Median, lowest and highest of `values`, rounded for the report. */
+function spread(values, digits = 0) {
+  const r = (n) => Number(n.toFixed(digits));
+  return {
+    median: r(median(values)),
+    min: r(Math.min(...values)),
+    max: r(Math.max(...values)),
+    runs: values.map(r),
+  };
+}
+
+const ratios = (a, b) =>
+  spread(
+    a.map((x, i) => x / b[i]),
+    2,
+  );
+
+/**
+ * Interleaved rounds of `contenders` (name → run()), the order turning by one place each round; the
+ * first round is not counted. Gives each contender's results, round by round.
+ */
+async function interleaved(contenders) {
+  const names = Object.keys(contenders);
+  const results = Object.fromEntries(names.map((n) => [n, []]));
+  for (let round = 0; round <= ROUNDS; round++) {
+    for (let k = 0; k < names.length; k++) {
+      const name = names[(round + k) % names.length];
+      const result = await contenders[name]();
+      if (round > 0) results[name].push(result);
+    }
+  }
+  return results;
+}
+
+/** Waits until the first start has kept its saved caches (written after the home page shows). */
+async function savedCachesKept(page) {
+  await page.waitForFunction(
+    async (name) => {
+      try {
+        await (await navigator.storage.getDirectory()).getFileHandle(name);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    SAVED_CACHES,
+    { timeout: 30_000, polling: 200 },
+  );
+}
+
+async function measureStart(url, size, outDir) {
+  const profile = mkdtempSync(join(tmpdir(), "xelo-start-speed-"));
   try {
-    await context.addInitScript(watchHome);
-    const page = await context.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(`${url}/e2e/large_menu/index.html`, { waitUntil: "load" });
-    await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
-    const seeded = await page.evaluate(
-      ([w, s]) => window.largeMenu.seed(w, s),
-      [{ ...WIZARD, restaurantLogo: null }, size],
-    );
-    expect(seeded.items === size.items, `the large menu holds ${JSON.stringify(seeded)}`);
-    await page.evaluate(() => window.largeMenu.close());
+    await inFreshBrowser(profile, async (page) => {
+      await page.goto(`${url}/e2e/large_menu/index.html`, { waitUntil: "load" });
+      await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
+      const seeded = await page.evaluate(
+        ([w, s]) => window.largeMenu.seed(w, s),
+        [{ ...WIZARD, restaurantLogo: null }, size],
+      );
+      expect(seeded.items === size.items, `the large menu holds ${JSON.stringify(seeded)}`);
+      await page.evaluate(() => window.largeMenu.close());
+      // The first start: from the chooser, which then remembers the local mode.
+      await page.goto(url, { waitUntil: "load" });
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: "Local Data" }).click();
+      await page.getByTestId("home-page").waitFor({ timeout: 30_000 });
+      await savedCachesKept(page);
+    });
 
-    // The first start: from the chooser, which then remembers the local mode.
-    await page.goto(url, { waitUntil: "load" });
-    await page.getByRole("button", { name: "Back" }).click();
-    await page.getByRole("button", { name: "Local Data" }).click();
-    await page.getByTestId("home-page").waitFor({ timeout: 30_000 });
-    // Whatever the first start keeps for the next one is written after the home page shows.
-    await page.waitForTimeout(1500);
-
-    const app = [];
-    const fromTap = [];
-    const plain = [];
-    for (let i = 0; i < ROUNDS + 1; i++) {
-      const order = i % 2 === 0 ? ["app", "plain"] : ["plain", "app"];
-      const round = {};
-      for (const which of order) {
-        round[which] = which === "app" ? await appStart(page, url) : await plainRead(page, url);
-      }
-      // The first round warms the browser's caches and is not counted.
-      if (i > 0) {
-        app.push(round.app.painted);
-        fromTap.push(round.app.painted - round.app.tapped);
-        plain.push(round.plain);
-      }
-    }
+    const runs = await interleaved({
+      app: () => inFreshBrowser(profile, (page) => appStart(page, url)),
+      plain: () => inFreshBrowser(profile, (page) => plainRead(page, url)),
+    });
     if (size.items === 20000) {
-      await appStart(page, url);
-      await page.screenshot({ path: join(outDir, "start_speed_home_landscape.png") });
-      await page.setViewportSize(PORTRAIT);
-      await page.getByTestId("home-portrait").waitFor();
-      await page.screenshot({ path: join(outDir, "start_speed_home_portrait.png") });
+      for (const [form, viewport] of [
+        ["landscape", LANDSCAPE],
+        ["portrait", PORTRAIT],
+      ]) {
+        await inFreshBrowser(
+          profile,
+          async (page) => {
+            await appStart(page, url);
+            await page.getByTestId(`home-${form}`).waitFor();
+            await page.screenshot({ path: join(outDir, `start_speed_home_${form}.png`) });
+          },
+          viewport,
+        );
+      }
     }
-    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
-    const ratios = app.map((a, k) => a / plain[k]);
+    const home = runs.app.map((r) => r.home);
+    const tapToHome = runs.app.map((r) => r.home - r.tapped);
+    const plain = runs.plain.map((r) => r.ms);
     return {
       items: size.items,
-      appMs: { median: median(app), runs: app.map(Math.round) },
-      tapToHomeMs: { median: median(fromTap), runs: fromTap.map(Math.round) },
-      plainReadMs: { median: median(plain), runs: plain.map(Math.round) },
-      ratio: { median: median(ratios), min: Math.min(...ratios), max: Math.max(...ratios) },
+      appMs: spread(home),
+      firstScreenMs: spread(runs.app.map((r) => r.firstScreen)),
+      tapToHomeMs: spread(tapToHome),
+      plainReadMs: spread(plain),
+      plainOpenedMs: spread(runs.plain.map((r) => r.opened)),
+      ratio: ratios(home, plain),
+      tapToHomeRatio: ratios(tapToHome, plain),
     };
   } finally {
-    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
-/** The first load with an empty cache and the CPU slowed four times. */
-async function firstLoad(browser, url) {
-  const context = await browser.newContext({ viewport: LANDSCAPE });
+/** The baseline of the first load: one text and one input, from the host that serves the app. */
+const ONE_INPUT_PATH = "/e2e-one-input.html";
+const ONE_INPUT_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>One input</title></head><body>' +
+  '<p elementtiming="address-form">Enter IP Address</p><input aria-label="IP Address 1"></body></html>';
+function oneInputPage(req, res) {
+  if (req.url !== ONE_INPUT_PATH) return false;
+  res.writeHead(200, {
+    "Content-Type": "text/html; charset=utf-8",
+    "Cache-Control": "no-cache",
+    "Content-Security-Policy": CONTENT_SECURITY_POLICY,
+  });
+  res.end(ONE_INPUT_PAGE);
+  return true;
+}
+
+/** One load of `url` with an empty cache and the CPU slowed four times, until the address form paints. */
+async function coldLoad(browser, url, { shot, viewport = LANDSCAPE } = {}) {
+  const context = await browser.newContext({ viewport });
   try {
-    await context.addInitScript(watchFirstControl);
+    await context.addInitScript(watchPaints);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
@@ -169,7 +249,6 @@ async function firstLoad(browser, url) {
       files.set(e.requestId, {
         path: new URL(e.response.url).pathname,
         encoding: headers["content-encoding"] ?? headers["Content-Encoding"] ?? "",
-        csp: Boolean(headers["content-security-policy"] ?? headers["Content-Security-Policy"]),
         bytes: 0,
       });
     });
@@ -178,10 +257,11 @@ async function firstLoad(browser, url) {
       // The bytes received for the request: headers and the (compressed) body.
       if (file) file.bytes = e.encodedDataLength;
     });
-    await page.goto(url, { waitUntil: "load" });
-    await page.waitForFunction(() => window.__firstControl !== undefined, null, { timeout: 30_000 });
+    await page.goto(url, { waitUntil: "commit" });
+    await painted(page, "address-form");
+    const firstControlMs = await page.evaluate(() => window.__painted["address-form"]);
+    if (shot) await shot(page);
     await page.waitForLoadState("networkidle");
-    const firstControlMs = await page.evaluate(() => window.__firstControl);
     const list = [...files.values()].sort((a, b) => b.bytes - a.bytes);
     return {
       firstControlMs,
@@ -194,33 +274,68 @@ async function firstLoad(browser, url) {
   }
 }
 
-export async function run({ browser, baseUrl, outDir }) {
-  const distDir = join(outDir, "start_speed_dist");
-  await buildJourney(distDir, { pages: ["large_menu", "plain_read"] });
-  const host = await startHost({ distDir });
+async function firstLoad(browser, outDir) {
+  const host = await startHost({ distDir: join(repo, "dist"), handlers: [oneInputPage] });
   try {
-    const starts = [];
-    for (const size of SIZES) starts.push(await measureStart(browser, host.url, size, outDir));
-    const loaded = await firstLoad(browser, baseUrl);
-    writeFileSync(
-      join(outDir, "start_speed_figures.json"),
-      JSON.stringify({ starts, firstLoad: loaded }, null, 2),
-    );
-    const f = (n) => n.toFixed(0);
-    const lines = starts.map(
-      (s) =>
-        `start at ${s.items.toLocaleString("en")} items (${ROUNDS} interleaved rounds): app opened -> home painted ` +
-        `${f(s.appMs.median)} ms (runs ${s.appMs.runs.join(", ")}), of which from the Back tap ` +
-        `${f(s.tapToHomeMs.median)} ms; fresh page open + plain read ` +
-        `${f(s.plainReadMs.median)} ms (runs ${s.plainReadMs.runs.join(", ")}); per-round ratio ` +
-        `median ${s.ratio.median.toFixed(2)}, min ${s.ratio.min.toFixed(2)}, max ${s.ratio.max.toFixed(2)}`,
-    );
-    lines.push(
-      `first load at 4x CPU slow-down: ${loaded.bytes.toLocaleString("en")} bytes on the wire in ` +
-        `${loaded.requests} requests; first control on screen at ${f(loaded.firstControlMs)} ms`,
-    );
-    console.log(lines.join("\n"));
+    const runs = await interleaved({
+      app: () => coldLoad(browser, host.url),
+      oneInput: () => coldLoad(browser, `${host.url}${ONE_INPUT_PATH}`),
+    });
+    // The first screen as it is first painted, before anything that loads after it.
+    for (const [form, viewport] of [
+      ["landscape", LANDSCAPE],
+      ["portrait", PORTRAIT],
+    ]) {
+      await coldLoad(browser, host.url, {
+        viewport,
+        shot: (page) => page.screenshot({ path: join(outDir, `start_speed_first_screen_${form}.png`) }),
+      });
+    }
+    const app = runs.app.map((r) => r.firstControlMs);
+    const oneInput = runs.oneInput.map((r) => r.firstControlMs);
+    return {
+      firstControlMs: spread(app),
+      oneInputMs: spread(oneInput),
+      ratio: ratios(app, oneInput),
+      bytes: spread(runs.app.map((r) => r.bytes)),
+      requests: spread(runs.app.map((r) => r.requests)),
+      files: runs.app.at(-1)?.files ?? [],
+    };
   } finally {
     await host.close();
   }
+}
+
+const range = (s) => `${s.median} (${s.min}–${s.max})`;
+
+export async function run({ browser, outDir }) {
+  const distDir = join(outDir, "start_speed_dist");
+  await buildJourney(distDir, { pages: ["large_menu", "plain_read"] });
+  const host = await startHost({ distDir });
+  let starts;
+  try {
+    starts = [];
+    for (const size of SIZES) starts.push(await measureStart(host.url, size, outDir));
+  } finally {
+    await host.close();
+  }
+  const loaded = await firstLoad(browser, outDir);
+  writeFileSync(
+    join(outDir, "start_speed_figures.json"),
+    JSON.stringify({ starts, firstLoad: loaded }, null, 2),
+  );
+  const lines = starts.flatMap((s) => [
+    `start at ${s.items.toLocaleString("en")} items, a fresh browser each (${ROUNDS} interleaved rounds), ` +
+      `medians (lowest–highest) in ms: app opened -> home painted ${range(s.appMs)}, first screen ` +
+      `${range(s.firstScreenMs)}, tap on Open Local Data -> home painted ${range(s.tapToHomeMs)}; ` +
+      `fresh page open + plain read ${range(s.plainReadMs)} (file open ${range(s.plainOpenedMs)})`,
+    `  per round: app / plain ${range(s.ratio)}, tap to home / plain ${range(s.tapToHomeRatio)}`,
+  ]);
+  lines.push(
+    `first load at 4x CPU slow-down, a fresh context each (${ROUNDS} interleaved rounds): first control ` +
+      `painted ${range(loaded.firstControlMs)} ms; one-input page from the same host ${range(loaded.oneInputMs)} ` +
+      `ms; per round app / one-input ${range(loaded.ratio)}; ${range(loaded.bytes)} bytes on the wire in ` +
+      `${range(loaded.requests)} requests`,
+  );
+  console.log(lines.join("\n"));
 }

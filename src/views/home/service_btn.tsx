@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { useProperty } from "../../binding/blocProvider";
 import type { Property } from "../../models/property";
+import { paintMark } from "../../widgets/paint_mark";
 
 /**
  * One large service button: its picture with the caption below it and, at the upper right corner, a red
@@ -47,6 +48,7 @@ export function ServiceBtn(props: {
       <span
         data-testid={`${props.testId}-caption`}
         style={{ fontSize: "clamp(14px, 2.2vw, 24px)", fontWeight: 700 }}
+        {...paintMark("home-service")}
       >
         {shown}
       </span>

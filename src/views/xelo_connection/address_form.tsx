@@ -2,6 +2,7 @@ import { Button, Group, Paper, Stack, Text, TextInput, Title } from "@mantine/co
 import type { RefObject } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
 import { applyAddressBoxRule, splitPastedAddress } from "../../blocs/xelo_connection/address_box_rule";
+import { paintMark } from "../../widgets/paint_mark";
 
 export type AddressBoxes = [string, string, string, string];
 
@@ -38,7 +39,7 @@ export function AddressForm(props: {
 
   return (
     <Stack align="center" gap="lg">
-      <Title order={3} tt="uppercase" ta="center">
+      <Title order={3} tt="uppercase" ta="center" {...paintMark("address-form")}>
         {t.translate("Enter IP Address")}
       </Title>
       <Paper shadow="sm" radius="md" p="md" withBorder>

@@ -17,6 +17,7 @@ import {
   IsLoading,
 } from "../../blocs/xelo_connection/xelo_connection_state";
 import { applyWindowOrientationRule, useWindowSize } from "../../widgets/orientation";
+import { paintMark } from "../../widgets/paint_mark";
 import { usePopGuard } from "../app_navigator/navigator_host";
 import { registerPage } from "../app_navigator/page_registry";
 import { type AddressBoxes, AddressForm } from "./address_form";
@@ -98,7 +99,7 @@ function LocalModeNote(props: { onOpen: () => void }) {
   return (
     <Paper withBorder radius="md" p="md" maw={520} data-testid="local-mode-note" role="note">
       <Stack align="center" gap="sm">
-        <Text fw={700} ta="center">
+        <Text fw={700} ta="center" {...paintMark("local-mode-note")}>
           {t.translate("This device keeps its data here, in Local Data.")}
         </Text>
         <Text ta="center" size="sm">
