@@ -1,5 +1,5 @@
-import type { DrawnText, MonoBitmap, TicketPicture } from "./ticket_canvas";
-import { monoFromRgba } from "./ticket_canvas";
+import type { DrawnText, MonoBitmap, TextFont, TicketPicture } from "./ticket_canvas";
+import { monoFromRgba, wrapToWidth } from "./ticket_canvas";
 
 /** The part of the Canvas 2D context the pictures use; browsers' and the Node canvas's contexts have it. */
 export interface Context2d {
@@ -24,36 +24,12 @@ export interface CanvasFactory<C> {
 
 const LINE_HEIGHT = 1.2;
 
-function fontOf(t: DrawnText, family: string): string {
+function fontOf(t: TextFont, family: string): string {
   return `${t.fontWeight} ${t.fontSize}px ${family}`;
 }
 
-/** Greedy word wrap at `width` pixels; a word wider than the width is broken between characters. */
 function wrapLines(ctx: Context2d, text: string, width: number): string[] {
-  const out: string[] = [];
-  for (const paragraph of text.split("\n")) {
-    let current = "";
-    for (const word of paragraph.split(" ")) {
-      const candidate = current === "" ? word : `${current} ${word}`;
-      if (ctx.measureText(candidate).width <= width) {
-        current = candidate;
-        continue;
-      }
-      if (current !== "") out.push(current);
-      current = "";
-      let piece = "";
-      for (const ch of word) {
-        if (piece !== "" && ctx.measureText(piece + ch).width > width) {
-          out.push(piece);
-          piece = "";
-        }
-        piece += ch;
-      }
-      current = piece;
-    }
-    out.push(current);
-  }
-  return out;
+  return wrapToWidth(text, width, (line) => ctx.measureText(line).width);
 }
 
 /** Paints one laid-out text; shared by every runtime's picture. */
@@ -86,11 +62,19 @@ export function paintText(ctx: Context2d, t: DrawnText, family: string): void {
  */
 export class CanvasPicture<C> implements TicketPicture {
   private readonly texts: DrawnText[] = [];
+  /** A context of its own for measuring, made at the first measure. */
+  private measuring: Context2d | null = null;
 
   constructor(private readonly factory: CanvasFactory<C>) {}
 
   drawText(text: DrawnText): void {
     this.texts.push({ ...text });
+  }
+
+  measureText(text: string, font: TextFont): number {
+    if (!this.measuring) this.measuring = this.factory.create(1, 1).context;
+    this.measuring.font = fontOf(font, this.factory.fontFamily);
+    return this.measuring.measureText(text).width;
   }
 
   private render(width: number, top: number, height: number): { canvas: C; context: Context2d } {

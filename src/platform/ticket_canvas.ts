@@ -31,9 +31,17 @@ export interface DrawnText {
   maxLines?: number;
 }
 
+/** The font of a measured text. */
+export interface TextFont {
+  fontSize: number;
+  fontWeight: number;
+}
+
 /** A picture recorded on a white background, then rendered at a size chosen once it is complete. */
 export interface TicketPicture {
   drawText(text: DrawnText): void;
+  /** The width in pixels that one line of `text` takes in `font`, as `drawText` would draw it. */
+  measureText(text: string, font: TextFont): number;
   /** The picture rendered `width` × `height` on white, dark pixels black. */
   toBitmap(width: number, height: number): Promise<MonoBitmap>;
   /** The rows `top` to `top + height` of the picture rendered `width` wide, encoded as PNG. */
@@ -43,6 +51,39 @@ export interface TicketPicture {
 /** Where receipt pictures are drawn: an `OffscreenCanvas` in a browser, a native canvas in Node. */
 export interface TicketCanvas {
   newPicture(): TicketPicture;
+}
+
+/**
+ * `text` broken into lines no wider than `width` by `measure`: at blanks, each line as many words as fit;
+ * a word wider than the width alone is broken between characters. A "\n" always starts a new line; an
+ * empty text is one empty line. No character is dropped but the blanks the lines were broken at and
+ * those that began a line.
+ */
+export function wrapToWidth(text: string, width: number, measure: (line: string) => number): string[] {
+  const out: string[] = [];
+  for (const paragraph of text.split("\n")) {
+    let current = "";
+    for (const word of paragraph.split(" ")) {
+      const candidate = current === "" ? word : `${current} ${word}`;
+      if (measure(candidate) <= width) {
+        current = candidate;
+        continue;
+      }
+      if (current !== "") out.push(current);
+      current = "";
+      let piece = "";
+      for (const ch of word) {
+        if (piece !== "" && measure(piece + ch) > width) {
+          out.push(piece);
+          piece = "";
+        }
+        piece += ch;
+      }
+      current = piece;
+    }
+    out.push(current);
+  }
+  return out;
 }
 
 /** Packs RGBA pixels into a 1-bit picture: a pixel darker than mid-grey (after alpha on white) is black. */

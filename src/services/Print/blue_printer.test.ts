@@ -144,6 +144,16 @@ describe("BluePrinter text mode", () => {
     ]);
   });
 
+  it("breaks a long single text at its blanks to the paper's 32 characters", async () => {
+    const { blue, client, orderPrint } = setup({ slots: { printerSize: "58" } });
+    await blue.connect();
+    await blue.printOrder([f("single", "Additional Information: the green door")], orderPrint);
+    expect(client.printed.slice(0, 2)).toEqual([
+      { call: "printLine", text: "Additional Information: the", size: 1, align: 0 },
+      { call: "printLine", text: "green door", size: 1, align: 0 },
+    ]);
+  });
+
   it("prints nothing and answers false when not connected", async () => {
     const { blue, client, orderPrint } = setup();
     expect(await blue.printOrder([f("center", "x")], orderPrint)).toBe(false);
@@ -192,49 +202,51 @@ describe("BlueColumns", () => {
 });
 
 describe("BluePrinter drawing mode", () => {
-  it("cuts the picture into strips 200 high sent in order: 450 high gives 200, 200 and 50", async () => {
+  it("cuts the picture into strips 200 high sent in order: 462 high gives 200, 200 and 62", async () => {
     const { blue, client, canvas, orderPrint } = setup({ slots: { printingType: "Drawing" } });
     await blue.connect();
-    // 13 centred lines advance 390; with the 60 of margin the picture is 450 high.
+    // 13 centred lines advance 390 below the top margin of 12; with the 60 of margin the picture is 462
+    // high, and as wide as 58 mm paper prints.
     const list = Array.from({ length: 13 }, (_, i) => f("center", `line ${i}`));
     expect(await blue.printOrder(list, orderPrint)).toBe(true);
     expect(canvas.pictures[0]!.renders.map((r) => [r.width, r.top, r.height])).toEqual([
-      [470, 0, 200],
-      [470, 200, 200],
-      [470, 400, 50],
+      [384, 0, 200],
+      [384, 200, 200],
+      [384, 400, 62],
     ]);
     expect(client.printed).toEqual([
-      { call: "printImage", width: 470, height: 200 },
-      { call: "printImage", width: 470, height: 200 },
-      { call: "printImage", width: 470, height: 50 },
+      { call: "printImage", width: 384, height: 200 },
+      { call: "printImage", width: 384, height: 200 },
+      { call: "printImage", width: 384, height: 62 },
     ]);
   });
 
+  // The recording canvas makes a 20-pixel character 10 wide and a 30-pixel one 15.
   it.each([
     [
-      "en on 58 mm",
+      "en on 58 mm: 384 wide, boxes from 12 to 372",
       "en",
       "58",
       [
-        "2|0,0|left|ltr|≥50|20",
-        "Burger|40,0|left|ltr|≥250|20",
-        "9.00|280,0|right|rtl|≥100|20",
-        "Total|0,30|left|ltr|≥200|30",
-        "$ 9.00|180,30|right|rtl|≥200|30",
-        "Road|0,80|left|ltr|=400|20",
+        "2|12,12|left|ltr|≥32|20",
+        "Burger|52,12|left|ltr|≥272|20",
+        "9.00|332,12|right|ltr|≥40|20",
+        "Total|12,42|left|ltr|≥75|30",
+        "$ 9.00|282,42|right|ltr|≥90|30",
+        "Road|12,92|left|ltr|≥360|20",
       ],
     ],
     [
-      "ar on 80 mm: swapped, mirrored, right-aligned",
+      "ar on 80 mm: 576 wide, swapped, mirrored, right-aligned",
       "ar",
       "80",
       [
-        "9.00|0,0|left|ltr|≥200|20",
-        "Burger|70,0|right|rtl|≥300|20",
-        "2|320,0|right|rtl|≥100|20",
-        "$ 9.00|0,30|left|ltr|≥250|30",
-        "Total|250,30|right|rtl|≥250|30",
-        "Road|0,80|right|ltr|=600|20",
+        "9.00|12,12|left|ltr|≥40|20",
+        "Burger|60,12|right|rtl|≥464|20",
+        "2|532,12|right|rtl|≥32|20",
+        "$ 9.00|12,42|left|ltr|≥90|30",
+        "Total|489,42|right|rtl|≥75|30",
+        "Road|12,92|right|ltr|≥552|20",
       ],
     ],
   ])("lays out %s", async (_name, lang, printerSize, wanted) => {
@@ -245,8 +257,21 @@ describe("BluePrinter drawing mode", () => {
       orderPrint,
     );
     expect(canvas.pictures[0]!.texts.map(brief)).toEqual(wanted);
-    // 30 + 50 + 30 + 10 for the blank line, and 60 of margin.
-    expect(canvas.pictures[0]!.renders.at(-1)).toMatchObject({ top: 0, height: 180 });
+    // 12 of margin, 30 + 50 + 30 + 10 for the blank line, and 60 of margin.
+    expect(canvas.pictures[0]!.renders.at(-1)).toMatchObject({ top: 0, height: 192 });
+  });
+
+  it("wraps a text too wide for 58 mm instead of running off the paper", async () => {
+    const { blue, canvas, orderPrint } = setup({ slots: { printingType: "Drawing" }, lang: "ar" });
+    await blue.connect();
+    await blue.printOrder(
+      [f("menuModifier", "بدون بصل وبدون طماطم مع إضافة مخلل حار", "0", "1")],
+      orderPrint,
+    );
+    expect(canvas.pictures[0]!.texts.map(brief)).toEqual([
+      "بدون بصل وبدون طماطم مع إضافة|12,12|right|rtl|≥320|20",
+      "مخلل حار|12,36|right|rtl|≥320|20",
+    ]);
   });
 });
 

@@ -7,11 +7,13 @@ import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import type { TicketCanvas } from "../../platform/ticket_canvas";
 import { BlueColumns, DOUBLE_HEIGHT } from "./blue_columns";
-import { blueSizes, drawBlueTicket } from "./blue_drawing";
+import { drawBlueTicket } from "./blue_drawing";
 import { BlueReportLines } from "./blue_report_lines";
 import { blueCashierReport, blueClosingReport } from "./blue_reports";
 import { drawerCode, EMPTY_DRAWER_CODE } from "./drawer_code";
+import { PAPER_58, PAPER_80 } from "./esc_pos_builder";
 import { fitsTextForm, PICTURE_BOTTOM_MARGIN } from "./generate_ticket";
+import { wrap } from "./grid_row";
 import type { OrderPrint } from "./order_print";
 import { PrintFormatType as K, type PrintFormat } from "./print_format";
 import { drawnModifierText } from "./ticket_drawing";
@@ -156,7 +158,8 @@ export class BluePrinter {
           line(f.text(0), 1);
           break;
         case K.single:
-          line(f.text(0));
+          // Broken at its blanks to the paper's width, rather than where the printer's line ends.
+          for (const piece of wrap(f.text(0), c.width)) line(piece);
           break;
         case K.twoColumns:
           line(c.sideText(f.text(0), f.text(1)));
@@ -194,12 +197,14 @@ export class BluePrinter {
     await Promise.all(sent);
   }
 
-  /** The drawing mode: the whole printout drawn, then sent as PNG strips 200 high, in order. */
+  /**
+   * The drawing mode: the whole printout drawn as wide as the paper's printable line (576 dots on 80 mm,
+   * 384 on 58 mm), then sent as PNG strips 200 high, in order.
+   */
   async drawWithFormat(list: readonly PrintFormat[], orderPrint: OrderPrint): Promise<void> {
-    const wide = this.paperCode === 3;
+    const width = (this.paperCode === 3 ? PAPER_80 : PAPER_58).dots;
     const picture = this.o.canvas.newPicture();
-    const height = Math.ceil(drawBlueTicket(list, picture, orderPrint, wide) + PICTURE_BOTTOM_MARGIN);
-    const width = blueSizes(wide).P;
+    const height = Math.ceil(drawBlueTicket(list, picture, orderPrint, width) + PICTURE_BOTTOM_MARGIN);
     const strips: Promise<Uint8Array>[] = [];
     for (let top = 0; top < height; top += BLUE_STRIP_HEIGHT) {
       strips.push(picture.toPngStrip(width, top, Math.min(BLUE_STRIP_HEIGHT, height - top)));

@@ -7,13 +7,18 @@ const ESC = 0x1b;
 const GS = 0x1d;
 const LF = 0x0a;
 
-/** The paper a ticket is built for: 80 mm holds 48 characters a line, 58 mm 32. */
+/**
+ * The paper a ticket is built for: 80 mm holds 48 characters a line and 576 dots of a picture, 58 mm 32
+ * characters and 384 dots (the printable line of the common printers of each width; a picture any wider
+ * is cut at the printer's edge).
+ */
 export interface Paper {
   readonly name: "58" | "80";
   readonly columns: number;
+  readonly dots: number;
 }
-export const PAPER_58: Paper = { name: "58", columns: 32 };
-export const PAPER_80: Paper = { name: "80", columns: 48 };
+export const PAPER_58: Paper = { name: "58", columns: 32, dots: 384 };
+export const PAPER_80: Paper = { name: "80", columns: 48, dots: 576 };
 
 /** Only the text "80" selects 80 mm paper; anything else ("58", "", "0", a missing slot) is 58 mm. */
 export function paperFor(setting: string): Paper {

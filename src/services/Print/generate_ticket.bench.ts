@@ -135,17 +135,24 @@ if (!sameText) throw new Error("the receipt encoder prints another text than our
 /** The same picture painted on the same canvas, turned into raster bytes by the receipt encoder. */
 function encoderImage(): Uint8Array {
   const texts: DrawnText[] = [];
-  const recorder = { drawText: (t: DrawnText) => texts.push(t) } as unknown as TicketPicture;
-  const height = Math.ceil((drawNetworkTicket(receipt, recorder, orderPrint) + 60) / 8) * 8;
-  const c = createCanvas(600, height);
+  const measured = canvas.newPicture();
+  const recorder: TicketPicture = {
+    drawText: (t) => texts.push(t),
+    measureText: (text, font) => measured.measureText(text, font),
+    toBitmap: () => Promise.reject(new Error("the recorder renders nothing")),
+    toPngStrip: () => Promise.reject(new Error("the recorder renders nothing")),
+  };
+  const width = PAPER_80.dots;
+  const height = Math.ceil((drawNetworkTicket(receipt, recorder, orderPrint, width) + 60) / 8) * 8;
+  const c = createCanvas(width, height);
   const ctx = c.getContext("2d") as unknown as Context2d;
   ctx.fillStyle = "#ffffff";
-  ctx.fillRect(0, 0, 600, height);
+  ctx.fillRect(0, 0, width, height);
   for (const t of texts) paintText(ctx, t, "TicketSans");
-  const image = ctx.getImageData(0, 0, 600, height);
+  const image = ctx.getImageData(0, 0, width, height);
   const e = new ReceiptPrinterEncoder({ language: "esc-pos", columns: 48, imageMode: "raster" }).initialize();
   return e
-    .image(image as never, 600, height, "threshold")
+    .image(image as never, width, height, "threshold")
     .newline(3)
     .cut("partial")
     .encode();

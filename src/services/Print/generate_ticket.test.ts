@@ -1,11 +1,20 @@
+import { readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { keysAsTexts, preferenceWith, printTerminal, useDollars } from "../../../test/fixtures/print_orders";
+import {
+  keysAsTexts,
+  longTextsOrder,
+  preferenceWith,
+  printTerminal,
+  useDollars,
+} from "../../../test/fixtures/print_orders";
 import { lazyNodeCanvas } from "../../../test/fixtures/print_port";
 import { inked, rasterPicture } from "../../../test/fixtures/raster_ticket";
 import { RecordingBuilder } from "../../../test/fixtures/recording_builder";
-import { brief, RecordingCanvas } from "../../../test/fixtures/recording_canvas";
+import { brief, RecordingCanvas, WatchedCanvas } from "../../../test/fixtures/recording_canvas";
+import { AppLocalizations } from "../../i18n/app_localizations";
 import type { TicketCanvas } from "../../platform/ticket_canvas";
-import { PAPER_58, PAPER_80 } from "./esc_pos_builder";
+import { PAPER_58, PAPER_80, type Paper } from "./esc_pos_builder";
 import { GenerateTicket } from "./generate_ticket";
 import { OrderPrint } from "./order_print";
 import { PrintFormat, type PrintFormatType } from "./print_format";
@@ -14,7 +23,12 @@ let restore: () => void;
 beforeEach(() => {
   restore = useDollars();
 });
-afterEach(() => restore());
+afterEach(() => {
+  restore();
+  AppLocalizations.reset();
+});
+
+const ASSETS = resolve(__dirname, "..", "..", "..", "assets");
 
 function generator(lang = "en", paper = PAPER_80) {
   const orderPrint = new OrderPrint({
@@ -38,7 +52,11 @@ describe("GenerateTicket text form", () => {
     ["discount, centred", f("discount", "Staff  (-1.00)"), ["text center h1 [Staff  (-1.00)]"]],
     ["twoColumns", f("twoColumns", "Server Sam", "Terminal 3"), ["row h1 6l[Server Sam] 6r[Terminal 3]"]],
     ["menuItem", f("menuItem", "2", "Burger", "10.00"), ["row h1 6l[2 Burger] 6r[10.00]"]],
-    ["single, only its first text", f("single", "Road 5", "ignored"), ["row h1 6l[Road 5] 6r[]"]],
+    [
+      "single, only its first text, across the line",
+      f("single", "Road 5", "ignored"),
+      ["row h1 12l[Road 5]"],
+    ],
     ["voided", f("voided", "Tea(Voided)"), ["row h1 6l[Tea(Voided)] 6r[]"]],
     ["line with a text: rule", f("line", "-"), ["rule"]],
     ["line with an empty text: still a rule", f("line", ""), ["rule"]],
@@ -67,6 +85,24 @@ describe("GenerateTicket text form", () => {
     const { g, log } = generator();
     g.getTicketBytes([instruction, f("cancelDoubleHeight"), f("logo", "iVBOR")]);
     expect(log()).toEqual([...wanted, "feed 3", "cut"]);
+  });
+
+  it("wraps a long single text at its blanks at the paper's width, never inside a word", () => {
+    const orderPrint = new OrderPrint({
+      terminal: printTerminal(),
+      preference: preferenceWith(),
+      translations: keysAsTexts,
+    });
+    const text = Buffer.from(
+      new GenerateTicket(PAPER_58, orderPrint).getTicketBytes([
+        f("single", "Additional Information: the green door beside the pharmacy"),
+      ]),
+    ).toString("latin1");
+    // 32 characters a line on 58 mm.
+    expect(text.split("\n").slice(0, 2)).toEqual([
+      `\x1b@\x1bt\x00${"Additional Information: the".padEnd(32)}`,
+      "green door beside the pharmacy".padEnd(32),
+    ]);
   });
 
   it("fails on a modifier price that is no number, as a broken instruction does", () => {
@@ -105,7 +141,9 @@ describe("GenerateTicket image form", () => {
     return { texts: picture.texts.map(brief), renders: picture.renders, log: log() };
   };
 
-  it("lays each kind out at its place and advances by its own height", async () => {
+  // On 80 mm the picture is 576 wide and the texts keep 12 from its edges: boxes from x 12 to 564 (552
+  // wide). The recording canvas makes a 25-pixel character 12.5 wide.
+  it("lays each kind out inside the margins and advances by its own height", async () => {
     const { texts, renders, log } = await draw([
       f("center", "Cedar"),
       f("twoColumns", "Order.1", "Dine In"),
@@ -123,54 +161,57 @@ describe("GenerateTicket image form", () => {
       f("logo", "iVBOR"),
     ]);
     expect(texts).toEqual([
-      "Cedar|0,0|center|ltr|≥600|25",
-      "Order.1|0,30|left|ltr|≥300|25",
-      "Dine In|250,30|right|rtl|≥300|25",
-      "2|0,70|left|ltr|≥100|25",
-      "Burger|50,70|left|ltr|≥300|25",
-      "10.00|350,70|right|rtl|≥200|25",
-      "Staff|200,100|left|ltr|≤600|25",
-      "Road 5|0,160|left|ltr|≥550|25",
-      "Tea(Voided)|0,190|left|ltr|≥550|25",
-      `${"-".repeat(80)}|0,220|center|ltr|≤600|25|1 line`,
-      "Exclusive|0,250|left|ltr|≥300|25",
-      "20.00|250,250|right|ltr|≥300|25",
-      "2XSalt (Ex 0.50)|50,280|left|ltr|≤600|25",
-      "Total|0,310|left|ltr|≥300|25",
-      "$ 14.00|250,310|right|rtl|≥300|25",
+      "Cedar|12,12|center|ltr|≥552|25",
+      "Order.1|12,42|left|ltr|≥87.5|25",
+      "Dine In|476.5,42|right|ltr|≥87.5|25",
+      // The quantity column is two characters' height wide; the price keeps its own width at the right.
+      "2|12,82|left|ltr|≥40|25",
+      "Burger|62,82|left|ltr|≥429.5|25",
+      "10.00|501.5,82|right|ltr|≥62.5|25",
+      // A discount is indented by a third of the width.
+      "Staff|196,112|left|ltr|≥368|25",
+      "Road 5|12,172|left|ltr|≥552|25",
+      "Tea(Voided)|12,202|left|ltr|≥552|25",
+      `${"-".repeat(80)}|12,232|center|ltr|=552|25|1 line`,
+      "Exclusive|12,262|left|ltr|≥112.5|25",
+      "20.00|501.5,262|right|ltr|≥62.5|25",
+      "2XSalt (Ex 0.50)|62,292|left|ltr|≥502|25",
+      "Total|12,322|left|ltr|≥62.5|25",
+      "$ 14.00|476.5,322|right|ltr|≥87.5|25",
     ]);
-    expect(renders).toEqual([{ kind: "bitmap", width: 600, top: 0, height: 420 }]);
-    expect(log).toEqual(["raster 600x420", "feed 3", "cut"]);
+    expect(renders).toEqual([{ kind: "bitmap", width: 576, top: 0, height: 432 }]);
+    expect(log).toEqual(["raster 576x432", "feed 3", "cut"]);
   });
 
   it.each([
     [
-      "ar: two-part rows swapped, order lines mirrored, texts right to left",
+      "ar: two-part rows swapped (the label right to left), order lines mirrored, one-text rows at the right",
       "ar",
       [
-        "Dine In|0,0|left|ltr|≥300|25",
-        "Order.1|250,0|right|rtl|≥300|25",
-        "10.00|0,40|left|ltr|≥200|25",
-        "Burger|180,40|right|rtl|≥300|25",
-        "2|450,40|right|rtl|≥100|25",
-        "Road 5|0,70|right|ltr|≥550|25",
-        "Tea|0,100|right|rtl|≥550|25",
-        " (Ex 0.50)Salt2X|400,130|right|rtl|≤600|25",
+        "Dine In|12,12|left|ltr|≥87.5|25",
+        "Order.1|476.5,12|right|rtl|≥87.5|25",
+        "10.00|12,52|left|ltr|≥62.5|25",
+        "Burger|84.5,52|right|rtl|≥429.5|25",
+        "2|524,52|right|rtl|≥40|25",
+        "Road 5|12,82|right|ltr|≥552|25",
+        "Tea|12,112|right|rtl|≥552|25",
+        // Under the name, indented from the right.
+        "(Ex 0.50)Salt2X|12,142|right|rtl|≥502|25",
       ],
     ],
     [
       "fr: order lines mirrored, two-part rows keep their order",
       "fr",
       [
-        "Order.1|0,0|left|ltr|≥300|25",
-        "Dine In|250,0|right|rtl|≥300|25",
-        "10.00|0,40|left|ltr|≥200|25",
-        "Burger|180,40|right|rtl|≥300|25",
-        "2|450,40|right|rtl|≥100|25",
-        "Road 5|0,70|left|ltr|≥550|25",
-        "Tea|0,100|left|ltr|≥550|25",
+        "Order.1|12,12|left|ltr|≥87.5|25",
+        "Dine In|476.5,12|right|ltr|≥87.5|25",
+        "10.00|12,52|left|ltr|≥62.5|25",
+        "Burger|84.5,52|right|rtl|≥429.5|25",
+        "2|524,52|right|rtl|≥40|25",
+        "Road 5|12,82|left|ltr|≥552|25",
+        "Tea|12,112|left|ltr|≥552|25",
         // The modifier's own order is English only for "en"; its place is the Arabic one only for "ar".
-        " (Ex 0.50)Salt2X|50,130|left|ltr|≤600|25",
+        "(Ex 0.50)Salt2X|62,142|left|ltr|≥502|25",
       ],
     ],
   ])("%s", async (_name, lang, wanted) => {
@@ -187,20 +228,109 @@ describe("GenerateTicket image form", () => {
     expect(texts).toEqual(wanted);
   });
 
+  it("wraps a text that does not fit at its blanks onto more lines, each line adding to the advance", async () => {
+    // 58 mm: 384 wide, boxes from 12 to 372 (360 wide), 28 characters a line.
+    const { texts, renders } = await draw(
+      [
+        f("single", "Building 1234, Road 45, Block 305, Manama"),
+        f("menuItem", "1", "Grilled chicken with garlic sauce", "5.00"),
+        f("menuModifier", "Extra Cheese and olives", "0.5", "2"),
+        f("twoColumns", "A label long enough to need two lines", "$ 10.00"),
+        f("center", "Thank you"),
+      ],
+      "en",
+      PAPER_58,
+    );
+    expect(texts).toEqual([
+      "Building 1234, Road 45,|12,12|left|ltr|≥360|25",
+      "Block 305, Manama|12,42|left|ltr|≥360|25",
+      // The name wraps between the quantity and the price: 360 - 50 - 50 - 10 = 250, 20 characters.
+      "1|12,72|left|ltr|≥40|25",
+      "Grilled chicken with|62,72|left|ltr|≥250|25",
+      "garlic sauce|62,102|left|ltr|≥250|25",
+      "5.00|322,72|right|ltr|≥50|25",
+      "2XExtra Cheese and|62,132|left|ltr|≥310|25",
+      "olives (Ex 0.50)|62,162|left|ltr|≥310|25",
+      // The amount keeps its width; the label wraps in the 247.5 left of it and its gap.
+      "A label long enough|12,192|left|ltr|≥247.5|25",
+      "to need two lines|12,222|left|ltr|≥247.5|25",
+      "$ 10.00|284.5,192|right|ltr|≥87.5|25",
+      "Thank you|12,262|center|ltr|≥360|25",
+    ]);
+    expect(renders).toEqual([{ kind: "bitmap", width: 384, top: 0, height: 352 }]);
+  });
+
   it("draws an instruction's own style, except the rule, which keeps the default", async () => {
     const styled = { fontSize: 40, fontWeight: 700 };
     const { texts } = await draw([
       new PrintFormat("center", ["Big"], styled),
       new PrintFormat("line", [""], styled),
     ]);
-    expect(texts).toEqual(["Big|0,0|center|ltr|≥600|40", `${"-".repeat(80)}|0,30|center|ltr|≤600|25|1 line`]);
+    // A 40-pixel line is 48 high: the row takes that much, more than its advance of 30.
+    expect(texts).toEqual([
+      "Big|12,12|center|ltr|≥552|40",
+      `${"-".repeat(80)}|12,60|center|ltr|=552|25|1 line`,
+    ]);
   });
 
-  it("gives an empty list a white picture 60 high, 600 wide on 58 mm paper too, then the feed and the cut", async () => {
-    const { texts, renders, log } = await draw([], "en", PAPER_58);
-    expect(texts).toEqual([]);
-    expect(renders).toEqual([{ kind: "bitmap", width: 600, top: 0, height: 60 }]);
-    expect(log).toEqual(["raster 600x60", "feed 3", "cut"]);
+  it.each([
+    [PAPER_80, 576],
+    [PAPER_58, 384],
+  ])(
+    "gives an empty list a white picture as wide as the paper, the top and bottom margins high",
+    async (paper, width) => {
+      const { texts, renders, log } = await draw([], "en", paper);
+      expect(texts).toEqual([]);
+      expect(renders).toEqual([{ kind: "bitmap", width, top: 0, height: 72 }]);
+      expect(log).toEqual([`raster ${width}x72`, "feed 3", "cut"]);
+    },
+  );
+});
+
+describe("GenerateTicket image form on real pixels", () => {
+  beforeEach(() => {
+    AppLocalizations.useSource(async (code) => readFileSync(join(ASSETS, "i18n", `${code}.json`), "utf8"));
+  });
+
+  /** The Arabic kitchen ticket of `longTextsOrder`, drawn for `paper`: its raster and what was drawn. */
+  async function arabicKitchenTicket(paper: Paper) {
+    const orderPrint = await OrderPrint.load(
+      printTerminal({ printerSize: paper.name }, "ar"),
+      preferenceWith({ printModPriceOnTicket: true }),
+    );
+    const list = await orderPrint.printOrderReceipt(longTextsOrder(), { kitchen: true });
+    const canvas = new WatchedCanvas(lazyNodeCanvas);
+    const bytes = await new GenerateTicket(paper, orderPrint).getImageTicket(list, canvas);
+    const watched = canvas.pictures[0]!;
+    return { list, picture: rasterPicture(bytes), texts: watched.texts, measure: watched };
+  }
+
+  it.each([
+    [PAPER_80, 576],
+    [PAPER_58, 384],
+  ])("draws the Arabic kitchen ticket %o dots wide with nothing cut", async (paper, width) => {
+    const { list, picture, texts, measure } = await arabicKitchenTicket(paper);
+    expect(picture?.width).toBe(width);
+    const bitmap = picture!;
+    // Every line fits its box, and every box lies inside the margins.
+    for (const t of texts) {
+      const box = t.minWidth!;
+      expect(t.x, t.text).toBeGreaterThanOrEqual(12);
+      expect(t.x + box, t.text).toBeLessThanOrEqual(width - 12);
+      // The rule is the first line of its dashes, whatever their length.
+      if (t.maxLines === undefined) expect(measure.measureText(t.text, t), t.text).toBeLessThanOrEqual(box);
+    }
+    // No text lost: each word of the long texts is drawn, "(Ex 0.50)" whole.
+    const drawn = texts.map((t) => t.text).join(" ");
+    for (const word of ["شاورما", "الكبيرة", "Extra", "Cheese2X", "0.50)", "(Ex", "فضلكم", "BRG"]) {
+      expect(drawn).toContain(word);
+    }
+    expect(list.some((f) => f.type === "menuModifier" && f.text(0) === "Extra Cheese")).toBe(true);
+    // The pixels: ink on the ticket, none in the margins at the sides and the top.
+    expect(inked(bitmap, 12, 12, width - 12, bitmap.height)).toBe(true);
+    expect(inked(bitmap, 0, 0, width, 12)).toBe(false);
+    expect(inked(bitmap, 0, 0, 12, bitmap.height)).toBe(false);
+    expect(inked(bitmap, width - 12, 0, width, bitmap.height)).toBe(false);
   });
 });
 
@@ -254,14 +384,17 @@ describe("GenerateTicket template printout", () => {
     const t = ticket("en", PAPER_58);
     const bytes = await t.fittingTicket(list, lazyNodeCanvas);
     expect(bytes).toEqual(await t.getImageTicket(list, lazyNodeCanvas));
-    expect(rasterPicture(bytes)?.width).toBe(600);
+    expect(rasterPicture(bytes)?.width).toBe(384);
   });
 
-  it("draws Arabic right to left: the label at the right edge, the amount at the left", async () => {
+  it("draws Arabic right to left: the label at the right margin, the amount at the left one", async () => {
     const list = [f("twoColumns", "المجموع", "$ 10.40")];
     const picture = rasterPicture(await ticket("ar").fittingTicket(list, lazyNodeCanvas))!;
-    expect(inked(picture, 480, 0, 550, 30)).toBe(true);
-    expect(inked(picture, 0, 0, 80, 30)).toBe(true);
-    expect(inked(picture, 160, 0, 400, 30)).toBe(false);
+    expect(picture.width).toBe(576);
+    expect(inked(picture, 470, 12, 564, 42)).toBe(true);
+    expect(inked(picture, 12, 12, 100, 42)).toBe(true);
+    expect(inked(picture, 160, 0, 400, 42)).toBe(false);
+    expect(inked(picture, 0, 0, 576, 12)).toBe(false);
+    expect(inked(picture, 564, 0, 576, picture.height)).toBe(false);
   });
 });

@@ -3,7 +3,7 @@ import type { TicketCanvas } from "../../platform/ticket_canvas";
 import { EscPosBuilder, type Paper, type TicketBuilder } from "./esc_pos_builder";
 import type { OrderPrint } from "./order_print";
 import { PrintFormatType as K, type PrintFormat } from "./print_format";
-import { drawNetworkTicket, drawnModifierText, NETWORK_PICTURE_WIDTH } from "./ticket_drawing";
+import { drawNetworkTicket, drawnModifierText } from "./ticket_drawing";
 
 /** The blank band below the last drawn instruction. */
 export const PICTURE_BOTTOM_MARGIN = 60;
@@ -49,6 +49,9 @@ export class GenerateTicket {
           ]);
           break;
         case K.single:
+          // The whole line: a long text (an address line) wraps at its blanks at the paper's width.
+          b.row([{ width: 12, align: "left", text: f.text(0) }]);
+          break;
         case K.voided:
           b.row([
             { width: 6, align: "left", text: f.text(0) },
@@ -88,13 +91,15 @@ export class GenerateTicket {
   }
 
   /**
-   * The image form: the whole ticket drawn 600 pixels wide on any paper, 60 pixels of margin below, sent
-   * as one raster picture, then a feed of 3 and the cut.
+   * The image form: the whole ticket drawn as wide as the paper's printable line (576 dots on 80 mm, 384
+   * on 58 mm), inside its margins, 60 dots of margin below, sent as one raster picture, then a feed of 3
+   * and the cut.
    */
   async getImageTicket(list: readonly PrintFormat[], canvas: TicketCanvas): Promise<Uint8Array> {
     const picture = canvas.newPicture();
-    const y = drawNetworkTicket(list, picture, this.orderPrint);
-    const bitmap = await picture.toBitmap(NETWORK_PICTURE_WIDTH, Math.ceil(y + PICTURE_BOTTOM_MARGIN));
+    const width = this.paper.dots;
+    const y = drawNetworkTicket(list, picture, this.orderPrint, width);
+    const bitmap = await picture.toBitmap(width, Math.ceil(y + PICTURE_BOTTOM_MARGIN));
     return this.newBuilder(this.paper).raster(bitmap).feed(3).cut().bytes();
   }
 

@@ -86,13 +86,13 @@ describe("PrintService on a network printer (a fake printer on loopback)", () =>
     expect(ticket?.endsWith("\x1bd\x03\x1dVB\x00")).toBe(true);
   });
 
-  it("prints the kitchen ticket as one 600-dot picture with printing type Drawing, on 58 mm paper too", async () => {
+  it("prints the kitchen ticket as one picture as wide as 58 mm paper prints with printing type Drawing", async () => {
     const t = networkTerminal({ printingType: "Drawing", kitchenPrintingType: "Raw", printerSize: "58" });
     expect(await port().p.forTerminal(t).kitchenPrinter(fullOrder())).toBe(true);
     const [ticket] = printer.connections;
-    // GS v 0 with 75 bytes a row: the picture is 600 dots wide.
-    expect([...ticket!.subarray(5, 11)]).toEqual([0x1d, 0x76, 0x30, 0, 75, 0]);
-    expect(ticket!.length).toBeGreaterThan(75 * 300);
+    // GS v 0 with 48 bytes a row: the picture is 384 dots wide.
+    expect([...ticket!.subarray(5, 11)]).toEqual([0x1d, 0x76, 0x30, 0, 48, 0]);
+    expect(ticket!.length).toBeGreaterThan(48 * 300);
   });
 
   it("with printing type Raw and the terminal in Arabic draws the receipt and the kitchen ticket as pictures", async () => {
@@ -104,8 +104,8 @@ describe("PrintService on a network printer (a fake printer on loopback)", () =>
     expect(await service.kitchenPrinter(fullOrder())).toBe(true);
     expect(printer.connections).toHaveLength(2);
     for (const printout of printer.connections) {
-      // No "?" for a translated word: one 600-dot picture (GS v 0, 75 bytes a row), then the feed and cut.
-      expect([...printout.subarray(5, 11)]).toEqual([0x1d, 0x76, 0x30, 0, 75, 0]);
+      // No "?" for a translated word: one 576-dot picture (GS v 0, 72 bytes a row), then the feed and cut.
+      expect([...printout.subarray(5, 11)]).toEqual([0x1d, 0x76, 0x30, 0, 72, 0]);
       expect(text(printout).endsWith("\x1bd\x03\x1dVB\x00")).toBe(true);
     }
     // The same order in English stays in the text form.

@@ -1,9 +1,7 @@
-import type { TextAlign, TextDirection, TicketPicture } from "../../platform/ticket_canvas";
+import type { TicketPicture } from "../../platform/ticket_canvas";
 import type { OrderPrint } from "./order_print";
+import { type DrawnStyle, PictureLayout } from "./picture_layout";
 import { PrintFormatType as K, modifierNumber, type PrintFormat, type PrintTextStyle } from "./print_format";
-
-/** The width of the network printers' picture, whatever the paper. */
-export const NETWORK_PICTURE_WIDTH = 600;
 
 /** The style of drawn texts without a style of their own. */
 export const DEFAULT_DRAWN_STYLE: Required<PrintTextStyle> = {
@@ -11,38 +9,6 @@ export const DEFAULT_DRAWN_STYLE: Required<PrintTextStyle> = {
   color: "#000000",
   fontWeight: 400,
 };
-
-export interface Placed {
-  x: number;
-  align: TextAlign;
-  direction?: TextDirection;
-  minWidth?: number;
-  maxWidth?: number;
-  maxLines?: number;
-}
-
-/** Draws `text` at (x, y) in `style` with the box and alignment of `at`. */
-export function place(
-  picture: TicketPicture,
-  text: string,
-  y: number,
-  style: Required<PrintTextStyle>,
-  at: Placed,
-): void {
-  picture.drawText({
-    text,
-    y,
-    x: at.x,
-    align: at.align,
-    direction: at.direction ?? "ltr",
-    fontSize: style.fontSize,
-    fontWeight: style.fontWeight,
-    color: style.color,
-    ...(at.minWidth === undefined ? {} : { minWidth: at.minWidth }),
-    ...(at.maxWidth === undefined ? {} : { maxWidth: at.maxWidth }),
-    ...(at.maxLines === undefined ? {} : { maxLines: at.maxLines }),
-  });
-}
 
 /** The two texts of a two-part row, swapped for Arabic. */
 export function pair(f: PrintFormat, lang: string): [string, string] {
@@ -58,100 +24,105 @@ export function drawnModifierText(f: PrintFormat, orderPrint: OrderPrint): strin
   );
 }
 
+/** How one kind of printout is drawn: its styles, and what the kinds of row advance that differ. */
+export interface PictureLook {
+  /** The style of an instruction's texts. */
+  style(f: PrintFormat): DrawnStyle;
+  /** The style of the rule. */
+  rule: DrawnStyle;
+  /** The advance of a two-column row. */
+  twoColumns: number;
+  /** The advance of a line instruction without a text (no rule). */
+  blankLine: number;
+}
+
+/** The network printers' look: the instructions' own styles over 25 pixels. */
+export const NETWORK_LOOK: PictureLook = {
+  style: (f) => ({ ...DEFAULT_DRAWN_STYLE, ...(f.textStyle ?? {}) }),
+  rule: DEFAULT_DRAWN_STYLE,
+  twoColumns: 40,
+  blankLine: 0,
+};
+
 /**
- * Draws the instructions of a network printout onto `picture` from the top, and answers the height used.
- * Amounts in the right-hand column are drawn right to left, in English too; Arabic swaps the two texts of
- * two-part rows, and every language but English mirrors the order lines (price first).
+ * Draws the instructions of a printout onto `layout` from its top, within its margins, and answers the
+ * height used. Arabic swaps the two texts of two-part rows (the label at the right, drawn right to left)
+ * and aligns the one-text rows to the right; every language but English mirrors the order lines (price
+ * first). In any other language the right-hand texts (amounts, times) are drawn left to right, so that
+ * they read as on the text form ("$ 15.00", "2:05 PM"). A text too wide for its place wraps onto more lines.
  */
-export function drawNetworkTicket(
+export function drawPrintout(
   list: readonly PrintFormat[],
-  picture: TicketPicture,
+  layout: PictureLayout,
   orderPrint: OrderPrint,
+  look: PictureLook,
 ): number {
   const lang = orderPrint.lang;
   const ar = lang === "ar";
-  let y = 0;
+  const rightDirection = ar ? "rtl" : "ltr";
   for (const f of list) {
-    const style = { ...DEFAULT_DRAWN_STYLE, ...(f.textStyle ?? {}) };
-    const draw = (text: string, at: Placed) => place(picture, text, y, style, at);
+    const style = look.style(f);
     switch (f.type) {
       case K.center:
-        draw(f.text(0), { x: 0, align: "center", minWidth: 600 });
-        y += 30;
+        layout.block(f.text(0), style, { align: "center", advance: 30 });
         break;
       case K.twoColumns: {
         const [first, second] = pair(f, lang);
-        draw(first, { x: 0, align: "left", minWidth: 300 });
-        draw(second, { x: 250, align: "right", direction: "rtl", minWidth: 300 });
-        y += 40;
+        layout.pair(first, second, style, {
+          firstDirection: "ltr",
+          secondDirection: rightDirection,
+          advance: look.twoColumns,
+        });
         break;
       }
       case K.menuItem:
-        if (lang === "en") {
-          draw(f.text(0), { x: 0, align: "left", minWidth: 100 });
-          draw(f.text(1), { x: 50, align: "left", minWidth: 300 });
-          draw(f.text(2), { x: 350, align: "right", direction: "rtl", minWidth: 200 });
-        } else {
-          draw(f.text(2), { x: 0, align: "left", minWidth: 200 });
-          draw(f.text(1), { x: 180, align: "right", direction: "rtl", minWidth: 300 });
-          draw(f.text(0), { x: 450, align: "right", direction: "rtl", minWidth: 100 });
-        }
-        y += 30;
+        layout.orderLine(f.text(0), f.text(1), f.text(2), style, { mirrored: lang !== "en", advance: 30 });
         break;
       case K.discount:
-        draw(f.text(0), { x: 200, align: "left", maxWidth: 600 });
-        y += 30;
+        layout.block(f.text(0), style, { align: "left", indent: layout.inner / 3, advance: 30 });
         break;
       case K.doubleHeight:
-        y += 30;
+        layout.skip(30);
         break;
       case K.single:
-        draw(f.text(0), { x: 0, align: ar ? "right" : "left", minWidth: 550 });
-        y += 30;
+        layout.block(f.text(0), style, { align: ar ? "right" : "left", advance: 30 });
         break;
       case K.voided:
-        draw(
-          f.text(0),
-          ar
-            ? { x: 0, align: "right", direction: "rtl", minWidth: 550 }
-            : { x: 0, align: "left", minWidth: 550 },
-        );
-        y += 30;
+        layout.block(f.text(0), style, {
+          align: ar ? "right" : "left",
+          direction: ar ? "rtl" : "ltr",
+          advance: 30,
+        });
         break;
       case K.line:
-        if (f.data.length > 0) {
-          // The 80 dashes are wider than the picture: the rule is their first line, never a second one
-          // spilling into the row below.
-          place(picture, orderPrint.printLine(), y, DEFAULT_DRAWN_STYLE, {
-            x: 0,
-            align: "center",
-            maxWidth: 600,
-            maxLines: 1,
-          });
-          y += 30;
-        }
+        if (f.data.length > 0) layout.rule(orderPrint.printLine(), look.rule, 30);
+        else layout.skip(look.blankLine);
         break;
       case K.twoColumnsTextCustomSize: {
         const [first, second] = pair(f, lang);
-        draw(first, { x: 0, align: "left", minWidth: 300 });
-        draw(second, { x: 250, align: "right", minWidth: 300 });
-        y += 30;
+        layout.pair(first, second, style, {
+          firstDirection: "ltr",
+          secondDirection: rightDirection,
+          advance: 30,
+        });
         break;
       }
       case K.menuModifier:
-        draw(
-          drawnModifierText(f, orderPrint),
-          ar
-            ? { x: 400, align: "right", direction: "rtl", maxWidth: 600 }
-            : { x: 50, align: "left", maxWidth: 600 },
-        );
-        y += 30;
+        // Under the order line's name: indented from the side the name starts on.
+        layout.block(drawnModifierText(f, orderPrint), style, {
+          align: ar ? "right" : "left",
+          direction: ar ? "rtl" : "ltr",
+          indent: 2 * style.fontSize,
+          advance: 30,
+        });
         break;
       case K.total: {
         const [label, amount] = pair(f, lang);
-        draw(label, { x: 0, align: "left", minWidth: 300 });
-        draw(amount, { x: 250, align: "right", direction: "rtl", minWidth: 300 });
-        y += 50;
+        layout.pair(label, amount, style, {
+          firstDirection: "ltr",
+          secondDirection: rightDirection,
+          advance: 50,
+        });
         break;
       }
       default:
@@ -159,5 +130,18 @@ export function drawNetworkTicket(
         break;
     }
   }
-  return y;
+  return layout.y;
+}
+
+/**
+ * Draws a network printout onto `picture`, `width` dots wide (the printer's line), and answers the height
+ * used, the top margin included.
+ */
+export function drawNetworkTicket(
+  list: readonly PrintFormat[],
+  picture: TicketPicture,
+  orderPrint: OrderPrint,
+  width: number,
+): number {
+  return drawPrintout(list, new PictureLayout(picture, width), orderPrint, NETWORK_LOOK);
 }

@@ -242,8 +242,10 @@ describe("printing with printing type Template (a fake printer on loopback)", ()
     expect(await templateService("Latin.json").printOrder(fullOrder())).toBe(true);
     const [arabic, latin] = [before, before + 1].map((i) => printer.connections[i]!);
     const picture = rasterPicture(arabic!);
-    expect(picture?.width).toBe(600);
-    expect(inked(picture!, 0, 0, 600, 30)).toBe(true);
+    // 58 mm paper: 384 dots, the text inside the margins of 12.
+    expect(picture?.width).toBe(384);
+    expect(inked(picture!, 12, 12, 372, 42)).toBe(true);
+    expect(inked(picture!, 0, 0, 384, 12)).toBe(false);
     expect(Buffer.from(latin!).toString("latin1")).toBe(
       "\x1b@\x1bt\x00\x1ba\x01TOTAL $ 14.00\n\x1bd\x03\x1dVB\x00",
     );

@@ -26,7 +26,7 @@ import type { MonoBitmap } from "../../../platform/ticket_canvas";
 import { paperFor } from "../esc_pos_builder";
 import { GenerateTicket, PICTURE_BOTTOM_MARGIN } from "../generate_ticket";
 import { OrderPrint } from "../order_print";
-import { drawNetworkTicket, NETWORK_PICTURE_WIDTH } from "../ticket_drawing";
+import { drawNetworkTicket } from "../ticket_drawing";
 import { fromJsonFile } from "./receipt_template";
 
 // The project's own sample lives in assets/receiptTemplate, the folder name printing reads from.
@@ -168,20 +168,20 @@ describe("the sample receipt template", () => {
     const canvas = new RecordingCanvas();
     await new GenerateTicket(paperFor("80"), orderPrint).getImageTicket(list, canvas);
     const drawn = canvas.pictures[0]!.texts.map(brief);
-    // The total: amount at the left, label at the right, drawn 12 × 2.5 = 30 high.
-    expect(drawn).toContain("$ 10.40|0,710|left|ltr|≥300|30");
-    expect(drawn).toContain("المجموع|250,710|right|rtl|≥300|30");
+    // The total: amount at the left margin, label at the right one, drawn 12 × 2.5 = 30 high.
+    expect(drawn).toContain("$ 10.40|12,728|left|ltr|≥105|30");
+    expect(drawn).toContain("المجموع|459,728|right|rtl|≥105|30");
     // An order line mirrored: price first, the Arabic name right to left, the quantity at the right.
-    expect(drawn).toContain("5.50|0,480|left|ltr|≥200|25");
-    expect(drawn).toContain("شاورما دجاج|180,480|right|rtl|≥300|25");
-    expect(drawn).toContain("2|450,480|right|rtl|≥100|25");
+    expect(drawn).toContain("5.50|12,498|left|ltr|≥50|25");
+    expect(drawn).toContain("شاورما دجاج|72,498|right|rtl|≥442|25");
+    expect(drawn).toContain("2|524,498|right|rtl|≥40|25");
 
     const picture = new NodeTicketCanvas().newPicture();
-    const height = drawNetworkTicket(list, picture, orderPrint);
-    const bitmap = await picture.toBitmap(NETWORK_PICTURE_WIDTH, Math.ceil(height + PICTURE_BOTTOM_MARGIN));
-    // The Arabic label of the total ends at the right edge; the amount sits at the left.
-    expect(inked(bitmap, 450, 710, 560, 745)).toBe(true);
-    expect(inked(bitmap, 0, 710, 150, 745)).toBe(true);
-    expect(inked(bitmap, 0, bitmap.height - PICTURE_BOTTOM_MARGIN, 600, bitmap.height)).toBe(false);
+    const height = drawNetworkTicket(list, picture, orderPrint, 576);
+    const bitmap = await picture.toBitmap(576, Math.ceil(height + PICTURE_BOTTOM_MARGIN));
+    // The Arabic label of the total ends at the right margin; the amount sits at the left one.
+    expect(inked(bitmap, 450, 728, 564, 764)).toBe(true);
+    expect(inked(bitmap, 12, 728, 150, 764)).toBe(true);
+    expect(inked(bitmap, 0, bitmap.height - PICTURE_BOTTOM_MARGIN, 576, bitmap.height)).toBe(false);
   });
 });
