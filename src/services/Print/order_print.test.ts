@@ -103,6 +103,21 @@ describe("OrderPrint receipt", () => {
     ]);
   });
 
+  it("prints a structured address as the customer page shows it, one part a line, the information last", () => {
+    const o = printOrder({
+      customer_address: "  additional information: Green door  Building:1234;Road:45;Block:305;City:Manama",
+    });
+    expect(rows(layouts().printOrderHeader(o)).slice(3)).toEqual([
+      ["single", "Building: 1234"],
+      ["single", "Road: 45"],
+      ["single", "Block: 305"],
+      ["single", "City: Manama"],
+      ["single", "Additional Information: Green door"],
+      ["line"],
+      ["line", "-"],
+    ]);
+  });
+
   it("fails on an order without employee or date, which every printout needs", () => {
     expect(() => layouts().printOrderHeader(printOrder({ employee: null }))).toThrow(/employee/);
     expect(() => layouts().printOrderHeader(printOrder({ date_time: null }))).toThrow(/date/);

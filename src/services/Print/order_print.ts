@@ -1,5 +1,6 @@
 import { Misc } from "../../helpers/misc";
 import { AppLocalizations } from "../../i18n/app_localizations";
+import { addressLines, addressLineText } from "../../models/customer/address_lines";
 import type { MenuItem } from "../../models/menu_item";
 import { doubleText, Number } from "../../models/number";
 import type { OrderHeader } from "../../models/order/order_header";
@@ -153,8 +154,12 @@ export class OrderPrint {
       out.push(new PrintFormat(K.twoColumns, [customerName, order.Label ?? ""]));
     }
     if (filled(order.customer_contact)) out.push(new PrintFormat(K.single, [order.customer_contact]));
-    if (filled(order.customer_address)) {
-      out.push(new PrintFormat(K.single, [order.customer_address]), new PrintFormat(K.line));
+    // The delivery address as the customer page shows it, one part a line; each line wraps on the paper.
+    const address = addressLines(order.customer_address);
+    if (address.length > 0) {
+      const information = this.T("Additional Information") || "Additional Information";
+      for (const line of address) out.push(new PrintFormat(K.single, [addressLineText(line, information)]));
+      out.push(new PrintFormat(K.line));
     }
     if (order.dinein_table) {
       out.push(new PrintFormat(K.center, [`${this.T("Table ")} ${order.dinein_table.name}`]));

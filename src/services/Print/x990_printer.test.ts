@@ -48,6 +48,11 @@ describe("the terminal printer's lines (32 columns)", () => {
     ],
     ["a 31-character centred text stays as it is", f("center", "x".repeat(31)), ["x".repeat(31)]],
     ["a single text, without its further items", f("single", "Thank you", "ignored"), ["Thank you"]],
+    [
+      "a long single text broken at its blanks, 32 a line",
+      f("single", "Additional Information: the green door"),
+      ["Additional Information: the", "green door"],
+    ],
     ["a discount line", f("discount", "10% off"), [`${" ".repeat(8)}10% off${" ".repeat(15)}`]],
     ["an order line", f("menuItem", "2", "Burger", "10.00"), [`2   Burger${" ".repeat(14)}   10.00`]],
     ["a 20-character name whole", f("menuItem", "1", name20, "4.50"), [`1   ${name20}    4.50`]],

@@ -4,6 +4,7 @@ import { type Terminal, TerminalSlot } from "../../models/terminal";
 import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import type { TerminalChannel } from "../../platform/terminal_channel";
+import { wrap } from "./grid_row";
 import type { OrderPrint } from "./order_print";
 import { PrintFormatType as K, type PrintFormat } from "./print_format";
 import type { TerminalReceiptPrinter } from "./print_service";
@@ -47,7 +48,7 @@ export function x990Lines(list: readonly PrintFormat[], orderPrint: OrderPrint):
         lines.push(centred(f.text(0)));
         break;
       case K.single:
-        lines.push(f.text(0));
+        lines.push(...wrap(f.text(0), X990_WIDTH));
         break;
       case K.discount:
         lines.push(" ".repeat(8) + f.text(0).padEnd(22));

@@ -5,6 +5,7 @@ import { useLocalizations } from "../../binding/use_localizations";
 import { CustomerPageBloc } from "../../blocs/customer_page/customer_page_bloc";
 import * as E from "../../blocs/customer_page/customer_page_event";
 import type { Customer } from "../../models/customer/customer";
+import { AddressText } from "../../widgets/customer/address_text";
 import { PrimaryButton } from "../../widgets/form/primary_button";
 
 export const PRIMARY = "var(--mantine-primary-color-filled)";
@@ -149,7 +150,7 @@ export function AddressRows(props: { customer: Customer; withMark: boolean }) {
             </span>
           )}
           <span style={{ ...text20, flex: 3, padding: "0 8px", overflowWrap: "anywhere" }}>
-            {address.fullAddress}
+            <AddressText text={address.fullAddress} />
           </span>
         </button>
       ))}

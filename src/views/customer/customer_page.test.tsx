@@ -68,13 +68,17 @@ describe("the customer page", () => {
           new CustomerContact({ contact: "layla@example.org", type: 4 }),
           new CustomerContact({ contact: "1777 1777", type: 3 }),
         ],
-        addresses: [new CustomerAddress({ address_line1: "Road:12" })],
+        addresses: [new CustomerAddress({ address_line1: "Building:1234;Road:12" })],
       }),
     );
     const b = await show("3311 2222", { width: 412, height: 915 });
     expect(screen.getByTestId("customer-portrait")).toBeTruthy();
     expect(rows("contact-row")).toEqual(["Phone3311 2222", "Emaillayla@example.org", "Fax1777 1777"]);
-    expect(rows("address-row")).toEqual(["  Road:12"]);
+    // The address as its lines, as the printouts print it.
+    expect(rows("address-row")).toEqual(["Building: 1234Road: 12"]);
+    expect(
+      [...screen.getAllByTestId("address-row")[0]!.querySelectorAll("span span")].map((s) => s.textContent),
+    ).toEqual(["Building: 1234", "Road: 12"]);
     const fax = screen.getAllByTestId("contact-row")[2]!;
     fireEvent.click(fax);
     await act(async () => {

@@ -1,6 +1,7 @@
 import type { Ref } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
 import type { OrderHeader } from "../../models/order/order_header";
+import { AddressText } from "../customer/address_text";
 
 /**
  * The order's information block: number and ticket, service and table, employee and tag, customer with
@@ -46,7 +47,11 @@ export function CartInfo(props: { order: OrderHeader; scrollRef?: Ref<HTMLDivEle
           {order.customer_contact ? <span style={{ flex: 1 }}>{order.customer_contact}</span> : null}
         </div>
       ) : null}
-      {order.customer_address ? <div data-testid="cart-info-address">{order.customer_address}</div> : null}
+      {order.customer_address ? (
+        <div data-testid="cart-info-address">
+          <AddressText text={order.customer_address} inline />
+        </div>
+      ) : null}
       {order.no_of_guests >= 1 ? (
         <div data-testid="cart-info-guests">
           {tr("Guests:")}

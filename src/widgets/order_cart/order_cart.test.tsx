@@ -198,12 +198,12 @@ describe("cart information and refresh", () => {
       order([], {
         customer: new CustomerReference({ id_number: 4, name: "Huda" }),
         customer_contact: "3900 1234",
-        customer_address: "Road:12",
+        customer_address: "  Building:1234;Road:12",
         no_of_guests: 2,
       }),
     );
     expect(screen.getByTestId("cart-info-customer").textContent).toBe("Huda3900 1234");
-    expect(screen.getByTestId("cart-info-address").textContent).toBe("Road:12");
+    expect(screen.getByTestId("cart-info-address").textContent).toBe("Building: 1234, Road: 12");
     expect(screen.getByTestId("cart-info-guests").textContent).toBe("Guests:2");
     expect(Number.parseInt(screen.getByTestId("cart-info").style.height, 10)).toBeGreaterThan(
       Number.parseInt(low, 10),
