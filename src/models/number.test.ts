@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Number } from "./number";
+import { amountBoxText, Number } from "./number";
 
 afterEach(() => {
   Number.decimalPlaces = 2;
@@ -54,6 +54,21 @@ describe("Number.getNumber and getDouble", () => {
     expect(() => Number.getNumber(1)).toThrow(RangeError);
     expect(() => Number.getDouble(1)).toThrow(RangeError);
     expect(() => Number.formatCurrency(1)).toThrow(RangeError);
+  });
+});
+
+describe("amountBoxText", () => {
+  it.each([
+    [0, 3, "0.000"],
+    [2.5, 3, "2.500"],
+    [-0, 3, "0.000"],
+    // A stored amount finer than the currency keeps its digits: opening and saving never rounds it.
+    [1.2345, 3, "1.2345"],
+    [12, 0, "12"],
+    [0.1 + 0.2, 2, "0.30000000000000004"],
+  ])("writes %d with %d decimals as %s", (amount, decimals, text) => {
+    Number.decimalPlaces = decimals;
+    expect(amountBoxText(amount)).toBe(text);
   });
 });
 

@@ -86,6 +86,16 @@ export class Number {
 }
 
 /**
+ * An amount as the text its edit box starts with: with the currency's decimals ("0.000", "2.500") when
+ * that text reads back as the same amount, else the amount's exact shortest text, so that opening and
+ * saving a form never rounds a stored amount.
+ */
+export function amountBoxText(amount: number): string {
+  const text = Number.getNumber(amount);
+  return JsNumber.parseFloat(text) === amount ? text : doubleText(amount);
+}
+
+/**
  * A real as editable decimal text: the shortest text that reads back as the same number, a whole number
  * keeping one digit after the point (20 gives "20.0", 12.5 gives "12.5", -0 gives "-0.0"). Values that need
  * an exponent keep JavaScript's exponent form ("1e+21", "1e-7").

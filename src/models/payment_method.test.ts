@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Number as Amounts } from "./number";
 import { PaymentMethod } from "./payment_method";
 import { PaymentMethodList } from "./payment_method_list";
 
@@ -101,5 +102,22 @@ describe("PaymentMethodList", () => {
     const l = PaymentMethodList.fromMap({ id: 0, name: "Card" });
     expect(l.symbol).toBe("$");
     expect(l.toMap()).toEqual({ id: null, name: "Card", symbol: "$" });
+  });
+});
+
+describe("PaymentMethod amounts", () => {
+  it.each([
+    ["a foreign cash currency with its own 2 decimals", { id: 4, type: 1, after_decimal: 2 }, "5.00"],
+    ["a foreign cash currency with none", { id: 4, type: 1, after_decimal: 0 }, "5"],
+    ["the local cash (id 1) with the local decimals", { id: 1, type: 1, after_decimal: 2 }, "5.000"],
+    ["a card, in the local currency", { id: 2, type: 2, after_decimal: 2 }, "5.000"],
+  ])("writes an amount of %s", (_name, fields, text) => {
+    const before = Amounts.decimalPlaces;
+    Amounts.decimalPlaces = 3;
+    try {
+      expect(new PaymentMethod(fields).amountText(5)).toBe(text);
+    } finally {
+      Amounts.decimalPlaces = before;
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { Number } from "./number";
 import { PaymentSettings } from "./payment_settings";
 import { reader } from "./readers";
 
@@ -87,6 +88,22 @@ export class PaymentMethod {
       after_decimal: r.wholeFromText("after_decimal", 0),
       in_active: false,
     });
+  }
+
+  /**
+   * Whether amounts of this method are in a currency of their own: a cash method other than the local cash
+   * (id 1). Card and cheque methods count in the local currency.
+   */
+  get isForeignCurrency(): boolean {
+    return this.type === PaymentMethodType.cash && this.id !== 1;
+  }
+
+  /**
+   * An amount of this method as people read it: a foreign currency with its own decimals (a dollar amount
+   * with 2 where the dinar has 3), any other with the local amounts' decimals.
+   */
+  amountText(amount: number): string {
+    return this.isForeignCurrency ? Number.getNumberIn(amount, this.after_decimal) : Number.getNumber(amount);
   }
 
   /** The local row, also the export's form; flags stay flags, and the database layer stores 1 or 0. */

@@ -121,8 +121,9 @@ describe("the cashier report on a Bluetooth printer", () => {
   });
 
   it.each<["80" | "58", string]>([
-    ["80", `${"US Dolla".padEnd(13)}${"10.00".padEnd(17)}${"37.50".padStart(16)}`],
-    ["58", `${"US Dolla".padEnd(9)}${"10.00".padEnd(12)}${"37.50".padStart(10)}`],
+    // The dollar amount in the method's own 3 decimals, its equivalent in the local 2.
+    ["80", `${"US Dolla".padEnd(13)}${"10.000".padEnd(17)}${"37.50".padStart(16)}`],
+    ["58", `${"US Dolla".padEnd(9)}${"10.000".padEnd(12)}${"37.50".padStart(10)}`],
   ])(
     "counted money on %s mm: names cut to 8, foreign currencies in their own columns",
     async (paper, line) => {

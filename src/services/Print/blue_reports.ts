@@ -14,6 +14,7 @@ import {
   shiftDateText,
   shiftTimeText,
   sumOf,
+  tenderAmount,
   tenderName,
 } from "./report_texts";
 
@@ -67,7 +68,11 @@ function blueCounted(out: BlueReportLines, report: CashierReportModel): void {
     out.dashed();
     for (const c of report.forignCurrency) {
       const amount = c.amount ?? 0;
-      out.customThree(tenderName(c.paymentMethod, true), F(amount), F(amount * (c.rate ?? 0)));
+      out.customThree(
+        tenderName(c.paymentMethod, true),
+        tenderAmount(c.paymentMethod, amount),
+        F(amount * (c.rate ?? 0)),
+      );
     }
     out.dashed();
     out.side("Total", F(report.forignCurrencyTotal));

@@ -112,14 +112,14 @@ describe("the cashier report, network form", () => {
     expect(lines).toContain("row h1 4l[] 4c[Net Sale:] 4r[$ 113.88]");
   });
 
-  it("with what was counted: denominations as plain numbers, tenders, rated currencies, the counted total", () => {
+  it("with what was counted: denominations as the count shows them, tenders, rated currencies, the total", () => {
     const log = printed(counted(shiftReport()), { standalone: true, cashIn: true });
     expect(log.slice(log.lastIndexOf("rule", log.indexOf("text center h1 [Local Currency]")) + 1)).toEqual([
       "text center h1 [Local Currency]",
       "feed 1",
       "row h1 4l[] 4l[Qty] 4r[Total]",
       "rule",
-      "row h1 4l[20.0] 4l[3] 4r[60.00]",
+      "row h1 4l[20.00] 4l[3] 4r[60.00]",
       "row h1 4l[0.25] 4l[4] 4r[1.00]",
       "rule",
       "row h1 6l[Extra Cash] 6r[5.00]",
@@ -138,8 +138,8 @@ describe("the cashier report, network form", () => {
       "feed 1",
       "row h1 4l[Currency] 4l[Total] 4r[Equivalant]",
       "rule",
-      // 10 at the rate 3.75; the section's total is the amount as counted, not rated.
-      "row h1 4l[US Dollar] 4l[10.00] 4r[37.50]",
+      // 10 in the dollar's own 3 decimals at the rate 3.75; the section's total is the amount as counted.
+      "row h1 4l[US Dollar] 4l[10.000] 4r[37.50]",
       "rule",
       "row h1 6l[Total] 6r[$ 10.00]",
       "rule",

@@ -3,7 +3,16 @@ import type { CashierReportModel } from "../../models/reports/cashier_report_mod
 import type { CashierReportDetails, CategoryCashier } from "../../models/reports/cashier_report_rows";
 import type { TicketBuilder } from "./esc_pos_builder";
 import type { Align } from "./grid_row";
-import { ACCOUNT, C, F, NETWORK_BANNER, P, shiftDateText, shiftTimeText, tenderName } from "./report_texts";
+import {
+  ACCOUNT,
+  C,
+  F,
+  NETWORK_BANNER,
+  shiftDateText,
+  shiftTimeText,
+  tenderAmount,
+  tenderName,
+} from "./report_texts";
 
 /** How a cashier report is printed: by itself (banner and restaurant header first) and with what was counted. */
 export interface CashierReportOptions {
@@ -56,7 +65,8 @@ function countedSections(b: TicketBuilder, report: CashierReportModel): void {
     threePart(b, ["", "Qty", "Total"], COUNTED);
     b.rule();
     for (const c of report.local_currency) {
-      threePart(b, [P(c.type ?? 0), String(c.qty ?? 0), F(c.amount)], COUNTED);
+      // The denomination as the count screen shows it, with the currency's decimals.
+      threePart(b, [F(c.type ?? 0), String(c.qty ?? 0), F(c.amount)], COUNTED);
     }
     b.rule();
     twoPart(b, "Extra Cash", F(report.extra_cash));
@@ -81,7 +91,11 @@ function countedSections(b: TicketBuilder, report: CashierReportModel): void {
     b.rule();
     for (const c of report.forignCurrency) {
       const amount = c.amount ?? 0;
-      threePart(b, [tenderName(c.paymentMethod), F(amount), F(amount * (c.rate ?? 0))], COUNTED);
+      threePart(
+        b,
+        [tenderName(c.paymentMethod), tenderAmount(c.paymentMethod, amount), F(amount * (c.rate ?? 0))],
+        COUNTED,
+      );
     }
     b.rule();
     twoPart(b, "Total", C(report.forignCurrencyTotal));

@@ -1,4 +1,4 @@
-import { doubleText, Number } from "../../models/number";
+import { Number } from "../../models/number";
 import type { PaymentMethod } from "../../models/payment_method";
 import type { Preference } from "../../models/preference";
 import type { CashierReportModel } from "../../models/reports/cashier_report_model";
@@ -12,8 +12,9 @@ import type { CashierReportModel } from "../../models/reports/cashier_report_mod
 export const F = (amount: number): string => Number.getNumber(amount);
 /** The currency symbol, a blank and the amount. */
 export const C = (amount: number): string => Number.formatCurrency(amount);
-/** A denomination as its plain number: 5.0, 0.25. */
-export const P = (value: number): string => doubleText(value);
+/** An amount counted in a tender's own currency, with its decimals; the local ones without a method. */
+export const tenderAmount = (method: PaymentMethod | null, amount: number): string =>
+  method ? method.amountText(amount) : F(amount);
 
 /** The banner of a cashier report printed by itself, as its two printed lines. */
 export const NETWORK_BANNER = [

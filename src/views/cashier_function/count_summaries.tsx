@@ -70,7 +70,7 @@ export function CountSummaries(props: { bloc: CashierFunctionBloc; foreignHeadin
           {foreign.map((row) => (
             <ReportColumns
               key={row.paymentMethod.id}
-              texts={[row.paymentMethod.name, F(row.amount), F(row.equivalent)]}
+              texts={[row.paymentMethod.name, row.paymentMethod.amountText(row.amount), F(row.equivalent)]}
             />
           ))}
           <ReportRule />

@@ -133,12 +133,8 @@ export function LocalCurrencyTable(props: {
   );
 }
 
-/** The foreign cash methods: amount in that currency (as `amountText` writes it), name, local value. */
-export function ForeignCurrencyTable(props: {
-  bloc: CashierFunctionBloc;
-  amountText: (amount: number) => string;
-  fill?: boolean;
-}) {
+/** The foreign cash methods: amount in that currency with its decimals, name, local value. */
+export function ForeignCurrencyTable(props: { bloc: CashierFunctionBloc; fill?: boolean }) {
   const { bloc } = props;
   const t = useLocalizations();
   const rows = useProperty(bloc.forigenCurrencies) ?? [];
@@ -154,7 +150,7 @@ export function ForeignCurrencyTable(props: {
         <CountRow
           key={row.paymentMethod.id}
           testId="foreign-currency-row"
-          texts={[props.amountText(row.amount), row.paymentMethod.name, F(row.equivalent)]}
+          texts={[row.paymentMethod.amountText(row.amount), row.paymentMethod.name, F(row.equivalent)]}
           onTap={() => void bloc.enterAmount(row)}
         />
       ))}

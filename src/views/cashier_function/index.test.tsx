@@ -106,7 +106,8 @@ describe("the cash-count screen", () => {
     expect(screen.getByTestId("cashier-page").dataset.orientation).toBe("landscape");
     expect(screen.getByTestId("header-landscape")).toBeInTheDocument();
     expect(rows("local-currency-row")).toHaveLength(15);
-    expect(rows("foreign-currency-row")).toEqual(["0.0Riyal0.00"]);
+    // The riyal in its own 3 decimals, where the local amounts have 2.
+    expect(rows("foreign-currency-row")).toEqual(["0.000Riyal0.00"]);
     expect(rows("other-tender-row")).toEqual(["Card0.00"]);
 
     await tap(screen.getAllByTestId("local-currency-row")[3] as HTMLElement);
@@ -115,7 +116,7 @@ describe("the cash-count screen", () => {
     await tap(screen.getByTestId("foreign-currency-row"));
     await type("10");
     expect(screen.getAllByTestId("local-currency-row")[3]).toHaveTextContent("100.003300.00");
-    expect(rows("foreign-currency-row")).toEqual(["10.0Riyal37.50"]);
+    expect(rows("foreign-currency-row")).toEqual(["10.000Riyal37.50"]);
     expect(screen.getByTestId("grand-total")).toHaveTextContent("Total BD 337.50");
   });
 

@@ -1,6 +1,5 @@
 import { useProperty } from "../../binding/blocProvider";
 import type { CashierFunctionBloc } from "../../blocs/cashier_function/cashier_function_bloc";
-import { doubleText } from "../../models/number";
 import { HeaderLandscape } from "../../widgets/layout/header_landscape";
 import {
   CountButtons,
@@ -39,7 +38,7 @@ export function CashierFunctionLandscape(props: CashierFormProps) {
             data-testid="other-methods-column"
             style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", gap: 12 }}
           >
-            {foreign.length > 0 ? <ForeignCurrencyTable bloc={bloc} amountText={doubleText} fill /> : null}
+            {foreign.length > 0 ? <ForeignCurrencyTable bloc={bloc} fill /> : null}
             {other.length > 0 ? <OtherTendersTable bloc={bloc} fill /> : null}
           </div>
         ) : null}

@@ -1,5 +1,4 @@
 import { useLocalizations } from "../../binding/use_localizations";
-import { Number } from "../../models/number";
 import {
   CountButtons,
   ExtraCashBand,
@@ -30,7 +29,7 @@ export function CashierFunctionPortrait(props: CashierFormProps) {
       }}
     >
       <LocalCurrencyTable bloc={bloc} limit={null} />
-      <ForeignCurrencyTable bloc={bloc} amountText={(n) => Number.getNumber(n)} />
+      <ForeignCurrencyTable bloc={bloc} />
       <OtherTendersTable bloc={bloc} />
       <ExtraCashBand bloc={bloc} totalLabel={`${t.translate("Total")} `} />
       <CountButtons onCancel={props.onCancel} onConfirm={props.onConfirm} />

@@ -198,6 +198,18 @@ describe("the pay panel", () => {
     expect(sent.at(-1)?.constructor.name).toBe("CancelPayment");
   });
 
+  it("shows a foreign tender's amount with its own decimals, its equivalent with the local ones", async () => {
+    const riyal = new PaymentMethod({ id: 4, name: "Riyal", type: 1, rate: 0.1, after_decimal: 1 });
+    await show({ landscape: true, methods: [cash, riyal] });
+    press("4");
+    await act(async () => {
+      fireEvent.click(method("Riyal"));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const rows = screen.getAllByTestId("payment-row");
+    expect(rows.map((r) => r.textContent)).toEqual([expect.stringContaining("Riyal4.00.40")]);
+  });
+
   describe("its totals, in portrait and in the landscape bar (no cart lies beside the page)", () => {
     const cases: [string, { grand: number; payments?: OrderPayment[] }, string[]][] = [
       ["nothing paid: the total alone", { grand: 10 }, ["Total: 10.00"]],

@@ -151,7 +151,12 @@ export function PaymentsTable(props: { bloc: SettlePageBloc }) {
               {p.status === 1 ? ` ${loc.translate("Rejected")}` : ""}
             </td>
             <td style={cell}>
-              <span dir="ltr">{Amount.getNumber(p.amount_paid)}</span>
+              {/* In the tender's own currency, with its decimals. */}
+              <span dir="ltr">
+                {p.payment_method
+                  ? p.payment_method.amountText(p.amount_paid)
+                  : Amount.getNumber(p.amount_paid)}
+              </span>
             </td>
             <td style={cell}>
               <span dir="ltr">{Amount.getNumber(p.amount_paid * p.rate)}</span>

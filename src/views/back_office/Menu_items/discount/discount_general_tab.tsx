@@ -3,7 +3,7 @@ import { useReducer, useState } from "react";
 import { discountDay, pickerRange } from "../../../../blocs/back_office/Menu/discountForm/discount_dates";
 import type { DiscountFormBloc } from "../../../../blocs/back_office/Menu/discountForm/discount_form_bloc";
 import type { Discount } from "../../../../models/discount";
-import { doubleText } from "../../../../models/number";
+import { amountBoxText } from "../../../../models/number";
 import { NumberFormField } from "../../../../widgets/form/number_form_field";
 import { isLandscape, useWindowSize } from "../../../../widgets/orientation";
 import { useDialogStack } from "../../../dialogManager/dialog_manager";
@@ -86,7 +86,7 @@ export function DiscountGeneralTab(props: {
   const minPrice = (
     <NumberFormField
       heading="Min Price"
-      initial={doubleText(discount.min_price)}
+      initial={amountBoxText(discount.min_price)}
       empty={null}
       onSaved={(v) => {
         discount.min_price = v;

@@ -3,7 +3,7 @@ import { useId, useMemo, useState } from "react";
 import { useProperty } from "../../../../binding/blocProvider";
 import { useLocalizations } from "../../../../binding/use_localizations";
 import { requiredFieldMessage } from "../../../../blocs/wizard/wizard_checks";
-import { doubleText } from "../../../../models/number";
+import { amountBoxText } from "../../../../models/number";
 import { BackSelect } from "../../../../widgets/back_select";
 import { NumberFormField } from "../../../../widgets/form/number_form_field";
 import { useDialogStack } from "../../../dialogManager/dialog_manager";
@@ -152,7 +152,7 @@ export function GeneralTab(props: ItemTabProps & { actions: EditorActions }) {
   const price = (
     <NumberFormField
       heading="Default Price"
-      initial={doubleText(item.default_price)}
+      initial={amountBoxText(item.default_price)}
       empty={0}
       onSaved={(v) => {
         item.default_price = v;

@@ -7,6 +7,7 @@ import { MenuItemBloc } from "../../../../blocs/back_office/Menu/menuitemForm/me
 import { AppLocalizations } from "../../../../i18n/app_localizations";
 import { Global } from "../../../../models/global";
 import type { MenuItem } from "../../../../models/menu_item";
+import { Number as Amounts } from "../../../../models/number";
 import { FixedDevice } from "../../../../platform/node/device";
 import { ConnectionRepository } from "../../../../repositories/connection_repository";
 import { SqliteRepository } from "../../../../repositories/sqlLite/sqlite_repository";
@@ -149,6 +150,17 @@ describe("the menu item editor", () => {
       expect(closed).toEqual([]);
     },
   );
+
+  it("starts the default price box with the currency's decimals, 0.000 in a 3-decimal currency", async () => {
+    const before = Amounts.decimalPlaces;
+    Amounts.decimalPlaces = 3;
+    try {
+      await open();
+      expect(value("item-default-price")).toBe("0.000");
+    } finally {
+      Amounts.decimalPlaces = before;
+    }
+  });
 
   it("stores 0 for an emptied default price, and no price for an emptied label price", async () => {
     await open();

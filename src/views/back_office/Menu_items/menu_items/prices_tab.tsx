@@ -1,6 +1,7 @@
 import { TextInput, UnstyledButton } from "@mantine/core";
 import { useLocalizations } from "../../../../binding/use_localizations";
-import { type MenuPrice, NO_PRICE } from "../../../../models/menu_price";
+import { NO_PRICE } from "../../../../models/menu_price";
+import { amountBoxText } from "../../../../models/number";
 import { useFormField } from "../../../../widgets/form/form";
 import { ENTER_A_NUMBER, readNumberText } from "../../../../widgets/form/number_form_field";
 import { BAR_COLOR } from "../../list_editor/back_office_style";
@@ -124,9 +125,12 @@ export function LabelPriceRow(props: {
   );
 }
 
-/** The text an item's price box starts with: the price as decimal text, empty where there is no price. */
-export function priceBoxText(price: MenuPrice): string {
-  return price.price === NO_PRICE ? "" : price.priceTxt;
+/**
+ * The text a price box starts with: the price with the currency's decimals (as `amountBoxText` writes
+ * it), empty where there is no price (an item's NO_PRICE, a modifier's null).
+ */
+export function priceBoxText(price: { price: number | null }): string {
+  return price.price === null || price.price === NO_PRICE ? "" : amountBoxText(price.price);
 }
 
 /** The Prices tab: one row per price of the item, a price for each active price label among them. */

@@ -4,7 +4,7 @@ import { useLocalizations } from "../../../../binding/use_localizations";
 import { ModifierFormPageBloc } from "../../../../blocs/back_office/Menu/modifierForm/modifier_form_page_bloc";
 import { requiredFieldMessage } from "../../../../blocs/wizard/wizard_checks";
 import type { MenuModifier } from "../../../../models/menu_modifier";
-import { doubleText } from "../../../../models/number";
+import { amountBoxText } from "../../../../models/number";
 import { NumberFormField } from "../../../../widgets/form/number_form_field";
 import { isLandscape, useWindowSize } from "../../../../widgets/orientation";
 import type { DialogStack } from "../../../dialogManager/dialog_host";
@@ -15,7 +15,7 @@ import { type EditorActions, EditorButtons, RecordEditor } from "../../list_edit
 import { TabPanels } from "../../list_editor/tab_panels";
 import { SwipeArea, TabStrip } from "../../list_editor/tab_strip";
 import { SwitchFormRow, TextFormField } from "../menu_items/item_fields";
-import { LabelPriceHeader, LabelPriceRow } from "../menu_items/prices_tab";
+import { LabelPriceHeader, LabelPriceRow, priceBoxText } from "../menu_items/prices_tab";
 
 const MODIFIER_TABS = ["General", "Prices", "Food Nutrition"] as const;
 
@@ -78,7 +78,7 @@ function GeneralFields(props: {
   const price = (
     <NumberFormField
       heading="Price"
-      initial={doubleText(modifier.additional_price)}
+      initial={amountBoxText(modifier.additional_price)}
       empty={0}
       onSaved={(v) => {
         modifier.additional_price = v;
@@ -157,7 +157,7 @@ function PriceFields(props: { bloc: ModifierFormPageBloc; modifier: MenuModifier
           key={objectKey(price)}
           name={price.label.name ?? ""}
           inactive={price.label.in_active === true}
-          initialText={price.priceTxt}
+          initialText={priceBoxText(price)}
           onPrice={(n) => {
             price.price = n;
           }}

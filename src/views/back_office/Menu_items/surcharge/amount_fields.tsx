@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { useLocalizations } from "../../../../binding/use_localizations";
-import { doubleText } from "../../../../models/number";
+import { amountBoxText, doubleText } from "../../../../models/number";
 import { NumberFormField } from "../../../../widgets/form/number_form_field";
 import { RecordNameField } from "../../list_editor/record_editor";
 import { SwitchFormRow } from "../menu_items/item_fields";
@@ -58,7 +58,7 @@ export function useAmountFields(
       <NumberFormField
         heading="Amount"
         label="This Field is Required"
-        initial={doubleText(record.amount)}
+        initial={record.is_percentage ? doubleText(record.amount) : amountBoxText(record.amount)}
         empty={null}
         onSaved={(v) => {
           record.amount = v;

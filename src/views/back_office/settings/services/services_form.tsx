@@ -3,7 +3,6 @@ import { type ReactNode, useRef, useState } from "react";
 import { useBloc, useProperty } from "../../../../binding/blocProvider";
 import { OwnedBlocProvider } from "../../../../binding/owned_bloc_provider";
 import { useLocalizations } from "../../../../binding/use_localizations";
-import { decimalText } from "../../../../blocs/back_office/settings/preference_page/preference_fields";
 import {
   DELIVERY_CHARGE_NOT_A_NUMBER,
   readDeliveryCharge,
@@ -15,6 +14,7 @@ import {
   ServicesSaved,
   ServicesSaveFailed,
 } from "../../../../blocs/back_office/settings/service_form_page/service_form_bloc";
+import { amountBoxText } from "../../../../models/number";
 import type { Service } from "../../../../models/service";
 import { CheckBox } from "../../../../widgets/form/check_box";
 import { Form, FormController, useFormField } from "../../../../widgets/form/form";
@@ -35,7 +35,7 @@ import {
 /** The delivery charge field: a number, refused with a message otherwise. */
 function ChargeField(props: { service: Service }) {
   const t = useLocalizations();
-  const field = useFormField<string>(decimalText(props.service.deliveryCharge), {
+  const field = useFormField<string>(amountBoxText(props.service.deliveryCharge), {
     validator: (v) => (readDeliveryCharge(v) === null ? DELIVERY_CHARGE_NOT_A_NUMBER : null),
     onSaved: (v) => {
       const charge = readDeliveryCharge(v);

@@ -5,7 +5,7 @@ import { useLocalizations } from "../../../../binding/use_localizations";
 import { TableFormBloc } from "../../../../blocs/back_office/settings/table_form/table_form_bloc";
 import { DineInImageSetup } from "../../../../helpers/dineIn_image";
 import type { DineInTable } from "../../../../models/dine_in_table";
-import { doubleText } from "../../../../models/number";
+import { amountBoxText } from "../../../../models/number";
 import { NumberFormField } from "../../../../widgets/form/number_form_field";
 import type { DialogStack } from "../../../dialogManager/dialog_host";
 import { tablePictureUrl } from "../../../dinein/table_pictures";
@@ -107,7 +107,7 @@ function TableFields(props: { bloc: TableFormBloc; table: DineInTable }) {
       </div>
       <NumberFormField
         heading="Minimum Charge"
-        initial={doubleText(table.min_charge)}
+        initial={amountBoxText(table.min_charge)}
         empty={0}
         onSaved={(v) => {
           table.min_charge = v;
