@@ -163,6 +163,22 @@ describe("CashierReportModel sums and texts", () => {
   });
 
   it.each([
+    ["a foreign currency with its own 2 decimals", 2, "5.00"],
+    ["the local currency", null, "5.000"],
+  ])("writes a tender row's amount paid in %s", (_name, amountDecimals, text) => {
+    const before = Number.decimalPlaces;
+    Number.decimalPlaces = 3;
+    onTestFinished(() => {
+      Number.decimalPlaces = before;
+    });
+    const row = new CashierReportDetails({ paymentMethodId: 4, amountPaid: 5, amountDecimals });
+    expect(row.amountPaidText).toBe(text);
+    expect(row.copy().amountPaidText).toBe(text);
+    // The cloud's form of the row is as it was: the decimals stay in memory.
+    expect(Object.keys(row.toMap())).not.toContain("amount_decimals");
+  });
+
+  it.each([
     ["cashier_min", "09:05", [10, 9, 5], "05"],
     ["cashier_hour", "14:30", [10, 14, 30], "14"],
     ["cashier_days", "the 7th", [7, 14, 30], "07"],

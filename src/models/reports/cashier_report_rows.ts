@@ -1,3 +1,4 @@
+import { Number } from "../number";
 import { PaymentMethod } from "../payment_method";
 import { reader } from "../readers";
 
@@ -15,6 +16,7 @@ export interface CashierReportDetailsFields {
   count?: number;
   amountPaid?: number;
   actualAmountPaid?: number;
+  amountDecimals?: number | null;
 }
 
 /** One payment method of a cashier shift, or of the shifts of a span. */
@@ -33,6 +35,11 @@ export class CashierReportDetails {
   amountPaid: number;
   /** In the local currency: each amount times its rate. */
   actualAmountPaid: number;
+  /**
+   * The decimals of the method's own currency where it is a foreign cash currency; none for the local
+   * currency and where the source does not say (the POS server's rows). Kept in memory only.
+   */
+  amountDecimals: number | null;
 
   constructor(f: CashierReportDetailsFields = {}) {
     this.cashierId = f.cashierId ?? null;
@@ -43,6 +50,14 @@ export class CashierReportDetails {
     this.count = f.count ?? 0;
     this.amountPaid = f.amountPaid ?? 0;
     this.actualAmountPaid = f.actualAmountPaid ?? 0;
+    this.amountDecimals = f.amountDecimals ?? null;
+  }
+
+  /** The amount paid as people read it: in a foreign currency with its own decimals, else the local ones. */
+  get amountPaidText(): string {
+    return this.amountDecimals === null
+      ? Number.getNumber(this.amountPaid)
+      : Number.getNumberIn(this.amountPaid, this.amountDecimals);
   }
 
   static fromMap(map: unknown): CashierReportDetails {
@@ -56,6 +71,7 @@ export class CashierReportDetails {
       count: r.whole("count", 0),
       amountPaid: r.real("Amount_paid", 0),
       actualAmountPaid: r.real("actual_amount_paid", 0),
+      amountDecimals: r.wholeOrNull("amount_decimals"),
     });
   }
 

@@ -120,7 +120,7 @@ export function blueCashierReport(
     out.three("Tenders", "Total", "Equivalant");
     out.dashed();
     for (const row of report.details) {
-      out.three(String(row.paymentMethod), F(row.amountPaid), F(row.actualAmountPaid));
+      out.three(String(row.paymentMethod), row.amountPaidText, F(row.actualAmountPaid));
     }
     out.dashed();
     out.three("", "Net Sale:", C(report.netSale));

@@ -41,7 +41,7 @@ const COUNTED: [Align, Align, Align] = ["left", "left", "right"];
 
 /** One row of Sales By Tender: the method, its amount paid and its local-currency equivalent. */
 export function cashierByTender(b: TicketBuilder, row: CashierReportDetails): void {
-  threePart(b, [String(row.paymentMethod), F(row.amountPaid), F(row.actualAmountPaid)], TENDER);
+  threePart(b, [String(row.paymentMethod), row.amountPaidText, F(row.actualAmountPaid)], TENDER);
 }
 
 /** One row of Income By Category. */

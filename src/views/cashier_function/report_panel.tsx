@@ -69,7 +69,7 @@ function ReportSections(props: { report: CashierReportModel; landscape: boolean 
             <ReportColumns
               // biome-ignore lint/suspicious/noArrayIndexKey: a report's rows never move.
               key={i}
-              texts={[String(d.paymentMethod), F(d.amountPaid), F(d.actualAmountPaid)]}
+              texts={[String(d.paymentMethod), d.amountPaidText, F(d.actualAmountPaid)]}
             />
           ))}
           <ReportRule />

@@ -49,7 +49,7 @@ export function CashierReportBlock(props: { report: CashierReportModel; shiftOnl
             <ReportColumns
               // biome-ignore lint/suspicious/noArrayIndexKey: a report's rows never move.
               key={i}
-              texts={[String(d.paymentMethod), F(d.amountPaid), F(d.actualAmountPaid)]}
+              texts={[String(d.paymentMethod), d.amountPaidText, F(d.actualAmountPaid)]}
             />
           ))}
           <ReportRule />

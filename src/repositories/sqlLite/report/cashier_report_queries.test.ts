@@ -98,6 +98,8 @@ describe("cashierDetailReport", () => {
       [2, "Card", 1, 8, 8, 0, 8],
       [3, "Dollar", 1, 10, 4, 0, 10],
     ]);
+    // Only the foreign cash currency carries decimals of its own (the dollar's 2).
+    expect(r?.details.map((d) => d.amountDecimals)).toEqual([null, null, 2]);
   });
 
   it.each([
@@ -138,6 +140,7 @@ describe("cashierReports", () => {
     const list = await reports.cashierReports(fx.at(11, 5), fx.at(12, 5));
     expect(list.map((r) => r.id)).toEqual([fx.ids.shifts.S2]);
     expect(list[0]?.details.map((d) => d.paymentMethod)).toEqual(["Account", "Card", "Dollar"]);
+    expect(list[0]?.details.map((d) => d.amountDecimals)).toEqual([null, null, 2]);
 
     const both = await reports.cashierReports(fx.at(10, 5), fx.at(12, 5));
     expect(both.map((r) => [r.id, r.details.length])).toEqual([

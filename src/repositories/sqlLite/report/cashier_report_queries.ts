@@ -9,6 +9,13 @@ import type { Row } from "../../../platform/database";
 import { debugLog } from "../../../platform/runtime";
 import { COUNTABLE, COUNTED, partColumns, partRow, type ReportDb, select } from "./report_sql";
 
+/**
+ * The decimals of a method's own currency where it is a foreign cash currency (type 1, not the local cash
+ * of id 1); none otherwise. Grouped rows have one method, so the largest is its only value.
+ */
+const AMOUNT_DECIMALS =
+  "MAX(CASE WHEN Payment_methods.type = 1 AND Payment_methods.id <> 1 THEN Payment_methods.after_decimal END)";
+
 /** The method's name, "Account" for a payment without one. */
 const METHOD_NAME =
   "CASE WHEN Order_payments.payment_method_id IS NULL THEN 'Account' ELSE Payment_methods.name END";
@@ -47,6 +54,7 @@ const DETAIL_PARTS = [
     "count",
     "Amount_paid",
     "actual_amount_paid",
+    "amount_decimals",
   ],
   // Part 2: the totals of the orders it took payments for.
   [
@@ -132,6 +140,7 @@ SELECT ${detailPart(1, {
   count: "SUM(methods.count)",
   Amount_paid: "SUM(methods.Amount_paid)",
   actual_amount_paid: "SUM(methods.actual_amount_paid)",
+  amount_decimals: AMOUNT_DECIMALS,
 })}
 FROM methods
   LEFT JOIN Payment_methods ON Payment_methods.id = methods.payment_method_id
@@ -207,7 +216,8 @@ GROUP BY paid.cashier_id, paid.payment_method_id, Payment_methods.name, Cashier_
 const PAID_METHOD_VALUES = `paid.payment_method_id AS payment_method_id,
   CASE WHEN paid.payment_method_id IS NULL THEN 'Account' ELSE Payment_methods.name END AS Payment_method,
   Cashier_details.start_amount AS start_amount, Cashier_details.end_amount AS end_amount,
-  SUM(paid.count) AS count, SUM(paid.Amount_paid) AS Amount_paid, SUM(paid.actual_amount_paid) AS actual_amount_paid`;
+  SUM(paid.count) AS count, SUM(paid.Amount_paid) AS Amount_paid, SUM(paid.actual_amount_paid) AS actual_amount_paid,
+  ${AMOUNT_DECIMALS} AS amount_decimals`;
 
 /** The values of each part of the closed-shifts statement, by name, in the order of their shared columns. */
 const CLOSED_PARTS = [
@@ -223,6 +233,7 @@ const CLOSED_PARTS = [
     "count",
     "Amount_paid",
     "actual_amount_paid",
+    "amount_decimals",
   ],
 ] as const;
 
@@ -269,6 +280,7 @@ SELECT ${partColumns(
     count: "SUM(paid.count)",
     Amount_paid: "SUM(paid.Amount_paid)",
     actual_amount_paid: "SUM(paid.actual_amount_paid)",
+    amount_decimals: AMOUNT_DECIMALS,
   },
   CLOSED_WIDTH,
 )}
