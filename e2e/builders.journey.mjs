@@ -99,6 +99,9 @@ async function makeItem(page, name, price) {
   // The wizard made a first category, and a new item starts in it: the reports name what it sells.
   const category = await page.getByTestId("item-category").inputValue();
   expect(category === "General", `a new item of the first run starts in category "${category}"`);
+  // The wizard's currency has 2 decimals: the empty price reads as such an amount.
+  const shownPrice = await page.getByTestId("item-default-price").inputValue();
+  expect(shownPrice === "0.00", `a new item's default price box reads "${shownPrice}"`);
   await page.getByTestId("item-default-price").fill(price);
   await page.getByTestId("editor-save-link").click();
   await page.getByTestId("item-name").waitFor({ state: "detached", timeout: 10_000 });
@@ -221,6 +224,8 @@ export async function run({ browser, baseUrl, outDir }) {
     await page.getByTestId("table-form").waitFor();
     await page.getByTestId("editor-name").fill("T1");
     await page.locator("[data-testid=table-picture][data-type='4']").click();
+    const minCharge = await page.getByTestId("table-min-charge").inputValue();
+    expect(minCharge === "0.00", `a new table's minimum charge box reads "${minCharge}"`);
     await page.getByTestId("table-min-charge").fill("abc");
     await page.getByTestId("editor-save").click();
     await page.getByText("Please enter a number").waitFor();

@@ -1,9 +1,11 @@
 // A cashier's shift in Chromium, in local mode over this browser's real database: the owner opens a shift
 // from the user menu (Cashier In) with a counted float (denominations, a foreign currency, extra cash), sees
 // the report with the count and gets the opening slip on the loopback network printer; then takes a
-// take-away order and pays it in cash; then closes the shift (Cashier Out) with a final count, sees the
-// shift's report with its short/over on screen, gets it printed by itself and once more with Print, and
-// finds the shift stored closed. The count screen in Arabic. Screenshots in landscape and portrait.
+// take-away order and pays it with 2 riyals (a foreign tender, shown in the riyal's own 2 decimals) and
+// the rest in cash; then closes the shift (Cashier Out) with a final count, sees the shift's report with
+// its net sale in local money and its short/over on screen, gets it printed by itself and once more with
+// Print, and finds the shift stored closed. The count screen in Arabic. Screenshots in landscape and
+// portrait.
 import { join } from "node:path";
 import { enterPassCode } from "./first_run_steps.mjs";
 import {
@@ -106,8 +108,8 @@ async function openShift(page, printer, outDir) {
   await shown(page, "home-page").waitFor();
 }
 
-/** A take-away order of one tea, paid in cash. */
-async function takeAndPay(page) {
+/** A take-away order of one tea (0.500), paid with 2 riyals (0.200 at the rate 0.1) and 0.300 in cash. */
+async function takeAndPay(page, outDir) {
   await shown(page, "service-pickUp").click();
   await enterPassCode(page, OWNER_CODE);
   await newOrderFromRecall(page);
@@ -116,7 +118,14 @@ async function takeAndPay(page) {
   await page.getByTestId("cart-line").first().waitFor();
   await page.getByRole("button", { name: "Pay", exact: true }).click();
   await page.getByTestId("pay-panel-landscape").waitFor({ timeout: 10_000 });
-  await page.getByRole("button", { name: "0.500", exact: true }).click();
+  await page.getByTestId("keypad").getByRole("button", { name: "2", exact: true }).click();
+  await page.getByTestId("method").filter({ hasText: "Riyal" }).click();
+  const riyal = page.getByTestId("payment-row").filter({ hasText: "Riyal" });
+  await riyal.waitFor();
+  const row = await riyal.textContent();
+  expect(row.includes("Riyal2.000.200"), `the riyal payment reads "${row}", not 2.00 and its 0.200`);
+  await shoot(page, outDir, "cashier_foreign_tender", { check: false });
+  await page.getByRole("button", { name: "0.300", exact: true }).click();
   await page.getByTestId("method").filter({ hasText: "Cash" }).click();
   await page.getByTestId("change-due").waitFor();
   await page.getByRole("button", { name: "Done" }).click();
@@ -132,7 +141,7 @@ async function closeShift(page, printer, outDir) {
   await openCashierPage(page, "menu-cashier-out");
   expect((await page.getByTestId("cashier-page").getAttribute("data-mode")) === "closing", "not a close");
   await countPieces(page, "10.000", "5");
-  await countPieces(page, "0.500", "1");
+  await countPieces(page, "0.100", "3");
   await page.getByTestId("foreign-currency-row").filter({ hasText: "Riyal" }).click();
   await typeNumber(page, "100");
   await page.getByTestId("extra-cash").click();
@@ -146,9 +155,12 @@ async function closeShift(page, printer, outDir) {
   const block = await shift.textContent();
   expect(block.includes("Cashier: Maryam") && block.includes("Closing"), `the shift block: ${block}`);
   const tenders = await page.getByTestId("report-tenders").textContent();
-  expect(tenders.includes("Cash0.5000.500"), `the tenders: ${tenders}`);
+  // The riyals in their own 2 decimals, their equivalent in the dinar's 3.
+  expect(tenders.includes("Cash0.3000.300") && tenders.includes("Riyal2.000.200"), `the tenders: ${tenders}`);
+  // The net sale in local money: 0.300 cash and the riyals' 0.200, not their face value of 2.
+  expect(tenders.includes("Net SaleBD 0.500"), `the tenders' net sale: ${tenders}`);
   const cash = await page.getByTestId("short-over").filter({ hasText: "Cash" }).textContent();
-  expect(cash === "CashExpected53.000Count53.000Short Over0.000", `the cash short/over: ${cash}`);
+  expect(cash === "CashExpected52.800Count52.800Short Over0.000", `the cash short/over: ${cash}`);
   await shoot(page, outDir, "cashier_out_report");
   await page.setViewportSize(PORTRAIT);
   await page.getByTestId("cashier-report-panel").evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -157,7 +169,9 @@ async function closeShift(page, printer, outDir) {
   await page.setViewportSize(LANDSCAPE);
 
   const report = text(await printer.connection(before));
-  expect(report.includes("Short/Over Report") && report.includes("53.000"), "the close did not print");
+  expect(report.includes("Short/Over Report") && report.includes("52.800"), "the close did not print");
+  expect(/Net Sale:\s+BD 0\.500/.test(report), "the printed net sale is not BD 0.500");
+  expect(/Riyal\s+2\.00\s+0\.200/.test(report), "the printed riyal tender is not 2.00 and 0.200");
   await page.getByTestId("report-print").getByRole("button").click();
   expect(text(await printer.connection(before + 1)).includes("Short/Over Report"), "Print printed nothing");
   await page.getByTestId("report-close").getByRole("button").click();
@@ -171,7 +185,7 @@ async function journey({ browser, url, printer, outDir }) {
     const errors = pageErrors(page);
     await openHome(page, url);
     await openShift(page, printer, outDir);
-    await takeAndPay(page);
+    await takeAndPay(page, outDir);
     await closeShift(page, printer, outDir);
 
     // The menu offers a new shift again.
@@ -188,11 +202,17 @@ async function journey({ browser, url, printer, outDir }) {
     );
     const [one, ...more] = stored.shifts;
     expect(more.length === 0 && one.cashier_out !== null, `shifts: ${JSON.stringify(stored.shifts)}`);
-    expect(one.start_amount === 62.5 && one.end_amount === 63, `amounts: ${JSON.stringify(one)}`);
-    const details = stored.details.map((d) => `${d.payment_method_id}:${d.start_amount}/${d.end_amount}`);
-    expect(details.join() === "1:52.5/53,2:10/10,3:0/0", `details: ${details.join()}`);
-    const paid = stored.payments.map((p) => `${p.cashier_id}:${p.payment_method_id}:${p.amount_paid}`);
-    expect(paid.join() === `${one.id}:1:0.5`, `payments: ${paid.join()}`);
+    const n = (x) => x.toFixed(3);
+    expect(
+      n(one.start_amount) === "62.500" && n(one.end_amount) === "62.800",
+      `amounts: ${JSON.stringify(one)}`,
+    );
+    const details = stored.details.map(
+      (d) => `${d.payment_method_id}:${n(d.start_amount)}/${n(d.end_amount)}`,
+    );
+    expect(details.join() === "1:52.500/52.800,2:10.000/10.000,3:0.000/0.000", `details: ${details.join()}`);
+    const paid = stored.payments.map((p) => `${p.cashier_id}:${p.payment_method_id}:${n(p.amount_paid)}`);
+    expect(paid.sort().join() === `${one.id}:1:0.300,${one.id}:2:2.000`, `payments: ${paid.join()}`);
   });
 }
 

@@ -2,9 +2,10 @@
 // host, in local mode over the order menu with two sections of tables and two online orders waiting.
 // Landscape: the floor on its plan; a table's new order saved goes back to the floor, which shows the table
 // occupied; a second table's order gets a customer found by telephone (the search panel's Add, the
-// customer page) before it is saved; both online orders are shown, one accepted. Portrait: the floor's
-// grid, an occupied table's tickets, the customer page upright with a contact added, the pending grid and
-// the pending-ticket pop-up's Accept. Screenshots of each step, touch sizes checked on every screen.
+// customer page, an address shown as its lines there and in the cart) before it is saved; both online
+// orders are shown, one accepted. Portrait: the floor's grid, an occupied table's tickets, the customer
+// page upright with a contact and an address added, the pending grid and the pending-ticket pop-up's
+// Accept. Screenshots of each step, touch sizes checked on every screen.
 import { join } from "node:path";
 import { enterPassCode } from "./first_run_steps.mjs";
 import {
@@ -124,6 +125,28 @@ async function newCustomerByPhone(page, digits, outDir, form) {
   await shown(page, "contact-row").first().waitFor();
 }
 
+/** A road and the additional information, typed in the address form of the customer page. */
+async function addAddress(page) {
+  await shown(page, "customer-page").getByRole("button", { name: "Add Address", exact: true }).click();
+  const form = page.getByTestId("customer-address-dialog");
+  await form.waitFor();
+  await form.getByLabel("Road").fill("Exhibition Avenue");
+  await form.getByLabel("Additional Information").fill("Green door");
+  await form.getByRole("button", { name: "Enter", exact: true }).click();
+  await form.waitFor({ state: "detached" });
+}
+
+/** The customer page shows the address as its lines, not as the stored "Road:…" text. */
+async function addressShown(page) {
+  const address = shown(page, "address-row").first();
+  await address.waitFor();
+  const lines = await address.getByTestId("address-line").allTextContents();
+  expect(
+    lines.join("|") === "Road: Exhibition Avenue|Additional Information: Green door",
+    `the customer page shows the address as ${JSON.stringify(lines)}`,
+  );
+}
+
 async function landscape(page, outDir) {
   await openFloor(page);
   await shown(page, "floor-plan").waitFor();
@@ -155,11 +178,20 @@ async function landscape(page, outDir) {
   const contact = await shown(page, "contact-row").first().textContent();
   expect(contact?.includes("39123456"), `the new customer's phone: ${contact}`);
   await shown(page, "customer-name").fill("Sara Ahmed");
+  // An address: the customer page shows it as its lines, the road and the information, not the stored
+  // "Road:…" text; the cart runs the lines on.
+  await addAddress(page);
+  await addressShown(page);
   await shot(page, outDir, "landscape_customer_page");
   await checkTouch(page, "the landscape customer page");
   await page.getByRole("button", { name: "Done", exact: true }).click();
   await shown(page, "order-page").waitFor({ timeout: 15_000 });
   await page.getByText("Sara Ahmed").first().waitFor({ timeout: 10_000 });
+  const cartAddress = await shown(page, "cart-info-address").textContent();
+  expect(
+    cartAddress === "Road: Exhibition Avenue, Additional Information: Green door",
+    `the cart shows the address as "${cartAddress}"`,
+  );
   await shot(page, outDir, "landscape_order_with_customer");
   await saveToFloor(page);
   await waitForTableState(page, "T2", "open");
@@ -242,6 +274,8 @@ async function portrait(page, outDir) {
   await contactDialog.getByRole("button", { name: "Enter" }).click();
   await contactDialog.waitFor({ state: "detached" });
   expect((await shown(page, "contact-row").count()) === 2, "the contact was added");
+  await addAddress(page);
+  await addressShown(page);
   await shot(page, outDir, "portrait_customer_page");
   await checkTouch(page, "the portrait customer page");
   await page.getByRole("button", { name: "Done", exact: true }).click();

@@ -93,6 +93,9 @@ async function makeItem(road, name, price, popup) {
   await page.getByTestId("add-item").click();
   await page.getByTestId("item-name").waitFor();
   await page.getByTestId("item-name").fill(name);
+  // The wizard's currency has 3 decimals: the empty price reads as such an amount.
+  const shownPrice = await page.getByTestId("item-default-price").inputValue();
+  road.check(shownPrice === "0.000", `a new item's default price box reads "${shownPrice}"`);
   await page.getByTestId("item-default-price").fill(price);
   if (popup) {
     await page.getByTestId("item-tab-4").click();

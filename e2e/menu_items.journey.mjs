@@ -235,7 +235,10 @@ async function findAndReopen(page) {
   await editor.waitFor();
   await page.getByTestId("item-tab-2").click();
   const prices = await page.getByTestId("price-box").evaluateAll((els) => els.map((e) => e.value));
-  expect(prices.join() === "3.2,3.8", `stored prices: ${prices.join()}`);
+  // Stored and shown again with the dinar's 3 decimals.
+  expect(prices.join() === "3.200,3.800", `stored prices: ${prices.join()}`);
+  const defaultPrice = await page.getByTestId("item-default-price").inputValue();
+  expect(defaultPrice === "2.500", `the stored default price reads "${defaultPrice}"`);
   await page.getByTestId("item-tab-1").click();
   expect((await page.getByTestId("item-kcal").inputValue()) === "540.0", "the calories were not stored");
   expect(

@@ -3,7 +3,10 @@
 // printer's code page has no Arabic), the floor's state at once, a shift opened, the order paid in cash
 // with the change dialog in Arabic, the shift closed (the count's note on card slips), and the item
 // editor's popup-modifier tab with its Arabic texts.
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { enterPassCode } from "./first_run_steps.mjs";
+import { load } from "./journey_kit.mjs";
 import { cartLines, shown } from "./order_steps.mjs";
 import {
   atHome,
@@ -29,6 +32,7 @@ const AR = {
   online: "عبر الإنترنت",
   description: "الوصف (الأساسي)",
   edit: "تعديل",
+  ok: "موافق",
   cardSlips: "عُدّ إيصالات البطاقات ضمن وسائل دفع أخرى: اضغط على البطاقة لإدخال مجموعها",
 };
 
@@ -78,7 +82,39 @@ async function arabicFloor(road, state, stepName) {
   await road.step(stepName);
 }
 
-/** A tea at T1, saved and sent: the success card, and the two printouts drawn as pictures. */
+/** A note too long for one line of the paper, with its price, as a guest asks for a tea. */
+const LONG_NOTE = "بدون سكر مع قليل من الحليب في كوب كبير ساخن جدا من فضلكم";
+
+/**
+ * The two printouts of the Arabic table's order read back from their raster pictures: as wide as the
+ * terminal's 80 mm paper prints (576 dots) and nothing cut, no ink in the margins of 12 at the sides and
+ * the top; each written beside the screenshots as a PNG to be looked at.
+ */
+async function arabicPictures(road, printouts) {
+  const { inked, pictureAsPng, rasterPicture } = await load("test/fixtures/raster_ticket.ts");
+  for (const [i, bytes] of printouts.entries()) {
+    const picture = rasterPicture(bytes);
+    road.check(picture !== null, `Arabic printout ${i + 1} is no single raster picture`);
+    if (!picture) continue;
+    writeFileSync(join(road.outDir, `road_${road.form}_ar_printout_${i + 1}.png`), pictureAsPng(picture));
+    road.check(picture.width === 576, `Arabic printout ${i + 1} is ${picture.width} dots wide, not 576`);
+    const { width, height } = picture;
+    const margins = [
+      [0, 0, width, 12],
+      [0, 0, 12, height],
+      [width - 12, 0, width, height],
+    ];
+    road.check(
+      !margins.some((m) => inked(picture, ...m)) && inked(picture, 12, 12, width - 12, height),
+      `Arabic printout ${i + 1} is blank or has ink in its margins (cut at the paper's edge)`,
+    );
+  }
+}
+
+/**
+ * A tea with a long note at T1, saved and sent: the success card, and the two printouts drawn as
+ * pictures that fit the paper.
+ */
 async function arabicTableOrder(road) {
   const { page, printer } = road;
   await arabicFloor(road, "free", "ar_floor");
@@ -92,6 +128,13 @@ async function arabicTableOrder(road) {
     const back = (await page.locator("[data-testid=cart-to-menu]:visible").textContent())?.trim();
     road.check(back === AR.menu, `the cart page's way back to the menu reads "${back}" in Arabic`);
   }
+  await page.locator("[data-testid=cart-line]:visible").first().click();
+  await shown(page, "option-note").click();
+  const note = page.getByRole("dialog").last();
+  await note.getByLabel("note").fill(LONG_NOTE);
+  await note.getByLabel("price").fill("0.250");
+  await note.getByRole("button", { name: AR.ok }).click();
+  await note.waitFor({ state: "detached" });
   const lines = await cartLines(page);
   road.check(lines.length === 1, `the Arabic table's cart holds ${JSON.stringify(lines)}`);
   await road.step("ar_table_cart");
@@ -107,8 +150,10 @@ async function arabicTableOrder(road) {
   await road.step("ar_table_sent");
   await road.closeToasts();
   // The kitchen ticket and the receipt: one raster picture each (GS v 0), no "?" in place of a word.
+  const printouts = [];
   for (const i of [0, 1]) {
     const bytes = Buffer.from(await printer.connection(before + i));
+    printouts.push(bytes);
     const picture = bytes.indexOf(Buffer.from([0x1d, 0x76, 0x30]));
     road.check(
       picture >= 0,
@@ -116,6 +161,7 @@ async function arabicTableOrder(road) {
     );
     road.arabicPrintouts = (road.arabicPrintouts ?? 0) + 1;
   }
+  await arabicPictures(road, printouts);
 }
 
 /** The table's order paid from the recall's search: cash, and the change dialog in Arabic. */
@@ -145,7 +191,7 @@ async function arabicPay(road) {
   await panel.waitFor({ timeout: 10_000 });
   await panel.getByTestId("method").first().waitFor();
   await road.step("ar_pay_panel");
-  // 1.000 typed on the keypad for the 0.500 due, then the first tender (cash): 0.500 change.
+  // 1.000 typed on the keypad for the 0.750 due (the tea and its note), then the first tender (cash).
   await panel.getByTestId("keypad").getByRole("button", { name: "1", exact: true }).click();
   await panel.getByTestId("method").first().click();
   const change = page.getByTestId("change-due");

@@ -68,11 +68,18 @@ async function journey({ browser, url, printer, templates, outDir }) {
       `the sample's receipt is not one picture: ${JSON.stringify(Buffer.from(sample).toString("latin1").slice(0, 400))}`,
     );
     writeFileSync(join(outDir, "template_receipt_sample_print.png"), pictureAsPng(picture));
+    // As wide as 80 mm paper prints, nothing in the margins of 12 at the sides and the top.
     expect(
-      picture.width === 600 && picture.height > 300,
+      picture.width === 576 && picture.height > 300,
       `the sample's picture is ${picture.width}×${picture.height}`,
     );
-    expect(inked(picture, 0, 0, 600, picture.height - 60), "the sample's picture is blank");
+    expect(inked(picture, 12, 12, 564, picture.height - 60), "the sample's picture is blank");
+    const margins = [
+      [0, 0, 576, 12],
+      [0, 0, 12, picture.height],
+      [564, 0, 576, picture.height],
+    ];
+    expect(!margins.some((m) => inked(picture, ...m)), "the sample's picture has ink in its margins");
 
     // Another template chosen: the next printout reads that file.
     await page.setViewportSize(PORTRAIT);

@@ -24,7 +24,7 @@ export function drawnModifierText(f: PrintFormat, orderPrint: OrderPrint): strin
   );
 }
 
-/** How one kind of printout is drawn: its styles, and what the kinds of row advance that differ. */
+/** How the pictures of one kind of printer are drawn: the styles, and the row advances that differ. */
 export interface PictureLook {
   /** The style of an instruction's texts. */
   style(f: PrintFormat): DrawnStyle;

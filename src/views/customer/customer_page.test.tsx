@@ -77,7 +77,9 @@ describe("the customer page", () => {
     // The address as its lines, as the printouts print it.
     expect(rows("address-row")).toEqual(["Building: 1234Road: 12"]);
     expect(
-      [...screen.getAllByTestId("address-row")[0]!.querySelectorAll("span span")].map((s) => s.textContent),
+      within(screen.getAllByTestId("address-row")[0]!)
+        .getAllByTestId("address-line")
+        .map((s) => s.textContent),
     ).toEqual(["Building: 1234", "Road: 12"]);
     const fax = screen.getAllByTestId("contact-row")[2]!;
     fireEvent.click(fax);

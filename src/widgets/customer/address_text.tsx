@@ -14,7 +14,7 @@ export function AddressText(props: { text: string | null | undefined; inline?: b
     <>
       {lines.map((line, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one address text never move
-        <span key={i} style={{ display: "block" }}>
+        <span key={i} data-testid="address-line" style={{ display: "block" }}>
           {line}
         </span>
       ))}
