@@ -107,7 +107,7 @@ const dialogsPage = {
       .customerAddressDialog(
         new CustomerAddress({ address_line1: "Flat:12;Road:Exhibition Avenue;Block:338" }),
       )
-      .then((a) => a.address_line1);
+      .then((a) => a?.address_line1);
   },
 };
 

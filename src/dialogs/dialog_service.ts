@@ -200,7 +200,7 @@ export class DialogService {
     "_showCustomerContactListener",
     "_customerContactCompleter",
   );
-  private readonly customerAddress = new AnsweredKind<[CustomerAddress], CustomerAddress>(
+  private readonly customerAddress = new AnsweredKind<[CustomerAddress], CustomerAddress | null>(
     "_showCustomerAddressListener",
     "_customerAddressCompleter",
   );
@@ -271,8 +271,8 @@ export class DialogService {
     return this.customerContact.show(contact);
   }
 
-  /** Edits the address in place: answers only on Enter. */
-  customerAddressDialog(address: CustomerAddress): Promise<CustomerAddress> {
+  /** Edits the address in place: the address on Enter; null when its screen could not be shown. */
+  customerAddressDialog(address: CustomerAddress): Promise<CustomerAddress | null> {
     return this.customerAddress.show(address);
   }
 
@@ -384,7 +384,7 @@ export class DialogService {
   customerContactDialogComplete(contact: CustomerContact | null): void {
     this.customerContact.complete(contact);
   }
-  customerAddressDialogComplete(address: CustomerAddress): void {
+  customerAddressDialogComplete(address: CustomerAddress | null): void {
     this.customerAddress.complete(address);
   }
   balanceDialogComplete(): void {

@@ -395,6 +395,21 @@ export class OrderPageBloc extends BlocBase {
     }
   }
 
+  /**
+   * Stores the order shown (or the table's tickets) before the app starts a new document, without asking
+   * anything and without leaving the page; true once nothing the page holds would be lost (an order
+   * without lines and no money taken holds nothing).
+   */
+  async storeBeforeReload(): Promise<boolean> {
+    if (this.isDisposed) return true;
+    const result = await saveOrder(this, false, false, { waitTurn: true, askMissing: false });
+    if (result === "saved" || result === "queued") {
+      this.unstoredPaid = null;
+      return true;
+    }
+    return result === "empty" && this.unstoredPaid === null && (this.tickets.value ?? []).length === 0;
+  }
+
   /** Follows the pay panel's completions until `endSettleSession`. */
   attachSettleSession(session: SettleSession, onCompleted: () => Promise<void>): void {
     this.endSettleSession();

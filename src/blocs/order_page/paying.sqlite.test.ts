@@ -253,6 +253,21 @@ describe("money taken and not stored yet", () => {
   });
 });
 
+describe("before the app starts a new document", () => {
+  it("stores the open order without asking or leaving; a refused store answers no", async () => {
+    const bloc = await openWithBurger(2);
+    const db = await f.repository.db();
+    await db.rawQuery(
+      "CREATE TRIGGER fail_orders BEFORE INSERT ON order_headers BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    expect(await bloc.storeBeforeReload()).toBe(false);
+    await db.rawQuery("DROP TRIGGER fail_orders");
+    expect(await bloc.storeBeforeReload()).toBe(true);
+    expect(await stored()).toEqual([{ status: 1, table: null, customer: null, paid: 0 }]);
+    expect([f.stack.at(-1), f.messages, f.balances]).toEqual(["OrderPage", [], []]);
+  });
+});
+
 describe("the kitchen ticket", () => {
   it("is not sent again when a save adds no line; a later line goes alone", async () => {
     f.repository.terminal.printer = "127.0.0.1:9100";

@@ -123,15 +123,8 @@ export class AppNavigator implements NavigatorKey {
   systemBack(): void {
     const top = this.states.at(-1);
     if (!top) return;
-    if (top.guard) {
-      top.guard();
-    } else if (this.states.length <= 1) {
-      // The only page has nothing to go back to.
-    } else if (top.entry.route.historyName !== null) {
-      top.entry.route.navigator.navigatorSink.add(new PopUp());
-    } else {
-      this.pop();
-    }
+    if (top.guard) top.guard();
+    else this.closeTop(top.entry.id);
   }
 
   /** Closes every page, for the application's teardown. */
@@ -142,18 +135,35 @@ export class AppNavigator implements NavigatorKey {
     for (const old of closing) this.finish(old, undefined);
   }
 
+  /**
+   * Closes page `id` when it is on top and not the only page: through the navigator's `PopUp` when it was
+   * opened with a history entry, else by itself.
+   */
+  private closeTop(id: number): void {
+    const top = this.states.at(-1);
+    if (!top || top.entry.id !== id || this.states.length <= 1) return;
+    if (top.entry.route.historyName !== null) top.entry.route.navigator.navigatorSink.add(new PopUp());
+    else this.pop();
+  }
+
   private build<R>(route: PageRoute): { state: EntryState; closed: Promise<R | undefined> } {
     const factory = this.registry.get(route.page);
     const disposers: (() => void)[] = [];
+    const id = this.nextId++;
     const content = factory(route.args as never, {
       navigator: route.navigator,
       onDispose: (d) => disposers.push(d),
+      pagesBelow: () => {
+        const at = this.states.findIndex((s) => s.entry.id === id);
+        return at < 0 ? [] : this.states.slice(0, at).map((s) => s.entry.route.page);
+      },
+      back: () => this.closeTop(id),
     });
     let resolve!: (result: unknown) => void;
     const closed = new Promise<R | undefined>((r) => {
       resolve = r as (result: unknown) => void;
     });
-    const entry: PageEntry = { id: this.nextId++, route, content };
+    const entry: PageEntry = { id, route, content };
     return { state: { entry, resolve, disposers, guard: null }, closed };
   }
 

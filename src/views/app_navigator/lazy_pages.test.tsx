@@ -1,10 +1,10 @@
 import { MantineProvider } from "@mantine/core";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import { AppNavigator } from "./app_navigator";
-import { registerLazyPages } from "./lazy_pages";
+import { keepBeforeReload, registerLazyPages } from "./lazy_pages";
 import { NavigatorHost } from "./navigator_host";
 import { PageRegistry } from "./page_registry";
 
@@ -58,7 +58,7 @@ function app(registry: PageRegistry) {
     act(() => {
       void stack.push({ page: "MainSettings", args: {}, historyName: null, navigator });
     });
-  return { stack, open };
+  return { stack, open, navigator };
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -102,25 +102,130 @@ describe("pages loaded when first opened", () => {
     expect(screen.getByText("Home")).toBeInTheDocument();
   });
 
-  it("says so when the module cannot be loaded and offers to reload the app; opened again, it loads again", async () => {
+  it("says so with Back, Try again and Reload; Back answers the opener with nothing; opened again, it loads again", async () => {
     const registry = new PageRegistry();
     const built: string[] = [];
     const module = controlledModule(registry, settingsModule(built));
     const reload = vi.fn();
     registerLazyPages(["MainSettings"], module.load, { registry, reload });
-    const { stack, open } = app(registry);
-    open();
+    const { stack, navigator } = app(registry);
+    let answer: unknown = "waiting";
+    act(() => {
+      void navigator.navigateToMainSettingsPage().then((a) => {
+        answer = a;
+      });
+    });
     module.loads[0]?.fail();
     expect((await screen.findByRole("alert")).textContent).toBe("The page could not be loaded");
     fireEvent.click(screen.getByRole("button", { name: "Reload" }));
     expect(reload).toHaveBeenCalledTimes(1);
 
-    act(() => stack.pop());
-    open();
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await settle();
+    expect([answer, stack.entries.map((e) => e.route.page), navigator.currentPage]).toEqual([
+      undefined,
+      ["HomePage"],
+      "",
+    ]);
+    expect(screen.getByText("Home")).toBeInTheDocument();
+
+    act(() => {
+      void navigator.navigateToMainSettingsPage();
+    });
     expect(screen.getByTestId("page-loading")).toBeInTheDocument();
     module.loads[1]?.arrive();
     expect(await screen.findByText("Back office")).toBeInTheDocument();
     expect(built).toEqual(["built"]);
+  });
+
+  it("Try again loads the module again in place and shows the page", async () => {
+    const registry = new PageRegistry();
+    const built: string[] = [];
+    const module = controlledModule(registry, settingsModule(built));
+    registerLazyPages(["MainSettings"], module.load, { registry, reload: vi.fn() });
+    const { open } = app(registry);
+    open();
+    module.loads[0]?.fail();
+    await screen.findByRole("alert");
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(screen.getByLabelText("Loading...")).toBeInTheDocument();
+    module.loads[1]?.fail();
+    await screen.findByRole("alert");
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    module.loads[2]?.arrive();
+    expect(await screen.findByText("Back office")).toBeInTheDocument();
+    expect([built, module.loads.length]).toEqual([["built"], 3]);
+  });
+
+  it("over an open order reloads only once the order is stored, and Back returns to it as it was", async () => {
+    const registry = new PageRegistry();
+    const order: string[] = [];
+    registry.register("OrderPage", (_args, ctx) => {
+      order.push("built");
+      ctx.onDispose(() => order.push("disposed"));
+      return <p>Order with one burger</p>;
+    });
+    const module = controlledModule(registry, (r) => r.register("SettlePage", () => <p>Pay panel</p>));
+    const reload = vi.fn();
+    registerLazyPages(["SettlePage"], module.load, { registry, reload });
+    const stores: boolean[] = [false, true];
+    const keeper = keepBeforeReload(async () => stores.shift() ?? false);
+    try {
+      const { stack, navigator } = app(registry);
+      act(() => {
+        void stack.push({ page: "OrderPage", args: {} as never, historyName: "OrderPage", navigator });
+      });
+      let paid: unknown = "waiting";
+      act(() => {
+        void navigator
+          .navigateToSettlePage({} as never, () => {})
+          .then((a) => {
+            paid = a;
+          });
+      });
+      module.loads[0]?.fail();
+      await screen.findByRole("alert");
+      // The store refuses: no new document, and the page says what to do.
+      fireEvent.click(screen.getByRole("button", { name: "Save the order and reload" }));
+      expect(await screen.findByTestId("order-not-kept")).toHaveTextContent(
+        "The order could not be saved: go back and save it",
+      );
+      expect(reload).not.toHaveBeenCalled();
+
+      fireEvent.click(screen.getByRole("button", { name: "Back" }));
+      await settle();
+      expect(paid).toBeUndefined();
+      expect(stack.entries.map((e) => e.route.page)).toEqual(["HomePage", "OrderPage"]);
+      // The order page is shown again, the same one: never built again, never closed.
+      expect(screen.getByText("Order with one burger").closest("[hidden]")).toBeNull();
+      expect(order).toEqual(["built"]);
+
+      act(() => {
+        void navigator.navigateToSettlePage({} as never, () => {});
+      });
+      module.loads[1]?.fail();
+      await screen.findByRole("alert");
+      fireEvent.click(screen.getByRole("button", { name: "Save the order and reload" }));
+      await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    } finally {
+      keeper();
+    }
+  });
+
+  it("speaks the terminal's language", async () => {
+    await AppLocalizations.load("ar");
+    try {
+      const registry = new PageRegistry();
+      const module = controlledModule(registry, settingsModule([]));
+      registerLazyPages(["MainSettings"], module.load, { registry });
+      const { open } = app(registry);
+      open();
+      module.loads[0]?.fail();
+      expect((await screen.findByRole("alert")).textContent).toBe("تعذر تحميل الصفحة");
+      expect(screen.getByRole("button", { name: "حاول مرة أخرى" })).toBeInTheDocument();
+    } finally {
+      await AppLocalizations.load("en");
+    }
   });
 
   it("fails clearly when the module registers another page than the one asked for", async () => {

@@ -1,12 +1,16 @@
-import { Button, Center, Loader, Stack, Text } from "@mantine/core";
+import { Button, Center, Group, Loader, Stack, Text } from "@mantine/core";
 import { type ReactNode, useSyncExternalStore } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
+import { ORDER_PAGES } from "../../blocs/navigator/navigator_bloc";
 import type { PageName } from "../../blocs/navigator/page_route";
 import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import { type PageFactory, type PageRegistry, pageRegistry } from "./page_registry";
 
-type SlotState = { kind: "loading" } | { kind: "shown"; content: ReactNode } | { kind: "failed" };
+type SlotState =
+  | { kind: "loading" }
+  | { kind: "shown"; content: ReactNode }
+  | { kind: "failed"; keeping?: boolean; notKept?: boolean };
 
 /** What an opened page shows while its module loads: a spinner, then the page, or the failure. */
 class PageSlot {
@@ -28,31 +32,86 @@ class PageSlot {
   };
 }
 
-function LazyPage(props: { slot: PageSlot; reload: () => void }) {
+const keepers = new Set<() => Promise<boolean>>();
+
+/**
+ * Adds what must be stored before a failure page starts a new document over an open order (the order
+ * page's save): true once nothing would be lost. Hands back the disposer.
+ */
+export function keepBeforeReload(keeper: () => Promise<boolean>): () => void {
+  keepers.add(keeper);
+  return () => keepers.delete(keeper);
+}
+
+/** Runs every keeper; false as soon as one could not store what it holds (or none is there to ask). */
+async function keepAll(): Promise<boolean> {
+  if (keepers.size === 0) return false;
+  for (const keep of [...keepers]) {
+    try {
+      if (!(await keep())) return false;
+    } catch (e) {
+      debugLog(`lazy page: what the pages hold was not stored: ${errorText(e)}`);
+      return false;
+    }
+  }
+  return true;
+}
+
+/** What the failure page offers besides its text. */
+interface FailureKeys {
+  /** Closes the page; null when no page lies below it. */
+  back: (() => void) | null;
+  retry: () => void;
+  /** Starts a new document (storing the order open below first, when there is one). */
+  reload: () => void;
+  /** Whether an order is open below, so that Reload stores it first. */
+  orderBelow: boolean;
+}
+
+function LazyPage(props: { slot: PageSlot; keys: () => FailureKeys }) {
   const state = useSyncExternalStore(props.slot.subscribe, () => props.slot.state);
   const t = useLocalizations();
   if (state.kind === "shown") return <>{state.content}</>;
+  if (state.kind === "loading") {
+    return (
+      <Center h="100%" mih="100dvh" p="md" data-testid="page-loading">
+        <Loader size="xl" aria-label={t.translate("Loading...")} />
+      </Center>
+    );
+  }
+  const keys = props.keys();
   return (
     <Center h="100%" mih="100dvh" p="md" data-testid="page-loading">
-      {state.kind === "loading" ? (
-        <Loader size="xl" aria-label={t.translate("Loading...")} />
-      ) : (
-        <Stack align="center" gap="md">
-          <Text c="red" fw={700} size="lg" ta="center" role="alert">
-            {t.translate("The page could not be loaded")}
-          </Text>
-          <Button size="lg" onClick={props.reload}>
-            {t.translate("Reload")}
+      <Stack align="center" gap="md" maw={560}>
+        <Text c="red" fw={700} size="lg" ta="center" role="alert">
+          {t.translate("The page could not be loaded")}
+        </Text>
+        <Group justify="center" gap="sm">
+          {keys.back ? (
+            <Button size="lg" variant="default" disabled={state.keeping} onClick={keys.back}>
+              {t.translate("Back")}
+            </Button>
+          ) : null}
+          <Button size="lg" disabled={state.keeping} onClick={keys.retry}>
+            {t.translate("Try again")}
           </Button>
-        </Stack>
-      )}
+          <Button size="lg" variant="light" loading={state.keeping} onClick={keys.reload}>
+            {t.translate(keys.orderBelow ? "Save the order and reload" : "Reload")}
+          </Button>
+        </Group>
+        {state.notKept ? (
+          <Text c="red" ta="center" data-testid="order-not-kept">
+            {t.translate("The order could not be saved: go back and save it")}
+          </Text>
+        ) : null}
+      </Stack>
     </Center>
   );
 }
 
 export interface LazyPageOptions {
   registry?: PageRegistry;
-  /** Starts the app again; the page's answer to a module that could not be loaded. */
+  /** Starts a new document: the failure page's last resort, which stores an open order first. */
   reload?: () => void;
 }
 
@@ -60,10 +119,14 @@ export interface LazyPageOptions {
  * Registers pages whose code is loaded when one of them is first opened, so that it stays off the first
  * load. `load` imports the pages' module and runs its registration, which replaces these stand-ins with the
  * real factories; a page opened meanwhile shows a spinner and is built by its real factory (outside
- * rendering) once the module is there, unless it was closed first. When the module cannot be loaded the
- * page says so and offers to reload the app: a browser keeps a failed module import failed for the rest of
- * the document's life, so only a new document can fetch it again (the data is in the database, so nothing
- * is lost by that). Opening the page again tries the import again, for browsers that do retry.
+ * rendering) once the module is there, unless it was closed first.
+ *
+ * When the module cannot be loaded the page says so, with Back (its opener gets no result and goes on),
+ * Try again (the load again, in place) and Reload. A browser may keep a failed module import failed for
+ * the rest of the document's life (Chromium does), so only a new document is sure to fetch it again; but a
+ * new document drops what the pages hold, so over an open order Reload stores the order first (the
+ * keepers of `keepBeforeReload`) and reloads only once it is stored. A load that failed is tried again at
+ * the next opening.
  */
 export function registerLazyPages(
   names: readonly PageName[],
@@ -95,15 +158,39 @@ export function registerLazyPages(
       context.onDispose(() => {
         closed = true;
       });
-      loaded()
-        .then(() => {
-          if (!closed) slot.set({ kind: "shown", content: registry.get(name)(args, context) });
-        })
-        .catch((e: unknown) => {
-          debugLog(`the page ${name} could not be loaded: ${errorText(e)}`);
-          if (!closed) slot.set({ kind: "failed" });
-        });
-      return <LazyPage slot={slot} reload={reload} />;
+      const show = () => {
+        slot.set({ kind: "loading" });
+        loaded()
+          .then(() => {
+            if (!closed) slot.set({ kind: "shown", content: registry.get(name)(args, context) });
+          })
+          .catch((e: unknown) => {
+            debugLog(`the page ${name} could not be loaded: ${errorText(e)}`);
+            if (!closed) slot.set({ kind: "failed" });
+          });
+      };
+      show();
+      // An order open below holds what a new document would drop: it is stored first.
+      const orderBelow = () => context.pagesBelow().some((page) => ORDER_PAGES.includes(page));
+      const restart = async () => {
+        if (slot.state.kind !== "failed" || slot.state.keeping) return;
+        if (!orderBelow()) {
+          reload();
+          return;
+        }
+        slot.set({ kind: "failed", keeping: true });
+        const kept = await keepAll();
+        if (closed) return;
+        if (kept) reload();
+        else slot.set({ kind: "failed", notKept: true });
+      };
+      const keys = (): FailureKeys => ({
+        back: context.pagesBelow().length > 0 ? () => context.back() : null,
+        retry: show,
+        reload: () => void restart(),
+        orderBelow: orderBelow(),
+      });
+      return <LazyPage slot={slot} keys={keys} />;
     };
     standIns.set(name, standIn);
     registry.register(name, standIn);

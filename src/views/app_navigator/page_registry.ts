@@ -8,6 +8,13 @@ export interface PageContext {
   readonly navigator: NavigatorBloc;
   /** Runs `dispose` once, when the page leaves the stack for good (not on a re-render or a re-mount). */
   onDispose(dispose: () => void): void;
+  /** The pages open below this one, bottom first (none before it is placed, or once it is closed). */
+  pagesBelow(): readonly PageName[];
+  /**
+   * Closes this page, when it is on top and not the only one, as the system back action closes a page
+   * without a guard: its opener gets no result.
+   */
+  back(): void;
 }
 
 /**

@@ -9,11 +9,24 @@ import { registerCustomerDialogs } from "./customer_dialogs";
 import { DialogStack } from "./dialog_host";
 import { DialogManager } from "./dialog_manager";
 
-function host(format: string | null) {
+/** The screens' module, refused `failures` times first (a chunk the host did not answer). */
+function flakyViews(failures: number) {
+  let left = failures;
+  let loads = 0;
+  return {
+    load: () => {
+      loads++;
+      return left-- > 0 ? Promise.reject(new Error("chunk not found")) : import("./customer_dialog_views");
+    },
+    loads: () => loads,
+  };
+}
+
+function host(format: string | null, load?: () => Promise<typeof import("./customer_dialog_views")>) {
   const service = new DialogService();
   const dialogs = new DialogStack();
   const preference = format === null ? null : Object.assign(new Preference({}), { address_format: format });
-  registerCustomerDialogs(service, dialogs, { preference: () => preference });
+  registerCustomerDialogs(service, dialogs, { preference: () => preference, load });
   render(
     <MantineProvider>
       <DialogManager dialogs={dialogs} />
@@ -96,5 +109,51 @@ describe("address form", () => {
     await waitFor(() => expect(screen.queryByTestId("customer-address-dialog")).toBeNull());
     expect(answer.done).toBe(false);
     expect([address.road, address.address_line1]).toEqual(["Sea", "Road:Main;Block:5"]);
+  });
+});
+
+describe("screens that cannot be loaded", () => {
+  it.each([
+    [
+      "contact",
+      (service: DialogService): Promise<unknown> =>
+        service.customerContactDialog(new CustomerContact({ type: 0 })),
+    ],
+    [
+      "address",
+      (service: DialogService): Promise<unknown> => service.customerAddressDialog(new CustomerAddress({})),
+    ],
+  ] as const)(
+    "the %s dialog says so; Cancel answers nothing; the next request loads again",
+    async (_kind, ask) => {
+      const views = flakyViews(1);
+      const { service, dialogs } = host(null, views.load);
+      const answer = answered(ask(service));
+      const failed = await screen.findByTestId("dialog-load-failed");
+      expect(within(failed).getByText("The window could not be loaded")).toBeInTheDocument();
+      fireEvent.click(within(failed).getByRole("button", { name: "Cancel" }));
+      await waitFor(() => expect(answer.done).toBe(true));
+      expect([answer.value, dialogs.entries]).toEqual([null, []]);
+
+      void ask(service);
+      expect(await screen.findByTestId(/customer-(contact|address)-dialog/)).toBeInTheDocument();
+      expect(views.loads()).toBe(2);
+    },
+  );
+
+  it("Try again loads again and shows the dialog, which answers the caller", async () => {
+    const views = flakyViews(2);
+    const { service } = host(null, views.load);
+    const contact = new CustomerContact({ type: 0 });
+    const answer = answered(service.customerContactDialog(contact));
+    for (let i = 0; i < 2; i++) {
+      const failed = await screen.findByTestId("dialog-load-failed");
+      fireEvent.click(within(failed).getByRole("button", { name: "Try again" }));
+    }
+    const dialog = await screen.findByTestId("customer-contact-dialog");
+    fireEvent.change(within(dialog).getByLabelText("Contact"), { target: { value: "3900 1234" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Enter" }));
+    await waitFor(() => expect(answer.value).toBe(contact));
+    expect(views.loads()).toBe(3);
   });
 });

@@ -22,11 +22,11 @@ afterEach(async () => {
 });
 
 /** The recall page's controller over a real file, registered as its page does, and the real dialog host. */
-async function recallWithHost() {
+async function recallWithHost(load?: () => Promise<typeof import("./ticket_dialog_views")>) {
   const fx = await RecallFixture.create();
   f = fx;
   const dialogs = new DialogStack();
-  registerTicketDialogs(fx.base.dialogs, dialogs, { texts: () => DEFAULT_CATALOGUE_TEXTS });
+  registerTicketDialogs(fx.base.dialogs, dialogs, { texts: () => DEFAULT_CATALOGUE_TEXTS, load });
   render(
     <MantineProvider>
       <DialogManager dialogs={dialogs} />
@@ -77,6 +77,26 @@ describe("ticket dialog", () => {
     await waitFor(() => expect(screen.getByTestId("ticket-dialog")).toBeInTheDocument());
     fireEvent.click(screen.getByTestId("cart-close"));
     expect(screen.queryByTestId("ticket-dialog")).toBeNull();
+  });
+
+  it("says so when its screen cannot be loaded: Cancel closes, Try again shows the ticket", async () => {
+    let refusals = 2;
+    const { bloc, order, dialogs } = await recallWithHost(() =>
+      refusals-- > 0 ? Promise.reject(new Error("chunk not found")) : import("./ticket_dialog_views"),
+    );
+    const row = bloc.orders?.find((r) => r.id === order.id);
+    bloc.eventSink.add(new E.ClickOnOrderSummary(row!, "portrait"));
+    let failed = await screen.findByTestId("dialog-load-failed");
+    // The loading dialog the recall page opened is gone: only the failure is shown.
+    expect(dialogs.entries.map((d) => d.label)).toEqual(["load-failed"]);
+    fireEvent.click(within(failed).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(dialogs.entries).toEqual([]));
+
+    bloc.eventSink.add(new E.ClickOnOrderSummary(row!, "portrait"));
+    failed = await screen.findByTestId("dialog-load-failed");
+    fireEvent.click(within(failed).getByRole("button", { name: "Try again" }));
+    expect(await screen.findByTestId("ticket-dialog")).toBeInTheDocument();
+    expect(dialogs.entries.map((d) => d.label)).not.toContain("load-failed");
   });
 });
 

@@ -4,6 +4,7 @@ import { OrderPageBloc } from "../../blocs/order_page/order_page_bloc";
 import { locator } from "../../service_locator";
 import { CustomerPanel } from "../../widgets/customer/customer_panel";
 import { useWindowSize } from "../../widgets/orientation";
+import { keepBeforeReload } from "../app_navigator/lazy_pages";
 import { usePopGuard } from "../app_navigator/navigator_host";
 import { type PageFactory, registerPage } from "../app_navigator/page_registry";
 import { MainBlocScope } from "../main_bloc_scope";
@@ -72,4 +73,8 @@ export const orderPageFactory: PageFactory<"OrderPage"> = (event, context) => {
 };
 
 registerPage("OrderPage", orderPageFactory);
+// A failure page over the order starts a new document only once the open order is stored.
+keepBeforeReload(async () =>
+  locator.isRegistered(OrderPageBloc) ? locator.get(OrderPageBloc).storeBeforeReload() : true,
+);
 registerCustomerPanel((p) => <CustomerPanel onCancel={p.onClose} onSelect={p.onSelect} onEdit={p.onEdit} />);
