@@ -2,8 +2,10 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "no
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { recordingDialogs } from "../../../test/fixtures/dialog_recorder";
 import { endsWithTest } from "../../../test/fixtures/ends_with_test";
 import { TEST_WIZARD } from "../../../test/fixtures/local_db";
+import type { DialogService } from "../../dialogs/dialog_service";
 import { Global } from "../../models/global";
 import { Number } from "../../models/number";
 import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
@@ -11,6 +13,7 @@ import { FixedDevice } from "../../platform/node/device";
 import { createMemoryKeyStore, MemoryKeyHolder } from "../../platform/node/memory_key_store";
 import { MemoryPreferences } from "../../platform/node/preferences";
 import { MemoryStoragePersistence } from "../../platform/node/storage_persistence";
+import { PassCodeCheck } from "../../platform/pass_code_hash";
 import type { SecureContext } from "../../platform/secure_context";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { DATABASE_FILE_NAME } from "../../repositories/sqlLite/schema";
@@ -20,6 +23,7 @@ import { locator, resetLocator, setupLocator } from "../../service_locator";
 import { AppNavigator } from "../../views/app_navigator/app_navigator";
 import { PageRegistry } from "../../views/app_navigator/page_registry";
 import { NavigatorBloc } from "../navigator/navigator_bloc";
+import { Privilege } from "../privilege";
 import { StorageGuard } from "../storage_guard";
 import { DatabaseConnectionBloc } from "./database_connection_bloc";
 import { DatabaseConnectionFailed, DatabaseNeedsSecureAddress } from "./database_connection_state";
@@ -55,7 +59,11 @@ function databaseFile(): SqliteDatabaseFile {
 }
 
 /** The local step as the only page, as the chooser leaves it, over a real page stack whose other pages are empty. */
-function localStep(saved: Record<string, string> = {}, secureContext?: SecureContext) {
+function localStep(
+  saved: Record<string, string> = {},
+  secureContext?: SecureContext,
+  dialogs?: DialogService,
+) {
   const registry = new PageRegistry();
   for (const name of ["ConnectPage", "DataBaseConnection", "HomePage", "WizardScreen"] as const) {
     registry.register(name, () => null);
@@ -70,6 +78,7 @@ function localStep(saved: Record<string, string> = {}, secureContext?: SecureCon
     createRepository: () =>
       new SqliteRepository({ file, device: new FixedDevice(), global: locator.get(Global) }),
     secureContext,
+    dialogs,
   });
   return {
     bloc,
@@ -160,5 +169,106 @@ describe("DatabaseConnectionBloc", () => {
     expect(pages()).toEqual(["DataBaseConnection"]);
     expect(existsSync(join(folder, DATABASE_FILE_NAME))).toBe(false);
     bloc.dispose();
+  });
+
+  describe("a file whose secrets were sealed on another device", () => {
+    /** A database made on another device by an earlier version: pass codes and the cloud password sealed. */
+    async function fromAnotherDevice(options: { readableManager?: boolean } = {}) {
+      const elsewhere = createMemoryKeyStore(new MemoryKeyHolder());
+      const made = new SqliteDatabaseFile({ driver: createNodeSqlDriver(folder), keyStore: elsewhere });
+      made.initData = TEST_WIZARD;
+      const db = await made.db();
+      const seal = async (code: string) => (await made.passCodes.protect(code)) as string;
+      await db.rawUpdate("UPDATE Employees SET password = ? WHERE id = 1", [
+        await seal(TEST_WIZARD.ownerPassword),
+      ]);
+      // Role 3 is the waiter's: no back office.
+      await db.insert("Employees", {
+        name: "Sara",
+        social_number: "2",
+        in_active: 0,
+        job_title_id_number: 3,
+        password: await seal("2468"),
+      });
+      if (options.readableManager)
+        await db.insert("Employees", {
+          name: "Mona",
+          social_number: "3",
+          in_active: 0,
+          job_title_id_number: 1,
+          password: await made.passCodes.hash("1111"),
+        });
+      await db.rawUpdate("UPDATE preferences SET cloud_settings = ?", [
+        JSON.stringify({
+          server: "https://cloud.test",
+          restSlug: "casa",
+          branch_name: "main",
+          password: await seal("branch"),
+        }),
+      ]);
+      await db.close();
+    }
+
+    it("offers a new pass code for the owner when nobody could open the back office, and names the rest", async () => {
+      await fromAnotherDevice();
+      const dialogs = recordingDialogs({ answers: [true, true, true, true, true], codes: ["12a4", "5678"] });
+      const { bloc, top } = localStep({}, undefined, dialogs.service);
+      await vi.waitFor(() => expect(top()).toBe("HomePage"), { timeout: 10_000 });
+      expect(dialogs.shown).toEqual([
+        "message: Data from another device",
+        "pass code",
+        "message: Data from another device",
+        "pass code",
+        "message: Data from another device",
+        "message: Data from another device",
+        "message: Data from another device",
+      ]);
+      expect(dialogs.texts.map((x) => x.replace(/^Data from another device: /, ""))).toEqual([
+        `The pass codes in this data were sealed on another device and cannot be read here, so nobody can open the back office. Set a new pass code for ${TEST_WIZARD.ownerName} now; the other employees get theirs in the back office, under Employees.`,
+        `The pass code may hold digits only. The pass codes in this data were sealed on another device and cannot be read here, so nobody can open the back office. Set a new pass code for ${TEST_WIZARD.ownerName} now; the other employees get theirs in the back office, under Employees.`,
+        `The new pass code of ${TEST_WIZARD.ownerName} is set.`,
+        "The pass codes of Sara were sealed on another device and cannot be read here. Set them again in the back office, under Employees.",
+        "The cloud password was saved on another device and cannot be read here. Enter it again in the back office, under Settings, Xelo Cloud.",
+      ]);
+      // The owner logs in with the new pass code, here and after a restart.
+      const repository = locator.get(ConnectionRepository) as SqliteRepository;
+      const privilege = new Privilege({
+        dialogService: dialogs.service,
+        global: new Global(),
+        employees: () => repository.employees,
+      });
+      await privilege.checkEmployee("5678");
+      expect(privilege.employee?.id).toBe(1);
+      const [owner] = await (await repository.db()).rawQuery("SELECT password FROM Employees WHERE id = 1");
+      expect(await new PassCodeCheck("5678").matches(owner?.password as string)).toBe(true);
+      bloc.dispose();
+    });
+
+    it("says that nobody can open the back office when no pass code is set, and opens the home page", async () => {
+      await fromAnotherDevice();
+      const dialogs = recordingDialogs({ answers: [false] });
+      const { bloc, top } = localStep({}, undefined, dialogs.service);
+      await vi.waitFor(() => expect(top()).toBe("HomePage"), { timeout: 10_000 });
+      expect(dialogs.texts.map((x) => x.replace(/^Data from another device: /, "").slice(0, 40))).toEqual([
+        "The pass codes in this data were sealed ",
+        "No pass code was set: nobody can open th",
+        "The pass codes of Sara were sealed on an",
+        "The cloud password was saved on another ",
+      ]);
+      bloc.dispose();
+    });
+
+    it("only names the employees who cannot log in when a manager still can", async () => {
+      await fromAnotherDevice({ readableManager: true });
+      const dialogs = recordingDialogs();
+      const { bloc, top } = localStep({}, undefined, dialogs.service);
+      await vi.waitFor(() => expect(top()).toBe("HomePage"), { timeout: 10_000 });
+      expect(dialogs.shown).not.toContain("pass code");
+      expect(dialogs.texts[0]).toBe(
+        `Data from another device: The pass codes of ${TEST_WIZARD.ownerName}, Sara were sealed on another device and cannot be read here. Set them again in the back office, under Employees.`,
+      );
+      expect(dialogs.texts).toHaveLength(2);
+      bloc.dispose();
+    });
   });
 });

@@ -1,9 +1,12 @@
+import { DialogService } from "../../dialogs/dialog_service";
 import { ConnectionTypes } from "../../models/connection_types";
 import { Property } from "../../models/property";
 import { PreferenceKeys, type Preferences } from "../../platform/preferences";
 import { debugLog } from "../../platform/runtime";
 import { alwaysSecure, type SecureContext } from "../../platform/secure_context";
 import type { ConnectionRepository } from "../../repositories/connection_repository";
+import { SqliteRepository } from "../../repositories/sqlLite/sqlite_repository";
+import { locator } from "../../service_locator";
 import { BlocBase } from "../blockBase";
 import { registerConnection } from "../connection_owner";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
@@ -19,6 +22,7 @@ import {
   type DatabaseConnectionState,
   DatabaseNeedsSecureAddress,
 } from "./database_connection_state";
+import { tellUnreadableSecrets } from "./unreadable_secrets";
 
 export interface DatabaseConnectionBlocDeps {
   preferences: Preferences;
@@ -26,12 +30,15 @@ export interface DatabaseConnectionBlocDeps {
   createRepository: () => ConnectionRepository;
   /** Whether local data can work on this page; always by default. */
   secureContext?: SecureContext;
+  /** The app-wide dialogs that tell what the open could not read; the locator's when absent. */
+  dialogs?: DialogService;
 }
 
 /**
  * The local-database step: makes the local repository the one `ConnectionRepository`, opens the existing
  * database and loads its caches, or starts the first-run wizard when the device has none. A database that
- * exists but does not open is kept untouched; the user may try again or choose another mode.
+ * exists but does not open is kept untouched; the user may try again or choose another mode. What the open
+ * could not read (pass codes or a cloud password sealed on another device) is said before the home page.
  */
 export class DatabaseConnectionBloc extends BlocBase {
   readonly state = new Property<DatabaseConnectionState>(
@@ -77,6 +84,16 @@ export class DatabaseConnectionBloc extends BlocBase {
     if (!this.state.isDisposed) this.state.sinkValue(state);
   }
 
+  /** What the open could not read (a file from another device), said before the home page opens. */
+  private async tellUnreadableSecrets(): Promise<void> {
+    if (!(this.repository instanceof SqliteRepository)) return;
+    try {
+      await tellUnreadableSecrets(this.repository, this.deps.dialogs ?? locator.get(DialogService));
+    } catch (e) {
+      debugLog(`DatabaseConnectionBloc: the unreadable secrets were not told: ${String(e)}`);
+    }
+  }
+
   private async run(): Promise<void> {
     this.show(new DatabaseConnecting());
     const context = this.deps.secureContext ?? alwaysSecure;
@@ -109,6 +126,7 @@ export class DatabaseConnectionBloc extends BlocBase {
       return;
     }
     askToKeepStorage();
+    await this.tellUnreadableSecrets();
     this.deps.preferences
       .setString(PreferenceKeys.connectionType, ConnectionTypes.local)
       .catch((e: unknown) => debugLog(`DatabaseConnectionBloc: the mode could not be stored: ${String(e)}`));

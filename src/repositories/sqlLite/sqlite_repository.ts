@@ -59,6 +59,7 @@ import type { WizardAnswers } from "./seed";
 import { TypeServices } from "./services_service";
 import type { SqliteDatabaseFile } from "./sqlite_database_file";
 import type { ProtectedDatabaseSource } from "./store_writes";
+import type { StoredSecrets } from "./stored_secrets";
 import { SurchargeService } from "./surcharge_service";
 import { TerminalService } from "./terminal_service";
 
@@ -195,6 +196,11 @@ export class SqliteRepository extends ConnectionRepository {
   /** The bytes of a kept backup, to be saved as a file. */
   readBackup(name: string): Promise<Uint8Array> {
     return this.file.readBackup(name);
+  }
+
+  /** What the last open of the file found of the secrets this device cannot read; see `SqliteDatabaseFile`. */
+  storedSecrets(): StoredSecrets | null {
+    return this.file.storedSecrets();
   }
 
   /** Makes a checked backup beside the database; true only when it was made. */

@@ -13,7 +13,7 @@ export interface LockedOutEmployee {
 export interface StoredSecrets {
   /** Active employees whose pass code was sealed with another device's key (or is damaged), in id order. */
   lockedOut: LockedOutEmployee[];
-  /** Whether the cloud branch password was sealed with another device's key (it must be entered again). */
+  /** Whether the cloud link's branch password was sealed with another device's key (it must be entered again). */
   cloudPasswordUnreadable: boolean;
 }
 
@@ -65,20 +65,23 @@ export async function reviewStoredSecrets(
   return { lockedOut, cloudPasswordUnreadable: await cloudPasswordUnreadable(db, protection) };
 }
 
-/** Whether the first preferences row holds a sealed cloud password this device cannot open. */
+/** Whether the first preferences row names a cloud server with a sealed password this device cannot open. */
 async function cloudPasswordUnreadable(db: SqlDatabase, protection: PassCodeProtection): Promise<boolean> {
   const [row] = await db.rawQuery("SELECT cloud_settings FROM preferences ORDER BY id LIMIT 1");
   const document = row?.cloud_settings;
   if (typeof document !== "string" || document === "") return false;
   let password: unknown;
+  let server: unknown;
   try {
     const parsed: unknown = JSON.parse(document);
-    password =
-      parsed !== null && typeof parsed === "object" ? (parsed as { password?: unknown }).password : null;
+    if (parsed !== null && typeof parsed === "object")
+      ({ password, server } = parsed as Record<string, unknown>);
   } catch {
     // The preferences' own reader reports a malformed document (and its error may quote the document).
     return false;
   }
+  // Without a cloud server the password is of no use, and nothing needs to ask for it.
+  if (typeof server !== "string" || server.trim() === "") return false;
   if (typeof password !== "string" || !PassCodeProtection.isProtected(password)) return false;
   return (await protection.readBack(password)).state === "unreadable";
 }
