@@ -1,10 +1,16 @@
 // Backups of the local database in Chromium, on a seeded menu in local mode: a waiter saves two take-away
-// orders; the owner resets the database from the back office answering Yes to the backup, and the orders
-// are gone; through Change Connection the chooser's "Restore Database" lists the backup with its date and
-// size, saves it as a file (a download), and restores it: the orders are back. Then a file that is no
-// database is refused with its reason, and the downloaded file restores the orders again after another
-// reset. Screenshots of the restore dialog in landscape and portrait.
-import { writeFileSync } from "node:fs";
+// orders; the owner resets the database from the back office answering Yes to the backup, which says what
+// it did, and the orders are gone; through Change Connection the chooser's "Restore Database" lists the
+// backup with its date and size, saves it as a file (a download), and restores it after asking: the app
+// says what it restored and the orders are back. Then a file that is no database is refused with its
+// reason, and the downloaded file restores the orders again after another reset.
+// The downloaded file then opens in a fresh browser profile (another tablet): restored from the chooser,
+// the owner logs in with the pass code and finds the orders; the employee editor keeps the stored pass
+// code unshown. A copy of the file whose pass codes and cloud password an older version sealed on another
+// device opens in a third profile: the app offers a new pass code for the owner, who logs in with it, and
+// asks for the cloud password again. Screenshots of each dialog in landscape and portrait.
+import { readFileSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { join } from "node:path";
 import { enterPassCode } from "./first_run_steps.mjs";
 import {
@@ -31,6 +37,32 @@ import {
 } from "./order_steps.mjs";
 
 const shot = shooter("backup_", 300);
+const require = createRequire(import.meta.url);
+
+/** The app-wide dialog that shows `text`. */
+const dialogWith = (page, text) => page.getByRole("dialog").filter({ hasText: text });
+
+/** Screenshots of the page in both forms, with the touch check; back to landscape. */
+async function bothForms(page, outDir, name) {
+  await shot(page, outDir, `${name}_landscape`);
+  await checkTouch(page, `${name}, landscape`);
+  await page.setViewportSize(PORTRAIT);
+  await shot(page, outDir, `${name}_portrait`);
+  await checkTouch(page, `${name}, portrait`);
+  await page.setViewportSize(LANDSCAPE);
+}
+
+/** Answers the restore's question with Restore, and its outcome, which must say `told`, with OK. */
+async function confirmRestore(page, outDir, { asked, told, shots = "" }) {
+  const question = dialogWith(page, asked);
+  await question.waitFor({ timeout: 10_000 });
+  if (shots) await bothForms(page, outDir, `${shots}_question`);
+  await question.getByRole("button", { name: "Restore", exact: true }).click();
+  const outcome = dialogWith(page, told);
+  await outcome.waitFor({ timeout: 20_000 });
+  if (shots) await bothForms(page, outDir, `${shots}_outcome`);
+  await outcome.getByRole("button", { name: "OK" }).click();
+}
 
 /** From home: the take-away recall page showing `n` orders, then home again by its Back. */
 async function expectOrders(page, n) {
@@ -40,8 +72,11 @@ async function expectOrders(page, n) {
   await shown(page, "home-page").waitFor({ timeout: 10_000 });
 }
 
-/** Back office, Reset Database, Yes, Yes to the backup: the chooser follows the local mode home again. */
-async function resetWithBackup(page) {
+/**
+ * Back office, Reset Database, Yes, Yes to the backup; the reset says what it did, and after OK the chooser
+ * follows the local mode home again.
+ */
+async function resetWithBackup(page, outDir = null) {
   await openBackOffice(page, OWNER_CODE);
   await page.getByTestId("drawer-reset").click();
   await enterPassCode(page, OWNER_CODE);
@@ -49,6 +84,10 @@ async function resetWithBackup(page) {
   await page.getByRole("button", { name: "Yes", exact: true }).click();
   await page.getByText("Do You Want to Backup your Database?").waitFor();
   await page.getByRole("button", { name: "Yes", exact: true }).click();
+  const told = dialogWith(page, "A backup was made. The orders and shifts of this device were deleted.");
+  await told.waitFor({ timeout: 20_000 });
+  if (outDir) await bothForms(page, outDir, "reset_done");
+  await told.getByRole("button", { name: "OK" }).click();
   await page.getByTestId("main-settings").waitFor({ state: "detached", timeout: 20_000 });
   await shown(page, "home-page").waitFor({ timeout: 20_000 });
 }
@@ -71,6 +110,110 @@ async function openRestore(page) {
   await page.getByRole("dialog").filter({ hasText: "Restore Database" }).waitFor();
 }
 
+/** A fresh profile, on the chooser: the POS-server page first, then its Back. */
+async function freshChooser(context, url) {
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: "load" });
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByTestId("connect-restore").waitFor({ timeout: 15_000 });
+  return page;
+}
+
+/**
+ * The backup file in a fresh profile: nothing to replace there, so nothing is said to be kept; the owner
+ * logs in with the pass code from the other profile and finds the orders. The employee editor shows the
+ * stored pass code as an empty box that keeps it.
+ */
+async function anotherTablet(browser, url, outDir, file) {
+  await withContext(browser, { viewport: LANDSCAPE }, async (context) => {
+    const page = await freshChooser(context, url);
+    const errors = pageErrors(page);
+    await openRestore(page);
+    await page.getByText("No Backups Found").waitFor();
+    await page.locator("input[type=file]").setInputFiles(file);
+    const question = dialogWith(page, "Restore the backup of");
+    await question.waitFor({ timeout: 10_000 });
+    expect(!(await question.textContent()).includes("kept"), "a fresh profile has no data to keep");
+    await confirmRestore(page, outDir, { asked: "Restore the backup of", told: "2 orders." });
+    await shown(page, "home-page").waitFor({ timeout: 20_000 });
+    await closeToasts(page);
+    // The pass code made in the other profile logs in here.
+    await expectOrders(page, 2);
+    await openBackOffice(page, OWNER_CODE);
+    await page.getByTestId("drawer-employee").click();
+    await page.getByTestId("employees-list").getByTestId("list-row").first().click();
+    await page.getByTestId("list-edit").click();
+    const box = page.getByTestId("employee-password");
+    await box.waitFor();
+    expect((await box.inputValue()) === "", "the stored pass code is not shown");
+    expect(
+      (await box.getAttribute("placeholder")) === "Leave empty to keep the pass code",
+      `the pass-code box says ${await box.getAttribute("placeholder")}`,
+    );
+    await bothForms(page, outDir, "employee_kept_code");
+    await page.getByTestId("employee-nick-name").fill("Boss");
+    await page.getByTestId("editor-save").click();
+    await page.getByTestId("employee-form").waitFor({ state: "detached" });
+    await page.getByTestId("drawer-back-to-pos").click();
+    await shown(page, "home-page").waitFor({ timeout: 20_000 });
+    // Saved with the box left empty, the pass code still logs in.
+    await expectOrders(page, 2);
+    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+  });
+}
+
+/** Random Base64 after the sealed-value marker: what another device's key made, which no key here opens. */
+const sealedByAnother = () =>
+  `pc1:${Buffer.from(crypto.getRandomValues(new Uint8Array(40))).toString("base64")}`;
+
+/**
+ * The backup as an older version made it on another device (its pass codes and cloud password sealed with
+ * that device's key), opened in a fresh profile: the app offers a new pass code for the owner, who logs in
+ * with it (the old one is refused), and asks for the cloud password again.
+ */
+async function sealedElsewhere(browser, url, outDir, file) {
+  const Database = require("better-sqlite3");
+  const old = join(outDir, "backup_sealed_elsewhere.db");
+  writeFileSync(old, readFileSync(file));
+  const db = new Database(old);
+  db.prepare("UPDATE Employees SET password = ?").run(sealedByAnother());
+  db.prepare("UPDATE preferences SET cloud_settings = ?").run(
+    JSON.stringify({
+      server: "https://cloud.example",
+      restSlug: "casa",
+      branch_name: "Seef",
+      password: sealedByAnother(),
+    }),
+  );
+  db.close();
+  await withContext(browser, { viewport: LANDSCAPE }, async (context) => {
+    const page = await freshChooser(context, url);
+    const errors = pageErrors(page);
+    await openRestore(page);
+    await page.locator("input[type=file]").setInputFiles(old);
+    await confirmRestore(page, outDir, { asked: "Restore the file", told: "2 orders." });
+    const offer = dialogWith(page, "nobody can open the back office. Set a new pass code for Maryam now");
+    await offer.waitFor({ timeout: 20_000 });
+    await bothForms(page, outDir, "sealed_offer");
+    await offer.getByRole("button", { name: "Set Pass Code" }).click();
+    await enterPassCode(page, "8642");
+    await dialogWith(page, "The new pass code of Maryam is set.").getByRole("button", { name: "OK" }).click();
+    const cloud = dialogWith(page, "The cloud password was saved on another device");
+    await cloud.waitFor({ timeout: 10_000 });
+    await bothForms(page, outDir, "sealed_cloud");
+    await cloud.getByRole("button", { name: "OK" }).click();
+    await shown(page, "home-page").waitFor({ timeout: 20_000 });
+    await closeToasts(page);
+    // The old pass code opens nothing; the new one does.
+    await shown(page, "service-pickUp").click();
+    await enterPassCode(page, OWNER_CODE);
+    await dialogWith(page, "Access Denied").getByRole("button", { name: "OK" }).click();
+    await openRecall(page, "8642");
+    await waitForRecallTiles(page, 2);
+    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+  });
+}
+
 export async function run({ browser, outDir }) {
   const distDir = join(outDir, "backup-app");
   await buildOrderApp(distDir);
@@ -85,7 +228,7 @@ export async function run({ browser, outDir }) {
       await takeOrder(page, [3, 6]);
       await expectOrders(page, 2);
 
-      await resetWithBackup(page);
+      await resetWithBackup(page, outDir);
       await expectOrders(page, 0);
 
       await toChooser(page);
@@ -117,12 +260,25 @@ export async function run({ browser, outDir }) {
         page.waitForEvent("download"),
         page.getByTestId("save-picked").click(),
       ]);
-      const saved = join(outDir, "backup_download.db");
+      // Kept under the name the browser suggests, as a user's downloads folder holds it.
+      const saved = join(outDir, download.suggestedFilename());
       await download.saveAs(saved);
       expect(/^xelopos_backup_.*\.db$/.test(download.suggestedFilename()), download.suggestedFilename());
       await page.getByTestId("restore-message").filter({ hasText: "Saved as a file" }).waitFor();
 
+      // The dialog's close button is named for what it does.
+      const restoreDialog = page.getByRole("dialog", { name: "Restore Database" });
+      await restoreDialog.getByRole("button", { name: "Close" }).waitFor();
+      expect(
+        (await restoreDialog.getByRole("button", { name: "Restore", exact: true }).count()) === 1,
+        "one button of the restore dialog is named Restore",
+      );
       await page.getByTestId("restore-picked").click();
+      await confirmRestore(page, outDir, {
+        asked: "It replaces the data on this device, which is kept as a backup first.",
+        told: /Restored the backup of \d{1,2} [A-Z][a-z]{2} \d{4} \d\d:\d\d: 2 orders\. The data that was on this device is kept as a backup\./,
+        shots: "restore",
+      });
       await shown(page, "home-page").waitFor({ timeout: 20_000 });
       await expectOrders(page, 2);
 
@@ -133,6 +289,9 @@ export async function run({ browser, outDir }) {
       const notes = join(outDir, "backup_not_a_database.csv");
       writeFileSync(notes, "name,price\nBurger,5\n".repeat(40));
       await page.locator("input[type=file]").setInputFiles(notes);
+      await dialogWith(page, "Restore the file")
+        .getByRole("button", { name: "Restore", exact: true })
+        .click({ timeout: 10_000 });
       await page
         .getByTestId("restore-message")
         .filter({ hasText: "Not restored: The file is not a database of this app." })
@@ -144,10 +303,13 @@ export async function run({ browser, outDir }) {
       // The first reset's backup, the emptied database the restore kept, and the second reset's backup.
       expect((await rows.count()) === 3, `${await rows.count()} backups listed after the second reset`);
       await page.locator("input[type=file]").setInputFiles(saved);
+      await confirmRestore(page, outDir, { asked: "It replaces the data", told: "2 orders" });
       await shown(page, "home-page").waitFor({ timeout: 20_000 });
       await closeToasts(page);
       await expectOrders(page, 2);
       expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+      await anotherTablet(browser, url, outDir, saved);
+      await sealedElsewhere(browser, url, outDir, saved);
     });
   } finally {
     await close();

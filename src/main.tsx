@@ -132,6 +132,8 @@ registerConnectPage({
     listDB: () => localDatabaseFile().then((f) => f.listDB()),
     readBackup: (name) => localDatabaseFile().then((f) => f.readBackup(name)),
     restoreDB: (source) => localDatabaseFile().then((f) => f.restoreDB(source)),
+    checkDatabaseIfExist: () => localDatabaseFile().then((f) => f.checkDatabaseIfExist()),
+    countOrders: () => localDatabaseFile().then((f) => f.countOrders()),
   },
   downloads,
   localDatabase: {

@@ -6,6 +6,7 @@ import { endsWithTest } from "../../../test/fixtures/ends_with_test";
 import { hostileBytes } from "../../../test/fixtures/hostile_backups.mjs";
 import { createLocalDb, type LocalDb } from "../../../test/fixtures/local_db";
 import { addOrderCatalogue, burgerAndFries } from "../../../test/fixtures/local_orders";
+import { DialogService } from "../../dialogs/dialog_service";
 import { type DatabaseList, RESTORE_MAX_BYTES } from "../../models/custom/database_list";
 import { DatabaseLockedError } from "../../platform/database_errors";
 import { FolderDownloads } from "../../platform/node/folder_downloads";
@@ -22,11 +23,24 @@ import { ConnectToDatabase, ConnectToXeloPos } from "./connect_page_event";
 
 afterEach(() => resetLocator());
 
+/** A real dialog service whose host records "title|text|buttons" and answers with the scripted answers. */
+function askingDialogs(answers: boolean[] = []) {
+  const dialogs = new DialogService();
+  const asked: string[] = [];
+  dialogs.registerDialogListener((r) => {
+    asked.push(`${r.title}|${r.description}|${r.okButton}${r.cancelButton ? `/${r.cancelButton}` : ""}`);
+    const answer = answers.shift() ?? true;
+    queueMicrotask(() => dialogs.dialogComplete(answer));
+  });
+  return { dialogs, asked };
+}
+
 /** The chooser as the only page of a real page stack whose other pages are empty. */
 function chooser(
   preferences = new MemoryPreferences(),
   backups?: SqliteDatabaseFile,
   downloads?: FolderDownloads,
+  dialogs = askingDialogs().dialogs,
 ) {
   const registry = new PageRegistry();
   for (const name of ["ConnectPage", "XeloConnectionPage", "DataBaseConnection"] as const) {
@@ -47,9 +61,12 @@ function chooser(
       listDB: listBackups,
       readBackup: async () => new Uint8Array(0),
       restoreDB: async () => ({ ok: false, reason: "The backup was not found" }),
+      checkDatabaseIfExist: async () => true,
+      countOrders: async () => 0,
     },
     downloads,
     localDatabase,
+    dialogs,
   });
   return { bloc, top: () => stack.top?.route.page, listBackups, local };
 }
@@ -142,20 +159,25 @@ describe("ConnectBloc: restoring and saving backups on a real database file", ()
   const orders = async () =>
     (await (await local.file.db()).rawQuery("SELECT count(*) AS n FROM order_headers"))[0]?.n;
 
-  it("restores a picked backup and goes on to open the local database", async () => {
+  it("asks, restores a picked backup, says what it restored and goes on to open the local database", async () => {
     const catalogue = await addOrderCatalogue({ db: await local.file.db() });
     const store = new OrderService(local.file);
     await store.saveOrder(burgerAndFries(catalogue));
     await store.saveOrder(burgerAndFries(catalogue));
     expect(await local.file.dailyBackupDB()).toBe(true);
     await local.file.resetData();
-    const { bloc, top } = chooser(new MemoryPreferences(), local.file);
+    const { dialogs, asked } = askingDialogs();
+    const { bloc, top } = chooser(new MemoryPreferences(), local.file, undefined, dialogs);
     await bloc.loadBackups();
     const [backup] = bloc.databases.value ?? [];
     expect(backup?.date).toBe(Date.UTC(2026, 11, 27, 9, 15, 0));
     runtime.setClock(fixedClock(Date.UTC(2026, 11, 27, 9, 20, 0), 0));
     await bloc.restore({ backup: backup?.name ?? "" });
     await vi.waitFor(() => expect(top()).toBe("DataBaseConnection"));
+    expect(asked).toEqual([
+      "Restore Database|Restore the backup of 27 Dec 2026 09:15? It replaces the data on this device, which is kept as a backup first.|Restore/Cancel",
+      "Restore Database|Restored the backup of 27 Dec 2026 09:15: 2 orders. The data that was on this device is kept as a backup.|OK",
+    ]);
     expect(bloc.restoreState.value).toEqual({ kind: "idle" });
     expect(await orders()).toBe(2);
     // The emptied database was kept too.
@@ -164,6 +186,45 @@ describe("ConnectBloc: restoring and saving backups on a real database file", ()
       "xelopos_backup_2026-12-27_09-15-00_n1.db",
     ]);
     bloc.dispose();
+  });
+
+  it("restores nothing when the question is answered No", async () => {
+    expect(await local.file.dailyBackupDB()).toBe(true);
+    const [backup] = await local.file.listDB();
+    await (await local.file.db()).rawUpdate("UPDATE Employees SET nick_name = 'After' WHERE id = 1");
+    const { dialogs, asked } = askingDialogs([false]);
+    const { bloc, top } = chooser(new MemoryPreferences(), local.file, undefined, dialogs);
+    await bloc.restore({ backup: backup?.name ?? "" });
+    expect([asked.length, top(), bloc.restoreState.value]).toEqual([1, "ConnectPage", { kind: "idle" }]);
+    expect((await local.rows("Employees"))[0]?.nick_name).toBe("After");
+    expect(await local.file.listDB()).toHaveLength(1);
+    bloc.dispose();
+  });
+
+  it("names a chosen file by its backup date, or else by its name, and keeps nothing on a device without data", async () => {
+    expect(await local.file.dailyBackupDB()).toBe(true);
+    const [backup] = await local.file.listDB();
+    const bytes = await local.file.readBackup(backup?.name ?? "");
+    await local.file.deleteDatabse();
+    for (const name of [backup?.name ?? "", "kitchen copy.db"]) {
+      const { dialogs, asked } = askingDialogs();
+      const { bloc, top } = chooser(new MemoryPreferences(), local.file, undefined, dialogs);
+      await bloc.restoreFile({ size: bytes.length, name, bytes: async () => bytes });
+      await vi.waitFor(() => expect(top()).toBe("DataBaseConnection"));
+      bloc.dispose();
+      if (name === "kitchen copy.db") {
+        expect(asked).toEqual([
+          "Restore Database|Restore the file \u2068kitchen copy.db\u2069? It replaces the data on this device, which is kept as a backup first.|Restore/Cancel",
+          "Restore Database|Restored the file \u2068kitchen copy.db\u2069: 0 orders. The data that was on this device is kept as a backup.|OK",
+        ]);
+      } else {
+        // Nothing was here: nothing is replaced, and no backup is claimed.
+        expect(asked).toEqual([
+          "Restore Database|Restore the backup of 27 Dec 2026 09:15?|Restore/Cancel",
+          "Restore Database|Restored the backup of 27 Dec 2026 09:15: 0 orders.|OK",
+        ]);
+      }
+    }
   });
 
   it("refuses a file that is no database, or too large, says why and stays with the database as it was", async () => {

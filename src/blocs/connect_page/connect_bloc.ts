@@ -1,3 +1,5 @@
+import { DialogService } from "../../dialogs/dialog_service";
+import { translatedOrKey } from "../../i18n/terminal_language";
 import { ConnectionTypes } from "../../models/connection_types";
 import {
   type DatabaseList,
@@ -13,10 +15,12 @@ import type { Downloads } from "../../platform/downloads";
 import { errorText } from "../../platform/error_text";
 import { PreferenceKeys, type Preferences } from "../../platform/preferences";
 import { debugLog } from "../../platform/runtime";
+import { locator } from "../../service_locator";
 import { BlocBase } from "../blockBase";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import { NavigateToDataBaseConnection, NavigateToXeloConnectionPage } from "../navigator/navigator_event";
 import { type ConnectPageEvent, ConnectToDatabase, ConnectToXeloPos } from "./connect_page_event";
+import { type RestoredThing, restoreOutcomeText, restoreQuestion } from "./restore_texts";
 
 /** The local database's file as the chooser sees it: opened ahead while the user chooses, let go after. */
 export interface LocalDatabaseWarmUp {
@@ -36,6 +40,10 @@ export interface LocalBackups {
   readBackup(name: string): Promise<Uint8Array>;
   /** Checks the source and puts it in the database's place, keeping the current one as a backup. */
   restoreDB(source: RestoreSource): Promise<RestoreOutcome>;
+  /** Whether there is a local database, which a restore would replace. */
+  checkDatabaseIfExist(): Promise<boolean>;
+  /** How many orders the local database holds (it opens it). */
+  countOrders(): Promise<number>;
 }
 
 /** What the restore dialog shows below the list. */
@@ -54,6 +62,8 @@ export interface ConnectBlocDeps {
   downloads?: Downloads;
   /** Absent where the local database cannot be opened ahead. */
   localDatabase?: LocalDatabaseWarmUp;
+  /** The app-wide dialogs that ask before a restore and tell its outcome; the locator's when absent. */
+  dialogs?: DialogService;
 }
 
 /** The mode chooser's bloc: it follows a remembered mode, or waits for the user's choice. */
@@ -127,15 +137,27 @@ export class ConnectBloc extends BlocBase {
   }
 
   /**
-   * Restores the database from a kept backup or a chosen file; once it is in place the local database is
-   * connected (the database-connection step opens it and the home page). A refusal is published and the
-   * current database stays as it was.
+   * Restores the database from a kept backup or a chosen file (`fileName` names it in the messages). It
+   * asks first, saying that the data on this device is kept as a backup; once the source is in place it
+   * tells what was restored, with its number of orders, and then connects the local database (the
+   * database-connection step opens it and the home page). A refusal is published and the current database
+   * stays as it was.
    */
-  async restore(source: RestoreSource): Promise<void> {
-    if (!this.begin()) return;
+  async restore(source: RestoreSource, fileName = ""): Promise<void> {
+    if (this.restoreState.isDisposed || this.restoreState.value?.kind === "working") return;
+    const thing = await this.restoredThing(source, fileName);
+    const backups = this.deps.backups;
+    const replacesData = await backups.checkDatabaseIfExist().catch(() => true);
+    const yes = await this.dialogs().showDialog(
+      translatedOrKey("Restore Database"),
+      restoreQuestion(thing, replacesData),
+      { okButton: translatedOrKey("Restore"), cancelButton: translatedOrKey("Cancel") },
+    );
+    if (!yes || !this.begin()) return;
+    const before = await this.backupNames();
     let outcome: RestoreOutcome;
     try {
-      outcome = await this.deps.backups.restoreDB(source);
+      outcome = await backups.restoreDB(source);
     } catch (e) {
       debugLog(`ConnectBloc: the restore failed: ${errorText(e)}`);
       if (e instanceof DatabaseLockedError) {
@@ -149,12 +171,26 @@ export class ConnectBloc extends BlocBase {
       this.publish(names ? { kind: "refused", reason, names } : { kind: "refused", reason });
       return;
     }
+    let orders: number | null = null;
+    try {
+      orders = await backups.countOrders();
+    } catch (e) {
+      debugLog(`ConnectBloc: the restored orders could not be counted: ${errorText(e)}`);
+    }
+    // Kept only when the restore left one more backup than there was (a device without data keeps none).
+    const after = await this.backupNames();
+    const kept = after !== null && before !== null && after.some((name) => !before.includes(name));
     this.publish({ kind: "idle" });
+    await this.dialogs().showDialog(
+      translatedOrKey("Restore Database"),
+      restoreOutcomeText(thing, orders, kept),
+      { okButton: translatedOrKey("OK") },
+    );
     this.navigator?.navigatorSink.add(new NavigateToDataBaseConnection());
   }
 
   /** Restores from a file the user chose; a file too large to take in is refused before it is read. */
-  async restoreFile(file: { size: number; bytes(): Promise<Uint8Array> }): Promise<void> {
+  async restoreFile(file: { size: number; name?: string; bytes(): Promise<Uint8Array> }): Promise<void> {
     if (file.size > RESTORE_MAX_BYTES) {
       this.publish({ kind: "refused", reason: "The file is too large" });
       return;
@@ -167,7 +203,33 @@ export class ConnectBloc extends BlocBase {
       this.publish({ kind: "refused", reason: "The file is incomplete or damaged" });
       return;
     }
-    await this.restore({ file: bytes });
+    await this.restore({ file: bytes }, file.name ?? "");
+  }
+
+  /** A backup by its date; a file by the date its backup name tells, or else by its name. */
+  private async restoredThing(source: RestoreSource, fileName: string): Promise<RestoredThing> {
+    // The backups' module is the local database's, which the first screen does not load.
+    const { backupDate } = await import("../../repositories/sqlLite/database_backups");
+    if ("backup" in source) {
+      const listed = this.databases.value?.find((b) => b.name === source.backup);
+      const at = listed?.date ?? backupDate(source.backup);
+      return at === null ? { fileName: source.backup } : { backupAt: at };
+    }
+    const at = backupDate(fileName);
+    return at === null ? { fileName } : { backupAt: at };
+  }
+
+  /** The kept backups' names, or null when they cannot be listed. */
+  private async backupNames(): Promise<string[] | null> {
+    try {
+      return (await this.deps.backups.listDB()).map((b) => b.name);
+    } catch {
+      return null;
+    }
+  }
+
+  private dialogs(): DialogService {
+    return this.deps.dialogs ?? locator.get(DialogService);
   }
 
   /** Marks the dialog busy; false when a step is already running. */

@@ -296,6 +296,12 @@ export class SqliteDatabaseFile {
     return this.backups.read(name);
   }
 
+  /** How many orders the database holds; it opens the file (or creates it, with the wizard's answers). */
+  async countOrders(): Promise<number> {
+    const [row] = await (await this.db()).rawQuery("SELECT count(*) AS n FROM Order_headers");
+    return typeof row?.n === "number" ? row.n : 0;
+  }
+
   /** Restores the database from a kept backup or a file; see `DatabaseBackups.restore`. */
   restoreDB(source: RestoreSource): Promise<RestoreOutcome> {
     return this.backups.restore(source);

@@ -1,5 +1,5 @@
 import { MantineProvider } from "@mantine/core";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { endsWithTest } from "../../../test/fixtures/ends_with_test";
@@ -39,6 +39,8 @@ async function openChooser(backups?: LocalBackups) {
           listDB: async () => [],
           readBackup: async () => new Uint8Array(0),
           restoreDB: async () => ({ ok: false, reason: "The backup was not found" }),
+          checkDatabaseIfExist: async () => true,
+          countOrders: async () => 0,
         },
       }),
     );
@@ -108,13 +110,15 @@ describe("ConnectPage", () => {
       ok: false as const,
       reason: "The file is incomplete or damaged" as const,
     }));
-    await openChooser({
+    const { showDialog } = await openChooser({
       listDB: async () => [
         new DatabaseList({ name: "b2.db", date: at, size: 1_572_864 }),
         new DatabaseList({ name: "b1.db", date: at - 86_400_000, size: 90_112 }),
       ],
       readBackup: async () => new Uint8Array(0),
       restoreDB,
+      checkDatabaseIfExist: async () => true,
+      countOrders: async () => 0,
     });
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "Restore Database" }));
@@ -131,10 +135,24 @@ describe("ConnectPage", () => {
       fireEvent.click(screen.getByTestId("restore-picked"));
       await new Promise((r) => setTimeout(r, 0));
     });
+    await waitFor(() => expect(restoreDB).toHaveBeenCalled());
+    expect(showDialog).toHaveBeenCalledWith(
+      "Restore Database",
+      "Restore the backup of 26 Dec 2026 21:05? It replaces the data on this device, which is kept as a backup first.",
+      { okButton: "Restore", cancelButton: "Cancel" },
+    );
     expect(restoreDB).toHaveBeenCalledWith({ backup: "b1.db" });
     expect((await screen.findByTestId("restore-message")).textContent).toBe(
       "Not restored: The file is incomplete or damaged.",
     );
     expect(screen.getByTestId("restore-file")).toBeTruthy();
+    // The dialog's close button is named for what it does, apart from the Restore button.
+    const dialog = screen.getByRole("dialog", { name: "Restore Database" });
+    expect(within(dialog).getByRole("button", { name: "Close" })).toBeTruthy();
+    expect(
+      within(dialog)
+        .getAllByRole("button", { name: /Restore/ })
+        .map((b) => b.textContent),
+    ).toEqual(["Restore"]);
   });
 });

@@ -98,6 +98,7 @@ export function ConnectPage() {
           onFile: (file: File) =>
             void bloc.restoreFile({
               size: file.size,
+              name: file.name,
               bytes: async () => new Uint8Array(await file.arrayBuffer()),
             }),
         }}

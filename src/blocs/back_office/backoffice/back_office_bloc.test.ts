@@ -80,7 +80,13 @@ function backOffice(script: { answers?: boolean[]; codes?: string[] } = {}) {
         }),
     }),
   );
-  return { bloc, shown: dialogs.shown, exits, pages: () => stack.entries.map((e) => e.route.page) };
+  return {
+    bloc,
+    shown: dialogs.shown,
+    texts: dialogs.texts,
+    exits,
+    pages: () => stack.entries.map((e) => e.route.page),
+  };
 }
 
 /** Makes the next backup fail for real: a folder stands where its copy would be written. */
@@ -145,7 +151,14 @@ describe("Reset Database", () => {
       "Yes, then Yes to a backup that is made",
       [OWNER],
       [true, true],
-      ["pass code", "message: Reset Database", "message: Database Backup", "loading", "close"],
+      [
+        "pass code",
+        "message: Reset Database",
+        "message: Database Backup",
+        "loading",
+        "close",
+        "message: Reset Database",
+      ],
       true,
     ],
     [
@@ -173,7 +186,13 @@ describe("Reset Database", () => {
       "Yes, No, Proceed",
       [OWNER],
       [true, false, true],
-      ["pass code", "message: Reset Database", "message: Database Backup", "message: ARE YOU SURE?"],
+      [
+        "pass code",
+        "message: Reset Database",
+        "message: Database Backup",
+        "message: ARE YOU SURE?",
+        "message: Reset Database",
+      ],
       true,
     ],
   ])("%s", async (name, codes, answers, dialogs, resets) => {
@@ -190,6 +209,22 @@ describe("Reset Database", () => {
       { n: 2 },
     ]);
     expect(pages()).toEqual(resets ? ["ConnectPage"] : ["HomePage", "MainSettings"]);
+    bloc.dispose();
+  });
+
+  it.each([
+    [
+      "with",
+      [true, true],
+      "Reset Database: A backup was made. The orders and shifts of this device were deleted.",
+    ],
+    ["without", [true, false, true], "Reset Database: The orders and shifts of this device were deleted."],
+  ])("says what a reset %s a backup did, and starts again only after OK", async (_how, answers, told) => {
+    const { bloc, texts, pages } = backOffice({ codes: [OWNER], answers });
+    bloc.eventSink.add(new ResetDatabase());
+    await bloc.settled();
+    expect(texts.at(-1)).toBe(told);
+    expect(pages()).toEqual(["ConnectPage"]);
     bloc.dispose();
   });
 

@@ -12,6 +12,10 @@ import { Privilege } from "../../privilege";
 import { type BackOfficePageEvent, BackToPos, ResetDatabase } from "./back_office_event";
 import { BackOfficeSections, currentSection } from "./back_office_section";
 
+/** What a reset says it did (translation keys): the backup when one was made, then the deletion. */
+export const BACKUP_MADE = "A backup was made.";
+export const RESET_DONE = "The orders and shifts of this device were deleted.";
+
 export interface BackOfficeDeps {
   /** Ends the application with `code`; in a browser it shows the closed screen. */
   exit(code: number): Promise<void>;
@@ -43,7 +47,7 @@ export function backOfficeLanguage(repository: ConnectionRepository | null): str
  * The back-office frame's controller: Back to Pos (the repository connects again, so that the till works
  * with what was edited, then the home page replaces the back office), Reset Database and Exit. Exit and
  * Reset ask for the pass code of an employee holding the exit privilege. A backup that was asked for and
- * not made (this system makes none) is reported, and nothing further happens.
+ * not made (this system makes none) is reported, and nothing further happens; a reset says what it did.
  */
 export class BackOfficeBloc extends BlocBase {
   private readonly events = new StreamController<BackOfficePageEvent>("BackOfficeBloc.events");
@@ -152,8 +156,10 @@ export class BackOfficeBloc extends BlocBase {
     if (!(repository instanceof SqliteRepository)) return;
     if (!(await this.ask(t, "Reset Database", "Are You Sure You Want To Reset Your Database?"))) return;
     let proceed: boolean;
+    let backedUp = false;
     if (await this.ask(t, "Database Backup", "Do You Want to Backup your Database?")) {
-      proceed = await this.backup(t);
+      backedUp = await this.backup(t);
+      proceed = backedUp;
     } else {
       proceed = await this.ask(t, "ARE YOU SURE?", "Your Data will be deleted", "Proceed", "Cancel");
     }
@@ -166,6 +172,13 @@ export class BackOfficeBloc extends BlocBase {
       this.tell(t, "Reset Database", "The database could not be reset; nothing was deleted.");
       return;
     }
+    // Said before the app starts again on the emptied database, and waited for: nothing is left silent.
+    const done = t.translate(RESET_DONE);
+    await this.dialogs.showDialog(
+      t.translate("Reset Database"),
+      backedUp ? `${t.translate(BACKUP_MADE)} ${done}` : done,
+      { okButton: t.translate("OK") },
+    );
     this.navigatorBloc.navigatorSink.add(new NavigateToConnectionPage());
   }
 
