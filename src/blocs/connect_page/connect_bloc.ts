@@ -209,7 +209,7 @@ export class ConnectBloc extends BlocBase {
   /** A backup by its date; a file by the date its backup name tells, or else by its name. */
   private async restoredThing(source: RestoreSource, fileName: string): Promise<RestoredThing> {
     // The backups' module is the local database's, which the first screen does not load.
-    const { backupDate } = await import("../../repositories/sqlLite/database_backups");
+    const { backupDate } = await import("../../repositories/sqlLite/backup_names");
     if ("backup" in source) {
       const listed = this.databases.value?.find((b) => b.name === source.backup);
       const at = listed?.date ?? backupDate(source.backup);
