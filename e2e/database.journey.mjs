@@ -91,11 +91,14 @@ export async function run({ browser, outDir }) {
       JSON.stringify(back.customers) === '["Ali"]',
       `customers after a reload: ${JSON.stringify(back.customers)}`,
     );
+    // The pass code is a salted hash that Chromium's WebCrypto checks; the cloud password is sealed instead.
     expect(
-      back.reading.state === "protected" && back.reading.passCode === "4821",
-      "the owner's pass code reads back",
+      back.reading.state === "hashed" && back.storedPassCode.startsWith("ph1:"),
+      `the owner's pass code is stored as ${back.reading.state}`,
     );
+    expect(JSON.stringify(back.matches) === "[true,false]", `the pass code checks give ${back.matches}`);
     expect(!back.storedPassCode.includes("4821"), "the pass code column holds the pass code as typed");
+    expect(!back.sealed.clear && back.sealed.back === "branch-secret", "a sealed secret reads back");
     const key = await page.evaluate(() => window.dbPage.keyIsExtractable());
     expect(
       key.found && key.extractable === false && key.exported === false,

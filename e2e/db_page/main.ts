@@ -2,6 +2,7 @@
 // then the real local database (create and seed, write, read back after a reload, close, a second tab).
 import { DatabaseLockedError } from "../../src/platform/database_errors";
 import { joinPath } from "../../src/platform/database_path";
+import { PassCodeCheck } from "../../src/platform/pass_code_hash";
 import { createWebKeyStore } from "../../src/platform/web/indexed_db_key_store";
 import { webSqlDriver } from "../../src/platform/web/worker_sql_engine";
 import { INDEXES } from "../../src/repositories/sqlLite/schema";
@@ -55,7 +56,11 @@ const dbPage = {
     return db.insert("Customers", { name, in_active: 0, allow_credit: 0, credit_limits: 0, discount: 0 });
   },
 
-  /** Opens the existing file (no wizard answers) and reads back what the journey wrote. */
+  /**
+   * Opens the existing file (no wizard answers) and reads back what the journey wrote: the owner's pass code
+   * checked against its stored hash, and a secret sealed with the device key and read back (which makes the
+   * key on this profile).
+   */
   async readBack() {
     try {
       const exists = await file.checkDatabaseIfExist();
@@ -66,7 +71,21 @@ const dbPage = {
       const [owner] = await db.query("Employees", { columns: ["password"], where: "id = ?", whereArgs: [1] });
       const stored = String(owner?.password ?? "");
       const reading = await file.passCodes.readBack(stored);
-      return { ok: true as const, exists, customers, storedPassCode: stored, reading };
+      const matches = [
+        await new PassCodeCheck("4821").matches(stored),
+        await new PassCodeCheck("4822").matches(stored),
+      ];
+      const sealed = (await file.passCodes.protect("branch-secret")) ?? "";
+      const unsealed = await file.passCodes.readBack(sealed);
+      return {
+        ok: true as const,
+        exists,
+        customers,
+        storedPassCode: stored,
+        reading,
+        matches,
+        sealed: { clear: sealed.includes("branch-secret"), back: unsealed.passCode },
+      };
     } catch (e) {
       return describeError(e);
     }
