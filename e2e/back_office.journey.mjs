@@ -77,6 +77,14 @@ export async function run({ browser, baseUrl, outDir }) {
     await page.getByRole("button", { name: "No", exact: true }).click();
     await page.getByText("Your Data will be deleted").waitFor();
     await page.getByRole("button", { name: "Proceed", exact: true }).click();
+    // Without a backup the reset says only what it deleted, and starts again after OK.
+    const told = page
+      .getByRole("dialog")
+      .filter({ hasText: "The orders and shifts of this device were deleted." });
+    await told.waitFor({ timeout: 20_000 });
+    expect(!(await told.textContent()).includes("A backup was made"), "a reset without a backup claims one");
+    await page.screenshot({ path: join(outDir, "back_office_reset_done.png") });
+    await told.getByRole("button", { name: "OK" }).click();
     await shown(page, "home-page").waitFor({ timeout: 20_000 });
 
     // The browser's back leaves the back office as Back to Pos does.
