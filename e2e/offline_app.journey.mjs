@@ -4,7 +4,8 @@
 // never answered from the cache; the reloaded app opens the home page, saves an order, fails to print its
 // receipt (the relay is gone) and says so, and takes its payment. The host comes back with a new build
 // while an order is open: nothing reloads under it, and once it is saved the home page offers "A new
-// version is ready"; Reload runs the new build, with only its files, on the same data. Screenshots in
+// version is ready"; Reload runs the new build, with only its files, on the same data (while the new
+// build takes over, the page says it is updating and opens nothing). Screenshots in
 // landscape and portrait.
 
 import { readdirSync, readFileSync } from "node:fs";
@@ -297,8 +298,36 @@ async function journey(browser, outDir, form, builds) {
       const running = await page.evaluate(() => document.querySelector("script[type=module][src]")?.src);
       expect(running?.endsWith(builds.a.entry), `${form}: before the reload the page runs ${running}`);
 
-      const reloaded = page.waitForEvent("load", { timeout: 20_000 });
+      // The newer build's take-over is held back here (its worker is told to take over only when the
+      // journey lets the message go), as a slow tablet would take its time: meanwhile the page says it is
+      // updating and a tap on a service key opens nothing.
+      await page.evaluate(() => {
+        const post = ServiceWorker.prototype.postMessage;
+        const held = [];
+        ServiceWorker.prototype.postMessage = function (message, ...rest) {
+          if (message?.type === "SKIP_WAITING") held.push(() => post.call(this, message, ...rest));
+          else post.call(this, message, ...rest);
+        };
+        window.__takeOver = () => {
+          for (const send of held.splice(0)) send();
+        };
+      });
       await offer.getByRole("button", { name: "Reload" }).click();
+      const updating = page.getByTestId("app-updating");
+      await updating.waitFor();
+      expect(
+        (await updating.textContent())?.includes("The app is updating"),
+        `${form}: the take-over says "${await updating.textContent()}"`,
+      );
+      await shot(page, outDir, `updating_${form}`);
+      await shown(page, "service-pickUp").click({ force: true });
+      await page.waitForTimeout(500);
+      expect(
+        (await shown(page, "recall-page").count()) === 0 && (await shown(page, "order-page").count()) === 0,
+        `${form}: a page opened during the take-over`,
+      );
+      const reloaded = page.waitForEvent("load", { timeout: 20_000 });
+      await page.evaluate(() => window.__takeOver());
       await reloaded;
       await page.getByRole("button", { name: "Back" }).first().waitFor({ timeout: 20_000 });
       const now = await page.evaluate(() => document.querySelector("script[type=module][src]")?.src);

@@ -314,6 +314,7 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
   const openPages: UpdatePages = {
     openPages: () => appNavigator.entries.map((e) => e.route.page),
     subscribe: appNavigator.subscribe,
+    holdOpenings: () => navigator.holdOpenings(),
   };
 
   // The first page is placed by the frame, not by a navigation: the page history stays empty.

@@ -1,4 +1,4 @@
-import { Button, Group, Paper, Stack, Text } from "@mantine/core";
+import { Button, Group, Loader, Paper, Stack, Text } from "@mantine/core";
 import { useProperty } from "../binding/blocProvider";
 import { useLocalizations } from "../binding/use_localizations";
 import { useOwnedBloc } from "../binding/use_owned_bloc";
@@ -13,14 +13,16 @@ const CORNER_KEYS = 100;
 /**
  * "A new version is ready", with "Later" and "Reload", at the bottom centre of the home page between its
  * round keys (under the dialogs). Shown only while the bloc offers it: on the home page, never over an open
- * order. Upright, the room between the keys is narrow, so the keys go under the text.
+ * order. Upright, the room between the keys is narrow, so the keys go under the text. Once Reload is taken
+ * the whole screen says the app is updating.
  */
 export function AppUpdateOffer(props: { bloc: AppUpdateBloc }) {
   const { bloc } = props;
   const offer = useProperty(bloc.offer);
   const t = useLocalizations();
   const landscape = isLandscape(useWindowSize());
-  if (offer !== "offered" && offer !== "reloading") return null;
+  if (offer === "reloading") return <Updating />;
+  if (offer !== "offered") return null;
   const title = (
     <Text fw={700} size="md" ta="center" style={{ flex: "1 1 auto", minWidth: 0 }}>
       {t.translate("A new version is ready")}
@@ -28,19 +30,10 @@ export function AppUpdateOffer(props: { bloc: AppUpdateBloc }) {
   );
   const keys = (
     <Group gap="xs" wrap="nowrap" justify="center">
-      <Button
-        variant="default"
-        size="sm"
-        disabled={offer === "reloading"}
-        onClick={() => bloc.eventSink.add(new PostponeUpdate())}
-      >
+      <Button variant="default" size="sm" onClick={() => bloc.eventSink.add(new PostponeUpdate())}>
         {t.translate("Later")}
       </Button>
-      <Button
-        size="sm"
-        loading={offer === "reloading"}
-        onClick={() => bloc.eventSink.add(new ReloadForUpdate())}
-      >
+      <Button size="sm" onClick={() => bloc.eventSink.add(new ReloadForUpdate())}>
         {t.translate("Reload")}
       </Button>
     </Group>
@@ -74,6 +67,38 @@ export function AppUpdateOffer(props: { bloc: AppUpdateBloc }) {
         </Stack>
       )}
     </Paper>
+  );
+}
+
+/**
+ * Once Reload is taken, until the newer build has taken over: the whole screen says the app is updating
+ * and takes no tap (over the pages and the dialogs), so that no order is started on a page about to go.
+ */
+function Updating() {
+  const t = useLocalizations();
+  return (
+    <div
+      role="alertdialog"
+      aria-modal="true"
+      aria-label={t.translate("The app is updating")}
+      data-testid="app-updating"
+      style={{
+        position: "fixed",
+        inset: 0,
+        zIndex: 10_000,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: "rgba(255, 255, 255, 0.95)",
+      }}
+    >
+      <Stack align="center" gap="md">
+        <Loader size="xl" />
+        <Text fw={700} size="lg" ta="center">
+          {t.translate("The app is updating")}
+        </Text>
+      </Stack>
+    </div>
   );
 }
 

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { Service } from "../../models/service";
 import type { AppUpdates } from "../../platform/app_updates";
 import { runtime } from "../../platform/runtime";
+import { AppNavigator } from "../../views/app_navigator/app_navigator";
+import { PageRegistry } from "../../views/app_navigator/page_registry";
+import { NavigatorBloc } from "../navigator/navigator_bloc";
+import { NavigateToOrderPage } from "../navigator/navigator_event";
 import { AppUpdateBloc, type AppUpdateOffer } from "./app_update_bloc";
 import { PostponeUpdate, ReloadForUpdate } from "./app_update_event";
 
@@ -44,6 +49,12 @@ class FakePages {
     return () => this.listeners.delete(listener);
   }
 
+  holds = 0;
+  holdOpenings(): () => void {
+    this.holds++;
+    return () => this.holds--;
+  }
+
   show(stack: string[]): void {
     this.stack = stack;
     for (const l of this.listeners) l();
@@ -53,8 +64,10 @@ class FakePages {
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 const blocs: AppUpdateBloc[] = [];
+const navigators: NavigatorBloc[] = [];
 afterEach(() => {
   for (const b of blocs.splice(0)) b.dispose();
+  for (const n of navigators.splice(0)) n.dispose();
   runtime.reset();
 });
 
@@ -180,6 +193,51 @@ describe("Reload", () => {
     bloc.eventSink.add(new ReloadForUpdate());
     await settle();
     expect(updates.applied).toBe(2);
+  });
+
+  it("once taken, opens no page until the newer build took over; a failed take lets them open again", async () => {
+    const registry = new PageRegistry();
+    for (const page of ["HomePage", "OrderPage"] as const) registry.register(page, () => null);
+    const stack = new AppNavigator(registry);
+    const navigator = new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} });
+    navigators.push(navigator);
+    stack.placeFirst({ page: "HomePage", args: {}, historyName: "HomePage", navigator });
+    const updates = new FakeUpdates();
+    let takeOver!: (error?: Error) => void;
+    updates.apply = () => {
+      updates.applied++;
+      return new Promise<void>((resolve, reject) => {
+        takeOver = (error) => (error ? reject(error) : resolve());
+      });
+    };
+    const bloc = new AppUpdateBloc(updates, {
+      openPages: () => stack.entries.map((e) => e.route.page),
+      subscribe: stack.subscribe,
+      holdOpenings: () => navigator.holdOpenings(),
+    });
+    blocs.push(bloc);
+    updates.makeReady();
+    await settle();
+    bloc.eventSink.add(new ReloadForUpdate());
+    await settle();
+    expect(bloc.offer.value).toBe("reloading");
+
+    // A tap on a service key while the newer build takes over opens no order.
+    navigator.navigatorSink.add(
+      new NavigateToOrderPage({ service: new Service({ id: 2, name: "Take Away" }) }),
+    );
+    await settle();
+    expect(stack.entries.map((e) => e.route.page)).toEqual(["HomePage"]);
+    expect(await navigator.navigateToCashierPage()).toBeUndefined();
+
+    takeOver(new Error("the worker is gone"));
+    await settle();
+    expect(bloc.offer.value).toBe("offered");
+    navigator.navigatorSink.add(
+      new NavigateToOrderPage({ service: new Service({ id: 2, name: "Take Away" }) }),
+    );
+    await settle();
+    expect(stack.entries.map((e) => e.route.page)).toEqual(["HomePage", "OrderPage"]);
   });
 
   it("ends with the bloc: a build made ready afterwards publishes nothing", async () => {

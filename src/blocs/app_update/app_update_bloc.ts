@@ -18,12 +18,15 @@ export interface UpdatePages {
   openPages(): readonly string[];
   /** Calls `listener` after every change of the open pages; hands back the disposer. */
   subscribe(listener: () => void): () => void;
+  /** Refuses every page opening until the returned release is called. */
+  holdOpenings(): () => void;
 }
 
 /**
  * The "A new version is ready" offer. It shows once a newer build is ready, on the home page (so never over
  * an open order, nor over another page's keys); "Later" hides it until the home page is shown again.
- * "Reload" takes the newer build, never while an order is open.
+ * "Reload" takes the newer build, never while an order is open; from then on no page opens until the newer
+ * build has taken over (or could not be taken).
  */
 export class AppUpdateBloc extends BlocBase {
   readonly offer = this.own(new Property<AppUpdateOffer>("none", "AppUpdateBloc.offer"));
@@ -79,12 +82,15 @@ export class AppUpdateBloc extends BlocBase {
       this.publish();
       return;
     }
+    // From here the page is about to go: it says so, and no page (no new order) opens on it any more.
     this.reloading = true;
+    const release = this.pages.holdOpenings();
     this.publish();
     try {
       await this.updates.apply();
     } catch (e) {
       debugLog(`AppUpdateBloc: the newer build could not be taken: ${errorText(e)}`);
+      release();
       this.reloading = false;
       this.publish();
     }

@@ -54,6 +54,7 @@ export const ORDER_PAGES: readonly PageName[] = ["OrderPage", "SettlePage"];
 export class NavigatorBloc extends BlocBase {
   private readonly events = new StreamController<NavigatorEvent>("NavigatorBloc.events");
   private readonly history: string[] = [];
+  private holds = 0;
   /** The current page name, published after every change (also when it did not change). */
   readonly currentPageProperty = new Property<string>("", "NavigatorBloc.currentPageProperty");
   /** The name of a page that was asked for but is not part of this build. */
@@ -84,6 +85,20 @@ export class NavigatorBloc extends BlocBase {
   /** The page-name history, oldest first. */
   get pageHistory(): readonly string[] {
     return [...this.history];
+  }
+
+  /**
+   * Refuses every page opening until the returned release is called (each hold is released once): the
+   * app is being replaced (a newer build takes over), and a page opened now would be dropped with it.
+   */
+  holdOpenings(): () => void {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+    };
   }
 
   /** Whether an order page or the pay panel over it is open, shown or below another page. */
@@ -167,6 +182,7 @@ export class NavigatorBloc extends BlocBase {
 
   /** Opened without a history entry and without a publication. */
   navigateToMenuBuilderPage(): Promise<unknown> {
+    if (this.held("MenuBuilderForm")) return Promise.resolve(undefined);
     return this.navigatorKey.push(this.route("MenuBuilderForm", { tutorial: true }, null));
   }
 
@@ -180,11 +196,13 @@ export class NavigatorBloc extends BlocBase {
 
   /** Opened without a history entry and without a publication. */
   navigateToTableFormPage(): Promise<unknown> {
+    if (this.held("TableBuilder")) return Promise.resolve(undefined);
     return this.navigatorKey.push(this.route("TableBuilder", { tutorial: true }, null));
   }
 
   /** Opened without a history entry and without a publication. */
   navigateToWizardPage(): Promise<unknown> {
+    if (this.held("WizardScreen")) return Promise.resolve(undefined);
     return this.navigatorKey.push(this.route("WizardScreen", {}, null));
   }
 
@@ -214,6 +232,7 @@ export class NavigatorBloc extends BlocBase {
   private mapEventToState(event: NavigatorEvent): void {
     // A page this build does not have is refused before anything changes, and the user is told.
     const target = this.targetOf(event);
+    if (target !== null && this.held(target)) return;
     if (target !== null && this.navigatorKey.canOpen && !this.navigatorKey.canOpen(target)) {
       debugLog(`NavigatorBloc: ${target} is not available in this build`);
       this.unavailablePageProperty.sinkValue(target);
@@ -288,6 +307,7 @@ export class NavigatorBloc extends BlocBase {
     historyName: string,
     args: PageArgs[K],
   ): Promise<R | undefined> {
+    if (this.held(page)) return Promise.resolve(undefined);
     if (this.navigatorKey.canOpen && !this.navigatorKey.canOpen(page)) {
       debugLog(`NavigatorBloc: ${page} is not available in this build`);
       // Told like a refused navigation event, so the user hears "not available yet" and not nothing.
@@ -304,6 +324,13 @@ export class NavigatorBloc extends BlocBase {
       this.publish();
       return Promise.reject(e);
     }
+  }
+
+  /** Whether openings are held (see `holdOpenings`): `page` is then not opened, and the log says so. */
+  private held(page: PageName): boolean {
+    if (this.holds === 0) return false;
+    debugLog(`NavigatorBloc: ${page} not opened: the app is being replaced`);
+    return true;
   }
 
   /**
