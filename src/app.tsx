@@ -9,7 +9,7 @@ import {
 } from "@mantine/core";
 import { notifications, useNotifications } from "@mantine/notifications";
 import { type ReactElement, useSyncExternalStore } from "react";
-import { BlocProvider } from "./binding/blocProvider";
+import { BlocProvider, useProperty } from "./binding/blocProvider";
 import type { UpdatePages } from "./blocs/app_update/app_update_bloc";
 import { NavigatorBloc } from "./blocs/navigator/navigator_bloc";
 import { Privilege } from "./blocs/privilege";
@@ -19,6 +19,7 @@ import { catalogueTextsOf, DEFAULT_CATALOGUE_TEXTS } from "./models/catalogue_te
 import { ConnectionTypes } from "./models/connection_types";
 import { Global } from "./models/global";
 import type { OrderHeader } from "./models/order/order_header";
+import { PrintNotices } from "./models/print_notices";
 import { listenToPushes } from "./models/pushes";
 import type { AppUpdates } from "./platform/app_updates";
 import type { Device } from "./platform/device";
@@ -139,6 +140,19 @@ function AppToasts(props: { navigator: AppNavigator }) {
   const page = useSyncExternalStore(navigator.subscribe, () => navigator.top?.id ?? null);
   const asked = useNotifications().notifications.length > 0;
   return asked || laterToasts.loaded ? <Later part={laterToasts} props={{ page }} /> : null;
+}
+
+const laterPrintNotices = new LaterPart(
+  () => withStyles(() => import("./widgets/print_notice_host")).then((m) => m.PrintNoticeHost),
+  laterNote("the print notices"),
+);
+
+/** The printouts that did not print, drawn from the first one on. */
+function AppPrintNotices(props: { notices: PrintNotices }) {
+  const open = useProperty(props.notices.list) ?? [];
+  return open.length > 0 || laterPrintNotices.loaded ? (
+    <Later part={laterPrintNotices} props={props} />
+  ) : null;
 }
 
 /**
@@ -322,10 +336,15 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
     appNavigator.placeFirst({ page: "XeloConnectionPage", args: {}, historyName: null, navigator });
   }
 
+  // The failed printouts outlive their pages: one board for the process, shared with printing.
+  const printNotices = locator.isRegistered(PrintNotices)
+    ? locator.get(PrintNotices)
+    : locator.registerSingleton(PrintNotices, new PrintNotices());
   const element = (
     <MantineProvider theme={appTheme} defaultColorScheme="light">
       <BlocProvider type={NavigatorBloc} bloc={navigator} disposeOnUnmount={false}>
         <AppToasts navigator={appNavigator} />
+        <AppPrintNotices notices={printNotices} />
         {platform.updates ? (
           <Later part={laterUpdateOffer} props={{ updates: platform.updates, pages: openPages }} />
         ) : null}
@@ -348,7 +367,12 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
     layers,
     platformReady,
     loadLaterParts: async () => {
-      await Promise.all([laterDialogs.load(), laterToasts.load(), laterUpdateOffer.load()]);
+      await Promise.all([
+        laterDialogs.load(),
+        laterToasts.load(),
+        laterUpdateOffer.load(),
+        laterPrintNotices.load(),
+      ]);
     },
     dispose: () => {
       for (const c of cleanups.reverse()) c();

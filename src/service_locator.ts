@@ -1,5 +1,6 @@
 import { DialogService } from "./dialogs/dialog_service";
 import { Global } from "./models/global";
+import { PrintNotices } from "./models/print_notices";
 
 /** A key of the locator: a class (abstract classes included, for looked-up interfaces) or a unique symbol. */
 // biome-ignore lint/suspicious/noExplicitAny: any constructor shape is a valid key
@@ -84,6 +85,7 @@ export const locator = new Locator();
 export function setupLocator(): void {
   locator.registerLazySingleton(DialogService, () => new DialogService());
   locator.registerSingleton(Global, new Global());
+  locator.registerSingleton(PrintNotices, new PrintNotices());
   locator.allowReassignment = true;
 }
 

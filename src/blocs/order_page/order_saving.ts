@@ -2,6 +2,12 @@ import type { OrderHeader } from "../../models/order/order_header";
 import { ServiceReference } from "../../models/order/service_reference";
 import { TerminalSlot } from "../../models/terminal";
 import { debugLog, runtime } from "../../platform/runtime";
+import {
+  carryKitchenMarks,
+  marksSaved,
+  printReceipt,
+  sendKitchenTicket,
+} from "../../services/Print/print_follow_up";
 import type { OrderPrinter } from "../../services/Print/print_port";
 import { NavigateToHomePage } from "../navigator/navigator_event";
 import { changeCustomer } from "./customer_and_service";
@@ -99,7 +105,9 @@ function queued(b: OrderPageBloc): void {
 async function singleSave(b: OrderPageBloc, order: OrderHeader, finish: boolean): Promise<SaveOutcome> {
   const terminal = b.repository.terminal;
   order.terminal_id = terminal.id;
+  const carried = carryKitchenMarks(order);
   const saved = await b.repository.saveOrder(order);
+  if (saved) marksSaved(saved, carried);
   if (!saved) {
     if (!b.repository.queuesFailedSaves) return "failed";
     queued(b);
@@ -107,7 +115,8 @@ async function singleSave(b: OrderPageBloc, order: OrderHeader, finish: boolean)
     return "queued";
   }
   const printer = b.printer();
-  if (printer) void printer.printOrder(saved).catch((e: unknown) => debugLog(`receipt print: ${String(e)}`));
+  // Neither printout holds up the save; one that does not print is said, with a way to send it again.
+  if (printer) b.start(printReceipt(printer, saved));
   const service = b.service.value;
   if (service) saved.service = ServiceReference.fromService(service);
   saved.calculateItemTotal();
@@ -160,6 +169,7 @@ async function tableSave(
   }
   if (tickets === b.ticketList) b.tickets.sinkValue(tickets);
 
+  const carried = new Map(tickets.map((t) => [t.GUID, carryKitchenMarks(t)]));
   const reply = await b.repository.saveOrders(tickets);
   const taken = new Map(reply.filter((t) => t.id !== 0).map((t) => [t.GUID, t]));
   if (taken.size === 0) {
@@ -174,6 +184,7 @@ async function tableSave(
   if (left.length > 0 && !partial) return "failed";
   const saved = tickets.map((t) => taken.get(t.GUID) ?? t);
   const savedOnly = saved.filter((t) => taken.has(t.GUID));
+  for (const t of savedOnly) marksSaved(t, carried.get(t.GUID) ?? []);
   const current = saved.find((t) => t.GUID === shown.GUID) ?? (saved[0] as OrderHeader);
   const service = b.service.value;
   if (service) current.service = ServiceReference.fromService(service);
@@ -195,7 +206,7 @@ async function tableSave(
   const printer = b.printer();
   if ((preference.printTicketWhenSent || print) && !slotEmpty) {
     current.print_time = runtime.now();
-    if (printer) await printer.printOrder(current);
+    if (printer) await printReceipt(printer, current);
   }
   if (printer && terminal.printer) for (const t of savedOnly) kitchenPrint(b, printer, t);
   if (finish && !partial) {
@@ -210,26 +221,12 @@ async function tableSave(
 }
 
 /**
- * Prints the kitchen ticket of the lines the kitchen has not seen without holding up the save; a save that
- * added none sends no ticket. Only when the printer reports that it printed are the order's stored lines
- * and the lines in memory marked printed, so that a reprint or the next save knows what the kitchen has
- * already seen.
+ * Prints, without holding up the save, the kitchen ticket of the lines the kitchen has neither had nor has
+ * on its way (a save that added none sends no ticket); `sendKitchenTicket` marks them printed only once the
+ * printer took them, and says a ticket that did not print.
  */
 function kitchenPrint(b: OrderPageBloc, printer: OrderPrinter, order: OrderHeader): void {
-  if (!hasNewKitchenLines(order)) return;
-  const sent = order.transaction.filter((t) => t.id !== 0);
-  b.start(
-    (async () => {
-      if (!(await printer.kitchenPrinter(order))) return;
-      await b.repository.orderService.updatePrintedItem(order);
-      for (const line of sent) line.is_printed = true;
-    })(),
-  );
-}
-
-/** Whether the order has a sold line the kitchen has not been sent. */
-export function hasNewKitchenLines(order: OrderHeader): boolean {
-  return order.transaction.some((l) => !l.is_printed && l.status === 1);
+  b.start(sendKitchenTicket({ printer, orders: b.repository.orderService, order }));
 }
 
 /** What a save still needs of the order shown: its table, its customer, or nothing ("none"). */

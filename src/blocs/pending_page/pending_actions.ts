@@ -3,6 +3,7 @@ import { OrderStatus } from "../../models/order/order_header";
 import { TerminalSlot } from "../../models/terminal";
 import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
+import { printReceipt, sendKitchenTicket } from "../../services/Print/print_follow_up";
 import type { PendingPageBloc } from "./pending_page_bloc";
 
 /**
@@ -109,13 +110,10 @@ async function printAccepted(b: PendingPageBloc, saved: OrderHeader): Promise<vo
   const terminal = b.repository.terminal;
   const printer = b.printer();
   if (!printer) return;
-  if (terminal.getSettings(TerminalSlot.receiptPrinter) !== "") {
-    if (!(await printer.printOrder(saved))) debugLog(`PendingPageBloc: receipt of ${saved.id} not printed`);
-  }
+  if (terminal.getSettings(TerminalSlot.receiptPrinter) !== "") await printReceipt(printer, saved);
   const kitchen = terminal.printer;
   if (kitchen != null && kitchen !== "") {
-    if (!(await printer.kitchenPrinter(saved))) return;
-    await b.repository.orderService.updatePrintedItem(saved);
+    await sendKitchenTicket({ printer, orders: b.repository.orderService, order: saved });
   }
 }
 

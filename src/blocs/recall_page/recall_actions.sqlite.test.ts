@@ -7,6 +7,7 @@ import { type OrderHeader, OrderStatus } from "../../models/order/order_header";
 import { Service } from "../../models/service";
 import { Surcharge } from "../../models/surcharge";
 import { TerminalSlot } from "../../models/terminal";
+import { printNotices } from "../../services/Print/print_follow_up";
 import type { RecallPageBloc } from "./recall_page_bloc";
 import * as E from "./recall_page_event";
 import {
@@ -188,7 +189,16 @@ describe("the follow-up", () => {
     expect(f.log).toEqual(["busy", "close"]);
     f.printer.kitchenAnswer = false;
     await send(new E.FollowUpOrder());
-    expect(f.toasts.map((t) => t.text)).toEqual(["The follow-up could not be printed"]);
+    // The reprint's own notice says it, naming the printer and why, and sends it again from there.
+    expect(f.toasts).toEqual([]);
+    const notices = printNotices();
+    expect(notices.open.map((n) => n.message)).toEqual([
+      `The kitchen ticket for order ${order.id} was not printed (10.0.0.9:9100): the printer refused the connection`,
+    ]);
+    f.printer.kitchenAnswer = true;
+    expect(await notices.resend(notices.open[0]!.id)).toBe(true);
+    expect(notices.open).toEqual([]);
+    expect(f.printer.of("kitchen").map((p) => p.whole)).toEqual([true, true, true]);
   });
 });
 

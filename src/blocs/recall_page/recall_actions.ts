@@ -6,6 +6,7 @@ import { type OrderHeader, OrderStatus } from "../../models/order/order_header";
 import type { Surcharge } from "../../models/surcharge";
 import { TerminalSlot } from "../../models/terminal";
 import { runtime } from "../../platform/runtime";
+import { reprintKitchenTicket } from "../../services/Print/print_follow_up";
 import { NavigateToOrderPage } from "../navigator/navigator_event";
 import { keepAdjustments } from "./adjustment_snapshot";
 import type { RecallPageBloc } from "./recall_page_bloc";
@@ -109,13 +110,17 @@ export async function followUpOrder(b: RecallPageBloc): Promise<void> {
   if (!b.privilege().checkPrivilege(Privilages.followUp_order)) return;
   const order = b.selectedOrder;
   if (!order) return;
+  // A reprint from this terminal that did not print is said by its own notice, naming the printer.
+  let told = false;
   const sent = await b.busy(async () => {
     const answer = await b.repository.followUp(order);
     if (answer !== null) return answer;
     const printer = b.printer();
-    return printer ? printer.kitchenPrinter(order, { whole: true }) : false;
+    if (!printer) return false;
+    told = true;
+    return reprintKitchenTicket(printer, order);
   }, "The follow-up could not be printed");
-  if (sent && !sent.value) {
+  if (sent && !sent.value && !told) {
     await b.loadTranslations();
     b.toast(b.t("The follow-up could not be printed"), false);
   }

@@ -1,6 +1,7 @@
 import type { MiniOrder } from "../../models/custom/mini_order";
 import type { Discount } from "../../models/discount";
 import type { OrderHeader } from "../../models/order/order_header";
+import type { OrderTransaction } from "../../models/order/order_transaction";
 import type { PendingStatus } from "../../models/pending_status";
 import type { ServiceOrder } from "../../models/service_order";
 import type { Surcharge } from "../../models/surcharge";
@@ -38,8 +39,12 @@ export interface IOrderService {
   isSettled(guid: string): Promise<boolean>;
   /** The order header of that GUID, without lines. */
   getByGUID(guid: string): Promise<OrderHeader>;
-  /** Marks the order's lines printed. */
-  updatePrintedItem(order: OrderHeader): Promise<void>;
+  /**
+   * Marks the order's lines printed: `lines` (by id, each only while it is still in the state it was
+   * printed in), or every line. True when the store has the marks; false for a store that keeps them only
+   * through the order's next save (the POS server). Fails when the marks could not be written.
+   */
+  updatePrintedItem(order: OrderHeader, lines?: readonly OrderTransaction[]): Promise<boolean>;
   /**
    * Keeps an online order received from the cloud until it is accepted or rejected; one whose GUID is
    * already waiting is kept once.

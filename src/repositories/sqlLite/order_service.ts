@@ -2,6 +2,7 @@ import type { MiniOrder } from "../../models/custom/mini_order";
 import type { Discount } from "../../models/discount";
 import type { MenuItem } from "../../models/menu_item";
 import { type OrderHeader, OrderStatus } from "../../models/order/order_header";
+import type { OrderTransaction } from "../../models/order/order_transaction";
 import type { PendingStatus } from "../../models/pending_status";
 import type { ServiceOrder } from "../../models/service_order";
 import type { Surcharge } from "../../models/surcharge";
@@ -137,10 +138,26 @@ export class OrderService implements IOrderService {
     return changed > 0;
   }
 
-  /** Marks every stored line of the order printed. */
-  async updatePrintedItem(order: OrderHeader): Promise<void> {
+  /**
+   * Marks the stored lines of the order printed: `lines` by id, each only while its stored state is the
+   * one it was printed in (a line voided since is news for the kitchen again), all in one transaction; or,
+   * without `lines`, every line of the order.
+   */
+  async updatePrintedItem(order: OrderHeader, lines?: readonly OrderTransaction[]): Promise<boolean> {
     const db = await this.source.db();
-    await db.rawUpdate("UPDATE order_transactions SET is_printed = 1 WHERE order_id = ?", [order.id]);
+    if (!lines) {
+      await db.rawUpdate("UPDATE order_transactions SET is_printed = 1 WHERE order_id = ?", [order.id]);
+      return true;
+    }
+    await db.transaction(async (tx) => {
+      for (const line of lines) {
+        await tx.rawUpdate(
+          "UPDATE order_transactions SET is_printed = 1 WHERE id = ? AND order_id = ? AND status = ?",
+          [line.id, order.id, line.status],
+        );
+      }
+    });
+    return true;
   }
 
   // ---- Reading ----

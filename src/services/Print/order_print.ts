@@ -50,9 +50,40 @@ function taxMark(line: OrderTransaction): string {
 
 /**
  * Which lines a kitchen ticket carries: those not printed before ("new", headed "** Additional **" when
- * some were), or every line ("whole": a reprint the user asked for).
+ * some were), every line ("whole": a reprint the user asked for), or these lines of the order (headed
+ * "** Additional **" when `additional`: the kitchen had, or has on its way, others of the order).
  */
-export type KitchenLines = "new" | "whole";
+export type KitchenLines =
+  "new" | "whole" | { readonly lines: readonly OrderTransaction[]; readonly additional: boolean };
+
+/** The receipt template gave nothing to print: missing, unreadable, refused, or empty. */
+export class TemplateUnusableError extends Error {
+  readonly code = "TEMPLATE";
+  constructor() {
+    super("the receipt template is missing, cannot be read or used, or prints nothing");
+    this.name = "TemplateUnusableError";
+  }
+}
+
+/** The lines a kitchen ticket shows. */
+function ticketLines(order: OrderHeader, lines: KitchenLines): OrderTransaction[] {
+  if (lines === "whole") return order.transaction;
+  if (lines === "new") return order.transaction.filter((l) => !l.is_printed);
+  const chosen = new Set(lines.lines);
+  return order.transaction.filter((l) => chosen.has(l));
+}
+
+/** Whether a kitchen ticket is headed "** Additional **". */
+function isAdditional(order: OrderHeader, lines: KitchenLines): boolean {
+  if (lines === "whole") return false;
+  if (lines === "new") return order.transaction.some((l) => l.is_printed);
+  return lines.additional;
+}
+
+/** Whether a kitchen ticket carries every line of its order, as a receipt template prints them. */
+function carriesWholeOrder(order: OrderHeader, lines: KitchenLines): boolean {
+  return lines === "whole" || ticketLines(order, lines).length === order.transaction.length;
+}
 
 /**
  * The fixed receipt and kitchen-ticket layouts: one order becomes the list of print instructions of its
@@ -93,13 +124,23 @@ export class OrderPrint {
     return this.t.translate(key);
   }
 
-  /** The whole printout: the template's with printing type "Template", otherwise the fixed layout. */
+  /**
+   * The whole printout: the template's with printing type "Template", otherwise the fixed layout. A
+   * kitchen ticket that carries only some of the order's lines (an additional save's) is the fixed kitchen
+   * layout of those lines whatever the printing type: the template prints the whole order. A template that
+   * gives nothing to print fails the printout (`TemplateUnusableError`) rather than print a blank slip.
+   */
   async printOrderReceipt(
     order: OrderHeader,
     { kitchen = false, lines = "new" }: { kitchen?: boolean; lines?: KitchenLines } = {},
   ): Promise<PrintFormat[]> {
-    if (this.terminal.getSettings(TerminalSlot.printingType) === TEMPLATE_PRINTING) {
-      if (this.template) return this.template(order);
+    const templated = !kitchen || carriesWholeOrder(order, lines);
+    if (templated && this.terminal.getSettings(TerminalSlot.printingType) === TEMPLATE_PRINTING) {
+      if (this.template) {
+        const list = await this.template(order);
+        if (list.length === 0) throw new TemplateUnusableError();
+        return list;
+      }
       debugLog("OrderPrint: no receipt template can be rendered here; the fixed layout is printed");
     }
     if (kitchen)
@@ -167,9 +208,7 @@ export class OrderPrint {
     out.push(new PrintFormat(K.line, ["-"]));
     if (kitchen) {
       if (order.status === OrderStatus.voided) out.push(new PrintFormat(K.center, [this.T("** Voided **")]));
-      else if (lines === "new" && order.transaction.some((l) => l.is_printed)) {
-        out.push(new PrintFormat(K.center, [this.T("** Additional **")]));
-      }
+      else if (isAdditional(order, lines)) out.push(new PrintFormat(K.center, [this.T("** Additional **")]));
     }
     return out;
   }
@@ -180,8 +219,7 @@ export class OrderPrint {
   ): PrintFormat[] {
     const out: PrintFormat[] = [];
     // A kitchen ticket of the new lines leaves out what the kitchen was sent before.
-    const shown =
-      kitchen && lines === "new" ? order.transaction.filter((l) => !l.is_printed) : order.transaction;
+    const shown = kitchen ? ticketLines(order, lines) : order.transaction;
     for (const line of shown) {
       const item = line.menu_item;
       if (!item) throw new Error(`OrderPrint: a line of order ${order.id} has no menu item`);

@@ -1,9 +1,11 @@
 import type { OrderHeader } from "../../models/order/order_header";
 import type { Preference } from "../../models/preference";
+import type { PrintResult } from "../../models/print_failure";
 import type { CashierReportModel } from "../../models/reports/cashier_report_model";
 import type { DailyClosingModel } from "../../models/reports/daily_closing_model";
 import type { Terminal } from "../../models/terminal";
 import { locator } from "../../service_locator";
+import type { KitchenLines } from "./order_print";
 
 /**
  * What the screens ask of printing. Every answer says whether the printout reached its printer (true) or
@@ -13,6 +15,10 @@ import { locator } from "../../service_locator";
 export interface OrderPrinter {
   /** The customer receipt on the terminal's receipt printer kind. */
   printOrder(order: OrderHeader): Promise<boolean>;
+  /** The customer receipt, with why it did not print. */
+  receipt(order: OrderHeader): Promise<PrintResult>;
+  /** A kitchen ticket of the lines chosen, with why it did not print. */
+  kitchenTicket(order: OrderHeader, lines: KitchenLines): Promise<PrintResult>;
   /**
    * The kitchen ticket on the terminal's kitchen network printer: the lines the kitchen has not seen yet
    * (under "** Additional **" once some were printed before), or every line with `whole` (a reprint the

@@ -1,11 +1,12 @@
 import type { OrderHeader } from "../../models/order/order_header";
 import type { Preference } from "../../models/preference";
+import { notPrinted, PRINTED, PrintFailureCode, type PrintResult } from "../../models/print_failure";
 import type { CashierReportModel } from "../../models/reports/cashier_report_model";
 import type { DailyClosingModel } from "../../models/reports/daily_closing_model";
 import { type Terminal, TerminalSlot } from "../../models/terminal";
 import { errorText } from "../../platform/error_text";
 import type { KeyedQueue } from "../../platform/keyed_queue";
-import type { NetworkPrinterClient } from "../../platform/network_printer";
+import { type NetworkPrinterClient, PrinterSendError } from "../../platform/network_printer";
 import { debugLog } from "../../platform/runtime";
 import type { TemplateFolder } from "../../platform/template_folder";
 import type { TicketCanvas } from "../../platform/ticket_canvas";
@@ -15,7 +16,7 @@ import { getClosingReport } from "./closing_report_ticket";
 import { drawerCode } from "./drawer_code";
 import { EscPosBuilder, paperFor } from "./esc_pos_builder";
 import { GenerateTicket } from "./generate_ticket";
-import { type KitchenLines, OrderPrint, printLanguage } from "./order_print";
+import { type KitchenLines, OrderPrint, printLanguage, TemplateUnusableError } from "./order_print";
 import type { PrintFormat } from "./print_format";
 import type { OrderPrinter } from "./print_port";
 import { type PrinterTarget, printerTarget } from "./printer_address";
@@ -28,6 +29,16 @@ export const PrinterKind = {
   paymentTerminal: "X 990 Printer",
   usb: "USB Printer",
 } as const;
+
+/** The printer names of the kinds without an address, as the failure messages name them (translation keys). */
+const BLUETOOTH = "Bluetooth printer";
+const PAYMENT_TERMINAL = "payment terminal";
+
+/** The code of a printout's failure: the printer client's, the template's, or "could not be made". */
+function failureCode(e: unknown): string {
+  if (e instanceof PrinterSendError || e instanceof TemplateUnusableError) return e.code;
+  return PrintFailureCode.notMade;
+}
 
 /** The printer of the card-payment terminal, where the device has one. */
 export interface TerminalReceiptPrinter {
@@ -68,54 +79,66 @@ export class PrintService implements OrderPrinter {
   }
 
   printOrder(order: OrderHeader): Promise<boolean> {
+    return this.receipt(order).then((r) => r.printed);
+  }
+
+  receipt(order: OrderHeader): Promise<PrintResult> {
     switch (this.setting(TerminalSlot.printerType)) {
       case PrinterKind.network: {
         const target = this.receiptPrinter("receipt");
-        return target ? this.sendTicket(target, "receipt", order, null) : Promise.resolve(false);
+        if (!("host" in target)) return Promise.resolve(target);
+        return this.sendTicket(target, "receipt", order, null);
       }
       case PrinterKind.bluetooth:
-        return this.guarded("receipt on the Bluetooth printer", async () => {
+        return this.guarded("receipt", BLUETOOTH, async () => {
           const blue = await this.connectedBluePrinter();
-          if (!blue) return false;
+          if (!blue) return notPrinted(BLUETOOTH, PrintFailureCode.notConnected);
           const orderPrint = await this.orderPrint();
           return blue.printOrder(await orderPrint.printOrderReceipt(order), orderPrint);
         });
       case PrinterKind.paymentTerminal:
-        return this.guarded("receipt on the payment terminal", async () => {
+        return this.guarded("receipt", PAYMENT_TERMINAL, async () => {
           const printer = this.deps.terminalPrinter?.(this.terminal) ?? null;
           if (!printer) throw new Error("this device has no payment-terminal printer");
           const orderPrint = await this.orderPrint();
           return printer.printOrder(await orderPrint.printOrderReceipt(order), orderPrint);
         });
       default:
-        return Promise.resolve(false);
+        return Promise.resolve(notPrinted("", PrintFailureCode.noPrinter));
     }
   }
 
   kitchenPrinter(order: OrderHeader, { whole = false }: { whole?: boolean } = {}): Promise<boolean> {
+    return this.kitchenTicket(order, whole ? "whole" : "new").then((r) => r.printed);
+  }
+
+  kitchenTicket(order: OrderHeader, lines: KitchenLines): Promise<PrintResult> {
+    const text = this.terminal.printer ?? "";
     let target: PrinterTarget;
     try {
-      target = printerTarget(this.terminal.printer ?? "");
+      target = printerTarget(text);
     } catch (e) {
       debugLog(`PrintService: kitchen ticket not printed: ${errorText(e)}`);
-      return Promise.resolve(false);
+      return Promise.resolve(
+        notPrinted(text, text === "" ? PrintFailureCode.noPrinter : PrintFailureCode.badAddress),
+      );
     }
-    return this.sendTicket(target, "kitchen ticket", order, whole ? "whole" : "new");
+    return this.sendTicket(target, "kitchen ticket", order, lines);
   }
 
   openDrawer(): Promise<boolean> {
     const code = this.terminal.cashDrawerCode;
     switch (this.setting(TerminalSlot.printerType)) {
       case PrinterKind.bluetooth:
-        return this.guarded("drawer kick on the Bluetooth printer", async () => {
+        return this.guarded("drawer kick", BLUETOOTH, async () => {
           const blue = await this.connectedBluePrinter();
           return blue ? blue.openDrawer(code) : false;
-        });
+        }).then((r) => r.printed);
       case PrinterKind.network: {
         // The drawer hangs on the receipt printer: its pulse goes there, as on a Bluetooth printer.
         const target = this.receiptPrinter("drawer kick");
-        if (!target) return Promise.resolve(false);
-        return this.queued(target, "drawer kick", async () => drawerCode(code));
+        if (!("host" in target)) return Promise.resolve(false);
+        return this.queued(target, "drawer kick", async () => drawerCode(code)).then((r) => r.printed);
       }
       default:
         return Promise.resolve(false);
@@ -156,29 +179,33 @@ export class PrintService implements OrderPrinter {
     switch (this.setting(TerminalSlot.printerType)) {
       case PrinterKind.network: {
         const target = this.receiptPrinter(what);
-        if (!target) return Promise.resolve(false);
+        if (!("host" in target)) return Promise.resolve(false);
         const paper = paperFor(this.setting(TerminalSlot.printerSize));
-        return this.queued(target, what, async () => forms.network(paper));
+        return this.queued(target, what, async () => forms.network(paper)).then((r) => r.printed);
       }
       case PrinterKind.bluetooth:
-        return this.guarded(`${what} on the Bluetooth printer`, async () => {
+        return this.guarded(what, BLUETOOTH, async () => {
           const blue = await this.connectedBluePrinter();
           return blue ? forms.bluetooth(blue) : false;
-        });
+        }).then((r) => r.printed);
       default:
         return Promise.resolve(false);
     }
   }
 
-  /** The receipt printer of setting 25; null, silently, when it holds no ":". */
-  private receiptPrinter(what: string): PrinterTarget | null {
+  /**
+   * The receipt printer of setting 25, or why there is none: silently "no printer" when it holds no ":",
+   * a logged "bad address" when it is no address.
+   */
+  private receiptPrinter(what: string): PrinterTarget | Extract<PrintResult, { printed: false }> {
     const text = this.setting(TerminalSlot.receiptPrinter);
-    if (!text.includes(":")) return null;
+    if (!text.includes(":"))
+      return { printed: false, failure: { printer: text, code: PrintFailureCode.noPrinter } };
     try {
       return printerTarget(text);
     } catch (e) {
       debugLog(`PrintService: error: ${what} not printed: ${errorText(e)}`);
-      return null;
+      return { printed: false, failure: { printer: text, code: PrintFailureCode.badAddress } };
     }
   }
 
@@ -187,7 +214,7 @@ export class PrintService implements OrderPrinter {
     what: string,
     order: OrderHeader,
     kitchen: KitchenLines | null,
-  ): Promise<boolean> {
+  ): Promise<PrintResult> {
     // The slot in the printer's queue is taken now, before the ticket is built: a receipt and a kitchen
     // ticket asked for in that order reach one printer in that order.
     return this.queued(target, what, async () => {
@@ -204,25 +231,36 @@ export class PrintService implements OrderPrinter {
     });
   }
 
-  private queued(target: PrinterTarget, what: string, bytes: () => Promise<Uint8Array>): Promise<boolean> {
+  private queued(
+    target: PrinterTarget,
+    what: string,
+    bytes: () => Promise<Uint8Array>,
+  ): Promise<PrintResult> {
     const address = `${target.host}:${target.port}`;
     return this.deps.queue
       .run(address, async () => this.deps.network.send(target.host, target.port, await bytes()))
       .then(
-        () => true,
+        () => PRINTED,
         (e: unknown) => {
           debugLog(`PrintService: ${what} for ${address} not printed: ${errorText(e)}`);
-          return false;
+          return notPrinted(address, failureCode(e));
         },
       );
   }
 
-  private async guarded(what: string, job: () => Promise<boolean>): Promise<boolean> {
+  private async guarded(
+    what: string,
+    printer: string,
+    job: () => Promise<boolean | PrintResult>,
+  ): Promise<PrintResult> {
     try {
-      return await job();
+      const answer = await job();
+      if (answer === true) return PRINTED;
+      if (answer === false) return notPrinted(printer, "ERR");
+      return answer;
     } catch (e) {
-      debugLog(`PrintService: ${what} not printed: ${errorText(e)}`);
-      return false;
+      debugLog(`PrintService: ${what} on the ${printer} not printed: ${errorText(e)}`);
+      return notPrinted(printer, failureCode(e));
     }
   }
 

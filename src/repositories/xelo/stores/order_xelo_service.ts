@@ -2,6 +2,7 @@ import { DirectSettle } from "../../../models/custom/direct_settle";
 import { MiniOrder } from "../../../models/custom/mini_order";
 import type { Discount } from "../../../models/discount";
 import type { OrderHeader } from "../../../models/order/order_header";
+import type { OrderTransaction } from "../../../models/order/order_transaction";
 import type { PendingStatus } from "../../../models/pending_status";
 import type { Preference } from "../../../models/preference";
 import { addOpeningHours, REPORT_DAY_MS } from "../../../models/reports/report_day";
@@ -90,8 +91,13 @@ export class OrderXeloService extends WorkingStore implements IOrderService {
   async rejectPendingOrder(_guid: string, _pendingOrderId: number): Promise<void> {}
   async removePendingOrder(_pendingOrderId: number): Promise<void> {}
   async updatePendingStatus(_notices: PendingStatus[]): Promise<void> {}
-  /** The server keeps the printed state of its lines itself. */
-  async updatePrintedItem(_order: OrderHeader): Promise<void> {}
+  /**
+   * The server takes the printed state of the lines only with the order: nothing is sent here, and the
+   * marks stay with the caller until the order's next save carries them.
+   */
+  async updatePrintedItem(_order: OrderHeader, _lines?: readonly OrderTransaction[]): Promise<boolean> {
+    return false;
+  }
   /** Nothing: the server's orders are found by id. */
   getByGUID(_guid: string): Promise<OrderHeader> {
     return Promise.resolve(null as unknown as OrderHeader);

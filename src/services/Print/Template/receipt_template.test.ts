@@ -13,6 +13,8 @@ import { lazyNodeCanvas } from "../../../../test/fixtures/print_port";
 import { inked, rasterPicture } from "../../../../test/fixtures/raster_ticket";
 import { FakePrinter } from "../../../../test/peers/fake_printer";
 import { AppLocalizations } from "../../../i18n/app_localizations";
+import { MenuItem } from "../../../models/menu_item";
+import type { OrderTransaction } from "../../../models/order/order_transaction";
 import { DirectoryTemplateFolder } from "../../../platform/node/directory_template_folder";
 import { TcpPrinterClient } from "../../../platform/node/tcp_printer_client";
 import { runtime } from "../../../platform/runtime";
@@ -280,5 +282,51 @@ describe("printing with printing type Template (a fake printer on loopback)", ()
     expect(receipt).not.toContain("Reference No.");
     expect(ticket).toContain("KITCHEN FROM TEMPLATE");
     expect(ticket).not.toContain("TEMPLATE 42");
+  });
+  it.each<[string, () => void, string]>([
+    ["a template the device does not have", () => {}, "Gone.json"],
+    ["an empty file", () => put("Empty.json", ""), "Empty.json"],
+    ["a file that is no JSON", () => put("Bad.json", "{ page: "), "Bad.json"],
+    ["a template refused for its page", () => put("NoPage.json", '{"Body":[]}'), "NoPage.json"],
+    ["a template that prints nothing", () => put("Nothing.json", template()), "Nothing.json"],
+  ])("%s fails the receipt and the kitchen ticket: nothing reaches the printer", async (_, arrange, file) => {
+    arrange();
+    const service = templateService(file);
+    const before = printer.connections.length;
+    expect(await service.receipt(fullOrder())).toEqual({
+      printed: false,
+      failure: { printer: `127.0.0.1:${printer.port}`, code: "TEMPLATE" },
+    });
+    expect(await service.kitchenTicket(fullOrder(), "new")).toMatchObject({
+      printed: false,
+      failure: { code: "TEMPLATE" },
+    });
+    expect(printer.connections.length).toBe(before);
+  });
+
+  it("prints an additional save's kitchen ticket in the fixed layout: only the new line, headed", async () => {
+    put("Shop.json", template(center("TEMPLATE ", "!order.ticket_number"), { Type: "Line" }));
+    const service = templateService("Shop.json", "80");
+    const order = fullOrder();
+    order.transaction.forEach((l, i) => {
+      l.id = i + 1;
+    });
+    const [sent, added] = order.transaction as [OrderTransaction, OrderTransaction];
+    sent.is_printed = true;
+    added.menu_item = new MenuItem({ id: 9, name: "Sorbet" });
+    const before = printer.connections.length;
+    expect(await service.kitchenTicket(order, { lines: [added], additional: true })).toEqual({
+      printed: true,
+    });
+    expect(await service.kitchenTicket(order, "whole")).toEqual({ printed: true });
+    const [ticket, reprint] = [before, before + 1].map((i) =>
+      Buffer.from(printer.connections[i]!).toString("latin1"),
+    );
+    expect(ticket).toContain("** Additional **");
+    expect(ticket).toContain("Sorbet");
+    expect(ticket).not.toContain("BRG");
+    expect(ticket).not.toContain("TEMPLATE 42");
+    // A reprint the user asks for is the whole order, as the template prints it.
+    expect(reprint).toContain("TEMPLATE 42");
   });
 });

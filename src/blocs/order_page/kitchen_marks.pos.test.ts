@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { OWNER } from "../../../test/fixtures/home_fixture";
+import { type PosDevice, posDevice } from "../../../test/fixtures/pos/pos_device";
+import { posServerPerFile, until } from "../../../test/fixtures/pos/pos_orders";
+import { relayPrinting } from "../../../test/fixtures/relay_printing";
+import { FakePrinter } from "../../../test/peers/fake_printer";
+import type { FakePosServer } from "../../../test/peers/pos_server";
+import { DialogService } from "../../dialogs/dialog_service";
+import { Global } from "../../models/global";
+import type { OrderHeader } from "../../models/order/order_header";
+import { TerminalSlot } from "../../models/terminal";
+import type { XeloConnectionRepository } from "../../repositories/xelo_connection_repository";
+import { locator } from "../../service_locator";
+import { PrintPort } from "../../services/Print/print_port";
+import type { NavigatorBloc } from "../navigator/navigator_bloc";
+import { NavigateToOrderPage } from "../navigator/navigator_event";
+import { OrderPageBloc } from "./order_page_bloc";
+import * as E from "./order_page_event";
+
+// In POS-server mode the server takes the lines' printed state only with the order: the marks this device
+// made reach the server with the order's next save, so an order read back from the server (recall, the
+// floor) never sends its old lines to the kitchen again. A real fake server and a real print relay on
+// loopback.
+let fake: FakePosServer;
+posServerPerFile((s) => {
+  fake = s;
+});
+let device: PosDevice;
+let repo: XeloConnectionRepository;
+let navigator: NavigatorBloc;
+let kitchen: FakePrinter;
+let stopRelay: () => Promise<void>;
+const blocs: OrderPageBloc[] = [];
+
+beforeEach(async () => {
+  device = await posDevice(fake, ["HomePage", "OrderPage"]);
+  ({ repo, navigator } = device);
+  const dialogs = locator.get(DialogService);
+  dialogs.registerLoadingListener(() => {});
+  dialogs.registerLoadingProgressListener(() => {});
+  dialogs.registerCloseDialogListener(() => {});
+  await new Promise((r) => setTimeout(r, 0));
+  locator.get(Global).setEmployee(OWNER);
+  kitchen = await FakePrinter.start();
+  const printing = await relayPrinting({ ports: [kitchen.port], preference: () => repo.preference });
+  stopRelay = printing.stop;
+  locator.registerSingleton(PrintPort, printing.port);
+  const terminal = repo.terminal;
+  terminal.setSettings(TerminalSlot.printerType, "IP Printer");
+  terminal.setSettings(TerminalSlot.receiptPrinter, "");
+  terminal.setSettings(TerminalSlot.printingType, "Raw");
+  terminal.printer = `127.0.0.1:${kitchen.port}`;
+});
+afterEach(async () => {
+  for (const b of blocs.splice(0)) {
+    await b.whenIdle();
+    b.dispose();
+  }
+  device.dispose();
+  await stopRelay();
+  await kitchen.close();
+});
+
+async function orderPage(order?: OrderHeader): Promise<OrderPageBloc> {
+  const service = repo.services.find((s) => s.id === 2);
+  if (!service) throw new Error("test: the server has no take-away service");
+  navigator.navigatorSink.add(new NavigateToOrderPage({ service }));
+  await new Promise((r) => setTimeout(r, 0));
+  locator.get(Global).setEmployee(OWNER);
+  const bloc = new OrderPageBloc(navigator, { service, ...(order ? { order } : {}) });
+  blocs.push(bloc);
+  await bloc.ready;
+  return bloc;
+}
+
+const linesOnServer = (guid: string) =>
+  ((fake.state.order(guid)?.transaction as { is_printed: boolean }[] | undefined) ?? []).map(
+    (l) => l.is_printed,
+  );
+
+describe("the printed marks in POS-server mode", () => {
+  it("reach the server with the next save, and an order read back sends only its new line", async () => {
+    const [first, second] = repo.menuItems;
+    if (!first || !second) throw new Error("test: the server has too few menu items");
+    const bloc = await orderPage();
+    bloc.order.value!.addItem(first, repo.preference, 1, 1, OWNER);
+    bloc.eventSink.add(new E.SaveOrder());
+    await until(() => kitchen.connections.length === 1 && !bloc.isSaving);
+    await bloc.whenIdle();
+    const guid = (fake.state.orderList[0]?.GUID as string) ?? "";
+    // The server has not been told yet: it learns the mark only with the order.
+    expect(linesOnServer(guid)).toEqual([false]);
+
+    // Another page reads the order back from the server and adds a line.
+    const id = fake.state.orderList[0]?.id as number;
+    const readBack = await repo.fetchFullOrder(id);
+    if (!readBack) throw new Error("test: the order was not read back");
+    const again = await orderPage(readBack);
+    readBack.addItem(second, repo.preference, 1, 1, OWNER);
+    again.eventSink.add(new E.SaveAndPrintOrder());
+    await until(() => kitchen.connections.length === 2 && !again.isSaving);
+    await again.whenIdle();
+    const [ticket1, ticket2] = kitchen.texts();
+    const name = (i: { kitchen_text?: string | null; name?: string | null }) =>
+      i.kitchen_text || i.name || "";
+    expect(ticket1).toContain(name(first));
+    expect(ticket2).toContain("** Additional **");
+    expect(ticket2).toContain(name(second));
+    expect(ticket2).not.toContain(name(first));
+    // The save carried the first line's mark; the second line's follows with the next save.
+    const posted = fake.requestsTo("/Order/Save").at(-1)?.json as { transaction: { is_printed: boolean }[] };
+    expect(posted.transaction.map((l) => l.is_printed)).toEqual([true, false]);
+    expect(linesOnServer(guid)).toEqual([true, false]);
+  });
+});

@@ -1,0 +1,247 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { OrderPageFixture } from "../../../test/fixtures/order_page_fixture";
+import { relayPrinting } from "../../../test/fixtures/relay_printing";
+import { closedPort, FakePrinter } from "../../../test/peers/fake_printer";
+import { TerminalSlot } from "../../models/terminal";
+import { locator } from "../../service_locator";
+import { printNotices } from "../../services/Print/print_follow_up";
+import { PrintPort } from "../../services/Print/print_port";
+import type { OrderPageBloc } from "./order_page_bloc";
+import * as E from "./order_page_event";
+
+// The order page's kitchen tickets through the host's real print relay to fake printers on loopback, with
+// the orders in a real SQLite file: every line reaches the kitchen once, and a ticket that did not print is
+// said on the page, with a way to send it again.
+let f: OrderPageFixture;
+let kitchen: FakePrinter;
+let stopRelay: () => Promise<void>;
+const extraPrinters: FakePrinter[] = [];
+
+const ITEMS = ["Burger", "Fries", "Cola", "Salad", "Soup", "Tea"];
+
+async function useRelay(kitchenPort: number, relay: Record<string, unknown> = {}): Promise<void> {
+  const printing = await relayPrinting({
+    ports: [kitchenPort],
+    preference: () => f.repository.preference,
+    relay,
+  });
+  stopRelay = printing.stop;
+  locator.registerSingleton(PrintPort, printing.port);
+  f.repository.terminal.printer = `127.0.0.1:${kitchenPort}`;
+}
+
+beforeEach(async () => {
+  f = await OrderPageFixture.create();
+  for (const name of ITEMS) await f.item({ name, default_price: 2 });
+  await f.reload();
+  f.at("2026-04-10T12:00:00");
+  const terminal = f.repository.terminal;
+  terminal.setSettings(TerminalSlot.printerType, "IP Printer");
+  // No receipt printer of its own: the kitchen ticket is the only printout of a save.
+  terminal.setSettings(TerminalSlot.receiptPrinter, "");
+  terminal.setSettings(TerminalSlot.printingType, "Raw");
+  terminal.setSettings(TerminalSlot.printerSize, "80");
+  terminal.setStayAtOrderScreen(true);
+  kitchen = await FakePrinter.start({ holdMs: 20 });
+  await useRelay(kitchen.port);
+});
+afterEach(async () => {
+  await f.dispose();
+  await stopRelay();
+  await kitchen.close();
+  for (const p of extraPrinters.splice(0)) await p.close();
+});
+
+async function send(bloc: OrderPageBloc, ...events: E.OrderPageEvent[]): Promise<void> {
+  for (const e of events) bloc.eventSink.add(e);
+  await bloc.whenIdle();
+}
+
+const add = (...names: string[]) => names.map((n) => new E.MenuItemClicked(f.cached(n)));
+
+const printedFlags = async () =>
+  (await (await f.repository.db()).rawQuery("SELECT is_printed FROM order_transactions ORDER BY id")).map(
+    (r) => r.is_printed,
+  );
+
+/** What each whole ticket the kitchen printer printed carries: its items in order, and its heading. */
+function tickets(printer: FakePrinter = kitchen): string[][] {
+  return printer.texts().map((text) => {
+    const seen = ITEMS.filter((name) => text.includes(name)).sort(
+      (a, b) => text.indexOf(a) - text.indexOf(b),
+    );
+    return text.includes("** Additional **") ? ["Additional", ...seen] : seen;
+  });
+}
+
+const openMessages = () => printNotices().open.map((n) => n.message);
+
+describe("a save while the ticket before it is on its way", () => {
+  it("sends only the new lines, and the earlier ticket's success marks only its own", async () => {
+    await kitchen.close();
+    kitchen = await FakePrinter.start({ holdMs: 300 });
+    await stopRelay();
+    await useRelay(kitchen.port);
+    const bloc = await f.open({ service: f.service(2) });
+    await send(bloc, ...add("Burger"));
+    bloc.eventSink.add(new E.SaveAndPrintOrder());
+    // The printer holds the first ticket while the second save is made.
+    await f.until(() => kitchen.received > 0);
+    await send(bloc, ...add("Fries"), new E.SaveAndPrintOrder());
+    await f.until(() => kitchen.connections.length === 2 && kitchen.openConnections === 0);
+    await bloc.whenIdle();
+    expect(tickets()).toEqual([["Burger"], ["Additional", "Fries"]]);
+    expect(await printedFlags()).toEqual([1, 1]);
+    expect(openMessages()).toEqual([]);
+  });
+
+  it("keeps the second ticket's line unprinted when only the first printed, and the next save sends it", async () => {
+    const bloc = await f.open({ service: f.service(2) });
+    await send(bloc, ...add("Burger"), new E.SaveAndPrintOrder());
+    kitchen.breakNext(1, "reset");
+    await send(bloc, ...add("Fries"), new E.SaveAndPrintOrder());
+    const order = bloc.order.value!;
+    expect(await printedFlags()).toEqual([1, 0]);
+    expect(openMessages()).toEqual([
+      `The kitchen ticket for order ${order.id} was not printed (127.0.0.1:${kitchen.port}): the printer broke off the connection`,
+    ]);
+    await send(bloc, ...add("Cola"), new E.SaveAndPrintOrder());
+    expect(tickets()).toEqual([["Burger"], ["Additional", "Fries", "Cola"]]);
+    expect(await printedFlags()).toEqual([1, 1, 1]);
+    // The kitchen has every line now: the notice has nothing left to send and is gone.
+    expect(openMessages()).toEqual([]);
+  });
+});
+
+describe("a printed mark the store could not take", () => {
+  it("is kept and carried by the next save, whose ticket lists only the new line", async () => {
+    const db = await f.repository.db();
+    await db.execute("CREATE TABLE mark_fault (on_off INTEGER)");
+    await db.execute("INSERT INTO mark_fault VALUES (1)");
+    await db.execute(
+      `CREATE TRIGGER refuse_marks BEFORE UPDATE OF is_printed ON order_transactions
+       WHEN NEW.is_printed = 1 AND OLD.is_printed = 0 AND (SELECT count(*) FROM mark_fault) > 0
+       BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    const bloc = await f.open({ service: f.service(2) });
+    await send(bloc, ...add("Burger"), new E.SaveAndPrintOrder());
+    expect(await printedFlags()).toEqual([0]);
+    expect(bloc.order.value?.transaction.map((l) => l.is_printed)).toEqual([true]);
+    await db.execute("DELETE FROM mark_fault");
+    await send(bloc, ...add("Fries"), new E.SaveAndPrintOrder());
+    expect(tickets()).toEqual([["Burger"], ["Additional", "Fries"]]);
+    expect(await printedFlags()).toEqual([1, 1]);
+  });
+
+  it("is carried even by a save from a copy read back from the store", async () => {
+    const db = await f.repository.db();
+    await db.execute(
+      "CREATE TRIGGER refuse_marks BEFORE UPDATE OF is_printed ON order_transactions WHEN NEW.is_printed = 1 AND OLD.is_printed = 0 BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const bloc = await f.open({ service: f.service(2) });
+    await send(bloc, ...add("Burger"), new E.SaveOrder());
+    await db.execute("DROP TRIGGER refuse_marks");
+    const stored = await f.repository.orderService.fetchFullOrder(1);
+    expect(stored.transaction.map((l) => l.is_printed)).toEqual([false]);
+    const again = await f.open({ service: f.service(2), order: stored });
+    await send(again, ...add("Fries"), new E.SaveAndPrintOrder());
+    expect(tickets()).toEqual([["Burger"], ["Additional", "Fries"]]);
+    expect(await printedFlags()).toEqual([1, 1]);
+  });
+});
+
+describe("a kitchen printer that does not take the ticket", () => {
+  const faults: [string, (p: FakePrinter) => Promise<void> | void, string][] = [
+    ["resets the connection", (p) => p.breakNext(1, "reset"), "the printer broke off the connection"],
+    ["drops it part-way", (p) => p.breakNext(1, "drop", 10), "the printer broke off the connection"],
+  ];
+  it.each(faults)("that %s: the page says so, and the resend prints it once", async (_how, fault, reason) => {
+    await fault(kitchen);
+    const bloc = await f.open({ service: f.service(2) });
+    await send(bloc, ...add("Burger", "Fries"), new E.SaveAndPrintOrder());
+    const order = bloc.order.value!;
+    expect(f.toasts.map((t) => t.message)).toEqual([`Order #${order.id} Has Been Saved Successfully`]);
+    expect(openMessages()).toEqual([
+      `The kitchen ticket for order ${order.id} was not printed (127.0.0.1:${kitchen.port}): ${reason}`,
+    ]);
+    expect([tickets(), await printedFlags()]).toEqual([[], [0, 0]]);
+    expect(await printNotices().resend(printNotices().open[0]!.id)).toBe(true);
+    expect([tickets(), await printedFlags(), openMessages()]).toEqual([[["Burger", "Fries"]], [1, 1], []]);
+  });
+
+  it("that refuses the connection: said, and sent once the printer is back", async () => {
+    const port = await closedPort();
+    await stopRelay();
+    await useRelay(port);
+    const bloc = await f.open({ service: f.service(2) });
+    await send(bloc, ...add("Burger"), new E.SaveOrder());
+    expect(openMessages()).toEqual([
+      `The kitchen ticket for order 1 was not printed (127.0.0.1:${port}): the printer refused the connection`,
+    ]);
+    // Still off: the resend says so again, and the notice stays.
+    expect(await printNotices().resend(printNotices().open[0]!.id)).toBe(false);
+    expect(openMessages()).toHaveLength(1);
+    const back = await FakePrinter.start({ port });
+    extraPrinters.push(back);
+    expect(await printNotices().resend(printNotices().open[0]!.id)).toBe(true);
+    expect([tickets(back), await printedFlags(), openMessages()]).toEqual([[["Burger"]], [1], []]);
+  });
+
+  it("whose queue at the relay is full: said in plain words", async () => {
+    await stopRelay();
+    const { printerQueues } = await import("../../../host/print_relay.mjs" as string);
+    await useRelay(kitchen.port, { queue: printerQueues({ maxJobs: 0 }) });
+    const bloc = await f.open({ service: f.service(2) });
+    await send(bloc, ...add("Burger"), new E.SaveOrder());
+    expect(openMessages()).toEqual([
+      `The kitchen ticket for order 1 was not printed (127.0.0.1:${kitchen.port}): the printer has too many printouts waiting`,
+    ]);
+    expect(await printedFlags()).toEqual([0]);
+  });
+});
+
+describe("a day of orders with a faulty kitchen printer", () => {
+  it("prints every line exactly once: a failed ticket is said and sent by the resend or the next save", async () => {
+    // 12 orders of three saves each, a line or two per save; the kitchen printer breaks one ticket in four
+    // (reset or dropped part-way, in turn). Half the failures are sent again from their notice at once,
+    // the others ride on the order's next save; the notices still open at the end are sent.
+    let ticketNo = 0;
+    let failures = 0;
+    let told = 0;
+    const lines: string[] = [];
+    for (let o = 0; o < 12; o++) {
+      const bloc = await f.open({ service: f.service(2) });
+      for (let s = 0; s < 3; s++) {
+        const names = ITEMS.slice(s * 2, s * 2 + 1 + ((o + s) % 2));
+        ticketNo++;
+        const fails = ticketNo % 4 === 0;
+        if (fails) {
+          failures++;
+          kitchen.breakNext(1, failures % 2 === 0 ? "reset" : "drop", 8);
+        }
+        const before = printNotices().open.length;
+        await send(bloc, ...add(...names), new E.SaveAndPrintOrder());
+        const order = bloc.order.value!;
+        lines.push(...names.map((n) => `${order.id}/${n}`));
+        if (fails) {
+          expect(printNotices().open.length).toBe(before + 1);
+          told++;
+          if (failures % 2 === 0) {
+            const notice = printNotices().open.at(-1)!;
+            expect(await printNotices().resend(notice.id)).toBe(true);
+          }
+        }
+      }
+    }
+    for (const n of [...printNotices().open]) expect(await printNotices().resend(n.id)).toBe(true);
+    // Every printed ticket names its order: each line of the day came out exactly once.
+    const printed = kitchen.texts().flatMap((text) => {
+      const id = /Order\D*(\d+)/.exec(text)?.[1];
+      return ITEMS.filter((n) => text.includes(n)).map((n) => `${id}/${n}`);
+    });
+    expect(printed.sort()).toEqual([...lines].sort());
+    expect(new Set(printed).size).toBe(printed.length);
+    expect(await printedFlags()).toEqual(lines.map(() => 1));
+    expect([lines.length, ticketNo, failures, told, openMessages().length]).toEqual([54, 36, 9, 9, 0]);
+  });
+});

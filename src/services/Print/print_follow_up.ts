@@ -1,0 +1,187 @@
+import { translatedOrKey } from "../../i18n/terminal_language";
+import { KitchenLedger } from "../../models/order/kitchen_ledger";
+import type { OrderHeader } from "../../models/order/order_header";
+import type { OrderTransaction } from "../../models/order/order_transaction";
+import {
+  failureReason,
+  notPrinted,
+  type PrintFailure,
+  PrintFailureCode,
+  type PrintResult,
+} from "../../models/print_failure";
+import { PrintNotices } from "../../models/print_notices";
+import { errorText } from "../../platform/error_text";
+import { debugLog } from "../../platform/runtime";
+import type { IOrderService } from "../../repositories/interface/i_order_service";
+import { locator } from "../../service_locator";
+import type { OrderPrinter } from "./print_port";
+
+/** The process's record of what went to the kitchen (made at the first look-up). */
+export function kitchenLedger(): KitchenLedger {
+  if (!locator.isRegistered(KitchenLedger)) locator.registerSingleton(KitchenLedger, new KitchenLedger());
+  return locator.get(KitchenLedger);
+}
+
+/** The process's open print failures (made at the first look-up). */
+export function printNotices(): PrintNotices {
+  if (!locator.isRegistered(PrintNotices)) locator.registerSingleton(PrintNotices, new PrintNotices());
+  return locator.get(PrintNotices);
+}
+
+/** What did not print, as the message names it (translation keys of the whole sentence). */
+const MESSAGES = {
+  kitchen: "The kitchen ticket for order {order} was not printed ({printer}): {reason}",
+  receipt: "The receipt for order {order} was not printed ({printer}): {reason}",
+} as const;
+
+export type PrintoutKind = keyof typeof MESSAGES;
+
+/**
+ * The message of a printout that did not print, in the terminal's language: what, for which order, on
+ * which printer (left out when there is none) and why, in plain words.
+ */
+export function failureMessage(kind: PrintoutKind, order: OrderHeader, failure: PrintFailure): string {
+  let text = translatedOrKey(MESSAGES[kind]).replace("{order}", String(order.id));
+  if (failure.printer === "") text = text.replace(/\s*\(\{printer\}\)/, "");
+  return text
+    .replace("{printer}", translatedOrKey(failure.printer))
+    .replace("{reason}", translatedOrKey(failureReason(failure.code)));
+}
+
+const noticeKey = (kind: PrintoutKind, order: OrderHeader) => `${kind}/${order.GUID}`;
+
+/** How a kitchen ticket ended: printed, not printed (and said), or not sent (nothing was due). */
+export type KitchenOutcome = "printed" | "failed" | "none";
+
+/**
+ * Sends the kitchen ticket of the lines of `order` that the kitchen has neither had nor has on its way,
+ * headed "** Additional **" when it had others. Only when the printer took it
+ * are its lines marked printed, in memory and in the store; a mark the store did not take is kept by the
+ * ledger and carried by the order's next save. A ticket that did not print is said, with a way to send it
+ * again, and its lines stay due for the next save.
+ */
+export async function sendKitchenTicket(o: {
+  printer: OrderPrinter;
+  orders: IOrderService;
+  order: OrderHeader;
+  /** Leaves the failure unsaid: the caller tells it (a resend from the notice). */
+  quiet?: boolean;
+}): Promise<{ outcome: KitchenOutcome; message?: string }> {
+  const ledger = kitchenLedger();
+  const lines = ledger.due(o.order);
+  if (!lines) return { outcome: "none" };
+  const ticket = ledger.begin(o.order, lines);
+  let result: PrintResult;
+  try {
+    result = await o.printer.kitchenTicket(o.order, { lines, additional: ticket.additional });
+  } catch (e) {
+    debugLog(`Kitchen ticket of order ${o.order.id}: ${errorText(e)}`);
+    result = notPrinted("", "NOT_MADE");
+  }
+  if (!result.printed) {
+    ledger.failed(ticket);
+    const message = failureMessage("kitchen", o.order, result.failure);
+    if (!o.quiet) tellKitchenFailure(o, message);
+    return { outcome: "failed", message };
+  }
+  ledger.took(ticket);
+  // The kitchen has every line now (this ticket or a later one carried what a failed one lacked).
+  if (!ledger.due(o.order)) printNotices().settle(noticeKey("kitchen", o.order));
+  await storeMarks(o.orders, o.order, lines);
+  return { outcome: "printed" };
+}
+
+/** Says a kitchen ticket did not print; sending it again sends whatever of the order the kitchen still lacks. */
+function tellKitchenFailure(
+  o: { printer: OrderPrinter; orders: IOrderService; order: OrderHeader },
+  message: string,
+): void {
+  printNotices().add(noticeKey("kitchen", o.order), message, async () => {
+    const again = await sendKitchenTicket({ ...o, quiet: true });
+    return again.outcome === "failed" ? (again.message ?? message) : null;
+  });
+}
+
+async function storeMarks(
+  orders: IOrderService,
+  order: OrderHeader,
+  lines: readonly OrderTransaction[],
+): Promise<void> {
+  try {
+    if (await orders.updatePrintedItem(order, lines)) kitchenLedger().stored(order, lines);
+  } catch (e) {
+    debugLog(
+      `Kitchen ticket of order ${order.id}: printed, the mark kept for the next save: ${errorText(e)}`,
+    );
+  }
+}
+
+/**
+ * Before a save of `order`: puts back the printed marks the store may lack on its lines, so the save
+ * carries them. Gives the lines whose marks the save carries; `marksSaved` settles them once it succeeded.
+ */
+export function carryKitchenMarks(order: OrderHeader): OrderTransaction[] {
+  const ledger = kitchenLedger();
+  ledger.apply(order);
+  return ledger.unstored(order);
+}
+
+/** The save that carried `lines` of `order` succeeded: the store has their marks. */
+export function marksSaved(order: OrderHeader, lines: readonly OrderTransaction[]): void {
+  if (lines.length > 0) kitchenLedger().stored(order, lines);
+}
+
+/**
+ * Prints the receipt of `order`; one that did not print is said, with a way to send it again. A terminal
+ * without a receipt printer of its own prints nothing here, and nothing is said. True when it printed.
+ */
+export async function printReceipt(printer: OrderPrinter, order: OrderHeader): Promise<boolean> {
+  const key = noticeKey("receipt", order);
+  const result = await receiptResult(printer, order);
+  if (result.printed) {
+    printNotices().settle(key);
+    return true;
+  }
+  if (result.failure.code === PrintFailureCode.noPrinter) return false;
+  const resend = async (): Promise<string | null> => {
+    const again = await receiptResult(printer, order);
+    return again.printed ? null : failureMessage("receipt", order, again.failure);
+  };
+  printNotices().add(key, failureMessage("receipt", order, result.failure), resend);
+  return false;
+}
+
+async function receiptResult(printer: OrderPrinter, order: OrderHeader): Promise<PrintResult> {
+  try {
+    return await printer.receipt(order);
+  } catch (e) {
+    debugLog(`Receipt of order ${order.id}: ${errorText(e)}`);
+    return notPrinted("", "NOT_MADE");
+  }
+}
+
+/**
+ * Prints the kitchen ticket of every line of `order` again (a reprint the user asked for); one that did not
+ * print is said, with a way to send it again. The lines' printed marks do not change. True when it printed.
+ */
+export async function reprintKitchenTicket(printer: OrderPrinter, order: OrderHeader): Promise<boolean> {
+  const key = `reprint/${order.GUID}`;
+  const once = async (): Promise<PrintResult> => {
+    try {
+      return await printer.kitchenTicket(order, "whole");
+    } catch (e) {
+      debugLog(`Kitchen reprint of order ${order.id}: ${errorText(e)}`);
+      return notPrinted("", "NOT_MADE");
+    }
+  };
+  const result = await once();
+  if (result.printed) {
+    printNotices().settle(key);
+    return true;
+  }
+  printNotices().add(key, failureMessage("kitchen", order, result.failure), async () => {
+    const again = await once();
+    return again.printed ? null : failureMessage("kitchen", order, again.failure);
+  });
+  return false;
+}
