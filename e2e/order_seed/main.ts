@@ -20,7 +20,7 @@ const orderSeed = {
   /**
    * `openShift` opens a cashier shift of the owner on this terminal (so that orders can be paid);
    * `voidNeedsReason` makes a void ask for its reason; `printer` ("a.b.c.d:port") makes the terminal print
-   * its receipts on that network printer.
+   * its receipts on that network printer, `kitchenPrinter` its kitchen tickets on that one.
    */
   async seed(
     wizard: WizardAnswers,
@@ -30,6 +30,7 @@ const orderSeed = {
       openShift?: boolean;
       voidNeedsReason?: boolean;
       printer?: string;
+      kitchenPrinter?: string;
     },
   ) {
     file.initData = wizard;
@@ -44,6 +45,10 @@ const orderSeed = {
     if (options.printer) {
       terminal.setSettings(TerminalSlot.printerType, "IP Printer");
       terminal.setSettings(TerminalSlot.receiptPrinter, options.printer);
+    }
+    if (options.kitchenPrinter) {
+      terminal.setSettings(TerminalSlot.printerType, "IP Printer");
+      terminal.printer = options.kitchenPrinter;
     }
     await repo.saveTerminal(terminal);
     if (options.voidNeedsReason) {

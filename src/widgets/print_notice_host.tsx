@@ -2,28 +2,39 @@ import { Button, Group, Paper, Stack, Text } from "@mantine/core";
 import { useProperty } from "../binding/blocProvider";
 import { AppLocalizations } from "../i18n/app_localizations";
 import type { PrintNotices } from "../models/print_notices";
+import { isLandscape, useWindowSize } from "./orientation";
+
+/** The height of a page's top bar in portrait: the cards sit below it. */
+const TOP_BAR_HEIGHT = 56;
 
 /**
  * The printouts that did not print, each as a card above every page until it is sent again or closed:
  * a cashier whom the save took home still sees that the kitchen ticket did not print, and sends it again.
+ * In landscape the cards sit at the bottom of the side away from the order's ticket and its keys (the menu
+ * side); upright, below the top bar, above the ticket's keys at the bottom.
  */
 export function PrintNoticeHost(props: { notices: PrintNotices }) {
   const { notices } = props;
   const open = useProperty(notices.list) ?? [];
+  const landscape = isLandscape(useWindowSize());
   if (open.length === 0) return null;
   const t = new AppLocalizations().translateOrKey;
   return (
     <Stack
       data-testid="print-notices"
       gap={8}
-      style={{
-        position: "fixed",
-        insetInline: 0,
-        bottom: 12,
-        marginInline: "auto",
-        width: "min(560px, calc(100vw - 24px))",
-        zIndex: 300,
-      }}
+      style={
+        landscape
+          ? { position: "fixed", insetInlineEnd: 12, bottom: 12, width: "min(520px, 45vw)", zIndex: 300 }
+          : {
+              position: "fixed",
+              insetInline: 12,
+              top: TOP_BAR_HEIGHT + 8,
+              maxHeight: `calc(100dvh - ${TOP_BAR_HEIGHT + 140}px)`,
+              overflowY: "auto",
+              zIndex: 300,
+            }
+      }
     >
       {open.map((n) => (
         <Paper
