@@ -1,8 +1,12 @@
 import { MantineProvider } from "@mantine/core";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createLocalDb, type LocalDb } from "../../../../test/fixtures/local_db";
+import {
+  ERROR_BANNER_MS,
+  SAVED_BANNER_MS,
+} from "../../../blocs/back_office/settings/preference_page/preference_bloc_page";
 import { DialogService } from "../../../dialogs/dialog_service";
 import { AppLocalizations } from "../../../i18n/app_localizations";
 import { Global } from "../../../models/global";
@@ -31,6 +35,7 @@ beforeEach(async () => {
   locator.registerSingleton(ConnectionRepository, repository);
 });
 afterEach(async () => {
+  if (vi.isFakeTimers()) await endBannerClock();
   cleanup();
   unregister?.();
   unregister = null;
@@ -59,15 +64,38 @@ const type = (testId: string, text: string) =>
 
 const preferencesRow = async () => (await local.rows("preferences"))[0]!;
 
+/**
+ * The banners last a set time: from here on that time passes only when the test says so. The store is
+ * synchronous under its promises, so an awaited act runs a save to its end without the clock.
+ */
+function stopBannerClock(): void {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+}
+const passes = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const settles = () => act(async () => {});
+/** Lets every pending timer run (the banner's, the dialogs' transitions), then gives the real clock back. */
+async function endBannerClock(): Promise<void> {
+  await act(() => vi.runAllTimersAsync());
+  vi.useRealTimers();
+}
+
 describe("the preferences form", () => {
   it("refuses a tax rate that is no number at its field, and stores nothing", async () => {
     show(<PreferencesForm />);
     await screen.findByTestId("pref-tax1-rate");
     await type("pref-tax1-rate", "abc");
     await type("pref-restaurant-name", "Casa Nova");
+    stopBannerClock();
     await act(() => fireEvent.click(screen.getByTestId("pref-save")));
-    expect(await screen.findByText("Tax rate must be a number")).toBeTruthy();
+    await settles();
+    expect(screen.getByText("Tax rate must be a number")).toBeTruthy();
     expect(screen.getByTestId("error-banner").textContent).toBe("Error Please Check the requirments");
+    await passes(ERROR_BANNER_MS - 1);
+    expect(screen.getByTestId("error-banner")).toBeTruthy();
+    await passes(1);
+    expect(screen.queryByTestId("error-banner")).toBeNull();
+    expect(screen.getByText("Tax rate must be a number")).toBeTruthy();
+    await endBannerClock();
     expect((await preferencesRow()).resturant_name).toBe("Test Kitchen");
   });
 
@@ -83,8 +111,13 @@ describe("the preferences form", () => {
     await type("pref-tax2-name", "");
     await act(() => fireEvent.change(screen.getByTestId("pref-after-decimal"), { target: { value: "2" } }));
     expect(repository.cash.after_decimal).toBe(3);
+    stopBannerClock();
     await act(() => fireEvent.click(screen.getByTestId("pref-save")));
-    await screen.findByTestId("saved-banner");
+    await settles();
+    expect(screen.getByTestId("saved-banner").textContent).toBe("Save Successfully");
+    await passes(SAVED_BANNER_MS);
+    expect(screen.queryByTestId("saved-banner")).toBeNull();
+    await endBannerClock();
     const row = await preferencesRow();
     expect([row.resturant_name, row.tax2, row.tax2_name]).toEqual(["Casa Nova", 5, "Tax 2"]);
     expect(repository.cash.after_decimal).toBe(2);
