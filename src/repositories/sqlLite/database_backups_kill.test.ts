@@ -60,28 +60,43 @@ async function databaseWith(orders: number, label: string): Promise<string> {
   return folder;
 }
 
-/** Runs the child until it has finished `steps` steps and then a random moment more, and kills it. */
-function runAndKill(args: string[], steps: number, extraMs: number): Promise<number> {
+/**
+ * Runs the child until it has reported `lines` lines, at the last of which it halts, and kills it there.
+ * Gives the lines it reported: the moment of the kill is the last of them.
+ */
+function runAndKill(args: string[], lines: number): Promise<string[]> {
   return new Promise((resolve, reject) => {
-    const proc = spawn(process.execPath, [child, ...args], { stdio: ["ignore", "pipe", "pipe"] });
-    let done = 0;
+    const proc = spawn(process.execPath, [child, ...args], {
+      stdio: ["ignore", "pipe", "pipe"],
+      env: { ...process.env, STOP_AT: String(lines) },
+    });
+    const seen: string[] = [];
+    let rest = "";
     let err = "";
-    let killing = false;
     proc.stdout.on("data", (chunk: Buffer) => {
-      done += chunk.toString().split("\n").filter(Boolean).length;
-      if (done >= steps && !killing) {
-        killing = true;
-        setTimeout(() => proc.kill("SIGKILL"), extraMs);
-      }
+      const parts = (rest + chunk.toString()).split("\n");
+      rest = parts.pop() ?? "";
+      for (const line of parts) if (seen.length < lines) seen.push(line);
+      if (seen.length === lines) proc.kill("SIGKILL");
     });
     proc.stderr.on("data", (chunk: Buffer) => {
       err += chunk.toString();
     });
     proc.on("exit", (_code, signal) => {
-      if (signal === "SIGKILL") resolve(done);
-      else reject(new Error(`the child ended by itself: ${err}`));
+      if (signal === "SIGKILL" && seen.length === lines) resolve(seen);
+      else reject(new Error(`the child ended by itself after ${seen.length} line(s): ${err}`));
     });
   });
+}
+
+/** Every backup the folder lists is a sound database whose orders are whole. */
+async function listedBackupsWhole(folder: string, moment: string): Promise<void> {
+  const file = new SqliteDatabaseFile({
+    driver: createNodeSqlDriver(folder),
+    keyStore: createMemoryKeyStore(),
+  });
+  for (const b of await file.listDB())
+    expect(whole(look(join(folder, b.name))), `${b.name} at ${moment}`).toBe(true);
 }
 
 /** What a closed database file holds, read straight from it: null when it is missing or unsound. */
@@ -102,53 +117,55 @@ function look(path: string): OrderCounts | null {
 
 const whole = (c: OrderCounts | null) => c && c.lines === c.orders * 2 && c.modifiers === c.orders * 4;
 
-// Each round kills the child at another moment: while it copies, checks, renames or saves.
-const DELAYS_MS = [0, 3, 7, 12, 20, 35, 50, 80];
-
+// Each round lets the child go one reported step further before the kill: before and after every write,
+// flush and rename of a backup or a restore, and once the first one has ended. The child halts at the step,
+// so that a busy machine moves no kill to another moment.
 describe("a process killed while it backs up or restores", () => {
   it("leaves the database whole with every order saved before, and lists only sound backups", async () => {
     // The child writes the menu at its first run and saves orders while it backs up.
     const folder = await databaseWith(0, "backup");
     const main = join(folder, DATABASE_FILE_NAME);
     let before = 0;
-    for (const delay of DELAYS_MS) {
-      await runAndKill(["backup", folder], 1, delay);
+    const moments: string[] = [];
+    for (let n = 1; moments.at(-1) !== "step backup"; n++) {
+      const lines = await runAndKill(["backup", folder], n);
+      const moment = lines.at(-1)!;
+      moments.push(moment);
       const now = look(main);
-      expect(whole(now), `after a kill ${delay} ms in`).toBe(true);
+      expect(whole(now), `after a kill at "${moment}"`).toBe(true);
       expect(now?.orders ?? 0).toBeGreaterThanOrEqual(before);
       before = now?.orders ?? 0;
       // A backup cut short never shows as a backup; the next backup clears what it left.
-      const file = new SqliteDatabaseFile({
-        driver: createNodeSqlDriver(folder),
-        keyStore: createMemoryKeyStore(),
-      });
-      for (const b of await file.listDB()) expect(whole(look(join(folder, b.name))), b.name).toBe(true);
+      await listedBackupsWhole(folder, moment);
     }
-  }, 60_000);
+    // The kills fell while the copy was flushed, before and after it took its name, and after the backup.
+    expect(moments.some((m) => /^before rename xelopos_backup_.*\.db$/.test(m))).toBe(true);
+    expect(moments.some((m) => /^after rename xelopos_backup_.*\.db$/.test(m))).toBe(true);
+  }, 120_000);
 
   it("leaves the old database or the restored one, never neither", async () => {
-    const folder = await databaseWith(1, "restore");
-    const main = join(folder, DATABASE_FILE_NAME);
-    const sources: string[] = [];
-    for (const orders of [3, 5]) {
-      const from = await databaseWith(orders, `source-${orders}`);
-      const copy = join(work, `source-${orders}.db`);
-      writeFileSync(copy, readFileSync(join(from, DATABASE_FILE_NAME)));
-      sources.push(copy);
+    const old = readFileSync(join(await databaseWith(1, "restore"), DATABASE_FILE_NAME));
+    const source = join(work, "source-3.db");
+    writeFileSync(source, readFileSync(join(await databaseWith(3, "source-3"), DATABASE_FILE_NAME)));
+    const replacedAt = `after rename ${DATABASE_FILE_NAME}`;
+    const sides = { old: 0, restored: 0 };
+    for (let n = 1, last = ""; last !== "step restore"; n++) {
+      // Each kill starts from the same database of one order, so that the side it left is known.
+      const folder = mkdtempSync(join(work, "restore-"));
+      writeFileSync(join(folder, DATABASE_FILE_NAME), old);
+      const lines = await runAndKill(["restore", folder, source], n);
+      last = lines.at(-1)!;
+      const now = look(join(folder, DATABASE_FILE_NAME));
+      expect(whole(now), `after a kill at "${last}"`).toBe(true);
+      // Up to the rename over the database it is the old one; from then on the restored one.
+      const replaced = lines.includes(replacedAt);
+      expect(now?.orders, `after a kill at "${last}"`).toBe(replaced ? 3 : 1);
+      sides[replaced ? "restored" : "old"]++;
+      await listedBackupsWhole(folder, last);
     }
-    const seen = new Set<number>();
-    // On a busy machine every early kill may fall before the first replacement: later moments follow
-    // until one falls after it, so that both sides are always tried.
-    const later = [150, 300, 600, 1200, 2400];
-    for (const delay of [...DELAYS_MS, ...later]) {
-      if (delay > DELAYS_MS[DELAYS_MS.length - 1]! && seen.size > 1) break;
-      await runAndKill(["restore", folder, ...sources], 1, delay);
-      const now = look(main);
-      expect(whole(now), `after a kill ${delay} ms in`).toBe(true);
-      expect([1, 3, 5]).toContain(now?.orders);
-      seen.add(now?.orders ?? -1);
-    }
-    // The kills fell on both sides of a replacement.
-    expect(seen.size).toBeGreaterThan(1);
-  }, 60_000);
+    // The kills fell before the replacement (writing, checking and keeping the old one), during it (the
+    // rename done, its flush not yet) and after the restore.
+    expect(sides.old).toBeGreaterThan(4);
+    expect(sides.restored).toBeGreaterThan(1);
+  }, 120_000);
 });
