@@ -39,7 +39,12 @@ function setWindow(width: number, height: number) {
   window.dispatchEvent(new Event("resize"));
 }
 
-const flush = () => act(async () => new Promise((r) => setTimeout(r, 20)));
+/**
+ * Lets what a step started run to its end: the fixture's repository answers within the same turn, so every
+ * promise chain it began has settled once React's act has drained its own work. No wall-clock wait: the
+ * blocs' real timers (the clock, the refresh) have nothing to do with what the tests read.
+ */
+const settle = () => act(async () => {});
 
 /** The app's page stack with the real home page over the fixture's navigator, opened as after a connection. */
 async function showHome(connectionType: "XELO" | "SQLLITE", setUp?: (fx: HomeFixture) => void) {
@@ -55,7 +60,7 @@ async function showHome(connectionType: "XELO" | "SQLLITE", setUp?: (fx: HomeFix
     </MantineProvider>,
   );
   await act(async () => fx.openHome());
-  await flush();
+  await settle();
   return { fx, main: locator.get(MainBloc), home: locator.get(HomePageBloc) };
 }
 
@@ -70,14 +75,14 @@ describe("home header link state", () => {
     await act(async () => {
       await main.loadServiceOrders();
     });
-    await flush();
+    await settle();
     expect(indicator().textContent).toBe("2");
     act(() => main.webSocketIO.online.sinkValue(true));
-    await flush();
+    await settle();
     expect(indicator().dataset.state).toBe("up");
     // The POS server's callbacks do not reach the local indicator.
     act(() => fx.repository.queueNumber.emit(7));
-    await flush();
+    await settle();
     expect(indicator().textContent).toBe("2");
   });
 
@@ -88,7 +93,7 @@ describe("home header link state", () => {
       fx.repository.connection.emit(false);
       fx.repository.queueNumber.emit(3);
     });
-    await flush();
+    await settle();
     expect([indicator().dataset.state, indicator().textContent]).toEqual(["down", "3"]);
   });
 
@@ -161,7 +166,7 @@ describe("home page layout", () => {
     await act(async () => {
       await home.loadServiceOrders();
     });
-    await flush();
+    await settle();
     expect(screen.getByTestId("service-dineIn-count").textContent).toBe("4");
     expect(screen.queryByTestId("service-carHop-count")).toBeNull();
   });
@@ -173,7 +178,7 @@ describe("home page layout", () => {
     fx.services = fourServices();
     fx.services[1]!.alternative = "Take Out";
     await act(async () => fx.navigator.navigatorSink.add(new NavigateToHomePage()));
-    await flush();
+    await settle();
     expect(fx.appNavigator.entries.map((e) => e.route.page)).toEqual(["HomePage"]);
     expect(screen.getByTestId("service-pickUp-caption").textContent).toBe("Take Out");
   });
@@ -181,7 +186,7 @@ describe("home page layout", () => {
   it("refuses the system back action", async () => {
     const { fx } = await showHome("XELO");
     act(() => fx.appNavigator.systemBack());
-    await flush();
+    await settle();
     expect(fx.navigator.currentPage).toBe("HomePage");
     expect(screen.getByTestId("home-page")).toBeInTheDocument();
   });
@@ -192,19 +197,19 @@ describe("home page layout", () => {
       fx.navigator.navigatorSink.add(new NavigateToRecallPage({ service: fx.services[0]! })),
     );
     await act(async () => fx.openHome());
-    await flush();
+    await settle();
     // The recall page closed onto the home page below, which kept its blocs.
     expect(fx.appNavigator.entries.map((e) => e.route.page)).toEqual(["HomePage"]);
     expect([locator.get(HomePageBloc), locator.get(MainBloc)]).toEqual([home, main]);
 
     fx.registry.register("XeloConnectionPage", () => null);
     await act(async () => fx.navigator.navigatorSink.add(new NavigateToXeloConnectionPage()));
-    await flush();
+    await settle();
     expect(locator.isRegistered(HomePageBloc)).toBe(false);
     // The main bloc's live link and timers belong to the connection left.
     expect([main.isDisposed, locator.isRegistered(MainBloc)]).toEqual([true, false]);
     await act(async () => fx.openHome());
-    await flush();
+    await settle();
     expect(locator.get(HomePageBloc)).not.toBe(home);
     expect(locator.get(MainBloc)).not.toBe(main);
     expect([main.isDisposed, main.webStockClient.isClosed, main.clockTimer]).toEqual([true, true, null]);
@@ -234,7 +239,7 @@ describe("user menu", () => {
   ] as const)("in mode %s shows the Settings entry: %s", async (mode, shown) => {
     const { fx } = await showHome(mode);
     act(() => fx.logIn(OWNER));
-    await flush();
+    await settle();
     const panel = await openMenu();
     expect(within(panel).queryByTestId("menu-settings") !== null).toBe(shown);
     expect(within(panel).getByTestId("menu-terminal-settings").textContent).toBe("Terminal Settings");
@@ -258,7 +263,7 @@ describe("user menu", () => {
     async (_case, cashIn, cashOut, shift, held) => {
       const { fx, main } = await showHome("SQLLITE");
       act(() => fx.logIn(OWNER));
-      await flush();
+      await settle();
       act(() => {
         fx.global.cashier = held ? shift : null;
         main.cashier.sinkValue(shift);
@@ -268,7 +273,7 @@ describe("user menu", () => {
       expect(within(panel).getByTestId("menu-cashier-out").dataset.enabled).toBe(String(cashOut));
       fireEvent.click(within(panel).getByTestId("menu-cashier-out"));
       fireEvent.click(within(panel).getByTestId("menu-cashier-in"));
-      await flush();
+      await settle();
       expect(fx.opened.filter((o) => o.page === "CashierFunction")).toHaveLength(1);
     },
   );
@@ -279,14 +284,14 @@ describe("user menu", () => {
       x.terminalShift = Cashier.fromJson({ id: 9, employee_id: 1, cashier_in: "/Date(1735725600000)/" });
     });
     act(() => fx.logIn(OWNER));
-    await flush();
+    await settle();
     expect(fx.global.cashier?.id).toBe(9);
     const panel = await openMenu();
     expect(within(panel).getByTestId("menu-cashier-in").dataset.enabled).toBe("false");
     expect(within(panel).getByTestId("menu-cashier-out").dataset.enabled).toBe("true");
     fireEvent.click(within(panel).getByTestId("menu-cashier-in"));
     fireEvent.click(within(panel).getByTestId("menu-cashier-out"));
-    await flush();
+    await settle();
     expect(fx.opened.filter((o) => o.page === "CashierFunction")).toHaveLength(1);
   });
 
@@ -294,18 +299,18 @@ describe("user menu", () => {
     const { fx } = await showHome("SQLLITE");
     const waiter = employee(5, "Waiter", "5555", Privilages.new_order);
     act(() => fx.logIn(waiter));
-    await flush();
+    await settle();
     let panel = await openMenu();
     fireEvent.click(within(panel).getByTestId("menu-terminal-settings"));
-    await flush();
+    await settle();
     expect(fx.messages.map((m) => m.title)).toEqual(["Access Denied"]);
     expect(fx.opened).toEqual([]);
 
     act(() => fx.logIn(employee(6, "Manager", "6666", Privilages.BackOffice)));
-    await flush();
+    await settle();
     panel = await screen.findByTestId("user-menu-panel");
     fireEvent.click(within(panel).getByTestId("menu-daily-sales"));
-    await flush();
+    await settle();
     expect(fx.opened.map((o) => o.page)).toEqual(["DailySalesPage"]);
   });
 
@@ -315,7 +320,7 @@ describe("user menu", () => {
       fx.navigator.navigatorSink.add(new NavigateToRecallPage({ service: fx.services[0]! })),
     );
     act(() => fx.logIn(OWNER));
-    await flush();
+    await settle();
     // The recall page draws nothing here: the header of the page below stands in for its own.
     render(
       <MantineProvider>
@@ -329,18 +334,18 @@ describe("user menu", () => {
     let panel = await screen.findByTestId("user-menu-panel");
     expect(within(panel).getByTestId("menu-logout").dataset.enabled).toBe("false");
     fireEvent.click(within(panel).getByTestId("menu-logout"));
-    await flush();
+    await settle();
     expect(fx.global.employee).toBe(OWNER);
     await waitFor(() => expect(screen.queryByTestId("user-menu-panel")).toBeNull());
 
     await act(async () => fx.navigator.popBack());
     act(() => fx.logIn(OWNER));
-    await flush();
+    await settle();
     fireEvent.click(screen.getAllByTestId("user-menu")[0]!);
     panel = await screen.findByTestId("user-menu-panel");
     expect(within(panel).getByTestId("menu-logout").dataset.enabled).toBe("true");
     fireEvent.click(within(panel).getByTestId("menu-logout"));
-    await flush();
+    await settle();
     expect([fx.global.employee, screen.getAllByTestId("employee-name")[0]!.textContent]).toEqual([null, ""]);
   });
 });
@@ -394,7 +399,7 @@ describe("power key", () => {
     fx.passCodes.push("4444");
     fx.answers.push(...answers);
     fireEvent.click(screen.getByTestId("power-key"));
-    await flush();
+    await settle();
     expect(fx.exits).toEqual(exits);
     expect(fx.messages.map((m) => m.title)).toEqual(titles);
   });
@@ -415,7 +420,7 @@ describe("notification centre", () => {
     await act(async () => {
       await home.loadServiceOrders();
     });
-    await flush();
+    await settle();
     fireEvent.click(screen.getByTestId("notification-bell"));
     const page = await screen.findByTestId("notification-page");
     await waitFor(() => expect(within(page).getAllByTestId("notification-card")).toHaveLength(2));
@@ -468,7 +473,7 @@ describe("notification centre", () => {
         answer = resolve;
       });
     act(() => home.showNotifications.sinkValue(true));
-    await flush();
+    await settle();
     fireEvent.click(screen.getByTestId("notification-bell"));
     const page = await screen.findByTestId("notification-page");
     fireEvent.click(await within(page).findByRole("button", { name: "Dismiss" }));
@@ -479,7 +484,7 @@ describe("notification centre", () => {
     process.on("unhandledRejection", onFailure);
     try {
       await act(async () => answer(true));
-      await flush();
+      await settle();
     } finally {
       process.off("unhandledRejection", onFailure);
     }
