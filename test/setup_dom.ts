@@ -1,5 +1,5 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 import { installLeakCheck } from "./leak_check";
 import { installLoopbackOnly } from "./loopback_only.mjs";
@@ -26,6 +26,11 @@ class ResizeObserverShim {
 globalThis.ResizeObserver ??= ResizeObserverShim as unknown as typeof ResizeObserver;
 Element.prototype.scrollIntoView ??= () => {};
 window.HTMLElement.prototype.scrollIntoView ??= () => {};
+
+// findBy… and waitFor wait for what they look for, up to this bound. Their 1 s default is shorter than a
+// first lazy import of a screen's part takes on a busy machine; a wait that never ends still fails well
+// within the test's own time limit.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => cleanup());
 installLeakCheck();
