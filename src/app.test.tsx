@@ -1,5 +1,5 @@
 import { Drawer, Menu } from "@mantine/core";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { StrictMode, useEffect, useRef, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type AppShell, createApp } from "./app";
@@ -28,6 +28,8 @@ import { BackMenu } from "./widgets/back_menu";
 
 let shell: AppShell | null = null;
 afterEach(() => {
+  // The screens go first, then the frame's blocs and the page stack they showed.
+  cleanup();
   shell?.dispose();
   shell = null;
   pageRegistry.unregister("XeloConnectionPage");
@@ -39,7 +41,18 @@ afterEach(() => {
   AppLocalizations.reset();
 });
 
-const flush = () => act(async () => new Promise((r) => setTimeout(r, 20)));
+/** Lets what a step started run to its end within React's act: promise chains and React's own work. */
+const settle = () => act(async () => {});
+/** The next `popstate`, once the frame's history (listening since the start) has handled it. */
+const popped = () =>
+  new Promise<void>((resolve) => window.addEventListener("popstate", () => resolve(), { once: true }));
+/** The browser's back, until its traversal has reached the page (jsdom runs it in queued tasks). */
+const browserBack = () =>
+  act(async () => {
+    const traversal = popped();
+    window.history.back();
+    await traversal;
+  });
 
 async function start(
   options: { language?: string; device?: FixedDevice; preferences?: MemoryPreferences } = {},
@@ -87,12 +100,10 @@ describe("leaving the connection", () => {
       pageRegistry.register(page, () => <p>{page}</p>);
     const { shell } = await start();
     const global = locator.get(Global);
-    shell.navigator.navigatorSink.add(new NavigateToHomePage());
-    await flush();
+    await act(async () => shell.navigator.navigatorSink.add(new NavigateToHomePage()));
     global.setEmployee(new Employee({ id: 1, name: "Owner" }));
     global.setCashier(new Cashier({ id: 4, employee_id: 1, terminal_id: 1 }));
-    shell.navigator.navigatorSink.add(event());
-    await flush();
+    await act(async () => shell.navigator.navigatorSink.add(event()));
     expect([global.employee, global.cashier]).toEqual([null, null]);
   });
 });
@@ -200,20 +211,19 @@ describe("the frame with a first page", () => {
     pageRegistry.register("HomePage", () => <p>home page</p>);
     const { shell } = await start();
     render(<StrictMode>{shell.element}</StrictMode>);
-    await flush();
+    await settle();
     expect(screen.getByRole("button", { name: "first page" })).toBeVisible();
     // The dialogs' code is not on the first load: it comes with the first dialog.
     expect(await screen.findByText("Choose a connection")).toBeInTheDocument();
     expect(shell.dialogs.entries.length).toBe(1);
 
     // The message dialog is on top: back closes it, without an answer, and the page is not asked.
-    window.history.back();
-    await flush();
+    await browserBack();
     expect(shell.dialogs.hasOpen).toBe(false);
     expect([seen.backs, seen.answers]).toEqual([0, []]);
+    await waitFor(() => expect(screen.queryByText("Choose a connection")).toBeNull());
 
-    window.history.back();
-    await flush();
+    await browserBack();
     expect(seen.backs).toBe(1);
     fireEvent.keyDown(window, { key: "Escape" });
     expect(seen.backs).toBe(2);
@@ -227,10 +237,10 @@ describe("the frame with a first page", () => {
     const { shell } = await start();
     render(<StrictMode>{shell.element}</StrictMode>);
     const ready = shell.navigator.navigateToMainSettingsPage().catch((e: unknown) => e);
-    await flush();
+    await settle();
     expect(await ready).toBeInstanceOf(Error);
     await act(async () => shell.navigator.navigatorSink.add(new NavigateToHomePage()));
-    await flush();
+    await settle();
     expect(screen.getByText("home page")).toBeVisible();
     expect(screen.queryByText("connection page")).toBeNull();
     expect(shell.navigator.currentPageProperty.isDisposed).toBe(false);
@@ -242,11 +252,15 @@ describe("the frame with a first page", () => {
         new NavigateToRecallPage({ service: new Service({ id: 2, name: "Pick up" }) }),
       ),
     );
-    await flush();
+    await settle();
     expect(screen.getByText("recall page")).toBeVisible();
     expect(screen.getByText("home page")).not.toBeVisible();
-    await act(async () => shell.appNavigator.systemBack());
-    await flush();
+    // The page's close steps the browser's history back to match: the test waits for that traversal.
+    await act(async () => {
+      const traversal = popped();
+      shell.appNavigator.systemBack();
+      await traversal;
+    });
     expect(screen.getByText("home page")).toBeVisible();
     expect(screen.queryByText("recall page")).toBeNull();
     expect(shell.navigator.currentPage).toBe("HomePage");
@@ -260,7 +274,8 @@ function PageWithMenus() {
   useBackLayer(sheet, () => setSheet(false));
   return (
     <>
-      <BackMenu withinPortal>
+      {/* No animation: the layers open and close within the step that asks for it. */}
+      <BackMenu withinPortal transitionProps={{ duration: 0 }}>
         <Menu.Target>
           <button type="button">service</button>
         </Menu.Target>
@@ -275,6 +290,7 @@ function PageWithMenus() {
         opened={sheet}
         onClose={() => setSheet(false)}
         closeOnEscape={false}
+        transitionProps={{ duration: 0 }}
         position="bottom"
         title="Select an action"
       >
@@ -288,34 +304,36 @@ describe("the back action with menus and sheets open", () => {
   const menuOpen = () => screen.queryByText("Pick up") !== null;
   const sheetOpen = () => screen.queryByRole("button", { name: "Edit" }) !== null;
 
-  it.each([
-    ["Escape", () => fireEvent.keyDown(window, { key: "Escape" })],
-    ["the browser's back", () => window.history.back()],
+  it.each<[string, () => Promise<void>]>([
+    ["Escape", async () => void fireEvent.keyDown(window, { key: "Escape" })],
+    [
+      "the browser's back",
+      () => {
+        const traversal = popped();
+        window.history.back();
+        return traversal;
+      },
+    ],
   ])("%s closes the open menu or sheet only, then reaches the page", async (_name, back) => {
     seen.backs = 0;
     pageRegistry.register("XeloConnectionPage", () => <PageWithMenus />);
     const { shell } = await start();
     render(shell.element);
-    await flush();
+    await settle();
 
-    fireEvent.click(screen.getByRole("button", { name: "service" }));
-    await flush();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "service" })));
     expect(menuOpen()).toBe(true);
-    await act(async () => back());
-    await flush();
-    await vi.waitFor(() => expect(menuOpen()).toBe(false));
+    await act(back);
+    expect(menuOpen()).toBe(false);
     expect([seen.backs, shell.layers.depth]).toEqual([0, 0]);
 
-    fireEvent.click(screen.getByRole("button", { name: "actions" }));
-    await flush();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "actions" })));
     expect(sheetOpen()).toBe(true);
-    await act(async () => back());
-    await flush();
-    await vi.waitFor(() => expect(sheetOpen()).toBe(false));
+    await act(back);
+    expect(sheetOpen()).toBe(false);
     expect([seen.backs, shell.layers.depth]).toEqual([0, 0]);
 
-    await act(async () => back());
-    await flush();
+    await act(back);
     expect(seen.backs).toBe(1);
   });
 
@@ -324,7 +342,7 @@ describe("the back action with menus and sheets open", () => {
     pageRegistry.register("XeloConnectionPage", () => <PageWithMenus />);
     const { shell } = await start();
     render(shell.element);
-    await flush();
+    await settle();
     // A list box that closes on Escape in its own key handler, as Mantine's do.
     const field = document.createElement("input");
     document.body.append(field);
@@ -333,7 +351,7 @@ describe("the back action with menus and sheets open", () => {
     field.addEventListener("keydown", () => dispose());
     fireEvent.keyDown(field, { key: "Escape" });
     field.remove();
-    await flush();
+    await settle();
     expect([seen.backs, closes, shell.layers.depth]).toEqual([0, 0, 0]);
     fireEvent.keyDown(window, { key: "Escape" });
     expect(seen.backs).toBe(1);
@@ -344,19 +362,20 @@ describe("the back action with menus and sheets open", () => {
     pageRegistry.register("XeloConnectionPage", () => <PageWithMenus />);
     const { shell } = await start();
     render(shell.element);
-    await flush();
-    fireEvent.click(screen.getByRole("button", { name: "actions" }));
-    await flush();
-    const answer = locator.get(DialogService).showDialog("Delete", "Delete this record?");
-    await flush();
+    await settle();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "actions" })));
+    let answer!: Promise<boolean>;
+    await act(async () => {
+      answer = locator.get(DialogService).showDialog("Delete", "Delete this record?");
+    });
     expect(shell.dialogs.hasOpen).toBe(true);
 
-    fireEvent.keyDown(window, { key: "Escape" });
-    await flush();
+    await act(async () => fireEvent.keyDown(window, { key: "Escape" }));
     expect([shell.dialogs.hasOpen, sheetOpen()]).toEqual([false, true]);
-    fireEvent.keyDown(window, { key: "Escape" });
-    await flush();
-    await vi.waitFor(() => expect(sheetOpen()).toBe(false));
+    // The message dialog's own fade ends before the next key.
+    await waitFor(() => expect(screen.queryByText("Delete this record?")).toBeNull());
+    await act(async () => fireEvent.keyDown(window, { key: "Escape" }));
+    expect(sheetOpen()).toBe(false);
     expect(seen.backs).toBe(0);
     void answer;
   });

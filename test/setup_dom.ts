@@ -27,6 +27,11 @@ globalThis.ResizeObserver ??= ResizeObserverShim as unknown as typeof ResizeObse
 Element.prototype.scrollIntoView ??= () => {};
 window.HTMLElement.prototype.scrollIntoView ??= () => {};
 
+// Tell React that this is a test environment with act(): updates inside act() are run at its end, and an
+// update outside it is reported. Testing Library sets this itself only where the test runner's hooks are
+// globals, which Vitest's are not here.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
 // findBy… and waitFor wait for what they look for, up to this bound. Their 1 s default is shorter than a
 // first lazy import of a screen's part takes on a busy machine; a wait that never ends still fails well
 // within the test's own time limit.

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { MantineProvider } from "@mantine/core";
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { endsWithTest } from "../../../test/fixtures/ends_with_test";
 import { BlocProvider } from "../../binding/blocProvider";
@@ -69,7 +69,12 @@ describe("DataBaseConnection", () => {
     expect((await screen.findByRole("alert")).textContent).toBe("The local database could not be opened");
     const retry = vi.spyOn(bloc, "connect");
     const change = vi.spyOn(bloc, "changeConnection").mockResolvedValue();
-    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    // The retry opens the same file again: the spinner, then the same message.
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+      await retry.mock.results[0]?.value;
+    });
+    expect(screen.getByRole("alert").textContent).toBe("The local database could not be opened");
     fireEvent.click(screen.getByRole("button", { name: "Change Connection" }));
     expect(retry).toHaveBeenCalledTimes(1);
     expect(change).toHaveBeenCalledTimes(1);

@@ -200,7 +200,8 @@ describe("message, note and change-due dialogs", () => {
       expect(screen.getByRole("button", { name: "تم" }).textContent).toBe("تم");
       expect(screen.getByRole("button", { name: "طباعة" }).textContent).toBe("طباعة");
     } finally {
-      await AppLocalizations.load("en");
+      // The screen is still shown: its texts change with the language.
+      await act(() => AppLocalizations.load("en"));
     }
   });
 });
@@ -227,7 +228,8 @@ describe("dialog names and Escape", () => {
       await ask(() => service.showPasswordDialog());
       expect(screen.getByRole("dialog", { name: "أدخل رمز المرور" })).toBeInTheDocument();
     } finally {
-      await AppLocalizations.load("en");
+      // The screen is still shown: its texts change with the language.
+      await act(() => AppLocalizations.load("en"));
     }
   });
 
@@ -281,13 +283,15 @@ describe("the dialog stack", () => {
     host();
     const inert = (text: string) => screen.getByText(text).closest("[inert]") !== null;
     expect(inert("page")).toBe(false);
-    const editor = dialogs.open({
-      label: "item editor",
-      title: "Menu Items",
-      fullScreen: true,
-      render: () => <input aria-label="Name" />,
+    let editor!: ReturnType<typeof dialogs.open>;
+    await act(async () => {
+      editor = dialogs.open({
+        label: "item editor",
+        title: "Menu Items",
+        fullScreen: true,
+        render: () => <input aria-label="Name" />,
+      });
     });
-    await act(async () => {});
     expect([inert("page"), screen.getByLabelText("Name").closest("[inert]")]).toEqual([true, null]);
     const { answer } = await ask(() => service.showDialog("New Modifier", "Visible"));
     expect(screen.getByLabelText("Name").closest("[inert]")).not.toBeNull();

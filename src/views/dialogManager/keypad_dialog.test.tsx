@@ -1,11 +1,12 @@
 import { MantineProvider } from "@mantine/core";
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import { KeypadDialog } from "./keypad_dialog";
 
 afterEach(async () => {
-  await AppLocalizations.load("en");
+  // The pad is still shown: its texts change with the language.
+  await act(() => AppLocalizations.load("en"));
 });
 
 describe("the pass-code pad", () => {

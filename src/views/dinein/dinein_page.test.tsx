@@ -1,6 +1,6 @@
 import { MantineProvider } from "@mantine/core";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FloorFixture, turns } from "../../../test/fixtures/floor_fixture";
 import { BlocProvider } from "../../binding/blocProvider";
 import { DineInPageBloc } from "../../blocs/dinein_page/dinein_page_bloc";
@@ -12,12 +12,17 @@ import { DineInFloor } from "./index";
 let f: FloorFixture;
 
 beforeEach(async () => {
+  // The floor's own clocks (the tables' age tick, the refresh) run only when a test moves them: a slow
+  // machine would otherwise redraw the floor between a test's steps.
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
   f = await FloorFixture.create();
   await AppLocalizations.load("en");
   await f.section("Terrace", [{ name: "T1", position: "512,40:90", image_type: 4 }, { name: "T2" }]);
 });
 afterEach(async () => {
+  cleanup();
   await f.dispose();
+  vi.useRealTimers();
 });
 
 const LANDSCAPE = { width: 800, height: 600 };

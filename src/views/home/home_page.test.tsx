@@ -1,5 +1,5 @@
 import { MantineProvider } from "@mantine/core";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { employee, fourServices, HomeFixture, OWNER } from "../../../test/fixtures/home_fixture";
@@ -29,6 +29,8 @@ const note = (fields: Partial<NotificationMessage>) => Object.assign(new Notific
 
 let f: HomeFixture | null = null;
 afterEach(() => {
+  // The screens go first, then the blocs and the page stack they showed.
+  cleanup();
   f?.dispose();
   f = null;
   setWindow(1024, 768);
@@ -357,7 +359,7 @@ describe("user menu over an open order", () => {
       fx.navigator.navigatorSink.add(new NavigateToOrderPage({ service: fx.services[1]! })),
     );
     act(() => fx.logIn(OWNER));
-    await flush();
+    await settle();
     // The order page draws nothing here: the header stands in for its own.
     render(
       <MantineProvider>
@@ -371,7 +373,7 @@ describe("user menu over an open order", () => {
       const panel = await screen.findByTestId("user-menu-panel");
       expect(within(panel).getByTestId(entry).dataset.enabled).toBe("false");
       fireEvent.click(within(panel).getByTestId(entry));
-      await flush();
+      await settle();
       await waitFor(() => expect(screen.queryByTestId("user-menu-panel")).toBeNull());
     }
     expect([fx.messages, fx.opened.map((o) => o.page)]).toEqual([[], ["OrderPage"]]);
@@ -379,7 +381,7 @@ describe("user menu over an open order", () => {
     // Back on the home page both are offered again.
     await act(async () => fx.navigator.popBack(false));
     act(() => fx.logIn(OWNER));
-    await flush();
+    await settle();
     fireEvent.click(screen.getAllByTestId("user-menu")[0]!);
     const panel = await screen.findByTestId("user-menu-panel");
     expect(within(panel).getByTestId("menu-change-connection").dataset.enabled).toBe("true");

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { OrderScreen, setScreen } from "../../../test/fixtures/order_screen";
 import { OrderPageOption, OrderPanel } from "../../blocs/order_page/order_page_state";
@@ -58,7 +58,7 @@ describe("order page forms", () => {
     await tapItem("Cola");
     bloc.quantity.sinkValue("5");
     await s!.settle();
-    setScreen(412, 915);
+    act(() => setScreen(412, 915));
     await s!.settle();
     expect(screen.getByTestId("order-page").dataset.form).toBe("portrait");
     expect(lines()).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { MantineProvider } from "@mantine/core";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { repositoryDouble } from "../../../test/fixtures/home_repository";
 import { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
@@ -36,6 +36,8 @@ beforeAll(async () => {
 });
 const teardown: (() => void)[] = [];
 afterEach(() => {
+  // The screens go first, then the blocs and the page stack they showed.
+  cleanup();
   for (const b of blocs) b.dispose();
   blocs = [];
   for (const end of teardown.splice(0)) end();
@@ -186,16 +188,20 @@ describe("the pay panel", () => {
   });
 
   it("lists every payment in landscape with its X, which removes it", async () => {
-    const { sent } = await show({ landscape: true });
+    const { bloc, sent } = await show({ landscape: true });
     press("4");
     await act(async () => {
       fireEvent.click(method("Cash"));
-      await new Promise((r) => setTimeout(r, 0));
+      await bloc.whenIdle();
     });
     const rows = screen.getAllByTestId("payment-row");
     expect(rows.map((r) => r.textContent?.includes("Cash4.004.00"))).toEqual([true]);
-    fireEvent.click(within(rows[0]!).getByRole("button", { name: "Remove payment" }));
+    await act(async () => {
+      fireEvent.click(within(rows[0]!).getByRole("button", { name: "Remove payment" }));
+      await bloc.whenIdle();
+    });
     expect(sent.at(-1)?.constructor.name).toBe("CancelPayment");
+    expect(screen.queryAllByTestId("payment-row")).toEqual([]);
   });
 
   it("shows a foreign tender's amount with its own decimals, its equivalent with the local ones", async () => {

@@ -1,5 +1,5 @@
 import { MantineProvider } from "@mantine/core";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { recordingDialogs } from "../../../test/fixtures/dialog_recorder";
 import { endsWithTest } from "../../../test/fixtures/ends_with_test";
@@ -18,6 +18,8 @@ beforeAll(async () => {
 });
 const blocs: WizardPageBloc[] = [];
 afterEach(() => {
+  // The screen goes first, then its bloc and the window size it was shown at.
+  cleanup();
   for (const b of blocs.splice(0)) b.dispose();
   setWindow(1024, 768);
 });
@@ -52,7 +54,11 @@ function wizard() {
   const step = () => screen.getByTestId("wizard-pager").getAttribute("data-step");
   const type = (testId: string, text: string) =>
     fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
-  const tap = (testId: string) => act(() => fireEvent.click(screen.getByTestId(testId)));
+  // An async act: the step's checks go on after the tap, and their updates belong to it.
+  const tap = (testId: string) =>
+    act(async () => {
+      fireEvent.click(screen.getByTestId(testId));
+    });
   return { bloc, events, step, type, tap };
 }
 

@@ -181,7 +181,8 @@ describe("XeloConnectionPage", () => {
       await show(bloc, new ConnectionError(ConnectionMessages.cannotConnect));
       expect(screen.getByRole("alert").textContent).toBe("تعذر الاتصال، يرجى التحقق من الاتصال");
     } finally {
-      await AppLocalizations.load("en");
+      // The screen is still shown: its texts change with the language.
+      await act(() => AppLocalizations.load("en"));
     }
   });
 

@@ -92,6 +92,10 @@ describe("SwitchFormField", () => {
     expect(saved).toEqual([]);
     act(() => form.save());
     expect(saved).toEqual([true]);
-    expect(form.validate()).toBe(true);
+    let valid = false;
+    act(() => {
+      valid = form.validate();
+    });
+    expect(valid).toBe(true);
   });
 });

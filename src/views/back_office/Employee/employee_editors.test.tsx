@@ -29,6 +29,8 @@ beforeEach(async () => {
   closed = 0;
 });
 afterEach(async () => {
+  // The screen goes first, then the window size it was shown at and its blocs.
+  cleanup();
   setWindow(1024, 768);
   for (const b of blocs.splice(0)) b.dispose();
 });
@@ -66,7 +68,7 @@ async function openRole(id: number) {
 const type = (testId: string, text: string) =>
   fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
 const password = () => screen.getByLabelText("Password") as HTMLInputElement;
-const save = () => act(() => fireEvent.click(screen.getByTestId("editor-save")));
+const save = () => act(async () => fireEvent.click(screen.getByTestId("editor-save")));
 const employees = () => local.rows("Employees");
 
 /** The options of a drop-down, which its input names by `aria-controls` once opened. */
@@ -132,6 +134,8 @@ describe("the employee editor", () => {
     choose(screen.getByTestId("employee-role"), "Waiter");
     await save();
     await waitFor(() => expect(closed).toBe(1));
+    // The editor closed: it leaves the screen, as in the app, before the slow reads below.
+    cleanup();
     const [, hana] = await employees();
     expect(hana).toMatchObject({
       name: "Hana",
@@ -165,12 +169,14 @@ describe("the employee editor", () => {
     type("employee-nick-name", "Boss");
     await save();
     await waitFor(() => expect(closed).toBe(1));
-    expect((await employees())[0]).toMatchObject({ nick_name: "Boss", password: before });
+    // The editor closed: it leaves the screen, as in the app.
     cleanup();
+    expect((await employees())[0]).toMatchObject({ nick_name: "Boss", password: before });
     await openEmployee(1);
     fireEvent.change(password(), { target: { value: "7531" } });
     await save();
     await waitFor(() => expect(closed).toBe(2));
+    cleanup();
     const after = (await employees())[0]?.password as string;
     expect([after === before, await new PassCodeCheck("7531").matches(after)]).toEqual([false, true]);
   });

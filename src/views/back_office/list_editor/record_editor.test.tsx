@@ -66,7 +66,7 @@ async function editor(taken: string[]) {
 
 const type = (text: string) =>
   fireEvent.change(screen.getByTestId("editor-name"), { target: { value: text } });
-const save = () => act(() => fireEvent.click(screen.getByTestId("editor-save")));
+const save = () => act(async () => fireEvent.click(screen.getByTestId("editor-save")));
 
 describe("the shared editor", () => {
   it("refuses an empty name at the field, without asking the store", async () => {

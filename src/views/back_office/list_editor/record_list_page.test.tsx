@@ -1,5 +1,5 @@
 import { MantineProvider } from "@mantine/core";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { RecordListBloc } from "../../../blocs/back_office/list_editor/record_list_bloc";
 import type { RecordListSource } from "../../../blocs/back_office/list_editor/record_source";
@@ -17,6 +17,8 @@ beforeAll(async () => {
 
 const blocs: RecordListBloc<Row>[] = [];
 afterEach(() => {
+  // The screen goes first, then the window size it was shown at and its blocs.
+  cleanup();
   for (const b of blocs.splice(0)) b.dispose();
   setWindow(1024, 768);
 });
@@ -73,8 +75,8 @@ async function listOf(
   };
 }
 
-const tap = (testId: string) => act(() => fireEvent.click(screen.getByTestId(testId)));
-const tapRow = (index: number) => act(() => fireEvent.click(screen.getAllByTestId("list-row")[index]!));
+const tap = (testId: string) => act(async () => fireEvent.click(screen.getByTestId(testId)));
+const tapRow = (index: number) => act(async () => fireEvent.click(screen.getAllByTestId("list-row")[index]!));
 
 describe("the shared list page", () => {
   it("does nothing on Edit, Copy and Delete while no row is highlighted", async () => {
@@ -132,7 +134,7 @@ describe("the shared list page", () => {
     await tapRow(0);
     await screen.findByText("Select an action");
     for (const name of ["Edit", "Copy", "Delete"]) {
-      await act(() => fireEvent.click(screen.getByRole("button", { name })));
+      await act(async () => fireEvent.click(screen.getByRole("button", { name })));
     }
     expect(screen.getByText("Select an action")).toBeInTheDocument();
     expect([list.opened, list.rows()]).toEqual([[], ["Owner", "Cashier"]]);
@@ -166,7 +168,7 @@ describe("the shared list page", () => {
     expect(screen.queryByTestId("list-edit")).toBeNull();
     await tapRow(1);
     await screen.findByText("Select an action");
-    await act(() => fireEvent.click(screen.getByRole("button", { name: "Copy" })));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Copy" })));
     expect(list.opened).toEqual([[2, true]]);
     await waitFor(() => expect(screen.queryByText("Select an action")).toBeNull());
   });

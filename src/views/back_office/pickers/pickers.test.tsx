@@ -51,9 +51,11 @@ const marked = () =>
     .map(nameOf);
 const search = (text: string) =>
   fireEvent.change(screen.getByTestId("pick-menu-item-search"), { target: { value: text } });
-const tap = (testId: string) => act(() => fireEvent.click(screen.getByTestId(testId)));
+const tap = (testId: string) => act(async () => fireEvent.click(screen.getByTestId(testId)));
 const tapRow = (name: string) =>
-  act(() => fireEvent.click(screen.getAllByTestId("pick-menu-item-row").find((r) => nameOf(r) === name)!));
+  act(async () =>
+    fireEvent.click(screen.getAllByTestId("pick-menu-item-row").find((r) => nameOf(r) === name)!),
+  );
 
 describe("the item picker", () => {
   it("returns the marked rows shown; a row hidden by the search stays marked but is not returned", async () => {
@@ -134,7 +136,7 @@ describe("the group picker", () => {
     await tap("pick-menu-group-pick");
     await act(() => bloc.loadList([soups]));
     expect(screen.getAllByTestId("pick-menu-group-row").map((r) => r.textContent)).toEqual(["Salads"]);
-    await act(() => fireEvent.click(screen.getByTestId("pick-menu-group-row")));
+    await act(async () => fireEvent.click(screen.getByTestId("pick-menu-group-row")));
     await tap("pick-menu-group-pick");
     expect(results).toEqual([[], ["Salads"]]);
   });

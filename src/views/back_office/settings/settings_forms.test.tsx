@@ -60,7 +60,7 @@ function show(screenPart: ReactNode): DialogStack {
 }
 
 const type = (testId: string, text: string) =>
-  act(() => fireEvent.change(screen.getByTestId(testId), { target: { value: text } }));
+  act(async () => fireEvent.change(screen.getByTestId(testId), { target: { value: text } }));
 
 const preferencesRow = async () => (await local.rows("preferences"))[0]!;
 
@@ -86,7 +86,7 @@ describe("the preferences form", () => {
     await type("pref-tax1-rate", "abc");
     await type("pref-restaurant-name", "Casa Nova");
     stopBannerClock();
-    await act(() => fireEvent.click(screen.getByTestId("pref-save")));
+    await act(async () => fireEvent.click(screen.getByTestId("pref-save")));
     await settles();
     expect(screen.getByText("Tax rate must be a number")).toBeTruthy();
     expect(screen.getByTestId("error-banner").textContent).toBe("Error Please Check the requirments");
@@ -103,16 +103,18 @@ describe("the preferences form", () => {
     const dialogs = show(<PreferencesForm />);
     await screen.findByTestId("pref-restaurant-name");
     await type("pref-restaurant-name", "");
-    await act(() => fireEvent.click(screen.getByTestId("pref-save")));
+    await act(async () => fireEvent.click(screen.getByTestId("pref-save")));
     expect(await screen.findByText("Restaurant name is required")).toBeTruthy();
 
     await type("pref-restaurant-name", "Casa Nova");
     await type("pref-tax2-rate", "5");
     await type("pref-tax2-name", "");
-    await act(() => fireEvent.change(screen.getByTestId("pref-after-decimal"), { target: { value: "2" } }));
+    await act(async () =>
+      fireEvent.change(screen.getByTestId("pref-after-decimal"), { target: { value: "2" } }),
+    );
     expect(repository.cash.after_decimal).toBe(3);
     stopBannerClock();
-    await act(() => fireEvent.click(screen.getByTestId("pref-save")));
+    await act(async () => fireEvent.click(screen.getByTestId("pref-save")));
     await settles();
     expect(screen.getByTestId("saved-banner").textContent).toBe("Save Successfully");
     await passes(SAVED_BANNER_MS);
@@ -131,13 +133,13 @@ describe("the services form", () => {
     await screen.findByTestId("service-delivery-charge");
     await type("service-delivery-charge", "two");
     await type("service-take-away-alias", "Take Out");
-    await act(() => fireEvent.click(screen.getByTestId("services-save")));
+    await act(async () => fireEvent.click(screen.getByTestId("services-save")));
     expect(await screen.findByText("Delivery charge must be a number")).toBeTruthy();
     const takeAway = async () => (await local.rows("Services", "id = 2"))[0]!.alternative;
     expect(await takeAway()).toBe("Pick up");
 
     await type("service-delivery-charge", "1.5");
-    await act(() => fireEvent.click(screen.getByTestId("services-save")));
+    await act(async () => fireEvent.click(screen.getByTestId("services-save")));
     await screen.findByTestId("saved-banner");
     await waitFor(async () => expect(await takeAway()).toBe("Take Out"));
     expect((await local.rows("Services", "id = 4"))[0]!.features).toBe('{"deliveryCharge":1.5}');

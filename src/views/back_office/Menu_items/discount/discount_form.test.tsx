@@ -44,7 +44,7 @@ async function open(options: { refuse?: boolean } = {}) {
 
 const field = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;
 const type = (testId: string, text: string) => fireEvent.change(field(testId), { target: { value: text } });
-const save = () => act(() => fireEvent.click(screen.getByTestId("editor-save-link")));
+const save = () => act(async () => fireEvent.click(screen.getByTestId("editor-save-link")));
 
 describe("the discount editor", () => {
   it.each(["abc", "", "1e999", "2..5"])(

@@ -1,5 +1,5 @@
 import { MantineProvider } from "@mantine/core";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { recordingDialogs } from "../../../../../test/fixtures/dialog_recorder";
 import { addItem, addLabel, createLocalDb, type LocalDb } from "../../../../../test/fixtures/local_db";
@@ -31,6 +31,8 @@ beforeEach(async () => {
   closed = [];
 });
 afterEach(async () => {
+  // The screen goes first, then the window size it was shown at and its bloc.
+  cleanup();
   setWindow(1024, 768);
   bloc.dispose();
   await local.dispose();
@@ -66,7 +68,11 @@ const value = (testId: string, index = 0) => (screen.getAllByTestId(testId)[inde
 const tab = (index: number) => act(() => fireEvent.click(screen.getByTestId(`item-tab-${index}`)));
 const shownTab = () =>
   screen.getAllByRole("tab").findIndex((t) => t.getAttribute("aria-selected") === "true");
-const save = () => act(() => fireEvent.click(screen.getByTestId("editor-save-link")));
+// An async act: the save goes on after the tap, and the updates it publishes belong to it.
+const save = () =>
+  act(async () => {
+    fireEvent.click(screen.getByTestId("editor-save-link"));
+  });
 
 /** A finger moving sideways across the pages (or across `on`): to the left shows the next tab. */
 function swipe(direction: "left" | "right", on: HTMLElement = screen.getByTestId("item-tab-pages")) {
@@ -245,7 +251,8 @@ describe("the menu item editor", () => {
       for (const label of ["الوصف (الأساسي)", "الوصف (الثانوي)"])
         expect(screen.getByRole("textbox", { name: label })).toBeDefined();
     } finally {
-      await AppLocalizations.load("en");
+      // The screen is still shown: its texts change with the language.
+      await act(() => AppLocalizations.load("en"));
     }
   });
 });

@@ -56,10 +56,10 @@ afterEach(async () => {
 });
 
 const importWith = async (choice: string | null) => {
-  await act(() => fireEvent.click(screen.getByTestId("list-import")));
+  await act(async () => fireEvent.click(screen.getByTestId("list-import")));
   await screen.findByTestId("import-dialog");
   if (choice === null) act(() => dialogs.systemBack());
-  else await act(() => fireEvent.click(screen.getByTestId(choice)));
+  else await act(async () => fireEvent.click(screen.getByTestId(choice)));
   await waitFor(() => expect(screen.queryByTestId("import-dialog")).toBeNull());
 };
 

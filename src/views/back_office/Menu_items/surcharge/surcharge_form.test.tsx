@@ -1,5 +1,5 @@
 import { MantineProvider } from "@mantine/core";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { endsWithTest } from "../../../../../test/fixtures/ends_with_test";
 import { menuRecords } from "../../../../../test/fixtures/menu_records";
@@ -14,7 +14,11 @@ import { SurchargeForm } from "./surcharge_form";
 beforeAll(async () => {
   await AppLocalizations.load("en");
 });
-afterEach(() => setWindow(1024, 768));
+afterEach(() => {
+  // The screen goes first, then the window size it was shown at.
+  cleanup();
+  setWindow(1024, 768);
+});
 
 function setWindow(width: number, height: number) {
   Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
@@ -42,7 +46,7 @@ async function open() {
 
 const type = (testId: string, text: string) =>
   fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
-const save = () => act(() => fireEvent.click(screen.getByTestId("editor-save-link")));
+const save = () => act(async () => fireEvent.click(screen.getByTestId("editor-save-link")));
 
 describe("the surcharge editor", () => {
   it("names its tax switches after the preference, the plain names where a name is empty", async () => {
