@@ -224,7 +224,8 @@ describe("pages loaded when first opened", () => {
       expect((await screen.findByRole("alert")).textContent).toBe("تعذر تحميل الصفحة");
       expect(screen.getByRole("button", { name: "حاول مرة أخرى" })).toBeInTheDocument();
     } finally {
-      await AppLocalizations.load("en");
+      // The page is still shown: its texts change with the language.
+      await act(() => AppLocalizations.load("en"));
     }
   });
 
