@@ -8,7 +8,8 @@
 // the owner logs in with the pass code and finds the orders; the employee editor keeps the stored pass
 // code unshown. A copy of the file whose pass codes and cloud password an older version sealed on another
 // device opens in a third profile: the app offers a new pass code for the owner, who logs in with it, and
-// asks for the cloud password again. Screenshots of each dialog in landscape and portrait.
+// asks for the cloud password again. A fresh profile of a device set to Arabic restores the file with the
+// question and the outcome in Arabic. Screenshots of each dialog in landscape and portrait.
 import { readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
@@ -114,7 +115,7 @@ async function openRestore(page) {
 async function freshChooser(context, url) {
   const page = await context.newPage();
   await page.goto(url, { waitUntil: "load" });
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByTestId("back-control").click();
   await page.getByTestId("connect-restore").waitFor({ timeout: 15_000 });
   return page;
 }
@@ -158,6 +159,34 @@ async function anotherTablet(browser, url, outDir, file) {
     await shown(page, "home-page").waitFor({ timeout: 20_000 });
     // Saved with the box left empty, the pass code still logs in.
     await expectOrders(page, 2);
+    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+  });
+}
+
+/**
+ * The backup file in a fresh profile of a device set to Arabic: the chooser's question and the restore's
+ * outcome in Arabic, the backup's date isolated inside the right-to-left line.
+ */
+async function arabicTablet(browser, url, outDir, file) {
+  await withContext(browser, { viewport: LANDSCAPE, locale: "ar" }, async (context) => {
+    const page = await freshChooser(context, url);
+    const errors = pageErrors(page);
+    expect(
+      (await page.evaluate(() => document.documentElement.dir)) === "rtl",
+      "Arabic is not right to left",
+    );
+    await page.getByTestId("connect-restore").click();
+    await page.locator("input[type=file]").setInputFiles(file);
+    const question = dialogWith(page, "هل تريد استعادة النسخة الاحتياطية بتاريخ");
+    await question.waitFor({ timeout: 10_000 });
+    await bothForms(page, outDir, "ar_restore_question");
+    await question.getByRole("button", { name: "استعادة", exact: true }).click();
+    const outcome = dialogWith(page, "تمت استعادة النسخة الاحتياطية بتاريخ");
+    await outcome.waitFor({ timeout: 20_000 });
+    expect((await outcome.textContent()).includes("عدد الطلبات 2"), "the Arabic outcome counts the orders");
+    await bothForms(page, outDir, "ar_restore_outcome");
+    await outcome.getByRole("button", { name: "موافق" }).click();
+    await shown(page, "home-page").waitFor({ timeout: 20_000 });
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
   });
 }
@@ -309,6 +338,7 @@ export async function run({ browser, outDir }) {
       await expectOrders(page, 2);
       expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
       await anotherTablet(browser, url, outDir, saved);
+      await arabicTablet(browser, url, outDir, saved);
       await sealedElsewhere(browser, url, outDir, saved);
     });
   } finally {
