@@ -76,7 +76,7 @@ describe("CashierReportModel from rows and JSON", () => {
     ]);
     expect(m.details[0]).toMatchObject({ paymentMethod: "Cash", amountPaid: 60, count: 2, startAmount: 0 });
     expect(m.credit_payments).toHaveLength(1);
-    expect([m.localCurrencyTotal, m.forignCurrencyTotal, m.otherTenderTotal]).toEqual([60, 10, 5]);
+    expect([m.localCurrencyTotal, m.forignCurrencyTotal, m.otherTenderTotal]).toEqual([60, 37.5, 5]);
     // A JSON value is no payment-method record.
     expect(m.forignCurrency[0]?.paymentMethod).toBeNull();
     expect(m.ordersDetails).toMatchObject({ totalTax: 1.5, totalTax2: 0 });
@@ -133,7 +133,11 @@ describe("CashierReportModel sums and texts", () => {
       (m: CashierReportModel) => m.localCurrencyTotal,
       62,
     ],
-    ["forignCurrencyTotal, rates not applied", (m: CashierReportModel) => m.forignCurrencyTotal, 150],
+    [
+      "forignCurrencyTotal in the local currency: 100 at 3.75 and 50 at 1",
+      (m: CashierReportModel) => m.forignCurrencyTotal,
+      425,
+    ],
     ["otherTenderTotal", (m: CashierReportModel) => m.otherTenderTotal, 8],
   ])("%s", (_case, sum, expected) => {
     const m = new CashierReportModel({
@@ -270,11 +274,25 @@ describe("CashierReportModel cloud form", () => {
       total_tax2: 0,
     });
     expect(
-      new CashierReportDetails({ startAmount: 100, amountPaid: 250, endAmount: 340 }).toMapRequest(),
+      new CashierReportDetails({
+        startAmount: 100,
+        amountPaid: 250,
+        actualAmountPaid: 250,
+        endAmount: 340,
+      }).toMapRequest(),
     ).toMatchObject({
       Expected: 350,
       ShortOver: -10,
     });
+    // A foreign tender: 5 taken at 0.376 is 1.880 of local money, which is what the drawer counts.
+    expect(
+      new CashierReportDetails({
+        startAmount: 2,
+        amountPaid: 5,
+        actualAmountPaid: 1.88,
+        endAmount: 3.5,
+      }).toMapRequest(),
+    ).toMatchObject({ Amount_paid: 5, actual_amount_paid: 1.88, Expected: 3.88, ShortOver: 3.5 - 3.88 });
     expect(Object.keys(new CashierReportDetails().toMap())).toEqual([
       "cashier_id",
       "Payment_method",

@@ -227,9 +227,12 @@ export class CashierReportModel {
     return this.local_currency.reduce((sum, c) => sum + c.amount, 0);
   }
 
-  /** The counted foreign amounts as counted, without their rates. */
+  /**
+   * The counted foreign amounts in the local currency, each at its rate: amounts of different currencies
+   * only add up as local money.
+   */
   get forignCurrencyTotal(): number {
-    return this.forignCurrency.reduce((sum, c) => sum + (c.amount ?? 0), 0);
+    return this.forignCurrency.reduce((sum, c) => sum + (c.amount ?? 0) * (c.rate ?? 0), 0);
   }
 
   get otherTenderTotal(): number {

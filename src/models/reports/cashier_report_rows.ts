@@ -108,9 +108,13 @@ export class CashierReportDetails {
     };
   }
 
-  /** The short/over row of the cloud's sales summary: what the drawer should hold and the difference. */
+  /**
+   * The short/over row of the cloud's sales summary: what the drawer should hold and the difference, in the
+   * local currency. The opening and counted amounts are local, so the paid amount is its local equivalent
+   * (a foreign currency at each payment's rate), never its face value.
+   */
   toMapRequest(): Record<string, unknown> {
-    const expected = this.startAmount + this.amountPaid;
+    const expected = this.startAmount + this.actualAmountPaid;
     return {
       cashier_id: this.cashierId,
       Payment_method: this.paymentMethod,

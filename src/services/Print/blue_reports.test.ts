@@ -163,7 +163,7 @@ describe("the cashier report on a Bluetooth printer", () => {
         `L1 ${c.printLine()}`,
         `C1 ${line}`,
         `L1 ${c.printLine()}`,
-        `C1 ${c.sideText("Total", "10.00")}`,
+        `C1 ${c.sideText("Total", "$ 37.50")}`,
         `L1 ${c.printLine()}`,
         `C1 ${c.sideText("Total", "$ 133.50")}`,
         "⏎",

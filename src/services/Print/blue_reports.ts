@@ -75,7 +75,7 @@ function blueCounted(out: BlueReportLines, report: CashierReportModel): void {
       );
     }
     out.dashed();
-    out.side("Total", F(report.forignCurrencyTotal));
+    out.side("Total", C(report.forignCurrencyTotal));
   }
   out.dashed();
   out.side("Total", C(report.counted_total));

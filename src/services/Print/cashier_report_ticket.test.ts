@@ -141,7 +141,7 @@ describe("the cashier report, network form", () => {
       // 10 in the dollar's own 3 decimals at the rate 3.75; the section's total is the amount as counted.
       "row h1 4l[US Dollar] 4l[10.000] 4r[37.50]",
       "rule",
-      "row h1 6l[Total] 6r[$ 10.00]",
+      "row h1 6l[Total] 6r[$ 37.50]",
       "rule",
       "row h1 6l[Total] 6r[$ 133.50]",
       "feed 1",
