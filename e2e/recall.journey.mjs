@@ -50,14 +50,22 @@ async function tileIds(page) {
   return tiles(page).evaluateAll((all) => all.map((t) => Number(t.getAttribute("data-order-id"))));
 }
 
-/** Voids the order shown with a reason, answering No to the waste question. */
-async function voidWithReason(page, reason) {
+/**
+ * Voids the order shown with a reason, answering No to the waste question. OK on the empty reason first:
+ * the box stays open and says a reason is needed.
+ */
+async function voidWithReason(page, reason, outDir, form) {
   const question = page.getByRole("dialog").filter({ hasText: "Are you sure you want to void the order" });
   await question.waitFor();
   await question.getByRole("button", { name: "Yes" }).click();
   const note = page.getByRole("dialog").filter({ hasText: "Void Reason" });
   await note.waitFor();
+  await note.getByRole("button", { name: "OK" }).click();
+  await note.getByText("Voided Need Explantion").waitFor();
+  expect(await note.isVisible(), "the reason box stays open after OK on an empty reason");
+  await shot(page, outDir, `${form}_void_reason_missing`);
   await note.getByLabel("Void Reason").fill(reason);
+  expect((await note.getByText("Voided Need Explantion").count()) === 0, "typing clears the message");
   await note.getByRole("button", { name: "OK" }).click();
   const waste = page.getByRole("dialog").filter({ hasText: "Is It Waste?" });
   await waste.waitFor();
@@ -105,7 +113,7 @@ async function landscape(page, outDir) {
   // The other order: voided with a reason.
   await page.locator(`[data-testid=recall-order-tile][data-order-id="${second}"]:visible`).click();
   await shown(page, "recall-ticket-void").click();
-  await voidWithReason(page, "Customer left");
+  await voidWithReason(page, "Customer left", outDir, "landscape");
   await waitForRecallTiles(page, 0);
   await shot(page, outDir, "landscape_voided");
 
@@ -171,7 +179,7 @@ async function portrait(page, outDir) {
   await page.locator(`[data-testid=recall-order-tile][data-order-id="${second}"]:visible`).click();
   await popup.waitFor();
   await popup.getByRole("button", { name: "Void Ticket" }).click();
-  await voidWithReason(page, "Wrong order");
+  await voidWithReason(page, "Wrong order", outDir, "portrait");
   await popup.waitFor({ state: "detached" });
   await waitForRecallTiles(page, 0);
   await shot(page, outDir, "portrait_voided");

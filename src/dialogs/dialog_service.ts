@@ -191,7 +191,10 @@ export class DialogService {
     "_showNumberDialogListener",
     "_numberDialogCompleter",
   );
-  private readonly note = new AnsweredKind<[string], string>("_noteDialogListener", "_noteDialogComplete");
+  private readonly note = new AnsweredKind<[string, string | null], string>(
+    "_noteDialogListener",
+    "_noteDialogComplete",
+  );
   private readonly shortNote = new AnsweredKind<[], NoteDialogResponse>(
     "_shortNoteDialogListener",
     "_shortNoteDialogCompleter",
@@ -258,8 +261,13 @@ export class DialogService {
     return this.number.show(request);
   }
 
-  noteDialog(title: string): Promise<string> {
-    return this.note.show(title);
+  /**
+   * A one-line text under `title`: what was typed on OK, "" on Cancel. With `required` (the text that says a
+   * value is needed) OK on a blank text answers nothing: the box stays open and shows `required`, so ""
+   * then means the user cancelled.
+   */
+  noteDialog(title: string, options: { required?: string } = {}): Promise<string> {
+    return this.note.show(title, options.required ?? null);
   }
 
   shortNoteDialog(): Promise<NoteDialogResponse> {
@@ -327,7 +335,7 @@ export class DialogService {
   registerNumberDialogListener(listener: (request: NumberDialogRequest) => void): Disposer {
     return this.number.listener.put(listener);
   }
-  registerNoteDialogListener(listener: (title: string) => void): Disposer {
+  registerNoteDialogListener(listener: (title: string, required: string | null) => void): Disposer {
     return this.note.listener.put(listener);
   }
   registerShortNoteDialogListener(listener: () => void): Disposer {

@@ -80,7 +80,7 @@ describe("voiding a saved line", () => {
       ["Void Order", "Are you sure you want to delete this item"],
       ["Waste Order", "Is It Waste?"],
     ]);
-    expect(f.noteTitles).toEqual(["Void Reason"]);
+    expect(f.noteTitles).toEqual(["Void Reason | required: Voided Need Explantion"]);
     expect([
       burger.status,
       burger.Void_reason,
@@ -102,7 +102,7 @@ describe("voiding a saved line", () => {
   it.each([
     ["a declined confirmation", () => f.answers.push(false)],
     [
-      "a missing reason when reasons are required",
+      "the reason box cancelled",
       () => {
         f.repository.preference.voidedItemNeedExplantion = true;
         f.answers.push(true);
@@ -115,10 +115,13 @@ describe("voiding a saved line", () => {
     expect(line(0).status).toBe(1);
   });
 
-  it("tells why when the reason is missing", async () => {
+  it("leaves an empty reason to the box, and stops quietly when the box is cancelled", async () => {
     f.repository.preference.voidedItemNeedExplantion = true;
+    f.answers.push(true);
     await send(new E.RemoveTransaction(line(0)));
-    expect(f.messages.at(-1)?.description).toBe("Voided Need Explantion");
+    expect(f.noteTitles).toEqual(["Void Reason | required: Voided Need Explantion"]);
+    // No second message after the box: the waste question is not asked either.
+    expect(f.messages.map((m) => m.title)).toEqual(["Void Order"]);
   });
 });
 

@@ -10,13 +10,14 @@ import { OrderPanel, SettlePanel } from "./order_page_state";
 import { completeDetails, missingDetail, saveOrder } from "./order_saving";
 import { ToastKind } from "./order_toast";
 
-/** The void reason when reasons are required ("" when not); null when none was given (the user is told). */
+/**
+ * The void reason when reasons are required ("" when not); null when the reason box was cancelled. The box
+ * itself refuses an empty reason and stays open, so a slip of OK does not throw the void away.
+ */
 export async function askVoidReason(b: OrderPageBloc): Promise<string | null> {
   if (!b.repository.preference.voidedItemNeedExplantion) return "";
-  const reason = await b.dialogs.noteDialog(b.t("Void Reason"));
-  if (reason !== "") return reason;
-  await b.dialogs.showDialog("", b.t("Voided Need Explantion"));
-  return null;
+  const reason = await b.dialogs.noteDialog(b.t("Void Reason"), { required: b.t("Voided Need Explantion") });
+  return reason === "" ? null : reason;
 }
 
 export function askWaste(b: OrderPageBloc): Promise<boolean> {

@@ -137,7 +137,7 @@ describe("voiding", () => {
     await send(new E.VoidOrder("portrait"));
     expect(f.log).toEqual([
       "message: Void Order | Are you sure you want to void the order",
-      "note: Void Reason",
+      "note: Void Reason | required: Voided Need Explantion",
       "message: Waste Order | Is It Waste?",
       "busy",
       "close",
@@ -154,13 +154,12 @@ describe("voiding", () => {
     expect(bloc.orderViewState.value).toEqual(new OrderIsHidden(true));
   });
 
-  it("stops without a reason when one is needed, before the waste question", async () => {
+  it("asks a box that refuses an empty reason; its Cancel stops before the waste question", async () => {
     f.repository.preference.voidedItemNeedExplantion = true;
     await send(new E.VoidOrder("landscape"));
     expect(f.log).toEqual([
       "message: Void Order | Are you sure you want to void the order",
-      "note: Void Reason",
-      "message:  | Voided Need Explantion",
+      "note: Void Reason | required: Voided Need Explantion",
     ]);
     expect(await f.statusOf(order.id)).toBe(OrderStatus.open);
   });

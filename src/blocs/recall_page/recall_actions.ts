@@ -82,11 +82,9 @@ export async function voidOrder(b: RecallPageBloc, form: ScreenForm): Promise<vo
   if (!sure) return;
   let reason = "";
   if (b.repository.preference.voidedItemNeedExplantion) {
-    reason = await b.dialogs.noteDialog(b.t("Void Reason"));
-    if (reason === "") {
-      await b.dialogs.showDialog("", b.t("Voided Need Explantion"));
-      return;
-    }
+    // The box refuses an empty reason and stays open; "" is its Cancel.
+    reason = await b.dialogs.noteDialog(b.t("Void Reason"), { required: b.t("Voided Need Explantion") });
+    if (reason === "") return;
   }
   const waste = await b.dialogs.showDialog(b.t("Waste Order"), b.t("Is It Waste?"), yesNo);
   const voided = await b.busy(

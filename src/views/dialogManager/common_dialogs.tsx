@@ -219,7 +219,7 @@ export function registerCommonDialogs(
   );
 
   ends.push(
-    service.registerNoteDialogListener((title: string) => {
+    service.registerNoteDialogListener((title: string, required: string | null) => {
       const answer = answerFor("note");
       const reply = (close: () => void, text: string) => {
         answer(() => service.noteDialogComplete(text));
@@ -230,7 +230,9 @@ export function registerCommonDialogs(
         title,
         // Cancel's answer.
         onEscape: (close) => reply(close, ""),
-        render: (close) => <NoteDialog title={title} onAnswer={(text) => reply(close, text)} />,
+        render: (close) => (
+          <NoteDialog title={title} required={required} onAnswer={(text) => reply(close, text)} />
+        ),
       });
     }),
   );

@@ -171,6 +171,28 @@ describe("message, note and change-due dialogs", () => {
     expect(await short).toEqual({ note: "", price: "" });
   });
 
+  it('a note that needs a text: OK on a blank one keeps the box open and says so; Cancel gives ""', async () => {
+    host();
+    const { answer } = await ask(() => service.noteDialog("Void Reason", { required: "Give a reason" }));
+    const box = () => screen.getByRole("textbox", { name: "Void Reason" });
+    fireEvent.change(box(), { target: { value: "  " } });
+    await act(async () => press("OK"));
+    expect(await outcome(answer)).toBe(pending);
+    expect(box()).toHaveAccessibleDescription("Give a reason");
+    fireEvent.change(box(), { target: { value: "dropped" } });
+    expect(screen.queryByText("Give a reason")).toBeNull();
+    await act(async () => press("OK"));
+    expect(await answer).toBe("dropped");
+
+    const { answer: cancelled } = await ask(() =>
+      service.noteDialog("Void Reason", { required: "Give a reason" }),
+    );
+    await act(async () => press("OK"));
+    await act(async () => press("Cancel"));
+    expect(await cancelled).toBe("");
+    expect(screen.queryByRole("textbox", { name: "Void Reason" })).toBeNull();
+  });
+
   it("change due without an order: Print does nothing, Done answers and closes", async () => {
     const printed: OrderHeader[] = [];
     host({ printReceipt: (o) => printed.push(o) });

@@ -2,10 +2,22 @@ import { Button, Group, Stack, Text, TextInput } from "@mantine/core";
 import { useState } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
 
-/** A one-line note under the caller's title: OK hands over the text, Cancel "". */
-export function NoteDialog(props: { title: string; onAnswer: (text: string) => void }) {
+/**
+ * A one-line note under the caller's title: OK hands over the text, Cancel "". With `required`, OK on a
+ * blank text hands over nothing and shows `required` under the box until a text is typed.
+ */
+export function NoteDialog(props: {
+  title: string;
+  required?: string | null;
+  onAnswer: (text: string) => void;
+}) {
   const loc = useLocalizations();
   const [text, setText] = useState("");
+  const [missing, setMissing] = useState(false);
+  const ok = () => {
+    if (props.required && text.trim() === "") setMissing(true);
+    else props.onAnswer(text);
+  };
   return (
     <Stack gap="md" miw={300}>
       <Text fw={700} size="lg">
@@ -16,11 +28,15 @@ export function NoteDialog(props: { title: string; onAnswer: (text: string) => v
         autoFocus
         aria-label={props.title}
         value={text}
-        onChange={(e) => setText(e.currentTarget.value)}
+        onChange={(e) => {
+          setText(e.currentTarget.value);
+          setMissing(false);
+        }}
+        error={missing ? props.required : undefined}
         styles={{ input: { textAlign: "center" } }}
       />
       <Group justify="flex-end" gap="xs">
-        <Button variant="subtle" onClick={() => props.onAnswer(text)}>
+        <Button variant="subtle" onClick={ok}>
           {loc.translate("OK")}
         </Button>
         <Button variant="subtle" onClick={() => props.onAnswer("")}>
