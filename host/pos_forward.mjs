@@ -140,12 +140,25 @@ const HOST_OWNED = new Set([
   // Would wipe the app's storage, the local database with it.
   "clear-site-data",
   "service-worker-allowed",
+  // Would bind the host's own name to HTTPS for as long as the server says.
+  "strict-transport-security",
 ]);
 /** The content policy of every forwarded reply: a document of its own that may load or run nothing. */
 export const FORWARDED_POLICY = "default-src 'none'; frame-ancestors 'none'; sandbox";
 
 /** Statuses a final reply may carry; anything else (1xx as final, 000, 600, 999) is not passed on. */
 const PASSABLE_STATUS = { min: 200, max: 599 };
+
+/**
+ * How much of a reply's body the host holds before it passes the head on. Until then a reply whose body
+ * turns out unreadable or cut short is answered with the host's 502; a longer body goes on as it comes,
+ * and a fault in it can only end the page's reply abruptly.
+ */
+export const HELD_REPLY_BYTES = 16 * 1024 * 1024;
+/** How long a page may take to send a request body, as the print relay's own deadline. */
+export const REQUEST_BODY_DEADLINE_MS = 30_000;
+/** How long the POS server may stay silent on a forwarded request before the host answers for it. */
+export const REPLY_STALL_MS = 30_000;
 
 function headerPasses(name, value) {
   try {
@@ -158,52 +171,148 @@ function headerPasses(name, value) {
 }
 
 /** The host's own 502 for a reply it could not pass on: a short reason, and the code for the app. */
-function failReply(res, code, text) {
-  res.writeHead(502, { "Content-Type": "text/plain; charset=utf-8", "X-Xelo-Forward-Error": code });
+function failReply(res, code, text, status = 502) {
+  res.writeHead(status, {
+    "Content-Type": "text/plain; charset=utf-8",
+    "Content-Length": Buffer.byteLength(text),
+    "X-Xelo-Forward-Error": code,
+  });
   res.end(text);
 }
 
+/** The error code of `err` as a header may carry it. */
+const codeOf = (err) => (/^[A-Z0-9_]{2,40}$/.test(err?.code ?? "") ? err.code : "ERR");
+
 /**
- * Passes the server's reply `up` on to `res` when it can be passed on faithfully: a final status of 200
- * to 599 and headers that node:http accepts again. Anything else is a 502 naming why. A body that breaks
- * off after the head went out ends the page's reply abruptly, so that a cut body never reads as whole.
+ * Passes the reply to `upstream` on to `res`, or answers with the host's own 502 naming why: a final status
+ * of 200 to 599, headers that node:http accepts again, and a body whose framing the parser read to its end.
+ * The head waits for the whole body (up to `heldBytes`), so that a reply cut short or unreadable after its
+ * head (a bad chunk size, a body past its end) is still a clear 502 rather than a broken reply. A reply
+ * that was complete stays whole whatever bytes follow it (extra bytes, a body a 204 cannot have): the
+ * server answered, and only what follows is at fault. A 101 to a plain request is refused. Exactly one
+ * answer is given.
  */
-function passReply(up, res, upstream) {
-  const status = up.statusCode;
-  if (!Number.isInteger(status) || status < PASSABLE_STATUS.min || status > PASSABLE_STATUS.max) {
+function relayReply(res, upstream, { method, heldBytes, stallMs }) {
+  let reply = null;
+  let back = null;
+  let held = [];
+  let heldLength = 0;
+  let streaming = false;
+  let done = false;
+
+  const fail = (code, text, status = 502) => {
+    if (done) return;
+    done = true;
     upstream.destroy();
-    failReply(res, "BAD_STATUS", `POS server reply not passed on: status ${String(status).slice(0, 8)}`);
-    return;
-  }
-  const back = passedHeaders(up.headers, {
-    dropAlso: (k) => k.startsWith("access-control-") || HOST_OWNED.has(k),
+    if (res.headersSent) res.destroy();
+    else failReply(res, code, text, status);
+  };
+  /** The head, with the body's length: the held body's own, or the server's for a body passed as it comes. */
+  const writeHead = (length) => {
+    const head = { ...back };
+    if (length !== undefined) head["content-length"] = String(length);
+    try {
+      res.writeHead(reply.statusCode, head);
+      return true;
+    } catch {
+      // Checked before; should node:http still refuse the head, the page's reply ends without one.
+      done = true;
+      upstream.destroy();
+      res.destroy();
+      return false;
+    }
+  };
+  const finishWhole = () => {
+    if (done) return;
+    const body = Buffer.concat(held);
+    held = [];
+    // A reply to HEAD, a 204 and a 304 have no body: the server's length (if any) is theirs to tell.
+    const bodyless = method === "HEAD" || reply.statusCode === 204 || reply.statusCode === 304;
+    if (!streaming && !writeHead(bodyless ? reply.headers["content-length"] : body.length)) return;
+    done = true;
+    if (streaming || bodyless) res.end();
+    else res.end(body);
+  };
+
+  upstream.setTimeout(stallMs, () => {
+    if (reply?.complete) return;
+    fail("STALLED", `POS server reply not passed on: nothing came for ${Math.round(stallMs / 1000)} s`);
   });
-  // The reply is served on the app's own origin: the page reads it with fetch, and were it opened as a
-  // document, it may run nothing and frame nothing.
-  back["content-security-policy"] = FORWARDED_POLICY;
-  if (!Object.entries(back).every(([k, v]) => headerPasses(k, v))) {
-    upstream.destroy();
-    failReply(res, "BAD_HEADER", "POS server reply not passed on: a header cannot be sent on");
-    return;
-  }
-  try {
-    res.writeHead(status, back);
-  } catch {
-    // Checked above; should node:http still refuse the head, the page's reply ends without one.
-    upstream.destroy();
-    res.destroy();
-    return;
-  }
-  up.on("error", () => res.destroy());
-  up.on("aborted", () => res.destroy());
-  up.on("end", () => {
-    if (!up.complete) res.destroy();
+  upstream.on("upgrade", (_up, socket) => {
+    socket.destroy();
+    fail("BAD_STATUS", "POS server reply not passed on: status 101 to a plain request");
   });
-  up.pipe(res);
+  upstream.on("response", (up) => {
+    reply = up;
+    const status = up.statusCode;
+    if (!Number.isInteger(status) || status < PASSABLE_STATUS.min || status > PASSABLE_STATUS.max) {
+      fail("BAD_STATUS", `POS server reply not passed on: status ${String(status).slice(0, 8)}`);
+      return;
+    }
+    back = passedHeaders(up.headers, {
+      dropAlso: (k) => k.startsWith("access-control-") || HOST_OWNED.has(k) || k === "content-length",
+    });
+    // The reply is served on the app's own origin: the page reads it with fetch, and were it opened as a
+    // document, it may run nothing and frame nothing.
+    back["content-security-policy"] = FORWARDED_POLICY;
+    if (!Object.entries(back).every(([k, v]) => headerPasses(k, v))) {
+      fail("BAD_HEADER", "POS server reply not passed on: a header cannot be sent on");
+      return;
+    }
+    up.on("data", (chunk) => {
+      if (done) return;
+      if (streaming) {
+        if (!res.write(chunk)) {
+          up.pause();
+          res.once("drain", () => up.resume());
+        }
+        return;
+      }
+      held.push(chunk);
+      heldLength += chunk.length;
+      if (heldLength > heldBytes) {
+        // Too long to hold: the head goes now, and the body as it comes.
+        if (!writeHead(reply.headers["content-length"])) return;
+        streaming = true;
+        res.write(Buffer.concat(held));
+        held = [];
+      }
+    });
+    up.on("end", () =>
+      up.complete ? finishWhole() : fail("CUT", "POS server reply not passed on: cut short"),
+    );
+    up.on("aborted", () => fail("CUT", "POS server reply not passed on: cut short"));
+    up.on("close", () => {
+      if (!done && !up.complete) fail("CUT", "POS server reply not passed on: cut short");
+    });
+  });
+  upstream.on("error", (err) => {
+    // A reply already complete is passed on by its end; only what came after it was unreadable.
+    if (reply?.complete) return;
+    const code = codeOf(err);
+    // node:http's parser names an unreadable reply HPE_*; anything else means no reply came.
+    fail(
+      code,
+      code.startsWith("HPE_")
+        ? `POS server reply not passed on: unreadable (${code})`
+        : `POS server unreachable: ${code}`,
+    );
+  });
+  /** Ends the forwarding with the host's own answer, unless one was given already. */
+  return { fail };
 }
 
-/** An HTTP handler for `createHost`; answers true when it took the request. */
-export function posHttpForwarder({ allowedPorts = defaultPorts() } = {}) {
+/**
+ * An HTTP handler for `createHost`; answers true when it took the request. The page's request body must
+ * come whole within `bodyDeadlineMs` (else the host answers 408 itself); the server's reply is passed on
+ * as `relayReply` says.
+ */
+export function posHttpForwarder({
+  allowedPorts = defaultPorts(),
+  bodyDeadlineMs = REQUEST_BODY_DEADLINE_MS,
+  replyStallMs = REPLY_STALL_MS,
+  heldReplyBytes = HELD_REPLY_BYTES,
+} = {}) {
   return async (req, res) => {
     if (!req.url?.startsWith("/pos/")) return false;
     const target = parseTarget(req.url, "pos");
@@ -216,21 +325,31 @@ export function posHttpForwarder({ allowedPorts = defaultPorts() } = {}) {
     }
     const headers = passedHeaders(req.headers);
     headers.host = `${target.ip}:${target.port}`;
-    const upstream = request(
-      { host: target.ip, port: target.port, path: target.path, method: req.method, headers },
-      (up) => passReply(up, res, upstream),
-    );
-    upstream.on("error", (err) => {
-      if (res.headersSent) return res.destroy();
-      const code = /^[A-Z0-9_]{2,40}$/.test(err.code ?? "") ? err.code : "ERR";
-      // node:http's parser names an unreadable reply HPE_*; anything else means no reply came.
-      const text = code.startsWith("HPE_")
-        ? `POS server reply not passed on: unreadable (${code})`
-        : `POS server unreachable: ${code}`;
-      failReply(res, code, text);
+    const upstream = request({
+      host: target.ip,
+      port: target.port,
+      path: target.path,
+      method: req.method,
+      headers,
     });
+    const relayed = relayReply(res, upstream, {
+      method: req.method,
+      heldBytes: heldReplyBytes,
+      stallMs: replyStallMs,
+    });
+    const bodyDeadline = setTimeout(() => {
+      // The page is still sending: the connection goes once the answer is out.
+      if (!res.headersSent) res.setHeader("Connection", "close");
+      relayed.fail("BODY_TIMEOUT", "Forwarding refused: the request body did not come in time", 408);
+      if (res.writableFinished) req.destroy();
+      else res.once("finish", () => req.destroy());
+    }, bodyDeadlineMs);
+    req.on("end", () => clearTimeout(bodyDeadline));
     req.on("aborted", () => upstream.destroy());
-    res.on("close", () => upstream.destroy());
+    res.on("close", () => {
+      clearTimeout(bodyDeadline);
+      upstream.destroy();
+    });
     req.pipe(upstream);
     return true;
   };

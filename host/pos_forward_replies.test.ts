@@ -1,6 +1,11 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
-import { type AddressInfo, createServer as createTcpServer, type Server as TcpServer } from "node:net";
+import {
+  type AddressInfo,
+  connect,
+  createServer as createTcpServer,
+  type Server as TcpServer,
+} from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -13,6 +18,9 @@ import { attachPosWebSocketForwarder, FORWARDED_POLICY, posHttpForwarder } from 
 // A POS server that answers every request with the bytes of the current script, exactly as written, and
 // then closes the connection (or holds it, for a reply that stops half-way).
 let script: { bytes: string; hold?: boolean } = { bytes: "" };
+/** The host's deadlines, short here: the server in these tests never sends what it holds back. */
+const STALL_MS = 300;
+const BODY_DEADLINE_MS = 300;
 let pos: TcpServer;
 let posPort: number;
 let host: Server;
@@ -37,7 +45,12 @@ beforeAll(async () => {
   posPort = (pos.address() as AddressInfo).port;
   const dist = mkdtempSync(join(tmpdir(), "fwd-replies-"));
   writeFileSync(join(dist, "index.html"), "app");
-  host = createHost({ distDir: dist, handlers: [posHttpForwarder({ allowedPorts: [posPort] })] });
+  host = createHost({
+    distDir: dist,
+    handlers: [
+      posHttpForwarder({ allowedPorts: [posPort], replyStallMs: STALL_MS, bodyDeadlineMs: BODY_DEADLINE_MS }),
+    ],
+  });
   attachPosWebSocketForwarder(host, { allowedPorts: [posPort] });
   await new Promise<void>((r) => host.listen(0, "127.0.0.1", r));
   hostPort = (host.address() as AddressInfo).port;
@@ -65,8 +78,11 @@ const stillServes = async () => {
 
 const head = (line: string, ...headers: string[]) => `${[line, ...headers].join("\r\n")}\r\n\r\n`;
 
+/** Every case of the tables below, with whether it was answered (a status line reached the page). */
+const answered: [string, boolean][] = [];
+
 describe("a POS server reply the host cannot pass on faithfully", () => {
-  it.each<[string, string, string]>([
+  it.each<[string, string, string, boolean?]>([
     ["status 000", `${head("HTTP/1.1 000 Zero", "Content-Length: 2")}{}`, "BAD_STATUS"],
     ["status 099", `${head("HTTP/1.1 099 Low", "Content-Length: 2")}{}`, "BAD_STATUS"],
     ["status 600", `${head("HTTP/1.1 600 High", "Content-Length: 2")}{}`, "BAD_STATUS"],
@@ -75,6 +91,12 @@ describe("a POS server reply the host cannot pass on faithfully", () => {
       "a 101 to a plain request",
       head("HTTP/1.1 101 Switching Protocols", "Upgrade: websocket"),
       "BAD_STATUS",
+    ],
+    [
+      "a 101 to a plain request, the connection held open",
+      head("HTTP/1.1 101 Switching Protocols", "Upgrade: websocket", "Connection: Upgrade"),
+      "BAD_STATUS",
+      true,
     ],
     ["a status that is no number", head("HTTP/1.1 2x0 OK", "Content-Length: 0"), "HPE_"],
     ["no status line at all", "hello there\r\n\r\n", "HPE_"],
@@ -91,34 +113,39 @@ describe("a POS server reply the host cannot pass on faithfully", () => {
     ["a header name with a space", head("HTTP/1.1 200 OK", "Bad Name: x", "Content-Length: 0"), "HPE_"],
     ["a NUL in a header value", head("HTTP/1.1 200 OK", "X-Bad: a\0b", "Content-Length: 0"), "HPE_"],
     ["a head of 64 KB", head("HTTP/1.1 200 OK", `X-Long: ${"a".repeat(64 * 1024)}`), "HPE_"],
+    [
+      "a bad chunk size",
+      `${head("HTTP/1.1 200 OK", "Transfer-Encoding: chunked")}zz\r\nhello\r\n0\r\n\r\n`,
+      "HPE_",
+    ],
+    [
+      "a chunk longer than its size",
+      `${head("HTTP/1.1 200 OK", "Transfer-Encoding: chunked")}2\r\nhello\r\n0\r\n\r\n`,
+      "HPE_",
+    ],
+    ["a body shorter than its length", `${head("HTTP/1.1 200 OK", "Content-Length: 100")}{"id":1`, "CUT"],
+    [
+      "chunked encoding that breaks off",
+      `${head("HTTP/1.1 200 OK", "Transfer-Encoding: chunked")}5\r\nhello\r\n`,
+      "CUT",
+    ],
+    [
+      "a body that stops and holds the connection",
+      `${head("HTTP/1.1 200 OK", "Content-Length: 50")}{`,
+      "STALLED",
+      true,
+    ],
+    ["a head that stops and holds the connection", "HTTP/1.1 200 OK\r\nContent-Le", "STALLED", true],
     ["nothing, the connection just closes", "", "ECONNRESET"],
-  ])("%s is a 502 naming why, and the host goes on", async (_what, bytes, code) => {
-    script = { bytes };
+  ])("%s is a 502 naming why, and the host goes on", async (what, bytes, code, hold) => {
+    script = { bytes, hold: hold === true };
     const answer = await forwarded();
+    answered.push([what, answer.status !== 0]);
     expect(answer.status).toBe(502);
     expect(answer.head.toLowerCase()).toContain(`x-xelo-forward-error: ${code.toLowerCase()}`);
     expect(answer.body).toMatch(/POS server (reply not passed on|unreachable): /);
     // The host's own security headers are on its 502 too.
     expect(answer.head).toContain("X-Frame-Options: DENY");
-    await stillServes();
-  });
-
-  it.each<[string, string, boolean]>([
-    ["a body shorter than its length", `${head("HTTP/1.1 200 OK", "Content-Length: 100")}{"id":1`, false],
-    [
-      "chunked encoding that breaks off",
-      `${head("HTTP/1.1 200 OK", "Transfer-Encoding: chunked")}5\r\nhello\r\nzz\r\n`,
-      false,
-    ],
-    ["a body that stops and holds the connection", `${head("HTTP/1.1 200 OK", "Content-Length: 50")}{`, true],
-  ])("%s is cut off for the page too, never passed on as whole", async (_what, bytes, hold) => {
-    script = { bytes, hold };
-    // The page sees the reply break off (or no reply at all, when the break came with the head).
-    const whole = fetch(`http://127.0.0.1:${hostPort}/pos/127.0.0.1:${posPort}/Order/Full/1`, {
-      headers: { "x-xelo-forward": "1" },
-      signal: AbortSignal.timeout(hold ? 800 : 5000),
-    }).then((reply) => reply.text());
-    await expect(whole).rejects.toThrow();
     for (const s of held) s.destroy();
     await stillServes();
   });
@@ -132,10 +159,63 @@ describe("a POS server reply the host cannot pass on faithfully", () => {
     ],
     ["a status line without a reason", `${head("HTTP/1.1 404", "Content-Length: 4")}none`, 404, "none"],
     ["the highest status", `${head("HTTP/1.1 599 Odd", "Content-Length: 1")}x`, 599, "x"],
-  ])("passes %s on as it came", async (_what, bytes, status, body) => {
+    [
+      "a whole reply followed by extra bytes",
+      `${head("HTTP/1.1 200 OK", "Content-Length: 11")}{"saved":1}garbage after the reply`,
+      200,
+      '{"saved":1}',
+    ],
+    [
+      "a whole chunked reply followed by extra bytes",
+      `${head("HTTP/1.1 200 OK", "Transfer-Encoding: chunked")}3\r\nabc\r\n0\r\n\r\nmore`,
+      200,
+      "abc",
+    ],
+    ["a 204 with a body", `${head("HTTP/1.1 204 No Content", "Content-Length: 5")}hello`, 204, ""],
+    ["a 204 with a body and no length", `${head("HTTP/1.1 204 No Content")}hello`, 204, ""],
+  ])("passes %s on as it came, whole", async (what, bytes, status, body) => {
     script = { bytes };
     const answer = await forwarded();
+    answered.push([what, answer.status !== 0]);
     expect([answer.status, answer.body]).toEqual([status, body]);
+    if (status !== 204) expect(answer.head.toLowerCase()).toContain(`content-length: ${body.length}`);
+    await stillServes();
+  });
+
+  it("answered every one of them", () => {
+    expect(answered.filter(([, yes]) => !yes)).toEqual([]);
+    expect(answered.length).toBe(27);
+  });
+});
+
+describe("a reply too long for the host to hold", () => {
+  let small: Server;
+  let smallPort: number;
+  beforeAll(async () => {
+    const dist = mkdtempSync(join(tmpdir(), "fwd-small-"));
+    writeFileSync(join(dist, "index.html"), "app");
+    small = createHost({
+      distDir: dist,
+      handlers: [posHttpForwarder({ allowedPorts: [posPort], heldReplyBytes: 4, replyStallMs: STALL_MS })],
+    });
+    await new Promise<void>((r) => small.listen(0, "127.0.0.1", r));
+    smallPort = (small.address() as AddressInfo).port;
+  });
+  afterAll(() => stopHost(small));
+
+  const viaSmall = () =>
+    fetch(`http://127.0.0.1:${smallPort}/pos/127.0.0.1:${posPort}/Order/Full/1`, {
+      headers: { "x-xelo-forward": "1" },
+    });
+
+  it("goes on as it comes, and a break in it is a break for the page, never a whole reply", async () => {
+    script = { bytes: `${head("HTTP/1.1 200 OK", "Content-Length: 100")}{"id":1,"name":"Burger"` };
+    const reply = await viaSmall();
+    expect(reply.status).toBe(200);
+    await expect(reply.text()).rejects.toThrow();
+    script = { bytes: `${head("HTTP/1.1 200 OK", "Content-Length: 12")}{"id":12345}` };
+    const whole = await viaSmall();
+    expect([whole.status, await whole.text()]).toEqual([200, '{"id":12345}']);
   });
 });
 
@@ -180,6 +260,7 @@ describe("a POS server reply passed on", () => {
         "Content-Security-Policy: script-src * 'unsafe-inline'",
         "X-Frame-Options: ALLOWALL",
         'Clear-Site-Data: "storage"',
+        "Strict-Transport-Security: max-age=31536000; includeSubDomains; preload",
         "X-Pos-Version: 7",
         "Content-Length: 9",
       )}<b>hi</b>`,
@@ -192,8 +273,66 @@ describe("a POS server reply passed on", () => {
     expect(headers).toContain("x-frame-options: deny");
     expect(headers).not.toContain("allowall");
     expect(headers).not.toContain("clear-site-data");
+    expect(headers).not.toContain("strict-transport-security");
     // What the server says of itself still reaches the app.
     expect(headers).toContain("x-pos-version: 7");
     expect(answer.body).toBe("<b>hi</b>");
+  });
+});
+
+describe("a request body that does not come in time", () => {
+  let slow: Server;
+  let slowPort: number;
+  beforeAll(async () => {
+    const dist = mkdtempSync(join(tmpdir(), "fwd-slow-"));
+    writeFileSync(join(dist, "index.html"), "app");
+    // The reply's own deadline far off: only the body's deadline can answer.
+    slow = createHost({
+      distDir: dist,
+      handlers: [posHttpForwarder({ allowedPorts: [posPort], bodyDeadlineMs: 200, replyStallMs: 60_000 })],
+    });
+    await new Promise<void>((r) => slow.listen(0, "127.0.0.1", r));
+    slowPort = (slow.address() as AddressInfo).port;
+  });
+  afterAll(() => stopHost(slow));
+
+  /** A POST announcing 100 bytes that sends 10, then one more every 20 ms while `drip`. */
+  function slowPost(drip: boolean): Promise<{ status: number; head: string; body: string }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(slowPort, "127.0.0.1");
+      let data = "";
+      let timer: ReturnType<typeof setInterval> | null = null;
+      socket.on("data", (c) => {
+        data += c.toString("latin1");
+      });
+      socket.on("error", reject);
+      socket.on("close", () => {
+        if (timer) clearInterval(timer);
+        const end = data.indexOf("\r\n\r\n");
+        const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(data)?.[1] ?? 0);
+        resolve({ status, head: data.slice(0, end), body: data.slice(end + 4) });
+      });
+      socket.write(
+        requestText(
+          `POST /pos/127.0.0.1:${posPort}/Order/Save HTTP/1.1`,
+          { Host: `127.0.0.1:${slowPort}`, "x-xelo-forward": "1", "Content-Length": "100" },
+          '{"order":',
+        ),
+      );
+      if (drip) timer = setInterval(() => socket.write(" "), 20);
+    });
+  }
+
+  it("gets the host's own 408 after the deadline, silent or dripping, many at once, and the host goes on", async () => {
+    script = { bytes: "", hold: true };
+    const answers = await Promise.all([...Array(20)].map((_, i) => slowPost(i % 2 === 1)));
+    for (const s of held) s.destroy();
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(408));
+    for (const a of answers) {
+      expect(a.head.toLowerCase()).toContain("x-xelo-forward-error: body_timeout");
+      expect(a.body).toBe("Forwarding refused: the request body did not come in time");
+    }
+    const page = await fetch(`http://127.0.0.1:${slowPort}/`);
+    expect([page.status, await page.text()]).toEqual([200, "app"]);
   });
 });
