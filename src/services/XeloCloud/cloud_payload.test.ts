@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { charCodeText, cloudObject, MAX_PAYLOAD_LENGTH, PayloadError, utf8Text } from "./cloud_payload";
+import {
+  charCodeText,
+  cloudObject,
+  envelopeAddress,
+  MAX_PAYLOAD_LENGTH,
+  PayloadError,
+  utf8Text,
+} from "./cloud_payload";
 
 const EOT = String.fromCharCode(4);
 
@@ -78,5 +85,47 @@ describe("reading the cloud's payloads", () => {
     expect(cloudObject(`{"a":"${"x".repeat(MAX_PAYLOAD_LENGTH - 10)}"}`).a).toHaveLength(
       MAX_PAYLOAD_LENGTH - 10,
     );
+  });
+});
+
+describe("the address of an envelope too long to read whole", () => {
+  const of = (text: string) => envelopeAddress(Buffer.from(text, "utf8"));
+  it.each<[string, string, ReturnType<typeof envelopeAddress>]>([
+    [
+      "in any order",
+      '{"data":"x","request":"orders","to":"b","from":"a"}',
+      { from: "a", to: "b", request: "orders" },
+    ],
+    [
+      "escapes and Arabic",
+      '{"from":"a \\"q\\" \\\\ \\u0041","request":"طلب"}',
+      { from: 'a "q" \\ A', to: "", request: "طلب" },
+    ],
+    ["null as empty", '{"from":null,"to":"b","request":"x"}', { from: "", to: "b", request: "x" }],
+    ["the last of a key twice", '{"to":"b","to":"c","request":"x"}', { from: "", to: "c", request: "x" }],
+    [
+      "braces and quotes inside other values",
+      '{"param":{"a":["}",{"b":"]\\""}],"n":-1.5e3,"t":true},"data":"{","request":"r"}',
+      { from: "", to: "", request: "r" },
+    ],
+    [
+      "U+0004 strewn",
+      `${EOT}{${EOT}"to"${EOT}:${EOT}"b${EOT}"${EOT},"request":"\\${EOT}"x"}`,
+      { from: "", to: "b", request: '"x' },
+    ],
+    ["an empty object", "{ }", { from: "", to: "", request: "" }],
+    ["a list", '[{"request":"x"}]', null],
+    ["a sender that is a number", '{"from":5,"request":"x"}', null],
+    ["a name that is a list", '{"request":["x"]}', null],
+    ["cut short", '{"request":"x","data":"abc', null],
+    ["no colon", '{"request" "x"}', null],
+    ["an address too long to answer", `{"from":"${"a".repeat(5000)}","request":"x"}`, null],
+    ["bytes that are no UTF-8 in an address", '{"request":"\xff"}', null],
+  ])("%s", (_case, text, address) => {
+    const bytes = _case.includes("no UTF-8")
+      ? Buffer.from([...Buffer.from('{"request":"'), 0xff, ...Buffer.from('"}')])
+      : Buffer.from(text, "utf8");
+    expect(envelopeAddress(bytes)).toEqual(address);
+    if (address) expect(of(text)).toEqual(address);
   });
 });

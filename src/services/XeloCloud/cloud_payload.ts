@@ -60,7 +60,6 @@ export function payloadBytes(payload: unknown): Uint8Array {
     return new Uint8Array(payload.buffer, payload.byteOffset, payload.byteLength);
   }
   if (Array.isArray(payload)) {
-    checkLength(payload.length);
     const bytes = new Uint8Array(payload.length);
     payload.forEach((b, i) => {
       if (!Number.isInteger(b) || b < 0 || b > 255) throw new PayloadError(`item ${i} is no byte`);
@@ -125,4 +124,116 @@ export function cloudObject(text: string): JsonMap {
     throw new PayloadError("the payload is no JSON object");
   }
   return value as JsonMap;
+}
+
+/** The sender, addressee and name of an envelope, as an answer repeats them. */
+export interface EnvelopeAddress {
+  from: string;
+  to: string;
+  request: string;
+}
+
+const ADDRESS_KEYS = new Set(["from", "to", "request"]);
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const EOT = 0x04;
+const isSpace = (b: number | undefined) => b === 0x20 || b === 0x09 || b === 0x0a || b === 0x0d || b === EOT;
+
+/**
+ * The address of an envelope given as UTF-8 bytes too long to be read whole: a scan of its top-level keys
+ * that reads only "from", "to" and "request" and steps over every other value, whatever its length, in one
+ * pass and without decoding it. U+0004 is skipped wherever it stands. Null when the bytes are no JSON
+ * object of texts (or null) under those keys, or one of them is longer than `longest` bytes: nobody to
+ * answer then.
+ */
+export function envelopeAddress(bytes: Uint8Array, longest = 4096): EnvelopeAddress | null {
+  const n = bytes.length;
+  let i = 0;
+  const next = (): number | undefined => {
+    while (i < n && isSpace(bytes[i])) i++;
+    return bytes[i];
+  };
+  /** Steps over a string that starts at `i`; gives its bytes' bounds. */
+  const string = (): [number, number] | null => {
+    const start = ++i;
+    while (i < n) {
+      const b = bytes[i];
+      if (b === BACKSLASH) {
+        // The escaped character may stand behind U+0004s too.
+        i++;
+        while (i < n && bytes[i] === EOT) i++;
+        i++;
+      } else if (b === QUOTE) return [start, i++];
+      else i++;
+    }
+    return null;
+  };
+  /** Steps over any other value: a nested object or list (strings inside them skipped whole), a literal. */
+  const other = (): boolean => {
+    let depth = 0;
+    while (i < n) {
+      const b = bytes[i] as number;
+      if (b === QUOTE) {
+        if (!string()) return false;
+        if (depth === 0) return true;
+        continue;
+      }
+      if (b === 0x7b || b === 0x5b) depth++;
+      else if (b === 0x7d || b === 0x5d) {
+        if (depth === 0) return true;
+        depth--;
+        if (depth === 0) {
+          i++;
+          return true;
+        }
+      } else if (depth === 0 && (b === 0x2c || isSpace(b))) return true;
+      i++;
+    }
+    return false;
+  };
+  const text = ([start, end]: [number, number]): string | null => {
+    if (end - start > longest) return null;
+    const raw = bytes.subarray(start, end).filter((b) => b !== EOT);
+    try {
+      const value: unknown = JSON.parse(`"${new TextDecoder("utf-8", { fatal: true }).decode(raw)}"`);
+      return typeof value === "string" ? value : null;
+    } catch {
+      return null;
+    }
+  };
+  const found: Record<string, string> = {};
+  if (next() !== 0x7b) return null;
+  i++;
+  if (next() === 0x7d) return { from: "", to: "", request: "" };
+  for (;;) {
+    if (next() !== QUOTE) return null;
+    const keyBounds = string();
+    if (!keyBounds) return null;
+    const key = keyBounds[1] - keyBounds[0] <= 16 ? text(keyBounds) : null;
+    if (next() !== 0x3a) return null;
+    i++;
+    const start = next();
+    if (key !== null && ADDRESS_KEYS.has(key)) {
+      if (start === QUOTE) {
+        const bounds = string();
+        const value = bounds ? text(bounds) : null;
+        if (value === null) return null;
+        found[key] = value;
+      } else if (
+        bytes[i] === 0x6e &&
+        bytes[i + 1] === 0x75 &&
+        bytes[i + 2] === 0x6c &&
+        bytes[i + 3] === 0x6c
+      ) {
+        // null reads as "", as the envelope's reader takes it.
+        i += 4;
+        found[key] = "";
+      } else return null;
+    } else if (!other()) return null;
+    const after = next();
+    if (after === 0x7d) break;
+    if (after !== 0x2c) return null;
+    i++;
+  }
+  return { from: found.from ?? "", to: found.to ?? "", request: found.request ?? "" };
 }

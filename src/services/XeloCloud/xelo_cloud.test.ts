@@ -147,6 +147,39 @@ describe("the request dispatcher", () => {
     },
   );
 
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ["data", { data: "d".repeat(MAX_PAYLOAD_LENGTH + 1) }, false],
+    ["data, U+0004 strewn in it", { data: "d".repeat(MAX_PAYLOAD_LENGTH / 2) }, true],
+    ["Arabic data", { data: "ط".repeat(MAX_PAYLOAD_LENGTH / 2 + 1) }, false],
+    [
+      "deeply nested param",
+      { param: { a: [[{ b: `q"\\}]`.repeat(MAX_PAYLOAD_LENGTH / 4) }], 1, null] } },
+      true,
+    ],
+  ])(
+    "answers a requestUTF8 whose %s passes the 4 MB limit with the failure text, without it",
+    async (_what, fields, withU0004) => {
+      let ran = false;
+      handlers.onRequest("salesSummary", (_request, reply) => {
+        ran = true;
+        reply.success();
+      });
+      const envelope = { data: "", ...fields, from: 'office "7"', to: "branch", request: "salesSummary" };
+      const answers = await answersTo(() => cloud.sendRequestUTF8(envelope, { withU0004 }));
+      expect(answers).toEqual([
+        {
+          from: "branch",
+          to: 'office "7"',
+          request: "salesSummary",
+          data: failureText(`The request is too long: its envelope passes ${MAX_PAYLOAD_LENGTH} bytes`),
+          param: null,
+        },
+      ]);
+      expect(ran).toBe(false);
+      expect(link.connected).toBe(true);
+    },
+  );
+
   it("answers in the request's envelope: sender and addressee swapped, request and param as they came", async () => {
     const param = { from: "2026-03-01", to: "2026-03-02", search: 'say "hi"', nested: [1, { a: null }] };
     const answers = await answersTo(() =>
@@ -208,6 +241,18 @@ describe("the request dispatcher", () => {
     ["bytes of a JSON list", "requestUTF8", Buffer.from('[{"request":"employees:list"}]')],
     ["bytes of broken JSON", "requestUTF8", Buffer.from('{"request":"employees:list"')],
     ["a decoded object on requestUTF8", "requestUTF8", { request: "employees:list" }],
+    [
+      "bytes past the limit of a JSON list",
+      "requestUTF8",
+      Buffer.from(JSON.stringify([{ request: "employees:list", data: "d".repeat(MAX_PAYLOAD_LENGTH) }])),
+    ],
+    [
+      "bytes past the limit naming a sender that is a number",
+      "requestUTF8",
+      Buffer.from(
+        JSON.stringify({ from: 5, request: "employees:list", data: "d".repeat(MAX_PAYLOAD_LENGTH) }),
+      ),
+    ],
   ])("drops an envelope that is %s without an answer, and goes on", async (_case, event, payload) => {
     expect(await answersTo(() => cloud.emitToAll(event, payload))).toEqual([]);
     expect(link.connected).toBe(true);

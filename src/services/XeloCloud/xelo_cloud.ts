@@ -2,7 +2,14 @@ import { CloudRequest } from "../../models/custom/cloud_request";
 import { debugLog } from "../../platform/runtime";
 import { payloadFault } from "./cloud_fault";
 import type { CloudLinkHandlers } from "./cloud_link_handlers";
-import { cloudObject, jsonLength, MAX_PAYLOAD_LENGTH, utf8Text } from "./cloud_payload";
+import {
+  cloudObject,
+  envelopeAddress,
+  jsonLength,
+  MAX_PAYLOAD_LENGTH,
+  payloadBytes,
+  utf8Text,
+} from "./cloud_payload";
 import { CloudReply } from "./cloud_reply";
 import { cloudRequestPrefix } from "./cloud_request_prefixes";
 import type { WebSocketIO } from "./web_socket_io";
@@ -79,12 +86,28 @@ export class XeloCloud {
    */
   private refuseTooLong(request: CloudRequest, link: WebSocketIO): void {
     debugLog(`cloud request: the request is too long (more than ${MAX_PAYLOAD_LENGTH} characters)`);
+    this.answerTooLong(request, link, `its data and param pass ${MAX_PAYLOAD_LENGTH} characters`);
+  }
+
+  /**
+   * An envelope given as UTF-8 bytes beyond the payload limit: not decoded, only its address read (see
+   * `envelopeAddress`), and answered with the failure text. Bytes with no address to answer to are logged.
+   */
+  refuseTooLongBytes(bytes: Uint8Array, link: WebSocketIO): void {
+    debugLog(`cloud request: the request is too long (more than ${MAX_PAYLOAD_LENGTH} bytes)`);
+    const address = envelopeAddress(bytes, MAX_ADDRESS_LENGTH * 4);
+    if (!address) {
+      debugLog("cloud request: the long payload names nobody to answer to");
+      return;
+    }
+    this.answerTooLong(new CloudRequest(address), link, `its envelope passes ${MAX_PAYLOAD_LENGTH} bytes`);
+  }
+
+  private answerTooLong(request: CloudRequest, link: WebSocketIO, why: string): void {
     const { from, to } = request;
     if ([from, to, request.request].some((t) => t.length > MAX_ADDRESS_LENGTH)) return;
     const bare = new CloudRequest({ from, to, request: request.request, data: "", param: null });
-    new CloudReply(link, bare).failure(
-      `The request is too long: its data and param pass ${MAX_PAYLOAD_LENGTH} characters`,
-    );
+    new CloudReply(link, bare).failure(`The request is too long: ${why}`);
   }
 }
 
@@ -98,7 +121,12 @@ export function receiveRequestUTF8(handlers: CloudLinkHandlers) {
   return (link: WebSocketIO, payload: unknown): void => {
     let envelope: unknown;
     try {
-      envelope = cloudObject(utf8Text(payload));
+      const bytes = payloadBytes(payload);
+      if (bytes.length > MAX_PAYLOAD_LENGTH) {
+        new XeloCloud(handlers).refuseTooLongBytes(bytes, link);
+        return;
+      }
+      envelope = cloudObject(utf8Text(bytes));
     } catch (e) {
       debugLog(`cloud request: ${payloadFault(e)}`);
       return;
