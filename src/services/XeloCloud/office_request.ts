@@ -127,3 +127,11 @@ export function listText<T>(rows: readonly T[] | null, form: (row: T) => unknown
 export async function refuseTakenName(taken: Promise<boolean>, kind: string, field = "name"): Promise<void> {
   if (await taken) throw new RequestRefused(`${kind} with the same ${field} already exists`);
 }
+
+/**
+ * Refuses a save whose record fails the checks the back office's editor makes of it (`record_checks.ts`),
+ * with the editor's reason.
+ */
+export function refuseIf(refusal: string | null): void {
+  if (refusal) throw new RequestRefused(refusal);
+}

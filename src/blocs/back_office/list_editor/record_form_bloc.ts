@@ -1,5 +1,6 @@
 import { DialogService } from "../../../dialogs/dialog_service";
 import { Property } from "../../../models/property";
+import { MAX_NAME_LENGTH, nameRefusal } from "../../../models/record_checks";
 import { StreamController } from "../../../models/stream";
 import { debugLog } from "../../../platform/runtime";
 import { locator } from "../../../service_locator";
@@ -180,12 +181,20 @@ export class RecordFormBloc<Rec, Params = void> extends BlocBase {
   }
 
   /**
-   * Save, after the editor's field checks passed and its fields were written into `record`: the name check
-   * again on the name as it stands, then the store write. True only when the store wrote the record.
+   * Save, after the editor's field checks passed and its fields were written into `record`: the record's
+   * own checks (a refusal is shown on `saveError`), the name check again on the name as it stands, then the
+   * store write. True only when the store wrote the record.
    */
   async submit(record: Rec): Promise<boolean> {
     this.clearCheckErrors();
     this.showSaveError("");
+    const name = this.source.nameOf(record);
+    const refusal =
+      (name.length > MAX_NAME_LENGTH ? nameRefusal(name) : null) ?? this.source.refusal?.(record) ?? null;
+    if (refusal) {
+      this.showSaveError(refusal);
+      return false;
+    }
     if (!(await this.asyncValidate(record))) return false;
     if (this.isDisposed) return false;
     const event = this.classes.save(record);

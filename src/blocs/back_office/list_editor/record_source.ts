@@ -51,6 +51,12 @@ export interface RecordEditorSource<Rec, Params = void> {
   setName(record: Rec, name: string): void;
   /** The store's test: another record of the kind has this name, letter case aside, deleted ones included. */
   nameExists(record: Rec): Promise<boolean>;
+  /**
+   * The kind's own checks of the record as the editor's fields left it (see `record_checks.ts`, which the
+   * cloud's saves ask too): null, or the reason as a translation key. A name too long is checked for every
+   * kind.
+   */
+  refusal?(record: Rec): string | null;
   /** What the kind changes just before the write (employees and roles are always stored active). */
   beforeSave?(record: Rec): void;
   /** Writes the record: a new one (id 0) under a new id, otherwise in place of the row of its id. */

@@ -1,4 +1,5 @@
 import { Discount } from "../../../models/discount";
+import { discountRefusal } from "../../../models/record_checks";
 import { SUCCESS_TEXT } from "../cloud_reply";
 import {
   idArgument,
@@ -6,6 +7,7 @@ import {
   type OfficeAnswer,
   objectArgument,
   officeHandler,
+  refuseIf,
   refuseTakenName,
 } from "../office_request";
 
@@ -19,6 +21,7 @@ export const discountCloud: OfficeAnswer = officeHandler({
   },
   save: async (request, { repository }) => {
     const discount = Discount.fromJson(objectArgument(request.data, "discount"));
+    refuseIf(discountRefusal(discount));
     await refuseTakenName(repository.discountService.checkIfNameExists(discount), "Discount");
     await repository.discountService.save(discount);
     return SUCCESS_TEXT;

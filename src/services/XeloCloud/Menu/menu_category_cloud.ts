@@ -1,6 +1,7 @@
 import { MenuCategory } from "../../../models/menu_category";
 import { MenuItemList } from "../../../models/menu_item_list";
 import { type JsonMap, reader } from "../../../models/readers";
+import { namedRecordRefusal } from "../../../models/record_checks";
 import { SUCCESS_TEXT } from "../cloud_reply";
 import {
   idArgument,
@@ -9,6 +10,7 @@ import {
   objectArgument,
   officeHandler,
   RequestRefused,
+  refuseIf,
   refuseTakenName,
 } from "../office_request";
 
@@ -36,6 +38,7 @@ export const menuCategoryCloud: OfficeAnswer = officeHandler({
       .map((row) => MenuItemList.fromMap(row))
       .filter((item) => !item.is_deleted);
     const record = MenuCategory.fromMap(category);
+    refuseIf(namedRecordRefusal(record));
     await refuseTakenName(repository.menuCategoryService.checkIfNameExists(record), "Category");
     await repository.menuCategoryService.save(record, items);
     return SUCCESS_TEXT;

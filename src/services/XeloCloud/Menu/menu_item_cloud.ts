@@ -1,4 +1,5 @@
 import { MenuItem } from "../../../models/menu_item";
+import { namedRecordRefusal } from "../../../models/record_checks";
 import { SUCCESS_TEXT } from "../cloud_reply";
 import {
   idArgument,
@@ -6,6 +7,7 @@ import {
   type OfficeAnswer,
   objectArgument,
   officeHandler,
+  refuseIf,
   refuseTakenName,
 } from "../office_request";
 import { saveBarcodes, savePrices } from "./menu_item_prices";
@@ -36,6 +38,7 @@ export const menuItemCloud: OfficeAnswer = officeHandler({
   save: async (request, { repository }) => {
     const store = repository.menuItemService;
     const item = MenuItem.fromMap(objectArgument(request.param, "menu item"));
+    refuseIf(namedRecordRefusal(item));
     await refuseTakenName(store.checkIfNameExists(item), "Item");
     if (item.barcode) await refuseTakenName(store.checkIfBarcodeExists(item), "Item", "barcode");
     await store.save(item);

@@ -1,6 +1,7 @@
 import { MenuModifier } from "../../../models/menu_modifier";
 import { ModifierPrice } from "../../../models/modifier_price";
 import type { PriceLabel } from "../../../models/price_label";
+import { namedRecordRefusal } from "../../../models/record_checks";
 import { SUCCESS_TEXT } from "../cloud_reply";
 import {
   idArgument,
@@ -8,6 +9,7 @@ import {
   type OfficeAnswer,
   objectArgument,
   officeHandler,
+  refuseIf,
   refuseTakenName,
 } from "../office_request";
 
@@ -48,6 +50,7 @@ export const menuModifierCloud: OfficeAnswer = officeHandler({
   },
   save: async (request, { repository }) => {
     const modifier = MenuModifier.fromMap(objectArgument(request.data, "modifier"));
+    refuseIf(namedRecordRefusal(modifier));
     await refuseTakenName(repository.menuModifierService.checkIfNameExists(modifier), "Modifier");
     await repository.menuModifierService.save(modifier);
     return SUCCESS_TEXT;

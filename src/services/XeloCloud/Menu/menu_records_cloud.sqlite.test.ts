@@ -105,6 +105,60 @@ describe("discounts and surcharges", () => {
     expect((await repository.discountService.get(1))?.amount).toBe(15);
   });
 
+  const fixed = { name: "Staff", amount: 10, is_percentage: false, min_price: 0 };
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      "a fixed amount of -1e308",
+      { ...fixed, amount: -1e308 },
+      "The amount must be a number from 0 to 1,000,000,000",
+    ],
+    [
+      "a fixed amount of 1e308",
+      { ...fixed, amount: 1e308 },
+      "The amount must be a number from 0 to 1,000,000,000",
+    ],
+    ["250 %", { ...fixed, amount: 250, is_percentage: true }, "The amount must be a number from 0 to 100 %"],
+    ["-50 %", { ...fixed, amount: -50, is_percentage: true }, "The amount must be a number from 0 to 100 %"],
+    ["id -1", { ...fixed, id: -1 }, "The record's id is not valid"],
+    ["a name of 100,000 characters", { ...fixed, name: "n".repeat(100_000) }, "The name is too long"],
+    ["a name of blanks", { ...fixed, name: "   " }, "The name is required"],
+    ["an empty payload", {}, "The name is required"],
+    [
+      "a minimum price of -1",
+      { ...fixed, min_price: -1 },
+      "The minimum price must be a number from 0 to 1,000,000,000",
+    ],
+  ])(
+    "refuses a discount with %s, as the editor does, saying why and storing nothing",
+    async (_what, data, msg) => {
+      expect(await ask(discountCloud, "discounts:save", data)).toEqual({ status: "Faild", msg });
+      expect(await local.rows("Discounts")).toEqual([]);
+    },
+  );
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["id -1", { id: -1 }, "The record's id is not valid"],
+    ["a name of 100,000 characters", { name: "n".repeat(100_000) }, "The name is too long"],
+    ["no name", { name: "" }, "The name is required"],
+  ])("refuses a surcharge with %s, saying why and storing nothing", async (_what, data, msg) => {
+    const surcharge = { name: "Service", amount: 10, is_percentage: false, in_active: false, ...data };
+    expect(await ask(surchargeCloud, "surcharges:save", surcharge)).toEqual({ status: "Faild", msg });
+    expect(await local.rows("Surcharges")).toEqual([]);
+  });
+
+  it("stores the edges the editor takes: 0 and 100 %, a fixed amount of 1,000,000,000, a name of 200 characters", async () => {
+    for (const [name, amount, is_percentage] of [
+      ["Zero", 0, true],
+      ["Whole", 100, true],
+      ["n".repeat(200), 1_000_000_000, false],
+    ] as const) {
+      expect(await ask(discountCloud, "discounts:save", { ...fixed, name, amount, is_percentage })).toEqual(
+        success,
+      );
+    }
+    expect((await local.rows("Discounts")).map((r) => r.amount)).toEqual([0, 100, 1_000_000_000]);
+  });
+
   it("lists each surcharge's amount twice and answers a save with the plain text", async () => {
     await local.db.insert("Surcharges", {
       name: "Service",

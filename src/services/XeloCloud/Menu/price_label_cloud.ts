@@ -2,6 +2,7 @@ import { MenuPrice } from "../../../models/menu_price";
 import { ModifierPrice } from "../../../models/modifier_price";
 import { PriceLabel } from "../../../models/price_label";
 import { type JsonMap, reader } from "../../../models/readers";
+import { namedRecordRefusal } from "../../../models/record_checks";
 import type { IPriceService } from "../../../repositories/interface/i_price_service";
 import { SUCCESS_TEXT } from "../cloud_reply";
 import {
@@ -11,6 +12,7 @@ import {
   objectArgument,
   officeHandler,
   RequestRefused,
+  refuseIf,
   refuseTakenName,
 } from "../office_request";
 
@@ -43,6 +45,7 @@ export const priceLabelCloud: OfficeAnswer = officeHandler({
     const menuPrices = rows("MenuItems").map((row) => MenuPrice.fromMap(row));
     const modifierPrices = rows("MenuModifiers").map((row) => ModifierPrice.fromMap(row));
     const priceLabel = PriceLabel.fromMap(label);
+    refuseIf(namedRecordRefusal(priceLabel));
     await refuseTakenName(repository.priceService.checkIfNameExists(priceLabel), "Price label");
     await repository.priceService.savePrices(priceLabel, modifierPrices, menuPrices);
     return SUCCESS_TEXT;

@@ -1,3 +1,4 @@
+import { surchargeRefusal } from "../../../models/record_checks";
 import { Surcharge } from "../../../models/surcharge";
 import {
   idArgument,
@@ -5,6 +6,7 @@ import {
   type OfficeAnswer,
   objectArgument,
   officeHandler,
+  refuseIf,
   refuseTakenName,
 } from "../office_request";
 
@@ -21,6 +23,7 @@ export const surchargeCloud: OfficeAnswer = officeHandler({
   },
   save: async (request, { repository }) => {
     const surcharge = Surcharge.fromMap(objectArgument(request.data, "surcharge"));
+    refuseIf(surchargeRefusal(surcharge));
     await refuseTakenName(repository.surchargeService.checkIfNameExists(surcharge), "Surcharge");
     await repository.surchargeService.save(surcharge);
     return "Success";

@@ -2,6 +2,7 @@ import type { DialogService } from "../../../../dialogs/dialog_service";
 import { Discount } from "../../../../models/discount";
 import { DiscountItem } from "../../../../models/discount_item";
 import type { MenuItemList } from "../../../../models/menu_item_list";
+import { discountRefusal } from "../../../../models/record_checks";
 import { Role } from "../../../../models/role";
 import type { RoleList } from "../../../../models/role_list";
 import { ConnectionRepository } from "../../../../repositories/connection_repository";
@@ -80,6 +81,7 @@ export function discountSource(repository: ConnectionRepository): RecordEditorSo
       discount.name = name;
     },
     nameExists: (discount) => store().checkIfNameExists(discount),
+    refusal: (discount) => discountRefusal(discount),
     save: (discount) => store().save(discount),
   };
 }

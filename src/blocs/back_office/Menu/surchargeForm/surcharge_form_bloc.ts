@@ -1,6 +1,7 @@
 import type { DialogService } from "../../../../dialogs/dialog_service";
 import type { Preference } from "../../../../models/preference";
 import { Property } from "../../../../models/property";
+import { surchargeRefusal } from "../../../../models/record_checks";
 import { Surcharge } from "../../../../models/surcharge";
 import { debugLog } from "../../../../platform/runtime";
 import { ConnectionRepository } from "../../../../repositories/connection_repository";
@@ -55,6 +56,7 @@ export function surchargeSource(repository: ConnectionRepository): RecordEditorS
       surcharge.name = name;
     },
     nameExists: (surcharge) => store().checkIfNameExists(surcharge),
+    refusal: (surcharge) => surchargeRefusal(surcharge),
     save: (surcharge) => store().save(surcharge),
   };
 }

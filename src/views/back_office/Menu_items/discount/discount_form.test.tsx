@@ -59,6 +59,35 @@ describe("the discount editor", () => {
     },
   );
 
+  it.each<[string, string, boolean, string]>([
+    ["250 %", "250", true, "The amount must be a number from 0 to 100 %"],
+    ["-50 %", "-50", true, "The amount must be a number from 0 to 100 %"],
+    ["a fixed amount of -1", "-1", false, "The amount must be a number from 0 to 1,000,000,000"],
+    ["a fixed amount of 1e308", "1e308", false, "The amount must be a number from 0 to 1,000,000,000"],
+  ])(
+    "refuses %s with the reason the cloud's save gives, and stores nothing",
+    async (_what, text, percent, why) => {
+      const { closed, stored } = await open();
+      if (!percent) fireEvent.click(screen.getByRole("button", { name: "Amount" }));
+      type("discount-amount", text);
+      await save();
+      expect((await screen.findByTestId("editor-save-error")).textContent).toBe(why);
+      expect(closed).toEqual([]);
+      expect((await stored()).amount).toBe(10);
+    },
+  );
+
+  it("refuses a name of more than 200 characters, and stores nothing", async () => {
+    const { closed, stored } = await open();
+    type("editor-name", "n".repeat(201));
+    await save();
+    expect((await screen.findByTestId("editor-save-error")).textContent).toBe(
+      "The name is too long (at most 200 characters)",
+    );
+    expect(closed).toEqual([]);
+    expect((await stored()).name).toBe("Staff");
+  });
+
   it("switches the type at once: the % mark goes with Amount", async () => {
     const { stored, closed } = await open();
     expect(screen.queryByTestId("percent-mark")).not.toBeNull();
