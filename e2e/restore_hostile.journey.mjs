@@ -1,0 +1,194 @@
+// Hostile files through the restore dialog's "From a File", in Chromium on a seeded menu in local mode. A
+// waiter saves two orders; the owner resets the database with a backup and saves that backup as a file;
+// one more order is saved. Copies of the file changed as anyone handing the owner a file could change them
+// (made in Node by SQLite itself, the cases of the Node test) are restored: a view in place of the
+// discounts, a dropped column of the order lines and an extra column of the orders are refused, naming
+// what is wrong, and the device keeps its one order; a file with a trigger that deletes the other orders
+// at the next save is taken as data: its two orders come back, and a new order leaves them all there.
+// Screenshots of a refusal and of the question for a hostile file in landscape and portrait.
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { HOSTILE_CASES, hostileBytes } from "../test/fixtures/hostile_backups.mjs";
+import { enterPassCode } from "./first_run_steps.mjs";
+import {
+  checkTouch,
+  closeToasts,
+  expect,
+  LANDSCAPE,
+  OWNER_CODE,
+  PORTRAIT,
+  pageErrors,
+  shooter,
+  startHost,
+  withContext,
+} from "./journey_kit.mjs";
+import {
+  buildOrderApp,
+  openBackOffice,
+  openHome,
+  openRecall,
+  seed,
+  shown,
+  takeOrder,
+  waitForRecallTiles,
+} from "./order_steps.mjs";
+
+const shot = shooter("hostile_", 300);
+
+const dialogWith = (page, text) => page.getByRole("dialog").filter({ hasText: text });
+
+async function bothForms(page, outDir, name) {
+  await shot(page, outDir, `${name}_landscape`);
+  await checkTouch(page, `${name}, landscape`);
+  await page.setViewportSize(PORTRAIT);
+  await shot(page, outDir, `${name}_portrait`);
+  await checkTouch(page, `${name}, portrait`);
+  await page.setViewportSize(LANDSCAPE);
+}
+
+async function expectOrders(page, n) {
+  await openRecall(page);
+  await waitForRecallTiles(page, n);
+  await shown(page, "recall-bottom").getByRole("button", { name: "Back" }).click();
+  await shown(page, "home-page").waitFor({ timeout: 10_000 });
+}
+
+async function resetWithBackup(page) {
+  await openBackOffice(page, OWNER_CODE);
+  await page.getByTestId("drawer-reset").click();
+  await enterPassCode(page, OWNER_CODE);
+  await page.getByText("Are You Sure You Want To Reset Your Database?").waitFor();
+  await page.getByRole("button", { name: "Yes", exact: true }).click();
+  await page.getByText("Do You Want to Backup your Database?").waitFor();
+  await page.getByRole("button", { name: "Yes", exact: true }).click();
+  const told = dialogWith(page, "A backup was made.");
+  await told.waitFor({ timeout: 20_000 });
+  await told.getByRole("button", { name: "OK" }).click();
+  await page.getByTestId("main-settings").waitFor({ state: "detached", timeout: 20_000 });
+  await shown(page, "home-page").waitFor({ timeout: 20_000 });
+}
+
+/** Home, user menu, Change Connection, Yes; Back from the POS-server page; the restore dialog. */
+async function openRestore(page) {
+  await shown(page, "home-page").getByTestId("user-menu").click();
+  const keypad = page.getByRole("dialog").getByTestId("keypad");
+  await keypad.or(shown(page, "user-menu-panel")).first().waitFor({ timeout: 10_000 });
+  if (await keypad.isVisible()) await enterPassCode(page, OWNER_CODE);
+  await page.getByTestId("menu-change-connection").click();
+  await dialogWith(page, "forget its saved connection").getByRole("button", { name: "Yes" }).click();
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByTestId("connect-restore").click();
+  await dialogWith(page, "Restore Database").waitFor();
+}
+
+/** The case of the Node test with this label. */
+function hostile(label) {
+  const found = HOSTILE_CASES.find((c) => c.label === label);
+  if (!found) throw new Error(`no hostile case "${label}"`);
+  return found;
+}
+
+export async function run({ browser, outDir }) {
+  const distDir = join(outDir, "hostile-app");
+  await buildOrderApp(distDir);
+  const { url, close } = await startHost({ distDir });
+  try {
+    await withContext(browser, { viewport: LANDSCAPE, acceptDownloads: true }, async (context) => {
+      await seed(context, url);
+      const page = await context.newPage();
+      const errors = pageErrors(page);
+      await openHome(page, url);
+      await takeOrder(page, [2]);
+      await takeOrder(page, [3, 6]);
+      await resetWithBackup(page);
+      await takeOrder(page, [2]);
+      await expectOrders(page, 1);
+
+      // The real backup, saved as a file.
+      await openRestore(page);
+      const rows = page.getByTestId("restore-backup");
+      await rows.first().click();
+      const [download] = await Promise.all([
+        page.waitForEvent("download"),
+        page.getByTestId("save-picked").click(),
+      ]);
+      const saved = join(outDir, "hostile_source.db");
+      await download.saveAs(saved);
+      await page.getByTestId("restore-message").filter({ hasText: "Saved as a file" }).waitFor();
+      const backup = new Uint8Array(readFileSync(saved));
+
+      const refused = [
+        [
+          "a view in place of Discounts hides every discount",
+          "The file lacks tables or columns of this app, or has something else in their place:",
+          "Discounts",
+        ],
+        [
+          "a dropped column of the order lines",
+          "The file lacks tables or columns of this app, or has something else in their place:",
+          "order_transactions.cost",
+        ],
+        [
+          "an extra column in the orders",
+          "The file has columns this app does not make:",
+          "order_headers.zz_extra",
+        ],
+      ];
+      for (const [index, [label, message, names]] of refused.entries()) {
+        const file = join(outDir, `hostile_${index + 1}.db`);
+        writeFileSync(file, hostileBytes(backup, hostile(label).change));
+        await page.locator("input[type=file]").setInputFiles(file);
+        const question = dialogWith(page, "Restore the file");
+        await question.waitFor({ timeout: 10_000 });
+        if (index === 0) {
+          await closeToasts(page);
+          await bothForms(page, outDir, "question");
+        }
+        await question.getByRole("button", { name: "Restore", exact: true }).click();
+        await page
+          .getByTestId("restore-message")
+          .filter({ hasText: `Not restored: ${message}` })
+          .waitFor({ timeout: 20_000 });
+        const shownNames = await page.getByTestId("restore-names").textContent();
+        expect(shownNames === names, `${label}: the names shown are ${shownNames}`);
+        if (index === 0) {
+          await closeToasts(page);
+          await bothForms(page, outDir, "refused");
+        }
+      }
+      // Nothing was kept, nothing replaced: the one backup of the reset, and the device's one order.
+      expect((await rows.count()) === 1, `${await rows.count()} backups after the refusals`);
+      await page.keyboard.press("Escape");
+      await page.getByTestId("connect-local").click();
+      await shown(page, "home-page").waitFor({ timeout: 20_000 });
+      await closeToasts(page);
+      await expectOrders(page, 1);
+
+      // Taken as data: its two orders, and none of its triggers: a new order leaves them all.
+      await openRestore(page);
+      const wiping = join(outDir, "hostile_wipe.db");
+      writeFileSync(
+        wiping,
+        hostileBytes(
+          backup,
+          hostile("a trigger on order_headers deletes the other orders at the next save").change,
+        ),
+      );
+      await page.locator("input[type=file]").setInputFiles(wiping);
+      await dialogWith(page, "Restore the file")
+        .getByRole("button", { name: "Restore", exact: true })
+        .click({ timeout: 10_000 });
+      const outcome = dialogWith(page, "2 orders.");
+      await outcome.waitFor({ timeout: 20_000 });
+      await outcome.getByRole("button", { name: "OK" }).click();
+      await shown(page, "home-page").waitFor({ timeout: 20_000 });
+      await closeToasts(page);
+      await expectOrders(page, 2);
+      await takeOrder(page, [3]);
+      await expectOrders(page, 3);
+      expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+    });
+  } finally {
+    await close();
+  }
+}
