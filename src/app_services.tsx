@@ -35,6 +35,7 @@ import { OrderQueue, PreferenceQueueStore } from "./repositories/xelo/order_queu
 import { XeloConnectionRepository } from "./repositories/xelo_connection_repository";
 import { locator } from "./service_locator";
 import { BluePrinter } from "./services/Print/blue_printer";
+import { printReceipt } from "./services/Print/print_follow_up";
 import { PrintPort } from "./services/Print/print_port";
 import { PrintServicePort } from "./services/Print/print_service_port";
 import { withRelayNotice } from "./services/Print/relay_notice";
@@ -190,7 +191,8 @@ export function installServices(ctx: ServiceContext): AppServices {
     posRepository,
     printReceipt: (order) => {
       const repository = connected();
-      if (repository) void printPort.forTerminal(repository.terminal).printOrder(order);
+      // A receipt that does not print is said, with a way to send it again.
+      if (repository) void printReceipt(printPort.forTerminal(repository.terminal), order);
     },
   };
 }

@@ -99,7 +99,9 @@ export async function printPendingOrder(b: PendingPageBloc): Promise<void> {
   const order = b.selectedOrder;
   if (!order) return;
   const printer = b.printer();
-  if (!printer || !(await printer.printOrder(order))) await b.tell("The receipt could not be printed");
+  // A printer that was asked says why by its own notice; without one the page says it.
+  const outcome = printer ? await printReceipt(printer, order) : "no printer";
+  if (outcome === "no printer") await b.tell("The receipt could not be printed");
 }
 
 /**

@@ -3,6 +3,7 @@ import { PendingFixture } from "../../../test/fixtures/pending_fixture";
 import { OrderStatus } from "../../models/order/order_header";
 import { TerminalSlot } from "../../models/terminal";
 import { runtime } from "../../platform/runtime";
+import { printNotices } from "../../services/Print/print_follow_up";
 import type { PendingPageBloc } from "./pending_page_bloc";
 import * as E from "./pending_page_event";
 import { OrderIsHidden, OrderIsLoaded, OrderIsLoading } from "./pending_page_state";
@@ -279,7 +280,11 @@ describe("printing and leaving", () => {
     f.base.printer.receiptAnswer = false;
     await send(bloc, new E.PrintPendingOrder());
     expect(f.base.printer.printouts.map((p) => p.kind)).toEqual(["receipt", "receipt"]);
-    expect(f.base.messages.map((m) => m.description)).toEqual(["The receipt could not be printed"]);
+    // The printer's failure is said by its notice, which names the printer and why.
+    expect(f.base.messages).toEqual([]);
+    expect(printNotices().open.map((n) => n.message)).toEqual([
+      `The receipt for order ${bloc.selectedOrder?.id} was not printed (10.0.0.9:9100): the printer refused the connection`,
+    ]);
     await send(bloc, new E.GoBack());
     expect(f.base.navigator.currentPage).toBe("HomePage");
   });

@@ -7,7 +7,9 @@ import { type OrderHeader, OrderStatus } from "../../models/order/order_header";
 import { Service } from "../../models/service";
 import { Surcharge } from "../../models/surcharge";
 import { TerminalSlot } from "../../models/terminal";
+import { locator } from "../../service_locator";
 import { printNotices } from "../../services/Print/print_follow_up";
+import { PrintPort } from "../../services/Print/print_port";
 import type { RecallPageBloc } from "./recall_page_bloc";
 import * as E from "./recall_page_event";
 import {
@@ -120,10 +122,23 @@ describe("printing", () => {
     expect(f.toasts).toEqual([]);
   });
 
-  it("says so when the receipt reached no printer", async () => {
+  it("says so when the receipt reached no printer: which printer and why, with a resend", async () => {
     f.printer.receiptAnswer = false;
     await send(new E.PrintOrder());
     expect(f.log).toEqual(["busy", "close"]);
+    expect(f.toasts).toEqual([]);
+    const notices = printNotices();
+    expect(notices.open.map((n) => n.message)).toEqual([
+      `The receipt for order ${order.id} was not printed (10.0.0.9:9100): the printer refused the connection`,
+    ]);
+    f.printer.receiptAnswer = true;
+    expect(await notices.resend(notices.open[0]!.id)).toBe(true);
+    expect(f.printer.of("receipt")).toHaveLength(2);
+  });
+
+  it("says so on the page when this terminal has no printing at all", async () => {
+    locator.unregister(PrintPort);
+    await send(new E.PrintOrder());
     expect(f.toasts.map((t) => [t.text, t.success])).toEqual([["The receipt could not be printed", false]]);
   });
 });

@@ -6,7 +6,10 @@ import { type OrderHeader, OrderStatus } from "../../models/order/order_header";
 import type { Surcharge } from "../../models/surcharge";
 import { TerminalSlot } from "../../models/terminal";
 import { runtime } from "../../platform/runtime";
-import { reprintKitchenTicket } from "../../services/Print/print_follow_up";
+import {
+  printReceipt as receiptWithNotice,
+  reprintKitchenTicket,
+} from "../../services/Print/print_follow_up";
 import { NavigateToOrderPage } from "../navigator/navigator_event";
 import { keepAdjustments } from "./adjustment_snapshot";
 import type { RecallPageBloc } from "./recall_page_bloc";
@@ -35,13 +38,17 @@ export async function editOrder(b: RecallPageBloc): Promise<void> {
   b.selectedOrder = null;
 }
 
-/** Prints the order's receipt again; a receipt that reached no printer is said so. */
+/**
+ * Prints the order's receipt again; a receipt that reached no printer is said so (by its own notice, naming
+ * the printer and why, when this terminal's printer was asked).
+ */
 export async function printOrder(b: RecallPageBloc): Promise<void> {
   if (!b.privilege().checkPrivilege(Privilages.print_order)) return;
   const order = b.selectedOrder;
   if (!order) return;
-  const printed = await b.busy(() => printReceipt(b, order), "The receipt could not be printed");
-  if (printed && !printed.value) {
+  const told = { byNotice: false };
+  const printed = await b.busy(() => printReceipt(b, order, told), "The receipt could not be printed");
+  if (printed && !printed.value && !told.byNotice) {
     await b.loadTranslations();
     b.toast(b.t("The receipt could not be printed"), false);
   }
@@ -52,14 +59,22 @@ export async function printOrder(b: RecallPageBloc): Promise<void> {
  * prints); a data source that does not print (the local one answers none) leaves it to this terminal's
  * printer after all.
  */
-async function printReceipt(b: RecallPageBloc, order: OrderHeader): Promise<boolean> {
+async function printReceipt(
+  b: RecallPageBloc,
+  order: OrderHeader,
+  told: { byNotice: boolean },
+): Promise<boolean> {
   const address = b.repository.terminal.getSettings(TerminalSlot.receiptPrinter);
   if (address === "" || address === "null") {
     const answer = await b.repository.printOrder(order);
     if (answer !== null) return answer;
   }
   const printer = b.printer();
-  return printer ? printer.printOrder(order) : false;
+  if (!printer) return false;
+  const outcome = await receiptWithNotice(printer, order);
+  // A terminal without a receipt printer is told by the page's own message.
+  told.byNotice = outcome === "said";
+  return outcome === "printed";
 }
 
 /**

@@ -3,6 +3,7 @@ import { type OrderHeader, OrderStatus } from "../../models/order/order_header";
 import type { SettleSession } from "../../models/settle_session";
 import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
+import { printReceipt } from "../../services/Print/print_follow_up";
 import { mayPay } from "../pay_gate";
 import type { RecallPageBloc } from "./recall_page_bloc";
 import type { ScreenForm } from "./recall_page_event";
@@ -61,7 +62,7 @@ async function paymentCompleted(b: RecallPageBloc, order: OrderHeader, paid: boo
   }
   if (b.repository.preference.printTicketWhenSettle) {
     const printer = b.printer();
-    if (printer) await printer.printOrder(order);
+    if (printer) await printReceipt(printer, order);
   }
   if (b.isDisposed) return;
   b.start(b.loadPaidOrders(b.today()));

@@ -131,24 +131,27 @@ export function marksSaved(order: OrderHeader, lines: readonly OrderTransaction[
   if (lines.length > 0) kitchenLedger().stored(order, lines);
 }
 
+/** How a receipt ended: printed, not printed and said (with a resend), or not printed for want of a printer. */
+export type ReceiptOutcome = "printed" | "said" | "no printer";
+
 /**
  * Prints the receipt of `order`; one that did not print is said, with a way to send it again. A terminal
- * without a receipt printer of its own prints nothing here, and nothing is said. True when it printed.
+ * without a receipt printer of its own prints nothing here, and nothing is said ("no printer").
  */
-export async function printReceipt(printer: OrderPrinter, order: OrderHeader): Promise<boolean> {
+export async function printReceipt(printer: OrderPrinter, order: OrderHeader): Promise<ReceiptOutcome> {
   const key = noticeKey("receipt", order);
   const result = await receiptResult(printer, order);
   if (result.printed) {
     printNotices().settle(key);
-    return true;
+    return "printed";
   }
-  if (result.failure.code === PrintFailureCode.noPrinter) return false;
+  if (result.failure.code === PrintFailureCode.noPrinter) return "no printer";
   const resend = async (): Promise<string | null> => {
     const again = await receiptResult(printer, order);
     return again.printed ? null : failureMessage("receipt", order, again.failure);
   };
   printNotices().add(key, failureMessage("receipt", order, result.failure), resend);
-  return false;
+  return "said";
 }
 
 async function receiptResult(printer: OrderPrinter, order: OrderHeader): Promise<PrintResult> {
