@@ -12,6 +12,7 @@ import { errorText } from "../../platform/error_text";
 import { debugLog, runtime } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";
+import { printReport } from "../../services/Print/print_follow_up";
 import { type OrderPrinter, PrintPort } from "../../services/Print/print_port";
 import { BlocBase } from "../blockBase";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
@@ -405,9 +406,10 @@ export class CashierFunctionBloc extends BlocBase {
       debugLog(`CashierFunctionBloc: no printer: ${errorText(e)}`);
       return;
     }
-    printer
-      .printCashierReport(report, { isCashIn: true })
-      .catch((e: unknown) => debugLog(`CashierFunctionBloc: the report did not print: ${errorText(e)}`));
+    // Printed by the way: a terminal without a receipt printer is not told; any other failure is.
+    void printReport("cashierReport", () => printer.cashierReport(report, { isCashIn: true }), {
+      quietWithoutPrinter: true,
+    });
   }
 
   private t(key: string): string {

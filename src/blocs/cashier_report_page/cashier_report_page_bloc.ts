@@ -4,6 +4,7 @@ import { Property } from "../../models/property";
 import type { CashierReportModel } from "../../models/reports/cashier_report_model";
 import { debugLog } from "../../platform/runtime";
 import { locator } from "../../service_locator";
+import { printReport } from "../../services/Print/print_follow_up";
 import { PrintPort } from "../../services/Print/print_port";
 import { LatestRequest } from "../latest_request";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
@@ -76,6 +77,8 @@ export class CashierReportPageBloc extends ReportPageBloc<CashierReportPageEvent
       debugLog("CashierReportPageBloc: no printing in this build");
       return;
     }
-    this.lastPrint = locator.get(PrintPort).forTerminal(this.repository.terminal).printCashierReport(report);
+    const printer = locator.get(PrintPort).forTerminal(this.repository.terminal);
+    // A report that does not print is said, with a way to send it again.
+    this.lastPrint = printReport("cashierReport", () => printer.cashierReport(report));
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openReportPages, type ReportPages, until } from "../../../test/fixtures/report_pages";
 import { runtime } from "../../platform/runtime";
+import { printNotices } from "../../services/Print/print_follow_up";
 import { REPORT_NOT_LOADED } from "../report_failures";
 import { DailyReportPageBloc } from "./daily_report_page_bloc";
 import {
@@ -70,6 +71,23 @@ describe("DailyReportPageBloc", () => {
     expect(printed.day?.getTime()).toBe(world.fx.at(10, 5));
     expect(printed.preference).toBe(bloc.preference);
     expect(await bloc.lastPrint).toBe(true);
+  });
+
+  it("Print that does not print is said, the printer and why, and Send again prints it", async () => {
+    const bloc = page();
+    await until(() => bloc.report.value !== undefined, "the report");
+    world.printer.reportAnswer = false;
+    bloc.eventSink.add(new PrintDailyClosingReport());
+    await until(() => bloc.lastPrint !== null, "the printout");
+    expect(await bloc.lastPrint).toBe(false);
+    const notices = printNotices();
+    expect(notices.open.map((n) => n.message)).toEqual([
+      "The daily closing report was not printed (10.0.0.9:9100): the printer refused the connection",
+    ]);
+    world.printer.reportAnswer = true;
+    expect(await notices.resend(notices.open[0]!.id)).toBe(true);
+    expect(world.printer.printouts.map((p) => p.kind)).toEqual(["closingReport", "closingReport"]);
+    expect(notices.open).toEqual([]);
   });
 
   it("a failed load names the failure and keeps the report shown", async () => {

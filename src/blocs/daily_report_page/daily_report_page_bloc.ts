@@ -3,6 +3,7 @@ import { Property } from "../../models/property";
 import type { DailyClosingModel } from "../../models/reports/daily_closing_model";
 import { debugLog } from "../../platform/runtime";
 import { locator } from "../../service_locator";
+import { printReport } from "../../services/Print/print_follow_up";
 import { PrintPort } from "../../services/Print/print_port";
 import { LatestRequest } from "../latest_request";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
@@ -64,9 +65,10 @@ export class DailyReportPageBloc extends ReportPageBloc<DailyReportPageEvent> {
       debugLog("DailyReportPageBloc: no printing in this build");
       return;
     }
-    this.lastPrint = locator
-      .get(PrintPort)
-      .forTerminal(this.repository.terminal)
-      .printDailyClosingReport(shown.report, this.preference, shown.day);
+    const printer = locator.get(PrintPort).forTerminal(this.repository.terminal);
+    // A report that does not print is said, with a way to send it again.
+    this.lastPrint = printReport("closingReport", () =>
+      printer.closingReport(shown.report, this.preference, shown.day),
+    );
   }
 }

@@ -53,6 +53,8 @@ describe("what the page says of a printout that did not print", () => {
       failureReason("NO_SUCH_CODE"),
       "The kitchen ticket for order {order} was not printed ({printer}): {reason}",
       "The receipt for order {order} was not printed ({printer}): {reason}",
+      "The cashier report was not printed ({printer}): {reason}",
+      "The daily closing report was not printed ({printer}): {reason}",
       "Not printed",
       "Send again",
       "Sending…",

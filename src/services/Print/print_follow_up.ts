@@ -188,3 +188,52 @@ export async function reprintKitchenTicket(printer: OrderPrinter, order: OrderHe
   });
   return false;
 }
+
+/** The reports' messages (translation keys of the whole sentence). */
+const REPORT_MESSAGES = {
+  cashierReport: "The cashier report was not printed ({printer}): {reason}",
+  closingReport: "The daily closing report was not printed ({printer}): {reason}",
+} as const;
+
+export type ReportKind = keyof typeof REPORT_MESSAGES;
+
+/** The message of a report that did not print, in the terminal's language. */
+export function reportFailureMessage(kind: ReportKind, failure: PrintFailure): string {
+  let text = translatedOrKey(REPORT_MESSAGES[kind]);
+  if (failure.printer === "") text = text.replace(/\s*\(\{printer\}\)/, "");
+  return text
+    .replace("{printer}", translatedOrKey(failure.printer))
+    .replace("{reason}", translatedOrKey(failureReason(failure.code)));
+}
+
+/**
+ * Prints a report with `run`; one that did not print is said, with a way to send it again. With
+ * `quietWithoutPrinter` (a report printed by the way, as after a cashier shift) a terminal without a
+ * receipt printer is not told. True when it printed.
+ */
+export async function printReport(
+  kind: ReportKind,
+  run: () => Promise<PrintResult>,
+  { quietWithoutPrinter = false }: { quietWithoutPrinter?: boolean } = {},
+): Promise<boolean> {
+  const once = async (): Promise<PrintResult> => {
+    try {
+      return await run();
+    } catch (e) {
+      debugLog(`Report not printed: ${errorText(e)}`);
+      return notPrinted("", PrintFailureCode.notMade);
+    }
+  };
+  const key = `report/${kind}`;
+  const result = await once();
+  if (result.printed) {
+    printNotices().settle(key);
+    return true;
+  }
+  if (quietWithoutPrinter && result.failure.code === PrintFailureCode.noPrinter) return false;
+  printNotices().add(key, reportFailureMessage(kind, result.failure), async () => {
+    const again = await once();
+    return again.printed ? null : reportFailureMessage(kind, again.failure);
+  });
+  return false;
+}

@@ -34,6 +34,10 @@ export interface OrderPrinter {
   printCashierReport(report: CashierReportModel, o?: { isCashIn?: boolean }): Promise<boolean>;
   /** The daily closing of `day` on the receipt printer; `preference` gives the heading and the tax names. */
   printDailyClosingReport(report: DailyClosingModel, preference: Preference, day: Date): Promise<boolean>;
+  /** A cashier shift's report, with why it did not print. */
+  cashierReport(report: CashierReportModel, o?: { isCashIn?: boolean }): Promise<PrintResult>;
+  /** The daily closing, with why it did not print. */
+  closingReport(report: DailyClosingModel, preference: Preference, day: Date): Promise<PrintResult>;
 }
 
 /** The locator key for printing: makes a printer bound to this device's terminal for one request. */

@@ -154,6 +154,13 @@ export class PrintService implements OrderPrinter {
     report: CashierReportModel,
     { isCashIn = false }: { isCashIn?: boolean } = {},
   ): Promise<boolean> {
+    return this.cashierReport(report, { isCashIn }).then((r) => r.printed);
+  }
+
+  cashierReport(
+    report: CashierReportModel,
+    { isCashIn = false }: { isCashIn?: boolean } = {},
+  ): Promise<PrintResult> {
     return this.printReport("cashier report", {
       network: (paper) =>
         getCashierReport(new EscPosBuilder(paper), report, isCashIn, this.deps.preference()),
@@ -163,6 +170,10 @@ export class PrintService implements OrderPrinter {
 
   /** The daily closing of `day`, chosen by the printer kind as the cashier report is. */
   printDailyClosingReport(report: DailyClosingModel, preference: Preference, day: Date): Promise<boolean> {
+    return this.closingReport(report, preference, day).then((r) => r.printed);
+  }
+
+  closingReport(report: DailyClosingModel, preference: Preference, day: Date): Promise<PrintResult> {
     return this.printReport("daily closing report", {
       network: (paper) => getClosingReport(new EscPosBuilder(paper), report, preference, day),
       bluetooth: (blue) => blue.printClosingReport(report, day, preference),
@@ -175,21 +186,21 @@ export class PrintService implements OrderPrinter {
       network: (paper: ReturnType<typeof paperFor>) => Uint8Array;
       bluetooth: (blue: BluePrinter) => Promise<boolean>;
     },
-  ): Promise<boolean> {
+  ): Promise<PrintResult> {
     switch (this.setting(TerminalSlot.printerType)) {
       case PrinterKind.network: {
         const target = this.receiptPrinter(what);
-        if (!("host" in target)) return Promise.resolve(false);
+        if (!("host" in target)) return Promise.resolve(target);
         const paper = paperFor(this.setting(TerminalSlot.printerSize));
-        return this.queued(target, what, async () => forms.network(paper)).then((r) => r.printed);
+        return this.queued(target, what, async () => forms.network(paper));
       }
       case PrinterKind.bluetooth:
         return this.guarded(what, BLUETOOTH, async () => {
           const blue = await this.connectedBluePrinter();
-          return blue ? forms.bluetooth(blue) : false;
-        }).then((r) => r.printed);
+          return blue ? forms.bluetooth(blue) : notPrinted(BLUETOOTH, PrintFailureCode.notConnected);
+        });
       default:
-        return Promise.resolve(false);
+        return Promise.resolve(notPrinted("", PrintFailureCode.noPrinter));
     }
   }
 
