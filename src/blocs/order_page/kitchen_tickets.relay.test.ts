@@ -242,6 +242,9 @@ describe("a day of orders with a faulty kitchen printer", () => {
     expect(printed.sort()).toEqual([...lines].sort());
     expect(new Set(printed).size).toBe(printed.length);
     expect(await printedFlags()).toEqual(lines.map(() => 1));
+    // 36 tickets asked for, 9 broken and said; 4 sent again at once from their notice, 3 carried by the
+    // order's next save, 2 sent from their notice at the end: 33 whole tickets, each line on one of them.
     expect([lines.length, ticketNo, failures, told, openMessages().length]).toEqual([54, 36, 9, 9, 0]);
+    expect(kitchen.connections.length).toBe(33);
   });
 });
