@@ -130,6 +130,14 @@ async function discount(page, outDir) {
   await page.getByTestId("discount-amount").fill("abc");
   await page.getByTestId("editor-save-link").click();
   await editor.getByText("Please enter a number").waitFor();
+  // A percentage above 100 is refused on Save with its reason, as the cloud's save refuses it.
+  await page.getByTestId("discount-amount").fill("250");
+  await page.getByTestId("editor-save-link").click();
+  await editor
+    .getByTestId("editor-save-error")
+    .filter({ hasText: "The amount must be a number from 0 to 100 %" })
+    .waitFor();
+  await both(page, outDir, "discount_refused_amount");
   await page.getByTestId("discount-amount").fill("20");
   // The start date: today, from the picker.
   await page.getByTestId("discount-start-field").click();
