@@ -35,6 +35,38 @@ async function holdAndMove(page, from, to) {
 }
 
 /** The page on top: pages below it stay mounted, hidden. */
+/** Adds a table of the open section with the editor, with picture `picture`. */
+async function addTable(page, name, picture) {
+  await page.getByTestId("add-table").click();
+  await page.getByTestId("table-form").waitFor();
+  await page.getByTestId("editor-name").fill(name);
+  await page.locator(`[data-testid=table-picture][data-type='${picture}']`).click();
+  await page.getByTestId("editor-save").click();
+  await page.getByTestId("table-form").waitFor({ state: "detached" });
+  await page.getByTestId("floor-table").filter({ hasText: name }).waitFor();
+}
+
+/** No two of the named tables overlap, and each of `inView` lies within the floor's width. */
+async function expectTablesApart(page, names, inView, where) {
+  const floor = await page.getByTestId("floor").boundingBox();
+  const boxes = [];
+  for (const name of names) {
+    const box = await page.getByTestId("floor-table").filter({ hasText: name }).boundingBox();
+    expect(
+      !inView.includes(name) || (box.x >= floor.x && box.x + box.width <= floor.x + floor.width + 0.5),
+      `${where}: ${name} is on the floor`,
+    );
+    boxes.push({ name, ...box });
+  }
+  for (const [i, a] of boxes.entries()) {
+    for (const b of boxes.slice(i + 1)) {
+      const apart =
+        a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+      expect(apart, `${where}: ${a.name} and ${b.name} overlap (${JSON.stringify([a, b])})`);
+    }
+  }
+}
+
 const visible = (page, testId) => page.locator(`[data-testid=${testId}]:visible`);
 
 const ITEM_TOUR =
@@ -243,6 +275,16 @@ export async function run({ browser, baseUrl, outDir }) {
     await page.getByTestId("table-menu").waitFor();
     await shot(page, outDir, "table_menu_landscape");
     await page.keyboard.press("Escape");
+    // More tables, each on the next free spot of the floor: the first where T1 stood before its move, and
+    // one made on the phone's narrower floor.
+    await addTable(page, "T2", 13);
+    await addTable(page, "T3", 1);
+    await page.setViewportSize(PORTRAIT);
+    await page.waitForTimeout(300);
+    await addTable(page, "T4", 4);
+    await expectTablesApart(page, ["T1", "T2", "T3", "T4"], ["T4"], "the tables added one after the other");
+    await page.setViewportSize(LANDSCAPE);
+    await page.waitForTimeout(300);
     await both(page, outDir, "floor");
 
     // Back to the sections, and the end of the tutorial: the chooser follows the local mode to home.

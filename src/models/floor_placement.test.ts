@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { followFinger } from "./floor_placement";
+import { DineInTable } from "./dine_in_table";
+import { followFinger, footprint, nextFreeSpot } from "./floor_placement";
 
 const floor = { width: 800, height: 500 };
 const table = { width: 100, height: 80 };
@@ -17,5 +18,80 @@ describe("a dragged table", () => {
 
   it("stays at the top left of a floor smaller than the table", () => {
     expect(followFinger({ x: 60, y: 60 }, table, { width: 50, height: 40 })).toEqual({ x: 0, y: 0 });
+  });
+});
+
+describe("a new table's spot", () => {
+  const small = { width: 100, height: 80 };
+  const at = (x: number, y: number, width = 100, height = 80) => ({ x, y, width, height });
+  it.each([
+    { where: "an empty floor: the top left, a gap in", placed: [], spot: { x: 16, y: 16 } },
+    { where: "right of the first table", placed: [at(16, 16)], spot: { x: 132, y: 16 } },
+    {
+      where: "a row that is full: the next row, under the first table",
+      placed: [at(16, 16), at(132, 16), at(248, 16)],
+      spot: { x: 16, y: 112 },
+    },
+    {
+      where: "a gap left by a moved table is taken first",
+      placed: [at(132, 16), at(16, 112)],
+      spot: { x: 16, y: 16 },
+    },
+    {
+      where: "under a short table beside a tall one",
+      placed: [at(16, 16, 100, 40), at(132, 16, 220, 300)],
+      spot: { x: 16, y: 72 },
+    },
+    {
+      where: "a table dragged to the corner counts",
+      placed: [at(0, 0, 120, 100)],
+      spot: { x: 136, y: 16 },
+    },
+    {
+      where: "a floor narrower than the table: the left edge, below",
+      placed: [at(16, 16)],
+      width: 50,
+      spot: { x: 16, y: 112 },
+    },
+  ])("$where", ({ placed, spot, width }) => {
+    expect(nextFreeSpot(placed, small, width ?? 400)).toEqual(spot);
+  });
+
+  it("places ten tables in turn without any two overlapping, all within the floor", () => {
+    const placed: { x: number; y: number; width: number; height: number }[] = [];
+    for (const size of [
+      small,
+      { width: 235, height: 114 },
+      small,
+      { width: 176, height: 175 },
+      small,
+      small,
+      small,
+      small,
+      small,
+      small,
+    ]) {
+      placed.push({ ...nextFreeSpot(placed, size, 500), ...size });
+    }
+    for (const [i, a] of placed.entries()) {
+      expect(a.x + a.width).toBeLessThanOrEqual(500 - 16);
+      for (const b of placed.slice(i + 1)) {
+        const apart =
+          a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+        expect(apart, `${JSON.stringify(a)} and ${JSON.stringify(b)}`).toBe(true);
+      }
+    }
+  });
+});
+
+describe("a table's footprint", () => {
+  it.each([
+    ["unturned", "300.0,130.0:0", { x: 300, y: 130, width: 100, height: 80 }],
+    ["half a turn", "300.0,130.0:180", { x: 300, y: 130, width: 100, height: 80 }],
+    ["a quarter turn, across its centre", "300.0,130.0:90", { x: 310, y: 120, width: 80, height: 100 }],
+    ["three quarters", "300.0,130.0:270", { x: 310, y: 120, width: 80, height: 100 }],
+    ["never placed", "", { x: 0, y: 0, width: 100, height: 80 }],
+  ])("%s", (_case, postion, rect) => {
+    expect(footprint(new DineInTable({ postion, image_type: 1 }))).toEqual(rect);
   });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { builderWorld, refuseWrites } from "../../../../../test/fixtures/builder_fixture";
+import { builderWorld } from "../../../../../test/fixtures/builder_fixture";
 import { recordingDialogs } from "../../../../../test/fixtures/dialog_recorder";
 import { endsWithTest } from "../../../../../test/fixtures/ends_with_test";
+import { refuseWrite } from "../../../../../test/fixtures/write_fault";
 import type { DineInGroup } from "../../../../models/dine_in_group";
 import type { DineInTable } from "../../../../models/dine_in_table";
 import { FAILED_TO_SAVE, NAME_MUST_BE_UNIQUE, type RecordFormBloc } from "../../list_editor/record_form_bloc";
@@ -52,7 +53,8 @@ describe("the table editor", () => {
       table_group_id: 1,
       image_type: 0,
       min_charge: 12.5,
-      position: "",
+      // The first table of an empty floor: the top left, a gap in.
+      position: "16.0,16.0:0",
       in_active: 0,
       surcharge_id: null,
     });
@@ -83,7 +85,7 @@ describe("the table editor", () => {
 
   it("keeps the dialog and says 'Failed To Save' when the store refuses the table", async () => {
     const { world, tableForm } = await editors();
-    await refuseWrites(world.local, "DineIn_tables");
+    const fault = await refuseWrite(world.local.db, "DineIn_tables");
     const bloc = tableForm();
     await bloc.loadTable(0, 1);
     const table: DineInTable = loaded(bloc);
@@ -91,6 +93,50 @@ describe("the table editor", () => {
     expect(await bloc.submit(table)).toBe(false);
     expect(bloc.saveError.value).toBe(FAILED_TO_SAVE);
     expect(await world.local.rows("DineIn_tables")).toEqual([]);
+    // Not stored, so not placed: the next try places it on the floor as it then is.
+    expect(table.postion).toBe("");
+    await fault.lift();
+    expect(await bloc.submit(table)).toBe(true);
+    expect((await world.local.rows("DineIn_tables")).map((r) => r.position)).toEqual(["16.0,16.0:0"]);
+  });
+
+  it("stands each new table of a section on the next free spot of its floor, the other sections aside", async () => {
+    const { world } = await editors();
+    const terrace = await world.local.db.insert("DineIn_table_groups", { name: "Terrace", in_active: 0 });
+    const add = async (name: string, sectionId: number, picture: number, floorWidth = 500) => {
+      const bloc = endsWithTest(
+        new TableFormBloc(world.repository, { dialogs: recordingDialogs().service, floorWidth }),
+      );
+      await bloc.loadTable(0, sectionId);
+      const table: DineInTable = loaded(bloc);
+      table.name = name;
+      table.image_type = picture;
+      expect(await bloc.submit(table)).toBe(true);
+    };
+    // Pictures 1 (100 × 80), 4 (112 × 110) and 13 (235 × 114).
+    await add("T1", 1, 1);
+    await add("T2", 1, 4);
+    await add("T3", 1, 13);
+    await add("P1", terrace, 1);
+    // A table hidden from the floor leaves its spot free.
+    const hidden = await newTable(world.repository, 1);
+    await world.repository.dineInService.saveTable(
+      Object.assign(hidden, { name: "Old", in_active: true, postion: "132.0,16.0:0" }),
+    );
+    await add("T4", 1, 1);
+    // A narrower floor (a phone's).
+    await add("T5", 1, 1, 380);
+    expect((await world.local.rows("DineIn_tables")).map((r) => [r.name, r.position])).toEqual([
+      ["T1", "16.0,16.0:0"],
+      ["T2", "132.0,16.0:0"],
+      // 260 + 235 would pass 500 less the gap: the next row, under T1.
+      ["T3", "16.0,142.0:0"],
+      ["P1", "16.0,16.0:0"],
+      ["Old", "132.0,16.0:0"],
+      ["T4", "260.0,16.0:0"],
+      // Nothing fits right of T3 (267 + 100 and the gap pass 380), so under T3.
+      ["T5", "16.0,272.0:0"],
+    ]);
   });
 });
 

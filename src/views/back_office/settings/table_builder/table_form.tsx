@@ -132,12 +132,15 @@ export function TableForm(props: { bloc: TableFormBloc; onClose: () => void }) {
   );
 }
 
-/** Opens the table editor for the table `tableId` (0: a new table of the section); settles once closed. */
+/**
+ * Opens the table editor for the table `tableId` (0: a new table of the section, placed on the next free
+ * spot of a floor `floorWidth` wide); settles once closed.
+ */
 export function openTableForm(
   dialogs: DialogStack,
-  args: { tableId: number; sectionId: number },
+  args: { tableId: number; sectionId: number; floorWidth?: number },
 ): Promise<void> {
-  const bloc = new TableFormBloc();
+  const bloc = new TableFormBloc(undefined, { floorWidth: args.floorWidth ?? 0 });
   void bloc.loadTable(args.tableId, args.sectionId);
   return openEditorDialog(dialogs, {
     label: "TableForm",

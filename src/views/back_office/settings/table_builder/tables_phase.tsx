@@ -60,6 +60,8 @@ export function TablesPhasePage(props: { bloc: TableBuilderPageBloc }) {
   const tables = useProperty(bloc.tables);
   const message = useProperty(bloc.message) ?? "";
   const floor = useRef<HTMLDivElement>(null);
+  // The floor's part on the screen, which scrolls over `floor` where tables stand beyond it.
+  const view = useRef<HTMLDivElement>(null);
   const [held, setHeld] = useState<Held | null>(null);
   const heldRef = useRef<Held | null>(null);
   const justDropped = useRef(false);
@@ -110,7 +112,7 @@ export function TablesPhasePage(props: { bloc: TableBuilderPageBloc }) {
   };
 
   const add = async () => {
-    await openTableForm(dialogs, { tableId: 0, sectionId });
+    await openTableForm(dialogs, { tableId: 0, sectionId, floorWidth: view.current?.clientWidth ?? 0 });
     await bloc.loadDineInTables(sectionId);
   };
   const pick = async () => {
@@ -183,6 +185,7 @@ export function TablesPhasePage(props: { bloc: TableBuilderPageBloc }) {
       >
         <div style={{ flex: 1, minWidth: 0, position: "relative" }}>
           <div
+            ref={view}
             data-testid="floor"
             data-tour="selectTable"
             dir="ltr"
