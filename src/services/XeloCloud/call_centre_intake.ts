@@ -2,13 +2,12 @@ import type { OrderHeader } from "../../models/order/order_header";
 import { OrderRequest } from "../../models/order/order_request";
 import { OrderStatus } from "../../models/order/order_status";
 import { OrderTransaction } from "../../models/order/order_transaction";
-import type { JsonMap } from "../../models/readers";
 import { debugLog, runtime } from "../../platform/runtime";
 import type { ConnectionRepository } from "../../repositories/connection_repository";
 import { payloadFault } from "./cloud_fault";
-import { cloudObject, utf8Text } from "./cloud_payload";
 import { CloudReply, envelopeOf } from "./cloud_reply";
 import { matchCallCentreCustomer, matchEmployee, orderContact, timeLines } from "./intake_matching";
+import { readUtf8Envelope } from "./utf8_envelope";
 import type { WebSocketIO } from "./web_socket_io";
 
 /** The order of that GUID already stored here, or none. */
@@ -45,17 +44,13 @@ function savedStatus(order: OrderHeader, idOf: { id: number; ticket_number: numb
  * "save_orderUTF8": a call-centre order, saved at once as an order of this device under the customer of
  * its contact (made when new) and the employee of its name, and answered with "updateOrderStatus". An
  * order whose GUID is stored already is not saved again: the stored one is answered. Whatever stops it
- * once the payload is a JSON object is answered with the failure text in the event's envelope; a customer
- * made for an order whose save failed is removed again.
+ * once the payload is a JSON object is answered with the failure text in the event's envelope, and so is a
+ * payload past the limit that names its sender (see `readUtf8Envelope`); a customer made for an order whose
+ * save failed is removed again.
  */
 export async function saveCallCentreOrder(link: WebSocketIO, payload: unknown): Promise<void> {
-  let map: JsonMap;
-  try {
-    map = cloudObject(utf8Text(payload));
-  } catch (e) {
-    debugLog(`call-centre order: ${payloadFault(e)}`);
-    return;
-  }
+  const map = readUtf8Envelope(link, payload, "call-centre order");
+  if (!map) return;
   const reply = new CloudReply(link, envelopeOf(map));
   const refuse = (msg: string, why: string) => {
     debugLog(`call-centre order: ${why}`);

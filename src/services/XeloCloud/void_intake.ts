@@ -2,8 +2,8 @@ import { type OrderHeader, OrderStatus } from "../../models/order/order_header";
 import { type JsonMap, reader } from "../../models/readers";
 import { debugLog } from "../../platform/runtime";
 import { payloadFault } from "./cloud_fault";
-import { cloudObject, utf8Text } from "./cloud_payload";
 import { CloudReply, envelopeOf } from "./cloud_reply";
+import { readUtf8Envelope } from "./utf8_envelope";
 import type { WebSocketIO } from "./web_socket_io";
 
 /** A void asked by the cloud: the local order id, who voids (none: employee 1) and why. */
@@ -27,16 +27,12 @@ export function readVoidRequest(map: JsonMap): VoidRequest {
  * "void_orderUTF8": voids an order of this device, recorded under the employee of the given name (1 when
  * none is given, 0 when no employee has that name) with the given reason. A paid or already voided order
  * is refused. A success sends nothing; a request that is refused or fails, once its payload is a JSON
- * object, is answered with the failure text in the event's envelope.
+ * object, is answered with the failure text in the event's envelope, and so is a payload past the limit
+ * that names its sender (see `readUtf8Envelope`).
  */
 export async function voidCallCentreOrder(link: WebSocketIO, payload: unknown): Promise<void> {
-  let map: JsonMap;
-  try {
-    map = cloudObject(utf8Text(payload));
-  } catch (e) {
-    debugLog(`void request: ${payloadFault(e)}`);
-    return;
-  }
+  const map = readUtf8Envelope(link, payload, "void request");
+  if (!map) return;
   const reply = new CloudReply(link, envelopeOf(map));
   const refuse = (msg: string, why: string) => {
     debugLog(`void request: ${why}`);

@@ -2,20 +2,12 @@ import { CloudRequest } from "../../models/custom/cloud_request";
 import { debugLog } from "../../platform/runtime";
 import { payloadFault } from "./cloud_fault";
 import type { CloudLinkHandlers } from "./cloud_link_handlers";
-import {
-  cloudObject,
-  envelopeAddress,
-  jsonLength,
-  MAX_PAYLOAD_LENGTH,
-  payloadBytes,
-  utf8Text,
-} from "./cloud_payload";
+import { jsonLength, MAX_PAYLOAD_LENGTH } from "./cloud_payload";
 import { CloudReply } from "./cloud_reply";
 import { cloudRequestPrefix } from "./cloud_request_prefixes";
+import { readUtf8Envelope, refuseRequest } from "./utf8_envelope";
 import type { WebSocketIO } from "./web_socket_io";
 
-/** The longest sender, addressee or request name an answer repeats. */
-const MAX_ADDRESS_LENGTH = 1024;
 /** How much of a request name a failure message quotes. */
 const QUOTED_NAME_LENGTH = 100;
 
@@ -49,7 +41,12 @@ export class XeloCloud {
     }
     const size = request.data.length + jsonLength(request.param, MAX_PAYLOAD_LENGTH);
     if (size > MAX_PAYLOAD_LENGTH) {
-      this.refuseTooLong(request, link);
+      debugLog(`cloud request: the request is too long (more than ${MAX_PAYLOAD_LENGTH} characters)`);
+      refuseRequest(
+        link,
+        request,
+        `The request is too long: its data and param pass ${MAX_PAYLOAD_LENGTH} characters`,
+      );
       return;
     }
     const reply = new CloudReply(link, request);
@@ -78,37 +75,6 @@ export class XeloCloud {
         },
       );
   }
-
-  /**
-   * A request whose data and param together pass the payload limit: answered with the failure text, its
-   * data and param left out of the answer. One whose addresses or name are themselves that long is no
-   * request the cloud could pair an answer with; it is only logged.
-   */
-  private refuseTooLong(request: CloudRequest, link: WebSocketIO): void {
-    debugLog(`cloud request: the request is too long (more than ${MAX_PAYLOAD_LENGTH} characters)`);
-    this.answerTooLong(request, link, `its data and param pass ${MAX_PAYLOAD_LENGTH} characters`);
-  }
-
-  /**
-   * An envelope given as UTF-8 bytes beyond the payload limit: not decoded, only its address read (see
-   * `envelopeAddress`), and answered with the failure text. Bytes with no address to answer to are logged.
-   */
-  refuseTooLongBytes(bytes: Uint8Array, link: WebSocketIO): void {
-    debugLog(`cloud request: the request is too long (more than ${MAX_PAYLOAD_LENGTH} bytes)`);
-    const address = envelopeAddress(bytes, MAX_ADDRESS_LENGTH * 4);
-    if (!address) {
-      debugLog("cloud request: the long payload names nobody to answer to");
-      return;
-    }
-    this.answerTooLong(new CloudRequest(address), link, `its envelope passes ${MAX_PAYLOAD_LENGTH} bytes`);
-  }
-
-  private answerTooLong(request: CloudRequest, link: WebSocketIO, why: string): void {
-    const { from, to } = request;
-    if ([from, to, request.request].some((t) => t.length > MAX_ADDRESS_LENGTH)) return;
-    const bare = new CloudRequest({ from, to, request: request.request, data: "", param: null });
-    new CloudReply(link, bare).failure(`The request is too long: ${why}`);
-  }
 }
 
 /** "request": the envelope arrives already decoded. */
@@ -119,18 +85,7 @@ export function receiveRequest(handlers: CloudLinkHandlers) {
 /** "requestUTF8": the envelope arrives as UTF-8 bytes of its JSON text, perhaps strewn with U+0004. */
 export function receiveRequestUTF8(handlers: CloudLinkHandlers) {
   return (link: WebSocketIO, payload: unknown): void => {
-    let envelope: unknown;
-    try {
-      const bytes = payloadBytes(payload);
-      if (bytes.length > MAX_PAYLOAD_LENGTH) {
-        new XeloCloud(handlers).refuseTooLongBytes(bytes, link);
-        return;
-      }
-      envelope = cloudObject(utf8Text(bytes));
-    } catch (e) {
-      debugLog(`cloud request: ${payloadFault(e)}`);
-      return;
-    }
-    new XeloCloud(handlers).sendRequest(envelope, link);
+    const envelope = readUtf8Envelope(link, payload, "cloud request");
+    if (envelope) new XeloCloud(handlers).sendRequest(envelope, link);
   };
 }
