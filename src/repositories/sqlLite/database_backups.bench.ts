@@ -14,6 +14,7 @@ import { afterAll, bench, describe } from "vitest";
 import { InterleavedRounds } from "../../../test/bench/rounds";
 import { newBenchFile } from "../../../test/fixtures/bench_file";
 import { writeBusyRestaurant } from "../../../test/fixtures/busy_restaurant";
+import { newestMadeFirst, readBackupName } from "./backup_names";
 
 /*
  * A backup (copy, integrity check, rename, pruning to seven) and a restore of that backup (header and
@@ -71,12 +72,24 @@ function plainCopy(from: BetterSqlite3.Database): string {
   return target;
 }
 
-/** The newest of the app's backups, found as the restore finds it: by the folder's listing. */
+/**
+ * The newest of the app's backups, found in the folder's listing and ranked as the app ranks them: by the
+ * number in their names, the order they were made ("_n10" after "_n9", whatever the dates say).
+ */
 function newestBackup(): string {
-  const names = readdirSync(join(path, "..")).filter((n) => /^xelopos_backup_.*\.db$/.test(n));
-  const newest = names.sort().at(-1);
+  const names = readdirSync(join(path, "..")).filter((n) => readBackupName(n) !== null);
+  const [newest] = names.sort(newestMadeFirst);
   if (!newest) throw new Error("no backup to restore");
   return join(path, "..", newest);
+}
+
+/** Both sides restore the same backup: the one the app lists first is the one the plain side picks. */
+async function sameNewest(): Promise<void> {
+  const [listed] = await file.listDB();
+  const picked = newestBackup();
+  if (join(path, "..", listed?.name ?? "") !== picked) {
+    throw new Error(`the plain side picked ${picked}, the app lists ${listed?.name} first`);
+  }
 }
 
 const rounds = new InterleavedRounds(
@@ -127,10 +140,17 @@ afterAll(() => {
 });
 
 describe("backups of a year of orders", () => {
-  bench("the backup, the restore and their plain steps, interleaved", () => rounds.round(), {
-    iterations: 8,
-    time: 0,
-    warmupIterations: 0,
-    warmupTime: 0,
-  });
+  bench(
+    "the backup, the restore and their plain steps, interleaved",
+    async () => {
+      await rounds.round();
+      await sameNewest();
+    },
+    {
+      iterations: 8,
+      time: 0,
+      warmupIterations: 0,
+      warmupTime: 0,
+    },
+  );
 });
