@@ -3,6 +3,8 @@ import {
   charCodeText,
   cloudObject,
   envelopeAddress,
+  type JsonExtent,
+  jsonExtent,
   MAX_PAYLOAD_LENGTH,
   PayloadError,
   utf8Text,
@@ -76,6 +78,32 @@ describe("reading the cloud's payloads", () => {
     expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
     expect((map as { admin?: unknown }).admin).toBeUndefined();
   });
+
+  it("reads an object nested however deep, and leaves out __proto__ at the bottom too", () => {
+    const depth = 100_000;
+    const text = `${'{"a":'.repeat(depth)}{"__proto__":{"x":1},"end":true}${"}".repeat(depth)}`;
+    let v = cloudObject(text) as Record<string, unknown>;
+    for (let level = 0; level < depth; level++) v = v.a as Record<string, unknown>;
+    expect(v).toEqual({ end: true });
+    expect(Object.hasOwn(v, "__proto__")).toBe(false);
+  });
+
+  it.each<[string, unknown, number, number, JsonExtent]>([
+    ["a text", "ab", 100, 10, { length: 4, depth: 0 }],
+    ["a list of a number and null", [12, null], 100, 10, { length: 10, depth: 1 }],
+    ["an object of a list", { a: [true] }, 100, 10, { length: 14, depth: 2 }],
+    ["a text past the length", "x".repeat(50), 10, 10, { length: 11, depth: 0 }],
+    ["lists past the depth", [[[[]]]], 100, 2, { length: 6, depth: 3 }],
+  ])(
+    "measures %s, never shorter than its JSON text, up to the limits",
+    (_case, value, maxLength, maxDepth, extent) => {
+      expect(jsonExtent(value, maxLength, maxDepth)).toEqual(extent);
+      // A count stopped at the depth limit is of the part it read.
+      if (extent.depth <= maxDepth) {
+        expect(extent.length).toBeGreaterThanOrEqual(Math.min(JSON.stringify(value).length, maxLength + 1));
+      }
+    },
+  );
 
   it("refuses payloads above the size limit before reading them", () => {
     const long = `{"a":"${"x".repeat(MAX_PAYLOAD_LENGTH)}"}`;

@@ -6,32 +6,49 @@ import type { JsonMap } from "../../models/readers";
  */
 export const MAX_PAYLOAD_LENGTH = 4 * 1024 * 1024;
 
+/** The length of a value's JSON text and how deep it nests (a text or number 0, `[]` 1, `{"a":[]}` 2). */
+export interface JsonExtent {
+  length: number;
+  depth: number;
+}
+
 /**
- * The length of `value`'s JSON text, counted without writing it and without recursion (a decoded value
- * can be nested however deep); once the count passes `limit` it stops and answers `limit + 1`.
+ * The length and depth of `value`'s JSON text, counted without writing it and without recursion (a decoded
+ * value can be nested however deep); the length counts a separator after every item, so it is never less
+ * than the text's. Once the length passes `maxLength` or the depth passes `maxDepth` the count stops, that
+ * figure given as its limit + 1.
  */
-export function jsonLength(value: unknown, limit: number): number {
-  let total = 0;
-  const stack: unknown[] = [value];
+export function jsonExtent(
+  value: unknown,
+  maxLength: number,
+  maxDepth = Number.POSITIVE_INFINITY,
+): JsonExtent {
+  let length = 0;
+  let depth = 0;
+  const stack: [unknown, number][] = [[value, 0]];
   while (stack.length > 0) {
-    const v = stack.pop();
-    if (typeof v === "string") total += v.length + 2;
-    else if (typeof v === "number" || typeof v === "boolean") total += String(v).length;
-    else if (v === null || v === undefined) total += 4;
-    else if (Array.isArray(v)) {
-      total += 2 + v.length;
-      for (const item of v) stack.push(item);
-    } else if (typeof v === "object") {
-      const entries = Object.entries(v as Record<string, unknown>);
-      total += 2 + entries.length * 2;
-      for (const [key, item] of entries) {
-        total += key.length + 2;
-        stack.push(item);
+    const [v, level] = stack.pop() as [unknown, number];
+    if (typeof v === "string") length += v.length + 2;
+    else if (typeof v === "number" || typeof v === "boolean") length += String(v).length;
+    else if (v === null || v === undefined) length += 4;
+    else if (typeof v === "object") {
+      depth = Math.max(depth, level + 1);
+      if (depth > maxDepth) return { length, depth: maxDepth + 1 };
+      if (Array.isArray(v)) {
+        length += 2 + v.length;
+        for (const item of v) stack.push([item, level + 1]);
+      } else {
+        const entries = Object.entries(v as Record<string, unknown>);
+        length += 2 + entries.length * 2;
+        for (const [key, item] of entries) {
+          length += key.length + 2;
+          stack.push([item, level + 1]);
+        }
       }
     }
-    if (total > limit) return limit + 1;
+    if (length > maxLength) return { length: maxLength + 1, depth };
   }
-  return total;
+  return { length, depth };
 }
 
 /** A payload the link cannot read; the message names what was wrong, never the payload's content. */
@@ -105,10 +122,26 @@ export function charCodeText(payload: unknown): string {
 
 /**
  * The JSON value of a text the cloud sent, keys named "__proto__" left out, so that no decoded map can
- * stand in for another object's prototype wherever it is copied. Raises JSON.parse's error.
+ * stand in for another object's prototype wherever it is copied. Raises JSON.parse's error. Any depth is
+ * read: the keys are removed by a walk without recursion (a reviver recurses, and fails some thousands of
+ * levels down).
  */
 export function parseCloudJson(text: string): unknown {
-  return JSON.parse(text, (key, v) => (key === "__proto__" ? undefined : v));
+  const value: unknown = JSON.parse(text);
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (v === null || typeof v !== "object") continue;
+    if (Array.isArray(v)) {
+      for (const item of v) stack.push(item);
+      continue;
+    }
+    const map = v as Record<string, unknown>;
+    // JSON.parse makes "__proto__" an own key like any other; deleting it leaves the prototype alone.
+    if (Object.hasOwn(map, "__proto__")) Reflect.deleteProperty(map, "__proto__");
+    for (const item of Object.values(map)) stack.push(item);
+  }
+  return value;
 }
 
 /** The JSON object of a payload's text (see `parseCloudJson`), with every U+0004 removed first. */

@@ -9,7 +9,7 @@ import { MAX_PAYLOAD_LENGTH } from "./cloud_payload";
 import { failureText, SUCCESS_TEXT } from "./cloud_reply";
 import { CLOUD_REQUEST_PREFIXES } from "./cloud_request_prefixes";
 import { WebSocketIO } from "./web_socket_io";
-import { receiveRequest, receiveRequestUTF8 } from "./xelo_cloud";
+import { MAX_PARAM_DEPTH, receiveRequest, receiveRequestUTF8 } from "./xelo_cloud";
 
 const BRANCH = { slug: "grill-house", name: "Seef Branch", password: "s3cret-Branch-pw" };
 
@@ -180,6 +180,69 @@ describe("the request dispatcher", () => {
     },
   );
 
+  /** A param `depth` levels deep: lists in lists, with a text at the bottom. */
+  const nested = (depth: number) => JSON.parse(`${"[".repeat(depth)}"x"${"]".repeat(depth)}`) as unknown;
+  const TOO_DEEP = failureText(`The request is nested too deep: its param passes ${MAX_PARAM_DEPTH} levels`);
+
+  it.each<[string, () => void, string]>([
+    [
+      "data that is no text",
+      () => cloud.sendRequest({ from: "c", to: "b", request: "employees:list", data: { id: 1 } }),
+      failureText("The request cannot be read: CloudRequest.data cannot be read"),
+    ],
+    [
+      "data that is a number, as bytes",
+      () => cloud.sendRequestUTF8({ from: "c", to: "b", request: "employees:list", data: 5 }),
+      failureText("The request cannot be read: CloudRequest.data cannot be read"),
+    ],
+    [
+      `a param ${MAX_PARAM_DEPTH + 1} levels deep`,
+      () =>
+        cloud.sendRequest({
+          from: "c",
+          to: "b",
+          request: "employees:list",
+          param: nested(MAX_PARAM_DEPTH + 1),
+        }),
+      TOO_DEEP,
+    ],
+    [
+      // Deeper than JSON.parse's reviver and JSON.stringify reach: it was dropped, or its answer failed.
+      "a param 100,000 levels deep, as bytes",
+      () =>
+        cloud.emitToAll(
+          "requestUTF8",
+          Buffer.from(
+            `{"from":"c","to":"b","request":"employees:list","param":${"[".repeat(100_000)}${"]".repeat(100_000)}}`,
+          ),
+        ),
+      TOO_DEEP,
+    ],
+  ])(
+    "answers a request it reads but cannot take, %s, with the failure text, without it",
+    async (_case, send, data) => {
+      let ran = false;
+      handlers.onRequest("employees", (_request, reply) => {
+        ran = true;
+        reply.success();
+      });
+      expect(await answersTo(send)).toEqual([
+        { from: "b", to: "c", request: "employees:list", data, param: null },
+      ]);
+      expect(ran).toBe(false);
+    },
+  );
+
+  it(`answers a request whose param is ${MAX_PARAM_DEPTH} levels deep with the param as it came`, async () => {
+    const param = nested(MAX_PARAM_DEPTH);
+    const answers = await answersTo(() =>
+      cloud.sendRequest({ from: "c", to: "b", request: "roles:list", param }),
+    );
+    expect(answers).toEqual([
+      { from: "b", to: "c", request: "roles:list", data: JSON.stringify({ by: "roles", arg: "" }), param },
+    ]);
+  });
+
   it("answers in the request's envelope: sender and addressee swapped, request and param as they came", async () => {
     const param = { from: "2026-03-01", to: "2026-03-02", search: 'say "hi"', nested: [1, { a: null }] };
     const answers = await answersTo(() =>
@@ -235,7 +298,6 @@ describe("the request dispatcher", () => {
     ["a list", "request", [{ request: "employees:list" }]],
     ["null", "request", null],
     ["a sender that is a number", "request", { from: 5, request: "employees:list" }],
-    ["data that is an object", "request", { request: "employees:list", data: { id: 1 } }],
     ["a name that is no text", "request", { request: ["employees:list"] }],
     ["bytes that are no UTF-8", "requestUTF8", Buffer.from([0x7b, 0xc3, 0x28, 0x7d])],
     ["bytes of a JSON list", "requestUTF8", Buffer.from('[{"request":"employees:list"}]')],

@@ -2,27 +2,35 @@ import { CloudRequest } from "../../models/custom/cloud_request";
 import { debugLog } from "../../platform/runtime";
 import { payloadFault } from "./cloud_fault";
 import type { CloudLinkHandlers } from "./cloud_link_handlers";
-import { jsonLength, MAX_PAYLOAD_LENGTH } from "./cloud_payload";
+import { jsonExtent, MAX_PAYLOAD_LENGTH } from "./cloud_payload";
 import { CloudReply } from "./cloud_reply";
 import { cloudRequestPrefix } from "./cloud_request_prefixes";
 import { readUtf8Envelope, refuseRequest } from "./utf8_envelope";
 import type { WebSocketIO } from "./web_socket_io";
 
+/**
+ * How deep a request's param may nest. An answer repeats the param, and writing a value some thousands of
+ * levels deep as JSON fails; no param the back office sends comes near this.
+ */
+export const MAX_PARAM_DEPTH = 256;
 /** How much of a request name a failure message quotes. */
 const QUOTED_NAME_LENGTH = 100;
 
 const quoted = (name: string) =>
   JSON.stringify(name.length > QUOTED_NAME_LENGTH ? `${name.slice(0, QUOTED_NAME_LENGTH)}…` : name);
 
+const isAddressPart = (v: unknown) => v === undefined || v === null || typeof v === "string";
+
 /**
  * The dispatcher of the cloud's requests: reads the envelope, picks the handler by the request name's
  * prefix (in the fixed testing order) and starts it with a reply that answers in the same envelope, sender
  * and addressee swapped. It keeps nothing from one request to the next and does not wait for the handler.
  *
- * Every envelope it can read is answered: a request over the payload limit, a name no prefix selects, a
- * prefix nothing answers, and a handler that fails or ends without an answer all get the failure text
- * naming why. Only a payload that is no envelope at all (no object, a key of the wrong type) has nobody to
- * answer to; it is logged and dropped.
+ * Every envelope it can read is answered: a request over the payload limit, one whose param nests too
+ * deep, one whose data is no text, a name no prefix selects, a prefix nothing answers, and a handler that
+ * fails or ends without an answer all get the failure text naming why. Only a payload that is no envelope
+ * at all (no object, a sender, addressee or name that is no text) has nobody to answer to; it is logged and
+ * dropped.
  */
 export class XeloCloud {
   constructor(private readonly handlers: CloudLinkHandlers) {}
@@ -36,16 +44,31 @@ export class XeloCloud {
     try {
       request = CloudRequest.fromJson(payload);
     } catch (e) {
-      debugLog(`cloud request: ${payloadFault(e)}`);
+      const fault = payloadFault(e);
+      debugLog(`cloud request: ${fault}`);
+      const { from, to, request: name } = payload as Record<string, unknown>;
+      if ([from, to, name].every(isAddressPart)) {
+        const address = { from: `${from ?? ""}`, to: `${to ?? ""}`, request: `${name ?? ""}` };
+        refuseRequest(link, address, `The request cannot be read: ${fault}`);
+      }
       return;
     }
-    const size = request.data.length + jsonLength(request.param, MAX_PAYLOAD_LENGTH);
-    if (size > MAX_PAYLOAD_LENGTH) {
+    const param = jsonExtent(request.param, MAX_PAYLOAD_LENGTH, MAX_PARAM_DEPTH);
+    if (request.data.length + param.length > MAX_PAYLOAD_LENGTH) {
       debugLog(`cloud request: the request is too long (more than ${MAX_PAYLOAD_LENGTH} characters)`);
       refuseRequest(
         link,
         request,
         `The request is too long: its data and param pass ${MAX_PAYLOAD_LENGTH} characters`,
+      );
+      return;
+    }
+    if (param.depth > MAX_PARAM_DEPTH) {
+      debugLog(`cloud request: the param nests more than ${MAX_PARAM_DEPTH} levels`);
+      refuseRequest(
+        link,
+        request,
+        `The request is nested too deep: its param passes ${MAX_PARAM_DEPTH} levels`,
       );
       return;
     }
