@@ -12,21 +12,19 @@ import {
 } from "./cloud_payload";
 import { CloudReply, type CloudSender } from "./cloud_reply";
 
-/** The longest sender, addressee or request name an answer to a request not taken in repeats. */
-export const MAX_ADDRESS_LENGTH = 1024;
+/**
+ * The most bytes of an oversized envelope's sender, addressee or name that are read to answer it; one with
+ * a longer address names nobody the device reads.
+ */
+export const MAX_ADDRESS_BYTES = 4096;
 
 /**
  * Answers a request that is not taken in as it came (too long, nested too deep, unreadable) with the
  * failure text "`why`" in a bare envelope: its sender and addressee swapped, its name, no data and a null
- * param. One whose addresses or name are themselves longer than `MAX_ADDRESS_LENGTH` is no request the cloud
- * could pair an answer with; it is only logged.
+ * param.
  */
 export function refuseRequest(sender: CloudSender, address: EnvelopeAddress, why: string): void {
   const { from, to, request } = address;
-  if ([from, to, request].some((t) => t.length > MAX_ADDRESS_LENGTH)) {
-    debugLog("cloud request: its address is too long to answer");
-    return;
-  }
   const bare = new CloudRequest({ from, to, request, data: "", param: null });
   new CloudReply(sender, bare).failure(why);
 }
@@ -43,7 +41,7 @@ export function readUtf8Envelope(sender: CloudSender, payload: unknown, label: s
     const bytes = payloadBytes(payload);
     if (bytes.length > MAX_PAYLOAD_LENGTH) {
       debugLog(`${label}: the request is too long (more than ${MAX_PAYLOAD_LENGTH} bytes)`);
-      const address = envelopeAddress(bytes, MAX_ADDRESS_LENGTH * 4);
+      const address = envelopeAddress(bytes, MAX_ADDRESS_BYTES);
       if (address) {
         refuseRequest(
           sender,

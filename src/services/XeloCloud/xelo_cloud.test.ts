@@ -64,6 +64,9 @@ async function answersTo(send: () => void): Promise<Json[]> {
     .filter((a) => a.to !== "end");
 }
 
+const LONG_SENDER = `office-${"7".repeat(4000)}`;
+const TOO_MUCH = "d".repeat(MAX_PAYLOAD_LENGTH + 1);
+
 const handledBy = (answers: Json[]) => answers.map((a) => JSON.parse(a.data as string).by);
 
 describe("the request dispatcher", () => {
@@ -242,6 +245,25 @@ describe("the request dispatcher", () => {
       { from: "b", to: "c", request: "roles:list", data: JSON.stringify({ by: "roles", arg: "" }), param },
     ]);
   });
+
+  it.each([
+    [
+      "request",
+      () => cloud.sendRequest({ from: LONG_SENDER, to: "b", request: "roles:list", data: TOO_MUCH }),
+    ],
+    [
+      "requestUTF8",
+      () => cloud.sendRequestUTF8({ from: LONG_SENDER, to: "b", request: "roles:list", data: TOO_MUCH }),
+    ],
+  ])(
+    "answers an oversized %s from a sender of 4,000 characters, as it answers a short one",
+    async (_event, send) => {
+      const answers = await answersTo(send);
+      expect(answers.map((a) => [a.to, JSON.parse(a.data as string).msg])).toEqual([
+        [LONG_SENDER, expect.stringMatching(/^The request is too long/)],
+      ]);
+    },
+  );
 
   it("answers in the request's envelope: sender and addressee swapped, request and param as they came", async () => {
     const param = { from: "2026-03-01", to: "2026-03-02", search: 'say "hi"', nested: [1, { a: null }] };
