@@ -14,6 +14,7 @@ import type { OrderHeader } from "./models/order/order_header";
 import type { Device } from "./platform/device";
 import type { Preferences } from "./platform/preferences";
 import type { SavedCaches } from "./platform/saved_caches";
+import { afterNextPaint } from "./platform/web/after_paint";
 import { WebBondedPrinters } from "./platform/web/bonded_printers";
 import type { BrowserDownloads } from "./platform/web/browser_downloads";
 import { HostPrinterClient } from "./platform/web/host_printer_client";
@@ -97,6 +98,7 @@ export function installServices(ctx: ServiceContext): AppServices {
         buildAhead: copyBuildAhead,
       }),
     secureContext: new WebSecureContext(),
+    painted: () => afterNextPaint(),
   });
 
   locator.registerSingleton(PicturePickerKey, new WebPicturePicker());

@@ -23,13 +23,11 @@ import { debugLog } from "./platform/runtime";
 import { WebAppUpdates } from "./platform/web/app_updates";
 import { BrowserDownloads } from "./platform/web/browser_downloads";
 import { WebDevice } from "./platform/web/device";
-import { OpfsSavedCaches } from "./platform/web/opfs_saved_caches";
 import { WebPreferences } from "./platform/web/preferences";
-import { holdSqliteFiles, stopSqliteWorker } from "./platform/web/sqlite_worker_start";
-import { holdTabLock } from "./platform/web/tab_lock";
+import { stopSqliteWorker } from "./platform/web/sqlite_worker_start";
 import type { SqliteDatabaseFile } from "./repositories/sqlLite/sqlite_database_file";
 import { setupLocator } from "./service_locator";
-import { remembersLocalMode } from "./start_ahead";
+import { onlyTab, remembersLocalMode, savedCaches } from "./start_ahead";
 
 import { registerLazyPages } from "./views/app_navigator/lazy_pages";
 import { registerConnectPage } from "./views/connect_page/index";
@@ -42,7 +40,7 @@ import { registerXeloConnectionPage } from "./views/xelo_connection/index";
 // module first. test/first_load.test.ts keeps it so.
 
 // One tab at a time: a second tab of the app says so and starts nothing (no database, queue or socket).
-if (!(await holdTabLock())) {
+if (!(await onlyTab)) {
   stopSqliteWorker();
   document.title = APP_TITLE;
   const host = document.getElementById("root");
@@ -52,12 +50,9 @@ if (!(await holdTabLock())) {
   await new Promise<never>(() => {});
 }
 
-// The only tab: the worker started ahead takes its files for the open that follows.
-if (remembersLocalMode) holdSqliteFiles();
 const preferences = new WebPreferences();
 const device = new WebDevice();
 const downloads = new BrowserDownloads();
-const savedCaches = new OpfsSavedCaches();
 
 // The one local database file of the process, made (with its worker) when the local mode first needs it,
 // or when the chooser opens it ahead.
@@ -112,7 +107,6 @@ const appServices = (): Promise<AppServices> => {
 // file (the first connect takes the caches only when they match). Choosing the POS server on the chooser
 // lets the file go again.
 if (remembersLocalMode) {
-  savedCaches.readAhead();
   const file = localDatabaseFile();
   void file.then((f) => f.warmUp());
   void Promise.all([import("./repositories/sqlLite/cache_reads"), file])

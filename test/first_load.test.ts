@@ -106,7 +106,8 @@ function firstLoad(entry: string): { files: string[]; packages: Set<string> } {
 }
 
 describe("the first load", () => {
-  // The page's entry only starts ahead what a remembered local mode needs, then loads main.tsx.
+  // The page's entry only asks for the one-tab lock and starts ahead what a remembered local mode needs
+  // (the worker, the saved caches' read), then loads main.tsx.
   const entry = firstLoad(join(src, "entry.ts"));
   const { files, packages } = firstLoad(join(src, "main.tsx"));
   files.push(...entry.files);
@@ -118,9 +119,15 @@ describe("the first load", () => {
       [
         "entry.ts",
         "models/connection_types.ts",
+        "platform/database_path.ts",
+        "platform/log_line.ts",
         "platform/preferences.ts",
+        "platform/runtime.ts",
+        "platform/web/opfs_file_write.ts",
+        "platform/web/opfs_saved_caches.ts",
         "platform/web/preferences.ts",
         "platform/web/sqlite_worker_start.ts",
+        "platform/web/tab_lock.ts",
         "start_ahead.ts",
       ].sort(),
     );

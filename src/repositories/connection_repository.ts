@@ -47,6 +47,12 @@ import type { ITypeService } from "./interface/i_type_service";
  * The cached members are read synchronously and hold the data as the last successful `connect` loaded it;
  * callers read them only after that. The stores live as long as the repository.
  */
+/** What `connect` is given. */
+export interface ConnectOptions {
+  ip?: string;
+  firstPart?: () => Promise<void>;
+}
+
 export abstract class ConnectionRepository {
   // Cached lists and records -------------------------------------------------------------------------------
 
@@ -139,8 +145,13 @@ export abstract class ConnectionRepository {
     return 0;
   }
 
-  /** Connects and loads the caches; `ip` is the POS server's address and is ignored locally. */
-  abstract connect(options?: { ip?: string }): Promise<boolean>;
+  /**
+   * Connects and loads the caches; `ip` is the POS server's address and is ignored locally. A repository
+   * that can load the caches the home page draws ahead of the others calls `firstPart` once those are
+   * loaded and waits for it (the caller shows the home page) before it loads the rest; `connect` resolves
+   * when every cache is loaded, either way.
+   */
+  abstract connect(options?: ConnectOptions): Promise<boolean>;
   abstract checkDatabaseIfExist(): Promise<boolean>;
   /** Whether a backup was made. */
   abstract dailyBackupDB(): Promise<boolean>;

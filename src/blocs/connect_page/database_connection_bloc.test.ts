@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingDialogs } from "../../../test/fixtures/dialog_recorder";
 import { endsWithTest } from "../../../test/fixtures/ends_with_test";
 import { TEST_WIZARD } from "../../../test/fixtures/local_db";
+import { addOrderMenu } from "../../../test/fixtures/order_menu";
 import type { DialogService } from "../../dialogs/dialog_service";
 import { Global } from "../../models/global";
 import { Number } from "../../models/number";
@@ -14,6 +15,7 @@ import { createMemoryKeyStore, MemoryKeyHolder } from "../../platform/node/memor
 import { MemoryPreferences } from "../../platform/node/preferences";
 import { MemoryStoragePersistence } from "../../platform/node/storage_persistence";
 import { PassCodeCheck } from "../../platform/pass_code_hash";
+import { MemorySavedCaches } from "../../platform/saved_caches";
 import type { SecureContext } from "../../platform/secure_context";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { DATABASE_FILE_NAME } from "../../repositories/sqlLite/schema";
@@ -63,8 +65,9 @@ function localStep(
   saved: Record<string, string> = {},
   secureContext?: SecureContext,
   dialogs?: DialogService,
+  more: { savedCaches?: MemorySavedCaches; painted?: () => Promise<void>; registry?: PageRegistry } = {},
 ) {
-  const registry = new PageRegistry();
+  const registry = more.registry ?? new PageRegistry();
   for (const name of ["ConnectPage", "DataBaseConnection", "HomePage", "WizardScreen"] as const) {
     registry.register(name, () => null);
   }
@@ -76,12 +79,20 @@ function localStep(
   const bloc = new DatabaseConnectionBloc(navigator, {
     preferences,
     createRepository: () =>
-      new SqliteRepository({ file, device: new FixedDevice(), global: locator.get(Global) }),
+      new SqliteRepository({
+        file,
+        device: new FixedDevice(),
+        global: locator.get(Global),
+        savedCaches: more.savedCaches,
+      }),
     secureContext,
     dialogs,
+    painted: more.painted,
   });
   return {
     bloc,
+    stack,
+    navigator,
     preferences,
     top: () => stack.top?.route.page,
     pages: () => stack.entries.map((e) => e.route.page),
@@ -115,6 +126,68 @@ describe("DatabaseConnectionBloc", () => {
     expect(preferences.entries.get("connectionType")).toBe("SQLLITE");
     expect(locator.get(ConnectionRepository).cash.symbol).toBe("BD");
     bloc.dispose();
+  });
+
+  it("opens the home page once its caches are there, and holds every other page until the rest is", async () => {
+    const seeded = databaseFile();
+    seeded.initData = TEST_WIZARD;
+    const db = await seeded.db();
+    await addOrderMenu(db);
+    await db.close();
+    const savedCaches = new MemorySavedCaches();
+    // A first start keeps the saved copy of the caches.
+    const first = localStep({}, undefined, undefined, { savedCaches });
+    await vi.waitFor(() => expect(first.top()).toBe("HomePage"));
+    await vi.waitFor(() => expect(savedCaches.text).not.toBeNull());
+    first.bloc.dispose();
+
+    // The next one: the home page is "painted" when the test says so.
+    const registry = new PageRegistry();
+    const seen: unknown[] = [];
+    registry.register("RecallPage", () => {
+      seen.push(locator.get(ConnectionRepository).menuItems.length);
+      return null;
+    });
+    let paint!: () => void;
+    const painted = new Promise<void>((r) => {
+      paint = r;
+    });
+    const next = localStep({}, undefined, undefined, { savedCaches, painted: () => painted, registry });
+    await vi.waitFor(() => expect(next.top()).toBe("HomePage"));
+    const repository = locator.get(ConnectionRepository) as SqliteRepository;
+    expect(repository.cachesFromSaved).toBe(true);
+    expect(() => repository.menuItems).toThrow("not loaded");
+    void next.stack.push({ page: "RecallPage", args: {}, historyName: null, navigator: next.navigator });
+    expect(next.top()).toBe("RecallPage");
+    expect(seen).toEqual([]);
+    paint();
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect(seen[0]).toBeGreaterThan(0);
+    expect(next.preferences.entries.get("connectionType")).toBe("SQLLITE");
+    next.bloc.dispose();
+  });
+
+  it("brings the step back when the rest fails behind the home page, and drops the saved copy", async () => {
+    const seeded = databaseFile();
+    seeded.initData = TEST_WIZARD;
+    await (await seeded.db()).close();
+    const savedCaches = new MemorySavedCaches();
+    const first = localStep({}, undefined, undefined, { savedCaches });
+    await vi.waitFor(() => expect(savedCaches.text).not.toBeNull());
+    first.bloc.dispose();
+    // The copy's rest no longer fits, and the file's table is gone once the home page shows.
+    const [head, rest] = (savedCaches.text as string).split("\n");
+    savedCaches.text = `${head}\n${rest?.replace("Menu_items", "Menu_itemz")}`;
+    const painted = async () => {
+      const repository = locator.get(ConnectionRepository) as SqliteRepository;
+      await (await repository.db()).execute("DROP TABLE Menu_items");
+    };
+    const next = localStep({}, undefined, undefined, { savedCaches, painted });
+    const tops: unknown[] = [];
+    next.stack.subscribe(() => tops.push(next.top()));
+    await vi.waitFor(() => expect(tops).toEqual(["HomePage", "DataBaseConnection"]));
+    expect(savedCaches.text).toBeNull();
+    next.bloc.dispose();
   });
 
   it("keeps a file it cannot open, says so, and neither loops nor starts the wizard", async () => {

@@ -12,6 +12,7 @@ import { registerConnection } from "../connection_owner";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import {
   NavigateToConnectionPage,
+  NavigateToDataBaseConnection,
   NavigateToHomePage,
   NavigateToWizardPage,
 } from "../navigator/navigator_event";
@@ -32,7 +33,18 @@ export interface DatabaseConnectionBlocDeps {
   secureContext?: SecureContext;
   /** The app-wide dialogs that tell what the open could not read; the locator's when absent. */
   dialogs?: DialogService;
+  /** Settles once what the page shows now is painted; at once when absent. */
+  painted?: () => Promise<void>;
 }
+
+/** The pages that open at once while the local caches load behind the home page: the way back out. */
+const OPEN_WHILE_LOADING = [
+  "HomePage",
+  "ConnectPage",
+  "XeloConnectionPage",
+  "DataBaseConnection",
+  "WizardScreen",
+] as const;
 
 /**
  * The local-database step: makes the local repository the one `ConnectionRepository`, opens the existing
@@ -115,16 +127,41 @@ export class DatabaseConnectionBloc extends BlocBase {
       this.navigator?.navigatorSink.add(new NavigateToWizardPage());
       return;
     }
+    // Where the repository loads the caches the home page draws first, the home page opens as soon as
+    // they are there, and the others load behind it; until they are, every other page waits for them.
+    let homeShown = false;
+    const connecting: { done: Promise<boolean> | null } = { done: null };
+    const firstPart = async () => {
+      if (connecting.done) this.navigator?.navigatorKey.holdPages?.(connecting.done, OPEN_WHILE_LOADING);
+      homeShown = true;
+      await this.openHome();
+      await (this.deps.painted?.() ?? Promise.resolve());
+    };
     let connected = false;
     try {
-      connected = await this.repository.connect();
+      connecting.done = this.repository.connect({ firstPart });
+      connected = await connecting.done;
     } catch (e) {
       debugLog(`DatabaseConnectionBloc: the database could not be opened: ${String(e)}`);
     }
-    if (!connected) {
-      this.show(new DatabaseConnectionFailed());
+    if (connected) {
+      if (!homeShown) await this.openHome();
       return;
     }
+    if (homeShown) {
+      // The rest failed behind the home page: this step comes back to say so, or to try again.
+      debugLog("DatabaseConnectionBloc: the caches did not load behind the home page");
+      this.navigator?.navigatorSink.add(new NavigateToDataBaseConnection());
+      return;
+    }
+    this.show(new DatabaseConnectionFailed());
+  }
+
+  /**
+   * The database is open: the storage is asked to be kept, what the open could not read is told, the mode
+   * is remembered and the home page opened.
+   */
+  private async openHome(): Promise<void> {
     askToKeepStorage();
     await this.tellUnreadableSecrets();
     this.deps.preferences

@@ -70,6 +70,12 @@ export interface NavigatorKey {
   canOpen?(page: PageName): boolean;
   /** Whether a page of that name is on the stack (shown or below another). */
   isOpen(page: PageName): boolean;
+  /**
+   * Until `until` settles, every page but those of `open` opens as a spinner and is built once it has, so
+   * that no page sees what is still loading (the local caches after the home page is shown); a navigator
+   * without the hold opens every page at once.
+   */
+  holdPages?(until: Promise<unknown>, open: readonly PageName[]): void;
 }
 
 /** An awaitable navigation to a page this build does not have; nothing was changed. */

@@ -275,17 +275,21 @@ function openFile(sqlite3: Sqlite3Static, util: SAHPoolUtil, path: string): void
  * prepared is left to its run.
  */
 function openAhead(sqlite3: Sqlite3Static, util: SAHPoolUtil, path: string, statements: string[]): void {
-  if (databases.has(path) || !util.getFileNames().includes(path)) return;
-  try {
-    openFile(sqlite3, util, path);
-    openedAhead = path;
-  } catch (e) {
-    closeUnclaimed();
-    debugLog(`SQLite worker: ${path} was not opened ahead: ${errorText(e)}`);
-    return;
+  // Opened once: a later hold (the page's, after the start's) only adds its statements.
+  const ahead = !databases.has(path);
+  if (ahead && !util.getFileNames().includes(path)) return;
+  if (ahead) {
+    try {
+      openFile(sqlite3, util, path);
+      openedAhead = path;
+    } catch (e) {
+      closeUnclaimed();
+      debugLog(`SQLite worker: ${path} was not opened ahead: ${errorText(e)}`);
+      return;
+    }
   }
   const open = databases.get(path);
-  for (const sql of ["SELECT count(*) FROM sqlite_master", ...statements]) {
+  for (const sql of [...(ahead ? ["SELECT count(*) FROM sqlite_master"] : []), ...statements]) {
     try {
       if (open) open.statement(sqlite3, sql);
     } catch {

@@ -55,7 +55,8 @@ describe("the SQLite worker started ahead", () => {
     const [first] = FakeWorker.made;
     expect(FakeWorker.made).toHaveLength(1);
     expect(first?.posted).toEqual([
-      { id: 0, op: "hold" },
+      // The hold opens the app's database ahead.
+      { id: 0, op: "hold", path: "/databases/xelopos_database.db" },
       { id: 1, op: "exists", path: "/databases/x.db" },
     ]);
     start.stopSqliteWorker();

@@ -4,8 +4,12 @@
  * the database code that talks to it loads later. Only this module names the worker's script.
  */
 
+import { DATABASE_FILE_NAME, joinPath } from "../database_path";
 import type { WorkerRequest, WorkerResponse } from "./sqlite_worker_protocol";
 import type { WorkerPort } from "./worker_sql_engine";
+
+/** The folder of the worker's pool that holds the databases. */
+export const WEB_DATABASES_PATH = "/databases";
 
 let started: Worker | null = null;
 /** The worker's failure (its script did not load, or it ended), kept for listeners that come later. */
@@ -49,9 +53,16 @@ export function sqliteWorker(): WorkerPort {
   return port;
 }
 
-/** Has the worker take its files now, for the open that follows. Its answer (id 0) is nobody's. */
+/**
+ * Has the worker take its files now and open the app's database ahead (when the file is there), for the
+ * open that follows. Its answer (id 0) is nobody's.
+ */
 export function holdSqliteFiles(): void {
-  const request: WorkerRequest = { id: 0, op: "hold" };
+  const request: WorkerRequest = {
+    id: 0,
+    op: "hold",
+    path: joinPath(WEB_DATABASES_PATH, DATABASE_FILE_NAME),
+  };
   workerNow().postMessage(request);
 }
 

@@ -10,7 +10,7 @@ import type {
   WorkerResult,
   WorkerStatementResult,
 } from "./sqlite_worker_protocol";
-import { sqliteWorker } from "./sqlite_worker_start";
+import { sqliteWorker, WEB_DATABASES_PATH } from "./sqlite_worker_start";
 
 /** What the engine needs of a worker; a real `Worker` has it. */
 export interface WorkerPort {
@@ -23,7 +23,7 @@ export interface WorkerPort {
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, "id"> : never) : never;
 
 /** The folder of the database files inside the pool. */
-export const WEB_DATABASES_PATH = "/databases";
+export { WEB_DATABASES_PATH };
 
 /** The engine of the browser: every call is a message to the page's SQLite worker. */
 export class WorkerSqlEngine implements SqlEngine {

@@ -23,7 +23,13 @@ import { MenuModifiersService } from "./menu_modifier_service";
 import { MenuTypeService } from "./menu_type_service";
 import { PreferenceService } from "./preference_service";
 import { PriceManagmentService } from "./price_managment_service";
-import { decodeSavedReads, ReplayMismatch, replaySource, type SavedReads } from "./recorded_reads";
+import {
+  decodeSavedCopy,
+  type RecordedRead,
+  ReplayMismatch,
+  replaySource,
+  type SavedCopy,
+} from "./recorded_reads";
 import { RoleService } from "./role_service";
 import { TypeServices } from "./services_service";
 import type { SqliteDatabaseFile } from "./sqlite_database_file";
@@ -67,15 +73,45 @@ export function emptyCaches(): Caches {
   };
 }
 
+/** The caches a start needs before its first page (the home page), all read by `readFirstCaches`. */
+export const FIRST_CACHES = [
+  "cash",
+  "employees",
+  "services",
+  "preference",
+  "menuTypes",
+  "menuGroups",
+] as const satisfies readonly (keyof Caches)[];
+
+/** The others, read by `readOtherCaches`: the menu's items, buttons and modifiers, the offers, the floor. */
+export const OTHER_CACHES = [
+  "menuItemGroups",
+  "menuItems",
+  "menuModifiers",
+  "discounts",
+  "surcharges",
+  "priceManagements",
+  "dineInGroups",
+] as const satisfies readonly (keyof Caches)[];
+
 /**
  * The cache reads of `connect` through stores over `source`, into `c` (all but the terminal, which the
- * repository reads itself). `between`, when given, runs between one store's read and the next.
+ * repository reads itself): `readFirstCaches`, then `readOtherCaches`. `between`, when given, runs between
+ * one store's read and the next.
  */
 export async function readCaches(
   source: ProtectedDatabaseSource,
   c: Caches,
   between: () => Promise<void> = async () => undefined,
 ): Promise<void> {
+  await readFirstCaches(source, c);
+  await between();
+  await readOtherCaches(source, c, between);
+}
+
+/** The first part of the cache reads: the cash method, the employees with their roles, the services, the
+ * preference, the menu types and groups (`FIRST_CACHES`). */
+export async function readFirstCaches(source: ProtectedDatabaseSource, c: Caches): Promise<void> {
   const db = await source.db();
   const methods = await db.rawQuery("SELECT * FROM payment_methods ORDER BY id LIMIT 1");
   const cash = methods[0];
@@ -93,7 +129,14 @@ export async function readCaches(
   if (preference) c.preference = preference;
   c.menuTypes = await new MenuTypeService(source).getActiveList();
   c.menuGroups = await new MenuGroupService(source).getActive();
-  await between();
+}
+
+/** The rest of the cache reads (`OTHER_CACHES`), after `readFirstCaches`. */
+export async function readOtherCaches(
+  source: ProtectedDatabaseSource,
+  c: Caches,
+  between: () => Promise<void> = async () => undefined,
+): Promise<void> {
   const items = new MenuItemService(source);
   c.menuItemGroups = await items.getMenuItemGroupAll();
   await between();
@@ -126,47 +169,74 @@ function setMenuItemGroup(c: Caches): void {
 }
 
 /** The saved copy of the cache reads, or null when there is none that can be read. */
-export async function readSavedReads(store: SavedCaches | null): Promise<SavedReads | null> {
+export async function readSavedCopy(store: SavedCaches | null): Promise<SavedCopy | null> {
   if (!store) return null;
   try {
     const text = await store.read();
-    return text === null ? null : decodeSavedReads(text);
+    return text === null ? null : decodeSavedCopy(text);
   } catch (e) {
     debugLog(`SqliteRepository: the saved caches were not read: ${String(e)}`);
     return null;
   }
 }
 
-/** The caches built from a saved copy, and the stamp of the file state the copy was read from. */
+/**
+ * The first caches built from a saved copy (`FIRST_CACHES`; the terminal is never among them), with the
+ * stamp they were saved with, and the build of the others from the same copy.
+ */
 export interface BuiltCaches {
   stamp: string;
   caches: Caches;
+  /**
+   * Builds the other caches (`OTHER_CACHES`) into `caches` from the copy, once; false when the copy's
+   * other reads do not fit this build's store code or fail (the caller then reads them from the file).
+   */
+  buildOthers(between?: () => Promise<void>): Promise<boolean>;
 }
 
 /**
- * Builds the caches by the store code from the saved reads, with the stamp they were saved with; null (the
- * caches to be read from the file) when there is no copy, or the store code asks other reads than were
- * saved, or fails over them. Needs no open file: it runs while the file opens, and the caller takes the
+ * Builds the first caches by the store code from the saved reads, with the stamp they were saved with; null
+ * (the caches to be read from the file) when there is no copy, or the store code asks other reads than
+ * were saved, or fails over them. Needs no open file: it runs while the file opens, and the caller takes the
  * caches only when the open file carries the same stamp.
  */
 export async function buildFromCopy(
   file: SqliteDatabaseFile,
-  saved: Promise<SavedReads | null>,
-  between?: () => Promise<void>,
+  saved: Promise<SavedCopy | null>,
 ): Promise<BuiltCaches | null> {
   const copy = await saved;
   if (copy === null) return null;
-  try {
-    const replay = replaySource(await file.path(), copy.reads, file.passCodes);
-    const caches = emptyCaches();
-    await readCaches(replay.source, caches, between);
-    if (replay.finished()) return { stamp: copy.stamp, caches };
-    debugLog("SqliteRepository: the saved caches hold reads this build does not ask");
-  } catch (e) {
-    const why = e instanceof ReplayMismatch ? e.message : String(e);
-    debugLog(`SqliteRepository: the saved caches were not used: ${why}`);
-  }
-  return null;
+  const path = await file.path();
+  const replayed = async (
+    reads: RecordedRead[] | null,
+    build: (source: ProtectedDatabaseSource) => Promise<void>,
+  ) => {
+    if (reads === null) {
+      debugLog("SqliteRepository: the saved caches were not used: they are not a complete set");
+      return false;
+    }
+    try {
+      const replay = replaySource(path, reads, file.passCodes);
+      await build(replay.source);
+      if (replay.finished()) return true;
+      debugLog("SqliteRepository: the saved caches hold reads this build does not ask");
+    } catch (e) {
+      const why = e instanceof ReplayMismatch ? e.message : String(e);
+      debugLog(`SqliteRepository: the saved caches were not used: ${why}`);
+    }
+    return false;
+  };
+  const caches = emptyCaches();
+  if (!(await replayed(copy.first, (source) => readFirstCaches(source, caches)))) return null;
+  let others: Promise<boolean> | null = null;
+  return {
+    stamp: copy.stamp,
+    caches,
+    buildOthers: (between) => {
+      others ??= replayed(copy.rest(), (source) => readOtherCaches(source, caches, between));
+      return others;
+    },
+  };
 }
 
 /**
@@ -192,11 +262,11 @@ export class CopyBuildAhead {
   private ahead: Promise<BuiltCaches | null> | null = null;
   private started = false;
 
-  /** Starts reading the saved copy and building the caches from it, once per process. */
+  /** Starts reading the saved copy and building the first caches from it, once per process. */
   start(file: SqliteDatabaseFile, store: SavedCaches): void {
     if (this.started) return;
     this.started = true;
-    this.ahead = buildFromCopy(file, readSavedReads(store), nextTask);
+    this.ahead = buildFromCopy(file, readSavedCopy(store));
   }
 
   /** The build started ahead, if any, for the first caller only. */

@@ -149,8 +149,10 @@ export function replaySource(
   return { source: { db: async () => replay, passCodes }, finished: () => replay.finished };
 }
 
-// The saved form: JSON, with the values JSON cannot hold (byte arrays, non-finite numbers, negative zero)
-// written as tagged objects.
+// The saved form: two lines of JSON, with the values JSON cannot hold (byte arrays, non-finite numbers,
+// negative zero) written as tagged objects. The first line holds the format, the stamp and the reads a start
+// needs before its first page; the second the other reads, which are decoded only when they are asked for.
+// (JSON text holds no raw line break, so the first one ends the first line.)
 
 const BYTES = "\u0000bytes";
 /** Byte arrays are written by `bytesToBase64`, so they read back strictly. */
@@ -188,34 +190,40 @@ function decodeValue(v: unknown): SqlValue {
   throw new Error("the saved caches hold a value of no known kind");
 }
 
-/** A saved set of reads: the stamp of the state they were read from, and the reads. */
+/** A saved set of reads: the stamp of the state they were read from, and the reads in their order. */
 export interface SavedReads {
   stamp: string;
   reads: RecordedRead[];
+  /** How many of `reads` a start needs before its first page (the rest can wait); all when absent. */
+  first?: number;
 }
 
-const FORMAT = 1;
+/** A saved set of reads as a start takes it: the first reads decoded, the others when asked for. */
+export interface SavedCopy {
+  stamp: string;
+  first: RecordedRead[];
+  /** The other reads, decoded at the first call; null when they are not a complete set. */
+  rest(): RecordedRead[] | null;
+}
 
-export function encodeSavedReads({ stamp, reads }: SavedReads): string {
-  const plain = reads.map((r) => ({
+const FORMAT = 2;
+
+function plainReads(reads: readonly RecordedRead[]) {
+  return reads.map((r) => ({
     ask: r.ask,
     columns: r.columns,
     values: r.values.map((row) => row.map(encodeValue)),
   }));
-  return JSON.stringify({ format: FORMAT, stamp, reads: plain });
 }
 
-/** The saved reads, or null for a text that is not a complete saved set of this format. */
-export function decodeSavedReads(text: string): SavedReads | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== "object" || parsed === null) return null;
-  const { format, stamp, reads } = parsed as Record<string, unknown>;
-  if (format !== FORMAT || typeof stamp !== "string" || !Array.isArray(reads)) return null;
+export function encodeSavedReads({ stamp, reads, first = reads.length }: SavedReads): string {
+  const head = JSON.stringify({ format: FORMAT, stamp, reads: plainReads(reads.slice(0, first)) });
+  return `${head}\n${JSON.stringify(plainReads(reads.slice(first)))}`;
+}
+
+/** The reads of a parsed list, or null for anything that is not a list of whole reads. */
+function readList(reads: unknown): RecordedRead[] | null {
+  if (!Array.isArray(reads)) return null;
   const out: RecordedRead[] = [];
   try {
     for (const r of reads as unknown[]) {
@@ -236,5 +244,45 @@ export function decodeSavedReads(text: string): SavedReads | null {
   } catch {
     return null;
   }
-  return { stamp, reads: out };
+  return out;
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The saved copy with its first reads decoded, or null for a text that is not a saved set of this format;
+ * the other reads are parsed and checked when `rest` is first called.
+ */
+export function decodeSavedCopy(text: string): SavedCopy | null {
+  const cut = text.indexOf("\n");
+  if (cut < 0) return null;
+  const head = parsed(text.slice(0, cut));
+  if (typeof head !== "object" || head === null) return null;
+  const { format, stamp, reads } = head as Record<string, unknown>;
+  if (format !== FORMAT || typeof stamp !== "string") return null;
+  const first = readList(reads);
+  if (!first) return null;
+  let rest: RecordedRead[] | null | undefined;
+  return {
+    stamp,
+    first,
+    rest: () => {
+      if (rest === undefined) rest = readList(parsed(text.slice(cut + 1)));
+      return rest;
+    },
+  };
+}
+
+/** The saved reads, all of them, or null for a text that is not a complete saved set of this format. */
+export function decodeSavedReads(text: string): SavedReads | null {
+  const copy = decodeSavedCopy(text);
+  const rest = copy?.rest();
+  if (!copy || !rest) return null;
+  return { stamp: copy.stamp, reads: [...copy.first, ...rest], first: copy.first.length };
 }

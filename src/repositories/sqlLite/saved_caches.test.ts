@@ -151,6 +151,69 @@ describe("the saved copy of the caches", () => {
     expect(second.repo.menuItems.find((i) => i.id === 1)?.name).toBe("Double Burger");
   });
 
+  it("gives the home page's caches first, and the same caches as the file in the end", async () => {
+    const saved = new MemorySavedCaches();
+    await start(saved);
+    const expected = await reference();
+    const global = new Global();
+    const repo = repository(saved, global);
+    const atFirstPart: unknown[] = [];
+    const loaded = (read: () => unknown[]) => {
+      try {
+        return read().length;
+      } catch {
+        return "not loaded";
+      }
+    };
+    const connected = await repo.connect({
+      firstPart: async () => {
+        atFirstPart.push(
+          loaded(() => repo.services),
+          loaded(() => repo.employees),
+          repo.terminal.id,
+          loaded(() => repo.menuItems),
+          loaded(() => repo.menuItemGroups),
+        );
+      },
+    });
+    expect(connected, repo.connectError ?? "").toBe(true);
+    expect(atFirstPart).toEqual([
+      expected.services.length,
+      expected.employees.length,
+      expected.terminal.id,
+      "not loaded",
+      "not loaded",
+    ]);
+    expect(repo.cachesFromSaved).toBe(true);
+    expect(cachesOf(repo, global)).toStrictEqual(expected);
+  });
+
+  it("reads the others from the file when only they do not fit, and drops the copy", async () => {
+    const saved = new MemorySavedCaches();
+    await start(saved);
+    const [head, rest] = (saved.text as string).split("\n");
+    saved.text = `${head}\n${rest?.replace("Menu_items", "Menu_itemz")}`;
+    const global = new Global();
+    const repo = repository(saved, global);
+    let firstParts = 0;
+    expect(await repo.connect({ firstPart: async () => void firstParts++ })).toBe(true);
+    expect(firstParts).toBe(1);
+    expect(repo.cachesFromSaved).toBe(false);
+    expect(cachesOf(repo, global)).toStrictEqual(await reference());
+    expect(saved.text).toBeNull();
+    // The next start reads every table and keeps a new copy.
+    const next = await start(saved);
+    expect(next.fromSaved).toBe(false);
+    expect(saved.text).not.toBeNull();
+  });
+
+  it("does not call firstPart when it reads the tables", async () => {
+    const repo = repository(new MemorySavedCaches());
+    let firstParts = 0;
+    expect(await repo.connect({ firstPart: async () => void firstParts++ })).toBe(true);
+    expect(firstParts).toBe(0);
+  });
+
   it("is not used after a change in the back office, and is made again", async () => {
     const saved = new MemorySavedCaches();
     await start(saved);
@@ -182,7 +245,7 @@ describe("the saved copy of the caches", () => {
 
   it.each([
     ["an unreadable text", () => "{not json"],
-    ["another format", (t: string) => t.replace('"format":1', '"format":2')],
+    ["another format", (t: string) => t.replace('"format":2', '"format":3')],
     ["reads other than this build asks", (t: string) => t.replace("Menu_items", "Menu_itemz")],
     ["a row cut short", (t: string) => t.replace(/\[1,/, "[")],
     ["a cell of no known kind", (t: string) => t.replace(/\[1,/, "[true,")],

@@ -4,7 +4,7 @@
  * ("NEUMERIC", "INTGER", "Text"): SQLite reads them as numeric, integer and text affinity.
  */
 
-export const DATABASE_FILE_NAME = "xelopos_database.db";
+export { DATABASE_FILE_NAME } from "../../platform/database_path";
 export const SCHEMA_VERSION = 16;
 
 export interface ColumnSpec {

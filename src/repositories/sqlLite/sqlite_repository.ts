@@ -25,15 +25,20 @@ import type { Device } from "../../platform/device";
 import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import type { SavedCaches } from "../../platform/saved_caches";
-import { ConnectionRepository } from "../connection_repository";
+import { ConnectionRepository, type ConnectOptions } from "../connection_repository";
 import {
   type BuiltCaches,
   buildFromCopy,
   type Caches,
   type CopyBuildAhead,
   emptyCaches,
+  FIRST_CACHES,
+  nextTask,
+  OTHER_CACHES,
   readCaches,
-  readSavedReads,
+  readFirstCaches,
+  readOtherCaches,
+  readSavedCopy,
 } from "./cache_reads";
 import { readCacheStamp } from "./cache_stamp";
 import { CashierService } from "./cashier_service";
@@ -52,7 +57,7 @@ import { PreferenceService } from "./preference_service";
 import { PriceManagmentService } from "./price_managment_service";
 import { PriceService } from "./price_service";
 import { inReadSnapshot } from "./read_snapshot";
-import { encodeSavedReads, recordingSource, type SavedReads } from "./recorded_reads";
+import { encodeSavedReads, recordingSource, type SavedCopy, type SavedReads } from "./recorded_reads";
 import { ReportService } from "./report/report_service";
 import { RoleService } from "./role_service";
 import type { WizardAnswers } from "./seed";
@@ -223,10 +228,12 @@ export class SqliteRepository extends ConnectionRepository {
   // Connecting and the caches ------------------------------------------------------------------------------
 
   /**
-   * Opens the database and loads every cache; `ip` belongs to the POS-server mode. Never throws: a failure
-   * is logged and gives false, and the caches loaded before it keep their new values.
+   * Opens the database and loads every cache; `ip` belongs to the POS-server mode. Where the caches come
+   * from the saved copy, the first ones (`FIRST_CACHES`: what the home page draws) are taken first, then
+   * `firstPart` runs and is waited for, then the others are built. Never throws: a failure is logged and
+   * gives false, and the caches loaded before it keep their new values.
    */
-  override async connect(_options?: { ip?: string }): Promise<boolean> {
+  override async connect(options: ConnectOptions = {}): Promise<boolean> {
     this.connectError = null;
     // The saved copy is read, and the caches built from it, while the file opens; they are taken only when
     // the open file still carries the copy's stamp.
@@ -237,7 +244,7 @@ export class SqliteRepository extends ConnectionRepository {
         this.connectError = "the database did not open";
         return false;
       }
-      return await this.loadData(built);
+      return await this.loadData(built, options.firstPart);
     } catch (e) {
       this.connectError = errorText(e);
       debugLog(`SqliteRepository.connect failed: ${this.connectError}`);
@@ -279,55 +286,82 @@ export class SqliteRepository extends ConnectionRepository {
 
   /**
    * Fills every cache from the file, in an order in which each step finds what it needs. The reads run in
-   * one read transaction; a device without its terminal row gets one made after it. Where the caches built from
-   * the saved copy of the cache reads (`ahead`, begun by the caller while the file opened) carry the file's
-   * present stamp, they are taken instead of a read of the tables; the terminal and its shift are always
-   * read from the file. After a read from the tables the copy is saved again, in the background.
+   * one read transaction; a device without its terminal row gets one made after it. Where the first caches
+   * built from the saved copy of the cache reads (`ahead`, begun by the caller while the file opened) carry
+   * the file's present stamp, they are taken instead of a read of the tables, and the others are built from
+   * the same copy after `firstPart` (when given) has run; the terminal and its shift are always read from
+   * the file. After a read from the tables the copy is saved again, in the background.
    */
   async loadData(
     ahead: Promise<BuiltCaches | null> = buildFromCopy(this.file, this.readSaved()),
+    firstPart?: () => Promise<void>,
   ): Promise<boolean> {
     const c = this.caches;
     this.deviceId = await this.device.stableId();
     const fresh: { reads: SavedReads | null } = { reads: null };
+    let copied: BuiltCaches | null = null;
     const foundTerminal = await inReadSnapshot(this.file, async (snapshot) => {
       const db = await snapshot.db();
       const stamp = this.savedCaches ? await readCacheStamp(db) : null;
       const built = stamp === null ? null : await ahead;
       this.cachesFromSaved = built !== null && built.stamp === stamp;
       if (built && this.cachesFromSaved) {
-        // The terminal is read from the file below; a missing preference row keeps the one loaded before,
-        // as a read from the tables does.
-        const { terminal: _, preference, ...copied } = built.caches;
-        Object.assign(c, copied);
-        if (preference) c.preference = preference;
-      }
-      if (!this.cachesFromSaved) {
-        if (stamp === null) {
-          await readCaches(snapshot, c);
-        } else {
-          const recording = await recordingSource(snapshot);
-          await readCaches(recording.source, c);
-          fresh.reads = { stamp, reads: recording.reads };
-        }
+        copied = built;
+        // A missing preference row keeps the one loaded before, as a read from the tables does.
+        for (const key of FIRST_CACHES)
+          if (built.caches[key] !== null) Object.assign(c, { [key]: built.caches[key] });
+      } else if (stamp === null) {
+        await readCaches(snapshot, c);
+      } else {
+        const recording = await recordingSource(snapshot);
+        await readFirstCaches(recording.source, c);
+        const first = recording.reads.length;
+        await readOtherCaches(recording.source, c);
+        fresh.reads = { stamp, reads: recording.reads, first };
       }
       return this.readTerminal(snapshot);
     });
     if (fresh.reads) this.saveCaches(fresh.reads);
     if (!foundTerminal) {
       c.terminal = await this.getTerminal();
-      // A new terminal row has no shift: whatever was held belonged to another file.
-      this.global.cashier = await this.stores.cashier.getTerminalCashier(c.terminal.id);
+      const shift = await this.stores.cashier.getTerminalCashier(c.terminal.id);
+      if (shift) this.global.cashier = shift;
     }
     const cash = this.cached(c.cash, "cash");
     Amounts.currencySymbol = cash.symbol;
     Amounts.decimalPlaces = cash.after_decimal;
+    if (copied) await this.takeOtherCaches(copied, firstPart);
     return true;
   }
 
+  /**
+   * The other caches from the saved copy whose first caches were taken, after `firstPart`; where the copy's
+   * other reads do not fit, they are read from the file instead, and the copy is dropped (the next start
+   * reads every table and saves a new one).
+   */
+  private async takeOtherCaches(built: BuiltCaches, firstPart?: () => Promise<void>): Promise<void> {
+    const c = this.caches;
+    if (firstPart) await firstPart();
+    // Built a store at a time, each in a task of its own, so that the page (the home page) stays live.
+    if (await built.buildOthers(firstPart ? nextTask : undefined)) {
+      for (const key of OTHER_CACHES) Object.assign(c, { [key]: built.caches[key] });
+      return;
+    }
+    // Dropped first, so that a start after a failed read below does not meet the same copy again.
+    this.cachesFromSaved = false;
+    const store = this.savedCaches;
+    if (store) {
+      this.saving = this.saving
+        .then(() => store.clear())
+        .catch((e: unknown) => debugLog(`SqliteRepository: the saved caches were not dropped: ${String(e)}`));
+      await this.saving;
+    }
+    await inReadSnapshot(this.file, (snapshot) => readOtherCaches(snapshot, c));
+  }
+
   /** The saved copy of the cache reads, or null when there is none that can be read. */
-  private readSaved(): Promise<SavedReads | null> {
-    return readSavedReads(this.savedCaches);
+  private readSaved(): Promise<SavedCopy | null> {
+    return readSavedCopy(this.savedCaches);
   }
 
   /** Keeps `reads` as the saved copy; a failure only costs the next start its speed. */

@@ -2,7 +2,8 @@ import type { ReactNode } from "react";
 import { PopUp } from "../../blocs/navigator/navigator_event";
 import type { NavigatorKey, PageName, PageRoute } from "../../blocs/navigator/page_route";
 import { debugLog } from "../../platform/runtime";
-import { type PageRegistry, pageRegistry } from "./page_registry";
+import { builtWhenReady } from "./lazy_pages";
+import { type PageContext, type PageRegistry, pageRegistry } from "./page_registry";
 
 /** One page on the stack. */
 export interface PageEntry {
@@ -29,8 +30,22 @@ export class AppNavigator implements NavigatorKey {
   private snapshot: readonly PageEntry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
+  /** The pages held back by `holdPages`, if any. */
+  private held: { until: Promise<unknown>; open: ReadonlySet<PageName> } | null = null;
 
   constructor(private readonly registry: PageRegistry = pageRegistry) {}
+
+  holdPages(until: Promise<unknown>, open: readonly PageName[]): void {
+    const settled = until.then(
+      () => undefined,
+      () => undefined,
+    );
+    const held = { until: settled, open: new Set(open) };
+    this.held = held;
+    void settled.then(() => {
+      if (this.held === held) this.held = null;
+    });
+  }
 
   /** The pages, bottom first; a new array after every change. */
   get entries(): readonly PageEntry[] {
@@ -150,7 +165,7 @@ export class AppNavigator implements NavigatorKey {
     const factory = this.registry.get(route.page);
     const disposers: (() => void)[] = [];
     const id = this.nextId++;
-    const content = factory(route.args as never, {
+    const context: PageContext = {
       navigator: route.navigator,
       onDispose: (d) => disposers.push(d),
       pagesBelow: () => {
@@ -158,7 +173,12 @@ export class AppNavigator implements NavigatorKey {
         return at < 0 ? [] : this.states.slice(0, at).map((s) => s.entry.route.page);
       },
       back: () => this.closeTop(id),
-    });
+    };
+    const held = this.held;
+    const content =
+      held && !held.open.has(route.page)
+        ? builtWhenReady(context, held.until, () => factory(route.args as never, context))
+        : factory(route.args as never, context);
     let resolve!: (result: unknown) => void;
     const closed = new Promise<R | undefined>((r) => {
       resolve = r as (result: unknown) => void;

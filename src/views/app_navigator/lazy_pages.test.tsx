@@ -239,3 +239,55 @@ describe("pages loaded when first opened", () => {
     expect((await screen.findByRole("alert")).textContent).toBe("The page could not be loaded");
   });
 });
+
+describe("pages held while the data behind the home page loads", () => {
+  it("opens the pages left open at once, and builds the others once the hold settles", async () => {
+    const registry = new PageRegistry();
+    const built: string[] = [];
+    settingsModule(built)(registry);
+    registry.register("ConnectPage", () => <p>Chooser</p>);
+    const { stack, open } = app(registry);
+    let settleHold!: () => void;
+    stack.holdPages(
+      new Promise<void>((r) => {
+        settleHold = r;
+      }),
+      ["HomePage", "ConnectPage"],
+    );
+    open();
+    expect(screen.getByTestId("page-loading")).toBeInTheDocument();
+    expect(built).toEqual([]);
+    await act(async () => settleHold());
+    expect(await screen.findByText("Back office")).toBeInTheDocument();
+    expect(built).toEqual(["built"]);
+    // Once settled, nothing is held any more.
+    act(() => stack.pop());
+    open();
+    expect(screen.getByText("Back office")).toBeInTheDocument();
+    expect(built).toEqual(["built", "disposed", "built"]);
+  });
+
+  it("opens a page left open at once, and builds a held page closed meanwhile never; a failed load settles it too", async () => {
+    const registry = new PageRegistry();
+    const built: string[] = [];
+    settingsModule(built)(registry);
+    registry.register("ConnectPage", () => <p>Chooser</p>);
+    const { stack, open } = app(registry);
+    let failHold!: () => void;
+    stack.holdPages(
+      new Promise<void>((_r, reject) => {
+        failHold = () => reject(new Error("the caches did not load"));
+      }),
+      ["HomePage", "ConnectPage"],
+    );
+    open();
+    act(() => stack.pop());
+    act(() => {
+      void stack.push({ page: "ConnectPage", args: {}, historyName: null, navigator: navigators[0]! });
+    });
+    expect(screen.getByText("Chooser")).toBeInTheDocument();
+    await act(async () => failHold());
+    await settle();
+    expect(built).toEqual([]);
+  });
+});

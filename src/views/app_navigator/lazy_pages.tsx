@@ -5,7 +5,7 @@ import { ORDER_PAGES } from "../../blocs/navigator/navigator_bloc";
 import type { PageName } from "../../blocs/navigator/page_route";
 import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
-import { type PageFactory, type PageRegistry, pageRegistry } from "./page_registry";
+import { type PageContext, type PageFactory, type PageRegistry, pageRegistry } from "./page_registry";
 
 type SlotState =
   | { kind: "loading" }
@@ -195,4 +195,26 @@ export function registerLazyPages(
     standIns.set(name, standIn);
     registry.register(name, standIn);
   }
+}
+
+/**
+ * What an opened page shows until `ready` settles (either way): a spinner, then the page `build` makes
+ * (outside rendering), unless the page was closed first.
+ */
+export function builtWhenReady(
+  context: PageContext,
+  ready: Promise<unknown>,
+  build: () => ReactNode,
+): ReactNode {
+  const slot = new PageSlot();
+  let closed = false;
+  context.onDispose(() => {
+    closed = true;
+  });
+  const show = () => {
+    if (!closed) slot.set({ kind: "shown", content: build() });
+  };
+  ready.then(show, show);
+  // Never failed: a page that cannot be built fails as it would have at once.
+  return <LazyPage slot={slot} keys={() => ({ back: null, retry: show, reload: show, orderBelow: false })} />;
 }
