@@ -124,22 +124,23 @@ function BottomBar() {
       >
         <SearchIcon size={34} />
       </UnstyledButton>
-      <Modal
-        opened={centre !== null}
-        onClose={() => setCentre(null)}
-        withCloseButton={false}
-        centered
-        size="auto"
-        radius="lg"
-        padding={0}
-        attributes={{ content: { "aria-label": t.translate("Notifications") } }}
-      >
-        {centre ? (
+      {/* Drawn only while open: a closed modal still costs the home page's first drawing. */}
+      {centre ? (
+        <Modal
+          opened
+          onClose={() => setCentre(null)}
+          withCloseButton={false}
+          centered
+          size="auto"
+          radius="lg"
+          padding={0}
+          attributes={{ content: { "aria-label": t.translate("Notifications") } }}
+        >
           <BlocProvider type={NotificationPageBloc} bloc={centre}>
             <NotificationPage onClose={() => setCentre(null)} />
           </BlocProvider>
-        ) : null}
-      </Modal>
+        </Modal>
+      ) : null}
     </footer>
   );
 }

@@ -6,6 +6,7 @@ import { useLocalizations } from "../../binding/use_localizations";
 import type { MainBloc } from "../../blocs/main/main_bloc";
 import type { Property } from "../../models/property";
 import { listenToPushes } from "../../models/pushes";
+import { useAfterFirstPaint } from "../after_first_paint";
 
 const GREEN = "#2f9e44";
 const RED = "#e03131";
@@ -67,30 +68,37 @@ function useLinkBanner(online: Property<boolean>, texts: LinkTexts): void {
 
 /** A round dot, green or red, with a number in it, and a caption saying what the number counts. */
 export function LinkDot(props: { up: boolean; count: number; label: string; caption: string }) {
-  return (
+  // The caption's tooltip comes right after the header is on screen.
+  const painted = useAfterFirstPaint();
+  const dot = (
+    <span
+      data-testid="link-indicator"
+      data-state={props.up ? "up" : "down"}
+      role="status"
+      aria-label={`${props.label}: ${props.up ? "connected" : "not connected"}. ${props.caption}`}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        minWidth: 30,
+        height: 30,
+        padding: "0 6px",
+        borderRadius: 15,
+        background: props.up ? GREEN : RED,
+        color: "#fff",
+        fontWeight: 700,
+        fontSize: 14,
+      }}
+    >
+      {props.count}
+    </span>
+  );
+  return painted ? (
     <Tooltip label={props.caption} events={{ hover: true, focus: true, touch: true }} withArrow>
-      <span
-        data-testid="link-indicator"
-        data-state={props.up ? "up" : "down"}
-        role="status"
-        aria-label={`${props.label}: ${props.up ? "connected" : "not connected"}. ${props.caption}`}
-        style={{
-          display: "inline-flex",
-          alignItems: "center",
-          justifyContent: "center",
-          minWidth: 30,
-          height: 30,
-          padding: "0 6px",
-          borderRadius: 15,
-          background: props.up ? GREEN : RED,
-          color: "#fff",
-          fontWeight: 700,
-          fontSize: 14,
-        }}
-      >
-        {props.count}
-      </span>
+      {dot}
     </Tooltip>
+  ) : (
+    dot
   );
 }
 

@@ -15,6 +15,7 @@ import {
   type MainPageEvent,
 } from "../../blocs/main/main_event";
 import { listenToPushes } from "../../models/pushes";
+import { useAfterFirstPaint } from "../after_first_paint";
 import { useBackLayer } from "../back_layers";
 import { ProfileIcon } from "./icons";
 import { MenuStorageNotice } from "./storage_notice";
@@ -90,26 +91,30 @@ export function UserSetting() {
   }, [mainBloc]);
 
   const openShift = mainBloc.isOpenShift();
+  // The menu's pop-over comes right after the header is on screen; a tap before opens it then.
+  const painted = useAfterFirstPaint();
+  const icon = (
+    <UnstyledButton
+      ref={iconRef}
+      aria-label="User menu"
+      data-testid="user-menu"
+      onClick={tap}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        minWidth: 44,
+        minHeight: 44,
+        color: "inherit",
+      }}
+    >
+      <ProfileIcon size={34} />
+    </UnstyledButton>
+  );
+  if (!painted) return icon;
   return (
     <Popover opened={opened} onChange={setOpened} position="bottom-end" shadow="md" radius="md" withinPortal>
-      <Popover.Target>
-        <UnstyledButton
-          ref={iconRef}
-          aria-label="User menu"
-          data-testid="user-menu"
-          onClick={tap}
-          style={{
-            display: "inline-flex",
-            alignItems: "center",
-            justifyContent: "center",
-            minWidth: 44,
-            minHeight: 44,
-            color: "inherit",
-          }}
-        >
-          <ProfileIcon size={34} />
-        </UnstyledButton>
-      </Popover.Target>
+      <Popover.Target>{icon}</Popover.Target>
       <Popover.Dropdown
         p={6}
         style={{ maxWidth: 500, width: "min(500px, 92vw)" }}
