@@ -1,6 +1,7 @@
 import {
   Center,
   createTheme,
+  DEFAULT_THEME,
   type MantineColorsTuple,
   MantineProvider,
   Stack,
@@ -38,6 +39,7 @@ import { DialogStack } from "./views/dialogManager/dialog_host";
 import { registerTicketDialogs } from "./views/dialogManager/ticket_dialogs";
 import { BackLayers, BackLayersProvider } from "./widgets/back_layers";
 import { Later, LaterPart } from "./widgets/later_part";
+import { legibleShades } from "./widgets/palette";
 
 export const APP_TITLE = "XeloPOS Mobile";
 
@@ -55,10 +57,21 @@ const xelo: MantineColorsTuple = [
   "#1f2329",
 ];
 
+/**
+ * Mantine's colours with their filled and text shades darkened (same hues), so that white text on a filled
+ * control, a colour's text on white or on its own tint, the dimmed grey and the error red all read at 4.5:1
+ * or more.
+ */
+const legibleColors = Object.fromEntries(
+  Object.entries(DEFAULT_THEME.colors)
+    .filter(([name]) => name !== "dark")
+    .map(([name, shades]) => [name, legibleShades(shades) as unknown as MantineColorsTuple]),
+);
+
 export const appTheme = createTheme({
   primaryColor: "xelo",
   primaryShade: 6,
-  colors: { xelo },
+  colors: { ...legibleColors, xelo },
   // Every control is at least 44 × 44 px, the smallest a finger hits reliably.
   components: {
     Notification: {

@@ -45,6 +45,7 @@ import { ReceiptTemplateService } from "./services/ReceiptTemplate/receipt_templ
 import { CloudLinkPlatform } from "./services/XeloCloud/cloud_link_platform";
 import { registerDataBaseConnectionPage } from "./views/database_connection/index";
 import { ClosedScreen } from "./views/home/closed_screen";
+import { TOAST_GREEN, TOAST_RED } from "./widgets/palette";
 import "./views/home/index";
 import { PicturePickerKey } from "./views/picture_picker_key";
 import "./widgets/full_styles";
@@ -130,7 +131,7 @@ export function installServices(ctx: ServiceContext): AppServices {
       position: "top-center",
       autoClose: 2000,
       styles: {
-        root: { background: success ? "#2f9e44" : "#e03131", marginTop: -10 },
+        root: { background: success ? TOAST_GREEN : TOAST_RED, marginTop: -10 },
         description: { color: "#fff", fontSize: 22 },
       },
     });

@@ -5,6 +5,7 @@ import { RecallPageBloc } from "../../blocs/recall_page/recall_page_bloc";
 import { debugLog } from "../../platform/runtime";
 import { locator } from "../../service_locator";
 import { isLandscape, useWindowSize } from "../../widgets/orientation";
+import { TOAST_GREEN, TOAST_RED } from "../../widgets/palette";
 import { usePopGuard } from "../app_navigator/navigator_host";
 import { registerPage } from "../app_navigator/page_registry";
 import { MainBlocScope } from "../main_bloc_scope";
@@ -33,7 +34,7 @@ export function RecallPage() {
         autoClose: toast.seconds * 1000,
         withCloseButton: false,
         styles: {
-          root: { background: toast.success ? "#2f9e44" : "#e03131", marginTop: -10 },
+          root: { background: toast.success ? TOAST_GREEN : TOAST_RED, marginTop: -10 },
           description: { color: "#fff", fontSize: 22 },
         },
       }),

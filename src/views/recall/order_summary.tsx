@@ -7,15 +7,19 @@ import { displayStatus } from "../../blocs/recall_page/recall_rules";
 import type { MiniOrder } from "../../models/custom/mini_order";
 import type { Service } from "../../models/service";
 import { isLandscape } from "../../widgets/orientation";
+import { fillUnderWhite } from "../../widgets/palette";
 import { OrderTileFrame, PreparedMark, TileGrid, TileTotal, tileLine, tileRule } from "./order_tile";
 
-/** The colour of a tile's bottom band by the state it shows. */
+/**
+ * The colour of a tile's bottom band by the state it shows: green, violet, orange, red and blue, each in a
+ * shade dark enough for the band's white text.
+ */
 export const STATE_COLOURS: Record<number, string> = {
-  1: "#2f9e44",
-  2: "#7048e8",
-  3: "#f08c00",
-  4: "#e03131",
-  6: "#1c7ed6",
+  1: fillUnderWhite("#2f9e44"),
+  2: fillUnderWhite("#7048e8"),
+  3: fillUnderWhite("#f08c00"),
+  4: fillUnderWhite("#e03131"),
+  6: fillUnderWhite("#1c7ed6"),
 };
 
 export function stateColour(row: MiniOrder): string {

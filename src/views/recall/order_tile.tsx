@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { Number as Amount } from "../../models/number";
 import { isLandscape } from "../../widgets/orientation";
+import { textOnWhite } from "../../widgets/palette";
 
 /** One text line of an order tile: cut with an ellipsis where the tile is too narrow. */
 export const tileLine = {
@@ -64,10 +65,12 @@ export function OrderTileFrame(props: {
   );
 }
 
+const TOTAL_GREEN = textOnWhite("#2b8a3e");
+
 /** A tile's total in green, as currency, left to right in either language. */
 export function TileTotal(props: { amount: number }) {
   return (
-    <div style={{ fontSize: 15, fontWeight: 700, color: "#2b8a3e" }} dir="ltr">
+    <div style={{ fontSize: 15, fontWeight: 700, color: TOTAL_GREEN }} dir="ltr">
       {Amount.formatCurrency(props.amount)}
     </div>
   );

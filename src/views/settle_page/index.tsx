@@ -2,6 +2,7 @@ import { notifications } from "@mantine/notifications";
 import { useEffect } from "react";
 import { SettlePageBloc } from "../../blocs/settle_page/settle_page_bloc";
 import { isLandscape, useWindowSize } from "../../widgets/orientation";
+import { TOAST_GREEN, TOAST_RED } from "../../widgets/palette";
 import { PayPanel } from "../../widgets/pay_panel/pay_panel";
 import { usePopGuard } from "../app_navigator/navigator_host";
 import { registerPage } from "../app_navigator/page_registry";
@@ -25,7 +26,7 @@ export function SettlePage(props: { bloc: SettlePageBloc; close: () => void }) {
         position: "top-center",
         autoClose: 2000,
         styles: {
-          root: { background: t.success ? "#2f9e44" : "#e03131", marginTop: -10 },
+          root: { background: t.success ? TOAST_GREEN : TOAST_RED, marginTop: -10 },
           description: { color: "#fff", fontSize: 22 },
         },
       }),

@@ -7,6 +7,7 @@ import { type TerminalFormFields, TerminalPageBloc } from "../../blocs/terminal_
 import { SaveTerminal, TerminalPageGoBack } from "../../blocs/terminal_page/terminal_page_event";
 import { listenToPushes } from "../../models/pushes";
 import { isLandscape, useWindowSize } from "../../widgets/orientation";
+import { TOAST_GREEN, TOAST_RED } from "../../widgets/palette";
 import { usePopGuard } from "../app_navigator/navigator_host";
 import { registerPage } from "../app_navigator/page_registry";
 import { TerminalLandscape } from "./landscape";
@@ -43,7 +44,7 @@ export function TerminalPage() {
         autoClose: 5000,
         withCloseButton: false,
         styles: {
-          root: { background: toast.success ? "#2f9e44" : "#e03131" },
+          root: { background: toast.success ? TOAST_GREEN : TOAST_RED },
           description: { color: "#ffffff", fontSize: 22 },
         },
       });

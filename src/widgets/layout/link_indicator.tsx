@@ -7,8 +7,9 @@ import type { MainBloc } from "../../blocs/main/main_bloc";
 import type { Property } from "../../models/property";
 import { listenToPushes } from "../../models/pushes";
 import { useAfterFirstPaint } from "../after_first_paint";
+import { fillUnderWhite } from "../palette";
 
-const GREEN = "#2f9e44";
+const GREEN = fillUnderWhite("#2f9e44");
 const RED = "#e03131";
 
 /** The banner texts of one link: lost, back. */

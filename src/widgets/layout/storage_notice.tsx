@@ -46,7 +46,8 @@ export function HomeStorageNotice() {
   return (
     <Alert
       data-testid="home-storage-notice"
-      color="yellow"
+      // A yellow light enough for the dark text (the filled shades are darkened for white text).
+      color="yellow.5"
       variant="filled"
       radius="md"
       mx={12}

@@ -8,10 +8,12 @@ import { Misc } from "../../helpers/misc";
 import { fieldsOf } from "../../models/dates";
 import { Number as Amount } from "../../models/number";
 import type { OrderPayment } from "../../models/order/order_payment";
+import { fillUnderWhite } from "../palette";
 import { keyOf, type PayPanelActions } from "./pay_panel_state";
 
 const PRIMARY = "var(--mantine-primary-color-filled)";
-const ORANGE = "#fd7e14";
+/** The suggestions' orange, dark enough for their white figures. */
+const ORANGE = fillUnderWhite("#fd7e14");
 
 function Waiting() {
   return (

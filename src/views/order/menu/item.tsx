@@ -1,6 +1,7 @@
 import type { LabelLanguage } from "../../../models/catalogue_texts";
 import { cssColor } from "../../../models/color";
 import { decodeBase64Picture, type MenuItem } from "../../../models/menu_item";
+import { textOnWhite } from "../../../widgets/palette";
 import { secondaryLabel } from "../../../widgets/translation/secondary_label";
 
 /** The item's picture as a data address, or null without a picture or for a text that is not Base64. */
@@ -16,6 +17,8 @@ function pictureOf(item: MenuItem): string | null {
 export function Item(props: { item: MenuItem; lang: LabelLanguage; onTap: () => void }) {
   const { item } = props;
   const color = cssColor(item.color);
+  // The bars keep the item's own colour; its label is a darker shade of it where that is too pale to read.
+  const text = textOnWhite(color);
   const label = secondaryLabel(props.lang, item.name, item.secondary_name);
   const picture = pictureOf(item);
   const bar = <div style={{ height: 6, background: color, flex: "0 0 auto" }} />;
@@ -46,7 +49,7 @@ export function Item(props: { item: MenuItem; lang: LabelLanguage; onTap: () => 
       {picture ? (
         <>
           <img src={picture} alt="" style={{ flex: 1, minHeight: 0, width: "100%", objectFit: "cover" }} />
-          <span style={{ color, fontWeight: 700, fontSize: 14, padding: "2px 4px", lineHeight: 1.2 }}>
+          <span style={{ color: text, fontWeight: 700, fontSize: 14, padding: "2px 4px", lineHeight: 1.2 }}>
             {label}
           </span>
         </>
@@ -58,7 +61,7 @@ export function Item(props: { item: MenuItem; lang: LabelLanguage; onTap: () => 
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            color,
+            color: text,
             fontWeight: 700,
             fontSize: 16,
             padding: "2px 6px",

@@ -4,6 +4,7 @@ import { MenuGroupClicked } from "../../../blocs/order_page/order_page_event";
 import type { LabelLanguage } from "../../../models/catalogue_texts";
 import { cssColor } from "../../../models/color";
 import { MenuGroup } from "../../../models/menu_group";
+import { fillUnderWhite } from "../../../widgets/palette";
 import { secondaryLabel } from "../../../widgets/translation/secondary_label";
 import { useElementSize } from "./use_element_size";
 
@@ -57,7 +58,8 @@ export function ListOfGroups(props: { bloc: OrderPageBloc; rows: number; lang: L
               minHeight: 44,
               border: isSelected ? "3px solid #e03131" : "3px solid transparent",
               borderRadius: 6,
-              background: cssColor(group.getColorFromHex()),
+              // The group's colour, darkened where white text would not read on it.
+              background: fillUnderWhite(cssColor(group.getColorFromHex())),
               color: "#fff",
               fontWeight: 700,
               fontSize: 15,

@@ -13,6 +13,7 @@ import { useLocalizations } from "../../../../binding/use_localizations";
 import { BinIcon, PencilIcon } from "../../../../widgets/builder/builder_icons";
 import { useBuilderSensors } from "../../../../widgets/builder/drag_sensors";
 import { useWindowSize } from "../../../../widgets/orientation";
+import { fillUnderWhite } from "../../../../widgets/palette";
 import { ActionColumn, BUILDER_DARK, nameGridColumns } from "./builder_frame";
 
 const TRASH = "trash";
@@ -164,7 +165,7 @@ function NameTile(props: {
         style={{
           flex: 1,
           minWidth: 0,
-          background: props.color,
+          background: fillUnderWhite(props.color),
           color: "#fff",
           fontSize: 20,
           padding: "0 10px",

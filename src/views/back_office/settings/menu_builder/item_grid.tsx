@@ -14,6 +14,7 @@ import { cssColor } from "../../../../models/color";
 import type { MenuItemGroup } from "../../../../models/menu_item_group";
 import { PAGE_COLUMNS, type PageTile } from "../../../../models/menu_page_grid";
 import { useBuilderSensors } from "../../../../widgets/builder/drag_sensors";
+import { textOnWhite } from "../../../../widgets/palette";
 import { useElementSize } from "../../../order/menu/use_element_size";
 import { ItemTile } from "./item_tile";
 
@@ -85,7 +86,7 @@ export function LandscapeItemGrid(props: { bloc: MenuBuilderPageBloc; onChanged:
           <div
             style={{
               background: "#fff",
-              color: cssColor(dragged.menu_item?.color ?? 0xfffdac2f),
+              color: textOnWhite(cssColor(dragged.menu_item?.color ?? 0xfffdac2f)),
               fontWeight: 700,
               fontSize: 18,
               padding: "14px 20px",

@@ -2,8 +2,12 @@ import { forwardRef, type HTMLAttributes } from "react";
 import { useLocalizations } from "../../../../binding/use_localizations";
 import { cssColor } from "../../../../models/color";
 import { decodeBase64Picture, type MenuItem } from "../../../../models/menu_item";
+import { textOnWhite } from "../../../../widgets/palette";
 
+/** The bands of an empty place. */
 const PALE = "rgba(0, 0, 0, 0.26)";
+/** The name of an empty place: pale, yet dark enough to read on white. */
+const PALE_TEXT = "#737373";
 
 /** The item's picture as a data address, or null without one. */
 function pictureOf(item: MenuItem | null): string | null {
@@ -30,6 +34,8 @@ export const ItemTile = forwardRef<
 >(function ItemTile({ item, empty, selected, look, tourId, testId, style, ...rest }, ref) {
   const t = useLocalizations();
   const color = empty || !item ? PALE : cssColor(item.color);
+  // The bands keep the item's colour; its name is a darker shade of it where that is too pale to read.
+  const text = empty || !item ? PALE_TEXT : textOnWhite(color);
   const name = empty ? t.translateOrKey("New") : (item?.name ?? "");
   const picture = empty ? null : pictureOf(item);
   const glow =
@@ -82,7 +88,14 @@ export const ItemTile = forwardRef<
         <>
           <img src={picture} alt="" style={{ flex: 1, minHeight: 0, width: "100%", objectFit: "contain" }} />
           <span
-            style={{ color, fontWeight: 700, fontSize: 16, textAlign: "center", lineHeight: 1.2, padding: 2 }}
+            style={{
+              color: text,
+              fontWeight: 700,
+              fontSize: 16,
+              textAlign: "center",
+              lineHeight: 1.2,
+              padding: 2,
+            }}
           >
             {name}
           </span>
@@ -95,7 +108,7 @@ export const ItemTile = forwardRef<
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            color,
+            color: text,
             fontWeight: 700,
             fontSize: 18,
             textAlign: "center",
