@@ -60,7 +60,7 @@ async function closeToasts(page) {
     .catch(() => {});
 }
 
-const table = (page, name) => page.locator(`[data-testid^="table-"][aria-label="${name}"]:visible`);
+const table = (page, name) => page.locator(`[data-testid^="table-"][data-table-name="${name}"]:visible`);
 
 async function tableState(page, name) {
   return table(page, name).getAttribute("data-state");
@@ -69,7 +69,7 @@ async function tableState(page, name) {
 async function waitForTableState(page, name, state) {
   await page.waitForFunction(
     ([n, s]) =>
-      [...document.querySelectorAll(`[data-testid^="table-"][aria-label="${n}"]`)].some(
+      [...document.querySelectorAll(`[data-testid^="table-"][data-table-name="${n}"]`)].some(
         (t) => t.offsetParent !== null && t.getAttribute("data-state") === s,
       ),
     [name, state],

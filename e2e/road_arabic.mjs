@@ -37,7 +37,7 @@ const AR = {
 };
 
 const menuItem = (page, name) => page.locator(`[data-testid=menu-item][aria-label="${name}"]:visible`);
-const floorTable = (page, name) => page.locator(`[data-testid^="table-"][aria-label="${name}"]:visible`);
+const floorTable = (page, name) => page.locator(`[data-testid^="table-"][data-table-name="${name}"]:visible`);
 
 /** The order page on screen (the last leg's price check) left for home: Cancel, then the recall's Back. */
 async function leaveOrderPage(road) {
@@ -74,7 +74,7 @@ async function arabicFloor(road, state, stepName) {
   const t1 = floorTable(page, "T1");
   await t1.first().waitFor();
   const shownState = await page
-    .locator(`[data-testid^="table-"][aria-label="T1"][data-state="${state}"]:visible`)
+    .locator(`[data-testid^="table-"][data-table-name="T1"][data-state="${state}"]:visible`)
     .waitFor({ timeout: 5_000 })
     .then(() => state)
     .catch(() => t1.getAttribute("data-state"));

@@ -6,7 +6,7 @@ import { cartLines, newOrderFromRecall, shown, waitForLines, waitForRecallTiles 
 import { atHome, openService, PASS_CODE } from "./road_steps.mjs";
 
 const menuItem = (page, name) => page.locator(`[data-testid=menu-item][aria-label="${name}"]:visible`);
-const floorTable = (page, name) => page.locator(`[data-testid^="table-"][aria-label="${name}"]:visible`);
+const floorTable = (page, name) => page.locator(`[data-testid^="table-"][data-table-name="${name}"]:visible`);
 
 /** In portrait the cart is a page of its own behind the badge; in landscape it is always shown. */
 async function showCart(road) {

@@ -1,5 +1,7 @@
+import { MantineThemeProvider } from "@mantine/core";
 import { Notifications, useNotifications } from "@mantine/notifications";
-import { useLayoutEffect, useState } from "react";
+import { useLayoutEffect, useMemo, useState } from "react";
+import { useLocalizations } from "../binding/use_localizations";
 import { isLandscape, useWindowSize } from "./orientation";
 
 /** What marks a page's top bar; the toasts sit below the one on screen in portrait. */
@@ -33,6 +35,12 @@ export function ToastHost(props: { page?: number | null }) {
   const landscape = isLandscape(size);
   const shown = useNotifications().notifications.length;
   const [top, setTop] = useState<number | null>(null);
+  const close = useLocalizations().translateOrKey("Close");
+  // Every toast's close key is named in the terminal's language.
+  const named = useMemo(
+    () => ({ components: { Notification: { defaultProps: { closeButtonProps: { "aria-label": close } } } } }),
+    [close],
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new toast or size is the trigger to measure
   useLayoutEffect(() => {
     if (landscape || shown === 0) return;
@@ -45,7 +53,9 @@ export function ToastHost(props: { page?: number | null }) {
         // Only the top-centre column moves: the columns of the other corners stay where they are.
         <style>{`.mantine-Notifications-root[data-position="top-center"] { top: ${top}px; }`}</style>
       )}
-      <Notifications position="top-center" transitionDuration={250} containerWidth={440} />
+      <MantineThemeProvider theme={named}>
+        <Notifications position="top-center" transitionDuration={250} containerWidth={440} />
+      </MantineThemeProvider>
     </>
   );
 }

@@ -92,7 +92,7 @@ describe("the cashier report screen", () => {
     await open(1280, 800);
     await settle();
     await act(async () => {
-      fireEvent.change(screen.getByLabelText("date"), { target: { value: "2024-03-09" } });
+      fireEvent.change(screen.getByLabelText("Date"), { target: { value: "2024-03-09" } });
     });
     expect(reports.asked.filter((a) => a.startsWith("getCashiers"))).toHaveLength(1);
     await act(async () => {
@@ -103,7 +103,7 @@ describe("the cashier report screen", () => {
     expect(screen.getByTestId("cashier-report")).toHaveTextContent("Cashier: Sara");
 
     await act(async () => {
-      fireEvent.change(screen.getByLabelText("date"), { target: { value: "2024-03-20" } });
+      fireEvent.change(screen.getByLabelText("Date"), { target: { value: "2024-03-20" } });
       fireEvent.click(within(screen.getByTestId("report-go")).getByRole("button"));
     });
     await settle();

@@ -17,7 +17,6 @@ export function ConnectChoice(props: {
     <Stack align="center" gap="xs">
       <UnstyledButton
         onClick={props.onChoose}
-        aria-label={props.caption}
         data-testid={props.testId}
         p="md"
         style={{
@@ -29,7 +28,10 @@ export function ConnectChoice(props: {
           background: "var(--mantine-color-gray-0)",
         }}
       >
-        <Center h={props.imageHeight}>{props.image}</Center>
+        {/* The caption names the button; the picture only shows it. */}
+        <Center h={props.imageHeight} aria-hidden="true">
+          {props.image}
+        </Center>
         <Text fw={700} size="lg" ta="center">
           {props.caption}
         </Text>

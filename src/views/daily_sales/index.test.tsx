@@ -110,14 +110,14 @@ describe("the daily closing screen", () => {
     const { printer } = await open();
     await settle();
     await act(async () => {
-      fireEvent.change(screen.getByLabelText("date"), { target: { value: "2024-03-09" } });
+      fireEvent.change(screen.getByLabelText("Date"), { target: { value: "2024-03-09" } });
       fireEvent.click(within(screen.getByTestId("report-go")).getByRole("button"));
     });
     await settle();
     expect(screen.getByTestId("daily-report-day")).toHaveTextContent("9/3/2024");
     // A date chosen but not asked for changes neither the report nor the day it prints with.
     await act(async () => {
-      fireEvent.change(screen.getByLabelText("date"), { target: { value: "2024-03-12" } });
+      fireEvent.change(screen.getByLabelText("Date"), { target: { value: "2024-03-12" } });
       fireEvent.click(within(screen.getByTestId("report-print")).getByRole("button"));
     });
     await settle();

@@ -166,7 +166,7 @@ describe("message, note and change-due dialogs", () => {
     expect(await note).toBe("no onions");
 
     const { answer: short } = await ask(() => service.shortNoteDialog());
-    fireEvent.change(screen.getByRole("textbox", { name: "note" }), { target: { value: "extra" } });
+    fireEvent.change(screen.getByRole("textbox", { name: "Note" }), { target: { value: "extra" } });
     await act(async () => press("Cancel"));
     expect(await short).toEqual({ note: "", price: "" });
   });

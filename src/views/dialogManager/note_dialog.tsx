@@ -61,7 +61,7 @@ export function ShortNoteDialog(props: { onAnswer: (note: string, price: string)
         <Text w={70}>{loc.translate("Note :")}</Text>
         <TextInput
           data-autofocus
-          aria-label="note"
+          aria-label={loc.translateOrKey("Note")}
           style={{ flex: 1 }}
           value={note}
           onChange={(e) => setNote(e.currentTarget.value)}
@@ -71,7 +71,7 @@ export function ShortNoteDialog(props: { onAnswer: (note: string, price: string)
       <Group wrap="nowrap" gap="sm">
         <Text w={70}>{loc.translate("Price :")}</Text>
         <TextInput
-          aria-label="price"
+          aria-label={loc.translateOrKey("Price")}
           inputMode="decimal"
           style={{ flex: 1 }}
           value={price}

@@ -62,7 +62,7 @@ describe("the floor's layouts", () => {
     const t1 = f.table("T1");
     const box = screen.getByTestId(`plan-${t1.id}`);
     expect([box.style.left, box.style.top]).toEqual(["400px", "40px"]);
-    expect(within(box).getByRole("button", { name: "T1" }).style.width).toBe("112px");
+    expect(within(box).getByRole("button", { name: /^T1,/ }).style.width).toBe("112px");
     expect(box.querySelector("img")?.style.transform).toBe(`rotate(${Math.PI / 2}rad)`);
   });
 
@@ -73,7 +73,7 @@ describe("the floor's layouts", () => {
     const grid = screen.getByTestId("floor-grid");
     expect(grid.dataset.columns).toBe("2");
     const tables = within(grid).getAllByRole("button");
-    expect(tables.map((t) => [t.getAttribute("aria-label"), t.style.width, t.style.height])).toEqual([
+    expect(tables.map((t) => [t.dataset.tableName, t.style.width, t.style.height])).toEqual([
       ["T1", "150px", "150px"],
       ["T2", "150px", "150px"],
     ]);
@@ -85,13 +85,16 @@ describe("the floor's layouts", () => {
     const bloc = await f.open();
     await show(bloc, PORTRAIT);
     fireEvent.click(tab(1));
-    const t2 = screen.getByRole("button", { name: "T2" });
+    const t2 = screen.getByRole("button", { name: /^T2,/ });
     expect([t2.dataset.state, within(t2).getByTestId("table-tickets").textContent]).toEqual([
       "open",
       "2 Ticket",
     ]);
     expect(t2.querySelector("img")?.getAttribute("src")).toContain("1_Person_S_R");
-    expect(within(screen.getByRole("button", { name: "T1" })).queryByTestId("table-tickets")).toBeNull();
+    expect(within(screen.getByRole("button", { name: /^T1,/ })).queryByTestId("table-tickets")).toBeNull();
+    // The name says what the table shows and the state its picture tells.
+    expect(t2.getAttribute("aria-label")).toMatch(/^T2, 2 Ticket, .+, Occupied$/);
+    expect(screen.getByRole("button", { name: "T1, Free" })).toBeInTheDocument();
   });
 });
 
@@ -118,7 +121,7 @@ describe("the floor's notices and buttons", () => {
     const paid = screen.getByRole("button", { name: "Paid Orders" });
     expect(paid.dataset.enabled).toBe("false");
     fireEvent.click(tab(1));
-    fireEvent.click(screen.getByRole("button", { name: "T2" }));
+    fireEvent.click(screen.getByRole("button", { name: /^T2,/ }));
     expect((await chosen)?.name).toBe("T2");
   });
 });

@@ -1,6 +1,7 @@
 import { UnstyledButton } from "@mantine/core";
 import { useSyncExternalStore } from "react";
 import { useProperty } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
 import type { DineInTable } from "../../models/dine_in_table";
 import { openSinceLine, tablePicture, ticketLine } from "./floor_layout";
 import { tablePictureUrl } from "./table_pictures";
@@ -35,11 +36,16 @@ export function TableElement(props: {
   const tickets = ticketLine(status);
   const since = openSinceLine(status);
   const busy = (status?.OrderCount ?? 0) > 0;
+  const t = useLocalizations();
+  const state = busy ? (status?.bill_printed ? "Bill Printed" : "Occupied") : "Free";
+  // What the table shows, then its state, which only its picture tells.
+  const name = [table.name, tickets, since, t.translateOrKey(state)].filter((s) => s !== "").join(", ");
   return (
     <UnstyledButton
       data-testid={`table-${table.id}`}
       data-state={busy ? (status?.bill_printed ? "bill-printed" : "open") : "free"}
-      aria-label={table.name}
+      data-table-name={table.name}
+      aria-label={name}
       onClick={props.onTap}
       style={{ position: "relative", display: "block", width, height, minWidth: 44, minHeight: 44 }}
     >
@@ -72,12 +78,13 @@ export function TableElement(props: {
           pointerEvents: "none",
         }}
       >
-        <span style={{ fontSize: 20, fontWeight: 700 }}>{table.name}</span>
+        {/* The spaces between the lines (no room in a column) keep their words apart in the name. */}
+        <span style={{ fontSize: 20, fontWeight: 700 }}>{table.name}</span>{" "}
         {tickets !== "" && (
           <span data-testid="table-tickets" style={{ fontSize: 14 }}>
             {tickets}
           </span>
-        )}
+        )}{" "}
         {since !== "" && (
           <span data-testid="table-since" style={{ fontSize: 13 }}>
             {since}

@@ -22,9 +22,10 @@ const bar = {
 } as const;
 
 function PowerKey(props: { mainBloc: MainBloc }) {
+  const t = useLocalizations();
   return (
     <UnstyledButton
-      aria-label="Power off"
+      aria-label={t.translateOrKey("Power off")}
       data-testid="power-key"
       onClick={() => props.mainBloc.eventSink.add(new PowerOff())}
       style={{

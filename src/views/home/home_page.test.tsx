@@ -15,6 +15,7 @@ import {
 } from "../../blocs/navigator/navigator_event";
 import { NotificationPageBloc } from "../../blocs/notification_page/notification_page_bloc";
 import { Privilages } from "../../helpers/priviligers";
+import { AppLocalizations } from "../../i18n/app_localizations";
 import { Cashier } from "../../models/cashier";
 import { NotificationMessage } from "../../models/custom/notification_message";
 import { ServiceOrder } from "../../models/service_order";
@@ -171,6 +172,32 @@ describe("home page layout", () => {
     await settle();
     expect(screen.getByTestId("service-dineIn-count").textContent).toBe("4");
     expect(screen.queryByTestId("service-carHop-count")).toBeNull();
+    // Each is named by what it shows: the caption, and its count when it has one.
+    expect(screen.getByTestId("service-dineIn")).toHaveAccessibleName(
+      `${screen.getByTestId("service-dineIn-caption").textContent} 4`,
+    );
+  });
+
+  it("names its icon keys in the terminal's language", async () => {
+    await showHome("SQLLITE");
+    try {
+      await act(async () => {
+        await AppLocalizations.load("ar");
+      });
+      await settle();
+      for (const [testId, name] of [
+        ["drawer-key", "درج النقود"],
+        ["search-key", "بحث"],
+        ["power-key", "إيقاف التشغيل"],
+        ["user-menu", "قائمة المستخدم"],
+      ]) {
+        expect(screen.getByTestId(testId!)).toHaveAccessibleName(name);
+      }
+    } finally {
+      await act(async () => {
+        await AppLocalizations.load("en");
+      });
+    }
   });
 
   it("reads the services again when it is shown again, as after Back to Pos from the back office", async () => {

@@ -95,7 +95,7 @@ function BottomBar() {
       }}
     >
       <UnstyledButton
-        aria-label="Cash drawer"
+        aria-label={t.translateOrKey("Cash Drawer")}
         data-testid="drawer-key"
         style={key}
         onClick={() => void bloc.openDrawer()}
@@ -105,7 +105,7 @@ function BottomBar() {
       {showBell ? (
         <Indicator label={count} disabled={count === 0} size={22} color="red" offset={6}>
           <UnstyledButton
-            aria-label="Notifications"
+            aria-label={t.translateOrKey("Notifications")}
             data-testid="notification-bell"
             style={key}
             onClick={() => setCentre(new NotificationPageBloc())}
@@ -117,7 +117,7 @@ function BottomBar() {
         <span style={{ width: 64 }} />
       )}
       <UnstyledButton
-        aria-label="Search"
+        aria-label={t.translateOrKey("Search")}
         data-testid="search-key"
         style={key}
         onClick={() => bloc.serviceEventSink.add(new SearchClick())}

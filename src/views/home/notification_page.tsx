@@ -16,6 +16,7 @@ const KIND: Record<string, 1 | 2> = { pager: 1, warn: 2 };
 
 function NotificationCard(props: { message: NotificationMessage; title: string; onDismiss: () => void }) {
   const { message } = props;
+  const t = useLocalizations();
   const warning = KIND[message.type] === 2;
   return (
     <Paper
@@ -35,7 +36,7 @@ function NotificationCard(props: { message: NotificationMessage; title: string; 
             </Text>
           ) : null}
         </Stack>
-        <Button size="xs" variant="subtle" aria-label="Dismiss" onClick={props.onDismiss}>
+        <Button size="xs" variant="subtle" aria-label={t.translateOrKey("Dismiss")} onClick={props.onDismiss}>
           ✕
         </Button>
       </Group>

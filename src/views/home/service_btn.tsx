@@ -24,7 +24,7 @@ export function ServiceBtn(props: {
     <button
       type="button"
       data-testid={props.testId}
-      aria-label={shown}
+      // Named by what it shows: the caption, and the count of open orders when there are any.
       onClick={props.onTap}
       style={{
         position: "relative",

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import { useProperty } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
 import type { OrderPageBloc } from "../../blocs/order_page/order_page_bloc";
 import { BARE_BUTTON } from "./bare_button";
 import { BOUNCE_IN_OUT_EASING } from "./bounce";
@@ -10,6 +11,7 @@ import { CartIcon } from "./order_icons";
  * bounces it up from nothing to full size in half a second; the first showing starts from a tenth.
  */
 export function CartBadge(props: { bloc: OrderPageBloc; onTap: () => void }) {
+  const t = useLocalizations();
   const count = useProperty(props.bloc.lineCount);
   const version = props.bloc.lineCount.version;
   const ref = useRef<HTMLSpanElement>(null);
@@ -27,7 +29,7 @@ export function CartBadge(props: { bloc: OrderPageBloc; onTap: () => void }) {
     <button
       type="button"
       data-testid="cart-badge"
-      aria-label="Cart"
+      aria-label={`${t.translateOrKey("Cart")}, ${count ?? 0}`}
       onClick={props.onTap}
       style={{ ...BARE_BUTTON, padding: 0 }}
     >

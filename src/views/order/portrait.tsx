@@ -112,6 +112,7 @@ function CartBar(props: { onMenu: () => void }) {
  */
 export function OrderPagePortrait(props: { lang: LabelLanguage; width: number; height: number }) {
   const bloc = useBloc(OrderPageBloc);
+  const loc = useLocalizations();
   const option = useProperty(bloc.optionPanel);
   const view = useRef<HTMLDivElement>(null);
   const menuPage = useRef<HTMLDivElement>(null);
@@ -206,7 +207,7 @@ export function OrderPagePortrait(props: { lang: LabelLanguage; width: number; h
               <button
                 type="button"
                 data-testid="order-close"
-                aria-label="Close"
+                aria-label={loc.translateOrKey("Close")}
                 onClick={() => bloc.eventSink.add(new GoBack())}
                 style={{ ...BARE_BUTTON, color: "#fff" }}
               >

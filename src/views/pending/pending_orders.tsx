@@ -1,10 +1,11 @@
 import { Center, Loader } from "@mantine/core";
 import { useEffect } from "react";
 import { useBloc, useProperty } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
 import { PendingPageBloc } from "../../blocs/pending_page/pending_page_bloc";
 import { ClickOnOrderSummary, LoadPendingOrders } from "../../blocs/pending_page/pending_page_event";
 import type { MiniOrder } from "../../models/custom/mini_order";
-import { gridColumns, stateColour } from "../recall/order_summary";
+import { gridColumns, stateColour, stateWord } from "../recall/order_summary";
 import { OrderTileFrame, PreparedMark, TileGrid, TileTotal, tileLine, tileRule } from "../recall/order_tile";
 
 /**
@@ -14,13 +15,14 @@ import { OrderTileFrame, PreparedMark, TileGrid, TileTotal, tileLine, tileRule }
  */
 export function PendingOrderSummary(props: { order: MiniOrder; selected: boolean }) {
   const bloc = useBloc(PendingPageBloc);
+  const t = useLocalizations();
   const row = props.order;
   const customer = row.customerName ?? "";
   return (
     <OrderTileFrame
       testId="pending-order-tile"
       data={{ "data-pending-id": row.id }}
-      label={`Order ${row.id}`}
+      state={t.translateOrKey(stateWord(row))}
       selected={props.selected}
       padX={8}
       // Not hidden: a tile narrower than its lines need grows taller instead of cutting off its band.

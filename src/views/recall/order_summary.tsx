@@ -5,6 +5,7 @@ import { RecallPageBloc } from "../../blocs/recall_page/recall_page_bloc";
 import { ClickOnOrderSummary } from "../../blocs/recall_page/recall_page_event";
 import { displayStatus } from "../../blocs/recall_page/recall_rules";
 import type { MiniOrder } from "../../models/custom/mini_order";
+import { OrderStatus } from "../../models/order/order_header";
 import type { Service } from "../../models/service";
 import { isLandscape } from "../../widgets/orientation";
 import { fillUnderWhite } from "../../widgets/palette";
@@ -21,6 +22,24 @@ export const STATE_COLOURS: Record<number, string> = {
   4: fillUnderWhite("#e03131"),
   6: fillUnderWhite("#1c7ed6"),
 };
+
+/** A tile's state as a translation key: what its band's colour stands for. */
+export function stateWord(row: MiniOrder): string {
+  if (row.status === OrderStatus.voided) return "Voided";
+  if (row.status === OrderStatus.merged) return "Merged";
+  switch (displayStatus(row)) {
+    case OrderStatus.paid:
+      return "Paid";
+    case OrderStatus.reopened:
+      return "ReOpened";
+    case 4:
+      return "Out for Delivery";
+    case 2:
+      return "Printed";
+    default:
+      return "Open";
+  }
+}
 
 export function stateColour(row: MiniOrder): string {
   return STATE_COLOURS[displayStatus(row)] ?? STATE_COLOURS[1]!;
@@ -67,7 +86,7 @@ export const OrderSummary = memo(function OrderSummary(props: { order: MiniOrder
     <OrderTileFrame
       testId="recall-order-tile"
       data={{ "data-order-id": row.id }}
-      label={`${t.translateOrKey("Order")} ${row.id}`}
+      state={t.translateOrKey(stateWord(row))}
       selected={props.selected}
       padX={10}
       // Not hidden: a tile narrower than its lines need grows taller instead of cutting off its band.

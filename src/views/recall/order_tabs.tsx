@@ -45,6 +45,7 @@ function ListView(props: { list: Property<MiniOrder[]>; size: { width: number; h
 function PaidView(props: { size: { width: number; height: number }; day: Date; setDay: (d: Date) => void }) {
   const bloc = useBloc(RecallPageBloc);
   const rows = useProperty(bloc.paidOrderList) ?? [];
+  const t = useLocalizations();
   const { day, setDay } = props;
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
@@ -60,7 +61,12 @@ function PaidView(props: { size: { width: number; height: number }; day: Date; s
           borderBottom: "1px solid #dee2e6",
         }}
       >
-        <DatePicker selectedDate={day} onChanged={setDay} style={{ width: 200 }} />
+        <DatePicker
+          label={t.translateOrKey("Date")}
+          selectedDate={day}
+          onChanged={setDay}
+          style={{ width: 200 }}
+        />
         <div style={{ width: 80 }} data-testid="recall-paid-go">
           <PrimaryButton title="Go" fontSize={21} onTap={() => bloc.eventSink.add(new LoadPaidOrders(day))} />
         </div>

@@ -1,3 +1,4 @@
+import { VisuallyHidden } from "@mantine/core";
 import type { CSSProperties, ReactNode } from "react";
 import { Number as Amount } from "../../models/number";
 import { isLandscape } from "../../widgets/orientation";
@@ -17,13 +18,15 @@ export const tileRule = { margin: 0, border: 0, borderTop: "1px solid #dee2e6" }
 
 /**
  * The card of one order in an order grid: a white button, red-bordered while selected. A tap reports the
- * window's form at that moment, so the page can open the order beside the grid or over it.
+ * window's form at that moment, so the page can open the order beside the grid or over it. Its name is
+ * what it shows (number, customer, total, band) and then its state, which the band tells only by colour.
  */
 export function OrderTileFrame(props: {
   testId: string;
   /** The tile's own data attributes (which order it stands for). */
   data: Record<`data-${string}`, string | number>;
-  label: string;
+  /** The order's state in words, read out after what the tile shows. */
+  state: string;
   selected: boolean;
   /** Side padding; the bottom band reaches out by as much to fill the card's width. */
   padX: number;
@@ -37,7 +40,6 @@ export function OrderTileFrame(props: {
       data-testid={props.testId}
       {...props.data}
       data-selected={props.selected}
-      aria-label={props.label}
       onClick={() => {
         const form = isLandscape({ width: window.innerWidth, height: window.innerHeight });
         props.onTap(form ? "landscape" : "portrait");
@@ -61,6 +63,7 @@ export function OrderTileFrame(props: {
       }}
     >
       {props.children}
+      <VisuallyHidden>{`, ${props.state}`}</VisuallyHidden>
     </button>
   );
 }

@@ -150,6 +150,16 @@ describe("the search", () => {
     ]);
   });
 
+  it("names each tile by what it shows, then by the state its band's colour tells", async () => {
+    const order = await f.order({ service_id: 4 });
+    await show(search, "landscape");
+    const tile = screen.getByTestId("recall-order-tile");
+    const band = within(tile).getByTestId("recall-tile-band").textContent;
+    expect(screen.getByRole("button", { name: new RegExp(`Order ${order.id} .*${band} ?, Open$`) })).toBe(
+      tile,
+    );
+  });
+
   it("names each tile's service on its band when the order has no table, on the search and on a service's page", async () => {
     const pickUp = await f.order({ service_id: 2 });
     const delivery = await f.order({ service_id: 4 });

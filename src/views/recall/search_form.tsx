@@ -49,9 +49,16 @@ export function SearchForm(props: { model: SearchModel; statuses: Choice[]; serv
   const t = useLocalizations();
   const tr = t.translateOrKey;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const select = (testId: string, choices: Choice[], value: number, set: (v: number) => void) => (
+  const select = (
+    testId: string,
+    label: string,
+    choices: Choice[],
+    value: number,
+    set: (v: number) => void,
+  ) => (
     <NativeSelect
       data-testid={testId}
+      aria-label={label}
       size="md"
       value={String(value)}
       rightSection={<span />}
@@ -81,6 +88,7 @@ export function SearchForm(props: { model: SearchModel; statuses: Choice[]; serv
       />
       <Title text={tr("From")} />
       <DatePicker
+        label={tr("From")}
         selectedDate={model.fromDate}
         onChanged={(d) => {
           model.fromDate = d;
@@ -89,6 +97,7 @@ export function SearchForm(props: { model: SearchModel; statuses: Choice[]; serv
       />
       <Title text={tr("To")} />
       <DatePicker
+        label={tr("To")}
         selectedDate={model.toDate}
         onChanged={(d) => {
           model.toDate = d;
@@ -96,11 +105,11 @@ export function SearchForm(props: { model: SearchModel; statuses: Choice[]; serv
         }}
       />
       <Title text={tr("Status")} />
-      {select("recall-search-status", props.statuses, model.status, (v) => {
+      {select("recall-search-status", tr("Status"), props.statuses, model.status, (v) => {
         model.status = v;
       })}
       <Title text={tr("Services")} />
-      {select("recall-search-service", props.services, model.serviceId, (v) => {
+      {select("recall-search-service", tr("Services"), props.services, model.serviceId, (v) => {
         model.serviceId = v;
       })}
     </div>

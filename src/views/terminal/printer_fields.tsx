@@ -68,7 +68,7 @@ function NetworkPrinterField(props: {
         <FieldRow label={t.translate("Custom IP")}>
           <TextInput
             size="lg"
-            aria-label="Custom IP"
+            aria-label={t.translateOrKey("Custom IP")}
             data-testid={`${props.testId}-custom`}
             placeholder="192.168.192.168"
             description={t.translate("Without a port, port 9100 is used")}

@@ -28,12 +28,17 @@ export function GeneralFields(props: { form: PageForm }) {
         {bloc.terminal.id}
       </Text>
       <FieldRow label={t.translate("Device Name")}>
-        <TextInput size="lg" readOnly value={bloc.terminal.computer_name ?? ""} aria-label="Device Name" />
+        <TextInput
+          size="lg"
+          readOnly
+          value={bloc.terminal.computer_name ?? ""}
+          aria-label={t.translateOrKey("Device Name")}
+        />
       </FieldRow>
       <FieldRow label={t.translate("Alias")}>
         <TextInput
           size="lg"
-          aria-label="Alias"
+          aria-label={t.translateOrKey("Alias")}
           data-testid="terminal-alias"
           value={alias}
           onChange={(e) => {
@@ -145,7 +150,7 @@ export function CashDrawerFields() {
         <FieldRow label={t.translate("Custom Drawer Code")}>
           <TextInput
             size="lg"
-            aria-label="Custom Drawer Code"
+            aria-label={t.translateOrKey("Custom Drawer Code")}
             data-testid="custom-drawer-code"
             placeholder={DEFAULT_CASH_DRAWER_CODE}
             value={typed}

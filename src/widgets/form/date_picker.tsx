@@ -1,3 +1,4 @@
+import { VisuallyHidden } from "@mantine/core";
 import { type CSSProperties, useRef, useState } from "react";
 import { AppLocalizations } from "../../i18n/app_localizations";
 
@@ -42,6 +43,8 @@ export function DatePicker(props: {
   selectedDate: Date;
   onChanged: (date: Date) => void;
   style?: CSSProperties;
+  /** What the date is for ("From"), in the terminal's language: read out before the date. */
+  label?: string;
 }) {
   const [shown, setShown] = useState<Date>(() => props.selectedDate);
   const input = useRef<HTMLInputElement>(null);
@@ -89,13 +92,16 @@ export function DatePicker(props: {
           fontSize: 16,
         }}
       >
-        <span>{formatYMMMd(shown)}</span>
+        <span>
+          {props.label === undefined ? null : <VisuallyHidden>{`${props.label} `}</VisuallyHidden>}
+          {formatYMMMd(shown)}
+        </span>
         <span aria-hidden="true">▾</span>
       </button>
       <input
         ref={input}
         type="date"
-        aria-label="date"
+        aria-label={props.label ?? "date"}
         tabIndex={-1}
         min={FIRST_PICKABLE}
         max={LAST_PICKABLE}

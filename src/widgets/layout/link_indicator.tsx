@@ -71,12 +71,13 @@ function useLinkBanner(online: Property<boolean>, texts: LinkTexts): void {
 export function LinkDot(props: { up: boolean; count: number; label: string; caption: string }) {
   // The caption's tooltip comes right after the header is on screen.
   const painted = useAfterFirstPaint();
+  const t = useLocalizations();
   const dot = (
     <span
       data-testid="link-indicator"
       data-state={props.up ? "up" : "down"}
       role="status"
-      aria-label={`${props.label}: ${props.up ? "connected" : "not connected"}. ${props.caption}`}
+      aria-label={`${props.label}: ${t.translateOrKey(props.up ? "Connected" : "Not Connected")}. ${props.caption}`}
       style={{
         display: "inline-flex",
         alignItems: "center",

@@ -96,7 +96,7 @@ export function UserSetting() {
   const icon = (
     <UnstyledButton
       ref={iconRef}
-      aria-label="User menu"
+      aria-label={t.translateOrKey("User menu")}
       data-testid="user-menu"
       onClick={tap}
       style={{

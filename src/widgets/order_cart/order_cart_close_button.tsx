@@ -1,10 +1,12 @@
+import { useLocalizations } from "../../binding/use_localizations";
 /** The cart's close key: a dark-red button with a white cross, or an empty box when not shown. */
 export function OrderCartCloseButton(props: { show: boolean; onClose?: () => void }) {
+  const t = useLocalizations();
   if (!props.show) return <div />;
   return (
     <button
       type="button"
-      aria-label="Close"
+      aria-label={t.translateOrKey("Close")}
       data-testid="cart-close"
       onClick={() => props.onClose?.()}
       style={{

@@ -26,7 +26,12 @@ export function ReportDateBar(props: { selectedDate: Date; onChanged: (d: Date) 
         background: "var(--mantine-color-white)",
       }}
     >
-      <DatePicker selectedDate={props.selectedDate} onChanged={props.onChanged} style={{ flex: 3 }} />
+      <DatePicker
+        label={t.translateOrKey("Date")}
+        selectedDate={props.selectedDate}
+        onChanged={props.onChanged}
+        style={{ flex: 3 }}
+      />
       <div style={{ flex: 2 }} data-testid="report-go">
         <PrimaryButton title={t.translate("Go")} fontSize={REPORT_BUTTON_FONT} onTap={props.onGo} />
       </div>

@@ -20,6 +20,8 @@ function DayPicker(props: { range: DayRange; onClose: (day: DayText | null) => v
         maxDate={props.range.last}
         defaultDate={props.range.start}
         locale={AppLocalizations.languageCode === "ar" ? "ar" : "en"}
+        nextLabel={t.translateOrKey("Next")}
+        previousLabel={t.translateOrKey("Previous")}
         size="lg"
       />
       <Group justify="flex-end" w="100%">

@@ -188,6 +188,7 @@ export function GeneralTab(props: ItemTabProps & { actions: EditorActions }) {
           onSaved={(v) => {
             item.weight_unit = v;
           }}
+          name="Weight Unit"
           testId="item-weight-unit"
         />
       )}

@@ -61,6 +61,8 @@ export function TextFormField(props: {
   validator?: (text: string) => string | null;
   lines?: number;
   disabled?: boolean;
+  /** The box's name (a translation key) where it shows neither a heading nor a label. */
+  name?: string;
   testId: string;
 }) {
   const t = useLocalizations();
@@ -69,6 +71,7 @@ export function TextFormField(props: {
   const note = props.label ? t.translate(props.label) : undefined;
   const common = {
     label: heading ?? note,
+    "aria-label": props.name ? t.translate(props.name) : undefined,
     description: heading !== null ? note : undefined,
     value: field.value,
     disabled: props.disabled,
