@@ -38,6 +38,7 @@ import { DialogFrame, type DialogLayerProps } from "./views/dialogManager/dialog
 import { DialogStack } from "./views/dialogManager/dialog_host";
 import { registerTicketDialogs } from "./views/dialogManager/ticket_dialogs";
 import { BackLayers, BackLayersProvider } from "./widgets/back_layers";
+import "./widgets/focus_ring.css";
 import { Later, LaterPart } from "./widgets/later_part";
 import { legibleShades } from "./widgets/palette";
 

@@ -20,5 +20,9 @@ export function BackMenu(props: MenuProps) {
     change(false);
     onClose?.();
   });
-  return <Menu {...rest} opened={shown} onChange={change} onClose={onClose} />;
+  // No focus placeholder in the list: a menu holds only its items and labels (the placeholder is no item),
+  // and the keyboard's focus goes to the first item as the menu opens.
+  return (
+    <Menu withInitialFocusPlaceholder={false} {...rest} opened={shown} onChange={change} onClose={onClose} />
+  );
 }

@@ -4,6 +4,7 @@ import type { CashierFunctionBloc } from "../../blocs/cashier_function/cashier_f
 import type { AppLocalizations } from "../../i18n/app_localizations";
 import { Number } from "../../models/number";
 import type { CashierReportModel } from "../../models/reports/cashier_report_model";
+import { keyScrolled } from "../../widgets/reports/key_scrolled";
 import { ReportCentre, ReportColumns, ReportRow, ReportRule } from "../../widgets/reports/report_rows";
 import { CountSummaries } from "./count_summaries";
 
@@ -127,7 +128,11 @@ export function CashierReportPanel(props: { bloc: CashierFunctionBloc; landscape
   useProperty(bloc.saveState);
   const p = bloc.preference;
   return (
-    <div data-testid="cashier-report-panel" style={{ padding: "0 20px", overflowY: "auto", height: "100%" }}>
+    <div
+      data-testid="cashier-report-panel"
+      {...keyScrolled(t.translateOrKey("Cashier Report"))}
+      style={{ padding: "0 20px", overflowY: "auto", height: "100%" }}
+    >
       <ReportCentre bold size={22}>
         {p.restaurantName ?? ""}
       </ReportCentre>

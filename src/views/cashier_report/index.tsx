@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { BlocProvider, useBloc, useProperty } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
 import { CashierReportPageBloc } from "../../blocs/cashier_report_page/cashier_report_page_bloc";
 import {
   CashierReportDetailsLoadReport,
@@ -8,6 +9,7 @@ import {
   PrintCashierReport,
 } from "../../blocs/cashier_report_page/cashier_report_page_event";
 import { isLandscape, useWindowSize } from "../../widgets/orientation";
+import { keyScrolled } from "../../widgets/reports/key_scrolled";
 import {
   ReportButtons,
   ReportDateBar,
@@ -24,6 +26,7 @@ import { CashierReportPart } from "./cashier_report_part";
  */
 export function CashierReportPage() {
   const bloc = useBloc(CashierReportPageBloc);
+  const t = useLocalizations();
   const landscape = isLandscape(useWindowSize());
   const [selectedDate, setSelectedDate] = useState(() => bloc.today);
   const cashiers = useProperty(bloc.cashiers);
@@ -42,6 +45,7 @@ export function CashierReportPage() {
   const part = (
     <div
       data-testid="cashier-report-scroll"
+      {...keyScrolled(t.translateOrKey("Cashier History"))}
       style={{ height: "100%", overflowY: "auto", background: "var(--mantine-color-white)" }}
     >
       <CashierReportPart report={report} preference={bloc.preference} />

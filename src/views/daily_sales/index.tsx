@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { BlocProvider, useBloc, useProperty } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
 import { DailyReportPageBloc } from "../../blocs/daily_report_page/daily_report_page_bloc";
 import {
   DailyReportLoadReport,
@@ -7,6 +8,7 @@ import {
   PrintDailyClosingReport,
 } from "../../blocs/daily_report_page/daily_report_page_event";
 import { isLandscape, useWindowSize } from "../../widgets/orientation";
+import { keyScrolled } from "../../widgets/reports/key_scrolled";
 import {
   ReportButtons,
   ReportDateBar,
@@ -25,6 +27,7 @@ export const LANDSCAPE_REPORT_WIDTH = 550;
  */
 export function DailySalesPage() {
   const bloc = useBloc(DailyReportPageBloc);
+  const t = useLocalizations();
   const landscape = isLandscape(useWindowSize());
   const [selectedDate, setSelectedDate] = useState(() => bloc.today);
   const shown = useProperty(bloc.report);
@@ -38,7 +41,11 @@ export function DailySalesPage() {
         onGo={() => send(new DailyReportLoadReport(selectedDate))}
       />
       <ReportFailure failure={failure} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }} data-testid="daily-report-scroll">
+      <div
+        style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+        data-testid="daily-report-scroll"
+        {...keyScrolled(t.translateOrKey("Daily Sales Report"))}
+      >
         <div
           style={{
             width: landscape ? LANDSCAPE_REPORT_WIDTH : "100%",

@@ -120,24 +120,56 @@ export function CartLine(props: {
   const { onDelete, onSelect, onRemoveDiscount, onRemoveModifier } = actions;
   const tap = active && onSelect ? () => onSelect(line) : undefined;
 
-  // A line that can be selected is a button (it holds buttons of its own, so it cannot be a <button>); a
-  // line shown only to be read, as on the recall page, is no control at all.
-  const control = tap
+  // A line that can be selected is a button; a line shown only to be read, as on the recall page, is no
+  // control at all. The selected line holds X keys of its own, and a button holds no other control: there
+  // the button is its main row's text, while a tap anywhere on the line still reaches it (one handler, on
+  // the line, so that a tap on the text counts once).
+  const keys = tap
     ? {
         role: "button",
         tabIndex: 0,
-        onClick: tap,
-        onKeyDown: (e: { key: string }) => {
-          if (e.key === "Enter" || e.key === " ") tap();
+        "aria-current": selected ? ("true" as const) : undefined,
+        onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+          if (e.key !== "Enter" && e.key !== " ") return;
+          e.preventDefault();
+          tap();
         },
       }
     : {};
+  const textIsButton = selected && tap !== undefined;
+  const held = line.hold_time != null;
+  const rowText = (
+    <>
+      {held ? (
+        <div style={{ flex: 1, display: "flex" }}>
+          <ClockIcon />
+        </div>
+      ) : null}
+      <Cell flex={1} lines={1} testId="cart-line-qty">
+        {qty}
+      </Cell>
+      <Cell flex={4} lines={lines} testId="cart-line-name">
+        {secondaryLabel(lang, item?.name, item?.secondary_name)}
+        {line.prepared_date != null ? (
+          <span style={{ marginInlineStart: 4 }}>
+            <CheckIcon />
+          </span>
+        ) : null}
+      </Cell>
+      <Cell flex={2} lines={1} align="end" testId="cart-line-amount">
+        {Amount.getNumber(line.grand_price)}
+      </Cell>
+    </>
+  );
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the line's keys are on its button (`keys`)
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the line's keys are on its button (`keys`)
     <div
       data-testid="cart-line"
       data-selected={selected}
       data-status={line.status}
-      {...control}
+      onClick={tap}
+      {...(textIsButton ? {} : keys)}
       style={{
         padding: selected ? "6px 6px" : "3px 6px",
         border: selected ? `2px solid ${CART_COLORS.selectedFrame}` : "2px solid transparent",
@@ -157,25 +189,23 @@ export function CartLine(props: {
           fontWeight: 600,
         }}
       >
-        {line.hold_time != null ? (
-          <div style={{ flex: 1, display: "flex" }}>
-            <ClockIcon />
+        {textIsButton ? (
+          <div
+            {...keys}
+            style={{
+              flex: held ? 8 : 7,
+              minWidth: 0,
+              minHeight: 44,
+              display: "flex",
+              alignItems: "center",
+              gap: 4,
+            }}
+          >
+            {rowText}
           </div>
-        ) : null}
-        <Cell flex={1} lines={1} testId="cart-line-qty">
-          {qty}
-        </Cell>
-        <Cell flex={4} lines={lines} testId="cart-line-name">
-          {secondaryLabel(lang, item?.name, item?.secondary_name)}
-          {line.prepared_date != null ? (
-            <span style={{ marginInlineStart: 4 }}>
-              <CheckIcon />
-            </span>
-          ) : null}
-        </Cell>
-        <Cell flex={2} lines={1} align="end" testId="cart-line-amount">
-          {Amount.getNumber(line.grand_price)}
-        </Cell>
+        ) : (
+          rowText
+        )}
         {onDelete && selected && active ? (
           <div style={{ flex: 2, display: "flex", justifyContent: "flex-end" }}>
             <RemoveKey label={t("Remove")} onTap={() => onDelete(line)} />

@@ -184,6 +184,24 @@ describe("cart lines", () => {
     fireEvent.click(tea!);
     expect(calls.at(-1)).toBe("select Tea");
   });
+
+  it("holds no control inside another: the selected line's button is its text, beside its X keys", () => {
+    const l = line("Burger", { modifiers: [modifier("Bacon", 0.5)] });
+    const o = order([l, line("Tea")]);
+    o.selected_transaction.setValue(l);
+    show(o);
+    const [burger, tea] = screen.getAllByTestId("cart-line");
+    for (const b of [...document.querySelectorAll("button, [role=button]")]) {
+      expect(b.parentElement?.closest("button, [role=button]")).toBeNull();
+    }
+    expect(tea).toHaveAttribute("role", "button");
+    const text = within(burger!).getByRole("button", { current: true });
+    expect(text).toHaveTextContent("Burger");
+    fireEvent.keyDown(text, { key: "Enter" });
+    fireEvent.click(within(burger!).getByTestId("cart-line-modifier"));
+    fireEvent.keyDown(tea!, { key: " " });
+    expect(calls).toEqual(["select Burger", "select Burger", "select Tea"]);
+  });
 });
 
 describe("cart information and refresh", () => {

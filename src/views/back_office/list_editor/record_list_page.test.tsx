@@ -118,7 +118,11 @@ describe("the shared list page", () => {
     await tapRow(1);
     await tap("list-delete");
     await waitFor(() => expect(list.rows()).toEqual(["Anna", "Zoe"]));
-    expect(screen.getAllByTestId("list-row")[1]?.getAttribute("aria-selected")).toBe("true");
+    // The highlighted row is announced as the current one; the others are plain buttons.
+    expect(screen.getAllByTestId("list-row").map((r) => r.getAttribute("aria-current"))).toEqual([
+      null,
+      "true",
+    ]);
   });
 
   it("refuses a protected record silently", async () => {

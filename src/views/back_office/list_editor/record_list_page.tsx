@@ -171,7 +171,7 @@ export function RecordListPage<Row>(props: RecordListPageProps<Row>) {
             <UnstyledButton
               key={bloc.source.rowId(row)}
               data-testid="list-row"
-              aria-selected={index === selectedIndex}
+              aria-current={index === selectedIndex ? "true" : undefined}
               onClick={() => {
                 setSelectedIndex(index);
                 if (!landscape) setSheetOpen(true);
