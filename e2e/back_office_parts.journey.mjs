@@ -10,6 +10,7 @@ import { createCanvas } from "@napi-rs/canvas";
 import {
   backClosesOnly,
   buildJourney,
+  checkFocusRing,
   expect,
   fieldError,
   inBothForms,
@@ -87,6 +88,7 @@ async function listPage(page, outDir) {
   await page.getByTestId("list-search").fill("PRI");
   await page.waitForFunction(() => document.querySelectorAll("[data-testid=list-row]").length === 1);
   await page.getByTestId("list-search").fill("");
+  await checkFocusRing(page, page.getByTestId("list-search"), "the list's search box");
   // Nothing is highlighted: Edit and Delete do nothing.
   await page.getByTestId("list-edit").click();
   await page.getByTestId("list-delete").click();

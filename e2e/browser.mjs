@@ -3,6 +3,7 @@ import { existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { chromium } from "playwright-core";
 import { isLoopbackTarget } from "../test/loopback_only.mjs";
+import { checkOnScreenshots } from "./axe_check.mjs";
 
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -37,13 +38,22 @@ export function loopbackOnlyArgs(args = []) {
  * Starts Chromium headless; `args` adds switches (a journey's host mapping or trusted key). Its contexts
  * block the app's service worker unless their options say `serviceWorkers: "allow"`: a journey checks the
  * page its host serves, not a build kept from an earlier load (the offline journey asks for the worker).
+ * Every page's screenshots run the accessibility check (axe_check.mjs) on the screen they show.
  */
 export async function launchBrowser({ args = [] } = {}) {
   const browser = await chromium.launch(launchOptions(args));
   const newContext = browser.newContext.bind(browser);
-  browser.newContext = (options = {}) => newContext({ serviceWorkers: "block", ...options });
+  browser.newContext = async (options = {}) => {
+    const context = await newContext({ serviceWorkers: "block", ...options });
+    context.on("page", checkOnScreenshots);
+    return context;
+  };
   const newPage = browser.newPage.bind(browser);
-  browser.newPage = (options = {}) => newPage({ serviceWorkers: "block", ...options });
+  browser.newPage = async (options = {}) => {
+    const page = await newPage({ serviceWorkers: "block", ...options });
+    checkOnScreenshots(page);
+    return page;
+  };
   return browser;
 }
 
@@ -52,13 +62,17 @@ export async function launchBrowser({ args = [] } = {}) {
  * the browser): a browser that opens as a tablet's does, with the storage, the cache and the private file
  * system a run before it left in the profile, and nothing else warm. The context blocks the app's service
  * worker unless `options` says `serviceWorkers: "allow"`; `options` takes the context's other settings.
+ * Its pages' screenshots run the accessibility check too.
  */
 export async function launchProfile(userDataDir, { args = [], ...options } = {}) {
-  return chromium.launchPersistentContext(userDataDir, {
+  const context = await chromium.launchPersistentContext(userDataDir, {
     ...launchOptions(args),
     serviceWorkers: "block",
     ...options,
   });
+  for (const page of context.pages()) checkOnScreenshots(page);
+  context.on("page", checkOnScreenshots);
+  return context;
 }
 
 function launchOptions(args) {

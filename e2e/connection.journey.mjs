@@ -5,7 +5,15 @@
 // in landscape and portrait.
 import { join } from "node:path";
 import { addressBox as box, typeAddress } from "./connect_steps.mjs";
-import { expect, forwardPos, pageErrors, repo, startFakePos, startPosHost } from "./journey_kit.mjs";
+import {
+  checkFocusRing,
+  expect,
+  forwardPos,
+  pageErrors,
+  repo,
+  startFakePos,
+  startPosHost,
+} from "./journey_kit.mjs";
 
 const HOME_UNREGISTERED = 'no page is registered under "HomePage"';
 
@@ -59,6 +67,7 @@ export async function run({ browser, outDir }) {
       expect(layout === name, `the page is laid out for ${layout}, not ${name}`);
       expect((await boxes(page)).join("") === "", "the form starts empty");
       await page.screenshot({ path: join(outDir, `connection_form_${name}.png`) });
+      for (const n of [1, 2, 3, 4]) await checkFocusRing(page, box(page, n), `address box ${n} (${name})`);
 
       // Bad input: a box above 255 is held to 255; an empty box gives a clear message; nothing is stored.
       await box(page, 4).click();

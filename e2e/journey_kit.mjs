@@ -11,6 +11,8 @@ import { printRelay } from "../host/print_relay.mjs";
 import { printerScanHandler } from "../host/printer_scan.mjs";
 import { touchProblems } from "./touch_targets.mjs";
 
+export { checkAccessible } from "./axe_check.mjs";
+
 export const repo = resolve(fileURLToPath(import.meta.url), "..", "..");
 export const LANDSCAPE = { width: 1280, height: 800 };
 export const PORTRAIT = { width: 412, height: 915 };
@@ -274,6 +276,41 @@ export async function backClosesOnly(page, where, { open, layer, under }) {
     await page.waitForTimeout(300);
     expect(await under.isVisible(), `${where}: ${how} closed more than the open menu or sheet`);
   }
+}
+
+/**
+ * Tabs (at most 40 times) until `target` has the focus, then checks that it shows a ring a keyboard user
+ * can see: an outline at least 2 px wide, or else a box shadow.
+ */
+export async function checkFocusRing(page, target, where) {
+  const handle = await target.elementHandle();
+  for (let i = 0; i < 40; i++) {
+    if (await handle.evaluate((el) => el === document.activeElement)) break;
+    await page.keyboard.press("Tab");
+  }
+  const ring = await handle.evaluate((el) => {
+    if (el !== document.activeElement) return "never reached by Tab";
+    const s = getComputedStyle(el);
+    const width = Number.parseFloat(s.outlineWidth);
+    if (s.outlineStyle !== "none" && width >= 2) return "";
+    return s.boxShadow !== "none" ? "" : `no ring (outline ${s.outlineStyle} ${s.outlineWidth})`;
+  });
+  expect(ring === "", `${where}: the focused control shows ${ring}`);
+}
+
+/**
+ * Focuses the scrolling panel `panel` by Tab and scrolls it with the keys: Page Down and End move it down,
+ * Home back to its top.
+ */
+export async function checkKeyScrolled(page, panel, where) {
+  const top = () => panel.evaluate((el) => el.scrollTop);
+  const room = await panel.evaluate((el) => el.scrollHeight - el.clientHeight);
+  expect(room > 0, `${where}: the panel has nothing to scroll`);
+  await checkFocusRing(page, panel, where);
+  await page.keyboard.press("PageDown");
+  await waitFor(async () => (await top()) > 0, `${where}: Page Down did not scroll the panel`);
+  await page.keyboard.press("Home");
+  await waitFor(async () => (await top()) === 0, `${where}: Home did not scroll the panel back up`);
 }
 
 /** Closes the toasts on screen (a save's toast covers the top bar). */

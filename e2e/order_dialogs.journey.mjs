@@ -23,7 +23,9 @@ async function dialogs(page, outDir, form) {
   await page.evaluate(() => window.dialogsPage.pendingTicket());
   await page.getByTestId("pending-ticket-dialog").waitFor();
   await shot(page, outDir, `pending_ticket_${form}`);
-  await page.getByTestId("cart-close").click();
+  // Escape leaves the ticket as its close key does.
+  await page.keyboard.press("Escape");
+  await page.getByTestId("pending-ticket-dialog").waitFor({ state: "detached" });
 
   // The contact dialog: a new contact shows the "Select" hint; Enter answers with the typed text.
   const contact = page.evaluate(() => window.dialogsPage.contact()).catch((e) => e);
@@ -33,6 +35,13 @@ async function dialogs(page, outDir, form) {
   await contactDialog.getByLabel("Contact").fill("3900 1234");
   await contactDialog.getByRole("button", { name: "Enter" }).click();
   expect((await contact) === "3900 1234", "the contact dialog did not answer the typed number");
+
+  // The dialog is named by its title, and Escape answers as Cancel does: no contact.
+  const left = page.evaluate(() => window.dialogsPage.contact()).catch((e) => e);
+  await page.getByRole("dialog", { name: "Contact" }).waitFor();
+  await page.keyboard.press("Escape");
+  expect((await left) === undefined, `Escape on the contact dialog answered ${await left}`);
+  await contactDialog.waitFor({ state: "detached" });
 
   // The address form: Enter with the required Flat emptied shows the message and answers nothing.
   const address = page.evaluate(() => window.dialogsPage.address()).catch((e) => e);

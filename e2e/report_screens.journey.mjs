@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { enterPassCode } from "./first_run_steps.mjs";
 import {
   buildJourney,
+  checkKeyScrolled,
   expect,
   LANDSCAPE,
   onSeedPage as onJourneyPage,
@@ -86,6 +87,7 @@ async function cashierHistory(page, printer, outDir, suffix) {
   // The morning's cash: opened with 20, 9.6 paid, 29.4 counted.
   expect(text.includes("CashExpected:29.600Count:29.400Short Over:-0.200"), `cash short/over: ${text}`);
   await shoot(page, outDir, `cashier_report_landscape_report${suffix}`, "cashier-report-scroll");
+  await checkKeyScrolled(page, page.getByTestId("cashier-report-scroll"), "the cashier report");
 
   const before = printer.connections.length;
   await press(page, "report-print");
@@ -103,7 +105,10 @@ async function cashierHistory(page, printer, outDir, suffix) {
   await page.getByTestId("cashier-report-page").and(page.locator("[data-orientation=portrait]")).waitFor();
   await shoot(page, outDir, `cashier_report_portrait${suffix}`, "cashier-report-scroll");
   // A day without shifts empties the list and keeps the report.
-  await page.getByLabel("date").fill("2001-02-03", { force: true });
+  await page
+    .getByTestId("cashier-report-page")
+    .locator("input[type=date]")
+    .fill("2001-02-03", { force: true });
   await press(page, "report-go");
   await page.waitForFunction(() => document.querySelectorAll("[data-testid=cashier-card]").length === 0);
   expect((await report.textContent()) === text, "the report changed with an empty day");
@@ -131,6 +136,7 @@ async function dailySales(page, printer, outDir, suffix) {
   }
   expect((await page.getByTestId("cashier-report-block").count()) === 2, "the closing shows both shifts");
   await shoot(page, outDir, `daily_sales_landscape${suffix}`, "daily-report-scroll");
+  await checkKeyScrolled(page, page.getByTestId("daily-report-scroll"), "the daily closing");
 
   const before = printer.connections.length;
   await press(page, "report-print");
