@@ -2,6 +2,7 @@ import type { Ref } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
 import type { OrderHeader } from "../../models/order/order_header";
 import { AddressText } from "../customer/address_text";
+import { keyScrolled } from "../reports/key_scrolled";
 
 /**
  * The order's information block: number and ticket, service and table, employee and tag, customer with
@@ -20,6 +21,7 @@ export function CartInfo(props: { order: OrderHeader; scrollRef?: Ref<HTMLDivEle
     <div
       ref={props.scrollRef}
       data-testid="cart-info"
+      {...keyScrolled(t.translateOrKey("Order"))}
       style={{ height: hasCustomer ? 118 : 76, overflowY: "auto", padding: "4px 8px", fontSize: 14, flex: 1 }}
     >
       <div style={row}>
