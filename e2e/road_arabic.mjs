@@ -131,8 +131,8 @@ async function arabicTableOrder(road) {
   await page.locator("[data-testid=cart-line]:visible").first().click();
   await shown(page, "option-note").click();
   const note = page.getByRole("dialog").last();
-  await note.getByLabel("note").fill(LONG_NOTE);
-  await note.getByLabel("price").fill("0.250");
+  await note.getByTestId("short-note-text").fill(LONG_NOTE);
+  await note.getByTestId("short-note-price").fill("0.250");
   await note.getByRole("button", { name: AR.ok }).click();
   await note.waitFor({ state: "detached" });
   const lines = await cartLines(page);

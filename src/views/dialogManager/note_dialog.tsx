@@ -61,6 +61,7 @@ export function ShortNoteDialog(props: { onAnswer: (note: string, price: string)
         <Text w={70}>{loc.translate("Note :")}</Text>
         <TextInput
           data-autofocus
+          data-testid="short-note-text"
           aria-label={loc.translateOrKey("Note")}
           style={{ flex: 1 }}
           value={note}
@@ -72,6 +73,7 @@ export function ShortNoteDialog(props: { onAnswer: (note: string, price: string)
         <Text w={70}>{loc.translate("Price :")}</Text>
         <TextInput
           aria-label={loc.translateOrKey("Price")}
+          data-testid="short-note-price"
           inputMode="decimal"
           style={{ flex: 1 }}
           value={price}
