@@ -62,20 +62,37 @@ export async function axeProblems(page) {
   return out;
 }
 
+/**
+ * Waits 250 ms, and for the page's finite animations and transitions (a banner fading out, a badge
+ * bouncing) to end, 3 s at most: a colour caught half-way through a fade is no colour the page shows.
+ */
+async function settled(page) {
+  await page.waitForTimeout(250);
+  await page.evaluate(async () => {
+    const running = document
+      .getAnimations()
+      .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.race([
+      Promise.all(running.map((a) => a.finished.catch(() => {}))),
+      new Promise((r) => setTimeout(r, 3000)),
+    ]);
+  });
+}
+
 function record(file, where, problems) {
   mkdirSync(logDir, { recursive: true });
   appendFileSync(join(logDir, file), `${JSON.stringify({ where, problems })}\n`);
 }
 
 /**
- * Throws with the page's critical and serious accessibility violations, named by `where`. A dialog or a
- * toast fades in and out for a moment, so a violation counts only if it is still there after the page had
- * a second to settle. Every check is listed in test-results/e2e/axe/screens.jsonl.
+ * Throws with the page's critical and serious accessibility violations, named by `where`. A dialog, a
+ * toast or a banner fades in and out for a moment, so a violation counts only if it is still there once
+ * the page has settled. Every check is listed in test-results/e2e/axe/screens.jsonl.
  */
 export async function checkAccessible(page, where) {
   let problems = await axeProblems(page);
   for (let tries = 0; problems.length > 0 && tries < 4; tries++) {
-    await page.waitForTimeout(250);
+    await settled(page);
     problems = await axeProblems(page);
   }
   const lang = await page.evaluate(() => document.documentElement.lang || "");
