@@ -307,10 +307,23 @@ export async function checkKeyScrolled(page, panel, where) {
   const room = await panel.evaluate((el) => el.scrollHeight - el.clientHeight);
   expect(room > 0, `${where}: the panel has nothing to scroll`);
   await checkFocusRing(page, panel, where);
+  // The keys scroll smoothly: each key's scroll is let come to rest before the next key.
+  let last = -1;
+  const atRest = async () => {
+    const now = await top();
+    const rest = now === last;
+    last = now;
+    return rest;
+  };
   await page.keyboard.press("PageDown");
-  await waitFor(async () => (await top()) > 0, `${where}: Page Down did not scroll the panel`);
+  await waitFor(async () => (await atRest()) && last > 0, `${where}: Page Down did not scroll the panel`);
+  const focused = await panel.evaluate((el) => el === document.activeElement);
+  expect(focused, `${where}: the panel lost the focus while it scrolled`);
   await page.keyboard.press("Home");
-  await waitFor(async () => (await top()) === 0, `${where}: Home did not scroll the panel back up`);
+  await waitFor(
+    async () => (await atRest()) && last === 0,
+    `${where}: Home did not scroll the panel back up`,
+  );
 }
 
 /** Closes the toasts on screen (a save's toast covers the top bar). */
