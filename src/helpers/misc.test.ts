@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import arabic from "../../assets/i18n/ar.json";
 import { UtcDate } from "../models/dates";
-import { Misc } from "./misc";
+import { Misc, SINCE } from "./misc";
 
 const s = 1000;
 const m = 60 * s;
@@ -20,6 +21,25 @@ describe("Misc", () => {
     [999, "0s"],
   ])("sinceDate(%d ms) is %s", (ms, text) => {
     expect(Misc.sinceDate(ms)).toBe(text);
+  });
+
+  it.each([
+    [400 * d, "1 سنة"],
+    [45 * d, "1 شهر"],
+    [10 * d, "1 أسبوع"],
+    [3 * d + 5 * h, "3ي 5س"],
+    [2 * h + 5 * m + 9 * s, "2س 5د 9ث"],
+    [92 * s, "1د 32ث"],
+    [26 * s, "26ث"],
+  ])("sinceDate(%d ms) in Arabic is %s", (ms, text) => {
+    const words = (pattern: string) => (arabic as Record<string, string>)[pattern] ?? "";
+    expect(Misc.sinceDate(ms, words)).toBe(text);
+    // Every form has its Arabic words.
+    for (const pattern of Object.values(SINCE)) expect(words(pattern), pattern).not.toBe("");
+  });
+
+  it("falls back to the English form where the words have none", () => {
+    expect(Misc.sinceDate(92 * s, () => "")).toBe("1m 32s");
   });
 
   it.each([

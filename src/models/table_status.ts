@@ -54,10 +54,13 @@ export class TableStatus {
     });
   }
 
-  /** Age of the oldest open order ("2h 5m 10s"); asked only of a state with an open order. */
-  openOrderSince(): string {
+  /**
+   * Age of the oldest open order ("2h 5m 10s"), in the words `words` gives for each English pattern; asked
+   * only of a state with an open order.
+   */
+  openOrderSince(words: (pattern: string) => string = (pattern) => pattern): string {
     if (!this.open_date)
       throw new Error("TableStatus.open_date: a table with open orders needs an open date");
-    return Misc.sinceDate(runtime.now().getTime() - this.open_date.getTime());
+    return Misc.sinceDate(runtime.now().getTime() - this.open_date.getTime(), words);
   }
 }

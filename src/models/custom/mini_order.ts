@@ -129,8 +129,13 @@ export class MiniOrder {
 
   /** How long the order has been open, as `Misc.sinceDate` words it; "" without an opening time. */
   get orderSince(): string {
+    return this.orderSinceIn((pattern) => pattern);
+  }
+
+  /** `orderSince` in the words `words` gives for each English pattern (the screen's translations). */
+  orderSinceIn(words: (pattern: string) => string): string {
     if (this.date_time == null) return "";
-    return Misc.sinceDate(runtime.now().getTime() - this.date_time.getTime());
+    return Misc.sinceDate(runtime.now().getTime() - this.date_time.getTime(), words);
   }
 }
 

@@ -104,6 +104,34 @@ describe("ConnectPage", () => {
     expect(events).toEqual([]);
   });
 
+  it("lists the backups in Arabic: the time and the sizes in its words, the digits western", async () => {
+    await AppLocalizations.load("ar");
+    try {
+      const at = new Date(2026, 11, 27, 21, 5, 9).getTime();
+      await openChooser({
+        listDB: async () => [
+          new DatabaseList({ name: "b2.db", date: at, size: 1_572_864 }),
+          new DatabaseList({ name: "b1.db", date: at, size: 90_112 }),
+          new DatabaseList({ name: "b0.db", date: at, size: 900 }),
+        ],
+        readBackup: async () => new Uint8Array(0),
+        restoreDB: async () => ({ ok: false, reason: "The backup was not found" }),
+        checkDatabaseIfExist: async () => true,
+        countOrders: async () => 0,
+      });
+      await act(async () => {
+        fireEvent.click(screen.getByRole("button", { name: "استعادة قاعدة البيانات" }));
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      const rows = (await screen.findAllByTestId("restore-backup")).map((r) => r.textContent ?? "");
+      // The isolated date (no "PM"), then the size.
+      const date = "\u2068" + "27\u200f/12\u200f/2026، 9:05:09 م" + "\u2069";
+      expect(rows).toEqual([`${date}1.5 م.ب`, `${date}88.0 ك.ب`, `${date}900 بايت`]);
+    } finally {
+      await AppLocalizations.load("en");
+    }
+  });
+
   it("lists backups with date and size; a picked one is restored, and a refusal says why", async () => {
     const at = new Date(2026, 11, 27, 21, 5, 9).getTime();
     const restoreDB = vi.fn(async () => ({

@@ -14,13 +14,35 @@ import { format } from "date-fns";
 import { useState } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
 import type { RestoreState } from "../../blocs/connect_page/connect_bloc";
+import { AppLocalizations } from "../../i18n/app_localizations";
 import type { DatabaseList } from "../../models/custom/database_list";
 
-/** A size as people read it: bytes, KB or MB with one decimal. */
-export function sizeText(bytes: number): string {
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
-  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+/** A size as people read it: bytes, KB or MB with one decimal, the unit in `words` (the screen's). */
+export function sizeText(bytes: number, words: (key: string) => string = (key) => key): string {
+  const say = (key: string, n: string) => (words(key) || key).replace("{n}", n);
+  if (bytes < 1024) return say("{n} B", String(bytes));
+  if (bytes < 1024 * 1024) return say("{n} KB", (bytes / 1024).toFixed(1));
+  return say("{n} MB", (bytes / (1024 * 1024)).toFixed(1));
+}
+
+/**
+ * When a listed backup was made: "dd/MM/yyyy h:mm:ss a" in English; in another language its date and time
+ * as that language writes them (western digits, as the size beside it), isolated so it reads whole inside
+ * a right-to-left line.
+ */
+export function backupListTime(ms: number, language: string): string {
+  const at = new Date(ms);
+  if (language === "" || language === "en") return format(at, "dd/MM/yyyy h:mm:ss a");
+  const text = new Intl.DateTimeFormat(language, {
+    numberingSystem: "latn",
+    day: "2-digit",
+    month: "2-digit",
+    year: "numeric",
+    hour: "numeric",
+    minute: "2-digit",
+    second: "2-digit",
+  }).format(at);
+  return `\u2068${text}\u2069`;
 }
 
 /**
@@ -70,10 +92,10 @@ export function RestoreDialog(props: {
                   h={52}
                   disabled={working}
                   onClick={() => setSelected(db.name)}
-                  rightSection={<Text size="sm">{sizeText(db.size)}</Text>}
+                  rightSection={<Text size="sm">{sizeText(db.size, t.translateOrKey)}</Text>}
                   fullWidth
                 >
-                  {format(new Date(db.date), "dd/MM/yyyy h:mm:ss a")}
+                  {backupListTime(db.date, AppLocalizations.languageCode)}
                 </Button>
               ))}
             </Stack>

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import arabic from "../../../assets/i18n/ar.json";
 import { DineInImageSetup } from "../../helpers/dineIn_image";
 import { DineInTable } from "../../models/dine_in_table";
 import { TableStatus } from "../../models/table_status";
@@ -57,6 +58,15 @@ describe("a table's live state on the floor", () => {
       picture,
       tickets,
       since,
+    ]);
+  });
+
+  it("in Arabic: the count and the age in the screen's words", () => {
+    runtime.setClock(fixedClock(26_000));
+    const words = (key: string) => (arabic as Record<string, string>)[key] ?? "";
+    expect([ticketLine(status(1, false), words), openSinceLine(status(1, false), words)]).toEqual([
+      "1 تذكرة",
+      "26ث",
     ]);
   });
 });

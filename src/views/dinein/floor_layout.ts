@@ -45,13 +45,24 @@ export function tablePicture(image: TableImage, status: TableStatus | null): str
   return status.bill_printed ? image.billPrintedImage : image.ordersImage;
 }
 
-/** The ticket line: the bare count and " Ticket" (any count), nothing for a table without orders. */
-export function ticketLine(status: TableStatus | null): string {
-  return status && status.OrderCount !== 0 ? `${status.OrderCount} Ticket` : "";
+/** The screen's words for a translation key; the key itself where there are none. */
+type Words = (key: string) => string;
+const asIs: Words = (key) => key;
+
+/** The translation key of the ticket line. */
+export const TICKETS = "{n} Ticket";
+
+/**
+ * The ticket line: the bare count and " Ticket" (any count) in `words`, nothing for a table without
+ * orders.
+ */
+export function ticketLine(status: TableStatus | null, words: Words = asIs): string {
+  if (!status || status.OrderCount === 0) return "";
+  return (words(TICKETS) || TICKETS).replace("{n}", String(status.OrderCount));
 }
 
-/** The age of the table's oldest open order, nothing for a table without orders. */
-export function openSinceLine(status: TableStatus | null): string {
+/** The age of the table's oldest open order in `words`, nothing for a table without orders. */
+export function openSinceLine(status: TableStatus | null, words: Words = asIs): string {
   if (!status || status.OrderCount === 0 || !status.open_date) return "";
-  return status.openOrderSince();
+  return status.openOrderSince(words);
 }

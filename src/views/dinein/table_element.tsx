@@ -33,8 +33,9 @@ export function TableElement(props: {
   const status = useTableStatus(table);
   useProperty(table.timeTick);
   const picture = tablePictureUrl(tablePicture(table.tableImage, status));
-  const tickets = ticketLine(status);
-  const since = openSinceLine(status);
+  const t = useLocalizations();
+  const tickets = ticketLine(status, t.translateOrKey);
+  const since = openSinceLine(status, t.translateOrKey);
   const busy = (status?.OrderCount ?? 0) > 0;
   const t = useLocalizations();
   const state = busy ? (status?.bill_printed ? "Bill Printed" : "Occupied") : "Free";

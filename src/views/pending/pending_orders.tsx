@@ -16,6 +16,7 @@ import { OrderTileFrame, PreparedMark, TileGrid, TileTotal, tileLine, tileRule }
 export function PendingOrderSummary(props: { order: MiniOrder; selected: boolean }) {
   const bloc = useBloc(PendingPageBloc);
   const t = useLocalizations();
+  const tr = t.translateOrKey;
   const row = props.order;
   const customer = row.customerName ?? "";
   return (
@@ -29,13 +30,13 @@ export function PendingOrderSummary(props: { order: MiniOrder; selected: boolean
       overflow="visible"
       onTap={(form) => bloc.eventSink.add(new ClickOnOrderSummary(row, form))}
     >
-      <div style={{ fontSize: 16 }}>{`${row.orderSince} (${row.ticketNumber})`}</div>
-      <div style={{ ...tileLine, fontWeight: 700 }}>{`Order ${row.id}`}</div>
+      <div style={{ fontSize: 16 }}>{`${row.orderSinceIn(tr)} (${row.ticketNumber})`}</div>
+      <div style={{ ...tileLine, fontWeight: 700 }}>{`${tr("Order")} ${row.id}`}</div>
       <hr style={{ ...tileRule, borderTopColor: "#ff8787" }} />
       <div style={tileLine}>{row.employeeName}</div>
       <hr style={tileRule} />
       <div style={{ ...tileLine, fontSize: 15 }}>
-        {row.customer_contact !== "" && customer !== "" ? `Cust :${row.customer_contact}` : ""}
+        {row.customer_contact !== "" && customer !== "" ? `${tr("Cust :")}${row.customer_contact}` : ""}
       </div>
       <hr style={tileRule} />
       <div style={tileLine}>{customer}</div>
@@ -56,7 +57,7 @@ export function PendingOrderSummary(props: { order: MiniOrder; selected: boolean
           borderRadius: "0 0 5px 5px",
         }}
       >
-        {row.table_name !== "" ? `Table: ${row.table_name}` : ""}
+        {row.table_name !== "" ? `${tr("Table:")} ${row.table_name}` : ""}
       </div>
       {row.prepared_date != null ? <PreparedMark /> : null}
     </OrderTileFrame>

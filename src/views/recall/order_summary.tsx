@@ -51,11 +51,16 @@ export function serviceLabel(service: Service): string {
 }
 
 /**
- * The words on a tile's band: its table, or else the name of its service (the row's own, else the page's
- * when that is one service); "" when neither is known.
+ * The words on a tile's band: its table after "Table:" in `words`, or else the name of its service (the
+ * row's own, else the page's when that is one service); "" when neither is known.
  */
-export function bandText(row: MiniOrder, services: readonly Service[], page: Service | undefined): string {
-  if (row.table_name !== "") return `Table: ${row.table_name}`;
+export function bandText(
+  row: MiniOrder,
+  services: readonly Service[],
+  page: Service | undefined,
+  words: (key: string) => string = (key) => key,
+): string {
+  if (row.table_name !== "") return `${words("Table:")} ${row.table_name}`;
   const id = row.service_id !== 0 ? row.service_id : (page?.id ?? 0);
   const service =
     id === 0 ? undefined : (services.find((s) => s.id === id) ?? (page?.id === id ? page : undefined));
@@ -64,10 +69,11 @@ export function bandText(row: MiniOrder, services: readonly Service[], page: Ser
 
 /** The age line: the only part of a tile that redraws on the page's one-second tick. */
 function Age(props: { row: MiniOrder }) {
+  const t = useLocalizations();
   useProperty(props.row.refresh);
   return (
     <div data-testid="recall-tile-age" style={{ fontSize: 16 }}>
-      {`${props.row.orderSince} (${props.row.ticketNumber})`}
+      {`${props.row.orderSinceIn(t.translateOrKey)} (${props.row.ticketNumber})`}
     </div>
   );
 }
@@ -94,15 +100,19 @@ export const OrderSummary = memo(function OrderSummary(props: { order: MiniOrder
       onTap={(form) => bloc.eventSink.add(new ClickOnOrderSummary(row, form))}
     >
       <Age row={row} />
-      <div style={{ ...tileLine, fontWeight: 700, marginTop: 1 }}>{`Order ${row.id}`}</div>
+      <div
+        style={{ ...tileLine, fontWeight: 700, marginTop: 1 }}
+      >{`${t.translateOrKey("Order")} ${row.id}`}</div>
       <hr style={{ ...tileRule, borderTopColor: "#ff8787" }} />
       <div style={tileLine}>{row.employeeName}</div>
       <hr style={tileRule} />
-      <div style={tileLine}>{customer !== "" ? `Cust :${row.customer_contact}` : ""}</div>
+      <div style={tileLine}>
+        {customer !== "" ? `${t.translateOrKey("Cust :")}${row.customer_contact}` : ""}
+      </div>
       <hr style={tileRule} />
       <div style={tileLine}>{customer}</div>
       <hr style={tileRule} />
-      <div style={tileLine}>{row.label !== "" ? `Label : ${row.label}` : ""}</div>
+      <div style={tileLine}>{row.label !== "" ? `${t.translateOrKey("Label : ")}${row.label}` : ""}</div>
       <TileTotal amount={row.grandPrice} />
       <div
         data-testid="recall-tile-band"
@@ -117,7 +127,7 @@ export const OrderSummary = memo(function OrderSummary(props: { order: MiniOrder
           borderRadius: "0 0 3px 3px",
         }}
       >
-        {bandText(row, bloc.services, pageService)}
+        {bandText(row, bloc.services, pageService, t.translateOrKey)}
       </div>
       {row.prepared_date != null ? <PreparedMark testId="recall-tile-prepared" /> : null}
     </OrderTileFrame>

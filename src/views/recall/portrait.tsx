@@ -161,7 +161,7 @@ export function RecallPortraitBody(props: { size: { width: number; height: numbe
     >
       <div style={{ flex: 1, minHeight: 0, padding: "8px 6px 0" }}>
         {serviceId === SEARCH_SERVICE_ID ? (
-          <AllOrders title="All" size={props.size} />
+          <AllOrders title={tr("All")} size={props.size} />
         ) : (
           <OrderTabs key={serviceId} size={props.size} />
         )}

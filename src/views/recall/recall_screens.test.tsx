@@ -176,6 +176,37 @@ describe("the search", () => {
     expect(bands()).toEqual({ [pickUp.id]: "Pick up" });
   });
 
+  it.each(["landscape", "portrait"] as const)(
+    "writes the tiles' own words in the terminal's language, Arabic, in %s",
+    async (form) => {
+      // The language the home page left in force, the terminal's.
+      f.repository.terminal.language = "ar";
+      await AppLocalizations.load("ar");
+      try {
+        const db = await f.repository.db();
+        const table = await db.insert("DineIn_tables", {
+          name: "T1",
+          in_active: 0,
+          min_charge: 0,
+          max_seat: 4,
+          charge_after: 0,
+          image_type: 1,
+        });
+        const o = await f.order({ service_id: 1, dinein_table_id: table, Label: "VIP" });
+        await show(search, form);
+        const tile = screen.getByTestId("recall-order-tile");
+        const lines = [...tile.querySelectorAll("div")].map((d) => d.textContent);
+        expect(within(tile).getByTestId("recall-tile-age").textContent).toMatch(/^\d+ث \(\d+\)$/);
+        expect(lines).toContain(`الطلب ${o.id}`);
+        expect(lines).toContain("الوسم : VIP");
+        expect(within(tile).getByTestId("recall-tile-band").textContent).toBe("الطاولة: T1");
+        if (form === "portrait") expect(screen.getByText("الكل")).toBeInTheDocument();
+      } finally {
+        f.repository.terminal.language = null;
+      }
+    },
+  );
+
   it("in portrait keeps the fields of the pop-up between openings", async () => {
     const bloc = await show(search, "portrait");
     const open = () => fireEvent.click(within(screen.getByTestId("recall-new")).getByRole("button"));

@@ -254,7 +254,7 @@ export function CartLine(props: {
                 ) : undefined
               }
             >
-              {modifierText(m, lang)}
+              {modifierText(m, lang, t)}
             </DetailRow>
           ))
         : null}
@@ -279,7 +279,7 @@ export function CartLine(props: {
                   lines={lines}
                   testId="cart-line-combo-modifier"
                 >
-                  {comboModifierText(m)}
+                  {comboModifierText(m, t)}
                 </DetailRow>
               ))}
             </div>
@@ -289,20 +289,31 @@ export function CartLine(props: {
   );
 }
 
-/** "3X " for more than one, the name (or the free note), and " - Ex " with the price above 0. */
-export function modifierText(m: TransactionModifier, lang: LabelLanguage): string {
+/** The screen's words for a translation key. */
+type Words = (key: string) => string;
+const asIs: Words = (key) => key;
+
+/**
+ * "3X " for more than one, the name (or the free note), and " - Ex " (in `words`) with the price above 0.
+ */
+export function modifierText(m: TransactionModifier, lang: LabelLanguage, words: Words = asIs): string {
   const count = m.qty > 1 ? `${Math.trunc(m.qty)}X ` : "";
   const name = m.modifier
     ? secondaryLabel(lang, m.modifier.display, m.modifier.secondary_display_name)
     : m.note;
-  const price = m.actual_price > 0 ? ` - Ex ${Amount.getNumber(m.actual_price)}` : "";
+  const price = m.actual_price > 0 ? ` - ${words("Ex")} ${Amount.getNumber(m.actual_price)}` : "";
   return `${count}${name}${price}`;
 }
 
-/** A combo item's modifier: its display name (else its name) and " Ex " with a price that is not 0. */
-export function comboModifierText(m: TransactionModifier): string {
+/**
+ * A combo item's modifier: its display name (else its name) and " Ex " (in `words`) with a price that is
+ * not 0.
+ */
+export function comboModifierText(m: TransactionModifier, words: Words = asIs): string {
   const mod = m.modifier;
   if (!mod) return m.note;
   const name = mod.display_name != null && mod.display_name !== "" ? mod.display_name : mod.name;
-  return mod.additional_price !== 0 ? `${name} Ex ${Amount.getNumber(mod.additional_price)}` : name;
+  return mod.additional_price !== 0
+    ? `${name} ${words("Ex")} ${Amount.getNumber(mod.additional_price)}`
+    : name;
 }

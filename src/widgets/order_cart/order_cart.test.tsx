@@ -1,6 +1,7 @@
 import { MantineProvider } from "@mantine/core";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppLocalizations } from "../../i18n/app_localizations";
 import { MenuItem } from "../../models/menu_item";
 import { MenuModifier } from "../../models/menu_modifier";
 import { Number as Amount } from "../../models/number";
@@ -161,6 +162,26 @@ describe("cart lines", () => {
       "no onions",
     ]);
     expect(screen.getByTestId("cart-line-combo-modifier").textContent).toBe("Smaller Ex -0.200");
+  });
+
+  it("writes the word before a modifier's price in the screen's language", async () => {
+    await AppLocalizations.load("ar");
+    try {
+      const combo = new TransactionCombo({
+        menu_item: new MenuItem({ id: 40, name: "Side" }),
+        menu_item_id: 40,
+        price: 0,
+        qty: 1,
+      });
+      combo.modifiers.push(modifier("Smaller", -0.2));
+      show(
+        order([line("Meal", { modifiers: [modifier("Bacon", 0.5, { qty: 3 })], sub_menu_item: [combo] })]),
+      );
+      expect(screen.getByTestId("cart-line-modifier").textContent).toBe("3X Bacon - إضافي 0.500");
+      expect(screen.getByTestId("cart-line-combo-modifier").textContent).toBe("Smaller إضافي -0.200");
+    } finally {
+      AppLocalizations.reset();
+    }
   });
 
   it("offers the X keys on the selected active line only, never for a forced modifier", () => {
