@@ -61,8 +61,8 @@ function optionalMs(r: MapReader, key: string): Date | null {
 }
 
 /**
- * Reads a stored line joined with its item's "Item_name", "order_By_Weight" and "weight_unit" and its line
- * discount's "discount_name". The menu item is a partial record for showing and printing the line. A line
+ * Reads a stored line joined with its item's "Item_name", "Item_secondary_name", "order_By_Weight" and
+ * "weight_unit" and its line discount's "discount_name". The menu item is a partial record for showing and printing the line. A line
  * discount whose name is missing (the discount is gone) keeps its id with the name "".
  */
 export function lineFieldsFromRow(map: JsonMap): OrderTransactionFields {
@@ -71,6 +71,7 @@ export function lineFieldsFromRow(map: JsonMap): OrderTransactionFields {
   const menu_item = new MenuItem({
     id: menuItemId ?? 0,
     name: r.textOrNull("Item_name"),
+    secondary_name: r.textOrNull("Item_secondary_name"),
     order_By_Weight: r.rowFlag("order_By_Weight", true),
     weight_unit: r.textOrNull("weight_unit"),
   });

@@ -137,6 +137,23 @@ describe("loading a table's orders", () => {
     ]);
   });
 
+  it("gives each line its item's secondary name, which the cart shows in the secondary language", async () => {
+    const table = await addTable("T1");
+    await local.db.rawUpdate("UPDATE Menu_items SET secondary_name = ? WHERE id = ?", [
+      "برجر",
+      menu.burger.id,
+    ]);
+    await saved(atTable(burgerAndFries(menu), table, "T1"));
+    const [loaded] = await store.loadOrders(table);
+    const full = await store.fetchFullOrder(loaded!.id);
+    for (const order of [loaded!, full]) {
+      expect(order.transaction.map((t) => [t.menu_item?.name, t.menu_item?.secondary_name])).toEqual([
+        ["Burger", "برجر"],
+        ["Fries", null],
+      ]);
+    }
+  });
+
   it("keeps a line whose menu item is gone, with empty item names", async () => {
     const table = await addTable("T1");
     await saved(atTable(burgerAndFries(menu), table, "T1"));

@@ -36,7 +36,8 @@ const ORDER_ROWS =
 /** A line row with its item's names and weighing, its discount's and its employee's name. */
 const LINE_ROWS =
   "SELECT Order_transactions.*, Menu_items.default_price AS Item_default_price, " +
-  "Menu_items.name AS Item_name, Menu_items.receipt_text AS Item_receipt_name, " +
+  "Menu_items.name AS Item_name, Menu_items.secondary_name AS Item_secondary_name, " +
+  "Menu_items.receipt_text AS Item_receipt_name, " +
   "Menu_items.kitchen_text AS Item_kitchen_name, Menu_items.order_By_Weight AS order_By_Weight, " +
   "Menu_items.weight_unit AS weight_unit, Discounts.name AS discount_name, Employees.name AS employee_name " +
   "FROM Order_transactions " +

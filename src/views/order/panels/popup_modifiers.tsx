@@ -4,6 +4,7 @@ import type { LabelLanguage } from "../../../models/catalogue_texts";
 import type { MenuItem } from "../../../models/menu_item";
 import type { MenuModifier } from "../../../models/menu_modifier";
 import { PrimaryButton } from "../../../widgets/form/primary_button";
+import { secondaryLabel } from "../../../widgets/translation/secondary_label";
 import { ModifierButton } from "./modifier_button";
 import { CellGrid, GridCell, PanelFrame, shortestSide } from "./panel_frame";
 import { PopupLevelWalk } from "./popup_walk";
@@ -38,8 +39,12 @@ export function PopUpModifiers(props: {
 
   const level = walk.level;
   if (!level) return <PanelFrame testId="popup-modifiers">{null}</PanelFrame>;
+  // In the names the cart shows: the secondary ones in the secondary language.
+  const question = secondaryLabel(props.lang, level.description, level.secondary_description);
   const title =
-    level.description !== "" ? level.description : `${t("How do you want the")} ${props.item.name ?? ""}`;
+    question !== ""
+      ? question
+      : `${t("How do you want the")} ${secondaryLabel(props.lang, props.item.name, props.item.secondary_name)}`;
   const columns = shortestSide() >= 500 ? 4 : 2;
   return (
     <PanelFrame testId="popup-modifiers">
