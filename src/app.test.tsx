@@ -147,6 +147,12 @@ describe("start-up", () => {
       { connectionType: "SQLLITE" },
       "en",
     ],
+    [
+      "a device whose connection was changed starts in the language it showed last",
+      { connectionType: "", shownLanguage: "ar" },
+      "ar",
+    ],
+    ["a new device starts in the device's language", {}, "en"],
   ])("%s", async (_what, saved, code) => {
     await start({ language: "en-US", preferences: new MemoryPreferences(saved) });
     expect([AppLocalizations.languageCode, document.documentElement.dir]).toEqual([

@@ -215,15 +215,16 @@ async function initPlatformState(platform: AppPlatform): Promise<void> {
 }
 
 /**
- * The first pages' language: on a device whose saved mode is local, the language it showed last (the
- * terminal's, read from its database), so that the POS-server page it opens on speaks it too; else, or
- * when that cannot be had, the device's own.
+ * The first pages' language: on a device whose saved mode is local, or that has no mode saved (after
+ * Change Connection), the language it showed last (the terminal's, read from its database), so that the
+ * POS-server page and the chooser it opens on speak it too; else, or when that cannot be had, the
+ * device's own.
  */
 async function loadStartLanguage(platform: AppPlatform): Promise<void> {
   try {
     const mode = await platform.preferences.getString(PreferenceKeys.connectionType);
     const shown = await platform.preferences.getString(PreferenceKeys.shownLanguage);
-    if (mode === ConnectionTypes.local && shown) {
+    if ((mode === ConnectionTypes.local || !mode) && shown) {
       await AppLocalizations.load(shown);
       return;
     }

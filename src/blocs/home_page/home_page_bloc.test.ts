@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { employee, HomeFixture, OWNER } from "../../../test/fixtures/home_fixture";
 import { pushesOf } from "../../../test/fixtures/pushes";
 import { Privilages } from "../../helpers/priviligers";
+import { AppLocalizations } from "../../i18n/app_localizations";
 import { NotificationMessage } from "../../models/custom/notification_message";
 import { Service } from "../../models/service";
 import { ServiceOrder } from "../../models/service_order";
@@ -74,6 +75,25 @@ describe("HomePageBloc captions", () => {
     b.updateServices();
     await settle();
     expect(b.deliveryCaption.value).toBe("Home Delivery");
+  });
+});
+
+describe("HomePageBloc pending caption", () => {
+  afterEach(() => AppLocalizations.reset());
+
+  it("follows the terminal's language at the next refresh, without a new start", async () => {
+    const b = await homeBloc();
+    expect(b.pendingCaption.value).toBe("Pending Orders");
+    f.terminal.language = "ar";
+    await vi.advanceTimersByTimeAsync(HOME_REFRESH_MS);
+    expect(b.pendingCaption.value).toBe("الطلبات المعلقة");
+    // The page shown again after a trip elsewhere refreshes too.
+    f.terminal.language = "en";
+    f.navigator.navigatorSink.add(new NavigateToRecallPage({ service: f.services[0]! }));
+    await settle();
+    f.navigator.navigatorSink.add(new PopUp());
+    await settle();
+    expect(b.pendingCaption.value).toBe("Pending Orders");
   });
 });
 

@@ -164,7 +164,11 @@ export class HomePageBloc extends BlocBase {
   async loadServiceOrders(_timer?: unknown): Promise<void> {
     if (this.isDisposed) return;
     // A terminal language without translations keeps the table as it is; the counts still refresh.
-    await loadTerminalTranslations(this.repository, "HomePageBloc");
+    const t = await loadTerminalTranslations(this.repository, "HomePageBloc");
+    // The language may have changed since the last refresh (the terminal settings).
+    const caption = t?.translate("Pending Orders");
+    if (caption !== undefined && !this.isDisposed && caption !== this.pendingCaption.value)
+      this.pendingCaption.sinkValue(caption);
     if (this.navigatorBloc.currentPage !== "HomePage") return;
     try {
       const serviceOrders = await this.repository.fetchServicesOrders();
