@@ -312,6 +312,27 @@ async function portrait(page, outDir) {
   await shot(page, outDir, "portrait_pending_accepted");
 }
 
+/** Latin letters in an Arabic screen's own words (names and digits aside). */
+const LATIN = /[A-Za-z]/;
+
+/** T1 with its order in Arabic: "1 تذكرة" and an age in Arabic units ("12ث"). */
+async function arabicTableTile(page, where) {
+  const tickets = await table(page, "T1").getByTestId("table-tickets").textContent();
+  const since = (await table(page, "T1").getByTestId("table-since").textContent()) ?? "";
+  expect(tickets === "1 تذكرة", `${where}: T1's tickets read "${tickets}"`);
+  expect(/^\d+[يسدث]( \d+[يسدث])*$/.test(since), `${where}: T1's age reads "${since}"`);
+}
+
+/** A waiting order's tile in Arabic: its age, "الطلب" and its number, no English word of the app's. */
+async function arabicPendingTile(page, where) {
+  const tile = shown(page, "pending-order-tile").first();
+  const text = (await tile.textContent()) ?? "";
+  const age = (await tile.locator("div").first().textContent()) ?? "";
+  expect(/^\d+[يسدث]( \d+[يسدث])* \(\d+\)$/.test(age), `${where}: the age reads "${age}"`);
+  expect(text.includes("الطلب "), `${where}: the tile reads "${text}"`);
+  expect(!LATIN.test(text.replace(/KNET|BD/g, "")), `${where}: English in the tile "${text}"`);
+}
+
 /** The floor and the pending page in Arabic, right to left. */
 async function arabic(browser, url, outDir) {
   await withContext(browser, { viewport: LANDSCAPE }, async (context) => {
@@ -323,15 +344,28 @@ async function arabic(browser, url, outDir) {
       (await page.evaluate(() => document.documentElement.dir)) === "rtl",
       "Arabic lays out right to left",
     );
+    // An order at T1: its tile counts the ticket and the order's age in Arabic words.
+    await openTable(page, "T1");
+    await item(page, 2).click();
+    await waitForLines(page, 1);
+    await page.getByRole("button", { name: "حفظ وإرسال" }).click();
+    await shown(page, "dinein-page").waitFor({ timeout: 15_000 });
+    await waitForTableState(page, "T1", "open");
+    await arabicTableTile(page, "the landscape floor");
+    await closeToasts(page);
     await shot(page, outDir, "landscape_arabic");
     await page.setViewportSize(PORTRAIT);
     await shown(page, "floor-grid").waitFor();
+    await arabicTableTile(page, "the portrait floor");
     await shot(page, outDir, "portrait_arabic");
     await shown(page, "dinein-page").getByRole("button", { name: "رجوع" }).click();
     await shown(page, "home-page").waitFor();
+    const pendingCaption = (await shown(page, "service-pending").textContent()) ?? "";
+    expect(pendingCaption.includes("الطلبات المعلقة"), `the Pending key reads "${pendingCaption}"`);
     await shown(page, "service-pending").click();
     await enterPassCode(page, OWNER_CODE).catch(() => {});
     await shown(page, "pending-order-tile").first().waitFor({ timeout: 15_000 });
+    await arabicPendingTile(page, "the portrait pending page");
     await shot(page, outDir, "portrait_arabic_pending");
     await page.setViewportSize(LANDSCAPE);
     await shown(page, "pending-order-tile").first().click();

@@ -214,6 +214,16 @@ async function portrait(page, outDir) {
   await shot(page, outDir, "portrait_search");
 }
 
+/** The first tile's own words in Arabic: its age in Arabic units and "الطلب" before its number. */
+async function arabicTile(page, form) {
+  const tile = tiles(page).first();
+  const age = (await tile.getByTestId("recall-tile-age").textContent()) ?? "";
+  expect(/^\d+[يسدث]( \d+[يسدث])* \(\d+\)$/.test(age), `${form}: the Arabic tile's age reads "${age}"`);
+  const id = await tile.getAttribute("data-order-id");
+  const lines = await tile.locator("div").allTextContents();
+  expect(lines.includes(`الطلب ${id}`), `${form}: the Arabic tile reads ${JSON.stringify(lines)}`);
+}
+
 /** The take-away recall page in Arabic, right to left, in both forms. */
 async function arabic(browser, url, outDir) {
   await withContext(browser, { viewport: LANDSCAPE }, async (context) => {
@@ -232,9 +242,11 @@ async function arabic(browser, url, outDir) {
       "Arabic lays out right to left",
     );
     await closeToasts(page).catch(() => {});
+    await arabicTile(page, "landscape");
     await shot(page, outDir, "landscape_arabic");
     await page.setViewportSize(PORTRAIT);
     await shown(page, "recall-page").waitFor();
+    await arabicTile(page, "portrait");
     await shot(page, outDir, "portrait_arabic");
   });
 }
