@@ -37,7 +37,6 @@ export function TableElement(props: {
   const tickets = ticketLine(status, t.translateOrKey);
   const since = openSinceLine(status, t.translateOrKey);
   const busy = (status?.OrderCount ?? 0) > 0;
-  const t = useLocalizations();
   const state = busy ? (status?.bill_printed ? "Bill Printed" : "Occupied") : "Free";
   // What the table shows, then its state, which only its picture tells.
   const name = [table.name, tickets, since, t.translateOrKey(state)].filter((s) => s !== "").join(", ");
