@@ -315,4 +315,21 @@ describe("portrait form", () => {
     expect(bloc.quantity.value).toBe("");
     expect(button.textContent).toBe("");
   });
+
+  it("Escape on the quantity dialog does what Cancel does and leaves the page open", async () => {
+    const { bloc, layers } = await open(412, 915);
+    fireEvent.click(screen.getByTestId("quantity-button"));
+    await s!.settle();
+    fireEvent.click(within(screen.getByTestId("keypad")).getByRole("button", { name: "4" }));
+    expect(screen.getByRole("dialog", { name: "Enter Quantity" })).toBeInTheDocument();
+    await act(async () => {
+      expect(layers.systemBack()).toBe(true);
+    });
+    await s!.settle();
+    expect(document.querySelector('[data-dialog="quantity"] [data-testid="keypad"]')).toBeNull();
+    expect(bloc.quantity.value).toBe("");
+    expect(screen.getByTestId("order-page")).toBeInTheDocument();
+    // With the dialog gone, the back action is the page's again.
+    expect(layers.top()).toBeNull();
+  });
 });

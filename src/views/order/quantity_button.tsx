@@ -3,6 +3,7 @@ import { useState } from "react";
 import { useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
 import type { OrderPageBloc } from "../../blocs/order_page/order_page_bloc";
+import { useBackLayer } from "../../widgets/back_layers";
 import { Keypad } from "../../widgets/keypad/keypad";
 import { KeypadButton } from "../../widgets/keypad/keypad_button";
 import { BARE_BUTTON } from "./bare_button";
@@ -19,6 +20,12 @@ export function QuantityButton(props: { bloc: OrderPageBloc }) {
   const t = loc.translateOrKey;
   const quantity = useProperty(bloc.quantity);
   const [open, setOpen] = useState(false);
+  const cancel = () => {
+    setOpen(false);
+    bloc.quantity.sinkValue("");
+  };
+  // Escape and the browser's back do what Cancel does, and close this dialog only, not the page under it.
+  useBackLayer(open, cancel);
   return (
     <>
       <button
@@ -34,6 +41,7 @@ export function QuantityButton(props: { bloc: OrderPageBloc }) {
         opened={open}
         onClose={() => setOpen(false)}
         closeOnClickOutside={false}
+        closeOnEscape={false}
         withCloseButton={false}
         centered
         radius="lg"
@@ -53,13 +61,7 @@ export function QuantityButton(props: { bloc: OrderPageBloc }) {
               />
             </div>
             <div style={{ display: "flex", gap: 8, height: 56 }}>
-              <KeypadButton
-                title={t("Cancel")}
-                onTap={() => {
-                  setOpen(false);
-                  bloc.quantity.sinkValue("");
-                }}
-              />
+              <KeypadButton title={t("Cancel")} onTap={cancel} />
               <KeypadButton title={t("Enter")} onTap={() => setOpen(false)} />
             </div>
           </div>

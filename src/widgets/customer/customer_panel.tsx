@@ -4,6 +4,7 @@ import { useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
 import { CustomerListPageBloc, LoadCustomerList } from "../../blocs/customer_page/customer_list_page_bloc";
 import type { CustomerList } from "../../models/customer/customer_list";
+import { useBackLayer } from "../back_layers";
 import { PrimaryButton } from "../form/primary_button";
 import { Keypad } from "../keypad/keypad";
 import { isLandscape, useWindowSize } from "../orientation";
@@ -23,6 +24,8 @@ const SELECTED = "#ffe8cc";
 function TelephonePopup(props: { opened: boolean; onClose: () => void; onEnter: (phone: string) => void }) {
   const t = useLocalizations();
   const [number, setNumber] = useState("");
+  // Escape and the browser's back close this pop-up only, not the page or the dialog under it.
+  useBackLayer(props.opened, props.onClose);
   // Every opening starts empty.
   useEffect(() => {
     if (props.opened) setNumber("");
@@ -31,6 +34,7 @@ function TelephonePopup(props: { opened: boolean; onClose: () => void; onEnter: 
     <Modal
       opened={props.opened}
       onClose={props.onClose}
+      closeOnEscape={false}
       withCloseButton={false}
       centered
       radius={12}
