@@ -58,6 +58,14 @@ async function payInEnglish(browser, url, outDir) {
     await page.setViewportSize(LANDSCAPE);
     await page.getByTestId("pay-panel-landscape").waitFor();
 
+    // A method before an amount tenders nothing and says what to do; no amount looks picked before a tap.
+    await amountFirst(page, outDir, "landscape");
+    await page.setViewportSize(PORTRAIT);
+    await page.getByTestId("pay-panel-portrait").waitFor();
+    await amountFirst(page, outDir, "portrait");
+    await page.setViewportSize(LANDSCAPE);
+    await page.getByTestId("pay-panel-landscape").waitFor();
+
     // Visa 5: typed on the keypad (the landscape keypad takes three characters).
     await key(page, "5");
     await method(page, "Visa");
@@ -81,6 +89,8 @@ async function payInEnglish(browser, url, outDir) {
       (await page.getByTestId("keypad-display").textContent()) === "5.0",
       "the suggestion did not fill the keypad",
     );
+    const picked = await pressedSuggestions(page);
+    expect(picked.join() === "5.000", `the amounts drawn picked: ${picked.join()}`);
     await shoot(page, outDir, "settle_second_tender");
     const portraitTotals = await (async () => {
       await page.setViewportSize(PORTRAIT);
@@ -120,6 +130,26 @@ async function payInEnglish(browser, url, outDir) {
   }
 }
 
+/** The amounts drawn picked (pressed). */
+async function pressedSuggestions(page) {
+  return page.locator("[data-testid=suggestion][aria-pressed=true]").allTextContents();
+}
+
+/** A payment method tapped with nothing typed: nothing tendered, the panel's hint, nothing picked. */
+async function amountFirst(page, outDir, form, hint = AMOUNT_FIRST) {
+  const rows = await page.getByTestId(form === "landscape" ? "payment-row" : "payment-chip").count();
+  expect((await pressedSuggestions(page)).length === 0, `${form}: an amount looks picked before any tap`);
+  await page.getByTestId("method").first().click();
+  const shown = page.getByTestId("tender-hint").filter({ hasText: hint });
+  await shown.waitFor();
+  const after = await page.getByTestId(form === "landscape" ? "payment-row" : "payment-chip").count();
+  expect(after === rows, `${form}: a method tap without an amount tendered something`);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(outDir, `settle_amount_first_${form}.png`) });
+}
+
+const AMOUNT_FIRST = "Type an amount or tap one of the amounts, then the payment method";
+
 async function arabicPanel(browser, url, outDir) {
   const context = await browser.newContext({ viewport: PORTRAIT });
   try {
@@ -132,6 +162,12 @@ async function arabicPanel(browser, url, outDir) {
     expect(
       (await page.evaluate(() => document.documentElement.dir)) === "rtl",
       "Arabic is not right to left",
+    );
+    await amountFirst(
+      page,
+      outDir,
+      "arabic_portrait",
+      "اكتب مبلغاً أو اختر أحد المبالغ، ثم اضغط على طريقة الدفع",
     );
     await key(page, "3");
     await page.getByTestId("method").first().click();

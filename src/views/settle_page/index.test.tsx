@@ -169,11 +169,46 @@ describe("the pay panel", () => {
     expect(display()).toBe("Enter Price");
   });
 
-  it.each([[[] as string[]], [["."]]])("sends nothing for a method tap on %j", async (keys) => {
-    const { sent } = await show({ landscape: true });
+  it.each([
+    ["landscape", [] as string[]],
+    ["portrait", [] as string[]],
+    ["landscape", ["."]],
+  ])("in %s sends nothing for a method tap on %j and says what to do", async (form, keys) => {
+    const { sent } = await show({ landscape: form === "landscape" });
+    const hint = () => screen.getByRole("status").textContent;
+    expect(hint()).toBe("");
     press(...keys);
     fireEvent.click(method("Visa"));
     expect(sent).toEqual([]);
+    expect(hint()).toBe("Type an amount or tap one of the amounts, then the payment method");
+    // A key typed, or an amount picked, and the hint has done its work.
+    press("4");
+    expect(hint()).toBe("");
+    fireEvent.click(method("Visa"));
+    expect(sent.length).toBe(1);
+    fireEvent.click(method("Visa"));
+    expect(hint()).not.toBe("");
+    fireEvent.click(screen.getAllByTestId("suggestion")[1]!);
+    expect(hint()).toBe("");
+  });
+
+  it("draws no amount picked until one is tapped, and only that one while the keypad holds it", async () => {
+    await show({ landscape: true, grand: 12.3 });
+    const pressed = () => screen.getAllByTestId("suggestion").map((b) => b.getAttribute("aria-pressed"));
+    const colours = () => new Set(screen.getAllByTestId("suggestion").map((b) => b.style.background));
+    expect(pressed()).toEqual(["false", "false", "false", "false", "false", "false"]);
+    expect(colours().size).toBe(1);
+    fireEvent.click(screen.getAllByTestId("suggestion")[2]!);
+    expect(pressed()).toEqual(["false", "false", "true", "false", "false", "false"]);
+    expect(colours().size).toBe(2);
+    // A key typed over it: the keypad holds the suggestion no more.
+    press("5");
+    expect(pressed()).toEqual(["false", "false", "false", "false", "false", "false"]);
+    fireEvent.click(screen.getAllByTestId("suggestion")[0]!);
+    await act(async () => {
+      fireEvent.click(method("Cash"));
+    });
+    expect(pressed().every((p) => p === "false")).toBe(true);
   });
 
   it("shows a progress indicator until the payment methods are there", async () => {

@@ -8,6 +8,7 @@ import {
   PanelButtons,
   PaymentsTable,
   SuggestionTiles,
+  TenderHint,
   TotalsArea,
   TotalsLine,
 } from "./pay_panel_parts";
@@ -41,6 +42,7 @@ function PayKeypad(props: { actions: PayPanelActions; limit: number }) {
       title={loc.translate("Enter Price")}
       allowDecimal
       maxLength={props.limit}
+      onChanged={props.actions.typed}
     />
   );
 }
@@ -50,12 +52,8 @@ function PayKeypad(props: { actions: PayPanelActions; limit: number }) {
  * methods to tender it with, the payments so far, and Cancel and Confirm.
  */
 export function PayPanel(props: PayPanelProps) {
-  const actions = usePayPanelActions(props.bloc);
-  return props.landscape ? (
-    <PayPanelLandscape {...props} actions={actions} />
-  ) : (
-    <PayPanelPortrait {...props} actions={actions} />
-  );
+  // Each form has its own keypad, so its own picked amount and hint: a new form starts with none.
+  return props.landscape ? <PayPanelLandscape {...props} /> : <PayPanelPortrait {...props} />;
 }
 
 function Page(props: { children: ReactNode; testId: string }) {
@@ -77,8 +75,9 @@ function Page(props: { children: ReactNode; testId: string }) {
   );
 }
 
-function PayPanelLandscape(props: PayPanelProps & { actions: PayPanelActions }) {
-  const { bloc, actions } = props;
+function PayPanelLandscape(props: PayPanelProps) {
+  const { bloc } = props;
+  const actions = usePayPanelActions(bloc);
   return (
     <Page testId="pay-panel-landscape">
       <div style={{ flex: 1, display: "flex", gap: 8, padding: 8, minHeight: 0 }}>
@@ -121,6 +120,7 @@ function PayPanelLandscape(props: PayPanelProps & { actions: PayPanelActions }) 
         <TotalsLine bloc={bloc} />
         <div style={{ flex: 1 }}>
           <CardWaitBanner bloc={bloc} />
+          <TenderHint actions={actions} />
         </div>
         <PanelButtons bloc={bloc} onClose={props.onClose} fill={false} />
       </div>
@@ -132,8 +132,9 @@ function Divider() {
   return <div style={{ height: 4, flex: "0 0 4px", background: "#000" }} />;
 }
 
-function PayPanelPortrait(props: PayPanelProps & { actions: PayPanelActions }) {
-  const { bloc, actions } = props;
+function PayPanelPortrait(props: PayPanelProps) {
+  const { bloc } = props;
+  const actions = usePayPanelActions(bloc);
   return (
     <Page testId="pay-panel-portrait">
       <div style={{ flex: 3, display: "flex", gap: 6, padding: 6, minHeight: 0 }}>
@@ -154,6 +155,7 @@ function PayPanelPortrait(props: PayPanelProps & { actions: PayPanelActions }) {
       </div>
       <div style={{ padding: "0 6px" }}>
         <CardWaitBanner bloc={bloc} />
+        <TenderHint actions={actions} />
       </div>
       <div style={{ height: 60, flex: "0 0 60px", display: "flex", gap: 6, padding: 4 }}>
         <PanelButtons bloc={bloc} onClose={props.onClose} fill />

@@ -23,7 +23,10 @@ function Waiting() {
   );
 }
 
-/** The six suggested amounts: the first a primary button, the others orange tiles. */
+/**
+ * The six suggested amounts as orange tiles; the one whose amount the keypad holds, as it was put there, is
+ * drawn picked (and pressed for assistive technology). None is picked before a tap.
+ */
 export function SuggestionTiles(props: { bloc: SettlePageBloc; actions: PayPanelActions; columns: 1 | 2 }) {
   const list = useProperty(props.bloc.suggestions) ?? [];
   if (list.length === 0) return <Waiting />;
@@ -43,14 +46,15 @@ export function SuggestionTiles(props: { bloc: SettlePageBloc; actions: PayPanel
           key={i}
           type="button"
           data-testid="suggestion"
-          onClick={() => props.actions.suggest(amount)}
+          aria-pressed={props.actions.picked === i}
+          onClick={() => props.actions.suggest(amount, i)}
           style={{
             aspectRatio: columns === 2 ? "1.1" : undefined,
             flex: columns === 1 ? "1 1 0" : undefined,
             minHeight: 44,
             border: "none",
-            borderRadius: i === 0 ? 4 : 10,
-            background: i === 0 ? PRIMARY : ORANGE,
+            borderRadius: 10,
+            background: props.actions.picked === i ? PRIMARY : ORANGE,
             color: "#fff",
             fontWeight: 700,
             fontSize: columns === 2 ? 24 : 18,
@@ -277,6 +281,30 @@ export function TotalsArea(props: { bloc: SettlePageBloc }) {
           <span style={{ direction: "ltr" }}>{Amount.formatCurrency(amount)}</span>
         </div>
       ))}
+    </div>
+  );
+}
+
+/** What to do first, after a payment method was tapped without an amount; nothing otherwise. */
+export function TenderHint(props: { actions: PayPanelActions }) {
+  const loc = useLocalizations();
+  const { hint } = props.actions;
+  return (
+    <div role="status" data-testid="tender-hint">
+      {hint !== null && (
+        <div
+          style={{
+            padding: "6px 12px",
+            background: "#fff3bf",
+            borderRadius: 6,
+            fontWeight: 700,
+            fontSize: 18,
+            color: "#212529",
+          }}
+        >
+          {loc.translateOrKey(hint)}
+        </div>
+      )}
     </div>
   );
 }

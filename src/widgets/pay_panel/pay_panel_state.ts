@@ -1,4 +1,4 @@
-import { type RefObject, useRef } from "react";
+import { type RefObject, useRef, useState } from "react";
 import type { SettlePageBloc } from "../../blocs/settle_page/settle_page_bloc";
 import { MethodClicked } from "../../blocs/settle_page/settle_page_event";
 import type { PaymentMethod } from "../../models/payment_method";
@@ -10,26 +10,60 @@ export function keypadAmount(text: string): number | null {
   return Number.parseFloat(text);
 }
 
-/** What the pay panel's parts do with the keypad: a suggestion fills it, a method tap tenders what it holds. */
+/** What the panel says when a payment method is tapped before an amount is there. */
+export const AMOUNT_FIRST = "Type an amount or tap one of the amounts, then the payment method";
+
+/**
+ * What the pay panel's parts do with the keypad: a suggestion fills it, a method tap tenders what it holds.
+ * A method tap without an amount tenders nothing and sets `hint`, which says what to do, until something is
+ * typed or picked.
+ */
 export interface PayPanelActions {
   keypad: RefObject<KeypadHandle | null>;
-  /** Puts the amount into the keypad (beyond its length limit). */
-  suggest(amount: number): void;
-  /** Tenders the typed amount with `method` and empties the keypad; nothing when nothing readable is typed. */
+  /** The position of the suggestion whose amount the keypad holds as it was put there; null for none. */
+  picked: number | null;
+  /** The translation key of what to do first; null while there is nothing to say. */
+  hint: string | null;
+  /** Puts the amount of the suggestion at `index` into the keypad (beyond its length limit). */
+  suggest(amount: number, index: number): void;
+  /** The keypad's text after a key: what is typed is no suggestion any more. */
+  typed(text: string): void;
+  /**
+   * Tenders the typed amount with `method` and empties the keypad; when nothing readable is typed it
+   * tenders nothing and sets `hint`.
+   */
   tender(method: PaymentMethod): void;
 }
 
 export function usePayPanelActions(bloc: SettlePageBloc): PayPanelActions {
   const keypad = useRef<KeypadHandle | null>(null);
+  const [picked, setPicked] = useState<number | null>(null);
+  const [hint, setHint] = useState<string | null>(null);
   return {
     keypad,
-    suggest: (amount) => keypad.current?.updateNumber(amount),
+    picked,
+    hint,
+    suggest: (amount, index) => {
+      keypad.current?.updateNumber(amount);
+      setPicked(index);
+      setHint(null);
+    },
+    typed: () => {
+      setPicked(null);
+      setHint(null);
+    },
     tender: (method) => {
       const pad = keypad.current;
       const amount = pad ? keypadAmount(pad.text) : null;
-      if (!pad || amount === null) return;
+      if (!pad) return;
+      if (amount === null) {
+        setHint(AMOUNT_FIRST);
+        return;
+      }
       bloc.eventSink.add(new MethodClicked(method, amount));
       pad.clear();
+      setPicked(null);
+      setHint(null);
     },
   };
 }
