@@ -3,6 +3,7 @@ import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 import { installLeakCheck } from "./leak_check";
 import { installLoopbackOnly } from "./loopback_only.mjs";
+import { installWaitBound, WAIT_BOUND_MS } from "./wait_bound";
 
 // jsdom lacks the few browser APIs that Mantine's components call on mount.
 if (!window.matchMedia) {
@@ -35,8 +36,9 @@ window.HTMLElement.prototype.scrollIntoView ??= () => {};
 // findBy… and waitFor wait for what they look for, up to this bound. Their 1 s default is shorter than a
 // first lazy import of a screen's part takes on a busy machine; a wait that never ends still fails well
 // within the test's own time limit.
-configure({ asyncUtilTimeout: 10_000 });
+configure({ asyncUtilTimeout: WAIT_BOUND_MS });
 
 afterEach(() => cleanup());
 installLeakCheck();
+installWaitBound();
 installLoopbackOnly();

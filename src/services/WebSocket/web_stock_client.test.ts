@@ -2,6 +2,7 @@ import { createServer } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { repositoryDouble } from "../../../test/fixtures/home_repository";
 import { FakePosNotifications } from "../../../test/peers/pos_notifications";
+import { WAIT_BOUND_MS } from "../../../test/wait_bound";
 import { Preference } from "../../models/preference";
 import { NodePosNotificationSocket } from "../../platform/node/pos_ws_address";
 import { MemoryPreferences } from "../../platform/node/preferences";
@@ -58,7 +59,7 @@ function makeClient(
   return { client, preferences, socket, bells };
 }
 
-const until = async (check: () => boolean, ms = 3000) => {
+const until = async (check: () => boolean, ms = WAIT_BOUND_MS) => {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error("condition not reached in time");

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { repositoryDouble } from "../../../test/fixtures/home_repository";
 import { pushesOf } from "../../../test/fixtures/pushes";
 import { FakeCloudServer, type LoginReply } from "../../../test/peers/cloud_server";
+import { WAIT_BOUND_MS } from "../../../test/wait_bound";
 import { Preference } from "../../models/preference";
 import { runtime } from "../../platform/runtime";
 import { CLOUD_REQUEST_EVENTS, CloudLinkHandlers, cloudLinkHandlers } from "./cloud_link_handlers";
@@ -51,7 +52,7 @@ function makeLink(
   return link;
 }
 
-const until = async (check: () => boolean, ms = 5000) => {
+const until = async (check: () => boolean, ms = WAIT_BOUND_MS) => {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error("condition not reached in time");
