@@ -50,14 +50,17 @@ let host: Server;
 let hostBase: string;
 let probes = 0;
 let scanAddress: string | null = "127.0.0.1";
+/** While set, the host's scan waits here before each probe: a test holds a scan open this way. */
+let probesHeld: Promise<void> | null = null;
 
 beforeAll(async () => {
   printer = await FakePrinter.start({ host: "127.0.0.7" });
   printerPort = printer.port;
   const dist = mkdtempSync(join(tmpdir(), "terminal-host-"));
   writeFileSync(join(dist, "index.html"), "app");
-  const counted = (ip: string, port: number, ms: number) => {
+  const counted = async (ip: string, port: number, ms: number) => {
     probes++;
+    await probesHeld;
     return probe(ip, port, ms);
   };
   // The handler reads its address at each request, so a test can play a host without a network.
@@ -95,6 +98,7 @@ beforeEach(async () => {
   resetLocator();
   setupLocator();
   probes = 0;
+  probesHeld = null;
   scanAddress = "127.0.0.1";
   log = [];
   runtime.setDebugSink((line) => log.push(line));
@@ -441,11 +445,17 @@ describe("the network printer list", () => {
   });
 
   it("a second request while the scan runs joins it; one after it uses the printers found and keeps the choice", async () => {
-    // In local mode the kitchen printer's list is scanned at once, whatever the receipt printer is.
+    // In local mode the kitchen printer's list is scanned at once, whatever the receipt printer is; the
+    // scan is held open until both requests have been made, however fast the machine.
+    let release!: () => void;
+    probesHeld = new Promise((r) => {
+      release = r;
+    });
     const bloc = await open({ 25: "BT Printer 1" });
     expect(bloc.network.scanning).not.toBeNull();
     await bloc.setPrinterType("IP Printer");
     await bloc.setPrinterType("IP Printer");
+    release();
     await bloc.network.scanning;
     expect(bloc.ipPrinters.value).toEqual([found()]);
     expect(probes).toBe(255);
