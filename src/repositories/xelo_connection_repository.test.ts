@@ -471,6 +471,8 @@ describe("XeloConnectionRepository dispose", () => {
       repo.connection.add((reachable) => online.push(reachable));
       const download = repo.connect({ ip: "127.0.0.1" });
       await vi.waitFor(() => expect(progress).toEqual([4, 8, 12, 16, 20]));
+      // The held request has reached the server: nothing of this test arrives after the test.
+      await vi.waitFor(() => expect(fake.paths.at(-1)).toBe("/MenuItems/GetAll"));
       repo.dispose();
       await expect(download).rejects.toThrow(/closed/);
       expect([
