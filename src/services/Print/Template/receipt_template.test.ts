@@ -48,11 +48,28 @@ const center = (...value: unknown[]) => ({ Type: "CenterTextBox", Value: value }
 const put = (file: string, text: string | Buffer) => writeFileSync(join(folder.path, file), text);
 
 /** The instructions printed for the full order with template `file` chosen on the terminal. */
-async function printedWith(file: string) {
+async function printedWith(file: string, order = fullOrder()) {
   const terminal = printTerminal({ printingType: "Template", template: file });
-  return rows(
-    await fromJsonFile({ folder, terminal, preference: preferenceWith(), lang: "en", order: fullOrder() }),
-  );
+  return rows(await fromJsonFile({ folder, terminal, preference: preferenceWith(), lang: "en", order }));
+}
+
+/** The order `printedWith` prints, counting the values a printout reads from it, its lines and their items. */
+function countedOrder() {
+  const order = fullOrder();
+  let reads = 0;
+  const count = (record: { getProp(name: string): unknown }) => {
+    const real = record.getProp.bind(record);
+    record.getProp = (name: string) => {
+      reads++;
+      return real(name);
+    };
+  };
+  count(order);
+  for (const line of order.transaction) {
+    count(line as { getProp(name: string): unknown });
+    if (line.menu_item) count(line.menu_item);
+  }
+  return { order, reads: () => reads };
 }
 
 describe("the template file", () => {
@@ -172,14 +189,17 @@ describe("malformed and oversized templates", () => {
 describe("the work of one printout", () => {
   const paths = (n: number) => Array.from({ length: n }, () => "!order.ticket_number");
 
-  it.each<[string, () => string]>([
+  // Each with the number of values the whole printout would read from the order and its lines.
+  it.each<[string, () => string, number]>([
     // 45,000 values of two path steps each, within the size: 135,000 units of work.
-    ["45,000 value paths", () => template(center(...paths(45_000)))],
+    ["45,000 value paths", () => template(center(...paths(45_000))), 45_000],
     // 8,000 elements of four paths each, within the size: 104,000 units.
     [
       "8,000 elements of four paths",
       () => template(...Array.from({ length: 8000 }, () => center(...paths(4)))),
+      32_000,
     ],
+    // Over the two order lines the whole table reads the lines and their items 120,000 times.
     [
       "a table whose row repeats 20,000 paths over every order line",
       () =>
@@ -189,13 +209,14 @@ describe("the work of one printout", () => {
           Columns: [],
           Rows: [{ Cells: [{ Value: Array.from({ length: 20_000 }, () => "!menu_item.name") }] }],
         }),
+      120_000,
     ],
-  ])("%s is refused as a whole, with the reason logged, and prints nothing", async (_what, text) => {
+  ])("%s is refused as a whole, with the reason logged, and prints nothing", async (_what, text, whole) => {
     put("Heavy.json", text());
-    const started = performance.now();
-    expect(await printedWith("Heavy.json")).toEqual([]);
-    // Refused once the bound is passed, long before the work would be done.
-    expect(performance.now() - started).toBeLessThan(2000);
+    const { order, reads } = countedOrder();
+    expect(await printedWith("Heavy.json", order)).toEqual([]);
+    // Refused once the bound is passed, before the work would be done: counted, not timed.
+    expect(reads()).toBeLessThan(whole);
     expect(log).toEqual([
       `OrderPrint.fromJsonFile: the receipt template cannot be rendered: the template asks for more than ${MAX_TEMPLATE_WORK} values, path steps and lines in one printout; nothing is printed`,
     ]);
