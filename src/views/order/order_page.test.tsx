@@ -1,13 +1,19 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OrderScreen, setScreen } from "../../../test/fixtures/order_screen";
 import { OrderPageOption, OrderPanel } from "../../blocs/order_page/order_page_state";
 
 let s: OrderScreen | null = null;
+// The blocs' own clocks (the header's minute, the ages, the refreshes) run only when a test moves them: a
+// slow machine would otherwise redraw the screen between a test's steps, outside act.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+});
 afterEach(async () => {
   await s?.dispose();
   s = null;
   setScreen(1024, 768);
+  vi.useRealTimers();
 });
 
 async function open(width: number, height: number, dpr = 1, serviceId = 2): Promise<OrderScreen> {

@@ -1,6 +1,6 @@
 import { MantineProvider } from "@mantine/core";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { employee } from "../../../test/fixtures/home_fixture";
 import { RecallFixture } from "../../../test/fixtures/recall_fixture";
 import { BlocProvider } from "../../binding/blocProvider";
@@ -18,12 +18,17 @@ import { RecallPortraitBody } from "./portrait";
 // What the recall screens decide: which panel and buttons each form shows, and what their controls send.
 let f: RecallFixture;
 
+// The blocs' own clocks (the header's minute, the ages, the refreshes) run only when a test moves them: a
+// slow machine would otherwise redraw the screen between a test's steps, outside act.
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
   f = await RecallFixture.create();
   await AppLocalizations.load("en");
 });
 afterEach(async () => {
+  cleanup();
   await f.dispose();
+  vi.useRealTimers();
 });
 
 const LANDSCAPE = { width: 1280, height: 800 };
