@@ -128,7 +128,8 @@ describe("ConnectPage", () => {
       const date = "\u2068" + "27\u200f/12\u200f/2026، 9:05:09 م" + "\u2069";
       expect(rows).toEqual([`${date}1.5 م.ب`, `${date}88.0 ك.ب`, `${date}900 بايت`]);
     } finally {
-      await AppLocalizations.load("en");
+      // The page is still shown: its texts change with the language.
+      await act(() => AppLocalizations.load("en"));
     }
   });
 
