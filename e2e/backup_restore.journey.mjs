@@ -13,14 +13,16 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
+import { confirmRestore, openRestore, toChooser } from "./connect_steps.mjs";
 import { enterPassCode } from "./first_run_steps.mjs";
 import {
   checkTouch,
   closeToasts,
+  dialogWith,
   expect,
+  inBothForms,
   LANDSCAPE,
   OWNER_CODE,
-  PORTRAIT,
   pageErrors,
   shooter,
   startHost,
@@ -28,9 +30,11 @@ import {
 } from "./journey_kit.mjs";
 import {
   buildOrderApp,
+  expectRecallOrders,
   openBackOffice,
   openHome,
   openRecall,
+  resetWithBackup,
   seed,
   shown,
   takeOrder,
@@ -40,76 +44,8 @@ import {
 const shot = shooter("backup_", 300);
 const require = createRequire(import.meta.url);
 
-/** The app-wide dialog that shows `text`. */
-const dialogWith = (page, text) => page.getByRole("dialog").filter({ hasText: text });
-
 /** Screenshots of the page in both forms, with the touch check; back to landscape. */
-async function bothForms(page, outDir, name) {
-  await shot(page, outDir, `${name}_landscape`);
-  await checkTouch(page, `${name}, landscape`);
-  await page.setViewportSize(PORTRAIT);
-  await shot(page, outDir, `${name}_portrait`);
-  await checkTouch(page, `${name}, portrait`);
-  await page.setViewportSize(LANDSCAPE);
-}
-
-/** Answers the restore's question with Restore, and its outcome, which must say `told`, with OK. */
-async function confirmRestore(page, outDir, { asked, told, shots = "" }) {
-  const question = dialogWith(page, asked);
-  await question.waitFor({ timeout: 10_000 });
-  if (shots) await bothForms(page, outDir, `${shots}_question`);
-  await question.getByRole("button", { name: "Restore", exact: true }).click();
-  const outcome = dialogWith(page, told);
-  await outcome.waitFor({ timeout: 20_000 });
-  if (shots) await bothForms(page, outDir, `${shots}_outcome`);
-  await outcome.getByRole("button", { name: "OK" }).click();
-}
-
-/** From home: the take-away recall page showing `n` orders, then home again by its Back. */
-async function expectOrders(page, n) {
-  await openRecall(page);
-  await waitForRecallTiles(page, n);
-  await shown(page, "recall-bottom").getByRole("button", { name: "Back" }).click();
-  await shown(page, "home-page").waitFor({ timeout: 10_000 });
-}
-
-/**
- * Back office, Reset Database, Yes, Yes to the backup; the reset says what it did, and after OK the chooser
- * follows the local mode home again.
- */
-async function resetWithBackup(page, outDir = null) {
-  await openBackOffice(page, OWNER_CODE);
-  await page.getByTestId("drawer-reset").click();
-  await enterPassCode(page, OWNER_CODE);
-  await page.getByText("Are You Sure You Want To Reset Your Database?").waitFor();
-  await page.getByRole("button", { name: "Yes", exact: true }).click();
-  await page.getByText("Do You Want to Backup your Database?").waitFor();
-  await page.getByRole("button", { name: "Yes", exact: true }).click();
-  const told = dialogWith(page, "A backup was made. The orders and shifts of this device were deleted.");
-  await told.waitFor({ timeout: 20_000 });
-  if (outDir) await bothForms(page, outDir, "reset_done");
-  await told.getByRole("button", { name: "OK" }).click();
-  await page.getByTestId("main-settings").waitFor({ state: "detached", timeout: 20_000 });
-  await shown(page, "home-page").waitFor({ timeout: 20_000 });
-}
-
-/** Home, user menu, Change Connection, Yes; then Back from the POS-server page: the chooser stays. */
-async function toChooser(page) {
-  await shown(page, "home-page").getByTestId("user-menu").click();
-  const keypad = page.getByRole("dialog").getByTestId("keypad");
-  await keypad.or(shown(page, "user-menu-panel")).first().waitFor({ timeout: 10_000 });
-  if (await keypad.isVisible()) await enterPassCode(page, OWNER_CODE);
-  await page.getByTestId("menu-change-connection").click();
-  const ask = page.getByRole("dialog").filter({ hasText: "forget its saved connection" });
-  await ask.getByRole("button", { name: "Yes" }).click();
-  await page.getByRole("button", { name: "Back" }).click();
-  await page.getByTestId("connect-restore").waitFor({ timeout: 10_000 });
-}
-
-async function openRestore(page) {
-  await page.getByTestId("connect-restore").click();
-  await page.getByRole("dialog").filter({ hasText: "Restore Database" }).waitFor();
-}
+const bothForms = (page, outDir, name) => inBothForms(page, outDir, name, shot, { check: checkTouch });
 
 /** A fresh profile, on the chooser: the POS-server page first, then its Back. */
 async function freshChooser(context, url) {
@@ -135,11 +71,11 @@ async function anotherTablet(browser, url, outDir, file) {
     const question = dialogWith(page, "Restore the backup of");
     await question.waitFor({ timeout: 10_000 });
     expect(!(await question.textContent()).includes("kept"), "a fresh profile has no data to keep");
-    await confirmRestore(page, outDir, { asked: "Restore the backup of", told: "2 orders." });
+    await confirmRestore(page, { asked: "Restore the backup of", told: "2 orders." });
     await shown(page, "home-page").waitFor({ timeout: 20_000 });
     await closeToasts(page);
     // The pass code made in the other profile logs in here.
-    await expectOrders(page, 2);
+    await expectRecallOrders(page, 2);
     await openBackOffice(page, OWNER_CODE);
     await page.getByTestId("drawer-employee").click();
     await page.getByTestId("employees-list").getByTestId("list-row").first().click();
@@ -158,7 +94,7 @@ async function anotherTablet(browser, url, outDir, file) {
     await page.getByTestId("drawer-back-to-pos").click();
     await shown(page, "home-page").waitFor({ timeout: 20_000 });
     // Saved with the box left empty, the pass code still logs in.
-    await expectOrders(page, 2);
+    await expectRecallOrders(page, 2);
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
   });
 }
@@ -220,7 +156,7 @@ async function sealedElsewhere(browser, url, outDir, file) {
     const errors = pageErrors(page);
     await openRestore(page);
     await page.locator("input[type=file]").setInputFiles(old);
-    await confirmRestore(page, outDir, { asked: "Restore the file", told: "2 orders." });
+    await confirmRestore(page, { asked: "Restore the file", told: "2 orders." });
     const offer = dialogWith(page, "nobody can open the back office. Set a new pass code for Maryam now");
     await offer.waitFor({ timeout: 20_000 });
     await bothForms(page, outDir, "sealed_offer");
@@ -255,10 +191,10 @@ export async function run({ browser, outDir }) {
       await openHome(page, url);
       await takeOrder(page, [2]);
       await takeOrder(page, [3, 6]);
-      await expectOrders(page, 2);
+      await expectRecallOrders(page, 2);
 
-      await resetWithBackup(page, outDir);
-      await expectOrders(page, 0);
+      await resetWithBackup(page, () => bothForms(page, outDir, "reset_done"));
+      await expectRecallOrders(page, 0);
 
       await toChooser(page);
       await openRestore(page);
@@ -277,12 +213,7 @@ export async function run({ browser, outDir }) {
         .first()
         .waitFor({ state: "detached", timeout: 8_000 })
         .catch(() => {});
-      await shot(page, outDir, "restore_dialog_landscape");
-      await checkTouch(page, "the restore dialog, landscape");
-      await page.setViewportSize(PORTRAIT);
-      await shot(page, outDir, "restore_dialog_portrait");
-      await checkTouch(page, "the restore dialog, portrait");
-      await page.setViewportSize(LANDSCAPE);
+      await bothForms(page, outDir, "restore_dialog");
 
       // Saved as a file: the browser's download holds the backup.
       const [download] = await Promise.all([
@@ -303,13 +234,13 @@ export async function run({ browser, outDir }) {
         "one button of the restore dialog is named Restore",
       );
       await page.getByTestId("restore-picked").click();
-      await confirmRestore(page, outDir, {
+      await confirmRestore(page, {
         asked: "It replaces the data on this device, which is kept as a backup first.",
         told: /Restored the backup of \d{1,2} [A-Z][a-z]{2} \d{4} \d\d:\d\d: 2 orders\. The data that was on this device is kept as a backup\./,
-        shots: "restore",
+        shoot: (stage) => bothForms(page, outDir, `restore_${stage}`),
       });
       await shown(page, "home-page").waitFor({ timeout: 20_000 });
-      await expectOrders(page, 2);
+      await expectRecallOrders(page, 2);
 
       // A file that is no database is refused with its reason; the downloaded file restores the orders.
       await resetWithBackup(page);
@@ -325,17 +256,14 @@ export async function run({ browser, outDir }) {
         .getByTestId("restore-message")
         .filter({ hasText: "Not restored: The file is not a database of this app." })
         .waitFor({ timeout: 10_000 });
-      await shot(page, outDir, "restore_refused_landscape");
-      await page.setViewportSize(PORTRAIT);
-      await shot(page, outDir, "restore_refused_portrait");
-      await page.setViewportSize(LANDSCAPE);
+      await inBothForms(page, outDir, "restore_refused", shot);
       // The first reset's backup, the emptied database the restore kept, and the second reset's backup.
       expect((await rows.count()) === 3, `${await rows.count()} backups listed after the second reset`);
       await page.locator("input[type=file]").setInputFiles(saved);
-      await confirmRestore(page, outDir, { asked: "It replaces the data", told: "2 orders" });
+      await confirmRestore(page, { asked: "It replaces the data", told: "2 orders" });
       await shown(page, "home-page").waitFor({ timeout: 20_000 });
       await closeToasts(page);
-      await expectOrders(page, 2);
+      await expectRecallOrders(page, 2);
       expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
       await anotherTablet(browser, url, outDir, saved);
       await arabicTablet(browser, url, outDir, saved);

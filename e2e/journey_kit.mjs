@@ -162,6 +162,9 @@ export async function withContext(browser, options, work) {
   }
 }
 
+/** The app-wide dialog that shows `text` (a string or a RegExp). */
+export const dialogWith = (page, text) => page.getByRole("dialog").filter({ hasText: text });
+
 /** The messages of the page's uncaught errors from now on, collected into `errors` (several pages may share one). */
 export function pageErrors(page, errors = []) {
   page.on("pageerror", (e) => errors.push(e.message));

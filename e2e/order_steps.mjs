@@ -1,7 +1,8 @@
 // Steps the order journeys share: building the app with the order seed page, seeding a fresh profile,
-// opening the order page from the home screen, and reading the cart.
+// opening the order page from the home screen, reading the cart, the user menu, the back office and its
+// reset with a backup.
 import { enterPassCode } from "./first_run_steps.mjs";
-import { buildJourney, OWNER_CODE, seedLocal } from "./journey_kit.mjs";
+import { buildJourney, dialogWith, OWNER_CODE, seedLocal } from "./journey_kit.mjs";
 
 /** The app and the order seed page in one build, so that both are served from one origin (one OPFS). */
 export async function buildOrderApp(outDir) {
@@ -166,13 +167,52 @@ export async function smallButtons(page) {
   );
 }
 
-/** From the home page: the user menu (with the owner's pass code when nobody is logged in) to the back office. */
-export async function openBackOffice(page, passCode = OWNER_CODE) {
+/**
+ * From the home page: the user menu, with `passCode` (the owner's by default) when nobody is logged in;
+ * gives its panel and whether the pass code was asked.
+ */
+export async function openUserMenu(page, passCode = OWNER_CODE) {
   await shown(page, "home-page").getByTestId("user-menu").click();
   const keypad = page.getByRole("dialog").getByTestId("keypad");
   const panel = shown(page, "user-menu-panel");
   await keypad.or(panel).first().waitFor({ timeout: 10_000 });
-  if (await keypad.isVisible()) await enterPassCode(page, passCode);
+  const asked = await keypad.isVisible();
+  if (asked) await enterPassCode(page, passCode);
+  await panel.waitFor({ timeout: 10_000 });
+  return { panel, asked };
+}
+
+/** From the home page: the user menu (with the owner's pass code when nobody is logged in) to the back office. */
+export async function openBackOffice(page, passCode = OWNER_CODE) {
+  await openUserMenu(page, passCode);
   await shown(page, "menu-settings").click({ timeout: 10_000 });
   await page.getByTestId("main-settings").waitFor({ timeout: 10_000 });
+}
+
+/**
+ * From home: the back office's Reset Database, Yes, and Yes to the backup; the reset says what it did
+ * (`whileTold()` runs while it says so), and after OK the chooser follows the local mode home again.
+ */
+export async function resetWithBackup(page, whileTold) {
+  await openBackOffice(page);
+  await page.getByTestId("drawer-reset").click();
+  await enterPassCode(page, OWNER_CODE);
+  await page.getByText("Are You Sure You Want To Reset Your Database?").waitFor();
+  await page.getByRole("button", { name: "Yes", exact: true }).click();
+  await page.getByText("Do You Want to Backup your Database?").waitFor();
+  await page.getByRole("button", { name: "Yes", exact: true }).click();
+  const told = dialogWith(page, "A backup was made. The orders and shifts of this device were deleted.");
+  await told.waitFor({ timeout: 20_000 });
+  if (whileTold) await whileTold();
+  await told.getByRole("button", { name: "OK" }).click();
+  await page.getByTestId("main-settings").waitFor({ state: "detached", timeout: 20_000 });
+  await shown(page, "home-page").waitFor({ timeout: 20_000 });
+}
+
+/** From home: the take-away recall page, which must show `n` orders, then home again by its Back. */
+export async function expectRecallOrders(page, n) {
+  await openRecall(page);
+  await waitForRecallTiles(page, n);
+  await shown(page, "recall-bottom").getByRole("button", { name: "Back" }).click();
+  await shown(page, "home-page").waitFor({ timeout: 10_000 });
 }

@@ -9,14 +9,14 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { HOSTILE_CASES, hostileBytes } from "../test/fixtures/hostile_backups.mjs";
-import { enterPassCode } from "./first_run_steps.mjs";
+import { confirmRestore, openRestore, toChooser } from "./connect_steps.mjs";
 import {
   checkTouch,
   closeToasts,
+  dialogWith,
   expect,
+  inBothForms,
   LANDSCAPE,
-  OWNER_CODE,
-  PORTRAIT,
   pageErrors,
   shooter,
   startHost,
@@ -24,61 +24,22 @@ import {
 } from "./journey_kit.mjs";
 import {
   buildOrderApp,
-  openBackOffice,
+  expectRecallOrders,
   openHome,
-  openRecall,
+  resetWithBackup,
   seed,
   shown,
   takeOrder,
-  waitForRecallTiles,
 } from "./order_steps.mjs";
 
 const shot = shooter("hostile_", 300);
 
-const dialogWith = (page, text) => page.getByRole("dialog").filter({ hasText: text });
+const bothForms = (page, outDir, name) => inBothForms(page, outDir, name, shot, { check: checkTouch });
 
-async function bothForms(page, outDir, name) {
-  await shot(page, outDir, `${name}_landscape`);
-  await checkTouch(page, `${name}, landscape`);
-  await page.setViewportSize(PORTRAIT);
-  await shot(page, outDir, `${name}_portrait`);
-  await checkTouch(page, `${name}, portrait`);
-  await page.setViewportSize(LANDSCAPE);
-}
-
-async function expectOrders(page, n) {
-  await openRecall(page);
-  await waitForRecallTiles(page, n);
-  await shown(page, "recall-bottom").getByRole("button", { name: "Back" }).click();
-  await shown(page, "home-page").waitFor({ timeout: 10_000 });
-}
-
-async function resetWithBackup(page) {
-  await openBackOffice(page, OWNER_CODE);
-  await page.getByTestId("drawer-reset").click();
-  await enterPassCode(page, OWNER_CODE);
-  await page.getByText("Are You Sure You Want To Reset Your Database?").waitFor();
-  await page.getByRole("button", { name: "Yes", exact: true }).click();
-  await page.getByText("Do You Want to Backup your Database?").waitFor();
-  await page.getByRole("button", { name: "Yes", exact: true }).click();
-  const told = dialogWith(page, "A backup was made.");
-  await told.waitFor({ timeout: 20_000 });
-  await told.getByRole("button", { name: "OK" }).click();
-  await page.getByTestId("main-settings").waitFor({ state: "detached", timeout: 20_000 });
-  await shown(page, "home-page").waitFor({ timeout: 20_000 });
-}
-
-/** Home, user menu, Change Connection, Yes; Back from the POS-server page; the restore dialog. */
-async function openRestore(page) {
-  await shown(page, "home-page").getByTestId("user-menu").click();
-  const keypad = page.getByRole("dialog").getByTestId("keypad");
-  await keypad.or(shown(page, "user-menu-panel")).first().waitFor({ timeout: 10_000 });
-  if (await keypad.isVisible()) await enterPassCode(page, OWNER_CODE);
-  await page.getByTestId("menu-change-connection").click();
-  await dialogWith(page, "forget its saved connection").getByRole("button", { name: "Yes" }).click();
-  await page.getByRole("button", { name: "Back" }).click();
-  await page.getByTestId("connect-restore").click();
-  await dialogWith(page, "Restore Database").waitFor();
+/** Home, the chooser by Change Connection, and its restore dialog. */
+async function toRestore(page) {
+  await toChooser(page);
+  await openRestore(page);
 }
 
 /** The case of the Node test with this label. */
@@ -102,10 +63,10 @@ export async function run({ browser, outDir }) {
       await takeOrder(page, [3, 6]);
       await resetWithBackup(page);
       await takeOrder(page, [2]);
-      await expectOrders(page, 1);
+      await expectRecallOrders(page, 1);
 
       // The real backup, saved as a file.
-      await openRestore(page);
+      await toRestore(page);
       const rows = page.getByTestId("restore-backup");
       await rows.first().click();
       const [download] = await Promise.all([
@@ -162,10 +123,10 @@ export async function run({ browser, outDir }) {
       await page.getByTestId("connect-local").click();
       await shown(page, "home-page").waitFor({ timeout: 20_000 });
       await closeToasts(page);
-      await expectOrders(page, 1);
+      await expectRecallOrders(page, 1);
 
       // Taken as data: its two orders, and none of its triggers: a new order leaves them all.
-      await openRestore(page);
+      await toRestore(page);
       const wiping = join(outDir, "hostile_wipe.db");
       writeFileSync(
         wiping,
@@ -175,17 +136,12 @@ export async function run({ browser, outDir }) {
         ),
       );
       await page.locator("input[type=file]").setInputFiles(wiping);
-      await dialogWith(page, "Restore the file")
-        .getByRole("button", { name: "Restore", exact: true })
-        .click({ timeout: 10_000 });
-      const outcome = dialogWith(page, "2 orders.");
-      await outcome.waitFor({ timeout: 20_000 });
-      await outcome.getByRole("button", { name: "OK" }).click();
+      await confirmRestore(page, { asked: "Restore the file", told: "2 orders." });
       await shown(page, "home-page").waitFor({ timeout: 20_000 });
       await closeToasts(page);
-      await expectOrders(page, 2);
+      await expectRecallOrders(page, 2);
       await takeOrder(page, [3]);
-      await expectOrders(page, 3);
+      await expectRecallOrders(page, 3);
       expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
     });
   } finally {
