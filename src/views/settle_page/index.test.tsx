@@ -174,7 +174,7 @@ describe("the pay panel", () => {
     ["portrait", [] as string[]],
     ["landscape", ["."]],
   ])("in %s sends nothing for a method tap on %j and says what to do", async (form, keys) => {
-    const { sent } = await show({ landscape: form === "landscape" });
+    const { bloc, sent } = await show({ landscape: form === "landscape" });
     const hint = () => screen.getByRole("status").textContent;
     expect(hint()).toBe("");
     press(...keys);
@@ -184,7 +184,11 @@ describe("the pay panel", () => {
     // A key typed, or an amount picked, and the hint has done its work.
     press("4");
     expect(hint()).toBe("");
-    fireEvent.click(method("Visa"));
+    // This tap is sent: the bloc's answer belongs to it.
+    await act(async () => {
+      fireEvent.click(method("Visa"));
+      await bloc.whenIdle();
+    });
     expect(sent.length).toBe(1);
     fireEvent.click(method("Visa"));
     expect(hint()).not.toBe("");
