@@ -16,6 +16,7 @@ export class Global {
   readonly onCashierChanged = new Listeners<Cashier | null>("Global.onCashierChanged");
   /** Wrong pass codes typed on this device, and the lock they may have set. */
   readonly passCodeLockout = new PassCodeLockout();
+  private readonly moneyHolders = new Set<() => boolean>();
 
   /** Log-in (an employee) or log-out (none); then tells the listeners. */
   setEmployee(employee: Employee | null | undefined): void {
@@ -30,5 +31,26 @@ export class Global {
   setCashier(open: Cashier | null, shown: Cashier | null = open): void {
     this.cashier = open;
     this.onCashierChanged.emit(shown);
+  }
+
+  /**
+   * Adds a holder of money taken on this device that may not be stored yet (an open order page): `holds` is
+   * asked at every check. Hands back the disposer that removes it.
+   */
+  addMoneyHolder(holds: () => boolean): () => void {
+    const entry = () => holds();
+    this.moneyHolders.add(entry);
+    return () => {
+      this.moneyHolders.delete(entry);
+    };
+  }
+
+  /**
+   * Whether money taken on this device waits for its store. Its payments carry the open shift, so the shift
+   * is not closed under it.
+   */
+  holdsUnstoredMoney(): boolean {
+    for (const holds of this.moneyHolders) if (holds()) return true;
+    return false;
   }
 }

@@ -15,6 +15,7 @@ import { locator } from "../../service_locator";
 import { printReport } from "../../services/Print/print_follow_up";
 import { type OrderPrinter, PrintPort } from "../../services/Print/print_port";
 import { BlocBase } from "../blockBase";
+import { cashierOutHeld, PAYMENT_NOT_STORED } from "../cashier_out_gate";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import { PopUp } from "../navigator/navigator_event";
 import {
@@ -301,6 +302,8 @@ export class CashierFunctionBloc extends BlocBase {
   /** Saves the opening or the close; the failure's message key, or null once the shift is stored. */
   private async store(counts: readonly CashReigisterCount[]): Promise<string | null> {
     if (this.closing && !this.cashier) return SHIFT_NOT_LOADED;
+    // A payment taken on an open order and not stored carries this shift: closing now would leave it out.
+    if (this.closing && cashierOutHeld(this.global)) return PAYMENT_NOT_STORED;
     const now = runtime.now();
     let openingReport: CashierReportModel | null = null;
     if (this.closing && this.cashier) {

@@ -9,6 +9,7 @@ import { Preference } from "../../models/preference";
 import { locator } from "../../service_locator";
 import { BluePrinter } from "../../services/Print/blue_printer";
 import { WebSocketIO } from "../../services/XeloCloud/web_socket_io";
+import { PAYMENT_NOT_STORED } from "../cashier_out_gate";
 import { NavigateToOrderPage, NavigateToXeloConnectionPage } from "../navigator/navigator_event";
 import { FORGET_CONNECTION, MainBloc, PENDING_REFRESH_MS, startMainBloc } from "./main_bloc";
 import {
@@ -261,6 +262,31 @@ describe("MainBloc events", () => {
       "OrderPage",
     ]);
     expect(f.preferences.entries.get("connectionType")).toBe("SQLLITE");
+  });
+
+  it("GoToCashierPage does not close a shift under a payment not stored: says why, asks no pass code", async () => {
+    fakeTimers();
+    f = new HomeFixture({ connectionType: "SQLLITE" });
+    const b = mainBloc();
+    f.logIn(OWNER);
+    await settle();
+    f.global.cashier = new Cashier({ id: 4, employee_id: 1 });
+    let held = true;
+    const release = f.global.addMoneyHolder(() => held);
+    expect(b.cashierOutHeld()).toBe(true);
+    b.eventSink.add(new GoToCashierPage());
+    await settle();
+    expect([f.messages.map((m) => [m.title, m.description]), f.passCodes, f.opened]).toEqual([
+      [["Cashier Out", PAYMENT_NOT_STORED]],
+      [],
+      [],
+    ]);
+    // Once the order is stored the close opens as before.
+    held = false;
+    b.eventSink.add(new GoToCashierPage());
+    await settle();
+    expect([f.messages.length, f.opened.map((o) => o.page)]).toEqual([1, ["CashierFunction"]]);
+    release();
   });
 
   it("LogIn asks for a pass code and signals loginDone for an employee who may take orders; LogOut logs out", async () => {

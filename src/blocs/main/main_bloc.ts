@@ -15,6 +15,7 @@ import { BluePrinter } from "../../services/Print/blue_printer";
 import { WebStockClient } from "../../services/WebSocket/web_stock_client";
 import { WebSocketIO } from "../../services/XeloCloud/web_socket_io";
 import { BlocBase, type Disposer } from "../blockBase";
+import { cashierOutHeld, PAYMENT_NOT_STORED } from "../cashier_out_gate";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import { NavigateToXeloConnectionPage } from "../navigator/navigator_event";
 import { Privilege } from "../privilege";
@@ -150,6 +151,25 @@ export class MainBloc extends BlocBase {
    */
   isOpenShift(): boolean {
     return this.global.cashier != null;
+  }
+
+  /**
+   * Whether Cashier Out must wait: a shift is open and an order holds a payment taken in it and not stored
+   * yet (it would be stored against a closed shift).
+   */
+  cashierOutHeld(): boolean {
+    return cashierOutHeld(this.global);
+  }
+
+  /** Says why Cashier Out waits, when it does; whether it does. */
+  private refuseCashierOut(t: AppLocalizations): boolean {
+    if (!this.cashierOutHeld()) return false;
+    void locator
+      .get(DialogService)
+      .showDialog(t.translateOrKey("Cashier Out"), t.translateOrKey(PAYMENT_NOT_STORED), {
+        okButton: t.translateOrKey("OK"),
+      });
+    return true;
   }
 
   /** Reads the mode and opens its live link: the POS server's WebSocket, or the cloud link. */
@@ -312,7 +332,12 @@ export class MainBloc extends BlocBase {
       await this.platform.preferences.setString(PreferenceKeys.xeloIp, "");
       nav.navigatorSink.add(new NavigateToXeloConnectionPage());
     } else if (event instanceof GoToCashierPage) {
-      if (await privilege.checkLogin(Privilages.settle_order)) await nav.navigateToCashierPage();
+      // The menu offers Cashier Out disabled while an order holds a payment not stored; asked again after
+      // the pass code, for the order page may have taken one meanwhile.
+      if (this.refuseCashierOut(t)) return;
+      if (!(await privilege.checkLogin(Privilages.settle_order))) return;
+      if (this.refuseCashierOut(t)) return;
+      await nav.navigateToCashierPage();
     } else if (event instanceof GoToMainSettings) {
       // The back office leaves for the home page (or restarts, or exits): never over an open order.
       if (nav.orderOpen) return;

@@ -122,7 +122,7 @@ export class OrderPageBloc extends BlocBase {
   private readonly saveWaiters: (() => void)[] = [];
   /**
    * An order holding money taken on the page (paid, or paid in part) whose store has not answered yes yet:
-   * the page is not left while it is set, and every save of the page stores it.
+   * the page is not left while it is set, every save of the page stores it, and no shift closes under it.
    */
   unstoredPaid: OrderHeader | null = null;
 
@@ -152,6 +152,8 @@ export class OrderPageBloc extends BlocBase {
     }
 
     this.own(this.events.stream.listen((event) => this.start(dispatchOrderPageEvent(this, event))));
+    // No shift closes while the page holds money it has not stored: its payments carry the open shift.
+    this.own(this.global.addMoneyHolder(() => this.unstoredPaid !== null));
 
     if (args.table) {
       this.ready = this.start(loadTable(this, args.table, args.tickets ?? null));

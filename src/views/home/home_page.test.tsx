@@ -307,6 +307,29 @@ describe("user menu", () => {
     },
   );
 
+  it("offers Cashier Out disabled, with the reason, while an order holds a payment not stored", async () => {
+    const { fx } = await showHome("SQLLITE");
+    act(() => fx.logIn(OWNER));
+    await settle();
+    fx.global.cashier = new Cashier({ id: 4, employee_id: 1 });
+    let held = true;
+    const release = fx.global.addMoneyHolder(() => held);
+    let panel = await openMenu();
+    expect(within(panel).getByTestId("menu-cashier-out").dataset.enabled).toBe("false");
+    expect(within(panel).getByTestId("menu-cashier-out-reason").textContent).toBe(
+      "A payment on the open order is not stored yet: press Save on the order first",
+    );
+    fireEvent.click(within(panel).getByTestId("menu-cashier-out"));
+    await settle();
+    expect(fx.opened.filter((o) => o.page === "CashierFunction")).toEqual([]);
+
+    held = false;
+    panel = await openMenu();
+    expect(within(panel).getByTestId("menu-cashier-out").dataset.enabled).toBe("true");
+    expect(within(panel).queryByTestId("menu-cashier-out-reason")).toBeNull();
+    release();
+  });
+
   it("in POS-server mode offers Cashier Out for the open shift the server reports, which reads with an out time", async () => {
     const { fx } = await showHome("XELO", (x) => {
       // The server's open shift has no "cashier_out"; it is read with the current time in its place.

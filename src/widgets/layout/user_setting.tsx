@@ -1,7 +1,8 @@
-import { Popover, UnstyledButton } from "@mantine/core";
+import { Popover, Text, UnstyledButton } from "@mantine/core";
 import { useEffect, useRef, useState } from "react";
 import { useBloc, useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
+import { PAYMENT_NOT_STORED } from "../../blocs/cashier_out_gate";
 import { MainBloc } from "../../blocs/main/main_bloc";
 import {
   ChangeConnection,
@@ -50,7 +51,8 @@ function Entry(props: { label: string; enabled?: boolean; onTap: () => void; tes
  * The user menu behind the profile icon. With nobody logged in the icon asks for a pass code (and the menu
  * opens by itself after the log-in); otherwise it opens the menu of log-out, cashier, reports, terminal
  * settings, back-office settings (local mode only) and change of connection. Log-out is offered on the home
- * page only; the back office and the change of connection are offered disabled while an order is open.
+ * page only; the back office and the change of connection are offered disabled while an order is open, and
+ * Cashier Out, with the reason, while the open order holds a payment not stored yet.
  */
 export function UserSetting() {
   const mainBloc = useBloc(MainBloc);
@@ -91,6 +93,8 @@ export function UserSetting() {
   }, [mainBloc]);
 
   const openShift = mainBloc.isOpenShift();
+  // Money taken on the open order and not stored yet carries the shift: Cashier Out waits for its store.
+  const outHeld = mainBloc.cashierOutHeld();
   // The menu's pop-over comes right after the header is on screen; a tap before opens it then.
   const painted = useAfterFirstPaint();
   const icon = (
@@ -145,12 +149,18 @@ export function UserSetting() {
           <Entry
             testId="menu-cashier-out"
             label={t.translate("Cashier Out")}
-            enabled={openShift}
+            enabled={openShift && !outHeld}
             onTap={() => {
-              if (openShift) send(new GoToCashierPage());
+              if (openShift && !mainBloc.cashierOutHeld()) send(new GoToCashierPage());
+              else setOpened(false);
             }}
           />
         </div>
+        {openShift && outHeld ? (
+          <Text data-testid="menu-cashier-out-reason" size="sm" c="red.9" ta="center" px={8} pb={4}>
+            {t.translate(PAYMENT_NOT_STORED)}
+          </Text>
+        ) : null}
         <div style={{ display: "flex" }}>
           <Entry
             testId="menu-daily-sales"
