@@ -1,14 +1,16 @@
 // The back office's menu records in Chromium, in local mode over the order menu, from the home page: the
-// owner makes two price labels, a modifier with a price at each, puts it on the fries, makes a discount
-// for the Owner role only with a start date, a fixed surcharge with its first tax, and a category with
-// two items; then, back at the till, a take-away order uses all three. Screenshots of each list and
-// editor in landscape and portrait, and a touch-size check of each.
+// owner makes two price labels, a modifier with a price at each (its stored prices read back from the
+// file), puts it on the fries, makes a discount for the Owner role only with a start date, a fixed
+// surcharge with its first tax, and a category with two items; then, back at the till, a take-away order
+// uses all three. Screenshots of each list and editor in landscape and portrait, and a touch-size check of
+// each.
 import { join } from "node:path";
 import {
   checkTouch,
   expect,
   inBothForms,
   LANDSCAPE,
+  onSeedPage,
   PORTRAIT,
   pageErrors,
   shooter,
@@ -93,14 +95,27 @@ async function modifier(page, outDir) {
   expect((await listed(page))[0] === "Truffle Oil0.400", `the row: ${(await listed(page))[0]}`);
   await both(page, outDir, "modifiers");
 
-  // Opened again, both prices were stored.
+  // Opened again, the boxes show both prices with the currency's three decimals; saved from these boxes,
+  // the stored prices stay exactly as typed (read from the file at the end of the journey).
   await page.getByTestId("list-row").first().click();
   await page.getByTestId("list-edit").click();
   await page.getByTestId("modifier-tab-1").click();
   const prices = await page.getByTestId("price-box").evaluateAll((els) => els.map((e) => e.value));
-  expect(prices.join() === "0.4,0.25", `stored prices: ${prices.join()}`);
-  await editor.getByRole("button", { name: "Back" }).first().click();
+  expect(prices.join() === "0.400,0.250", `the reopened price boxes: ${prices.join()}`);
+  await page.getByTestId("editor-save-link").click();
   await editor.waitFor({ state: "detached" });
+}
+
+/** The modifier's rows in the file, after the app page has let the database go. */
+async function storedModifier(context, url) {
+  const stored = await onSeedPage(context, url, "order_seed", (p) =>
+    p.evaluate(() => window.orderSeed.modifierPrices("Truffle Oil")),
+  );
+  const labels = stored.labels.map((r) => `${r.label}:${r.price}`).join();
+  expect(
+    stored.price === 0.4 && labels === "Regular:0.4,Happy Hour:0.25",
+    `the stored modifier: ${stored.price}; ${labels}`,
+  );
 }
 
 async function onTheFries(page) {
@@ -305,6 +320,8 @@ export async function run({ browser, outDir }) {
     await surcharge(page, outDir);
     await category(page, outDir);
     await takeOrder(page, outDir);
+    await page.close();
+    await storedModifier(context, url);
     await arabic(browser, url, outDir);
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
   } catch (e) {

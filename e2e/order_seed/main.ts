@@ -73,6 +73,25 @@ const orderSeed = {
     await db.close();
     return { items: items?.n, language: terminal.language };
   },
+
+  /** A modifier's stored price and its prices per price label, once the app has let the database go. */
+  async modifierPrices(name: string) {
+    const db = await file.db();
+    try {
+      const [modifier] = await db.rawQuery("SELECT id, additional_price FROM Menu_modifiers WHERE name = ?", [
+        name,
+      ]);
+      const labels = await db.rawQuery(
+        "SELECT price_labels.name AS label, modifier_prices.price FROM modifier_prices " +
+          "JOIN price_labels ON price_labels.id = modifier_prices.label_id " +
+          "WHERE modifier_prices.menu_modifier_id = ? ORDER BY price_labels.id",
+        [modifier?.id ?? 0],
+      );
+      return { price: modifier?.additional_price ?? null, labels };
+    } finally {
+      await db.close();
+    }
+  },
 };
 
 declare global {
