@@ -7,7 +7,10 @@
 // it: SQLite's integrity check, every order whole with its lines and line modifiers, no ticket number or
 // order twice, no order that was reported saved lost, every order that was shown paid stored paid with
 // all its payments, no payment without its order or twice, every paid order paid in full, no shift half
-// closed or closed and open again. The figures go to test-results/e2e/crash_figures.json.
+// closed or closed and open again. A till crash waits a random part of a round's time as measured in this
+// run, so a busy machine spreads its crashes over a round as an idle one does; a lane whose tills have not
+// shown its share of orders paid after its 40 crashes goes on crashing (up to twice as many) until they
+// have. The figures go to test-results/e2e/crash_figures.json.
 
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -15,8 +18,11 @@ import { buildJourney, expect, startHost } from "./journey_kit.mjs";
 
 const SAVE_CRASHES = Number(process.env.XELO_SAVE_CRASHES ?? 20);
 const TILL_CRASHES = Number(process.env.XELO_TILL_CRASHES ?? 80);
-// The longest wait before a till crash; a round of the till takes about this long.
+// The shortest "longest wait" before a till crash: a round of the till takes about this long on an idle
+// machine. On a busy one the wait stretches to the round's time measured in this run.
 const TILL_WAIT_MS = Number(process.env.XELO_TILL_WAIT_MS ?? 700);
+// Till crashes a lane may add, beyond its share, until its tills have shown enough orders paid.
+const MORE_TILL_CRASHES = 2;
 const PAGE = "/e2e/crash_page/index.html";
 
 /** A small seeded generator, so that a failing run can be told by its seed and run again. */
@@ -91,6 +97,46 @@ async function checkTill(page, label, told, figures) {
   return t;
 }
 
+/**
+ * How long a round of the till takes now, measured in this run: first a whole round on a lane's first page,
+ * then the latest round seen on each page before its crash (so the figure follows the machine's load);
+ * never below TILL_WAIT_MS. A crash waits a random part of it, so on a busy machine the crashes still fall
+ * in every phase of a round and about as many orders are shown paid per crash as on an idle one.
+ */
+class RoundTime {
+  ms = TILL_WAIT_MS;
+  measured = false;
+
+  budget() {
+    return Math.max(TILL_WAIT_MS, this.ms);
+  }
+
+  /** Waits for the till started at `started` on `page` to end a round, and takes its time. */
+  async calibrate(started, roundEnds, page) {
+    const deadline = started + 120_000;
+    while (!roundEnds.some((t) => t > started)) {
+      const doing = await page.evaluate(() => window.crashPage.doing());
+      expect(!doing.startsWith("failed"), `the till stopped in its first round: ${doing}`);
+      expect(Date.now() < deadline, "the till ended no round in 120 s");
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    this.learn(started, Date.now(), roundEnds, this.budget());
+  }
+
+  /** Learns from one page's till, run from `started` until `ended`, and the round ends reported. */
+  learn(started, ended, roundEnds, budget) {
+    const ends = roundEnds.filter((t) => t > started && t <= ended);
+    if (ends.length > 0) {
+      const marks = [started, ...ends];
+      this.ms = marks.at(-1) - marks.at(-2);
+      this.measured = true;
+    } else if (ended - started >= budget * 0.75) {
+      // Most of the budget went by without a round ending: the machine has become slower.
+      this.ms = Math.max(this.ms, ended - started) * 1.25;
+    }
+  }
+}
+
 /** The figures of one lane: one origin (so one database of its own), one context, its crashes in turn. */
 function laneFigures() {
   return {
@@ -100,6 +146,8 @@ function laneFigures() {
     paid: 0,
     lost: 0,
     tillCrashes: 0,
+    extraTillCrashes: 0,
+    roundMs: 0,
     crashedWhile: {},
     shownPaid: 0,
     shiftsClosed: 0,
@@ -113,11 +161,15 @@ function laneFigures() {
 async function lane(browser, baseUrl, next, saves, tills, figures) {
   const context = await browser.newContext();
   // What the till page reported after each store answered: orders shown paid, shifts closed.
-  const told = { paid: new Map(), closed: [] };
+  // What the till page reported after each store answered: orders shown paid, shifts closed, and when
+  // each round ended.
+  const told = { paid: new Map(), closed: [], rounds: [] };
   await context.exposeBinding("tillReport", (_source, kind, payload) => {
     if (kind === "paid") told.paid.set(payload.guid, payload);
     else if (kind === "closed") told.closed.push(payload);
+    else if (kind === "round") told.rounds.push(Date.now());
   });
+  const round = new RoundTime();
   try {
     let page = await openPage(context, baseUrl);
     let before = await check(page, "first open");
@@ -142,16 +194,26 @@ async function lane(browser, baseUrl, next, saves, tills, figures) {
       before = after;
     }
 
-    for (let i = 0; i < tills; i++) {
-      void page.evaluate((round) => window.crashPage.tillLoop(round), i).catch(() => {});
+    // What the till crashes prove holds for the orders shown paid: a lane goes on crashing (up to
+    // MORE_TILL_CRASHES times its share) until its tills have shown its share of them paid.
+    const wanted = Math.floor(tills / 2) + 1;
+    const enough = (i) => i >= tills && (told.paid.size >= wanted || i >= tills * MORE_TILL_CRASHES);
+    for (let i = 0; !enough(i); i++) {
+      void page.evaluate((first) => window.crashPage.tillLoop(first), i).catch(() => {});
       await page.waitForFunction(() => window.crashPage.doing() !== "starting", null, { timeout: 15_000 });
-      await page.waitForTimeout(Math.floor(next() * TILL_WAIT_MS));
+      const started = Date.now();
+      // A lane's first till measures a whole round before its crash.
+      if (!round.measured) await round.calibrate(started, told.rounds, page);
+      const budget = round.budget();
+      await page.waitForTimeout(Math.floor(next() * budget));
       const doing = await page.evaluate(() => window.crashPage.doing()).catch(() => "?");
       expect(!doing.startsWith("failed"), `the till stopped before crash ${i + 1}: ${doing}`);
       const reported = Number(await page.locator("#saved").textContent());
+      round.learn(started, Date.now(), told.rounds, budget);
       await crash(context, page);
       figures.crashes++;
       figures.tillCrashes++;
+      if (i >= tills) figures.extraTillCrashes++;
       figures.crashedWhile[doing] = (figures.crashedWhile[doing] ?? 0) + 1;
 
       page = await openPage(context, baseUrl);
@@ -166,6 +228,7 @@ async function lane(browser, baseUrl, next, saves, tills, figures) {
     figures.paid = before.paid;
     figures.shownPaid = told.paid.size;
     figures.shiftsClosed = told.closed.length;
+    figures.roundMs = round.ms;
     await page.close();
   } finally {
     await context.close();
@@ -206,7 +269,8 @@ function sum(lanes) {
   const total = laneFigures();
   for (const l of lanes) {
     for (const [k, v] of Object.entries(l)) {
-      if (typeof v === "number") total[k] += v;
+      if (k === "roundMs") total[k] = Math.max(total[k], v);
+      else if (typeof v === "number") total[k] += v;
     }
     for (const [k, v] of Object.entries(l.crashedWhile))
       total.crashedWhile[k] = (total.crashedWhile[k] ?? 0) + v;

@@ -54,7 +54,10 @@ let doing = "starting";
 
 declare global {
   interface Window {
-    /** Told by the journey: an order shown as paid (after its store answered), or a shift opened or closed. */
+    /**
+     * Told by the journey: an order shown as paid (after its store answered), a shift opened or closed, or a
+     * round of the till ended.
+     */
     tillReport?: (kind: string, payload: unknown) => Promise<void>;
   }
 }
@@ -249,6 +252,7 @@ const crashPage = {
 
       n += 4;
       savedEl.textContent = String(n);
+      report("round", n);
     }
   },
 
