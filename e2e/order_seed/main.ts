@@ -20,7 +20,8 @@ const orderSeed = {
   /**
    * `openShift` opens a cashier shift of the owner on this terminal (so that orders can be paid);
    * `voidNeedsReason` makes a void ask for its reason; `printer` ("a.b.c.d:port") makes the terminal print
-   * its receipts on that network printer, `kitchenPrinter` its kitchen tickets on that one.
+   * its receipts on that network printer, `kitchenPrinter` its kitchen tickets on that one;
+   * `refusePayments` makes the file refuse every payment row (a disk that fails the payment's store).
    */
   async seed(
     wizard: WizardAnswers,
@@ -31,6 +32,7 @@ const orderSeed = {
       voidNeedsReason?: boolean;
       printer?: string;
       kitchenPrinter?: string;
+      refusePayments?: boolean;
     },
   ) {
     file.initData = wizard;
@@ -69,9 +71,27 @@ const orderSeed = {
       });
       if (!(await repo.cashierService.save(shift))) throw new Error("the cashier shift was not opened");
     }
+    if (options.refusePayments) {
+      await db.rawQuery(
+        "CREATE TRIGGER journey_refuses_payments BEFORE INSERT ON order_payments " +
+          "BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+    }
     const [items] = await db.rawQuery("SELECT count(*) AS n FROM Menu_items");
     await db.close();
     return { items: items?.n, language: terminal.language };
+  },
+
+  /** The stored shifts and payments, once the app has let the database go. */
+  async shifts() {
+    const db = await file.db();
+    try {
+      const shifts = await db.rawQuery("SELECT id, cashier_out FROM Cashiers ORDER BY id", []);
+      const [payments] = await db.rawQuery("SELECT count(*) AS n FROM order_payments", []);
+      return { shifts, payments: payments?.n ?? 0 };
+    } finally {
+      await db.close();
+    }
   },
 
   /** A modifier's stored price and its prices per price label, once the app has let the database go. */
