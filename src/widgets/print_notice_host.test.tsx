@@ -26,16 +26,19 @@ describe("the print notices", () => {
   });
 
   it.each<[keyof typeof sizes, Record<string, string>]>([
-    ["landscape", { bottom: "12px" }],
+    ["landscape", { bottom: "100px" }],
     ["portrait", { top: "64px" }],
-  ])("in %s sits off the ticket's keys", async (form, place) => {
-    const notices = new PrintNotices();
-    notices.add("kitchen/a", "The kitchen ticket for order 3 was not printed", null);
-    host(notices, form);
-    await settle();
-    const board = screen.getByTestId("print-notices");
-    for (const [k, v] of Object.entries(place)) expect(board.style.getPropertyValue(k)).toBe(v);
-  });
+  ])(
+    "in %s sits off the ticket's keys (and, in landscape, above the home page's bottom band)",
+    async (form, place) => {
+      const notices = new PrintNotices();
+      notices.add("kitchen/a", "The kitchen ticket for order 3 was not printed", null);
+      host(notices, form);
+      await settle();
+      const board = screen.getByTestId("print-notices");
+      for (const [k, v] of Object.entries(place)) expect(board.style.getPropertyValue(k)).toBe(v);
+    },
+  );
 
   it("sends a notice's printout again and closes it once it printed; Close closes the other", async () => {
     const notices = new PrintNotices();

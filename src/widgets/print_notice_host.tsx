@@ -6,12 +6,18 @@ import { isLandscape, useWindowSize } from "./orientation";
 
 /** The height of a page's top bar in portrait: the cards sit below it. */
 const TOP_BAR_HEIGHT = 56;
+/**
+ * The band along the bottom of the screen in landscape that the cards stay above: the home page's round
+ * keys in its corners (88 px from the edge) and the update offer between them, and a gap.
+ */
+const BOTTOM_BAND = 100;
 
 /**
  * The printouts that did not print, each as a card above every page until it is sent again or closed:
  * a cashier whom the save took home still sees that the kitchen ticket did not print, and sends it again.
  * In landscape the cards sit at the bottom of the side away from the order's ticket and its keys (the menu
- * side); upright, below the top bar, above the ticket's keys at the bottom.
+ * side), above the home page's bottom band (its round keys, the update offer); upright, below the top bar,
+ * above the ticket's keys at the bottom.
  */
 export function PrintNoticeHost(props: { notices: PrintNotices }) {
   const { notices } = props;
@@ -25,7 +31,13 @@ export function PrintNoticeHost(props: { notices: PrintNotices }) {
       gap={8}
       style={
         landscape
-          ? { position: "fixed", insetInlineEnd: 12, bottom: 12, width: "min(520px, 45vw)", zIndex: 300 }
+          ? {
+              position: "fixed",
+              insetInlineEnd: 12,
+              bottom: BOTTOM_BAND,
+              width: "min(520px, 45vw)",
+              zIndex: 300,
+            }
           : {
               position: "fixed",
               insetInline: 12,
