@@ -234,12 +234,19 @@ async function journey(browser, outDir, form, builds) {
       );
       await shown(page, "service-pickUp-count").filter({ hasText: "1" }).waitFor({ timeout: 15_000 });
 
-      // Printed again from the recall page, it fails again and says so.
+      // Printed again from the recall page, it fails again and says so: the print notice of the receipt,
+      // closed before, opens again with the printer and why.
+      const notice = page.getByTestId("print-notice");
+      await notice.getByRole("button", { name: "Close" }).click();
+      await notice.waitFor({ state: "detached" });
       await openRecall(page);
       await waitForRecallTiles(page, 1);
       await shown(page, "recall-order-tile").first().click();
       await ticketAction(page, form, "print", "Print Ticket").click();
-      await page.getByText("The receipt could not be printed").first().waitFor({ timeout: 70_000 });
+      await notice
+        .filter({ hasText: `The receipt for order 1 was not printed (${PRINTER})` })
+        .waitFor({ state: "attached", timeout: 70_000 });
+      await shot(page, outDir, `reprint_host_gone_${form}`);
 
       // The order is paid.
       await ticketAction(page, form, "pay", "Pay").click();
@@ -248,6 +255,8 @@ async function journey(browser, outDir, form, builds) {
       await waitForRecallTiles(page, 0);
       await shown(page, "recall-bottom").getByRole("button", { name: "Back" }).click();
       await shown(page, "home-page").waitFor();
+      // Back home, the cashier closes what did not print.
+      while ((await notice.count()) > 0) await notice.first().getByRole("button", { name: "Close" }).click();
 
       // The host comes back with the next build while an order is open.
       await openTakeAway(page);
