@@ -228,8 +228,32 @@ function firstLoadChunks() {
   ];
 }
 
+/**
+ * Marks the chunks of the first load (see `firstLoadChunks`) with the engine's compile hint: nearly every
+ * function in them runs as the first screen is drawn, so the browser compiles them all at once while the
+ * file streams in, away from the page's thread, instead of one by one on it at their first call.
+ */
+function compiledWhileLoading(): Plugin {
+  const FIRST_LOAD = /^assets\/(first|start)-[\w-]+\.js$/;
+  return {
+    name: "compiled-while-loading",
+    apply: "build",
+    // After Vite's own additions to the chunks' heads: the hint must be the file's first line.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === "chunk" && FIRST_LOAD.test(chunk.fileName)) {
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), compressedCopies(), offlineApp(), mainFromThePage()],
+  plugins: [react(), compressedCopies(), offlineApp(), mainFromThePage(), compiledWhileLoading()],
   // Only the favicon, the app icons and the web app manifest, copied as they are.
   publicDir: "public",
   build: {

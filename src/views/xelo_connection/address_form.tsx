@@ -1,4 +1,4 @@
-import { Button, Group, Paper, Stack, Text, TextInput, Title } from "@mantine/core";
+import { Button, Group, Input, Paper, Stack, Text, Title } from "@mantine/core";
 import type { RefObject } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
 import { applyAddressBoxRule, splitPastedAddress } from "../../blocs/xelo_connection/address_box_rule";
@@ -53,7 +53,7 @@ export function AddressForm(props: {
                   .
                 </Text>
               )}
-              <TextInput
+              <Input
                 ref={(el) => {
                   inputs.current[i] = el;
                 }}
