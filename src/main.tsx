@@ -39,6 +39,9 @@ import { registerXeloConnectionPage } from "./views/xelo_connection/index";
 // import() when the user goes on; every other page is registered with `registerLazyPages` and loads that
 // module first. test/first_load.test.ts keeps it so.
 
+/** How long the first screen of a tablet in local mode waits for the way to its local data to load, at most. */
+const LOCAL_WAY_WAIT_MS = 1500;
+
 // One tab at a time: a second tab of the app says so and starts nothing (no database, queue or socket).
 if (!(await onlyTab)) {
   stopSqliteWorker();
@@ -102,17 +105,24 @@ const appServices = (): Promise<AppServices> => {
   return services;
 };
 
-// A tablet that remembers the local mode opens its database, and builds the caches from their saved copy,
-// while the first screen shows: going on to the local mode then only checks the copy's stamp against the
-// file (the first connect takes the caches only when they match). Choosing the POS server on the chooser
-// lets the file go again.
+// A tablet that remembers the local mode opens its database, and builds the first caches from their saved
+// copy, while the first screen loads: going on to the local mode then only checks the copy's stamp against
+// the file (the first connect takes the caches only when they match). Choosing the POS server on the chooser
+// lets the file go again. Its first screen is drawn once that way is loaded (the code past the first
+// screen, the database code, the first caches), so that Open Local Data finds it ready; the worker opens
+// the file meanwhile. A way that takes too long to load (or fails) does not hold the first screen back.
+let localWayLoaded: Promise<unknown> | null = null;
 if (remembersLocalMode) {
   const file = localDatabaseFile();
   void file.then((f) => f.warmUp());
-  void Promise.all([import("./repositories/sqlLite/cache_reads"), file])
-    .then(([m, f]) => m.copyBuildAhead.start(f, savedCaches))
-    .catch(() => undefined);
-  void appServices();
+  const built = Promise.all([import("./repositories/sqlLite/cache_reads"), file]).then(([m, f]) => {
+    m.copyBuildAhead.start(f, savedCaches);
+    return m.copyBuildAhead.settled();
+  });
+  localWayLoaded = Promise.race([
+    Promise.all([appServices(), built]).catch(() => undefined),
+    new Promise((resolve) => setTimeout(resolve, LOCAL_WAY_WAIT_MS)),
+  ]);
 }
 
 registerXeloConnectionPage({
@@ -193,6 +203,7 @@ shell = await createApp({
   // The change-due dialog's Print: the receipt on this terminal's printer.
   printReceipt: (order) => void appServices().then((s) => s.printReceipt(order)),
 });
+if (localWayLoaded) await localWayLoaded;
 reactRoot = createRoot(root);
 reactRoot.render(<StrictMode>{shell.element}</StrictMode>);
 

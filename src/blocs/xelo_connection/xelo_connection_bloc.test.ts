@@ -13,7 +13,7 @@ import { AppNavigator } from "../../views/app_navigator/app_navigator";
 import { PageRegistry } from "../../views/app_navigator/page_registry";
 import { NavigatorBloc } from "../navigator/navigator_bloc";
 import { XeloConnectionBloc } from "./xelo_connection_bloc";
-import { ConnectButtonPressed, ConnectionGoBack } from "./xelo_connection_event";
+import { ConnectButtonPressed, ConnectionGoBack, OpenLocalData } from "./xelo_connection_event";
 import { ConnectionError, InitState, IsLoading, type XeloConnectionState } from "./xelo_connection_state";
 
 let fake: FakePosServer;
@@ -32,7 +32,7 @@ afterEach(() => {
 /** A navigator over a real page stack whose pages are empty, starting on the POS-server page. */
 function shell() {
   const registry = new PageRegistry();
-  for (const name of ["XeloConnectionPage", "ConnectPage", "HomePage"] as const)
+  for (const name of ["XeloConnectionPage", "ConnectPage", "DataBaseConnection", "HomePage"] as const)
     registry.register(name, () => null);
   const stack = new AppNavigator(registry);
   const navigator = endsWithTest(new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} }));
@@ -223,10 +223,22 @@ describe("XeloConnectionBloc", () => {
     const { bloc, top, preferences } = start(saved);
     await vi.waitFor(() => expect(bloc.savedLocal.value).toBe(local));
     if (!local) return;
-    // The way on is the page's back: to the chooser, with the local mode kept so that it goes on by itself.
+    // The page's back goes to the chooser, with the local mode kept so that it goes on by itself.
     bloc.xeloConnectionEventSink.add(new ConnectionGoBack());
     await vi.waitFor(() => expect(top()).toBe("ConnectPage"));
     expect(preferences.entries.get("connectionType")).toBe("SQLLITE");
+  });
+
+  it("opens the local-database step straight from the local-mode note, the mode kept", async () => {
+    const { bloc, top, preferences, stack } = start({ connectionType: "SQLLITE" });
+    const tops: unknown[] = [];
+    stack.subscribe(() => tops.push(top()));
+    bloc.xeloConnectionEventSink.add(new OpenLocalData());
+    await vi.waitFor(() => expect(top()).toBe("DataBaseConnection"));
+    expect(tops).toEqual(["DataBaseConnection"]);
+    expect(stack.depth).toBe(1);
+    expect(preferences.entries.get("connectionType")).toBe("SQLLITE");
+    bloc.dispose();
   });
 
   it("an unreachable server shows 'Cannot Connect'", async () => {

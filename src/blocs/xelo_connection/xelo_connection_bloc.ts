@@ -9,11 +9,16 @@ import { ConnectionMessages } from "../../repositories/xelo/connection_messages"
 import { BlocBase } from "../blockBase";
 import { registerConnection, releaseConnection } from "../connection_owner";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
-import { NavigateToConnectionPage, NavigateToHomePage } from "../navigator/navigator_event";
+import {
+  NavigateToConnectionPage,
+  NavigateToDataBaseConnection,
+  NavigateToHomePage,
+} from "../navigator/navigator_event";
 import {
   ConnectButtonPressed,
   ConnectionGoBack,
   DismissConnectionError,
+  OpenLocalData,
   type XeloConnectionEvent,
 } from "./xelo_connection_event";
 import { ConnectionError, InitState, IsLoading, type XeloConnectionState } from "./xelo_connection_state";
@@ -131,6 +136,8 @@ export class XeloConnectionBloc extends BlocBase {
   private async mapEventToState(event: XeloConnectionEvent): Promise<void> {
     if (event instanceof ConnectButtonPressed) await this.connect(event);
     else if (event instanceof ConnectionGoBack) await this.goBack();
+    else if (event instanceof OpenLocalData)
+      this.navigator?.navigatorSink.add(new NavigateToDataBaseConnection());
     else if (event instanceof DismissConnectionError) {
       if (this.state.value instanceof ConnectionError) this.post(new InitState());
     }

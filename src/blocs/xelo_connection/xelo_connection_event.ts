@@ -23,6 +23,14 @@ export class ConnectionGoBack extends XeloConnectionEvent {
   protected readonly kind = "ConnectionGoBack";
 }
 
+/**
+ * The way on of a device whose saved mode is the local database: straight to the local-database step, as
+ * the chooser would follow the saved mode, without drawing the chooser first.
+ */
+export class OpenLocalData extends XeloConnectionEvent {
+  protected readonly kind = "OpenLocalData";
+}
+
 /** Puts away the message of a failed connection, leaving the form as it was typed. */
 export class DismissConnectionError extends XeloConnectionEvent {
   protected readonly kind = "DismissConnectionError";

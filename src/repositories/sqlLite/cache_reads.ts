@@ -269,6 +269,14 @@ export class CopyBuildAhead {
     this.ahead = buildFromCopy(file, readSavedCopy(store));
   }
 
+  /** Settles once the build started ahead has (it never fails); at once when none was started. */
+  settled(): Promise<void> {
+    return (this.ahead ?? Promise.resolve()).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** The build started ahead, if any, for the first caller only. */
   take(): Promise<BuiltCaches | null> | null {
     const ahead = this.ahead;

@@ -133,9 +133,12 @@ describe("the saved copy of the caches", () => {
       expect(await repo.connect(), repo.connectError ?? "").toBe(true);
       return { repo, caches: cachesOf(repo, global) };
     };
-    // Begun before the repository exists, as the start begins it while the file opens.
+    // Begun before the repository exists, as the start begins it while the file opens; the start waits
+    // for it to settle before it draws its first screen.
     const ahead = new CopyBuildAhead();
+    await ahead.settled();
     ahead.start(local.file, saved);
+    await ahead.settled();
     const first = await connectWith(ahead);
     expect(first.repo.cachesFromSaved).toBe(true);
     expect(first.caches).toStrictEqual(await reference());

@@ -217,7 +217,9 @@ export class SqliteDatabaseFile {
     await seedDatabase(tx, this.initData, this.passCodes);
   }
 
+  /** Whether the file is there; a file held open is, without asking the driver. */
   checkDatabaseIfExist(): Promise<boolean> {
+    if (this.kept?.isOpen) return Promise.resolve(true);
     return this.path().then((p) => this.driver.databaseExists(p));
   }
 

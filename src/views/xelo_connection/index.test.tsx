@@ -11,6 +11,7 @@ import {
   ConnectButtonPressed,
   ConnectionGoBack,
   DismissConnectionError,
+  OpenLocalData,
   type XeloConnectionEvent,
 } from "../../blocs/xelo_connection/xelo_connection_event";
 import { ConnectionError, InitState, IsLoading } from "../../blocs/xelo_connection/xelo_connection_state";
@@ -134,6 +135,12 @@ describe("XeloConnectionPage", () => {
     act(() => stack.systemBack());
     expect(events).toEqual([new ConnectionGoBack(), new ConnectionGoBack()]);
     expect(stack.depth).toBe(1);
+  });
+
+  it("on a device in local mode, the note's Open Local Data goes straight on to the local data", async () => {
+    const { events } = await openPage({ connectionType: "SQLLITE" });
+    fireEvent.click(await screen.findByRole("button", { name: "Open Local Data" }));
+    expect(events).toEqual([new OpenLocalData()]);
   });
 
   it("the system back puts a connection message away first, and leaves only after that", async () => {

@@ -10,6 +10,7 @@ import {
   ConnectButtonPressed,
   ConnectionGoBack,
   DismissConnectionError,
+  OpenLocalData,
 } from "../../blocs/xelo_connection/xelo_connection_event";
 import {
   ConnectionError,
@@ -77,7 +78,7 @@ export function XeloConnectionPage() {
   const body =
     savedLocal && !(state instanceof IsLoading) ? (
       <Stack align="center" gap="xl">
-        <LocalModeNote onOpen={back} />
+        <LocalModeNote onOpen={() => bloc.xeloConnectionEventSink.add(new OpenLocalData())} />
         {form}
       </Stack>
     ) : (
@@ -92,7 +93,7 @@ export function XeloConnectionPage() {
 
 /**
  * On a device that keeps its data in the local database: that its data is here, and the way on to it (the
- * page's back, to the chooser, which follows the saved local mode to the home page).
+ * local-database step, where the chooser would go by itself).
  */
 function LocalModeNote(props: { onOpen: () => void }) {
   const t = useLocalizations();
