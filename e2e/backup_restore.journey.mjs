@@ -32,10 +32,9 @@ import {
   buildOrderApp,
   expectRecallOrders,
   openBackOffice,
-  openHome,
   openRecall,
   resetWithBackup,
-  seed,
+  seededHome,
   shown,
   takeOrder,
   waitForRecallTiles,
@@ -185,10 +184,7 @@ export async function run({ browser, outDir }) {
   const { url, close } = await startHost({ distDir });
   try {
     await withContext(browser, { viewport: LANDSCAPE, acceptDownloads: true }, async (context) => {
-      await seed(context, url);
-      const page = await context.newPage();
-      const errors = pageErrors(page);
-      await openHome(page, url);
+      const { page, errors } = await seededHome(context, url);
       await takeOrder(page, [2]);
       await takeOrder(page, [3, 6]);
       await expectRecallOrders(page, 2);

@@ -10,45 +10,31 @@ import {
   expect,
   LANDSCAPE,
   PORTRAIT,
-  pageErrors,
+  shooter,
   startFakePrinter,
   startPrintHost,
+  waitFor,
+  withContext,
 } from "./journey_kit.mjs";
-import {
-  buildOrderApp,
-  group,
-  item,
-  openHome,
-  openTakeAway,
-  seed,
-  shown,
-  waitForLines,
-} from "./order_steps.mjs";
+import { buildOrderApp, group, item, openTakeAway, seededHome, shown, waitForLines } from "./order_steps.mjs";
+
+const shot = shooter("kitchen_", 300);
 
 const FORMS = [
   { form: "landscape", viewport: LANDSCAPE, ip: "127.0.0.21" },
   { form: "portrait", viewport: PORTRAIT, ip: "127.0.0.22" },
 ];
 
-const until = async (check, what, ms = 15_000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-};
-
-/** Saves the order shown with Print, from the order page (landscape) or its cart page (portrait). */
-async function print(page, form) {
+/** Saves the order shown with the cart's button `name`, from the order page (landscape) or its cart page (portrait). */
+async function saveWith(page, form, name) {
   if (form === "portrait") {
     await page.getByTestId("cart-badge").click();
     await page.getByTestId("order-cart-buttons").waitFor();
   }
-  await page
-    .locator("[data-testid=order-cart-buttons]:visible")
-    .getByRole("button", { name: "Print" })
-    .click();
+  await page.locator("[data-testid=order-cart-buttons]:visible").getByRole("button", { name }).click();
 }
+
+const print = (page, form) => saveWith(page, form, "Print");
 
 /** Back from the portrait cart page to the menu, where the items are. */
 async function toMenu(page, form) {
@@ -58,13 +44,8 @@ async function toMenu(page, form) {
 }
 
 async function walk(browser, url, outDir, { form, viewport, ip }, printer) {
-  const context = await browser.newContext({ viewport });
-  const errors = [];
-  try {
-    await seed(context, url, { kitchenPrinter: `${ip}:${printer.port}` });
-    const page = await context.newPage();
-    pageErrors(page, errors);
-    await openHome(page, url);
+  await withContext(browser, { viewport }, async (context) => {
+    const { page, errors } = await seededHome(context, url, { kitchenPrinter: `${ip}:${printer.port}` });
     await openTakeAway(page);
     // The kitchen printer breaks the first ticket off.
     printer.breakNext(1, "reset");
@@ -89,16 +70,14 @@ async function walk(browser, url, outDir, { form, viewport, ip }, printer) {
       "not on the order page",
     );
     await closeToasts(page);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: join(outDir, `kitchen_${form}_not_printed.png`) });
+    await shot(page, outDir, `${form}_not_printed`);
 
     await notice.getByRole("button", { name: "Send again" }).click();
     await notice.waitFor({ state: "detached", timeout: 15_000 });
-    await until(() => printer.connections.length === 1, "the resent ticket");
+    await waitFor(() => printer.connections.length === 1, "timed out waiting for the resent ticket");
     const first = printer.texts()[0];
     expect(first.includes("CHICKEN BURGER"), "the resent ticket lacks its line");
-    await page.waitForTimeout(200);
-    await page.screenshot({ path: join(outDir, `kitchen_${form}_resent.png`) });
+    await shot(page, outDir, `${form}_resent`);
 
     // One more line: its ticket carries only what the kitchen has not had.
     await toMenu(page, form);
@@ -106,42 +85,37 @@ async function walk(browser, url, outDir, { form, viewport, ip }, printer) {
     await item(page, 5).click();
     await waitForLines(page, form === "portrait" ? 0 : 2).catch(() => {});
     await print(page, form);
-    await until(() => printer.connections.length === 2, "the ticket of the added line");
+    await waitFor(
+      () => printer.connections.length === 2,
+      "timed out waiting for the ticket of the added line",
+    );
     const second = printer.texts()[1];
     expect(second.includes("** Additional **"), "the added line's ticket is not headed Additional");
     expect(second.includes("COLA"), "the added line's ticket lacks it");
     expect(!second.includes("CHICKEN BURGER"), "the added line's ticket sends the first line again");
     expect((await page.getByTestId("print-notice").count()) === 0, "a notice is still open");
     await closeToasts(page);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: join(outDir, `kitchen_${form}_additional.png`) });
+    await shot(page, outDir, `${form}_additional`);
 
     // A save that goes home: the refused ticket is said on the home page, and sent from there.
     printer.breakNext(1, "reset");
     await toMenu(page, form);
     await item(page, 6).click();
-    if (form === "portrait") await page.getByTestId("cart-badge").click();
-    await page
-      .locator("[data-testid=order-cart-buttons]:visible")
-      .getByRole("button", { name: "Save & Send" })
-      .click();
+    await saveWith(page, form, "Save & Send");
     await shown(page, "home-page").waitFor({ timeout: 15_000 });
     await notice.waitFor({ timeout: 15_000 });
     await closeToasts(page);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: join(outDir, `kitchen_${form}_home_not_printed.png`) });
+    await shot(page, outDir, `${form}_home_not_printed`);
     await notice.getByRole("button", { name: "Send again" }).click();
     await notice.waitFor({ state: "detached", timeout: 15_000 });
-    await until(() => printer.connections.length === 3, "the ticket sent from home");
+    await waitFor(() => printer.connections.length === 3, "timed out waiting for the ticket sent from home");
     const third = printer.texts()[2];
     expect(
       third.includes("** Additional **") && third.includes("TEA") && !third.includes("COLA"),
       "the ticket sent from home is not the added line's alone",
     );
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 export async function run({ browser, outDir }) {

@@ -9,7 +9,7 @@
 
 import { readdirSync, renameSync } from "node:fs";
 import { join } from "node:path";
-import { expect, LANDSCAPE, PORTRAIT, pageErrors, startHost } from "./journey_kit.mjs";
+import { expect, inBothForms, LANDSCAPE, shooter, startHost, withContext } from "./journey_kit.mjs";
 import {
   buildOrderApp,
   group,
@@ -18,11 +18,13 @@ import {
   openRecall,
   openTakeAway,
   payInCash,
-  seed,
+  seededHome,
   shown,
   waitForLines,
   waitForRecallTiles,
 } from "./order_steps.mjs";
+
+const shot = shooter("lazy_order_", 300);
 
 /** Takes the pay panel's script (and its compressed copies) away from the host, and gives it back. */
 function payPanelScript(distDir) {
@@ -45,72 +47,68 @@ async function pay(page) {
   await shown(page, "order-page").getByRole("button", { name: "Pay", exact: true }).click();
 }
 
+/** The walk on a profile of its own while the host lacks the pay panel's script, then has it again. */
+async function walk(context, url, outDir, script) {
+  const missing = [];
+  context.on("response", (r) => {
+    if (r.status() === 404 && r.url().includes("/assets/settle_page-")) missing.push(r.url());
+  });
+  script.remove();
+  const { page, errors } = await seededHome(context, url, { openShift: true });
+
+  await openTakeAway(page);
+  await group(page, 0).click();
+  await item(page, 2).click();
+  await item(page, 3).click();
+  await waitForLines(page, 2);
+
+  await pay(page);
+  await failure(page).waitFor({ timeout: 15_000 });
+  expect(missing.length > 0, "the host did not answer 404 for the pay panel's script");
+  const keys = await page.locator("[data-testid=page-loading]:visible button").allTextContents();
+  expect(keys.join() === "Back,Try again,Save the order and reload", `the failure page offers ${keys}`);
+  await inBothForms(page, outDir, "failed", shot);
+
+  // Try again while the host still lacks the script: the same failure, nothing lost.
+  await page.getByRole("button", { name: "Try again" }).click();
+  await failure(page).waitFor();
+
+  // Back: the order page as it was.
+  await page.getByRole("button", { name: "Back" }).click();
+  await shown(page, "order-page").waitFor();
+  await waitForLines(page, 2);
+
+  // The host has the script again; this document may still refuse it, so the failure page reloads,
+  // storing the order first.
+  script.restore();
+  await pay(page);
+  const panel = shown(page, "pay-panel-landscape");
+  await Promise.race([failure(page).waitFor({ timeout: 15_000 }), panel.waitFor({ timeout: 15_000 })]);
+  const refusedAgain = await failure(page).isVisible();
+  if (refusedAgain) {
+    await page.getByRole("button", { name: "Save the order and reload" }).click();
+    await page.waitForEvent("load", { timeout: 20_000 });
+    await openHome(page, url);
+    await openRecall(page);
+    await waitForRecallTiles(page, 1);
+    await shown(page, "recall-order-tile").click();
+    await shown(page, "recall-ticket-pay").click();
+  }
+  await payInCash(page, "landscape");
+  expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+}
+
 export async function run({ browser, outDir }) {
   const distDir = join(outDir, "lazy_order_dist");
   await buildOrderApp(distDir);
   const script = payPanelScript(distDir);
   const host = await startHost({ distDir });
-  // No service worker: the host's answers reach the page as they are.
-  const context = await browser.newContext({ viewport: LANDSCAPE, serviceWorkers: "block" });
-  const errors = [];
   try {
-    await seed(context, host.url, { openShift: true });
-    const page = await context.newPage();
-    pageErrors(page, errors);
-    const missing = [];
-    page.on("response", (r) => {
-      if (r.status() === 404 && r.url().includes("/assets/settle_page-")) missing.push(r.url());
-    });
-    script.remove();
-
-    await openHome(page, host.url);
-    await openTakeAway(page);
-    await group(page, 0).click();
-    await item(page, 2).click();
-    await item(page, 3).click();
-    await waitForLines(page, 2);
-
-    await pay(page);
-    await failure(page).waitFor({ timeout: 15_000 });
-    expect(missing.length > 0, "the host did not answer 404 for the pay panel's script");
-    const keys = await page.locator("[data-testid=page-loading]:visible button").allTextContents();
-    expect(keys.join() === "Back,Try again,Save the order and reload", `the failure page offers ${keys}`);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: join(outDir, "lazy_order_failed_landscape.png") });
-    await page.setViewportSize(PORTRAIT);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: join(outDir, "lazy_order_failed_portrait.png") });
-    await page.setViewportSize(LANDSCAPE);
-
-    // Try again while the host still lacks the script: the same failure, nothing lost.
-    await page.getByRole("button", { name: "Try again" }).click();
-    await failure(page).waitFor();
-
-    // Back: the order page as it was.
-    await page.getByRole("button", { name: "Back" }).click();
-    await shown(page, "order-page").waitFor();
-    await waitForLines(page, 2);
-
-    // The host has the script again; this document may still refuse it, so the failure page reloads,
-    // storing the order first.
-    script.restore();
-    await pay(page);
-    const panel = shown(page, "pay-panel-landscape");
-    await Promise.race([failure(page).waitFor({ timeout: 15_000 }), panel.waitFor({ timeout: 15_000 })]);
-    const refusedAgain = await failure(page).isVisible();
-    if (refusedAgain) {
-      await page.getByRole("button", { name: "Save the order and reload" }).click();
-      await page.waitForEvent("load", { timeout: 20_000 });
-      await openHome(page, host.url);
-      await openRecall(page);
-      await waitForRecallTiles(page, 1);
-      await shown(page, "recall-order-tile").click();
-      await shown(page, "recall-ticket-pay").click();
-    }
-    await payInCash(page, "landscape");
-    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+    // No service worker: the host's answers reach the page as they are.
+    await withContext(browser, { viewport: LANDSCAPE, serviceWorkers: "block" }, (context) =>
+      walk(context, host.url, outDir, script),
+    );
   } finally {
-    await context.close();
     await host.close();
   }
 }

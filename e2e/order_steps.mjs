@@ -2,7 +2,7 @@
 // opening the order page from the home screen, reading the cart, the user menu, the back office and its
 // reset with a backup.
 import { enterPassCode } from "./first_run_steps.mjs";
-import { buildJourney, dialogWith, OWNER_CODE, seedLocal } from "./journey_kit.mjs";
+import { buildJourney, dialogWith, OWNER_CODE, pageErrors, seedLocal } from "./journey_kit.mjs";
 
 /** The app and the order seed page in one build, so that both are served from one origin (one OPFS). */
 export async function buildOrderApp(outDir) {
@@ -22,6 +22,18 @@ export async function openHome(page, url) {
   await page.goto(url, { waitUntil: "load" });
   await page.getByRole("button", { name: "Back" }).click();
   await page.getByTestId("home-page").waitFor({ timeout: 20_000 });
+}
+
+/**
+ * Seeds this profile as `seed` does (with `options`) and opens the app on its home page in a new page:
+ * the page, and the messages of its uncaught errors from the start.
+ */
+export async function seededHome(context, url, options) {
+  await seed(context, url, options);
+  const page = await context.newPage();
+  const errors = pageErrors(page);
+  await openHome(page, url);
+  return { page, errors };
 }
 
 /**

@@ -14,7 +14,6 @@ import {
   LANDSCAPE,
   OWNER_CODE,
   PORTRAIT,
-  pageErrors,
   shooter,
   startHost,
   withContext,
@@ -27,6 +26,7 @@ import {
   openTakeAway,
   payInCash,
   seed,
+  seededHome,
   shown,
   takeOrder,
   waitForLines,
@@ -257,10 +257,7 @@ export async function run({ browser, outDir }) {
   const { url, close } = await startHost({ distDir });
   try {
     await withContext(browser, { viewport: LANDSCAPE }, async (context) => {
-      await seed(context, url, { openShift: true, voidNeedsReason: true });
-      const page = await context.newPage();
-      const errors = pageErrors(page);
-      await openHome(page, url);
+      const { page, errors } = await seededHome(context, url, { openShift: true, voidNeedsReason: true });
       await landscape(page, outDir);
       await portrait(page, outDir);
       expect(errors.length === 0, `page errors: ${errors.join("; ")}`);

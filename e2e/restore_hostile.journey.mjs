@@ -17,7 +17,6 @@ import {
   expect,
   inBothForms,
   LANDSCAPE,
-  pageErrors,
   shooter,
   startHost,
   withContext,
@@ -25,9 +24,8 @@ import {
 import {
   buildOrderApp,
   expectRecallOrders,
-  openHome,
   resetWithBackup,
-  seed,
+  seededHome,
   shown,
   takeOrder,
 } from "./order_steps.mjs";
@@ -55,10 +53,7 @@ export async function run({ browser, outDir }) {
   const { url, close } = await startHost({ distDir });
   try {
     await withContext(browser, { viewport: LANDSCAPE, acceptDownloads: true }, async (context) => {
-      await seed(context, url);
-      const page = await context.newPage();
-      const errors = pageErrors(page);
-      await openHome(page, url);
+      const { page, errors } = await seededHome(context, url);
       await takeOrder(page, [2]);
       await takeOrder(page, [3, 6]);
       await resetWithBackup(page);

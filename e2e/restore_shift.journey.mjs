@@ -6,17 +6,8 @@
 // user menu before and after the restore in landscape and portrait.
 import { join } from "node:path";
 import { confirmRestore, openRestore, toChooser } from "./connect_steps.mjs";
-import {
-  closeToasts,
-  expect,
-  LANDSCAPE,
-  PORTRAIT,
-  pageErrors,
-  shooter,
-  startHost,
-  withContext,
-} from "./journey_kit.mjs";
-import { buildOrderApp, openHome, openUserMenu, resetWithBackup, seed, shown } from "./order_steps.mjs";
+import { closeToasts, expect, LANDSCAPE, PORTRAIT, shooter, startHost, withContext } from "./journey_kit.mjs";
+import { buildOrderApp, openUserMenu, resetWithBackup, seededHome, shown } from "./order_steps.mjs";
 
 const shot = shooter("restore_shift_", 300);
 
@@ -44,10 +35,7 @@ async function cashierIn(page) {
 
 async function restoreAfterCashierIn(browser, url, outDir, form, viewport) {
   await withContext(browser, { viewport: LANDSCAPE }, async (context) => {
-    await seed(context, url);
-    const page = await context.newPage();
-    const errors = pageErrors(page);
-    await openHome(page, url);
+    const { page, errors } = await seededHome(context, url);
     await resetWithBackup(page);
     await page.setViewportSize(viewport);
 
