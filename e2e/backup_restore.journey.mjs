@@ -13,7 +13,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
-import { confirmRestore, openRestore, toChooser } from "./connect_steps.mjs";
+import { confirmRestore, openRestore, savePickedBackup, toChooser } from "./connect_steps.mjs";
 import { enterPassCode } from "./first_run_steps.mjs";
 import {
   checkTouch,
@@ -25,11 +25,9 @@ import {
   OWNER_CODE,
   pageErrors,
   shooter,
-  startHost,
   withContext,
 } from "./journey_kit.mjs";
 import {
-  buildOrderApp,
   expectRecallOrders,
   openBackOffice,
   openRecall,
@@ -38,6 +36,7 @@ import {
   shown,
   takeOrder,
   waitForRecallTiles,
+  withOrderApp,
 } from "./order_steps.mjs";
 
 const shot = shooter("backup_", 300);
@@ -179,11 +178,8 @@ async function sealedElsewhere(browser, url, outDir, file) {
 }
 
 export async function run({ browser, outDir }) {
-  const distDir = join(outDir, "backup-app");
-  await buildOrderApp(distDir);
-  const { url, close } = await startHost({ distDir });
-  try {
-    await withContext(browser, { viewport: LANDSCAPE, acceptDownloads: true }, async (context) => {
+  await withOrderApp(outDir, "backup-app", (url) =>
+    withContext(browser, { viewport: LANDSCAPE, acceptDownloads: true }, async (context) => {
       const { page, errors } = await seededHome(context, url);
       await takeOrder(page, [2]);
       await takeOrder(page, [3, 6]);
@@ -212,15 +208,9 @@ export async function run({ browser, outDir }) {
       await bothForms(page, outDir, "restore_dialog");
 
       // Saved as a file: the browser's download holds the backup.
-      const [download] = await Promise.all([
-        page.waitForEvent("download"),
-        page.getByTestId("save-picked").click(),
-      ]);
       // Kept under the name the browser suggests, as a user's downloads folder holds it.
-      const saved = join(outDir, download.suggestedFilename());
-      await download.saveAs(saved);
+      const { download, saved } = await savePickedBackup(page, (d) => join(outDir, d.suggestedFilename()));
       expect(/^xelopos_backup_.*\.db$/.test(download.suggestedFilename()), download.suggestedFilename());
-      await page.getByTestId("restore-message").filter({ hasText: "Saved as a file" }).waitFor();
 
       // The dialog's close button is named for what it does.
       const restoreDialog = page.getByRole("dialog", { name: "Restore Database" });
@@ -264,8 +254,6 @@ export async function run({ browser, outDir }) {
       await anotherTablet(browser, url, outDir, saved);
       await arabicTablet(browser, url, outDir, saved);
       await sealedElsewhere(browser, url, outDir, saved);
-    });
-  } finally {
-    await close();
-  }
+    }),
+  );
 }

@@ -46,3 +46,18 @@ export async function confirmRestore(page, { asked, told, shoot }) {
   if (shoot) await shoot("outcome");
   await outcome.getByRole("button", { name: "OK" }).click();
 }
+
+/**
+ * Saves the backup picked in the restore dialog as a file: the browser's download, kept at
+ * `pathOf(download)` once the dialog says so; gives the download and that path.
+ */
+export async function savePickedBackup(page, pathOf) {
+  const [download] = await Promise.all([
+    page.waitForEvent("download"),
+    page.getByTestId("save-picked").click(),
+  ]);
+  const saved = pathOf(download);
+  await download.saveAs(saved);
+  await page.getByTestId("restore-message").filter({ hasText: "Saved as a file" }).waitFor();
+  return { download, saved };
+}

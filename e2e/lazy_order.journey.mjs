@@ -9,9 +9,8 @@
 
 import { readdirSync, renameSync } from "node:fs";
 import { join } from "node:path";
-import { expect, inBothForms, LANDSCAPE, shooter, startHost, withContext } from "./journey_kit.mjs";
+import { expect, inBothForms, LANDSCAPE, shooter, withContext } from "./journey_kit.mjs";
 import {
-  buildOrderApp,
   group,
   item,
   openHome,
@@ -22,6 +21,7 @@ import {
   shown,
   waitForLines,
   waitForRecallTiles,
+  withOrderApp,
 } from "./order_steps.mjs";
 
 const shot = shooter("lazy_order_", 300);
@@ -99,16 +99,10 @@ async function walk(context, url, outDir, script) {
 }
 
 export async function run({ browser, outDir }) {
-  const distDir = join(outDir, "lazy_order_dist");
-  await buildOrderApp(distDir);
-  const script = payPanelScript(distDir);
-  const host = await startHost({ distDir });
-  try {
+  await withOrderApp(outDir, "lazy_order_dist", (url, distDir) =>
     // No service worker: the host's answers reach the page as they are.
-    await withContext(browser, { viewport: LANDSCAPE, serviceWorkers: "block" }, (context) =>
-      walk(context, host.url, outDir, script),
-    );
-  } finally {
-    await host.close();
-  }
+    withContext(browser, { viewport: LANDSCAPE, serviceWorkers: "block" }, (context) =>
+      walk(context, url, outDir, payPanelScript(distDir)),
+    ),
+  );
 }

@@ -1,12 +1,28 @@
 // Steps the order journeys share: building the app with the order seed page, seeding a fresh profile,
 // opening the order page from the home screen, reading the cart, the user menu, the back office and its
 // reset with a backup.
+import { join } from "node:path";
 import { enterPassCode } from "./first_run_steps.mjs";
-import { buildJourney, dialogWith, OWNER_CODE, pageErrors, seedLocal } from "./journey_kit.mjs";
+import { buildJourney, dialogWith, OWNER_CODE, pageErrors, seedLocal, startHost } from "./journey_kit.mjs";
 
 /** The app and the order seed page in one build, so that both are served from one origin (one OPFS). */
 export async function buildOrderApp(outDir) {
   await buildJourney(outDir, { pages: ["order_seed"] });
+}
+
+/**
+ * Builds the app with the order seed page into `outDir`/`folder`, serves it from a host of its own and runs
+ * `work(url, distDir)`; the host is stopped afterwards whatever happens.
+ */
+export async function withOrderApp(outDir, folder, work) {
+  const distDir = join(outDir, folder);
+  await buildOrderApp(distDir);
+  const { url, close } = await startHost({ distDir });
+  try {
+    return await work(url, distDir);
+  } finally {
+    await close();
+  }
 }
 
 /** Creates this profile's database with a menu and the terminal's language, in local mode. */

@@ -5,7 +5,6 @@
 // the Paid Orders tab, and the home screen's search page finds the voided one by its status. Then the same
 // in portrait with two more orders (the ticket pop-up, the telephone dialog's walk-in button, the search
 // pop-up). Screenshots of each step in both forms, and the touch sizes checked on every screen.
-import { join } from "node:path";
 import { enterPassCode } from "./first_run_steps.mjs";
 import {
   checkTouch as checkTouchSizes,
@@ -15,11 +14,9 @@ import {
   OWNER_CODE,
   PORTRAIT,
   shooter,
-  startHost,
   withContext,
 } from "./journey_kit.mjs";
 import {
-  buildOrderApp,
   item,
   openHome,
   openRecall,
@@ -31,6 +28,7 @@ import {
   takeOrder,
   waitForLines,
   waitForRecallTiles,
+  withOrderApp,
 } from "./order_steps.mjs";
 
 const shot = shooter("recall_", 200);
@@ -252,18 +250,13 @@ async function arabic(browser, url, outDir) {
 }
 
 export async function run({ browser, outDir }) {
-  const distDir = join(outDir, "recall-app");
-  await buildOrderApp(distDir);
-  const { url, close } = await startHost({ distDir });
-  try {
-    await withContext(browser, { viewport: LANDSCAPE }, async (context) => {
+  await withOrderApp(outDir, "recall-app", (url) =>
+    withContext(browser, { viewport: LANDSCAPE }, async (context) => {
       const { page, errors } = await seededHome(context, url, { openShift: true, voidNeedsReason: true });
       await landscape(page, outDir);
       await portrait(page, outDir);
       expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
       await arabic(browser, url, outDir);
-    });
-  } finally {
-    await close();
-  }
+    }),
+  );
 }

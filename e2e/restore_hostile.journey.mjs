@@ -9,7 +9,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { HOSTILE_CASES, hostileBytes } from "../test/fixtures/hostile_backups.mjs";
-import { confirmRestore, openRestore, toChooser } from "./connect_steps.mjs";
+import { confirmRestore, openRestore, savePickedBackup, toChooser } from "./connect_steps.mjs";
 import {
   checkTouch,
   closeToasts,
@@ -18,16 +18,15 @@ import {
   inBothForms,
   LANDSCAPE,
   shooter,
-  startHost,
   withContext,
 } from "./journey_kit.mjs";
 import {
-  buildOrderApp,
   expectRecallOrders,
   resetWithBackup,
   seededHome,
   shown,
   takeOrder,
+  withOrderApp,
 } from "./order_steps.mjs";
 
 const shot = shooter("hostile_", 300);
@@ -48,11 +47,8 @@ function hostile(label) {
 }
 
 export async function run({ browser, outDir }) {
-  const distDir = join(outDir, "hostile-app");
-  await buildOrderApp(distDir);
-  const { url, close } = await startHost({ distDir });
-  try {
-    await withContext(browser, { viewport: LANDSCAPE, acceptDownloads: true }, async (context) => {
+  await withOrderApp(outDir, "hostile-app", (url) =>
+    withContext(browser, { viewport: LANDSCAPE, acceptDownloads: true }, async (context) => {
       const { page, errors } = await seededHome(context, url);
       await takeOrder(page, [2]);
       await takeOrder(page, [3, 6]);
@@ -64,13 +60,7 @@ export async function run({ browser, outDir }) {
       await toRestore(page);
       const rows = page.getByTestId("restore-backup");
       await rows.first().click();
-      const [download] = await Promise.all([
-        page.waitForEvent("download"),
-        page.getByTestId("save-picked").click(),
-      ]);
-      const saved = join(outDir, "hostile_source.db");
-      await download.saveAs(saved);
-      await page.getByTestId("restore-message").filter({ hasText: "Saved as a file" }).waitFor();
+      const { saved } = await savePickedBackup(page, () => join(outDir, "hostile_source.db"));
       const backup = new Uint8Array(readFileSync(saved));
 
       const refused = [
@@ -138,8 +128,6 @@ export async function run({ browser, outDir }) {
       await takeOrder(page, [3]);
       await expectRecallOrders(page, 3);
       expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
-    });
-  } finally {
-    await close();
-  }
+    }),
+  );
 }

@@ -4,10 +4,9 @@
 // offers Cashier In (the restored file has no open shift) and not Cashier Out; a new shift opens on the
 // restored file, and Cashier Out counts it (no "The open shift could not be loaded"). Screenshots of the
 // user menu before and after the restore in landscape and portrait.
-import { join } from "node:path";
 import { confirmRestore, openRestore, toChooser } from "./connect_steps.mjs";
-import { closeToasts, expect, LANDSCAPE, PORTRAIT, shooter, startHost, withContext } from "./journey_kit.mjs";
-import { buildOrderApp, openUserMenu, resetWithBackup, seededHome, shown } from "./order_steps.mjs";
+import { closeToasts, expect, LANDSCAPE, PORTRAIT, shooter, withContext } from "./journey_kit.mjs";
+import { openUserMenu, resetWithBackup, seededHome, shown, withOrderApp } from "./order_steps.mjs";
 
 const shot = shooter("restore_shift_", 300);
 
@@ -91,13 +90,8 @@ async function restoreAfterCashierIn(browser, url, outDir, form, viewport) {
 }
 
 export async function run({ browser, outDir }) {
-  const distDir = join(outDir, "restore_shift_app");
-  await buildOrderApp(distDir);
-  const { url, close } = await startHost({ distDir });
-  try {
+  await withOrderApp(outDir, "restore_shift_app", async (url) => {
     await restoreAfterCashierIn(browser, url, outDir, "landscape", LANDSCAPE);
     await restoreAfterCashierIn(browser, url, outDir, "portrait", PORTRAIT);
-  } finally {
-    await close();
-  }
+  });
 }
