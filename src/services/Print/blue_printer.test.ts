@@ -268,9 +268,10 @@ describe("BluePrinter drawing mode", () => {
       [f("menuModifier", "بدون بصل وبدون طماطم مع إضافة مخلل حار", "0", "1")],
       orderPrint,
     );
+    // The name is one part of the drawn modifier, isolated on each of its lines.
     expect(canvas.pictures[0]!.texts.map(brief)).toEqual([
-      "بدون بصل وبدون طماطم مع إضافة|12,12|right|rtl|≥320|20",
-      "مخلل حار|12,36|right|rtl|≥320|20",
+      "\u2068بدون بصل وبدون طماطم مع إضافة\u2069|12,12|right|rtl|≥320|20",
+      "\u2068مخلل حار\u2069|12,36|right|rtl|≥320|20",
     ]);
   });
 });

@@ -9,11 +9,11 @@ import {
   useDollars,
 } from "../../../test/fixtures/print_orders";
 import { lazyNodeCanvas } from "../../../test/fixtures/print_port";
-import { inked, rasterPicture } from "../../../test/fixtures/raster_ticket";
+import { inked, locateText, rasterPicture } from "../../../test/fixtures/raster_ticket";
 import { RecordingBuilder } from "../../../test/fixtures/recording_builder";
 import { brief, RecordingCanvas, WatchedCanvas } from "../../../test/fixtures/recording_canvas";
 import { AppLocalizations } from "../../i18n/app_localizations";
-import type { TicketCanvas } from "../../platform/ticket_canvas";
+import type { MonoBitmap, TicketCanvas } from "../../platform/ticket_canvas";
 import { PAPER_58, PAPER_80, type Paper } from "./esc_pos_builder";
 import { GenerateTicket } from "./generate_ticket";
 import { OrderPrint } from "./order_print";
@@ -196,7 +196,8 @@ describe("GenerateTicket image form", () => {
         "Road 5|12,82|right|ltr|≥552|25",
         "Tea|12,112|right|rtl|≥552|25",
         // Under the name, indented from the right.
-        "(Ex 0.50)Salt2X|12,142|right|rtl|≥502|25",
+        // Quantity, name and price in reading order, each whole: drawn right to left, "2X" at the right.
+        "\u20682X\u2069 \u2068Salt\u2069 \u2068(Ex 0.50)\u2069|12,142|right|rtl|≥502|25",
       ],
     ],
     [
@@ -211,7 +212,7 @@ describe("GenerateTicket image form", () => {
         "Road 5|12,82|left|ltr|≥552|25",
         "Tea|12,112|left|ltr|≥552|25",
         // The modifier's own order is English only for "en"; its place is the Arabic one only for "ar".
-        "(Ex 0.50)Salt2X|62,142|left|ltr|≥502|25",
+        "\u20682X\u2069 \u2068Salt\u2069 \u2068(Ex 0.50)\u2069|62,142|left|ltr|≥502|25",
       ],
     ],
   ])("%s", async (_name, lang, wanted) => {
@@ -322,7 +323,7 @@ describe("GenerateTicket image form on real pixels", () => {
     }
     // No text lost: each word of the long texts is drawn, "(Ex 0.50)" whole.
     const drawn = texts.map((t) => t.text).join(" ");
-    for (const word of ["شاورما", "الكبيرة", "Extra", "Cheese2X", "0.50)", "(Ex", "فضلكم", "BRG"]) {
+    for (const word of ["شاورما", "الكبيرة", "Extra", "Cheese", "2X", "0.50)", "(Ex", "فضلكم", "BRG"]) {
       expect(drawn).toContain(word);
     }
     expect(list.some((f) => f.type === "menuModifier" && f.text(0) === "Extra Cheese")).toBe(true);
@@ -331,6 +332,53 @@ describe("GenerateTicket image form on real pixels", () => {
     expect(inked(bitmap, 0, 0, width, 12)).toBe(false);
     expect(inked(bitmap, 0, 0, 12, bitmap.height)).toBe(false);
     expect(inked(bitmap, width - 12, 0, width, bitmap.height)).toBe(false);
+  });
+});
+
+describe("GenerateTicket image form, mixed directions, read back from the raster", () => {
+  /** The Arabic printout of `list` on 80 mm paper, decoded from its bytes. */
+  async function arabicPicture(list: PrintFormat[]) {
+    const orderPrint = new OrderPrint({
+      terminal: printTerminal({}, "ar"),
+      preference: preferenceWith({ printModPriceOnTicket: true }),
+      translations: keysAsTexts,
+    });
+    const bytes = await new GenerateTicket(PAPER_80, orderPrint).getImageTicket(list, lazyNodeCanvas);
+    const picture = rasterPicture(bytes);
+    if (!picture) throw new Error("the Arabic printout is no raster picture");
+    return picture;
+  }
+  const lefts = async (picture: MonoBitmap, words: string[], band: { top: number; bottom: number }) => {
+    const found = await Promise.all(words.map((w) => locateText(picture, w, band)));
+    for (const [i, at] of found.entries())
+      expect(at.share, `"${words[i]}" is drawn whole`).toBeGreaterThan(0.75);
+    return found.map((at) => at.x);
+  };
+
+  it("draws a centred Arabic line with a telephone number whole, after the word from the right", async () => {
+    const picture = await arabicPicture([f("center", "هاتف +973 1700 0000")]);
+    const [plus, middle, last, word] = await lefts(picture, ["+973", "1700", "0000", "هاتف"], {
+      top: 6,
+      bottom: 48,
+    });
+    // From the left: "+973 1700 0000", then the word at the right, where an Arabic line starts.
+    expect(plus).toBeLessThan(middle!);
+    expect(middle).toBeLessThan(last!);
+    expect(last).toBeLessThan(word!);
+  });
+
+  it("draws an Arabic printout's modifier as the quantity, the name, then the price from the right", async () => {
+    const picture = await arabicPicture([f("menuModifier", "Extra Cheese", "0.5", "2")]);
+    const [price, extra, cheese, qty] = await lefts(picture, ["(Ex", "Extra", "Cheese", "2X"], {
+      top: 6,
+      bottom: 48,
+    });
+    expect(price).toBeLessThan(extra!);
+    expect(extra).toBeLessThan(cheese!);
+    expect(cheese).toBeLessThan(qty!);
+    // Right-aligned under the order line's name: the quantity ends at the indent of two letters (50 dots)
+    // from the right margin.
+    expect(qty).toBeGreaterThan(576 - 12 - 50 - 60);
   });
 });
 

@@ -271,12 +271,20 @@ export class OrderPrint {
    * price part; a quantity of 1 or less has no quantity part.
    */
   menuModifierDrawing(price: number, qty: number, name: string): string {
+    const { qtyPart, pricePart } = this.modifierParts(price, qty);
+    return this.lang === "en" ? `${qtyPart}${name}${pricePart}` : `${pricePart}${name}${qtyPart}`;
+  }
+
+  /**
+   * The parts of a modifier's printed text besides its name: the quantity ("2X", "" for 1 or less) and the
+   * price (" (Ex 1.50)", "" without a price or with the price option off).
+   */
+  modifierParts(price: number, qty: number): { qtyPart: string; pricePart: string } {
     const pricePart =
       price !== 0 && this.preference.printModPriceOnTicket !== false
         ? ` (Ex ${Number.getNumber(price)})`
         : "";
-    const qtyPart = qty <= 1 ? "" : `${qty}X`;
-    return this.lang === "en" ? `${qtyPart}${name}${pricePart}` : `${pricePart}${name}${qtyPart}`;
+    return { qtyPart: qty <= 1 ? "" : `${qty}X`, pricePart };
   }
 
   /** The dashed rule of the drawn forms: 80 "-". */

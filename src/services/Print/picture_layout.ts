@@ -1,5 +1,6 @@
 import type { TextAlign, TextDirection, TicketPicture } from "../../platform/ticket_canvas";
 import { wrapToWidth } from "../../platform/ticket_canvas";
+import { isolatesPerLine } from "./bidi_text";
 import type { PrintTextStyle } from "./print_format";
 
 /** The blank band kept free of ink along the left, right and top edges of a drawn printout. */
@@ -176,8 +177,9 @@ export class PictureLayout {
     this.y += advance;
   }
 
+  /** The lines of `text` in `width`, each drawn by itself, so each with its own directional isolates. */
   private wrap(text: string, width: number, style: DrawnStyle): string[] {
-    return wrapToWidth(text, width, (line) => this.measure(line, style));
+    return isolatesPerLine(wrapToWidth(text, width, (line) => this.measure(line, style)));
   }
 
   /** Draws each line in the box, one line height below the one before; empty lines draw nothing. */

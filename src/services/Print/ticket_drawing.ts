@@ -1,4 +1,5 @@
 import type { TicketPicture } from "../../platform/ticket_canvas";
+import { firstStrongDirection, isolated, numbersKeptWhole } from "./bidi_text";
 import type { OrderPrint } from "./order_print";
 import { type DrawnStyle, PictureLayout } from "./picture_layout";
 import { PrintFormatType as K, modifierNumber, type PrintFormat, type PrintTextStyle } from "./print_format";
@@ -22,6 +23,25 @@ export function drawnModifierText(f: PrintFormat, orderPrint: OrderPrint): strin
     Math.trunc(modifierNumber(f.text(2))),
     f.text(0),
   );
+}
+
+/**
+ * The drawn text of a `menuModifier` instruction. English keeps the text form's "2XCheese (Ex 0.50)".
+ * Another language has the quantity, the name and the price in reading order, each kept whole in its own
+ * direction, so that a line drawn right to left reads "2X", the name, then the price from the right
+ * whatever script the name is in; the text form's order (price first) relied on the drawing reversing
+ * the line, which it does only for right-to-left letters, not for a Latin name or for digits.
+ */
+export function pictureModifierText(f: PrintFormat, orderPrint: OrderPrint): string {
+  if (orderPrint.lang === "en") return drawnModifierText(f, orderPrint);
+  const { qtyPart, pricePart } = orderPrint.modifierParts(
+    modifierNumber(f.text(1)),
+    Math.trunc(modifierNumber(f.text(2))),
+  );
+  return [qtyPart, f.text(0), pricePart.trim()]
+    .filter((part) => part !== "")
+    .map(isolated)
+    .join(" ");
 }
 
 /** How the pictures of one kind of printer are drawn: the styles, and the row advances that differ. */
@@ -49,7 +69,8 @@ export const NETWORK_LOOK: PictureLook = {
  * height used. Arabic swaps the two texts of two-part rows (the label at the right, drawn right to left)
  * and aligns the one-text rows to the right; every language but English mirrors the order lines (price
  * first). In any other language the right-hand texts (amounts, times) are drawn left to right, so that
- * they read as on the text form ("$ 15.00", "2:05 PM"). A text too wide for its place wraps onto more lines.
+ * they read as on the text form ("$ 15.00", "2:05 PM"). A centred line takes the direction of its first
+ * letter, its numbers kept whole. A text too wide for its place wraps onto more lines.
  */
 export function drawPrintout(
   list: readonly PrintFormat[],
@@ -63,9 +84,16 @@ export function drawPrintout(
   for (const f of list) {
     const style = look.style(f);
     switch (f.type) {
-      case K.center:
-        layout.block(f.text(0), style, { align: "center", advance: 30 });
+      case K.center: {
+        // A line in the direction of its first letter, its numbers whole ("هاتف +973 1700 0000").
+        const text = f.text(0);
+        layout.block(numbersKeptWhole(text), style, {
+          align: "center",
+          direction: firstStrongDirection(text),
+          advance: 30,
+        });
         break;
+      }
       case K.twoColumns: {
         const [first, second] = pair(f, lang);
         layout.pair(first, second, style, {
@@ -109,7 +137,7 @@ export function drawPrintout(
       }
       case K.menuModifier:
         // Under the order line's name: indented from the side the name starts on.
-        layout.block(drawnModifierText(f, orderPrint), style, {
+        layout.block(pictureModifierText(f, orderPrint), style, {
           align: ar ? "right" : "left",
           direction: ar ? "rtl" : "ltr",
           indent: 2 * style.fontSize,
