@@ -17,6 +17,8 @@ describe("bidirectional parts of a drawn line", () => {
     ["27/12/2026 21:17", "\u206627/12/2026 21:17\u2069"],
     ["Order 12, table 4", "Order \u206612\u2069, table \u20664\u2069"],
     ["no digits", "no digits"],
+    ["طاولة T1", "طاولة T1"],
+    ["طاولة 12B", "طاولة 12B"],
   ])("keeps the numbers of %j whole", (text, kept) => {
     expect(numbersKeptWhole(text)).toBe(kept);
   });

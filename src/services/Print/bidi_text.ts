@@ -31,12 +31,13 @@ export function isolated(text: string): string {
 }
 
 /**
- * Every run of digits, with a leading sign and the blanks, dots, commas, colons, slashes and dashes between
- * its groups ("+973 1700 0000", "27/12/2026", "21:17"), kept whole and left to right.
+ * Every number standing by itself, with a leading sign and the blanks, dots, commas, colons, slashes and
+ * dashes between its groups ("+973 1700 0000", "27/12/2026", "21:17"), kept whole and left to right. Digits
+ * that are part of a word ("T1") stay in it, so that the word keeps its own direction.
  */
 export function numbersKeptWhole(text: string): string {
   return text.replace(
-    /[+-]?\d+(?:[ .,:/-]\d+)*/g,
+    /(?<![\p{L}\p{N}])[+-]?\d+(?:[ .,:/-]\d+)*(?![\p{L}\p{N}])/gu,
     (run) => `${LEFT_TO_RIGHT_ISOLATE}${run}${POP_DIRECTIONAL_ISOLATE}`,
   );
 }
