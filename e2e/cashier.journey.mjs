@@ -104,6 +104,8 @@ async function openShift(page, printer, outDir) {
   await shoot(page, outDir, "cashier_in_report");
   const slip = text(await printer.connection(before));
   expect(slip.includes("Local Currency") && slip.includes("Riyal"), "the opening slip did not print");
+  // The counted riyals' total in local money: 100 at the rate 0.1, not their face value under "BD".
+  expect(/Forign Currency[\s\S]*?Total\s+BD 10\.000/.test(slip), "the slip's foreign total is not BD 10.000");
   await page.getByTestId("report-close").getByRole("button").click();
   await shown(page, "home-page").waitFor();
 }
@@ -172,6 +174,10 @@ async function closeShift(page, printer, outDir) {
   expect(report.includes("Short/Over Report") && report.includes("52.800"), "the close did not print");
   expect(/Net Sale:\s+BD 0\.500/.test(report), "the printed net sale is not BD 0.500");
   expect(/Riyal\s+2\.00\s+0\.200/.test(report), "the printed riyal tender is not 2.00 and 0.200");
+  expect(
+    /Forign Currency[\s\S]*?Total\s+BD 10\.000/.test(report),
+    "the report's foreign total is not BD 10.000",
+  );
   await page.getByTestId("report-print").getByRole("button").click();
   expect(text(await printer.connection(before + 1)).includes("Short/Over Report"), "Print printed nothing");
   await page.getByTestId("report-close").getByRole("button").click();

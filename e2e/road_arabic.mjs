@@ -10,6 +10,7 @@ import { load } from "./journey_kit.mjs";
 import { cartLines, shown } from "./order_steps.mjs";
 import {
   atHome,
+  drawerEntry,
   editPickedItem,
   openService,
   openUserMenu,
@@ -34,6 +35,12 @@ const AR = {
   edit: "تعديل",
   ok: "موافق",
   cardSlips: "عُدّ إيصالات البطاقات ضمن وسائل دفع أخرى: اضغط على البطاقة لإدخال مجموعها",
+  extra: "إضافي",
+  forget: "سينسى هذا الجهاز اتصاله المحفوظ",
+  yes: "نعم",
+  ipAddress: "عنوان IP",
+  restore: "استعادة قاعدة البيانات",
+  pending: "الطلبات المعلقة",
 };
 
 const menuItem = (page, name) => page.locator(`[data-testid=menu-item][aria-label="${name}"]:visible`);
@@ -63,6 +70,12 @@ async function switchToArabic(road) {
   await atHome(road);
   const dir = await page.evaluate(() => document.documentElement.dir);
   road.check(dir === "rtl", `the Arabic home runs ${dir}`);
+  // The Pending key follows the language without a new start.
+  const pending = page.locator("[data-testid=service-pending]:visible");
+  if ((await pending.count()) > 0) {
+    const caption = (await pending.textContent()) ?? "";
+    road.check(caption.includes(AR.pending), `the Arabic home's Pending key reads "${caption}"`);
+  }
   await road.step("ar_home");
   await road.closeToasts();
 }
@@ -137,6 +150,13 @@ async function arabicTableOrder(road) {
   await note.waitFor({ state: "detached" });
   const lines = await cartLines(page);
   road.check(lines.length === 1, `the Arabic table's cart holds ${JSON.stringify(lines)}`);
+  // The note's price after the Arabic word for "extra", not the English "Ex".
+  const modifier =
+    (await page.locator("[data-testid=cart-line-modifier]:visible").first().textContent()) ?? "";
+  road.check(
+    modifier.includes(`- ${AR.extra} 0.250`) && !modifier.includes("Ex "),
+    `the Arabic cart's note reads "${modifier}"`,
+  );
   await road.step("ar_table_cart");
   const before = printer.connections.length;
   await shown(page, "order-cart-buttons").getByRole("button", { name: AR.saveAndSend }).click();
@@ -251,6 +271,40 @@ async function arabicPopupTab(road) {
   await road.step("ar_popup_modifier_tab");
 }
 
+/**
+ * Change Connection in Arabic, then a reload: the POS-server page and, after its Back, the chooser speak
+ * the language the app showed last. The walk's last leg: the device has no connection after it.
+ */
+async function arabicChangeConnection(road) {
+  const { page } = road;
+  // From the item editor of the leg before: back to the list, then to the till.
+  await page.getByTestId("menu-item-form").getByRole("button", { name: AR.back }).first().click();
+  await page.getByTestId("menu-item-form").waitFor({ state: "detached", timeout: 10_000 });
+  await drawerEntry(road, "drawer-back-to-pos");
+  await atHome(road);
+  await openUserMenu(road);
+  await shown(page, "menu-change-connection").click();
+  const ask = page.getByRole("dialog").filter({ hasText: AR.forget });
+  await ask.getByRole("button", { name: AR.yes }).click();
+  await page.getByTestId("back-control").waitFor({ timeout: 15_000 });
+  await page.reload({ waitUntil: "load" });
+  await page.getByTestId("back-control").waitFor({ timeout: 20_000 });
+  const arabicPage = async (where, words) => {
+    const dir = await page.evaluate(() => document.documentElement.dir);
+    const text = (await page.locator("body").textContent()) ?? "";
+    road.check(
+      dir === "rtl" && text.includes(words),
+      `${where} after the reload runs ${dir}: ${text.slice(0, 200)}`,
+    );
+  };
+  await arabicPage("the POS-server page", AR.ipAddress);
+  await road.step("ar_pos_server_after_reload");
+  await page.getByTestId("back-control").click();
+  await page.getByTestId("connect-restore").waitFor({ timeout: 15_000 });
+  await arabicPage("the chooser", AR.restore);
+  await road.step("ar_chooser_after_reload");
+}
+
 export async function inArabic(road) {
   await leaveOrderPage(road);
   await switchToArabic(road);
@@ -259,4 +313,5 @@ export async function inArabic(road) {
   await arabicPay(road);
   await arabicShift(road, "menu-cashier-out", "ar_cashier_out");
   await arabicPopupTab(road);
+  await arabicChangeConnection(road);
 }
