@@ -245,6 +245,45 @@ describe("home page layout", () => {
   });
 });
 
+/**
+ * Opens `event`'s page over home with the owner logged in. That page draws nothing here: a landscape
+ * header, drawn after the page stack, stands in for its own.
+ */
+async function overHome(fx: HomeFixture, event: NavigateToRecallPage | NavigateToOrderPage) {
+  await act(async () => fx.navigator.navigatorSink.add(event));
+  act(() => fx.logIn(OWNER));
+  await settle();
+  render(
+    <MantineProvider>
+      <MainBlocScope>
+        <HeaderLandscape />
+      </MainBlocScope>
+    </MantineProvider>,
+  );
+}
+
+/** Pops the page over home (with `result`) and logs the owner in again. */
+async function backHome(fx: HomeFixture, result?: unknown) {
+  await act(async () => fx.navigator.popBack(result));
+  act(() => fx.logIn(OWNER));
+  await settle();
+}
+
+/** Opens the user menu of the header drawn first (home's) or last (the one over the page): its panel. */
+async function menuOf(header: "first" | "last") {
+  const menus = screen.getAllByTestId("user-menu");
+  fireEvent.click((header === "first" ? menus[0] : menus.at(-1))!);
+  return screen.findByTestId("user-menu-panel");
+}
+
+/** Taps the entry `testId` of `panel`, which must be grey: the menu only closes. */
+async function tapGrey(panel: HTMLElement, testId: string) {
+  expect(within(panel).getByTestId(testId).dataset.enabled).toBe("false");
+  fireEvent.click(within(panel).getByTestId(testId));
+  await settle();
+  await waitFor(() => expect(screen.queryByTestId("user-menu-panel")).toBeNull());
+}
+
 describe("user menu", () => {
   const openMenu = async () => {
     fireEvent.click(screen.getByTestId("user-menu"));
@@ -368,33 +407,12 @@ describe("user menu", () => {
 
   it("Logout logs out on the home page; on any other page it is grey and only closes the menu", async () => {
     const { fx } = await showHome("SQLLITE");
-    await act(async () =>
-      fx.navigator.navigatorSink.add(new NavigateToRecallPage({ service: fx.services[0]! })),
-    );
-    act(() => fx.logIn(OWNER));
-    await settle();
-    // The recall page draws nothing here: the header of the page below stands in for its own.
-    render(
-      <MantineProvider>
-        <MainBlocScope>
-          <HeaderLandscape />
-        </MainBlocScope>
-      </MantineProvider>,
-    );
-    const menus = screen.getAllByTestId("user-menu");
-    fireEvent.click(menus.at(-1)!);
-    let panel = await screen.findByTestId("user-menu-panel");
-    expect(within(panel).getByTestId("menu-logout").dataset.enabled).toBe("false");
-    fireEvent.click(within(panel).getByTestId("menu-logout"));
-    await settle();
+    await overHome(fx, new NavigateToRecallPage({ service: fx.services[0]! }));
+    await tapGrey(await menuOf("last"), "menu-logout");
     expect(fx.global.employee).toBe(OWNER);
-    await waitFor(() => expect(screen.queryByTestId("user-menu-panel")).toBeNull());
 
-    await act(async () => fx.navigator.popBack());
-    act(() => fx.logIn(OWNER));
-    await settle();
-    fireEvent.click(screen.getAllByTestId("user-menu")[0]!);
-    panel = await screen.findByTestId("user-menu-panel");
+    await backHome(fx);
+    const panel = await menuOf("first");
     expect(within(panel).getByTestId("menu-logout").dataset.enabled).toBe("true");
     fireEvent.click(within(panel).getByTestId("menu-logout"));
     await settle();
@@ -405,35 +423,15 @@ describe("user menu", () => {
 describe("user menu over an open order", () => {
   it("offers Change Connection and Settings grey, and a tap on them only closes the menu", async () => {
     const { fx } = await showHome("SQLLITE");
-    await act(async () =>
-      fx.navigator.navigatorSink.add(new NavigateToOrderPage({ service: fx.services[1]! })),
-    );
-    act(() => fx.logIn(OWNER));
-    await settle();
-    // The order page draws nothing here: the header stands in for its own.
-    render(
-      <MantineProvider>
-        <MainBlocScope>
-          <HeaderLandscape />
-        </MainBlocScope>
-      </MantineProvider>,
-    );
+    await overHome(fx, new NavigateToOrderPage({ service: fx.services[1]! }));
     for (const entry of ["menu-change-connection", "menu-settings"]) {
-      fireEvent.click(screen.getAllByTestId("user-menu").at(-1)!);
-      const panel = await screen.findByTestId("user-menu-panel");
-      expect(within(panel).getByTestId(entry).dataset.enabled).toBe("false");
-      fireEvent.click(within(panel).getByTestId(entry));
-      await settle();
-      await waitFor(() => expect(screen.queryByTestId("user-menu-panel")).toBeNull());
+      await tapGrey(await menuOf("last"), entry);
     }
     expect([fx.messages, fx.opened.map((o) => o.page)]).toEqual([[], ["OrderPage"]]);
 
     // Back on the home page both are offered again.
-    await act(async () => fx.navigator.popBack(false));
-    act(() => fx.logIn(OWNER));
-    await settle();
-    fireEvent.click(screen.getAllByTestId("user-menu")[0]!);
-    const panel = await screen.findByTestId("user-menu-panel");
+    await backHome(fx, false);
+    const panel = await menuOf("first");
     expect(within(panel).getByTestId("menu-change-connection").dataset.enabled).toBe("true");
     expect(within(panel).getByTestId("menu-settings").dataset.enabled).toBe("true");
   });
