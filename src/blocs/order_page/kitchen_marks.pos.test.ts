@@ -1,20 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { OWNER } from "../../../test/fixtures/home_fixture";
-import { type PosDevice, posDevice } from "../../../test/fixtures/pos/pos_device";
+import { openOrderPage, type PosDevice, posOrderDevice } from "../../../test/fixtures/pos/pos_device";
 import { posServerPerFile, until } from "../../../test/fixtures/pos/pos_orders";
 import { relayPrinting } from "../../../test/fixtures/relay_printing";
 import { FakePrinter } from "../../../test/peers/fake_printer";
 import type { FakePosServer } from "../../../test/peers/pos_server";
-import { DialogService } from "../../dialogs/dialog_service";
-import { Global } from "../../models/global";
 import type { OrderHeader } from "../../models/order/order_header";
 import { TerminalSlot } from "../../models/terminal";
 import type { XeloConnectionRepository } from "../../repositories/xelo_connection_repository";
 import { locator } from "../../service_locator";
 import { PrintPort } from "../../services/Print/print_port";
-import type { NavigatorBloc } from "../navigator/navigator_bloc";
-import { NavigateToOrderPage } from "../navigator/navigator_event";
-import { OrderPageBloc } from "./order_page_bloc";
+import type { OrderPageBloc } from "./order_page_bloc";
 import * as E from "./order_page_event";
 
 // In POS-server mode the server takes the lines' printed state only with the order: the marks this device
@@ -27,20 +23,13 @@ posServerPerFile((s) => {
 });
 let device: PosDevice;
 let repo: XeloConnectionRepository;
-let navigator: NavigatorBloc;
 let kitchen: FakePrinter;
 let stopRelay: () => Promise<void>;
 const blocs: OrderPageBloc[] = [];
 
 beforeEach(async () => {
-  device = await posDevice(fake, ["HomePage", "OrderPage"]);
-  ({ repo, navigator } = device);
-  const dialogs = locator.get(DialogService);
-  dialogs.registerLoadingListener(() => {});
-  dialogs.registerLoadingProgressListener(() => {});
-  dialogs.registerCloseDialogListener(() => {});
-  await new Promise((r) => setTimeout(r, 0));
-  locator.get(Global).setEmployee(OWNER);
+  device = await posOrderDevice(fake, ["HomePage", "OrderPage"]);
+  ({ repo } = device);
   kitchen = await FakePrinter.start();
   const printing = await relayPrinting({ ports: [kitchen.port], preference: () => repo.preference });
   stopRelay = printing.stop;
@@ -64,12 +53,8 @@ afterEach(async () => {
 async function orderPage(order?: OrderHeader): Promise<OrderPageBloc> {
   const service = repo.services.find((s) => s.id === 2);
   if (!service) throw new Error("test: the server has no take-away service");
-  navigator.navigatorSink.add(new NavigateToOrderPage({ service }));
-  await new Promise((r) => setTimeout(r, 0));
-  locator.get(Global).setEmployee(OWNER);
-  const bloc = new OrderPageBloc(navigator, { service, ...(order ? { order } : {}) });
+  const bloc = await openOrderPage(device, { service, ...(order ? { order } : {}) });
   blocs.push(bloc);
-  await bloc.ready;
   return bloc;
 }
 

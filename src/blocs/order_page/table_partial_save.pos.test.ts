@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { OWNER } from "../../../test/fixtures/home_fixture";
-import { type PosDevice, posDevice } from "../../../test/fixtures/pos/pos_device";
+import { openOrderPage, type PosDevice, posOrderDevice } from "../../../test/fixtures/pos/pos_device";
 import { guidOf, posOrder, posServerPerFile, until } from "../../../test/fixtures/pos/pos_orders";
 import type { FakePosServer } from "../../../test/peers/pos_server";
-import { DialogService } from "../../dialogs/dialog_service";
 import { DineInTable } from "../../models/dine_in_table";
-import { Global } from "../../models/global";
 import { DineInTableReference } from "../../models/order/dine_in_table_reference";
 import type { XeloConnectionRepository } from "../../repositories/xelo_connection_repository";
-import { locator } from "../../service_locator";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
-import { NavigateToOrderPage } from "../navigator/navigator_event";
-import { OrderPageBloc } from "./order_page_bloc";
+import type { OrderPageBloc } from "./order_page_bloc";
 import * as E from "./order_page_event";
 import type { OrderToast } from "./order_toast";
 
@@ -28,18 +24,10 @@ let bloc: OrderPageBloc;
 const toasts: OrderToast[] = [];
 
 beforeEach(async () => {
-  device = await posDevice(fake, ["HomePage", "OrderPage", "DineInPage"]);
+  device = await posOrderDevice(fake, ["HomePage", "OrderPage", "DineInPage"]);
   ({ repo, navigator } = device);
-  const dialogs = locator.get(DialogService);
-  dialogs.registerLoadingListener(() => {});
-  dialogs.registerLoadingProgressListener(() => {});
-  dialogs.registerCloseDialogListener(() => {});
-  await new Promise((r) => setTimeout(r, 0));
-  locator.get(Global).setEmployee(OWNER);
   const service = repo.services.find((s) => s.id === 1);
   if (!service) throw new Error("test: the server has no dine-in service");
-  navigator.navigatorSink.add(new NavigateToOrderPage({ service }));
-  await new Promise((r) => setTimeout(r, 0));
   const table = new DineInTable({ id: 5, name: "T5" });
   const ticket = (n: number) =>
     posOrder(n, {
@@ -47,9 +35,8 @@ beforeEach(async () => {
       dinein_table_id: 5,
       dinein_table: new DineInTableReference({ id: 5, name: "T5" }),
     });
-  bloc = new OrderPageBloc(navigator, { service, table, tickets: [ticket(1), ticket(2)] });
+  bloc = await openOrderPage(device, { service, table, tickets: [ticket(1), ticket(2)] });
   bloc.notifications.listen((t) => toasts.push(t));
-  await bloc.ready;
 });
 afterEach(async () => {
   await bloc.whenIdle();
