@@ -143,6 +143,10 @@ describe("loading a table's orders", () => {
       "برجر",
       menu.burger.id,
     ]);
+    await local.db.rawUpdate("UPDATE Menu_modifiers SET secondary_display_name = ? WHERE id = ?", [
+      "جبنة إضافية",
+      menu.cheese.id,
+    ]);
     await saved(atTable(burgerAndFries(menu), table, "T1"));
     const [loaded] = await store.loadOrders(table);
     const full = await store.fetchFullOrder(loaded!.id);
@@ -150,6 +154,11 @@ describe("loading a table's orders", () => {
       expect(order.transaction.map((t) => [t.menu_item?.name, t.menu_item?.secondary_name])).toEqual([
         ["Burger", "برجر"],
         ["Fries", null],
+      ]);
+      // And each modifier its secondary display name.
+      expect(order.transaction[0]?.modifiers.map((m) => m.modifier?.secondary_display_name)).toEqual([
+        "جبنة إضافية",
+        null,
       ]);
     }
   });

@@ -52,6 +52,7 @@ const LINE_ROWS =
 const MODIFIER_ROWS =
   "SELECT Transaction_modifiers.*, Menu_modifiers.id AS menu_modifier_id, Menu_modifiers.name AS name, " +
   "Menu_modifiers.display_name AS display_name, Menu_modifiers.secondary_name AS secondary_name, " +
+  "Menu_modifiers.secondary_display_name AS secondary_display_name, " +
   "Menu_modifiers.food_nutrition AS food_nutrition, Menu_modifiers.kitchen_text AS kitchen_text, " +
   "Menu_modifiers.receipt_text AS receipt_text FROM Transaction_modifiers " +
   "LEFT JOIN Menu_modifiers ON Menu_modifiers.id = Transaction_modifiers.modifier_id";
