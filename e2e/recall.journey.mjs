@@ -229,8 +229,18 @@ async function arabic(browser, url, outDir) {
     const page = await context.newPage();
     await openHome(page, url);
     await openTakeAway(page);
-    await item(page, 2).click();
+    // The cheese burger's second level asks in the names the cart shows: the Arabic one.
+    await item(page, 1).click();
+    await shown(page, "popup-title").waitFor();
+    await shown(page, "popup-modifier-grid").getByRole("button").first().click();
+    await shown(page, "popup-title").filter({ hasText: "كيف تريد" }).waitFor();
+    const title = await shown(page, "popup-title").textContent();
+    expect(title === "كيف تريد برجر بالجبن", `the Arabic popup title reads "${title}"`);
+    await shot(page, outDir, "landscape_arabic_popup");
+    await page.getByRole("button", { name: "التالي" }).click();
     await waitForLines(page, 1);
+    await item(page, 2).click();
+    await waitForLines(page, 2);
     await page.getByRole("button", { name: "حفظ وإرسال" }).click();
     await shown(page, "home-page").waitFor({ timeout: 10_000 });
     await openRecall(page);
@@ -241,11 +251,31 @@ async function arabic(browser, url, outDir) {
     );
     await closeToasts(page).catch(() => {});
     await arabicTile(page, "landscape");
+    // The order beside the tiles names its lines as the cart did: in Arabic.
+    await tiles(page).first().click();
+    await page.locator("[data-testid=cart-line-name]:visible").first().waitFor();
+    const names = await page.locator("[data-testid=cart-line-name]:visible").allTextContents();
+    expect(
+      names.join("|") === "برجر بالجبن|برجر دجاج",
+      `the recalled order's lines read ${JSON.stringify(names)}`,
+    );
+    const modifier = await page.locator("[data-testid=cart-line-modifier]:visible").first().textContent();
+    expect(modifier === "نصف استواء", `the recalled order's modifier reads "${modifier}"`);
     await shot(page, outDir, "landscape_arabic");
     await page.setViewportSize(PORTRAIT);
     await shown(page, "recall-page").waitFor();
     await arabicTile(page, "portrait");
     await shot(page, outDir, "portrait_arabic");
+    // The ticket pop-up of the order names its lines in Arabic too.
+    await tiles(page).first().click();
+    const popup = page.locator("[data-dialog=ticket] .mantine-Modal-content");
+    await popup.getByTestId("cart-line-name").first().waitFor();
+    const popupNames = await popup.getByTestId("cart-line-name").allTextContents();
+    expect(
+      popupNames.join("|") === "برجر بالجبن|برجر دجاج",
+      `the portrait ticket's lines read ${JSON.stringify(popupNames)}`,
+    );
+    await shot(page, outDir, "portrait_arabic_ticket");
   });
 }
 
