@@ -1,27 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BARRIER, CloudFixture } from "../../../test/fixtures/cloud_fixture";
+import { describe, expect, it } from "vitest";
+import { BARRIER, type CloudFixture, connectedCloudPerTest } from "../../../test/fixtures/cloud_fixture";
 import type { ReceivedEvent } from "../../../test/peers/cloud_server";
 import { Customer } from "../../models/customer/customer";
 import { CustomerContact } from "../../models/customer/customer_contact";
-import { runtime } from "../../platform/runtime";
 import { MAX_PAYLOAD_LENGTH } from "./cloud_payload";
 
 let f: CloudFixture;
-let debug: string[];
-beforeEach(async () => {
-  debug = [];
-  runtime.setDebugSink((line) => debug.push(line));
-  f = await CloudFixture.create();
-  await f.connect();
-});
-afterEach(async () => {
-  await f.dispose();
-  // Neither the token nor what the customers sent may reach the log.
-  expect(debug.filter((l) => l.includes(f.cloud.token) || l.includes("3900") || l.includes("Ali"))).toEqual(
-    [],
-  );
-  runtime.reset();
-});
+// Neither the token nor what the customers sent may reach the log.
+connectedCloudPerTest(
+  (made) => {
+    f = made;
+  },
+  (l, made) => l.includes(made.cloud.token) || l.includes("3900") || l.includes("Ali"),
+);
 
 type Json = Record<string, unknown>;
 const ANSWERS = ["updateOrderStatus", "response"];

@@ -1,25 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BARRIER, CloudFixture } from "../../../test/fixtures/cloud_fixture";
+import { describe, expect, it } from "vitest";
+import { BARRIER, type CloudFixture, connectedCloudPerTest } from "../../../test/fixtures/cloud_fixture";
 import { burgerAndFries } from "../../../test/fixtures/local_orders";
 import { type ReceivedEvent, utf8Payload } from "../../../test/peers/cloud_server";
-import { runtime } from "../../platform/runtime";
 import { MAX_PAYLOAD_LENGTH } from "./cloud_payload";
 import { failureText } from "./cloud_reply";
 
 let f: CloudFixture;
-let debug: string[];
-beforeEach(async () => {
-  debug = [];
-  runtime.setDebugSink((line) => debug.push(line));
-  f = await CloudFixture.create();
-  await f.connect();
-});
-afterEach(async () => {
-  await f.dispose();
-  // What the long payloads carried never reaches the log.
-  expect(debug.filter((l) => l.includes("nnnn") || l.length > 300)).toEqual([]);
-  runtime.reset();
-});
+let debug: readonly string[];
+// What the long payloads carried never reaches the log.
+connectedCloudPerTest(
+  (made, log) => {
+    f = made;
+    debug = log;
+  },
+  (l) => l.includes("nnnn") || l.length > 300,
+);
 
 type Json = Record<string, unknown>;
 const parsed = (e: ReceivedEvent) => JSON.parse(e.args[0] as string) as Json;
