@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { OrderPageFixture } from "../../../test/fixtures/order_page_fixture";
-import { TerminalSlot } from "../../models/terminal";
 import { CashierFunctionBloc } from "../cashier_function/cashier_function_bloc";
 import { SaveCashier } from "../cashier_function/cashier_function_event";
 import { cashierOutHeld, PAYMENT_NOT_STORED } from "../cashier_out_gate";
@@ -13,11 +12,7 @@ let f: OrderPageFixture;
 const pages: CashierFunctionBloc[] = [];
 
 beforeEach(async () => {
-  f = await OrderPageFixture.create();
-  await f.item({ name: "Burger", default_price: 5 });
-  await f.reload();
-  f.repository.terminal.setSettings(TerminalSlot.receiptPrinter, "BT-Printer");
-  f.repository.terminal.setStayAtOrderScreen(true);
+  f = await OrderPageFixture.burgerTill();
   f.addPage("SettlePage");
 });
 afterEach(async () => {
@@ -51,9 +46,7 @@ const shifts = async () =>
 
 /** An order of one burger paid with 10 on the open shift, its payment's store refused by the file. */
 async function paidNotStored(): Promise<OrderPageBloc> {
-  const bloc = await f.open({ service: f.service(2) });
-  bloc.eventSink.add(new E.MenuItemClicked(f.cached("Burger")));
-  await bloc.whenIdle();
+  const bloc = await f.openWithBurger(2);
   await (await f.repository.db()).rawQuery(FAIL_PAYMENTS);
   bloc.eventSink.add(new E.PayOrder());
   await f.until(() => f.settle !== null);

@@ -7,7 +7,6 @@ import { SelectedCustomer } from "../../models/customer/selected_customer";
 import { DineInTable } from "../../models/dine_in_table";
 import { Number as Amount } from "../../models/number";
 import type { OrderHeader } from "../../models/order/order_header";
-import { TerminalSlot } from "../../models/terminal";
 import type { OrderPageBloc } from "./order_page_bloc";
 import * as E from "./order_page_event";
 
@@ -16,11 +15,7 @@ import * as E from "./order_page_event";
 let f: OrderPageFixture;
 
 beforeEach(async () => {
-  f = await OrderPageFixture.create();
-  await f.item({ name: "Burger", default_price: 5 });
-  await f.reload();
-  f.repository.terminal.setSettings(TerminalSlot.receiptPrinter, "BT-Printer");
-  f.repository.terminal.setStayAtOrderScreen(true);
+  f = await OrderPageFixture.burgerTill();
   f.openShift();
   f.addPage("SettlePage");
 });
@@ -29,13 +24,6 @@ afterEach(async () => {
   if (f.navigator.currentPage === "SettlePage") f.closeSettle();
   await f.dispose();
 });
-
-async function openWithBurger(serviceId: number): Promise<OrderPageBloc> {
-  const bloc = await f.open({ service: f.service(serviceId) });
-  bloc.eventSink.add(new E.MenuItemClicked(f.cached("Burger")));
-  await bloc.whenIdle();
-  return bloc;
-}
 
 /** The pay panel takes 10 in cash for the 5 due and reports it; resolves once the change was shown or refused. */
 async function payTen(bloc: OrderPageBloc, done: () => boolean): Promise<OrderHeader> {
@@ -63,7 +51,7 @@ async function dineInWithoutTable(): Promise<OrderPageBloc> {
   f.addPage("DineInPage");
   f.service(1).showTableSelection = true;
   // A pick-up order switched to dine-in on the page: no table was ever asked for.
-  const bloc = await openWithBurger(2);
+  const bloc = await f.openWithBurger(2);
   bloc.eventSink.add(new E.ServiceChanged(f.service(1)));
   await bloc.whenIdle();
   expect(bloc.order.value?.dinein_table).toBeNull();
@@ -93,7 +81,7 @@ describe("what the save needs is asked for before the pay panel opens", () => {
     ann.contacts = [new CustomerContact({ contact: "33001122", type: 2 })];
     ann.addresses = [new CustomerAddress({ address_line1: "Road:12" })];
     const saved = await f.repository.customerService.save(ann);
-    const bloc = await openWithBurger(4);
+    const bloc = await f.openWithBurger(4);
     f.phones.push("");
     bloc.eventSink.add(new E.PayOrder());
     await bloc.whenIdle();
@@ -109,7 +97,7 @@ describe("what the save needs is asked for before the pay panel opens", () => {
 
 describe("the change due", () => {
   it("shows only once the order and its payment are in the file", async () => {
-    const bloc = await openWithBurger(2);
+    const bloc = await f.openWithBurger(2);
     const atChange: unknown[] = [];
     const show = f.dialogs.showBalanceDialog.bind(f.dialogs);
     f.dialogs.showBalanceDialog = async (change, order) => {
@@ -129,7 +117,7 @@ describe("the change due", () => {
       context.onDispose(() => page.bloc?.dispose());
       return null;
     });
-    const bloc = await openWithBurger(2);
+    const bloc = await f.openWithBurger(2);
     page.bloc = bloc;
     bloc.eventSink.add(new E.PayOrder());
     await payTen(bloc, () => f.balances.length > 0 || f.toasts.length > 0);
@@ -142,7 +130,7 @@ describe("the change due", () => {
   });
 
   it("is not shown when the store refuses; the paid order stays until Save or leaving stores it", async () => {
-    const bloc = await openWithBurger(2);
+    const bloc = await f.openWithBurger(2);
     const db = await f.repository.db();
     await db.rawQuery(
       "CREATE TRIGGER fail_payments BEFORE INSERT ON order_payments BEGIN SELECT RAISE(ABORT, 'disk full'); END",
@@ -169,7 +157,7 @@ describe("the change due", () => {
   });
 
   it("waits for a save already running instead of being dropped", async () => {
-    const bloc = await openWithBurger(2);
+    const bloc = await f.openWithBurger(2);
     bloc.eventSink.add(new E.PayOrder());
     await f.until(() => f.settle !== null);
     const order = bloc.order.value!;
@@ -191,7 +179,7 @@ describe("money taken and not stored yet", () => {
   const notices = (start: string) => f.toasts.filter((t) => t.message.startsWith(start)).length;
 
   it("a part payment whose store is refused is kept: the notice, leaving stays, Save stores it", async () => {
-    const bloc = await openWithBurger(2);
+    const bloc = await f.openWithBurger(2);
     const db = await f.repository.db();
     await db.rawQuery(FAIL_PAYMENTS);
     bloc.eventSink.add(new E.PayOrder());
@@ -218,7 +206,7 @@ describe("money taken and not stored yet", () => {
   });
 
   it("an empty answer to the table question ends in the notice, asked once per Save, the order kept", async () => {
-    const bloc = await openWithBurger(2);
+    const bloc = await f.openWithBurger(2);
     const db = await f.repository.db();
     await db.rawQuery(FAIL_PAYMENTS);
     bloc.eventSink.add(new E.PayOrder());
@@ -255,7 +243,7 @@ describe("money taken and not stored yet", () => {
 
 describe("before the app starts a new document", () => {
   it("stores the open order without asking or leaving; a refused store answers no", async () => {
-    const bloc = await openWithBurger(2);
+    const bloc = await f.openWithBurger(2);
     const db = await f.repository.db();
     await db.rawQuery(
       "CREATE TRIGGER fail_orders BEFORE INSERT ON order_headers BEGIN SELECT RAISE(ABORT, 'disk full'); END",
@@ -271,7 +259,7 @@ describe("before the app starts a new document", () => {
 describe("the kitchen ticket", () => {
   it("is not sent again when a save adds no line; a later line goes alone", async () => {
     f.repository.terminal.printer = "127.0.0.1:9100";
-    const bloc = await openWithBurger(2);
+    const bloc = await f.openWithBurger(2);
     bloc.eventSink.add(new E.SaveAndPrintOrder());
     await bloc.whenIdle();
     expect(f.printer.of("kitchen").length).toBe(1);
@@ -286,7 +274,7 @@ describe("the kitchen ticket", () => {
 
   it("goes again for a line added after the first ticket, with the earlier line marked printed", async () => {
     f.repository.terminal.printer = "127.0.0.1:9100";
-    const bloc = await openWithBurger(2);
+    const bloc = await f.openWithBurger(2);
     bloc.eventSink.add(new E.SaveAndPrintOrder());
     await bloc.whenIdle();
     bloc.eventSink.add(new E.MenuItemClicked(f.cached("Burger")));
@@ -301,7 +289,7 @@ describe("the kitchen ticket", () => {
   it("is sent again on the next save when the printer did not print it", async () => {
     f.repository.terminal.printer = "127.0.0.1:9100";
     f.printer.kitchenAnswer = false;
-    const bloc = await openWithBurger(2);
+    const bloc = await f.openWithBurger(2);
     bloc.eventSink.add(new E.SaveAndPrintOrder());
     await bloc.whenIdle();
     f.printer.kitchenAnswer = true;

@@ -10,7 +10,6 @@ import { SelectedCustomer } from "../../models/customer/selected_customer";
 import { Number as Amount } from "../../models/number";
 import { DineInTableReference } from "../../models/order/dine_in_table_reference";
 import { OrderPayment } from "../../models/order/order_payment";
-import { TerminalSlot } from "../../models/terminal";
 import type { OrderPageBloc } from "./order_page_bloc";
 import * as E from "./order_page_event";
 import { LoadCustomerPanel, OrderPanel, SettlePanel } from "./order_page_state";
@@ -20,14 +19,8 @@ let f: OrderPageFixture;
 let bloc: OrderPageBloc;
 
 beforeEach(async () => {
-  f = await OrderPageFixture.create();
-  await f.item({ name: "Burger", default_price: 5 });
-  await f.reload();
-  const terminal = f.repository.terminal;
-  terminal.setSettings(TerminalSlot.receiptPrinter, "BT-Printer");
-  terminal.setStayAtOrderScreen(true);
-  bloc = await f.open({ service: f.service(2) });
-  await send(new E.MenuItemClicked(f.cached("Burger")));
+  f = await OrderPageFixture.burgerTill();
+  bloc = await f.openWithBurger(2);
 });
 afterEach(async () => {
   await f.dispose();
