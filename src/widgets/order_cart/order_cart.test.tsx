@@ -38,6 +38,18 @@ function line(name: string, fields: Partial<OrderTransaction> = {}): OrderTransa
   );
 }
 
+/** A combo's side whose modifier takes 0.200 off: "Smaller". */
+function smallerSide(): TransactionCombo {
+  const combo = new TransactionCombo({
+    menu_item: new MenuItem({ id: 40, name: "Side" }),
+    menu_item_id: 40,
+    price: 0,
+    qty: 1,
+  });
+  combo.modifiers.push(modifier("Smaller", -0.2));
+  return combo;
+}
+
 function order(lines: OrderTransaction[], fields: Partial<OrderHeader> = {}): OrderHeader {
   return Object.assign(
     new OrderHeader({ employee_id: 1, service_id: 2, transaction: lines, payments: [] }),
@@ -128,13 +140,7 @@ describe("cart lines", () => {
   });
 
   it("writes modifiers with their count and price, and combo modifiers with a negative price", () => {
-    const combo = new TransactionCombo({
-      menu_item: new MenuItem({ id: 40, name: "Side" }),
-      menu_item_id: 40,
-      price: 0,
-      qty: 1,
-    });
-    combo.modifiers.push(modifier("Smaller", -0.2));
+    const combo = smallerSide();
     const l = line("Meal", {
       modifiers: [
         modifier("Onion", 0),
@@ -167,13 +173,7 @@ describe("cart lines", () => {
   it("writes the word before a modifier's price in the screen's language", async () => {
     await AppLocalizations.load("ar");
     try {
-      const combo = new TransactionCombo({
-        menu_item: new MenuItem({ id: 40, name: "Side" }),
-        menu_item_id: 40,
-        price: 0,
-        qty: 1,
-      });
-      combo.modifiers.push(modifier("Smaller", -0.2));
+      const combo = smallerSide();
       show(
         order([line("Meal", { modifiers: [modifier("Bacon", 0.5, { qty: 3 })], sub_menu_item: [combo] })]),
       );
