@@ -13,11 +13,10 @@ import {
   LANDSCAPE,
   OWNER_CODE,
   onSeedPage,
-  pageErrors,
   shooter,
   startHost,
 } from "./journey_kit.mjs";
-import { buildOrderApp, item, openHome, openTakeAway, seed, shown, waitForLines } from "./order_steps.mjs";
+import { buildOrderApp, item, openTakeAway, seededHome, shown, waitForLines } from "./order_steps.mjs";
 
 const shot = shooter("cashier_out_held_", 300);
 const REASON = "A payment on the open order is not stored yet: press Save on the order first";
@@ -39,10 +38,7 @@ export async function run({ browser, outDir }) {
   const server = await startHost({ distDir });
   const context = await browser.newContext({ viewport: LANDSCAPE });
   try {
-    await seed(context, server.url, { openShift: true, refusePayments: true });
-    const page = await context.newPage();
-    const errors = pageErrors(page);
-    await openHome(page, server.url);
+    const { page, errors } = await seededHome(context, server.url, { openShift: true, refusePayments: true });
     await openTakeAway(page);
     await item(page, 2).click();
     await waitForLines(page, 1);
