@@ -213,12 +213,12 @@ describe("a restore's safety copy and its pruning", () => {
     expect(readdirSync(folder).some((n) => n.endsWith(".partial"))).toBe(false);
   });
 
-  it("does not replace the database when its safety copy could not be kept, and says so", async () => {
-    const { file, kept } = await sevenKept();
-    const before = await ordersNow(file);
-    await (await file.db()).close();
-    // Neither a checked copy nor the bytes can be written under a backup's name.
-    const failing: SqlDriver = Object.assign(Object.create(driver) as SqlDriver, {
+  // Neither a checked copy nor the bytes reach a backup's name: the storage refuses them, or loses them
+  // while it reports success (a full or failing disk).
+  it.each([
+    {
+      fault: "could not be kept",
+      backup: (kept: string[]) => kept.at(-1) ?? "",
       replaceDatabase: async (target: string, source: string) => {
         if (target.includes("xelopos_backup_")) throw new Error("no room");
         return driver.replaceDatabase(target, source);
@@ -227,22 +227,10 @@ describe("a restore's safety copy and its pruning", () => {
         if (path.includes("xelopos_backup_")) throw new Error("no room");
         return driver.writeFile(path, bytes);
       },
-    });
-    const other = newFile(failing);
-    expect(await other.restoreDB({ backup: kept.at(-1) ?? "" })).toEqual({
-      ok: false,
-      reason: "The current database could not be kept as a backup",
-    });
-    expect(await ordersNow(other)).toBe(before);
-    expect((await other.listDB()).map((b) => b.name)).toEqual(kept);
-  });
-
-  it("does not replace the database when the safety copy is gone right after it was written", async () => {
-    const { file, kept } = await sevenKept();
-    const before = await ordersNow(file);
-    await (await file.db()).close();
-    // The storage loses every new backup (a full or failing disk that reports success).
-    const losing: SqlDriver = Object.assign(Object.create(driver) as SqlDriver, {
+    },
+    {
+      fault: "is gone right after it was written",
+      backup: (kept: string[]) => kept[3] ?? "",
       replaceDatabase: async (target: string, source: string) => {
         if (target.includes("xelopos_backup_")) return driver.deleteDatabase(source);
         return driver.replaceDatabase(target, source);
@@ -251,10 +239,19 @@ describe("a restore's safety copy and its pruning", () => {
         if (path.includes("xelopos_backup_")) return;
         return driver.writeFile(path, bytes);
       },
-    });
-    const other = newFile(losing);
+    },
+  ])("does not replace the database when its safety copy $fault, and says so", async (c) => {
+    const { file, kept } = await sevenKept();
+    const before = await ordersNow(file);
+    await (await file.db()).close();
+    const other = newFile(
+      Object.assign(Object.create(driver) as SqlDriver, {
+        replaceDatabase: c.replaceDatabase,
+        writeFile: c.writeFile,
+      }),
+    );
     expect(await other.dailyBackupDB()).toBe(false);
-    expect(await other.restoreDB({ backup: kept[3] ?? "" })).toEqual({
+    expect(await other.restoreDB({ backup: c.backup(kept) })).toEqual({
       ok: false,
       reason: "The current database could not be kept as a backup",
     });
