@@ -189,7 +189,7 @@ export class WizardPageBloc extends BlocBase {
    */
   private async makeFirstCategory(repository: SqliteRepository, t: AppLocalizations): Promise<void> {
     try {
-      const name = t.translate(FIRST_CATEGORY) || FIRST_CATEGORY;
+      const name = t.translateOrKey(FIRST_CATEGORY);
       await repository.menuCategoryService.save(new MenuCategory({ name }), []);
     } catch (e) {
       debugLog(`WizardPageBloc: the first menu category was not made: ${String(e)}`);

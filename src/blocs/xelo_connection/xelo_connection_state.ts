@@ -33,13 +33,10 @@ export class ConnectionError extends XeloConnectionState {
 export function connectionErrorText(t: AppLocalizations, message: string): string {
   switch (message) {
     case ConnectionMessages.cannotConnect:
-      return t.translate("Cannot Connect , Please check your connection") || message;
     case ConnectionMessages.reachLimit:
-      return t.translate("Connection Reach Limit") || message;
     case ConnectionMessages.invalidAddress:
-      return t.translate("Invalid IP Address") || message;
     case ConnectionMessages.notPosServer:
-      return t.translate(ConnectionMessages.notPosServer) || message;
+      return t.translateOrKey(message);
     default:
       return message;
   }

@@ -22,6 +22,8 @@ export type ReceiptTemplate = (order: OrderHeader) => Promise<PrintFormat[]>;
 /** Looks a key up in the printout's language; "" for a missing key. */
 export interface PrintTranslations {
   translate(key: string): string;
+  /** The key's text, or the key itself where the table has none. */
+  translateOrKey(key: string): string;
 }
 
 /** The terminal's language code; "en" when it names none. */
@@ -198,7 +200,7 @@ export class OrderPrint {
     // The delivery address as the customer page shows it, one part a line; each line wraps on the paper.
     const address = addressLines(order.customer_address);
     if (address.length > 0) {
-      const information = this.T("Additional Information") || "Additional Information";
+      const information = this.t.translateOrKey("Additional Information");
       for (const line of address) out.push(new PrintFormat(K.single, [addressLineText(line, information)]));
       out.push(new PrintFormat(K.line));
     }

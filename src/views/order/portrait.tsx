@@ -99,7 +99,7 @@ function CartBar(props: { onMenu: () => void }) {
         }}
       >
         <MenuTilesIcon />
-        {loc.translate("Menu") || "Menu"}
+        {loc.translateOrKey("Menu")}
       </button>
     </div>
   );
