@@ -154,6 +154,26 @@ describe("BluePrinter text mode", () => {
     ]);
   });
 
+  it.each(["en", "ar", "fr"])(
+    "prints a modifier of a terminal in %s as quantity, name and price, as they are read",
+    async (lang) => {
+      const { blue, client, terminal } = setup({ lang });
+      const orderPrint = new OrderPrint({
+        terminal,
+        preference: preferenceWith({ printModPriceOnTicket: true }),
+        translations: keysAsTexts,
+      });
+      await blue.connect();
+      await blue.printOrder([f("menuModifier", "Extra Cheese", "0.5", "2")], orderPrint);
+      expect(client.printed[0]).toEqual({
+        call: "printLine",
+        text: "     2XExtra Cheese (Ex 0.50)",
+        size: 1,
+        align: 0,
+      });
+    },
+  );
+
   it("prints nothing and answers false when not connected", async () => {
     const { blue, client, orderPrint } = setup();
     expect(await blue.printOrder([f("center", "x")], orderPrint)).toBe(false);

@@ -105,6 +105,24 @@ describe("GenerateTicket text form", () => {
     ]);
   });
 
+  it.each(["en", "ar", "fr"])(
+    "prints a modifier of a terminal in %s as quantity, name and price, as they are read",
+    (lang) => {
+      const orderPrint = new OrderPrint({
+        terminal: printTerminal({}, lang),
+        preference: preferenceWith({ printModPriceOnTicket: true }),
+        translations: keysAsTexts,
+      });
+      const bytes = new GenerateTicket(PAPER_58, orderPrint).getTicketBytes([
+        f("menuModifier", "Cheese", "0.5", "2"),
+      ]);
+      // The row's left 9 of 12 parts (24 of 32 characters), then its empty right 3 parts.
+      expect(Buffer.from(bytes).toString("latin1")).toBe(
+        `\x1b@\x1bt\x00${"2XCheese (Ex 0.50)".padEnd(24)}${" ".repeat(8)}\n\x1bd\x03\x1dVB\x00`,
+      );
+    },
+  );
+
   it("fails on a modifier price that is no number, as a broken instruction does", () => {
     expect(() => generator().g.getTicketBytes([f("menuModifier", "x", "abc", "1")])).toThrow(/no number/);
   });

@@ -342,8 +342,10 @@ describe("OrderPrint kitchen ticket", () => {
 describe("OrderPrint.menuModifierDrawing", () => {
   it.each([
     ["en", 1.5, 2, true, "2XCheese (Ex 1.50)"],
-    ["ar", 1.5, 2, true, " (Ex 1.50)Cheese2X"],
-    ["fr", 1.5, 2, true, " (Ex 1.50)Cheese2X"],
+    // A text line is printed left to right in every language: the parts in the order they are read.
+    ["ar", 1.5, 2, true, "2XCheese (Ex 1.50)"],
+    ["fr", 1.5, 2, true, "2XCheese (Ex 1.50)"],
+    ["ar", 0, 3, true, "3XCheese"],
     ["en", 0, 1, true, "Cheese"],
     ["en", 1.5, 2, false, "2XCheese"],
     ["en", 1.5, 2, null, "2XCheese (Ex 1.50)"],

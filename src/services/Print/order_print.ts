@@ -268,13 +268,15 @@ export class OrderPrint {
   }
 
   /**
-   * The printed text of a modifier: "2X" + name + " (Ex 1.50)" in English; any other language puts the
-   * price part first and the quantity last. Without a price, or with the price option off, there is no
-   * price part; a quantity of 1 or less has no quantity part.
+   * The printed text of a modifier on the text forms (the network printer's grid, the Bluetooth text lines,
+   * the card terminal's lines): "2X" + name + " (Ex 1.50)" in every language. A text line is printed left
+   * to right whatever the language, so the parts stand in the order they are read, as the drawn form of
+   * another language has them (`pictureModifierText`). Without a price, or with the price option off,
+   * there is no price part; a quantity of 1 or less has no quantity part.
    */
   menuModifierDrawing(price: number, qty: number, name: string): string {
     const { qtyPart, pricePart } = this.modifierParts(price, qty);
-    return this.lang === "en" ? `${qtyPart}${name}${pricePart}` : `${pricePart}${name}${qtyPart}`;
+    return `${qtyPart}${name}${pricePart}`;
   }
 
   /**

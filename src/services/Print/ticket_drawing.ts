@@ -29,8 +29,7 @@ export function drawnModifierText(f: PrintFormat, orderPrint: OrderPrint): strin
  * The drawn text of a `menuModifier` instruction. English keeps the text form's "2XCheese (Ex 0.50)".
  * Another language has the quantity, the name and the price in reading order, each kept whole in its own
  * direction, so that a line drawn right to left reads "2X", the name, then the price from the right
- * whatever script the name is in; the text form's order (price first) relied on the drawing reversing
- * the line, which it does only for right-to-left letters, not for a Latin name or for digits.
+ * whatever script the name is in (a line drawn right to left does not reverse a Latin name or digits).
  */
 export function pictureModifierText(f: PrintFormat, orderPrint: OrderPrint): string {
   if (orderPrint.lang === "en") return drawnModifierText(f, orderPrint);

@@ -139,6 +139,27 @@ describe("X990Printer", () => {
     expect(channel.invocations).toEqual([]);
   });
 
+  it.each(["en", "ar", "fr"])(
+    "sends a modifier of a terminal in %s as quantity, name and price, as they are read",
+    async (lang) => {
+      const channel = new SimulatedTerminalChannel({ isConnected: "true", printRcpt: "true" });
+      const terminal = printTerminal({ printingType: "Raw" }, lang);
+      const inLang = new OrderPrint({
+        terminal,
+        preference: preferenceWith({ printModPriceOnTicket: true }),
+        translations: keysAsTexts,
+      });
+      const p = new X990Printer(terminal, { channel });
+      expect(await p.printOrder([f("menuModifier", "Extra Cheese", "0.5", "2")], inLang)).toBe(true);
+      expect(channel.invocations.at(-1)?.args?.printData).toEqual([
+        "     2XExtra Cheese (Ex 0.50)",
+        "\n",
+        "\n",
+        "\n",
+      ]);
+    },
+  );
+
   it("is the print service's printer kind X 990 Printer", async () => {
     const channel = new SimulatedTerminalChannel({ isConnected: "true", printRcpt: "true" });
     const port = new PrintServicePort({
