@@ -17,7 +17,7 @@
 // The first load: the app's own build (dist/, as `npm start` serves it) with an empty cache and the CPU
 // slowed four times, against a page of one text and one input from the same host, in fresh contexts in
 // interleaved rounds: the time until the first screen's address form (the first control) is painted, and
-// the bytes on the wire (headers included) until the network is idle.
+// the bytes on the wire (headers included) by then, and until the network is idle.
 //
 // Screenshots of the first screen as it is first painted, and of the home page with 20,000 items, in
 // landscape and portrait.
@@ -259,12 +259,15 @@ async function coldLoad(browser, url, { shot, viewport = LANDSCAPE } = {}) {
     });
     await page.goto(url, { waitUntil: "commit" });
     await painted(page, "address-form");
+    // What had come by the time the first control was painted: the first screen's own load.
+    const firstScreenBytes = [...files.values()].reduce((n, f) => n + f.bytes, 0);
     const firstControlMs = await page.evaluate(() => window.__painted["address-form"]);
     if (shot) await shot(page);
     await page.waitForLoadState("networkidle");
     const list = [...files.values()].sort((a, b) => b.bytes - a.bytes);
     return {
       firstControlMs,
+      firstScreenBytes,
       bytes: list.reduce((n, f) => n + f.bytes, 0),
       requests: list.length,
       files: list,
@@ -297,6 +300,7 @@ async function firstLoad(browser, outDir) {
       firstControlMs: spread(app),
       oneInputMs: spread(oneInput),
       ratio: ratios(app, oneInput),
+      firstScreenBytes: spread(runs.app.map((r) => r.firstScreenBytes)),
       bytes: spread(runs.app.map((r) => r.bytes)),
       requests: spread(runs.app.map((r) => r.requests)),
       files: runs.app.at(-1)?.files ?? [],
@@ -334,8 +338,9 @@ export async function run({ browser, outDir }) {
   lines.push(
     `first load at 4x CPU slow-down, a fresh context each (${ROUNDS} interleaved rounds): first control ` +
       `painted ${range(loaded.firstControlMs)} ms; one-input page from the same host ${range(loaded.oneInputMs)} ` +
-      `ms; per round app / one-input ${range(loaded.ratio)}; ${range(loaded.bytes)} bytes on the wire in ` +
-      `${range(loaded.requests)} requests`,
+      `ms; per round app / one-input ${range(loaded.ratio)}; ${range(loaded.firstScreenBytes)} bytes on the ` +
+      `wire by the first control, ${range(loaded.bytes)} in ${range(loaded.requests)} requests until the ` +
+      "network is idle (the parts loaded after the first paint included)",
   );
   console.log(lines.join("\n"));
 }
