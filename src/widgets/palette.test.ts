@@ -67,4 +67,18 @@ describe("darker shades", () => {
       expect(appTheme.colors?.[name]).toEqual(legible);
     }
   });
+
+  // Worked cases of the step-by-step search; darker than the background they are found by halving the
+  // steps, and a colour lighter than its background is still searched step by step.
+  it.each<[string, string, number, string]>([
+    ["#228be6", "#ffffff", 5.3, "#156dba"],
+    ["#fab005", "#ffffff", 7.6, "#6e4d02"],
+    ["#40c057", "#e7f5ff", 4.5, "#2a7f39"],
+    ["#ff6b6b", "#fff4e6", 6, "#bf0000"],
+    ["#ffffff", "#888888", 3, "#ffffff"],
+    ["#f1f3f5", "#dddddd", 4.5, "#536374"],
+    ["#cccccc", "#ffffff", 21, "#000000"],
+  ])("darkens %s against %s to %d:1 as %s", (colour, against, min, shade) => {
+    expect(darkenTo(colour, against, min)).toBe(shade);
+  });
 });

@@ -85,9 +85,24 @@ function fromHsl(h: number, s: number, l: number): Rgb {
 export function darkenTo(colour: string, against: string, min: number = TEXT_CONTRAST): string {
   if (contrastRatio(colour, against) >= min) return toHex(parseHex(colour));
   const [h, s, l] = toHsl(parseHex(colour));
-  // Lightness only falls, so the contrast only grows: the first step that reaches `min` is the lightest.
-  for (let step = Math.floor(l * 200); step >= 0; step--) {
-    const shade = toHex(fromHsl(h, s, step / 200));
+  const shadeAt = (step: number) => toHex(fromHsl(h, s, step / 200));
+  const top = Math.floor(l * 200);
+  // Below `against`'s own luminance, lightness only falls step by step, so the contrast only grows: the
+  // lightest step that reaches `min` is found by halving the steps (the app's theme darkens some fifty
+  // shades as it starts, before its first screen). A shade lighter than `against` is searched step by step.
+  if (luminance(parseHex(shadeAt(top))) <= luminance(parseHex(against))) {
+    if (contrastRatio(shadeAt(0), against) < min) return "#000000";
+    let reaches = 0;
+    let fails = top + 1;
+    while (fails - reaches > 1) {
+      const mid = Math.floor((reaches + fails) / 2);
+      if (contrastRatio(shadeAt(mid), against) >= min) reaches = mid;
+      else fails = mid;
+    }
+    return shadeAt(reaches);
+  }
+  for (let step = top; step >= 0; step--) {
+    const shade = shadeAt(step);
     if (contrastRatio(shade, against) >= min) return shade;
   }
   return "#000000";
