@@ -57,8 +57,26 @@ function RemoveKey(props: { label: string; onTap: () => void }) {
   );
 }
 
-/** A text cell of the line, one line high (two on the selected line), cut with an ellipsis. */
-function Cell(props: { flex: number; lines: number; children: ReactNode; align?: "end"; testId?: string }) {
+/**
+ * A text cell of the line, one line high (two on the selected line), cut with an ellipsis; `lines` "all"
+ * wraps the whole text over as many lines as it takes.
+ */
+function Cell(props: {
+  flex: number;
+  lines: number | "all";
+  children: ReactNode;
+  align?: "end";
+  testId?: string;
+}) {
+  const clamp =
+    props.lines === "all"
+      ? {}
+      : {
+          overflow: "hidden",
+          display: "-webkit-box",
+          WebkitLineClamp: props.lines,
+          WebkitBoxOrient: "vertical" as const,
+        };
   return (
     <div
       data-testid={props.testId}
@@ -66,10 +84,7 @@ function Cell(props: { flex: number; lines: number; children: ReactNode; align?:
         flex: props.flex,
         minWidth: 0,
         textAlign: props.align ?? "start",
-        overflow: "hidden",
-        display: "-webkit-box",
-        WebkitLineClamp: props.lines,
-        WebkitBoxOrient: "vertical",
+        ...clamp,
         wordBreak: "break-word",
       }}
     >
@@ -78,11 +93,29 @@ function Cell(props: { flex: number; lines: number; children: ReactNode; align?:
   );
 }
 
+/**
+ * A modifier's text with its price: the text wraps at its blanks over as many lines as it takes, and the
+ * price (" - Ex 0.250") is never broken nor cut, so that a long note still shows what it costs.
+ */
+function PricedText(props: { parts: { text: string; price: string } }) {
+  const { text, price } = props.parts;
+  return (
+    <>
+      {text}
+      {price !== "" ? (
+        <span data-testid="cart-detail-price" style={{ whiteSpace: "nowrap" }}>
+          {price}
+        </span>
+      ) : null}
+    </>
+  );
+}
+
 /** A detail row under the main row: one blank part, then the text in five parts, then the X key's room. */
 function DetailRow(props: {
   indent: number;
   color: string;
-  lines: number;
+  lines: number | "all";
   testId: string;
   children: ReactNode;
   remove?: ReactNode;
@@ -246,7 +279,7 @@ export function CartLine(props: {
               key={i}
               indent={1}
               color={detailColor}
-              lines={lines}
+              lines="all"
               testId="cart-line-modifier"
               remove={
                 onRemoveModifier && !m.isForced && selected ? (
@@ -254,7 +287,7 @@ export function CartLine(props: {
                 ) : undefined
               }
             >
-              {modifierText(m, lang, t)}
+              <PricedText parts={modifierParts(m, lang, t)} />
             </DetailRow>
           ))
         : null}
@@ -268,7 +301,7 @@ export function CartLine(props: {
                 lines={lines}
                 testId="cart-line-combo"
               >
-                {combo.menu_item?.name ?? ""}
+                {secondaryLabel(lang, combo.menu_item?.name, combo.menu_item?.secondary_name)}
               </DetailRow>
               {combo.modifiers.map((m, j) => (
                 <DetailRow
@@ -276,10 +309,10 @@ export function CartLine(props: {
                   key={j}
                   indent={2}
                   color={detailColor}
-                  lines={lines}
+                  lines="all"
                   testId="cart-line-combo-modifier"
                 >
-                  {comboModifierText(m, t)}
+                  <PricedText parts={comboModifierParts(m, lang, t)} />
                 </DetailRow>
               ))}
             </div>
@@ -291,29 +324,29 @@ export function CartLine(props: {
 
 /** The screen's words for a translation key. */
 type Words = (key: string) => string;
-const asIs: Words = (key) => key;
 
 /**
- * "3X " for more than one, the name (or the free note), and " - Ex " (in `words`) with the price above 0.
+ * A line modifier's text: "3X " for more than one and the name (or the free note); its price part
+ * " - Ex " (in `words`) with the price above 0, else "".
  */
-export function modifierText(m: TransactionModifier, lang: LabelLanguage, words: Words = asIs): string {
+function modifierParts(m: TransactionModifier, lang: LabelLanguage, words: Words) {
   const count = m.qty > 1 ? `${Math.trunc(m.qty)}X ` : "";
   const name = m.modifier
     ? secondaryLabel(lang, m.modifier.display, m.modifier.secondary_display_name)
     : m.note;
   const price = m.actual_price > 0 ? ` - ${words("Ex")} ${Amount.getNumber(m.actual_price)}` : "";
-  return `${count}${name}${price}`;
+  return { text: `${count}${name}`, price };
 }
 
 /**
- * A combo item's modifier: its display name (else its name) and " Ex " (in `words`) with a price that is
- * not 0.
+ * A combo item's modifier: its display name (else its name; its secondary display name by the label rule,
+ * as for the line's own modifiers); its price part " Ex " (in `words`) with a price that is not 0, else "".
  */
-export function comboModifierText(m: TransactionModifier, words: Words = asIs): string {
+function comboModifierParts(m: TransactionModifier, lang: LabelLanguage, words: Words) {
   const mod = m.modifier;
-  if (!mod) return m.note;
-  const name = mod.display_name != null && mod.display_name !== "" ? mod.display_name : mod.name;
-  return mod.additional_price !== 0
-    ? `${name} ${words("Ex")} ${Amount.getNumber(mod.additional_price)}`
-    : name;
+  if (!mod) return { text: m.note, price: "" };
+  const primary = mod.display_name != null && mod.display_name !== "" ? mod.display_name : mod.name;
+  const name = secondaryLabel(lang, primary, mod.secondary_display_name);
+  const price = mod.additional_price !== 0 ? ` ${words("Ex")} ${Amount.getNumber(mod.additional_price)}` : "";
+  return { text: name, price };
 }

@@ -2,6 +2,7 @@ import { MantineProvider } from "@mantine/core";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppLocalizations } from "../../i18n/app_localizations";
+import { type CatalogueTexts, DEFAULT_TAX_NAMES } from "../../models/catalogue_texts";
 import { MenuItem } from "../../models/menu_item";
 import { MenuModifier } from "../../models/menu_modifier";
 import { Number as Amount } from "../../models/number";
@@ -58,11 +59,12 @@ function order(lines: OrderTransaction[], fields: Partial<OrderHeader> = {}): Or
 }
 
 const calls: string[] = [];
-function show(o: OrderHeader) {
+function show(o: OrderHeader, texts?: CatalogueTexts) {
   return render(
     <MantineProvider>
       <OrderCart
         order={o}
+        texts={texts}
         onSelect={(l) => calls.push(`select ${l.menu_item?.name}`)}
         onDelete={(l) => calls.push(`delete ${l.menu_item?.name}`)}
         onRemoveModifier={(m) => calls.push(`modifier ${m.modifier?.name}`)}
@@ -78,6 +80,7 @@ beforeEach(() => {
   Amount.currencySymbol = "BD";
 });
 afterEach(() => {
+  AppLocalizations.reset();
   Amount.decimalPlaces = 2;
   Amount.currencySymbol = "";
 });
@@ -182,6 +185,61 @@ describe("cart lines", () => {
     } finally {
       AppLocalizations.reset();
     }
+  });
+
+  it.each([
+    ["ar", ["برجر", "بطاطس", "أصغر إضافي -0.200"]],
+    ["en", ["Burger", "Fries", "Smaller Ex -0.200"]],
+  ])(
+    "names a line and its combo items alike on a terminal in %s, Arabic the secondary language",
+    async (lang, names) => {
+      await AppLocalizations.load(lang);
+      const side = new TransactionCombo({
+        menu_item: new MenuItem({ id: 41, name: "Fries", secondary_name: "بطاطس" }),
+        menu_item_id: 41,
+        price: 0,
+        qty: 1,
+      });
+      const smaller = modifier("Smaller", -0.2);
+      if (smaller.modifier) smaller.modifier.secondary_display_name = "أصغر";
+      side.modifiers.push(smaller);
+      const meal = Object.assign(line("Burger", { sub_menu_item: [side] }), {
+        menu_item: new MenuItem({ id: 6, name: "Burger", secondary_name: "برجر" }),
+      });
+      show(order([meal]), {
+        lang: { terminalLanguage: lang, secondaryCode: "ar" },
+        taxNames: DEFAULT_TAX_NAMES,
+      });
+      const text = (id: string) => screen.getByTestId(id).textContent;
+      expect([text("cart-line-name"), text("cart-line-combo"), text("cart-line-combo-modifier")]).toEqual(
+        names,
+      );
+    },
+  );
+
+  it("wraps a long note whole, its price kept in one piece, where the line's name is cut to its line", () => {
+    const note = "no sugar, a little milk, in a large cup, very hot please";
+    const side = smallerSide();
+    show(
+      order([
+        line("Tea with a very long name", {
+          modifiers: [new TransactionModifier({ note, actual_price: 0.25, price: 0.25 })],
+          sub_menu_item: [side],
+        }),
+      ]),
+    );
+    const clamped = (id: string) => screen.getByTestId(id).style.getPropertyValue("-webkit-line-clamp");
+    expect([
+      clamped("cart-line-name"),
+      clamped("cart-line-modifier"),
+      clamped("cart-line-combo-modifier"),
+    ]).toEqual(["1", "", ""]);
+    const prices = screen.getAllByTestId("cart-detail-price");
+    expect(prices.map((p) => [p.textContent, p.style.whiteSpace])).toEqual([
+      [" - Ex 0.250", "nowrap"],
+      [" Ex -0.200", "nowrap"],
+    ]);
+    expect(screen.getByTestId("cart-line-modifier").textContent).toBe(`${note} - Ex 0.250`);
   });
 
   it("offers the X keys on the selected active line only, never for a forced modifier", () => {
