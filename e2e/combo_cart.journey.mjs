@@ -74,7 +74,7 @@ async function notePlace(page) {
         price: price?.textContent ?? null,
         inside: p ? p.left >= c.left - 1 && p.right <= c.right + 1 && p.bottom <= c.bottom + 1 : false,
         hidden: cell.scrollHeight > cell.clientHeight + 1 || cell.scrollWidth > cell.clientWidth + 1,
-        };
+      };
     });
 }
 
