@@ -1,11 +1,12 @@
 // The POS-server connection in Chromium, through the app's own host: the app starts on the POS-server page,
 // refuses bad input and a full server with a clear message and stores nothing, connects to a fake POS
 // server on loopback while showing the progress, remembers the address and the mode and asks for the home
-// page, connects by itself at the next start, and its back control leads to the mode chooser. Screenshots
-// in landscape and portrait.
+// page, connects by itself at the next start, and its back control leads to the mode chooser, whose restore
+// dialog closes alone on Escape or the browser's back. Screenshots in landscape and portrait.
 import { join } from "node:path";
-import { addressBox as box, typeAddress } from "./connect_steps.mjs";
+import { addressBox as box, openRestore, typeAddress } from "./connect_steps.mjs";
 import {
+  backClosesOnly,
   checkFocusRing,
   expect,
   forwardPos,
@@ -47,6 +48,46 @@ async function openApp(browser, url, viewport, errors) {
   await page.goto(url, { waitUntil: "load" });
   await box(page, 1).waitFor({ timeout: 15_000 });
   return { context, page };
+}
+
+/**
+ * The chooser (over the POS-server page) with its restore dialog open: Escape, then the browser's back,
+ * close the dialog only; the chooser stays, the POS-server page does not come back.
+ */
+async function restoreDialogBack(browser, url, outDir) {
+  for (const [name, viewport] of [
+    ["landscape", { width: 1280, height: 800 }],
+    ["portrait", { width: 412, height: 915 }],
+  ]) {
+    const errors = [];
+    const context = await browser.newContext({ viewport });
+    try {
+      const page = await context.newPage();
+      pageErrors(page, errors);
+      await page.goto(url, { waitUntil: "load" });
+      await box(page, 1).waitFor({ timeout: 15_000 });
+      await page.getByRole("button", { name: "Back" }).click();
+      const chooser = page.getByTestId("connect-restore");
+      await chooser.waitFor({ timeout: 10_000 });
+      const dialog = page.getByRole("dialog", { name: "Restore Database" });
+      await backClosesOnly(page, `the ${name} chooser's restore dialog`, {
+        open: async () => {
+          await openRestore(page);
+          await dialog.waitFor({ timeout: 10_000 });
+          await page.waitForTimeout(400);
+          await page.screenshot({ path: join(outDir, `connection_restore_dialog_${name}.png`) });
+        },
+        layer: dialog,
+        under: chooser,
+      });
+      await page.waitForTimeout(300);
+      expect(!(await box(page, 1).isVisible()), `${name}: the back action left the chooser as well`);
+      await page.screenshot({ path: join(outDir, `connection_restore_closed_${name}.png`) });
+      expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+    } finally {
+      await context.close();
+    }
+  }
 }
 
 export async function run({ browser, outDir }) {
@@ -147,6 +188,7 @@ export async function run({ browser, outDir }) {
     await page.screenshot({ path: join(outDir, "connection_chooser_portrait.png") });
     await context.close();
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+    await restoreDialogBack(browser, url, outDir);
   } finally {
     await pos.stop();
     await host.close();

@@ -1,7 +1,8 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
 
 interface Layer {
-  close: () => void;
+  /** Closes the layer; false when it stays open (it refuses to close now) and keeps the back action. */
+  close: () => unknown;
   /** The dialog on top when the layer opened (0 for none): a dialog above that one is above the layer. */
   overDialog: number;
 }
@@ -21,8 +22,11 @@ export class BackLayers {
     return this.stack.length;
   }
 
-  /** Registers an open layer; the returned disposer removes it (once it has closed). */
-  open(close: () => void): () => void {
+  /**
+   * Registers an open layer; the returned disposer removes it (once it has closed). A `close` that answers
+   * false leaves the layer open and on the stack, so that the next back action is its own again.
+   */
+  open(close: () => unknown): () => void {
     const layer: Layer = { close, overDialog: this.topDialog() };
     this.stack.push(layer);
     return () => {
@@ -44,10 +48,7 @@ export class BackLayers {
   systemBack(from: object | null = this.top()): boolean {
     if (from === null) return false;
     const layer = this.stack.find((l) => l === from);
-    if (layer) {
-      this.stack = this.stack.filter((l) => l !== layer);
-      layer.close();
-    }
+    if (layer && layer.close() !== false) this.stack = this.stack.filter((l) => l !== layer);
     return true;
   }
 }
@@ -59,10 +60,11 @@ export function BackLayersProvider(props: { layers: BackLayers; children: ReactN
 }
 
 /**
- * Makes a menu, sheet or drawer take the system back action while it is `opened`: the back action then
- * calls `close` instead of going to the dialog or page under it. Outside a provider it does nothing.
+ * Makes a menu, sheet, drawer or modal take the system back action while it is `opened`: the back action
+ * then calls `close` instead of going to the dialog or page under it; a `close` that answers false (the
+ * layer cannot close now) keeps it. Outside a provider it does nothing.
  */
-export function useBackLayer(opened: boolean, close: () => void): void {
+export function useBackLayer(opened: boolean, close: () => unknown): void {
   const layers = useContext(BackLayersContext);
   const latest = useRef(close);
   latest.current = close;

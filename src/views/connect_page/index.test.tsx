@@ -16,6 +16,7 @@ import { AppLocalizations } from "../../i18n/app_localizations";
 import { DatabaseList } from "../../models/custom/database_list";
 import { MemoryPreferences } from "../../platform/node/preferences";
 import { locator, resetLocator, setupLocator } from "../../service_locator";
+import { BackLayers, BackLayersProvider } from "../../widgets/back_layers";
 import { AppNavigator } from "../app_navigator/app_navigator";
 import { NavigatorHost } from "../app_navigator/navigator_host";
 import { PageRegistry } from "../app_navigator/page_registry";
@@ -54,14 +55,18 @@ async function openChooser(backups?: LocalBackups) {
   const stack = new AppNavigator(registry);
   const navigator = endsWithTest(new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} }));
   stack.placeFirst({ page: "ConnectPage", args: {}, historyName: null, navigator });
+  // What is open over the page: `layers.systemBack()` is the app's Escape or the browser's back.
+  const layers = new BackLayers();
   render(
     <StrictMode>
       <MantineProvider>
-        <NavigatorHost navigator={stack} />
+        <BackLayersProvider layers={layers}>
+          <NavigatorHost navigator={stack} />
+        </BackLayersProvider>
       </MantineProvider>
     </StrictMode>,
   );
-  return { events, showDialog };
+  return { events, showDialog, layers };
 }
 
 describe("ConnectPage", () => {
@@ -131,6 +136,52 @@ describe("ConnectPage", () => {
       // The page is still shown: its texts change with the language.
       await act(() => AppLocalizations.load("en"));
     }
+  });
+
+  it("closes the restore dialog alone on Escape, and not while a restore runs", async () => {
+    let finish: (r: { ok: false; reason: "The backup was not found" }) => void = () => {};
+    const { layers } = await openChooser({
+      listDB: async () => [new DatabaseList({ name: "b1.db", date: 0, size: 900 })],
+      readBackup: async () => new Uint8Array(0),
+      restoreDB: () => new Promise((resolve) => (finish = resolve)),
+      checkDatabaseIfExist: async () => true,
+      countOrders: async () => 0,
+    });
+    const openRestore = async () => {
+      await act(async () => {
+        fireEvent.click(screen.getByRole("button", { name: "Restore Database" }));
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      return screen.findByRole("dialog", { name: "Restore Database" });
+    };
+    // The dialog no longer answers Escape by itself: the app's back action (a layer over the page) does.
+    fireEvent.keyDown(await openRestore(), { key: "Escape" });
+    expect(screen.getByRole("dialog", { name: "Restore Database" })).toBeInTheDocument();
+    await act(async () => {
+      expect(layers.systemBack()).toBe(true);
+    });
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Restore Database" })).toBeNull());
+    expect(layers.top()).toBeNull();
+
+    // While a restore runs, the back action stays with the dialog, which stays open.
+    await openRestore();
+    fireEvent.click(await screen.findByTestId("restore-backup"));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId("restore-picked"));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await waitFor(() => expect(screen.getByTestId("restore-file")).toBeDisabled());
+    await act(async () => {
+      expect(layers.systemBack()).toBe(true);
+    });
+    expect(screen.getByRole("dialog", { name: "Restore Database" })).toBeInTheDocument();
+    expect(layers.top()).not.toBeNull();
+    await act(async () => finish({ ok: false, reason: "The backup was not found" }));
+    expect(await screen.findByTestId("restore-message")).toBeInTheDocument();
+    await act(async () => {
+      expect(layers.systemBack()).toBe(true);
+    });
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Restore Database" })).toBeNull());
   });
 
   it("lists backups with date and size; a picked one is restored, and a refusal says why", async () => {

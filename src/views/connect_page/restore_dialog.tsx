@@ -16,6 +16,7 @@ import { useLocalizations } from "../../binding/use_localizations";
 import type { RestoreState } from "../../blocs/connect_page/connect_bloc";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import type { DatabaseList } from "../../models/custom/database_list";
+import { useBackLayer } from "../../widgets/back_layers";
 
 /** A size as people read it: bytes, KB or MB with one decimal, the unit in `words` (the screen's). */
 export function sizeText(bytes: number, words: (key: string) => string = (key) => key): string {
@@ -48,7 +49,7 @@ export function backupListTime(ms: number, language: string): string {
 /**
  * The restore dialog: a spinner until the backup list is there, then the kept backups, newest first, each
  * with its date, time and size; a picked backup can be restored or saved as a file. "From a File" restores
- * a database file chosen on the device. A tap outside closes the dialog.
+ * a database file chosen on the device. A tap outside, Escape and the browser's back close the dialog.
  */
 export function RestoreDialog(props: {
   opened: boolean;
@@ -64,12 +65,20 @@ export function RestoreDialog(props: {
   const { databases, state } = props;
   const working = state?.kind === "working";
   const picked = databases?.find((d) => d.name === selected) ?? null;
+  /** Closes the dialog, except while a restore or a save runs (false then: it stays open). */
+  const close = () => {
+    if (working) return false;
+    props.onClose();
+    return true;
+  };
+  // Escape and the browser's back close this dialog only, not the page under it (the chooser's back
+  // action leaves the chooser); while a restore runs they do nothing.
+  useBackLayer(props.opened, close);
   return (
     <Modal
       opened={props.opened}
-      onClose={() => {
-        if (!working) props.onClose();
-      }}
+      onClose={close}
+      closeOnEscape={false}
       title={t.translate("Restore Database")}
       closeButtonProps={{ "aria-label": t.translate("Close") }}
       centered

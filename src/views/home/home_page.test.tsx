@@ -20,6 +20,7 @@ import { Cashier } from "../../models/cashier";
 import { NotificationMessage } from "../../models/custom/notification_message";
 import { ServiceOrder } from "../../models/service_order";
 import { locator } from "../../service_locator";
+import { BackLayers, BackLayersProvider } from "../../widgets/back_layers";
 import { HeaderLandscape } from "../../widgets/layout/header_landscape";
 import { NavigatorHost } from "../app_navigator/navigator_host";
 import { MainBlocScope } from "../main_bloc_scope";
@@ -55,16 +56,20 @@ async function showHome(connectionType: "XELO" | "SQLLITE", setUp?: (fx: HomeFix
   f = fx;
   setUp?.(fx);
   fx.registry.register("HomePage", homePageFactory);
+  // What is open over the page: `layers.systemBack()` is the app's Escape or the browser's back.
+  const layers = new BackLayers();
   render(
     <MantineProvider>
       <BlocProvider type={NavigatorBloc} bloc={fx.navigator} disposeOnUnmount={false}>
-        <NavigatorHost navigator={fx.appNavigator} />
+        <BackLayersProvider layers={layers}>
+          <NavigatorHost navigator={fx.appNavigator} />
+        </BackLayersProvider>
       </BlocProvider>
     </MantineProvider>,
   );
   await act(async () => fx.openHome());
   await settle();
-  return { fx, main: locator.get(MainBloc), home: locator.get(HomePageBloc) };
+  return { fx, layers, main: locator.get(MainBloc), home: locator.get(HomePageBloc) };
 }
 
 const indicator = () => screen.getByTestId("link-indicator");
@@ -489,6 +494,21 @@ describe("notification centre", () => {
     ]);
     fireEvent.click(within(page).getByRole("button", { name: "X" }));
     await waitFor(() => expect(screen.queryByTestId("notification-page")).toBeNull());
+  });
+
+  it("closes on Escape as a layer over the home page, and only then", async () => {
+    const { home, layers } = await showHome("XELO");
+    act(() => home.showNotifications.sinkValue(true));
+    await settle();
+    fireEvent.click(screen.getByTestId("notification-bell"));
+    // The centre does not answer Escape by itself: the app's back action closes it, and nothing more.
+    fireEvent.keyDown(await screen.findByTestId("notification-page"), { key: "Escape" });
+    expect(screen.getByTestId("notification-page")).toBeInTheDocument();
+    await act(async () => {
+      expect(layers.systemBack()).toBe(true);
+    });
+    await waitFor(() => expect(screen.queryByTestId("notification-page")).toBeNull());
+    expect([layers.top(), screen.getByTestId("home-page").isConnected]).toEqual([null, true]);
   });
 
   it("lists and dismisses under StrictMode's trial unmount, as the application renders it", async () => {

@@ -10,6 +10,7 @@ import type { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
 import { NotificationPageBloc } from "../../blocs/notification_page/notification_page_bloc";
 import { listenToPushes } from "../../models/pushes";
 import { locator } from "../../service_locator";
+import { useBackLayer } from "../../widgets/back_layers";
 import { BellIcon, CashDrawerIcon, SearchIcon } from "../../widgets/layout/icons";
 import { HomeStorageNotice } from "../../widgets/layout/storage_notice";
 import { applyWindowOrientationRule, isLandscape, useWindowSize } from "../../widgets/orientation";
@@ -74,6 +75,8 @@ function BottomBar() {
   }, [bloc]);
   // The centre has a bloc of its own while it is open; its provider disposes it when the centre closes.
   const [centre, setCentre] = useState<NotificationPageBloc | null>(null);
+  // Escape and the browser's back close the centre only, not what lies under it.
+  useBackLayer(centre !== null, () => setCentre(null));
   const key = {
     display: "inline-flex",
     alignItems: "center",
@@ -129,6 +132,8 @@ function BottomBar() {
         <Modal
           opened
           onClose={() => setCentre(null)}
+          // Escape is the app's back action, which closes the centre only (a layer over the page).
+          closeOnEscape={false}
           withCloseButton={false}
           centered
           size="auto"
