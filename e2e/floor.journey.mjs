@@ -34,6 +34,19 @@ const shot = shooter("floor_");
 /** A table name that wraps on a phone's tile. */
 const LONG_TABLE = "Garden Terrace by the Fountain 12";
 
+/**
+ * The seeded online orders arrived 7 and 14 minutes ago, newest first: each tile's age counts from its
+ * arrival ("7m 12s"), a minute or two more on a slow run.
+ */
+async function checkPendingAges(tiles, where) {
+  const ages = await tiles.evaluateAll((all) => all.map((t) => t.firstElementChild?.textContent ?? ""));
+  const minutes = ages.map((a) => Number(/^(\d+)m \d+s/.exec(a)?.[1] ?? Number.NaN));
+  expect(
+    minutes.length === 2 && minutes[0] >= 7 && minutes[0] <= 9 && minutes[1] >= 14 && minutes[1] <= 16,
+    `${where}: the waiting orders' ages read ${JSON.stringify(ages)}, not 7 and 14 minutes`,
+  );
+}
+
 /** Every pending tile on screen shows all it holds: its band with the table's name is not cut off. */
 async function checkTilesWhole(page, where) {
   const cut = await page.evaluate(() =>
@@ -204,6 +217,7 @@ async function landscape(page, outDir) {
   await openPending(page);
   const tiles = page.locator('[data-testid="pending-order-tile"]:visible');
   await tiles.nth(1).waitFor({ timeout: 15_000 });
+  await checkPendingAges(tiles, "the landscape pending page");
   await closeToasts(page);
   await shot(page, outDir, "landscape_pending");
   await checkTouch(page, "the landscape pending page");

@@ -12,6 +12,7 @@ import { OrderHeader } from "../../src/models/order/order_header";
 import { OrderPayment } from "../../src/models/order/order_payment";
 import { Preference } from "../../src/models/preference";
 import { TerminalSlot } from "../../src/models/terminal";
+import { fixedClock, runtime } from "../../src/platform/runtime";
 import { WebDevice } from "../../src/platform/web/device";
 import { createWebKeyStore } from "../../src/platform/web/indexed_db_key_store";
 import { webSqlDriver } from "../../src/platform/web/worker_sql_engine";
@@ -82,11 +83,14 @@ const floorSeed = {
     const cola = new MenuItem({ id: 5, name: "Cola", default_price: 0.8, discountable: true });
     const nobody = new Employee({ id: 0, name: "" });
     for (const [index, customer] of options.pending.entries()) {
+      // Each arrived 7 minutes before the next: a waiting order is dated by its arrival on this device,
+      // the store's clock when it keeps the order, whatever date the order itself carries.
+      const arrival = new Date(Date.now() - (options.pending.length - index) * 7 * 60_000);
       const order = new OrderHeader({
         employee_id: 0,
         service_id: 4,
         status: 0,
-        date_time: new Date(Date.now() - (index + 1) * 7 * 60_000),
+        date_time: arrival,
         payments: [
           new OrderPayment({ amount_paid: 4.3, amount_tendered: 4.3, onlineService: "KNET", status: -1 }),
         ],
@@ -98,7 +102,12 @@ const floorSeed = {
       order.customer_address = "Road:12;Block:304";
       order.addItem(burger, preference, 1, 3.5, nobody);
       order.addItem(cola, preference, 1, 0.8, nobody);
-      await repo.orderService.savePendingOrder(order);
+      runtime.setClock(fixedClock(arrival));
+      try {
+        await repo.orderService.savePendingOrder(order);
+      } finally {
+        runtime.reset();
+      }
     }
     // The cloud names the table of an order placed at one: every waiting order gets that name.
     if (options.pendingTable !== undefined) {

@@ -42,6 +42,25 @@ async function notices(): Promise<{ type: number; message: Record<string, unknow
 }
 
 describe("waiting online orders", () => {
+  it.each(["UTC", "Asia/Bahrain", "America/New_York"])(
+    "counts a waiting order's age from its arrival on this device, whatever its own date (zone %s)",
+    async (zone) => {
+      const kept = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        const order = cloudOrder("cloud-1", "Ali");
+        // The cloud's own date is not the device's: the order waits here from the moment it arrived.
+        order.date_time = new Date(ARRIVAL - 3_600_000);
+        await store.savePendingOrder(order);
+        runtime.setClock(fixedClock(ARRIVAL + 7 * 60_000 + 5_000));
+        const [row] = await store.fetchPendingOrders();
+        expect([row?.date_time?.getTime(), row?.orderSince]).toEqual([ARRIVAL, "7m 5s"]);
+      } finally {
+        process.env.TZ = kept;
+      }
+    },
+  );
+
   it("lists them newest first under their pending ids, and opens one dated at its arrival with totals", async () => {
     const first = cloudOrder("cloud-1", "Ali");
     await store.savePendingOrder(first);
