@@ -17,6 +17,7 @@ import { AppLocalizations } from "./i18n/app_localizations";
 import { Cashier } from "./models/cashier";
 import { Employee } from "./models/employee";
 import { Global } from "./models/global";
+import { PrintNotices } from "./models/print_notices";
 import { Service } from "./models/service";
 import { FixedDevice } from "./platform/node/device";
 import { MemoryPreferences } from "./platform/node/preferences";
@@ -305,6 +306,27 @@ function PageWithMenus() {
     </>
   );
 }
+
+describe("the print notices in the frame", () => {
+  it("take their room above the pages, outside what a dialog makes inert, and leave the focus on the page", async () => {
+    pageRegistry.register("XeloConnectionPage", () => <button type="button">a key of the page</button>);
+    const { shell } = await start();
+    render(shell.element);
+    await settle();
+    const key = screen.getByRole("button", { name: "a key of the page" });
+    key.focus();
+    act(() => void locator.get(PrintNotices).add("kitchen/a", "ticket not printed", null));
+    const board = await screen.findByTestId("print-notices");
+    const pages = screen.getByTestId("app-pages");
+    // One column: the board, then the pages, which keep the rest of the window.
+    expect(board.parentElement).toBe(pages.parentElement?.parentElement);
+    expect(board.parentElement?.style.flexDirection).toBe("column");
+    expect(board.compareDocumentPosition(pages) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(board.closest("[data-testid=dialog-pages]")).toBeNull();
+    expect([pages.style.flex, pages.style.minHeight]).toEqual(["1 1 auto", "0px"]);
+    expect(document.activeElement).toBe(key);
+  });
+});
 
 describe("the back action with menus and sheets open", () => {
   const menuOpen = () => screen.queryByText("Pick up") !== null;

@@ -359,17 +359,31 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
     <MantineProvider theme={appTheme} defaultColorScheme="light">
       <BlocProvider type={NavigatorBloc} bloc={navigator} disposeOnUnmount={false}>
         <AppToasts navigator={appNavigator} />
-        <AppPrintNotices notices={printNotices} />
         {platform.updates ? (
           <Later part={laterUpdateOffer} props={{ updates: platform.updates, pages: openPages }} />
         ) : null}
-        <BackLayersProvider layers={layers}>
-          <DialogFrame dialogs={dialogs} layer={AppDialogs}>
-            <div style={{ position: "relative", width: "100vw", height: "100dvh", overflow: "hidden" }}>
-              <NavigatorHost navigator={appNavigator} empty={<StartScreen />} />
-            </div>
-          </DialogFrame>
-        </BackLayersProvider>
+        {/* The print notices take their room above the pages, which keep the rest of the window. */}
+        <div
+          style={{
+            width: "100vw",
+            height: "100dvh",
+            display: "flex",
+            flexDirection: "column",
+            overflow: "hidden",
+          }}
+        >
+          <AppPrintNotices notices={printNotices} />
+          <BackLayersProvider layers={layers}>
+            <DialogFrame dialogs={dialogs} layer={AppDialogs}>
+              <div
+                data-testid="app-pages"
+                style={{ position: "relative", flex: "1 1 auto", minHeight: 0, overflow: "hidden" }}
+              >
+                <NavigatorHost navigator={appNavigator} empty={<StartScreen />} />
+              </div>
+            </DialogFrame>
+          </BackLayersProvider>
+        </div>
       </BlocProvider>
     </MantineProvider>
   );

@@ -11,12 +11,14 @@ function host(notices: PrintNotices, form: keyof typeof sizes) {
   Object.assign(window, { innerWidth: sizes[form].width, innerHeight: sizes[form].height });
   return render(
     <MantineProvider>
+      <button type="button">a key of the page</button>
       <PrintNoticeHost notices={notices} />
     </MantineProvider>,
   );
 }
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+const cards = () => screen.queryAllByTestId("print-notice").map((n) => n.textContent);
 
 describe("the print notices", () => {
   it("draws nothing while every printout printed", async () => {
@@ -25,20 +27,61 @@ describe("the print notices", () => {
     expect(screen.queryByTestId("print-notices")).toBeNull();
   });
 
-  it.each<[keyof typeof sizes, Record<string, string>]>([
-    ["landscape", { bottom: "100px" }],
-    ["portrait", { top: "64px" }],
-  ])(
-    "in %s sits off the ticket's keys (and, in landscape, above the home page's bottom band)",
-    async (form, place) => {
-      const notices = new PrintNotices();
-      notices.add("kitchen/a", "The kitchen ticket for order 3 was not printed", null);
-      host(notices, form);
-      await settle();
-      const board = screen.getByTestId("print-notices");
-      for (const [k, v] of Object.entries(place)) expect(board.style.getPropertyValue(k)).toBe(v);
-    },
-  );
+  it.each<[keyof typeof sizes, string]>([
+    ["landscape", "40dvh"],
+    ["portrait", "45dvh"],
+  ])("in %s is a band in the flow (over no page), scrolling within %s", async (form, most) => {
+    const notices = new PrintNotices();
+    notices.add("kitchen/a", "The kitchen ticket for order 3 was not printed", null);
+    host(notices, form);
+    await settle();
+    const board = screen.getByTestId("print-notices");
+    expect([board.style.position, board.style.maxHeight, board.style.overflowY]).toEqual(["", most, "auto"]);
+  });
+
+  it("shows the newest of several with their count, and lists them all, newest first, on request", async () => {
+    const notices = new PrintNotices();
+    notices.add("kitchen/a", "ticket not printed", null);
+    host(notices, "portrait");
+    await settle();
+    expect(screen.queryByTestId("print-notices-toggle")).toBeNull();
+    expect(cards()).toEqual(["Not printedticket not printedClose"]);
+
+    act(() => void notices.add("receipt/a", "receipt not printed", null));
+    await settle();
+    expect(cards()).toEqual(["2 printouts not printedreceipt not printedShow allClose"]);
+    fireEvent.click(screen.getByRole("button", { name: "Show all" }));
+    expect(cards()).toEqual([
+      "2 printouts not printedreceipt not printedShow lessClose",
+      "Not printedticket not printedClose",
+    ]);
+    // The newest is the alert; the one listed under it was announced when it came.
+    expect(screen.getAllByTestId("print-notice").map((n) => n.getAttribute("role"))).toEqual([
+      "alert",
+      "group",
+    ]);
+    expect(screen.getByTestId("print-notices-toggle").getAttribute("aria-expanded")).toBe("true");
+    fireEvent.click(screen.getByRole("button", { name: "Show less" }));
+    expect(cards()).toEqual(["2 printouts not printedreceipt not printedShow allClose"]);
+
+    // Down to one, there is nothing to list.
+    fireEvent.click(screen.getByRole("button", { name: "Show all" }));
+    fireEvent.click(screen.getAllByRole("button", { name: "Close" })[0]!);
+    await settle();
+    expect(cards()).toEqual(["Not printedticket not printedClose"]);
+    expect(screen.getByTestId("print-notices").dataset.listed).toBe("newest");
+  });
+
+  it("leaves the focus where it was when a notice comes", async () => {
+    const notices = new PrintNotices();
+    host(notices, "landscape");
+    const key = screen.getByRole("button", { name: "a key of the page" });
+    key.focus();
+    act(() => void notices.add("kitchen/a", "ticket not printed", async () => null));
+    await settle();
+    expect(screen.getByRole("alert")).toHaveTextContent("ticket not printed");
+    expect(document.activeElement).toBe(key);
+  });
 
   it("sends a notice's printout again and closes it once it printed; Close closes the other", async () => {
     const notices = new PrintNotices();
@@ -47,16 +90,18 @@ describe("the print notices", () => {
     notices.add("receipt/a", "receipt not printed", async () => null);
     host(notices, "landscape");
     await settle();
-    expect(screen.getAllByTestId("print-notice").map((n) => n.textContent)).toEqual([
+    fireEvent.click(screen.getByRole("button", { name: "Show all" }));
+    expect(cards()).toEqual([
+      "2 printouts not printedreceipt not printedShow lessCloseSend again",
       "Not printedticket not printedCloseSend again",
-      "Not printedreceipt not printedCloseSend again",
     ]);
-    fireEvent.click(screen.getAllByRole("button", { name: "Send again" })[0]!);
+    fireEvent.click(screen.getAllByRole("button", { name: "Send again" })[1]!);
     await settle();
-    expect(screen.getAllByTestId("print-notice")[0]?.textContent).toContain("still not printed");
+    expect(cards()[1]).toContain("still not printed");
     answer = null;
-    fireEvent.click(screen.getAllByRole("button", { name: "Send again" })[0]!);
+    fireEvent.click(screen.getAllByRole("button", { name: "Send again" })[1]!);
     await settle();
+    expect(cards()).toEqual(["Not printedreceipt not printedCloseSend again"]);
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     await settle();
     expect(screen.queryByTestId("print-notices")).toBeNull();

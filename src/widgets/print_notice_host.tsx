@@ -1,87 +1,155 @@
 import { Button, Group, Paper, Stack, Text } from "@mantine/core";
+import { type ReactNode, useState } from "react";
 import { useProperty } from "../binding/blocProvider";
-import { AppLocalizations } from "../i18n/app_localizations";
-import type { PrintNotices } from "../models/print_notices";
+import { useLocalizations } from "../binding/use_localizations";
+import type { PrintNotice, PrintNotices } from "../models/print_notices";
 import { isLandscape, useWindowSize } from "./orientation";
 
-/** The height of a page's top bar in portrait: the cards sit below it. */
-const TOP_BAR_HEIGHT = 56;
 /**
- * The band along the bottom of the screen in landscape that the cards stay above: the home page's round
- * keys in its corners (88 px from the edge) and the update offer between them, and a gap.
+ * The most of the window's height the board takes: with more notices than fit, it scrolls within itself
+ * and the page keeps the rest.
  */
-const BOTTOM_BAND = 100;
+const MOST_HEIGHT = { landscape: "40dvh", portrait: "45dvh" } as const;
 
 /**
- * The printouts that did not print, each as a card above every page until it is sent again or closed:
- * a cashier whom the save took home still sees that the kitchen ticket did not print, and sends it again.
- * In landscape the cards sit at the bottom of the side away from the order's ticket and its keys (the menu
- * side), above the home page's bottom band (its round keys, the update offer); upright, below the top bar,
- * above the ticket's keys at the bottom.
+ * The printouts that did not print, on a board of their own at the top of the window until each is sent
+ * again or closed: a cashier whom the save took home still sees that the kitchen ticket did not print, and
+ * sends it again from there. The board takes its room from the pages (the frame draws it in the flow, above
+ * the page area), so it covers no control of any page, in either form or direction. With several notices it
+ * shows the newest and their count, and lists them all, newest first, on request. Each notice is announced
+ * as it comes (the newest is an alert); focus stays where it was, and the board's keys come first in the
+ * keyboard's order.
  */
 export function PrintNoticeHost(props: { notices: PrintNotices }) {
   const { notices } = props;
   const open = useProperty(notices.list) ?? [];
   const landscape = isLandscape(useWindowSize());
+  const [all, setAll] = useState(false);
+  const t = useLocalizations().translateOrKey;
   if (open.length === 0) return null;
-  const t = new AppLocalizations().translateOrKey;
+  const newestFirst = [...open].reverse();
+  const listed = all && open.length > 1;
+  const shown = listed ? newestFirst : newestFirst.slice(0, 1);
+  const toggle =
+    open.length > 1 ? (
+      <Button
+        variant="light"
+        color="red"
+        h={44}
+        px={12}
+        style={{ flexShrink: 0 }}
+        data-testid="print-notices-toggle"
+        aria-expanded={listed}
+        onClick={() => setAll(!listed)}
+      >
+        {listed ? t("Show less") : t("Show all")}
+      </Button>
+    ) : null;
   return (
-    <Stack
+    <section
       data-testid="print-notices"
-      gap={8}
-      style={
-        landscape
-          ? {
-              position: "fixed",
-              insetInlineEnd: 12,
-              bottom: BOTTOM_BAND,
-              width: "min(520px, 45vw)",
-              zIndex: 300,
-            }
-          : {
-              position: "fixed",
-              insetInline: 12,
-              top: TOP_BAR_HEIGHT + 8,
-              maxHeight: `calc(100dvh - ${TOP_BAR_HEIGHT + 140}px)`,
-              overflowY: "auto",
-              zIndex: 300,
-            }
-      }
+      data-listed={listed ? "all" : "newest"}
+      aria-label={t("Not printed")}
+      style={{
+        flex: "0 0 auto",
+        maxHeight: landscape ? MOST_HEIGHT.landscape : MOST_HEIGHT.portrait,
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        padding: 8,
+        display: "flex",
+        flexDirection: "column",
+        gap: 8,
+        background: "#fff5f5",
+        borderBottom: "1px solid #ffc9c9",
+      }}
     >
-      {open.map((n) => (
-        <Paper
+      {shown.map((n, i) => (
+        <NoticeCard
           key={n.id}
-          role="alert"
-          data-testid="print-notice"
-          shadow="md"
-          p="sm"
-          withBorder
-          style={{ borderColor: "#e03131", borderInlineStartWidth: 6 }}
-        >
-          <Text fw={700} c="red.8" size="sm">
-            {t("Not printed")}
-          </Text>
-          <Text size="md" mt={2}>
-            {n.message}
-          </Text>
-          <Group justify="flex-end" gap="sm" mt="xs">
-            <Button variant="default" h={44} onClick={() => notices.dismiss(n.id)}>
-              {t("Close")}
-            </Button>
-            {n.resend ? (
-              <Button
-                color="red"
-                h={44}
-                loading={n.sending}
-                onClick={() => void notices.resend(n.id)}
-                aria-label={n.sending ? t("Sending…") : t("Send again")}
-              >
-                {t("Send again")}
-              </Button>
-            ) : null}
-          </Group>
-        </Paper>
+          notice={n}
+          newest={i === 0}
+          title={
+            i === 0 && open.length > 1
+              ? t("{n} printouts not printed").replace("{n}", String(open.length))
+              : t("Not printed")
+          }
+          toggle={i === 0 ? toggle : null}
+          landscape={landscape}
+          onClose={() => notices.dismiss(n.id)}
+          onResend={() => void notices.resend(n.id)}
+        />
       ))}
+    </section>
+  );
+}
+
+function NoticeCard(props: {
+  notice: PrintNotice;
+  /** The newest notice is the alert; the older ones, listed under it, were announced when they came. */
+  newest: boolean;
+  title: string;
+  toggle: ReactNode;
+  landscape: boolean;
+  onClose: () => void;
+  onResend: () => void;
+}) {
+  const { notice: n, landscape } = props;
+  const t = useLocalizations().translateOrKey;
+  const text = (
+    <Stack gap={2} style={{ flex: "1 1 auto", minWidth: 0 }}>
+      <Text fw={700} c="red.8" size="sm">
+        {props.title}
+      </Text>
+      <Text size="md" data-testid="print-notice-message">
+        {n.message}
+      </Text>
     </Stack>
+  );
+  const keys = (
+    <Group gap="sm" wrap="nowrap" style={{ marginInlineStart: "auto" }}>
+      <Button variant="default" h={44} px={12} style={{ flexShrink: 0 }} onClick={props.onClose}>
+        {t("Close")}
+      </Button>
+      {n.resend ? (
+        <Button
+          color="red"
+          h={44}
+          px={12}
+          style={{ flexShrink: 0 }}
+          loading={n.sending}
+          onClick={props.onResend}
+          aria-label={n.sending ? t("Sending…") : t("Send again")}
+        >
+          {t("Send again")}
+        </Button>
+      ) : null}
+    </Group>
+  );
+  return (
+    <Paper
+      role={props.newest ? "alert" : "group"}
+      aria-label={props.newest ? undefined : t("Not printed")}
+      data-testid="print-notice"
+      shadow="xs"
+      p="xs"
+      withBorder
+      style={{ flex: "0 0 auto", borderColor: "#e03131", borderInlineStartWidth: 6 }}
+    >
+      {landscape ? (
+        <Group wrap="nowrap" gap="md" align="center">
+          {text}
+          {props.toggle}
+          {keys}
+        </Group>
+      ) : (
+        <Stack gap={6}>
+          {text}
+          <Group gap="sm">
+            {props.toggle}
+            {keys}
+          </Group>
+        </Stack>
+      )}
+    </Paper>
   );
 }

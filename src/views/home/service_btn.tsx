@@ -30,7 +30,8 @@ export function ServiceBtn(props: {
         position: "relative",
         width: props.width,
         aspectRatio: "1 / 1",
-        maxHeight: "100%",
+        // A gap to the next row where the rows are squeezed (the print notices take room from the page).
+        maxHeight: "calc(100% - 8px)",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
