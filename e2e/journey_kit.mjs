@@ -89,11 +89,11 @@ export async function startPosHost({ distDir, pos, notifications }) {
 }
 
 /**
- * A host that relays printouts to `printer`; with `scan`, the host scans 127.0.0.x as its own subnet on the
- * printer's port, so that the app's printer scan finds it.
+ * A host that relays printouts to `printer` (and to the fake printers of `others`); with `scan`, the host
+ * scans 127.0.0.x as its own subnet on the printer's port, so that the app's printer scan finds it.
  */
-export async function startPrintHost({ distDir, printer, scan = false }) {
-  const handlers = [printRelay({ allowedPorts: [printer.port] })];
+export async function startPrintHost({ distDir, printer, others = [], scan = false }) {
+  const handlers = [printRelay({ allowedPorts: [printer, ...others].map((p) => p.port) })];
   if (scan) handlers.unshift(printerScanHandler({ address: "127.0.0.1", port: printer.port }));
   return startHost({ distDir, handlers });
 }
