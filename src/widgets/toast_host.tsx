@@ -13,6 +13,9 @@ export const NOTICE_BOARD = "[data-testid=print-notices]";
 /** Space between a top bar and the toasts under it. */
 const GAP = 8;
 
+/** Where the toasts start in landscape, below the top of the pages (Mantine's own offset from the window's). */
+const LANDSCAPE_OFFSET = 16;
+
 /** How far below the top of the pages a bar may start and still be the page's top bar. */
 const NEAR_TOP = 80;
 
@@ -32,13 +35,15 @@ export function topBarBottom(doc: Document, origin = 0): number | null {
 }
 
 /**
- * Where the top-centre toasts start, or null where they keep their own place: below the print notices'
- * board while it is open (it holds the window's top), and upright below the page's top bar as well.
+ * Where the top-centre toasts start, or null where they keep their own place: while the print notices'
+ * board is open (it holds the window's top) as far below it as they are below the window's top without
+ * it in landscape, and upright below the page's top bar (which it pushed down) as ever.
  */
 export function toastTop(doc: Document, landscape: boolean): number | null {
   const board = doc.querySelector<HTMLElement>(NOTICE_BOARD)?.getBoundingClientRect();
   const boardBottom = board && board.height > 0 ? board.bottom : null;
-  const bar = landscape ? null : topBarBottom(doc, boardBottom ?? 0);
+  if (landscape) return boardBottom === null ? null : boardBottom + LANDSCAPE_OFFSET;
+  const bar = topBarBottom(doc, boardBottom ?? 0);
   if (bar === null && boardBottom === null) return null;
   return Math.max(bar ?? 0, boardBottom ?? 0) + GAP;
 }
