@@ -70,6 +70,9 @@ describe("the print notices", () => {
     await settle();
     expect(cards()).toEqual(["Not printedticket not printedClose"]);
     expect(screen.getByTestId("print-notices").dataset.listed).toBe("newest");
+    act(() => void notices.add("receipt/b", "another receipt not printed", null));
+    await settle();
+    expect(cards()).toEqual(["2 printouts not printedanother receipt not printedShow allClose"]);
   });
 
   it("leaves the focus where it was when a notice comes", async () => {

@@ -26,6 +26,8 @@ export function PrintNoticeHost(props: { notices: PrintNotices }) {
   const landscape = isLandscape(useWindowSize());
   const [all, setAll] = useState(false);
   const t = useLocalizations().translateOrKey;
+  // Down to one, the list is over: the next notices come folded again.
+  if (all && open.length <= 1) setAll(false);
   if (open.length === 0) return null;
   const newestFirst = [...open].reverse();
   const listed = all && open.length > 1;
