@@ -1,4 +1,5 @@
 import type { MiniOrder } from "../models/custom/mini_order";
+import type { NotificationNews } from "../models/custom/notification_news";
 import type { Customer } from "../models/customer/customer";
 import type { DineInGroup } from "../models/dine_in_group";
 import type { Discount } from "../models/discount";
@@ -119,6 +120,11 @@ export abstract class ConnectionRepository {
   readonly connection = new Listeners<boolean>("ConnectionRepository.connection");
   /** The number of orders waiting to be sent again. */
   readonly queueNumber = new Listeners<number>("ConnectionRepository.queueNumber");
+  /**
+   * News of the notifications the preference store serves (POS-server mode): told by the notification
+   * link when it opens and when a waiter call arrives, and by the notification centre after a dismissal.
+   */
+  readonly notificationNews = new Listeners<NotificationNews>("ConnectionRepository.notificationNews");
 
   /**
    * Stops what this repository started and lets its listeners go: the one that replaces it in the locator
@@ -128,6 +134,7 @@ export abstract class ConnectionRepository {
     this.progress.clear();
     this.connection.clear();
     this.queueNumber.clear();
+    this.notificationNews.clear();
   }
 
   // Order-level operations ---------------------------------------------------------------------------------

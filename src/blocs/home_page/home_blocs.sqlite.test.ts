@@ -89,6 +89,9 @@ describe("home blocs over the local database", () => {
     ]);
     await main.loadServiceOrders();
     expect(main.pendingCount.value).toBe(1);
+    // The local database serves no notifications and nothing links this terminal to any: no bell.
+    await home.loadServiceOrders();
+    expect([home.showNotifications.value, home.notificationCount.value]).toEqual([undefined, 0]);
   });
 
   it("shows this terminal's open shift after a log-in, and powers off after a backup is made", async () => {

@@ -197,6 +197,53 @@ describe("HomePageBloc counts", () => {
     expect(b.notificationCount.value).toBe(2);
   });
 
+  it.each([
+    ["the link opened", "linked", true],
+    ["a waiter call", "call", true],
+    ["a dismissal", "dismissed", false],
+  ] as const)("news of %s shows the bell: %s", async (_what, news, shown) => {
+    f.notifications = [note({ id: 1, type: "pager", msg: "Table 4", date_time: null })];
+    const b = await homeBloc();
+    const counts = pushesOf(b.notificationCount);
+    f.repository.notificationNews.emit(news);
+    await settle();
+    expect([b.showNotifications.value === true, counts]).toEqual([shown, shown ? [1] : []]);
+    expect(f.calls.includes("getAllNotifications")).toBe(shown);
+  });
+
+  it("shows the bell at news while another page is on top, and counts once home is current again", async () => {
+    f.notifications = [note({ id: 1, type: "pager", msg: "Table 4", date_time: null })];
+    const b = await homeBloc();
+    f.navigator.navigatorSink.add(new NavigateToRecallPage({ service: f.services[0]! }));
+    await settle();
+    f.repository.notificationNews.emit("call");
+    await settle();
+    expect([b.showNotifications.value, b.notificationCount.value]).toEqual([true, 0]);
+    expect(f.calls).not.toContain("getAllNotifications");
+    f.navigator.navigatorSink.add(new PopUp());
+    await settle();
+    expect(b.notificationCount.value).toBe(1);
+  });
+
+  it("asks once more, not once per call, for calls that come while a count is asked", async () => {
+    let answer: (found: NotificationMessage[]) => void = () => {};
+    let asked = 0;
+    const b = await homeBloc();
+    f.repository.preferenceService.getAllNotifications = () => {
+      asked++;
+      return new Promise((r) => (answer = r));
+    };
+    for (let i = 0; i < 5; i++) f.repository.notificationNews.emit("call");
+    await settle();
+    expect(asked).toBe(1);
+    answer([note({ id: 1 })]);
+    await settle();
+    expect([asked, b.notificationCount.value]).toEqual([2, 1]);
+    answer([note({ id: 1 }), note({ id: 2 })]);
+    await settle();
+    expect([asked, b.notificationCount.value]).toEqual([2, 2]);
+  });
+
   it("stop after dispose", async () => {
     const b = await homeBloc();
     b.dispose();

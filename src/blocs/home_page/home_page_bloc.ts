@@ -1,5 +1,6 @@
 import { Privilages } from "../../helpers/priviligers";
 import { loadTerminalTranslations } from "../../i18n/terminal_language";
+import type { NotificationNews } from "../../models/custom/notification_news";
 import { Property } from "../../models/property";
 import { listenToPushes } from "../../models/pushes";
 import { Service, ServiceId } from "../../models/service";
@@ -64,15 +65,20 @@ export function serviceCaption(service: Service): string {
 
 /**
  * The controller of the home screen: the captions of the four fixed services, their open-order counts, the
- * pending count and its caption, and the taps on the service, pending, search and drawer keys. The counts
- * refresh every 10 s and whenever the home page becomes current again, but publish only while "HomePage"
+ * pending count and its caption, the notification bell and its count, and the taps on the service,
+ * pending, search and drawer keys. The counts refresh every 10 s and whenever the home page becomes current again, but publish only while "HomePage"
  * is the navigator's current page.
  */
 export class HomePageBloc extends BlocBase {
   readonly navigatorBloc: NavigatorBloc;
   /** Stops the refresh timer; null once stopped. */
   refreshTimer: Disposer | null = null;
-  /** Shows the notification bell and lets the refresh count the notifications; nothing sets it yet. */
+  /**
+   * Shows the notification bell and lets the refresh count the notifications. It turns true once this
+   * terminal is reached by the POS server's notifications, that is when the repository tells that its
+   * notification link opened or that a waiter call arrived, and stays true for the life of the bloc.
+   * Without such news (local mode, or a link that never opened) it stays unset and nothing is counted.
+   */
   readonly showNotifications = this.own(new Property<boolean>(undefined, "HomePageBloc.showNotifications"));
   private readonly events = this.own(new StreamController<HomePageEvent>("HomePageBloc.events"));
   readonly dineInCount = this.own(new Property<number>(0, "HomePageBloc.dineInCount"));
@@ -94,6 +100,10 @@ export class HomePageBloc extends BlocBase {
   readonly pendingCaption = this.own(new Property<string>(undefined, "HomePageBloc.pendingCaption"));
   private readonly repository: ConnectionRepository;
   private readonly drawer: (terminal: Terminal) => Promise<unknown>;
+  /** A count of the notifications is being asked outside the refresh. */
+  private counting = false;
+  /** News came while it was asked: count once more. */
+  private countAgain = false;
 
   constructor(navigatorBloc: NavigatorBloc, deps: HomePageBlocDeps = {}) {
     super();
@@ -117,6 +127,7 @@ export class HomePageBloc extends BlocBase {
         if (page === "HomePage") void this.loadServiceOrders();
       }),
     );
+    this.own(this.repository.notificationNews.add((news) => this.notificationNews(news)));
   }
 
   get serviceEventSink(): { add(event: HomePageEvent): void } {
@@ -173,6 +184,9 @@ export class HomePageBloc extends BlocBase {
     try {
       const serviceOrders = await this.repository.fetchServicesOrders();
       const pending = (await this.repository.fetchPendingOrders()) ?? [];
+      // Asked before anything is published, so that the bell's badge does not blink off for the length of
+      // a request at every refresh.
+      const notifications = this.showNotifications.value === true ? await this.listNotifications() : null;
       if (this.isDisposed) return;
       for (const count of [
         this.dineInCount,
@@ -193,12 +207,49 @@ export class HomePageBloc extends BlocBase {
       for (const so of serviceOrders) byService[so.service_id]?.sinkValue(so.order_count);
       this.pendingCount.sinkValue(pending.length);
       this.notificationCount.sinkValue(0);
-      if (this.showNotifications.value === true) {
-        const notifications = await this.repository.preferenceService.getAllNotifications();
-        if (notifications != null && !this.isDisposed) this.notificationCount.sinkValue(notifications.length);
-      }
+      if (notifications != null) this.notificationCount.sinkValue(notifications.length);
     } catch (e) {
       debugLog(`HomePageBloc: refresh failed: ${String(e)}`);
+    }
+  }
+
+  /** The store's notifications; none when it has none to give or the request failed. */
+  private async listNotifications(): Promise<unknown[] | null> {
+    try {
+      return await this.repository.preferenceService.getAllNotifications();
+    } catch (e) {
+      debugLog(`HomePageBloc: the notifications were not counted: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /**
+   * The notification link opened or a waiter call arrived: the bell shows from now on. Then, and after a
+   * dismissal, the count is asked again at once rather than at the next tick, while the home page is
+   * current (the refresh on coming back counts them otherwise).
+   */
+  private notificationNews(news: NotificationNews): void {
+    if (this.isDisposed) return;
+    if (news !== "dismissed" && this.showNotifications.value !== true) this.showNotifications.sinkValue(true);
+    if (this.showNotifications.value === true) void this.recount();
+  }
+
+  /** Counts the notifications again; news that comes while a count is asked gets one more count after it. */
+  private async recount(): Promise<void> {
+    if (this.counting) {
+      this.countAgain = true;
+      return;
+    }
+    this.counting = true;
+    try {
+      do {
+        this.countAgain = false;
+        if (this.isDisposed || this.navigatorBloc.currentPage !== "HomePage") return;
+        const notifications = await this.listNotifications();
+        if (notifications != null && !this.isDisposed) this.notificationCount.sinkValue(notifications.length);
+      } while (this.countAgain);
+    } finally {
+      this.counting = false;
     }
   }
 

@@ -20,8 +20,9 @@ export function hasCard(message: NotificationMessage): boolean {
 
 /**
  * The notification centre: loads the preference store's notifications when it starts and publishes those
- * that have a card; a dismissal changes the list only when the store answers true. An answer that comes
- * after the centre was closed changes nothing.
+ * that have a card, and again at every waiter call while it is open; a dismissal changes the list only
+ * when the store answers true, and is then told on the repository's `notificationNews`. An answer that
+ * comes after the centre was closed changes nothing.
  */
 export class NotificationPageBloc extends BlocBase {
   /** The cards' notifications, in the store's order; empty until the store has answered. */
@@ -32,6 +33,8 @@ export class NotificationPageBloc extends BlocBase {
     new StreamController<NotificationPageEvent>("NotificationPageBloc.events"),
   );
   private readonly repository: ConnectionRepository;
+  /** Counts the loads and dismissals: a load's answer is published only while none came after it. */
+  private turn = 0;
 
   constructor(deps: { repository?: ConnectionRepository } = {}) {
     super();
@@ -43,6 +46,12 @@ export class NotificationPageBloc extends BlocBase {
         );
       }),
     );
+    // A waiter call that arrives while the centre is open is listed at once.
+    this.own(
+      this.repository.notificationNews.add((news) => {
+        if (news === "call") void this.load();
+      }),
+    );
     void this.load();
   }
 
@@ -51,8 +60,11 @@ export class NotificationPageBloc extends BlocBase {
   }
 
   private async load(): Promise<void> {
+    const turn = ++this.turn;
     try {
       const found = await this.repository.preferenceService.getAllNotifications();
+      // A later load or a dismissal since this one asked has published a newer list.
+      if (turn !== this.turn) return;
       this.publish((found ?? []).filter(hasCard));
     } catch (e) {
       debugLog(`NotificationPageBloc: not loaded: ${errorText(e)}`);
@@ -66,10 +78,17 @@ export class NotificationPageBloc extends BlocBase {
   private async mapEventToState(event: NotificationPageEvent): Promise<void> {
     const store = this.repository.preferenceService;
     if (event instanceof DismissAllNotifications) {
-      if (await store.deleteAllNotification()) this.publish([]);
+      if (!(await store.deleteAllNotification())) return;
+      this.turn++;
+      this.publish([]);
     } else if (event instanceof DismissNotification) {
-      if (await store.deleteNotification(event.id))
-        this.publish((this.notifications.value ?? []).filter((m) => m.id !== event.id));
+      if (!(await store.deleteNotification(event.id))) return;
+      this.turn++;
+      this.publish((this.notifications.value ?? []).filter((m) => m.id !== event.id));
+    } else {
+      return;
     }
+    // The home page's bell counts again what the store holds now.
+    this.repository.notificationNews.emit("dismissed");
   }
 }

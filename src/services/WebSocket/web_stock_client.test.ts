@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { repositoryDouble } from "../../../test/fixtures/home_repository";
 import { FakePosNotifications } from "../../../test/peers/pos_notifications";
 import { WAIT_BOUND_MS } from "../../../test/wait_bound";
+import type { NotificationNews } from "../../models/custom/notification_news";
 import { Preference } from "../../models/preference";
 import { NodePosNotificationSocket } from "../../platform/node/pos_ws_address";
 import { MemoryPreferences } from "../../platform/node/preferences";
@@ -17,11 +18,13 @@ import {
 
 let server: FakePosNotifications;
 const clients: WebStockClient[] = [];
+const listeners: (() => void)[] = [];
 beforeEach(async () => {
   server = await FakePosNotifications.start();
 });
 afterEach(async () => {
   for (const c of clients.splice(0)) c.close();
+  for (const end of listeners.splice(0)) end();
   await server.close();
 });
 
@@ -45,6 +48,8 @@ function makeClient(
   const socket = new NodePosNotificationSocket({ port: o.port ?? server.port });
   const bells: number[] = [];
   const repo = repositoryDouble({ preference: preference(o.mainTerminal ?? ""), ip: o.ip ?? "127.0.0.1" });
+  const news: NotificationNews[] = [];
+  listeners.push(repo.notificationNews.add((n) => news.push(n)));
   const client = new WebStockClient({
     preferences,
     socket,
@@ -56,7 +61,7 @@ function makeClient(
     now: o.now,
   });
   clients.push(client);
-  return { client, preferences, socket, bells };
+  return { client, preferences, socket, bells, news };
 }
 
 const until = async (check: () => boolean, ms = WAIT_BOUND_MS) => {
@@ -118,7 +123,7 @@ describe("WebStockClient", () => {
   it("rings the bell on type 10 only, and drops frames that are no object or carry a Data of another kind", async () => {
     // Every frame arrives a bell gap after the one before, so that each bell frame may ring.
     let at = 0;
-    const { client, bells } = makeClient({ now: () => (at += BELL_GAP_MS) });
+    const { client, bells, news } = makeClient({ now: () => (at += BELL_GAP_MS) });
     await client.loadMain();
     await server.connections(1);
     await until(() => server.open.length === 1);
@@ -137,11 +142,13 @@ describe("WebStockClient", () => {
     await until(() => bells.length === 3);
     await new Promise((r) => setTimeout(r, 30));
     expect(bells).toEqual([1, 2, 3]);
+    // The repository heard that the link opened, then each waiter call.
+    expect(news).toEqual(["linked", "call", "call", "call"]);
   });
 
   it("rings once for a burst of bell frames, and again once the gap has passed", async () => {
     let at = 1_000_000;
-    const { client, bells } = makeClient({ now: () => at });
+    const { client, bells, news } = makeClient({ now: () => at });
     await client.loadMain();
     await server.connections(1);
     await until(() => server.open.length === 1);
@@ -151,6 +158,9 @@ describe("WebStockClient", () => {
     // The burst has been read once a later frame arrives; give it a moment to be sure nothing else rings.
     await new Promise((r) => setTimeout(r, 100));
     expect(bells).toEqual([1]);
+    // The sound is spaced out; the news of the calls is not.
+    await until(() => news.length === 2001);
+    expect(news.filter((n) => n === "call")).toHaveLength(2000);
     at += BELL_GAP_MS - 1;
     server.send({ Type: "10" });
     await new Promise((r) => setTimeout(r, 50));
@@ -181,7 +191,7 @@ describe("WebStockClient", () => {
 
   it("counts an end after a good connection too, and connects again after the wait", async () => {
     const delays: number[] = [];
-    const { client } = makeClient({
+    const { client, news } = makeClient({
       schedule: (ms, run) => {
         delays.push(ms);
         setImmediate(run);
@@ -195,6 +205,9 @@ describe("WebStockClient", () => {
     await server.connections(2);
     expect(delays).toEqual([SHORT_RECONNECT_MS]);
     expect(client.reconnectCount).toBe(1);
+    // Each connection that opens is told, so that what came meanwhile is counted.
+    await until(() => news.length === 2);
+    expect(news).toEqual(["linked", "linked"]);
   });
 
   it("ends the cycle when the mode changed while it waited", async () => {

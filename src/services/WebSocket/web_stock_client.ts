@@ -1,3 +1,4 @@
+import type { NotificationNews } from "../../models/custom/notification_news";
 import { POS_WEBSOCKET_PORT } from "../../platform/pos_address";
 import type { NotificationSocket, PosNotificationSocket } from "../../platform/pos_ws_address";
 import { PreferenceKeys, type Preferences } from "../../platform/preferences";
@@ -45,10 +46,11 @@ function describe(event: unknown): string {
 
 /**
  * The listener of the POS server's notification WebSocket (POS-server mode only). It reads each text frame
- * as a `Messages`, rings the bell on type "10", and opens the connection again whenever it ends: after 10 s
+ * as a `Messages`, rings the bell on type "10" (a waiter call), and opens the connection again whenever it ends: after 10 s
  * for the first six ends of its life, after 60 s from then on, for as long as the mode stays "XELO". The
  * server address is fixed at the first attempt. `close` ends it for good. The bell rings at most once per
- * `BELL_GAP_MS`: a burst of bell frames gives one bell, not a din of overlapping ones.
+ * `BELL_GAP_MS`: a burst of bell frames gives one bell, not a din of overlapping ones. It tells the
+ * repository's `notificationNews` when a connection opens ("linked") and at every waiter call ("call").
  */
 export class WebStockClient {
   /** Empty until the first attempt takes it from the preference or the repository. */
@@ -108,6 +110,10 @@ export class WebStockClient {
     }
     this.channel = channel;
     let ended = false;
+    // Open only once the server (through the host, where there is one) has accepted the WebSocket.
+    channel.onopen = () => {
+      if (this.channel === channel) this.tell("linked");
+    };
     channel.onmessage = (event) => this.onFrame(event.data);
     channel.onerror = (event) => debugLog(`error:${describe(event)}`);
     channel.onclose = () => {
@@ -126,6 +132,7 @@ export class WebStockClient {
     this.channel = null;
     if (channel) {
       channel.onclose = null;
+      channel.onopen = null;
       channel.onmessage = null;
       channel.onerror = () => {};
       try {
@@ -166,10 +173,21 @@ export class WebStockClient {
     }
     // Type "6" and every other type carry nothing this device acts on.
     if (message.type !== "10") return;
+    // Every call is news for the notification count; only the sound is spaced out.
+    this.tell("call");
     const now = this.deps.now();
     if (now - this.lastBell < BELL_GAP_MS) return;
     this.lastBell = now;
     void this.play();
+  }
+
+  /** Tells the repository's notification listeners; a listener that fails does not end the link. */
+  private tell(news: NotificationNews): void {
+    try {
+      this.deps.repository().notificationNews.emit(news);
+    } catch (e) {
+      debugLog(`WebStockClient: the ${news} news failed: ${describe(e)}`);
+    }
   }
 
   private async ended(): Promise<void> {
