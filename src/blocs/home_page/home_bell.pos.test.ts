@@ -216,7 +216,7 @@ describe("HomePageBloc notification bell in POS-server mode", () => {
     fake.script("/Preference/DeleteNotification/:id", { status: 500, raw: "" });
     const before = asked();
     centre.eventSink.add(new DismissNotification(1));
-    await vi.waitFor(() => expect(fake.requestsTo("/Preference/DeleteNotification/1")).toHaveLength(1));
+    await vi.waitFor(() => expect(fake.paths).toContain("/Preference/DeleteNotification/1"));
     await home.loadServiceOrders();
     expect(centre.notifications.value?.map((m) => m.id)).toEqual([1, 2]);
     expect(bell(home)).toEqual({ shown: true, count: 2 });

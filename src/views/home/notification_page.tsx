@@ -36,7 +36,14 @@ function NotificationCard(props: { message: NotificationMessage; title: string; 
             </Text>
           ) : null}
         </Stack>
-        <Button size="xs" variant="subtle" aria-label={t.translateOrKey("Dismiss")} onClick={props.onDismiss}>
+        <Button
+          size="xs"
+          variant="subtle"
+          miw={44}
+          mih={44}
+          aria-label={t.translateOrKey("Dismiss")}
+          onClick={props.onDismiss}
+        >
           ✕
         </Button>
       </Group>
