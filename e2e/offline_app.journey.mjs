@@ -219,15 +219,23 @@ async function journey(browser, outDir, form, builds) {
       await shot(page, outDir, `home_host_gone_${form}`);
 
       // An order saved: its receipt cannot be printed, since the print relay went with the host, and the
-      // app says so.
+      // app says so once, by the receipt's notice naming the host (no toast says it again).
       await takeOrder(page, [2]);
       await page
-        .getByText("Printing to this printer needs the host, which cannot be reached")
-        .first()
+        .getByTestId("print-notice")
+        .filter({ hasText: "the host that reaches the printers did not answer" })
         .waitFor({ timeout: 10_000 });
       // The toasts move under the top bar upright; the picture waits for them to come to rest.
       await page.waitForTimeout(500);
       await shot(page, outDir, `print_host_gone_${form}`);
+      const relayToasts = await page
+        .locator(".mantine-Notification-root")
+        .filter({ hasText: "needs the host, which cannot be reached" })
+        .count();
+      expect(
+        relayToasts === 0,
+        `${form}: the failed receipt is said by ${relayToasts} toasts besides its notice`,
+      );
       expect(
         log.some((l) => l.includes("the print relay did not answer")),
         `${form}: the log does not say the relay is gone: ${log.filter((l) => l.includes("Print")).join(" | ")}`,

@@ -36,10 +36,10 @@ import { OrderQueue, PreferenceQueueStore } from "./repositories/xelo/order_queu
 import { XeloConnectionRepository } from "./repositories/xelo_connection_repository";
 import { locator } from "./service_locator";
 import { BluePrinter } from "./services/Print/blue_printer";
-import { printReceipt } from "./services/Print/print_follow_up";
+import { printNotices, printReceipt } from "./services/Print/print_follow_up";
 import { PrintPort } from "./services/Print/print_port";
 import { PrintServicePort } from "./services/Print/print_service_port";
-import { withRelayNotice } from "./services/Print/relay_notice";
+import { RelayNotice } from "./services/Print/relay_notice";
 import { X990Printer } from "./services/Print/x990_printer";
 import { ReceiptTemplateService } from "./services/ReceiptTemplate/receipt_template_service";
 import { CloudLinkPlatform } from "./services/XeloCloud/cloud_link_platform";
@@ -125,8 +125,9 @@ export function installServices(ctx: ServiceContext): AppServices {
   // text. A native shell would put its own channel here.
   const terminalChannel = new NoTerminalChannel();
   /** A short message at the top of the screen, in the terminal's language. */
-  const notify = (text: string, success: boolean) =>
+  const notify = (text: string, success: boolean, id?: string) =>
     notifications.show({
+      ...(id ? { id } : {}),
       message: new AppLocalizations().translateOrKey(text),
       position: "top-center",
       autoClose: 2000,
@@ -135,13 +136,26 @@ export function installServices(ctx: ServiceContext): AppServices {
         description: { color: "#fff", fontSize: 22 },
       },
     });
+  // A printout that cannot reach the host's relay (the host is off or out of reach) says so: by its own
+  // print notice, or, for one that has none, by this toast.
+  const relayToast = "relay-gone";
+  const relayNotice = new RelayNotice(
+    {
+      show: (text) => {
+        notifications.hide(relayToast);
+        notify(text, false, relayToast);
+      },
+      hide: () => notifications.hide(relayToast),
+    },
+    printNotices(),
+  );
   // Printing: network printers through the host's print relay, Bluetooth printers through Web Serial, the
   // card terminal's printer through its channel.
   const printPort = locator.registerSingleton(
     PrintPort,
     new PrintServicePort({
-      // A printout that cannot reach the host's relay (the host is off or out of reach) says so.
-      network: withRelayNotice(new HostPrinterClient(), notify),
+      network: new HostPrinterClient(),
+      bareOutcome: (result) => relayNotice.told(result),
       canvas: ticketCanvas,
       bluePrinter: () => (locator.isRegistered(BluePrinter) ? locator.get(BluePrinter) : null),
       preference: () => connected()?.preference ?? null,

@@ -2,8 +2,9 @@ import { Property } from "./property";
 
 /**
  * A printout that did not print, as the screens show it until it is sent again or closed: its message
- * (already in the terminal's language) and how to send it again. `resend` answers null once it printed (or
- * there is nothing left to send), else the message of the new failure.
+ * (already in the terminal's language), how to send it again, and the code of the failure it first said
+ * ("" when none was given). `resend` answers null once it printed (or there is nothing left to send), else
+ * the message of the new failure.
  */
 export class PrintNotice {
   constructor(
@@ -12,6 +13,7 @@ export class PrintNotice {
     readonly message: string,
     readonly resend: (() => Promise<string | null>) | null,
     readonly sending = false,
+    readonly code = "",
   ) {}
 
   with(o: { message?: string; sending?: boolean }): PrintNotice {
@@ -21,6 +23,7 @@ export class PrintNotice {
       o.message ?? this.message,
       this.resend,
       o.sending ?? this.sending,
+      this.code,
     );
   }
 }
@@ -39,10 +42,10 @@ export class PrintNotices {
 
   /**
    * Opens a notice; one already open under the same `key` (the same printout of the same order) is
-   * replaced, so a printout that failed twice is said once.
+   * replaced, so a printout that failed twice is said once. `code` is the failure's code.
    */
-  add(key: string, message: string, resend: (() => Promise<string | null>) | null): PrintNotice {
-    const notice = new PrintNotice(this.nextId++, key, message, resend);
+  add(key: string, message: string, resend: (() => Promise<string | null>) | null, code = ""): PrintNotice {
+    const notice = new PrintNotice(this.nextId++, key, message, resend, false, code);
     const others = this.open.filter((n) => n.key !== key);
     this.list.sinkValue([...others, notice]);
     return notice;

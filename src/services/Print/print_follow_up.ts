@@ -81,7 +81,7 @@ export async function sendKitchenTicket(o: {
   if (!result.printed) {
     ledger.failed(ticket);
     const message = failureMessage("kitchen", o.order, result.failure);
-    if (!o.quiet) tellKitchenFailure(o, message);
+    if (!o.quiet) tellKitchenFailure(o, message, result.failure.code);
     return { outcome: "failed", message };
   }
   ledger.took(ticket);
@@ -95,11 +95,13 @@ export async function sendKitchenTicket(o: {
 function tellKitchenFailure(
   o: { printer: OrderPrinter; orders: IOrderService; order: OrderHeader },
   message: string,
+  code: string,
 ): void {
-  printNotices().add(noticeKey("kitchen", o.order), message, async () => {
+  const resend = async () => {
     const again = await sendKitchenTicket({ ...o, quiet: true });
     return again.outcome === "failed" ? (again.message ?? message) : null;
-  });
+  };
+  printNotices().add(noticeKey("kitchen", o.order), message, resend, code);
 }
 
 async function storeMarks(
@@ -150,7 +152,7 @@ export async function printReceipt(printer: OrderPrinter, order: OrderHeader): P
     const again = await receiptResult(printer, order);
     return again.printed ? null : failureMessage("receipt", order, again.failure);
   };
-  printNotices().add(key, failureMessage("receipt", order, result.failure), resend);
+  printNotices().add(key, failureMessage("receipt", order, result.failure), resend, result.failure.code);
   return "said";
 }
 
@@ -182,10 +184,11 @@ export async function reprintKitchenTicket(printer: OrderPrinter, order: OrderHe
     printNotices().settle(key);
     return true;
   }
-  printNotices().add(key, failureMessage("kitchen", order, result.failure), async () => {
+  const resend = async (): Promise<string | null> => {
     const again = await once();
     return again.printed ? null : failureMessage("kitchen", order, again.failure);
-  });
+  };
+  printNotices().add(key, failureMessage("kitchen", order, result.failure), resend, result.failure.code);
   return false;
 }
 
@@ -231,9 +234,10 @@ export async function printReport(
     return true;
   }
   if (quietWithoutPrinter && result.failure.code === PrintFailureCode.noPrinter) return false;
-  printNotices().add(key, reportFailureMessage(kind, result.failure), async () => {
+  const resend = async (): Promise<string | null> => {
     const again = await once();
     return again.printed ? null : reportFailureMessage(kind, again.failure);
-  });
+  };
+  printNotices().add(key, reportFailureMessage(kind, result.failure), resend, result.failure.code);
   return false;
 }

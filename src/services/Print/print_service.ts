@@ -61,6 +61,12 @@ export interface PrintServiceDeps {
   templates?: TemplateFolder | null;
   /** The card-payment terminal's printer for the terminal record, where the device has one. */
   terminalPrinter?: (terminal: Terminal) => TerminalReceiptPrinter | null;
+  /**
+   * Told how each printout whose caller learns only whether it printed (the answers in true or false)
+   * ended, so that why it did not print can still be said; the answers with the reason leave that to
+   * their caller, which says it with the printout's own notice.
+   */
+  bareOutcome?: (result: PrintResult) => void;
 }
 
 /**
@@ -79,7 +85,7 @@ export class PrintService implements OrderPrinter {
   }
 
   printOrder(order: OrderHeader): Promise<boolean> {
-    return this.receipt(order).then((r) => r.printed);
+    return this.bare(this.receipt(order));
   }
 
   receipt(order: OrderHeader): Promise<PrintResult> {
@@ -109,7 +115,7 @@ export class PrintService implements OrderPrinter {
   }
 
   kitchenPrinter(order: OrderHeader, { whole = false }: { whole?: boolean } = {}): Promise<boolean> {
-    return this.kitchenTicket(order, whole ? "whole" : "new").then((r) => r.printed);
+    return this.bare(this.kitchenTicket(order, whole ? "whole" : "new"));
   }
 
   kitchenTicket(order: OrderHeader, lines: KitchenLines): Promise<PrintResult> {
@@ -127,22 +133,37 @@ export class PrintService implements OrderPrinter {
   }
 
   openDrawer(): Promise<boolean> {
+    return this.bare(this.drawerKick());
+  }
+
+  private drawerKick(): Promise<PrintResult> {
     const code = this.terminal.cashDrawerCode;
     switch (this.setting(TerminalSlot.printerType)) {
       case PrinterKind.bluetooth:
         return this.guarded("drawer kick", BLUETOOTH, async () => {
           const blue = await this.connectedBluePrinter();
           return blue ? blue.openDrawer(code) : false;
-        }).then((r) => r.printed);
+        });
       case PrinterKind.network: {
         // The drawer hangs on the receipt printer: its pulse goes there, as on a Bluetooth printer.
         const target = this.receiptPrinter("drawer kick");
-        if (!("host" in target)) return Promise.resolve(false);
-        return this.queued(target, "drawer kick", async () => drawerCode(code)).then((r) => r.printed);
+        if (!("host" in target)) return Promise.resolve(target);
+        return this.queued(target, "drawer kick", async () => drawerCode(code));
       }
       default:
-        return Promise.resolve(false);
+        return Promise.resolve(notPrinted("", PrintFailureCode.noPrinter));
     }
+  }
+
+  /** The answer of a printout whose caller learns only whether it printed; how it ended is told on. */
+  private async bare(printout: Promise<PrintResult>): Promise<boolean> {
+    const result = await printout;
+    try {
+      this.deps.bareOutcome?.(result);
+    } catch (e) {
+      debugLog(`PrintService: the outcome of a printout was not told: ${errorText(e)}`);
+    }
+    return result.printed;
   }
 
   /**
@@ -154,7 +175,7 @@ export class PrintService implements OrderPrinter {
     report: CashierReportModel,
     { isCashIn = false }: { isCashIn?: boolean } = {},
   ): Promise<boolean> {
-    return this.cashierReport(report, { isCashIn }).then((r) => r.printed);
+    return this.bare(this.cashierReport(report, { isCashIn }));
   }
 
   cashierReport(
@@ -170,7 +191,7 @@ export class PrintService implements OrderPrinter {
 
   /** The daily closing of `day`, chosen by the printer kind as the cashier report is. */
   printDailyClosingReport(report: DailyClosingModel, preference: Preference, day: Date): Promise<boolean> {
-    return this.closingReport(report, preference, day).then((r) => r.printed);
+    return this.bare(this.closingReport(report, preference, day));
   }
 
   closingReport(report: DailyClosingModel, preference: Preference, day: Date): Promise<PrintResult> {
