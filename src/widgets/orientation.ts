@@ -1,4 +1,11 @@
-import { useSyncExternalStore } from "react";
+import {
+  createContext,
+  createElement,
+  type ReactNode,
+  useContext,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import { onWindowResize } from "../platform/device";
 
 /**
@@ -61,15 +68,38 @@ export function applyWindowOrientationRule(): void {
 }
 
 const subscribe = (onChange: () => void) => onWindowResize(window, onChange);
+const stayStill = () => () => {};
 
-let cached = { width: 0, height: 0 };
-function snapshot(): { width: number; height: number } {
+/** A window's logical size. */
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
+let cached: WindowSize = { width: 0, height: 0 };
+function snapshot(): WindowSize {
   const { innerWidth: width, innerHeight: height } = window;
   if (cached.width !== width || cached.height !== height) cached = { width, height };
   return cached;
 }
 
-/** The window's logical size, re-rendering on every change. */
-export function useWindowSize(): { width: number; height: number } {
-  return useSyncExternalStore(subscribe, snapshot);
+/** The size the screens inside a hold lay out by instead of the window's; null outside a hold. */
+const HeldSize = createContext<WindowSize | null>(null);
+
+/**
+ * While `held`, the screens inside keep the window size they had when the hold began: a page below the top
+ * keeps its form when the device turns (it is hidden, and a form built anew would bring up the panels and
+ * dialogs it carries over, above the page on top), and takes the window's size again once it is shown.
+ */
+export function WindowSizeHold(props: { held: boolean; children: ReactNode }) {
+  const since = useRef<WindowSize | null>(null);
+  if (!props.held) since.current = null;
+  else since.current ??= snapshot();
+  return createElement(HeldSize.Provider, { value: since.current }, props.children);
+}
+
+/** The window's logical size, re-rendering on every change; inside a hold, the size the hold keeps. */
+export function useWindowSize(): WindowSize {
+  const held = useContext(HeldSize);
+  return useSyncExternalStore(held ? stayStill : subscribe, held ? () => held : snapshot);
 }

@@ -7,6 +7,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { WindowSizeHold } from "../../widgets/orientation";
 import type { AppNavigator, PageEntry } from "./app_navigator";
 
 interface EntryLink {
@@ -17,8 +18,9 @@ interface EntryLink {
 const PageEntryContext = createContext<EntryLink | null>(null);
 
 /**
- * Renders the page stack: every page stays mounted, only the top one is shown. With no page open yet it
- * shows `empty` (the start-up screen).
+ * Renders the page stack: every page stays mounted, only the top one is shown. A page below the top keeps
+ * the form it had when it was covered, whatever the device does meanwhile, and follows the window again
+ * once it is on top. With no page open yet it shows `empty` (the start-up screen).
  */
 export function NavigatorHost(props: { navigator: AppNavigator; empty?: ReactNode }) {
   const { navigator } = props;
@@ -35,7 +37,9 @@ export function NavigatorHost(props: { navigator: AppNavigator; empty?: ReactNod
           aria-hidden={entry.id !== topId}
           style={{ position: "absolute", inset: 0, overflow: "auto" }}
         >
-          <PageEntryContext.Provider value={{ navigator, entry }}>{entry.content}</PageEntryContext.Provider>
+          <PageEntryContext.Provider value={{ navigator, entry }}>
+            <WindowSizeHold held={entry.id !== topId}>{entry.content}</WindowSizeHold>
+          </PageEntryContext.Provider>
         </div>
       ))}
     </>
