@@ -27,18 +27,26 @@ function scrollOffsetTo(view: HTMLElement, page: HTMLElement): number {
 
 /**
  * The popup panels of the portrait form as dialogs: every state the bloc publishes that has a panel opens
- * a new dialog, also when it is of the same kind as the last one. Only the page view's own closes end them.
+ * a new dialog, also when it is of the same kind as the last one. Only the page view's own closes end them,
+ * except the dialog of the panel the page held when this form was built (the landscape window's, after a
+ * turn): it stands for that window, and ends as the window would, at the bloc's next state.
  */
 function PanelDialogs(props: { bloc: OrderPageBloc; lang: LabelLanguage }) {
   const { bloc } = props;
   const loc = useLocalizations();
-  const [open, setOpen] = useState<{ id: number; state: PopupPanelState }[]>([]);
+  const [open, setOpen] = useState<{ id: number; state: PopupPanelState; carried: boolean }[]>([]);
   const nextId = useRef(1);
   useEffect(() => {
+    // A held state reaches a new listener before any push: that first delivery is the carried panel.
+    let replay = bloc.popupPanel.value !== undefined;
     const sub = bloc.popupPanel.stream.listen((state) => {
-      if (!hasPanel(state)) return;
+      const carried = replay;
+      replay = false;
       const id = nextId.current++;
-      setOpen((list) => [...list, { id, state }]);
+      setOpen((list) => {
+        const kept = carried ? list : list.filter((e) => !e.carried);
+        return hasPanel(state) ? [...kept, { id, state, carried }] : kept;
+      });
     });
     return () => sub.cancel();
   }, [bloc]);
