@@ -496,6 +496,46 @@ describe("notification centre", () => {
     await waitFor(() => expect(screen.queryByTestId("notification-page")).toBeNull());
   });
 
+  it.each([
+    ["en", 0, "Notifications, none new"],
+    ["en", 1, "Notifications, 1 new"],
+    ["en", 3, "Notifications, 3 new"],
+    ["ar", 0, "الإشعارات، لا جديد"],
+    ["ar", 1, "الإشعارات، إشعار جديد واحد"],
+    ["ar", 12, "الإشعارات، الجديد منها: 12"],
+  ])("names the bell in %s with its count %i: %s", async (language, count, name) => {
+    const { home } = await showHome("XELO");
+    try {
+      await act(async () => {
+        await AppLocalizations.load(language);
+      });
+      act(() => {
+        home.showNotifications.sinkValue(true);
+        home.notificationCount.sinkValue(count);
+      });
+      await settle();
+      expect(screen.getByTestId("notification-bell")).toHaveAccessibleName(name);
+    } finally {
+      await act(async () => {
+        await AppLocalizations.load("en");
+      });
+    }
+  });
+
+  it("names the bell anew as its count changes, as the badge does", async () => {
+    const { home } = await showHome("XELO");
+    act(() => {
+      home.showNotifications.sinkValue(true);
+      home.notificationCount.sinkValue(2);
+    });
+    await settle();
+    const bell = screen.getByTestId("notification-bell");
+    expect(bell).toHaveAccessibleName("Notifications, 2 new");
+    act(() => home.notificationCount.sinkValue(0));
+    await settle();
+    expect(bell).toHaveAccessibleName("Notifications, none new");
+  });
+
   it("closes on Escape as a layer over the home page, and only then", async () => {
     const { home, layers } = await showHome("XELO");
     act(() => home.showNotifications.sinkValue(true));

@@ -22,6 +22,20 @@ import { HomePageLandscape } from "./landscape";
 import { NotificationPage } from "./notification_page";
 import { HomePagePortrait } from "./portrait";
 
+/** The translation keys of the bell's name by the number of notifications its badge shows. */
+export const BELL_NAMES = {
+  none: "Notifications, none new",
+  one: "Notifications, 1 new",
+  many: "Notifications, {n} new",
+} as const;
+
+/** The bell's name: what it opens and the number on its badge, in the terminal's language. */
+export function bellName(t: { translateOrKey(key: string): string }, count: number): string {
+  if (count <= 0) return t.translateOrKey(BELL_NAMES.none);
+  if (count === 1) return t.translateOrKey(BELL_NAMES.one);
+  return t.translateOrKey(BELL_NAMES.many).replace("{n}", String(count));
+}
+
 /** How many home pages hold the registered home page bloc; the last one to go disposes it. */
 const holders = new WeakMap<HomePageBloc, number>();
 
@@ -108,7 +122,7 @@ function BottomBar() {
       {showBell ? (
         <Indicator label={count} disabled={count === 0} size={22} color="red" offset={6}>
           <UnstyledButton
-            aria-label={t.translateOrKey("Notifications")}
+            aria-label={bellName(t, count)}
             data-testid="notification-bell"
             style={key}
             onClick={() => setCentre(new NotificationPageBloc())}
