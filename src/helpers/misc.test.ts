@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import arabic from "../../assets/i18n/ar.json";
 import { UtcDate } from "../models/dates";
-import { Misc, SINCE } from "./misc";
+import { dayHalfMarker, Misc, SINCE } from "./misc";
 
 const s = 1000;
 const m = 60 * s;
@@ -65,6 +65,44 @@ describe("Misc", () => {
     expect(Misc.toShortDate(null)).toBe("");
     expect(Misc.toShortTime(undefined)).toBe("");
     expect(Misc.toShortTime(new UtcDate(Date.UTC(2026, 1, 3, 15, 0)))).toBe("3:00 PM");
+  });
+
+  // Each time of day in each language: "h:mm a", "hh:mm a" and the date with the time.
+  it.each([
+    ["en", 0, 0, "12:00 AM", "12:00 AM"],
+    ["en", 0, 59, "12:59 AM", "12:59 AM"],
+    ["en", 9, 5, "9:05 AM", "09:05 AM"],
+    ["en", 11, 59, "11:59 AM", "11:59 AM"],
+    ["en", 12, 0, "12:00 PM", "12:00 PM"],
+    ["en", 13, 7, "1:07 PM", "01:07 PM"],
+    ["en", 23, 59, "11:59 PM", "11:59 PM"],
+    ["ar", 0, 0, "12:00 ص", "12:00 ص"],
+    ["ar", 0, 59, "12:59 ص", "12:59 ص"],
+    ["ar", 9, 5, "9:05 ص", "09:05 ص"],
+    ["ar", 11, 59, "11:59 ص", "11:59 ص"],
+    ["ar", 12, 0, "12:00 م", "12:00 م"],
+    ["ar", 13, 7, "1:07 م", "01:07 م"],
+    ["ar", 23, 59, "11:59 م", "11:59 م"],
+    // No language named, or a code that is no language tag: the English markers.
+    ["", 12, 0, "12:00 PM", "12:00 PM"],
+    ["en_US", 0, 0, "12:00 AM", "12:00 AM"],
+  ])("in %j %i:%i reads %s (%s)", (language, hour, minute, short, twoDigit) => {
+    const at = new Date(2026, 1, 3, hour, minute);
+    expect(Misc.toShortTime(at, language)).toBe(short);
+    expect(Misc.toTwoDigitTime(at, language)).toBe(twoDigit);
+    expect(Misc.toShortDateTime(at, language)).toBe(`03/02/2026 ${short}`);
+    // A UTC date-time reads its UTC fields, in every language.
+    expect(Misc.toShortTime(new UtcDate(Date.UTC(2026, 1, 3, hour, minute)), language)).toBe(short);
+  });
+
+  it("gives Arabic markers only to Arabic, and none for an absent time", () => {
+    expect([
+      dayHalfMarker(11, "ar"),
+      dayHalfMarker(12, "ar"),
+      dayHalfMarker(12),
+      dayHalfMarker(0, "en"),
+    ]).toEqual(["ص", "م", "PM", "AM"]);
+    expect([Misc.toShortTime(null, "ar"), Misc.toTwoDigitTime(undefined, "ar")]).toEqual(["", ""]);
   });
 
   it.each([

@@ -2,8 +2,44 @@ import { fieldsOf } from "./date_fields";
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
-/** The day-half markers of "h:mm a". */
-const dayHalfMarkers = { am: "AM", pm: "PM" };
+/** The hour formats that give the day-half markers of each language but English, by language code. */
+const markerFormats = new Map<string, Intl.DateTimeFormat | null>();
+
+function markerFormat(language: string): Intl.DateTimeFormat | null {
+  if (!markerFormats.has(language)) {
+    let format: Intl.DateTimeFormat | null = null;
+    try {
+      format = new Intl.DateTimeFormat(language, { hour: "numeric", hour12: true, timeZone: "UTC" });
+    } catch {
+      // A code that is no language tag ("en_US") keeps the English markers.
+    }
+    markerFormats.set(language, format);
+  }
+  return markerFormats.get(language) ?? null;
+}
+
+/**
+ * The day-half marker of an hour of the day (0-23) in a language: "AM" or "PM" in English (and for a code
+ * that names no language), the language's own otherwise, as its clock writes them (Arabic "ص" or "م").
+ */
+export function dayHalfMarker(hour: number, language = "en"): string {
+  const pm = hour >= 12;
+  const english = pm ? "PM" : "AM";
+  if (language === "" || language === "en") return english;
+  const at = Date.UTC(2000, 0, 1, pm ? 13 : 1);
+  const part = markerFormat(language)
+    ?.formatToParts(at)
+    .find((p) => p.type === "dayPeriod");
+  return part?.value ?? english;
+}
+
+/** "h:mm a" ("hh:mm a" with `twoDigitHour`), the marker in `language`; western digits in every language. */
+function clockText(d: Date, language: string, twoDigitHour: boolean): string {
+  const f = fieldsOf(d);
+  const h12 = f.hour % 12 === 0 ? 12 : f.hour % 12;
+  const hour = twoDigitHour ? pad2(h12) : String(h12);
+  return `${hour}:${pad2(f.minute)} ${dayHalfMarker(f.hour, language)}`;
+}
 
 /** The forms of `Misc.sinceDate`, which are also their translation keys. */
 export const SINCE = {
@@ -18,12 +54,17 @@ export const SINCE = {
 
 /** Stateless display and flag helpers shared across the system. */
 export class Misc {
-  /** "h:mm a", or "" when absent. */
-  static toShortTime(d: Date | null | undefined): string {
-    if (d == null) return "";
-    const f = fieldsOf(d);
-    const h12 = f.hour % 12 === 0 ? 12 : f.hour % 12;
-    return `${h12}:${pad2(f.minute)} ${f.hour < 12 ? dayHalfMarkers.am : dayHalfMarkers.pm}`;
+  /**
+   * "h:mm a", or "" when absent. The day-half marker is the one of `language` (English "AM"/"PM" by
+   * default; Arabic "ص"/"م"), the digits western in every language.
+   */
+  static toShortTime(d: Date | null | undefined, language = "en"): string {
+    return d == null ? "" : clockText(d, language, false);
+  }
+
+  /** "hh:mm a" (the hour in two digits), or "" when absent; the marker in `language`, as `toShortTime`. */
+  static toTwoDigitTime(d: Date | null | undefined, language = "en"): string {
+    return d == null ? "" : clockText(d, language, true);
   }
 
   /** "dd/MM/yyyy", or "" when absent. */
@@ -33,9 +74,9 @@ export class Misc {
     return `${pad2(f.day)}/${pad2(f.month)}/${String(f.year).padStart(4, "0")}`;
   }
 
-  /** "dd/MM/yyyy h:mm a". */
-  static toShortDateTime(d: Date): string {
-    return `${Misc.toShortDate(d)} ${Misc.toShortTime(d)}`;
+  /** "dd/MM/yyyy h:mm a", the marker in `language`, as `toShortTime`. */
+  static toShortDateTime(d: Date, language = "en"): string {
+    return `${Misc.toShortDate(d)} ${Misc.toShortTime(d, language)}`;
   }
 
   /** An hour of the day as "HH:00". */

@@ -172,7 +172,8 @@ describe("PriceManagement JSON", () => {
   it("gives the editor's date and time texts, empty when absent", () => {
     const p = rule({ from_time: new Date(2020, 0, 1, 14, 5) });
     expect(p.fromDateText).toBe("01/01/2020");
-    expect(p.fromTimeText).toBe("2:05 PM");
+    expect(p.fromTimeText()).toBe("2:05 PM");
+    expect(p.fromTimeText("ar")).toBe("2:05 م");
     expect(new PriceManagement().toDateText).toBe("");
   });
 });

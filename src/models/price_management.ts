@@ -249,10 +249,12 @@ export class PriceManagement {
   get toDateText(): string {
     return Misc.toShortDate(this.to_date);
   }
-  get fromTimeText(): string {
-    return Misc.toShortTime(this.from_time);
+  /** The start time as the editor shows it, "h:mm a", the day-half marker in `language`. */
+  fromTimeText(language = "en"): string {
+    return Misc.toShortTime(this.from_time, language);
   }
-  get toTimeText(): string {
-    return Misc.toShortTime(this.to_time);
+  /** The end time as the editor shows it, as `fromTimeText`. */
+  toTimeText(language = "en"): string {
+    return Misc.toShortTime(this.to_time, language);
   }
 }

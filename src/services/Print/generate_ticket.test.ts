@@ -345,6 +345,9 @@ describe("GenerateTicket image form on real pixels", () => {
       expect(drawn).toContain(word);
     }
     expect(list.some((f) => f.type === "menuModifier" && f.text(0) === "Extra Cheese")).toBe(true);
+    // The order's time, beside its date, with the Arabic day-half marker: no "PM" inside the Arabic.
+    expect(texts.filter((t) => t.text.includes(":")).map((t) => t.text)).toContain("2:05 م");
+    expect(drawn).not.toMatch(/AM|PM/);
     // The pixels: ink on the ticket, none in the margins at the sides and the top.
     expect(inked(bitmap, 12, 12, width - 12, bitmap.height)).toBe(true);
     expect(inked(bitmap, 0, 0, width, 12)).toBe(false);
@@ -383,6 +386,15 @@ describe("GenerateTicket image form, mixed directions, read back from the raster
     expect(plus).toBeLessThan(middle!);
     expect(middle).toBeLessThan(last!);
     expect(last).toBeLessThan(word!);
+  });
+
+  it("draws an Arabic time as Arabic reads it: the digits from the right, then the marker", async () => {
+    // The date and the time of the order's header: the time at the left, the date at the right.
+    const picture = await arabicPicture([f("twoColumns", "09/03/2024", "2:05 م")]);
+    const [marker, time, date] = await lefts(picture, ["م", "2:05", "09/03/2024"], { top: 6, bottom: 48 });
+    expect(marker).toBeLessThan(time!);
+    expect(time).toBeLessThan(date!);
+    expect(marker).toBeLessThan(40);
   });
 
   it("draws an Arabic printout's modifier as the quantity, the name, then the price from the right", async () => {

@@ -368,6 +368,8 @@ describe("OrderPrint.load", () => {
     const p = await OrderPrint.load(printTerminal({}, "ar"), preferenceWith());
     expect(p.lang).toBe("ar");
     expect(rows(p.printOrderFooter(printOrder()))).toContainEqual(["total", "المجموع", "$ 0.00"]);
+    // The time beside the date reads with the Arabic markers, as the rest of the line is Arabic.
+    expect(rows(p.printOrderHeader(printOrder()))).toContainEqual(["twoColumns", "09/03/2024", "2:05 م"]);
     expect(AppLocalizations.languageCode).toBe("en");
     expect(new AppLocalizations().translate("Total")).toBe("Total");
   });

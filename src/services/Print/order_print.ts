@@ -190,7 +190,10 @@ export class OrderPrint {
         `${this.T("Server")} ${order.employee.name}`,
         `${this.T("Terminal ")}${order.terminal_id ?? ""}`,
       ]),
-      new PrintFormat(K.twoColumns, [Misc.toShortDate(order.date_time), Misc.toShortTime(order.date_time)]),
+      new PrintFormat(K.twoColumns, [
+        Misc.toShortDate(order.date_time),
+        Misc.toShortTime(order.date_time, this.lang),
+      ]),
     );
     const customerName = order.customer?.name ?? "";
     if (customerName !== "" || filled(order.Label)) {

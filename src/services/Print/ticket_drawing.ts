@@ -68,8 +68,10 @@ export const NETWORK_LOOK: PictureLook = {
  * height used. Arabic swaps the two texts of two-part rows (the label at the right, drawn right to left)
  * and aligns the one-text rows to the right; every language but English mirrors the order lines (price
  * first). In any other language the right-hand texts (amounts, times) are drawn left to right, so that
- * they read as on the text form ("$ 15.00", "2:05 PM"). A centred line takes the direction of its first
- * letter, its numbers kept whole. A text too wide for its place wraps onto more lines.
+ * they read as on the text form ("$ 15.00", "2:05 PM"); in Arabic one with Arabic letters (a time with its
+ * Arabic day-half marker, "2:05 م") is drawn right to left, so that it reads as the screens show it. A
+ * centred line takes the direction of its first letter, its numbers kept whole. A text too wide for its
+ * place wraps onto more lines.
  */
 export function drawPrintout(
   list: readonly PrintFormat[],
@@ -96,7 +98,7 @@ export function drawPrintout(
       case K.twoColumns: {
         const [first, second] = pair(f, lang);
         layout.pair(first, second, style, {
-          firstDirection: "ltr",
+          firstDirection: ar ? firstStrongDirection(first) : "ltr",
           secondDirection: rightDirection,
           advance: look.twoColumns,
         });

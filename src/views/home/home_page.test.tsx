@@ -573,6 +573,40 @@ describe("notification centre", () => {
     await waitFor(() => expect(within(page).getAllByTestId("notification-card")).toHaveLength(1));
   });
 
+  it.each([
+    ["en", 0, "12:00 AM"],
+    ["en", 12, "12:00 PM"],
+    ["ar", 0, "12:00 ص"],
+    ["ar", 12, "12:00 م"],
+    ["ar", 21, "09:30 م"],
+  ])("writes a card's time in %s at %i h with that language's markers: %s", async (language, hour, time) => {
+    const fx = new HomeFixture({ connectionType: "XELO" });
+    f = fx;
+    const minute = hour === 21 ? 30 : 0;
+    fx.notifications = [
+      note({ id: 1, type: "pager", msg: "T4", date_time: new Date(2025, 2, 14, hour, minute) }),
+    ];
+    try {
+      await act(async () => {
+        await AppLocalizations.load(language);
+      });
+      render(
+        <MantineProvider>
+          <BlocProvider type={NotificationPageBloc} bloc={new NotificationPageBloc()}>
+            <NotificationPage onClose={() => {}} />
+          </BlocProvider>
+        </MantineProvider>,
+      );
+      const card = await screen.findByTestId("notification-card");
+      expect(within(card).getByText(time)).toBeInTheDocument();
+      expect(card.textContent).not.toMatch(language === "ar" ? /AM|PM/ : /[صم]/);
+    } finally {
+      await act(async () => {
+        await AppLocalizations.load("en");
+      });
+    }
+  });
+
   it("closed while a dismissal is on its way, takes the late answer quietly", async () => {
     const { fx, home } = await showHome("XELO", (x) => {
       x.notifications = [note({ id: 1, type: "pager", msg: "Table 4 calls", date_time: null })];

@@ -1,5 +1,4 @@
 import { Button, Group, Paper, ScrollArea, Stack, Text } from "@mantine/core";
-import { format } from "date-fns";
 import { useBloc, useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
 import { NotificationPageBloc } from "../../blocs/notification_page/notification_page_bloc";
@@ -7,6 +6,8 @@ import {
   DismissAllNotifications,
   DismissNotification,
 } from "../../blocs/notification_page/notification_page_event";
+import { Misc } from "../../helpers/misc";
+import { AppLocalizations } from "../../i18n/app_localizations";
 import type { NotificationMessage } from "../../models/custom/notification_message";
 import { NotificationTitles } from "../../models/custom/notification_message";
 import { useWindowSize } from "../../widgets/orientation";
@@ -32,7 +33,7 @@ function NotificationCard(props: { message: NotificationMessage; title: string; 
           <Text>{message.msg}</Text>
           {message.date_time ? (
             <Text size="sm" c="dimmed">
-              {format(message.date_time, "hh:mm a")}
+              {Misc.toTwoDigitTime(message.date_time, AppLocalizations.languageCode)}
             </Text>
           ) : null}
         </Stack>

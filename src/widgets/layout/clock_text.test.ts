@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Misc } from "../../helpers/misc";
 import { headerClock, headerDate, headerTime } from "./clock_text";
 
 // 15:16 local time on a Friday.
@@ -23,5 +24,14 @@ describe("header clock texts", () => {
     expect(time).toMatch(/م/);
     expect(date).toMatch(/الجمعة/);
     expect(headerClock(at, "ar")).toBe(`${time}  ${date}`);
+  });
+
+  it.each([
+    [0, 0],
+    [12, 0],
+    [15, 16],
+  ])("read %i:%i in Arabic as every other time on the screens does", (hour, minute) => {
+    const d = new Date(2025, 2, 14, hour, minute);
+    expect(headerTime(d, "ar")).toBe(`\u2068${Misc.toShortTime(d, "ar")}\u2069`);
   });
 });

@@ -5,6 +5,7 @@ import { useLocalizations } from "../../binding/use_localizations";
 import type { SettlePageBloc } from "../../blocs/settle_page/settle_page_bloc";
 import { AbandonCardRequest, CancelPayment, ConfirmPayment } from "../../blocs/settle_page/settle_page_event";
 import { Misc } from "../../helpers/misc";
+import { AppLocalizations } from "../../i18n/app_localizations";
 import { fieldsOf } from "../../models/dates";
 import { Number as Amount } from "../../models/number";
 import type { OrderPayment } from "../../models/order/order_payment";
@@ -150,7 +151,10 @@ export function PaymentsTable(props: { bloc: SettlePageBloc }) {
             style={{ borderTop: "1px solid var(--mantine-color-gray-3)" }}
           >
             <td style={cell}>
-              <span dir="ltr">{p.date_time ? Misc.toShortDateTime(p.date_time) : ""}</span>
+              {/* In its own direction: an Arabic time reads the date, the time, then "ص" or "م". */}
+              <span dir="auto">
+                {p.date_time ? Misc.toShortDateTime(p.date_time, AppLocalizations.languageCode) : ""}
+              </span>
             </td>
             <td style={cell}>
               {methodName(p)}

@@ -109,7 +109,7 @@ describe("the sample receipt template", () => {
       ["center", "الرقم الضريبي VAT-220"],
       ["line", ""],
       ["twoColumns", "طلب رقم", "42"],
-      ["twoColumns", "09/03/2024", "2:05 PM"],
+      ["twoColumns", "09/03/2024", "2:05 م"],
       ["twoColumns", "النادل", "Sam"],
       ["twoColumns", "الخدمة", "محلي"],
       ["twoColumns", "طاولة", "T4"],

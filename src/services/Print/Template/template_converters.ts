@@ -77,7 +77,7 @@ export function convertText(value: unknown, converter: string, lang: string): st
     case "Date.ToShortDate":
       return Misc.toShortDate(dateOf(value, converter));
     case "Date.ToShortTime":
-      return Misc.toShortTime(dateOf(value, converter));
+      return Misc.toShortTime(dateOf(value, converter), lang);
     case "String.Trim":
       return textForm(value).trim();
     case "Number":

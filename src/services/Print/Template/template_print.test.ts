@@ -140,10 +140,13 @@ describe("converters", () => {
     expect(rows(render([center(entry)], { order }))).toEqual(expected);
   });
 
-  it("writes the long date in the printout's language", () => {
+  it("writes the long date and the short time in the printout's language", () => {
     expect(
       rows(render([center(convert("!order.date_time", "Date.ToLongDate"))], { order, lang: "ar" })),
     ).toEqual([["center", "السبت، 9 مارس 2024"]]);
+    expect(
+      rows(render([center(convert("!order.date_time", "Date.ToShortTime"))], { order, lang: "ar" })),
+    ).toEqual([["center", "2:05 م"]]);
   });
 
   it("takes a line's item total as a real and its quantity text not at all", () => {

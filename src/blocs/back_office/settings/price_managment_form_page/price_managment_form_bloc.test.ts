@@ -107,7 +107,7 @@ describe("the price rule editor", () => {
       back.surcharge_id,
       back.services,
     ]).toEqual(["Happy Hour", 2, true, label, surcharge, "1;0;1;1"]);
-    expect([back.fromDateText, back.toTimeText]).toEqual(["01/06/2026", "7:00 PM"]);
+    expect([back.fromDateText, back.toTimeText()]).toEqual(["01/06/2026", "7:00 PM"]);
   });
 
   it("titles are unique exactly as typed; a rule keeps its own title", async () => {

@@ -7,6 +7,7 @@ import {
   PriceManagmentFormPageBloc,
   REPEAT_CHOICES,
 } from "../../../../blocs/back_office/settings/price_managment_form_page/price_managment_form_bloc";
+import { AppLocalizations } from "../../../../i18n/app_localizations";
 import { fieldsOf } from "../../../../models/dates";
 import type { PriceManagement } from "../../../../models/price_management";
 import { runtime } from "../../../../platform/runtime";
@@ -59,6 +60,7 @@ const SERVICES: readonly (readonly [string, "dineIn" | "delivery" | "takeAway" |
 
 function RuleFields(props: { bloc: PriceManagmentFormPageBloc; rule: PriceManagement }) {
   const t = useLocalizations();
+  const language = AppLocalizations.languageCode;
   const landscape = isLandscape(useWindowSize());
   const { bloc, rule } = props;
   const labels = useProperty(bloc.priceLabels) ?? [];
@@ -91,7 +93,7 @@ function RuleFields(props: { bloc: PriceManagmentFormPageBloc; rule: PriceManage
     <PickerField
       caption={caption}
       kind="time"
-      shown={key === "from_time" ? rule.fromTimeText : rule.toTimeText}
+      shown={key === "from_time" ? rule.fromTimeText(language) : rule.toTimeText(language)}
       inputValue={timeToInput(rule[key])}
       onPicked={(text) => {
         const time = timeFromInput(text);
