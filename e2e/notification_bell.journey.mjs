@@ -2,7 +2,9 @@
 // the notification link through the host is open, with the count of what the fake POS server holds; a
 // waiter call raises the count at once; the notification centre lists the calls and warnings (a call that
 // comes while it is open too), dismisses one and all on the server, and the badge follows. In English in
-// both forms, then in Arabic in both forms. Local mode's home page has no bell (home.journey.mjs).
+// both forms, then in Arabic in both forms. The bell is named with its count, the cards' times carry the
+// day-half markers of the terminal's language (English in UTC, Arabic in Bahrain's time, three hours
+// later: "10:05 AM", "01:05 م"). Local mode's home page has no bell (home.journey.mjs).
 
 import { join } from "node:path";
 import { addressBox as box, typeAddress } from "./connect_steps.mjs";
@@ -34,7 +36,7 @@ const AR = {
   warning: "تحذير",
   dismissAll: "تجاهل الكل",
   dismiss: "تجاهل",
-  notifications: "الإشعارات",
+  bellNames: { 1: "الإشعارات، إشعار جديد واحد", 2: "الإشعارات، الجديد منها: 2" },
 };
 
 const bellKey = (page) => page.getByTestId("notification-bell");
@@ -63,14 +65,28 @@ async function centreLists(page, messages, where) {
   );
 }
 
+/** Waits until the bell is named `name`, as a screen reader reads it. */
+async function bellNamed(page, name, where) {
+  let last = "";
+  await waitFor(async () => {
+    last = (await bellKey(page).getAttribute("aria-label")) ?? "";
+    return last === name;
+  }, `${where}: the bell is named "${last}", not "${name}"`);
+}
+
+/** The times the centre's cards show, in order ("" for a card without one). */
+async function cardTimes(page) {
+  return cards(page).evaluateAll((all) => all.map((c) => c.querySelectorAll("p")[2]?.textContent ?? ""));
+}
+
 /** The server stores a waiter call and rings its listeners. */
 function waiterCall(pos, notifications, id, table) {
   pos.state.notifications.push(pager(id, table));
   notifications.send({ Type: 10, Data: table });
 }
 
-async function connect(browser, url, pos, viewport, errors) {
-  const context = await browser.newContext({ viewport });
+async function connect(browser, url, pos, viewport, errors, timezoneId) {
+  const context = await browser.newContext({ viewport, timezoneId });
   const page = await context.newPage();
   pageErrors(page, errors);
   await forwardPos(page, pos.port);
@@ -85,13 +101,14 @@ async function connect(browser, url, pos, viewport, errors) {
 async function english({ browser, url, pos, notifications, outDir }) {
   const errors = [];
   pos.state.notifications = [warning(1, "Printer 2 is out of paper")];
-  const { context, page } = await connect(browser, url, pos, LANDSCAPE, errors);
+  const { context, page } = await connect(browser, url, pos, LANDSCAPE, errors, "UTC");
   try {
     // The link opened: the bell shows with what the server held before.
     await bellKey(page).waitFor({ timeout: 15_000 });
     await badgeReads(page, "1", "after the link opened");
     waiterCall(pos, notifications, 2, "Table 4");
     await badgeReads(page, "2", "after a waiter call");
+    await bellNamed(page, "Notifications, 2 new", "after a waiter call");
     await checkTouch(page, "home with the bell, landscape");
     await page.screenshot({ path: join(outDir, "bell_home_landscape.png") });
 
@@ -101,6 +118,11 @@ async function english({ browser, url, pos, notifications, outDir }) {
     expect(
       JSON.stringify(titles) === JSON.stringify(["Warning", "Waiter Notification"]),
       `the cards' titles are ${JSON.stringify(titles)}`,
+    );
+    const times = await cardTimes(page);
+    expect(
+      JSON.stringify(times) === '["10:05 AM","10:12 AM"]',
+      `the cards' times are ${JSON.stringify(times)}`,
     );
     // A call while the centre is open is listed at once.
     waiterCall(pos, notifications, 3, "Table 9");
@@ -124,6 +146,7 @@ async function english({ browser, url, pos, notifications, outDir }) {
     await centre(page).getByRole("button", { name: "X", exact: true }).click();
     await centre(page).waitFor({ state: "detached" });
     await badgeReads(page, "2", "after one was dismissed");
+    await bellNamed(page, "Notifications, 2 new", "after one was dismissed");
     await checkTouch(page, "home with the bell, portrait");
     await page.screenshot({ path: join(outDir, "bell_home_portrait.png") });
 
@@ -138,10 +161,12 @@ async function english({ browser, url, pos, notifications, outDir }) {
     // The bell stays, without a badge, for the next call.
     await badgeReads(page, "", "after all were dismissed");
     await bellKey(page).waitFor();
+    await bellNamed(page, "Notifications, none new", "after all were dismissed");
 
     // A refused dismissal keeps the card and the count.
     waiterCall(pos, notifications, 4, "Table 1");
     await badgeReads(page, "1", "after the next call");
+    await bellNamed(page, "Notifications, 1 new", "after the next call");
     pos.script("/Preference/DeleteNotification/:id", { status: 500, raw: "" });
     await bellKey(page).click();
     await centreLists(page, ["Table 1"], "the centre with the next call");
@@ -164,15 +189,14 @@ async function arabic({ browser, url, pos, notifications, outDir, terminal }) {
   const errors = [];
   pos.setReply("/Terminal/Get/", { ...terminal, language: "ar" });
   pos.state.notifications = [warning(1, "الطابعة ٢ بلا ورق")];
-  const { context, page } = await connect(browser, url, pos, LANDSCAPE, errors);
+  const { context, page } = await connect(browser, url, pos, LANDSCAPE, errors, "Asia/Bahrain");
   try {
     const dir = await page.evaluate(() => document.documentElement.dir);
     expect(dir === "rtl", `the Arabic home runs ${dir}`);
     await badgeReads(page, "1", "Arabic, after the link opened");
     waiterCall(pos, notifications, 2, "طاولة ٤");
     await badgeReads(page, "2", "Arabic, after a waiter call");
-    const label = await bellKey(page).getAttribute("aria-label");
-    expect(label === AR.notifications, `the Arabic bell is named "${label}"`);
+    await bellNamed(page, AR.bellNames[2], "Arabic, after a waiter call");
     await page.screenshot({ path: join(outDir, "ar_bell_home_landscape.png") });
 
     await bellKey(page).click();
@@ -182,6 +206,14 @@ async function arabic({ browser, url, pos, notifications, outDir, terminal }) {
       JSON.stringify(titles) === JSON.stringify([AR.warning, AR.waiter]),
       `the Arabic cards' titles are ${JSON.stringify(titles)}`,
     );
+    // Bahrain's 13:05 and 13:12, with the Arabic marker, in western digits, reading as the header's clock.
+    const times = await cardTimes(page);
+    expect(
+      JSON.stringify(times) === '["01:05 م","01:12 م"]',
+      `the Arabic cards' times are ${JSON.stringify(times)}`,
+    );
+    const clock = await page.getByTestId("home-clock").textContent();
+    expect(/\d:\d\d [صم]/.test(clock) && !/AM|PM/.test(clock), `the Arabic header clock reads "${clock}"`);
     await centre(page).getByRole("button", { name: AR.dismissAll }).waitFor();
     await checkTouch(page, "the Arabic notification centre, landscape");
     await page.screenshot({ path: join(outDir, "ar_bell_centre_landscape.png") });
@@ -193,6 +225,7 @@ async function arabic({ browser, url, pos, notifications, outDir, terminal }) {
     await centreLists(page, ["الطابعة ٢ بلا ورق"], "Arabic, one dismissed");
     await centre(page).getByRole("button", { name: "X", exact: true }).click();
     await badgeReads(page, "1", "Arabic, after one was dismissed");
+    await bellNamed(page, AR.bellNames[1], "Arabic, after one was dismissed");
     await page.screenshot({ path: join(outDir, "ar_bell_home_portrait.png") });
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
   } finally {

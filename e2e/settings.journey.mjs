@@ -145,6 +145,7 @@ async function priceRules(page, outDir) {
   await page.getByTestId("rule-to_date").fill("2026-07-01");
   await page.getByTestId("rule-from_time").fill("17:00");
   await page.getByTestId("rule-to_time").fill("19:00");
+  await ruleTimesRead(page, ["5:00 PM", "7:00 PM"], "English");
   await page.getByTestId("rule-repeat").selectOption({ label: "Weekly" });
   await page.getByTestId("rule-weekdays").waitFor();
   await page.getByTestId("editor-save").click();
@@ -156,6 +157,29 @@ async function priceRules(page, outDir) {
   await page.getByTestId("price-rule-form").waitFor({ state: "detached", timeout: 10_000 });
   await page.getByTestId("list-row").filter({ hasText: "Happy Hour" }).waitFor();
   await bothForms(page, outDir, "price_rules");
+}
+
+/** The price rule editor shows its From and To times as `texts`. */
+async function ruleTimesRead(page, texts, where) {
+  const shown = [
+    await page.getByTestId("rule-from_time-shown").textContent(),
+    await page.getByTestId("rule-to_time-shown").textContent(),
+  ];
+  expect(shown.join("|") === texts.join("|"), `${where}: the rule's times read ${shown.join(" and ")}`);
+}
+
+/** In Arabic the rule's times carry "ص" and "م": half past midnight and noon; the editor is left unsaved. */
+async function arabicRuleTimes(page, outDir) {
+  await tab(page, 5);
+  await page.getByTestId("price-rule-list").waitFor();
+  await page.getByTestId("list-add").click();
+  await page.getByTestId("price-rule-form").waitFor();
+  await page.getByTestId("rule-from_time").fill("00:30");
+  await page.getByTestId("rule-to_time").fill("12:00");
+  await ruleTimesRead(page, ["12:30 ص", "12:00 م"], "Arabic");
+  await bothForms(page, outDir, "price_rule_times_arabic");
+  await page.getByTestId("editor-cancel").click();
+  await page.getByTestId("price-rule-form").waitFor({ state: "detached", timeout: 10_000 });
 }
 
 async function dataExport(page, outDir) {
@@ -278,6 +302,7 @@ export async function run({ browser, outDir }) {
     await tab(page, 3);
     await page.getByTestId("service-take-away-alias").waitFor();
     await bothForms(page, outDir, "services_arabic");
+    await arabicRuleTimes(page, outDir);
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
   } finally {
     await ar.close();

@@ -2,7 +2,8 @@
 // controller takes the order and opens the pay panel; the cashier tenders part by Visa (typed on the
 // keypad), tries the card terminal (a plain browser has none: the cashier is told), then pays the rest in
 // cash with a suggested amount and sees the change due. The stored order is paid with both tenders. The
-// same panel in Arabic, right to left. Screenshots in landscape and portrait.
+// same panel in Arabic, right to left. A payment row's time carries the day-half marker of the screen's
+// language ("AM"/"PM", Arabic "ص"/"م"). Screenshots in landscape and portrait.
 
 import { join } from "node:path";
 import {
@@ -31,6 +32,15 @@ async function checkTouchSizes(page, where) {
       .map((x) => `${x.text} ${Math.round(x.r.width)}x${Math.round(x.r.height)}`),
   );
   expect(small.length === 0, `${where}: controls below 44 px: ${small.join(", ")}`);
+}
+
+/** The date and time of the first payment row, and the direction it is laid out in. */
+async function paymentTime(page) {
+  const cell = page.getByTestId("payment-row").first().locator("td").first().locator("span");
+  return {
+    text: ((await cell.textContent()) ?? "").trim(),
+    direction: await cell.evaluate((e) => getComputedStyle(e).direction),
+  };
 }
 
 const key = (page, k) => page.getByTestId("keypad").getByRole("button", { name: k, exact: true }).click();
@@ -70,6 +80,11 @@ async function payInEnglish(browser, url, outDir) {
     await key(page, "5");
     await method(page, "Visa");
     await page.getByTestId("payment-row").first().waitFor();
+    const englishTime = await paymentTime(page);
+    expect(
+      /^\d\d\/\d\d\/\d{4} \d{1,2}:\d\d (AM|PM)$/.test(englishTime.text) && englishTime.direction === "ltr",
+      `the payment's time reads "${englishTime.text}" (${englishTime.direction})`,
+    );
     const balanceTiles = await page.getByTestId("suggestion").allTextContents();
     expect(balanceTiles[0] === "2.750", `the balance suggestion: ${balanceTiles[0]}`);
 
@@ -176,6 +191,12 @@ async function arabicPanel(browser, url, outDir) {
     await page.screenshot({ path: join(outDir, "settle_arabic_portrait.png") });
     await page.setViewportSize(LANDSCAPE);
     await page.getByTestId("pay-panel-landscape").waitFor();
+    // The date, the time, then "ص" or "م", read from the right as an Arabic line.
+    const time = await paymentTime(page);
+    expect(
+      /^\d\d\/\d\d\/\d{4} \d{1,2}:\d\d [صم]$/.test(time.text) && time.direction === "rtl",
+      `the Arabic payment's time reads "${time.text}" (${time.direction})`,
+    );
     await page.waitForTimeout(300);
     await page.screenshot({ path: join(outDir, "settle_arabic_landscape.png") });
   } finally {
