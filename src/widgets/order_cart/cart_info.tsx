@@ -4,9 +4,31 @@ import type { OrderHeader } from "../../models/order/order_header";
 import { AddressText } from "../customer/address_text";
 import { keyScrolled } from "../reports/key_scrolled";
 
+/** The block's least heights: lower without a customer, taller with one. */
+export const INFO_HEIGHT = { plain: 76, customer: 118 } as const;
+
+/**
+ * How tall the block may grow to show all it holds: a share of the window's height, so that on a tablet
+ * the address and the guests are read without scrolling while the lines keep most of the cart.
+ */
+export const INFO_ROOM = "30dvh";
+
+/**
+ * Edge shadows that show there is more to scroll: each lies under a white cover that scrolls with the
+ * text, so a shadow shows only while there is text beyond its edge.
+ */
+const SCROLL_CUES = [
+  "linear-gradient(#fff 50%, rgba(255,255,255,0)) top / 100% 40px no-repeat local",
+  "linear-gradient(rgba(255,255,255,0), #fff 50%) bottom / 100% 40px no-repeat local",
+  "radial-gradient(farthest-side at 50% 0, rgba(0,0,0,0.35), rgba(0,0,0,0)) top / 100% 12px no-repeat scroll",
+  "radial-gradient(farthest-side at 50% 100%, rgba(0,0,0,0.35), rgba(0,0,0,0)) bottom / 100% 12px no-repeat scroll",
+  "#fff",
+].join(", ");
+
 /**
  * The order's information block: number and ticket, service and table, employee and tag, customer with
- * contact and address, guests. Lower without a customer, taller with one; it scrolls within its height.
+ * contact and address, guests. Lower without a customer, taller with one; it grows to what it holds up
+ * to `INFO_ROOM`, and past that scrolls within its height, with a shadow at the edge that has more.
  */
 export function CartInfo(props: { order: OrderHeader; scrollRef?: Ref<HTMLDivElement> }) {
   const { order } = props;
@@ -16,13 +38,23 @@ export function CartInfo(props: { order: OrderHeader; scrollRef?: Ref<HTMLDivEle
   const hasCustomer = (order.customer?.name ?? "") !== "" || (order.customer_contact ?? "") !== "";
   const service = order.service?.serviceName ?? null;
   const table = order.dinein_table ? `${tr("Table:")}${order.dinein_table.name}` : "";
+  const least = hasCustomer ? INFO_HEIGHT.customer : INFO_HEIGHT.plain;
   const row = { display: "flex", gap: 8, justifyContent: "space-between", alignItems: "baseline" } as const;
   return (
     <div
       ref={props.scrollRef}
       data-testid="cart-info"
       {...keyScrolled(t.translateOrKey("Order"))}
-      style={{ height: hasCustomer ? 118 : 76, overflowY: "auto", padding: "4px 8px", fontSize: 14, flex: 1 }}
+      style={{
+        minHeight: least,
+        maxHeight: `max(${least}px, ${INFO_ROOM})`,
+        boxSizing: "border-box",
+        overflowY: "auto",
+        padding: "4px 8px",
+        fontSize: 14,
+        flex: 1,
+        background: SCROLL_CUES,
+      }}
     >
       <div style={row}>
         <span data-testid="cart-info-order" style={{ fontWeight: 700 }}>

@@ -284,12 +284,13 @@ describe("cart lines", () => {
 });
 
 describe("cart information and refresh", () => {
-  it("shows the customer rows only with a customer, and is taller then", () => {
+  it("shows the customer rows only with a customer, and is taller then, growing to the room it has", () => {
     const o = order([], { id: 12, ticket_number: 3, no_of_guests: 0 });
     const view = show(o);
     expect(screen.getByTestId("cart-info-order").textContent).toBe("Order:12 (3)");
     expect(screen.queryByTestId("cart-info-customer")).toBeNull();
-    const low = screen.getByTestId("cart-info").style.height;
+    const low = screen.getByTestId("cart-info").style;
+    expect([low.minHeight, low.maxHeight, low.height]).toEqual(["76px", "max(76px, 30dvh)", ""]);
     view.unmount();
     show(
       order([], {
@@ -302,9 +303,8 @@ describe("cart information and refresh", () => {
     expect(screen.getByTestId("cart-info-customer").textContent).toBe("Huda3900 1234");
     expect(screen.getByTestId("cart-info-address").textContent).toBe("Building: 1234, Road: 12");
     expect(screen.getByTestId("cart-info-guests").textContent).toBe("Guests:2");
-    expect(Number.parseInt(screen.getByTestId("cart-info").style.height, 10)).toBeGreaterThan(
-      Number.parseInt(low, 10),
-    );
+    const tall = screen.getByTestId("cart-info").style;
+    expect([tall.minHeight, tall.maxHeight, tall.height]).toEqual(["118px", "max(118px, 30dvh)", ""]);
   });
 
   it.each([
