@@ -33,6 +33,11 @@ export class KitchenLedger {
   private readonly onTheWay = new Set<string>();
   /** Printed marks, in the order they were made; true while the store does not have the mark yet. */
   private readonly printed = new Map<string, boolean>();
+  /** Marks being written to the store: printed, the store's answer not in yet. */
+  private readonly writing = new Set<string>();
+  /** Marks whose write failed: only the order's next save can still give them to the store. */
+  private readonly refusedMarks = new Set<string>();
+  private readonly settleWaiters: (() => void)[] = [];
 
   /** Sets `is_printed` on every line of `order` the kitchen has had in its present state. */
   apply(order: OrderHeader): void {
@@ -69,29 +74,91 @@ export class KitchenLedger {
     return { order, lines, additional, keys };
   }
 
-  /** The printer took the ticket: its lines are printed, their marks not stored yet. */
+  /** The printer took the ticket: its lines are printed, their marks being written to the store. */
   took(ticket: KitchenTicket): void {
     for (const k of ticket.keys) {
       this.onTheWay.delete(k);
       this.printed.delete(k);
       this.printed.set(k, true);
+      this.writing.add(k);
+      this.refusedMarks.delete(k);
     }
     for (const line of ticket.lines) line.is_printed = true;
     this.trim();
+    this.settle();
   }
 
   /** The ticket did not print: its lines are due again. */
   failed(ticket: KitchenTicket): void {
     for (const k of ticket.keys) this.onTheWay.delete(k);
+    this.settle();
   }
 
   /** The store has the marks of these lines of `order` (they were written, or a save carried them). */
   stored(order: OrderHeader, lines: readonly OrderTransaction[]): void {
-    for (const line of lines) {
-      const k = lineKey(order, line);
-      if (k !== null && this.printed.has(k)) this.printed.set(k, false);
+    for (const k of this.keysOf(order, lines)) {
+      if (this.printed.has(k)) this.printed.set(k, false);
+      this.writing.delete(k);
+      this.refusedMarks.delete(k);
     }
     this.trim();
+    this.settle();
+  }
+
+  /**
+   * A save of `order` succeeded, carrying the marks of `lines`: the store has them, and a refused mark of
+   * a line since changed (voided) is moot, for the save stored the line as it is now.
+   */
+  saved(order: OrderHeader, lines: readonly OrderTransaction[]): void {
+    const prefix = `${order.GUID}/`;
+    for (const k of this.refusedMarks) if (k.startsWith(prefix)) this.refusedMarks.delete(k);
+    this.stored(order, lines);
+  }
+
+  /**
+   * The store keeps these marks only through the order's next save (the POS server): they wait for it,
+   * as the store's own state of the order, and hold nothing else up.
+   */
+  awaitSave(order: OrderHeader, lines: readonly OrderTransaction[]): void {
+    for (const k of this.keysOf(order, lines)) this.writing.delete(k);
+    this.settle();
+  }
+
+  /** The store failed to write these marks: they wait for the order's next save, and only this device has them. */
+  refused(order: OrderHeader, lines: readonly OrderTransaction[]): void {
+    for (const k of this.keysOf(order, lines)) {
+      if (!this.writing.delete(k)) continue;
+      if (this.printed.get(k) === true) this.refusedMarks.add(k);
+    }
+    this.settle();
+  }
+
+  /**
+   * Whether kitchen work lives only in this document: a ticket on its way (its outcome would never be
+   * marked), or a printed mark being written or refused by its store (the line would go out again as new).
+   * Marks a store keeps only through a save (`awaitSave`) do not count: they are that store's standing state.
+   */
+  holdsUnstored(): boolean {
+    return this.onTheWay.size > 0 || this.writing.size > 0 || this.refusedMarks.size > 0;
+  }
+
+  /** Settles once no ticket is on its way and no mark is being written (at once when none is). */
+  whenSettled(): Promise<void> {
+    if (this.isSettled()) return Promise.resolve();
+    return new Promise((resolve) => this.settleWaiters.push(resolve));
+  }
+
+  private isSettled(): boolean {
+    return this.onTheWay.size === 0 && this.writing.size === 0;
+  }
+
+  private settle(): void {
+    if (!this.isSettled()) return;
+    for (const resolve of this.settleWaiters.splice(0)) resolve();
+  }
+
+  private keysOf(order: OrderHeader, lines: readonly OrderTransaction[]): string[] {
+    return lines.map((l) => lineKey(order, l)).filter((k): k is string => k !== null);
   }
 
   /** The lines of `order` that carry a mark the store does not have yet. */

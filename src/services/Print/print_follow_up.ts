@@ -109,9 +109,12 @@ async function storeMarks(
   order: OrderHeader,
   lines: readonly OrderTransaction[],
 ): Promise<void> {
+  const ledger = kitchenLedger();
   try {
-    if (await orders.updatePrintedItem(order, lines)) kitchenLedger().stored(order, lines);
+    if (await orders.updatePrintedItem(order, lines)) ledger.stored(order, lines);
+    else ledger.awaitSave(order, lines);
   } catch (e) {
+    ledger.refused(order, lines);
     debugLog(
       `Kitchen ticket of order ${order.id}: printed, the mark kept for the next save: ${errorText(e)}`,
     );
@@ -130,7 +133,7 @@ export function carryKitchenMarks(order: OrderHeader): OrderTransaction[] {
 
 /** The save that carried `lines` of `order` succeeded: the store has their marks. */
 export function marksSaved(order: OrderHeader, lines: readonly OrderTransaction[]): void {
-  if (lines.length > 0) kitchenLedger().stored(order, lines);
+  kitchenLedger().saved(order, lines);
 }
 
 /** How a receipt ended: printed, not printed and said (with a resend), or not printed for want of a printer. */
