@@ -17,6 +17,7 @@ export class Global {
   /** Wrong pass codes typed on this device, and the lock they may have set. */
   readonly passCodeLockout = new PassCodeLockout();
   private readonly moneyHolders = new Set<() => boolean>();
+  private readonly linesHolders = new Set<() => boolean>();
 
   /** Log-in (an employee) or log-out (none); then tells the listeners. */
   setEmployee(employee: Employee | null | undefined): void {
@@ -51,6 +52,24 @@ export class Global {
    */
   holdsUnstoredMoney(): boolean {
     for (const holds of this.moneyHolders) if (holds()) return true;
+    return false;
+  }
+
+  /**
+   * Adds a holder of order lines not saved yet (an open order page): `holds` is asked at every check.
+   * Hands back the disposer that removes it.
+   */
+  addLinesHolder(holds: () => boolean): () => void {
+    const entry = () => holds();
+    this.linesHolders.add(entry);
+    return () => {
+      this.linesHolders.delete(entry);
+    };
+  }
+
+  /** Whether an open order has lines added or changed on this device since it was last saved or loaded. */
+  holdsUnsavedLines(): boolean {
+    for (const holds of this.linesHolders) if (holds()) return true;
     return false;
   }
 }

@@ -13,6 +13,7 @@ import type { MenuType } from "../../models/menu_type";
 import { offeredDiscounts } from "../../models/offered_adjustments";
 import { EmployeeReference } from "../../models/order/employee_reference";
 import { OrderHeader } from "../../models/order/order_header";
+import { SavedLines } from "../../models/order/saved_lines";
 import { ServiceReference } from "../../models/order/service_reference";
 import type { TransactionCombo } from "../../models/order/transaction_combo";
 import type { PriceManagement } from "../../models/price_management";
@@ -125,6 +126,8 @@ export class OrderPageBloc extends BlocBase {
    * the page is not left while it is set, every save of the page stores it, and no shift closes under it.
    */
   unstoredPaid: OrderHeader | null = null;
+  /** The page's orders as last loaded or saved, to tell lines added or changed since. */
+  readonly savedLines = new SavedLines();
 
   constructor(navigatorBloc: NavigatorBloc, args: OrderPageArgs) {
     super();
@@ -154,6 +157,8 @@ export class OrderPageBloc extends BlocBase {
     this.own(this.events.stream.listen((event) => this.start(dispatchOrderPageEvent(this, event))));
     // No shift closes while the page holds money it has not stored: its payments carry the open shift.
     this.own(this.global.addMoneyHolder(() => this.unstoredPaid !== null));
+    // Nor does the page go unasked with lines it has not saved.
+    this.own(this.global.addLinesHolder(() => this.holdsUnsavedLines()));
 
     if (args.table) {
       this.ready = this.start(loadTable(this, args.table, args.tickets ?? null));
@@ -166,6 +171,7 @@ export class OrderPageBloc extends BlocBase {
       this.ready = Promise.resolve();
     } else {
       const copy = args.order.clone();
+      this.savedLines.keep(copy);
       this.order.sinkValue(copy);
       this.lineCount.sinkValue(copy.transaction.length);
       this.ready = Promise.resolve();
@@ -410,6 +416,19 @@ export class OrderPageBloc extends BlocBase {
       return true;
     }
     return result === "empty" && this.unstoredPaid === null && (this.tickets.value ?? []).length === 0;
+  }
+
+  /**
+   * Whether the order shown, or a ticket of the table, has lines added or changed since it was last loaded
+   * or saved (a new order with no line has none): a new document would lose them.
+   */
+  holdsUnsavedLines(): boolean {
+    if (this.isDisposed) return false;
+    const orders = new Set(this.tickets.value ?? []);
+    const shown = this.order.value;
+    if (shown) orders.add(shown);
+    for (const order of orders) if (this.savedLines.changed(order)) return true;
+    return false;
   }
 
   /** Follows the pay panel's completions until `endSettleSession`. */

@@ -120,6 +120,7 @@ async function singleSave(b: OrderPageBloc, order: OrderHeader, finish: boolean)
   const service = b.service.value;
   if (service) saved.service = ServiceReference.fromService(service);
   saved.calculateItemTotal();
+  b.savedLines.keep(saved);
   b.order.sinkValue(saved);
   b.toast(
     b.t("Success"),
@@ -183,6 +184,8 @@ async function tableSave(
   const partial = left.length > 0 && b.repository.queuesFailedSaves;
   if (left.length > 0 && !partial) return "failed";
   const saved = tickets.map((t) => taken.get(t.GUID) ?? t);
+  // A ticket left waits in the retry queue, which a new document keeps: it is saved as far as the page goes.
+  for (const t of saved) b.savedLines.keep(t);
   const savedOnly = saved.filter((t) => taken.has(t.GUID));
   for (const t of savedOnly) marksSaved(t, carried.get(t.GUID) ?? []);
   const current = saved.find((t) => t.GUID === shown.GUID) ?? (saved[0] as OrderHeader);

@@ -173,6 +173,20 @@ describe("tickets of a table", () => {
     expect(rows.length).toBe(2);
   });
 
+  it("holds lines not saved on any ticket, not only the one shown, until the table is saved", async () => {
+    const [bloc] = await twoTickets();
+    // The empty second ticket is shown; the first holds a burger.
+    expect(bloc.holdsUnsavedLines()).toBe(true);
+    await send(bloc, tap("Tea"), new E.SaveAndPrintOrder());
+    expect(bloc.holdsUnsavedLines()).toBe(false);
+    bloc.dispose();
+    const saved = await f.repository.loadOrders(table("T1").id);
+    const again = await f.open({ service: f.service(1), table: table("T1"), tickets: saved });
+    expect(again.holdsUnsavedLines()).toBe(false);
+    await send(again, new E.ChangeTicket(saved[1]!), tap("Tea"));
+    expect(again.holdsUnsavedLines()).toBe(true);
+  });
+
   it("keeps a saved ticket's own time at the next save of the table", async () => {
     const [bloc, first] = await twoTickets();
     await send(bloc, tap("Tea"), new E.SaveAndPrintOrder());

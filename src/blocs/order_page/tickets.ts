@@ -63,6 +63,7 @@ export async function loadTable(
   } else {
     b.tablePriceId = tablePriceOf(b, table);
     b.ticketList = tickets;
+    for (const t of tickets) b.savedLines.keep(t);
     const first = tickets[0];
     if (first) {
       b.order.sinkValue(first);
