@@ -11,6 +11,7 @@ import { TerminalPlatform } from "./blocs/terminal_page/terminal_platform";
 import { AppLocalizations } from "./i18n/app_localizations";
 import { Global } from "./models/global";
 import type { OrderHeader } from "./models/order/order_header";
+import { unstoredWork } from "./models/unstored_work";
 import type { Device } from "./platform/device";
 import type { Preferences } from "./platform/preferences";
 import type { SavedCaches } from "./platform/saved_caches";
@@ -19,6 +20,7 @@ import { WebBondedPrinters } from "./platform/web/bonded_printers";
 import type { BrowserDownloads } from "./platform/web/browser_downloads";
 import { HostPrinterClient } from "./platform/web/host_printer_client";
 import { HostPrinterScanner } from "./platform/web/host_printer_scanner";
+import type { LeaveGuard } from "./platform/web/leave_guard";
 import { NoTerminalChannel } from "./platform/web/no_terminal_channel";
 import { OpfsTemplateFolder } from "./platform/web/opfs_template_folder";
 import { WebPicturePicker } from "./platform/web/pictures";
@@ -36,7 +38,7 @@ import { OrderQueue, PreferenceQueueStore } from "./repositories/xelo/order_queu
 import { XeloConnectionRepository } from "./repositories/xelo_connection_repository";
 import { locator } from "./service_locator";
 import { BluePrinter } from "./services/Print/blue_printer";
-import { printNotices, printReceipt } from "./services/Print/print_follow_up";
+import { kitchenLedger, printNotices, printReceipt } from "./services/Print/print_follow_up";
 import { PrintPort } from "./services/Print/print_port";
 import { PrintServicePort } from "./services/Print/print_service_port";
 import { RelayNotice } from "./services/Print/relay_notice";
@@ -70,6 +72,8 @@ export interface ServiceContext {
   shell: () => { dispose(): void } | null;
   /** Replaces what the page shows. */
   render: (element: ReactElement) => void;
+  /** The browser's question before the page goes, told here what the app's work holds. */
+  leaveGuard: LeaveGuard;
 }
 
 /** What the start's first part calls into once this module is loaded. */
@@ -83,6 +87,11 @@ export interface AppServices {
 /** Registers the later parts of the app; runs once, before the first page that needs them opens. */
 export function installServices(ctx: ServiceContext): AppServices {
   const { preferences, device, downloads } = ctx;
+  // Orders and kitchen tickets come with this module: from now on the page asks before it goes over them.
+  ctx.leaveGuard.ask({
+    unstored: () => unstoredWork(locator.get(Global), kitchenLedger()),
+    settled: () => kitchenLedger().whenSettled(),
+  });
   // The retry queue of the POS-server saves outlives each repository: the connection page makes a new one
   // every time it opens, and that one sends what the one before left queued.
   const orderQueue = new OrderQueue(new PreferenceQueueStore(preferences));

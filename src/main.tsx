@@ -23,6 +23,7 @@ import { debugLog } from "./platform/runtime";
 import { WebAppUpdates } from "./platform/web/app_updates";
 import { BrowserDownloads } from "./platform/web/browser_downloads";
 import { WebDevice } from "./platform/web/device";
+import { LeaveGuard } from "./platform/web/leave_guard";
 import { WebPreferences } from "./platform/web/preferences";
 import { stopSqliteWorker } from "./platform/web/sqlite_worker_start";
 import type { SqliteDatabaseFile } from "./repositories/sqlLite/sqlite_database_file";
@@ -56,6 +57,10 @@ if (!(await onlyTab)) {
 const preferences = new WebPreferences();
 const device = new WebDevice();
 const downloads = new BrowserDownloads();
+// The browser asks before the page goes over work not stored; the app's own reloads pass it.
+const leaveGuard = new LeaveGuard();
+leaveGuard.start();
+const reloadApp = () => void leaveGuard.reload();
 
 // The one local database file of the process, made (with its worker) when the local mode first needs it,
 // or when the chooser opens it ahead.
@@ -97,6 +102,7 @@ const appServices = (): Promise<AppServices> => {
       savedCaches,
       shell: () => shell,
       render: (element) => reactRoot?.render(element),
+      leaveGuard,
     }),
   );
   services.catch(() => {
@@ -147,7 +153,7 @@ registerConnectPage({
 });
 /** Registers pages whose module loads after the app's later parts. */
 const laterPages = (names: Parameters<typeof registerLazyPages>[0], load: () => Promise<unknown>) =>
-  registerLazyPages(names, () => appServices().then(load));
+  registerLazyPages(names, () => appServices().then(load), { reload: reloadApp });
 // The home page and the local-database step register themselves with the app's later parts; the step's
 // repository works on the local database file.
 laterPages(["HomePage"], async () => undefined);
@@ -189,7 +195,7 @@ if (!root) throw new Error("main: the page has no #root element");
 setupLocator();
 // The built app is kept on the device by its service worker, registered once the page has loaded so that
 // it never competes with the first load; a dev server has none.
-const updates = new WebAppUpdates();
+const updates = new WebAppUpdates({ reload: reloadApp });
 if (import.meta.env.PROD) {
   if (document.readyState === "complete") updates.start();
   else window.addEventListener("load", () => updates.start(), { once: true });
