@@ -124,6 +124,28 @@ describe("kitchen work", () => {
     expect(asked()).toBeNull();
   });
 
+  it("is all the failure page's store before its reload leaves, and the reload waits for it", async () => {
+    f.printer.holdKitchen = true;
+    const bloc = await f.openWithBurger(2);
+    expect(asked()).toBe("lines");
+    const kept = bloc.storeBeforeReload();
+    await f.until(() => f.printer.of("kitchen").length === 1);
+    expect(await kept).toBe(true);
+    expect(asked()).toBe("kitchen");
+    let settled = false;
+    const waiting = kitchenLedger()
+      .whenSettled()
+      .then(() => {
+        settled = true;
+      });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    f.printer.holdKitchen = false;
+    f.printer.releaseKitchen();
+    await waiting;
+    expect(asked()).toBeNull();
+  });
+
   it("is a printed mark the store refused, until the order's next save carries it", async () => {
     await rows(
       `CREATE TRIGGER refuse_marks BEFORE UPDATE OF is_printed ON order_transactions
