@@ -2,8 +2,8 @@
 // controller takes the order and opens the pay panel; the cashier tenders part by Visa (typed on the
 // keypad), tries the card terminal (a plain browser has none: the cashier is told), then pays the rest in
 // cash with a suggested amount and sees the change due. The stored order is paid with both tenders. The
-// same panel in Arabic, right to left. A payment row's time carries the day-half marker of the screen's
-// language ("AM"/"PM", Arabic "ص"/"م"). Screenshots in landscape and portrait.
+// same panel in Arabic, right to left. A payment row's time, and its portrait chip's, carry the day-half
+// marker of the screen's language ("AM"/"PM", Arabic "ص"/"م"). Screenshots in landscape and portrait.
 
 import { join } from "node:path";
 import {
@@ -40,6 +40,15 @@ async function paymentTime(page) {
   return {
     text: ((await cell.textContent()) ?? "").trim(),
     direction: await cell.evaluate((e) => getComputedStyle(e).direction),
+  };
+}
+
+/** The date and time of the first portrait payment chip, and the direction it is laid out in. */
+async function chipTime(page) {
+  const line = page.getByTestId("payment-chip").first().getByTestId("payment-chip-time");
+  return {
+    text: ((await line.textContent()) ?? "").trim(),
+    direction: await line.evaluate((e) => getComputedStyle(e).direction),
   };
 }
 
@@ -107,14 +116,20 @@ async function payInEnglish(browser, url, outDir) {
     const picked = await pressedSuggestions(page);
     expect(picked.join() === "5.000", `the amounts drawn picked: ${picked.join()}`);
     await shoot(page, outDir, "settle_second_tender");
-    const portraitTotals = await (async () => {
+    const [portraitTotals, englishChip] = await (async () => {
       await page.setViewportSize(PORTRAIT);
       await page.getByTestId("pay-panel-portrait").waitFor();
       const rows = await page.getByTestId("total-row").allTextContents();
+      const chip = await chipTime(page);
       await page.setViewportSize(LANDSCAPE);
       await page.getByTestId("pay-panel-landscape").waitFor();
-      return rows;
+      return [rows, chip];
     })();
+    // The portrait chip gives the payment's date and time as its landscape row does.
+    expect(
+      englishChip.text === englishTime.text && englishChip.direction === "ltr",
+      `the chip's time reads "${englishChip.text}" (${englishChip.direction}), the row's "${englishTime.text}"`,
+    );
     expect(
       portraitTotals.join("|") === "Total:BD 7.750|Paid:BD 5.000|Balance:BD 2.750",
       `portrait totals: ${portraitTotals.join("|")}`,
@@ -187,15 +202,20 @@ async function arabicPanel(browser, url, outDir) {
     await key(page, "3");
     await page.getByTestId("method").first().click();
     await page.getByTestId("payment-chip").waitFor();
+    const chip = await chipTime(page);
     await page.waitForTimeout(300);
     await page.screenshot({ path: join(outDir, "settle_arabic_portrait.png") });
     await page.setViewportSize(LANDSCAPE);
     await page.getByTestId("pay-panel-landscape").waitFor();
-    // The date, the time, then "ص" or "م", read from the right as an Arabic line.
+    // The date, the time, then "ص" or "م", read from the right as an Arabic line; the chip as the row.
     const time = await paymentTime(page);
     expect(
       /^\d\d\/\d\d\/\d{4} \d{1,2}:\d\d [صم]$/.test(time.text) && time.direction === "rtl",
       `the Arabic payment's time reads "${time.text}" (${time.direction})`,
+    );
+    expect(
+      chip.text === time.text && chip.direction === "rtl",
+      `the Arabic chip's time reads "${chip.text}" (${chip.direction}), the row's "${time.text}"`,
     );
     await page.waitForTimeout(300);
     await page.screenshot({ path: join(outDir, "settle_arabic_landscape.png") });

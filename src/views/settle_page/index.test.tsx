@@ -278,6 +278,37 @@ describe("the pay panel", () => {
       await show({ landscape: false, payments: [rejected] });
       expect(screen.getByTestId("payment-chip").textContent).toContain("Visa: 2.00 Rejected");
     });
+
+    // A portrait chip gives a payment's date and time as its landscape row does: padded, with the markers.
+    it.each([
+      ["en", 0, 5, "28/12/2026 12:05 AM"],
+      ["en", 14, 5, "28/12/2026 2:05 PM"],
+      ["ar", 0, 5, "28/12/2026 12:05 ص"],
+      ["ar", 12, 0, "28/12/2026 12:00 م"],
+      ["ar", 21, 30, "28/12/2026 9:30 م"],
+    ])("in %s a payment at %i:%i reads %s on its chip and its row", async (language, hour, minute, text) => {
+      const paid = new OrderPayment({
+        amount_paid: 2,
+        rate: 1,
+        payment_method: visa,
+        date_time: new Date(2026, 11, 28, hour, minute),
+      });
+      await act(async () => {
+        await AppLocalizations.load(language);
+      });
+      try {
+        await show({ landscape: false, payments: [paid] });
+        const chip = screen.getByTestId("payment-chip-time");
+        expect([chip.textContent, chip.getAttribute("dir")]).toEqual([text, "auto"]);
+        cleanup();
+        await show({ landscape: true, payments: [paid] });
+        expect(within(screen.getByTestId("payment-row")).getByText(text)).toBeTruthy();
+      } finally {
+        await act(async () => {
+          await AppLocalizations.load("en");
+        });
+      }
+    });
   });
 
   it("while a card waits: Cancel, Confirm and the methods are refused; Stop Waiting asks to abandon", async () => {

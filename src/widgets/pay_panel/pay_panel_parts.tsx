@@ -6,7 +6,6 @@ import type { SettlePageBloc } from "../../blocs/settle_page/settle_page_bloc";
 import { AbandonCardRequest, CancelPayment, ConfirmPayment } from "../../blocs/settle_page/settle_page_event";
 import { Misc } from "../../helpers/misc";
 import { AppLocalizations } from "../../i18n/app_localizations";
-import { fieldsOf } from "../../models/dates";
 import { Number as Amount } from "../../models/number";
 import type { OrderPayment } from "../../models/order/order_payment";
 import { fillUnderWhite } from "../palette";
@@ -152,9 +151,7 @@ export function PaymentsTable(props: { bloc: SettlePageBloc }) {
           >
             <td style={cell}>
               {/* In its own direction: an Arabic time reads the date, the time, then "ص" or "م". */}
-              <span dir="auto">
-                {p.date_time ? Misc.toShortDateTime(p.date_time, AppLocalizations.languageCode) : ""}
-              </span>
+              <span dir="auto">{paymentTime(p.date_time)}</span>
             </td>
             <td style={cell}>
               {methodName(p)}
@@ -190,10 +187,9 @@ export function PaymentsTable(props: { bloc: SettlePageBloc }) {
   );
 }
 
-function plainDate(d: Date | null): string {
-  if (!d) return "";
-  const f = fieldsOf(d);
-  return `${f.day}-${f.month}-${f.year} ${f.hour}:${f.minute}`;
+/** A payment's date and time, as its row and its chip show it: the day-half marker of the screen's language. */
+function paymentTime(d: Date | null): string {
+  return d ? Misc.toShortDateTime(d, AppLocalizations.languageCode) : "";
 }
 
 /** Total, Paid, Balance and Change as they apply to the order now, each with its amount. */
@@ -265,7 +261,9 @@ export function TotalsArea(props: { bloc: SettlePageBloc }) {
                 cursor: "pointer",
               }}
             >
-              <div style={{ direction: "ltr" }}>{plainDate(p.date_time)}</div>
+              <div dir="auto" data-testid="payment-chip-time">
+                {paymentTime(p.date_time)}
+              </div>
               <div>
                 {p.payment_method ? `${methodName(p)}: ` : `${loc.translate("Pay")}: `}
                 {Amount.getNumber(p.amount_paid * p.rate)}
