@@ -2,6 +2,7 @@ import { MantineProvider } from "@mantine/core";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { PrintNotices } from "../models/print_notices";
+import { BOARD_HEIGHT } from "./board_room";
 import { PrintNoticeHost } from "./print_notice_host";
 
 const sizes = { landscape: { width: 1280, height: 800 }, portrait: { width: 412, height: 915 } };
@@ -108,5 +109,26 @@ describe("the print notices", () => {
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     await settle();
     expect(screen.queryByTestId("print-notices")).toBeNull();
+  });
+
+  it("publishes its height while open, for the full-screen dialogs below it, and takes it back closed", async () => {
+    const notices = new PrintNotices();
+    const rect = HTMLElement.prototype.getBoundingClientRect;
+    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+      return (this.dataset.testid === "print-notices" ? { height: 86 } : rect.call(this)) as DOMRect;
+    };
+    try {
+      host(notices, "portrait");
+      const height = () => document.documentElement.style.getPropertyValue(BOARD_HEIGHT);
+      expect(height()).toBe("");
+      const n = notices.add("receipt/a", "receipt not printed", null);
+      await settle();
+      expect(height()).toBe("86px");
+      act(() => notices.dismiss(n.id));
+      await settle();
+      expect(height()).toBe("");
+    } finally {
+      HTMLElement.prototype.getBoundingClientRect = rect;
+    }
   });
 });

@@ -1,8 +1,9 @@
 import { Button, Group, Paper, Stack, Text } from "@mantine/core";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { useProperty } from "../binding/blocProvider";
 import { useLocalizations } from "../binding/use_localizations";
 import type { PrintNotice, PrintNotices } from "../models/print_notices";
+import { useBoardHeight } from "./board_room";
 import { isLandscape, useWindowSize } from "./orientation";
 
 /**
@@ -18,7 +19,8 @@ const MOST_HEIGHT = { landscape: "40dvh", portrait: "45dvh" } as const;
  * the page area), so it covers no control of any page, in either form or direction. With several notices it
  * shows the newest and their count, and lists them all, newest first, on request. Each notice is announced
  * as it comes (the newest is an alert); focus stays where it was, and the board's keys come first in the
- * keyboard's order.
+ * keyboard's order. Its height is published (`BOARD_HEIGHT`) for the full-screen dialogs, which start
+ * below it.
  */
 export function PrintNoticeHost(props: { notices: PrintNotices }) {
   const { notices } = props;
@@ -26,6 +28,8 @@ export function PrintNoticeHost(props: { notices: PrintNotices }) {
   const landscape = isLandscape(useWindowSize());
   const [all, setAll] = useState(false);
   const t = useLocalizations().translateOrKey;
+  const board = useRef<HTMLElement>(null);
+  useBoardHeight(board, open.length > 0);
   // Down to one, the list is over: the next notices come folded again.
   if (all && open.length <= 1) setAll(false);
   if (open.length === 0) return null;
@@ -49,6 +53,7 @@ export function PrintNoticeHost(props: { notices: PrintNotices }) {
     ) : null;
   return (
     <section
+      ref={board}
       data-testid="print-notices"
       data-listed={listed ? "all" : "newest"}
       aria-label={t("Not printed")}

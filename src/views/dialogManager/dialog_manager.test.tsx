@@ -325,6 +325,27 @@ describe("the dialog stack", () => {
     expect(inert("page")).toBe(false);
   });
 
+  it("starts a full-screen dialog below the print notices' board, and a centred one over the window", async () => {
+    host();
+    await act(async () => {
+      dialogs.open({ label: "ticket", title: "Order 1", fullScreen: true, render: () => <p>the ticket</p> });
+      dialogs.open({ label: "message", title: "Warning", render: () => <p>a message</p> });
+    });
+    const parts = (text: string) => {
+      const content = screen.getByText(text).closest<HTMLElement>(".mantine-Modal-content");
+      const inner = content?.closest<HTMLElement>(".mantine-Modal-inner");
+      const overlay = inner?.parentElement?.querySelector<HTMLElement>(".mantine-Modal-overlay");
+      return [
+        inner?.style.top,
+        overlay?.style.top,
+        content?.style.getPropertyValue("--modal-content-height"),
+      ];
+    };
+    const below = "var(--print-notices-height, 0px)";
+    expect(parts("the ticket")).toEqual([below, below, `calc(100dvh - ${below})`]);
+    expect(parts("a message")).toEqual(["", "", ""]);
+  });
+
   it("lets the back action close a message dialog but not a keypad or loading dialog", async () => {
     host();
     await ask(() => service.showLoadingProgressDialog());

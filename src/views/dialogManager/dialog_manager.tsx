@@ -1,9 +1,17 @@
 import { Modal } from "@mantine/core";
 import type { ReactNode } from "react";
+import { BELOW_BOARD } from "../../widgets/board_room";
 import { DialogFrame, type DialogLayerProps } from "./dialog_frame";
 import type { DialogStack } from "./dialog_host";
 
 export { useDialogStack } from "./dialog_frame";
+
+/** A full-screen dialog takes the window below the print notices' board, which stays seen and usable. */
+const FULL_SCREEN_STYLES = {
+  overlay: { top: BELOW_BOARD.top },
+  inner: { top: BELOW_BOARD.top },
+  content: { "--modal-content-height": BELOW_BOARD.height },
+} as const;
 
 /** The open dialogs of `dialogs`, each in a modal, the latest on top; those under it are inert. */
 export function DialogLayer(props: DialogLayerProps) {
@@ -19,6 +27,7 @@ export function DialogLayer(props: DialogLayerProps) {
       withCloseButton={false}
       centered
       fullScreen={entry.fullScreen === true}
+      styles={entry.fullScreen === true ? FULL_SCREEN_STYLES : undefined}
       size={entry.size ?? "auto"}
       zIndex={300 + index * 2}
       transitionProps={{ duration: 0 }}

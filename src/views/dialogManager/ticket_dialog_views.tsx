@@ -12,6 +12,7 @@ import type { CatalogueTexts } from "../../models/catalogue_texts";
 import type { OrderHeader } from "../../models/order/order_header";
 import { debugLog } from "../../platform/runtime";
 import { locator } from "../../service_locator";
+import { BELOW_BOARD } from "../../widgets/board_room";
 import { SecondaryButton } from "../../widgets/form/secondary_button";
 import { OrderCart } from "../../widgets/order_cart/order_cart";
 import type { DialogStack } from "./dialog_host";
@@ -37,7 +38,7 @@ function TicketView(props: {
   return (
     <div
       data-testid={props.testId}
-      style={{ display: "flex", flexDirection: "column", height: "calc(100dvh - 32px)" }}
+      style={{ display: "flex", flexDirection: "column", height: `calc(${BELOW_BOARD.height} - 32px)` }}
     >
       <div style={{ flex: 7, minHeight: 0 }}>
         <OrderCart order={props.order} texts={props.texts} showCloseButton onClose={props.onClose} />
