@@ -1,12 +1,17 @@
+import { MantineProvider } from "@mantine/core";
+import { notifications } from "@mantine/notifications";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { toastTop } from "./toast_host";
+import { pageToastId } from "./page_toasts";
+import { ToastHost, toastPlace, toastTop } from "./toast_host";
 
-/** An element of `html` whose box spans `top` to `bottom` (jsdom lays nothing out). */
-function placed(html: string, top: number, bottom: number): HTMLElement {
+/** An element of `html` whose box spans `top` to `bottom`, `left` to `right` (jsdom lays nothing out). */
+function placed(html: string, top: number, bottom: number, left = 0, right = 1280): HTMLElement {
   const holder = document.createElement("div");
   holder.innerHTML = html;
   const el = holder.firstElementChild as HTMLElement;
-  el.getBoundingClientRect = () => ({ top, bottom, height: bottom - top }) as DOMRect;
+  el.getBoundingClientRect = () =>
+    ({ top, bottom, left, right, height: bottom - top, width: right - left }) as DOMRect;
   document.body.append(el);
   return el;
 }
@@ -24,5 +29,74 @@ describe("where the toasts start", () => {
     if (boxes.board) placed('<section data-testid="print-notices"></section>', ...boxes.board);
     if (boxes.bar) placed("<header></header>", ...boxes.bar);
     expect(toastTop(document, landscape)).toBe(top);
+  });
+});
+
+describe("the toasts on a page with a toast area (the open order's lines beside its keys)", () => {
+  const area = (hidden = false) =>
+    placed(`<div ${hidden ? "hidden" : ""}><div data-toast-area></div></div>`, 142, 640, 0, 427)
+      .firstElementChild as HTMLElement;
+
+  it.each<[string, { board?: [number, number]; hidden?: boolean }, boolean, ReturnType<typeof toastPlace>]>([
+    ["landscape: inside the area, as wide as it allows", {}, true, { top: 150, left: 8, width: 411 }],
+    [
+      "landscape: below a board that reaches into it",
+      { board: [0, 200] },
+      true,
+      { top: 208, left: 8, width: 411 },
+    ],
+    ["portrait: the area is not used", {}, false, null],
+    ["landscape: the area of a page under the one on top is not used", { hidden: true }, true, null],
+  ])("%s", (_, o, landscape, place) => {
+    const el = area(o.hidden);
+    el.getBoundingClientRect = () =>
+      ({ top: 142, bottom: 640, left: 0, right: 427, height: 498, width: 427 }) as DOMRect;
+    if (o.board) placed('<section data-testid="print-notices"></section>', ...o.board);
+    expect(toastPlace(document, landscape)).toEqual(place);
+  });
+
+  it("lets a narrow area have a narrower column, never a wider one than the toasts'", () => {
+    placed("<div data-toast-area></div>", 60, 700, 700, 1280);
+    expect(toastPlace(document, true)).toEqual({ top: 68, left: 708, width: 440 });
+  });
+});
+
+describe("a page's own toasts", () => {
+  function host(page: number) {
+    return render(
+      <MantineProvider>
+        <ToastHost page={page} />
+      </MantineProvider>,
+    );
+  }
+  const texts = () => screen.queryAllByText(/toast$/).map((e) => e.textContent);
+  const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+  afterEach(() => act(() => notifications.clean()));
+
+  it("stay on the page their page led to, and close once it is left; the app's toasts stay", async () => {
+    const { rerender } = host(1);
+    act(() => {
+      notifications.show({ id: pageToastId(), message: "a saved toast", autoClose: false });
+      notifications.show({ id: "link-lost", message: "an app toast", autoClose: false });
+    });
+    await settle();
+    // The save took the cashier home: its toast is still there.
+    rerender(
+      <MantineProvider>
+        <ToastHost page={2} />
+      </MantineProvider>,
+    );
+    await settle();
+    expect(texts()).toEqual(["a saved toast", "an app toast"]);
+    // A toast the home page showed itself outlives this change.
+    act(() => void notifications.show({ id: pageToastId(), message: "a home toast", autoClose: false }));
+    await settle();
+    rerender(
+      <MantineProvider>
+        <ToastHost page={3} />
+      </MantineProvider>,
+    );
+    await waitFor(() => expect(texts()).toEqual(["an app toast", "a home toast"]));
   });
 });

@@ -4,14 +4,17 @@ import type { OrderPageBloc } from "../../blocs/order_page/order_page_bloc";
 import type { OrderToast } from "../../blocs/order_page/order_toast";
 import { AppLocalizations } from "../../i18n/app_localizations";
 import { OrderNotification } from "../../widgets/order_notification";
+import { pageToastId } from "../../widgets/page_toasts";
 
 /**
  * Shows one message of the order page as a toast: kinds 1 to 4 as the message card, alone in a bare frame
- * (the card brings its own close button); kind 0 as the plain line on red.
+ * (the card brings its own close button); kind 0 as the plain line on red. Each is a page toast: it
+ * closes once the page the order page led to is left.
  */
 export function showOrderToast(toast: OrderToast): void {
   if (toast.kind === 0) {
     notifications.show({
+      id: pageToastId(),
       message: toast.message,
       color: "red",
       autoClose: toast.seconds * 1000,
@@ -20,6 +23,7 @@ export function showOrderToast(toast: OrderToast): void {
     return;
   }
   notifications.show({
+    id: pageToastId(),
     message: (
       <OrderNotification
         isInList={false}

@@ -5,6 +5,7 @@ import { RecallPageBloc } from "../../blocs/recall_page/recall_page_bloc";
 import { debugLog } from "../../platform/runtime";
 import { locator } from "../../service_locator";
 import { isLandscape, useWindowSize } from "../../widgets/orientation";
+import { pageToastId } from "../../widgets/page_toasts";
 import { TOAST_GREEN, TOAST_RED } from "../../widgets/palette";
 import { usePopGuard } from "../app_navigator/navigator_host";
 import { registerPage } from "../app_navigator/page_registry";
@@ -29,6 +30,8 @@ export function RecallPage() {
   useEffect(() => {
     const sub = bloc.toasts.listen((toast) =>
       notifications.show({
+        // A page toast: it does not follow the cashier past the page the recall page led to.
+        id: pageToastId(),
         message: toast.text,
         position: "top-center",
         autoClose: toast.seconds * 1000,

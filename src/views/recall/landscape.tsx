@@ -178,7 +178,12 @@ export function RecallLandscapeBody(props: { size: Size }) {
             minWidth: 0,
           }}
         >
-          <div data-testid="recall-main" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+          {/* The open order's lines hold nothing to tap: the toasts lie there, clear of its keys. */}
+          <div
+            data-testid="recall-main"
+            data-toast-area={shown instanceof OrderIsLoaded ? "" : undefined}
+            style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+          >
             {main}
           </div>
           <div data-testid="recall-strip" style={{ flex: "0 0 56px", padding: "6px 8px 0" }}>

@@ -87,12 +87,16 @@ describe("landscape, telephone first", () => {
     const order = await f.order({ service_id: 4 });
     const bloc = await show(f.service(4), "landscape");
     const newOrder = () => within(screen.getByTestId("recall-bottom")).getAllByRole("button")[1]!;
+    // The toasts lie over the order's lines (which hold nothing to tap), never over the keypad.
+    const toastArea = () => screen.getByTestId("recall-main").hasAttribute("data-toast-area");
     expect(newOrder().getAttribute("aria-disabled")).toBeNull();
+    expect(toastArea()).toBe(false);
     expect(screen.getByTestId("recall-order-grid").dataset.columns).toBe("4");
 
     fireEvent.click(screen.getByTestId("recall-order-tile"));
     await settle(bloc);
     expect(screen.getByTestId("order-cart")).toBeInTheDocument();
+    expect(toastArea()).toBe(true);
     expect(screen.getByTestId("recall-order-grid").dataset.columns).toBe("3");
     const column = screen.getByTestId("recall-ticket-column");
     expect(
@@ -107,6 +111,7 @@ describe("landscape, telephone first", () => {
     fireEvent.click(newOrder());
     await settle(bloc);
     expect(screen.getByTestId("keypad")).toBeInTheDocument();
+    expect(toastArea()).toBe(false);
     expect(newOrder().getAttribute("aria-disabled")).toBe("true");
     expect(screen.queryByTestId("recall-ticket-column")).toBeNull();
   });

@@ -12,6 +12,7 @@ import { OrderHeader } from "../../models/order/order_header";
 import { OrderTransaction } from "../../models/order/order_transaction";
 import { TransactionCombo } from "../../models/order/transaction_combo";
 import { TransactionModifier } from "../../models/order/transaction_modifier";
+import { TOP_BAR } from "../toast_host";
 import { CART_COLORS } from "./cart_colors";
 import { OrderCart } from "./order_cart";
 
@@ -284,6 +285,19 @@ describe("cart lines", () => {
 });
 
 describe("cart information and refresh", () => {
+  it("is the top bar of what holds it (the toasts lie below) only with its close key", () => {
+    const bar = () => document.querySelector(TOP_BAR)?.contains(screen.getByTestId("cart-info")) ?? false;
+    const view = show(order([]));
+    expect(bar()).toBe(false);
+    view.unmount();
+    render(
+      <MantineProvider>
+        <OrderCart order={order([])} showCloseButton onClose={() => {}} />
+      </MantineProvider>,
+    );
+    expect(bar()).toBe(true);
+  });
+
   it("shows the customer rows only with a customer, and is taller then, growing to the room it has", () => {
     const o = order([], { id: 12, ticket_number: 3, no_of_guests: 0 });
     const view = show(o);

@@ -64,7 +64,11 @@ export function OrderCart(
       data-lines={order.transaction.length}
       style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0, background: "#fff" }}
     >
-      <div style={{ display: "flex", alignItems: "flex-start" }}>
+      {/* With its close key, the block is the top bar of what holds the cart: the toasts lie below it. */}
+      <div
+        data-top-bar={showCloseButton ? "" : undefined}
+        style={{ display: "flex", alignItems: "flex-start" }}
+      >
         <CartInfo order={order} scrollRef={infoRef} />
         {showCloseButton ? (
           <div style={{ flex: "0 0 16.7%", display: "flex", justifyContent: "center", paddingTop: 4 }}>
