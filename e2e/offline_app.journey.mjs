@@ -253,7 +253,7 @@ async function journey(browser, outDir, form, builds) {
       await ticketAction(page, form, "print", "Print Ticket").click();
       await notice
         .filter({ hasText: `The receipt for order 1 was not printed (${PRINTER})` })
-        .waitFor({ state: "attached", timeout: 70_000 });
+        .waitFor({ state: "visible", timeout: 70_000 });
       await shot(page, outDir, `reprint_host_gone_${form}`);
 
       // The order is paid.

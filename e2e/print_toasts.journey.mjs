@@ -1,0 +1,255 @@
+// One word for one failed printout, and toasts that hide nothing, in both forms, in English and in
+// Arabic. The app is kept by its service worker and its host goes away, taking the print relay with it
+// (as a tablet whose host is off): a saved order's receipt fails, and is said once, by its print notice
+// naming the host (no toast says it again). The "saved" toast stays on the home page the save led to, and
+// is gone once the cashier opens the recall page. The receipt printed again from the recall page fails
+// again: its notice is seen above the order's ticket and its Send again is usable there, upright too,
+// where the ticket fills the window. On a terminal without a receipt printer, two failed reprints stack
+// two toasts on the recall page: they lie over none of its keys.
+
+import { join } from "node:path";
+import { createHost, stopHost } from "../host/host.mjs";
+import { hostInfoHandler } from "../host/host_info.mjs";
+import { printRelay } from "../host/print_relay.mjs";
+import {
+  buildJourney,
+  expect,
+  LANDSCAPE,
+  PORTRAIT,
+  pageErrors,
+  shooter,
+  waitFor,
+  withContext,
+} from "./journey_kit.mjs";
+import { checkBoardClear } from "./notice_board.mjs";
+import {
+  group,
+  item,
+  openHome,
+  openRecall,
+  openTakeAway,
+  seed,
+  shown,
+  waitForLines,
+  waitForRecallTiles,
+} from "./order_steps.mjs";
+import { checkToastsClear } from "./toast_checks.mjs";
+
+const shot = shooter("print_toasts_", 300);
+/** The printer the terminal prints to: on loopback, and only ever reached through the host's relay. */
+const PRINTER = "127.0.0.9:9100";
+
+/** What the screens say, in each language. */
+const WORDS = {
+  en: {
+    back: "Back",
+    saveAndSend: "Save & Send",
+    saved: "Has Been Saved Successfully",
+    hostReason: "the host that reaches the printers did not answer",
+    relayToast: "Printing to this printer needs the host, which cannot be reached",
+    close: "Close",
+    sendAgain: "Send again",
+    printTicket: "Print Ticket",
+    notPrinted: "The receipt could not be printed",
+  },
+  ar: {
+    back: "رجوع",
+    saveAndSend: "حفظ وإرسال",
+    saved: "تم حفظه بنجاح",
+    hostReason: "لم يستجب الجهاز المضيف الذي يصل إلى الطابعات",
+    relayToast: "الطباعة على هذه الطابعة تحتاج إلى الجهاز المضيف، ولا يمكن الوصول إليه",
+    close: "إغلاق",
+    sendAgain: "إعادة الإرسال",
+    printTicket: "طباعة الفاتورة",
+    notPrinted: "تعذّرت طباعة الإيصال",
+  },
+};
+
+/** The keys of the recall page's loaded order in landscape. */
+const TICKET_KEYS = ["edit", "print", "pay", "void", "followUp"].map((k) => `recall-ticket-${k}`);
+
+/** Serves `distDir` with the host's facts and print relay on 127.0.0.1 (a free port). */
+async function hostOn(distDir) {
+  const host = createHost({ distDir, handlers: [hostInfoHandler({ httpsPort: null }), printRelay()] });
+  await new Promise((resolve, reject) => {
+    host.once("error", reject);
+    host.listen(0, "127.0.0.1", resolve);
+  });
+  return { url: `http://127.0.0.1:${host.address().port}`, close: () => stopHost(host) };
+}
+
+const toasts = (page, text) => page.locator(".mantine-Notification-root").filter({ hasText: text });
+
+/**
+ * Opens the app in local mode on the home page: the connection page's Back, named in the language of the
+ * terminal once the app has read it (the first start reads it only on the home page).
+ */
+async function openHomeIn(page, url, words) {
+  await page.goto(url, { waitUntil: "load" });
+  await page.getByRole("button", { name: new RegExp(`^(Back|${words.back})$`) }).click();
+  await page.getByTestId("home-page").waitFor({ timeout: 20_000 });
+}
+
+/** The print key of the recall page's loaded order: beside the orders in landscape, in the ticket upright. */
+function printKey(page, form, words) {
+  return form === "landscape"
+    ? shown(page, "recall-ticket-print")
+    : page
+        .locator("[data-dialog=ticket] .mantine-Modal-content")
+        .getByRole("button", { name: words.printTicket, exact: true });
+}
+
+/**
+ * From home: a take-away order of one burger, saved and sent, back home. The walk-in key of the upright
+ * telephone dialog is named in English only by its test: an Arabic order is taken in landscape.
+ */
+async function takeOrder(page, words, lang) {
+  const form = page.viewportSize();
+  if (lang !== "en") await page.setViewportSize(LANDSCAPE);
+  await openTakeAway(page);
+  await group(page, 0).click();
+  await item(page, 2).click();
+  await waitForLines(page, 1);
+  await page.getByRole("button", { name: words.saveAndSend }).click();
+  if (lang !== "en") await page.setViewportSize(form);
+  await shown(page, form.width > form.height ? "home-page" : "home-portrait").waitFor({ timeout: 10_000 });
+}
+
+/** The host gone, in `lang` and `form`: the receipt said once, the toast gone, the reprint's notice usable. */
+async function hostGone(browser, outDir, dist, lang, form) {
+  const words = WORDS[lang];
+  const where = `${lang} ${form}`;
+  const viewport = form === "landscape" ? LANDSCAPE : PORTRAIT;
+  let host = await hostOn(dist);
+  const { url } = host;
+  try {
+    await withContext(browser, { viewport, serviceWorkers: "allow" }, async (context) => {
+      await seed(context, url, { openShift: true, printer: PRINTER, language: lang });
+      const page = await context.newPage();
+      const errors = pageErrors(page);
+      await openHome(page, url);
+      await waitFor(
+        () =>
+          page.evaluate(
+            async () => (await navigator.serviceWorker.getRegistration())?.active?.state === "activated",
+          ),
+        `${where}: the service worker was not activated`,
+        30_000,
+      );
+      await openHomeIn(page, url, words);
+      // The host goes away; the app starts from the worker's cache.
+      await host.close();
+      host = null;
+      await page.reload({ waitUntil: "load" });
+      await openHomeIn(page, url, words);
+
+      await takeOrder(page, words, lang);
+      const notice = page.getByTestId("print-notice");
+      await notice.filter({ hasText: words.hostReason }).waitFor({ timeout: 10_000 });
+      await toasts(page, words.saved).first().waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(500);
+      await shot(page, outDir, `home_${lang}_${form}`);
+      const told = await toasts(page, words.relayToast).count();
+      expect(told === 0, `${where}: the failed receipt is said by ${told} toasts besides its notice`);
+      expect(
+        (await page.evaluate(() => document.documentElement.dir)) === (lang === "ar" ? "rtl" : "ltr"),
+        `${where}: the page's direction`,
+      );
+
+      // The recall page: the "saved" toast of the order page does not follow the cashier there.
+      await notice.getByRole("button", { name: words.close }).click();
+      await notice.waitFor({ state: "detached" });
+      await openRecall(page);
+      await toasts(page, words.saved)
+        .first()
+        .waitFor({ state: "detached", timeout: 1_500 })
+        .catch(() => {
+          throw new Error(`${where}: the "saved" toast is still on the recall page`);
+        });
+      await waitForRecallTiles(page, 1);
+      await shown(page, "recall-order-tile").first().click();
+      await printKey(page, form, words).click();
+      const again = notice.filter({ hasText: words.hostReason });
+      await again.waitFor({ state: "visible", timeout: 70_000 });
+      // Seen, and its keys usable, above the ticket that fills the window upright.
+      const board = await page.getByTestId("print-notices").boundingBox();
+      if (form === "portrait") {
+        const ticket = await page.locator("[data-dialog=ticket] .mantine-Modal-content").boundingBox();
+        expect(
+          ticket !== null && board !== null && ticket.y >= board.y + board.height - 0.5,
+          `${where}: the ticket (${JSON.stringify(ticket)}) lies over the board (${JSON.stringify(board)})`,
+        );
+        expect(
+          Math.abs(ticket.y + ticket.height - viewport.height) < 1,
+          `${where}: the ticket ends at ${ticket.y + ticket.height}, not at the window's foot`,
+        );
+        // Its keys, at its foot, stay on screen below the board.
+        const keys = await page.locator("[data-dialog=ticket] [data-testid=ticket-actions]").boundingBox();
+        expect(
+          keys !== null && keys.y + keys.height <= viewport.height + 0.5,
+          `${where}: the ticket's keys (${JSON.stringify(keys)}) run off the window`,
+        );
+      }
+      await checkBoardClear(page, `${where} recall`, form === "landscape" ? TICKET_KEYS : []);
+      await page.waitForTimeout(300);
+      await shot(page, outDir, `reprint_${lang}_${form}`);
+      const send = again.getByRole("button", { name: words.sendAgain });
+      await send.click({ trial: true, timeout: 5_000 });
+      await send.click();
+      // Sent again to a relay still gone, it fails again and says so, where it was.
+      await again.getByRole("button", { name: words.sendAgain }).waitFor({ timeout: 70_000 });
+      expect(
+        (await notice.count()) === 1,
+        `${where}: ${await notice.count()} notices after the second try, not one`,
+      );
+      if (form === "portrait") {
+        const open = await page.locator("[data-dialog=ticket]").count();
+        expect(open > 0, `${where}: Send again closed the ticket`);
+      }
+      expect(errors.length === 0, `${where}: page errors: ${errors.join("; ")}`);
+    });
+  } finally {
+    await host?.close();
+  }
+}
+
+/** No receipt printer: two failed reprints stack two toasts on the recall page, over none of its keys. */
+async function noPrinter(browser, outDir, url, form) {
+  const words = WORDS.en;
+  const viewport = form === "landscape" ? LANDSCAPE : PORTRAIT;
+  await withContext(browser, { viewport }, async (context) => {
+    await seed(context, url, { openShift: true });
+    const page = await context.newPage();
+    const errors = pageErrors(page);
+    await openHome(page, url);
+    await takeOrder(page, words, "en");
+    await openRecall(page);
+    await waitForRecallTiles(page, 1);
+    await shown(page, "recall-order-tile").first().click();
+    const said = toasts(page, words.notPrinted);
+    for (let n = 1; n <= 2; n++) {
+      await printKey(page, form, words).click();
+      await said.nth(n - 1).waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(300);
+      await checkToastsClear(page, `${form}: ${n} toasts`, {
+        testIds: form === "landscape" ? TICKET_KEYS : [],
+      });
+    }
+    await shot(page, outDir, `stacked_${form}`);
+    expect(errors.length === 0, `${form}: page errors: ${errors.join("; ")}`);
+  });
+}
+
+export async function run({ browser, outDir }) {
+  const dist = join(outDir, "print_toasts_app");
+  await buildJourney(dist, { pages: ["order_seed"] });
+  for (const lang of ["en", "ar"]) {
+    for (const form of ["landscape", "portrait"]) await hostGone(browser, outDir, dist, lang, form);
+  }
+  const host = await hostOn(dist);
+  try {
+    for (const form of ["landscape", "portrait"]) await noPrinter(browser, outDir, host.url, form);
+  } finally {
+    await host.close();
+  }
+}
