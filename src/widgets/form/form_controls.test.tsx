@@ -99,3 +99,66 @@ describe("SwitchFormField", () => {
     expect(valid).toBe(true);
   });
 });
+
+describe("a fill key's title", () => {
+  /**
+   * A layout as the browser would make it, for the fit to measure: a word is 0.6 of the font size wide per
+   * character, lines are 1.2 of it high, the key's label is 60 px wide, and the key 70 px high inside its padding.
+   */
+  function fakeLayout(): () => void {
+    const size = (el: HTMLElement) => Number.parseFloat(el.style.fontSize || "16");
+    const words = (el: HTMLElement) => (el.textContent ?? "").split(/ |(?<=\/)/);
+    const props = {
+      scrollWidth(this: HTMLElement) {
+        if (!this.hasAttribute("data-fit-label")) return 0;
+        const widest = Math.max(...words(this).map((w) => w.length * 0.6 * size(this)));
+        return this.style.overflowWrap === "anywhere" ? Math.min(widest, 60) : widest;
+      },
+      clientWidth(this: HTMLElement) {
+        return this.hasAttribute("data-fit-label") ? 60 : 72;
+      },
+      clientHeight(this: HTMLElement) {
+        return this.hasAttribute("data-fit-label") ? 0 : 82;
+      },
+      offsetHeight(this: HTMLElement) {
+        return this.hasAttribute("data-fit-label") ? words(this).length * 1.2 * size(this) : 82;
+      },
+    };
+    const saved = Object.entries(props).map(([name, get]) => {
+      const before = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
+      Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get });
+      return [name, before] as const;
+    });
+    return () => {
+      for (const [name, before] of saved) {
+        if (before) Object.defineProperty(HTMLElement.prototype, name, before);
+        else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+      }
+    };
+  }
+
+  it.each([
+    { title: "Pay", size: "", broken: "normal" },
+    { title: "Add/Change Customer", size: "12px", broken: "normal" },
+    { title: "إضافة/تغيير العميل", size: "", broken: "normal" },
+    { title: "Hold Until Fire Now", size: "14px", broken: "normal" },
+    { title: "Supercalifragilistic", size: "12px", broken: "anywhere" },
+  ])("shows $title whole, named by it (size $size, breaks $broken)", ({ title, size, broken }) => {
+    const restore = fakeLayout();
+    try {
+      render(
+        wrap(
+          <div style={{ fontSize: 16 }}>
+            <SecondaryButton title={title} fill />
+          </div>,
+        ),
+      );
+      const key = screen.getByRole("button", { name: title });
+      const label = key.querySelector<HTMLElement>("[data-fit-label]");
+      expect(label?.textContent).toBe(title);
+      expect([label?.style.fontSize, label?.style.overflowWrap]).toEqual([size, broken]);
+    } finally {
+      restore();
+    }
+  });
+});

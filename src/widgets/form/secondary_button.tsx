@@ -1,6 +1,9 @@
+import { FitLabel } from "./fit_label";
+
 /**
  * A white button with a border (grey unless `borderColor` is given), square unless `rounded`. With `fill`
- * it takes the whole cell it stands in and lets its title wrap.
+ * it takes the whole cell it stands in and shows its whole title there: wrapped, and smaller where a word
+ * is wider than the cell.
  */
 export function SecondaryButton(props: {
   title: string;
@@ -21,7 +24,7 @@ export function SecondaryButton(props: {
         minWidth: 44,
         width: fill ? "100%" : undefined,
         height: fill ? "100%" : undefined,
-        padding: "6px 14px",
+        padding: fill ? "6px 6px" : "6px 14px",
         background: "var(--mantine-color-white)",
         color: "var(--mantine-color-black)",
         border: `${borderColor ? 2 : 1}px solid ${borderColor ?? "var(--mantine-color-gray-5)"}`,
@@ -32,7 +35,7 @@ export function SecondaryButton(props: {
         overflow: "hidden",
       }}
     >
-      {title}
+      {fill ? <FitLabel text={title} /> : title}
     </button>
   );
 }
