@@ -4,7 +4,8 @@
 // adds the role "Runner" that may take take-away orders but not void them, adds the waiter Hana with that
 // role (her first pass code, the owner's, is refused at the field), and leaves for the till. Hana logs in
 // at the take-away button, sends an order, finds it again on the recall page and asks to void it: "Access
-// Denied", and the order stays open. Then the dashboard and the employee page once more in Arabic.
+// Denied", and the order stays open. Then the dashboard and the employee page once more in Arabic, its
+// hints and genders in Arabic.
 // Screenshots in landscape and portrait.
 
 import { join } from "node:path";
@@ -221,6 +222,18 @@ async function inArabic(browser, url, outDir, errors) {
     await page.setViewportSize(PORTRAIT);
     await page.getByTestId("list-add").click();
     await page.locator("[data-testid=employee-fields][data-orientation=portrait]").waitFor();
+    // The drop-downs' hints and the genders are Arabic words; choosing one shows it.
+    const gender = page.getByTestId("employee-gender");
+    const hints = [
+      await gender.getAttribute("placeholder"),
+      await page.getByTestId("employee-role").getAttribute("placeholder"),
+    ];
+    expect(hints.join("|") === "الجنس|اختر الدور", `the Arabic hints read ${hints.join(", ")}`);
+    await gender.click();
+    const genders = await page.getByRole("option").allTextContents();
+    expect(genders.join("|") === "ذكر|أنثى", `the Arabic genders read ${genders.join(", ")}`);
+    await page.getByRole("option", { name: "أنثى" }).click();
+    expect((await gender.inputValue()) === "أنثى", `the chosen gender reads ${await gender.inputValue()}`);
     await shot(page, outDir, "employee_form_portrait_ar");
   });
 }

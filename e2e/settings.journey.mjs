@@ -5,8 +5,9 @@
 // as one JSON file (read back: its 14 keys, no pass code, no cloud password), the take-away service's
 // alias, a card payment method taking the cash currency, and a price rule refused while its dates run
 // backwards, then stored. Back to Pos: the home screen shows the logo and the alias, the order page the
-// alias and amounts with two decimals. The settings in Arabic, right to left. Screenshots of each screen
-// in landscape and portrait.
+// alias and amounts with two decimals. The settings in Arabic, right to left, their drop-downs of the
+// app's own words (repeat, weekdays, round type, payment type, "None") in Arabic. Screenshots of each
+// screen in landscape and portrait.
 import { writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
@@ -168,7 +169,21 @@ async function ruleTimesRead(page, texts, where) {
   expect(shown.join("|") === texts.join("|"), `${where}: the rule's times read ${shown.join(" and ")}`);
 }
 
-/** In Arabic the rule's times carry "ص" and "م": half past midnight and noon; the editor is left unsaved. */
+/** The texts of a drop-down's entries, its hint first. */
+async function entries(page, testId) {
+  return (await page.getByTestId(testId).locator("option").allTextContents()).map((t) => t.trim());
+}
+
+/** A drop-down of the app's own words reads `want` (the hint, then the entries). */
+async function entriesRead(page, testId, want) {
+  const shown = await entries(page, testId);
+  expect(shown.join("|") === want.join("|"), `${testId} offers ${shown.join(", ")}`);
+}
+
+/**
+ * In Arabic the rule's times carry "ص" and "م": half past midnight and noon; its repeat choices and a
+ * weekly rule's days are Arabic words. The editor is left unsaved.
+ */
 async function arabicRuleTimes(page, outDir) {
   await tab(page, 5);
   await page.getByTestId("price-rule-list").waitFor();
@@ -178,8 +193,33 @@ async function arabicRuleTimes(page, outDir) {
   await page.getByTestId("rule-to_time").fill("12:00");
   await ruleTimesRead(page, ["12:30 ص", "12:00 م"], "Arabic");
   await bothForms(page, outDir, "price_rule_times_arabic");
+  await entriesRead(page, "rule-repeat", ["التكرار", "مرة واحدة", "يومياً", "أسبوعياً", "شهرياً", "سنوياً"]);
+  await page.getByTestId("rule-repeat").selectOption({ label: "أسبوعياً" });
+  const days = await page.getByTestId("rule-weekdays").locator("label").allTextContents();
+  expect(
+    days.join(" ") === "الأحد الاثنين الثلاثاء الأربعاء الخميس الجمعة السبت",
+    `a weekly rule's days read ${days.join(", ")}`,
+  );
+  await page.getByTestId("rule-weekdays").scrollIntoViewIfNeeded();
+  await bothForms(page, outDir, "price_rule_weekly_arabic");
   await page.getByTestId("editor-cancel").click();
   await page.getByTestId("price-rule-form").waitFor({ state: "detached", timeout: 10_000 });
+}
+
+/** The other lists of the app's own words, in Arabic: the cloud server's NONE and a payment method's type. */
+async function arabicChoices(page, outDir) {
+  await tab(page, 1);
+  await page.getByTestId("cloud-server").waitFor();
+  const servers = await entries(page, "cloud-server");
+  expect(servers[0] === "اختر الخادم" && servers[1] === "لا شيء", `the servers read ${servers.join(", ")}`);
+  await tab(page, 4);
+  await page.getByTestId("payment-method-list").waitFor();
+  await page.getByTestId("list-add").click();
+  await page.getByTestId("payment-method-form").waitFor();
+  await entriesRead(page, "payment-method-type", ["اختر النوع", "نقدي", "بطاقة", "شيك"]);
+  await bothForms(page, outDir, "payment_method_editor_arabic");
+  await page.getByTestId("editor-cancel").click();
+  await page.getByTestId("payment-method-form").waitFor({ state: "detached", timeout: 10_000 });
 }
 
 async function dataExport(page, outDir) {
@@ -298,11 +338,16 @@ export async function run({ browser, outDir }) {
     );
     const cloudTab = await page.getByTestId("setting-tab-1").textContent();
     expect(cloudTab === "Xelo Cloud", `the cloud tab reads "${cloudTab}" in Arabic`);
+    await entriesRead(page, "pref-round-type", ["اختر النوع", "تقريب عادي", "تقريب سالب", "تقريب موجب"]);
     await bothForms(page, outDir, "preferences_arabic");
     await tab(page, 3);
     await page.getByTestId("service-take-away-alias").waitFor();
+    await entriesRead(page, "service-take-away-price", ["اختر السعر", "لا شيء"]);
+    // The seeded surcharge keeps its stored name.
+    await entriesRead(page, "service-take-away-surcharge", ["اختر الرسوم الإضافية", "لا شيء", "Service 5%"]);
     await bothForms(page, outDir, "services_arabic");
     await arabicRuleTimes(page, outDir);
+    await arabicChoices(page, outDir);
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
   } finally {
     await ar.close();

@@ -163,6 +163,40 @@ describe("the employee editor", () => {
     expect((screen.getByTestId("employee-gender") as HTMLInputElement).value).toBe("Male");
   });
 
+  // The genders and the hints are the app's words; the roles are names from the data, kept as stored.
+  it.each([
+    ["en", ["Gender", "select Role"], ["Male", "Female"], "Female"],
+    ["ar", ["الجنس", "اختر الدور"], ["ذكر", "أنثى"], "أنثى"],
+  ])(
+    "in %s shows the hints %j and the genders %j; a choice stores the gender's key",
+    async (language, hints, genders, female) => {
+      await act(async () => {
+        await AppLocalizations.load(language);
+      });
+      try {
+        await openEmployee(0);
+        const gender = screen.getByTestId("employee-gender");
+        const role = screen.getByTestId("employee-role");
+        expect([gender.getAttribute("placeholder"), role.getAttribute("placeholder")]).toEqual(hints);
+        expect(choices(gender)).toEqual(genders);
+        expect(choices(role)).toEqual(["Owner", "Cashier", "Waiter", "Supervisor"]);
+        choose(gender, female);
+        expect((gender as HTMLInputElement).value).toBe(female);
+        type("employee-form-name", "Hana");
+        type("employee-password", "2468");
+        choose(role, "Waiter");
+        await save();
+        await waitFor(async () =>
+          expect((await employees()).map((e) => e.gender)).toEqual(["Male", "Female"]),
+        );
+      } finally {
+        await act(async () => {
+          await AppLocalizations.load("en");
+        });
+      }
+    },
+  );
+
   it("keeps the stored pass code when the box is left empty, and stores a new one typed there", async () => {
     await openEmployee(1);
     const before = (await employees())[0]?.password;

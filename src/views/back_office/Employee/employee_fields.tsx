@@ -94,26 +94,34 @@ export function PassCodeField(props: {
   );
 }
 
-/** A drop-down that writes its choice into the record at once; its hint shows while nothing matches. */
+/**
+ * A drop-down that writes its choice into the record at once; its hint (a translation key) shows while
+ * nothing matches. The choices show their labels as given (names from the data); with `wordChoices` the
+ * labels are the app's own words, translation keys shown in the screen's language.
+ */
 export function EditorChoice(props: {
   heading: string;
   hint: string;
   choices: { value: string; label: string }[];
+  wordChoices?: boolean;
   value: string | null;
   onChange: (value: string) => void;
   testId: string;
 }) {
   const t = useLocalizations();
   const known = props.choices.some((c) => c.value === props.value);
+  const data = props.wordChoices
+    ? props.choices.map((c) => ({ value: c.value, label: t.translateOrKey(c.label) }))
+    : props.choices;
   const id = useId();
   return (
     <div>
       <EditorHeading htmlFor={id}>{t.translate(props.heading)}</EditorHeading>
       <BackSelect
         id={id}
-        data={props.choices}
+        data={data}
         value={known ? props.value : null}
-        placeholder={props.hint}
+        placeholder={t.translateOrKey(props.hint)}
         onChange={(v) => {
           if (v !== null) props.onChange(v);
         }}

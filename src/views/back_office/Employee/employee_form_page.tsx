@@ -68,6 +68,7 @@ function EmployeeFields(props: { bloc: EmployeeFormPageBloc; employee: Employee 
         heading="Gender"
         hint="Gender"
         choices={GENDERS}
+        wordChoices
         value={employee.gender}
         onChange={(v) => {
           employee.gender = v;

@@ -2,11 +2,13 @@ import { MantineProvider } from "@mantine/core";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createLocalDb, type LocalDb } from "../../../../test/fixtures/local_db";
+import { addLabel, createLocalDb, type LocalDb } from "../../../../test/fixtures/local_db";
+import { PaymentMethodFormPageBloc } from "../../../blocs/back_office/settings/payment_method_form_page/payment_method_form_bloc";
 import {
   ERROR_BANNER_MS,
   SAVED_BANNER_MS,
 } from "../../../blocs/back_office/settings/preference_page/preference_bloc_page";
+import { PriceManagmentFormPageBloc } from "../../../blocs/back_office/settings/price_managment_form_page/price_managment_form_bloc";
 import { DialogService } from "../../../dialogs/dialog_service";
 import { AppLocalizations } from "../../../i18n/app_localizations";
 import { Global } from "../../../models/global";
@@ -17,7 +19,10 @@ import { locator, setupLocator } from "../../../service_locator";
 import { registerCommonDialogs } from "../../dialogManager/common_dialogs";
 import { DialogStack } from "../../dialogManager/dialog_host";
 import { DialogManager } from "../../dialogManager/dialog_manager";
+import { CloudForm } from "./cloud/cloud_form";
+import { PaymentMethodForm } from "./payment_method/payment_method_form";
 import { PreferencesForm } from "./preferences/preferences_form";
+import { PriceManagmentForm } from "./price_managment/price_managment_form";
 import { ServicesForm } from "./services/services_form";
 
 // The settings forms over a real database file: what they refuse at the field, and what they store.
@@ -143,5 +148,116 @@ describe("the services form", () => {
     await screen.findByTestId("saved-banner");
     await waitFor(async () => expect(await takeAway()).toBe("Take Out"));
     expect((await local.rows("Services", "id = 4"))[0]!.features).toBe('{"deliveryCharge":1.5}');
+  });
+});
+
+describe("the drop-downs of the app's own words", () => {
+  /** The shown texts of a drop-down's entries, its hint first. */
+  const entries = (testId: string) =>
+    Array.from((screen.getByTestId(testId) as HTMLSelectElement).options).map((o) => o.textContent);
+  const blocs: { dispose(): void }[] = [];
+  afterEach(async () => {
+    for (const b of blocs.splice(0)) b.dispose();
+    await act(async () => {
+      await AppLocalizations.load("en");
+    });
+  });
+
+  function priceRule(): ReactNode {
+    const bloc = new PriceManagmentFormPageBloc(repository);
+    blocs.push(bloc);
+    void bloc.loadPriceManagment(0);
+    return <PriceManagmentForm bloc={bloc} onClose={() => {}} />;
+  }
+  function paymentMethod(): ReactNode {
+    const bloc = new PaymentMethodFormPageBloc(repository);
+    blocs.push(bloc);
+    void bloc.loadPaymentMethod(0);
+    return <PaymentMethodForm bloc={bloc} onClose={() => {}} />;
+  }
+
+  // Each list of fixed choices in each language; a list of names from the data keeps them as stored.
+  it.each<[string, string, () => ReactNode, string, string[]]>([
+    [
+      "en",
+      "repeat",
+      priceRule,
+      "rule-repeat",
+      ["Repeat", "one time", "Daily", "Weekly", "monthly", "yearly"],
+    ],
+    [
+      "ar",
+      "repeat",
+      priceRule,
+      "rule-repeat",
+      ["التكرار", "مرة واحدة", "يومياً", "أسبوعياً", "شهرياً", "سنوياً"],
+    ],
+    [
+      "en",
+      "round type",
+      () => <PreferencesForm />,
+      "pref-round-type",
+      ["Select Type", "Normal Rounding", "Negative Rounding", "Postive Rounding"],
+    ],
+    [
+      "ar",
+      "round type",
+      () => <PreferencesForm />,
+      "pref-round-type",
+      ["اختر النوع", "تقريب عادي", "تقريب سالب", "تقريب موجب"],
+    ],
+    ["en", "payment type", paymentMethod, "payment-method-type", ["Select Type", "Cash", "Card", "cheque"]],
+    ["ar", "payment type", paymentMethod, "payment-method-type", ["اختر النوع", "نقدي", "بطاقة", "شيك"]],
+    [
+      "en",
+      "cloud server",
+      () => <CloudForm />,
+      "cloud-server",
+      ["Select Server", "NONE", expect.any(String)],
+    ],
+    [
+      "ar",
+      "cloud server",
+      () => <CloudForm />,
+      "cloud-server",
+      ["اختر الخادم", "لا شيء", expect.any(String)],
+    ],
+    ["en", "service's price", () => <ServicesForm />, "service-take-away-price", ["Select Price", "None"]],
+    ["ar", "service's price", () => <ServicesForm />, "service-take-away-price", ["اختر السعر", "لا شيء"]],
+    [
+      "ar",
+      "service's surcharge",
+      () => <ServicesForm />,
+      "service-take-away-surcharge",
+      ["اختر الرسوم الإضافية", "لا شيء"],
+    ],
+  ])("in %s the %s list reads its words in that language", async (language, _, screenPart, testId, want) => {
+    await act(async () => {
+      await AppLocalizations.load(language);
+    });
+    show(screenPart());
+    await screen.findByTestId(testId);
+    expect(entries(testId)).toEqual(want);
+  });
+
+  it("names a weekly rule's days in Arabic, and keeps a price label's name as stored", async () => {
+    await addLabel(local, "Happy Hour");
+    await act(async () => {
+      await AppLocalizations.load("ar");
+    });
+    show(priceRule());
+    await screen.findByTestId("rule-repeat");
+    await act(async () => fireEvent.change(screen.getByTestId("rule-repeat"), { target: { value: "2" } }));
+    const days = screen.getByTestId("rule-weekdays").querySelectorAll("label");
+    expect(Array.from(days, (d) => d.textContent)).toEqual([
+      "الأحد",
+      "الاثنين",
+      "الثلاثاء",
+      "الأربعاء",
+      "الخميس",
+      "الجمعة",
+      "السبت",
+    ]);
+    expect(entries("rule-price_label_id")).toEqual(["اختر السعر", "Happy Hour"]);
   });
 });

@@ -155,13 +155,16 @@ export function FormSwitch(props: {
 
 /**
  * A drop-down list in a grey rounded box; `value` null, or one no entry carries, shows the hint (a
- * translation key). Choosing an entry calls `onChange` at once.
+ * translation key). Choosing an entry calls `onChange` at once. The entries show their labels as given
+ * (names from the data); with `wordChoices` the labels are the app's own words, translation keys shown in
+ * the screen's language.
  */
 export function DropDown<V extends string | number | null>(props: {
   label: string;
   hint: string;
   value: V | null;
   choices: readonly { value: V; label: string }[];
+  wordChoices?: boolean;
   onChange: (value: V) => void;
   testId: string;
 }) {
@@ -180,7 +183,10 @@ export function DropDown<V extends string | number | null>(props: {
       }}
       data={[
         { label: t.translateOrKey(props.hint), value: "", disabled: true },
-        ...props.choices.map((c, i) => ({ label: c.label, value: String(i) })),
+        ...props.choices.map((c, i) => ({
+          label: props.wordChoices ? t.translateOrKey(c.label) : c.label,
+          value: String(i),
+        })),
       ]}
     />
   );

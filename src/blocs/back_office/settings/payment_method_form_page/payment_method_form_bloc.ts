@@ -27,7 +27,7 @@ export class SavePaymentMethod extends SaveRecord<PaymentMethod> {
   protected override readonly kind = "SavePaymentMethod";
 }
 
-/** The types offered, shown as they stand; only cash has a rate, a symbol and decimal places of its own. */
+/** The types offered, their labels translation keys; only cash has a rate, a symbol and decimal places of its own. */
 export const PAYMENT_TYPES: readonly { value: number; label: string }[] = [
   { value: PaymentMethodType.cash, label: "Cash" },
   { value: PaymentMethodType.card, label: "Card" },

@@ -8,7 +8,7 @@ export const RESTAURANT_NAME_REQUIRED = "Restaurant name is required";
 /** The red banner's text after a failed check (shown as it stands). */
 export const CHECK_THE_REQUIREMENTS = "Error Please Check the requirments";
 
-/** The round types, in the order the list offers them; shown as they stand. */
+/** The round types, in the order the list offers them; their labels are translation keys. */
 export const ROUND_TYPES: readonly { value: number; label: string }[] = [
   { value: 1, label: "Normal Rounding" },
   { value: 2, label: "Negative Rounding" },

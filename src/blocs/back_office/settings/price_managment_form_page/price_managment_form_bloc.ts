@@ -33,7 +33,7 @@ export class SavePriceManagment extends SaveRecord<PriceManagement> {
   protected override readonly kind = "SavePriceManagment";
 }
 
-/** The repeat choices, shown as they stand. */
+/** The repeat choices; their labels are translation keys. */
 export const REPEAT_CHOICES: readonly { value: number; label: string }[] = [
   { value: 0, label: "one time" },
   { value: 1, label: "Daily" },

@@ -68,7 +68,7 @@ function CloudPage() {
                 label="server"
                 hint="Select Server"
                 value={servers.includes(chosen) ? chosen : null}
-                choices={servers.map((s) => ({ value: s, label: s === "" ? "NONE" : s }))}
+                choices={servers.map((s) => ({ value: s, label: s === "" ? t.translateOrKey("NONE") : s }))}
                 onChange={(s) => setServer(s.trim())}
                 testId="cloud-server"
               />

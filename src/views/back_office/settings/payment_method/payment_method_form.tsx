@@ -36,6 +36,7 @@ function MethodFields(props: { bloc: PaymentMethodFormPageBloc; method: PaymentM
           hint="Select Type"
           value={type}
           choices={PAYMENT_TYPES}
+          wordChoices
           onChange={(value) => {
             method.type = value;
             setType(value);

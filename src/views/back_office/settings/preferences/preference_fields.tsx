@@ -194,6 +194,7 @@ export function PreferenceFields(props: {
           hint="Select Type"
           value={p.roundType}
           choices={ROUND_TYPES}
+          wordChoices
           onChange={(type) => {
             p.roundType = type;
             redraw((n) => n + 1);

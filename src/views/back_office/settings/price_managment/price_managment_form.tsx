@@ -137,6 +137,7 @@ function RuleFields(props: { bloc: PriceManagmentFormPageBloc; rule: PriceManage
           hint="Repeat"
           value={rule.repeat}
           choices={REPEAT_CHOICES}
+          wordChoices
           onChange={(value) => {
             rule.repeat = value;
             changed();
@@ -151,7 +152,7 @@ function RuleFields(props: { bloc: PriceManagmentFormPageBloc; rule: PriceManage
               key={key}
               size="lg"
               color="green"
-              label={label}
+              label={t.translate(label)}
               labelPosition="left"
               checked={rule[key]}
               onChange={(e) => {

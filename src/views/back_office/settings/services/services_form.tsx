@@ -99,7 +99,10 @@ function ServicePanel(props: {
           hint="Select Price"
           // "None" carries no id: a service without a price label shows the hint.
           value={service.price_id}
-          choices={labels.map((l) => ({ value: l.id, label: l.name ?? "" }))}
+          choices={labels.map((l) => ({
+            value: l.id,
+            label: l.id === null ? t.translateOrKey("None") : (l.name ?? ""),
+          }))}
           onChange={(id) => {
             service.price_id = id;
             redraw((n) => n + 1);
@@ -113,7 +116,10 @@ function ServicePanel(props: {
           label="Charge"
           hint="Select Surcharge"
           value={service.surcharge_id}
-          choices={surcharges.map((s) => ({ value: s.id as number | null, label: s.name }))}
+          choices={surcharges.map((s) => ({
+            value: s.id as number | null,
+            label: s.id === 0 ? t.translateOrKey("None") : s.name,
+          }))}
           onChange={(id) => {
             service.surcharge_id = id;
             redraw((n) => n + 1);
