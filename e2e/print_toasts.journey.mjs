@@ -4,7 +4,7 @@
 // naming the host (no toast says it again). The "saved" toast stays on the home page the save led to, and
 // is gone once the cashier opens the recall page. The receipt printed again from the recall page fails
 // again: its notice is seen above the order's ticket and its Send again is usable there, upright too,
-// where the ticket fills the window. On a terminal without a receipt printer, two failed reprints stack
+// where the ticket fills the window (and a board longer than its room still scrolls there). On a terminal without a receipt printer, two failed reprints stack
 // two toasts on the recall page: they lie over none of its keys.
 
 import { join } from "node:path";
@@ -183,6 +183,21 @@ async function hostGone(browser, outDir, dist, lang, form) {
           Math.abs(ticket.y + ticket.height - viewport.height) < 1,
           `${where}: the ticket ends at ${ticket.y + ticket.height}, not at the window's foot`,
         );
+        // A board longer than its room scrolls under the ticket (here made short to be so).
+        const short = await page.addStyleTag({
+          content: "[data-testid=print-notices] { max-height: 60px !important; }",
+        });
+        const boardEl = page.getByTestId("print-notices");
+        const middle = await boardEl.boundingBox();
+        await page.mouse.move(middle.x + middle.width / 2, middle.y + middle.height / 2);
+        await page.mouse.wheel(0, 80);
+        await waitFor(
+          () => boardEl.evaluate((b) => b.scrollTop > 0),
+          `${where}: the board does not scroll under the ticket`,
+          5_000,
+        );
+        await short.evaluate((tag) => tag.remove());
+        await boardEl.evaluate((b) => b.scrollTo(0, 0));
         // Its keys, at its foot, stay on screen below the board.
         const keys = await page.locator("[data-dialog=ticket] [data-testid=ticket-actions]").boundingBox();
         expect(

@@ -1,5 +1,8 @@
 import { type RefObject, useLayoutEffect } from "react";
 
+/** What marks the board of the print notices above the pages. */
+export const NOTICE_BOARD = "[data-testid=print-notices]";
+
 /**
  * The height of the print notices' board on the window's top, as a style variable of the document (0px,
  * or unset, while it is closed). What covers the whole window (the full-screen dialogs) starts below it,
@@ -29,3 +32,13 @@ export function useBoardHeight(ref: RefObject<HTMLElement | null>, open: boolean
     };
   }, [ref, open]);
 }
+
+/**
+ * The board on screen, as a ref read when asked: what locks the window's scrolling under a dialog lets
+ * the board's own list scroll (the board is outside the dialog).
+ */
+export const BOARD_ON_SCREEN = {
+  get current(): HTMLElement | null {
+    return document.querySelector<HTMLElement>(NOTICE_BOARD);
+  },
+};

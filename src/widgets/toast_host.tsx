@@ -2,14 +2,12 @@ import { MantineThemeProvider } from "@mantine/core";
 import { Notifications, notifications, useNotifications } from "@mantine/notifications";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useLocalizations } from "../binding/use_localizations";
+import { NOTICE_BOARD } from "./board_room";
 import { isLandscape, useWindowSize } from "./orientation";
 import { PageToastLifetimes } from "./page_toasts";
 
 /** What marks a page's top bar; the toasts sit below the one on screen in portrait. */
 export const TOP_BAR = "header, [data-top-bar]";
-
-/** What marks the board of the print notices above the pages; the toasts sit below it while it is there. */
-export const NOTICE_BOARD = "[data-testid=print-notices]";
 
 /**
  * What marks the part of a landscape page where its toasts lie: one with nothing the user taps next (the

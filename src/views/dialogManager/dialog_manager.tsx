@@ -1,6 +1,6 @@
 import { Modal } from "@mantine/core";
 import type { ReactNode } from "react";
-import { BELOW_BOARD } from "../../widgets/board_room";
+import { BELOW_BOARD, BOARD_ON_SCREEN } from "../../widgets/board_room";
 import { DialogFrame, type DialogLayerProps } from "./dialog_frame";
 import type { DialogStack } from "./dialog_host";
 
@@ -12,6 +12,9 @@ const FULL_SCREEN_STYLES = {
   inner: { top: BELOW_BOARD.top },
   content: { "--modal-content-height": BELOW_BOARD.height },
 } as const;
+
+/** Under a full-screen dialog the board's list still scrolls. */
+const FULL_SCREEN_SCROLL = { shards: [BOARD_ON_SCREEN] };
 
 /** The open dialogs of `dialogs`, each in a modal, the latest on top; those under it are inert. */
 export function DialogLayer(props: DialogLayerProps) {
@@ -28,6 +31,7 @@ export function DialogLayer(props: DialogLayerProps) {
       centered
       fullScreen={entry.fullScreen === true}
       styles={entry.fullScreen === true ? FULL_SCREEN_STYLES : undefined}
+      removeScrollProps={entry.fullScreen === true ? FULL_SCREEN_SCROLL : undefined}
       size={entry.size ?? "auto"}
       zIndex={300 + index * 2}
       transitionProps={{ duration: 0 }}
