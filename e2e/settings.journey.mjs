@@ -5,9 +5,9 @@
 // as one JSON file (read back: its 14 keys, no pass code, no cloud password), the take-away service's
 // alias, a card payment method taking the cash currency, and a price rule refused while its dates run
 // backwards, then stored. Back to Pos: the home screen shows the logo and the alias, the order page the
-// alias and amounts with two decimals. The settings in Arabic, right to left, their drop-downs of the
-// app's own words (repeat, weekdays, round type, payment type, "None") in Arabic. Screenshots of each
-// screen in landscape and portrait.
+// alias and amounts with two decimals. In Arabic: the home clock in western digits, then the settings,
+// right to left, their drop-downs of the app's own words (repeat, weekdays, round type, payment type,
+// "None") in Arabic. Screenshots of each screen in landscape and portrait.
 import { writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
@@ -167,6 +167,30 @@ async function ruleTimesRead(page, texts, where) {
     await page.getByTestId("rule-to_time-shown").textContent(),
   ];
   expect(shown.join("|") === texts.join("|"), `${where}: the rule's times read ${shown.join(" and ")}`);
+}
+
+/** The home clock in Arabic, in both forms: the day-half marker, the weekday, and western digits only. */
+async function arabicClock(page, outDir) {
+  for (const [size, form] of [
+    [LANDSCAPE, "landscape"],
+    [PORTRAIT, "portrait"],
+  ]) {
+    await page.setViewportSize(size);
+    await page.getByTestId(`home-${form}`).waitFor();
+    await page.getByTestId("home-clock").first().filter({ hasText: ":" }).waitFor();
+    const clock = ((await page.getByTestId("home-clock").first().textContent()) ?? "").replace(
+      /[\u2068\u2069]/g,
+      "",
+    );
+    expect(
+      /\d{1,2}:\d\d [صم]/.test(clock) &&
+        / \d{1,2} /.test(clock) &&
+        !/[\u0660-\u0669\u06f0-\u06f9]/.test(clock),
+      `the Arabic ${form} clock reads "${clock}"`,
+    );
+    await shot(page, outDir, `home_clock_arabic_${form}`);
+  }
+  await page.setViewportSize(LANDSCAPE);
 }
 
 /** The texts of a drop-down's entries, its hint first. */
@@ -330,6 +354,7 @@ export async function run({ browser, outDir }) {
     const page = await ar.newPage();
     pageErrors(page, errors);
     await openHome(page, url);
+    await arabicClock(page, outDir);
     await openSettings(page);
     await page.getByTestId("pref-tax1-rate").waitFor({ timeout: 10_000 });
     expect(

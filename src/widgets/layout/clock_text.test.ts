@@ -34,4 +34,18 @@ describe("header clock texts", () => {
     const d = new Date(2025, 2, 14, hour, minute);
     expect(headerTime(d, "ar")).toBe(`\u2068${Misc.toShortTime(d, "ar")}\u2069`);
   });
+
+  // Locale data that writes Arabic with Arabic-Indic digits ("٣:١٦"): Bahrain's Arabic, and "ar" in
+  // older data (as "ar-u-nu-arab" asks). The clock keeps western digits as the other times do.
+  it.each([
+    ["ar-BH", 15, 16, "3:16 م"],
+    ["ar-BH", 0, 5, "12:05 ص"],
+    ["ar-u-nu-arab", 12, 0, "12:00 م"],
+    ["ar-u-nu-arab", 9, 30, "9:30 ص"],
+  ])("in %s reads %i:%i with western digits", (language, hour, minute, time) => {
+    const d = new Date(2025, 2, 14, hour, minute);
+    expect(headerTime(d, language)).toBe(`\u2068${time}\u2069`);
+    expect(headerDate(d, language)).toMatch(/الجمعة.* 14 /);
+    expect(headerClock(d, language)).not.toMatch(/[\u0660-\u0669\u06f0-\u06f9]/);
+  });
 });
