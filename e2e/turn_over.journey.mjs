@@ -4,7 +4,8 @@
 // search, the order page under the floor plan it asks a table on, the recall page under the order page of
 // a ticket it edits, and the home page under the back office with a menu item's editor open. After each
 // turn the page on top is screenshot and every point of the screen must belong to it (or to the dialog it
-// shows); back on the lower page, it has taken the new form and shows what its controller holds.
+// shows); back on the lower page, it has taken the new form and shows what its controller holds. Without
+// a turn, the customer search stays under the customer page its Add opened, for that page's Back.
 
 import { join } from "node:path";
 import {
@@ -132,6 +133,36 @@ async function orderUnderCustomer(page, outDir, first) {
     .click();
 }
 
+/**
+ * Without a turn: a text typed in the customer search, Add and a telephone number: the search does not
+ * show over the customer page; its Back returns to the search, in the window or its dialog, with the text.
+ */
+async function searchUnderCustomer(page, outDir, form) {
+  await openTakeAway(page);
+  await item(page, 2).click();
+  await waitForLines(page, 1);
+  const panel = await openCustomerSearch(page, form);
+  await panel.getByLabel("Search").fill("Sar");
+  await addByPhone(page, panel, "39123456");
+  await shot(page, outDir, `${form}_search_customer_page`);
+  const over = await strays(page);
+  expect(over.length === 0, `${form}: the customer search shows over the customer page: ${over.join("; ")}`);
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await shown(page, "order-page").waitFor({ timeout: 15_000 });
+  const back = page.locator('[data-testid="customer-panel"]:visible');
+  await back.waitFor({ timeout: 10_000 });
+  await shot(page, outDir, `${form}_search_back`);
+  const typed = await back.getByLabel("Search").inputValue();
+  expect(typed === "Sar", `${form}: back on the search, it holds "${typed}"`);
+  const inDialog = (await back.locator("xpath=ancestor::*[@role='dialog']").count()) > 0;
+  expect(
+    inDialog === (form === "portrait"),
+    `${form}: the search came back ${inDialog ? "in" : "outside"} a dialog`,
+  );
+  await back.getByRole("button", { name: "Cancel" }).click();
+  await back.waitFor({ state: "hidden" });
+}
+
 /** On a take-away order: the service menu's Dine In, an item, Save & Send: the floor plan asks the table. */
 async function orderUnderFloor(page, outDir, first) {
   const second = other(first);
@@ -220,6 +251,7 @@ export async function run({ browser, outDir }) {
   const { url, close } = await startHost({ distDir });
   try {
     for (const first of ["landscape", "portrait"]) {
+      await seeded(browser, url, "order_seed", first, (page) => searchUnderCustomer(page, outDir, first));
       await seeded(browser, url, "order_seed", first, (page) => orderUnderCustomer(page, outDir, first));
       await seeded(browser, url, "floor_seed", first, (page) => orderUnderFloor(page, outDir, first));
       await seeded(browser, url, "order_seed", first, (page) => recallUnderTicket(page, outDir, first));

@@ -56,7 +56,11 @@ export function OrderPageLandscape(props: { small: boolean; lang: LabelLanguage 
   const bloc = useBloc(OrderPageBloc);
   const panel = useProperty(bloc.popupPanel);
   const onOrderPanel = panel instanceof OrderPanel;
-  const shown = orderPanelOf(bloc, panel, props.lang, { mode: "window", closeDialog: () => {} });
+  const shown = orderPanelOf(bloc, panel, props.lang, {
+    mode: "window",
+    closeDialog: () => {},
+    untilNext: () => {},
+  });
   return (
     <div data-testid="order-landscape" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <HeaderLandscape />

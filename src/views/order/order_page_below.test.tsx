@@ -23,15 +23,20 @@ afterEach(async () => {
 const LANDSCAPE = { width: 1280, height: 800, form: "landscape" };
 const PORTRAIT = { width: 412, height: 915, form: "portrait" };
 
-/** The customer search's Add, a telephone number on its keypad, Enter: the customer page on top. */
-async function customerPageFromSearch(from: typeof LANDSCAPE): Promise<void> {
+/** The order page with the customer search open, in the form of `from`. */
+async function customerSearch(from: typeof LANDSCAPE): Promise<HTMLElement> {
   setScreen(from.width, from.height);
   s = await OrderScreen.open();
   s.f.registry.register("CustomerPage", customerPageFactory);
   await act(() => AppLocalizations.load("en"));
   s.bloc.eventSink.add(new AddCustomer());
   await s.settle();
-  const panel = screen.getByTestId("customer-panel");
+  return screen.getByTestId("customer-panel");
+}
+
+/** The customer search's Add, a telephone number on its keypad, Enter: the customer page on top. */
+async function customerPageFromSearch(from: typeof LANDSCAPE, panel?: HTMLElement): Promise<void> {
+  panel ??= await customerSearch(from);
   fireEvent.click(within(panel).getByRole("button", { name: "Add" }));
   await s.settle();
   const keypad = screen.getByTestId("customer-telephone");
@@ -46,9 +51,15 @@ async function customerPageFromSearch(from: typeof LANDSCAPE): Promise<void> {
 const orderPage = () => screen.getByTestId("order-page");
 /** The dialogs a user can reach: the hidden page's own parts are not among them. */
 const dialogs = () => screen.queryAllByRole("dialog");
-/** The customer searches outside a hidden page. */
-const searchesShown = () =>
-  screen.queryAllByTestId("customer-panel").filter((p) => p.closest("[hidden]") === null);
+/** Whether nothing around the element hides it (a hidden page, a dialog kept undrawn). */
+function drawn(el: HTMLElement): boolean {
+  for (let up: HTMLElement | null = el; up; up = up.parentElement) {
+    if (up.hidden || getComputedStyle(up).display === "none") return false;
+  }
+  return true;
+}
+/** The customer searches shown: none of a hidden page, nor of a dialog kept while the page is covered. */
+const searchesShown = () => screen.queryAllByTestId("customer-panel").filter(drawn);
 
 describe("the order page below the customer page", () => {
   const TURNS = [
@@ -100,5 +111,39 @@ describe("the order page below the customer page", () => {
     const panel = screen.getByTestId("customer-panel");
     const dialog = panel.closest('[role="dialog"]');
     expect(dialog === null ? "the window" : "a dialog").toBe(where);
+  });
+});
+
+describe("the customer search under the customer page its Add opened", () => {
+  it.each([
+    { ...LANDSCAPE, where: "the window" },
+    { ...PORTRAIT, where: "a dialog" },
+  ])("in $form, Back returns to it with what was typed, Done ends it", async (form) => {
+    const panel = await customerSearch(form);
+    fireEvent.change(within(panel).getByLabelText("Search"), { target: { value: "Sar" } });
+    await s!.settle();
+    await customerPageFromSearch(form, panel);
+    expect(dialogs()).toEqual([]);
+    expect(searchesShown()).toEqual([]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await settle();
+    await settle();
+    expect(s!.f.stack.at(-1)).toBe("OrderPage");
+    const [back] = searchesShown();
+    expect(back).toBe(panel);
+    expect(back!.closest('[role="dialog"]') === null ? "the window" : "a dialog").toBe(form.where);
+    expect((within(back!).getByLabelText("Search") as HTMLInputElement).value).toBe("Sar");
+
+    // Add again, and Done on the customer page: the customer is set and the search is over.
+    await customerPageFromSearch(form, back);
+    fireEvent.change(screen.getByLabelText("Name"), { target: { value: "Sara Ahmed" } });
+    fireEvent.click(screen.getByRole("button", { name: "Done" }));
+    await settle();
+    await settle();
+    expect(s!.f.stack.at(-1)).toBe("OrderPage");
+    expect(s!.bloc.order.value?.customer?.name).toBe("Sara Ahmed");
+    expect(dialogs()).toEqual([]);
+    expect(searchesShown()).toEqual([]);
   });
 });

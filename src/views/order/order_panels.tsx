@@ -27,11 +27,12 @@ import { SeachItem } from "./panels/search_item";
 /**
  * Where a panel is shown: in the landscape window (its closes go back to the order panel) or in a portrait
  * dialog (`closeDialog` ends it; only the item search and the modifier list also go back to the order
- * panel).
+ * panel; `untilNext` keeps it, as the window is kept, until the bloc's next state).
  */
 export interface PanelPlace {
   mode: "window" | "dialog";
   closeDialog: () => void;
+  untilNext: () => void;
 }
 
 /** A key per published state object: a state published anew gets a new panel, however alike it looks. */
@@ -144,9 +145,11 @@ export function orderPanelOf(
         send(new E.SelectCustomer(row));
         chosen();
       },
+      // The customer page opens over the search, which stays for its Back (what was typed too) and ends
+      // when the bloc moves on with the customer it answered.
       onEdit: (phone) => {
+        if (inDialog) place.untilNext();
         send(new E.EditCustomer(phone));
-        chosen();
       },
     });
   }

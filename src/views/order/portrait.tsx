@@ -7,6 +7,7 @@ import { GoBack } from "../../blocs/order_page/order_page_event";
 import { type PopupPanelState, QuickModifierOption } from "../../blocs/order_page/order_page_state";
 import type { LabelLanguage } from "../../models/catalogue_texts";
 import { OrderCartButtons } from "../../widgets/order_cart/order_cart_buttons";
+import { usePageOnTop } from "../app_navigator/navigator_host";
 import { BARE_BUTTON } from "./bare_button";
 import { animate } from "./bounce";
 import { CartBadge } from "./cart_badge";
@@ -28,13 +29,16 @@ function scrollOffsetTo(view: HTMLElement, page: HTMLElement): number {
 /**
  * The popup panels of the portrait form as dialogs: every state the bloc publishes that has a panel opens
  * a new dialog, also when it is of the same kind as the last one. Only the page view's own closes end them,
- * except the dialog of the panel the page held when this form was built (the landscape window's, after a
- * turn): it stands for that window, and ends as the window would, at the bloc's next state.
+ * except those that stand for the landscape window, and end as the window would, at the bloc's next state:
+ * the dialog of the panel the page held when this form was built (the window's, after a turn), and one
+ * whose answer opened a page over this one (the customer search's Add and Edit). While another page is on
+ * top the dialogs are hidden, and kept as they are (what was typed in them too) for when it closes.
  */
 function PanelDialogs(props: { bloc: OrderPageBloc; lang: LabelLanguage }) {
   const { bloc } = props;
   const loc = useLocalizations();
-  const [open, setOpen] = useState<{ id: number; state: PopupPanelState; carried: boolean }[]>([]);
+  const onTop = usePageOnTop();
+  const [open, setOpen] = useState<{ id: number; state: PopupPanelState; untilNext: boolean }[]>([]);
   const nextId = useRef(1);
   useEffect(() => {
     // A held state reaches a new listener before any push: that first delivery is the carried panel.
@@ -44,8 +48,8 @@ function PanelDialogs(props: { bloc: OrderPageBloc; lang: LabelLanguage }) {
       replay = false;
       const id = nextId.current++;
       setOpen((list) => {
-        const kept = carried ? list : list.filter((e) => !e.carried);
-        return hasPanel(state) ? [...kept, { id, state, carried }] : kept;
+        const kept = carried ? list : list.filter((e) => !e.untilNext);
+        return hasPanel(state) ? [...kept, { id, state, untilNext: carried }] : kept;
       });
     });
     return () => sub.cancel();
@@ -54,10 +58,14 @@ function PanelDialogs(props: { bloc: OrderPageBloc; lang: LabelLanguage }) {
     <>
       {open.map((entry, i) => {
         const close = () => setOpen((list) => list.filter((e) => e.id !== entry.id));
+        const untilNext = () =>
+          setOpen((list) => list.map((e) => (e.id === entry.id ? { ...e, untilNext: true } : e)));
         return (
           <Modal
             key={entry.id}
-            opened
+            opened={onTop}
+            keepMounted
+            keepMountedMode="display-none"
             onClose={close}
             closeOnClickOutside={false}
             closeOnEscape={false}
@@ -72,7 +80,7 @@ function PanelDialogs(props: { bloc: OrderPageBloc; lang: LabelLanguage }) {
             data-dialog="order-panel"
           >
             <div style={{ height: "min(78dvh, 680px)", display: "flex", flexDirection: "column" }}>
-              {orderPanelOf(bloc, entry.state, props.lang, { mode: "dialog", closeDialog: close })}
+              {orderPanelOf(bloc, entry.state, props.lang, { mode: "dialog", closeDialog: close, untilNext })}
             </div>
           </Modal>
         );
