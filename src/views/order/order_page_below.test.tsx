@@ -38,14 +38,14 @@ async function customerSearch(from: typeof LANDSCAPE): Promise<HTMLElement> {
 async function customerPageFromSearch(from: typeof LANDSCAPE, panel?: HTMLElement): Promise<void> {
   panel ??= await customerSearch(from);
   fireEvent.click(within(panel).getByRole("button", { name: "Add" }));
-  await s.settle();
+  await s!.settle();
   const keypad = screen.getByTestId("customer-telephone");
   for (const d of "39123456") fireEvent.click(within(keypad).getByRole("button", { name: d }));
   fireEvent.click(within(keypad).getByRole("button", { name: "Enter" }));
   // The order page's controller waits for the customer page's answer meanwhile: it is not idle.
   await settle();
   await settle();
-  expect(s.f.stack.at(-1)).toBe("CustomerPage");
+  expect(s?.f.stack.at(-1)).toBe("CustomerPage");
 }
 
 const orderPage = () => screen.getByTestId("order-page");
