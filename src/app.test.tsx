@@ -26,6 +26,7 @@ import { usePopGuard } from "./views/app_navigator/navigator_host";
 import { pageRegistry } from "./views/app_navigator/page_registry";
 import { useBackLayer } from "./widgets/back_layers";
 import { BackMenu } from "./widgets/back_menu";
+import { ScreenKit } from "./widgets/screen_kit";
 
 let shell: AppShell | null = null;
 afterEach(() => {
@@ -274,8 +275,19 @@ describe("the frame with a first page", () => {
   });
 });
 
-/** A first page with a drop-down menu and a bottom sheet, counting the back actions that reach it. */
+/**
+ * A first page with a drop-down menu and a bottom sheet, counting the back actions that reach it. The
+ * frame draws the first page plain; this one is drawn with the screen package, in its frame.
+ */
 function PageWithMenus() {
+  return (
+    <ScreenKit>
+      <PageWithMenusInKit />
+    </ScreenKit>
+  );
+}
+
+function PageWithMenusInKit() {
   usePopGuard(() => seen.backs++);
   const [sheet, setSheet] = useState(false);
   useBackLayer(sheet, () => setSheet(false));

@@ -1,15 +1,4 @@
-import {
-  Center,
-  createTheme,
-  DEFAULT_THEME,
-  type MantineColorsTuple,
-  MantineProvider,
-  Stack,
-  Text,
-  Title,
-} from "@mantine/core";
-import { notifications, useNotifications } from "@mantine/notifications";
-import { type ReactElement, useSyncExternalStore } from "react";
+import { type ReactElement, type ReactNode, useSyncExternalStore } from "react";
 import { BlocProvider, useProperty } from "./binding/blocProvider";
 import type { UpdatePages } from "./blocs/app_update/app_update_bloc";
 import { NavigatorBloc } from "./blocs/navigator/navigator_bloc";
@@ -39,57 +28,11 @@ import { DialogStack } from "./views/dialogManager/dialog_host";
 import { registerTicketDialogs } from "./views/dialogManager/ticket_dialogs";
 import { BackLayers, BackLayersProvider } from "./widgets/back_layers";
 import "./widgets/focus_ring.css";
+import { KitScope, loadScreenKit, onScreenKit, screenKitLoaded, withScreenKit } from "./widgets/kit_scope";
 import { Later, LaterPart } from "./widgets/later_part";
-import { legibleShades } from "./widgets/palette";
+import { Column, Line } from "./widgets/plain_parts";
 
 export const APP_TITLE = "XeloPOS Mobile";
-
-/** The primary colour #3F454E at shade 6, with lighter and darker steps around it. */
-const xelo: MantineColorsTuple = [
-  "#f1f3f5",
-  "#dfe2e6",
-  "#bcc2ca",
-  "#98a1ad",
-  "#7a8593",
-  "#5b6573",
-  "#3f454e",
-  "#343a42",
-  "#2a2f36",
-  "#1f2329",
-];
-
-/**
- * Mantine's colours with their filled and text shades darkened (same hues), so that white text on a filled
- * control, a colour's text on white or on its own tint, the dimmed grey and the error red all read at 4.5:1
- * or more.
- */
-const legibleColors = Object.fromEntries(
-  Object.entries(DEFAULT_THEME.colors)
-    .filter(([name]) => name !== "dark")
-    .map(([name, shades]) => [name, legibleShades(shades) as unknown as MantineColorsTuple]),
-);
-
-export const appTheme = createTheme({
-  primaryColor: "xelo",
-  primaryShade: 6,
-  colors: { ...legibleColors, xelo },
-  // Every control is at least 44 × 44 px, the smallest a finger hits reliably.
-  components: {
-    Notification: {
-      styles: {
-        root: { background: "#2b2f35", color: "#ffffff" },
-        title: { color: "#ffffff" },
-        description: { color: "#e9ecef" },
-        closeButton: { minWidth: 44, minHeight: 44 },
-      },
-    },
-    Button: { styles: { root: { minHeight: 44 } } },
-    ActionIcon: { styles: { root: { minWidth: 44, minHeight: 44 } } },
-    CloseButton: { styles: { root: { minWidth: 44, minHeight: 44 } } },
-    Input: { styles: { input: { minHeight: 44 } } },
-    Modal: { styles: { close: { minWidth: 44, minHeight: 44 } } },
-  },
-});
 
 /** What the frame takes from the platform. */
 export interface AppPlatform {
@@ -123,21 +66,22 @@ export interface AppShell {
 }
 
 // The parts of the frame that the first screen does not draw load after it: the dialogs' modals, the toasts
-// and the new-version offer (see `AppShell.loadLaterParts`). Each also loads when it is first needed. The
-// full set of styles comes with them; the first load holds only the first screen's.
+// and the new-version offer (see `AppShell.loadLaterParts`). Each also loads when it is first needed. They
+// are drawn with the screen package, which comes with them (widgets/kit_scope.tsx), as do the full styles;
+// the first load holds only the first screen's plain parts.
 const laterNote = (what: string) => (e: unknown) => debugLog(`${what} did not load: ${String(e)}`);
-const withStyles = <T,>(load: () => Promise<T>) =>
-  Promise.all([import("./widgets/full_styles"), load()]).then(([, m]) => m);
 const laterDialogs = new LaterPart(
-  () => withStyles(() => import("./views/dialogManager/dialog_manager")).then((m) => m.DialogLayer),
+  withScreenKit(() => import("./views/dialogManager/dialog_manager").then((m) => m.DialogLayer)),
   laterNote("the dialogs"),
 );
 const laterToasts = new LaterPart(
-  () => withStyles(() => import("./widgets/toast_host")).then((m) => m.ToastHost),
+  withScreenKit(() => import("./widgets/toast_host").then((m) => m.ToastHost)),
   laterNote("the toasts"),
+  // Only the screen package's parts show toasts: the host comes with them (or with the later parts).
+  false,
 );
 const laterUpdateOffer = new LaterPart(
-  () => withStyles(() => import("./widgets/app_update_offer")).then((m) => m.AppUpdateOfferHost),
+  withScreenKit(() => import("./widgets/app_update_offer").then((m) => m.AppUpdateOfferHost)),
   laterNote("the new-version offer"),
   // A new version is found in the background, well after the start: the offer comes with the later parts.
   false,
@@ -145,19 +89,38 @@ const laterUpdateOffer = new LaterPart(
 
 /** The open dialogs, drawn once the dialogs' code is there (it loads with the first dialog, if not before). */
 function AppDialogs(props: DialogLayerProps) {
-  return <Later part={laterDialogs} props={props} />;
+  return (
+    <KitScope>
+      <Later part={laterDialogs} props={props} />
+    </KitScope>
+  );
 }
 
-/** The toasts, placed anew whenever the page on top changes; drawn from the first toast on. */
+/**
+ * The toasts, placed anew whenever the page on top changes; drawn once their host is loaded, which it is
+ * with the screen package (a toast shown before that waits for it).
+ */
 function AppToasts(props: { navigator: AppNavigator }) {
   const { navigator } = props;
   const page = useSyncExternalStore(navigator.subscribe, () => navigator.top?.id ?? null);
-  const asked = useNotifications().notifications.length > 0;
-  return asked || laterToasts.loaded ? <Later part={laterToasts} props={{ page }} /> : null;
+  return (
+    <KitScope>
+      <Later part={laterToasts} props={{ page }} />
+    </KitScope>
+  );
+}
+
+/** Shows a toast of `message` in `color`, once the toasts' code is there. */
+function showToast(color: string, message: string): void {
+  void laterToasts.load();
+  import("@mantine/notifications").then(
+    (m) => m.notifications.show({ color, message }),
+    (e: unknown) => debugLog(`the toast "${message}" was not shown: ${String(e)}`),
+  );
 }
 
 const laterPrintNotices = new LaterPart(
-  () => withStyles(() => import("./widgets/print_notice_host")).then((m) => m.PrintNoticeHost),
+  withScreenKit(() => import("./widgets/print_notice_host").then((m) => m.PrintNoticeHost)),
   laterNote("the print notices"),
 );
 
@@ -165,7 +128,9 @@ const laterPrintNotices = new LaterPart(
 function AppPrintNotices(props: { notices: PrintNotices }) {
   const open = useProperty(props.notices.list) ?? [];
   return open.length > 0 || laterPrintNotices.loaded ? (
-    <Later part={laterPrintNotices} props={props} />
+    <KitScope>
+      <Later part={laterPrintNotices} props={props} />
+    </KitScope>
   ) : null;
 }
 
@@ -188,14 +153,33 @@ const NO_SETTINGS = "dialogs: no settings yet";
 /** The screen shown while no page is open. */
 function StartScreen() {
   return (
-    <Center h="100vh" data-testid="app-frame">
-      <Stack align="center" gap="xs">
-        <Title order={2}>{APP_TITLE}</Title>
-        <Text c="dimmed">Starting…</Text>
-      </Stack>
-    </Center>
+    <div
+      style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100vh" }}
+      data-testid="app-frame"
+    >
+      <Column gap="xs">
+        <h2
+          style={{
+            margin: 0,
+            fontSize: "var(--mantine-h2-font-size)",
+            lineHeight: "var(--mantine-h2-line-height)",
+            fontWeight: "var(--mantine-h2-font-weight)",
+          }}
+        >
+          {APP_TITLE}
+        </h2>
+        <Line tone="dimmed">Starting…</Line>
+      </Column>
+    </div>
   );
 }
+
+/** The pages drawn in plain elements, before the screen package is loaded: the first screen and the chooser. */
+const PLAIN_PAGES: ReadonlySet<string> = new Set(["XeloConnectionPage", "ConnectPage"]);
+
+/** A page's content, in the screen package's frame unless it is one of the plain pages. */
+const framePage = (page: string, content: ReactNode) =>
+  PLAIN_PAGES.has(page) ? content : <KitScope>{content}</KitScope>;
 
 /** Stores the device's stable identifier under "deviceId"; a failure, or no identifier, stores nothing. */
 async function initPlatformState(platform: AppPlatform): Promise<void> {
@@ -332,12 +316,9 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
   }
 
   // A screen this build does not have yet is refused by the navigator; the user is told so.
-  const unavailable = listenToPushes(navigator.unavailablePageProperty, () => {
-    notifications.show({
-      color: "orange",
-      message: new AppLocalizations().translate("This screen is not available yet"),
-    });
-  });
+  const unavailable = listenToPushes(navigator.unavailablePageProperty, () =>
+    showToast("orange", new AppLocalizations().translate("This screen is not available yet")),
+  );
   cleanups.push(() => unavailable.cancel());
 
   const openPages: UpdatePages = {
@@ -355,12 +336,17 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
   const printNotices = locator.isRegistered(PrintNotices)
     ? locator.get(PrintNotices)
     : locator.registerSingleton(PrintNotices, new PrintNotices());
+  // Any part of the screen package may show a toast: their host comes with the package.
+  cleanups.push(onScreenKit(() => void laterToasts.load()));
+  if (screenKitLoaded()) void laterToasts.load();
   const element = (
-    <MantineProvider theme={appTheme} defaultColorScheme="light">
+    <>
       <BlocProvider type={NavigatorBloc} bloc={navigator} disposeOnUnmount={false}>
         <AppToasts navigator={appNavigator} />
         {platform.updates ? (
-          <Later part={laterUpdateOffer} props={{ updates: platform.updates, pages: openPages }} />
+          <KitScope>
+            <Later part={laterUpdateOffer} props={{ updates: platform.updates, pages: openPages }} />
+          </KitScope>
         ) : null}
         {/* The print notices take their room above the pages, which keep the rest of the window. */}
         <div
@@ -379,13 +365,13 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
                 data-testid="app-pages"
                 style={{ position: "relative", flex: "1 1 auto", minHeight: 0, overflow: "hidden" }}
               >
-                <NavigatorHost navigator={appNavigator} empty={<StartScreen />} />
+                <NavigatorHost navigator={appNavigator} empty={<StartScreen />} frame={framePage} />
               </div>
             </DialogFrame>
           </BackLayersProvider>
         </div>
       </BlocProvider>
-    </MantineProvider>
+    </>
   );
 
   return {
@@ -397,6 +383,7 @@ export async function createApp(platform: AppPlatform): Promise<AppShell> {
     platformReady,
     loadLaterParts: async () => {
       await Promise.all([
+        loadScreenKit(),
         laterDialogs.load(),
         laterToasts.load(),
         laterUpdateOffer.load(),

@@ -1,20 +1,10 @@
-// The styles of what the first screen draws, in the order the screen package asks for; the rest come with
-// the later parts (widgets/full_styles.ts). test/first_load.test.ts keeps the list whole.
+// The screen package's base styles and variables, then the app theme's variables; the first screen is drawn
+// in plain elements (widgets/plain_parts.tsx) with them, and the package's components and their styles come
+// after it (widgets/kit_scope.tsx). test/first_load.test.ts keeps it so.
 import "@mantine/core/styles/baseline.css";
 import "@mantine/core/styles/default-css-variables.css";
 import "@mantine/core/styles/global.css";
-import "@mantine/core/styles/UnstyledButton.css";
-import "@mantine/core/styles/ActionIcon.css";
-import "@mantine/core/styles/Button.css";
-import "@mantine/core/styles/Center.css";
-import "@mantine/core/styles/Group.css";
-import "@mantine/core/styles/Input.css";
-import "@mantine/core/styles/Loader.css";
-import "@mantine/core/styles/Paper.css";
-import "@mantine/core/styles/SimpleGrid.css";
-import "@mantine/core/styles/Stack.css";
-import "@mantine/core/styles/Text.css";
-import "@mantine/core/styles/Title.css";
+import "./widgets/theme_variables.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { APP_TITLE, type AppShell, createApp } from "./app";
@@ -33,6 +23,7 @@ import { onlyTab, remembersLocalMode, savedCaches } from "./start_ahead";
 import { registerLazyPages } from "./views/app_navigator/lazy_pages";
 import { registerConnectPage } from "./views/connect_page/index";
 import { registerXeloConnectionPage } from "./views/xelo_connection/index";
+import { needScreenKit } from "./widgets/kit_scope";
 
 // Pages add themselves to the navigator's page registry when their module is loaded. Only the first screen
 // (the POS-server page) and the chooser are imported here. Everything past them (the repositories, the
@@ -88,9 +79,12 @@ const localDatabaseFile = () => {
 let shell: AppShell | null = null;
 let reactRoot: ReturnType<typeof createRoot> | null = null;
 let services: Promise<AppServices> | null = null;
-/** The app past its first screen, loaded once (and again after a failed load). */
+/**
+ * The app past its first screen, loaded once (and again after a failed load), with the screen package that
+ * its pages (the home page, the local-database step) are drawn with.
+ */
 const appServices = (): Promise<AppServices> => {
-  services ??= import("./app_services").then((m) =>
+  services ??= Promise.all([import("./app_services"), needScreenKit()]).then(([m]) =>
     m.installServices({
       preferences,
       device,
@@ -151,9 +145,11 @@ registerConnectPage({
     release: async () => madeFile?.release(),
   },
 });
-/** Registers pages whose module loads after the app's later parts. */
+/** Registers pages whose module loads after the app's later parts, with the screen package they are drawn with. */
 const laterPages = (names: Parameters<typeof registerLazyPages>[0], load: () => Promise<unknown>) =>
-  registerLazyPages(names, () => appServices().then(load), { reload: reloadApp });
+  registerLazyPages(names, () => Promise.all([appServices().then(load), needScreenKit()]), {
+    reload: reloadApp,
+  });
 // The home page and the local-database step register themselves with the app's later parts; the step's
 // repository works on the local database file.
 laterPages(["HomePage"], async () => undefined);

@@ -26,28 +26,42 @@ const LATER_PARTS = [
 ];
 
 /**
- * The parts of the frame that the first screen does not draw: the dialogs' modals, the toasts, the
- * new-version offer, the restore dialog and the full styles load after it (or when first needed).
+ * The parts of the frame that the first screen does not draw: the dialogs' modals and screens, the toasts,
+ * the new-version offer, the restore dialog, the screen package's frame and theme, and the full styles load
+ * after it (or when first needed).
  */
 const LATER_SCREEN_PARTS = [
   "views/dialogManager/dialog_manager.tsx",
+  "views/dialogManager/message_dialog.tsx",
+  "views/dialogManager/keypad_dialog.tsx",
+  "views/dialogManager/loading_dialog.tsx",
+  "views/dialogManager/note_dialog.tsx",
+  "views/dialogManager/recall_telephone_dialog.tsx",
+  "views/dialogManager/balance_dialog.tsx",
   "views/connect_page/restore_dialog.tsx",
   "widgets/toast_host.tsx",
   "widgets/app_update_offer.tsx",
+  "widgets/screen_kit.tsx",
+  "widgets/app_theme.ts",
   "widgets/full_styles.ts",
 ];
 
-/** The components of the screen package that draw others inside them, with the styles they take. */
-const DRAWN_INSIDE: Record<string, string[]> = {
-  TextInput: ["Input"],
-  Textarea: ["Input"],
-  Button: ["Button", "Loader", "UnstyledButton"],
-  ActionIcon: ["ActionIcon", "Loader", "UnstyledButton"],
-};
-const mantineStyles = resolve(__dirname, "..", "node_modules", "@mantine", "core", "styles");
-
-/** Packages that only parts off the first road use. */
-const LATER_PACKAGES = ["socket.io-client", "engine.io-client", "driver.js", "@dnd-kit/core", "recharts"];
+/**
+ * Packages that only parts off the first road use. The first screen is drawn in plain elements
+ * (widgets/plain_parts.tsx): the screen packages come after it.
+ */
+const LATER_PACKAGES = [
+  "@mantine/core",
+  "@mantine/hooks",
+  "@mantine/notifications",
+  "@mantine/dates",
+  "@mantine/charts",
+  "socket.io-client",
+  "engine.io-client",
+  "driver.js",
+  "@dnd-kit/core",
+  "recharts",
+];
 
 /** The specifiers of a file's imports that are bundled with it: static, and not type-only. */
 function staticImports(text: string): string[] {
@@ -84,7 +98,7 @@ function packageOf(spec: string): string {
   return spec.startsWith("@") ? `${parts[0]}/${parts[1]}` : (parts[0] as string);
 }
 
-/** The source files and packages reached from `entry` by static imports. */
+/** The source files and packages (their code, not their style sheets) reached from `entry` by static imports. */
 function firstLoad(entry: string): { files: string[]; packages: Set<string> } {
   const files = new Set<string>();
   const packages = new Set<string>();
@@ -95,7 +109,8 @@ function firstLoad(entry: string): { files: string[]; packages: Set<string> } {
     files.add(file);
     for (const spec of staticImports(readFileSync(file, "utf8"))) {
       if (!spec.startsWith(".")) {
-        packages.add(packageOf(spec));
+        // A package's style sheet is no code of it.
+        if (!spec.endsWith(".css")) packages.add(packageOf(spec));
         continue;
       }
       const target = resolveModule(file, spec);
@@ -158,36 +173,27 @@ describe("the first load", () => {
     ).toEqual([]);
   });
 
-  it("has main.tsx name the styles of every component the first load draws", () => {
+  it("has main.tsx name only the screen package's base styles, then the theme's variables", () => {
     const main = readFileSync(join(src, "main.tsx"), "utf8");
-    const styles = [...main.matchAll(/^import "@mantine\/core\/styles\/([\w-]+)\.css";$/gm)].map(
-      (m) => m[1] as string,
-    );
-    expect(main).not.toMatch(/import "@mantine\/[\w-]+\/styles\.css"/);
-    // The screen package's own order: its base, its variables, its global styles, then the components.
-    expect(styles.slice(0, 3)).toEqual(["baseline", "default-css-variables", "global"]);
-    const drawn = new Set<string>();
-    for (const f of files) {
-      const text = readFileSync(join(src, f), "utf8");
-      for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*"@mantine\/core"/g)) {
-        for (const part of (m[1] ?? "").split(",")) {
-          const name = part.trim();
-          if (name === "" || name.startsWith("type ")) continue;
-          for (const css of DRAWN_INSIDE[name] ?? [name]) {
-            if (existsSync(join(mantineStyles, `${css}.css`))) drawn.add(css);
-          }
-        }
-      }
-    }
-    expect(drawn.size).toBeGreaterThan(5);
-    expect([...drawn].filter((css) => !styles.includes(css)).sort(), "import these in main.tsx").toEqual([]);
+    const styles = [...main.matchAll(/^import "([^"]+\.css)";$/gm)].map((m) => m[1] as string);
+    // The package's own order: its base, its variables, its global styles; the theme's variables over them.
+    expect(styles).toEqual([
+      "@mantine/core/styles/baseline.css",
+      "@mantine/core/styles/default-css-variables.css",
+      "@mantine/core/styles/global.css",
+      "./widgets/theme_variables.css",
+    ]);
   });
 
-  it("leaves out the packages only later parts use", () => {
+  it("leaves out the packages only later parts use, the screen packages among them", () => {
     expect(packages).toContain("react");
     expect(
       LATER_PACKAGES.filter((p) => packages.has(p)),
       "import these where they are first used, with import()",
+    ).toEqual([]);
+    expect(
+      [...packages].filter((p) => p.startsWith("@mantine/")),
+      "draw the first screen with widgets/plain_parts.tsx; frame later parts with KitScope",
     ).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import { DEFAULT_THEME } from "@mantine/core";
 import { describe, expect, it } from "vitest";
-import { appTheme } from "../app";
+import { appTheme } from "./app_theme";
 import {
   contrastRatio,
   darkenTo,

@@ -1,10 +1,10 @@
-import { Button, Center, Group, Loader, Stack, Text } from "@mantine/core";
 import { type ReactNode, useSyncExternalStore } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
 import { ORDER_PAGES } from "../../blocs/navigator/navigator_bloc";
 import type { PageName } from "../../blocs/navigator/page_route";
 import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
+import { Centered, Column, Line, Row, Spinner, space, TextButton } from "../../widgets/plain_parts";
 import { type PageContext, type PageFactory, type PageRegistry, pageRegistry } from "./page_registry";
 
 type SlotState =
@@ -68,44 +68,50 @@ interface FailureKeys {
   orderBelow: boolean;
 }
 
+/**
+ * The page's whole area. Drawn in plain elements: the spinner and the failure show before the screen
+ * package is there, and when it could not be loaded either.
+ */
+const PAGE_AREA = { height: "100%", minHeight: "100dvh", padding: space("md") };
+
 function LazyPage(props: { slot: PageSlot; keys: () => FailureKeys }) {
   const state = useSyncExternalStore(props.slot.subscribe, () => props.slot.state);
   const t = useLocalizations();
   if (state.kind === "shown") return <>{state.content}</>;
   if (state.kind === "loading") {
     return (
-      <Center h="100%" mih="100dvh" p="md" data-testid="page-loading">
-        <Loader size="xl" aria-label={t.translate("Loading...")} />
-      </Center>
+      <Centered style={{ ...PAGE_AREA }} data-testid="page-loading">
+        <Spinner label={t.translate("Loading...")} />
+      </Centered>
     );
   }
   const keys = props.keys();
   return (
-    <Center h="100%" mih="100dvh" p="md" data-testid="page-loading">
-      <Stack align="center" gap="md" maw={560}>
-        <Text c="red" fw={700} size="lg" ta="center" role="alert">
+    <Centered style={{ ...PAGE_AREA }} data-testid="page-loading">
+      <Column gap="md" style={{ maxWidth: 560 }}>
+        <Line tone="red" weight={700} size="lg" center role="alert">
           {t.translate("The page could not be loaded")}
-        </Text>
-        <Group justify="center" gap="sm">
+        </Line>
+        <Row gap="sm" justify="center">
           {keys.back ? (
-            <Button size="lg" variant="default" disabled={state.keeping} onClick={keys.back}>
+            <TextButton variant="default" disabled={state.keeping} onClick={keys.back}>
               {t.translate("Back")}
-            </Button>
+            </TextButton>
           ) : null}
-          <Button size="lg" disabled={state.keeping} onClick={keys.retry}>
+          <TextButton disabled={state.keeping} onClick={keys.retry}>
             {t.translate("Try again")}
-          </Button>
-          <Button size="lg" variant="light" loading={state.keeping} onClick={keys.reload}>
+          </TextButton>
+          <TextButton variant="light" loading={state.keeping} onClick={keys.reload}>
             {t.translate(keys.orderBelow ? "Save the order and reload" : "Reload")}
-          </Button>
-        </Group>
+          </TextButton>
+        </Row>
         {state.notKept ? (
-          <Text c="red" ta="center" data-testid="order-not-kept">
+          <Line tone="red" center data-testid="order-not-kept">
             {t.translate("The order could not be saved: go back and save it")}
-          </Text>
+          </Line>
         ) : null}
-      </Stack>
-    </Center>
+      </Column>
+    </Centered>
   );
 }
 

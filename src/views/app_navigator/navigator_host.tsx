@@ -7,6 +7,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import type { PageName } from "../../blocs/navigator/page_route";
 import { WindowSizeHold } from "../../widgets/orientation";
 import type { AppNavigator, PageEntry } from "./app_navigator";
 
@@ -20,9 +21,14 @@ const PageEntryContext = createContext<EntryLink | null>(null);
 /**
  * Renders the page stack: every page stays mounted, only the top one is shown. A page below the top keeps
  * the form it had when it was covered, whatever the device does meanwhile, and follows the window again
- * once it is on top. With no page open yet it shows `empty` (the start-up screen).
+ * once it is on top. With no page open yet it shows `empty` (the start-up screen). `frame` draws each
+ * page's content inside what that page needs around it (the screen package's frame, for most).
  */
-export function NavigatorHost(props: { navigator: AppNavigator; empty?: ReactNode }) {
+export function NavigatorHost(props: {
+  navigator: AppNavigator;
+  empty?: ReactNode;
+  frame?: (page: PageName, content: ReactNode) => ReactNode;
+}) {
   const { navigator } = props;
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
   if (entries.length === 0) return <>{props.empty ?? null}</>;
@@ -38,7 +44,9 @@ export function NavigatorHost(props: { navigator: AppNavigator; empty?: ReactNod
           style={{ position: "absolute", inset: 0, overflow: "auto" }}
         >
           <PageEntryContext.Provider value={{ navigator, entry }}>
-            <WindowSizeHold held={entry.id !== topId}>{entry.content}</WindowSizeHold>
+            <WindowSizeHold held={entry.id !== topId}>
+              {props.frame ? props.frame(entry.route.page, entry.content) : entry.content}
+            </WindowSizeHold>
           </PageEntryContext.Provider>
         </div>
       ))}

@@ -1,5 +1,5 @@
-import { ActionIcon, Center, Stack, Text, UnstyledButton } from "@mantine/core";
 import type { ReactNode } from "react";
+import { Centered, Column, IconButton, Line, Tile } from "../../widgets/plain_parts";
 import { InfoIcon } from "./connect_icons";
 
 /** One column of the chooser: its picture and caption as one button, then its information button. */
@@ -14,31 +14,19 @@ export function ConnectChoice(props: {
   testId?: string;
 }) {
   return (
-    <Stack align="center" gap="xs">
-      <UnstyledButton
-        onClick={props.onChoose}
-        data-testid={props.testId}
-        p="md"
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          gap: 8,
-          borderRadius: 16,
-          background: "var(--mantine-color-gray-0)",
-        }}
-      >
+    <Column gap="xs">
+      <Tile onClick={props.onChoose} data-testid={props.testId}>
         {/* The caption names the button; the picture only shows it. */}
-        <Center h={props.imageHeight} aria-hidden="true">
+        <Centered style={{ height: props.imageHeight }} aria-hidden="true">
           {props.image}
-        </Center>
-        <Text fw={700} size="lg" ta="center">
+        </Centered>
+        <Line size="lg" weight={700} center>
           {props.caption}
-        </Text>
-      </UnstyledButton>
-      <ActionIcon variant="subtle" radius="xl" size={44} aria-label={props.infoLabel} onClick={props.onInfo}>
+        </Line>
+      </Tile>
+      <IconButton label={props.infoLabel} onClick={props.onInfo}>
         <InfoIcon size={24} />
-      </ActionIcon>
-    </Stack>
+      </IconButton>
+    </Column>
   );
 }

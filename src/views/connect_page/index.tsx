@@ -7,6 +7,7 @@ import { DialogService } from "../../dialogs/dialog_service";
 import type { DatabaseList } from "../../models/custom/database_list";
 import { debugLog } from "../../platform/runtime";
 import { locator } from "../../service_locator";
+import { KitScope, withScreenKit } from "../../widgets/kit_scope";
 import { Later, LaterPart } from "../../widgets/later_part";
 import { useWindowSize } from "../../widgets/orientation";
 import { registerPage } from "../app_navigator/page_registry";
@@ -15,12 +16,10 @@ import { DatabaseIcon, SettingIcon, XeloLogo } from "./connect_icons";
 import { ConnectPageLandscape } from "./landscape";
 import { ConnectPagePortrait } from "./portrait";
 
-// The restore dialog's code (and the full styles) loads with its first opening, not with the chooser.
+// The restore dialog's code (and the screen package it is drawn with) loads with its first opening, not
+// with the chooser.
 const laterRestore = new LaterPart(
-  () =>
-    Promise.all([import("../../widgets/full_styles"), import("./restore_dialog")]).then(
-      ([, m]) => m.RestoreDialog,
-    ),
+  withScreenKit(() => import("./restore_dialog").then((m) => m.RestoreDialog)),
   (e) => debugLog(`the restore dialog did not load: ${String(e)}`),
   false,
 );
@@ -86,23 +85,25 @@ export function ConnectPage() {
       ) : (
         <ConnectPagePortrait heading={heading} choices={choices} />
       )}
-      <Later
-        part={laterRestore}
-        props={{
-          opened: restoreOpen,
-          databases,
-          state: restoreState,
-          onClose: () => setRestoreOpen(false),
-          onRestore: (name: string) => void bloc.restore({ backup: name }),
-          onSave: (name: string) => void bloc.saveBackupFile(name),
-          onFile: (file: File) =>
-            void bloc.restoreFile({
-              size: file.size,
-              name: file.name,
-              bytes: async () => new Uint8Array(await file.arrayBuffer()),
-            }),
-        }}
-      />
+      <KitScope>
+        <Later
+          part={laterRestore}
+          props={{
+            opened: restoreOpen,
+            databases,
+            state: restoreState,
+            onClose: () => setRestoreOpen(false),
+            onRestore: (name: string) => void bloc.restore({ backup: name }),
+            onSave: (name: string) => void bloc.saveBackupFile(name),
+            onFile: (file: File) =>
+              void bloc.restoreFile({
+                size: file.size,
+                name: file.name,
+                bytes: async () => new Uint8Array(await file.arrayBuffer()),
+              }),
+          }}
+        />
+      </KitScope>
     </>
   );
 }

@@ -1,24 +1,22 @@
-import { Box, Center, Group, Paper, Stack, Title } from "@mantine/core";
 import type { ReactNode } from "react";
+import { Centered, Column, Heading, Panel, Row, space } from "../../widgets/plain_parts";
 import { XeloLogo } from "./connect_icons";
 
 /** The chooser in landscape: the logo, the heading and the three choices side by side. */
 export function ConnectPageLandscape(props: { heading: string; choices: ReactNode[] }) {
   return (
-    <Box mih="100dvh" data-layout="landscape">
-      <Center pt="xl" pb="md">
+    <div style={{ minHeight: "100dvh" }} data-layout="landscape">
+      <Centered style={{ paddingTop: space("xl"), paddingBottom: space("md") }}>
         <XeloLogo height={88} />
-      </Center>
-      <Stack align="center" gap="lg" px="xl">
-        <Title order={3} tt="uppercase" ta="center">
-          {props.heading}
-        </Title>
-        <Paper shadow="sm" radius="md" p="xl" withBorder w="min(900px, 100%)">
-          <Group justify="space-evenly" align="flex-start" wrap="nowrap">
+      </Centered>
+      <Column gap="lg" style={{ paddingInline: space("xl") }}>
+        <Heading>{props.heading}</Heading>
+        <Panel padding="xl" shadow style={{ width: "min(900px, 100%)" }}>
+          <Row gap="md" noWrap align="flex-start" justify="space-evenly">
             {props.choices}
-          </Group>
-        </Paper>
-      </Stack>
-    </Box>
+          </Row>
+        </Panel>
+      </Column>
+    </div>
   );
 }

@@ -4,13 +4,8 @@ import type { Disposer } from "../../models/disposer";
 import type { OrderHeader } from "../../models/order/order_header";
 import { Property } from "../../models/property";
 import { debugLog } from "../../platform/runtime";
-import { BalanceDialog } from "./balance_dialog";
 import type { DialogStack } from "./dialog_host";
-import { KeypadDialog } from "./keypad_dialog";
-import { LoadingDialog } from "./loading_dialog";
-import { MessageDialog } from "./message_dialog";
-import { NoteDialog, ShortNoteDialog } from "./note_dialog";
-import { RecallTelephoneDialog } from "./recall_telephone_dialog";
+import { DialogScreen } from "./dialog_screens";
 
 /** What the common dialogs need from the rest of the application. */
 export interface CommonDialogOptions {
@@ -57,11 +52,14 @@ export function registerCommonDialogs(
         dismissible: true,
         backDismissible: true,
         render: (close) => (
-          <MessageDialog
-            request={request}
-            onAnswer={(yes) => {
-              answer(() => service.dialogComplete(yes));
-              close();
+          <DialogScreen
+            name="MessageDialog"
+            props={{
+              request,
+              onAnswer: (yes) => {
+                answer(() => service.dialogComplete(yes));
+                close();
+              },
             }}
           />
         ),
@@ -81,13 +79,16 @@ export function registerCommonDialogs(
         title: loc.translate("Enter Your Password"),
         onEscape: cancel,
         render: (close) => (
-          <KeypadDialog
-            keypad={{ title: loc.translate("Enter Your Password"), masked: true }}
-            onEnter={(text) => {
-              answer(() => service.passwordDialogComplete(text));
-              close();
+          <DialogScreen
+            name="KeypadDialog"
+            props={{
+              keypad: { title: loc.translate("Enter Your Password"), masked: true },
+              onEnter: (text) => {
+                answer(() => service.passwordDialogComplete(text));
+                close();
+              },
+              onCancel: () => cancel(close),
             }}
-            onCancel={() => cancel(close)}
           />
         ),
       });
@@ -102,7 +103,7 @@ export function registerCommonDialogs(
       dialogs.open({
         label: "loading",
         title: loc.translate("Loading..."),
-        render: () => <LoadingDialog look="card" />,
+        render: () => <DialogScreen name="LoadingDialog" props={{ look: "card" }} />,
       });
     }),
   );
@@ -119,13 +120,16 @@ export function registerCommonDialogs(
         title: loc.translate("Enter Telephone"),
         onEscape: cancel,
         render: (close) => (
-          <KeypadDialog
-            keypad={{ title: loc.translate("Enter Telephone"), telephoneLayout: true }}
-            onEnter={(text) => {
-              answer(() => service.telephoneDialogComplete(text));
-              close();
+          <DialogScreen
+            name="KeypadDialog"
+            props={{
+              keypad: { title: loc.translate("Enter Telephone"), telephoneLayout: true },
+              onEnter: (text) => {
+                answer(() => service.telephoneDialogComplete(text));
+                close();
+              },
+              onCancel: () => cancel(close),
             }}
-            onCancel={() => cancel(close)}
           />
         ),
       });
@@ -144,18 +148,21 @@ export function registerCommonDialogs(
         title: request.title,
         onEscape: cancel,
         render: (close) => (
-          <KeypadDialog
-            keypad={{
-              title: request.title,
-              allowHalf: request.allowHalf ?? false,
-              allowDecimal: request.allowDecimal ?? false,
-              maxLength: request.maxLength ?? 0,
+          <DialogScreen
+            name="KeypadDialog"
+            props={{
+              keypad: {
+                title: request.title,
+                allowHalf: request.allowHalf ?? false,
+                allowDecimal: request.allowDecimal ?? false,
+                maxLength: request.maxLength ?? 0,
+              },
+              onEnter: (text) => {
+                answer(() => service.numberDialogComplete(text));
+                close();
+              },
+              onCancel: () => cancel(close),
             }}
-            onEnter={(text) => {
-              answer(() => service.numberDialogComplete(text));
-              close();
-            }}
-            onCancel={() => cancel(close)}
           />
         ),
       });
@@ -180,21 +187,24 @@ export function registerCommonDialogs(
         onEscape: cancel,
         onClosed: release,
         render: (close) => (
-          <RecallTelephoneDialog
-            buttons={request.buttons ?? []}
-            typing={typing}
-            onExtra={(button) => {
-              // The extra button's action takes over; the telephone request stays unanswered.
-              button.onTap();
-              close();
-              release();
+          <DialogScreen
+            name="RecallTelephoneDialog"
+            props={{
+              buttons: request.buttons ?? [],
+              typing,
+              onExtra: (button) => {
+                // The extra button's action takes over; the telephone request stays unanswered.
+                button.onTap();
+                close();
+                release();
+              },
+              onEnter: (text) => {
+                release();
+                answer(() => service.recallTelephoneDialogComplete(text));
+                close();
+              },
+              onCancel: () => cancel(close),
             }}
-            onEnter={(text) => {
-              release();
-              answer(() => service.recallTelephoneDialogComplete(text));
-              close();
-            }}
-            onCancel={() => cancel(close)}
           />
         ),
       });
@@ -213,7 +223,12 @@ export function registerCommonDialogs(
         title: loc.translate("Add Short Note"),
         // Cancel's answer.
         onEscape: (close) => reply(close, "", ""),
-        render: (close) => <ShortNoteDialog onAnswer={(note, price) => reply(close, note, price)} />,
+        render: (close) => (
+          <DialogScreen
+            name="ShortNoteDialog"
+            props={{ onAnswer: (note, price) => reply(close, note, price) }}
+          />
+        ),
       });
     }),
   );
@@ -231,7 +246,10 @@ export function registerCommonDialogs(
         // Cancel's answer.
         onEscape: (close) => reply(close, ""),
         render: (close) => (
-          <NoteDialog title={title} required={required} onAnswer={(text) => reply(close, text)} />
+          <DialogScreen
+            name="NoteDialog"
+            props={{ title, required, onAnswer: (text) => reply(close, text) }}
+          />
         ),
       });
     }),
@@ -242,7 +260,7 @@ export function registerCommonDialogs(
       dialogs.open({
         label: "progress",
         title: loc.translate("Loading..."),
-        render: () => <LoadingDialog look="box" />,
+        render: () => <DialogScreen name="LoadingDialog" props={{ look: "box" }} />,
       });
     }),
   );
@@ -262,13 +280,16 @@ export function registerCommonDialogs(
         // Done is the change-due dialog's only way out.
         onEscape: done,
         render: (close) => (
-          <BalanceDialog
-            change={change}
-            onDone={() => done(close)}
-            onPrint={() => {
-              if (!order) return;
-              if (options.printReceipt) options.printReceipt(order);
-              else debugLog("DialogManager: no receipt printer service is wired; Print did nothing");
+          <DialogScreen
+            name="BalanceDialog"
+            props={{
+              change,
+              onDone: () => done(close),
+              onPrint: () => {
+                if (!order) return;
+                if (options.printReceipt) options.printReceipt(order);
+                else debugLog("DialogManager: no receipt printer service is wired; Print did nothing");
+              },
             }}
           />
         ),

@@ -1,8 +1,15 @@
 import { Modal } from "@mantine/core";
 import type { ReactNode } from "react";
 import { BELOW_BOARD, BOARD_ON_SCREEN } from "../../widgets/board_room";
+import { BalanceDialog } from "./balance_dialog";
 import { DialogFrame, type DialogLayerProps } from "./dialog_frame";
 import type { DialogStack } from "./dialog_host";
+import { type DialogScreens, DialogScreensContext } from "./dialog_screens";
+import { KeypadDialog } from "./keypad_dialog";
+import { LoadingDialog } from "./loading_dialog";
+import { MessageDialog } from "./message_dialog";
+import { NoteDialog, ShortNoteDialog } from "./note_dialog";
+import { RecallTelephoneDialog } from "./recall_telephone_dialog";
 
 export { useDialogStack } from "./dialog_frame";
 
@@ -16,9 +23,26 @@ const FULL_SCREEN_STYLES = {
 /** Under a full-screen dialog the board's list still scrolls. */
 const FULL_SCREEN_SCROLL = { shards: [BOARD_ON_SCREEN] };
 
+/** The common dialogs' screens, which come with the layer that draws them. */
+const SCREENS: DialogScreens = {
+  MessageDialog,
+  KeypadDialog,
+  LoadingDialog,
+  NoteDialog,
+  ShortNoteDialog,
+  RecallTelephoneDialog,
+  BalanceDialog,
+};
+
 /** The open dialogs of `dialogs`, each in a modal, the latest on top; those under it are inert. */
 export function DialogLayer(props: DialogLayerProps) {
   const { dialogs, entries } = props;
+  return (
+    <DialogScreensContext.Provider value={SCREENS}>{modals(dialogs, entries)}</DialogScreensContext.Provider>
+  );
+}
+
+function modals(dialogs: DialogStack, entries: DialogLayerProps["entries"]) {
   return entries.map((entry, index) => (
     <Modal
       key={entry.id}

@@ -3,7 +3,7 @@ import { AppLocalizations } from "../../i18n/app_localizations";
 import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import type { DialogStack } from "./dialog_host";
-import { MessageDialog } from "./message_dialog";
+import { DialogScreen } from "./dialog_screens";
 
 const FAILED = "The window could not be loaded";
 
@@ -48,19 +48,20 @@ export function openLoaded<M>(
       },
       render: (close) => (
         <div data-testid="dialog-load-failed">
-          <MessageDialog
-            request={
-              new DialogRequest({
+          <DialogScreen
+            name="MessageDialog"
+            props={{
+              request: new DialogRequest({
                 title: FAILED,
                 description: "Check the connection to the host and try again",
                 okButton: "Try again",
                 cancelButton: "Cancel",
-              })
-            }
-            onAnswer={(again) => {
-              retrying = again;
-              close();
-              if (again) openLoaded(dialogs, what, module, open, cancel);
+              }),
+              onAnswer: (again) => {
+                retrying = again;
+                close();
+                if (again) openLoaded(dialogs, what, module, open, cancel);
+              },
             }}
           />
         </div>

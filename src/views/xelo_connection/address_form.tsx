@@ -1,8 +1,9 @@
-import { Button, Group, Input, Paper, Stack, Text, Title } from "@mantine/core";
+import "./address_form.css";
 import type { RefObject } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
 import { applyAddressBoxRule, splitPastedAddress } from "../../blocs/xelo_connection/address_box_rule";
 import { paintMark } from "../../widgets/paint_mark";
+import { Column, Heading, Line, Panel, Row, TextButton } from "../../widgets/plain_parts";
 
 export type AddressBoxes = [string, string, string, string];
 
@@ -38,40 +39,29 @@ export function AddressForm(props: {
   };
 
   return (
-    <Stack align="center" gap="lg">
-      <Title order={3} tt="uppercase" ta="center" {...paintMark("address-form")}>
-        {t.translate("Enter IP Address")}
-      </Title>
-      <Paper shadow="sm" radius="md" p="md" withBorder>
+    <Column gap="lg">
+      <Heading {...paintMark("address-form")}>{t.translate("Enter IP Address")}</Heading>
+      <Panel padding="md" shadow>
         {/* An address reads left to right in every language. */}
-        <Group gap={6} wrap="nowrap" dir="ltr" style={{ direction: "ltr" }}>
+        <Row gap={6} noWrap dir="ltr" style={{ direction: "ltr" }}>
           {boxes.map((value, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the four boxes are fixed positions
-            <Group key={i} gap={6} wrap="nowrap">
+            <Row key={i} gap={6} noWrap>
               {i > 0 && (
-                <Text fw={700} size="xl" aria-hidden="true">
+                <Line size="xl" weight={700} aria-hidden="true">
                   .
-                </Text>
+                </Line>
               )}
-              <Input
+              <input
                 ref={(el) => {
                   inputs.current[i] = el;
                 }}
+                className="address-box"
                 aria-label={`${t.translate("IP Address")} ${i + 1}`}
                 value={value}
                 inputMode="numeric"
                 autoComplete="off"
-                variant="unstyled"
-                w={boxWidth}
-                styles={{
-                  input: {
-                    textAlign: "center",
-                    fontSize: 26,
-                    height: 52,
-                    background: "var(--mantine-color-gray-1)",
-                    borderRadius: 6,
-                  },
-                }}
+                style={{ width: boxWidth }}
                 onChange={(e) => change(i, e.currentTarget.value)}
                 onPaste={(e) => {
                   const whole = splitPastedAddress(e.clipboardData.getData("text"));
@@ -92,18 +82,18 @@ export function AddressForm(props: {
                   else onConnect();
                 }}
               />
-            </Group>
+            </Row>
           ))}
-        </Group>
-      </Paper>
-      <Button size="lg" miw={220} onClick={onConnect}>
+        </Row>
+      </Panel>
+      <TextButton style={{ minWidth: 220 }} onClick={onConnect}>
         {t.translate("CONNECT")}
-      </Button>
+      </TextButton>
       {message ? (
-        <Text c="red" fw={600} ta="center" role="alert">
+        <Line tone="red" weight={600} center role="alert">
           {message}
-        </Text>
+        </Line>
       ) : null}
-    </Stack>
+    </Column>
   );
 }

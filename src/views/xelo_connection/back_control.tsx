@@ -1,17 +1,14 @@
-import { ActionIcon } from "@mantine/core";
 import { useLocalizations } from "../../binding/use_localizations";
 import { AppLocalizations, textDirection } from "../../i18n/app_localizations";
+import { IconButton } from "../../widgets/plain_parts";
 
 /** A small back control at the page's start corner, for browsers that show no system back button. */
 export function BackControl(props: { onBack: () => void }) {
   const t = useLocalizations();
   const flip = textDirection(AppLocalizations.languageCode || "en") === "rtl" ? "scaleX(-1)" : undefined;
   return (
-    <ActionIcon
-      variant="subtle"
-      size="xl"
-      radius="xl"
-      aria-label={t.translate("Back")}
+    <IconButton
+      label={t.translate("Back")}
       data-testid="back-control"
       onClick={props.onBack}
       style={{ position: "absolute", top: 12, insetInlineStart: 12 }}
@@ -25,6 +22,6 @@ export function BackControl(props: { onBack: () => void }) {
           strokeLinecap="round"
         />
       </svg>
-    </ActionIcon>
+    </IconButton>
   );
 }

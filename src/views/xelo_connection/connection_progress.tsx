@@ -1,13 +1,13 @@
-import { Loader, Stack, Text } from "@mantine/core";
+import { Column, Line, Spinner } from "../../widgets/plain_parts";
 
 /** The spinner and, under it, the download's progress in per cent (nothing before the first step). */
 export function ConnectionProgress(props: { progress: number | null }) {
   return (
-    <Stack align="center" gap="lg" data-testid="connection-progress">
-      <Loader size="xl" />
-      <Text fz={44} fw={700} aria-live="polite">
+    <Column gap="lg" data-testid="connection-progress">
+      <Spinner />
+      <Line weight={700} aria-live="polite" style={{ fontSize: 44 }}>
         {props.progress === null ? "" : `${props.progress}%`}
-      </Text>
-    </Stack>
+      </Line>
+    </Column>
   );
 }

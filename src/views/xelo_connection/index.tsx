@@ -1,4 +1,3 @@
-import { Button, Paper, Stack, Text } from "@mantine/core";
 import { useEffect, useRef, useState } from "react";
 import { BlocProvider, useBloc, useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
@@ -19,6 +18,7 @@ import {
 } from "../../blocs/xelo_connection/xelo_connection_state";
 import { applyWindowOrientationRule, useWindowSize } from "../../widgets/orientation";
 import { paintMark } from "../../widgets/paint_mark";
+import { Column, Line, Panel, TextButton } from "../../widgets/plain_parts";
 import { usePopGuard } from "../app_navigator/navigator_host";
 import { registerPage } from "../app_navigator/page_registry";
 import { type AddressBoxes, AddressForm } from "./address_form";
@@ -77,10 +77,10 @@ export function XeloConnectionPage() {
     );
   const body =
     savedLocal && !(state instanceof IsLoading) ? (
-      <Stack align="center" gap="xl">
+      <Column gap="xl">
         <LocalModeNote onOpen={() => bloc.xeloConnectionEventSink.add(new OpenLocalData())} />
         {form}
-      </Stack>
+      </Column>
     ) : (
       form
     );
@@ -98,19 +98,19 @@ export function XeloConnectionPage() {
 function LocalModeNote(props: { onOpen: () => void }) {
   const t = useLocalizations();
   return (
-    <Paper withBorder radius="md" p="md" maw={520} data-testid="local-mode-note" role="note">
-      <Stack align="center" gap="sm">
-        <Text fw={700} ta="center" {...paintMark("local-mode-note")}>
+    <Panel padding="md" style={{ maxWidth: 520 }} data-testid="local-mode-note" role="note">
+      <Column gap="sm">
+        <Line weight={700} center {...paintMark("local-mode-note")}>
           {t.translate("This device keeps its data here, in Local Data.")}
-        </Text>
-        <Text ta="center" size="sm">
+        </Line>
+        <Line size="sm" center>
           {t.translate("Nothing is lost: connect to a POS server below only if you mean to.")}
-        </Text>
-        <Button size="lg" onClick={props.onOpen} data-testid="open-local-data">
+        </Line>
+        <TextButton onClick={props.onOpen} data-testid="open-local-data">
           {t.translate("Open Local Data")}
-        </Button>
-      </Stack>
-    </Paper>
+        </TextButton>
+      </Column>
+    </Panel>
   );
 }
 
