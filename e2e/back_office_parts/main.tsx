@@ -35,6 +35,7 @@ import { openPickRole } from "../../src/views/back_office/pick_role";
 import { useDialogStack } from "../../src/views/dialogManager/dialog_manager";
 import { PicturePickerKey } from "../../src/views/picture_picker_key";
 import { SwitchFormField } from "../../src/widgets/form/switch_form_field";
+import { ScreenKit } from "../../src/widgets/screen_kit";
 
 const repository = () => locator.get(ConnectionRepository);
 
@@ -235,7 +236,12 @@ function PartsPage() {
   );
 }
 
-registerPage("XeloConnectionPage", () => <PartsPage />);
+// The frame draws its first page plain: this one is drawn with the screen package, in its frame.
+registerPage("XeloConnectionPage", () => (
+  <ScreenKit>
+    <PartsPage />
+  </ScreenKit>
+));
 
 document.title = APP_TITLE;
 setupLocator();

@@ -30,6 +30,8 @@ import { registerMainSettingsPage } from "../../src/views/back_office/main_setti
 import { openPickMenuGroup } from "../../src/views/back_office/pickers/pick_menu_group";
 import { openPickMenuItem } from "../../src/views/back_office/pickers/pick_menu_item";
 import { PicturePickerKey } from "../../src/views/picture_picker_key";
+import { loadScreenKit } from "../../src/widgets/kit_scope";
+import { ScreenKit } from "../../src/widgets/screen_kit";
 
 document.title = APP_TITLE;
 setupLocator();
@@ -83,12 +85,15 @@ if (local.terminal.language !== language) {
 }
 
 registerMainSettingsPage({ exit: async () => {} });
+// The frame draws its first page plain: this one is drawn with the screen package, in its frame.
 registerPage("XeloConnectionPage", (_args, ctx) => (
-  <Center h="100vh">
-    <Button size="lg" onClick={() => void ctx.navigator.navigateToMainSettingsPage()}>
-      Open the back office
-    </Button>
-  </Center>
+  <ScreenKit>
+    <Center h="100vh">
+      <Button size="lg" onClick={() => void ctx.navigator.navigateToMainSettingsPage()}>
+        Open the back office
+      </Button>
+    </Center>
+  </ScreenKit>
 ));
 const shell = await createApp({
   preferences: new WebPreferences(),
@@ -112,4 +117,6 @@ Object.assign(window, {
     },
   },
 });
+// The pages opened from here are drawn with the screen package: the app has it loaded before any of them.
+await loadScreenKit();
 createRoot(document.getElementById("root")!).render(<StrictMode>{shell.element}</StrictMode>);

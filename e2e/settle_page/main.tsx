@@ -36,6 +36,8 @@ import { PrintServicePort } from "../../src/services/Print/print_service_port";
 import { X990Printer } from "../../src/services/Print/x990_printer";
 import { registerPage } from "../../src/views/app_navigator/page_registry";
 import "../../src/views/settle_page/index";
+import { loadScreenKit } from "../../src/widgets/kit_scope";
+import { ScreenKit } from "../../src/widgets/screen_kit";
 
 const language = new URLSearchParams(location.search).get("lang") === "ar" ? "ar" : "en";
 
@@ -82,7 +84,12 @@ registerPage("XeloConnectionPage", (_args, ctx) => {
     bloc.eventSink.add(new MenuItemClicked(repository.menuItems.find((i) => i.name === name)!));
   }
   ctx.onDispose(() => bloc.dispose());
-  return <OrderStandIn bloc={bloc} />;
+  // The frame draws its first page plain: this one is drawn with the screen package, in its frame.
+  return (
+    <ScreenKit>
+      <OrderStandIn bloc={bloc} />
+    </ScreenKit>
+  );
 });
 
 document.title = APP_TITLE;
@@ -173,4 +180,6 @@ declare global {
 window.settleJourney = settleJourney;
 
 const shell = await createApp({ preferences, device: new WebDevice(), deviceLanguage: language, window });
+// The pages opened from here are drawn with the screen package: the app has it loaded before any of them.
+await loadScreenKit();
 createRoot(document.getElementById("root")!).render(<StrictMode>{shell.element}</StrictMode>);
