@@ -17,7 +17,8 @@
 // The first load: the app's own build (dist/, as `npm start` serves it) with an empty cache and the CPU
 // slowed four times, against a page of one text and one input from the same host, in fresh contexts in
 // interleaved rounds: the time until the first screen's address form (the first control) is painted, and
-// the bytes on the wire (headers included) by then, and until the network is idle.
+// the bytes on the wire (headers included) by then, and until the network is idle. That paint is waited for
+// on the page's console, so that the journey runs nothing in a page before it has painted.
 //
 // Screenshots of the first screen as it is first painted, and of the home page with 20,000 items, in
 // landscape and portrait.
@@ -48,7 +49,11 @@ function watchPaints() {
   window.__painted = painted;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      painted[e.identifier] ??= e.renderTime || e.loadTime;
+      if (painted[e.identifier] === undefined) {
+        painted[e.identifier] = e.renderTime || e.loadTime;
+        // Told to the journey on the page's console, which runs nothing in the page (see `paintTold`).
+        console.debug(`painted: ${e.identifier}`);
+      }
       if (e.identifier === "local-mode-note" && window.__tapped === undefined) {
         const open = document.querySelector('[data-testid="open-local-data"]');
         if (open) {
@@ -78,6 +83,15 @@ async function inFreshBrowser(profile, work, viewport = LANDSCAPE) {
 
 const painted = (page, mark) =>
   page.waitForFunction((m) => window.__painted?.[m] !== undefined, mark, { timeout: 30_000 });
+
+/**
+ * Waits for the page's console to tell that `mark` is painted. Unlike `painted`, it runs nothing in the
+ * page: a wait for a function evaluates the browser driver's own script in the page (some 90 ms of main
+ * thread at a 4x slow-down) and polls it on every frame, which a page still starting pays and one already
+ * painted (the one-input page) does not. Set up before the page is opened.
+ */
+const paintTold = (page, mark) =>
+  page.waitForEvent("console", { predicate: (m) => m.text() === `painted: ${mark}`, timeout: 30_000 });
 
 async function appStart(page, url) {
   await page.goto(url, { waitUntil: "commit" });
@@ -257,8 +271,9 @@ async function coldLoad(browser, url, { shot, viewport = LANDSCAPE } = {}) {
       // The bytes received for the request: headers and the (compressed) body.
       if (file) file.bytes = e.encodedDataLength;
     });
+    const told = paintTold(page, "address-form");
     await page.goto(url, { waitUntil: "commit" });
-    await painted(page, "address-form");
+    await told;
     // What had come by the time the first control was painted: the first screen's own load.
     const firstScreenBytes = [...files.values()].reduce((n, f) => n + f.bytes, 0);
     const firstControlMs = await page.evaluate(() => window.__painted["address-form"]);
