@@ -1,5 +1,6 @@
 import { Center, Loader } from "@mantine/core";
 import { BlocProvider, useBloc, useProperty } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
 import { CustomerPageBloc } from "../../blocs/customer_page/customer_page_bloc";
 import { locator } from "../../service_locator";
 import { isLandscape, useWindowSize } from "../../widgets/orientation";
@@ -13,6 +14,7 @@ import { CustomerPagePortrait } from "./portrait";
 export function CustomerForm() {
   const bloc = useBloc(CustomerPageBloc);
   const customer = useProperty(bloc.customer);
+  const t = useLocalizations();
   const size = useWindowSize();
   const landscape = isLandscape(size);
   return (
@@ -23,7 +25,7 @@ export function CustomerForm() {
     >
       {!customer ? (
         <Center h="100%" bg="#fff">
-          <Loader aria-label="Loading" />
+          <Loader aria-label={t.translateOrKey("Loading")} />
         </Center>
       ) : landscape ? (
         <CustomerPageLandscape key={`${customer.id_number}`} customer={customer} height={size.height} />

@@ -44,12 +44,13 @@ function PowerKey(props: { mainBloc: MainBloc }) {
 
 /** The restaurant's logo in a framed square, from its bytes. */
 function Logo(props: { bytes: Uint8Array }) {
+  const t = useLocalizations();
   const url = useMemo(() => URL.createObjectURL(new Blob([props.bytes.slice()])), [props.bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   return (
     <img
       src={url}
-      alt="Logo"
+      alt={t.translateOrKey("Logo")}
       data-testid="home-logo"
       style={{
         width: 96,

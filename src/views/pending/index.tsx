@@ -101,9 +101,10 @@ function VerticalTicketOptionsPending() {
 }
 
 function Spinner() {
+  const t = useLocalizations();
   return (
     <Center h="100%">
-      <Loader aria-label="Loading" />
+      <Loader aria-label={t.translateOrKey("Loading")} />
     </Center>
   );
 }

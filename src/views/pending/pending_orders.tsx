@@ -71,13 +71,14 @@ export function PendingOrderSummary(props: { order: MiniOrder; selected: boolean
 export function PendingOrders(props: { size: { width: number; height: number } }) {
   const bloc = useBloc(PendingPageBloc);
   const rows = useProperty(bloc.orderList);
+  const t = useLocalizations();
   useEffect(() => {
     bloc.eventSink.add(new LoadPendingOrders());
   }, [bloc]);
   if (!rows) {
     return (
       <Center h="100%">
-        <Loader aria-label="Loading" />
+        <Loader aria-label={t.translateOrKey("Loading")} />
       </Center>
     );
   }

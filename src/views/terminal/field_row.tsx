@@ -1,5 +1,6 @@
 import { NativeSelect, Text } from "@mantine/core";
 import type { ReactNode } from "react";
+import { useLocalizations } from "../../binding/use_localizations";
 
 /** A label and its control, side by side; the control takes the rest of the row. */
 export function FieldRow(props: { label: ReactNode; children: ReactNode; testId?: string }) {
@@ -16,7 +17,10 @@ export function FieldRow(props: { label: ReactNode; children: ReactNode; testId?
   );
 }
 
-/** A drop-down whose choices are (shown text, value) pairs; sized for touch. */
+/**
+ * A drop-down whose choices are (shown text, value) pairs; sized for touch. `label` is the translation key
+ * of its accessible name.
+ */
 export function Choice(props: {
   label: string;
   value: string;
@@ -24,10 +28,11 @@ export function Choice(props: {
   onChange: (value: string) => void;
   testId: string;
 }) {
+  const t = useLocalizations();
   return (
     <NativeSelect
       size="lg"
-      aria-label={props.label}
+      aria-label={t.translateOrKey(props.label)}
       data-testid={props.testId}
       value={props.value}
       onChange={(e) => props.onChange(e.currentTarget.value)}

@@ -134,3 +134,79 @@ describe("the terminal settings screen", () => {
     expect(screen.getByTestId("receipt-template")).toBeInTheDocument();
   });
 });
+
+describe("the printer drop-downs' words", () => {
+  afterEach(async () => {
+    await act(async () => {
+      await AppLocalizations.load("en");
+    });
+  });
+
+  /** A terminal's settings text whose printer kind (slot 42) is `kind`. */
+  const withKind = (kind: string) => `${";".repeat(42)}${kind}`;
+  const entries = (testId: string) =>
+    [...(screen.getByTestId(testId) as HTMLSelectElement).options].map((o) => [o.textContent, o.value]);
+
+  // The shown words and the accessible name follow the screen's language; the stored values stay.
+  it.each([
+    [
+      "en",
+      "IP Printer",
+      "receipt-printer",
+      "Printer",
+      [
+        ["NONE", ""],
+        ["Custom", "Custom"],
+      ],
+    ],
+    [
+      "ar",
+      "IP Printer",
+      "receipt-printer",
+      "الطابعة",
+      [
+        ["لا شيء", ""],
+        ["مخصص", "Custom"],
+      ],
+    ],
+    ["ar", "Blutooth Printer", "receipt-printer", "الطابعة", [["لا شيء", ""]]],
+    [
+      "ar",
+      "IP Printer",
+      "kitchen-printer",
+      "الطابعة",
+      [
+        ["لا شيء", ""],
+        ["مخصص", "Custom"],
+      ],
+    ],
+    [
+      "ar",
+      "IP Printer",
+      "kitchen-printing-type",
+      "نوع طباعة المطبخ",
+      [
+        ["Raw", "Raw"],
+        ["Drawing", "Drawing"],
+      ],
+    ],
+    [
+      "ar",
+      "IP Printer",
+      "printer-type",
+      "نوع الطابعة",
+      expect.arrayContaining([["IP Printer", "IP Printer"]]),
+    ],
+  ])(
+    "in %s with a %s, %s is named and lists its entries in that language",
+    async (language, kind, testId, name, want) => {
+      await act(async () => {
+        await AppLocalizations.load(language);
+      });
+      await showPage({ mode: "local", width: 1280, height: 800, settings: withKind(kind) });
+      const select = await screen.findByTestId(testId);
+      expect(select).toHaveAccessibleName(name);
+      expect(entries(testId)).toEqual(want);
+    },
+  );
+});

@@ -41,8 +41,8 @@ function NetworkPrinterField(props: {
     );
   }
   const choices: [string, string][] = [
-    [NONE, ""],
-    [CUSTOM, CUSTOM],
+    [t.translateOrKey(NONE), ""],
+    [t.translateOrKey(CUSTOM), CUSTOM],
     ...list.map((a): [string, string] => [a, a]),
   ];
   return (
@@ -104,7 +104,7 @@ function ReceiptPrinterRow() {
           label="Printer"
           testId="receipt-printer"
           value={selected}
-          choices={[[NONE, ""], ...list.map((d): [string, string] => [d.name, d.name])]}
+          choices={[[t.translateOrKey(NONE), ""], ...list.map((d): [string, string] => [d.name, d.name])]}
           onChange={(name) => bloc.setDevice(list.find((d) => d.name === name) ?? null)}
         />
       </FieldRow>

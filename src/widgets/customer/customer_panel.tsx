@@ -151,7 +151,7 @@ function CustomerPanelBody(props: { bloc: CustomerListPageBloc; answers: Custome
   );
   const list = !rows ? (
     <Center h={200}>
-      <Loader aria-label="Loading" />
+      <Loader aria-label={t.translateOrKey("Loading")} />
     </Center>
   ) : landscape ? (
     <div data-testid="customer-list">

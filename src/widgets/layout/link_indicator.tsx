@@ -77,7 +77,7 @@ export function LinkDot(props: { up: boolean; count: number; label: string; capt
       data-testid="link-indicator"
       data-state={props.up ? "up" : "down"}
       role="status"
-      aria-label={`${props.label}: ${t.translateOrKey(props.up ? "Connected" : "Not Connected")}. ${props.caption}`}
+      aria-label={`${t.translateOrKey(props.label)}: ${t.translateOrKey(props.up ? "Connected" : "Not Connected")}. ${props.caption}`}
       style={{
         display: "inline-flex",
         alignItems: "center",

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { useLocalizations } from "../../binding/use_localizations";
 import type { LabelLanguage } from "../../models/catalogue_texts";
 import { Number as Amount } from "../../models/number";
 import type { OrderTransaction } from "../../models/order/order_transaction";
@@ -15,8 +16,16 @@ export interface CartLineActions {
 }
 
 function ClockIcon() {
+  const t = useLocalizations();
   return (
-    <svg viewBox="0 0 24 24" width="16" height="16" aria-label="held" fill="none" stroke="currentColor">
+    <svg
+      viewBox="0 0 24 24"
+      width="16"
+      height="16"
+      aria-label={t.translateOrKey("held")}
+      fill="none"
+      stroke="currentColor"
+    >
       <circle cx="12" cy="12" r="9" strokeWidth="2" />
       <path d="M12 7v5l3 2" strokeWidth="2" strokeLinecap="round" />
     </svg>
@@ -24,8 +33,9 @@ function ClockIcon() {
 }
 
 function CheckIcon() {
+  const t = useLocalizations();
   return (
-    <svg viewBox="0 0 24 24" width="16" height="16" aria-label="prepared" fill="none">
+    <svg viewBox="0 0 24 24" width="16" height="16" aria-label={t.translateOrKey("prepared")} fill="none">
       <path d="m5 12 4 4 10-10" stroke={CART_COLORS.prepared} strokeWidth="3" strokeLinecap="round" />
     </svg>
   );

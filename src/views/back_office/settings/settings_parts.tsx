@@ -213,11 +213,12 @@ export function FormButton(props: { label: string; onClick: () => void; testId: 
 
 /** The centred progress indicator of a form that is loading, or "Saving..." under it while saving. */
 export function Waiting(props: { saving?: boolean }) {
+  const t = useLocalizations();
   return (
     <Center style={{ height: "100%", minHeight: 240 }}>
       <Stack align="center">
         <Loader size="lg" />
-        {props.saving ? <Text fz={32}>Saving...</Text> : null}
+        {props.saving ? <Text fz={32}>{t.translate("Saving...")}</Text> : null}
       </Stack>
     </Center>
   );
