@@ -230,6 +230,31 @@ async function arabicRuleTimes(page, outDir) {
   await page.getByTestId("price-rule-form").waitFor({ state: "detached", timeout: 10_000 });
 }
 
+/**
+ * In Arabic the services form's "Saving..." reads "جارٍ الحفظ...": every text drawn during the save is
+ * noted, since the save ends before a screenshot could catch it.
+ */
+async function arabicSaving(page, outDir) {
+  await page.evaluate(() => {
+    const seen = [];
+    window.__savingTexts = seen;
+    window.__savingWatch = new MutationObserver(() => {
+      const text = document.body.textContent ?? "";
+      for (const words of ["جارٍ الحفظ...", "Saving..."]) if (text.includes(words)) seen.push(words);
+    });
+    window.__savingWatch.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  await page.getByTestId("services-save").click();
+  await page.getByTestId("saved-banner").waitFor({ timeout: 10_000 });
+  const seen = await page.evaluate(() => {
+    window.__savingWatch.disconnect();
+    return window.__savingTexts.join("\n");
+  });
+  expect(seen.includes("جارٍ الحفظ..."), "the save did not show its Arabic progress text");
+  expect(!seen.includes("Saving..."), "the save showed the English progress text");
+  await bothForms(page, outDir, "services_saved_arabic");
+}
+
 /** The other lists of the app's own words, in Arabic: the cloud server's NONE and a payment method's type. */
 async function arabicChoices(page, outDir) {
   await tab(page, 1);
@@ -371,6 +396,7 @@ export async function run({ browser, outDir }) {
     // The seeded surcharge keeps its stored name.
     await entriesRead(page, "service-take-away-surcharge", ["اختر الرسوم الإضافية", "لا شيء", "Service 5%"]);
     await bothForms(page, outDir, "services_arabic");
+    await arabicSaving(page, outDir);
     await arabicRuleTimes(page, outDir);
     await arabicChoices(page, outDir);
     expect(errors.length === 0, `page errors: ${errors.join("; ")}`);

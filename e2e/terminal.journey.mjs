@@ -26,6 +26,35 @@ async function shoot(page, outDir, name) {
   await list.evaluate((el) => el.scrollTo(0, 0));
 }
 
+/**
+ * In Arabic the printer drop-downs read "لا شيء" and "مخصص" for "NONE" and "Custom" and are named in
+ * Arabic, while their values stay "" and "Custom". Chosen without saving: the kitchen printer none, the
+ * receipt printer custom, in both forms.
+ */
+async function arabicPrinterWords(page, outDir) {
+  for (const id of ["receipt-printer", "kitchen-printer"]) {
+    const select = page.getByTestId(id);
+    const name = await select.getAttribute("aria-label");
+    expect(name === "الطابعة", `${id} is named "${name}"`);
+    const shown = (await select.locator("option").allTextContents()).slice(0, 2);
+    expect(shown.join("|") === "لا شيء|مخصص", `${id} offers ${shown.join(", ")}`);
+    expect((await optionsOf(select)).slice(0, 2).join("|") === "|Custom", `${id}'s values changed`);
+  }
+  const kitchenType = await page.getByTestId("kitchen-printing-type").getAttribute("aria-label");
+  expect(kitchenType === "نوع طباعة المطبخ", `the kitchen printing type is named "${kitchenType}"`);
+  await page.getByTestId("kitchen-printer").selectOption("");
+  await page.getByTestId("receipt-printer").selectOption("Custom");
+  await page.getByTestId("receipt-printer-custom").waitFor();
+  for (const [form, size] of [
+    ["landscape", LANDSCAPE],
+    ["portrait", PORTRAIT],
+  ]) {
+    await page.setViewportSize(size);
+    await page.getByTestId("receipt-printer-custom").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(outDir, `terminal_printer_words_ar_${form}.png`) });
+  }
+}
+
 async function journey({ browser, url, printer, templates, outDir }) {
   const context = await browser.newContext({ viewport: LANDSCAPE });
   try {
@@ -142,6 +171,7 @@ async function journey({ browser, url, printer, templates, outDir }) {
     await shoot(page, outDir, "terminal_landscape_ar");
     await page.setViewportSize(PORTRAIT);
     await shoot(page, outDir, "terminal_portrait_ar");
+    await arabicPrinterWords(page, outDir);
     // The system back does nothing on this page.
     await page.goBack();
     await page.waitForTimeout(300);
