@@ -330,6 +330,14 @@ async function arabic(page, url, outDir) {
   await both(page, outDir, "editor_arabic");
   await page.getByTestId("item-tab-4").click();
   await both(page, outDir, "editor_popup_arabic");
+  // The modifier picker keeps its own words; its back arrow is named in Arabic.
+  await page.getByTestId("item-popup-pick").click();
+  await page.getByTestId("pick-modifier").waitFor();
+  const back = await page.getByTestId("pick-modifier-back").getAttribute("aria-label");
+  expect(back === "رجوع", `the picker's back arrow is named "${back}"`);
+  await both(page, outDir, "pick_modifier_arabic");
+  await page.getByTestId("pick-modifier-back").click();
+  await page.getByTestId("pick-modifier").waitFor({ state: "detached" });
   expect(dir === "rtl" || dir === "ltr", "no reading direction");
 }
 

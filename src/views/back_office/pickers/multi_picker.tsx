@@ -1,6 +1,7 @@
 import { Button, Group, TextInput, UnstyledButton } from "@mantine/core";
 import { type ReactNode, useReducer, useState } from "react";
 import { useProperty } from "../../../binding/blocProvider";
+import { useLocalizations } from "../../../binding/use_localizations";
 import { AppLocalizations } from "../../../i18n/app_localizations";
 import type { Property } from "../../../models/property";
 import type { DialogStack } from "../../dialogManager/dialog_host";
@@ -35,7 +36,7 @@ export function pickedRows<Row>(list: PickerList<Row>): Row[] {
  * column titles with "Select"/"UnSelect", the rows (a tap flips a row's mark; marked rows are orange),
  * and "Cancel" and "Pick". "Select" marks every row shown and turns to "UnSelect", which clears them;
  * rows hidden by the search keep their marks. "Pick" closes with the marked rows shown, "Cancel" with
- * none, the back arrow with `backResult`. Its texts are shown as written.
+ * none, the back arrow with `backResult`. Its texts are shown as written; the back arrow's name is translated.
  */
 export function MultiPicker<Row>(props: {
   list: PickerList<Row>;
@@ -47,6 +48,7 @@ export function MultiPicker<Row>(props: {
   testId: string;
 }) {
   const { list } = props;
+  const t = useLocalizations();
   const rows = useProperty(list.items) ?? [];
   const [all, setAll] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -54,7 +56,7 @@ export function MultiPicker<Row>(props: {
     <div data-testid={props.testId} style={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
       <BackTitleBar
         title={props.title}
-        backLabel="Back"
+        backLabel={t.translateOrKey("Back")}
         onBack={() => props.onClose(props.backResult === "empty" ? [] : undefined)}
         backTestId={`${props.testId}-back`}
       />

@@ -6,6 +6,7 @@ import { localRepositoryPerTest } from "../../../../test/fixtures/local_reposito
 import { MenuGroupListBloc } from "../../../blocs/back_office/Menu/menuGroupList/menu_group_list_bloc";
 import { MenuItemListBloc } from "../../../blocs/back_office/Menu/menuitemList/menu_item_list_bloc";
 import { MenuModifierListBloc } from "../../../blocs/back_office/Menu/modifierList/menu_modifier_list_bloc";
+import { AppLocalizations } from "../../../i18n/app_localizations";
 import { ConnectionRepository } from "../../../repositories/connection_repository";
 import type { SqliteRepository } from "../../../repositories/sqlLite/sqlite_repository";
 import { locator, setupLocator } from "../../../service_locator";
@@ -103,6 +104,25 @@ describe("the item picker", () => {
     await tapRow("Item 4");
     await tap(testId);
     expect(picker.results).toEqual([result]);
+  });
+
+  // Its texts are shown as written; its back arrow, an icon, is named in the screen's language.
+  it.each([
+    ["en", "Back"],
+    ["ar", "رجوع"],
+  ])("in %s names its back arrow %s and keeps its own words", async (language, name) => {
+    await act(async () => {
+      await AppLocalizations.load(language);
+    });
+    try {
+      await itemPicker();
+      expect(screen.getByTestId("pick-menu-item-back")).toHaveAccessibleName(name);
+      expect(screen.getByTestId("pick-menu-item-cancel")).toHaveTextContent("Cancel");
+    } finally {
+      await act(async () => {
+        await AppLocalizations.load("en");
+      });
+    }
   });
 
   it("leaves out the ids it is given; with every id left out, Pick returns nothing", async () => {
