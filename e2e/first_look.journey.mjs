@@ -232,10 +232,13 @@ async function homeAnswers({ browser, url, pos, outDir }) {
       expect(answer !== "", `the menu entry ${entry} did nothing`);
       if (answer === "not available") await shoot(page, outDir, "menu_not_available_landscape");
       else {
-        // The count screen refuses the system back; its own Cancel leaves it.
+        // The count screen refuses the system back; its own Cancel leaves it. Home hides as soon as the
+        // screen's page opens, before a lazily loaded screen has drawn its keys: wait for the key itself.
         const cancel = page.getByTestId("cashier-cancel").getByRole("button");
-        if (await cancel.isVisible()) await cancel.click();
-        else await page.goBack();
+        if (entry === "menu-cashier-in") {
+          await cancel.waitFor({ timeout: 10_000 });
+          await cancel.click();
+        } else await page.goBack();
         await home.waitFor({ timeout: 10_000 });
       }
     }
