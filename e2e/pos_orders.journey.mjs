@@ -51,7 +51,8 @@ async function waitForPickUps(page, count) {
   const until = Date.now() + 20_000;
   let last = "";
   while (Date.now() < until) {
-    last = (await badge.count()) > 0 ? ((await badge.first().textContent()) ?? "").trim() : "";
+    // allTextContents does not wait: a badge that goes between a count and a read must not stall the loop.
+    last = ((await badge.allTextContents())[0] ?? "").trim();
     if (last === (count === 0 ? "" : String(count)) || (count === 0 && last === "0")) return;
     await page.waitForTimeout(200);
   }
@@ -63,7 +64,7 @@ async function waitForQueued(page, count, timeout = RETRY_WAIT_MS) {
   const until = Date.now() + timeout;
   let last = "";
   while (Date.now() < until) {
-    last = (await indicator.count()) > 0 ? ((await indicator.first().textContent()) ?? "").trim() : "(none)";
+    last = ((await indicator.allTextContents())[0] ?? "(none)").trim();
     if (last === String(count)) return;
     await page.waitForTimeout(200);
   }
