@@ -5,7 +5,11 @@
 // is gone once the cashier opens the recall page. The receipt printed again from the recall page fails
 // again: its notice is seen above the order's ticket and its Send again is usable there, upright too,
 // where the ticket fills the window (and a board longer than its room still scrolls there). On a terminal without a receipt printer, two failed reprints stack
-// two toasts on the recall page: they lie over none of its keys.
+// two toasts on the recall page: they lie over none of its keys. On the order page, whose cart lines and
+// menu keys are tapped next, a failed save's message and an out-of-stock item's lie in the header beside
+// its clock in landscape, one at a time, over none of its keys (upright the page has no key-free band: its
+// toasts keep their place below its top bar, not checked here). On the home page upright the saved toast
+// lies over the clock, clear of the storage notice's close key.
 
 import { join } from "node:path";
 import { createHost, stopHost } from "../host/host.mjs";
@@ -51,6 +55,8 @@ const WORDS = {
     sendAgain: "Send again",
     printTicket: "Print Ticket",
     notPrinted: "The receipt could not be printed",
+    notSaved: "The order could not be saved",
+    outOfStock: "Out of stock!",
   },
   ar: {
     back: "رجوع",
@@ -62,6 +68,8 @@ const WORDS = {
     sendAgain: "إعادة الإرسال",
     printTicket: "طباعة الفاتورة",
     notPrinted: "تعذّرت طباعة الإيصال",
+    notSaved: "تعذّر حفظ الطلب",
+    outOfStock: "نفدت الكمية!",
   },
 };
 
@@ -148,6 +156,8 @@ async function hostGone(browser, outDir, dist, lang, form) {
       await notice.filter({ hasText: words.hostReason }).waitFor({ timeout: 10_000 });
       await toasts(page, words.saved).first().waitFor({ timeout: 10_000 });
       await page.waitForTimeout(500);
+      // Over none of the home page's keys: upright over the clock, clear of the storage notice's close key.
+      await checkToastsClear(page, `${where} home`);
       await shot(page, outDir, `home_${lang}_${form}`);
       const told = await toasts(page, words.relayToast).count();
       expect(told === 0, `${where}: the failed receipt is said by ${told} toasts besides its notice`);
@@ -255,6 +265,57 @@ async function noPrinter(browser, outDir, url, form) {
   });
 }
 
+/** The toasts lie within the header band of the landscape order page, one of them at a time. */
+async function expectInHeader(page, where) {
+  const header = await shown(page, "header-landscape").boundingBox();
+  const boxes = await page
+    .locator(".mantine-Notification-root")
+    .evaluateAll((all) => all.map((t) => t.getBoundingClientRect()).filter((r) => r.height > 0));
+  expect(boxes.length === 1, `${where}: ${boxes.length} toasts in the header, not one`);
+  const [t] = boxes;
+  expect(
+    t.top >= header.y - 0.5 && t.bottom <= header.y + header.height + 0.5,
+    `${where}: the toast (${t.top}–${t.bottom}) is not within the header (${header.y}–${header.y + header.height})`,
+  );
+}
+
+/**
+ * The landscape order page in `lang`, on a file that refuses new orders and with item 1 out of stock: a
+ * failed save and an out-of-stock item each said by a toast in the header, over none of the page's keys.
+ */
+async function orderPage(browser, outDir, url, lang) {
+  const form = "landscape";
+  const words = WORDS[lang];
+  const where = `order ${lang} ${form}`;
+  await withContext(browser, { viewport: LANDSCAPE }, async (context) => {
+    await seed(context, url, { openShift: true, language: lang, refuseOrders: true, outOfStock: [1] });
+    const page = await context.newPage();
+    const errors = pageErrors(page);
+    await openHomeIn(page, url, words);
+    // The walk-in key of the upright telephone dialog is named in English only: the order opens in landscape.
+    await openTakeAway(page);
+    await group(page, 0).click();
+    await item(page, 2).click();
+    await waitForLines(page, 1);
+    await shown(page, "order-landscape").getByRole("button", { name: words.saveAndSend }).click();
+    await toasts(page, words.notSaved).first().waitFor({ timeout: 10_000 });
+    // Out of stock while the first toast is on screen: it waits for it in the header.
+    await item(page, 1).click();
+    await page.waitForTimeout(400);
+    await shot(page, outDir, `order_not_saved_${lang}`);
+    await expectInHeader(page, `${where}, not saved`);
+    await checkToastsClear(page, `${where}, not saved`, { testIds: ["cart-line"] });
+    // Its close key closes it, and the one that waited comes out there.
+    await toasts(page, words.notSaved).getByTestId("notification-close").click();
+    await toasts(page, words.outOfStock).first().waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await shot(page, outDir, `order_out_of_stock_${lang}`);
+    await expectInHeader(page, `${where}, out of stock`);
+    await checkToastsClear(page, `${where}, out of stock`);
+    expect(errors.length === 0, `${where}: page errors: ${errors.join("; ")}`);
+  });
+}
+
 export async function run({ browser, outDir }) {
   const dist = join(outDir, "print_toasts_app");
   await buildJourney(dist, { pages: ["order_seed"] });
@@ -264,6 +325,7 @@ export async function run({ browser, outDir }) {
   const host = await hostOn(dist);
   try {
     for (const form of ["landscape", "portrait"]) await noPrinter(browser, outDir, host.url, form);
+    for (const lang of ["en", "ar"]) await orderPage(browser, outDir, host.url, lang);
   } finally {
     await host.close();
   }

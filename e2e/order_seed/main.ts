@@ -21,7 +21,9 @@ const orderSeed = {
    * `openShift` opens a cashier shift of the owner on this terminal (so that orders can be paid);
    * `voidNeedsReason` makes a void ask for its reason; `printer` ("a.b.c.d:port") makes the terminal print
    * its receipts on that network printer, `kitchenPrinter` its kitchen tickets on that one;
-   * `refusePayments` makes the file refuse every payment row (a disk that fails the payment's store).
+   * `refusePayments` makes the file refuse every payment row (a disk that fails the payment's store),
+   * `refuseOrders` every new order (a save that fails, leaving the cashier on the order page);
+   * `outOfStock` marks those menu items out of stock.
    */
   async seed(
     wizard: WizardAnswers,
@@ -33,6 +35,8 @@ const orderSeed = {
       printer?: string;
       kitchenPrinter?: string;
       refusePayments?: boolean;
+      refuseOrders?: boolean;
+      outOfStock?: number[];
     },
   ) {
     file.initData = wizard;
@@ -76,6 +80,15 @@ const orderSeed = {
         "CREATE TRIGGER journey_refuses_payments BEFORE INSERT ON order_payments " +
           "BEGIN SELECT RAISE(ABORT, 'disk full'); END",
       );
+    }
+    if (options.refuseOrders) {
+      await db.rawQuery(
+        "CREATE TRIGGER journey_refuses_orders BEFORE INSERT ON order_headers " +
+          "BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+    }
+    for (const id of options.outOfStock ?? []) {
+      await db.rawQuery("UPDATE Menu_items SET in_stock = 0 WHERE id = ?", [id]);
     }
     const [items] = await db.rawQuery("SELECT count(*) AS n FROM Menu_items");
     await db.close();

@@ -1,7 +1,8 @@
 import { MantineProvider } from "@mantine/core";
-import { fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
 import { OrderNotification } from "./order_notification";
+import { STRIP_TOAST_HEIGHT, setToastStrip } from "./toast_strip";
 
 function card(props: Partial<Parameters<typeof OrderNotification>[0]> = {}) {
   return render(
@@ -57,5 +58,29 @@ describe("the message card", () => {
     card({ onClose: () => closed.push("closed") });
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(closed).toEqual(["closed"]);
+  });
+
+  describe("as a toast in a strip one toast high", () => {
+    afterEach(() => act(() => setToastStrip(false)));
+
+    it("is one row as high as the strip, and whole again once the toasts are back in their column", () => {
+      card({ isInList: false });
+      act(() => setToastStrip(true));
+      const row = screen.getByTestId("order-notification");
+      expect([row.dataset.form, row.style.height]).toEqual(["row", `${STRIP_TOAST_HEIGHT}px`]);
+      // The title leads the message, cut after its second line, beside a close key of 44 px.
+      const message = screen.getByTestId("notification-message");
+      expect(message.textContent).toBe("Warning Select Table First");
+      expect([message.style.webkitLineClamp, message.style.maxHeight]).toEqual(["2", "36px"]);
+      expect(screen.getByRole("button", { name: "Close" }).style.height).toBe("44px");
+      act(() => setToastStrip(false));
+      expect(screen.getByTestId("order-notification").dataset.form).toBeUndefined();
+    });
+
+    it("in a list it stays whole", () => {
+      act(() => setToastStrip(true));
+      card();
+      expect(screen.getByTestId("order-notification").dataset.form).toBeUndefined();
+    });
   });
 });

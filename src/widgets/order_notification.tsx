@@ -1,6 +1,7 @@
-import { notifications } from "@mantine/notifications";
+import { notifications, notificationsStore } from "@mantine/notifications";
 import type { ReactNode } from "react";
 import reportIcon from "../../assets/icons/report.png";
+import { STRIP_TOAST_HEIGHT, useToastStrip } from "./toast_strip";
 
 /** The kinds of a message card; each draws its own symbol. */
 export const NotificationKind = { notification: 1, warning: 2, success: 3, report: 4 } as const;
@@ -10,6 +11,17 @@ export const NOTIFICATION_CARD_WIDTH = 400;
 export const NOTIFICATION_CARD_HEIGHT = 100;
 
 const SYMBOL_SIZE = 28;
+
+/** The card's frame, whole or as a row. */
+const FRAME = {
+  boxSizing: "border-box",
+  paddingInlineEnd: 4,
+  background: "var(--mantine-color-white)",
+  color: "var(--mantine-color-black)",
+  border: "1px solid var(--mantine-color-gray-3)",
+  borderRadius: 8,
+  boxShadow: "0 2px 10px rgba(0, 0, 0, 0.2)",
+} as const;
 
 function LineSymbol(props: { color: string; children: ReactNode }) {
   return (
@@ -64,7 +76,10 @@ function KindSymbol(props: { kind: number }) {
 /**
  * The system's small message card: the kind's symbol, the title on one line, the time when given and a
  * close button above the message, which is cut after its second line. In a list (`isInList`) the close
- * button runs `onClose`; as a toast it dismisses every toast on screen.
+ * button runs `onClose`; as a toast it dismisses every toast on screen (not those still waiting for room,
+ * which come out next). A toast in a strip (a page's
+ * key-free band, one toast high) is drawn as one row: the symbol, the title and the message on at most two
+ * lines, the close button.
  */
 export function OrderNotification(props: {
   isInList: boolean;
@@ -77,15 +92,82 @@ export function OrderNotification(props: {
 }) {
   const close = () => {
     if (props.isInList) props.onClose?.();
-    else notifications.clean();
+    else for (const n of notificationsStore.getState().notifications) if (n.id) notifications.hide(n.id);
   };
+  const inStrip = useToastStrip();
+  const closeKey = (
+    <button
+      type="button"
+      data-testid="notification-close"
+      aria-label={props.closeLabel ?? "Close"}
+      onClick={close}
+      style={{
+        flexShrink: 0,
+        width: 44,
+        height: 44,
+        border: "none",
+        borderRadius: 6,
+        background: "transparent",
+        color: "#495057",
+        fontSize: 22,
+        lineHeight: 1,
+        cursor: "pointer",
+      }}
+    >
+      ×
+    </button>
+  );
+  if (inStrip && !props.isInList) {
+    return (
+      <div
+        data-testid="order-notification"
+        data-kind={props.kind}
+        data-form="row"
+        role="status"
+        style={{
+          ...FRAME,
+          width: "100%",
+          height: STRIP_TOAST_HEIGHT,
+          display: "flex",
+          alignItems: "center",
+          gap: 8,
+          paddingInlineStart: 10,
+        }}
+      >
+        <span data-testid="notification-symbol" style={{ display: "inline-flex", flexShrink: 0 }}>
+          <KindSymbol kind={props.kind} />
+        </span>
+        <div
+          data-testid="notification-message"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 14,
+            lineHeight: "18px",
+            maxHeight: 36,
+            overflow: "hidden",
+            display: "-webkit-box",
+            WebkitBoxOrient: "vertical",
+            WebkitLineClamp: 2,
+            overflowWrap: "anywhere",
+          }}
+        >
+          <span data-testid="notification-title" style={{ fontWeight: 700 }}>
+            {props.title}
+          </span>{" "}
+          {props.message}
+        </div>
+        {closeKey}
+      </div>
+    );
+  }
   return (
     <div
       data-testid="order-notification"
       data-kind={props.kind}
       role={props.isInList ? undefined : "status"}
       style={{
-        boxSizing: "border-box",
+        ...FRAME,
         width: NOTIFICATION_CARD_WIDTH,
         maxWidth: "calc(100vw - 16px)",
         height: NOTIFICATION_CARD_HEIGHT,
@@ -93,12 +175,6 @@ export function OrderNotification(props: {
         flexDirection: "column",
         paddingBlock: "4px 8px",
         paddingInlineStart: 12,
-        paddingInlineEnd: 4,
-        background: "var(--mantine-color-white)",
-        color: "var(--mantine-color-black)",
-        border: "1px solid var(--mantine-color-gray-3)",
-        borderRadius: 8,
-        boxShadow: "0 2px 10px rgba(0, 0, 0, 0.2)",
       }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 8, minHeight: 44 }}>
@@ -124,26 +200,7 @@ export function OrderNotification(props: {
             {props.time}
           </span>
         ) : null}
-        <button
-          type="button"
-          data-testid="notification-close"
-          aria-label={props.closeLabel ?? "Close"}
-          onClick={close}
-          style={{
-            flexShrink: 0,
-            width: 44,
-            height: 44,
-            border: "none",
-            borderRadius: 6,
-            background: "transparent",
-            color: "#495057",
-            fontSize: 22,
-            lineHeight: 1,
-            cursor: "pointer",
-          }}
-        >
-          ×
-        </button>
+        {closeKey}
       </div>
       <div
         data-testid="notification-message"

@@ -38,12 +38,17 @@ describe("the toasts on a page with a toast area (the open order's lines beside 
       .firstElementChild as HTMLElement;
 
   it.each<[string, { board?: [number, number]; hidden?: boolean }, boolean, ReturnType<typeof toastPlace>]>([
-    ["landscape: inside the area, as wide as it allows", {}, true, { top: 150, left: 8, width: 411 }],
+    [
+      "landscape: inside the area, as wide as it allows",
+      {},
+      true,
+      { top: 150, left: 8, width: 411, strip: false },
+    ],
     [
       "landscape: below a board that reaches into it",
       { board: [0, 200] },
       true,
-      { top: 208, left: 8, width: 411 },
+      { top: 208, left: 8, width: 411, strip: false },
     ],
     ["portrait: the area is not used", {}, false, null],
     ["landscape: the area of a page under the one on top is not used", { hidden: true }, true, null],
@@ -57,7 +62,31 @@ describe("the toasts on a page with a toast area (the open order's lines beside 
 
   it("lets a narrow area have a narrower column, never a wider one than the toasts'", () => {
     placed("<div data-toast-area></div>", 60, 700, 700, 1280);
-    expect(toastPlace(document, true)).toEqual({ top: 68, left: 708, width: 440 });
+    expect(toastPlace(document, true)).toEqual({ top: 68, left: 708, width: 440, strip: false });
+  });
+});
+
+describe("the toasts in a strip (a key-free band one toast high)", () => {
+  // The order page's header beside its clock, landscape; the home page's clock band, upright.
+  const header = () => placed('<div data-toast-area="landscape" data-toast-strip></div>', 0, 56, 250, 1000);
+  const clock = () => placed('<div data-toast-area="portrait" data-toast-strip></div>', 185, 237, 10, 402);
+
+  it.each<[string, () => HTMLElement, boolean, ReturnType<typeof toastPlace>]>([
+    // In the band's middle, one toast high, centred along it, no wider than a row needs.
+    ["the header, landscape", header, true, { top: 5, left: 305, width: 640, strip: true }],
+    ["the clock band, upright", clock, false, { top: 188, left: 18, width: 376, strip: true }],
+    // A band marked for the other form is not used: the toasts keep their column.
+    ["the header, upright", header, false, null],
+    ["the clock band, landscape", clock, true, null],
+  ])("%s", (_, band, landscape, place) => {
+    band();
+    expect(toastPlace(document, landscape)).toEqual(place);
+  });
+
+  it("serves both forms when marked so", () => {
+    placed('<div data-toast-area="both"></div>', 100, 400, 0, 300);
+    expect(toastPlace(document, false)).toEqual({ top: 108, left: 8, width: 284, strip: false });
+    expect(toastPlace(document, true)).toEqual({ top: 108, left: 8, width: 284, strip: false });
   });
 });
 

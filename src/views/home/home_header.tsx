@@ -109,14 +109,17 @@ export function HomeHeaderPortrait() {
   useLocalizations();
   const language = AppLocalizations.languageCode;
   return (
-    <div data-testid="home-header-portrait" style={{ padding: "10px 10px 0", color: "#fff" }}>
+    <div data-testid="home-header-portrait" style={{ padding: "0 10px", color: "#fff" }}>
+      {/* The clock's band holds nothing to tap: upright, the toasts lie there, over the clock a while. */}
       <div
         data-testid="home-clock"
+        data-toast-area="portrait"
+        data-toast-strip=""
         style={{
           textAlign: "center",
           fontSize: 20,
           fontWeight: 700,
-          padding: "4px 0 8px",
+          padding: "14px 0 8px",
           whiteSpace: "pre",
         }}
       >

@@ -63,7 +63,8 @@ export function OrderPageLandscape(props: { small: boolean; lang: LabelLanguage 
   });
   return (
     <div data-testid="order-landscape" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <HeaderLandscape />
+      {/* The cart's lines and the menu's keys are tapped next: the toasts lie in the header beside its clock. */}
+      <HeaderLandscape toastStrip />
       <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
         <div
           data-testid="ticket-column"

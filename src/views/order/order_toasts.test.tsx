@@ -1,5 +1,5 @@
 import { MantineProvider } from "@mantine/core";
-import { Notifications } from "@mantine/notifications";
+import { Notifications, notifications } from "@mantine/notifications";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { OrderToast } from "../../blocs/order_page/order_toast";
@@ -34,6 +34,25 @@ describe("the order page's toasts", () => {
     ]);
     fireEvent.click(within(cards[0]!).getByRole("button", { name: "Close" }));
     await waitFor(() => expect(screen.queryAllByTestId("order-notification")).toHaveLength(0));
+  });
+
+  it("leaves the toasts that wait for room to come out once the one on screen is closed", async () => {
+    // One toast at a time, as in a strip: the second waits for the first.
+    render(
+      <MantineProvider>
+        <Notifications limit={1} />
+      </MantineProvider>,
+    );
+    act(() => {
+      showOrderToast(new OrderToast({ title: "Error", message: "Not saved", kind: 2, seconds: 5 }));
+      showOrderToast(new OrderToast({ title: "", message: "Out of stock!", kind: 0, seconds: 5 }));
+    });
+    const card = await screen.findByTestId("order-notification");
+    expect(screen.queryByText("Out of stock!")).toBeNull();
+    fireEvent.click(within(card).getByRole("button", { name: "Close" }));
+    await screen.findByText("Out of stock!");
+    await waitFor(() => expect(screen.queryAllByTestId("order-notification")).toHaveLength(0));
+    act(() => notifications.clean());
   });
 
   it("names the close button in the screen's language", async () => {

@@ -11,9 +11,10 @@ import { UserSetting } from "./user_setting";
 /**
  * The landscape header of the working pages (order, recall, pending, dine-in): the small logo and the clock
  * on the left seven tenths; on the right the POS server's state (POS-server mode only), the employee and
- * the user menu.
+ * the user menu. With `toastStrip`, the band beside the clock, where nothing is tapped, holds the page's
+ * toasts (one short row at a time).
  */
-export function HeaderLandscape(props: { height?: number }) {
+export function HeaderLandscape(props: { height?: number; toastStrip?: boolean }) {
   const mainBloc = useBloc(MainBloc);
   const clock = useProperty(mainBloc.clock);
   useLocalizations();
@@ -30,11 +31,19 @@ export function HeaderLandscape(props: { height?: number }) {
         color: "#fff",
       }}
     >
-      <div style={{ flex: 7, display: "flex", alignItems: "center", gap: 12 }}>
+      <div style={{ flex: 7, alignSelf: "stretch", display: "flex", alignItems: "center", gap: 12 }}>
         <SmallLogo size={(props.height ?? 56) * 0.6} />
         <span data-testid="header-clock" style={{ fontSize: 16, whiteSpace: "pre" }}>
           {clock ? headerClock(clock, language) : ""}
         </span>
+        {props.toastStrip ? (
+          <div
+            data-testid="header-toast-strip"
+            data-toast-area="landscape"
+            data-toast-strip=""
+            style={{ flex: 1, minWidth: 0, alignSelf: "stretch" }}
+          />
+        ) : null}
       </div>
       <div style={{ flex: 3, display: "flex", alignItems: "center", justifyContent: "flex-end", gap: 12 }}>
         <PageLinkIndicator mainBloc={mainBloc} />
