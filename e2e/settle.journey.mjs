@@ -3,7 +3,9 @@
 // keypad), tries the card terminal (a plain browser has none: the cashier is told), then pays the rest in
 // cash with a suggested amount and sees the change due. The stored order is paid with both tenders. The
 // same panel in Arabic, right to left. A payment row's time, and its portrait chip's, carry the day-half
-// marker of the screen's language ("AM"/"PM", Arabic "ص"/"م"). Screenshots in landscape and portrait.
+// marker of the screen's language ("AM"/"PM", Arabic "ص"/"م"). A card payment on a device without a
+// terminal id is refused by a toast that covers none of the panel's keys, in both forms and languages.
+// Screenshots in landscape and portrait.
 
 import { join } from "node:path";
 import {
@@ -16,6 +18,7 @@ import {
   shooter,
   startHost,
 } from "./journey_kit.mjs";
+import { checkToastsClear } from "./toast_checks.mjs";
 
 const shoot = (page, outDir, name) => inBothForms(page, outDir, name, shooter("", 300), { settle: 200 });
 
@@ -224,6 +227,34 @@ async function arabicPanel(browser, url, outDir) {
   }
 }
 
+/** What the card payment without a terminal id says, in each language. */
+const NO_TERMINAL_ID = { en: "Terminal id has not been set", ar: "لم يتم تعيين رقم جهاز الدفع" };
+
+/** The card method on a device without a terminal id, in `lang` and `form`: its toast hides no key. */
+async function noTerminalId(browser, url, outDir, lang, form) {
+  const where = `no terminal id, ${lang} ${form}`;
+  const context = await browser.newContext({ viewport: form === "landscape" ? LANDSCAPE : PORTRAIT });
+  try {
+    const page = await context.newPage();
+    const errors = pageErrors(page);
+    await page.goto(lang === "ar" ? `${url}?lang=ar` : url, { waitUntil: "load" });
+    await page.getByTestId("order-stand-in").waitFor({ timeout: 20_000 });
+    await page.evaluate(() => localStorage.removeItem("xelo.pref.crediMaxTerminalId"));
+    await page.getByTestId("pay").click();
+    await page.getByTestId(`pay-panel-${form}`).waitFor();
+    await page.getByTestId("method").first().waitFor();
+    await key(page, "1");
+    await method(page, "CrediMax ECR");
+    await page.locator(".mantine-Notification-root").filter({ hasText: NO_TERMINAL_ID[lang] }).waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(outDir, `settle_no_terminal_id_${lang}_${form}.png`) });
+    await checkToastsClear(page, where);
+    expect(errors.length === 0, `${where}: page errors: ${errors.join("; ")}`);
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run({ browser, outDir }) {
   const distDir = join(outDir, "settle_dist");
   await buildJourney(distDir, { app: false, pages: ["settle_page"] });
@@ -232,6 +263,9 @@ export async function run({ browser, outDir }) {
   try {
     await payInEnglish(browser, url, outDir);
     await arabicPanel(browser, url, outDir);
+    for (const lang of ["en", "ar"]) {
+      for (const form of ["landscape", "portrait"]) await noTerminalId(browser, url, outDir, lang, form);
+    }
   } finally {
     await server.close();
   }

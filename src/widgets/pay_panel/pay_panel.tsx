@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
 import type { SettlePageBloc } from "../../blocs/settle_page/settle_page_bloc";
 import { Keypad } from "../keypad/keypad";
@@ -78,6 +79,7 @@ function Page(props: { children: ReactNode; testId: string }) {
 function PayPanelLandscape(props: PayPanelProps) {
   const { bloc } = props;
   const actions = usePayPanelActions(bloc);
+  const waiting = useProperty(bloc.cardPending) === true;
   return (
     <Page testId="pay-panel-landscape">
       <div style={{ flex: 1, display: "flex", gap: 8, padding: 8, minHeight: 0 }}>
@@ -118,7 +120,20 @@ function PayPanelLandscape(props: PayPanelProps) {
         }}
       >
         <TotalsLine bloc={bloc} />
-        <div style={{ flex: 1 }}>
+        {/* Between the totals and the keys, the toasts lie in one row (not over the wait's Stop key). */}
+        <div
+          data-testid="pay-toast-strip"
+          data-toast-area={waiting ? undefined : "landscape"}
+          data-toast-strip={waiting ? undefined : ""}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            alignSelf: "stretch",
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "center",
+          }}
+        >
           <CardWaitBanner bloc={bloc} />
           <TenderHint actions={actions} />
         </div>

@@ -273,16 +273,24 @@ export function TotalsArea(props: { bloc: SettlePageBloc }) {
           ))}
         </div>
       )}
-      {rows.map(([label, amount]) => (
-        <div
-          key={label}
-          data-testid="total-row"
-          style={{ display: "flex", justifyContent: "space-between", fontWeight: 700, fontSize: 18 }}
-        >
-          <span>{loc.translate(label)}</span>
-          <span style={{ direction: "ltr" }}>{Amount.formatCurrency(amount)}</span>
-        </div>
-      ))}
+      {/* The totals hold nothing to tap: upright, the toasts lie over them, one short row at a time. */}
+      <div
+        data-testid="pay-toast-strip"
+        data-toast-area="portrait"
+        data-toast-strip=""
+        style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", gap: 6 }}
+      >
+        {rows.map(([label, amount]) => (
+          <div
+            key={label}
+            data-testid="total-row"
+            style={{ display: "flex", justifyContent: "space-between", fontWeight: 700, fontSize: 18 }}
+          >
+            <span>{loc.translate(label)}</span>
+            <span style={{ direction: "ltr" }}>{Amount.formatCurrency(amount)}</span>
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
