@@ -214,6 +214,12 @@ export function CartLine(props: {
       onClick={tap}
       {...(textIsButton ? {} : keys)}
       style={{
+        // A line is a finger's size however little it holds: one row is drawn in its middle.
+        boxSizing: "border-box",
+        minHeight: 44,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
         padding: selected ? "6px 6px" : "3px 6px",
         border: selected ? `2px solid ${CART_COLORS.selectedFrame}` : "2px solid transparent",
         borderRadius: 6,

@@ -282,6 +282,25 @@ describe("cart lines", () => {
     fireEvent.keyDown(tea!, { key: " " });
     expect(calls).toEqual(["select Burger", "select Burger", "select Tea"]);
   });
+  it("gives every tappable part of a line a finger's height: the line, the selected text, its X", () => {
+    const l = line("Burger", { modifiers: [modifier("Bacon", 0.5)] });
+    const o = order([l, line("Tea"), line("Voided", { status: 2 })]);
+    o.selected_transaction.setValue(l);
+    show(o);
+    const lines = screen.getAllByTestId("cart-line");
+    const tappable = [
+      ...document.querySelectorAll<HTMLElement>(
+        "[data-testid=cart-lines] [role=button], [data-testid=cart-lines] button",
+      ),
+    ];
+    // Tea's line, the selected Burger's text and its two X keys.
+    expect(tappable).toHaveLength(4);
+    for (const el of [...tappable, ...lines]) {
+      const style = el.style;
+      expect(style.minHeight || style.height, el.textContent ?? "").toBe("44px");
+      if (el === lines[1]) expect(style.boxSizing).toBe("border-box");
+    }
+  });
 });
 
 describe("cart information and refresh", () => {
