@@ -2,7 +2,9 @@
 // picks the network printer that the host's scan of 127.0.0.x finds (a loopback fake printer), prints a
 // test receipt to it through the host's relay, downloads a receipt template from a loopback fake template
 // service (one name answers 404 and shows the failure), chooses it, saves, and finds every value again
-// when the page is opened anew; then the page in Arabic. Screenshots in landscape and portrait.
+// when the page is opened anew; then the page in Arabic. The page's toasts (a refused address, a test
+// receipt printed, the save's answer on the home page) cover none of the controls, in both forms and
+// both languages. Screenshots in landscape and portrait.
 
 import { join } from "node:path";
 import { expect, LANDSCAPE, PORTRAIT, waitFor } from "./journey_kit.mjs";
@@ -13,6 +15,7 @@ import {
   scannedReceiptPrinter,
   withTerminalPeers,
 } from "./terminal_steps.mjs";
+import { checkToastsClear } from "./toast_checks.mjs";
 
 const PRINTER_IP = "127.0.0.7";
 
@@ -78,8 +81,11 @@ async function journey({ browser, url, printer, templates, outDir }) {
       .getByText("Invalid IP Address: the port must be a number from 1 to 65535")
       .waitFor({ timeout: 10_000 });
     await page.screenshot({ path: join(outDir, "terminal_custom_ip_refused_landscape.png") });
+    await checkToastsClear(page, "refused address, landscape");
     await page.setViewportSize(PORTRAIT);
+    await page.waitForTimeout(300);
     await page.screenshot({ path: join(outDir, "terminal_custom_ip_refused_portrait.png") });
+    await checkToastsClear(page, "refused address, portrait");
     await page.setViewportSize(LANDSCAPE);
     await receipt.selectOption(found);
     // A test receipt goes to the printer through the host's relay before anything is saved.
@@ -136,6 +142,9 @@ async function journey({ browser, url, printer, templates, outDir }) {
     await page.getByTestId("terminal-submit").click();
     await page.getByText("Saved Successfully").waitFor({ timeout: 10_000 });
     await page.getByTestId("home-page").waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(outDir, "terminal_saved_home_portrait.png") });
+    await checkToastsClear(page, "saved, home portrait");
     await page.setViewportSize(LANDSCAPE);
 
     // Opened again, the page shows what was saved.
@@ -167,9 +176,24 @@ async function journey({ browser, url, printer, templates, outDir }) {
       async () => (await page.evaluate(() => document.documentElement.dir)) === "rtl",
       "not right to left",
     );
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(outDir, "terminal_saved_home_landscape_ar.png") });
+    await checkToastsClear(page, "saved, home landscape, Arabic");
     await openTerminalSettings(page);
     await shoot(page, outDir, "terminal_landscape_ar");
+    // A test receipt in Arabic (printed or not, through the template): its toast in both forms.
+    await page.getByTestId("print-test-receipt").click();
+    await page
+      .locator(".mantine-Notification-root")
+      .filter({ hasText: "الإيصال التجريبي" })
+      .waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(outDir, "terminal_test_receipt_landscape_ar.png") });
+    await checkToastsClear(page, "test receipt, landscape, Arabic");
     await page.setViewportSize(PORTRAIT);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(outDir, "terminal_test_receipt_portrait_ar.png") });
+    await checkToastsClear(page, "test receipt, portrait, Arabic");
     await shoot(page, outDir, "terminal_portrait_ar");
     await arabicPrinterWords(page, outDir);
     // The system back does nothing on this page.

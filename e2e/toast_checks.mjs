@@ -18,6 +18,20 @@ export async function checkToastsClear(page, where, { testIds = [], least = 1 } 
       toasts.some(
         (r) => b.left < r.right - 1 && r.left < b.right - 1 && b.top < r.bottom - 1 && r.top < b.bottom - 1,
       );
+    // The part of a control on screen: its box cut by every ancestor that clips what scrolls in it.
+    const seen = (c) => {
+      let { left, top, right, bottom } = c.getBoundingClientRect();
+      for (let a = c.parentElement; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+        const r = a.getBoundingClientRect();
+        left = Math.max(left, r.left);
+        top = Math.max(top, r.top);
+        right = Math.min(right, r.right);
+        bottom = Math.min(bottom, r.bottom);
+      }
+      return { left, top, right, bottom };
+    };
     const name = (c) =>
       c.getAttribute("aria-label") ?? c.getAttribute("data-testid") ?? c.textContent?.trim();
     const covered = [];
@@ -28,7 +42,7 @@ export async function checkToastsClear(page, where, { testIds = [], least = 1 } 
         return b.width > 0 && b.height > 0 && c.closest("[hidden]") === null;
       });
       if (all.length === 0) missing.push(id);
-      for (const c of all) if (over(c.getBoundingClientRect())) covered.push(`${id}`);
+      for (const c of all) if (over(seen(c))) covered.push(`${id}`);
     }
     let checked = 0;
     const controls = document.querySelectorAll(
@@ -46,7 +60,7 @@ export async function checkToastsClear(page, where, { testIds = [], least = 1 } 
       const reachable = top && (c.contains(top) || top.closest(".mantine-Notifications-root") !== null);
       if (!reachable) continue;
       checked++;
-      if (over(b)) covered.push(`"${name(c)}" at ${Math.round(b.left)},${Math.round(b.top)}`);
+      if (over(seen(c))) covered.push(`"${name(c)}" at ${Math.round(b.left)},${Math.round(b.top)}`);
     }
     return {
       toasts: toasts.map((r) => ({ x: r.left, y: r.top, width: r.width, height: r.height })),

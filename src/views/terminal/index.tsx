@@ -15,9 +15,14 @@ import { TerminalPortrait } from "./portrait";
 import { KitchenPrinterFields, ReceiptPrinterFields } from "./printer_fields";
 import { CardTerminalFields, CashDrawerFields, GeneralFields, OptionFields } from "./terminal_fields";
 
+/** The title's band: a toast's row of 46 px and a little room. */
+const TITLE_HEIGHT = 56;
+
 /**
- * The terminal settings screen: one scrolling form over the page's controller. The system back action
- * does nothing here: the page is left through Back or a successful save.
+ * The terminal settings screen: its title, and under it one scrolling form over the page's controller.
+ * The title's band holds nothing to tap: the page's toasts lie there, one short row at a time, never over
+ * a field the form has scrolled under them. The system back action does nothing here: the page is left
+ * through Back or a successful save.
  */
 export function TerminalPage() {
   const bloc = useBloc(TerminalPageBloc);
@@ -85,17 +90,37 @@ export function TerminalPage() {
     buttons,
   };
   return (
-    <div
-      data-testid="terminal-page"
-      data-orientation={landscape ? "landscape" : "portrait"}
-      style={{ height: "100%", overflowY: "auto", background: "var(--mantine-color-gray-0)" }}
-    >
-      <div style={{ maxWidth: 1200, margin: "0 auto", padding: landscape ? 24 : 12 }}>
-        {landscape ? (
-          <TerminalLandscape {...parts} />
-        ) : (
-          <TerminalPortrait {...parts} cardTerminal={<CardTerminalFields />} />
-        )}
+    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <h1
+        data-testid="terminal-title"
+        data-toast-area="both"
+        data-toast-strip=""
+        style={{
+          flex: `0 0 ${TITLE_HEIGHT}px`,
+          margin: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          fontSize: 20,
+          fontWeight: 700,
+          background: "var(--mantine-color-white)",
+          borderBottom: "1px solid var(--mantine-color-gray-3)",
+        }}
+      >
+        {t.translate("Terminal Settings")}
+      </h1>
+      <div
+        data-testid="terminal-page"
+        data-orientation={landscape ? "landscape" : "portrait"}
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", background: "var(--mantine-color-gray-0)" }}
+      >
+        <div style={{ maxWidth: 1200, margin: "0 auto", padding: landscape ? 24 : 12 }}>
+          {landscape ? (
+            <TerminalLandscape {...parts} />
+          ) : (
+            <TerminalPortrait {...parts} cardTerminal={<CardTerminalFields />} />
+          )}
+        </div>
       </div>
     </div>
   );
