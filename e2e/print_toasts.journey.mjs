@@ -9,7 +9,9 @@
 // menu keys are tapped next, a failed save's message and an out-of-stock item's lie in the header beside
 // its clock in landscape, one at a time, over none of its keys (upright the page has no key-free band: its
 // toasts keep their place below its top bar, not checked here). On the home page upright the saved toast
-// lies over the clock, clear of the storage notice's close key.
+// lies over the clock, clear of the storage notice's close key. A failed printout's notice still open
+// when the back office is entered: the menu and table builders and a full-screen editor keep to the room
+// below the board, their keys on screen, in both forms.
 
 import { join } from "node:path";
 import { createHost, stopHost } from "../host/host.mjs";
@@ -29,6 +31,7 @@ import { checkBoardClear } from "./notice_board.mjs";
 import {
   group,
   item,
+  openBackOffice,
   openHome,
   openRecall,
   openTakeAway,
@@ -316,6 +319,59 @@ async function orderPage(browser, outDir, url, lang) {
   });
 }
 
+/** In both forms: each of `testIds` shown ends within the window, below the print notices' board. */
+async function expectBelowBoard(page, where, testIds) {
+  for (const viewport of [LANDSCAPE, PORTRAIT]) {
+    await page.setViewportSize(viewport);
+    await page.waitForTimeout(300);
+    const form = viewport === LANDSCAPE ? "landscape" : "portrait";
+    await shot(page, page.outDir, `board_${where.replaceAll(" ", "_")}_${form}`);
+    const board = await page.getByTestId("print-notices").boundingBox();
+    expect(board !== null, `${where} ${form}: the board is not open`);
+    for (const id of testIds) {
+      const box = await shown(page, id).first().boundingBox();
+      expect(box !== null, `${where} ${form}: ${id} is not on screen`);
+      expect(
+        box.y >= board.y + board.height - 0.5 && box.y + box.height <= viewport.height + 0.5,
+        `${where} ${form}: ${id} (${Math.round(box.y)}–${Math.round(box.y + box.height)}) leaves the room ` +
+          `between the board (${Math.round(board.y + board.height)}) and the window's foot (${viewport.height})`,
+      );
+    }
+  }
+  await page.setViewportSize(LANDSCAPE);
+}
+
+/**
+ * A printer that refuses: the receipt's notice is open when the back office is entered, and the builders
+ * and an editor fit below it.
+ */
+async function noticeOverBackOffice(browser, outDir, url) {
+  await withContext(browser, { viewport: LANDSCAPE }, async (context) => {
+    await seed(context, url, { openShift: true, printer: PRINTER });
+    const page = await context.newPage();
+    page.outDir = outDir;
+    const errors = pageErrors(page);
+    await openHome(page, url);
+    await takeOrder(page, WORDS.en, "en");
+    await page.getByTestId("print-notice").first().waitFor({ timeout: 70_000 });
+    await openBackOffice(page);
+    await shown(page, "drawer-menu-item").click();
+    await shown(page, "menu-type-step").waitFor();
+    await expectBelowBoard(page, "menu builder", ["menu-type-step", "add-menu"]);
+    await shown(page, "add-menu").click();
+    await page.getByTestId("menu-type-form").waitFor();
+    await expectBelowBoard(page, "menu editor", ["menu-type-form", "editor-save"]);
+    await page.getByTestId("editor-name").fill("Breakfast");
+    await page.getByTestId("editor-save").click();
+    await page.getByTestId("menu-type-form").waitFor({ state: "detached" });
+    await shown(page, "drawer-settings").click();
+    await shown(page, "setting-tab-6").click();
+    await shown(page, "sections-phase").waitFor();
+    await expectBelowBoard(page, "table builder", ["sections-phase"]);
+    expect(errors.length === 0, `back office: page errors: ${errors.join("; ")}`);
+  });
+}
+
 export async function run({ browser, outDir }) {
   const dist = join(outDir, "print_toasts_app");
   await buildJourney(dist, { pages: ["order_seed"] });
@@ -326,6 +382,7 @@ export async function run({ browser, outDir }) {
   try {
     for (const form of ["landscape", "portrait"]) await noPrinter(browser, outDir, host.url, form);
     for (const lang of ["en", "ar"]) await orderPage(browser, outDir, host.url, lang);
+    await noticeOverBackOffice(browser, outDir, host.url);
   } finally {
     await host.close();
   }

@@ -10,7 +10,11 @@ export const NOTICE_BOARD = "[data-testid=print-notices]";
  */
 export const BOARD_HEIGHT = "--print-notices-height";
 
-/** The room the board leaves below it, for a style: the window's height less the board's. */
+/**
+ * The room the board leaves below it, for a style: the window's height less the board's. It is the page
+ * area's height too (the board takes its room above the pages): a page or a full-screen dialog sized to
+ * the window would run under the window's foot while a notice is open.
+ */
 export const BELOW_BOARD = {
   top: `var(${BOARD_HEIGHT}, 0px)`,
   height: `calc(100dvh - var(${BOARD_HEIGHT}, 0px))`,

@@ -5,6 +5,7 @@ import { RoleListPageBloc } from "../../blocs/back_office/Employee/role_list_pag
 import { AppLocalizations } from "../../i18n/app_localizations";
 import type { RoleList } from "../../models/role_list";
 import { locator } from "../../service_locator";
+import { BELOW_BOARD } from "../../widgets/board_room";
 import type { DialogStack } from "../dialogManager/dialog_host";
 import { BackTitleBar } from "./list_editor/back_arrow";
 import { BAR_COLOR, SELECTED_ROW } from "./list_editor/back_office_style";
@@ -24,7 +25,10 @@ export function PickRole(props: {
   const t = useLocalizations();
   const rows = useProperty(bloc.items);
   return (
-    <div data-testid="pick-role" style={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+    <div
+      data-testid="pick-role"
+      style={{ height: BELOW_BOARD.height, display: "flex", flexDirection: "column" }}
+    >
       <BackTitleBar
         title={t.translate("Pick Roles")}
         backLabel={t.translate("Back")}

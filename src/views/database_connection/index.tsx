@@ -9,6 +9,7 @@ import {
   DatabaseConnectionFailed,
   DatabaseNeedsSecureAddress,
 } from "../../blocs/connect_page/database_connection_state";
+import { BELOW_BOARD } from "../../widgets/board_room";
 import { registerPage } from "../app_navigator/page_registry";
 import { XeloLogo } from "../connect_page/connect_icons";
 
@@ -21,7 +22,7 @@ export function DataBaseConnection() {
   const state = useProperty(bloc.state);
   const t = useLocalizations();
   return (
-    <Box mih="100dvh">
+    <Box mih={BELOW_BOARD.height}>
       <Center h="33dvh">
         <XeloLogo height={96} />
       </Center>

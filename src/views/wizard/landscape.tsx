@@ -1,6 +1,7 @@
 import { Stack, Text } from "@mantine/core";
 import type { ReactNode } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
+import { BELOW_BOARD } from "../../widgets/board_room";
 import { WizardHeading } from "./heading";
 
 const STEPS: [string, string][] = [
@@ -60,7 +61,7 @@ export function WizardLandscape(props: { step: number; pager: ReactNode; buttons
   return (
     <div
       data-testid="wizard-landscape"
-      style={{ height: "100dvh", display: "flex", flexDirection: "column" }}
+      style={{ height: BELOW_BOARD.height, display: "flex", flexDirection: "column" }}
     >
       <WizardHeading />
       <div style={{ flex: 1, minHeight: 0, display: "flex", paddingTop: 12 }}>

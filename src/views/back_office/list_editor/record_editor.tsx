@@ -17,6 +17,7 @@ import {
   RecordIsMissing,
 } from "../../../blocs/back_office/list_editor/record_form_bloc";
 import { requiredFieldMessage } from "../../../blocs/wizard/wizard_checks";
+import { BELOW_BOARD } from "../../../widgets/board_room";
 import { Form, FormController, useFormField } from "../../../widgets/form/form";
 import { BackTitleBar } from "./back_arrow";
 
@@ -118,7 +119,10 @@ export function RecordEditor<Rec, Params>(props: {
   ) : null;
   const size = props.buttons ?? { width: 150, height: 56 };
   return (
-    <div data-testid={props.testId} style={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+    <div
+      data-testid={props.testId}
+      style={{ height: BELOW_BOARD.height, display: "flex", flexDirection: "column" }}
+    >
       <BackTitleBar title={t.translate(props.title)} backLabel={t.translate("Back")} onBack={cancel}>
         <UnstyledButton
           onClick={() => void save()}

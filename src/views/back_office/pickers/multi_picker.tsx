@@ -4,6 +4,7 @@ import { useProperty } from "../../../binding/blocProvider";
 import { useLocalizations } from "../../../binding/use_localizations";
 import { AppLocalizations } from "../../../i18n/app_localizations";
 import type { Property } from "../../../models/property";
+import { BELOW_BOARD } from "../../../widgets/board_room";
 import type { DialogStack } from "../../dialogManager/dialog_host";
 import { BackTitleBar } from "../list_editor/back_arrow";
 import { BAR_COLOR, SELECTED_ROW } from "../list_editor/back_office_style";
@@ -53,7 +54,10 @@ export function MultiPicker<Row>(props: {
   const [all, setAll] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
-    <div data-testid={props.testId} style={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+    <div
+      data-testid={props.testId}
+      style={{ height: BELOW_BOARD.height, display: "flex", flexDirection: "column" }}
+    >
       <BackTitleBar
         title={props.title}
         backLabel={t.translateOrKey("Back")}

@@ -1,6 +1,7 @@
 import { registeredBackOfficeLanguage } from "../../../../blocs/back_office/backoffice/back_office_bloc";
 import { AppLocalizations } from "../../../../i18n/app_localizations";
 import { debugLog } from "../../../../platform/runtime";
+import { BELOW_BOARD } from "../../../../widgets/board_room";
 import { usePopGuard } from "../../../app_navigator/navigator_host";
 import { registerPage } from "../../../app_navigator/page_registry";
 import { MenuBuilderForm } from "./menu_builder_form";
@@ -10,7 +11,7 @@ function MenuBuilderPage(props: { tutorial: boolean }) {
   // The page below is the finished database step: back has nothing to return to.
   usePopGuard(() => {});
   return (
-    <div style={{ height: "100dvh" }}>
+    <div style={{ height: BELOW_BOARD.height }}>
       <MenuBuilderForm tutorial={props.tutorial} />
     </div>
   );

@@ -1,6 +1,7 @@
 import { registeredBackOfficeLanguage } from "../../../../blocs/back_office/backoffice/back_office_bloc";
 import { AppLocalizations } from "../../../../i18n/app_localizations";
 import { debugLog } from "../../../../platform/runtime";
+import { BELOW_BOARD } from "../../../../widgets/board_room";
 import { registerPage } from "../../../app_navigator/page_registry";
 import { TableBuilder } from "./table_builder";
 
@@ -11,7 +12,7 @@ export function registerTableBuilderPage(): void {
       debugLog(`TableBuilder: translations not loaded: ${String(e)}`);
     });
     return (
-      <div style={{ height: "100dvh" }}>
+      <div style={{ height: BELOW_BOARD.height }}>
         <TableBuilder tutorial={args.tutorial} />
       </div>
     );
