@@ -4,6 +4,7 @@
 import { join } from "node:path";
 import { enterPassCode } from "./first_run_steps.mjs";
 import { buildJourney, dialogWith, OWNER_CODE, pageErrors, seedLocal, startHost } from "./journey_kit.mjs";
+import { smallTargets } from "./touch_targets.mjs";
 
 /** The app and the order seed page in one build, so that both are served from one origin (one OPFS). */
 export async function buildOrderApp(outDir) {
@@ -167,33 +168,10 @@ export async function waitForLines(page, n) {
 }
 
 /**
- * The visible buttons of the page under 44 × 44 CSS pixels, outside the toasts (which belong to the
- * application frame).
+ * The visible tappable elements of the page (buttons, and elements with a tappable role: a cart line,
+ * a tab, an option) under 44 × 44 CSS pixels, outside the toasts (which belong to the application frame).
  */
-export async function smallButtons(page) {
-  return page.evaluate(() =>
-    [...document.querySelectorAll("button")]
-      .filter((b) => {
-        const r = b.getBoundingClientRect();
-        const style = getComputedStyle(b);
-        return (
-          r.width > 0 &&
-          r.height > 0 &&
-          style.visibility !== "hidden" &&
-          b.closest("[hidden]") === null &&
-          b.closest(".mantine-Notification-root") === null
-        );
-      })
-      .filter((b) => {
-        const r = b.getBoundingClientRect();
-        return r.width < 43.5 || r.height < 43.5;
-      })
-      .map(
-        (b) =>
-          `${b.getAttribute("aria-label") ?? b.textContent?.trim()} ${Math.round(b.getBoundingClientRect().width)}x${Math.round(b.getBoundingClientRect().height)}`,
-      ),
-  );
-}
+export const smallButtons = (page) => smallTargets(page);
 
 /**
  * From the home page: the user menu, with `passCode` (the owner's by default) when nobody is logged in;

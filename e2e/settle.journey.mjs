@@ -19,21 +19,13 @@ import {
   startHost,
 } from "./journey_kit.mjs";
 import { checkToastsClear } from "./toast_checks.mjs";
+import { smallTargets } from "./touch_targets.mjs";
 
 const shoot = (page, outDir, name) => inBothForms(page, outDir, name, shooter("", 300), { settle: 200 });
 
 /** Every visible control of the panel is at least 44 × 44. */
 async function checkTouchSizes(page, where) {
-  const small = await page.evaluate(() =>
-    [...document.querySelectorAll("[data-page=SettlePage] button")]
-      .filter((b) => b.offsetParent !== null)
-      .map((b) => ({
-        text: b.textContent?.trim() || b.getAttribute("aria-label"),
-        r: b.getBoundingClientRect(),
-      }))
-      .filter((x) => x.r.width < 44 || x.r.height < 44)
-      .map((x) => `${x.text} ${Math.round(x.r.width)}x${Math.round(x.r.height)}`),
-  );
+  const small = await smallTargets(page, "[data-page=SettlePage]");
   expect(small.length === 0, `${where}: controls below 44 px: ${small.join(", ")}`);
 }
 

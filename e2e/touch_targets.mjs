@@ -1,88 +1,156 @@
 // The touch-size check of the journeys: every control on screen is at least 44 × 44 px, and no two
 // controls of one layer (the page, a dialog, a menu) overlap where they show (a scrolling ancestor clips
 // what lies outside it). A checkbox, radio or switch counts by the label that carries it; an invisible
-// element out of the tab order does not count.
+// element out of the tab order does not count. A control small on purpose where the rule allows it (a
+// link inside a sentence, WCAG 2.5.8's "inline" case) is let off by `exemption` below, by name and reason.
 
 const MIN = 44;
 
+/** What a finger can tap: buttons, links, fields, and elements given a tappable role. */
+export const TAPPABLE = [
+  "button",
+  "a[href]",
+  "input:not([type=hidden])",
+  "select",
+  "textarea",
+  "[role=button]",
+  "[role=link]",
+  "[role=tab]",
+  "[role=menuitem]",
+  "[role=menuitemcheckbox]",
+  "[role=menuitemradio]",
+  "[role=option]",
+  "[role=switch]",
+  "[role=checkbox]",
+  "[role=radio]",
+].join(",");
+
+/**
+ * The undersized tappable elements of the page (or of what `within` selects) outside the toasts (which
+ * belong to the application frame), as "role name WxH"; [] when none. Unlike `touchProblems` it counts
+ * what is scrolled out of view.
+ */
+export async function smallTargets(page, within = "body") {
+  return page.evaluate(
+    ({ min, selector, within }) => {
+      // Small on purpose where the rule allows it: a link inside a sentence, as high as its text's line.
+      const exemption = (el) => {
+        if (!el.matches("a[href], [role=link]") || getComputedStyle(el).display !== "inline") return null;
+        const around = [...(el.parentElement?.childNodes ?? [])].filter((n) => n !== el);
+        const inText = around.some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim());
+        return inText ? "a link inside a sentence" : null;
+      };
+      // A checkbox, radio or switch is tapped by the label that carries it, measured as such.
+      const carrier = (el) =>
+        el.matches("input[type=checkbox], input[type=radio], [role=switch]")
+          ? (el.closest("label") ?? el)
+          : el;
+      const targets = new Set(
+        [...document.querySelectorAll(within)].flatMap((root) =>
+          [...root.querySelectorAll(selector)].map(carrier),
+        ),
+      );
+      return [...targets]
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          const style = getComputedStyle(el);
+          if (r.width === 0 || r.height === 0 || style.visibility === "hidden") return false;
+          if (el.closest("[hidden]") || el.closest(".mantine-Notification-root")) return false;
+          // A control inside another (an input in its wrapper button) is measured once, as the outer one.
+          if (el.parentElement?.closest(selector) && !el.matches("input, select, textarea")) return false;
+          if (style.opacity === "0" && el.getAttribute("tabindex") === "-1") return false;
+          return (r.width < min - 0.5 || r.height < min - 0.5) && exemption(el) === null;
+        })
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          const name =
+            el.getAttribute("data-testid") ??
+            el.getAttribute("aria-label") ??
+            (el.textContent ?? "").trim().slice(0, 30);
+          const role = el.getAttribute("role") ?? el.tagName.toLowerCase();
+          return `${role} "${name}" ${Math.round(r.width)}x${Math.round(r.height)}`;
+        });
+    },
+    { min: MIN, selector: TAPPABLE, within },
+  );
+}
+
 /** The controls on screen that are smaller than 44 px either way, or that overlap another; [] when none. */
 export async function touchProblems(page) {
-  return page.evaluate((min) => {
-    const selector = [
-      "button",
-      "a[href]",
-      "input:not([type=hidden])",
-      "select",
-      "textarea",
-      "[role=button]",
-      "[role=tab]",
-      "[role=menuitem]",
-      "[role=switch]",
-      "[role=checkbox]",
-    ].join(",");
-    const seen = new Set();
-    const boxes = [];
-    for (const el of document.querySelectorAll(selector)) {
-      let target = el;
-      const type = el.getAttribute("type");
-      if (type === "checkbox" || type === "radio" || el.getAttribute("role") === "switch") {
-        target = el.closest("label") ?? el.parentElement?.closest("label") ?? el;
+  return page.evaluate(
+    ({ min, selector }) => {
+      // Small on purpose where the rule allows it: a link inside a sentence, as high as its text's line.
+      const exemption = (el) => {
+        if (!el.matches("a[href], [role=link]") || getComputedStyle(el).display !== "inline") return null;
+        const around = [...(el.parentElement?.childNodes ?? [])].filter((n) => n !== el);
+        const inText = around.some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim());
+        return inText ? "a link inside a sentence" : null;
+      };
+      const seen = new Set();
+      const boxes = [];
+      for (const el of document.querySelectorAll(selector)) {
+        let target = el;
+        const type = el.getAttribute("type");
+        if (type === "checkbox" || type === "radio" || el.getAttribute("role") === "switch") {
+          target = el.closest("label") ?? el.parentElement?.closest("label") ?? el;
+        }
+        if (seen.has(target)) continue;
+        seen.add(target);
+        const r = target.getBoundingClientRect();
+        const style = getComputedStyle(target);
+        if (r.width === 0 || r.height === 0 || style.visibility === "hidden" || target.closest("[hidden]"))
+          continue;
+        // An invisible element out of the tab order (a date field's anchor for the browser's own picker,
+        // opened by the button beside it) is no control a finger can find.
+        if (style.opacity === "0" && target.getAttribute("tabindex") === "-1") continue;
+        if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
+        // A control inside another (an input in its wrapper button) is measured once, as the outer one.
+        if (target.parentElement?.closest(selector) && !target.matches("input, select, textarea")) continue;
+        const name =
+          target.getAttribute("data-testid") ??
+          target.getAttribute("aria-label") ??
+          (target.textContent ?? "").trim().slice(0, 30) ??
+          target.tagName;
+        // Controls in a menu, dialog or toast lie over the page on purpose: overlaps count within a layer.
+        const layer =
+          target.closest("[data-portal], [role=dialog], .mantine-Popover-dropdown") ?? document.body;
+        // What a scrolling ancestor clips away is not on screen: overlaps count only where both show.
+        let shown = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        for (let up = target.parentElement; up && up !== document.body; up = up.parentElement) {
+          const o = getComputedStyle(up);
+          if (o.overflowX === "visible" && o.overflowY === "visible") continue;
+          const c = up.getBoundingClientRect();
+          shown = {
+            left: Math.max(shown.left, c.left),
+            top: Math.max(shown.top, c.top),
+            right: Math.min(shown.right, c.right),
+            bottom: Math.min(shown.bottom, c.bottom),
+          };
+        }
+        if (shown.right - shown.left <= 0 || shown.bottom - shown.top <= 0) continue;
+        boxes.push({ name: `${target.tagName.toLowerCase()} "${name}"`, el: target, r, shown, layer });
       }
-      if (seen.has(target)) continue;
-      seen.add(target);
-      const r = target.getBoundingClientRect();
-      const style = getComputedStyle(target);
-      if (r.width === 0 || r.height === 0 || style.visibility === "hidden" || target.closest("[hidden]"))
-        continue;
-      // An invisible element out of the tab order (a date field's anchor for the browser's own picker,
-      // opened by the button beside it) is no control a finger can find.
-      if (style.opacity === "0" && target.getAttribute("tabindex") === "-1") continue;
-      if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
-      // A control inside another (an input in its wrapper button) is measured once, as the outer one.
-      if (target.parentElement?.closest(selector) && !target.matches("input, select, textarea")) continue;
-      const name =
-        target.getAttribute("data-testid") ??
-        target.getAttribute("aria-label") ??
-        (target.textContent ?? "").trim().slice(0, 30) ??
-        target.tagName;
-      // Controls in a menu, dialog or toast lie over the page on purpose: overlaps count within a layer.
-      const layer =
-        target.closest("[data-portal], [role=dialog], .mantine-Popover-dropdown") ?? document.body;
-      // What a scrolling ancestor clips away is not on screen: overlaps count only where both show.
-      let shown = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-      for (let up = target.parentElement; up && up !== document.body; up = up.parentElement) {
-        const o = getComputedStyle(up);
-        if (o.overflowX === "visible" && o.overflowY === "visible") continue;
-        const c = up.getBoundingClientRect();
-        shown = {
-          left: Math.max(shown.left, c.left),
-          top: Math.max(shown.top, c.top),
-          right: Math.min(shown.right, c.right),
-          bottom: Math.min(shown.bottom, c.bottom),
-        };
+      const problems = [];
+      for (const b of boxes) {
+        if ((b.r.width < min - 0.5 || b.r.height < min - 0.5) && exemption(b.el) === null) {
+          problems.push(`${b.name} is ${Math.round(b.r.width)} × ${Math.round(b.r.height)} px`);
+        }
       }
-      if (shown.right - shown.left <= 0 || shown.bottom - shown.top <= 0) continue;
-      boxes.push({ name: `${target.tagName.toLowerCase()} "${name}"`, r, shown, layer });
-    }
-    const problems = [];
-    for (const b of boxes) {
-      if (b.r.width < min - 0.5 || b.r.height < min - 0.5) {
-        problems.push(`${b.name} is ${Math.round(b.r.width)} × ${Math.round(b.r.height)} px`);
+      for (let i = 0; i < boxes.length; i++) {
+        for (let j = i + 1; j < boxes.length; j++) {
+          if (boxes[i].layer !== boxes[j].layer) continue;
+          const a = boxes[i].shown;
+          const c = boxes[j].shown;
+          const w = Math.min(a.right, c.right) - Math.max(a.left, c.left);
+          const h = Math.min(a.bottom, c.bottom) - Math.max(a.top, c.top);
+          if (w > 1 && h > 1)
+            problems.push(`${boxes[i].name} overlaps ${boxes[j].name} by ${Math.round(Math.min(w, h))} px`);
+        }
       }
-    }
-    for (let i = 0; i < boxes.length; i++) {
-      for (let j = i + 1; j < boxes.length; j++) {
-        if (boxes[i].layer !== boxes[j].layer) continue;
-        const a = boxes[i].shown;
-        const c = boxes[j].shown;
-        const w = Math.min(a.right, c.right) - Math.max(a.left, c.left);
-        const h = Math.min(a.bottom, c.bottom) - Math.max(a.top, c.top);
-        if (w > 1 && h > 1)
-          problems.push(`${boxes[i].name} overlaps ${boxes[j].name} by ${Math.round(Math.min(w, h))} px`);
-      }
-    }
-    return problems;
-  }, MIN);
+      return problems;
+    },
+    { min: MIN, selector: TAPPABLE },
+  );
 }
 
 /**
