@@ -244,6 +244,16 @@ function planTrim(): void {
   }, TRIM_AFTER_MS);
 }
 
+/**
+ * Grows the pool back to `SPARE_FILES` free files before a request that may make a file (a database, its
+ * journal). The trim may run between any two requests, also between the steps of a restore, which open a
+ * new database and fill it after the pool was cut down to the files in use and `SPARE_FILES`.
+ */
+async function keepSpareFiles(util: SAHPoolUtil): Promise<void> {
+  const inUse = util.getFileCount();
+  if (util.getCapacity() - inUse < SPARE_FILES) await util.reserveMinimumCapacity(inUse + SPARE_FILES);
+}
+
 /** The path of the database that a `hold` opened and no `open` has claimed yet. */
 let openedAhead: string | null = null;
 
@@ -373,6 +383,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   if (!keepsAhead) closeUnclaimed();
   try {
     if (isFileRequest(request)) return await performFileRequest(fileContext(held), request);
+    if (request.op === "open" || request.op === "run" || request.op === "runInTransaction") {
+      await keepSpareFiles(held.util);
+    }
     return perform(held, request);
   } finally {
     releaseWhenIdle(held, request.op === "exists" || request.op === "hold");
