@@ -48,14 +48,7 @@ const shifts = async () =>
 async function paidNotStored(): Promise<OrderPageBloc> {
   const bloc = await f.openWithBurger(2);
   await (await f.repository.db()).rawQuery(FAIL_PAYMENTS);
-  bloc.eventSink.add(new E.PayOrder());
-  await f.until(() => f.settle !== null);
-  const order = bloc.order.value!;
-  expect(order.addPayment(10, f.repository.cash, f.global.cashier!.id, 1)).toBe("complete");
-  f.settle!.paymentCompleted.sinkValue(true);
-  await f.until(() => f.toasts.some((t) => t.message.startsWith("The order is paid but not stored")));
-  await f.until(() => !bloc.isSaving);
-  f.closeSettle();
+  await f.payWhileStoreRefuses(bloc);
   return bloc;
 }
 

@@ -87,14 +87,7 @@ describe("a payment not stored", () => {
     await rows(
       "CREATE TRIGGER fail_payments BEFORE INSERT ON order_payments BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
-    bloc.eventSink.add(new E.PayOrder());
-    await f.until(() => f.settle !== null);
-    const order = bloc.order.value!;
-    expect(order.addPayment(10, f.repository.cash, f.global.cashier!.id, 1)).toBe("complete");
-    f.settle!.paymentCompleted.sinkValue(true);
-    await f.until(() => f.toasts.some((t) => t.message.startsWith("The order is paid but not stored")));
-    await f.until(() => !bloc.isSaving);
-    f.closeSettle();
+    await f.payWhileStoreRefuses(bloc);
     expect(asked()).toBe("payment");
 
     await rows("DROP TRIGGER fail_payments");
