@@ -11,7 +11,8 @@ import { PageRegistry } from "./page_registry";
 const navigators: NavigatorBloc[] = [];
 afterEach(() => {
   for (const navigator of navigators.splice(0)) navigator.dispose();
-  setScreen(1024, 768);
+  // The screens are still mounted here: the resize re-renders them.
+  act(() => setScreen(1024, 768));
 });
 
 /** A screen that picks its form on every render, as every screen's index does, and counts its renders. */
