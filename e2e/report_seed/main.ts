@@ -11,6 +11,7 @@ import { MenuItem } from "../../src/models/menu_item";
 import { OrderHeader, OrderStatus } from "../../src/models/order/order_header";
 import { PaymentMethod } from "../../src/models/payment_method";
 import { TerminalSlot } from "../../src/models/terminal";
+import { reportDayOf } from "../../src/models/reports/report_day";
 import { runtime } from "../../src/platform/runtime";
 import { WebDevice } from "../../src/platform/web/device";
 import { createWebKeyStore } from "../../src/platform/web/indexed_db_key_store";
@@ -21,6 +22,20 @@ import { SqliteRepository } from "../../src/repositories/sqlLite/sqlite_reposito
 
 const file = new SqliteDatabaseFile({ driver: webSqlDriver(), keyStore: createWebKeyStore() });
 const MINUTE = 60_000;
+/** How far back the seeded day reaches: the morning shift opens this long before now. */
+const SEEDED_SPAN = 400 * MINUTE;
+
+/**
+ * The instant `minutes` before now, on the report day that holds now. Early in the day (the journey run
+ * shortly after the day start) the seeded times are squeezed, in the same order, between the day start and
+ * now, so that both closed shifts still belong to the day the report screens open on.
+ */
+function minutesAgo(repo: SqliteRepository, minutes: number): Date {
+  const now = runtime.now().getTime();
+  const dayStart = reportDayOf(runtime.now(), repo.preference.day_start).getTime();
+  const span = Math.min(now - dayStart, SEEDED_SPAN);
+  return new Date(now - (minutes * MINUTE * span) / SEEDED_SPAN);
+}
 
 /** One line of each item at its price; the order is paid in full by the given tenders. */
 function paidOrder(
@@ -54,7 +69,7 @@ async function shift(
     id: 0,
     employee_id: 1,
     terminal_id: repo.terminal.id,
-    cashier_in: new Date(runtime.now().getTime() - hoursAgo * 60 * MINUTE),
+    cashier_in: minutesAgo(repo, hoursAgo * 60),
     start_amount: startAmount,
     end_amount: 0,
     variance_amount: 0,
@@ -68,8 +83,8 @@ async function shift(
   return saved;
 }
 
-async function close(repo: SqliteRepository, cashier: Cashier, counted: number[], minutesAgo: number) {
-  cashier.cashier_out = new Date(runtime.now().getTime() - minutesAgo * MINUTE);
+async function close(repo: SqliteRepository, cashier: Cashier, counted: number[], minutes: number) {
+  cashier.cashier_out = minutesAgo(repo, minutes);
   cashier.details?.forEach((d, i) => {
     d.end_amount = counted[i] ?? 0;
   });
