@@ -31,6 +31,24 @@ async function runOne(file) {
   }
 }
 
+/**
+ * The time zone the journeys' processes and browsers run in: E2E_TZ when set, else a fixed UTC offset under
+ * which it is now about two in the afternoon. A journey's orders, shifts and reports then fall on one
+ * report day and one date whatever the hour of the run: at the day start (05:00) or midnight a journey
+ * that paid an order a minute before would find it on the day before. Those edges are the report-day
+ * tests' own cases.
+ */
+function journeyTimeZone() {
+  if (process.env.E2E_TZ) return process.env.E2E_TZ;
+  const offset = Math.max(-12, Math.min(14, 14 - new Date().getUTCHours()));
+  // The Etc zones count the other way: Etc/GMT-3 is three hours ahead of UTC.
+  return offset === 0 ? "Etc/UTC" : `Etc/GMT${offset > 0 ? "-" : "+"}${Math.abs(offset)}`;
+}
+
+function localTime() {
+  return new Date().toLocaleTimeString("en-GB", { hour: "2-digit", minute: "2-digit" });
+}
+
 function runChild(file) {
   return new Promise((resolve) => {
     const started = Date.now();
@@ -63,6 +81,8 @@ if (process.argv[2] === "--one") {
     process.exit(1);
   }
   mkdirSync(outDir, { recursive: true });
+  process.env.TZ = journeyTimeZone();
+  console.log(`e2e: journeys run in the time zone ${process.env.TZ} (local time ${localTime()})`);
   const only = process.argv.slice(2);
   const journeys = readdirSync(here)
     .filter((f) => f.endsWith(".journey.mjs"))
