@@ -4,8 +4,10 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   plugins: [react()],
   test: {
-    // Screens in jsdom and the real-socket tests are slow when every core is busy; a hung test still fails.
-    testTimeout: 15_000,
+    // Limits that only catch a hang: with several full runs sharing the cores a jsdom screen test takes
+    // 20 s and more, and a test must not fail for the machine being busy. A hung test still fails.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,

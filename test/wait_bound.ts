@@ -1,7 +1,7 @@
 import { vi } from "vitest";
 
 /** How long a wait for something a test looks for may last before it fails: well within the test's own limit. */
-export const WAIT_BOUND_MS = 10_000;
+export const WAIT_BOUND_MS = 30_000;
 
 /**
  * Gives `vi.waitFor` the same bound as Testing Library's waits unless a test names its own: its 1 s default

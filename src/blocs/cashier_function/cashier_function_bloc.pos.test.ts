@@ -78,7 +78,7 @@ async function confirmWith(bloc: CashierFunctionBloc, tens: number): Promise<voi
   const before = shown.length;
   bloc.eventSink.add(new SaveCashier(bloc.counts()));
   // The save is done when its progress dialog closes; a busy machine may take a while to get there.
-  await vi.waitFor(() => expect(shown.slice(before)).toContain("close"), { timeout: 5000 });
+  await vi.waitFor(() => expect(shown.slice(before)).toContain("close"));
   await new Promise((r) => setTimeout(r, 0));
 }
 

@@ -286,7 +286,7 @@ describe("DatabaseConnectionBloc", () => {
       await fromAnotherDevice();
       const dialogs = recordingDialogs({ answers: [true, true, true, true, true], codes: ["12a4", "5678"] });
       const { bloc, top } = localStep({}, undefined, dialogs.service);
-      await vi.waitFor(() => expect(top()).toBe("HomePage"), { timeout: 10_000 });
+      await vi.waitFor(() => expect(top()).toBe("HomePage"));
       expect(dialogs.shown).toEqual([
         "message: Data from another device",
         "pass code",
@@ -321,7 +321,7 @@ describe("DatabaseConnectionBloc", () => {
       await fromAnotherDevice();
       const dialogs = recordingDialogs({ answers: [false] });
       const { bloc, top } = localStep({}, undefined, dialogs.service);
-      await vi.waitFor(() => expect(top()).toBe("HomePage"), { timeout: 10_000 });
+      await vi.waitFor(() => expect(top()).toBe("HomePage"));
       expect(dialogs.texts.map((x) => x.replace(/^Data from another device: /, "").slice(0, 40))).toEqual([
         "The pass codes in this data were sealed ",
         "No pass code was set: nobody can open th",
@@ -335,7 +335,7 @@ describe("DatabaseConnectionBloc", () => {
       await fromAnotherDevice({ readableManager: true });
       const dialogs = recordingDialogs();
       const { bloc, top } = localStep({}, undefined, dialogs.service);
-      await vi.waitFor(() => expect(top()).toBe("HomePage"), { timeout: 10_000 });
+      await vi.waitFor(() => expect(top()).toBe("HomePage"));
       expect(dialogs.shown).not.toContain("pass code");
       expect(dialogs.texts[0]).toBe(
         `Data from another device: The pass codes of ${TEST_WIZARD.ownerName}, Sara were sealed on another device and cannot be read here. Set them again in the back office, under Employees.`,

@@ -116,7 +116,7 @@ describe("home blocs over the local database", () => {
     f.answers.push(true);
     main.eventSink.add(new PowerOff());
     // The pass code is checked against its hash, which takes the time it takes: wait for the exit itself.
-    await vi.waitFor(() => expect(f.exits).toEqual([0]), { timeout: 10_000 });
+    await vi.waitFor(() => expect(f.exits).toEqual([0]));
     expect(f.messages.map((m) => m.description)).toEqual(["Do You Want to Backup your Database?"]);
     const backups = await repo.listDB();
     expect(backups).toHaveLength(1);
