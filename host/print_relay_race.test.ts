@@ -72,9 +72,9 @@ async function until(check: () => boolean, ms = 10_000): Promise<void> {
 
 describe("the queue's deadline follows the printer's progress", () => {
   it("prints every ticket of a burst of nine to a slow printer that keeps taking them", async () => {
-    // Each ticket keeps the printer 150 ms: the ninth waits far longer than the deadline, while the
-    // printer never goes the deadline without finishing a ticket.
-    const { printer, relay, page } = await setUp({ holdMs: 150 }, printerQueues({ waitMs: 600 }));
+    // Each ticket keeps the printer 400 ms: the ninth waits more than twice the deadline, while the
+    // printer never goes the deadline without finishing a ticket (with room for a busy machine).
+    const { printer, relay, page } = await setUp({ holdMs: 400 }, printerQueues({ waitMs: 1_500 }));
     const tickets = Array.from({ length: 9 }, (_, i) => page(`ticket ${i + 1}`));
     expect(await Promise.all(tickets.map((t) => t.status))).toEqual(Array(9).fill(200));
     expect(printer.texts()).toEqual(tickets.map((_, i) => `ticket ${i + 1}`));

@@ -218,7 +218,8 @@ describe("XeloConnectionRepository failures", () => {
 
   it("a list that never comes is bounded and raises", async () => {
     fake.script("/MenuItems/GetAll", { hang: true });
-    const { repo, progress } = repositoryFor(fake.port, { requestLimitMs: 200 });
+    // The bound ends the silent list; the lists before it must still come within it on a busy machine.
+    const { repo, progress } = repositoryFor(fake.port, { requestLimitMs: 2_000 });
     await expect(repo.connect({ ip: "127.0.0.1" })).rejects.toBeInstanceOf(PosTimeoutError);
     expect(progress).toEqual([4, 8, 12, 16, 20]);
   });
@@ -403,7 +404,9 @@ describe("XeloConnectionRepository order counts", () => {
     ["a count as text", { json: [{ order_count: "2", service_id: 1 }] }, [true, false]],
     ["a fractional count", { json: [{ order_count: 1.5, service_id: 1 }] }, [true, false]],
   ])("a server answering %s gives an empty list", async (_what, script, states) => {
-    const { repo, online } = await connected({ requestLimitMs: 300, orderListTimeoutMs: 300 });
+    // Short bounds only where the server stays silent: an answer on a busy machine may take longer.
+    const bounds = "hang" in script ? { requestLimitMs: 300, orderListTimeoutMs: 300 } : {};
+    const { repo, online } = await connected(bounds);
     fake.script(SERVICE_ORDERS_PATH, script);
     expect(await repo.fetchServicesOrders()).toEqual([]);
     expect(online).toEqual(states);

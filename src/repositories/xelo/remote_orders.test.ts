@@ -175,7 +175,12 @@ describe("the order operations' failure table", () => {
   });
 
   it.each(cases)("%s answered %s", async (_name, _answer, row, script, expected) => {
-    const { repo } = await connectedRepository(fake, { orderListTimeoutMs: 200, followUpTimeoutMs: 200 });
+    // Short bounds only where the server stays silent: an answer on a busy machine may take longer.
+    const silent = script !== "offline" && script.hang === true;
+    const { repo } = await connectedRepository(
+      fake,
+      silent ? { orderListTimeoutMs: 200, followUpTimeoutMs: 200 } : {},
+    );
     if (script === "offline") await fake.goOffline();
     else fake.script(row.route, script);
     const result = await row.call(repo).then(outcomeOf, () => "raise" as const);

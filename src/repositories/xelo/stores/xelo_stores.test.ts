@@ -20,6 +20,9 @@ posServerPerFile((server) => {
 
 const JUNE_15 = new Date(2024, 5, 15, 14, 37);
 
+/** The request bound of a case whose server never answers: short, so that the case ends soon. */
+const HANG_LIMIT = { requestLimitMs: 200 };
+
 async function connected(extra: { requestLimitMs?: number } = {}) {
   const c = await connectedRepository(fake, extra);
   c.repo.preference.day_start = null;
@@ -71,7 +74,8 @@ describe("the order store", () => {
     ["500 with true", { status: 500, raw: "true" }, false],
     ["no answer in time", { hang: true }, false],
   ])("isSettled answered %s gives %s", async (_what, script, settled) => {
-    const { repo } = await connected({ requestLimitMs: 200 });
+    // Only the silent server gets the short bound: an answer on a busy machine may take longer.
+    const { repo } = await connected(script.hang ? HANG_LIMIT : {});
     const order = paidOrder();
     fake.script("/Order/isSettled/x", script);
     expect(await repo.orderService.isSettled(order.GUID)).toBe(settled);
@@ -79,21 +83,18 @@ describe("the order store", () => {
   });
 
   it("payOrder sends every payment with the settled flag; the server's 'false' is a refusal", async () => {
-    const { repo } = await connected({ requestLimitMs: 200 });
+    const { repo } = await connected();
     const order = paidOrder();
     expect(await repo.orderService.payOrder(order, true)).toBe(true);
     expect(fake.requests[0]!.json).toEqual({ payments: [order.payments[0]!.toJson()], Is_Completed: true });
     expect(fake.state.order(order.GUID)?.status).toBe(3);
 
-    for (const script of [
-      { raw: "false" },
-      { raw: "" },
-      { status: 500 },
-      { hang: true },
-    ] as PosRouteScript[]) {
+    for (const script of [{ raw: "false" }, { raw: "" }, { status: 500 }] as PosRouteScript[]) {
       fake.script("/Order/DirectSettle", script);
       expect(await repo.orderService.payOrder(order, false)).toBe(false);
     }
+    fake.script("/Order/DirectSettle", { hang: true });
+    expect(await (await connected(HANG_LIMIT)).repo.orderService.payOrder(order, false)).toBe(false);
     expect(fake.requests.at(-1)!.json).toMatchObject({ Is_Completed: false });
   });
 
