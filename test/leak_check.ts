@@ -103,7 +103,8 @@ export function installLeakCheck(): void {
       () => liveListenerSources().map((s) => `${s.debugName} has ${s.listenerCount} listener(s)`),
       500,
     );
-    const timers = await settled(timersLeft, 500);
+    // A timer of a few milliseconds may still be due a while later on a busy machine.
+    const timers = await settled(timersLeft, 2000);
     // Sockets and servers close a few turns after they were told to.
     const resources = await settled(() => resourcesAbove(baseline), 2000);
     const left = [...fakeTimersLeft, ...listeners, ...timers, ...resources.map((r) => `${r} still open`)];

@@ -405,7 +405,8 @@ describe("XeloConnectionRepository order counts", () => {
     ["a fractional count", { json: [{ order_count: 1.5, service_id: 1 }] }, [true, false]],
   ])("a server answering %s gives an empty list", async (_what, script, states) => {
     // Short bounds only where the server stays silent: an answer on a busy machine may take longer.
-    const bounds = "hang" in script ? { requestLimitMs: 300, orderListTimeoutMs: 300 } : {};
+    // The list's own bound, not the connect's lists'.
+    const bounds = "hang" in script ? { orderListTimeoutMs: 300 } : {};
     const { repo, online } = await connected(bounds);
     fake.script(SERVICE_ORDERS_PATH, script);
     expect(await repo.fetchServicesOrders()).toEqual([]);

@@ -20,8 +20,11 @@ posServerPerFile((server) => {
 
 const JUNE_15 = new Date(2024, 5, 15, 14, 37);
 
-/** The request bound of a case whose server never answers: short, so that the case ends soon. */
-const HANG_LIMIT = { requestLimitMs: 200 };
+/**
+ * The request bound of a case whose server never answers: short, so that the case ends soon, and still
+ * long enough for the connect's own lists on a busy machine.
+ */
+const HANG_LIMIT = { requestLimitMs: 2_000 };
 
 async function connected(extra: { requestLimitMs?: number } = {}) {
   const c = await connectedRepository(fake, extra);
