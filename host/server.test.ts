@@ -60,10 +60,17 @@ describe("npm start", () => {
     const dist = mkdtempSync(join(tmpdir(), "start-"));
     mkdirSync(join(dist, "assets"));
     writeFileSync(join(dist, "index.html"), "app");
-    const probe = createServer();
-    const port = await listen(probe);
-    await new Promise((r) => probe.close(r));
-    const run = await runServer({ PORT: String(port), HOST: "127.0.0.1", XELO_DIST: dist });
+    // A port found free may be taken by another process before the server listens (other test runs and
+    // their servers share the machine): then the run says so, and it is tried on another free port.
+    let port = 0;
+    let run = { code: null as number | null, out: "", err: "" };
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const probe = createServer();
+      port = await listen(probe);
+      await new Promise((r) => probe.close(r));
+      run = await runServer({ PORT: String(port), HOST: "127.0.0.1", XELO_DIST: dist });
+      if (!run.err.includes("is already in use")) break;
+    }
     expect(run.out).toContain(`http://127.0.0.1:${port}/`);
     expect(run.code).toBe(0);
   });
