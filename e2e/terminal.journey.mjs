@@ -54,7 +54,10 @@ async function arabicPrinterWords(page, outDir) {
   ]) {
     await page.setViewportSize(size);
     // The two forms are separate trees: the box is drawn anew once the page has turned.
-    await page.getByTestId("terminal-page").and(page.locator(`[data-orientation=${form}]`)).waitFor();
+    await page
+      .getByTestId("terminal-page")
+      .and(page.locator(`[data-orientation=${form}]`))
+      .waitFor();
     await page.getByTestId("receipt-printer-custom").scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(outDir, `terminal_printer_words_ar_${form}.png`) });
   }
