@@ -7,6 +7,8 @@ export default defineConfig({
     // Limits that only catch a hang: with several full runs sharing the cores a jsdom screen test takes
     // 20 s and more, and a test must not fail for the machine being busy. A hung test still fails.
     testTimeout: 60_000,
+    // A stray `.only` must fail the run, not quietly skip every other test.
+    allowOnly: false,
     hookTimeout: 60_000,
     projects: [
       {
