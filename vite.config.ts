@@ -6,6 +6,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { COMPRESSIBLE } from "./host/compressed_files.mjs";
+import { hostRoutesInDev } from "./host/dev_routes.mjs";
 import { HOST_ROUTES } from "./host/host_routes.mjs";
 
 const brotli = promisify(brotliCompress);
@@ -253,7 +254,14 @@ function compiledWhileLoading(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), compressedCopies(), offlineApp(), mainFromThePage(), compiledWhileLoading()],
+  plugins: [
+    react(),
+    hostRoutesInDev(),
+    compressedCopies(),
+    offlineApp(),
+    mainFromThePage(),
+    compiledWhileLoading(),
+  ],
   // Only the favicon, the app icons and the web app manifest, copied as they are.
   publicDir: "public",
   build: {
