@@ -1,3 +1,4 @@
+// @ts-check
 // Compressed copies of the built app's files: the build writes `name.br` and `name.gz` beside each file
 // worth compressing (see vite.config.ts), and the host sends the copy the browser accepts.
 import { stat } from "node:fs/promises";
@@ -14,8 +15,12 @@ export const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|wasm|csv|txt|ttf)$/i;
 /**
  * The encodings an Accept-Encoding header allows: a name with q=0 (or a weight that is no number) is
  * refused, and "*" stands for every name the header does not list.
+ *
+ * @param {string | undefined | null} header
+ * @returns {Set<string>}
  */
 export function acceptedEncodings(header) {
+  /** @type {Map<string, number>} */
   const listed = new Map();
   for (const part of String(header ?? "").split(",")) {
     const [rawName, ...params] = part.trim().split(";");
@@ -25,7 +30,8 @@ export function acceptedEncodings(header) {
     for (const p of params) {
       const m = /^\s*q\s*=(.*)$/i.exec(p);
       // A weight that is no number counts as a refusal: the file itself is always safe to send.
-      if (m) q = /^\s*[0-9]+(\.[0-9]*)?\s*$/.test(m[1]) ? Number.parseFloat(m[1]) : 0;
+      const weight = m?.[1];
+      if (weight !== undefined) q = /^\s*[0-9]+(\.[0-9]*)?\s*$/.test(weight) ? Number.parseFloat(weight) : 0;
     }
     listed.set(name, q);
   }
@@ -33,7 +39,11 @@ export function acceptedEncodings(header) {
   return new Set(ENCODINGS.map((e) => e.name).filter((n) => (listed.get(n) ?? anyOther) > 0));
 }
 
-/** The stats of a regular file at `path`, or null. */
+/**
+ * The stats of a regular file at `path`, or null.
+ *
+ * @param {string} path
+ */
 async function plainFile(path) {
   try {
     const s = await stat(path);
@@ -47,6 +57,12 @@ async function plainFile(path) {
  * The copy of `path` to send for this Accept-Encoding header: its path, encoding and size, or null for
  * the file itself. A copy older than its file (left from an earlier build) is never sent. `fileAt` finds a
  * copy the way the host finds any file it may serve (null when it may not).
+ *
+ * @param {string} path
+ * @param {{ mtimeMs: number }} info
+ * @param {string | undefined} acceptEncoding
+ * @param {(path: string) => Promise<{ mtimeMs: number, size: number } | null>} [fileAt]
+ * @returns {Promise<{ path: string, encoding: string, size: number } | null>}
  */
 export async function compressedCopy(path, info, acceptEncoding, fileAt = plainFile) {
   if (!COMPRESSIBLE.test(path)) return null;

@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run dev`: the host's own routes (POS-server forwarding over HTTP and WebSocket, the print relay, the
 // printer scan, the host facts) inside Vite's development server, so the app under hot reload reaches the
 // POS server and the printers as it does when the host serves the build. Vite's own checks of the Host
@@ -8,7 +9,11 @@ import { attachPosWebSocketForwarder, posHttpForwarder } from "./pos_forward.mjs
 import { printRelay } from "./print_relay.mjs";
 import { printerScanHandler } from "./printer_scan.mjs";
 
-/** A Vite plugin (development server only) that mounts the host's routes before Vite's own. */
+/**
+ * A Vite plugin (development server only) that mounts the host's routes before Vite's own.
+ *
+ * @returns {import("vite").Plugin}
+ */
 export function hostRoutesInDev() {
   return {
     name: "host-routes-in-dev",

@@ -1,3 +1,4 @@
+// @ts-check
 // What every request to the host must pass before any route sees it, and what every answer carries.
 //
 // The Host check stops DNS rebinding: a foreign page whose name is made to resolve to this machine would
@@ -9,12 +10,21 @@ import { hostname, networkInterfaces } from "node:os";
 const OCTET = "(25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)";
 const CANONICAL_V4 = new RegExp(`^${OCTET}\\.${OCTET}\\.${OCTET}\\.${OCTET}$`);
 
-/** True only for canonical dotted-decimal IPv4 text ("010.0.0.1" and "1.2.3" are not). */
+/**
+ * True only for canonical dotted-decimal IPv4 text ("010.0.0.1" and "1.2.3" are not).
+ *
+ * @param {unknown} text
+ * @returns {text is string}
+ */
 export function isCanonicalIPv4(text) {
   return typeof text === "string" && CANONICAL_V4.test(text);
 }
 
-/** True for 127/8 in canonical form, "::1", "localhost" and names under ".localhost". */
+/**
+ * True for 127/8 in canonical form, "::1", "localhost" and names under ".localhost".
+ *
+ * @param {string} name
+ */
 export function isLoopbackName(name) {
   const n = name.toLowerCase();
   return (
@@ -26,13 +36,18 @@ export function isLoopbackName(name) {
   );
 }
 
-/** True when the server's listening address is a loopback one (not the wildcard). */
+/**
+ * True when the server's listening address is a loopback one (not the wildcard).
+ *
+ * @param {import("node:net").AddressInfo | string | null | undefined} address
+ */
 export function listensOnLoopback(address) {
   if (!address || typeof address !== "object") return false;
   const a = address.address;
   return a === "::1" || (isCanonicalIPv4(a) && a.startsWith("127."));
 }
 
+/** @param {string | undefined} a */
 function isWildcard(a) {
   return a === "0.0.0.0" || a === "::" || a === "" || a === undefined;
 }
@@ -63,6 +78,10 @@ export function configuredNames(text = process.env.XELO_HOST_NAMES) {
  * The names a request's Host may carry for a host listening on `address` (a `server.address()` value):
  * the loopback names always (a browser on the same machine), the listening address itself, and, when it
  * listens on every interface, the machine's names and addresses; `extra` adds names for a front name.
+ *
+ * @param {import("node:net").AddressInfo | string | null | undefined} address
+ * @param {readonly string[]} [extra]
+ * @returns {Set<string>}
  */
 export function allowedHostNames(address, extra = []) {
   const names = new Set(["localhost", "127.0.0.1", "::1"]);
@@ -73,18 +92,29 @@ export function allowedHostNames(address, extra = []) {
   return names;
 }
 
-/** The name part of a Host header ("[::1]:80" gives "::1"), lower case; null when it is malformed. */
+/**
+ * The name part of a Host header ("[::1]:80" gives "::1"), lower case; null when it is malformed.
+ *
+ * @param {unknown} header
+ * @returns {string | null}
+ */
 export function hostHeaderName(header) {
   if (typeof header !== "string" || header === "" || header.length > 260) return null;
   const h = header.toLowerCase();
   const m = /^\[([0-9a-f:.]+)\](?::(\d{1,5}))?$/.exec(h) ?? /^([a-z0-9.-]+)(?::(\d{1,5}))?$/.exec(h);
   if (!m) return null;
   const name = m[1];
+  if (name === undefined) return null;
   if (name.endsWith(".")) return name.slice(0, -1);
   return name;
 }
 
-/** Whether a Host header names this host; digits-only dotted names must be canonical addresses. */
+/**
+ * Whether a Host header names this host; digits-only dotted names must be canonical addresses.
+ *
+ * @param {unknown} header
+ * @param {ReadonlySet<string>} names
+ */
 export function hostAllowed(header, names) {
   const name = hostHeaderName(header);
   if (name === null) return false;
@@ -113,6 +143,7 @@ const OPEN_CONNECT_SOURCES = [
  * else, and any path, is left out. The WebSocket origin of each comes with it, for the cloud link.
  */
 export function configuredConnectOrigins(text = process.env.XELO_CLOUD_ORIGINS) {
+  /** @type {string[]} */
   const origins = [];
   for (const item of (text ?? "").split(",")) {
     let url;

@@ -1,3 +1,4 @@
+// @ts-check
 // `/xelo-host.json`: what a page may ask the host about itself, for now the app's secure address. A page
 // opened over plain HTTP from another machine cannot use local data and shows this address instead.
 import { hostHeaderName } from "./host_guard.mjs";
@@ -5,6 +6,9 @@ import { hostHeaderName } from "./host_guard.mjs";
 /**
  * The handler; `httpsPort` is the port of the host's HTTPS listener, or null when it has none. The secure
  * address keeps the name the page used (the Host check has already refused foreign names).
+ *
+ * @param {{ httpsPort: number | null }} options
+ * @returns {import("./host_types.d.ts").Handler}
  */
 export function hostInfoHandler({ httpsPort }) {
   return (req, res) => {

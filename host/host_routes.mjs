@@ -1,3 +1,4 @@
+// @ts-check
 // The host's own answers that are not files of the build: the POS-server forwarding and its notification
 // socket, the print relay, the printer scan, the local authority's certificate and the host's facts. The
 // app's service worker never answers these from its cache (see vite.config.ts): each reaches the host, or
@@ -13,7 +14,11 @@ export const HOST_ROUTES = [
   /^\/xelo-host\.json(?:\?|$)/,
 ];
 
-/** Whether `path` (a URL's path, with or without its query) is one of the host's own routes. */
+/**
+ * Whether `path` (a URL's path, with or without its query) is one of the host's own routes.
+ *
+ * @param {string} path
+ */
 export function isHostRoute(path) {
   return HOST_ROUTES.some((route) => route.test(path));
 }

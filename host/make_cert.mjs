@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run cert`: a local certificate authority and a server certificate for this machine, made with
 // Debian's openssl (nothing is downloaded). Tablets on the local network need the app on HTTPS for the
 // private file system and WebCrypto; they trust the server once the authority is installed on them.
@@ -16,6 +17,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const dir = process.env.CERT_DIR || join(here, "..", "certs");
 mkdirSync(dir, { recursive: true });
 
+/** @param {string[]} args */
 const openssl = (...args) => execFileSync("openssl", args, { stdio: ["ignore", "pipe", "pipe"] });
 try {
   openssl("version");

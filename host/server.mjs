@@ -44,7 +44,11 @@ if (!existsSync(join(distDir, "index.html"))) {
   process.exit(1);
 }
 
-/** Hands out the authority's certificate (public), so a tablet can install it from the host itself. */
+/**
+ * Hands out the authority's certificate (public), so a tablet can install it from the host itself.
+ *
+ * @type {import("./host_types.d.ts").Handler}
+ */
 const authorityFile = (req, res) => {
   if (!tls || req.url !== "/xelo-ca.crt") return false;
   res.writeHead(200, { "Content-Type": "application/x-x509-ca-cert", "Content-Length": tls.ca.length });
@@ -52,6 +56,7 @@ const authorityFile = (req, res) => {
   return true;
 };
 
+/** @param {Parameters<typeof createHost>[0]["serverFactory"]} serverFactory */
 function serve(serverFactory) {
   const server = createHost({
     distDir,
@@ -68,6 +73,7 @@ function serve(serverFactory) {
   return server;
 }
 
+/** @type {import("node:http").Server[]} */
 const servers = [];
 // Open keep-alive connections and forwarded WebSockets would hold the process: they are ended, and a
 // stop that still hangs exits after a few seconds anyway.
@@ -78,9 +84,14 @@ const stop = () => {
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);
 
+/**
+ * @param {import("node:http").Server} server
+ * @param {{ host: string, port: number, variable: string }} l
+ * @param {"http" | "https"} scheme
+ */
 async function start(server, l, scheme) {
   await new Promise((resolve) => {
-    server.once("error", (err) => {
+    server.once("error", (/** @type {NodeJS.ErrnoException} */ err) => {
       console.error(portMessage(err.code ?? err.message, l));
       process.exit(1);
     });

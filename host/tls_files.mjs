@@ -1,3 +1,4 @@
+// @ts-check
 // Where the host finds its certificate, and which names and addresses a certificate for this machine
 // covers. The files are made by `npm run cert` (host/make_cert.mjs).
 import { existsSync, readFileSync } from "node:fs";
@@ -12,10 +13,14 @@ export function certDir() {
   return process.env.CERT_DIR || join(here, "..", "certs");
 }
 
-/** The server's key and certificate and the authority's certificate, or null when they are not all there. */
+/**
+ * The server's key and certificate and the authority's certificate, or null when they are not all there.
+ *
+ * @param {string} [dir]
+ * @returns {{ key: Buffer, cert: Buffer, ca: Buffer, caPath: string } | null}
+ */
 export function loadTls(dir = certDir()) {
-  const files = { key: "server.key", cert: "server.crt", ca: "xelo-ca.crt" };
-  const paths = Object.fromEntries(Object.entries(files).map(([k, f]) => [k, join(dir, f)]));
+  const paths = { key: join(dir, "server.key"), cert: join(dir, "server.crt"), ca: join(dir, "xelo-ca.crt") };
   if (!Object.values(paths).every((p) => existsSync(p))) return null;
   return {
     key: readFileSync(paths.key),
@@ -30,7 +35,9 @@ export function lanAddresses() {
   const out = [];
   for (const list of Object.values(networkInterfaces())) {
     for (const entry of list ?? []) {
-      if ((entry.family === "IPv4" || entry.family === 4) && !entry.internal) out.push(entry.address);
+      // Node 18.0 to 18.3 gave the family as a number.
+      const v4 = entry.family === "IPv4" || /** @type {unknown} */ (entry.family) === 4;
+      if (v4 && !entry.internal) out.push(entry.address);
     }
   }
   return out;
