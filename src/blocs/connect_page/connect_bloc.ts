@@ -183,7 +183,7 @@ export class ConnectBloc extends BlocBase {
     this.publish({ kind: "idle" });
     await this.dialogs().showDialog(
       translatedOrKey("Restore Database"),
-      restoreOutcomeText(thing, orders, kept),
+      restoreOutcomeText(thing, orders, kept, outcome.leftOut),
       { okButton: translatedOrKey("OK") },
     );
     this.navigator?.navigatorSink.add(new NavigateToDataBaseConnection());

@@ -34,6 +34,18 @@ describe("the restore's texts", () => {
     expect(restoreOutcomeText({ backupAt: at }, orders, kept)).toBe(text);
   });
 
+  it("name the rows left out of the file, table by table", async () => {
+    await AppLocalizations.load("en");
+    const leftOut = [
+      { table: "order_transactions", rows: 3 },
+      { table: "order_payments", rows: 1 },
+    ];
+    expect(restoreOutcomeText({ fileName: "x.db" }, 2, false, leftOut)).toBe(
+      "Restored the file \u2068x.db\u2069: 2 orders. Left out, as what they belong to is not in the file: " +
+        "\u2068order_transactions\u2069 3, \u2068order_payments\u2069 1.",
+    );
+  });
+
   it("ask and tell in Arabic", async () => {
     await AppLocalizations.load("ar");
     expect(restoreQuestion({ fileName: "copy.db" }, false)).toBe(

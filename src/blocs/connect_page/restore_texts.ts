@@ -1,4 +1,5 @@
 import { AppLocalizations } from "../../i18n/app_localizations";
+import type { RestoreLeftOut } from "../../models/custom/database_list";
 
 /** First strong isolate … pop directional isolate: a date reads in its own direction inside any line. */
 const isolate = (text: string) => `\u2068${text}\u2069`;
@@ -36,6 +37,7 @@ export const RESTORE_TEXTS = {
   oneOrder: "1 order",
   orders: "{n} orders",
   kept: "The data that was on this device is kept as a backup.",
+  leftOut: "Left out, as what they belong to is not in the file: {rows}.",
 } as const;
 
 function fill(key: string, values: Record<string, string>): string {
@@ -57,11 +59,20 @@ export function restoreQuestion(thing: RestoredThing, replacesData: boolean): st
  * What a restore did: what it put in place with its number of orders (left out when it could not be
  * counted), and whether the data that was here was kept as a backup.
  */
-export function restoreOutcomeText(thing: RestoredThing, orders: number | null, kept: boolean): string {
+export function restoreOutcomeText(
+  thing: RestoredThing,
+  orders: number | null,
+  kept: boolean,
+  leftOut: readonly RestoreLeftOut[] = [],
+): string {
   const done = fill("backupAt" in thing ? RESTORE_TEXTS.doneBackup : RESTORE_TEXTS.doneFile, named(thing));
   const count =
     orders === null
       ? ""
       : `: ${orders === 1 ? fill(RESTORE_TEXTS.oneOrder, {}) : fill(RESTORE_TEXTS.orders, { n: String(orders) })}`;
-  return kept ? `${done}${count}. ${fill(RESTORE_TEXTS.kept, {})}` : `${done}${count}.`;
+  const text = kept ? `${done}${count}. ${fill(RESTORE_TEXTS.kept, {})}` : `${done}${count}.`;
+  if (leftOut.length === 0) return text;
+  // Table names as the file has them, each in its own direction.
+  const rows = leftOut.map((l) => `${isolate(l.table)} ${l.rows}`).join(", ");
+  return `${text} ${fill(RESTORE_TEXTS.leftOut, { rows })}`;
 }

@@ -20,6 +20,7 @@ export type RestoreRefusal =
   | "The file lacks tables or columns of this app"
   | "The file has columns this app does not make"
   | "The file is incomplete or damaged"
+  | "The file holds values this app cannot read"
   | "The file was made by a newer version of the app"
   | "The file could not be upgraded to this version of the app"
   | "The file is too large"
@@ -30,11 +31,19 @@ export type RestoreRefusal =
 /** Where a restore takes its database from: a kept backup by name, or the bytes of a file the user chose. */
 export type RestoreSource = { backup: string } | { file: Uint8Array };
 
+/** Rows of one table of a restored file that were left out: the record they belong to is not in the file. */
+export interface RestoreLeftOut {
+  table: string;
+  rows: number;
+}
+
 /**
- * The outcome of a restore: done, or refused with the current database left as it was; `names` are the
- * tables or columns of the file at fault, where the refusal names any.
+ * The outcome of a restore: done (with the rows left out, where any were), or refused with the current
+ * database left as it was; `names` are the tables or columns of the file at fault, where the refusal names
+ * any.
  */
-export type RestoreOutcome = { ok: true } | { ok: false; reason: RestoreRefusal; names?: string[] };
+export type RestoreOutcome =
+  { ok: true; leftOut?: RestoreLeftOut[] } | { ok: false; reason: RestoreRefusal; names?: string[] };
 
 /** The largest file a restore takes in. */
 export const RESTORE_MAX_BYTES = 512 * 1024 * 1024;

@@ -17,7 +17,7 @@ import {
   nextBackupNumber,
   readBackupName,
 } from "./backup_names";
-import { copyIntoNewDatabase } from "./restore_copy";
+import { type CopyMade, copyIntoNewDatabase } from "./restore_copy";
 import { SCHEMA_VERSION } from "./schema";
 
 /** How many backups are kept beside the database; the oldest made beyond them are removed. */
@@ -175,15 +175,15 @@ export class DatabaseBackups {
 
     const candidate = joinPath(folder, RESTORE_CANDIDATE);
     const file = joinPath(folder, RESTORE_SOURCE);
-    let refusal: Refusal | null;
+    let prepared: Refusal | CopyMade;
     try {
-      refusal = await this.prepare(file, candidate, bytes);
+      prepared = await this.prepare(file, candidate, bytes);
     } finally {
       await this.driver.deleteDatabase(file).catch(() => undefined);
     }
-    if (refusal) {
+    if ("reason" in prepared) {
       await this.driver.deleteDatabase(candidate).catch(() => undefined);
-      return refused(refusal.reason, refusal.names);
+      return refused(prepared.reason, prepared.names);
     }
     const kept = await this.keepCurrent(folder);
     if (kept === null) {
@@ -204,14 +204,14 @@ export class DatabaseBackups {
     } catch (e) {
       debugLog(`restore: the old backups were not pruned: ${errorText(e)}`);
     }
-    return { ok: true };
+    return prepared.leftOut.length > 0 ? { ok: true, leftOut: prepared.leftOut } : { ok: true };
   }
 
   /**
    * Writes the file's bytes, checks them, and copies their rows into the new database `candidate`; the
-   * refusal, or null when `candidate` is ready.
+   * refusal, or the rows left out of the copy when `candidate` is ready.
    */
-  private async prepare(file: string, candidate: string, bytes: Uint8Array): Promise<Refusal | null> {
+  private async prepare(file: string, candidate: string, bytes: Uint8Array): Promise<Refusal | CopyMade> {
     try {
       await this.driver.writeFile(file, bytes);
     } catch (e) {

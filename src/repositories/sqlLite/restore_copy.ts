@@ -36,6 +36,51 @@ export interface CopyRefusal {
   names?: string[];
 }
 
+/** A copy made: the rows left out of it because the record they belong to is not in the file. */
+export interface CopyMade {
+  leftOut: LeftOutRows[];
+}
+
+/**
+ * Rows that belong to a record (a line to its order, a payment to its order, a price to its item): a row
+ * whose record is not in the file would attach itself to the next new record given that id, so it is
+ * left out of the copy. Parents come before their children, so that a line left out takes its line
+ * modifiers with it. A null owner is no owner named, and stays.
+ */
+const OWNED_ROWS: readonly [table: string, column: string, owner: string, ownerColumn: string][] = [
+  ["order_transactions", "order_id", "order_headers", "id"],
+  ["order_payments", "order_id", "order_headers", "id"],
+  ["order_voids", "order_id", "order_headers", "id"],
+  ["Transaction_modifiers", "transaction_id", "order_transactions", "id"],
+  ["Cashier_details", "cashier_id", "Cashiers", "id"],
+  ["Customer_addresses", "customer_id_number", "Customers", "id_number"],
+  ["Customer_contacts", "customer_id_number", "Customers", "id_number"],
+  ["discount_items", "discount_id", "Discounts", "id"],
+  ["discount_roles", "Discount_id", "Discounts", "id"],
+  ["Menu_prices", "menu_item_id", "Menu_items", "id"],
+  ["Menu_quick_modifiers", "menu_item_id", "Menu_items", "id"],
+  ["Menu_popup_modifiers", "menu_item_id", "Menu_items", "id"],
+  ["Popup_level_modifiers", "menu_popup_mod_id", "Menu_popup_modifiers", "id"],
+  ["Menu_selections", "menu_item_id", "Menu_items", "id"],
+  ["Selections", "menu_selection_id", "Menu_selections", "id"],
+  ["Menu_combos", "parent_menu_item_id", "Menu_items", "id"],
+  ["modifier_prices", "menu_modifier_id", "Menu_modifiers", "id"],
+];
+
+/**
+ * The highest row number or AUTOINCREMENT counter a file may hold: the next ids must stay whole numbers
+ * that JavaScript holds exactly, for more rows than a device will ever write (2^32 of them).
+ */
+export const HIGHEST_ID = Number.MAX_SAFE_INTEGER - 2 ** 32;
+/** The largest magnitude of a finite double; beyond it SQLite holds an infinity. */
+const FINITE = "1.7976931348623157e308";
+
+/** Rows of one table left out of a copy. */
+export interface LeftOutRows {
+  table: string;
+  rows: number;
+}
+
 /** A table of the file as the copy reads it: this app's table, its columns the file has. */
 interface TablePlan {
   spec: TableSpec;
@@ -66,14 +111,15 @@ class Refused extends Error {
  * `target`, made by this app's schema of that version and brought to the current one by the app's own
  * steps. The rows go over in one transaction, table by table inside the engine: the file is attached to the
  * new database for reading only its tables, whose schema the new database's own statements name. Gives null
- * when `target` holds the copy, else the refusal; a refused or failed copy leaves no `target`.
+ * the rows left out when `target` holds the copy, else the refusal; a refused or failed copy leaves no
+ * `target`. Every value of the copy is checked as the app reads it (see `checkValues`) before it is kept.
  */
 export async function copyIntoNewDatabase(
   driver: SqlDriver,
   source: string,
   target: string,
   version: number,
-): Promise<CopyRefusal | null> {
+): Promise<CopyMade | CopyRefusal> {
   let plans: TablePlan[];
   try {
     plans = await readPlans(driver, source, version);
@@ -83,7 +129,7 @@ export async function copyIntoNewDatabase(
     return { reason: "The file is incomplete or damaged" };
   }
   try {
-    await copyRows(driver, source, target, version, plans);
+    const leftOut = await copyRows(driver, source, target, version, plans);
     if (version < SCHEMA_VERSION) {
       try {
         const upgraded = await driver.openDatabase(target, {
@@ -96,7 +142,7 @@ export async function copyIntoNewDatabase(
         throw new Refused({ reason: "The file could not be upgraded to this version of the app" });
       }
     }
-    return null;
+    return { leftOut };
   } catch (e) {
     await driver.deleteDatabase(target).catch(() => undefined);
     if (e instanceof Refused) return e.refusal;
@@ -122,7 +168,8 @@ const SOURCE_SCHEMA = "xelo_restore_source";
 
 /**
  * Makes `target` with this app's schema of `version` and copies the planned tables' rows into it from the
- * attached file, with the AUTOINCREMENT counters, in one transaction.
+ * attached file, with the AUTOINCREMENT counters, in one transaction, which also leaves out the rows whose
+ * record is missing and checks every value left; gives the rows left out.
  */
 async function copyRows(
   driver: SqlDriver,
@@ -130,7 +177,7 @@ async function copyRows(
   target: string,
   version: number,
   plans: TablePlan[],
-): Promise<void> {
+): Promise<LeftOutRows[]> {
   const { indexes } = schemaAtVersion(version);
   const copy = await driver.openDatabase(target, {
     version,
@@ -143,9 +190,13 @@ async function copyRows(
     await copy.execute("PRAGMA trusted_schema = OFF");
     await copy.execute(`ATTACH DATABASE ? AS "${SOURCE_SCHEMA}"`, [source]);
     try {
-      await copy.transaction(async (tx) => {
+      return await copy.transaction(async (tx) => {
         for (const plan of plans) await copyTable(tx, plan);
         await copyCounters(tx, plans);
+        await checkValues(tx, plans);
+        const leftOut = await leaveOutOrphans(tx, plans);
+        await checkCounters(tx, plans);
+        return leftOut;
       });
     } finally {
       await copy.execute(`DETACH DATABASE "${SOURCE_SCHEMA}"`).catch(() => undefined);
@@ -281,5 +332,117 @@ async function copyCounters(tx: SqlExecutor, plans: TablePlan[]): Promise<void> 
     ]);
     if (changed === 0)
       await tx.rawInsert("INSERT INTO main.sqlite_sequence (name, seq) VALUES (?, ?)", [name, seq]);
+  }
+}
+
+/** Removes the rows whose record is not in the copy (see `OWNED_ROWS`); gives how many went, by table. */
+async function leaveOutOrphans(tx: SqlExecutor, plans: TablePlan[]): Promise<LeftOutRows[]> {
+  const copied = new Set(plans.map((p) => p.spec.name));
+  const leftOut: LeftOutRows[] = [];
+  for (const [table, column, owner, ownerColumn] of OWNED_ROWS) {
+    if (!copied.has(table) || !copied.has(owner)) continue;
+    const rows = await tx.rawDelete(
+      `DELETE FROM main."${table}" WHERE "${column}" IS NOT NULL AND NOT EXISTS ` +
+        `(SELECT 1 FROM main."${owner}" AS o WHERE o."${ownerColumn}" = main."${table}"."${column}")`,
+    );
+    if (rows > 0) {
+      debugLog(`restore: ${rows} rows of ${table} left out: their ${owner} row is not in the file`);
+      leftOut.push({ table, rows });
+    }
+  }
+  return leftOut;
+}
+
+/** SQLite's column affinity of a declaration (its rules, in their order). */
+export function affinityOf(declaration: string): "integer" | "text" | "blob" | "real" | "numeric" {
+  const d = declaration.toUpperCase();
+  if (d.includes("INT")) return "integer";
+  if (d.includes("CHAR") || d.includes("CLOB") || d.includes("TEXT")) return "text";
+  if (d.includes("BLOB") || d.trim() === "") return "blob";
+  if (d.includes("REAL") || d.includes("FLOA") || d.includes("DOUB")) return "real";
+  return "numeric";
+}
+
+/** Whether a column holds ids: the row's own, or one naming a row of another table. */
+const isIdColumn = (name: string) => /^id$|_id$|^id_number$|_id_number$/i.test(name);
+
+/**
+ * The SQL condition under which a value of the column is one the app cannot read: for a column the app
+ * reads as a number, anything but a finite number (text, a blob, an infinity), and in an id column
+ * anything but a whole number; a whole number beyond ±2^53 anywhere; for a text column, a blob. SQLite's
+ * affinity of the app's own schema has already turned numbers written as text into numbers and numbers
+ * into text where the column is text, so what is left of another kind the app never wrote.
+ */
+function unreadable(name: string, declaration: string): string | null {
+  const c = columnName(name);
+  const wholeOutOfRange = `(typeof(${c}) = 'integer' AND abs(${c}) > ${Number.MAX_SAFE_INTEGER})`;
+  const infinite = `(typeof(${c}) = 'real' AND abs(${c}) > ${FINITE})`;
+  switch (affinityOf(declaration)) {
+    case "text":
+      return `typeof(${c}) = 'blob'`;
+    case "blob":
+      return null;
+    default:
+      if (isIdColumn(name)) return `(typeof(${c}) NOT IN ('integer', 'null') OR ${wholeOutOfRange})`;
+      return `(typeof(${c}) IN ('text', 'blob') OR ${wholeOutOfRange} OR ${infinite})`;
+  }
+}
+
+/**
+ * Reads every value of the copy once (one pass over each table) and refuses the file naming each
+ * table.column that holds a value the app cannot read (see `unreadable`).
+ */
+async function checkValues(tx: SqlExecutor, plans: TablePlan[]): Promise<void> {
+  const faults: string[] = [];
+  for (const plan of plans) {
+    if (plan.rows === 0) continue;
+    const checked = plan.columns
+      .map((name) => {
+        const declaration = plan.spec.columns.find((c) => c.name === name)?.declaration ?? "";
+        return { name, condition: unreadable(name, declaration) };
+      })
+      .filter((c): c is { name: string; condition: string } => c.condition !== null);
+    if (checked.length === 0) continue;
+    const [found] = await tx.rawQuery(
+      `SELECT ${checked.map((c, i) => `max(${c.condition}) AS f${i}`).join(", ")} FROM main."${plan.spec.name}"`,
+    );
+    checked.forEach((c, i) => {
+      if (found?.[`f${i}`] === 1) faults.push(`${plan.spec.name}.${c.name}`);
+    });
+  }
+  if (faults.length > 0) {
+    debugLog(`restore: values the app cannot read in ${faults.join(", ")}`);
+    throw new Refused({ reason: "The file holds values this app cannot read", names: quoteList(faults) });
+  }
+}
+
+/**
+ * Refuses a copy whose row numbers or AUTOINCREMENT counters leave the next ids no room within ±2^53
+ * (see `HIGHEST_ID`), naming the tables.
+ */
+async function checkCounters(tx: SqlExecutor, plans: TablePlan[]): Promise<void> {
+  const faults = new Set<string>();
+  for (const plan of plans) {
+    if (plan.rows === 0) continue;
+    const [row] = await tx.rawQuery(`SELECT max(rowid) AS high FROM main."${plan.spec.name}"`);
+    const high = row?.high;
+    if (typeof high === "number" && high > HIGHEST_ID) faults.add(plan.spec.name);
+  }
+  const [has] = await tx.rawQuery(
+    "SELECT count(*) AS n FROM main.sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'",
+  );
+  if (has?.n === 1) {
+    const byName = new Map(plans.map((p) => [lower(p.spec.name), p.spec.name]));
+    for (const row of await tx.rawQuery("SELECT name, seq FROM main.sqlite_sequence")) {
+      const name = typeof row.name === "string" ? byName.get(lower(row.name)) : undefined;
+      if (name && typeof row.seq === "number" && row.seq > HIGHEST_ID) faults.add(name);
+    }
+  }
+  if (faults.size > 0) {
+    debugLog(`restore: ids with no room left in ${[...faults].join(", ")}`);
+    throw new Refused({
+      reason: "The file holds values this app cannot read",
+      names: quoteList([...faults]),
+    });
   }
 }

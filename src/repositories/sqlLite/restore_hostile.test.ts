@@ -8,6 +8,7 @@ import { HOSTILE_CASES, hostileBytes } from "../../../test/fixtures/hostile_back
 import { addOrderCatalogue, burgerAndFries, type OrderCatalogue } from "../../../test/fixtures/local_orders";
 import { Discount } from "../../models/discount";
 import { Global } from "../../models/global";
+import type { OrderHeader } from "../../models/order/order_header";
 import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
 import { FixedDevice } from "../../platform/node/device";
 import { createMemoryKeyStore, MemoryKeyHolder } from "../../platform/node/memory_key_store";
@@ -69,13 +70,12 @@ beforeAll(async () => {
   catalogue = await addOrderCatalogue({ db: await file.db() });
   file.initData = null;
   const orders = new OrderService(file);
-  for (let i = 0; i < BACKUP_ORDERS; i++)
-    expect(await orders.saveOrder(burgerAndFries(catalogue))).not.toBeNull();
+  for (let i = 0; i < BACKUP_ORDERS; i++) await saveAndPay(orders);
   await new DiscountService(file).save(new Discount(null, "Staff", { amount: 10, is_percentage: true }));
   expect(await file.dailyBackupDB()).toBe(true);
   const [made] = await file.listDB();
   backup = await file.readBackup(made?.name ?? "");
-  expect(await orders.saveOrder(burgerAndFries(catalogue))).not.toBeNull();
+  await saveAndPay(orders);
   await (await file.db()).close();
   device = new Uint8Array(readFileSync(join(folder, DATABASE_FILE_NAME)));
   ownObjects = readNative(join(folder, DATABASE_FILE_NAME), objectsOf);
@@ -86,6 +86,15 @@ afterAll(() => {
   runtime.reset();
   rmSync(work, { recursive: true, force: true });
 });
+
+/** A new order of 2 lines saved, then paid in full by one payment; gives it. */
+async function saveAndPay(orders: OrderService): Promise<OrderHeader> {
+  const order = burgerAndFries(catalogue);
+  expect(await orders.saveOrder(order)).not.toBeNull();
+  expect(order.addPayment(order.grand_price, catalogue.cash, 0, 1)).toBe("complete");
+  expect(await orders.payOrder(order, true)).toBe(true);
+  return order;
+}
 
 let folderCount = 0;
 
@@ -118,7 +127,24 @@ async function workOn(file: SqliteDatabaseFile, orders: number): Promise<void> {
   }
   const db = await file.db();
   const codes = await db.rawQuery("SELECT id, password FROM Employees ORDER BY id");
-  expect(await new OrderService(file).saveOrder(burgerAndFries(catalogue))).not.toBeNull();
+  const store = new OrderService(file);
+  // Every old order opens, with lines that belong to it.
+  const oldIds = (await db.rawQuery("SELECT id FROM order_headers ORDER BY id")).map((r) => r.id as number);
+  expect(oldIds).toHaveLength(orders);
+  for (const id of oldIds) {
+    const old = await store.fetchFullOrder(id);
+    expect(old.id).toBe(id);
+    expect(old.transaction.length).toBeGreaterThan(0);
+  }
+  // A new order saves, pays and reads back with exactly its own 2 lines and 1 payment.
+  const saved = await saveAndPay(store);
+  const back = await store.fetchFullOrder(saved.id);
+  expect(back.transaction.map((l) => l.id)).toEqual(saved.transaction.map((l) => l.id));
+  expect(back.transaction.map((l) => l.modifiers.length)).toEqual([2, 2]);
+  expect(back.payments.map((p) => [p.id, p.amount_paid])).toEqual(
+    saved.payments.map((p) => [p.id, saved.grand_price]),
+  );
+  expect(back.grand_price).toBe(saved.grand_price);
   expect(await count(file, "SELECT count(*) AS n FROM order_headers")).toBe(orders + 1);
   const lines = await db.rawQuery(
     "SELECT item_price, grand_price FROM order_transactions WHERE order_id = (SELECT max(id) FROM order_headers) ORDER BY id",
@@ -147,8 +173,8 @@ async function workOn(file: SqliteDatabaseFile, orders: number): Promise<void> {
 }
 
 describe("restoring hostile files made from a real backup", () => {
-  it("has at least 25 of them, refused or accepted", () => {
-    expect(HOSTILE_CASES.length).toBeGreaterThanOrEqual(25);
+  it("has at least 40 of them, refused or accepted", () => {
+    expect(HOSTILE_CASES.length).toBeGreaterThanOrEqual(40);
   });
 
   it.each(HOSTILE_CASES.map((c) => [c.label, c] as const))("%s", async (_label, hostile) => {
