@@ -38,6 +38,7 @@ const DROPPED = new Set([
   "authorization",
   "www-authenticate",
   FORWARD_HEADER,
+  "x-xelo-deadline",
 ]);
 
 /** The header names a Connection header lists, lower case; they are hop-by-hop too. */
@@ -155,10 +156,56 @@ const PASSABLE_STATUS = { min: 200, max: 599 };
  * and a fault in it can only end the page's reply abruptly.
  */
 export const HELD_REPLY_BYTES = 16 * 1024 * 1024;
+/**
+ * What all replies on their way may hold together. A reply that would take the sum past it passes its
+ * head at once and its body as it comes, so that many large replies at once cannot fill the host's memory.
+ */
+export const HELD_BUDGET_BYTES = 64 * 1024 * 1024;
 /** How long a page may take to send a request body, as the print relay's own deadline. */
 export const REQUEST_BODY_DEADLINE_MS = 30_000;
-/** How long the POS server may stay silent on a forwarded request before the host answers for it. */
-export const REPLY_STALL_MS = 30_000;
+/**
+ * How long the POS server may stay silent on a forwarded request that names no deadline of its own: the
+ * longest the app waits for any request (the order save, 800 s), so that the host never gives up first.
+ */
+export const REPLY_STALL_MS = 800_000;
+/** The request header in which the app names its own deadline for the request, in ms. */
+export const DEADLINE_HEADER = "x-xelo-deadline";
+/** What the host waits past the app's own deadline: the app's time-out, not the host's, ends a request. */
+export const DEADLINE_GRACE_MS = 5_000;
+/** The longest deadline a page may ask for. */
+export const MAX_REPLY_DEADLINE_MS = 900_000;
+
+/**
+ * How long the host waits for the server on `req`: the app's own deadline for it (from its header) and a
+ * grace, or `fallbackMs` for a request that names none; never past `MAX_REPLY_DEADLINE_MS`.
+ */
+export function replyDeadline(req, fallbackMs, graceMs = DEADLINE_GRACE_MS) {
+  const named = Number.parseInt(String(req.headers[DEADLINE_HEADER] ?? ""), 10);
+  const wait = Number.isFinite(named) && named > 0 ? named + graceMs : fallbackMs;
+  return Math.min(wait, MAX_REPLY_DEADLINE_MS);
+}
+
+/**
+ * The memory that held reply bodies share. `take` is refused once the sum would pass `limit`; `peak` is
+ * the most held at once.
+ */
+export function heldBudget(limit = HELD_BUDGET_BYTES) {
+  const budget = {
+    limit,
+    used: 0,
+    peak: 0,
+    take(bytes) {
+      if (budget.used + bytes > limit) return false;
+      budget.used += bytes;
+      if (budget.used > budget.peak) budget.peak = budget.used;
+      return true;
+    },
+    give(bytes) {
+      budget.used = Math.max(0, budget.used - bytes);
+    },
+  };
+  return budget;
+}
 
 function headerPasses(name, value) {
   try {
@@ -192,17 +239,24 @@ const codeOf = (err) => (/^[A-Z0-9_]{2,40}$/.test(err?.code ?? "") ? err.code : 
  * server answered, and only what follows is at fault. A 101 to a plain request is refused. Exactly one
  * answer is given.
  */
-function relayReply(res, upstream, { method, heldBytes, stallMs }) {
+function relayReply(res, upstream, { method, heldBytes, stallMs, budget }) {
   let reply = null;
   let back = null;
   let held = [];
   let heldLength = 0;
   let streaming = false;
   let done = false;
+  /** Gives the held bytes back to the shared budget. */
+  const release = () => {
+    budget.give(heldLength);
+    heldLength = 0;
+  };
+  res.once("close", release);
 
   const fail = (code, text, status = 502) => {
     if (done) return;
     done = true;
+    release();
     upstream.destroy();
     if (res.headersSent) res.destroy();
     else failReply(res, code, text, status);
@@ -226,6 +280,7 @@ function relayReply(res, upstream, { method, heldBytes, stallMs }) {
     if (done) return;
     const body = Buffer.concat(held);
     held = [];
+    release();
     // A reply to HEAD, a 204 and a 304 have no body: the server's length (if any) is theirs to tell.
     const bodyless = method === "HEAD" || reply.statusCode === 204 || reply.statusCode === 304;
     if (!streaming && !writeHead(bodyless ? reply.headers["content-length"] : body.length)) return;
@@ -236,7 +291,12 @@ function relayReply(res, upstream, { method, heldBytes, stallMs }) {
 
   upstream.setTimeout(stallMs, () => {
     if (reply?.complete) return;
-    fail("STALLED", `POS server reply not passed on: nothing came for ${Math.round(stallMs / 1000)} s`);
+    // The server took the request and said nothing in time: a 504, which the app tells from "unreachable".
+    fail(
+      "STALLED",
+      `POS server reply not passed on: nothing came for ${Math.round(stallMs / 1000)} s`,
+      res.headersSent ? 502 : 504,
+    );
   });
   upstream.on("upgrade", (_up, socket) => {
     socket.destroy();
@@ -268,15 +328,22 @@ function relayReply(res, upstream, { method, heldBytes, stallMs }) {
         }
         return;
       }
-      held.push(chunk);
-      heldLength += chunk.length;
-      if (heldLength > heldBytes) {
-        // Too long to hold: the head goes now, and the body as it comes.
+      if (heldLength + chunk.length > heldBytes || !budget.take(chunk.length)) {
+        // Too long to hold, or the host holds enough already: the head goes now, and the body as it comes.
         if (!writeHead(reply.headers["content-length"])) return;
         streaming = true;
-        res.write(Buffer.concat(held));
+        held.push(chunk);
+        const sent = Buffer.concat(held);
         held = [];
+        release();
+        if (!res.write(sent)) {
+          up.pause();
+          res.once("drain", () => up.resume());
+        }
+        return;
       }
+      held.push(chunk);
+      heldLength += chunk.length;
     });
     up.on("end", () =>
       up.complete ? finishWhole() : fail("CUT", "POS server reply not passed on: cut short"),
@@ -304,16 +371,21 @@ function relayReply(res, upstream, { method, heldBytes, stallMs }) {
 
 /**
  * An HTTP handler for `createHost`; answers true when it took the request. The page's request body must
- * come whole within `bodyDeadlineMs` (else the host answers 408 itself); the server's reply is passed on
- * as `relayReply` says.
+ * come whole within `bodyDeadlineMs` (else the host answers 408 itself); the server may stay silent for
+ * the request's own deadline (`replyDeadline`; `replyStallMs` when it names none) before the host answers
+ * 504; the server's reply is passed on as `relayReply` says, its body held within one shared budget of
+ * `heldBudgetBytes` for all replies at once. The handler's `budget` tells what is held.
  */
 export function posHttpForwarder({
   allowedPorts = defaultPorts(),
   bodyDeadlineMs = REQUEST_BODY_DEADLINE_MS,
   replyStallMs = REPLY_STALL_MS,
+  deadlineGraceMs = DEADLINE_GRACE_MS,
   heldReplyBytes = HELD_REPLY_BYTES,
+  heldBudgetBytes = HELD_BUDGET_BYTES,
 } = {}) {
-  return async (req, res) => {
+  const budget = heldBudget(heldBudgetBytes);
+  const handler = async (req, res) => {
     if (!req.url?.startsWith("/pos/")) return false;
     const target = parseTarget(req.url, "pos");
     const refused =
@@ -335,7 +407,8 @@ export function posHttpForwarder({
     const relayed = relayReply(res, upstream, {
       method: req.method,
       heldBytes: heldReplyBytes,
-      stallMs: replyStallMs,
+      stallMs: replyDeadline(req, replyStallMs, deadlineGraceMs),
+      budget,
     });
     const bodyDeadline = setTimeout(() => {
       // The page is still sending: the connection goes once the answer is out.
@@ -353,6 +426,8 @@ export function posHttpForwarder({
     req.pipe(upstream);
     return true;
   };
+  handler.budget = budget;
+  return handler;
 }
 
 const WS_KEY = /^[A-Za-z0-9+/]{22}==$/;

@@ -137,18 +137,22 @@ describe("a POS server reply the host cannot pass on faithfully", () => {
     ],
     ["a head that stops and holds the connection", "HTTP/1.1 200 OK\r\nContent-Le", "STALLED", true],
     ["nothing, the connection just closes", "", "ECONNRESET"],
-  ])("%s is a 502 naming why, and the host goes on", async (what, bytes, code, hold) => {
-    script = { bytes, hold: hold === true };
-    const answer = await forwarded();
-    answered.push([what, answer.status !== 0]);
-    expect(answer.status).toBe(502);
-    expect(answer.head.toLowerCase()).toContain(`x-xelo-forward-error: ${code.toLowerCase()}`);
-    expect(answer.body).toMatch(/POS server (reply not passed on|unreachable): /);
-    // The host's own security headers are on its 502 too.
-    expect(answer.head).toContain("X-Frame-Options: DENY");
-    for (const s of held) s.destroy();
-    await stillServes();
-  });
+  ])(
+    "%s is the host's 502 (504 for silence) naming why, and the host goes on",
+    async (what, bytes, code, hold) => {
+      script = { bytes, hold: hold === true };
+      const answer = await forwarded();
+      answered.push([what, answer.status !== 0]);
+      // A server that went silent did not answer in time; any other fault is a reply that did not come.
+      expect(answer.status).toBe(code === "STALLED" ? 504 : 502);
+      expect(answer.head.toLowerCase()).toContain(`x-xelo-forward-error: ${code.toLowerCase()}`);
+      expect(answer.body).toMatch(/POS server (reply not passed on|unreachable): /);
+      // The host's own security headers are on its 502 too.
+      expect(answer.head).toContain("X-Frame-Options: DENY");
+      for (const s of held) s.destroy();
+      await stillServes();
+    },
+  );
 
   it.each<[string, string, number, string]>([
     [

@@ -1,4 +1,4 @@
-import type { PosAddress } from "../pos_address";
+import type { PosAddress, RouteFailure } from "../pos_address";
 
 /** Straight to the server: every reply is the server's own. */
 export class DirectPosAddress implements PosAddress {
@@ -12,7 +12,11 @@ export class DirectPosAddress implements PosAddress {
     return `ws://${ip}:${port}${path}`;
   }
 
-  routeFailure(): string | null {
+  deadlineHeader(): null {
+    return null;
+  }
+
+  routeFailure(): RouteFailure | null {
     return null;
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { RouteFailure } from "../pos_address";
 import { HostPosAddress } from "./pos_address";
 
 describe("HostPosAddress", () => {
@@ -14,25 +15,60 @@ describe("HostPosAddress", () => {
     );
   });
 
-  it.each<[number, Record<string, string>, string, string | null]>([
-    [502, { "x-xelo-forward-error": "ECONNREFUSED" }, "", "the POS server did not answer (ECONNREFUSED)"],
+  it.each<[number, Record<string, string>, string, RouteFailure | null]>([
+    [
+      502,
+      { "x-xelo-forward-error": "ECONNREFUSED" },
+      "",
+      { kind: "unreachable", text: "the POS server is unreachable (ECONNREFUSED)" },
+    ],
+    [
+      502,
+      { "x-xelo-forward-error": "EHOSTUNREACH" },
+      "",
+      { kind: "unreachable", text: "the POS server is unreachable (EHOSTUNREACH)" },
+    ],
+    [
+      504,
+      { "x-xelo-forward-error": "STALLED" },
+      "",
+      { kind: "timeout", text: "the POS server did not answer in time" },
+    ],
+    [
+      502,
+      { "x-xelo-forward-error": "CUT" },
+      "",
+      { kind: "lost", text: "the POS server's reply did not come through (CUT)" },
+    ],
+    [
+      502,
+      { "x-xelo-forward-error": "ECONNRESET" },
+      "",
+      { kind: "lost", text: "the POS server's reply did not come through (ECONNRESET)" },
+    ],
     [
       502,
       { "x-xelo-forward-error": "BAD_STATUS" },
       "",
-      "the POS server's reply could not be read (BAD_STATUS)",
+      { kind: "lost", text: "the POS server's reply could not be read (BAD_STATUS)" },
     ],
     [
       502,
       { "x-xelo-forward-error": "HPE_INVALID_CONSTANT" },
       "",
-      "the POS server's reply could not be read (HPE_INVALID_CONSTANT)",
+      { kind: "lost", text: "the POS server's reply could not be read (HPE_INVALID_CONSTANT)" },
     ],
     [502, {}, "a 502 of the server itself", null],
-    [403, {}, "Forwarding refused: port not allowed", "Forwarding refused: port not allowed"],
+    [504, {}, "a 504 of the server itself", null],
+    [
+      403,
+      {},
+      "Forwarding refused: port not allowed",
+      { kind: "unreachable", text: "Forwarding refused: port not allowed" },
+    ],
     [500, { "x-xelo-forward-error": "BAD_STATUS" }, "", null],
   ])("tells the host's own answers from the server's: %i %j", (status, headers, body, failure) => {
     const address = new HostPosAddress({ origin: "http://127.0.0.1:4173" });
-    expect(address.routeFailure({ status, body, headers: new Headers(headers) })).toBe(failure);
+    expect(address.routeFailure({ status, body, headers: new Headers(headers) })).toEqual(failure);
   });
 });

@@ -2,15 +2,51 @@ import { errorText } from "../../platform/error_text";
 import type { PosAddress } from "../../platform/pos_address";
 import { debugLog } from "../../platform/runtime";
 
-/** The server could not be reached: refused connection, unreachable host, closed socket, or the route's own failure. */
+/**
+ * No reply came through: refused connection, unreachable host, closed or reset socket, a reply cut short,
+ * or the route's own failure. `reached` tells whether the request may have reached the server (and so may
+ * have taken effect): false only when it certainly did not (a refused connection, no route to the host).
+ */
 export class PosTransportError extends Error {
   constructor(
     readonly path: string,
     reason: string,
+    readonly reached = true,
   ) {
     super(`POS server ${path}: ${reason}`);
     this.name = "PosTransportError";
   }
+}
+
+/** The error codes of a connection that was never made: nothing was sent. */
+const NOT_SENT_CODES = new Set([
+  "ECONNREFUSED",
+  "EHOSTUNREACH",
+  "ENETUNREACH",
+  "EHOSTDOWN",
+  "ENETDOWN",
+  "EADDRNOTAVAIL",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+]);
+
+/** The system error code behind a failed fetch (Node names it in the error's cause), or null. */
+function causeCode(e: unknown): string | null {
+  for (let at: unknown = e, depth = 0; at && typeof at === "object" && depth < 4; depth += 1) {
+    const code = (at as { code?: unknown }).code;
+    if (typeof code === "string") return code;
+    at = (at as { cause?: unknown }).cause;
+  }
+  return null;
+}
+
+/**
+ * Whether a failed request may have taken effect on the server: no answer in time, or a reply lost on the
+ * way after the request could have reached it. Such an outcome is asked of the server before the request
+ * is sent again; a refused connection is not.
+ */
+export function outcomeUnknown(e: unknown): boolean {
+  return e instanceof PosTimeoutError || (e instanceof PosTransportError && e.reached);
 }
 
 /** No complete answer within the request's time-out. */
@@ -207,6 +243,8 @@ export class PosHttp {
       body !== undefined && k === "Content-Type" ? [k, "application/json; charset=utf-8"] : [k, v],
     );
     for (const [k, v] of this.options.address.routeHeaders) headers.push([k, v]);
+    const deadline = this.options.address.deadlineHeader(limit);
+    if (deadline !== null) headers.push([deadline[0], deadline[1]]);
     if (this.closed) throw new PosTransportError(path, "the connection to the server was closed");
     const abort = new AbortController();
     this.running.add(abort);
@@ -243,13 +281,22 @@ export class PosHttp {
         body: decodeBody(bytes, response.headers.get("content-type")),
       };
       const routeFailure = this.options.address.routeFailure({ ...reply, headers: response.headers });
-      if (routeFailure !== null) throw new PosTransportError(path, routeFailure);
+      if (routeFailure?.kind === "timeout") throw new PosTimeoutError(path, limit);
+      if (routeFailure !== null) {
+        throw new PosTransportError(path, routeFailure.text, routeFailure.kind !== "unreachable");
+      }
       return reply;
     } catch (e) {
-      if (e instanceof PosTransportError || e instanceof PosReplyError) throw e;
+      if (e instanceof PosTransportError || e instanceof PosReplyError || e instanceof PosTimeoutError)
+        throw e;
       if (timedOut) throw new PosTimeoutError(path, limit);
       if (this.closed) throw new PosTransportError(path, "the connection to the server was closed");
-      throw new PosTransportError(path, errorText(e));
+      const code = causeCode(e);
+      throw new PosTransportError(
+        path,
+        code ? `${errorText(e)} (${code})` : errorText(e),
+        code === null || !NOT_SENT_CODES.has(code),
+      );
     } finally {
       clearTimeout(timer);
       this.running.delete(abort);
