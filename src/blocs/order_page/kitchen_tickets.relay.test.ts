@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { OrderPageFixture } from "../../../test/fixtures/order_page_fixture";
 import { relayPrinting } from "../../../test/fixtures/relay_printing";
 import { closedPort, FakePrinter } from "../../../test/peers/fake_printer";
+import type { OrderHeader } from "../../models/order/order_header";
 import { TerminalSlot } from "../../models/terminal";
 import { locator } from "../../service_locator";
 import { printNotices } from "../../services/Print/print_follow_up";
@@ -19,7 +20,7 @@ const extraPrinters: FakePrinter[] = [];
 
 const ITEMS = ["Burger", "Fries", "Cola", "Salad", "Soup", "Tea"];
 
-async function useRelay(kitchenPort: number, relay: Record<string, unknown> = {}): Promise<void> {
+async function relayTo(kitchenPort: number, relay: Record<string, unknown> = {}): Promise<void> {
   const printing = await relayPrinting({
     ports: [kitchenPort],
     preference: () => f.repository.preference,
@@ -43,7 +44,7 @@ beforeEach(async () => {
   terminal.setSettings(TerminalSlot.printerSize, "80");
   terminal.setStayAtOrderScreen(true);
   kitchen = await FakePrinter.start({ holdMs: 20 });
-  await useRelay(kitchen.port);
+  await relayTo(kitchen.port);
 });
 afterEach(async () => {
   await f.dispose();
@@ -64,14 +65,37 @@ const printedFlags = async () =>
     (r) => r.is_printed,
   );
 
-/** What each whole ticket the kitchen printer printed carries: its items in order, and its heading. */
+/**
+ * What each whole ticket the kitchen printer printed carries: its heading, and its items in order, a voided
+ * one as "Burger voided".
+ */
 function tickets(printer: FakePrinter = kitchen): string[][] {
   return printer.texts().map((text) => {
-    const seen = ITEMS.filter((name) => text.includes(name)).sort(
-      (a, b) => text.indexOf(a) - text.indexOf(b),
-    );
-    return text.includes("** Additional **") ? ["Additional", ...seen] : seen;
+    const seen = ITEMS.filter((name) => text.includes(name))
+      .sort((a, b) => text.indexOf(a) - text.indexOf(b))
+      .map((name) => (text.includes(`${name}(Voided)`) ? `${name} voided` : name));
+    const heading = text.includes("** Additional **")
+      ? ["Additional"]
+      : text.includes("** Voided **")
+        ? ["Voided"]
+        : [];
+    return [...heading, ...seen];
   });
+}
+
+/** Each stored line as the kitchen's ledger keeps it: printed, status, and whether the kitchen had it sold. */
+const storedLines = async () =>
+  (
+    await (
+      await f.repository.db()
+    ).rawQuery("SELECT is_printed, status, print_time IS NOT NULL AS had FROM order_transactions ORDER BY id")
+  ).map((r) => [r.is_printed, r.status, r.had]);
+
+/** Voids the line of `name` on the page (Yes, no reason asked, not waste). */
+async function voidLine(bloc: OrderPageBloc, name: string): Promise<void> {
+  const line = bloc.order.value!.transaction.find((l) => l.menu_item?.name === name && l.status === 1)!;
+  f.answers.push(true, false);
+  await send(bloc, new E.RemoveTransaction(line));
 }
 
 const openMessages = () => printNotices().open.map((n) => n.message);
@@ -81,7 +105,7 @@ describe("a save while the ticket before it is on its way", () => {
     await kitchen.close();
     kitchen = await FakePrinter.start({ holdMs: 300 });
     await stopRelay();
-    await useRelay(kitchen.port);
+    await relayTo(kitchen.port);
     const bloc = await f.open({ service: f.service(2) });
     await send(bloc, ...add("Burger"));
     bloc.eventSink.add(new E.SaveAndPrintOrder());
@@ -172,7 +196,7 @@ describe("a kitchen printer that does not take the ticket", () => {
   it("that refuses the connection: said, and sent once the printer is back", async () => {
     const port = await closedPort();
     await stopRelay();
-    await useRelay(port);
+    await relayTo(port);
     const bloc = await f.open({ service: f.service(2) });
     await send(bloc, ...add("Burger"), new E.SaveOrder());
     expect(openMessages()).toEqual([
@@ -190,7 +214,7 @@ describe("a kitchen printer that does not take the ticket", () => {
   it("whose queue at the relay is full: said in plain words", async () => {
     await stopRelay();
     const { printerQueues } = await import("../../../host/print_relay.mjs" as string);
-    await useRelay(kitchen.port, { queue: printerQueues({ maxJobs: 0 }) });
+    await relayTo(kitchen.port, { queue: printerQueues({ maxJobs: 0 }) });
     const bloc = await f.open({ service: f.service(2) });
     await send(bloc, ...add("Burger"), new E.SaveOrder());
     expect(openMessages()).toEqual([
@@ -246,5 +270,141 @@ describe("a day of orders with a faulty kitchen printer", () => {
     // order's next save, 2 sent from their notice at the end: 33 whole tickets, each line on one of them.
     expect([lines.length, ticketNo, failures, told, openMessages().length]).toEqual([54, 36, 9, 9, 0]);
     expect(kitchen.connections.length).toBe(33);
+  });
+});
+
+describe("a void reaches the kitchen", () => {
+  it.each<[string, boolean]>([
+    ["after its ticket printed", false],
+    ["while its ticket is on its way", true],
+  ])("a line voided %s goes out voided with the next ticket, once", async (_when, onItsWay) => {
+    if (onItsWay) {
+      await kitchen.close();
+      kitchen = await FakePrinter.start({ holdMs: 300 });
+      await stopRelay();
+      await relayTo(kitchen.port);
+    }
+    const bloc = await f.open({ service: f.service(2) });
+    await send(bloc, ...add("Burger", "Fries"));
+    bloc.eventSink.add(new E.SaveAndPrintOrder());
+    if (onItsWay) await f.until(() => kitchen.received > 0);
+    else await bloc.whenIdle();
+    await voidLine(bloc, "Burger");
+    await send(bloc, new E.SaveAndPrintOrder());
+    await f.until(() => kitchen.connections.length === 2 && kitchen.openConnections === 0);
+    await bloc.whenIdle();
+    expect(tickets()).toEqual([
+      ["Burger", "Fries"],
+      ["Additional", "Burger voided"],
+    ]);
+    // Printed in the state each ticket carried; the kitchen had both sold.
+    expect(await storedLines()).toEqual([
+      [1, 2, 1],
+      [1, 1, 1],
+    ]);
+    // A later save has nothing new for the kitchen.
+    await send(bloc, new E.SaveAndPrintOrder());
+    expect([kitchen.connections.length, openMessages()]).toEqual([2, []]);
+  });
+
+  it("a line voided before the kitchen ever had it is nothing to the kitchen", async () => {
+    const bloc = await f.open({ service: f.service(2) });
+    kitchen.breakNext(1, "reset");
+    await send(bloc, ...add("Burger", "Fries"), new E.SaveAndPrintOrder());
+    expect(openMessages()).toHaveLength(1);
+    await voidLine(bloc, "Burger");
+    await send(bloc, new E.SaveAndPrintOrder());
+    expect(tickets()).toEqual([["Fries"]]);
+    expect(await storedLines()).toEqual([
+      [0, 2, 0],
+      [1, 1, 1],
+    ]);
+    expect(openMessages()).toEqual([]);
+  });
+});
+
+describe("Send again", () => {
+  it.each<[string, (o: OrderHeader) => void, string[][], unknown[][]]>([
+    [
+      "after its only unprinted line was voided elsewhere sends nothing",
+      (o) => {
+        const fries = o.transaction[1]!;
+        fries.status = 2;
+        fries.is_printed = false;
+      },
+      [["Burger"]],
+      [
+        [1, 1, 1],
+        [0, 2, 0],
+      ],
+    ],
+    [
+      "after a line was added elsewhere sends both unprinted lines, once",
+      (o) => {
+        o.addItem(f.cached("Cola"), f.repository.preference, 1, 2, f.owner);
+      },
+      [["Burger"], ["Additional", "Fries", "Cola"]],
+      [
+        [1, 1, 1],
+        [1, 1, 1],
+        [1, 1, 1],
+      ],
+    ],
+  ])("reads the order as it is now: %s", async (_case, change, printed, stored) => {
+    const bloc = await f.open({ service: f.service(2) });
+    await send(bloc, ...add("Burger"), new E.SaveAndPrintOrder());
+    kitchen.breakNext(1, "reset");
+    await send(bloc, ...add("Fries"), new E.SaveAndPrintOrder());
+    expect(openMessages()).toHaveLength(1);
+    // Another page (or device) changes and saves the order without printing.
+    const copy = await f.repository.fetchFullOrder(bloc.order.value!.id);
+    change(copy);
+    copy.calculateItemTotal();
+    expect(await f.repository.saveOrder(copy)).toBeTruthy();
+    expect(await printNotices().resend(printNotices().open[0]!.id)).toBe(true);
+    expect([tickets(), await storedLines(), openMessages()]).toEqual([printed, stored, []]);
+  });
+});
+
+describe("a voided order", () => {
+  it("of which the kitchen had lines sends it a ticket headed ** Voided ** with those lines", async () => {
+    const bloc = await f.open({ service: f.service(2) });
+    await send(bloc, ...add("Burger", "Fries"), new E.SaveAndPrintOrder());
+    kitchen.breakNext(1, "reset");
+    await send(bloc, ...add("Cola"), new E.SaveAndPrintOrder());
+    f.answers.push(true, false);
+    await send(bloc, new E.VoidOrder());
+    await f.until(() => kitchen.connections.length === 2);
+    // Cola never reached the kitchen: it is not on the voided ticket, and its notice is closed.
+    expect(tickets()).toEqual([
+      ["Burger", "Fries"],
+      ["Voided", "Burger", "Fries"],
+    ]);
+    expect(openMessages()).toEqual([]);
+  });
+
+  it("the kitchen never had sends nothing", async () => {
+    const bloc = await f.open({ service: f.service(2) });
+    kitchen.breakNext(1, "reset");
+    await send(bloc, ...add("Burger"), new E.SaveAndPrintOrder());
+    f.answers.push(true, false);
+    await send(bloc, new E.VoidOrder());
+    expect([tickets(), openMessages()]).toEqual([[], []]);
+  });
+
+  it("whose ticket did not print is said, and Send again prints it once", async () => {
+    const bloc = await f.open({ service: f.service(2) });
+    await send(bloc, ...add("Burger"), new E.SaveAndPrintOrder());
+    const id = bloc.order.value!.id;
+    kitchen.breakNext(1, "reset");
+    f.answers.push(true, false);
+    await send(bloc, new E.VoidOrder());
+    await f.until(() => openMessages().length === 1);
+    expect(openMessages()).toEqual([
+      `The kitchen ticket for order ${id} was not printed (127.0.0.1:${kitchen.port}): the printer broke off the connection`,
+    ]);
+    expect(await printNotices().resend(printNotices().open[0]!.id)).toBe(true);
+    expect(await printNotices().resend(-1)).toBe(false);
+    expect([tickets(), openMessages()]).toEqual([[["Burger"], ["Voided", "Burger"]], []]);
   });
 });

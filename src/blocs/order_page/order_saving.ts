@@ -229,7 +229,9 @@ async function tableSave(
  * printer took them, and says a ticket that did not print.
  */
 function kitchenPrint(b: OrderPageBloc, printer: OrderPrinter, order: OrderHeader): void {
-  b.start(sendKitchenTicket({ printer, orders: b.repository.orderService, order }));
+  const repository = b.repository;
+  const current = () => repository.fetchFullOrder(order.id);
+  b.start(sendKitchenTicket({ printer, orders: repository.orderService, order, current }));
 }
 
 /** What a save still needs of the order shown: its table, its customer, or nothing ("none"). */

@@ -3,6 +3,7 @@ import { Number as Amount } from "../../models/number";
 import { type OrderHeader, OrderStatus } from "../../models/order/order_header";
 import type { SettleSession } from "../../models/settle_session";
 import { debugLog } from "../../platform/runtime";
+import { tellKitchenOfVoid } from "../../services/Print/print_follow_up";
 import { NavigateToHomePage } from "../navigator/navigator_event";
 import { mayPay } from "../pay_gate";
 import type { OrderPageBloc } from "./order_page_bloc";
@@ -73,6 +74,7 @@ export async function voidOrder(b: OrderPageBloc): Promise<void> {
     b.dialogs.closeDialog();
   }
   if (!voided) return;
+  b.start(tellKitchenOfVoid(b.printer(), b.repository.terminal, order));
   b.toast(b.t("Success"), `${b.t("Order#")}${order.id}${b.t("Has Been Voided")}`, ToastKind.success, 5);
   b.navigatorBloc.navigatorSink.add(new NavigateToHomePage());
 }

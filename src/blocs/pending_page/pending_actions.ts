@@ -115,7 +115,9 @@ async function printAccepted(b: PendingPageBloc, saved: OrderHeader): Promise<vo
   if (terminal.getSettings(TerminalSlot.receiptPrinter) !== "") await printReceipt(printer, saved);
   const kitchen = terminal.printer;
   if (kitchen != null && kitchen !== "") {
-    await sendKitchenTicket({ printer, orders: b.repository.orderService, order: saved });
+    const repository = b.repository;
+    const current = () => repository.fetchFullOrder(saved.id);
+    await sendKitchenTicket({ printer, orders: repository.orderService, order: saved, current });
   }
 }
 

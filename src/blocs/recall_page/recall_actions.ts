@@ -9,6 +9,7 @@ import { runtime } from "../../platform/runtime";
 import {
   printReceipt as receiptWithNotice,
   reprintKitchenTicket,
+  tellKitchenOfVoid,
 } from "../../services/Print/print_follow_up";
 import { NavigateToOrderPage } from "../navigator/navigator_event";
 import { keepAdjustments } from "./adjustment_snapshot";
@@ -106,7 +107,9 @@ export async function voidOrder(b: RecallPageBloc, form: ScreenForm): Promise<vo
     () => b.repository.voidOrder(order, employee.id, reason, waste),
     "The order could not be voided",
   );
-  if (!voided?.value || b.isDisposed) return;
+  if (!voided?.value) return;
+  b.start(tellKitchenOfVoid(b.printer(), b.repository.terminal, order));
+  if (b.isDisposed) return;
   order.status = OrderStatus.voided;
   b.toast(`${b.t("Order#")}${order.id}${b.t("Has Been Voided")}`, true, 5);
   b.dropOrder(order.id);

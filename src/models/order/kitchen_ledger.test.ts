@@ -3,6 +3,8 @@ import { KitchenLedger } from "./kitchen_ledger";
 import { OrderHeader } from "./order_header";
 import { OrderTransaction } from "./order_transaction";
 
+const AT = new Date(Date.UTC(2026, 3, 10, 12));
+
 // What the ledger holds that only this document has: tickets on their way and marks not in the store.
 function orderOf(...guids: string[]): OrderHeader {
   return new OrderHeader({
@@ -31,7 +33,7 @@ describe("the kitchen work a new document would lose", () => {
     expect([ledger.holdsUnstored(), await settled(ledger)]).toEqual([false, true]);
     const ticket = ledger.begin(order, order.transaction);
     expect([ledger.holdsUnstored(), await settled(ledger)]).toEqual([true, false]);
-    ledger.took(ticket);
+    ledger.took(ticket, AT);
     // Printed, its mark being written.
     expect([ledger.holdsUnstored(), await settled(ledger)]).toEqual([true, false]);
     ledger.stored(order, order.transaction);
@@ -48,7 +50,7 @@ describe("the kitchen work a new document would lose", () => {
   it("keeps a mark the store refused until a save of the order carries it", async () => {
     const ledger = new KitchenLedger();
     const order = orderOf("a", "b");
-    ledger.took(ledger.begin(order, order.transaction));
+    ledger.took(ledger.begin(order, order.transaction), AT);
     ledger.refused(order, order.transaction);
     // Nothing is on its way any more, but the marks live only here.
     expect([ledger.holdsUnstored(), await settled(ledger)]).toEqual([true, true]);
@@ -59,7 +61,7 @@ describe("the kitchen work a new document would lose", () => {
   it("lets go of a refused mark whose line a later save stored voided", () => {
     const ledger = new KitchenLedger();
     const order = orderOf("a");
-    ledger.took(ledger.begin(order, order.transaction));
+    ledger.took(ledger.begin(order, order.transaction), AT);
     ledger.refused(order, order.transaction);
     order.transaction[0]!.status = 2;
     // The voided line is news again: no mark of its printed state is carried.
@@ -71,7 +73,7 @@ describe("the kitchen work a new document would lose", () => {
   it("does not hold marks a store keeps only through the order's next save", async () => {
     const ledger = new KitchenLedger();
     const order = orderOf("a");
-    ledger.took(ledger.begin(order, order.transaction));
+    ledger.took(ledger.begin(order, order.transaction), AT);
     ledger.awaitSave(order, order.transaction);
     expect([ledger.holdsUnstored(), await settled(ledger)]).toEqual([false, true]);
     // They still wait for that save, which carries them.

@@ -42,6 +42,7 @@ export interface OrderTransactionFields {
   tax2_amount?: number;
   tax3_amount?: number;
   is_printed?: boolean;
+  print_time?: Date | null;
   seat_number?: number;
   date_time?: Date | null;
   hold_time?: Date | null;
@@ -102,6 +103,11 @@ export class OrderTransaction {
   Waste = false;
   Just_Voided = false;
   is_printed: boolean;
+  /**
+   * When the kitchen first had the line sold (kept in the store's line row, not in the row map); null
+   * while it never had it. A void of a line with a `print_time` is news for the kitchen.
+   */
+  print_time: Date | null;
   seat_number: number;
   date_time: Date | null;
   hold_time: Date | null;
@@ -138,6 +144,7 @@ export class OrderTransaction {
     this.tax2_amount = f.tax2_amount ?? 0;
     this.tax3_amount = f.tax3_amount ?? 0;
     this.is_printed = f.is_printed ?? false;
+    this.print_time = f.print_time ?? null;
     this.seat_number = f.seat_number ?? 1;
     this.date_time = f.date_time ?? null;
     this.hold_time = f.hold_time ?? null;

@@ -85,6 +85,7 @@ export function lineFieldsFromRow(map: JsonMap): OrderTransactionFields {
     hold_time: optionalMs(r, "hold_time"),
     date_time: optionalMs(r, "date_time"),
     prepared_date: optionalMs(r, "prepared_date"),
+    print_time: optionalMs(r, "print_time"),
     id: r.whole("id"),
     employee_id: r.wholeOrNull("employee_id"),
     menu_item_id: menuItemId,

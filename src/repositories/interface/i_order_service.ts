@@ -40,11 +40,17 @@ export interface IOrderService {
   /** The order header of that GUID, without lines. */
   getByGUID(guid: string): Promise<OrderHeader>;
   /**
-   * Marks the order's lines printed: `lines` (by id, each only while it is still in the state it was
-   * printed in), or every line. True when the store has the marks; false for a store that keeps them only
+   * Marks the order's lines printed: `lines` (by id), each in the state (status) of `states` its ticket
+   * carried (its present status without them), and only while it is still in that state: a line voided
+   * since it was printed sold stays unprinted, and keeps when the kitchen had it (`print_time`). Without
+   * `lines`, every line. True when the store has the marks; false for a store that keeps them only
    * through the order's next save (the POS server). Fails when the marks could not be written.
    */
-  updatePrintedItem(order: OrderHeader, lines?: readonly OrderTransaction[]): Promise<boolean>;
+  updatePrintedItem(
+    order: OrderHeader,
+    lines?: readonly OrderTransaction[],
+    states?: readonly number[],
+  ): Promise<boolean>;
   /**
    * Keeps an online order received from the cloud until it is accepted or rejected; one whose GUID is
    * already waiting is kept once.

@@ -139,21 +139,29 @@ export class OrderService implements IOrderService {
   }
 
   /**
-   * Marks the stored lines of the order printed: `lines` by id, each only while its stored state is the
-   * one it was printed in (a line voided since is news for the kitchen again), all in one transaction; or,
-   * without `lines`, every line of the order.
+   * Marks the stored lines of the order printed: `lines` by id, each in the state of `states` it was
+   * printed in (its present status without them) and only while its stored state is that one (a line
+   * voided since is news for the kitchen again); a line printed sold keeps when the kitchen first had it
+   * (`print_time`, from the line). All in one transaction; without `lines`, every line of the order.
    */
-  async updatePrintedItem(order: OrderHeader, lines?: readonly OrderTransaction[]): Promise<boolean> {
+  async updatePrintedItem(
+    order: OrderHeader,
+    lines?: readonly OrderTransaction[],
+    states?: readonly number[],
+  ): Promise<boolean> {
     const db = await this.source.db();
     if (!lines) {
       await db.rawUpdate("UPDATE order_transactions SET is_printed = 1 WHERE order_id = ?", [order.id]);
       return true;
     }
     await db.transaction(async (tx) => {
-      for (const line of lines) {
+      for (const [i, line] of lines.entries()) {
+        const state = states?.[i] ?? line.status;
         await tx.rawUpdate(
-          "UPDATE order_transactions SET is_printed = 1 WHERE id = ? AND order_id = ? AND status = ?",
-          [line.id, order.id, line.status],
+          "UPDATE order_transactions SET is_printed = CASE WHEN status = ? THEN 1 ELSE is_printed END, " +
+            "print_time = CASE WHEN ? = 1 THEN coalesce(print_time, ?) ELSE print_time END " +
+            "WHERE id = ? AND order_id = ?",
+          [state, state, line.print_time?.getTime() ?? null, line.id, order.id],
         );
       }
     });
@@ -314,6 +322,8 @@ async function writeOrder(tx: SqlExecutor, order: OrderHeader): Promise<Applied>
     const row = line.toMap();
     row.menu_item = undefined;
     row.order_id = orderId;
+    // When the kitchen had the line: a save sets it, never clears it (a copy read before it was set).
+    if (line.print_time) row.print_time = line.print_time.getTime();
     const written = await writeChild(tx, "order_transactions", row, line.id, "order_id", orderId);
     const lineId = written.id;
     applied.push(() => {

@@ -229,7 +229,8 @@ export class OrderPrint {
       const item = line.menu_item;
       if (!item) throw new Error(`OrderPrint: a line of order ${order.id} has no menu item`);
       if (line.status === 2) {
-        if (this.preference.hideVoidedItem !== true) {
+        // The kitchen is told of every void; only the receipt may leave voided lines off.
+        if (kitchen || this.preference.hideVoidedItem !== true) {
           out.push(new PrintFormat(K.voided, [`${itemReceiptName(item)}${this.T("(Voided)")}`]));
         }
         continue;

@@ -1,6 +1,6 @@
 import { translatedOrKey } from "../../i18n/terminal_language";
-import { KitchenLedger } from "../../models/order/kitchen_ledger";
-import type { OrderHeader } from "../../models/order/order_header";
+import { KitchenLedger, type KitchenTicket } from "../../models/order/kitchen_ledger";
+import { type OrderHeader, OrderStatus } from "../../models/order/order_header";
 import type { OrderTransaction } from "../../models/order/order_transaction";
 import {
   failureReason,
@@ -10,8 +10,9 @@ import {
   type PrintResult,
 } from "../../models/print_failure";
 import { PrintNotices } from "../../models/print_notices";
+import type { Terminal } from "../../models/terminal";
 import { errorText } from "../../platform/error_text";
-import { debugLog } from "../../platform/runtime";
+import { debugLog, runtime } from "../../platform/runtime";
 import type { IOrderService } from "../../repositories/interface/i_order_service";
 import { locator } from "../../service_locator";
 import type { OrderPrinter } from "./print_port";
@@ -53,23 +54,42 @@ const noticeKey = (kind: PrintoutKind, order: OrderHeader) => `${kind}/${order.G
 /** How a kitchen ticket ended: printed, not printed (and said), or not sent (nothing was due). */
 export type KitchenOutcome = "printed" | "failed" | "none";
 
-/**
- * Sends the kitchen ticket of the lines of `order` that the kitchen has neither had nor has on its way,
- * headed "** Additional **" when it had others. Only when the printer took it
- * are its lines marked printed, in memory and in the store; a mark the store did not take is kept by the
- * ledger and carried by the order's next save. A ticket that did not print is said, with a way to send it
- * again, and its lines stay due for the next save.
- */
-export async function sendKitchenTicket(o: {
+/** Reads the order again as it is now (from its store, or the page that holds it); null when it is gone. */
+export type CurrentOrder = () => Promise<OrderHeader | null>;
+
+/** A kitchen ticket's parts: the printer, the store of its marks, the order, and how to read it again. */
+export interface KitchenSend {
   printer: OrderPrinter;
   orders: IOrderService;
   order: OrderHeader;
-  /** Leaves the failure unsaid: the caller tells it (a resend from the notice). */
-  quiet?: boolean;
-}): Promise<{ outcome: KitchenOutcome; message?: string }> {
+  /**
+   * How "Send again" reads the order as it is now; without it the order is read from `orders` by its id.
+   */
+  current?: CurrentOrder;
+}
+
+/**
+ * Sends the kitchen ticket of what the kitchen lacks of `order`: its sold lines it has neither had nor has
+ * on its way, and the voids of lines it had sold, headed "** Additional **" when it had others. A ticket
+ * waits for the ticket of the same order before it, so it is chosen knowing how that one ended (a line
+ * voided while its ticket was on its way goes out voided on this one). Only when the printer took it are
+ * its lines marked printed, each in the state the ticket carried, in memory and in the store; a mark the
+ * store did not take is kept by the ledger and carried by the order's next save. A ticket that did not
+ * print is said, with a way to send it again, and its lines stay due for the next save.
+ */
+export async function sendKitchenTicket(
+  o: KitchenSend & {
+    /** Leaves the failure unsaid: the caller tells it (a resend from the notice). */
+    quiet?: boolean;
+  },
+): Promise<{ outcome: KitchenOutcome; message?: string }> {
   const ledger = kitchenLedger();
+  await ledger.whenClear(o.order);
   const lines = ledger.due(o.order);
-  if (!lines) return { outcome: "none" };
+  if (!lines) {
+    printNotices().settle(noticeKey("kitchen", o.order));
+    return { outcome: "none" };
+  }
   const ticket = ledger.begin(o.order, lines);
   let result: PrintResult;
   try {
@@ -84,37 +104,113 @@ export async function sendKitchenTicket(o: {
     if (!o.quiet) tellKitchenFailure(o, message, result.failure.code);
     return { outcome: "failed", message };
   }
-  ledger.took(ticket);
+  ledger.took(ticket, runtime.now());
   // The kitchen has every line now (this ticket or a later one carried what a failed one lacked).
   if (!ledger.due(o.order)) printNotices().settle(noticeKey("kitchen", o.order));
-  await storeMarks(o.orders, o.order, lines);
+  await storeMarks(o.orders, ticket);
   return { outcome: "printed" };
 }
 
-/** Says a kitchen ticket did not print; sending it again sends whatever of the order the kitchen still lacks. */
-function tellKitchenFailure(
-  o: { printer: OrderPrinter; orders: IOrderService; order: OrderHeader },
-  message: string,
-  code: string,
-): void {
-  const resend = async () => {
-    const again = await sendKitchenTicket({ ...o, quiet: true });
-    return again.outcome === "failed" ? (again.message ?? message) : null;
+/**
+ * After `order` was voided: sends the kitchen a ticket headed "** Voided **" with the lines it holds of
+ * the order (those it had sold and was not told were voided), once the order's ticket on its way has
+ * ended. Nothing is sent for an order the kitchen never had. One that did not print is said like any other
+ * printout, with a way to send it again.
+ */
+export async function sendVoidedOrderTicket(o: {
+  printer: OrderPrinter;
+  order: OrderHeader;
+}): Promise<{ outcome: KitchenOutcome; message?: string }> {
+  const ledger = kitchenLedger();
+  const order = o.order;
+  order.status = OrderStatus.voided;
+  await ledger.whenClear(order);
+  printNotices().settle(noticeKey("kitchen", order));
+  const key = `void/${order.GUID}`;
+  let code = "";
+  const once = async (): Promise<{ outcome: KitchenOutcome; message?: string }> => {
+    const lines = ledger.heldByKitchen(order);
+    if (lines.length === 0) return { outcome: "none" };
+    let result: PrintResult;
+    try {
+      result = await o.printer.kitchenTicket(order, { lines, additional: false });
+    } catch (e) {
+      debugLog(`Voided ticket of order ${order.id}: ${errorText(e)}`);
+      result = notPrinted("", PrintFailureCode.notMade);
+    }
+    if (result.printed) {
+      ledger.voidTold(order);
+      return { outcome: "printed" };
+    }
+    code = result.failure.code;
+    return { outcome: "failed", message: failureMessage("kitchen", order, result.failure) };
   };
-  printNotices().add(noticeKey("kitchen", o.order), message, resend, code);
+  const first = await once();
+  if (first.outcome !== "failed") {
+    printNotices().settle(key);
+    return first;
+  }
+  const resend = async (): Promise<string | null> => {
+    const again = await once();
+    return again.outcome === "failed" ? (again.message ?? null) : null;
+  };
+  printNotices().add(key, first.message ?? "", resend, code);
+  return first;
 }
 
-async function storeMarks(
-  orders: IOrderService,
+/**
+ * The "** Voided **" ticket of a voided `order` when this terminal prints kitchen tickets (it has a
+ * printer and a kitchen printer is set); callers need not wait for it.
+ */
+export async function tellKitchenOfVoid(
+  printer: OrderPrinter | null,
+  terminal: Terminal,
   order: OrderHeader,
-  lines: readonly OrderTransaction[],
 ): Promise<void> {
-  const ledger = kitchenLedger();
+  if (!printer || !terminal.printer) return;
   try {
-    if (await orders.updatePrintedItem(order, lines)) ledger.stored(order, lines);
-    else ledger.awaitSave(order, lines);
+    await sendVoidedOrderTicket({ printer, order });
   } catch (e) {
-    ledger.refused(order, lines);
+    debugLog(`Voided ticket of order ${order.id}: ${errorText(e)}`);
+  }
+}
+
+/**
+ * Sends again what the kitchen lacks of the order of `o`, read again as it is now (never the copy a notice
+ * kept); null once nothing is left to send, else the message of why it did not print.
+ */
+async function sendAgain(o: KitchenSend, message: string): Promise<string | null> {
+  let order: OrderHeader | null;
+  try {
+    order = await (o.current ?? (() => o.orders.fetchFullOrder(o.order.id)))();
+  } catch (e) {
+    debugLog(`Kitchen ticket of order ${o.order.id}: the order could not be read again: ${errorText(e)}`);
+    return failureMessage("kitchen", o.order, { printer: "", code: PrintFailureCode.notMade });
+  }
+  // An order gone, paid or voided since is no kitchen ticket any more (a void has its own).
+  if (!order || !kitchenOpen(order)) return null;
+  const again = await sendKitchenTicket({ ...o, order, quiet: true });
+  return again.outcome === "failed" ? (again.message ?? message) : null;
+}
+
+/** Whether the kitchen still cooks for `order`: it is open (or reopened), neither voided nor merged away. */
+function kitchenOpen(order: OrderHeader): boolean {
+  return order.status !== OrderStatus.voided && order.status !== OrderStatus.merged;
+}
+
+/** Says a kitchen ticket did not print; sending it again sends whatever of the order the kitchen still lacks. */
+function tellKitchenFailure(o: KitchenSend, message: string, code: string): void {
+  printNotices().add(noticeKey("kitchen", o.order), message, () => sendAgain(o, message), code);
+}
+
+async function storeMarks(orders: IOrderService, ticket: KitchenTicket): Promise<void> {
+  const ledger = kitchenLedger();
+  const { order, lines, states } = ticket;
+  try {
+    if (await orders.updatePrintedItem(order, lines, states)) ledger.ticketStored(ticket);
+    else ledger.ticketAwaitsSave(ticket);
+  } catch (e) {
+    ledger.ticketRefused(ticket);
     debugLog(
       `Kitchen ticket of order ${order.id}: printed, the mark kept for the next save: ${errorText(e)}`,
     );
