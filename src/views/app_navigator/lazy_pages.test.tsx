@@ -99,7 +99,7 @@ describe("pages loaded when first opened", () => {
     module.loads[0]?.arrive();
     await settle();
     expect(built).toEqual([]);
-    expect(screen.getByText("Home")).toBeInTheDocument();
+    expect(screen.getByText("Home", { selector: "p" })).toBeInTheDocument();
   });
 
   it("says so with Back, Try again and Reload; Back answers the opener with nothing; opened again, it loads again", async () => {
@@ -127,7 +127,7 @@ describe("pages loaded when first opened", () => {
       ["HomePage"],
       "",
     ]);
-    expect(screen.getByText("Home")).toBeInTheDocument();
+    expect(screen.getByText("Home", { selector: "p" })).toBeInTheDocument();
 
     act(() => {
       void navigator.navigateToMainSettingsPage();

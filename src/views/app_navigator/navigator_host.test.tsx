@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { setScreen } from "../../../test/fixtures/order_screen";
 import { NavigatorBloc } from "../../blocs/navigator/navigator_bloc";
 import type { PageName } from "../../blocs/navigator/page_route";
+import { AppLocalizations } from "../../i18n/app_localizations";
 import { isLandscape, useWindowSize } from "../../widgets/orientation";
 import { AppNavigator } from "./app_navigator";
 import { NavigatorHost } from "./navigator_host";
@@ -86,5 +87,39 @@ describe("pages below the top while the device turns", () => {
     open("CustomerPage");
     turn(1280, 800);
     expect([formOf("OrderPage"), formOf("CustomerPage")]).toEqual(["portrait", "landscape"]);
+  });
+});
+
+describe("the shown page as a screen", () => {
+  it("is the one main landmark, named by its heading, which takes the focus at each change", async () => {
+    await AppLocalizations.load("ar");
+    try {
+      const { stack, open } = stackOf(["HomePage", "RecallPage"]);
+      const heading = () => screen.getByRole("heading", { level: 1 });
+      expect(screen.getByRole("main", { name: "الرئيسية" })).toBe(heading().closest("main"));
+      expect(document.activeElement).toBe(heading());
+      open("RecallPage");
+      expect([screen.getAllByRole("main").length, heading().textContent]).toEqual([1, "استرجاع الطلبات"]);
+      expect(document.activeElement).toBe(heading());
+      act(() => stack.pop());
+      expect(document.activeElement).toBe(screen.getByRole("heading", { name: "الرئيسية" }));
+    } finally {
+      await AppLocalizations.load("en");
+    }
+  });
+
+  it("leaves the focus where the new page put it as it opened", () => {
+    const registry = new PageRegistry();
+    registry.register("HomePage", () => <p>home</p>);
+    registry.register("CustomerPage", () => <input aria-label="Phone" ref={(el) => el?.focus()} />);
+    const stack = new AppNavigator(registry);
+    const navigator = new NavigatorBloc(stack, { terminal: () => null, logOut: () => {} });
+    navigators.push(navigator);
+    stack.placeFirst({ page: "HomePage", args: {}, historyName: null, navigator } as never);
+    render(<NavigatorHost navigator={stack} />);
+    act(() => {
+      void stack.push({ page: "CustomerPage", args: {}, historyName: null, navigator } as never);
+    });
+    expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "Phone" }));
   });
 });

@@ -1,4 +1,5 @@
 import {
+  type CSSProperties,
   createContext,
   type ReactNode,
   useCallback,
@@ -7,9 +8,11 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { useLocalizations } from "../../binding/use_localizations";
 import type { PageName } from "../../blocs/navigator/page_route";
 import { WindowSizeHold } from "../../widgets/orientation";
 import type { AppNavigator, PageEntry } from "./app_navigator";
+import { PAGE_TITLES } from "./page_titles";
 
 interface EntryLink {
   navigator: AppNavigator;
@@ -18,11 +21,75 @@ interface EntryLink {
 
 const PageEntryContext = createContext<EntryLink | null>(null);
 
+/** Read by a screen reader, not drawn. */
+const VISUALLY_HIDDEN: CSSProperties = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  border: 0,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+};
+
+/** How long the host waits for a page that draws its own heading (a page still loading) to draw it. */
+const HEADING_WAIT_MS = 5000;
+
+/** The page's name as its first-level heading, unseen: most screens draw no title of their own. */
+function PageHeading(props: { page: PageName; id: string }) {
+  const t = useLocalizations();
+  const key = PAGE_TITLES[props.page];
+  if (key === null) return null;
+  return (
+    <h1 id={props.id} tabIndex={-1} data-page-heading="" style={VISUALLY_HIDDEN}>
+      {t.translateOrKey(key)}
+    </h1>
+  );
+}
+
+/**
+ * Moves the focus to the first-level heading of `page` (the page just put on top), unless the page has
+ * already taken the focus itself (a field it focuses as it opens) or a dialog holds it. A page that draws
+ * its own heading may still be loading: its heading is waited for, a few seconds at most. Returns a stop.
+ */
+function focusHeading(page: HTMLElement): () => void {
+  const doc = page.ownerDocument;
+  const tryFocus = (): boolean => {
+    const active = doc.activeElement;
+    if (active && active !== doc.body && (page.contains(active) || active.closest("[role=dialog]"))) {
+      return true;
+    }
+    const heading = page.querySelector<HTMLElement>("h1");
+    if (!heading) return false;
+    if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+    return true;
+  };
+  if (tryFocus()) return () => {};
+  const view = doc.defaultView;
+  if (!view) return () => {};
+  const observer = new view.MutationObserver(() => {
+    if (tryFocus()) stop();
+  });
+  const timer = view.setTimeout(() => stop(), HEADING_WAIT_MS);
+  const stop = () => {
+    observer.disconnect();
+    view.clearTimeout(timer);
+  };
+  observer.observe(page, { childList: true, subtree: true });
+  return stop;
+}
+
 /**
  * Renders the page stack: every page stays mounted, only the top one is shown. A page below the top keeps
  * the form it had when it was covered, whatever the device does meanwhile, and follows the window again
  * once it is on top. With no page open yet it shows `empty` (the start-up screen). `frame` draws each
  * page's content inside what that page needs around it (the screen package's frame, for most).
+ *
+ * Each page is the main landmark while it is shown, named by its first-level heading; when another page
+ * comes on top the focus moves to its heading, so that a screen reader says which screen is now shown.
  */
 export function NavigatorHost(props: {
   navigator: AppNavigator;
@@ -31,25 +98,41 @@ export function NavigatorHost(props: {
 }) {
   const { navigator } = props;
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
-  if (entries.length === 0) return <>{props.empty ?? null}</>;
+  const pages = useRef(new Map<number, HTMLElement>());
   const topId = entries.at(-1)?.id;
+  useEffect(() => {
+    if (topId === undefined) return;
+    const page = pages.current.get(topId);
+    return page ? focusHeading(page) : undefined;
+  }, [topId]);
+  if (entries.length === 0) return <>{props.empty ?? null}</>;
   return (
     <>
-      {entries.map((entry) => (
-        <div
-          key={entry.id}
-          data-page={entry.route.page}
-          hidden={entry.id !== topId}
-          aria-hidden={entry.id !== topId}
-          style={{ position: "absolute", inset: 0, overflow: "auto" }}
-        >
-          <PageEntryContext.Provider value={{ navigator, entry }}>
-            <WindowSizeHold held={entry.id !== topId}>
-              {props.frame ? props.frame(entry.route.page, entry.content) : entry.content}
-            </WindowSizeHold>
-          </PageEntryContext.Provider>
-        </div>
-      ))}
+      {entries.map((entry) => {
+        const headingId = `page-heading-${entry.id}`;
+        const named = PAGE_TITLES[entry.route.page] !== null;
+        return (
+          <main
+            key={entry.id}
+            ref={(el) => {
+              if (el) pages.current.set(entry.id, el);
+              else pages.current.delete(entry.id);
+            }}
+            data-page={entry.route.page}
+            hidden={entry.id !== topId}
+            aria-hidden={entry.id !== topId}
+            aria-labelledby={named ? headingId : undefined}
+            style={{ position: "absolute", inset: 0, overflow: "auto" }}
+          >
+            <PageHeading page={entry.route.page} id={headingId} />
+            <PageEntryContext.Provider value={{ navigator, entry }}>
+              <WindowSizeHold held={entry.id !== topId}>
+                {props.frame ? props.frame(entry.route.page, entry.content) : entry.content}
+              </WindowSizeHold>
+            </PageEntryContext.Provider>
+          </main>
+        );
+      })}
     </>
   );
 }

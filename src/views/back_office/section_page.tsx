@@ -58,13 +58,13 @@ export function SectionPage(props: { title: string; children: ReactNode; testId:
       style={{ height: "100%", display: "flex", flexDirection: landscape ? "row" : "column" }}
     >
       {bar}
-      <main
+      <div
         style={
           landscape ? { flex: 1, minWidth: 0, overflow: "auto" } : { flex: 1, minHeight: 0, overflow: "auto" }
         }
       >
         {props.children}
-      </main>
+      </div>
       {landscape ? null : (
         <Drawer
           opened={open}

@@ -424,4 +424,36 @@ describe("the dialog stack", () => {
       /needs a title and a description/,
     );
   });
+
+  it.each([
+    ["a message it opened", false],
+    ["a message that follows the loading dialog it opened", true],
+  ])("gives the focus back to the key that opened %s once it closes", async (_what, loading) => {
+    service = new DialogService();
+    dialogs = new DialogStack();
+    registerCommonDialogs(service, dialogs, {});
+    render(
+      <MantineProvider>
+        <DialogManager dialogs={dialogs}>
+          <button type="button">Void</button>
+        </DialogManager>
+      </MantineProvider>,
+    );
+    const opener = screen.getByRole("button", { name: "Void" });
+    opener.focus();
+    let answer!: Promise<boolean>;
+    if (loading) {
+      await ask(() => service.showLoadingDialog());
+      await act(async () => {
+        service.closeDialog();
+        answer = service.showDialog("Warning", "Select Table First");
+      });
+    } else {
+      ({ answer } = await ask(() => service.showDialog("Warning", "Select Table First")));
+    }
+    expect(document.activeElement).not.toBe(opener);
+    await act(async () => press("OK"));
+    expect(await answer).toBe(true);
+    expect(document.activeElement).toBe(opener);
+  });
 });

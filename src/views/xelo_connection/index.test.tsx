@@ -85,7 +85,7 @@ describe("XeloConnectionPage", () => {
   it("shows the empty form, applies the box rules while typing and moves the focus", async () => {
     await openPage();
     const user = userEvent.setup();
-    expect(screen.getByRole("heading").textContent).toBe("Enter IP Address");
+    expect(screen.getByRole("heading", { level: 3 }).textContent).toBe("Enter IP Address");
     expect(boxes()).toEqual(["", "", "", ""]);
 
     await user.click(box(1));

@@ -117,7 +117,17 @@ export function UserSetting() {
   );
   if (!painted) return icon;
   return (
-    <Popover opened={opened} onChange={setOpened} position="bottom-end" shadow="md" radius="md" withinPortal>
+    // The focus goes into the menu as it opens (its first entry) and back to the icon as it closes.
+    <Popover
+      opened={opened}
+      onChange={setOpened}
+      position="bottom-end"
+      shadow="md"
+      radius="md"
+      withinPortal
+      trapFocus
+      returnFocus
+    >
       <Popover.Target>{icon}</Popover.Target>
       <Popover.Dropdown
         p={6}
