@@ -2,7 +2,7 @@
 // on the page as it is on screen; any critical or serious violation fails the journey. Every screenshot a
 // journey takes runs it (browser.mjs hooks the pages' screenshots), so every screen a journey reaches is
 // checked in the form and language it is shown in; `checkAccessible` also runs it where no screenshot is
-// taken. With E2E_AXE=report a run lists the violations in test-results/e2e/axe/ instead of failing.
+// taken. The same check asks that the app's page on screen be a main landmark with one heading naming it. With E2E_AXE=report a run lists the violations in test-results/e2e/axe/ instead of failing.
 import { appendFileSync, mkdirSync } from "node:fs";
 import { createRequire } from "node:module";
 import { basename, join, resolve } from "node:path";
@@ -24,6 +24,27 @@ const OPTIONS = {
 };
 
 const FAILING = new Set(["critical", "serious"]);
+
+/**
+ * The app's page on screen must be told as a screen: a main landmark with one first-level heading that
+ * names it. Nothing to check while no page of the app is shown (a journey's seed page, the start-up).
+ */
+async function screenProblems(page) {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll("[data-page]")].filter((p) => !p.hidden);
+    if (shown.length === 0) return [];
+    if (shown.length > 1) return [`screen: ${shown.length} pages shown at once`];
+    const screen = shown[0];
+    const out = [];
+    if (screen.tagName !== "MAIN") out.push(`screen: the page ${screen.dataset.page} is no main landmark`);
+    const headings = [...screen.querySelectorAll("h1")].map((h) => (h.textContent ?? "").trim());
+    if (headings.length !== 1 || headings[0] === "")
+      out.push(
+        `screen: the page ${screen.dataset.page} has the headings [${headings.join(", ")}], not one name`,
+      );
+    return out;
+  });
+}
 
 /** The critical and serious violations on the page now, one line each. */
 export async function axeProblems(page) {
@@ -90,10 +111,11 @@ function record(file, where, problems) {
  * the page has settled. Every check is listed in test-results/e2e/axe/screens.jsonl.
  */
 export async function checkAccessible(page, where) {
-  let problems = await axeProblems(page);
+  const all = async () => [...(await axeProblems(page)), ...(await screenProblems(page))];
+  let problems = await all();
   for (let tries = 0; problems.length > 0 && tries < 4; tries++) {
     await settled(page);
-    problems = await axeProblems(page);
+    problems = await all();
   }
   const lang = await page.evaluate(() => document.documentElement.lang || "");
   const size = page.viewportSize();

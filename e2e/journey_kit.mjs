@@ -225,6 +225,39 @@ export async function inBothForms(page, outDir, name, shot, { check, settle = 0 
   if (settle > 0) await page.waitForTimeout(settle);
 }
 
+/**
+ * After a change of screen: the page now shown is a main landmark with one first-level heading naming it,
+ * and the focus is on that heading (or on a field the page focused as it opened), not left on the body or
+ * on the page before. Waits up to 5 s for the page to come.
+ */
+export async function checkScreenChange(page, where) {
+  let problem = "";
+  const state = () =>
+    page.evaluate(() => {
+      const shown = [...document.querySelectorAll("[data-page]")].filter((p) => !p.hidden);
+      if (shown.length !== 1) return `${shown.length} pages shown`;
+      const screen = shown[0];
+      if (screen.tagName !== "MAIN") return "the page is no main landmark";
+      const headings = [...screen.querySelectorAll("h1")];
+      if (headings.length !== 1) return `${headings.length} first-level headings`;
+      if ((headings[0].textContent ?? "").trim() === "") return "an empty heading";
+      const active = document.activeElement;
+      if (active === headings[0] || (active !== document.body && screen.contains(active))) return "";
+      if (active?.closest("[role=dialog]")) return "";
+      return `the focus is on ${active === document.body ? "the body" : (active?.outerHTML.slice(0, 80) ?? "nothing")}`;
+    });
+  await waitFor(
+    async () => {
+      problem = await state();
+      return problem === "";
+    },
+    `${where}: after the change of screen ${problem}`,
+    5_000,
+  ).catch(() => {
+    throw new Error(`${where}: after the change of screen ${problem}`);
+  });
+}
+
 /** Throws with the page's touch-size problems at once, leaving out those `except` matches. */
 export async function checkTouch(page, where, { except } = {}) {
   const problems = (await touchProblems(page)).filter((p) => !except?.(p));

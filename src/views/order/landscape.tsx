@@ -1,4 +1,5 @@
 import { useBloc, useProperty } from "../../binding/blocProvider";
+import { useLocalizations } from "../../binding/use_localizations";
 import { OrderPageBloc } from "../../blocs/order_page/order_page_bloc";
 import { OrderPanel } from "../../blocs/order_page/order_page_state";
 import type { LabelLanguage } from "../../models/catalogue_texts";
@@ -21,11 +22,13 @@ const FORMS = {
 /** The order panel of the window: the group strip over the option column and the item grid. */
 function OrderPanelView(props: { bloc: OrderPageBloc; small: boolean; lang: LabelLanguage }) {
   const { bloc, small } = props;
+  const loc = useLocalizations();
   const form = small ? FORMS.small : FORMS.large;
   return (
-    <div
+    <section
       data-testid="order-panel"
       data-form={small ? "small" : "large"}
+      aria-label={loc.translateOrKey("Menu")}
       style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
     >
       <div style={{ flex: form.strip, minHeight: 56 * form.groupRows }}>
@@ -43,7 +46,7 @@ function OrderPanelView(props: { bloc: OrderPageBloc; small: boolean; lang: Labe
           <ListOfItems bloc={bloc} lang={props.lang} />
         </div>
       </div>
-    </div>
+    </section>
   );
 }
 

@@ -188,9 +188,10 @@ export function OrderPagePortrait(props: { lang: LabelLanguage; width: number; h
           scrollbarWidth: "none",
         }}
       >
-        <div
+        <section
           ref={menuPage}
           data-testid="menu-page"
+          aria-label={loc.translateOrKey("Menu")}
           style={{ ...page, display: "flex", flexDirection: "column" }}
         >
           <div
@@ -240,7 +241,7 @@ export function OrderPagePortrait(props: { lang: LabelLanguage; width: number; h
           {option instanceof QuickModifierOption ? (
             <QuickModifierStrip bloc={bloc} option={option} lang={props.lang} />
           ) : null}
-        </div>
+        </section>
         <div ref={cartPage} data-testid="cart-page" style={{ ...page, display: "flex", background: "#fff" }}>
           <div style={{ flex: column ? 3 : 4, minWidth: 0, display: "flex", flexDirection: "column" }}>
             <CartBar onMenu={() => show(menuPage.current, true)} />

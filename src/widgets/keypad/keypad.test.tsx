@@ -131,4 +131,29 @@ describe("Keypad and a physical keyboard", () => {
     fireEvent.keyDown(window, { key: "4" });
     expect(k.ref.current?.text).toBe("4");
   });
+
+  it("leaves Enter to a key beside the keypad that has the focus, and takes it on its own keys", () => {
+    const entered: string[] = [];
+    pad({ onEnterKey: () => entered.push("enter") });
+    const beside = document.createElement("button");
+    document.body.append(beside);
+    beside.focus();
+    fireEvent.keyDown(beside, { key: "Enter" });
+    expect(entered).toEqual([]);
+    const seven = screen.getByRole("button", { name: "7" });
+    seven.focus();
+    fireEvent.keyDown(seven, { key: "Enter" });
+    expect(entered).toEqual(["enter"]);
+    beside.remove();
+  });
+
+  it("is one Tab stop, its keys walked with Home and End", () => {
+    pad();
+    const keys = within(screen.getByTestId("keypad")).getAllByRole("button");
+    expect(keys.filter((k) => k.tabIndex === 0)).toEqual([keys[0]]);
+    keys[0]?.focus();
+    fireEvent.keyDown(keys[0]!, { key: "End" });
+    expect(document.activeElement).toBe(keys.at(-1));
+    expect(keys.filter((k) => k.tabIndex === 0)).toEqual([keys.at(-1)]);
+  });
 });

@@ -1,5 +1,6 @@
 import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
+import { useRovingFocus } from "../roving_focus";
 import { FitText } from "./fit_text";
 import { KeypadButton } from "./keypad_button";
 import { KeypadState } from "./keypad_state";
@@ -94,7 +95,16 @@ export function Keypad(props: KeypadProps) {
   // A physical keyboard types on the keypad too: digits, the decimal key it shows, Backspace and Delete,
   // Enter and Escape. Only the keypad the user sees answers: not one on a page below the top, nor one
   // behind an open dialog.
-  const root = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement | null>(null);
+  // The keys are one Tab stop, walked with the arrow keys.
+  const roving = useRovingFocus();
+  const rootRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      root.current = el;
+      roving(el);
+    },
+    [roving],
+  );
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       const el = root.current;
@@ -111,6 +121,9 @@ export function Keypad(props: KeypadProps) {
         target.matches("input, textarea, select")
       )
         return;
+      // Enter on another control (a key beside the keypad) is that control's own.
+      const control = target?.closest("button, a[href], [role=button], [role=tab], [role=option]");
+      if (e.key === "Enter" && control && !el.contains(control)) return;
       const p = latest.current;
       const extra = p.allowHalf ? null : p.allowDecimal ? "." : null;
       let act: (() => void) | null = null;
@@ -147,9 +160,10 @@ export function Keypad(props: KeypadProps) {
   const gap = 6;
 
   return (
-    <div
-      ref={root}
+    <section
+      ref={rootRef}
       data-testid="keypad"
+      aria-label={loc.translateOrKey("Keypad")}
       dir="ltr"
       style={{ display: "flex", flexDirection: "column", gap, width: "100%", height: "100%", minHeight: 0 }}
     >
@@ -202,6 +216,6 @@ export function Keypad(props: KeypadProps) {
         {extraKey === "0.5" && <KeypadButton title="0.5" onTap={() => press(() => state.halfClick())} />}
         {extraKey === "." && <KeypadButton title="." onTap={() => press(() => state.decimalClick())} />}
       </div>
-    </div>
+    </section>
   );
 }

@@ -59,8 +59,9 @@ export function OrderCart(
     onRemoveDiscount: props.onRemoveDiscount,
   };
   return (
-    <div
+    <section
       data-testid="order-cart"
+      aria-label={t("Cart")}
       data-lines={order.transaction.length}
       style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0, background: "#fff" }}
     >
@@ -94,7 +95,7 @@ export function OrderCart(
         ))}
       </div>
       <hr style={{ margin: 0, border: 0, borderTop: "1px solid #ced4da" }} />
-      <div data-testid="cart-totals" style={{ padding: "4px 10px" }}>
+      <section data-testid="cart-totals" aria-label={t("Totals")} style={{ padding: "4px 10px" }}>
         {rows.map((r) => (
           <div
             key={r.key}
@@ -111,7 +112,7 @@ export function OrderCart(
             <span dir="ltr">{r.amount}</span>
           </div>
         ))}
-      </div>
-    </div>
+      </section>
+    </section>
   );
 }

@@ -1,9 +1,11 @@
+import { useCallback } from "react";
 import { useProperty } from "../../../binding/blocProvider";
 import type { OrderPageBloc } from "../../../blocs/order_page/order_page_bloc";
 import { MenuItemClicked } from "../../../blocs/order_page/order_page_event";
 import type { LabelLanguage } from "../../../models/catalogue_texts";
 import type { MenuItemGroup } from "../../../models/menu_item_group";
 import { useWindowSize } from "../../../widgets/orientation";
+import { useRovingFocus } from "../../../widgets/roving_focus";
 import { itemGridSizeClass } from "../size_class";
 import { PAGE_COLUMNS, placeTiles, positionedCells, simpleCells } from "./grid_placement";
 import { Item } from "./item";
@@ -14,13 +16,22 @@ const GAP = 6;
 /**
  * The item buttons of the selected group. On a small screen (and always in portrait) a simple grid of the
  * items in index order, 3 columns on a phone and 4 otherwise; on a larger landscape screen the 6-column
- * page with the positions, double heights and double widths set in the menu builder.
+ * page with the positions, double heights and double widths set in the menu builder. The grid is one Tab
+ * stop, walked with the arrow keys.
  */
 export function ListOfItems(props: { bloc: OrderPageBloc; lang: LabelLanguage }) {
   const { bloc } = props;
   const cells = useProperty(bloc.groupItems);
   const size = useWindowSize();
-  const [ref, { width }] = useElementSize<HTMLDivElement>();
+  const [sizeRef, { width }] = useElementSize<HTMLDivElement>();
+  const roving = useRovingFocus();
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => {
+      sizeRef(el);
+      roving(el);
+    },
+    [sizeRef, roving],
+  );
   if (!cells) return <div ref={ref} data-testid="item-grid" data-grid="none" />;
   const sizeClass = itemGridSizeClass({ ...size, devicePixelRatio: window.devicePixelRatio || 1 });
   const tap = (cell: MenuItemGroup) => {
