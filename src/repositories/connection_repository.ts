@@ -183,6 +183,14 @@ export abstract class ConnectionRepository {
   abstract fetchPendingOrders(): Promise<MiniOrder[] | null>;
   abstract fetchServicesOrders(): Promise<ServiceOrder[]>;
   abstract fetchServiceOrder(serviceId: number): Promise<MiniOrder[]>;
+  /**
+   * The ids of this device's saved open orders (terminal `terminalId`) with lines due at the kitchen:
+   * never printed, or a void not yet printed. None where the orders are not this device's to print (the
+   * POS server's).
+   */
+  fetchKitchenDueOrders(_terminalId: number): Promise<number[]> {
+    return Promise.resolve([]);
+  }
   abstract fetchServicePaidOrders(serviceId: number, day: Date): Promise<MiniOrder[] | null>;
   abstract fetchTablesStatus(): Promise<TableStatus[]>;
   /** The customer owning a telephone number or another contact text, or none. */

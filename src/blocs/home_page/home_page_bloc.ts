@@ -10,7 +10,8 @@ import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator } from "../../service_locator";
-import { PrintPort } from "../../services/Print/print_port";
+import { tellDueKitchenLines } from "../../services/Print/kitchen_due_scan";
+import { type OrderPrinter, PrintPort, registeredPrinter } from "../../services/Print/print_port";
 import { BlocBase, type Disposer } from "../blockBase";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
 import {
@@ -38,6 +39,8 @@ export interface HomePageBlocDeps {
   repository?: ConnectionRepository;
   /** Kicks the cash drawer after the privilege check; the locator's printing by default. */
   openDrawer?: (terminal: Terminal) => Promise<unknown>;
+  /** This terminal's printer for the kitchen tickets found due; the locator's printing by default. */
+  printer?: (terminal: Terminal) => OrderPrinter | null;
 }
 
 /** The search service the search key opens the recall page with: id 0, whatever services exist. */
@@ -120,6 +123,11 @@ export class HomePageBloc extends BlocBase {
     );
     this.updateServices();
     void this.loadServiceOrders();
+    // The app's first page of orders: what never reached the kitchen before it last closed is said.
+    const printer = (deps.printer ?? registeredPrinter)(this.repository.terminal);
+    void tellDueKitchenLines({ source: this.repository, printer }).catch((e: unknown) =>
+      debugLog(`HomePageBloc: kitchen lines due: ${errorText(e)}`),
+    );
     this.loadTimer();
     void this.loadSelectedLang();
     this.own(

@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { OrderPageFixture } from "../../../test/fixtures/order_page_fixture";
 import { relayPrinting } from "../../../test/fixtures/relay_printing";
 import { closedPort, FakePrinter } from "../../../test/peers/fake_printer";
+import { KitchenLedger } from "../../models/order/kitchen_ledger";
 import type { OrderHeader } from "../../models/order/order_header";
+import { PrintNotices } from "../../models/print_notices";
 import { TerminalSlot } from "../../models/terminal";
 import { locator } from "../../service_locator";
+import { tellDueKitchenLines } from "../../services/Print/kitchen_due_scan";
 import { printNotices } from "../../services/Print/print_follow_up";
 import { PrintPort } from "../../services/Print/print_port";
 import type { OrderPageBloc } from "./order_page_bloc";
@@ -406,5 +409,99 @@ describe("a voided order", () => {
     expect(await printNotices().resend(printNotices().open[0]!.id)).toBe(true);
     expect(await printNotices().resend(-1)).toBe(false);
     expect([tickets(), openMessages()]).toEqual([[["Burger"], ["Voided", "Burger"]], []]);
+  });
+});
+
+describe("lines the kitchen lacks, after a restart", () => {
+  /** A new app over the same file: its ledger and its notices start empty; the store is all it has. */
+  function restart(): void {
+    locator.unregister(KitchenLedger);
+    locator.registerSingleton(PrintNotices, new PrintNotices());
+  }
+  const scan = () =>
+    tellDueKitchenLines({
+      source: f.repository,
+      printer: locator.get(PrintPort).forTerminal(f.repository.terminal),
+    });
+  const tileMarks = async () => (await f.repository.fetchServiceOrder(2)).map((m) => [m.id, m.kitchenDue]);
+
+  it.each<[string, (bloc: OrderPageBloc) => Promise<void>, string[][]]>([
+    [
+      "a refused ticket",
+      async (bloc) => {
+        kitchen.breakNext(1, "reset");
+        await send(bloc, ...add("Burger", "Fries"), new E.SaveAndPrintOrder());
+      },
+      [["Burger", "Fries"]],
+    ],
+    [
+      "a void whose ticket was refused",
+      async (bloc) => {
+        await send(bloc, ...add("Burger", "Fries"), new E.SaveAndPrintOrder());
+        await voidLine(bloc, "Burger");
+        kitchen.breakNext(1, "reset");
+        await send(bloc, new E.SaveAndPrintOrder());
+      },
+      [
+        ["Burger", "Fries"],
+        ["Additional", "Burger voided"],
+      ],
+    ],
+  ])(
+    "%s: found once at start, marked on its tile, and Send again prints it once",
+    async (_case, before, printed) => {
+      const bloc = await f.open({ service: f.service(2) });
+      await before(bloc);
+      // Another order, whose kitchen ticket printed: nothing is due of it.
+      const other = await f.open({ service: f.service(2) });
+      await send(other, ...add("Tea"), new E.SaveAndPrintOrder());
+      const id = bloc.order.value!.id;
+      expect(openMessages()).toHaveLength(1);
+      restart();
+      expect(await tileMarks()).toEqual([
+        [other.order.value!.id, false],
+        [id, true],
+      ]);
+      expect([await scan(), openMessages()]).toEqual([1, [`The kitchen has not had all of order ${id}`]]);
+      // Said once: a page of orders opening again finds it told, even once its card was closed.
+      printNotices().dismiss(printNotices().open[0]!.id);
+      expect([await scan(), openMessages()]).toEqual([0, []]);
+      restart();
+      expect(await scan()).toBe(1);
+      expect(await printNotices().resend(printNotices().open[0]!.id)).toBe(true);
+      expect(tickets().filter((t) => !t.includes("Tea"))).toEqual(printed);
+      expect([openMessages(), await tileMarks()]).toEqual([
+        [],
+        [
+          [other.order.value!.id, false],
+          [id, false],
+        ],
+      ]);
+      // Another restart finds nothing due.
+      restart();
+      expect([await scan(), openMessages()]).toEqual([0, []]);
+    },
+  );
+
+  it("leaves out paid and voided orders, other terminals' orders, and a terminal without a kitchen printer", async () => {
+    const bloc = await f.open({ service: f.service(2) });
+    kitchen.breakNext(1, "reset");
+    await send(bloc, ...add("Burger"), new E.SaveAndPrintOrder());
+    const db = await f.repository.db();
+    restart();
+    for (const sql of [
+      "UPDATE order_headers SET status = 3",
+      "UPDATE order_headers SET status = 4",
+      "UPDATE order_headers SET status = 1, terminal_id = terminal_id + 1",
+    ]) {
+      await db.execute(sql);
+      expect([sql, await scan()]).toEqual([sql, 0]);
+    }
+    await db.execute("UPDATE order_headers SET terminal_id = terminal_id - 1");
+    const kitchenPrinter = f.repository.terminal.printer;
+    f.repository.terminal.printer = "";
+    expect(await scan()).toBe(0);
+    f.repository.terminal.printer = kitchenPrinter;
+    expect(await scan()).toBe(1);
   });
 });

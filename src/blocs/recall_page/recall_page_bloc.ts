@@ -11,6 +11,7 @@ import type { SettleSession } from "../../models/settle_session";
 import { StreamController, type Subscription } from "../../models/stream";
 import { errorText } from "../../platform/error_text";
 import { debugLog, runtime } from "../../platform/runtime";
+import { tellDueKitchenLines } from "../../services/Print/kitchen_due_scan";
 import type { Disposer } from "../blockBase";
 import { LatestOrderLoads } from "../latest_order_loads";
 import type { NavigatorBloc } from "../navigator/navigator_bloc";
@@ -92,6 +93,12 @@ export class RecallPageBloc extends RecallHandlerBase {
   private listLoads = 0;
   private paidLoads = 0;
 
+  /** Whether this terminal prints kitchen tickets: only then is a tile marked for lines the kitchen lacks. */
+  get printsKitchenTickets(): boolean {
+    const kitchen = this.repository.terminal.printer;
+    return kitchen != null && kitchen !== "";
+  }
+
   constructor(navigatorBloc: NavigatorBloc, service: Service, options: RecallPageOptions = {}) {
     super();
     this.navigatorBloc = navigatorBloc;
@@ -103,6 +110,8 @@ export class RecallPageBloc extends RecallHandlerBase {
 
     if (seatsTables(service)) this.start(this.loadPaidOrders(this.today()));
     else this.start(this.reloadOrders());
+    // A page of orders says which of this device's open orders the kitchen still lacks lines of.
+    this.start(tellDueKitchenLines({ source: this.repository, printer: this.printer() }));
     if (service.id !== SEARCH_SERVICE_ID) {
       this.refreshTimer = this.every(RECALL_REFRESH_MS, () => this.start(this.loadOrders()));
       this.own(this.whenCurrentAgain(() => this.start(this.reloadOrders())));

@@ -43,6 +43,8 @@ export class MiniOrder {
   isSelected = false;
   /** Set only by the local-row form. */
   label = "";
+  /** A line of the order is due at the kitchen (set only by the local open-order rows). */
+  kitchenDue = false;
   /** Pushed true by the list page's timer so that the card redraws its age. */
   readonly refresh = new Property<boolean>(undefined, "MiniOrder.refresh");
 
@@ -102,6 +104,7 @@ export class MiniOrder {
       grandPrice: grandPrice(r),
     });
     m.label = label;
+    m.kitchenDue = r.whole("kitchen_due", 0) === 1;
     return m;
   }
 

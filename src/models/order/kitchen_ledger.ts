@@ -59,6 +59,15 @@ export class KitchenLedger {
   private readonly clearWaiters: { prefix: string; resolve: () => void }[] = [];
   /** Orders whose "** Voided **" ticket printed. */
   private readonly voidsTold = new Set<string>();
+  /** Orders found with lines due when the app started or a page of orders opened, and said. */
+  private readonly dueTold = new Set<string>();
+
+  /** True the first time it is asked for `order`: its due lines found in the store are said once. */
+  firstTell(order: OrderHeader): boolean {
+    if (this.dueTold.has(order.GUID)) return false;
+    this.dueTold.add(order.GUID);
+    return true;
+  }
 
   /**
    * Sets `is_printed` on every line of `order` the kitchen has had in its present state, and `print_time`

@@ -58,7 +58,7 @@ const MODIFIER_ROWS =
   "LEFT JOIN Menu_modifiers ON Menu_modifiers.id = Transaction_modifiers.modifier_id";
 
 /** The list row of the order lists; `withDates` adds the prepared and update times. */
-function listRows(withDates = false): string {
+function listRows(withDates = false, withKitchen = false): string {
   return (
     "SELECT Order_headers.id AS id, DineIn_tables.name AS table_name, Order_headers.customer_id_number, " +
     "Customers.name AS Customer_name, Drivers.name AS Driver_name, Order_headers.customer_contact, " +
@@ -67,6 +67,7 @@ function listRows(withDates = false): string {
     "Order_headers.arrival_time, Order_headers.depature_time, Order_headers.print_time, " +
     "Order_headers.grand_price, Order_headers.Label, Order_headers.service_id" +
     (withDates ? ", Order_headers.prepared_date, Order_headers.update_time" : "") +
+    (withKitchen ? `, ${KITCHEN_DUE} AS kitchen_due` : "") +
     " FROM Order_headers " +
     "LEFT JOIN DineIn_tables ON DineIn_tables.id = Order_headers.dinein_table_id " +
     "LEFT JOIN Customers ON Customers.id_number = Order_headers.customer_id_number " +
@@ -164,9 +165,31 @@ export async function fetchServicesOrders(db: SqlExecutor): Promise<ServiceOrder
 }
 
 /** The service's open orders, newest first. */
+/**
+ * Whether an order (the row of `Order_headers` in the statement) has a line due at the kitchen: a sold
+ * line never printed, or a void not yet printed of a line the kitchen had sold (`print_time`).
+ */
+const KITCHEN_DUE =
+  "EXISTS (SELECT 1 FROM Order_transactions AS due WHERE due.order_id = Order_headers.id " +
+  "AND due.is_printed = 0 AND (due.status = 1 OR (due.status = 2 AND due.print_time IS NOT NULL)))";
+
+/**
+ * The ids of the open orders of terminal `terminalId` with a line due at the kitchen, oldest first; read
+ * through the open orders' index and each order's lines by the lines' index.
+ */
+export async function fetchKitchenDueOrders(db: SqlExecutor, terminalId: number): Promise<number[]> {
+  const rows = await db.rawQuery(
+    `SELECT Order_headers.id AS id FROM Order_headers WHERE Order_headers.status IN ${OPEN} ` +
+      `AND Order_headers.terminal_id = ? AND ${KITCHEN_DUE} ORDER BY Order_headers.id`,
+    [terminalId],
+  );
+  return rows.map((r) => r.id as number);
+}
+
+/** The service's open orders, newest first, each with whether a line of it is due at the kitchen. */
 export async function fetchServiceOrder(db: SqlExecutor, serviceId: number): Promise<MiniOrder[]> {
   const rows = await db.rawQuery(
-    `${listRows()} WHERE Order_headers.service_id = ? AND Order_headers.status IN ${OPEN} ` +
+    `${listRows(false, true)} WHERE Order_headers.service_id = ? AND Order_headers.status IN ${OPEN} ` +
       "ORDER BY Order_headers.id DESC",
     [serviceId],
   );

@@ -184,6 +184,12 @@ export class OrderService implements IOrderService {
     return db.isOpen ? loading.fetchServicesOrders(db) : [];
   }
 
+  /** The open orders of the terminal with a line due at the kitchen (see `fetchKitchenDueOrders`). */
+  async fetchKitchenDueOrders(terminalId: number): Promise<number[]> {
+    const db = await this.source.db();
+    return db.isOpen ? loading.fetchKitchenDueOrders(db, terminalId) : [];
+  }
+
   async fetchServiceOrder(serviceId: number): Promise<MiniOrder[]> {
     return loading.fetchServiceOrder(await this.source.db(), serviceId);
   }

@@ -571,6 +571,9 @@ export class SqliteRepository extends ConnectionRepository {
   override fetchServicesOrders(): Promise<ServiceOrder[]> {
     return this.stores.order.fetchServicesOrders();
   }
+  override fetchKitchenDueOrders(terminalId: number): Promise<number[]> {
+    return this.stores.order.fetchKitchenDueOrders(terminalId);
+  }
   override fetchServiceOrder(serviceId: number): Promise<MiniOrder[]> {
     return this.stores.order.fetchServiceOrder(serviceId);
   }

@@ -179,7 +179,7 @@ export async function tellKitchenOfVoid(
  * Sends again what the kitchen lacks of the order of `o`, read again as it is now (never the copy a notice
  * kept); null once nothing is left to send, else the message of why it did not print.
  */
-async function sendAgain(o: KitchenSend, message: string): Promise<string | null> {
+export async function sendKitchenAgain(o: KitchenSend, message: string): Promise<string | null> {
   let order: OrderHeader | null;
   try {
     order = await (o.current ?? (() => o.orders.fetchFullOrder(o.order.id)))();
@@ -200,7 +200,7 @@ function kitchenOpen(order: OrderHeader): boolean {
 
 /** Says a kitchen ticket did not print; sending it again sends whatever of the order the kitchen still lacks. */
 function tellKitchenFailure(o: KitchenSend, message: string, code: string): void {
-  printNotices().add(noticeKey("kitchen", o.order), message, () => sendAgain(o, message), code);
+  printNotices().add(noticeKey("kitchen", o.order), message, () => sendKitchenAgain(o, message), code);
 }
 
 async function storeMarks(orders: IOrderService, ticket: KitchenTicket): Promise<void> {

@@ -130,6 +130,25 @@ export const OrderSummary = memo(function OrderSummary(props: { order: MiniOrder
         {bandText(row, bloc.services, pageService, t.translateOrKey)}
       </div>
       {row.prepared_date != null ? <PreparedMark testId="recall-tile-prepared" /> : null}
+      {row.kitchenDue && bloc.printsKitchenTickets ? (
+        <span
+          data-testid="recall-tile-kitchen-due"
+          style={{
+            position: "absolute",
+            top: 4,
+            insetInlineEnd: 4,
+            padding: "1px 6px",
+            borderRadius: 4,
+            background: "#c92a2a",
+            color: "#fff",
+            fontSize: 14,
+            fontWeight: 700,
+            pointerEvents: "none",
+          }}
+        >
+          {t.translateOrKey("Not at the kitchen")}
+        </span>
+      ) : null}
     </OrderTileFrame>
   );
 });
