@@ -90,6 +90,8 @@ export interface XeloConnectionRepositoryOptions {
   retryPeriodMs?: number;
   /** The bound on every request that has no time-out of its own; 30 s. */
   requestLimitMs?: number;
+  /** The time-out of a direct settlement; the general bound by default (it has none of its own). */
+  settleTimeoutMs?: number;
   fetch?: FetchFunction;
 }
 
@@ -140,6 +142,7 @@ export class XeloConnectionRepository extends ConnectionRepository {
       saveTimeoutMs: options.saveTimeoutMs,
       bulkTimeoutMs: options.bulkTimeoutMs,
       retryPeriodMs: options.retryPeriodMs,
+      lookUpTimeoutMs: this.orderListTimeoutMs,
     });
     this.remote = new RemoteOrders({
       http: () => this.http,
@@ -167,7 +170,11 @@ export class XeloConnectionRepository extends ConnectionRepository {
     const unserved = <T extends object>(name: keyof typeof UNSERVED_WRITES) =>
       unservedStore<T>(name, UNSERVED_WRITES[name]);
     return {
-      order: new OrderXeloService(c, preference),
+      order: new OrderXeloService(c, preference, {
+        settleTimeoutMs: this.options.settleTimeoutMs,
+        orderTimeoutMs: this.orderListTimeoutMs,
+        saveMarks: (order) => this.saving.saveMarks(order),
+      }),
       report: new ReportXeloService(c, preference),
       customer: new CustomerXeloService(c),
       cashier: new CashierXeloService(c),

@@ -23,6 +23,13 @@ export interface PosRouteScript {
   hang?: boolean;
   /** Closes the socket without an answer, as a transport failure. */
   destroy?: boolean;
+  /**
+   * The server acts on the request as its route would (the order is saved, the payment taken), then the
+   * connection is cut before any reply: the outcome the client cannot know.
+   */
+  takeThenCut?: boolean;
+  /** Waits this long before it answers (or acts, with `takeThenCut`). */
+  delayMs?: number;
 }
 
 /** A script, or a choice per request: null lets the route answer as it would. */
@@ -368,11 +375,19 @@ export class FakePosServer {
     const scripted = this.scripts.get(key);
     const script = typeof scripted === "function" ? scripted(recorded) : (scripted ?? null);
     if (script?.hang) return;
+    if (script?.delayMs) await new Promise((r) => setTimeout(r, script.delayMs));
     if (script?.destroy) {
       req.socket.destroy();
       return;
     }
-    const answer = script ?? this.answer(route, key, params, recorded);
+    if (script?.takeThenCut) {
+      this.answer(route, key, params, recorded);
+      req.socket.destroy();
+      return;
+    }
+    // A script that only delays lets the route answer as it would, late.
+    const own = script !== null && Object.keys(script).every((k) => k === "delayMs");
+    const answer = script && !own ? script : this.answer(route, key, params, recorded);
     const body =
       answer.bytes ??
       Buffer.from(answer.raw ?? JSON.stringify("json" in answer ? answer.json : null), "utf8");

@@ -11,6 +11,14 @@ export interface StateAnswer {
   raw?: string;
 }
 
+/** A payment the server took, as it took it: which order, the tender's amount in local money, and by which request. */
+export interface TakenPayment {
+  guid: string;
+  paymentId: number;
+  amount: number;
+  via: "DirectSettle" | "Save";
+}
+
 /** One order as the server keeps it. */
 export interface StoredOrder {
   json: Json;
@@ -54,7 +62,12 @@ export class PosServerState {
    * kept. All by default.
    */
   takes: (order: Json) => boolean = () => true;
+  /** Every payment the server took, in order: a repeat of a payment it could not tell apart shows twice. */
+  readonly takenPayments: TakenPayment[] = [];
+  /** Every void it carried out, by order GUID. */
+  readonly voids: string[] = [];
   private nextOrderId = 1;
+  private nextPaymentId = 1;
   private nextCustomerId = 1;
   private nextCashierId = 1;
 
@@ -77,13 +90,34 @@ export class PosServerState {
     const known = this.orders.get(guid);
     if (known) {
       known.deliveries += 1;
+      posted.payments = this.keepPayments(guid, known.json, posted.payments);
       known.json = { ...posted, id: known.json.id, ticket_number: known.json.ticket_number };
       return known.json;
     }
     const id = this.nextOrderId++;
+    posted.payments = this.keepPayments(guid, { id }, posted.payments);
     const json = { ...posted, id, ticket_number: num(posted.ticket_number) || id };
     this.orders.set(guid, { json, deliveries: 1 });
     return json;
+  }
+
+  /**
+   * The payments of a whole-order save: the order's list as posted, each payment the server holds (by id,
+   * or the same tender) keeping its id, each new one getting the next id.
+   */
+  private keepPayments(guid: string, stored: Json, posted: unknown): Json[] {
+    const held = [...((stored.payments as Json[] | undefined) ?? [])];
+    return (Array.isArray(posted) ? (posted as Json[]) : []).map((p) => {
+      const at = held.findIndex((h) => (num(p.id) !== 0 && h.id === p.id) || sameTender(h, p));
+      if (at >= 0) {
+        const id = held[at]!.id;
+        held.splice(at, 1);
+        return { ...p, id, order_id: stored.id };
+      }
+      const id = this.nextPaymentId++;
+      this.takenPayments.push({ guid, paymentId: id, amount: localAmount(p), via: "Save" });
+      return { ...p, id, order_id: stored.id };
+    });
   }
 
   saveOrders(posted: unknown): StateAnswer {
@@ -167,12 +201,32 @@ export class PosServerState {
     return yes(num(this.order(guid)?.status) === 3);
   }
 
-  /** Takes the payments of an order (found by the payments' order id) and marks it paid when completed. */
+  /**
+   * Takes the payments of an order (found by the payments' order id) and marks it paid when completed. A
+   * payment with an id the order holds replaces it; one with id 0 is a new tender, whatever it looks like:
+   * the server cannot tell a repeat of it.
+   */
   directSettle(body: Json): StateAnswer {
     const payments = Array.isArray(body.payments) ? (body.payments as Json[]) : [];
     const o = payments.length > 0 ? this.byId(num(payments[0]!.order_id)) : undefined;
     if (!o) return yes(false);
-    o.payments = [...((o.payments as Json[] | undefined) ?? []), ...payments];
+    const kept = [...((o.payments as Json[] | undefined) ?? [])];
+    for (const p of payments) {
+      const at = num(p.id) === 0 ? -1 : kept.findIndex((h) => h.id === p.id);
+      if (at >= 0) {
+        kept[at] = { ...p };
+        continue;
+      }
+      const id = this.nextPaymentId++;
+      kept.push({ ...p, id });
+      this.takenPayments.push({
+        guid: String(o.GUID),
+        paymentId: id,
+        amount: localAmount(p),
+        via: "DirectSettle",
+      });
+    }
+    o.payments = kept;
     if (body.Is_Completed === true) o.status = 3;
     return yes(true);
   }
@@ -197,6 +251,7 @@ export class PosServerState {
   voidOrder(body: Json): StateAnswer {
     const o = this.byId(num(body.order_id));
     if (!o) return yes(false);
+    if (num(o.status) !== 4) this.voids.push(String(o.GUID));
     o.status = 4;
     return yes(true);
   }
@@ -309,6 +364,25 @@ export class PosServerState {
     this.notifications = this.notifications.filter((n) => n.id !== id);
     return { raw: "" };
   }
+}
+
+/** The local value of a payment: what it adds to the order's money. */
+function localAmount(p: Json): number {
+  return num(p.amount_paid) * (num(p.rate) || 1);
+}
+
+/** Two payments of one tender: the same method, amounts, employee, shift and time. */
+function sameTender(a: Json, b: Json): boolean {
+  const keys = [
+    "payment_method_id",
+    "amount_tendered",
+    "amount_paid",
+    "rate",
+    "employee_id",
+    "cashier_id",
+    "date_time",
+  ];
+  return keys.every((k) => JSON.stringify(a[k] ?? null) === JSON.stringify(b[k] ?? null));
 }
 
 /** An order as a server sends it back: its lines with all three tax flags, which the client leaves out when false. */

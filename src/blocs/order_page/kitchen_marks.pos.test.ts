@@ -5,6 +5,7 @@ import { posServerPerFile, until } from "../../../test/fixtures/pos/pos_orders";
 import { relayPrinting } from "../../../test/fixtures/relay_printing";
 import { FakePrinter } from "../../../test/peers/fake_printer";
 import type { FakePosServer } from "../../../test/peers/pos_server";
+import { KitchenLedger } from "../../models/order/kitchen_ledger";
 import type { OrderHeader } from "../../models/order/order_header";
 import { TerminalSlot } from "../../models/terminal";
 import type { XeloConnectionRepository } from "../../repositories/xelo_connection_repository";
@@ -13,10 +14,10 @@ import { PrintPort } from "../../services/Print/print_port";
 import type { OrderPageBloc } from "./order_page_bloc";
 import * as E from "./order_page_event";
 
-// In POS-server mode the server takes the lines' printed state only with the order: the marks this device
-// made reach the server with the order's next save, so an order read back from the server (recall, the
-// floor) never sends its old lines to the kitchen again. A real fake server and a real print relay on
-// loopback.
+// In POS-server mode the server takes the lines' printed state only with the order: once a kitchen ticket
+// printed, the till saves the order again with those lines marked, so any till that reads the order back
+// from the server (another till, or this one after a reload) never sends its old lines to the kitchen
+// again. A real fake server and a real print relay on loopback.
 let fake: FakePosServer;
 posServerPerFile((s) => {
   fake = s;
@@ -64,7 +65,7 @@ const linesOnServer = (guid: string) =>
   );
 
 describe("the printed marks in POS-server mode", () => {
-  it("reach the server with the next save, and an order read back sends only its new line", async () => {
+  it("reach the server once the ticket printed, and a till that reads the order back sends only its new line", async () => {
     const [first, second] = repo.menuItems;
     if (!first || !second) throw new Error("test: the server has too few menu items");
     const bloc = await orderPage();
@@ -73,10 +74,13 @@ describe("the printed marks in POS-server mode", () => {
     await until(() => kitchen.connections.length === 1 && !bloc.isSaving);
     await bloc.whenIdle();
     const guid = (fake.state.orderList[0]?.GUID as string) ?? "";
-    // The server has not been told yet: it learns the mark only with the order.
-    expect(linesOnServer(guid)).toEqual([false]);
+    // The ticket printed: the order was saved again, by its GUID, with the line marked.
+    await until(() => linesOnServer(guid)[0] === true);
+    expect(linesOnServer(guid)).toEqual([true]);
+    expect(fake.requestsTo("/Order/Save")).toHaveLength(2);
 
-    // Another page reads the order back from the server and adds a line.
+    // Another till (one whose memory holds nothing of this ticket) reads the order back and adds a line.
+    locator.unregister(KitchenLedger);
     const id = fake.state.orderList[0]?.id as number;
     const readBack = await repo.fetchFullOrder(id);
     if (!readBack) throw new Error("test: the order was not read back");
@@ -92,9 +96,12 @@ describe("the printed marks in POS-server mode", () => {
     expect(ticket2).toContain("** Additional **");
     expect(ticket2).toContain(name(second));
     expect(ticket2).not.toContain(name(first));
-    // The save carried the first line's mark; the second line's follows with the next save.
-    const posted = fake.requestsTo("/Order/Save").at(-1)?.json as { transaction: { is_printed: boolean }[] };
-    expect(posted.transaction.map((l) => l.is_printed)).toEqual([true, false]);
-    expect(linesOnServer(guid)).toEqual([true, false]);
+    // The save carried the first line's mark; the second line's followed once its ticket printed.
+    const saves = fake
+      .requestsTo("/Order/Save")
+      .map((r) => r.json as { transaction: { is_printed: boolean }[] });
+    expect(saves.at(-2)?.transaction.map((l) => l.is_printed)).toEqual([true, false]);
+    await until(() => linesOnServer(guid).length === 2 && linesOnServer(guid)[1] === true);
+    expect(linesOnServer(guid)).toEqual([true, true]);
   });
 });

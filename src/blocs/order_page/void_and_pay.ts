@@ -3,6 +3,7 @@ import { Number as Amount } from "../../models/number";
 import { type OrderHeader, OrderStatus } from "../../models/order/order_header";
 import type { SettleSession } from "../../models/settle_session";
 import { debugLog } from "../../platform/runtime";
+import { OUTCOME_UNKNOWN_MESSAGES, OutcomeUnknownError } from "../../repositories/interface/outcome_unknown";
 import { tellKitchenOfVoid } from "../../services/Print/print_follow_up";
 import { NavigateToHomePage } from "../navigator/navigator_event";
 import { mayPay } from "../pay_gate";
@@ -68,7 +69,10 @@ export async function voidOrder(b: OrderPageBloc): Promise<void> {
     voided = await b.repository.voidOrder(order, employee.id, reason, waste);
   } catch (e) {
     debugLog(`OrderPageBloc.voidOrder: ${(e as Error).message}`);
-    b.toast(b.t("Error"), b.t("The order could not be voided"), ToastKind.warning, 5);
+    // A void that may have taken effect is not said to have failed: the next void asks the server first.
+    const said =
+      e instanceof OutcomeUnknownError ? OUTCOME_UNKNOWN_MESSAGES.void : "The order could not be voided";
+    b.toast(b.t("Error"), b.t(said), ToastKind.warning, 5);
     return;
   } finally {
     b.dialogs.closeDialog();

@@ -5,6 +5,7 @@ import { type Stream, StreamController } from "../../models/stream";
 import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
+import { OUTCOME_UNKNOWN_MESSAGES, OutcomeUnknownError } from "../../repositories/interface/outcome_unknown";
 import { locator } from "../../service_locator";
 import { type OrderPrinter, registeredPrinter } from "../../services/Print/print_port";
 import { BlocBase } from "../blockBase";
@@ -79,16 +80,19 @@ export abstract class RecallHandlerBase extends BlocBase {
       debugLog(`RecallPageBloc: no busy dialog: ${errorText(e)}`);
     }
     let result: { value: T } | null = null;
+    let said = failure;
     try {
       result = { value: await work() };
     } catch (e) {
       debugLog(`RecallPageBloc: ${failure}: ${errorText(e)}`);
+      // An operation that may have taken effect is not said to have failed.
+      if (e instanceof OutcomeUnknownError) said = OUTCOME_UNKNOWN_MESSAGES[e.operation];
     } finally {
       if (shown) this.dialogs.closeDialog();
     }
     if (!result) {
       await this.loadTranslations();
-      void this.dialogs.showDialog("", this.t(failure));
+      void this.dialogs.showDialog("", this.t(said));
     }
     return result;
   }

@@ -3,6 +3,11 @@ import { type OrderHeader, OrderStatus } from "../../models/order/order_header";
 import type { SettleSession } from "../../models/settle_session";
 import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
+import {
+  OUTCOME_UNKNOWN_MESSAGES,
+  OutcomeUnknownError,
+  type SettleResult,
+} from "../../repositories/interface/outcome_unknown";
 import { printReceipt } from "../../services/Print/print_follow_up";
 import { mayPay } from "../pay_gate";
 import type { RecallPageBloc } from "./recall_page_bloc";
@@ -44,21 +49,43 @@ export async function payOrder(b: RecallPageBloc, form: ScreenForm): Promise<voi
 }
 
 /**
+ * Stores the payments of `order`. A store that may hold them and cannot be asked yet is said so, with the
+ * offer to check again (which asks the store before anything is sent); null when the cashier left it
+ * there, unknown.
+ */
+async function settle(b: RecallPageBloc, order: OrderHeader, paid: boolean): Promise<SettleResult | null> {
+  for (;;) {
+    try {
+      return await b.repository.orderService.settleOrder(order, paid);
+    } catch (e) {
+      debugLog(`RecallPageBloc: the payment of order ${order.id} could not be stored: ${errorText(e)}`);
+      if (!(e instanceof OutcomeUnknownError)) return "refused";
+    }
+    await b.loadTranslations();
+    const again = await b.dialogs.showDialog(b.t("Error"), b.t(OUTCOME_UNKNOWN_MESSAGES.payment), {
+      okButton: b.t("Check again"),
+      cancelButton: b.t("Cancel"),
+    });
+    if (!again || b.isDisposed) return null;
+  }
+}
+
+/**
  * One completion of the panel's settlement of `order`: stores its payments (and, when `paid`, its paid
  * status), prints the receipt when the preference asks for it, reloads the lists, hides the order area and
  * shows the change due of a full payment. Payments that could not be stored are said so.
  */
 async function paymentCompleted(b: RecallPageBloc, order: OrderHeader, paid: boolean): Promise<void> {
-  let stored = false;
-  try {
-    stored = await b.repository.orderService.payOrder(order, paid);
-  } catch (e) {
-    debugLog(`RecallPageBloc: the payment of order ${order.id} could not be stored: ${errorText(e)}`);
-  }
-  if (!stored) {
+  const result = await settle(b, order, paid);
+  if (result === null) return;
+  if (result === "refused") {
     await b.loadTranslations();
     void b.dialogs.showDialog(b.t("Error"), b.t("The payment could not be saved"));
     return;
+  }
+  if (result === "recorded") {
+    await b.loadTranslations();
+    void b.dialogs.showDialog(b.t("Success"), b.t("The payment was recorded by the POS server"));
   }
   if (b.repository.preference.printTicketWhenSettle) {
     const printer = b.printer();

@@ -5,6 +5,7 @@ import type { OrderTransaction } from "../../models/order/order_transaction";
 import type { PendingStatus } from "../../models/pending_status";
 import type { ServiceOrder } from "../../models/service_order";
 import type { Surcharge } from "../../models/surcharge";
+import type { SettleResult } from "./outcome_unknown";
 
 /** The store of orders, their payments and voids, and of online orders waiting to be accepted. */
 export interface IOrderService {
@@ -14,6 +15,12 @@ export interface IOrderService {
   saveOrders(orders: OrderHeader[]): Promise<OrderHeader[]>;
   /** Writes the payments (and the paid status when settled) in one transaction. */
   payOrder(order: OrderHeader, settled: boolean): Promise<boolean>;
+  /**
+   * As `payOrder`, telling whether the payments were stored now, were found already held by the store
+   * (an earlier answer was lost), or were refused. Fails with `OutcomeUnknownError` when the store may
+   * hold them and could not be asked: nothing is sent again until a later call can ask.
+   */
+  settleOrder(order: OrderHeader, settled: boolean): Promise<SettleResult>;
   voidOrder(order: OrderHeader, employeeId: number, reason: string, waste: boolean): Promise<boolean>;
   /** None removes the order's discount. */
   discountOrder(order: OrderHeader, discount: Discount | null): Promise<boolean>;

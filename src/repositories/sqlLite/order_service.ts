@@ -9,6 +9,7 @@ import type { Surcharge } from "../../models/surcharge";
 import type { SqlExecutor } from "../../platform/database";
 import { debugLog, runtime } from "../../platform/runtime";
 import type { IOrderService } from "../interface/i_order_service";
+import type { SettleResult } from "../interface/outcome_unknown";
 import * as loading from "./order_loading";
 import { insertSettlementNotice, PendingOrderService } from "./pending_order_service";
 import type { DatabaseSource } from "./store_writes";
@@ -77,6 +78,11 @@ export class OrderService implements IOrderService {
       debugLog(`payOrder failed: ${(e as Error).message}`);
       return false;
     }
+  }
+
+  /** The local store knows its own outcome: stored or refused, never unknown. */
+  async settleOrder(order: OrderHeader, settled: boolean): Promise<SettleResult> {
+    return (await this.payOrder(order, settled)) ? "stored" : "refused";
   }
 
   /**

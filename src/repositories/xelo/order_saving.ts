@@ -2,6 +2,8 @@ import { OrderHeader } from "../../models/order/order_header";
 import type { JsonMap } from "../../models/readers";
 import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
+import { OutcomeUnknownError } from "../interface/outcome_unknown";
+import { type Attempt, attempt, lookUpOrder, savedState } from "./order_lookup";
 import type { OrderQueue, QueuedOrder } from "./order_queue";
 import { decodeArray, decodeObject, hasData, type PosHttp, type PosReply } from "./pos_http";
 import { logNoData, replyOrNone } from "./reply_rules";
@@ -23,7 +25,12 @@ export interface OrderSavingOptions {
   saveTimeoutMs?: number;
   bulkTimeoutMs?: number;
   retryPeriodMs?: number;
+  /** The time-out of an order look-up and of the save of printed marks; 10 s. */
+  lookUpTimeoutMs?: number;
 }
+
+/** The look-up's and the marks' time-out: as the other order operations. */
+const LOOK_UP_TIMEOUT_MS = 10_000;
 
 /** The GUID and id of a saved order in a reply; null for an element that is not an order object. */
 function savedKey(element: unknown): { guid: string; id: number } | null {
@@ -47,11 +54,38 @@ export class OrderSaving {
   private readonly saveTimeoutMs: number;
   private readonly bulkTimeoutMs: number;
   private readonly retryPeriodMs: number;
+  private readonly lookUpTimeoutMs: number;
 
   constructor(private readonly o: OrderSavingOptions) {
     this.saveTimeoutMs = o.saveTimeoutMs ?? SAVE_ORDER_TIMEOUT_MS;
     this.bulkTimeoutMs = o.bulkTimeoutMs ?? SAVE_ORDERS_TIMEOUT_MS;
     this.retryPeriodMs = o.retryPeriodMs ?? RETRY_PERIOD_MS;
+    this.lookUpTimeoutMs = o.lookUpTimeoutMs ?? LOOK_UP_TIMEOUT_MS;
+  }
+
+  /** One request whose outcome matters (`attempt`); never sent without a connection. */
+  private postOutcome(path: string, body: unknown, timeoutMs: number): Promise<Attempt> {
+    const http = this.o.http();
+    if (http === null) return Promise.resolve({ kind: "unsent", why: `${path}: no POS server connected` });
+    return attempt(() => http.post(path, body, timeoutMs));
+  }
+
+  /**
+   * After a save of `order` whose outcome is unknown: the server's copy when it holds the order in the
+   * state that was sent, so the save is done and is not sent again; null when it does not, or cannot
+   * tell (the order then waits in the queue, whose retry sends it by its GUID).
+   */
+  private async savedThere(order: OrderHeader): Promise<OrderHeader | null> {
+    const http = this.o.http();
+    if (http === null || order.id === 0) return null;
+    try {
+      const held = await lookUpOrder(http, order.id, this.lookUpTimeoutMs, "save");
+      return held !== "none" && savedState(held) === savedState(order) ? held : null;
+    } catch (e) {
+      if (!(e instanceof OutcomeUnknownError)) throw e;
+      debugLog(errorText(e));
+      return null;
+    }
   }
 
   /** Whether a retry is armed. */
@@ -74,18 +108,45 @@ export class OrderSaving {
    * is not an order raises, and the order is not queued (it stays with its caller).
    */
   async saveOrder(order: OrderHeader): Promise<OrderHeader | null> {
+    return this.saveOne(order, this.saveTimeoutMs);
+  }
+
+  /**
+   * The save behind `saveOrder`. An unknown outcome (no answer in time, a reply lost on the way, a 5xx) of
+   * an order the server knows by id is asked first: a server that holds the state sent gives its copy,
+   * and nothing is sent again.
+   */
+  private async saveOne(order: OrderHeader, timeoutMs: number): Promise<OrderHeader | null> {
     const body = order.toJson();
     const older = this.o.queue.entryOf(order.GUID);
-    const reply = await this.post(SAVE_ORDER_PATH, body, this.saveTimeoutMs);
-    if (reply !== null && hasData(reply)) {
-      const saved = OrderHeader.fromJson(decodeObject(SAVE_ORDER_PATH, reply));
+    const sent = await this.postOutcome(SAVE_ORDER_PATH, body, timeoutMs);
+    if (sent.kind === "reply" && hasData(sent.reply)) {
+      const saved = OrderHeader.fromJson(decodeObject(SAVE_ORDER_PATH, sent.reply));
       // A state queued before this save is older than the one the server now has.
       if (older) await this.o.queue.remove([older]);
       return saved;
     }
-    if (reply !== null) logNoData(SAVE_ORDER_PATH, reply);
+    if (sent.kind === "reply") logNoData(SAVE_ORDER_PATH, sent.reply);
+    else debugLog(`${SAVE_ORDER_PATH}: ${sent.why}`);
+    if (sent.kind === "unknown") {
+      const there = await this.savedThere(order);
+      if (there !== null) {
+        debugLog(`${SAVE_ORDER_PATH}: order ${order.id} was saved after all; not sent again`);
+        if (older) await this.o.queue.remove([older]);
+        return there;
+      }
+    }
     await this.enqueue([order]);
     return null;
+  }
+
+  /**
+   * Saves the printed marks of `order`'s lines on the server: the order, whose printed lines carry
+   * `is_printed`, saved again by its GUID ("/Order/Save", with the order operations' 10 s). True once the
+   * server has them; a save that fails waits in the retry queue, which carries the marks, and gives false.
+   */
+  async saveMarks(order: OrderHeader): Promise<boolean> {
+    return (await this.saveOne(order, this.lookUpTimeoutMs)) !== null;
   }
 
   /**

@@ -181,8 +181,12 @@ describe("the order operations' failure table", () => {
       fake,
       silent ? { orderListTimeoutMs: 200, followUpTimeoutMs: 200 } : {},
     );
-    if (script === "offline") await fake.goOffline();
-    else fake.script(row.route, script);
+    if (script === "offline") {
+      await fake.goOffline();
+      // The client's kept-alive connection closes too: a void written on it as it closed would be asked
+      // (it may have reached the server), not refused.
+      await new Promise((r) => setTimeout(r, 50));
+    } else fake.script(row.route, script);
     const result = await row.call(repo).then(outcomeOf, () => "raise" as const);
     expect(result).toBe(expected);
   });

@@ -8,6 +8,7 @@ import type { Surcharge } from "../../models/surcharge";
 import { TableStatus } from "../../models/table_status";
 import { Terminal } from "../../models/terminal";
 import { debugLog } from "../../platform/runtime";
+import { attempt, lookUpOrder } from "./order_lookup";
 import { dayText, idSegment, pathSegment } from "./path_text";
 import { decodeArray, decodeObject, hasData, type PosHttp, type PosReply } from "./pos_http";
 import { accepted, isYes, replyOrNone } from "./reply_rules";
@@ -77,6 +78,52 @@ export function voidRequest(order: OrderHeader, employeeId: number, reason: stri
   };
 }
 
+/** How many times one void is sent, each after a look-up that found the order not voided. */
+const VOID_SENDS = 3;
+/** The status of a voided order. */
+const VOIDED = 4;
+
+/**
+ * Posts a void ("/Order/VoidOrder"); true when the server voided the order. After an unknown outcome (no
+ * answer in time, a reply lost on the way, a 5xx, a 200 without a body) the order is looked up by its id:
+ * voided there is true without a new request; held unvoided, the void is sent again (at most three sends
+ * in all); not held at all is false. A refusal ("false", a 4xx) or a server never reached is false. A
+ * look-up that gets no answer fails with `OutcomeUnknownError` and leaves the order's GUID in `askFirst`:
+ * the next void of that order asks before it sends.
+ */
+export async function voidWithLookUp(
+  http: PosHttp,
+  order: OrderHeader,
+  body: JsonMap,
+  o: { timeoutMs: number; lookUpTimeoutMs: number; askFirst: Set<string> },
+): Promise<boolean> {
+  const path = "/Order/VoidOrder";
+  for (let sends = 0; ; ) {
+    if (o.askFirst.has(order.GUID)) {
+      if (order.id === 0) return false;
+      const held = await lookUpOrder(http, order.id, o.lookUpTimeoutMs, "void");
+      o.askFirst.delete(order.GUID);
+      if (held === "none") return false;
+      if (held.status === VOIDED) return true;
+      if (sends >= VOID_SENDS) return false;
+    }
+    sends += 1;
+    const sent = await attempt(() => http.post(path, body, o.timeoutMs));
+    if (sent.kind === "unsent") {
+      debugLog(`${path}: ${sent.why}`);
+      return false;
+    }
+    if (sent.kind === "reply" && (sent.reply.status !== 200 || sent.reply.body !== "")) {
+      accepted(path, sent.reply);
+      return isYes(sent.reply);
+    }
+    debugLog(
+      `${path}: the outcome is unknown (${sent.kind === "unknown" ? sent.why : "200 without a body"}); asking`,
+    );
+    o.askFirst.add(order.GUID);
+  }
+}
+
 /** The customer the server does not know yet: that phone as its one contact, to be completed and saved. */
 export function newCustomerWithPhone(phone: string): Customer {
   return new Customer({
@@ -100,6 +147,8 @@ export function newCustomerWithPhone(phone: string): Customer {
 export class RemoteOrders {
   private readonly timeoutMs: number;
   private readonly followUpTimeoutMs: number;
+  /** The orders whose last void got no whole answer: asked before a void is sent again. */
+  private readonly voidsToAsk = new Set<string>();
 
   constructor(private readonly o: RemoteOrdersOptions) {
     this.timeoutMs = o.timeoutMs ?? ORDER_OPERATION_TIMEOUT_MS;
@@ -153,8 +202,18 @@ export class RemoteOrders {
     return this.yesNo("/Order/DirectSurcharge", surchargeRequest(order, surcharge));
   }
 
+  /** The void, asked of the server after an unknown outcome (`voidWithLookUp`). */
   voidOrder(order: OrderHeader, employeeId: number, reason: string, waste: boolean): Promise<boolean> {
-    return this.yesNo("/Order/VoidOrder", voidRequest(order, employeeId, reason, waste));
+    const http = this.o.http();
+    if (http === null) {
+      debugLog("POS server: not connected");
+      return Promise.resolve(false);
+    }
+    return voidWithLookUp(http, order, voidRequest(order, employeeId, reason, waste), {
+      timeoutMs: this.timeoutMs,
+      lookUpTimeoutMs: this.timeoutMs,
+      askFirst: this.voidsToAsk,
+    });
   }
 
   /**

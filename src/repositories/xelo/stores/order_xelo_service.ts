@@ -8,14 +8,31 @@ import type { Preference } from "../../../models/preference";
 import { addOpeningHours, REPORT_DAY_MS } from "../../../models/reports/report_day";
 import type { ServiceOrder } from "../../../models/service_order";
 import type { Surcharge } from "../../../models/surcharge";
+import { debugLog } from "../../../platform/runtime";
 import type { IOrderService } from "../../interface/i_order_service";
+import type { SettleResult } from "../../interface/outcome_unknown";
+import { adoptHeldPayments, attempt, lookUpOrder } from "../order_lookup";
 import { dateToString, idSegment, pathSegment, searchSegment } from "../path_text";
-import { voidRequest } from "../remote_orders";
-import { isYes } from "../reply_rules";
+import { type PosHttp, PosTransportError } from "../pos_http";
+import { ORDER_OPERATION_TIMEOUT_MS, voidRequest, voidWithLookUp } from "../remote_orders";
 import type { StoreConnection } from "./store_connection";
 import { WorkingStore } from "./working_store";
 
 const VOID_TIMEOUT_MS = 10_000;
+/** How many times one settlement is sent, each after a look-up that found it not held. */
+const SETTLE_SENDS = 3;
+
+export interface OrderXeloServiceOptions {
+  /** The direct settlement's time-out; none of its own (the connection's general bound) by default. */
+  settleTimeoutMs?: number;
+  /** The time-out of the void and of the order look-ups; 10 s. */
+  orderTimeoutMs?: number;
+  /**
+   * Saves the printed marks of `lines` on the server (the order's save with those lines marked); true
+   * once the server has them. Without it the marks wait for the order's next save.
+   */
+  saveMarks?: (order: OrderHeader, lines?: readonly OrderTransaction[]) => Promise<boolean>;
+}
 
 /**
  * The order store over the POS server: the settlement check, the direct settlement of a recalled order,
@@ -23,12 +40,25 @@ const VOID_TIMEOUT_MS = 10_000;
  * repository's own; the pending-order members give nothing, and the rest are not served here.
  */
 export class OrderXeloService extends WorkingStore implements IOrderService {
+  /**
+   * The orders whose settlement must be asked of the server before anything is sent: an earlier one got
+   * no whole answer, or was taken without telling the ids the server gave its payments.
+   */
+  private readonly askFirst = new Set<string>();
+  /** The orders whose last void got no whole answer. */
+  private readonly voidsToAsk = new Set<string>();
+
   constructor(
     connection: StoreConnection,
     /** The repository's cached settings, for the report day's start. */
     private readonly preference: () => Preference,
+    private readonly options: OrderXeloServiceOptions = {},
   ) {
     super(connection, { store: "OrderXeloService", needsAddress: true, needsDeviceId: true });
+  }
+
+  private get orderTimeoutMs(): number {
+    return this.options.orderTimeoutMs ?? ORDER_OPERATION_TIMEOUT_MS;
   }
 
   /** True only for the body "true" exactly. */
@@ -39,23 +69,87 @@ export class OrderXeloService extends WorkingStore implements IOrderService {
     return reply?.body === "true";
   }
 
-  /**
-   * Sends every payment of the order with the settled flag. True for status 200 with a body other than
-   * "" and "false": a server that says "false" did not take the payments.
-   */
+  /** True when the payments are on the server (`settleOrder` stored them now or found them held). */
   async payOrder(order: OrderHeader, settled: boolean): Promise<boolean> {
-    const body = new DirectSettle(order.payments, settled).toMap();
-    return isYes(await this.dataReply("POST", "/Order/DirectSettle", { body }));
+    return (await this.settleOrder(order, settled)) !== "refused";
   }
 
-  /** Voids the order on the server with the caller's waste flag; false for any failure. */
+  /**
+   * Sends every payment of the order with the settled flag ("/Order/DirectSettle"). The payment carries
+   * no key of its own in the protocol, so a repeat cannot be told apart by the server: after an unknown
+   * outcome (no answer in time, a reply lost on the way, a 5xx, a 200 without a body) the order is first
+   * looked up ("/Order/Full/<id>"); the payments it holds take the ids the server gave them, and only
+   * when some are missing (or the paid status is) is the settlement sent again, now carrying the held
+   * ones by id (at most three sends). "recorded" when a look-up found them all held; "refused" when it said
+   * "false" or another 4xx, or was never reached. A look-up that gets no answer fails with
+   * `OutcomeUnknownError`, and the next call asks again before it sends anything.
+   */
+  async settleOrder(order: OrderHeader, settled: boolean): Promise<SettleResult> {
+    if (order.id === 0) {
+      debugLog("OrderXeloService.settleOrder: the order has no id on the server");
+      return "refused";
+    }
+    let sends = 0;
+    for (;;) {
+      if (this.askFirst.has(order.GUID)) {
+        const http = await this.connection.loadPerf(this.ruleOf());
+        const held = await lookUpOrder(http, order.id, this.orderTimeoutMs, "payment");
+        this.askFirst.delete(order.GUID);
+        const missing =
+          held === "none"
+            ? order.payments.filter((p) => p.id === 0)
+            : adoptHeldPayments(order.payments, held);
+        const paidThere = held !== "none" && held.status === 3;
+        // Found held by asking: the answer the cashier is given says so, whichever request carried it.
+        if (held !== "none" && missing.length === 0 && (!settled || paidThere)) return "recorded";
+        if (sends >= SETTLE_SENDS) return "refused";
+      }
+      sends += 1;
+      const body = new DirectSettle(order.payments, settled).toMap();
+      const sent = await attempt(async () => {
+        const http = await this.connection.loadPerf(this.ruleOf());
+        return http.post("/Order/DirectSettle", body, this.options.settleTimeoutMs);
+      });
+      if (sent.kind === "unsent") {
+        debugLog(`/Order/DirectSettle: ${sent.why}`);
+        return "refused";
+      }
+      if (sent.kind === "reply" && sent.reply.status === 200 && sent.reply.body !== "") {
+        if (sent.reply.body === "false") return "refused";
+        // Taken; the ids the server gave are learnt by the look-up before this order's next settlement.
+        if (order.payments.some((p) => p.id === 0)) this.askFirst.add(order.GUID);
+        return "stored";
+      }
+      if (sent.kind === "reply" && sent.reply.status !== 200) {
+        debugLog(`error: /Order/DirectSettle answered ${sent.reply.status}`);
+        return "refused";
+      }
+      debugLog(
+        `/Order/DirectSettle: the outcome is unknown (${sent.kind === "unknown" ? sent.why : "200 without a body"}); asking`,
+      );
+      this.askFirst.add(order.GUID);
+    }
+  }
+
+  /**
+   * Voids the order on the server with the caller's waste flag. After an unknown outcome the order is
+   * looked up: voided there is true, and the void is sent again only when the server holds it unvoided.
+   * False for a refusal or a server never reached; `OutcomeUnknownError` when the look-up got no answer.
+   */
   async voidOrder(order: OrderHeader, employeeId: number, reason: string, waste: boolean): Promise<boolean> {
-    const reply = await this.dataReply("POST", "/Order/VoidOrder", {
-      body: voidRequest(order, employeeId, reason, waste),
+    let http: PosHttp;
+    try {
+      http = await this.connection.loadPerf(this.ruleOf());
+    } catch (e) {
+      if (!(e instanceof PosTransportError)) throw e;
+      debugLog(e.message);
+      return false;
+    }
+    return voidWithLookUp(http, order, voidRequest(order, employeeId, reason, waste), {
       timeoutMs: VOID_TIMEOUT_MS,
-      unreachableIsFailure: true,
+      lookUpTimeoutMs: this.orderTimeoutMs,
+      askFirst: this.voidsToAsk,
     });
-    return isYes(reply);
   }
 
   /**
@@ -92,11 +186,14 @@ export class OrderXeloService extends WorkingStore implements IOrderService {
   async removePendingOrder(_pendingOrderId: number): Promise<void> {}
   async updatePendingStatus(_notices: PendingStatus[]): Promise<void> {}
   /**
-   * The server takes the printed state of the lines only with the order: nothing is sent here, and the
-   * marks stay with the caller until the order's next save carries them.
+   * The server takes the printed state of the lines only with the order: the order is saved again
+   * ("/Order/Save", by its GUID) with those lines marked printed, and a save that fails waits in the retry
+   * queue like any other. True once the server has the marks; false while they wait (the order's next
+   * save from here carries them too).
    */
-  async updatePrintedItem(_order: OrderHeader, _lines?: readonly OrderTransaction[]): Promise<boolean> {
-    return false;
+  async updatePrintedItem(order: OrderHeader, lines?: readonly OrderTransaction[]): Promise<boolean> {
+    if (!this.options.saveMarks) return false;
+    return this.options.saveMarks(order, lines);
   }
   /** Nothing: the server's orders are found by id. */
   getByGUID(_guid: string): Promise<OrderHeader> {

@@ -39,6 +39,11 @@ export abstract class WorkingStore {
     return this.rule.store;
   }
 
+  /** What the store needs of the device preferences, for a request it sends itself. */
+  protected ruleOf(): AddressRule {
+    return this.rule;
+  }
+
   protected unserved(operation: string): never {
     throw new UnimplementedError(this.rule.store, operation);
   }

@@ -92,12 +92,12 @@ describe("the order store", () => {
     expect(fake.requests[0]!.json).toEqual({ payments: [order.payments[0]!.toJson()], Is_Completed: true });
     expect(fake.state.order(order.GUID)?.status).toBe(3);
 
-    for (const script of [{ raw: "false" }, { raw: "" }, { status: 500 }] as PosRouteScript[]) {
+    // A refusal is false. (An empty body, a 5xx or no answer is an unknown outcome, asked of the server
+    // before anything is sent again: unknown_outcome.test.ts.)
+    for (const script of [{ raw: "false" }, { status: 400, raw: "" }] as PosRouteScript[]) {
       fake.script("/Order/DirectSettle", script);
-      expect(await repo.orderService.payOrder(order, false)).toBe(false);
+      expect(await (await connected()).repo.orderService.payOrder(order, false)).toBe(false);
     }
-    fake.script("/Order/DirectSettle", { hang: true });
-    expect(await (await connected(HANG_LIMIT)).repo.orderService.payOrder(order, false)).toBe(false);
     expect(fake.requests.at(-1)!.json).toMatchObject({ Is_Completed: false });
   });
 
@@ -107,6 +107,8 @@ describe("the order store", () => {
     expect(await repo.orderService.voidOrder(order, 4, "Burnt", false)).toBe(true);
     expect(fake.requests[0]!.json).toMatchObject({ order_id: 1, status: 1, reason: "Burnt", waste: false });
     await fake.goOffline();
+    // Once the kept-alive connection is gone too: a request written on it as it closed is asked, not refused.
+    await new Promise((r) => setTimeout(r, 50));
     expect(await repo.orderService.voidOrder(order, 4, "Burnt", true)).toBe(false);
   });
 
@@ -114,7 +116,9 @@ describe("the order store", () => {
     const { repo } = await connected();
     await fake.goOffline();
     await expect(repo.orderService.isSettled("g")).rejects.toBeInstanceOf(PosTransportError);
-    await expect(repo.orderService.payOrder(posOrder(1), true)).rejects.toBeInstanceOf(PosTransportError);
+    // A payment that never reached the server is not stored: plainly false, never an unknown outcome.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await repo.orderService.payOrder(posOrder(1, { id: 1 }), true)).toBe(false);
   });
 
   it("waits at most 30 s for an operation without a time-out of its own", async () => {
@@ -288,7 +292,6 @@ describe("the operations this mode does not serve", () => {
   it.each<
     [string, (r: Awaited<ReturnType<typeof connected>>["repo"]) => unknown, "nothing" | "fails" | "rejects"]
   >([
-    ["order updatePrintedItem", (r) => r.orderService.updatePrintedItem(posOrder(1)), "nothing"],
     ["order getByGUID", (r) => r.orderService.getByGUID("g"), "nothing"],
     ["order acceptPendingOrder", (r) => r.orderService.acceptPendingOrder("g", 1, 1), "nothing"],
     ["order fetchFullOrder", (r) => r.orderService.fetchFullOrder(1), "fails"],
