@@ -2,9 +2,11 @@ import { DialogService } from "../dialogs/dialog_service";
 import { Privilages } from "../helpers/priviligers";
 import type { Employee } from "../models/employee";
 import { Global } from "../models/global";
-import { PassCodeCheck } from "../platform/pass_code_hash";
-import { runtime } from "../platform/runtime";
+import { errorText } from "../platform/error_text";
+import { findPassCodeOwner } from "../platform/pass_code_hash";
+import { debugLog, runtime } from "../platform/runtime";
 import { ConnectionRepository } from "../repositories/connection_repository";
+import type { IEmployeeService } from "../repositories/interface/i_employee_service";
 import { locator } from "../service_locator";
 
 /** Where a `Privilege` finds its dialogs, the log-in record and the employees. */
@@ -13,6 +15,11 @@ export interface PrivilegeSources {
   global: Global;
   /** The repository's cached employee list, deleted employees included. */
   employees: () => readonly Employee[];
+  /**
+   * Stores again the pass code of an employee who logged in with a hash of another salt than the
+   * database's own (see `IEmployeeService.adoptPassCode`); run after the log-in, never waited for.
+   */
+  adoptPassCode: (employee: Employee, code: string) => Promise<void>;
 }
 
 /** What a locked keypad says, as its translation key. */
@@ -36,6 +43,10 @@ export class Privilege {
       dialogService: sources.dialogService ?? locator.get(DialogService),
       global: sources.global ?? locator.get(Global),
       employees: sources.employees ?? (() => locator.get(ConnectionRepository).employees),
+      adoptPassCode:
+        sources.adoptPassCode ??
+        (async (employee, code) =>
+          locator.get(ConnectionRepository).employeeService.adoptPassCode?.(employee, code)),
     };
     this.dialogService = this.sources.dialogService;
   }
@@ -44,12 +55,17 @@ export class Privilege {
   static forPage(page: {
     readonly dialogs: DialogService;
     readonly global: Global;
-    readonly repository: { readonly employees: readonly Employee[] };
+    readonly repository: {
+      readonly employees: readonly Employee[];
+      readonly employeeService?: Pick<IEmployeeService, "adoptPassCode">;
+    };
   }): Privilege {
     return new Privilege({
       dialogService: page.dialogs,
       global: page.global,
       employees: () => page.repository.employees,
+      adoptPassCode: async (employee, code) =>
+        page.repository.employeeService?.adoptPassCode?.(employee, code),
     });
   }
 
@@ -92,18 +108,24 @@ export class Privilege {
 
   /**
    * `employee` becomes the first active employee whose pass code is exactly `code`, or none: a hashed pass
-   * code is checked by hashing `code` the same way (once for all that share a salt), any other by equality.
+   * code is checked by hashing `code` the same way (once for all that share a salt, and for at most
+   * `LOG_IN_DERIVATIONS` salts whatever the database holds), any other by equality. An employee found by
+   * a hash of another salt than the database's own has the code stored again with the database's salt,
+   * after the log-in and without holding it up.
    */
   async checkEmployee(code: string): Promise<void> {
-    const check = new PassCodeCheck(code);
-    let found: Employee | null = null;
-    for (const e of this.sources.employees()) {
-      if (!e.in_active && (await check.matches(e.password))) {
-        found = e;
-        break;
-      }
-    }
+    const active = this.sources.employees().filter((e) => !e.in_active);
+    const owner = await findPassCodeOwner(
+      code,
+      active.map((e) => e.password),
+    );
+    const found = owner ? (active[owner.index] ?? null) : null;
     this.employee = found;
+    if (found && owner?.foreign) {
+      void this.sources.adoptPassCode(found, code).catch((e: unknown) => {
+        debugLog(`the pass code was not stored again: ${errorText(e)}`);
+      });
+    }
   }
 
   /** Logs `employee` in when it holds the privilege; otherwise shows "Access Denied" and leaves `Global` as it is. */

@@ -1,11 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { bytesToBase64 } from "./base64";
 import {
+  beyondLogInBudget,
+  findPassCodeOwner,
   hashPassCode,
+  houseSalt,
+  LOG_IN_DERIVATIONS,
   MAX_PASS_CODE_ITERATIONS,
   PASS_CODE_HASH_MARKER,
   PASS_CODE_ITERATIONS,
   PassCodeCheck,
+  passCodeGroups,
   readPassCodeHash,
 } from "./pass_code_hash";
 
@@ -80,6 +85,66 @@ describe("pass-code hashes", () => {
     const check = new PassCodeCheck("3", counting);
     expect(await Promise.all(same.map((s) => check.matches(s)))).toEqual([false, false, true]);
     expect(derivations).toBe(1);
+  });
+
+  it("costs a log-in at most LOG_IN_DERIVATIONS derivations whatever the values hold: 200 salts", async () => {
+    let derivations = 0;
+    const counting = {
+      getRandomValues: crypto.getRandomValues.bind(crypto),
+      subtle: new Proxy(crypto.subtle, {
+        get(target, name) {
+          const value = Reflect.get(target, name, target);
+          if (name === "deriveBits") derivations++;
+          return typeof value === "function" ? value.bind(target) : value;
+        },
+      }),
+    } as Crypto;
+    // 200 employees, each pass code hashed with a salt of its own at the house count, one kept as typed.
+    const codes = Array.from({ length: 200 }, (_, i) => String(1000 + i));
+    const values: unknown[] = await Promise.all(
+      codes.map((c) => hashPassCode(c, { iterations: PASS_CODE_ITERATIONS })),
+    );
+    values[150] = "7777";
+    expect(passCodeGroups(values)).toHaveLength(199);
+    // Checking every salt would take 199 derivations (about 6 s here); a log-in stays well under this bound.
+    const BOUND_MS = 1500;
+    const logIn = async (typed: string) => {
+      derivations = 0;
+      const began = performance.now();
+      const owner = await findPassCodeOwner(typed, values, { webCrypto: counting });
+      return { owner, derivations, ms: performance.now() - began };
+    };
+    for (const [typed, owner, most] of [
+      ["1000", { index: 0, foreign: false }, 1],
+      ["1002", { index: 2, foreign: true }, LOG_IN_DERIVATIONS],
+      ["7777", { index: 150, foreign: false }, LOG_IN_DERIVATIONS],
+      // Beyond the derivations: it logs nobody in (the open reports its owner as locked out).
+      ["1199", null, LOG_IN_DERIVATIONS],
+      ["0000", null, LOG_IN_DERIVATIONS],
+    ] as const) {
+      const found = await logIn(typed);
+      expect(found.owner, typed).toEqual(owner);
+      expect(found.derivations, typed).toBeLessThanOrEqual(most);
+      expect(found.ms, typed).toBeLessThan(BOUND_MS);
+    }
+    expect(beyondLogInBudget(values)).toHaveLength(200 - 1 - LOG_IN_DERIVATIONS);
+  });
+
+  it("takes as the database's own salt the one most values share, and hashes new codes with it", async () => {
+    const other = new Uint8Array(16).fill(9);
+    const values = [
+      await hashPassCode("1", { salt: other, iterations: 1000 }),
+      await hashPassCode("2", { salt, iterations: 1000 }),
+      await hashPassCode("3", { salt, iterations: 1000 }),
+      null,
+      "4444",
+    ];
+    expect(houseSalt(values)).toEqual(salt);
+    expect(passCodeGroups(values)).toEqual([`1000:${bytesToBase64(salt)}`, `1000:${bytesToBase64(other)}`]);
+    expect(await findPassCodeOwner("1", values)).toEqual({ index: 0, foreign: true });
+    expect(await findPassCodeOwner("3", values)).toEqual({ index: 2, foreign: false });
+    expect(await findPassCodeOwner("4444", values)).toEqual({ index: 4, foreign: false });
+    expect(houseSalt([null, "1234"])).toBeUndefined();
   });
 
   const good = `${PASS_CODE_HASH_MARKER}1000:${bytesToBase64(salt)}:${bytesToBase64(new Uint8Array(32))}`;

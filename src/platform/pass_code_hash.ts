@@ -131,3 +131,85 @@ export class PassCodeCheck {
     return sameBytes(await derived, parts.hash);
   }
 }
+
+/**
+ * The most key derivations one typed pass code costs, whatever the stored values hold: one for the
+ * database's own salt and count (see `passCodeGroups`), and one each for the next groups of other salts.
+ * A stored hash of a group beyond them matches nothing until its owner's code is set again (or an owner
+ * of an earlier group logs in and is re-hashed to the database's salt, which brings the next group in).
+ */
+export const LOG_IN_DERIVATIONS = 3;
+
+/** The key of a stored hash's salt and count, or null for any other value. */
+function groupKey(stored: unknown): string | null {
+  if (typeof stored !== "string" || !isPassCodeHash(stored)) return null;
+  const parts = readPassCodeHash(stored);
+  return parts ? `${parts.iterations}:${bytesToBase64(parts.salt)}` : null;
+}
+
+/**
+ * The groups of the stored hashes by salt and count, in the order a log-in derives them: first the
+ * database's own (the one most values share; of equal ones, the one met first), then the others in the
+ * order they are first met. Keys as `PassCodeCheck` uses them.
+ */
+export function passCodeGroups(values: readonly unknown[]): string[] {
+  const counts = new Map<string, number>();
+  for (const v of values) {
+    const key = groupKey(v);
+    if (key) counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const met = [...counts.keys()];
+  let house = met[0];
+  for (const key of met) if ((counts.get(key) ?? 0) > (counts.get(house as string) ?? 0)) house = key;
+  return house === undefined ? [] : [house, ...met.filter((k) => k !== house)];
+}
+
+/** The salt of the database's own group (see `passCodeGroups`), or none. */
+export function houseSalt(values: readonly unknown[]): Uint8Array | undefined {
+  const [house] = passCodeGroups(values);
+  if (!house) return undefined;
+  for (const v of values) {
+    if (groupKey(v) === house) return readPassCodeHash(v as string)?.salt;
+  }
+  return undefined;
+}
+
+/** The indexes of the values that are hashes of a group beyond the log-in's derivations: they log nobody in. */
+export function beyondLogInBudget(values: readonly unknown[], budget = LOG_IN_DERIVATIONS): number[] {
+  const checked = new Set(passCodeGroups(values).slice(0, budget));
+  const out: number[] = [];
+  values.forEach((v, i) => {
+    const key = groupKey(v);
+    if (key && !checked.has(key)) out.push(i);
+  });
+  return out;
+}
+
+/** Which stored value a typed code matched, and whether that value's salt is other than the database's own. */
+export interface PassCodeOwner {
+  index: number;
+  /** The value is a hash of another salt or count than the database's own: it is to be hashed again. */
+  foreign: boolean;
+}
+
+/**
+ * The first of `values` that the typed code matches, with at most `budget` key derivations (see
+ * `LOG_IN_DERIVATIONS`): values as typed by equality, hashes of the first `budget` groups of
+ * `passCodeGroups`. Null when none matches.
+ */
+export async function findPassCodeOwner(
+  typed: string,
+  values: readonly unknown[],
+  options: { budget?: number; webCrypto?: Crypto } = {},
+): Promise<PassCodeOwner | null> {
+  const groups = passCodeGroups(values).slice(0, options.budget ?? LOG_IN_DERIVATIONS);
+  const checked = new Set(groups);
+  const check = new PassCodeCheck(typed, options.webCrypto);
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    const key = groupKey(v);
+    if (key !== null && !checked.has(key)) continue;
+    if (await check.matches(v as string)) return { index: i, foreign: key !== null && key !== groups[0] };
+  }
+  return null;
+}

@@ -32,4 +32,10 @@ export interface IEmployeeService {
   /** Soft delete. */
   delete(id: number): Promise<void>;
   checkIfNameExists(employee: Employee): Promise<boolean>;
+  /**
+   * Stores again the pass code `code` of an employee who just logged in with it, when the stored hash has
+   * another salt than the database's own (see `LOG_IN_DERIVATIONS`); the record then holds the new hash.
+   * Nothing is changed when the stored value changed meanwhile. Stores without hashes need not have it.
+   */
+  adoptPassCode?(employee: Employee, code: string): Promise<void>;
 }

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createLocalDb, type LocalDb, TEST_WIZARD } from "../../../test/fixtures/local_db";
+import { Privilege } from "../../blocs/privilege";
+import { DialogService } from "../../dialogs/dialog_service";
 import { Employee } from "../../models/employee";
+import { Global } from "../../models/global";
 import { createMemoryKeyStore } from "../../platform/node/memory_key_store";
-import { PASS_CODE_HASH_MARKER, PassCodeCheck } from "../../platform/pass_code_hash";
+import { hashPassCode, PASS_CODE_HASH_MARKER, PassCodeCheck } from "../../platform/pass_code_hash";
 import { PassCodeRefusedError } from "../interface/i_employee_service";
 import { EmployeeService } from "./employee_service";
 import { PassCodeProtection } from "./pass_code_protection";
@@ -23,6 +26,39 @@ const storedCode = async (id: number) =>
 
 describe("EmployeeService pass codes", () => {
   const saltOf = (stored: unknown) => String(stored).split(":").slice(0, 3).join(":");
+
+  it("stores again, after the log-in, the pass code of an employee whose hash has another salt", async () => {
+    const foreign = await hashPassCode("8642", { salt: new Uint8Array(16).fill(7), iterations: 1000 });
+    const id = await local.db.insert("Employees", {
+      name: "Visitor",
+      social_number: "9",
+      in_active: 0,
+      job_title_id_number: 2,
+      password: foreign,
+    });
+    const employees = await store.getList();
+    const privilege = new Privilege({
+      dialogService: new DialogService(),
+      global: new Global(),
+      employees: () => employees,
+      adoptPassCode: (e, code) => store.adoptPassCode(e, code),
+    });
+    await privilege.checkEmployee("8642");
+    expect(privilege.employee?.id).toBe(id);
+    for (let i = 0; i < 500 && (await storedCode(id)) === foreign; i++)
+      await new Promise((r) => setTimeout(r, 2));
+    const stored = await storedCode(id);
+    expect(stored).not.toBe(foreign);
+    expect(String(stored).split(":")[2]).toBe(String(await storedCode(1)).split(":")[2]);
+    expect(await new PassCodeCheck("8642").matches(stored)).toBe(true);
+    // The record the log-in holds has the new hash; a changed row is left as it is.
+    expect(privilege.employee?.password).toBe(stored);
+    await store.adoptPassCode(
+      Object.assign(new Employee({ name: "Visitor" }), { id, password: foreign }),
+      "1",
+    );
+    expect(await storedCode(id)).toBe(stored);
+  });
 
   it("stores the pass code hashed with the database's salt, and the record holds that hash", async () => {
     const sara = person("Sara", "2468", { phone1: "3300", birth_date: new Date(Date.UTC(1990, 4, 2)) });

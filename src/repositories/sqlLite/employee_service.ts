@@ -1,7 +1,7 @@
 import { Employee } from "../../models/employee";
 import { EmployeeList } from "../../models/employee_list";
 import type { Row } from "../../platform/database";
-import { PassCodeCheck } from "../../platform/pass_code_hash";
+import { findPassCodeOwner } from "../../platform/pass_code_hash";
 import { type IEmployeeService, PassCodeRefusedError } from "../interface/i_employee_service";
 import { PassCodeProtection } from "./pass_code_protection";
 import { nameTaken, type ProtectedDatabaseSource, requireRow, upsertRow } from "./store_writes";
@@ -59,10 +59,15 @@ export class EmployeeService implements IEmployeeService {
     const own = employee.id === 0 ? undefined : rows.find((r) => r.id === employee.id);
     const kept = PassCodeProtection.isHashed(code) && own?.password === code;
     if (!employee.in_active) {
-      const check = new PassCodeCheck(code);
-      for (const other of rows) {
-        if (other.active !== 1 || other.id === employee.id) continue;
-        if (await this.holds(other.password, code, kept, check)) throw new PassCodeRefusedError("shared");
+      const others = rows.filter((r) => r.active === 1 && r.id !== employee.id);
+      if (kept) {
+        // Hashes with the same salt are equal exactly when their codes are.
+        if (others.some((r) => r.password === code)) throw new PassCodeRefusedError("shared");
+      } else {
+        // Checked as a log-in checks (within its derivations): a code it would take for another employee.
+        const values: (string | null)[] = [];
+        for (const other of others) values.push(await this.readable(other.password));
+        if (await findPassCodeOwner(code, values)) throw new PassCodeRefusedError("shared");
       }
     }
     const stored = kept
@@ -75,13 +80,28 @@ export class EmployeeService implements IEmployeeService {
     employee.password = stored;
   }
 
-  /** Whether another employee's stored pass code is `code` (a kept hash is compared as stored). */
-  private async holds(stored: unknown, code: string, kept: boolean, check: PassCodeCheck): Promise<boolean> {
-    if (typeof stored !== "string" || stored === "") return false;
-    // Hashes with the same salt are equal exactly when their codes are.
-    if (kept) return stored === code;
-    const read = await this.source.passCodes.readBack(stored);
-    return check.matches(read.passCode);
+  /** A stored pass code as a log-in compares a typed code with it (see `readBack`); null for none. */
+  private async readable(stored: unknown): Promise<string | null> {
+    if (typeof stored !== "string" || stored === "") return null;
+    return (await this.source.passCodes.readBack(stored)).passCode;
+  }
+
+  /** See `IEmployeeService.adoptPassCode`. */
+  async adoptPassCode(employee: Employee, code: string): Promise<void> {
+    const db = await this.source.db();
+    const rows = await db.rawQuery("SELECT id, password FROM Employees");
+    const from = rows.find((r) => r.id === employee.id)?.password;
+    if (typeof from !== "string" || from !== employee.password) return;
+    const to = await this.source.passCodes.hash(
+      code,
+      rows.filter((r) => r.id !== employee.id).map((r) => r.password),
+    );
+    const changed = await db.rawUpdate("UPDATE Employees SET password = ? WHERE id = ? AND password = ?", [
+      to,
+      employee.id,
+      from,
+    ]);
+    if (changed === 1) employee.password = to;
   }
 
   /** Marks the employee deleted; the row stays. */

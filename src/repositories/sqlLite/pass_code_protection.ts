@@ -1,11 +1,6 @@
 import { bytesToBase64, readBase64 } from "../../platform/base64";
 import type { KeyStore } from "../../platform/key_store";
-import {
-  hashPassCode,
-  isPassCodeHash,
-  PASS_CODE_ITERATIONS,
-  readPassCodeHash,
-} from "../../platform/pass_code_hash";
+import { hashPassCode, houseSalt, isPassCodeHash, PASS_CODE_ITERATIONS } from "../../platform/pass_code_hash";
 
 /** How a stored `password` value was read. */
 export type PassCodeState =
@@ -71,20 +66,12 @@ export class PassCodeProtection {
   }
 
   /**
-   * The hashed text to store for a pass code as typed. It takes the salt of the first well-formed hash among
-   * `others` (the database's other pass codes), so that a log-in derives the typed code once for all of
-   * them; a fresh salt when there is none.
+   * The hashed text to store for a pass code as typed. It takes the database's own salt (the one most of
+   * `others`, the database's other pass codes, share; see `houseSalt`), so that a log-in derives the typed
+   * code once for all of them; a fresh salt when there is none.
    */
   async hash(passCode: string, others: readonly unknown[] = []): Promise<string> {
-    let salt: Uint8Array | undefined;
-    for (const other of others) {
-      const parts = typeof other === "string" ? readPassCodeHash(other) : null;
-      if (parts) {
-        salt = parts.salt;
-        break;
-      }
-    }
-    return hashPassCode(passCode, { salt, iterations: this.iterations });
+    return hashPassCode(passCode, { salt: houseSalt(others), iterations: this.iterations });
   }
 
   /** What a stored value stands for: a sealed secret read back, a hash as it is, a legacy value as typed. */

@@ -6,9 +6,15 @@ import { Preference } from "../../models/preference";
 import type { Row, SqlDatabase, SqlDriver } from "../../platform/database";
 import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
 import { createMemoryKeyStore, MemoryKeyHolder } from "../../platform/node/memory_key_store";
-import { PASS_CODE_HASH_MARKER, PassCodeCheck } from "../../platform/pass_code_hash";
+import {
+  findPassCodeOwner,
+  PASS_CODE_HASH_MARKER,
+  PassCodeCheck,
+  passCodeGroups,
+} from "../../platform/pass_code_hash";
 import { runtime } from "../../platform/runtime";
 import { CACHE_STAMP_TABLE } from "./cache_stamp";
+import { EmployeeService } from "./employee_service";
 import { PassCodeProtection } from "./pass_code_protection";
 import { createIndexSql, DATABASE_FILE_NAME, INDEXES, TABLES } from "./schema";
 import type { WizardAnswers } from "./seed";
@@ -559,7 +565,9 @@ describe("the database handle", () => {
     await first.db.insert("Employees", { name: "Gone", social_number: "2", in_active: 1, password: "5555" });
     await first.db.close();
     const sameDevice = newFile(device);
-    const rows = await (await sameDevice.db()).query("Employees", { columns: ["password"], orderBy: "id" });
+    const opened = await sameDevice.db();
+    await sameDevice.passCodesHashed();
+    const rows = await opened.query("Employees", { columns: ["password"], orderBy: "id" });
     const [owner, gone] = rows.map((r) => r.password as string);
     expect([owner?.startsWith(PASS_CODE_HASH_MARKER), gone?.startsWith(PASS_CODE_HASH_MARKER)]).toEqual([
       true,
@@ -571,6 +579,40 @@ describe("the database handle", () => {
     ]).toEqual([true, true]);
     expect(sameDevice.storedSecrets()).toEqual({ lockedOut: [], cloudPasswordUnreadable: false });
     expect(log).toContain("stored pass codes hashed: 2");
+  });
+
+  it("opens a file of 200 pass codes kept as typed without hashing them first, and hashes them after", async () => {
+    const first = await created();
+    await first.db.transaction(async (tx) => {
+      for (let i = 2; i <= 201; i++)
+        await tx.insert("Employees", {
+          name: `Staff ${i}`,
+          social_number: String(i),
+          in_active: 0,
+          password: String(3000 + i),
+        });
+    });
+    await first.db.close();
+    const again = newFile(device);
+    // Hashing 200 codes at the house count takes 200 derivations (about 6 s here); the open stays under this.
+    const BOUND_MS = 1500;
+    const began = performance.now();
+    const db = await again.db();
+    expect(performance.now() - began).toBeLessThan(BOUND_MS);
+    // They log in as they are meanwhile.
+    const employees = await new EmployeeService(again).getList();
+    const found = await findPassCodeOwner(
+      "3150",
+      employees.map((e) => e.password),
+    );
+    expect(employees[found?.index ?? -1]?.name).toBe("Staff 150");
+    await again.passCodesHashed();
+    const stored = (await db.rawQuery("SELECT password FROM Employees ORDER BY id")).map((r) => r.password);
+    expect(stored.every((v) => typeof v === "string" && v.startsWith(PASS_CODE_HASH_MARKER))).toBe(true);
+    // All with the database's own salt: one derivation checks them all.
+    expect(passCodeGroups(stored)).toHaveLength(1);
+    expect(await findPassCodeOwner("3201", stored)).toEqual({ index: 200, foreign: false });
+    expect(log).toContain("stored pass codes hashed: 200");
   });
 
   it("reports the active employees and the cloud password sealed on another device, and keeps them", async () => {
@@ -613,8 +655,9 @@ describe("the database handle", () => {
     const again = newFile(device);
     const db = await again.db();
     expect(db.isOpen).toBe(true);
-    expect(again.storedSecrets()).toBeNull();
+    expect(again.storedSecrets()).toEqual({ lockedOut: [], cloudPasswordUnreadable: false });
+    await again.passCodesHashed();
     expect((await db.query("Employees", { columns: ["password"] }))[0]?.password).toBe("4821");
-    expect(log.some((l) => l.startsWith("the stored pass codes could not be reviewed"))).toBe(true);
+    expect(log.some((l) => l.startsWith("the stored pass codes were not all hashed"))).toBe(true);
   });
 });

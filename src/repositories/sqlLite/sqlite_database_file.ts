@@ -12,7 +12,7 @@ import { PassCodeProtection } from "./pass_code_protection";
 import { addReportIndexes } from "./report_indexes";
 import { createStatements, DATABASE_FILE_NAME, SCHEMA_VERSION } from "./schema";
 import { seedDatabase, type WizardAnswers } from "./seed";
-import { reviewStoredSecrets, type StoredSecrets } from "./stored_secrets";
+import { hashPassCodes, reviewStoredSecrets, type StoredSecrets } from "./stored_secrets";
 import { upgradeDatabase } from "./upgrades";
 
 /** The tables that `resetData` empties, in this order. */
@@ -58,6 +58,8 @@ export class SqliteDatabaseFile {
   private openingExistingOnly = false;
   /** What the last open found of the secrets this device cannot read; null before an open. */
   private secrets: StoredSecrets | null = null;
+  /** The hashing of older pass codes that the last open started, after it. */
+  private hashing: Promise<void> = Promise.resolve();
 
   constructor(deps: SqliteDatabaseFileDeps) {
     this.driver = deps.driver;
@@ -192,14 +194,30 @@ export class SqliteDatabaseFile {
     return db;
   }
 
-  /** Hashes the pass codes stored in an earlier form; a failure is logged and leaves them as they were. */
+  /**
+   * Reviews the stored secrets (see `reviewStoredSecrets`) and starts hashing the pass codes stored in an
+   * earlier form after the open, without holding it up (`passCodesHashed` tells when that is done). A
+   * failure is logged and leaves them as they were.
+   */
   private async reviewSecrets(db: SqlDatabase): Promise<StoredSecrets | null> {
     try {
-      return await reviewStoredSecrets(db, this.passCodes);
+      const { secrets, toHash } = await reviewStoredSecrets(db, this.passCodes);
+      if (toHash.length > 0) {
+        this.hashing = hashPassCodes(db, this.passCodes, toHash).then(
+          () => undefined,
+          (e: unknown) => debugLog(`the stored pass codes were not all hashed: ${errorText(e)}`),
+        );
+      }
+      return secrets;
     } catch (e) {
       debugLog(`the stored pass codes could not be reviewed: ${errorText(e)}`);
       return null;
     }
+  }
+
+  /** Settles when the pass codes the last open found in an earlier form have been hashed (or the work ended). */
+  passCodesHashed(): Promise<void> {
+    return this.hashing;
   }
 
   /**
