@@ -403,6 +403,8 @@ describe("upgrading older files to version 16", () => {
   it("hashes a pass code stored as typed by an older version, which then still logs in", async () => {
     await writeFixture(3);
     const { file, db } = await openCurrent();
+    // Hashed after the open, which it does not hold up.
+    await file.passCodesHashed();
     const [row] = await db.query("Employees", { columns: ["password"] });
     const stored = row?.password as string;
     expect(stored.startsWith(PASS_CODE_HASH_MARKER)).toBe(true);
