@@ -50,6 +50,12 @@ function savedKey(element: unknown): { guid: string; id: number } | null {
 export class OrderSaving {
   private timer: ReturnType<typeof setInterval> | null = null;
   private attempting = false;
+  /**
+   * The orders on their way to the server, by GUID, each with the end of its request. Two requests that
+   * carry one order are never on their way at once: an older state that overtook a newer one on the way
+   * would replace it on the server (its payment, its marks).
+   */
+  private readonly onTheWay = new Map<string, Promise<void>>();
   private disposed = false;
   private readonly saveTimeoutMs: number;
   private readonly bulkTimeoutMs: number;
@@ -117,6 +123,33 @@ export class OrderSaving {
    * and nothing is sent again.
    */
   private async saveOne(order: OrderHeader, timeoutMs: number): Promise<OrderHeader | null> {
+    const release = await this.claim([order.GUID]);
+    try {
+      return await this.saveNow(order, timeoutMs);
+    } finally {
+      release();
+    }
+  }
+
+  /** Waits until no request carries any of `guids`, then marks them on their way; gives the release. */
+  private async claim(guids: readonly string[]): Promise<() => void> {
+    for (;;) {
+      const ahead = guids.map((g) => this.onTheWay.get(g)).filter((p) => p !== undefined);
+      if (ahead.length === 0) break;
+      await Promise.all(ahead);
+    }
+    let done!: () => void;
+    const end = new Promise<void>((r) => {
+      done = r;
+    });
+    for (const g of guids) this.onTheWay.set(g, end);
+    return () => {
+      for (const g of guids) if (this.onTheWay.get(g) === end) this.onTheWay.delete(g);
+      done();
+    };
+  }
+
+  private async saveNow(order: OrderHeader, timeoutMs: number): Promise<OrderHeader | null> {
     const body = order.toJson();
     const older = this.o.queue.entryOf(order.GUID);
     const sent = await this.postOutcome(SAVE_ORDER_PATH, body, timeoutMs);
@@ -156,6 +189,15 @@ export class OrderSaving {
    * list.
    */
   async saveOrders(orders: OrderHeader[]): Promise<OrderHeader[]> {
+    const release = await this.claim([...new Set(orders.map((o) => o.GUID))]);
+    try {
+      return await this.saveTickets(orders);
+    } finally {
+      release();
+    }
+  }
+
+  private async saveTickets(orders: OrderHeader[]): Promise<OrderHeader[]> {
     const body = orders.map((o) => o.toJson());
     const older = orders.map((o) => this.o.queue.entryOf(o.GUID));
     const reply = await this.post(SAVE_ORDERS_PATH, body, this.bulkTimeoutMs);
@@ -211,9 +253,14 @@ export class OrderSaving {
     this.disarm();
     if (this.attempting || this.disposed) return;
     await this.o.queue.ready;
-    const sent = this.o.queue.snapshot;
-    if (sent.length === 0) return;
+    // An order whose own save is on its way is left out: that save carries a newer state.
+    const sent = this.o.queue.snapshot.filter((e) => !this.onTheWay.has(e.guid));
+    if (sent.length === 0) {
+      if (this.o.queue.length > 0 && this.timer === null && !this.disposed) this.arm();
+      return;
+    }
     this.attempting = true;
+    const release = await this.claim(sent.map((e) => e.guid));
     try {
       const reply = await this.post(
         SAVE_ORDERS_PATH,
@@ -228,6 +275,7 @@ export class OrderSaving {
     } catch (e) {
       debugLog(`OrderSaving: the retry failed: ${errorText(e)}`);
     } finally {
+      release();
       this.attempting = false;
     }
     if (this.disposed) return;
