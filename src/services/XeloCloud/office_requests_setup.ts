@@ -58,16 +58,22 @@ const processPlatform = () =>
 export function installOfficeRequests(
   handlers: CloudLinkHandlers,
   platform: () => CloudLinkPlatform | null = processPlatform,
+  /** Where a report runs: by default at once; the link runs them in a lane apart from the order intake. */
+  reportLane: <T>(work: () => Promise<T>) => Promise<T> = (work) => work(),
 ): void {
-  const attach = (prefix: CloudRequestPrefix, answer: OfficeAnswer) =>
+  const attach = (
+    prefix: CloudRequestPrefix,
+    answer: OfficeAnswer,
+    lane = <T>(work: () => Promise<T>) => work(),
+  ) =>
     handlers.onRequest(prefix, async (request, reply, link) => {
       const context = { repository: link.repository, secure: isSecureCloudAddress(link.server) };
-      reply.answer(await answer(request, context));
+      reply.answer(await lane(() => answer(request, context)));
     });
   for (const [prefix, answer] of OFFICE_REQUESTS) attach(prefix, answer);
   for (const name of REPORT_REQUESTS) {
     const answer = reportCloud(name);
-    if (answer) attach(name, answer);
+    if (answer) attach(name, answer, reportLane);
   }
   handlers.addJob(menuUploadJob(platform));
 }
