@@ -9,7 +9,13 @@ afterEach(() => {
 describe("Number.getNumber and getDouble", () => {
   it.each([
     [0.125, 2, "0.13"],
-    [1.005, 2, "1.00"],
+    // halves round away from zero in decimal, not by the binary value a hair below
+    [1.005, 2, "1.01"],
+    [1.075, 2, "1.08"],
+    [0.825, 2, "0.83"],
+    [-1.075, 2, "-1.08"],
+    [2.0005, 3, "2.001"],
+    [1.0749999, 2, "1.07"],
     [2.5, 0, "3"],
     [-2.5, 0, "-3"],
     // A negative amount that rounds to zero has no sign: "-0.00" is no amount.

@@ -14,19 +14,39 @@ function checkedDecimals(): number {
  */
 const GRID_SNAP = 1e-9;
 
-/** Rounds half away from zero on the exact binary value (Math.round rounds -2.5 to -2). */
-function nearestAwayFromZero(q: number): number {
+/**
+ * Rounds half away from zero in decimal (Math.round rounds -2.5 to -2, and 1.025 / 0.05 falls a hair
+ * below 20.5 in binary).
+ */
+function nearestAwayFromZero(quotient: number): number {
+  const q = JsNumber(quotient.toPrecision(15));
   const whole = Math.trunc(q);
   return Math.abs(q - whole) >= 0.5 ? whole + Math.sign(q) : whole;
 }
 
 /**
- * `amount` with exactly `decimals` digits; ties away from zero on the exact binary value. A negative amount
- * that rounds to zero is written without its sign: "-0.000" is no amount a person should read.
+ * `amount` rounded to `decimals` digits, half away from zero in decimal: the amount is read as the decimal
+ * it stands for (its 15-digit text, which every decimal typed or computed in money keeps), so that 1.075,
+ * stored as a binary hair below, rounds to 1.08 as a person rounds it. The result is the double nearest
+ * to that decimal (n / 10^decimals), never -0.
+ */
+function decimalRound(amount: number, decimals: number): number {
+  if (!JsNumber.isFinite(amount) || amount === 0) return amount === 0 ? 0 : amount;
+  const scale = 10 ** decimals;
+  let scaled = Math.abs(amount) * scale;
+  // Binary noise matters only next to a half; elsewhere the nearest whole number is plain (and fast).
+  if (Math.abs(scaled - Math.floor(scaled) - 0.5) < 1e-6) scaled = JsNumber(scaled.toPrecision(15));
+  const n = Math.floor(scaled + 0.5);
+  if (n === 0) return 0;
+  return (Math.sign(amount) * n) / scale;
+}
+
+/**
+ * `amount` with exactly `decimals` digits, rounded as `decimalRound` rounds. A negative amount that rounds
+ * to zero is written without its sign: "-0.000" is no amount a person should read.
  */
 function fixedText(amount: number, decimals: number): string {
-  const text = amount.toFixed(decimals);
-  return text.startsWith("-") && /^-0(?:\.0*)?$/.test(text) ? text.slice(1) : text;
+  return decimalRound(amount, decimals).toFixed(decimals);
 }
 
 /**
@@ -40,8 +60,8 @@ export class Number {
   static decimalPlaces = 2;
 
   /**
-   * The amount with exactly `decimalPlaces` digits; ties away from zero on the exact binary value, and no
-   * sign on an amount that rounds to zero.
+   * The amount with exactly `decimalPlaces` digits; halves away from zero in decimal (1.075 is "1.08"), and
+   * no sign on an amount that rounds to zero.
    */
   static getNumber(amount: number): string {
     return fixedText(amount, checkedDecimals());
@@ -60,14 +80,23 @@ export class Number {
     return `${Number.currencySymbol} ${Number.getNumber(amount)}`;
   }
 
-  /** The number that the `getNumber` text reads back as. */
+  /**
+   * The amount in the currency's smallest unit: the number that the `getNumber` text reads back as. Every
+   * money figure of an order is made with this, so that sums of shown parts are the shown sums.
+   */
   static getDouble(amount: number): number {
-    return JsNumber.parseFloat(Number.getNumber(amount));
+    return decimalRound(amount, checkedDecimals());
+  }
+
+  /** `getDouble` with a currency's own decimals (a foreign cash method's); others fall back to the local. */
+  static getDoubleIn(amount: number, decimals: number): number {
+    const d = JsNumber.isInteger(decimals) && decimals >= 0 && decimals <= 20 ? decimals : checkedDecimals();
+    return decimalRound(amount, d);
   }
 
   /**
    * Cash rounding to a multiple of `unit`: type 2 rounds up, type 1 truncates, any other type rounds to the
-   * nearest (halves away from zero). A unit that is not a positive number leaves the amount untouched. The
+   * nearest (halves away from zero, in decimal). A unit that is not a positive number leaves the amount untouched. The
    * product n × unit is returned as it falls, without rounding it to decimals again.
    */
   static rounding(amount: number, unit: unknown, roundType: number): number {

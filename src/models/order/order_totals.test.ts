@@ -6,6 +6,7 @@ import { DineInTableReference } from "./dine_in_table_reference";
 import { OrderHeader } from "./order_header";
 import type { OrderHeaderFields } from "./order_header_fields";
 import { OrderPayment } from "./order_payment";
+import { OrderTotals } from "./order_totals";
 import { OrderTransaction, type OrderTransactionFields } from "./order_transaction";
 
 afterEach(() => {
@@ -174,24 +175,17 @@ describe("taxes", () => {
     expect(o.isSubTotalVisible).toBe(false);
   });
 
-  it("each line gets its own unrounded taxes, a voided line too, from the order's rates", () => {
+  it("each line gets its own taxes in the smallest unit, a voided line too, from the order's rates", () => {
     const o = order(
       [taxed(10, { tax2_tax1: true }), taxed(3.33, { status: 2 }), { grand_price: 7, apply_tax2: true }],
       { tax1: 5, tax2: 10, tax3: 15 },
     );
     o.calculateItemTotal();
     const [a, b, c] = o.transaction as [OrderTransaction, OrderTransaction, OrderTransaction];
-    expect([a.tax1_amount, a.tax2_amount, a.tax3_amount]).toEqual([
-      (5 / 100) * 10,
-      (10 + (5 / 100) * 10) * (10 / 100),
-      (10 * 15) / 115,
-    ]);
-    expect([b.tax1_amount, b.tax2_amount, b.tax3_amount]).toEqual([
-      (5 / 100) * 3.33,
-      3.33 * (10 / 100),
-      (3.33 * 15) / 115,
-    ]);
-    expect([c.tax1_amount, c.tax2_amount, c.tax3_amount]).toEqual([0, 7 * (10 / 100), 0]);
+    // 0.5, 10.5 × 10 % = 1.05, 10 × 15 / 115 = 1.3043… ; 0.1665, 0.333, 0.4343… ; 0.7
+    expect([a.tax1_amount, a.tax2_amount, a.tax3_amount]).toEqual([0.5, 1.05, 1.3]);
+    expect([b.tax1_amount, b.tax2_amount, b.tax3_amount]).toEqual([0.17, 0.33, 0.43]);
+    expect([c.tax1_amount, c.tax2_amount, c.tax3_amount]).toEqual([0, 0.7, 0]);
     // The order's totals come from the bases, and the voided line is in none of them.
     expect(o.taxable1_amount).toBe(10);
     expect(o.total_tax2).toBe(1.7);
@@ -218,18 +212,18 @@ describe("taxes", () => {
 });
 
 describe("grand total and cash rounding", () => {
-  it("10.10 with unit 0.25 rounding up is 10.25, Rounding the binary difference", () => {
+  it("10.10 with unit 0.25 rounding up is 10.25, Rounding the decimal difference", () => {
     const o = order([{ grand_price: 10.1 }], { Smallest_currency: 0.25, Round_Type: 2 });
     o.calculateItemTotal();
     expect(o.grand_price).toBe(10.25);
-    expect(o.Rounding).toBe(0.15000000000000036);
+    expect(o.Rounding).toBe(0.15);
   });
 
   it.each([
     [0, 0, 10.1, 0],
-    [0.25, 1, 10, -0.09999999999999964],
+    [0.25, 1, 10, -0.1],
     [0.05, 0, 10.1, 0],
-    [0.5, 0, 10, -0.09999999999999964],
+    [0.5, 0, 10, -0.1],
   ])("unit %d with round type %d gives %d", (unit, type, grand, rounding) => {
     const o = order([{ grand_price: 10.1 }], { Smallest_currency: unit, Round_Type: type });
     o.calculateItemTotal();
@@ -237,12 +231,24 @@ describe("grand total and cash rounding", () => {
     expect(o.Rounding).toBe(rounding);
   });
 
-  it("the total is not rounded before Rounding is added", () => {
+  it.each([
+    [10.125, 0.25, 10.25],
+    [1.025, 0.05, 1.05],
+    [0.825, 0.01, 0.83],
+  ])("a half of the cash unit rounds away from zero in decimal: %d to %d by %d", (price, unit, grand) => {
+    Number.decimalPlaces = 3;
+    const o = order([{ grand_price: price }], { Smallest_currency: unit, Round_Type: 0 });
+    o.calculateItemTotal();
+    expect(o.grand_price).toBe(grand);
+    expect(Number.getDouble(o.grand_price - o.Rounding)).toBe(price);
+  });
+
+  it("a stored line finer than the currency counts at its rounded amount, so the total is on the grid", () => {
     const o = order([{ grand_price: 10.006 }], { Smallest_currency: 0.25, Round_Type: 2 });
     o.calculateItemTotal();
-    expect(o.Rounding).toBe(10.25 - 10.01);
-    expect(o.grand_price).toBe(10.006 + (10.25 - 10.01));
-    expect(o.grand_price).not.toBe(10.25);
+    expect(o.item_total).toBe(10.01);
+    expect(o.Rounding).toBe(0.24);
+    expect(o.grand_price).toBe(10.25);
   });
 
   it("a negative total becomes 0", () => {
@@ -483,10 +489,13 @@ describe("the push of total_changed", () => {
   });
 });
 
-// ---- A seeded comparison against a plain model of the chain ----
+// ---- A seeded comparison against an independent model in integer minor units ----
 
 interface ModelLine {
-  gp: number;
+  price: number;
+  qty: number;
+  lineDiscount: number;
+  lineDiscountPct: boolean;
   status: number;
   disc: boolean;
   t1: boolean;
@@ -495,6 +504,7 @@ interface ModelLine {
   t2t1: boolean;
 }
 interface ModelOrder {
+  decimals: number;
   lines: ModelLine[];
   payments: { amount: number; rate: number; status: number }[];
   table: boolean;
@@ -512,79 +522,129 @@ interface ModelOrder {
   roundType: number;
 }
 
-/** The chain as the rules read, written as plain folds over the input. */
+/** A short decimal as the exact fraction n / d. */
+function fraction(x: number): [bigint, bigint] {
+  const text = String(x);
+  const point = text.indexOf(".");
+  const k = point < 0 ? 0 : text.length - point - 1;
+  return [BigInt(Math.round(x * 10 ** k)), 10n ** BigInt(k)];
+}
+
+/** n / d rounded half away from zero, d > 0. */
+function divRound(n: bigint, d: bigint): bigint {
+  const a = n < 0n ? -n : n;
+  const q = (2n * a + d) / (2n * d);
+  return n < 0n ? -q : q;
+}
+
+/**
+ * The chain as the rules read with every shown amount in whole minor units (bigint) and each
+ * percentage an exact fraction: nothing here is binary, so it cannot share the chain's accidents.
+ */
 function model(m: ModelOrder) {
+  const scale = 10n ** BigInt(m.decimals);
+  const minor = (x: number) => {
+    const [n, d] = fraction(x);
+    return divRound(n * scale, d);
+  };
+  const pct = (a: bigint, p: number) => {
+    const [n, d] = fraction(p);
+    return divRound(a * n, 100n * d);
+  };
+  const inclusive = (a: bigint, p: number) => {
+    const [n, d] = fraction(p);
+    return divRound(a * n, 100n * d + n);
+  };
+  const sum = (xs: bigint[]) => xs.reduce((s, x) => s + x, 0n);
+  const max0 = (x: bigint) => (x < 0n ? 0n : x);
   const clampPct = (p: number) => Math.min(100, Math.max(0, p));
-  const sum = (xs: number[]) => xs.reduce((s, x) => s + x, 0);
-  const active = m.lines.filter((l) => l.status === 1);
+  const lines = m.lines.map((l) => {
+    const [qn, qd] = fraction(l.qty);
+    const gross = divRound(minor(l.price) * qn, qd);
+    const off = l.lineDiscountPct ? pct(gross, l.lineDiscount) : minor(l.lineDiscount);
+    return { ...l, gp: max0(gross - off), off };
+  });
+  const active = lines.filter((l) => l.status === 1);
   const itemTotal = sum(active.map((l) => l.gp));
-  const rawMin = m.minimum + m.perHour - itemTotal;
-  const minCharge = m.table ? Math.max(rawMin, 0) : 0;
-  let discount = 0;
+  const minCharge = m.table ? max0(minor(m.minimum) + minor(m.perHour) - itemTotal) : 0n;
+  let discount = 0n;
   if (m.discount > 0) {
     if (m.discountPct) {
-      const p = clampPct(m.discount);
-      discount =
-        sum(m.lines.filter((l) => l.status !== 2 && l.disc).map((l) => l.gp * (p / 100))) +
-        minCharge * (p / 100);
-    } else discount = Math.min(m.discount, itemTotal + minCharge);
+      const on = sum(lines.filter((l) => l.status !== 2 && l.disc).map((l) => l.gp)) + minCharge;
+      discount = pct(on, clampPct(m.discount));
+    } else {
+      const cap = itemTotal + minCharge;
+      discount = minor(m.discount) < cap ? minor(m.discount) : cap;
+    }
   }
   const surcharge = !(m.surcharge > 0)
-    ? 0
+    ? 0n
     : m.surchargePct
-      ? Number.getDouble((itemTotal + minCharge - discount) * (m.surcharge / 100))
-      : m.surcharge;
+      ? pct(itemTotal + minCharge - discount, m.surcharge)
+      : minor(m.surcharge);
+  const delivery = minor(m.delivery);
   const bears = (l: ModelLine, k: number) => [l.t1, l.t2, l.t3][k] as boolean;
   const bases = [0, 1, 2].map((k) => {
-    let t: number;
+    const mine = active.filter((l) => bears(l, k));
+    let t: bigint;
     if (m.discountPct) {
-      const d = (100 - clampPct(m.discount)) / 100;
-      t = sum(active.filter((l) => bears(l, k)).map((l) => (l.disc ? l.gp * d : l.gp)));
+      const off = pct(sum(mine.filter((l) => l.disc).map((l) => l.gp)), clampPct(m.discount));
+      t = sum(mine.map((l) => l.gp)) - off;
     } else {
-      t = sum(active.filter((l) => bears(l, k)).map((l) => l.gp)) + minCharge - discount;
-      if (t < 0) t = 0;
+      t = max0(sum(mine.map((l) => l.gp)) + minCharge - discount);
     }
     if (m.sTax[k]) t = t + surcharge;
-    return t + m.delivery;
-  }) as [number, number, number];
-  const subTotal = itemTotal + minCharge - discount + surcharge + m.delivery;
+    return t + delivery;
+  }) as [bigint, bigint, bigint];
+  const subTotal = itemTotal + minCharge - discount + surcharge + delivery;
   const [tax1, tax2, tax3] = m.tax;
-  const lineTaxes = m.lines.map((l) => {
-    const a1 = l.t1 ? (tax1 / 100) * l.gp : 0;
-    const a2 = l.t2 ? (l.t2t1 ? (l.gp + a1) * (tax2 / 100) : l.gp * (tax2 / 100)) : 0;
-    const a3 = l.t3 ? (l.gp * tax3) / (100 + tax3) : 0;
+  const lineTaxes = lines.map((l) => {
+    const a1 = l.t1 ? pct(l.gp, tax1) : 0n;
+    const a2 = l.t2 ? pct(l.t2t1 ? l.gp + a1 : l.gp, tax2) : 0n;
+    const a3 = l.t3 ? inclusive(l.gp, tax3) : 0n;
     return [a1, a2, a3];
   });
-  const totalTax = Number.getDouble(bases[0] * (tax1 / 100));
+  const totalTax = pct(bases[0], tax1);
   if (m.tax2OnTax1) bases[1] = bases[1] + totalTax;
-  const totalTax2 = Number.getDouble(bases[1] * (tax2 / 100));
-  const totalTax3 = Number.getDouble((bases[2] * tax3) / (100 + tax3));
-  let x = subTotal + totalTax + totalTax2;
-  if (x < 0) x = 0;
-  const r = m.unit > 0 ? Number.rounding(x, m.unit, m.roundType) : x;
-  const rounding = Number.getDouble(r) - Number.getDouble(x);
-  const grand = x + rounding;
-  const tendered = sum(m.payments.filter((p) => p.status === 0).map((p) => p.amount * p.rate));
-  const balance = tendered - grand >= 0 ? 0 : grand - tendered;
-  const change = Math.max(tendered - grand, 0);
+  const totalTax2 = pct(bases[1], tax2);
+  const totalTax3 = inclusive(bases[2], tax3);
+  const x = max0(subTotal + totalTax + totalTax2);
+  let grand = x;
+  if (m.unit > 0) {
+    const u = minor(m.unit);
+    if (m.roundType === 2) grand = ((x + u - 1n) / u) * u;
+    else if (m.roundType === 1) grand = (x / u) * u;
+    else grand = divRound(x, u) * u;
+  }
+  const tendered = sum(
+    m.payments
+      .filter((p) => p.status === 0)
+      .map((p) => {
+        const [rn, rd] = fraction(p.rate);
+        return divRound(minor(p.amount) * rn, rd);
+      }),
+  );
+  const shown = (n: bigint) => globalThis.Number(n) / globalThis.Number(scale);
   return {
-    item_total: itemTotal,
-    min_charge: minCharge,
-    discount_actual_amount: discount,
-    surcharge_actual_amount: surcharge,
-    taxable1_amount: bases[0],
-    taxable2_amount: bases[1],
-    taxable3_amount: bases[2],
-    sub_total_price: subTotal,
-    total_tax: totalTax,
-    total_tax2: totalTax2,
-    total_tax3: totalTax3,
-    Rounding: rounding,
-    grand_price: grand,
-    amount_tendered: tendered,
-    balance,
-    amount_change: change,
-    lineTaxes,
+    figures: {
+      item_total: shown(itemTotal),
+      min_charge: shown(minCharge),
+      discount_actual_amount: shown(discount),
+      surcharge_actual_amount: shown(surcharge),
+      taxable1_amount: shown(bases[0]),
+      taxable2_amount: shown(bases[1]),
+      taxable3_amount: shown(bases[2]),
+      sub_total_price: shown(subTotal),
+      total_tax: shown(totalTax),
+      total_tax2: shown(totalTax2),
+      total_tax3: shown(totalTax3),
+      Rounding: shown(grand - x),
+      grand_price: shown(grand),
+      amount_tendered: shown(tendered),
+      balance: shown(max0(grand - tendered)),
+      amount_change: shown(max0(tendered - grand)),
+    },
+    lines: lines.map((l, i) => [shown(l.gp), shown(-l.off), ...(lineTaxes[i] as bigint[]).map(shown)]),
   };
 }
 
@@ -599,21 +659,29 @@ function mulberry32(seed: number): () => number {
   };
 }
 
-function randomOrder(rnd: () => number): ModelOrder {
+function randomOrder(rnd: () => number, decimals: number): ModelOrder {
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)] as T;
-  const money = (max: number) => Math.round(rnd() * max * 100) / 100;
+  const scale = 10 ** decimals;
+  const money = (max: number) => Math.round(rnd() * max * scale) / scale;
   const flag = () => rnd() < 0.5;
-  const lines = Array.from({ length: Math.floor(rnd() * 8) }, () => ({
-    gp: rnd() < 0.1 ? 0 : money(60),
-    status: pick([1, 1, 1, 2]),
-    disc: flag(),
-    t1: flag(),
-    t2: flag(),
-    t3: flag(),
-    t2t1: flag(),
-  }));
+  const lines = Array.from({ length: Math.floor(rnd() * 8) }, () => {
+    const lineDiscountPct = flag();
+    return {
+      price: rnd() < 0.1 ? 0 : money(60),
+      qty: pick([1, 1, 2, 3, 0.5, 1.25]),
+      lineDiscount: rnd() < 0.6 ? 0 : lineDiscountPct ? pick([5, 10, 12.5, 33]) : money(8),
+      lineDiscountPct,
+      status: pick([1, 1, 1, 2]),
+      disc: flag(),
+      t1: flag(),
+      t2: flag(),
+      t3: flag(),
+      t2t1: flag(),
+    };
+  });
   const discountPct = flag();
   return {
+    decimals,
     lines,
     payments: Array.from({ length: Math.floor(rnd() * 4) }, () => ({
       amount: money(80),
@@ -628,8 +696,8 @@ function randomOrder(rnd: () => number): ModelOrder {
     surcharge: pick([0, 0, 2.5, 10, 15]),
     surchargePct: flag(),
     sTax: [flag(), flag(), flag()],
-    delivery: pick([0, 0, 1.5, 3]),
-    tax: [pick([0, 5, 7, 16]), pick([0, 10, 2.5]), pick([0, 15, 5])],
+    delivery: pick([0, 0, 1.5, 3, 2.125]),
+    tax: [pick([0, 5, 7, 10, 16]), pick([0, 10, 2.5]), pick([0, 15, 5])],
     tax2OnTax1: flag(),
     unit: pick([0, 0, 0.05, 0.25, 0.5, 1]),
     roundType: pick([0, 1, 2]),
@@ -637,9 +705,12 @@ function randomOrder(rnd: () => number): ModelOrder {
 }
 
 function toOrder(m: ModelOrder): OrderHeader {
-  return order(
+  const o = order(
     m.lines.map((l) => ({
-      grand_price: l.gp,
+      item_price: l.price,
+      qty: l.qty,
+      discount_amount: l.lineDiscount,
+      discount_percentage: l.lineDiscountPct,
       status: l.status,
       discountable: l.disc,
       apply_tax1: l.t1,
@@ -670,21 +741,124 @@ function toOrder(m: ModelOrder): OrderHeader {
       Round_Type: m.roundType,
     },
   );
+  for (const t of o.transaction) t.calculateTotalPrice();
+  return o;
 }
 
-describe("the chain against a plain model", () => {
-  it.each([1, 2, 3])("agrees bit for bit on 400 random orders (seed %d)", (seed) => {
+const seeds = [1, 2, 3].flatMap((seed) => [2, 3].map((decimals) => [seed, decimals] as const));
+
+describe("the chain against an integer model", () => {
+  it.each(seeds)("agrees bit for bit on 400 random orders (seed %d, %d decimals)", (seed, decimals) => {
+    Number.decimalPlaces = decimals;
     const rnd = mulberry32(seed);
     for (let n = 0; n < 400; n++) {
-      const m = randomOrder(rnd);
+      const m = randomOrder(rnd, decimals);
       const o = toOrder(m);
       o.calculateItemTotal();
-      const { lineTaxes, ...expected } = model(m);
-      const actual = Object.fromEntries(Object.keys(expected).map((k) => [k, o[k as keyof typeof expected]]));
-      expect(actual, `seed ${seed} order ${n}: ${JSON.stringify(m)}`).toStrictEqual(expected);
-      expect(o.transaction.map((t) => [t.tax1_amount, t.tax2_amount, t.tax3_amount])).toStrictEqual(
-        lineTaxes,
+      const expected = model(m);
+      const actual = Object.fromEntries(
+        Object.keys(expected.figures).map((k) => [k, o[k as keyof typeof expected.figures]]),
       );
+      const where = `seed ${seed} order ${n}: ${JSON.stringify(m)}`;
+      expect(actual, where).toStrictEqual(expected.figures);
+      expect(
+        o.transaction.map((t) => [
+          t.grand_price,
+          t.discount_actual_price,
+          t.tax1_amount,
+          t.tax2_amount,
+          t.tax3_amount,
+        ]),
+        where,
+      ).toStrictEqual(expected.lines);
     }
+  });
+});
+
+describe("every shown figure adds up", () => {
+  /** The figure as the receipt prints it, read back in whole minor units. */
+  const units = (x: number) => {
+    const text = Number.getNumber(x);
+    expect(globalThis.Number.parseFloat(text), `${x} is no amount of the currency`).toBe(x);
+    return Math.round(globalThis.Number.parseFloat(text) * 10 ** Number.decimalPlaces);
+  };
+  /** An input (a price × quantity, a delivery charge) as the receipt prints it, in whole minor units. */
+  const printed = (x: number) => units(Number.getDouble(x));
+
+  it.each(seeds)(
+    "on 400 random orders, and paying what is due leaves 0 (seed %d, %d decimals)",
+    (seed, decimals) => {
+      Number.decimalPlaces = decimals;
+      const rnd = mulberry32(seed + 100);
+      for (let n = 0; n < 400; n++) {
+        const m = randomOrder(rnd, decimals);
+        const o = toOrder(m);
+        o.calculateItemTotal();
+        const where = `seed ${seed} order ${n}: ${JSON.stringify(m)}`;
+        const active = o.transaction.filter((t) => t.status === 1);
+        expect(units(o.item_total), where).toBe(active.reduce((s, t) => s + units(t.grand_price), 0));
+        expect(units(o.sub_total_price), where).toBe(
+          units(o.item_total) +
+            units(o.min_charge) -
+            units(o.discount_actual_amount) +
+            units(o.surcharge_actual_amount) +
+            printed(o.delivery_charge),
+        );
+        const beforeRounding = units(o.sub_total_price) + units(o.total_tax) + units(o.total_tax2);
+        expect(units(o.grand_price), where).toBe(Math.max(beforeRounding, 0) + units(o.Rounding));
+        for (const t of active) {
+          const gross = units(t.grand_price) - units(t.discount_actual_price);
+          if (t.grand_price > 0) expect(printed(t.item_price * t.qty), where).toBe(gross);
+        }
+        units(OrderTotals.inclusiveTax(o));
+        units(OrderTotals.exclusiveTax(o));
+        // Whatever was tendered, paying the balance shown in local cash leaves nothing due and no change.
+        const due = o.balance;
+        expect(units(due), where).toBe(Math.max(units(o.grand_price) - units(o.amount_tendered), 0));
+        if (due > 0) {
+          o.payments.push(new OrderPayment({ amount_tendered: Number.getDouble(due), rate: 1, status: 0 }));
+          o.calculateAmountTendered();
+          expect([o.balance, o.amount_change], where).toStrictEqual([0, 0]);
+        }
+      }
+    },
+  );
+
+  it.each([
+    // what the owner checked by hand: a 10 % order discount on 18.75
+    [
+      "10 % off 18.75",
+      { discount_amount: 10, discount_percentage: true },
+      [18.75],
+      0,
+      [18.75, 1.88, 16.87, 0, 16.87],
+    ],
+    ["10 % tax on 10.75 rounds the half up", {}, [10.75], 10, [10.75, 0, 10.75, 1.08, 11.83]],
+    ["10 % tax on 8.25", {}, [8.25], 10, [8.25, 0, 8.25, 0.83, 9.08]],
+    ["10 % tax on 19.57", {}, [19.57], 10, [19.57, 0, 19.57, 1.96, 21.53]],
+    [
+      "10 % off two lines, then 10 % tax",
+      { discount_amount: 10, discount_percentage: true },
+      [12.5, 6.25],
+      10,
+      [18.75, 1.88, 16.87, 1.69, 18.56],
+    ],
+  ] as const)("%s", (_, f, prices, tax1, [item, discount, sub, tax, total]) => {
+    const o = order(
+      prices.map((p) => taxed(p)),
+      { ...f, tax1 },
+    );
+    o.calculateItemTotal();
+    expect([
+      o.item_total,
+      o.discount_actual_amount,
+      o.sub_total_price,
+      o.total_tax,
+      o.grand_price,
+    ]).toStrictEqual([item, discount, sub, tax, total]);
+    if (tax1 > 0) expect(OrderTotals.exclusiveTax(o)).toBe(sub);
+    o.payments.push(new OrderPayment({ amount_tendered: total, rate: 1, status: 0 }));
+    o.calculateAmountTendered();
+    expect([o.balance, o.amount_change]).toStrictEqual([0, 0]);
   });
 });

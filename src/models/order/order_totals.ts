@@ -13,20 +13,24 @@ function discountPercent(p: number): number {
   return p;
 }
 
+/** An amount in the local currency's smallest unit, rounded half away from zero in decimal. */
+const money = (amount: number): number => Number.getDouble(amount);
+
 /**
  * The totals chain of an order. Each step computes its own amounts and calls the next; the header's
- * members of the same names enter it. Arithmetic runs left to right in binary doubles; only the surcharge
- * percentage, the three tax totals and both sides of `Rounding` are rounded (to the currency's decimals).
- * Errors are caught where each step says, and the steps between the failing one and the catch are skipped.
+ * members of the same names enter it. Every amount it writes is in the local currency's smallest unit
+ * (halves away from zero in decimal), and every sum is made of the rounded parts the order shows, so the
+ * receipt adds up and paying the total exactly leaves balance 0 and change 0. Errors are caught where each
+ * step says, and the steps between the failing one and the catch are skipped.
  */
 export class OrderTotals {
   /** Step 1: the active lines' totals. Not guarded: an error here reaches the caller. */
   static calculateItemTotal(o: OrderHeader): void {
     let sum = 0;
     for (const t of o.transaction) {
-      if (t.status === 1) sum = sum + t.grand_price;
+      if (t.status === 1) sum = sum + money(t.grand_price);
     }
-    o.item_total = sum;
+    o.item_total = money(sum);
     OrderTotals.calculateMinCharge(o);
   }
 
@@ -35,7 +39,7 @@ export class OrderTotals {
     if (o.dinein_table == null) {
       o.min_charge = 0;
     } else {
-      let m = o.minimum_charge + o.total_charge_per_hour - o.item_total;
+      let m = money(money(o.minimum_charge) + money(o.total_charge_per_hour) - o.item_total);
       if (m <= 0) m = 0;
       o.min_charge = m;
     }
@@ -56,12 +60,13 @@ export class OrderTotals {
         const p = discountPercent(amount);
         let sum = 0;
         for (const t of o.transaction) {
-          if (t.status !== 2 && t.discountable) sum = sum + t.grand_price * (p / 100);
+          if (t.status !== 2 && t.discountable) sum = sum + money(t.grand_price);
         }
-        o.discount_actual_amount = sum + o.min_charge * (p / 100);
+        // One rounding of the whole percentage, so the shown discount is p % of what it is taken from.
+        o.discount_actual_amount = money(((sum + o.min_charge) * p) / 100);
       } else {
-        const cap = o.item_total + o.min_charge;
-        o.discount_actual_amount = Math.min(amount, cap);
+        const cap = money(o.item_total + o.min_charge);
+        o.discount_actual_amount = money(Math.min(amount, cap));
       }
       OrderTotals.calculateSurchargeAmount(o);
     } catch (e) {
@@ -76,11 +81,11 @@ export class OrderTotals {
       if (!(amount > 0)) {
         o.surcharge_actual_amount = 0;
       } else if (o.surcharge_percentage) {
-        o.surcharge_actual_amount = Number.getDouble(
-          (o.item_total + o.min_charge - o.discount_actual_amount) * (amount / 100),
+        o.surcharge_actual_amount = money(
+          (money(o.item_total + o.min_charge - o.discount_actual_amount) * amount) / 100,
         );
       } else {
-        o.surcharge_actual_amount = amount;
+        o.surcharge_actual_amount = money(amount);
       }
       OrderTotals.calculateTaxableAmount(o);
       OrderTotals.calculateSubTotalPrice(o);
@@ -105,49 +110,47 @@ export class OrderTotals {
     let t2: number;
     let t3: number;
     if (o.discount_percentage) {
-      const d = (100 - discountPercent(o.discount_amount)) / 100;
-      t1 = 0;
-      t2 = 0;
-      t3 = 0;
-      for (const t of o.transaction) {
-        if (t.status !== 1) continue;
-        const gp = t.grand_price;
-        const part = t.discountable ? gp * d : gp;
-        if (t.apply_tax1) t1 = t1 + part;
-        if (t.apply_tax2) t2 = t2 + part;
-        if (t.apply_tax3) t3 = t3 + part;
-      }
+      t1 = percentDiscountedBase(o, (t) => t.apply_tax1);
+      t2 = percentDiscountedBase(o, (t) => t.apply_tax2);
+      t3 = percentDiscountedBase(o, (t) => t.apply_tax3);
     } else {
       for (const t of o.transaction) {
         if (t.status !== 1) continue;
-        if (t.apply_tax1) s1 = s1 + t.grand_price;
-        if (t.apply_tax2) s2 = s2 + t.grand_price;
-        if (t.apply_tax3) s3 = s3 + t.grand_price;
+        const gp = money(t.grand_price);
+        if (t.apply_tax1) s1 = s1 + gp;
+        if (t.apply_tax2) s2 = s2 + gp;
+        if (t.apply_tax3) s3 = s3 + gp;
       }
-      t1 = s1 + o.min_charge - o.discount_actual_amount;
+      t1 = money(s1 + o.min_charge - o.discount_actual_amount);
       if (t1 < 0) t1 = 0;
-      t2 = s2 + o.min_charge - o.discount_actual_amount;
+      t2 = money(s2 + o.min_charge - o.discount_actual_amount);
       if (t2 < 0) t2 = 0;
-      t3 = s3 + o.min_charge - o.discount_actual_amount;
+      t3 = money(s3 + o.min_charge - o.discount_actual_amount);
       if (t3 < 0) t3 = 0;
     }
     if (o.surcharge_apply_tax1) t1 = t1 + o.surcharge_actual_amount;
     if (o.surcharge_apply_tax2) t2 = t2 + o.surcharge_actual_amount;
     if (o.surcharge_apply_tax3) t3 = t3 + o.surcharge_actual_amount;
-    o.taxable1_amount = t1 + o.delivery_charge;
-    o.taxable2_amount = t2 + o.delivery_charge;
-    o.taxable3_amount = t3 + o.delivery_charge;
+    const delivery = money(o.delivery_charge);
+    o.taxable1_amount = money(t1 + delivery);
+    o.taxable2_amount = money(t2 + delivery);
+    o.taxable3_amount = money(t3 + delivery);
   }
 
   /** Step 6: the subtotal before taxes 1 and 2. */
   static calculateSubTotalPrice(o: OrderHeader): void {
-    o.sub_total_price =
-      o.item_total + o.min_charge - o.discount_actual_amount + o.surcharge_actual_amount + o.delivery_charge;
+    o.sub_total_price = money(
+      o.item_total +
+        o.min_charge -
+        o.discount_actual_amount +
+        o.surcharge_actual_amount +
+        money(o.delivery_charge),
+    );
     OrderTotals.calculateTotalTax(o);
   }
 
   /**
-   * Step 7: every line's own tax amounts (unrounded, whatever its status) and the order's three tax totals
+   * Step 7: every line's own tax amounts (whatever its status) and the order's three tax totals
    * from the bases. Tax 2 may be charged on tax 1 (the base then keeps tax 1 in it); tax 3 is contained
    * in the prices. The grand total follows even when this step fails part-way.
    */
@@ -155,17 +158,17 @@ export class OrderTotals {
     try {
       const { tax1, tax2, tax3 } = o;
       for (const t of o.transaction) {
-        const gp = t.grand_price;
-        t.tax1_amount = t.apply_tax1 ? (tax1 / 100) * gp : 0;
-        if (t.apply_tax2 && t.tax2_tax1) t.tax2_amount = (gp + t.tax1_amount) * (tax2 / 100);
-        else if (t.apply_tax2) t.tax2_amount = gp * (tax2 / 100);
+        const gp = money(t.grand_price);
+        t.tax1_amount = t.apply_tax1 ? money((gp * tax1) / 100) : 0;
+        if (t.apply_tax2 && t.tax2_tax1) t.tax2_amount = money(((gp + t.tax1_amount) * tax2) / 100);
+        else if (t.apply_tax2) t.tax2_amount = money((gp * tax2) / 100);
         else t.tax2_amount = 0;
-        t.tax3_amount = t.apply_tax3 ? (gp * tax3) / (100 + tax3) : 0;
+        t.tax3_amount = t.apply_tax3 ? money((gp * tax3) / (100 + tax3)) : 0;
       }
-      o.total_tax = Number.getDouble(o.taxable1_amount * (tax1 / 100));
-      if (o.tax2_tax1) o.taxable2_amount = o.taxable2_amount + o.total_tax;
-      o.total_tax2 = Number.getDouble(o.taxable2_amount * (tax2 / 100));
-      o.total_tax3 = Number.getDouble((o.taxable3_amount * tax3) / (100 + tax3));
+      o.total_tax = money((o.taxable1_amount * tax1) / 100);
+      if (o.tax2_tax1) o.taxable2_amount = money(o.taxable2_amount + o.total_tax);
+      o.total_tax2 = money((o.taxable2_amount * tax2) / 100);
+      o.total_tax3 = money((o.taxable3_amount * tax3) / (100 + tax3));
     } catch {
       // The grand total is computed from whatever the taxes hold.
     }
@@ -177,11 +180,11 @@ export class OrderTotals {
    * push on `total_changed`. Tax 3 is not added.
    */
   static calculateGrandTotalPrice(o: OrderHeader): void {
-    let x = o.sub_total_price + o.total_tax + o.total_tax2;
+    let x = money(o.sub_total_price + o.total_tax + o.total_tax2);
     if (x < 0) x = 0;
     try {
       OrderTotals.calculateRounding(o, x);
-      o.grand_price = x + o.Rounding;
+      o.grand_price = money(x + o.Rounding);
       OrderTotals.calculateAmountTendered(o);
       o.total_changed.sinkValue(true);
     } catch {
@@ -193,32 +196,32 @@ export class OrderTotals {
   static calculateRounding(o: OrderHeader, total: number): void {
     try {
       const r = o.Smallest_currency > 0 ? Number.rounding(total, o.Smallest_currency, o.Round_Type) : total;
-      o.Rounding = Number.getDouble(r) - Number.getDouble(total);
+      o.Rounding = money(money(r) - money(total));
     } catch {
       // Keeps the previous Rounding.
     }
   }
 
-  /** Step 9: the local value of the counted payments (status 0). */
+  /** Step 9: the local value of the counted payments (status 0), each rounded to the local currency. */
   static calculateAmountTendered(o: OrderHeader): void {
     debugLog(`payments: [${o.payments.map((p) => p.toLogText()).join(",")}]`);
     let sum = 0;
     for (const p of o.payments) {
-      if (p.status === 0) sum = sum + p.amount_tendered * p.rate;
+      if (p.status === 0) sum = sum + money(p.amount_tendered * p.rate);
     }
-    o.amount_tendered = sum;
+    o.amount_tendered = money(sum);
     OrderTotals.calculateAmountBalance(o);
   }
 
   /** Step 10: what is still due. */
   static calculateAmountBalance(o: OrderHeader): void {
-    o.balance = o.amount_tendered - o.grand_price >= 0 ? 0 : o.grand_price - o.amount_tendered;
+    o.balance = o.amount_tendered - o.grand_price >= 0 ? 0 : money(o.grand_price - o.amount_tendered);
     OrderTotals.calculateAmountChange(o);
   }
 
   /** Step 11: the change to give back. */
   static calculateAmountChange(o: OrderHeader): void {
-    const over = o.amount_tendered - o.grand_price;
+    const over = money(o.amount_tendered - o.grand_price);
     // biome-ignore lint/complexity/useMathMinMax: not-a-number must give 0 here; Math.max would keep it
     o.amount_change = over > 0 ? over : 0;
   }
@@ -258,19 +261,36 @@ export class OrderTotals {
   ): number {
     let base = 0;
     if (o.discount_percentage) {
-      const p = discountPercent(o.discount_amount);
-      for (const t of o.transaction) {
-        if (t.status === 1 && bears(t))
-          base = base + (t.discountable ? (t.grand_price * (100 - p)) / 100 : t.grand_price);
-      }
+      base = percentDiscountedBase(o, bears);
     } else {
       for (const t of o.transaction) {
-        if (t.status === 1 && bears(t) && charged(t)) base = base + t.grand_price;
+        if (t.status === 1 && bears(t) && charged(t)) base = base + money(t.grand_price);
       }
-      base = base + o.min_charge - o.discount_actual_amount;
+      base = money(base + o.min_charge - o.discount_actual_amount);
       if (base < 0) base = 0;
     }
     if (withSurcharge) base = base + o.surcharge_actual_amount;
-    return base + o.delivery_charge;
+    return money(base + money(o.delivery_charge));
   }
+}
+
+/**
+ * Under a percentage order discount, the active lines that `bears` picks, less the rounded discount share
+ * of their discountable part: with every line picked and no minimum charge this is exactly the item total
+ * less the shown discount, so the base of a tax is the sub total the receipt shows.
+ */
+function percentDiscountedBase(
+  o: OrderHeader,
+  bears: (t: OrderHeader["transaction"][number]) => boolean,
+): number {
+  const p = discountPercent(o.discount_amount);
+  let all = 0;
+  let discountable = 0;
+  for (const t of o.transaction) {
+    if (t.status !== 1 || !bears(t)) continue;
+    const gp = money(t.grand_price);
+    all = all + gp;
+    if (t.discountable) discountable = discountable + gp;
+  }
+  return money(money(all) - money((money(discountable) * p) / 100));
 }

@@ -59,7 +59,8 @@ describe("OrderTransaction.fromItem", () => {
     });
     expect(t.menu_item).toBe(it1);
     expect(t.date_time?.getTime()).toBe(Date.UTC(2024, 4, 1, 9, 30));
-    expect(t.grand_price).toBe(1.4 * 3.5);
+    // 1.4 × 3.5 in the currency's smallest unit, not its binary product 4.8999999999999995
+    expect(t.grand_price).toBe(4.9);
   });
 
   it("a line built from nothing is the empty line, with its own lists", () => {
@@ -88,16 +89,18 @@ describe("line total", () => {
     c.addModifer(mod(5, 0.3), false);
     t.sub_menu_item.push(c);
     t.calculateTotalPrice();
-    // 3 × 2 × 0.3 in binary
-    expect(c.modifiers[0]?.actual_price).toBe(1.7999999999999998);
-    expect(t.grand_price).toBeCloseTo(1.8, 12);
+    // 3 × 2 × 0.3 in the currency's smallest unit (binary would give 1.7999999999999998)
+    expect(c.modifiers[0]?.actual_price).toBe(1.8);
+    expect(t.grand_price).toBe(1.8);
   });
 
   it.each([
     [true, 10, -2, 18],
     [false, 25, -25, 0],
     [false, 5, -5, 15],
-    [true, 0, -0, 20],
+    [true, 0, 0, 20],
+    // a line discount rounds half away from zero in decimal: 0.125 % of 20 is 0.025, taken as 0.03
+    [true, 0.125, -0.03, 19.97],
   ])("line discount (percentage %s, %d) on 20 gives %d and %d", (pct, amount, actual, total) => {
     const t = line(2, 10);
     t.addDiscount(new Discount([], "d", { id: 4, amount, is_percentage: pct }));

@@ -3,6 +3,7 @@ import type { Discount } from "../discount";
 import type { Employee } from "../employee";
 import type { MenuItem } from "../menu_item";
 import type { MenuModifier } from "../menu_modifier";
+import { Number as Amount } from "../number";
 import type { Preference } from "../preference";
 import { type JsonMap, tryParseNumber } from "../readers";
 import { DiscountReference } from "./discount_reference";
@@ -58,7 +59,8 @@ const HOLD_YEAR = 9999;
 
 /**
  * One line of an order: a menu item in a quantity at a price, with its modifiers, notes, combo sub-items,
- * an optional line discount, its taxes and its void and hold states. Amounts are never rounded here.
+ * an optional line discount, its taxes and its void and hold states. Its computed amounts are in the
+ * currency's smallest unit (see `calculateTotalPrice`).
  */
 export class OrderTransaction {
   /** Storage id; 0 while the line was never saved. */
@@ -193,7 +195,10 @@ export class OrderTransaction {
     return t;
   }
 
-  /** Recomputes every modifier's `actual_price`, then `discount_actual_price` and `grand_price`. */
+  /**
+   * Recomputes every modifier's `actual_price`, then `discount_actual_price` and `grand_price`, each rounded
+   * to the currency's smallest unit so that the line total is the sum of the parts it shows.
+   */
   calculateTotalPrice(): void {
     const q = this.qty;
     let s1 = 0;
@@ -202,11 +207,12 @@ export class OrderTransaction {
     for (const c of this.sub_menu_item) {
       for (const m of c.modifiers) s2 = s2 + m.calculateTotalPrice(q * c.qty).actual_price;
     }
-    let total = this.item_price * q + s1 + s2;
+    let total = Amount.getDouble(Amount.getDouble(this.item_price * q) + s1 + s2);
     this.discount_actual_price = this.discount_percentage
-      ? -total * (this.discount_amount / 100)
-      : -this.discount_amount;
-    total = total + this.discount_actual_price;
+      ? -Amount.getDouble((total * this.discount_amount) / 100)
+      : -Amount.getDouble(this.discount_amount);
+    if (this.discount_actual_price === 0) this.discount_actual_price = 0;
+    total = Amount.getDouble(total + this.discount_actual_price);
     if (total < 0) total = 0;
     this.grand_price = total;
   }

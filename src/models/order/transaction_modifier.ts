@@ -1,4 +1,5 @@
 import { MenuModifier } from "../menu_modifier";
+import { Number as Amount } from "../number";
 import { type JsonMap, reader } from "../readers";
 import { checkFinite } from "./order_forms";
 import { propOf } from "./reference_prop";
@@ -49,9 +50,9 @@ export class TransactionModifier {
     this.isForced = f.isForced ?? false;
   }
 
-  /** Sets `actual_price` to line quantity × `qty` × `price` and returns this modifier. */
+  /** Sets `actual_price` to line quantity × `qty` × `price`, in the smallest unit, and returns this modifier. */
   calculateTotalPrice(lineQty: number): TransactionModifier {
-    this.actual_price = lineQty * this.qty * this.price;
+    this.actual_price = Amount.getDouble(lineQty * this.qty * this.price);
     return this;
   }
 
