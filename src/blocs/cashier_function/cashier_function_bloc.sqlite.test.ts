@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CashierFixture, METHODS } from "../../../test/fixtures/cashier_fixture";
 import { Cashier } from "../../models/cashier";
 import { CashierDetail } from "../../models/cashier_detail";
+import { Number } from "../../models/number";
+import { OrderHeader } from "../../models/order/order_header";
+import { OrderTransaction } from "../../models/order/order_transaction";
 import { fixedClock, runtime, systemClock } from "../../platform/runtime";
 import type { CashierFunctionBloc } from "./cashier_function_bloc";
 import { CancelCashierFunction, PrintCashier, SaveCashier } from "./cashier_function_event";
@@ -257,6 +260,81 @@ describe("opening and closing a shift on a real file", () => {
     bloc.eventSink.add(new CancelCashierFunction());
     await f.settle();
     expect(f.navigator.currentPage).toBe("HomePage");
+  });
+});
+
+describe("change handed back in local cash", () => {
+  /** An order of `total` paid with the tenders in turn as the pay panel adds them, then stored. */
+  async function payOrder(shift: number, total: number, tenders: [number, number][]): Promise<OrderHeader> {
+    const all = (await f.repo.paymentMethodService.getAll()) ?? [];
+    const order = new OrderHeader({
+      employee_id: 1,
+      service_id: 2,
+      terminal_id: f.repo.terminal.id,
+      date_time: runtime.now(),
+      transaction: [
+        new OrderTransaction({
+          qty: 1,
+          item_price: total,
+          menu_item_id: 1,
+          default_price: total,
+          date_time: runtime.now(),
+        }),
+      ],
+      payments: [],
+    });
+    for (const t of order.transaction) t.calculateTotalPrice();
+    order.calculateItemTotal();
+    for (const [id, amount] of tenders) {
+      const method = all.find((m) => m.id === id);
+      if (!method) throw new Error(`no method ${id}`);
+      order.addPayment(amount, method, shift, 1);
+    }
+    if (!(await f.repo.saveOrder(order))) throw new Error(`the paid order was not saved: ${log.join("\n")}`);
+    return order;
+  }
+
+  it("is taken from the cash drawer: a right count of every tender is 0 short/over", async () => {
+    const id = await openShift();
+    // 27.23 due: cash 10, then SR 5 (18.75) for the 17.23 left gives 1.52 back in cash.
+    const first = await payOrder(id, 27.23, [
+      [METHODS.cash, 10],
+      [METHODS.riyal, 5],
+    ]);
+    // 7.00 due, paid with SR 2 (7.50) alone: 0.50 back, also out of the cash drawer.
+    const second = await payOrder(id, 7, [[METHODS.riyal, 2]]);
+    expect([first.status, first.amount_change, second.status, second.amount_change]).toEqual([
+      3, 1.52, 3, 0.5,
+    ]);
+
+    const bloc = await f.page();
+    expect(bloc.closing).toBe(true);
+    // The drawer holds 100 + 10 − 1.52 − 0.50 = 107.98 in cash and SR 10 + 5 + 2 = 17 (63.75).
+    count(bloc, { pieces: [[100, 1]], extra: 7.98, foreign: { Riyal: 17 }, other: { Card: 100 } });
+    await confirm(bloc);
+    const report = bloc.reportModel.value;
+    if (!report) throw new Error("no report after Confirm");
+    expect(
+      report.combine.map((row) => [
+        row.paymentMethod,
+        row.amountPaidText,
+        row.actualAmountPaid,
+        report.expectedAmount(row),
+        row.endAmount,
+        Number.getDouble(row.endAmount - report.expectedAmount(row)),
+      ]),
+    ).toEqual([
+      ["Cash", "7.98", 7.98, 107.98, 107.98, 0],
+      ["Riyal", "7.000", 26.25, 63.75, 63.75, 0],
+    ]);
+    // The takings are the orders' totals, and the sum of the tender rows shown.
+    expect([report.total_Sale, report.netSale, report.total_Sale + report.start_amount]).toEqual([
+      34.23,
+      34.23,
+      34.23 + 237.5,
+    ]);
+    const [shift] = await shifts();
+    expect(shift).toMatchObject({ id, variance_amount: 0 });
   });
 });
 

@@ -1,5 +1,6 @@
 import { runtime } from "../../platform/runtime";
 import { fromRowMs, toServerDateText } from "../dates";
+import { Number } from "../number";
 import { PaymentMethod } from "../payment_method";
 import { type JsonMap, reader } from "../readers";
 import { msOrNull, paymentJsonDate } from "./order_dates";
@@ -96,7 +97,7 @@ export class OrderPayment {
     p.amount_tendered = amount;
     p.amount_paid = amount;
     p.status = 0;
-    if (method.type === CASH && amount * method.rate > order.balance)
+    if (method.type === CASH && Number.getDouble(amount * method.rate) > order.balance)
       p.amount_paid = order.balance / method.rate;
     p.reference = reference;
     return p;

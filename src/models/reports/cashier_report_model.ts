@@ -1,4 +1,5 @@
 import { fieldsOf, fromRowMs, fromServerDateText, toCloudDateText } from "../dates";
+import { Number } from "../number";
 import { type MapReader, ReadError, reader } from "../readers";
 import {
   CashierReportDetails,
@@ -127,9 +128,9 @@ export class CashierReportModel {
       approvedBy: r.text("approvedBy", ""),
       cashier_in: rowDateOrNone(r, "cashier_in"),
       cashier_out: rowDateOrNone(r, "cashier_out"),
-      start_amount: r.real("start_amount", 0),
+      start_amount: Number.getDouble(r.real("start_amount", 0)),
       account_Payment: r.real("Account_Payment", 0),
-      total_Sale: r.real("Total_Sale", 0),
+      total_Sale: Number.getDouble(r.real("Total_Sale", 0)),
       payOut_total: r.real("PayOut_Total", 0),
       extra_cash: r.real("Extra_Cash", 0),
       total_Transactions: r.whole("Total_Transactions", 0),
@@ -185,8 +186,8 @@ export class CashierReportModel {
     for (const credit of this.credit_payments) {
       const row = this.details.find((d) => d.paymentMethodId === credit.paymentMethodId);
       if (row) {
-        row.amountPaid += credit.amountPaid;
-        row.actualAmountPaid += credit.actualAmountPaid;
+        row.amountPaid = Number.getDouble(row.amountPaid + credit.amountPaid);
+        row.actualAmountPaid = Number.getDouble(row.actualAmountPaid + credit.actualAmountPaid);
         row.count += credit.count;
       } else {
         this.details.push(credit.copy());
@@ -203,7 +204,7 @@ export class CashierReportModel {
    */
   expectedAmount(row: CashierReportDetails): number {
     const expected = row.startAmount + row.actualAmountPaid;
-    return row.paymentMethodId === 1 ? expected - this.payOut_total : expected;
+    return Number.getDouble(row.paymentMethodId === 1 ? expected - this.payOut_total : expected);
   }
 
   /**
@@ -211,14 +212,14 @@ export class CashierReportModel {
    * payment's rate (its `actualAmountPaid`), never at its face value, so the sum is what the shift took.
    */
   get netSale(): number {
-    return this.details.reduce((sum, d) => sum + d.actualAmountPaid, 0);
+    return Number.getDouble(this.details.reduce((sum, d) => sum + Number.getDouble(d.actualAmountPaid), 0));
   }
 
   get categoryTotal(): number {
     return this.categoryReports.reduce((sum, c) => {
       if (c.total == null)
         throw new Error(`CashierReportModel.categoryReports: "${c.categoryName}" has no total`);
-      return sum + c.total;
+      return Number.getDouble(sum + Number.getDouble(c.total));
     }, 0);
   }
 

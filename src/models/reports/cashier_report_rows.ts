@@ -62,16 +62,19 @@ export class CashierReportDetails {
 
   static fromMap(map: unknown): CashierReportDetails {
     const r = reader(map, "CashierReportDetails");
+    const amountDecimals = r.wholeOrNull("amount_decimals");
+    const paid = r.real("Amount_paid", 0);
+    // Sums of stored amounts, in the smallest unit of their currency, so that every row and total adds up.
     return new CashierReportDetails({
       paymentMethod: r.textOrNull("Payment_method"),
       cashierId: r.wholeOrNull("cashier_id"),
       paymentMethodId: r.wholeOrNull("payment_method_id"),
-      startAmount: r.real("start_amount", 0),
-      endAmount: r.real("end_amount", 0),
+      startAmount: Number.getDouble(r.real("start_amount", 0)),
+      endAmount: Number.getDouble(r.real("end_amount", 0)),
       count: r.whole("count", 0),
-      amountPaid: r.real("Amount_paid", 0),
-      actualAmountPaid: r.real("actual_amount_paid", 0),
-      amountDecimals: r.wholeOrNull("amount_decimals"),
+      amountPaid: amountDecimals === null ? Number.getDouble(paid) : Number.getDoubleIn(paid, amountDecimals),
+      actualAmountPaid: Number.getDouble(r.real("actual_amount_paid", 0)),
+      amountDecimals,
     });
   }
 

@@ -7,7 +7,18 @@ import {
 import type { ReportBounds } from "../../../models/reports/report_day";
 import type { Row } from "../../../platform/database";
 import { debugLog } from "../../../platform/runtime";
-import { COUNTABLE, COUNTED, partColumns, partRow, type ReportDb, select } from "./report_sql";
+import {
+  CHANGE_OUT,
+  COUNTABLE,
+  COUNTED,
+  DRAWER_AMOUNT,
+  GIVES_CHANGE,
+  LOCAL_CASH,
+  partColumns,
+  partRow,
+  type ReportDb,
+  select,
+} from "./report_sql";
 
 /**
  * The decimals of a method's own currency where it is a foreign cash currency (type 1, not the local cash
@@ -15,10 +26,6 @@ import { COUNTABLE, COUNTED, partColumns, partRow, type ReportDb, select } from 
  */
 const AMOUNT_DECIMALS =
   "MAX(CASE WHEN Payment_methods.type = 1 AND Payment_methods.id <> 1 THEN Payment_methods.after_decimal END)";
-
-/** The method's name, "Account" for a payment without one. */
-const METHOD_NAME =
-  "CASE WHEN Order_payments.payment_method_id IS NULL THEN 'Account' ELSE Payment_methods.name END";
 
 /** The second form: also a shift without payments, or whose payments all belong to voided or merged orders. */
 const DETAIL_SHIFT_ANY = `SELECT Cashiers.id AS id, cashier.name AS name, approver.name AS approvedBy,
@@ -84,13 +91,25 @@ function detailPart<P extends DetailPart>(
   return partColumns(part, DETAIL_PARTS[part], values, DETAIL_WIDTH);
 }
 
-/** The shift's counted payments with their order's state, read once (by the shift's index) and kept. */
-const SHIFT_PAYMENTS = `pays AS MATERIALIZED (
+/**
+ * The shift's counted payments with their order's state, read once (by the shift's index) and kept, each
+ * with what it left in its method's drawer; and, without an id, one row of the local cash for each tender
+ * that gave change out of it. The sum of the local values stays what the orders took.
+ */
+const SHIFT_PAYMENTS = `paid_rows AS MATERIALIZED (
   SELECT Order_payments.id AS id, Order_payments.payment_method_id AS payment_method_id,
-    Order_payments.amount_paid AS amount_paid, Order_payments.rate AS rate, Order_payments.order_id AS order_id,
+    Order_payments.amount_paid AS amount_paid, Order_payments.amount_tendered AS amount_tendered,
+    Order_payments.rate AS rate, Order_payments.order_id AS order_id,
     Order_headers.id AS header_id, Order_headers.status AS order_status
   FROM Order_payments LEFT JOIN Order_headers ON Order_headers.id = Order_payments.order_id
   WHERE Order_payments.cashier_id = ? AND ${COUNTED}
+), pays AS MATERIALIZED (
+  SELECT id, payment_method_id, ${DRAWER_AMOUNT.replaceAll("Order_payments.", "")} AS amount_paid, rate, order_id,
+    header_id, order_status
+  FROM paid_rows
+  UNION ALL
+  SELECT NULL, ${LOCAL_CASH}, ${CHANGE_OUT.replaceAll("Order_payments.", "")}, 1, order_id, header_id, order_status
+  FROM paid_rows WHERE ${GIVES_CHANGE.replaceAll("Order_payments.", "")}
 )`;
 
 /** The shift's payments of valid orders summed by method, and the active lines of its paid orders by item. */
@@ -125,7 +144,8 @@ SELECT ${detailPart(0, {
   Total_Transactions: "taken.count",
   Total_Sale: "taken.sale",
 })}
-FROM (SELECT COUNT(pays.header_id) AS count, SUM(pays.amount_paid * pays.rate) AS sale
+FROM (SELECT COUNT(CASE WHEN pays.id IS NOT NULL THEN pays.header_id END) AS count,
+      SUM(pays.amount_paid * pays.rate) AS sale
     FROM pays WHERE pays.order_status ${COUNTABLE}) AS taken
   CROSS JOIN Cashiers
   INNER JOIN Employees AS cashier ON cashier.id = Cashiers.employee_id
@@ -188,21 +208,30 @@ export async function cashierDetailReport(db: ReportDb, id: number): Promise<Cas
   report.ordersDetails = OrdersDetails.fromMap(totals ? partRow(totals, DETAIL_PARTS[2]) : {});
   debugLog(`cashier ${id} payment rows: ${payments.length}`);
   for (const row of payments) report.details.push(CashierReportDetails.fromMap(row));
+  // The takings shown are the sum of the tender rows shown, each in the smallest unit.
+  if (first) report.total_Sale = report.netSale;
   return report;
 }
 
 /**
- * Counted payments of orders neither voided nor merged, summed by shift and method as they are read;
+ * Counted payments of orders neither voided nor merged, summed by shift and method as they are read, at
+ * what each left in its method's drawer, with the change given out of the local cash as its own group;
  * `groups` names the shift columns to group by (in the order the rows come, so that no sorting is needed).
  */
 const paidBy = (payments: string, where: string, groups: string) => `paid AS MATERIALIZED (
   SELECT ${groups.split(", ").at(-1)} AS cashier_id, Order_payments.payment_method_id AS payment_method_id,
-    COUNT(Order_payments.id) AS count, SUM(Order_payments.amount_paid) AS Amount_paid,
-    SUM(Order_payments.amount_paid * Order_payments.rate) AS actual_amount_paid
+    COUNT(Order_payments.id) AS count, SUM(${DRAWER_AMOUNT}) AS Amount_paid,
+    SUM((${DRAWER_AMOUNT}) * Order_payments.rate) AS actual_amount_paid
   FROM ${payments}
     INNER JOIN Order_headers ON Order_headers.id = Order_payments.order_id
   WHERE ${where} AND ${COUNTED} AND Order_headers.status ${COUNTABLE}
   GROUP BY ${groups}, Order_payments.payment_method_id
+  UNION ALL
+  SELECT ${groups.split(", ").at(-1)}, ${LOCAL_CASH}, 0, SUM(${CHANGE_OUT}), SUM(${CHANGE_OUT})
+  FROM ${payments}
+    INNER JOIN Order_headers ON Order_headers.id = Order_payments.order_id
+  WHERE ${where} AND ${COUNTED} AND Order_headers.status ${COUNTABLE} AND ${GIVES_CHANGE}
+  GROUP BY ${groups}
 )`;
 
 /** Each group of `paid` with its method's name and the shift's amounts entered for that method. */
@@ -310,7 +339,8 @@ ${PAID_METHODS}`;
  * closed shifts listed.
  */
 export async function cashierReports(db: ReportDb, from: number, to: number): Promise<CashierReportModel[]> {
-  const rows = await select(db, CLOSED_SHIFTS, [from, to]);
+  // The span is bound twice: for the shifts' payments and for the change they gave.
+  const rows = await select(db, CLOSED_SHIFTS, [from, to, from, to]);
   const shifts = rows.filter((row) => row.part === 0);
   if (shifts.length === 0) return anyClosedShifts(db, from, to);
   const reports = shifts.map((row) => CashierReportModel.fromMap(partRow(row, CLOSED_PARTS[0])));
@@ -331,7 +361,7 @@ async function anyClosedShifts(db: ReportDb, from: number, to: number): Promise<
   const ids = reports.map((r) => r.id);
   debugLog(`closed shifts: ${ids.join(",")}`);
   if (ids.length === 0) return reports;
-  for (const row of await select(db, closedShiftPayments(ids.length), ids)) {
+  for (const row of await select(db, closedShiftPayments(ids.length), [...ids, ...ids])) {
     const detail = CashierReportDetails.fromMap(row);
     reports.find((r) => r.id === detail.cashierId)?.details.push(detail);
   }
@@ -343,22 +373,33 @@ const ENTERED = (column: "start_amount" | "end_amount") => `(SELECT SUM(d.${colu
     INNER JOIN Cashiers AS c ON c.id = d.cashier_id
     WHERE d.payment_method_id = Order_payments.payment_method_id AND c.cashier_out >= ? AND c.cashier_out < ?)`;
 
-const SHORT_OVER = `SELECT Order_payments.payment_method_id AS payment_method_id, ${METHOD_NAME} AS Payment_method,
-  ${ENTERED("start_amount")} AS start_amount,
-  ${ENTERED("end_amount")} AS end_amount,
-  SUM(Order_payments.amount_paid) AS Amount_paid,
-  SUM(Order_payments.amount_paid * Order_payments.rate) AS actual_amount_paid
-FROM Order_payments
-  LEFT JOIN Payment_methods ON Payment_methods.id = Order_payments.payment_method_id
+const SHORT_OVER_PAYMENTS = `FROM Order_payments
   LEFT JOIN Order_headers ON Order_headers.id = Order_payments.order_id
   LEFT JOIN Cashiers ON Cashiers.id = Order_payments.cashier_id
 WHERE Order_payments.payment_method_id IS NOT NULL AND Cashiers.cashier_out >= ? AND Cashiers.cashier_out < ?
-  AND ${COUNTED} AND Order_headers.status <> 4
-GROUP BY Order_payments.payment_method_id, Payment_methods.name`;
+  AND ${COUNTED} AND Order_headers.status <> 4`;
+
+/** Each method's drawer amounts, and the change given out of the local cash drawer as one more row of it. */
+const SHORT_OVER = `WITH drawer AS MATERIALIZED (
+  SELECT Order_payments.payment_method_id AS payment_method_id, ${DRAWER_AMOUNT} AS amount,
+    (${DRAWER_AMOUNT}) * Order_payments.rate AS actual
+  ${SHORT_OVER_PAYMENTS}
+  UNION ALL
+  SELECT ${LOCAL_CASH}, ${CHANGE_OUT}, ${CHANGE_OUT}
+  ${SHORT_OVER_PAYMENTS} AND ${GIVES_CHANGE}
+)
+SELECT drawer.payment_method_id AS payment_method_id,
+  CASE WHEN drawer.payment_method_id IS NULL THEN 'Account' ELSE Payment_methods.name END AS Payment_method,
+  ${ENTERED("start_amount").replaceAll("Order_payments.", "drawer.")} AS start_amount,
+  ${ENTERED("end_amount").replaceAll("Order_payments.", "drawer.")} AS end_amount,
+  SUM(drawer.amount) AS Amount_paid,
+  SUM(drawer.actual) AS actual_amount_paid
+FROM drawer LEFT JOIN Payment_methods ON Payment_methods.id = drawer.payment_method_id
+GROUP BY drawer.payment_method_id, Payment_methods.name`;
 
 /** Per payment method: opening, closing and paid amounts of the shifts closed in the span, both ends included. */
 export async function shortOverReport(db: ReportDb, span: ReportBounds): Promise<CashierReportDetails[]> {
   const { start, end } = span;
-  const rows = await select(db, SHORT_OVER, [start, end, start, end, start, end]);
+  const rows = await select(db, SHORT_OVER, [start, end, start, end, start, end, start, end]);
   return rows.map((row) => CashierReportDetails.fromMap(row));
 }

@@ -9,7 +9,15 @@ import {
 import type { ReportBounds } from "../../../models/reports/report_day";
 import type { Row } from "../../../platform/database";
 import { cashierReports } from "./cashier_report_queries";
-import { COUNTABLE, type ReportDb, select } from "./report_sql";
+import {
+  CHANGE_OUT,
+  COUNTABLE,
+  DRAWER_AMOUNT,
+  GIVES_CHANGE,
+  LOCAL_CASH,
+  type ReportDb,
+  select,
+} from "./report_sql";
 
 /** Countable orders taken in the report day, its end excluded. */
 const DAY_ORDERS = `Order_headers.date_time >= ? AND Order_headers.date_time < ? AND Order_headers.status ${COUNTABLE}`;
@@ -30,16 +38,23 @@ const ORDER_SUMS = [
 
 /**
  * The day's payments of orders not voided (a payment of a deleted order counts nowhere), read once and
- * summed by method and shift as they are found.
+ * summed by method and shift as they are found, each at what it left in its method's drawer; the change
+ * tenders gave out of the local cash drawer is a group of the local cash of its own.
  */
 const DAY_PAYMENTS = `pays AS MATERIALIZED (
   SELECT Order_payments.payment_method_id AS payment_method_id, Order_payments.cashier_id AS cashier_id,
     COUNT(CASE WHEN Order_payments.status IS NULL OR Order_payments.status = 0 THEN 1 END) AS counted,
     COUNT(CASE WHEN Order_payments.status = 0 THEN 1 END) AS settled,
-    SUM(CASE WHEN Order_payments.status = 0 THEN Order_payments.amount_paid * Order_payments.rate END) AS paid
+    SUM(CASE WHEN Order_payments.status = 0 THEN (${DRAWER_AMOUNT}) * Order_payments.rate END) AS paid
   FROM Order_payments INNER JOIN Order_headers ON Order_headers.id = Order_payments.order_id
   WHERE Order_payments.date_time >= ? AND Order_payments.date_time < ? AND Order_headers.status <> 4
   GROUP BY Order_payments.payment_method_id, Order_payments.cashier_id
+  UNION ALL
+  SELECT ${LOCAL_CASH}, Order_payments.cashier_id, 0, COUNT(*), SUM(${CHANGE_OUT})
+  FROM Order_payments INNER JOIN Order_headers ON Order_headers.id = Order_payments.order_id
+  WHERE Order_payments.date_time >= ? AND Order_payments.date_time < ? AND Order_headers.status <> 4
+    AND Order_payments.status = 0 AND ${GIVES_CHANGE}
+  GROUP BY Order_payments.cashier_id
 )`;
 
 /**
@@ -138,7 +153,7 @@ export async function closingSalesReport(db: ReportDb, day: ReportBounds): Promi
   const span = [start, end];
   // Asked for together: the database runs them one after the other, without waiting on this side.
   const [sales, open, shifts] = await Promise.all([
-    select(db, DAY_SALES, [...span, ...span, ...span, ...span, ...span]),
+    select(db, DAY_SALES, [...span, ...span, ...span, ...span, ...span, ...span]),
     select(db, OPEN_WORK),
     cashierReports(db, start, end),
   ]);

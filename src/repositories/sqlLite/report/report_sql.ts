@@ -19,6 +19,28 @@ export const COUNTABLE = "NOT IN (4, 7)";
 /** A counted payment of the cashier reports: status empty or 0 (−1 is an online payment not settled). */
 export const COUNTED = "(Order_payments.status IS NULL OR Order_payments.status = 0)";
 
+/** The local cash payment method: change is handed back in it, whatever tender it was given for. */
+export const LOCAL_CASH = 1;
+
+/**
+ * Whether a payment gave change out of the local cash drawer: a tender of another method (a foreign cash
+ * currency; cards and cheques are never taken beyond the balance) that was handed over beyond what the
+ * order took.
+ */
+const GAVE_CHANGE = `(Order_payments.payment_method_id <> ${LOCAL_CASH} AND Order_payments.amount_tendered > Order_payments.amount_paid)`;
+
+/**
+ * What a payment left in the drawer of its method, in the method's currency: the whole amount handed over
+ * for a tender that gave change from the local cash, else the part the order took.
+ */
+export const DRAWER_AMOUNT = `CASE WHEN ${GAVE_CHANGE} THEN Order_payments.amount_tendered ELSE Order_payments.amount_paid END`;
+
+/** The change such a payment took out of the local cash drawer, in local currency, as a negative amount. */
+export const CHANGE_OUT = `(Order_payments.amount_paid - Order_payments.amount_tendered) * Order_payments.rate`;
+
+/** The condition for the rows of `CHANGE_OUT`. */
+export const GIVES_CHANGE = GAVE_CHANGE;
+
 /** Countable orders of the span by order time, the upper bound excluded. */
 export const ORDERS_BEFORE_END = `Order_headers.status ${COUNTABLE} AND Order_headers.date_time >= ? AND Order_headers.date_time < ?`;
 /** Countable orders of the span by order time: a report span holds its start, not its end. */
