@@ -149,8 +149,11 @@ export interface SqlDriver {
   listFiles(folder: string): Promise<DatabaseFileInfo[]>;
   /** The bytes of a file that is not open. */
   readFile(path: string): Promise<Uint8Array>;
-  /** Writes a database file whole from `bytes`, replacing a closed file of that name. */
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes a database file whole from `bytes`, replacing a closed file of that name; a `Blob` is read and
+   * written piece by piece, never held in memory whole.
+   */
+  writeFile(path: string, bytes: Uint8Array | Blob): Promise<void>;
   /**
    * Opens a closed file only to read its version, its integrity check and its tables, then closes it.
    * Fails (an `SqlError`) when the file is no SQLite database or cannot be read, or is missing.

@@ -403,7 +403,7 @@ export class EngineDriver implements SqlDriver {
     return this.engine.readFile(path);
   }
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  async writeFile(path: string, bytes: Uint8Array | Blob): Promise<void> {
     this.assertClosed(path);
     return this.engine.writeFile(path, bytes);
   }

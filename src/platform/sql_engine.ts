@@ -32,7 +32,8 @@ export interface SqlEngine {
   /** The files in `folder` with their sizes. */
   listFiles(folder: string): Promise<{ path: string; size: number }[]>;
   readFile(path: string): Promise<Uint8Array>;
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** See `SqlDriver.writeFile`. */
+  writeFile(path: string, bytes: Uint8Array | Blob): Promise<void>;
   /** See `SqlDriver.replaceDatabase`; both files are closed. */
   replace(target: string, source: string): Promise<void>;
   /** See `SqlDriver.openAhead`; an engine without it opens at `open` only. */

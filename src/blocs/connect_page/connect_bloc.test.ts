@@ -7,7 +7,7 @@ import { hostileBytes } from "../../../test/fixtures/hostile_backups.mjs";
 import { createLocalDb, type LocalDb } from "../../../test/fixtures/local_db";
 import { addOrderCatalogue, burgerAndFries } from "../../../test/fixtures/local_orders";
 import { DialogService } from "../../dialogs/dialog_service";
-import { type DatabaseList, RESTORE_MAX_BYTES } from "../../models/custom/database_list";
+import type { DatabaseList } from "../../models/custom/database_list";
 import { DatabaseLockedError } from "../../platform/database_errors";
 import { FolderDownloads } from "../../platform/node/folder_downloads";
 import { MemoryPreferences } from "../../platform/node/preferences";
@@ -209,7 +209,7 @@ describe("ConnectBloc: restoring and saving backups on a real database file", ()
     for (const name of [backup?.name ?? "", "kitchen copy.db"]) {
       const { dialogs, asked } = askingDialogs();
       const { bloc, top } = chooser(new MemoryPreferences(), local.file, undefined, dialogs);
-      await bloc.restoreFile({ size: bytes.length, name, bytes: async () => bytes });
+      await bloc.restoreFile(new File([bytes as Uint8Array<ArrayBuffer>], name));
       await vi.waitFor(() => expect(top()).toBe("DataBaseConnection"));
       bloc.dispose();
       if (name === "kitchen copy.db") {
@@ -227,21 +227,14 @@ describe("ConnectBloc: restoring and saving backups on a real database file", ()
     }
   });
 
-  it("refuses a file that is no database, or too large, says why and stays with the database as it was", async () => {
+  it("refuses a file that is no database, says why and stays with the database as it was", async () => {
     const { bloc, top } = chooser(new MemoryPreferences(), local.file);
     const before = await local.rows("Employees");
-    await bloc.restoreFile({
-      size: 20,
-      bytes: async () => new TextEncoder().encode("this is no database file"),
-    });
+    await bloc.restoreFile(new Blob([new TextEncoder().encode("this is no database file")]));
     expect(bloc.restoreState.value).toEqual({
       kind: "refused",
       reason: "The file is not a database of this app",
     });
-    const read = vi.fn(async () => new Uint8Array(0));
-    await bloc.restoreFile({ size: RESTORE_MAX_BYTES + 1, bytes: read });
-    expect(bloc.restoreState.value).toEqual({ kind: "refused", reason: "The file is too large" });
-    expect(read).not.toHaveBeenCalled();
     // A copy of this very database with a view in place of a table: refused, naming the table.
     const copy = join(downloads, "copy.db");
     await local.db.backupTo(copy);
@@ -249,7 +242,7 @@ describe("ConnectBloc: restoring and saving backups on a real database file", ()
       db.exec("ALTER TABLE Discounts RENAME TO zz_discounts");
       db.exec("CREATE VIEW Discounts AS SELECT * FROM zz_discounts WHERE 0");
     });
-    await bloc.restoreFile({ size: hostile.length, bytes: async () => hostile });
+    await bloc.restoreFile(new Blob([hostile as Uint8Array<ArrayBuffer>]));
     expect(bloc.restoreState.value).toEqual({
       kind: "refused",
       reason: "The file lacks tables or columns of this app",

@@ -1,12 +1,12 @@
 import { DialogService } from "../../dialogs/dialog_service";
 import { translatedOrKey } from "../../i18n/terminal_language";
 import { ConnectionTypes } from "../../models/connection_types";
-import {
-  type DatabaseList,
-  RESTORE_MAX_BYTES,
-  type RestoreOutcome,
-  type RestoreRefusal,
-  type RestoreSource,
+import type {
+  DatabaseList,
+  RestoreOutcome,
+  RestoreProgress,
+  RestoreRefusal,
+  RestoreSource,
 } from "../../models/custom/database_list";
 import { Property } from "../../models/property";
 import { StreamController } from "../../models/stream";
@@ -38,8 +38,11 @@ export interface LocalBackups {
   listDB(): Promise<DatabaseList[]>;
   /** A kept backup's bytes. */
   readBackup(name: string): Promise<Uint8Array>;
-  /** Checks the source and puts it in the database's place, keeping the current one as a backup. */
-  restoreDB(source: RestoreSource): Promise<RestoreOutcome>;
+  /**
+   * Checks the source and puts it in the database's place, keeping the current one as a backup; `progress`
+   * hears each step with the share of it done.
+   */
+  restoreDB(source: RestoreSource, progress?: (p: RestoreProgress) => void): Promise<RestoreOutcome>;
   /** Whether there is a local database, which a restore would replace. */
   checkDatabaseIfExist(): Promise<boolean>;
   /** How many orders the local database holds (it opens it). */
@@ -49,7 +52,7 @@ export interface LocalBackups {
 /** What the restore dialog shows below the list. */
 export type RestoreState =
   | { kind: "idle" }
-  | { kind: "working" }
+  | { kind: "working"; progress?: RestoreProgress }
   | { kind: "refused"; reason: RestoreRefusal; names?: string[] }
   | { kind: "saved"; name: string }
   | { kind: "failed"; text: string };
@@ -157,7 +160,9 @@ export class ConnectBloc extends BlocBase {
     const before = await this.backupNames();
     let outcome: RestoreOutcome;
     try {
-      outcome = await backups.restoreDB(source);
+      outcome = await backups.restoreDB(source, (progress) => {
+        if (this.restoreState.value?.kind === "working") this.publish({ kind: "working", progress });
+      });
     } catch (e) {
       debugLog(`ConnectBloc: the restore failed: ${errorText(e)}`);
       if (e instanceof DatabaseLockedError) {
@@ -189,21 +194,12 @@ export class ConnectBloc extends BlocBase {
     this.navigator?.navigatorSink.add(new NavigateToDataBaseConnection());
   }
 
-  /** Restores from a file the user chose; a file too large to take in is refused before it is read. */
-  async restoreFile(file: { size: number; name?: string; bytes(): Promise<Uint8Array> }): Promise<void> {
-    if (file.size > RESTORE_MAX_BYTES) {
-      this.publish({ kind: "refused", reason: "The file is too large" });
-      return;
-    }
-    let bytes: Uint8Array;
-    try {
-      bytes = await file.bytes();
-    } catch (e) {
-      debugLog(`ConnectBloc: the chosen file could not be read: ${errorText(e)}`);
-      this.publish({ kind: "refused", reason: "The file is incomplete or damaged" });
-      return;
-    }
-    await this.restore({ file: bytes }, file.name ?? "");
+  /**
+   * Restores from a file the user chose, of any size: the restore reads it piece by piece, never whole into
+   * memory.
+   */
+  async restoreFile(file: Blob & { name?: string }): Promise<void> {
+    await this.restore({ file }, file.name ?? "");
   }
 
   /** A backup by its date; a file by the date its backup name tells, or else by its name. */

@@ -28,8 +28,29 @@ export type RestoreRefusal =
   | "The current database could not be kept as a backup"
   | "The database could not be replaced";
 
-/** Where a restore takes its database from: a kept backup by name, or the bytes of a file the user chose. */
-export type RestoreSource = { backup: string } | { file: Uint8Array };
+/**
+ * Where a restore takes its database from: a kept backup by name, or a file the user chose (a `Blob`, read
+ * piece by piece, or bytes already in memory).
+ */
+export type RestoreSource = { backup: string } | { file: Uint8Array | Blob };
+
+/** The steps of a restore, as the restore dialog says them (translation keys), in their order. */
+export const RESTORE_STEPS = [
+  "Reading the file",
+  "Checking the file",
+  "Copying the rows",
+  "Building the indexes",
+  "Keeping the data on this device as a backup",
+  "Putting the restored data in place",
+] as const;
+
+export type RestoreStep = (typeof RESTORE_STEPS)[number];
+
+/** How far a restore is: its step, and the share of that step done (0 to 1). */
+export interface RestoreProgress {
+  step: RestoreStep;
+  done: number;
+}
 
 /** Rows of one table of a restored file that were left out: the record they belong to is not in the file. */
 export interface RestoreLeftOut {
@@ -44,6 +65,3 @@ export interface RestoreLeftOut {
  */
 export type RestoreOutcome =
   { ok: true; leftOut?: RestoreLeftOut[] } | { ok: false; reason: RestoreRefusal; names?: string[] };
-
-/** The largest file a restore takes in. */
-export const RESTORE_MAX_BYTES = 512 * 1024 * 1024;

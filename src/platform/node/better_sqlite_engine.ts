@@ -10,6 +10,7 @@ import {
   rmSync,
   statSync,
   writeFileSync,
+  writeSync,
 } from "node:fs";
 import { dirname, join } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
@@ -54,6 +55,9 @@ function wrapError(e: unknown, sql: string): Error {
 function bindable(value: SqlValue): SqlValue | bigint {
   return typeof value === "number" && Number.isSafeInteger(value) ? BigInt(value) : value;
 }
+
+/** The piece of a `Blob` that `writeFile` reads and writes at a time. */
+const WRITE_PIECE_BYTES = 4 * 1024 * 1024;
 
 /** How many prepared statements a connection keeps, by SQL text. */
 export const STATEMENT_CACHE_SIZE = 200;
@@ -222,10 +226,22 @@ export class BetterSqliteEngine implements SqlEngine {
     return new Uint8Array(readFileSync(path));
   }
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  async writeFile(path: string, bytes: Uint8Array | Blob): Promise<void> {
     mkdirSync(dirname(path), { recursive: true });
     for (const suffix of ["-journal", "-wal", "-shm"]) rmSync(`${path}${suffix}`, { force: true });
-    writeFileSync(path, bytes);
+    if (bytes instanceof Uint8Array) {
+      writeFileSync(path, bytes);
+    } else {
+      const fd = openSync(path, "w");
+      try {
+        for (let at = 0; at < bytes.size; at += WRITE_PIECE_BYTES) {
+          const piece = new Uint8Array(await bytes.slice(at, at + WRITE_PIECE_BYTES).arrayBuffer());
+          writeSync(fd, piece, 0, piece.length, at);
+        }
+      } finally {
+        closeSync(fd);
+      }
+    }
     syncFile(path);
   }
 

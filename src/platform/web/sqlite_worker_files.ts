@@ -84,6 +84,21 @@ function replace(ctx: FileRequestContext, target: string, source: string): void 
   ctx.util.unlink(source);
 }
 
+/** The piece of a `Blob` read and written at a time. */
+const IMPORT_PIECE_BYTES = 4 * 1024 * 1024;
+
+/** Bytes as the pool imports them: in memory as they are, a `Blob` as a function giving its next piece. */
+function importSource(bytes: Uint8Array | Blob): Uint8Array | (() => Promise<Uint8Array | undefined>) {
+  if (bytes instanceof Uint8Array) return bytes;
+  let at = 0;
+  return async () => {
+    if (at >= bytes.size) return undefined;
+    const piece = new Uint8Array(await bytes.slice(at, at + IMPORT_PIECE_BYTES).arrayBuffer());
+    at += piece.length;
+    return piece;
+  };
+}
+
 export async function performFileRequest(
   ctx: FileRequestContext,
   request: WorkerFileRequest,
@@ -111,7 +126,7 @@ export async function performFileRequest(
         assertClosed(ctx, request.path);
         await ctx.util.reserveMinimumCapacity(BACKUP_POOL_CAPACITY);
         ctx.util.unlink(`${request.path}-journal`);
-        await ctx.util.importDb(request.path, request.bytes);
+        await ctx.util.importDb(request.path, importSource(request.bytes));
         return null;
       case "replace":
         assertClosed(ctx, request.target);

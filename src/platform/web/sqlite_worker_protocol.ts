@@ -23,7 +23,8 @@ export type WorkerFileRequest =
   | { id: number; op: "copyTo"; path: string; target: string }
   | { id: number; op: "listFiles"; folder: string }
   | { id: number; op: "readFile"; path: string }
-  | { id: number; op: "writeFile"; path: string; bytes: Uint8Array }
+  // A Blob crosses as a handle on its bytes; the worker reads it piece by piece.
+  | { id: number; op: "writeFile"; path: string; bytes: Uint8Array | Blob }
   | { id: number; op: "replace"; target: string; source: string };
 
 export const FILE_OPS: ReadonlySet<string> = new Set([

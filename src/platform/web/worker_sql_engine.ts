@@ -88,7 +88,7 @@ export class WorkerSqlEngine implements SqlEngine {
     return (await this.call({ op: "readFile", path })) as Uint8Array;
   }
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  async writeFile(path: string, bytes: Uint8Array | Blob): Promise<void> {
     await this.call({ op: "writeFile", path, bytes });
   }
 

@@ -5,6 +5,7 @@ import BetterSqlite3 from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BACKUP_WIZARD, type OrderCounts, orderCounts } from "../../../test/fixtures/backup_database";
 import { addOrderCatalogue, burgerAndFries } from "../../../test/fixtures/local_orders";
+import { RESTORE_STEPS } from "../../models/custom/database_list";
 import type { SqlDriver } from "../../platform/database";
 import { createNodeSqlDriver } from "../../platform/node/better_sqlite_engine";
 import { createMemoryKeyStore, MemoryKeyHolder } from "../../platform/node/memory_key_store";
@@ -263,6 +264,47 @@ describe("restoreDB", () => {
     // The emptied database was kept as the newest backup.
     expect(countsIn(join(folder, listed[0]?.name ?? "")).orders).toBe(0);
     expect(readdirSync(folder).some((n) => n.endsWith(".partial"))).toBe(false);
+  });
+
+  it("restores a file read piece by piece with its steps told, and clears every file a killed restore left", async () => {
+    const file = await created();
+    await saveOrders(file, 3);
+    tick();
+    expect(await file.dailyBackupDB()).toBe(true);
+    const [kept] = await file.listDB();
+    const bytes = await file.readBackup(kept?.name ?? "");
+    await file.resetData();
+    // What a restore killed at its commit leaves: the partial files, their journals and the super-journal
+    // of the transaction over the attached file.
+    for (const name of [
+      "xelopos_restore.db.partial",
+      "xelopos_restore.db.partial-journal",
+      "xelopos_restore.db.partial-mj1A2B3C4D",
+      "xelopos_restore_file.db.partial",
+      "xelopos_restore_file.db.partial-journal",
+    ])
+      writeFileSync(join(folder, name), "left by a kill");
+    tick();
+    const seen: string[] = [];
+    const outcome = await file.restoreDB({ file: new Blob([bytes as Uint8Array<ArrayBuffer>]) }, (p) => {
+      expect(p.done).toBeGreaterThanOrEqual(0);
+      expect(p.done).toBeLessThanOrEqual(1);
+      if (seen.at(-1) !== p.step) seen.push(p.step);
+    });
+    expect(outcome).toEqual({ ok: true });
+    expect(seen).toEqual([...RESTORE_STEPS]);
+    expect(readdirSync(folder).filter((n) => n.includes(".partial"))).toEqual([]);
+    const db = await file.db();
+    expect(await db.rawQuery("SELECT count(*) AS n FROM order_headers")).toEqual([{ n: 3 }]);
+    // The indexes and triggers of the first open are there before it: the open adds nothing.
+    const objects = await db.rawQuery("SELECT type, name FROM sqlite_master ORDER BY type, name");
+    await db.close();
+    const reopened = await file.db();
+    expect(await reopened.rawQuery("SELECT type, name FROM sqlite_master ORDER BY type, name")).toEqual(
+      objects,
+    );
+    expect(objects.filter((o) => o.type === "trigger").length).toBeGreaterThan(0);
+    expect(objects.some((o) => String(o.name).startsWith("report_"))).toBe(true);
   });
 
   it("restores a version-14 file given as bytes, upgrading it to version 16", async () => {

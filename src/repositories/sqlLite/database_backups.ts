@@ -1,9 +1,10 @@
 import {
   DatabaseList,
-  RESTORE_MAX_BYTES,
   type RestoreOutcome,
+  type RestoreProgress,
   type RestoreRefusal,
   type RestoreSource,
+  type RestoreStep,
 } from "../../models/custom/database_list";
 import type { SqlDatabase, SqlDriver } from "../../platform/database";
 import { SqlError } from "../../platform/database_errors";
@@ -17,6 +18,8 @@ import {
   nextBackupNumber,
   readBackupName,
 } from "./backup_names";
+import { addCacheStamp } from "./cache_stamp";
+import { addReportIndexes } from "./report_indexes";
 import { type CopyMade, copyIntoNewDatabase } from "./restore_copy";
 import { SCHEMA_VERSION } from "./schema";
 
@@ -34,9 +37,9 @@ const RESTORE_CANDIDATE = `xelopos_restore.db${PARTIAL}`;
  * What the bytes of a file say before SQLite reads it: the header of an SQLite database, a page size SQLite
  * allows, and as many whole pages as the header counts. Null when they look like a whole database.
  */
-export function headerRefusal(bytes: Uint8Array): RestoreRefusal | null {
+export function headerRefusal(bytes: Uint8Array, size = bytes.length): RestoreRefusal | null {
   const magic = "SQLite format 3\0";
-  if (bytes.length < 100) return "The file is not a database of this app";
+  if (size < 100 || bytes.length < 100) return "The file is not a database of this app";
   for (let i = 0; i < magic.length; i++) {
     if (bytes[i] !== magic.charCodeAt(i)) return "The file is not a database of this app";
   }
@@ -45,15 +48,26 @@ export function headerRefusal(bytes: Uint8Array): RestoreRefusal | null {
   if (pageSize < 512 || pageSize > 65536 || (pageSize & (pageSize - 1)) !== 0) {
     return "The file is incomplete or damaged";
   }
-  if (bytes.length % pageSize !== 0) return "The file is incomplete or damaged";
+  if (size % pageSize !== 0) return "The file is incomplete or damaged";
   const word = (at: number) =>
     (bytes[at] ?? 0) * 0x1000000 +
     (bytes[at + 1] ?? 0) * 0x10000 +
     (bytes[at + 2] ?? 0) * 0x100 +
     (bytes[at + 3] ?? 0);
   // The page count in the header holds only while its "valid for" number equals the change counter.
-  if (word(24) === word(92) && word(28) * pageSize > bytes.length) return "The file is incomplete or damaged";
+  if (word(24) === word(92) && word(28) * pageSize > size) return "The file is incomplete or damaged";
   return null;
+}
+
+/** `headerRefusal` of a chosen file, of which only the first 100 bytes are read. */
+async function sourceHeaderRefusal(file: Uint8Array | Blob): Promise<RestoreRefusal | null> {
+  if (file instanceof Uint8Array) return headerRefusal(file);
+  try {
+    return headerRefusal(new Uint8Array(await file.slice(0, 100).arrayBuffer()), file.size);
+  } catch (e) {
+    debugLog(`restore: the chosen file could not be read: ${errorText(e)}`);
+    return "The file is incomplete or damaged";
+  }
 }
 
 /** What the backups need of the database file that owns them. */
@@ -150,46 +164,58 @@ export class DatabaseBackups {
   /**
    * Restores the database from `source`. The file is checked (header, `integrity_check`, a version this app
    * opens) and its rows are copied into a new database that this app makes with its own schema of the
-   * file's version, then upgraded (see `copyIntoNewDatabase`); then the current database is kept as one more
-   * backup, and the new database replaces it. Only after that are the backups pruned, never the one just
-   * kept nor the one restored. A refusal leaves the current database and the backups as they were; the
-   * caller connects again after a restore.
+   * file's version, then upgraded, with every value checked (see `copyIntoNewDatabase`); its indexes and
+   * triggers are built before it is put in place. Then the current database is kept as one more backup, and
+   * the new database replaces it. Only after that are the backups pruned, never the one just kept nor the
+   * one restored. A refusal leaves the current database and the backups as they were; the caller connects
+   * again after a restore.
+   *
+   * A file is never held in memory whole: a chosen file (a `Blob`) is written beside the database piece by
+   * piece, and a kept backup is read where it lies. `progress` hears each step with the share of it done.
    */
-  async restore(source: RestoreSource): Promise<RestoreOutcome> {
+  async restore(source: RestoreSource, progress?: (p: RestoreProgress) => void): Promise<RestoreOutcome> {
+    const tell = (step: RestoreStep, done: number) => progress?.({ step, done });
     const folder = await this.folder();
     await this.removePartials(folder, "");
-    let bytes: Uint8Array;
+    tell("Reading the file", 0);
+    const candidate = joinPath(folder, RESTORE_CANDIDATE);
+    let file: string;
+    let written = false;
     if ("backup" in source) {
-      try {
-        bytes = await this.read(source.backup);
-      } catch (e) {
-        debugLog(`restore: the backup could not be read: ${errorText(e)}`);
+      if (!(await this.isKept(source.backup))) {
+        debugLog(`restore: there is no backup "${source.backup}"`);
         return refused("The backup was not found");
       }
+      // The app's own copy, read where it lies (for reading only, as any file to be restored).
+      file = joinPath(folder, source.backup);
     } else {
-      bytes = source.file;
-      if (bytes.length > RESTORE_MAX_BYTES) return refused("The file is too large");
+      const fromHeader = await sourceHeaderRefusal(source.file);
+      if (fromHeader) return refused(fromHeader);
+      file = joinPath(folder, RESTORE_SOURCE);
+      written = true;
     }
-    const fromHeader = headerRefusal(bytes);
-    if (fromHeader) return refused(fromHeader);
-
-    const candidate = joinPath(folder, RESTORE_CANDIDATE);
-    const file = joinPath(folder, RESTORE_SOURCE);
     let prepared: Refusal | CopyMade;
     try {
-      prepared = await this.prepare(file, candidate, bytes);
+      prepared = await this.prepare(
+        file,
+        candidate,
+        written ? (source as { file: Uint8Array | Blob }).file : null,
+        tell,
+      );
     } finally {
-      await this.driver.deleteDatabase(file).catch(() => undefined);
+      if (written) await this.driver.deleteDatabase(file).catch(() => undefined);
     }
     if ("reason" in prepared) {
       await this.driver.deleteDatabase(candidate).catch(() => undefined);
       return refused(prepared.reason, prepared.names);
     }
+    tell("Keeping the data on this device as a backup", 0);
     const kept = await this.keepCurrent(folder);
     if (kept === null) {
       await this.driver.deleteDatabase(candidate).catch(() => undefined);
       return refused("The current database could not be kept as a backup");
     }
+    tell("Putting the restored data in place", 0);
     const main = await this.host.path();
     try {
       await this.host.whileClosed(() => this.driver.replaceDatabase(main, candidate));
@@ -204,20 +230,30 @@ export class DatabaseBackups {
     } catch (e) {
       debugLog(`restore: the old backups were not pruned: ${errorText(e)}`);
     }
+    tell("Putting the restored data in place", 1);
     return prepared.leftOut.length > 0 ? { ok: true, leftOut: prepared.leftOut } : { ok: true };
   }
 
   /**
-   * Writes the file's bytes, checks them, and copies their rows into the new database `candidate`; the
-   * refusal, or the rows left out of the copy when `candidate` is ready.
+   * Writes the chosen file's bytes (when `bytes` is given; a kept backup is read where it is), checks them,
+   * copies their rows into the new database `candidate` and builds its indexes and triggers; the refusal, or
+   * the rows left out of the copy when `candidate` is ready.
    */
-  private async prepare(file: string, candidate: string, bytes: Uint8Array): Promise<Refusal | CopyMade> {
-    try {
-      await this.driver.writeFile(file, bytes);
-    } catch (e) {
-      debugLog(`restore: the file could not be written: ${errorText(e)}`);
-      return { reason: "The file is incomplete or damaged" };
+  private async prepare(
+    file: string,
+    candidate: string,
+    bytes: Uint8Array | Blob | null,
+    tell: (step: RestoreStep, done: number) => void,
+  ): Promise<Refusal | CopyMade> {
+    if (bytes !== null) {
+      try {
+        await this.driver.writeFile(file, bytes);
+      } catch (e) {
+        debugLog(`restore: the file could not be written: ${errorText(e)}`);
+        return { reason: "The file is incomplete or damaged" };
+      }
     }
+    tell("Checking the file", 0);
     let found: Awaited<ReturnType<SqlDriver["inspectDatabase"]>>;
     try {
       found = await this.driver.inspectDatabase(file);
@@ -236,7 +272,27 @@ export class DatabaseBackups {
     }
     if (found.version > SCHEMA_VERSION) return { reason: "The file was made by a newer version of the app" };
     if (found.version < 1) return { reason: "The file is not a database of this app" };
-    return copyIntoNewDatabase(this.driver, file, candidate, found.version);
+    tell("Copying the rows", 0);
+    const copied = await copyIntoNewDatabase(this.driver, file, candidate, found.version, (share) =>
+      tell("Copying the rows", share),
+    );
+    if ("reason" in copied) return copied;
+    tell("Building the indexes", 0);
+    try {
+      const db = await this.driver.openDatabase(candidate, { version: SCHEMA_VERSION });
+      try {
+        // What the first open would otherwise add, counted in the restore rather than in the next start.
+        await addReportIndexes(db);
+        await addCacheStamp(db);
+      } finally {
+        await db.close();
+      }
+    } catch (e) {
+      debugLog(`restore: the indexes were not built: ${errorText(e)}`);
+      return { reason: "The file is incomplete or damaged" };
+    }
+    tell("Building the indexes", 1);
+    return copied;
   }
 
   /**
@@ -300,10 +356,14 @@ export class DatabaseBackups {
    */
   private async removePartials(folder: string, prefix: string): Promise<void> {
     for (const f of await this.driver.listFiles(folder)) {
-      const name = f.name.endsWith("-journal") ? f.name.slice(0, -"-journal".length) : f.name;
+      // A journal, a write-ahead log or a super-journal ("-mj" and 8 hex digits, which a transaction over
+      // an attached file writes at its commit) goes with its file.
+      const name = f.name.replace(/-(journal|wal|shm|mj[0-9A-Fa-f]{8}(-journal)?)$/, "");
       const emptyBackup = readBackupName(f.name) !== null && f.size === 0;
       if ((name.endsWith(PARTIAL) && name.startsWith(prefix)) || emptyBackup) {
         await this.driver.deleteDatabase(joinPath(folder, name)).catch(() => undefined);
+        if (name !== f.name)
+          await this.driver.deleteDatabase(joinPath(folder, f.name)).catch(() => undefined);
       }
     }
   }

@@ -119,6 +119,7 @@ export async function copyIntoNewDatabase(
   source: string,
   target: string,
   version: number,
+  progress?: (share: number) => void,
 ): Promise<CopyMade | CopyRefusal> {
   let plans: TablePlan[];
   try {
@@ -129,7 +130,7 @@ export async function copyIntoNewDatabase(
     return { reason: "The file is incomplete or damaged" };
   }
   try {
-    const leftOut = await copyRows(driver, source, target, version, plans);
+    const leftOut = await copyRows(driver, source, target, version, plans, progress);
     if (version < SCHEMA_VERSION) {
       try {
         const upgraded = await driver.openDatabase(target, {
@@ -177,25 +178,33 @@ async function copyRows(
   target: string,
   version: number,
   plans: TablePlan[],
+  progress?: (share: number) => void,
 ): Promise<LeftOutRows[]> {
   const { indexes } = schemaAtVersion(version);
   const copy = await driver.openDatabase(target, {
     version,
     onCreate: async (tx) => {
       for (const plan of plans) await tx.execute(createTableSql(plan.spec));
-      for (const index of indexes) await tx.execute(createIndexSql(index));
     },
   });
   try {
     await copy.execute("PRAGMA trusted_schema = OFF");
     await copy.execute(`ATTACH DATABASE ? AS "${SOURCE_SCHEMA}"`, [source]);
     try {
+      const total = plans.reduce((n, p) => n + p.rows, 0) || 1;
+      let copied = 0;
       return await copy.transaction(async (tx) => {
-        for (const plan of plans) await copyTable(tx, plan);
+        for (const plan of plans) {
+          await copyTable(tx, plan);
+          copied += plan.rows;
+          progress?.(copied / total);
+        }
         await copyCounters(tx, plans);
         await checkValues(tx, plans);
         const leftOut = await leaveOutOrphans(tx, plans);
         await checkCounters(tx, plans);
+        // Built once over the rows rather than kept up row by row, in the same transaction.
+        for (const index of indexes) await tx.execute(createIndexSql(index));
         return leftOut;
       });
     } finally {

@@ -1,4 +1,9 @@
-import type { DatabaseList, RestoreOutcome, RestoreSource } from "../../models/custom/database_list";
+import type {
+  DatabaseList,
+  RestoreOutcome,
+  RestoreProgress,
+  RestoreSource,
+} from "../../models/custom/database_list";
 import { PendingStatusType } from "../../models/pending_status";
 import type { SqlDatabase, SqlDriver, SqlExecutor } from "../../platform/database";
 import { NoDatabaseFileError } from "../../platform/database_errors";
@@ -323,7 +328,7 @@ export class SqliteDatabaseFile {
   }
 
   /** Restores the database from a kept backup or a file; see `DatabaseBackups.restore`. */
-  restoreDB(source: RestoreSource): Promise<RestoreOutcome> {
-    return this.backups.restore(source);
+  restoreDB(source: RestoreSource, progress?: (p: RestoreProgress) => void): Promise<RestoreOutcome> {
+    return this.backups.restore(source, progress);
   }
 }

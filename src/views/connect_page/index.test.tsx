@@ -184,6 +184,44 @@ describe("ConnectPage", () => {
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Restore Database" })).toBeNull());
   });
 
+  it("shows the restore's step and the share of it done while it runs", async () => {
+    let finish: () => void = () => undefined;
+    const restoreDB = vi.fn(
+      async (_source: unknown, progress?: (p: { step: "Copying the rows"; done: number }) => void) => {
+        progress?.({ step: "Copying the rows", done: 0.4 });
+        await new Promise<void>((resolve) => {
+          finish = resolve;
+        });
+        return { ok: false as const, reason: "The file is incomplete or damaged" as const };
+      },
+    );
+    await openChooser({
+      listDB: async () => [new DatabaseList({ name: "b1.db", date: 0, size: 900 })],
+      readBackup: async () => new Uint8Array(0),
+      restoreDB,
+      checkDatabaseIfExist: async () => true,
+      countOrders: async () => 0,
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Restore Database" }));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    fireEvent.click((await screen.findAllByTestId("restore-backup"))[0] as HTMLElement);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId("restore-picked"));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const shown = await screen.findByTestId("restore-progress");
+    expect(within(shown).getByRole("status").textContent).toBe("Copying the rows (3/6): 40%");
+    expect(within(shown).getByRole("progressbar").getAttribute("aria-valuenow")).toBe(
+      String(((2 + 0.4) / 6) * 100),
+    );
+    await act(async () => finish());
+    expect((await screen.findByTestId("restore-message")).textContent).toBe(
+      "Not restored: The file is incomplete or damaged.",
+    );
+  });
+
   it("lists backups with date and size; a picked one is restored, and a refusal says why", async () => {
     const at = new Date(2026, 11, 27, 21, 5, 9).getTime();
     const restoreDB = vi.fn(async () => ({
@@ -221,7 +259,7 @@ describe("ConnectPage", () => {
       "Restore the backup of 26 Dec 2026 21:05? It replaces the data on this device, which is kept as a backup first.",
       { okButton: "Restore", cancelButton: "Cancel" },
     );
-    expect(restoreDB).toHaveBeenCalledWith({ backup: "b1.db" });
+    expect(restoreDB).toHaveBeenCalledWith({ backup: "b1.db" }, expect.any(Function));
     expect((await screen.findByTestId("restore-message")).textContent).toBe(
       "Not restored: The file is incomplete or damaged.",
     );

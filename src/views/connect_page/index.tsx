@@ -95,12 +95,7 @@ export function ConnectPage() {
             onClose: () => setRestoreOpen(false),
             onRestore: (name: string) => void bloc.restore({ backup: name }),
             onSave: (name: string) => void bloc.saveBackupFile(name),
-            onFile: (file: File) =>
-              void bloc.restoreFile({
-                size: file.size,
-                name: file.name,
-                bytes: async () => new Uint8Array(await file.arrayBuffer()),
-              }),
+            onFile: (file: File) => void bloc.restoreFile(file),
           }}
         />
       </KitScope>

@@ -7,6 +7,7 @@ import {
   Loader,
   Modal,
   Paper,
+  Progress,
   Stack,
   Text,
 } from "@mantine/core";
@@ -15,7 +16,7 @@ import { useState } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
 import type { RestoreState } from "../../blocs/connect_page/connect_bloc";
 import { AppLocalizations } from "../../i18n/app_localizations";
-import type { DatabaseList } from "../../models/custom/database_list";
+import { type DatabaseList, RESTORE_STEPS } from "../../models/custom/database_list";
 import { useBackLayer } from "../../widgets/back_layers";
 
 /** A size as people read it: bytes, KB or MB with one decimal, the unit in `words` (the screen's). */
@@ -158,11 +159,29 @@ function RestoreStateLine({ state }: { state: RestoreState | undefined }) {
   const t = useLocalizations();
   if (!state || state.kind === "idle") return null;
   if (state.kind === "working") {
+    const progress = state.progress;
+    if (!progress) {
+      return (
+        <Group gap="xs">
+          <Loader size="sm" />
+          <Text>{t.translate("Please wait")}</Text>
+        </Group>
+      );
+    }
+    // The step, its number among the steps, and the share of it done.
+    const number = RESTORE_STEPS.indexOf(progress.step) + 1;
+    const percent = Math.round(Math.min(1, Math.max(0, progress.done)) * 100);
+    const label = `${t.translate(progress.step)} (${number}/${RESTORE_STEPS.length}): ${percent}%`;
     return (
-      <Group gap="xs">
-        <Loader size="sm" />
-        <Text>{t.translate("Please wait")}</Text>
-      </Group>
+      <Stack gap={4} data-testid="restore-progress">
+        <Group gap="xs">
+          <Loader size="sm" />
+          <Text role="status" aria-live="polite">
+            {label}
+          </Text>
+        </Group>
+        <Progress value={((number - 1 + progress.done) / RESTORE_STEPS.length) * 100} aria-label={label} />
+      </Stack>
     );
   }
   const [text, color] =
