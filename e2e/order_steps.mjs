@@ -120,7 +120,8 @@ export async function newOrderFromRecall(page) {
     await shown(page, "recall-new").getByRole("button").click();
     await page
       .locator("[data-dialog=recall-telephone]")
-      .getByRole("button", { name: "WalK In Customer" })
+      // Named in the screen's language (Arabic "زبون حاضر").
+      .getByRole("button", { name: /^(WalK In Customer|زبون حاضر)$/ })
       .click();
   }
   await shown(page, "order-page").waitFor({ timeout: 10_000 });

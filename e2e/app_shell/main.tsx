@@ -20,8 +20,8 @@ function JourneyFirstPage() {
   const [answer, setAnswer] = useState("none");
   usePopGuard(() => setBacks((n) => n + 1));
   return (
-    <main>
-      <h1>Journey first page</h1>
+    <div>
+      <h2>Journey first page</h2>
       <p data-testid="backs">back actions: {backs}</p>
       <p data-testid="answer">answer: {answer}</p>
       <button type="button" onClick={() => void navigator.navigateToCashierPage()}>
@@ -38,15 +38,15 @@ function JourneyFirstPage() {
       >
         Ask
       </button>
-    </main>
+    </div>
   );
 }
 
 function JourneyNextPage() {
   return (
-    <main>
-      <h1>Journey next page</h1>
-    </main>
+    <div>
+      <h2>Journey next page</h2>
+    </div>
   );
 }
 

@@ -6,9 +6,11 @@ import { AppLocalizations } from "../i18n/app_localizations";
 import { MenuItem } from "../models/menu_item";
 import { OrderHeader } from "../models/order/order_header";
 import { OrderTransaction } from "../models/order/order_transaction";
+import { AddressText } from "../widgets/customer/address_text";
 import { LinkDot } from "../widgets/layout/link_indicator";
 import { OrderCart } from "../widgets/order_cart/order_cart";
 import { Waiting } from "./back_office/settings/settings_parts";
+import { pictureName } from "./back_office/settings/table_builder/table_form";
 
 // Words these parts show, or give as a control's or a picture's name, in the screen's language; the
 // English texts are the translation keys and stay as they were.
@@ -23,6 +25,9 @@ function heldPreparedCart(): ReactNode {
   const order = new OrderHeader({ employee_id: 1, service_id: 2, transaction: [line], payments: [] });
   return <OrderCart order={order} />;
 }
+
+/** The words of the table now in force. */
+const tr = (key: string) => new AppLocalizations().translateOrKey(key);
 
 afterEach(cleanup);
 afterAll(async () => {
@@ -56,6 +61,22 @@ describe("the words of the screens' small parts", () => {
     ],
     ["en", "a held, prepared cart line", heldPreparedCart, "name", ["held", "prepared"]],
     ["ar", "a held, prepared cart line", heldPreparedCart, "name", ["معلّق", "تم التحضير"]],
+    ["en", "a delivery address", () => <AddressText text="Building:12;Road:45" />, "text", ["Road: 45"]],
+    [
+      "ar",
+      "a delivery address",
+      () => <AddressText text="Building:12;Road:45" />,
+      "text",
+      ["المبنى: 12", "الطريق: 45"],
+    ],
+    [
+      "ar",
+      "a table picture key",
+      () => <p>{pictureName(11, tr)}</p>,
+      "text",
+      ["8 مقاعد، طاولة مستطيلة بمقاعد على الطرفين"],
+    ],
+    ["en", "a table picture key", () => <p>{pictureName(3, tr)}</p>, "text", ["2 seats, round table"]],
   ])("in %s, %s reads its words in that language", async (language, _what, part, kind, want) => {
     await act(async () => {
       await AppLocalizations.load(language);

@@ -52,9 +52,16 @@ export function Centered(props: Div) {
   );
 }
 
-/** A page's heading: upper case, centred. */
-export function Heading(props: Omit<ComponentPropsWithoutRef<"h3">, "className">) {
-  return <h3 {...props} className="plain-heading" />;
+/** A page's heading: upper case, centred; a first-level one where it names the screen. */
+export function Heading({
+  level = 3,
+  ...props
+}: Omit<ComponentPropsWithoutRef<"h3">, "className"> & { level?: 1 | 3 }) {
+  return level === 1 ? (
+    <h1 {...props} className="plain-heading" />
+  ) : (
+    <h3 {...props} className="plain-heading" />
+  );
 }
 
 /** A line (or paragraph) of text. */

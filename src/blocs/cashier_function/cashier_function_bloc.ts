@@ -224,13 +224,13 @@ export class CashierFunctionBloc extends BlocBase {
   // the entry's kind leave the value as it was.
 
   async enterQuantity(row: LocalCurrency, maxLength: number | null): Promise<void> {
-    const text = await this.ask(`Enter Number Of ${doubleText(row.type)} you have`, false, maxLength);
+    const text = await this.ask(this.numberOf(doubleText(row.type)), false, maxLength);
     const qty = readWholeEntry(text);
     if (qty !== null) this.changed(() => (row.qty = qty));
   }
 
   async enterAmount(row: ForigenCurrency | OtherTender): Promise<void> {
-    const text = await this.ask(`Enter Number Of ${row.paymentMethod.name} you have`, true, null);
+    const text = await this.ask(this.numberOf(row.paymentMethod.name), true, null);
     const amount = readDecimalEntry(text);
     if (amount !== null) this.changed(() => (row.amount = amount));
   }
@@ -413,6 +413,11 @@ export class CashierFunctionBloc extends BlocBase {
     void printReport("cashierReport", () => printer.cashierReport(report, { isCashIn: true }), {
       quietWithoutPrinter: true,
     });
+  }
+
+  /** "Enter Number Of 0.5 you have" in the screen's language, for a denomination or a tender's name. */
+  private numberOf(what: string): string {
+    return this.t("Enter Number Of {n} you have").replace("{n}", () => what);
   }
 
   private t(key: string): string {

@@ -47,11 +47,18 @@ export function addressLines(text: string | null | undefined): AddressLine[] {
   return lines;
 }
 
-/** One address line as shown and printed: "Road: 45", the free text, or `informationLabel` and the text. */
-export function addressLineText(line: AddressLine, informationLabel: string): string {
+/**
+ * One address line as shown and printed: "Road: 45", the free text, or `informationLabel` and the text; a
+ * screen passes `label` to name a part in its own language ("الطريق: 45"), a printout keeps it as stored.
+ */
+export function addressLineText(
+  line: AddressLine,
+  informationLabel: string,
+  label: (stored: string) => string = (stored) => stored,
+): string {
   switch (line.kind) {
     case "part":
-      return `${line.label}: ${line.value}`;
+      return `${label(line.label)}: ${line.value}`;
     case "text":
       return line.text;
     case "information":

@@ -5,6 +5,7 @@ import type { PageName } from "../../blocs/navigator/page_route";
 import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import { Centered, Column, Line, Row, Spinner, space, TextButton } from "../../widgets/plain_parts";
+import { StandInHeading } from "./navigator_host";
 import { type PageContext, type PageFactory, type PageRegistry, pageRegistry } from "./page_registry";
 
 type SlotState =
@@ -81,6 +82,7 @@ function LazyPage(props: { slot: PageSlot; keys: () => FailureKeys }) {
   if (state.kind === "loading") {
     return (
       <Centered style={{ ...PAGE_AREA }} data-testid="page-loading">
+        <StandInHeading />
         <Spinner label={t.translate("Loading...")} />
       </Centered>
     );
@@ -88,6 +90,7 @@ function LazyPage(props: { slot: PageSlot; keys: () => FailureKeys }) {
   const keys = props.keys();
   return (
     <Centered style={{ ...PAGE_AREA }} data-testid="page-loading">
+      <StandInHeading />
       <Column gap="md" style={{ maxWidth: 560 }}>
         <Line tone="red" weight={700} size="lg" center role="alert">
           {t.translate("The page could not be loaded")}

@@ -38,13 +38,11 @@ const VISUALLY_HIDDEN: CSSProperties = {
 const HEADING_WAIT_MS = 5000;
 
 /** The page's name as its first-level heading, unseen: most screens draw no title of their own. */
-function PageHeading(props: { page: PageName; id: string }) {
+export function PageHeading(props: { page: PageName; id?: string }) {
   const t = useLocalizations();
-  const key = PAGE_TITLES[props.page];
-  if (key === null) return null;
   return (
     <h1 id={props.id} tabIndex={-1} data-page-heading="" style={VISUALLY_HIDDEN}>
-      {t.translateOrKey(key)}
+      {t.translateOrKey(PAGE_TITLES[props.page].key)}
     </h1>
   );
 }
@@ -110,7 +108,7 @@ export function NavigatorHost(props: {
     <>
       {entries.map((entry) => {
         const headingId = `page-heading-${entry.id}`;
-        const named = PAGE_TITLES[entry.route.page] !== null;
+        const named = PAGE_TITLES[entry.route.page].drawn !== true;
         return (
           <main
             key={entry.id}
@@ -124,7 +122,7 @@ export function NavigatorHost(props: {
             aria-labelledby={named ? headingId : undefined}
             style={{ position: "absolute", inset: 0, overflow: "auto" }}
           >
-            <PageHeading page={entry.route.page} id={headingId} />
+            {named ? <PageHeading page={entry.route.page} id={headingId} /> : null}
             <PageEntryContext.Provider value={{ navigator, entry }}>
               <WindowSizeHold held={entry.id !== topId}>
                 {props.frame ? props.frame(entry.route.page, entry.content) : entry.content}
@@ -151,6 +149,15 @@ export function usePopGuard(guard: () => void): void {
     navigator.setPopGuard(entry.id, () => latest.current());
     return () => navigator.setPopGuard(entry.id, null);
   }, [navigator, entry.id]);
+}
+
+/**
+ * The heading of a page that draws its own, for what is shown in its place (a spinner while its code
+ * loads, or the failure to load it); nothing for the others, whose heading the host gives.
+ */
+export function StandInHeading() {
+  const page = useContext(PageEntryContext)?.entry.route.page;
+  return page && PAGE_TITLES[page].drawn ? <PageHeading page={page} /> : null;
 }
 
 /**

@@ -1,27 +1,28 @@
 import type { PageName } from "../../blocs/navigator/page_route";
 
 /**
- * The translation key of each page's name, which the navigator host gives the page as its heading; null
- * for a page that draws its own first-level heading (the host moves the focus to that one).
+ * The translation key of each page's name, which the navigator host gives the page as its heading, unless
+ * the page draws its own first-level heading (`drawn`): then only what stands in for the page while it
+ * loads gives it.
  */
-export const PAGE_TITLES: Readonly<Record<PageName, string | null>> = {
-  HomePage: "Home",
-  OrderPage: "Order",
-  CustomerPage: "Customer",
-  RecallPage: "Recall",
-  PendingPage: "Pending",
-  DineInPage: "Tables",
-  SettlePage: "Payment",
-  ConnectPage: "Choose connecting method",
-  XeloConnectionPage: "POS server",
-  DataBaseConnection: "Local Database",
-  WizardScreen: null,
-  CashierFunction: "Cashier",
-  MainSettings: "Settings",
-  CashierReportPage: "Cashier Report",
-  DailySalesPage: "Daily Sales Report",
-  TerminalPage: null,
-  DownloadTemplate: "Download Templates",
-  MenuBuilderForm: "Menu Builder",
-  TableBuilder: "Table Builder",
+export const PAGE_TITLES: Readonly<Record<PageName, { key: string; drawn?: true }>> = {
+  HomePage: { key: "Home" },
+  OrderPage: { key: "Order" },
+  CustomerPage: { key: "Customer" },
+  RecallPage: { key: "Recall" },
+  PendingPage: { key: "Pending" },
+  DineInPage: { key: "Tables" },
+  SettlePage: { key: "Payment" },
+  ConnectPage: { key: "Choose connecting method", drawn: true },
+  XeloConnectionPage: { key: "POS server" },
+  DataBaseConnection: { key: "Local Database" },
+  WizardScreen: { key: "Install", drawn: true },
+  CashierFunction: { key: "Cashier" },
+  MainSettings: { key: "Settings" },
+  CashierReportPage: { key: "Cashier Report" },
+  DailySalesPage: { key: "Daily Sales Report" },
+  TerminalPage: { key: "Terminal Settings", drawn: true },
+  DownloadTemplate: { key: "Download Templates" },
+  MenuBuilderForm: { key: "Menu Builder" },
+  TableBuilder: { key: "Table Builder" },
 };

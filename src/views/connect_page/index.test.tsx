@@ -72,7 +72,7 @@ async function openChooser(backups?: LocalBackups) {
 describe("ConnectPage", () => {
   it("offers the three choices under its heading; the first two post their events", async () => {
     const { events } = await openChooser();
-    expect(screen.getByRole("heading", { level: 3 }).textContent).toBe("Choose connecting method");
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Choose connecting method");
     fireEvent.click(screen.getByRole("button", { name: "Xelo POS Pro" }));
     fireEvent.click(screen.getByRole("button", { name: "Local Data" }));
     expect(events).toEqual([new ConnectToXeloPos(), new ConnectToDatabase()]);
@@ -263,6 +263,10 @@ describe("ConnectPage", () => {
     expect((await screen.findByTestId("restore-message")).textContent).toBe(
       "Not restored: The file is incomplete or damaged.",
     );
+    // The refusal is read out as an alert, and the focus stays in the dialog, on it.
+    const refusal = screen.getByRole("alert");
+    expect(refusal.textContent).toBe("Not restored: The file is incomplete or damaged.");
+    expect(document.activeElement).toBe(refusal);
     expect(screen.getByTestId("restore-file")).toBeTruthy();
     // The dialog's close button is named for what it does, apart from the Restore button.
     const dialog = screen.getByRole("dialog", { name: "Restore Database" });

@@ -10,7 +10,7 @@ export function ConnectPageLandscape(props: { heading: string; choices: ReactNod
         <XeloLogo height={88} />
       </Centered>
       <Column gap="lg" style={{ paddingInline: space("xl") }}>
-        <Heading>{props.heading}</Heading>
+        <Heading level={1}>{props.heading}</Heading>
         <Panel padding="xl" shadow style={{ width: "min(900px, 100%)" }}>
           <Row gap="md" noWrap align="flex-start" justify="space-evenly">
             {props.choices}

@@ -11,7 +11,7 @@ export function ConnectPagePortrait(props: { heading: string; choices: ReactNode
         <XeloLogo height={88} />
       </Centered>
       <Column gap="lg" style={{ paddingInline: space("md") }}>
-        <Heading>{props.heading}</Heading>
+        <Heading level={1}>{props.heading}</Heading>
         <Panel padding="lg" shadow style={{ width: "100%" }}>
           {/* Three columns where they fit; one below another on a phone, where they would overlap. */}
           <div className="chooser-grid">{props.choices}</div>

@@ -12,7 +12,7 @@ import {
   Text,
 } from "@mantine/core";
 import { format } from "date-fns";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
 import type { RestoreState } from "../../blocs/connect_page/connect_bloc";
 import { AppLocalizations } from "../../i18n/app_localizations";
@@ -155,14 +155,25 @@ function DialogAction({
   return <Button {...button} h={48} disabled={working} />;
 }
 
+/**
+ * What the restore or the save is doing, or how it ended. The line takes the focus as it changes, so that
+ * the focus stays inside the dialog while its keys are off, and the line is read out: a refusal or a
+ * failure as an alert.
+ */
 function RestoreStateLine({ state }: { state: RestoreState | undefined }) {
   const t = useLocalizations();
+  const line = useRef<HTMLDivElement>(null);
+  const kind = state?.kind;
+  // Once per change of kind (a restore's progress is no new line), after the line is drawn.
+  useEffect(() => {
+    if (kind && kind !== "idle") line.current?.focus({ preventScroll: true });
+  }, [kind]);
   if (!state || state.kind === "idle") return null;
   if (state.kind === "working") {
     const progress = state.progress;
     if (!progress) {
       return (
-        <Group gap="xs">
+        <Group gap="xs" ref={line} tabIndex={-1} role="status" data-testid="restore-working">
           <Loader size="sm" />
           <Text>{t.translate("Please wait")}</Text>
         </Group>
@@ -173,7 +184,7 @@ function RestoreStateLine({ state }: { state: RestoreState | undefined }) {
     const percent = Math.round(Math.min(1, Math.max(0, progress.done)) * 100);
     const label = `${t.translate(progress.step)} (${number}/${RESTORE_STEPS.length}): ${percent}%`;
     return (
-      <Stack gap={4} data-testid="restore-progress">
+      <Stack gap={4} data-testid="restore-progress" ref={line} tabIndex={-1}>
         <Group gap="xs">
           <Loader size="sm" />
           <Text role="status" aria-live="polite">
@@ -191,7 +202,7 @@ function RestoreStateLine({ state }: { state: RestoreState | undefined }) {
         ? [`${t.translate("Not restored")}: ${t.translate(state.reason)}`, "red"]
         : [t.translate(state.text), "red"];
   return (
-    <Paper p="xs" withBorder>
+    <Paper p="xs" withBorder ref={line} tabIndex={-1} role={state.kind === "saved" ? "status" : "alert"}>
       <Text c={color} data-testid="restore-message">
         {text}
       </Text>

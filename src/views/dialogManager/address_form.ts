@@ -26,9 +26,8 @@ export function addressFormatEntries(text: string | null | undefined): AddressFo
 
 /** One row of the address form: its label, whether it is required, its first text and where typing goes. */
 export interface AddressRow {
-  /** The label: a translation key for the fixed rows, the format's own spelling otherwise. */
+  /** The label: a translation key (a format's part is named as stored, which is the key of a standard part). */
   label: string;
-  translated: boolean;
   required: boolean;
   initial: string;
   /** Writes the row's text into the address. */
@@ -56,7 +55,6 @@ export function addressRows(address: CustomerAddress, preference: Preference | n
     rows = [
       {
         label: "Address line 1",
-        translated: true,
         required: false,
         initial: address.address_line1,
         store: (a, text) => {
@@ -71,7 +69,6 @@ export function addressRows(address: CustomerAddress, preference: Preference | n
         ? [
             {
               label: "Road",
-              translated: true,
               required: false,
               initial: roadOf(address.address_line1),
               store: (a, text) => a.setVal("Road", text),
@@ -79,7 +76,6 @@ export function addressRows(address: CustomerAddress, preference: Preference | n
           ]
         : entries.map((entry) => ({
             label: entry.name,
-            translated: false,
             required: entry.required,
             initial: address.initalVal(entry.name) ?? "",
             store: (a: CustomerAddress, text: string) => a.setVal(entry.name, text),

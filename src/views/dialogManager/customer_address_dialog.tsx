@@ -33,7 +33,8 @@ export function CustomerAddressDialog(props: {
         <TextInput
           // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed while the form is open
           key={i}
-          label={row.translated ? t(row.label) : row.label}
+          // A part of the format is named in the screen's language where it is one of the standard parts.
+          label={t(row.label)}
           size="md"
           withAsterisk={row.required}
           value={texts[i]}

@@ -40,7 +40,7 @@ export function RecallTelephoneDialog(props: {
             <PrimaryButton
               // biome-ignore lint/suspicious/noArrayIndexKey: the buttons are fixed while the dialog is open
               key={i}
-              title={b.title}
+              title={loc.translateOrKey(b.title)}
               enabled={!isTyping}
               onTap={() => props.onExtra(b)}
             />

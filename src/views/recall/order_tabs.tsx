@@ -68,7 +68,11 @@ function PaidView(props: { size: { width: number; height: number }; day: Date; s
           style={{ width: 200 }}
         />
         <div style={{ width: 80 }} data-testid="recall-paid-go">
-          <PrimaryButton title="Go" fontSize={21} onTap={() => bloc.eventSink.add(new LoadPaidOrders(day))} />
+          <PrimaryButton
+            title={t.translateOrKey("Go")}
+            fontSize={21}
+            onTap={() => bloc.eventSink.add(new LoadPaidOrders(day))}
+          />
         </div>
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>

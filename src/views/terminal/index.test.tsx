@@ -186,8 +186,8 @@ describe("the printer drop-downs' words", () => {
       "kitchen-printing-type",
       "نوع طباعة المطبخ",
       [
-        ["Raw", "Raw"],
-        ["Drawing", "Drawing"],
+        ["نص خام", "Raw"],
+        ["رسم", "Drawing"],
       ],
     ],
     [
@@ -195,7 +195,11 @@ describe("the printer drop-downs' words", () => {
       "IP Printer",
       "printer-type",
       "نوع الطابعة",
-      expect.arrayContaining([["IP Printer", "IP Printer"]]),
+      [
+        ["طابعة بلوتوث", "Blutooth Printer"],
+        ["طابعة شبكة (IP)", "IP Printer"],
+        ["طابعة X 990", "X 990 Printer"],
+      ],
     ],
   ])(
     "in %s with a %s, %s is named and lists its entries in that language",

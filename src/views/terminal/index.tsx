@@ -15,6 +15,14 @@ import { TerminalPortrait } from "./portrait";
 import { KitchenPrinterFields, ReceiptPrinterFields } from "./printer_fields";
 import { CardTerminalFields, CashDrawerFields, GeneralFields, OptionFields } from "./terminal_fields";
 
+/**
+ * A toast's text by its translation key, in the language shown now: a toast still on screen when another
+ * language is saved reads in that one too.
+ */
+function ToastText(props: { text: string }) {
+  return <>{useLocalizations().translateOrKey(props.text)}</>;
+}
+
 /** The title's band: a toast's row of 46 px and a little room. */
 const TITLE_HEIGHT = 56;
 
@@ -44,7 +52,7 @@ export function TerminalPage() {
     const sub = listenToPushes(bloc.toast, (toast) => {
       notifications.show({
         // In the language just saved: the save loads its translations before it answers.
-        message: t.translateOrKey(toast.text),
+        message: <ToastText text={toast.text} />,
         color: toast.success ? "green" : "red",
         autoClose: 5000,
         withCloseButton: false,
@@ -55,7 +63,7 @@ export function TerminalPage() {
       });
     });
     return () => sub.cancel();
-  }, [bloc, t]);
+  }, [bloc]);
 
   const submit = () => {
     // The card-terminal id is kept in the controller: the landscape form, which has no field for it,

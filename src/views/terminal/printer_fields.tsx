@@ -174,7 +174,7 @@ export function ReceiptPrinterFields() {
           value={kind}
           choices={[
             ...(kinds.includes(kind) ? [] : [[kind, kind] as const]),
-            ...kinds.map((k) => [k, k] as const),
+            ...kinds.map((k) => [t.translateOrKey(k), k] as const),
           ]}
           onChange={(v) => void bloc.setPrinterType(v)}
         />
@@ -199,14 +199,14 @@ export function ReceiptPrinterFields() {
               label="Type"
               testId="printing-type"
               value={printingType}
-              choices={["Raw", "Drawing", "Template"].map((v) => [v, v] as const)}
+              choices={["Raw", "Drawing", "Template"].map((v) => [t.translateOrKey(v), v] as const)}
               onChange={(v) => bloc.printingType.sinkValue(v)}
             />
           </FieldRow>
         </>
       )}
       {printingType === "Template" && kind !== X990_PRINTER && template !== undefined && templates ? (
-        <FieldRow label="Receipt Template">
+        <FieldRow label={t.translateOrKey("Receipt Template")}>
           <Choice
             label="Receipt Template"
             testId="receipt-template"
@@ -223,7 +223,7 @@ export function ReceiptPrinterFields() {
           data-testid="download-templates"
           onClick={() => bloc.eventSink.add(new GoToDownloadTemplatePage())}
         >
-          download templates
+          {t.translateOrKey("download templates")}
         </Button>
         <Button
           size="lg"
@@ -268,7 +268,7 @@ export function KitchenPrinterFields() {
           label="Kitchen Type"
           testId="kitchen-printing-type"
           value={printing}
-          choices={["Raw", "Drawing"].map((v) => [v, v] as const)}
+          choices={["Raw", "Drawing"].map((v) => [t.translateOrKey(v), v] as const)}
           onChange={(v) => bloc.kitchenPrintingType.sinkValue(v)}
         />
       </FieldRow>

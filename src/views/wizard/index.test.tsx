@@ -117,4 +117,23 @@ describe("WizardScreen", () => {
       restaurantLogo: null,
     });
   });
+
+  it("takes the focus to the first field that failed its check, and to the heading of each step shown", async () => {
+    const w = wizard();
+    await w.tap("wizard-next");
+    const name = screen.getByTestId("wizard-company-name");
+    expect(document.activeElement).toBe(name);
+    expect(name.getAttribute("aria-invalid")).toBe("true");
+    const said = (name.getAttribute("aria-describedby") ?? "")
+      .split(" ")
+      .map((id) => document.getElementById(id));
+    expect(said.map((el) => el?.textContent)).toContain("Please enter some text");
+
+    w.type("wizard-company-name", "Casa Nova");
+    w.type("wizard-company-phone", "1700");
+    await w.tap("wizard-next");
+    await waitFor(() => expect(w.step()).toBe("2"));
+    expect(document.activeElement?.tagName).toBe("H3");
+    expect(document.activeElement?.closest("[inert]")).toBeNull();
+  });
 });

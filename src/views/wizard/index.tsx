@@ -1,5 +1,5 @@
 import { Button, Group } from "@mantine/core";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { BlocProvider, useBloc } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
 import { WizardPageBloc, type WizardPageDeps } from "../../blocs/wizard/wizard_page_bloc";
@@ -21,15 +21,37 @@ function blurFields(): void {
 }
 
 /**
+ * Where the focus goes after Next, Back or Get Started: to the first field whose check failed (its message
+ * is read out with it), or to the heading of the step now shown. `n` makes each request a new one.
+ */
+interface FocusRequest {
+  what: "invalid" | "heading";
+  n: number;
+}
+
+/**
  * The three steps side by side; only the buttons move between them, over 500 ms. The frame clips instead of
  * hiding its overflow: a hidden overflow still scrolls, and a field focused while its step slides in would
  * scroll the frame and leave the step cut off at one side.
  */
-function StepPager(props: { step: number; children: ReactNode[] }) {
+function StepPager(props: { step: number; focus: FocusRequest | null; children: ReactNode[] }) {
   const rtl = textDirection(AppLocalizations.languageCode || "en") === "rtl";
   const shift = (props.step * 100) / 3;
+  const frame = useRef<HTMLDivElement>(null);
+  const { focus, step } = props;
+  useEffect(() => {
+    if (!focus) return;
+    const shown = frame.current?.querySelector("[data-testid=wizard-pager]")?.children[step];
+    const target = shown?.querySelector<HTMLElement>(
+      focus.what === "invalid" ? '[aria-invalid="true"]' : "h3",
+    );
+    if (!target) return;
+    if (focus.what === "heading") target.tabIndex = -1;
+    // Without a scroll: the frame clips, and a scroll while the step slides in would leave it cut off.
+    target.focus({ preventScroll: true });
+  }, [focus, step]);
   return (
-    <div style={{ overflow: "clip", height: "100%" }}>
+    <div ref={frame} style={{ overflow: "clip", height: "100%" }}>
       <div
         data-testid="wizard-pager"
         data-step={props.step + 1}
@@ -68,6 +90,8 @@ export function WizardScreen() {
   const size = useWindowSize();
   const landscape = isLandscape(size);
   const [step, setStep] = useState(0);
+  const [focus, setFocus] = useState<FocusRequest | null>(null);
+  const focusOn = (what: FocusRequest["what"]) => setFocus((f) => ({ what, n: (f?.n ?? 0) + 1 }));
   const forms = useRef([new FormController(), new FormController(), new FormController()]).current;
   const wizard = () => {
     const w = bloc.wizard.value;
@@ -84,18 +108,28 @@ export function WizardScreen() {
     if (!check || !form) return;
     const ok = await check.call(bloc, wizard());
     form.validate();
-    if (!ok) return;
+    if (!ok) {
+      focusOn("invalid");
+      return;
+    }
     form.save();
     setStep(current + 1);
+    focusOn("heading");
   };
-  const back = () => setStep((s) => Math.max(0, s - 1));
+  const back = () => {
+    setStep((s) => Math.max(0, s - 1));
+    focusOn("heading");
+  };
   const start = async () => {
     blurFields();
     const form = forms[2];
     if (!form) return;
     const ok = await bloc.asyncValidateFinalForm(wizard());
     form.validate();
-    if (!ok) return;
+    if (!ok) {
+      focusOn("invalid");
+      return;
+    }
     form.save();
     bloc.eventSink.add(new WizardCreateDB(wizard()));
   };
@@ -138,7 +172,11 @@ export function WizardScreen() {
         )}
       </Group>
     );
-  const pager = <StepPager step={step}>{steps}</StepPager>;
+  const pager = (
+    <StepPager step={step} focus={focus}>
+      {steps}
+    </StepPager>
+  );
   return landscape ? (
     <WizardLandscape step={step} pager={pager} buttons={buttons} />
   ) : (

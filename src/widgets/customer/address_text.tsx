@@ -3,12 +3,13 @@ import { addressLines, addressLineText } from "../../models/customer/address_lin
 
 /**
  * A delivery address as people read it, as the printouts print it: one part a line ("Road: 45"), the
- * additional information last; `inline` runs the lines on, separated by commas, for a narrow block.
+ * additional information last; `inline` runs the lines on, separated by commas, for a narrow block. The
+ * parts are named in the screen's language.
  */
 export function AddressText(props: { text: string | null | undefined; inline?: boolean }) {
   const t = useLocalizations();
   const information = t.translateOrKey("Additional Information");
-  const lines = addressLines(props.text).map((line) => addressLineText(line, information));
+  const lines = addressLines(props.text).map((line) => addressLineText(line, information, t.translateOrKey));
   if (props.inline) return <>{lines.join(", ")}</>;
   return (
     <>

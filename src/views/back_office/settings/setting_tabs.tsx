@@ -9,8 +9,8 @@ import { ServicesForm } from "./services/services_form";
 import { TableBuilder } from "./table_builder/table_builder";
 
 /**
- * The tabs of the settings screen, in their order. "Xelo Cloud" and "Export/Import" read the same in every
- * language (their translations are the texts themselves).
+ * The tabs of the settings screen, in their order, by their translation keys. "Xelo Cloud" is a name and
+ * reads the same in every language.
  */
 export const SETTING_TABS = [
   "Preferences",

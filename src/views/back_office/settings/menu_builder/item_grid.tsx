@@ -15,6 +15,7 @@ import type { MenuItemGroup } from "../../../../models/menu_item_group";
 import { PAGE_COLUMNS, type PageTile } from "../../../../models/menu_page_grid";
 import { useBuilderSensors } from "../../../../widgets/builder/drag_sensors";
 import { textOnWhite } from "../../../../widgets/palette";
+import { useRovingFocus } from "../../../../widgets/roving_focus";
 import { useElementSize } from "../../../order/menu/use_element_size";
 import { ItemTile } from "./item_tile";
 
@@ -24,11 +25,13 @@ const GAP = 10;
  * The group's page in landscape: 6 columns of square places, every tile at its place with its spans and
  * an empty place wherever none is. A tile held for half a second (a long press on touch) can be moved to an
  * empty place where it fits with its spans; a place where it would not fit shows red and refuses it, and
- * the tile goes back. The grid scrolls by itself while a tile is held near its edges.
+ * the tile goes back. The grid scrolls by itself while a tile is held near its edges. The places are one
+ * Tab stop, walked with the arrow keys, so that the empty ones are not each a stop on the way past.
  */
 export function LandscapeItemGrid(props: { bloc: MenuBuilderPageBloc; onChanged: () => void }) {
   const { bloc } = props;
   const [ref, size] = useElementSize<HTMLDivElement>();
+  const places = useRovingFocus();
   const sensors = useBuilderSensors({ delay: 500, tolerance: 8 });
   const [dragged, setDragged] = useState<MenuItemGroup | null>(null);
   const tiles = bloc.tiles();
@@ -59,6 +62,7 @@ export function LandscapeItemGrid(props: { bloc: MenuBuilderPageBloc; onChanged:
       >
         {size.width === 0 ? null : (
           <div
+            ref={places}
             style={{
               display: "grid",
               gridTemplateColumns: `repeat(${PAGE_COLUMNS}, ${unit}px)`,

@@ -275,9 +275,9 @@ export function PreferenceFields(props: {
     <Stack gap={landscape ? 30 : 10}>
       {ADDRESS_ROWS.map((row) => (
         <div key={row.part} style={columns(landscape ? 2 : 1, 30)}>
-          {addressSwitch(row.label, row.enabled)}
+          {addressSwitch(tr(row.label), row.enabled)}
           {/* In portrait the required flags are not shown and are written back as read. */}
-          {landscape ? addressSwitch("Required", row.required) : null}
+          {landscape ? addressSwitch(tr("Required"), row.required) : null}
         </div>
       ))}
     </Stack>
@@ -303,7 +303,7 @@ export function PreferenceFields(props: {
       {section(tr("Currency"), currency)}
       {section(tr("Tax"), taxes)}
       {section(tr("Print Options"), print, 30)}
-      {section("Address Format", address, 30)}
+      {section(tr("Address Format"), address, 30)}
     </Stack>
   );
 }

@@ -13,9 +13,33 @@ import { openEditorDialog } from "../../list_editor/open_editor";
 import { RecordEditor, RecordNameField } from "../../list_editor/record_editor";
 import { DropDown } from "../settings_parts";
 
+/** What each table picture shows, by its set's type: the seats and the table's shape (translation keys). */
+const PICTURE_NAMES: Readonly<Record<number, [number, string]>> = {
+  1: [1, "1 seat, square table"],
+  2: [2, "{n} seats, square table"],
+  3: [2, "{n} seats, round table"],
+  4: [4, "{n} seats, square table"],
+  5: [4, "{n} seats, long table"],
+  6: [4, "{n} seats, round table"],
+  7: [6, "{n} seats, long table"],
+  8: [6, "{n} seats, long table with seats at the ends"],
+  9: [6, "{n} seats, round table"],
+  10: [8, "{n} seats, long table"],
+  11: [8, "{n} seats, long table with seats at the ends"],
+  12: [8, "{n} seats, round table"],
+  13: [10, "{n} seats, long table with seats at the ends"],
+};
+
+/** The name of a table picture key in the screen's language; a set without a description by its number. */
+export function pictureName(type: number, t: (key: string) => string): string {
+  const name = PICTURE_NAMES[type];
+  return name ? t(name[1]).replace("{n}", String(name[0])) : String(type);
+}
+
 /** The 13 table pictures in a strip that scrolls sideways; the table's own is on light red. */
 function PictureStrip(props: { table: DineInTable }) {
   const { table } = props;
+  const t = useLocalizations();
   const [chosen, setChosen] = useState(table.image_type);
   return (
     <div
@@ -36,7 +60,7 @@ function PictureStrip(props: { table: DineInTable }) {
           <UnstyledButton
             key={set.type}
             aria-pressed={marked}
-            aria-label={`${set.type}`}
+            aria-label={pictureName(set.type, t.translateOrKey)}
             data-testid="table-picture"
             data-type={set.type}
             onClick={() => {
