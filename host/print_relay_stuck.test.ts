@@ -115,9 +115,10 @@ describe("a printer that stops reading", () => {
     const first = post("first").catch(() => null);
     await until(() => relay.pending().jobs === 1);
     const ticket = impatient.send("127.0.0.1", printer.port, new TextEncoder().encode("kitchen ticket"));
-    await expect(ticket).rejects.toMatchObject({ code: "RELAY" });
+    // The host is there: the page is told the printer is busy with the printout before, not the host gone.
+    await expect(ticket).rejects.toMatchObject({ code: "BEHIND" });
     await expect(ticket).rejects.toThrow(
-      "the printer did not answer within 0.4 s; the printout was given up and nothing of it will be sent later",
+      "the printer did not take the printout within 0.4 s (the host is there: earlier printouts held it); the printout was given up and nothing of it will be sent later",
     );
     await until(() => relay.pending().jobs === 1);
     printer.resumeReading();

@@ -36,6 +36,7 @@ const REASONS: [readonly string[], string][] = [
   [["ECONNRESET", "ECLOSED", "EPIPE", "ECONNABORTED"], "the printer broke off the connection"],
   [["ETIMEDOUT", "STALLED", "BUSY"], "the printer did not answer"],
   [["QUEUE_FULL"], "the printer has too many printouts waiting"],
+  [["BEHIND"], "the printer is still busy with earlier printouts"],
   [["RELAY"], "the host that reaches the printers did not answer"],
   [["EHOSTUNREACH", "ENETUNREACH", "EHOSTDOWN", "ENOTFOUND"], "the printer cannot be reached on the network"],
   [["REFUSED"], "the host refused to send to this printer"],

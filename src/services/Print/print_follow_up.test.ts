@@ -25,6 +25,7 @@ describe("what the page says of a printout that did not print", () => {
     ["ECONNRESET", "10.0.0.5:9100", "(10.0.0.5:9100): the printer broke off the connection"],
     ["QUEUE_FULL", "10.0.0.5:9100", "(10.0.0.5:9100): the printer has too many printouts waiting"],
     ["RELAY", "10.0.0.5:9100", "(10.0.0.5:9100): the host that reaches the printers did not answer"],
+    ["BEHIND", "10.0.0.5:9100", "(10.0.0.5:9100): the printer is still busy with earlier printouts"],
     ["TEMPLATE", "10.0.0.5:9100", "(10.0.0.5:9100): the receipt template is missing or cannot be used"],
     ["NOT_CONNECTED", "Bluetooth printer", "(Bluetooth printer): the Bluetooth printer is not connected"],
     ["ADDRESS", "kitchen", "(kitchen): the printer address is not valid"],
