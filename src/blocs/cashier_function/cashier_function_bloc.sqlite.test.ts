@@ -325,7 +325,7 @@ describe("change handed back in local cash", () => {
       ]),
     ).toEqual([
       ["Cash", "7.98", 7.98, 107.98, 107.98, 0],
-      ["Riyal", "7.000", 26.25, 63.75, 63.75, 0],
+      ["Riyal", "SR 7.000", 26.25, 63.75, 63.75, 0],
     ]);
     // The takings are the orders' totals, and the sum of the tender rows shown.
     expect([report.total_Sale, report.netSale, report.total_Sale + report.start_amount]).toEqual([

@@ -17,6 +17,7 @@ export interface CashierReportDetailsFields {
   amountPaid?: number;
   actualAmountPaid?: number;
   amountDecimals?: number | null;
+  amountSymbol?: string | null;
 }
 
 /** One payment method of a cashier shift, or of the shifts of a span. */
@@ -40,6 +41,8 @@ export class CashierReportDetails {
    * currency and where the source does not say (the POS server's rows). Kept in memory only.
    */
   amountDecimals: number | null;
+  /** The symbol of that foreign currency, where the source says; kept in memory only. */
+  amountSymbol: string | null;
 
   constructor(f: CashierReportDetailsFields = {}) {
     this.cashierId = f.cashierId ?? null;
@@ -51,13 +54,17 @@ export class CashierReportDetails {
     this.amountPaid = f.amountPaid ?? 0;
     this.actualAmountPaid = f.actualAmountPaid ?? 0;
     this.amountDecimals = f.amountDecimals ?? null;
+    this.amountSymbol = f.amountSymbol ?? null;
   }
 
-  /** The amount paid as people read it: in a foreign currency with its own decimals, else the local ones. */
+  /**
+   * The amount paid as people read it: in a foreign currency with its own decimals and its symbol
+   * ("€ 10.00"), else with the local decimals.
+   */
   get amountPaidText(): string {
-    return this.amountDecimals === null
-      ? Number.getNumber(this.amountPaid)
-      : Number.getNumberIn(this.amountPaid, this.amountDecimals);
+    if (this.amountDecimals === null) return Number.getNumber(this.amountPaid);
+    const amount = Number.getNumberIn(this.amountPaid, this.amountDecimals);
+    return this.amountSymbol ? `${this.amountSymbol} ${amount}` : amount;
   }
 
   static fromMap(map: unknown): CashierReportDetails {
@@ -75,6 +82,7 @@ export class CashierReportDetails {
       amountPaid: amountDecimals === null ? Number.getDouble(paid) : Number.getDoubleIn(paid, amountDecimals),
       actualAmountPaid: Number.getDouble(r.real("actual_amount_paid", 0)),
       amountDecimals,
+      amountSymbol: r.textOrNull("amount_symbol"),
     });
   }
 

@@ -206,6 +206,19 @@ describe("the cashier report, network form", () => {
     ).toBe(false);
   });
 
+  it("prints a foreign tender in its currency, with its symbol, and its local value beside it", () => {
+    const euro = new CashierReportDetails({
+      paymentMethodId: 5,
+      paymentMethod: "Euro",
+      amountPaid: 5,
+      actualAmountPaid: 10,
+      amountDecimals: 2,
+      amountSymbol: "€",
+    });
+    const log = printed(shiftReport({ details: [euro] }), { standalone: false });
+    expect(log).toContain("row h1 4l[Euro] 4c[€ 5.00] 4r[10.00]");
+  });
+
   it("merges the credit payments once: printed twice, each credit payment counts once", () => {
     const report = shiftReport();
     report.credit_payments = [

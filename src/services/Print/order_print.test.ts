@@ -18,6 +18,7 @@ import { AppLocalizations } from "../../i18n/app_localizations";
 import { MenuItem } from "../../models/menu_item";
 import { CustomerReference } from "../../models/order/customer_reference";
 import { OrderPayment } from "../../models/order/order_payment";
+import { PaymentMethod } from "../../models/payment_method";
 import type { Preference } from "../../models/preference";
 import { OrderPrint } from "./order_print";
 import { PrintFormat } from "./print_format";
@@ -238,6 +239,24 @@ describe("OrderPrint footer", () => {
     expect(got.filter((r) => r[0] === "twoColumns")).toEqual([
       ["twoColumns", "Account", "10.00"],
       ["twoColumns", "Balance", "10.00"],
+    ]);
+  });
+
+  it("prints a foreign tender as handed over in its currency with its local value beside it", () => {
+    const euro = new PaymentMethod({ id: 5, name: "Euro", type: 1, rate: 2, symbol: "€", after_decimal: 2 });
+    const cash = new PaymentMethod({ id: 1, name: "Cash", type: 1, rate: 1, symbol: "$", after_decimal: 2 });
+    const card = new PaymentMethod({ id: 2, name: "Visa", type: 2, rate: 1, symbol: "$" });
+    const got = footer({
+      payments: [
+        new OrderPayment({ amount_tendered: 10, rate: 1, status: 0, payment_method: cash }),
+        new OrderPayment({ amount_tendered: 5, rate: 2, status: 0, payment_method: euro }),
+        new OrderPayment({ amount_tendered: 2.5, rate: 1, status: 0, payment_method: card }),
+      ],
+    });
+    expect(got.filter((r) => r[0] === "twoColumns")).toEqual([
+      ["twoColumns", "Cash", "10.00"],
+      ["twoColumns", "Euro", "€ 5.00 = 10.00"],
+      ["twoColumns", "Visa", "2.50"],
     ]);
   });
 

@@ -1,10 +1,14 @@
 import { doubleText, Number } from "../../models/number";
 import type { OrderHeader } from "../../models/order/order_header";
 import { OrderStatus } from "../../models/order/order_header";
+import type { OrderPayment } from "../../models/order/order_payment";
 import type { Preference } from "../../models/preference";
 import { PrintFormatType as K, PrintFormat } from "./print_format";
 
 const F = (x: number) => Number.formatCurrency(x);
+/** The method type of cash in a currency, and the id of the local cash among such methods. */
+const CASH = 1;
+const LOCAL_CASH = 1;
 const N = (x: number) => Number.getNumber(x);
 
 /** The sum of the grand prices of the order's active lines. */
@@ -12,6 +16,18 @@ function activeItemTotal(order: OrderHeader): number {
   let sum = 0;
   for (const line of order.transaction) if (line.status === 1) sum += line.grand_price;
   return sum;
+}
+
+/**
+ * A tender's amount as the receipt prints it: its local value, and for a foreign cash currency first the
+ * amount handed over in that currency ("€ 5.00 = 10.00").
+ */
+export function tenderText(payment: OrderPayment): string {
+  const local = N(payment.amount_tendered * payment.rate);
+  const method = payment.payment_method;
+  if (!method || method.type !== CASH || method.id === LOCAL_CASH) return local;
+  const handed = Number.getNumberIn(payment.amount_tendered, method.after_decimal);
+  return `${method.symbol ? `${method.symbol} ` : ""}${handed} = ${local}`;
 }
 
 /**
@@ -69,7 +85,7 @@ export function orderFooter(
 
   for (const payment of order.payments) {
     if (payment.status !== 0) continue;
-    row(payment.payment_method?.name ?? T("Account"), N(payment.amount_tendered * payment.rate));
+    row(payment.payment_method?.name ?? T("Account"), tenderText(payment));
   }
   // Payments not yet settled (status -1) are not listed, yet they do make the balance row appear.
   if (order.payments.length > 0 && order.balance > 0) row(T("Balance"), N(order.balance));

@@ -20,6 +20,7 @@ import { PaymentMethod } from "../../models/payment_method";
 import { Terminal } from "../../models/terminal";
 import { ConnectionRepository } from "../../repositories/connection_repository";
 import { locator, resetLocator, setupLocator } from "../../service_locator";
+import { DIGIT_REFUSED } from "../../widgets/pay_panel/pay_panel_state";
 import { AppNavigator } from "../app_navigator/app_navigator";
 import { NavigatorHost } from "../app_navigator/navigator_host";
 import { PageRegistry } from "../app_navigator/page_registry";
@@ -64,9 +65,10 @@ async function show(o: {
   grand?: number;
   payments?: OrderPayment[];
   methods?: PaymentMethod[] | null;
+  decimals?: number;
 }): Promise<Shown> {
   const before = Amount.decimalPlaces;
-  Amount.decimalPlaces = 2;
+  Amount.decimalPlaces = o.decimals ?? 2;
   restoreDecimals = () => {
     Amount.decimalPlaces = before;
   };
@@ -144,15 +146,41 @@ const totals = () => screen.getAllByTestId("total-row").map((r) => r.textContent
 
 describe("the pay panel", () => {
   it.each([
-    ["landscape", true, "pay-panel-landscape", "12."],
-    ["portrait", false, "pay-panel-portrait", "12.5"],
+    ["landscape", "9.08", 2, 9.08],
+    ["portrait", "9.08", 2, 9.08],
+    ["landscape", "12.50", 2, 12.5],
+    ["portrait", "12.50", 2, 12.5],
+    ["landscape", "100.250", 3, 100.25],
+    ["portrait", "100.250", 3, 100.25],
   ])(
-    "in %s shows its form, and its keypad takes 3 characters in landscape, 8 in portrait",
-    async (_, landscape, form, typed) => {
-      await show({ landscape });
-      expect(screen.getByTestId(form)).toBeInTheDocument();
-      press("1", "2", ".", "5");
+    "in %s shows its form, and its keypad takes %s whole with %d decimals, tendered as typed",
+    async (form, typed, decimals, amount) => {
+      const { sent } = await show({ landscape: form === "landscape", grand: 200, decimals });
+      expect(screen.getByTestId(`pay-panel-${form}`)).toBeInTheDocument();
+      press(...typed.split(""));
       expect(display()).toBe(typed);
+      expect(screen.getByRole("status").textContent).toBe("");
+      await act(async () => {
+        fireEvent.click(method("Visa"));
+      });
+      expect(sent).toEqual([new MethodClicked(visa, amount)]);
+    },
+  );
+
+  it.each([
+    ["landscape", 2, "9.081", "9.08"],
+    ["portrait", 3, "1.2345", "1.234"],
+    ["portrait", 2, "123456789", "12345678"],
+    ["landscape", 2, "1234567.8", "1234567."],
+  ])(
+    "in %s with %s decimals refuses the digit too many of %s with a visible sign",
+    async (form, decimals, keys, kept) => {
+      await show({ landscape: form === "landscape", grand: 200, decimals });
+      press(...keys.split(""));
+      expect(display()).toBe(kept);
+      expect(screen.getByRole("status").textContent).toBe(DIGIT_REFUSED);
+      press("Delete");
+      expect(screen.getByRole("status").textContent).toBe("");
     },
   );
 

@@ -28,6 +28,10 @@ export interface KeypadProps {
   telephoneLayout?: boolean;
   /** Length limit for the digit keys; 0 or less means none. */
   maxLength?: number;
+  /** Digits the "." key lets follow it; none means any. */
+  maxDecimals?: number;
+  /** Told when a digit key is refused; see `KeypadRules.onRefused`. */
+  onRefused?: (text: string) => void;
   /** Shown in the display while nothing is typed. */
   title?: string;
   /** Shows one "*" per typed character. */
@@ -69,7 +73,9 @@ export function Keypad(props: KeypadProps) {
     () =>
       new KeypadState(() => ({
         maxLength: latest.current.maxLength ?? 0,
+        maxDecimals: latest.current.maxDecimals,
         onChanged: latest.current.onChanged,
+        onRefused: latest.current.onRefused,
       })),
   );
   const [, redraw] = useState(0);

@@ -37,6 +37,39 @@ describe("KeypadState keys", () => {
     expect(r.reports).toEqual(reports);
   });
 
+  it.each([
+    // keys, maxLength, maxDecimals, text, changes, refusals
+    [["9", ".", "0", "8"], 8, 2, "9.08", ["9", "9.", "9.0", "9.08"], []],
+    [["9", ".", "0", "8", "1"], 8, 2, "9.08", ["9", "9.", "9.0", "9.08"], ["9.08"]],
+    [
+      ["1", "0", "0", ".", "2", "5", "0"],
+      8,
+      3,
+      "100.250",
+      ["1", "10", "100", "100.", "100.2", "100.25", "100.250"],
+      [],
+    ],
+    [["1", "2", "3", "4"], 3, 2, "123", ["1", "12", "123"], ["123"]],
+    [["5", ".", "1"], 0, 0, "5.", ["5", "5."], ["5."]],
+  ] as [Key[], number, number, string, string[], string[]][])(
+    "%j with limit %i and %i decimals gives %j; a refused digit is told, not reported",
+    (keys, maxLength, maxDecimals, text, changes, refusals) => {
+      const changed: string[] = [];
+      const refused: string[] = [];
+      const k = new KeypadState(() => ({
+        maxLength,
+        maxDecimals,
+        onChanged: (t) => changed.push(t),
+        onRefused: (t) => refused.push(t),
+      }));
+      for (const key of keys) {
+        if (key === ".") k.decimalClick();
+        else k.numberClick(key);
+      }
+      expect([k.text, changed, refused]).toEqual([text, changes, refusals]);
+    },
+  );
+
   it("lets the owner clear and replace the text without reports", () => {
     const r = run(["1", "2"], 5);
     r.reports.length = 0;

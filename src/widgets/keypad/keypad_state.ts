@@ -2,7 +2,14 @@
 export interface KeypadRules {
   /** Length limit for digit keys; 0 or less means none. */
   maxLength: number;
+  /** Digits allowed after the point (an amount's currency decimals); none means any. */
+  maxDecimals?: number | undefined;
   onChanged?: ((text: string) => void) | undefined;
+  /**
+   * Told, with the text kept, when a digit is refused (past the length limit or the decimals) so that the
+   * owner shows it; without it a refused digit is reported through `onChanged` like any other key.
+   */
+  onRefused?: ((text: string) => void) | undefined;
 }
 
 /** A real number in its standard text form: whole values keep one decimal ("5.0"), others as they are. */
@@ -25,11 +32,19 @@ export class KeypadState {
     return this._text;
   }
 
-  /** A digit key: appends the digit while the text is shorter than the limit, and reports in both cases. */
+  /**
+   * A digit key: appends the digit while the text is shorter than the limit and has room for it after the
+   * point; reports in both cases, a refusal through `onRefused` where the owner listens for it.
+   */
   numberClick(digit: string): void {
-    const { maxLength, onChanged } = this.rules();
-    if (maxLength <= 0 || this._text.length < maxLength) this._text += digit;
-    onChanged?.(this._text);
+    const { maxLength, maxDecimals, onChanged, onRefused } = this.rules();
+    const point = this._text.indexOf(".");
+    const decimalsFull =
+      maxDecimals !== undefined && point >= 0 && this._text.length - point - 1 >= maxDecimals;
+    const fits = (maxLength <= 0 || this._text.length < maxLength) && !decimalsFull;
+    if (fits) this._text += digit;
+    if (!fits && onRefused) onRefused(this._text);
+    else onChanged?.(this._text);
   }
 
   /** The "." key: once per text, beyond the limit. */

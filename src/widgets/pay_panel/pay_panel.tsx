@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
 import type { SettlePageBloc } from "../../blocs/settle_page/settle_page_bloc";
+import { Number as Amount } from "../../models/number";
 import { Keypad } from "../keypad/keypad";
 import {
   CardWaitBanner,
@@ -15,9 +16,12 @@ import {
 } from "./pay_panel_parts";
 import { type PayPanelActions, usePayPanelActions } from "./pay_panel_state";
 
-/** Typed characters the keypad takes: few in landscape, where the suggestions do most of the work. */
-export const LANDSCAPE_KEYPAD_LIMIT = 3;
+/**
+ * Typed characters the keypad takes, the point included. Both forms take the same: a landscape limit of 3
+ * would cut "9.08" to "9.0" and make "12.50" untypeable.
+ */
 export const PORTRAIT_KEYPAD_LIMIT = 8;
+export const LANDSCAPE_KEYPAD_LIMIT = PORTRAIT_KEYPAD_LIMIT;
 
 export interface PayPanelProps {
   bloc: SettlePageBloc;
@@ -43,7 +47,9 @@ function PayKeypad(props: { actions: PayPanelActions; limit: number }) {
       title={loc.translate("Enter Price")}
       allowDecimal
       maxLength={props.limit}
+      maxDecimals={Amount.decimalPlaces}
       onChanged={props.actions.typed}
+      onRefused={props.actions.refused}
     />
   );
 }

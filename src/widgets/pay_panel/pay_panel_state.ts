@@ -13,6 +13,10 @@ export function keypadAmount(text: string): number | null {
 /** What the panel says when a payment method is tapped before an amount is there. */
 export const AMOUNT_FIRST = "Type an amount or tap one of the amounts, then the payment method";
 
+/** What the panel says when the keypad refuses a digit: an amount is never cut silently. */
+export const DIGIT_REFUSED =
+  "An amount takes up to 8 characters and the currency's decimals: that digit was not added";
+
 /**
  * What the pay panel's parts do with the keypad: a suggestion fills it, a method tap tenders what it holds.
  * A method tap without an amount tenders nothing and sets `hint`, which says what to do, until something is
@@ -28,6 +32,8 @@ export interface PayPanelActions {
   suggest(amount: number, index: number): void;
   /** The keypad's text after a key: what is typed is no suggestion any more. */
   typed(text: string): void;
+  /** A digit the keypad refused: says so until the next key or tender. */
+  refused(text: string): void;
   /**
    * Tenders the typed amount with `method` and empties the keypad; when nothing readable is typed it
    * tenders nothing and sets `hint`.
@@ -51,6 +57,9 @@ export function usePayPanelActions(bloc: SettlePageBloc): PayPanelActions {
     typed: () => {
       setPicked(null);
       setHint(null);
+    },
+    refused: () => {
+      setHint(DIGIT_REFUSED);
     },
     tender: (method) => {
       const pad = keypad.current;

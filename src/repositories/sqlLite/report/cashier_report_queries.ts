@@ -27,6 +27,10 @@ import {
 const AMOUNT_DECIMALS =
   "MAX(CASE WHEN Payment_methods.type = 1 AND Payment_methods.id <> 1 THEN Payment_methods.after_decimal END)";
 
+/** The symbol of a method's own currency where it is a foreign cash currency, as `AMOUNT_DECIMALS`. */
+const AMOUNT_SYMBOL =
+  "MAX(CASE WHEN Payment_methods.type = 1 AND Payment_methods.id <> 1 THEN Payment_methods.symbol END)";
+
 /** The second form: also a shift without payments, or whose payments all belong to voided or merged orders. */
 const DETAIL_SHIFT_ANY = `SELECT Cashiers.id AS id, cashier.name AS name, approver.name AS approvedBy,
   Cashiers.cashier_in AS cashier_in, Cashiers.cashier_out AS cashier_out, Cashiers.start_amount AS start_amount,
@@ -62,6 +66,7 @@ const DETAIL_PARTS = [
     "Amount_paid",
     "actual_amount_paid",
     "amount_decimals",
+    "amount_symbol",
   ],
   // Part 2: the totals of the orders it took payments for.
   [
@@ -161,6 +166,7 @@ SELECT ${detailPart(1, {
   Amount_paid: "SUM(methods.Amount_paid)",
   actual_amount_paid: "SUM(methods.actual_amount_paid)",
   amount_decimals: AMOUNT_DECIMALS,
+  amount_symbol: AMOUNT_SYMBOL,
 })}
 FROM methods
   LEFT JOIN Payment_methods ON Payment_methods.id = methods.payment_method_id
@@ -246,7 +252,7 @@ const PAID_METHOD_VALUES = `paid.payment_method_id AS payment_method_id,
   CASE WHEN paid.payment_method_id IS NULL THEN 'Account' ELSE Payment_methods.name END AS Payment_method,
   Cashier_details.start_amount AS start_amount, Cashier_details.end_amount AS end_amount,
   SUM(paid.count) AS count, SUM(paid.Amount_paid) AS Amount_paid, SUM(paid.actual_amount_paid) AS actual_amount_paid,
-  ${AMOUNT_DECIMALS} AS amount_decimals`;
+  ${AMOUNT_DECIMALS} AS amount_decimals, ${AMOUNT_SYMBOL} AS amount_symbol`;
 
 /** The values of each part of the closed-shifts statement, by name, in the order of their shared columns. */
 const CLOSED_PARTS = [
@@ -263,6 +269,7 @@ const CLOSED_PARTS = [
     "Amount_paid",
     "actual_amount_paid",
     "amount_decimals",
+    "amount_symbol",
   ],
 ] as const;
 
@@ -310,6 +317,7 @@ SELECT ${partColumns(
     Amount_paid: "SUM(paid.Amount_paid)",
     actual_amount_paid: "SUM(paid.actual_amount_paid)",
     amount_decimals: AMOUNT_DECIMALS,
+    amount_symbol: AMOUNT_SYMBOL,
   },
   CLOSED_WIDTH,
 )}
