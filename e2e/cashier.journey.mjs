@@ -157,8 +157,11 @@ async function closeShift(page, printer, outDir) {
   const block = await shift.textContent();
   expect(block.includes("Cashier: Maryam") && block.includes("Closing"), `the shift block: ${block}`);
   const tenders = await page.getByTestId("report-tenders").textContent();
-  // The riyals in their own 2 decimals, their equivalent in the dinar's 3.
-  expect(tenders.includes("Cash0.3000.300") && tenders.includes("Riyal2.000.200"), `the tenders: ${tenders}`);
+  // The riyals with their symbol in their own 2 decimals, their equivalent in the dinar's 3.
+  expect(
+    tenders.includes("Cash0.3000.300") && tenders.includes("RiyalSR 2.000.200"),
+    `the tenders: ${tenders}`,
+  );
   // The net sale in local money: 0.300 cash and the riyals' 0.200, not their face value of 2.
   expect(tenders.includes("Net SaleBD 0.500"), `the tenders' net sale: ${tenders}`);
   const cash = await page.getByTestId("short-over").filter({ hasText: "Cash" }).textContent();
@@ -173,7 +176,7 @@ async function closeShift(page, printer, outDir) {
   const report = text(await printer.connection(before));
   expect(report.includes("Short/Over Report") && report.includes("52.800"), "the close did not print");
   expect(/Net Sale:\s+BD 0\.500/.test(report), "the printed net sale is not BD 0.500");
-  expect(/Riyal\s+2\.00\s+0\.200/.test(report), "the printed riyal tender is not 2.00 and 0.200");
+  expect(/Riyal\s+SR 2\.00\s+0\.200/.test(report), "the printed riyal tender is not SR 2.00 and 0.200");
   expect(
     /Forign Currency[\s\S]*?Total\s+BD 10\.000/.test(report),
     "the report's foreign total is not BD 10.000",
