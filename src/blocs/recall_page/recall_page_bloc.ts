@@ -79,6 +79,11 @@ export class RecallPageBloc extends RecallHandlerBase {
   readonly popupPanel = this.own(new Property<PopupPanelState>(undefined, "RecallPageBloc.popupPanel"));
   /** The pay panel's controller while a payment of the selected order is open. */
   settleSession: SettleSession | null = null;
+  /**
+   * Orders holding money taken on this page whose store has not answered yes, each with whether it was
+   * paid in full: no shift closes and the tab is not closed unasked while one is here.
+   */
+  readonly unstoredPaid = new Map<OrderHeader, boolean>();
   /** Stops the 15 s reload; null on the search page. */
   readonly refreshTimer: Disposer | null;
   readonly tickTimer: Disposer;
@@ -107,6 +112,8 @@ export class RecallPageBloc extends RecallHandlerBase {
     this.showPaidOrders = this.privilege().checkPrivilege1(Privilages.Setteld_Orders);
     this.service.sinkValue(service);
     this.own(this.events.stream.listen((event) => this.start(dispatchRecallEvent(this, event))));
+    // Its payments carry the open shift: the shift is not closed under money this page has not stored.
+    this.own(this.global.addMoneyHolder(() => this.unstoredPaid.size > 0));
 
     if (seatsTables(service)) this.start(this.loadPaidOrders(this.today()));
     else this.start(this.reloadOrders());

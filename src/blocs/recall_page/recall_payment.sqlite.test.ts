@@ -4,6 +4,7 @@ import { Number as Amount } from "../../models/number";
 import { type OrderHeader, OrderStatus } from "../../models/order/order_header";
 import { OrderPayment } from "../../models/order/order_payment";
 import { Service } from "../../models/service";
+import { unstoredWork } from "../../models/unstored_work";
 import type { RecallPageBloc } from "./recall_page_bloc";
 import * as E from "./recall_page_event";
 import { OrderIsHidden, OrderIsLoaded, RecallPayPanel } from "./recall_page_state";
@@ -152,18 +153,39 @@ describe("a payment", () => {
     expect(f.log).toEqual(["close", `ticket: ${order.id}`]);
   });
 
-  it("says so when the payment cannot be stored", async () => {
+  it("says so when the payment cannot be stored, and holds Cashier Out and the tab until it is", async () => {
     await select(bloc, order.id);
     const session = await openPanel(bloc);
     const db = await f.repository.db();
-    await db.execute("DROP TABLE order_payments");
+    await db.execute("ALTER TABLE order_payments RENAME TO order_payments_away");
     bloc.selectedOrder!.addPayment(10, f.repository.cash, 1, 1);
+    // "Try again" once (still refused), then "Later".
+    f.answers.push(true, false);
     session.paymentCompleted.sinkValue(true);
     f.base.closeSettle();
     await bloc.whenIdle();
-    expect(f.log).toEqual(["message: Error | The payment could not be saved"]);
+    expect(f.log).toEqual([
+      "message: Error | The payment could not be saved",
+      "message: Error | The payment could not be saved",
+    ]);
     expect(await f.statusOf(order.id)).toBe(OrderStatus.open);
     expect(bloc.orderViewState.value).toBeInstanceOf(OrderIsLoaded);
+    expect(bloc.global.holdsUnstoredMoney()).toBe(true);
+    expect(unstoredWork(bloc.global, null)).toBe("payment");
+
+    // The store is back: the next payment stored on the page stores the held one too.
+    await db.execute("ALTER TABLE order_payments_away RENAME TO order_payments");
+    const other = await f.order({ service_id: 2 }, 1);
+    await bloc.reloadOrders();
+    await select(bloc, other.id);
+    const next = await openPanel(bloc);
+    bloc.selectedOrder!.addPayment(100, f.repository.cash, 1, 1);
+    next.paymentCompleted.sinkValue(true);
+    f.base.closeSettle();
+    await bloc.whenIdle();
+    expect(await f.statusOf(order.id)).toBe(OrderStatus.paid);
+    expect(await f.statusOf(other.id)).toBe(OrderStatus.paid);
+    expect(bloc.global.holdsUnstoredMoney()).toBe(false);
   });
 
   it("on the search page reloads what was searched after a payment", async () => {

@@ -73,16 +73,27 @@ async function settle(b: RecallPageBloc, order: OrderHeader, paid: boolean): Pro
 /**
  * One completion of the panel's settlement of `order`: stores its payments (and, when `paid`, its paid
  * status), prints the receipt when the preference asks for it, reloads the lists, hides the order area and
- * shows the change due of a full payment. Payments that could not be stored are said so.
+ * shows the change due of a full payment. Payments that could not be stored are said so, with the offer
+ * to try again; until stored they hold Cashier Out and the leave question, and the next payment stored
+ * on the page tries them again.
  */
 async function paymentCompleted(b: RecallPageBloc, order: OrderHeader, paid: boolean): Promise<void> {
-  const result = await settle(b, order, paid);
-  if (result === null) return;
-  if (result === "refused") {
+  // Held from here until a store has it: Cashier Out and closing the tab wait for it.
+  b.unstoredPaid.set(order, paid);
+  let result: SettleResult | null;
+  for (;;) {
+    result = await settle(b, order, paid);
+    if (result !== "refused") break;
     await b.loadTranslations();
-    void b.dialogs.showDialog(b.t("Error"), b.t("The payment could not be saved"));
-    return;
+    const again = await b.dialogs.showDialog(b.t("Error"), b.t("The payment could not be saved"), {
+      okButton: b.t("Try again"),
+      cancelButton: b.t("Later"),
+    });
+    if (!again || b.isDisposed) break;
   }
+  if (result === null || result === "refused") return;
+  b.unstoredPaid.delete(order);
+  await storeHeldPayments(b);
   if (result === "recorded") {
     await b.loadTranslations();
     void b.dialogs.showDialog(b.t("Success"), b.t("The payment was recorded by the POS server"));
@@ -98,5 +109,17 @@ async function paymentCompleted(b: RecallPageBloc, order: OrderHeader, paid: boo
   const change = Amount.getDouble(order.amount_change);
   if (change >= 0 && Amount.getDouble(order.balance) <= 0) {
     void b.dialogs.showBalanceDialog(Amount.formatCurrency(order.amount_change), order);
+  }
+}
+
+/** Tries again, silently, the payments of earlier orders this page still holds unstored. */
+async function storeHeldPayments(b: RecallPageBloc): Promise<void> {
+  for (const [order, paid] of [...b.unstoredPaid]) {
+    try {
+      const result = await b.repository.orderService.settleOrder(order, paid);
+      if (result !== "refused") b.unstoredPaid.delete(order);
+    } catch (e) {
+      debugLog(`RecallPageBloc: the held payment of order ${order.id} is still not stored: ${errorText(e)}`);
+    }
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SettleFixture } from "../../../test/fixtures/settle_fixture";
 import { OrderPayment } from "../../models/order/order_payment";
 import type { PaymentMethod } from "../../models/payment_method";
+import { unstoredWork } from "../../models/unstored_work";
 import { CancelPayment, ConfirmPayment, MethodClicked } from "./settle_page_event";
 
 // The settlement controller over a real local file: tenders, removals, confirmation and completion.
@@ -220,6 +221,23 @@ describe("removing a payment", () => {
     expect(order.payments).toEqual([saved]);
     expect(order.balance).toBe(7);
     expect(bloc.suggestions.value?.[0]).toBe(7);
+  });
+});
+
+describe("a tender not yet confirmed", () => {
+  it("is money taken for the leave question and Cashier Out, until the settlement ends or it is removed", async () => {
+    const order = f.order(7.15);
+    const bloc = f.open(order);
+    const held = () => [bloc.global.holdsUnstoredMoney(), unstoredWork(bloc.global, null)];
+    expect(held()).toEqual([false, null]);
+    await f.send(bloc, new MethodClicked(cash(), 5));
+    expect(order.balance).toBe(2.15);
+    expect(held()).toEqual([true, "payment"]);
+    await f.send(bloc, new CancelPayment(order.payments[0]!));
+    expect(held()).toEqual([false, null]);
+    await f.send(bloc, new MethodClicked(cash(), 5), new ConfirmPayment());
+    // Ended: the page that opened the panel stores the tender and holds it until then.
+    expect(held()).toEqual([false, null]);
   });
 });
 

@@ -80,6 +80,16 @@ export class SettlePageBloc extends BlocBase implements SettleSession {
     void this.loadPaymentMethods();
     this.payments.sinkValue(order.payments);
     this.own(this.events.stream.listen((event) => this.accept(event)));
+    // A tender typed in and not yet confirmed is money taken: the tab is not closed unasked, nor the shift.
+    this.own(this.global.addMoneyHolder(() => this.holdsTenders()));
+  }
+
+  /** Whether this settlement, not ended, has counted tenders that no store has yet. */
+  holdsTenders(): boolean {
+    return (
+      !this.completed &&
+      this.order.payments.some((p) => p.id === 0 && p.status === 0 && p.amount_tendered > 0)
+    );
   }
 
   get eventSink(): { add(event: SettlePageEvent): void } {
