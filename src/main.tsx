@@ -62,10 +62,13 @@ const localDatabaseFile = () => {
     import("./repositories/sqlLite/sqlite_database_file"),
     import("./platform/web/worker_sql_engine"),
     import("./platform/web/indexed_db_key_store"),
-  ]).then(([file, engine, keys]) => {
+    import("./platform/web/storage_persistence"),
+  ]).then(([file, engine, keys, storage]) => {
+    const figures = new storage.WebStoragePersistence();
     madeFile = new file.SqliteDatabaseFile({
       driver: engine.webSqlDriver(),
       keyStore: keys.createWebKeyStore(),
+      storageEstimate: () => figures.estimate(),
     });
     return madeFile;
   });

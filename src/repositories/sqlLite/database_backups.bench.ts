@@ -1,46 +1,39 @@
-import {
-  copyFileSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from "node:fs";
+import { copyFileSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from "node:fs";
 import { join } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { afterAll, bench, describe } from "vitest";
-import { InterleavedRounds } from "../../../test/bench/rounds";
-import { newBenchFile } from "../../../test/fixtures/bench_file";
-import { writeBusyRestaurant } from "../../../test/fixtures/busy_restaurant";
+import { busyRestaurant } from "../../../test/bench/busy_restaurant";
+import { InterleavedRounds, median } from "../../../test/bench/rounds";
 import { newestMadeFirst, readBackupName } from "./backup_names";
 
 /*
- * A backup (copy, integrity check, rename, pruning to seven) and a restore of that backup (header and
- * integrity check of the file, a backup of the current database, the replacement) on a file of a year of
- * a busy restaurant: 100,000 orders over 300 report days, on better-sqlite3 in a temp folder. Each runs in
- * interleaved rounds against the same work done plainly with better-sqlite3 and node:fs:
+ * A backup, a restore of that backup and the first start after the restore, on the file of a busy
+ * restaurant written through the app's own order store (1,200 orders a day; 84 days, 100,800 orders,
+ * unless XELO_BENCH_DAYS asks for more: 367 days is a year, 440,400 orders), on better-sqlite3 in a temp
+ * folder. Each runs in interleaved rounds against the same work done plainly with better-sqlite3 and node:fs:
  * - the backup against `VACUUM INTO` and `PRAGMA integrity_check` of the copy (and against `VACUUM INTO`
  *   alone, which is what a copy costs at the least);
- * - the restore against the same steps on a copy of the database of its own: the backup's bytes read and
- *   written as the candidate, its integrity check, version and tables read, the current database copied by
- *   `VACUUM INTO` and that copy checked, then the candidate renamed over the database. The restore does one
- *   step more, which the plain side leaves out: it copies the backup's rows into a new database of the
- *   app's own schema (so that nothing of the file but its rows is taken).
+ * - the restore against its plain steps on a copy of the database of its own: read (the backup's bytes
+ *   copied as the candidate), check (its integrity check, version and tables), write (the current database
+ *   copied by `VACUUM INTO` and that copy checked), swap (the candidate renamed over the database). The
+ *   restore does more, which the plain side leaves out: it copies the backup's rows into a new database of
+ *   the app's own schema, checks every value, leaves out orphan rows and builds the indexes and triggers;
+ * - the first open after the restore against opening the same file and reading one row.
+ * The peak resident memory of the process is reported after the rounds (the restore never holds the file).
  * Only the public methods of the database file are called.
  */
 
-const { root, path, fileOf } = await newBenchFile("xelo-backup-bench-");
-writeBusyRestaurant(path, { orders: 100_000, days: 300, firstDay: new Date(2025, 0, 1).getTime() });
-
-const file = fileOf();
+const days = Number(process.env.XELO_BENCH_DAYS ?? "84");
+const shop = await busyRestaurant({ days, progress: true });
+const { root, path } = shop;
+const file = shop.fileOf();
 await file.db();
 if (!(await file.dailyBackupDB())) throw new Error("the bench backup failed");
 const [first] = await file.listDB();
 if (!first) throw new Error("no backup listed");
 console.log(
-  `database ${(statSync(path).size / 1e6).toFixed(1)} MB, backup ${(first.size / 1e6).toFixed(1)} MB`,
+  `${shop.orders} orders over ${days} days: database ${(statSync(path).size / 1e6).toFixed(1)} MB, ` +
+    `backup ${(first.size / 1e6).toFixed(1)} MB`,
 );
 
 // The plain side works in a folder of its own, on a copy of the database for the restore.
@@ -74,23 +67,25 @@ function plainCopy(from: BetterSqlite3.Database): string {
 
 /**
  * The newest of the app's backups, found in the folder's listing and ranked as the app ranks them: by the
- * number in their names, the order they were made ("_n10" after "_n9", whatever the dates say).
+ * number in their names, the order they were made.
  */
 function newestBackup(): string {
-  const names = readdirSync(join(path, "..")).filter((n) => readBackupName(n) !== null);
+  const names = readdirSync(root).filter((n) => readBackupName(n) !== null);
   const [newest] = names.sort(newestMadeFirst);
   if (!newest) throw new Error("no backup to restore");
-  return join(path, "..", newest);
+  return join(root, newest);
 }
 
 /** Both sides restore the same backup: the one the app lists first is the one the plain side picks. */
 async function sameNewest(): Promise<void> {
   const [listed] = await file.listDB();
   const picked = newestBackup();
-  if (join(path, "..", listed?.name ?? "") !== picked) {
+  if (join(root, listed?.name ?? "") !== picked) {
     throw new Error(`the plain side picked ${picked}, the app lists ${listed?.name} first`);
   }
 }
+
+const restoreMemory: number[] = [];
 
 const rounds = new InterleavedRounds(
   {
@@ -105,12 +100,17 @@ const rounds = new InterleavedRounds(
     "VACUUM INTO alone (plain)": () => rmSync(plainCopy(source)),
     "restoreDB from the newest backup": async () => {
       const [newest] = await file.listDB();
-      const outcome = await file.restoreDB({ backup: newest?.name ?? "" });
+      const before = process.memoryUsage().rss;
+      let peak = before;
+      const outcome = await file.restoreDB({ backup: newest?.name ?? "" }, () => {
+        peak = Math.max(peak, process.memoryUsage().rss);
+      });
       if (!outcome.ok) throw new Error(outcome.reason);
+      restoreMemory.push(peak - before);
     },
-    "the same restore steps (plain)": () => {
+    "the same restore steps: read, check, write, swap (plain)": () => {
       const candidate = join(plainFolder, "candidate.db");
-      writeFileSync(candidate, readFileSync(newestBackup()));
+      copyFileSync(newestBackup(), candidate);
       plainCheck(candidate);
       const current = new BetterSqlite3(plainDatabase);
       let kept: string;
@@ -123,31 +123,51 @@ const rounds = new InterleavedRounds(
       renameSync(candidate, plainDatabase);
       rmSync(kept);
     },
+    "first open after the restore": async () => {
+      const again = shop.fileOf();
+      const db = await again.db();
+      await db.rawQuery("SELECT id FROM order_headers ORDER BY id DESC LIMIT 1");
+      await db.close();
+    },
+    "open and one read (plain)": () => {
+      const db = new BetterSqlite3(plainDatabase);
+      db.prepare("SELECT id FROM order_headers ORDER BY id DESC LIMIT 1").get();
+      db.close();
+    },
   },
   { warmUp: 1 },
 );
 
 afterAll(() => {
   console.log(
-    rounds.report("backups of a year of orders", [
+    rounds.report(`backups of ${shop.orders} orders`, [
       ["dailyBackupDB", "VACUUM INTO and integrity_check (plain)"],
       ["dailyBackupDB", "VACUUM INTO alone (plain)"],
-      ["restoreDB from the newest backup", "the same restore steps (plain)"],
+      ["restoreDB from the newest backup", "the same restore steps: read, check, write, swap (plain)"],
+      ["first open after the restore", "open and one read (plain)"],
     ]),
   );
+  const kept = readdirSync(root)
+    .filter((n) => readBackupName(n) !== null)
+    .reduce((n, name) => n + statSync(join(root, name)).size, 0);
+  console.log(
+    `  resident memory the restore added (median of rounds): ${(median(restoreMemory) / 1e6).toFixed(1)} MB; ` +
+      `peak of the process ${(process.resourceUsage().maxRSS / 1e3).toFixed(0)} MB; ` +
+      `kept backups ${(kept / 1e6).toFixed(1)} MB beside a database of ${(statSync(path).size / 1e6).toFixed(1)} MB`,
+  );
   source.close();
-  rmSync(root, { recursive: true, force: true });
+  shop.remove();
 });
 
-describe("backups of a year of orders", () => {
+describe("backups of a busy restaurant's orders", () => {
   bench(
-    "the backup, the restore and their plain steps, interleaved",
+    "the backup, the restore, the first open and their plain steps, interleaved",
     async () => {
       await rounds.round();
       await sameNewest();
     },
     {
-      iterations: 8,
+      iterations: Number(process.env.XELO_BENCH_ROUNDS ?? "6"),
       time: 0,
       warmupIterations: 0,
       warmupTime: 0,

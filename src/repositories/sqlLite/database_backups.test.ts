@@ -266,6 +266,45 @@ describe("restoreDB", () => {
     expect(readdirSync(folder).some((n) => n.endsWith(".partial"))).toBe(false);
   });
 
+  it("keeps the backups within half the room the browser grants, newest first, and says when none fits", async () => {
+    const made = await created();
+    await saveOrders(made, 3);
+    await (await made.db()).close();
+    const size = statSync(mainPath()).size;
+    // The site's usage is what the folder holds; the quota leaves the backups room for 3.5 of them.
+    let quota = 0;
+    const usage = () => readdirSync(folder).reduce((n, f) => n + statSync(join(folder, f)).size, 0);
+    const file = new SqliteDatabaseFile({
+      driver,
+      keyStore: createMemoryKeyStore(keys),
+      storageEstimate: async () => ({ usage: usage(), quota }),
+    });
+    quota = size + 2 * Math.floor(3.5 * size);
+    for (let i = 0; i < 5; i++) {
+      tick();
+      expect(await file.dailyBackupDB()).toBe(true);
+    }
+    const names = backupsOnDisk();
+    expect(names.map((n) => readBackupName(n)?.sequence).sort()).toEqual([3, 4, 5]);
+    // No room for even one more: nothing is written, nothing pruned, and the reason is kept for the prompt.
+    quota = 2 * size;
+    tick();
+    expect(await file.dailyBackupDB()).toBe(false);
+    expect(file.backupLackedRoom()).toBe(true);
+    expect(backupsOnDisk()).toEqual(names);
+    // A restore keeps the backup it restores and the copy of the database it replaces, whatever the room.
+    quota = size;
+    tick();
+    expect(await file.restoreDB({ backup: names[0] as string })).toEqual({ ok: true });
+    const after = backupsOnDisk();
+    expect(after).toContain(names[0]);
+    expect(after).toHaveLength(2);
+    quota = size * 100;
+    tick();
+    expect(await file.dailyBackupDB()).toBe(true);
+    expect(file.backupLackedRoom()).toBe(false);
+  });
+
   it("restores a file read piece by piece with its steps told, and clears every file a killed restore left", async () => {
     const file = await created();
     await saveOrders(file, 3);

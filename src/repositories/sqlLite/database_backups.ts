@@ -11,6 +11,7 @@ import { SqlError } from "../../platform/database_errors";
 import { joinPath } from "../../platform/database_path";
 import { errorText } from "../../platform/error_text";
 import { debugLog, runtime } from "../../platform/runtime";
+import type { StorageFigures } from "../../platform/storage_persistence";
 import {
   BACKUP_PREFIX,
   backupFileName,
@@ -25,6 +26,27 @@ import { SCHEMA_VERSION } from "./schema";
 
 /** How many backups are kept beside the database; the oldest made beyond them are removed. */
 export const BACKUPS_KEPT = 7;
+
+/**
+ * The share of the room the browser grants the site, beyond what the site keeps besides its backups, that
+ * the kept backups may take all together: half, so that the database always has as much again to grow in
+ * (and a restore its working copy). Backups beyond it are pruned oldest first; a new one that would not fit
+ * even alone is not made.
+ */
+export const BACKUP_SHARE_OF_ROOM = 0.5;
+
+/** A backup refused before it was written: the device has no room for it within the backups' share. */
+export class BackupNoRoomError extends Error {
+  constructor(
+    readonly needed: number,
+    readonly room: number,
+  ) {
+    super(
+      `there is no room for a backup: about ${needed} bytes needed, ${Math.max(0, room)} within the share`,
+    );
+    this.name = "BackupNoRoomError";
+  }
+}
 
 /** Files being written: a backup before its check, a file being restored before it replaces the database. */
 const PARTIAL = ".partial";
@@ -81,6 +103,8 @@ export interface BackupHost {
   exists(): Promise<boolean>;
   /** Closes and forgets the kept handle, runs `fn` before any open can start again, and gives its result. */
   whileClosed<T>(fn: () => Promise<T>): Promise<T>;
+  /** How much the site's storage holds and may hold; none where the platform does not tell (no limit). */
+  storageEstimate?(): Promise<StorageFigures>;
 }
 
 /**
@@ -120,6 +144,12 @@ export class DatabaseBackups {
    * throws and leaves no backup.
    */
   async backup(): Promise<string> {
+    const room = await this.backupRoom();
+    const needed = await this.databaseSize();
+    if (room !== null && needed > room) {
+      debugLog(`no backup made: ${needed} bytes needed, room for ${room}`);
+      throw new BackupNoRoomError(needed, room);
+    }
     const name = await this.makeBackup();
     try {
       await this.prune([name]);
@@ -332,18 +362,51 @@ export class DatabaseBackups {
     return backupFileName(runtime.now(), nextBackupNumber(names));
   }
 
+  /** The bytes of the database file, 0 when it is not there. */
+  private async databaseSize(): Promise<number> {
+    const main = await this.host.path();
+    const files = await this.driver.listFiles(await this.folder());
+    return files.find((f) => f.path === main)?.size ?? 0;
+  }
+
   /**
-   * Removes the backups made before the newest `BACKUPS_KEPT`, ranked by the order they were made; those
-   * named in `spared` stay whatever their rank, and count among the kept.
+   * The room the kept backups may take all together (see `BACKUP_SHARE_OF_ROOM`), or null where the
+   * platform tells no figures (then only `BACKUPS_KEPT` limits them).
+   */
+  private async backupRoom(): Promise<number | null> {
+    let figures: StorageFigures | undefined;
+    try {
+      figures = await this.host.storageEstimate?.();
+    } catch (e) {
+      debugLog(`the storage figures could not be read: ${errorText(e)}`);
+    }
+    if (!figures || figures.quota === null || figures.usage === null) return null;
+    const backups = (await this.list()).reduce((n, b) => n + b.size, 0);
+    const others = Math.max(0, figures.usage - backups);
+    return Math.floor((figures.quota - others) * BACKUP_SHARE_OF_ROOM);
+  }
+
+  /**
+   * Removes the backups made before the newest `BACKUPS_KEPT`, ranked by the order they were made, and,
+   * oldest first, those beyond the backups' share of the room (see `backupRoom`); those named in `spared`
+   * (and the newest) stay whatever their rank or size, and count among the kept.
    */
   private async prune(spared: readonly string[]): Promise<void> {
     const folder = await this.folder();
     const backups = await this.list();
+    const room = await this.backupRoom();
     const keep = new Set(spared.filter((name) => backups.some((b) => b.name === name)));
+    if (backups[0]) keep.add(backups[0].name);
+    let taken = backups.filter((b) => keep.has(b.name)).reduce((n, b) => n + b.size, 0);
     for (const b of backups) {
       if (keep.size >= BACKUPS_KEPT) break;
+      if (keep.has(b.name)) continue;
+      if (room !== null && taken + b.size > room) break;
       keep.add(b.name);
+      taken += b.size;
     }
+    if (room !== null && taken > room)
+      debugLog(`the kept backups take ${taken} bytes, beyond their room of ${room}`);
     for (const old of backups) {
       if (!keep.has(old.name)) await this.driver.deleteDatabase(joinPath(folder, old.name));
     }

@@ -381,25 +381,29 @@ const isIdColumn = (name: string) => /^id$|_id$|^id_number$|_id_number$/i.test(n
  * anything but a whole number; a whole number beyond ±2^53 anywhere; for a text column, a blob. SQLite's
  * affinity of the app's own schema has already turned numbers written as text into numbers and numbers
  * into text where the column is text, so what is left of another kind the app never wrote.
+ *
+ * Written with comparisons only, which SQLite runs fastest, by its order of kinds (NULL, numbers, text,
+ * blobs): in a number column text and blobs compare above every number, and in a text column a blob
+ * compares at or above the empty blob; for a clean value the condition costs two comparisons.
  */
 function unreadable(name: string, declaration: string): string | null {
   const c = columnName(name);
-  const wholeOutOfRange = `(typeof(${c}) = 'integer' AND abs(${c}) > ${Number.MAX_SAFE_INTEGER})`;
-  const infinite = `(typeof(${c}) = 'real' AND abs(${c}) > ${FINITE})`;
+  const beyondWhole = `(${c} > ${Number.MAX_SAFE_INTEGER} OR ${c} < -${Number.MAX_SAFE_INTEGER})`;
   switch (affinityOf(declaration)) {
     case "text":
-      return `typeof(${c}) = 'blob'`;
+      return `${c} >= x''`;
     case "blob":
       return null;
     default:
-      if (isIdColumn(name)) return `(typeof(${c}) NOT IN ('integer', 'null') OR ${wholeOutOfRange})`;
-      return `(typeof(${c}) IN ('text', 'blob') OR ${wholeOutOfRange} OR ${infinite})`;
+      if (isIdColumn(name)) return `(${beyondWhole} OR ${c} <> CAST(${c} AS INTEGER))`;
+      // Beyond ±2^53: text, a blob, an infinity, or a whole number stored as one (a real is taken there).
+      return `(${beyondWhole} AND (${c} > ${FINITE} OR ${c} < -${FINITE} OR typeof(${c}) = 'integer'))`;
   }
 }
 
 /**
- * Reads every value of the copy once (one pass over each table) and refuses the file naming each
- * table.column that holds a value the app cannot read (see `unreadable`).
+ * Reads every value of the copy once (one pass over each table, which stops at the first fault) and
+ * refuses the file naming each table.column that holds a value the app cannot read (see `unreadable`).
  */
 async function checkValues(tx: SqlExecutor, plans: TablePlan[]): Promise<void> {
   const faults: string[] = [];
@@ -412,8 +416,14 @@ async function checkValues(tx: SqlExecutor, plans: TablePlan[]): Promise<void> {
       })
       .filter((c): c is { name: string; condition: string } => c.condition !== null);
     if (checked.length === 0) continue;
+    const table = `main."${plan.spec.name}"`;
+    const [any] = await tx.rawQuery(
+      `SELECT 1 AS found FROM ${table} WHERE ${checked.map((c) => c.condition).join(" OR ")} LIMIT 1`,
+    );
+    if (!any) continue;
+    // Only for a file refused: which columns.
     const [found] = await tx.rawQuery(
-      `SELECT ${checked.map((c, i) => `max(${c.condition}) AS f${i}`).join(", ")} FROM main."${plan.spec.name}"`,
+      `SELECT ${checked.map((c, i) => `max(${c.condition}) AS f${i}`).join(", ")} FROM ${table}`,
     );
     checked.forEach((c, i) => {
       if (found?.[`f${i}`] === 1) faults.push(`${plan.spec.name}.${c.name}`);

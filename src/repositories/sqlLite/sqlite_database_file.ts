@@ -11,8 +11,9 @@ import { joinPath } from "../../platform/database_path";
 import { errorText } from "../../platform/error_text";
 import type { KeyStore } from "../../platform/key_store";
 import { debugLog } from "../../platform/runtime";
+import type { StorageFigures } from "../../platform/storage_persistence";
 import { addCacheStamp, CACHE_STAMP_READS } from "./cache_stamp";
-import { DatabaseBackups } from "./database_backups";
+import { BackupNoRoomError, DatabaseBackups } from "./database_backups";
 import { PassCodeProtection } from "./pass_code_protection";
 import { addReportIndexes } from "./report_indexes";
 import { createStatements, DATABASE_FILE_NAME, SCHEMA_VERSION } from "./schema";
@@ -37,6 +38,11 @@ export interface SqliteDatabaseFileDeps {
   keyStore: KeyStore;
   /** The iterations of new pass-code hashes; the house figure when absent (tools and tests may lower it). */
   passCodeIterations?: number;
+  /**
+   * How much the site's storage holds and may hold (the browser's `navigator.storage.estimate`), by which
+   * the kept backups are limited (see `BACKUP_SHARE_OF_ROOM`); none, no limit but their number.
+   */
+  storageEstimate?: () => Promise<StorageFigures>;
 }
 
 /**
@@ -63,6 +69,8 @@ export class SqliteDatabaseFile {
   private openingExistingOnly = false;
   /** What the last open found of the secrets this device cannot read; null before an open. */
   private secrets: StoredSecrets | null = null;
+  /** Whether the last `dailyBackupDB` found no room for the backup. */
+  private noRoom = false;
   /** The hashing of older pass codes that the last open started, after it. */
   private hashing: Promise<void> = Promise.resolve();
 
@@ -75,6 +83,7 @@ export class SqliteDatabaseFile {
       db: () => this.db(),
       exists: () => this.checkDatabaseIfExist(),
       whileClosed: (fn) => this.whileClosed(fn),
+      storageEstimate: deps.storageEstimate,
     });
   }
 
@@ -302,13 +311,20 @@ export class SqliteDatabaseFile {
    * written and passed its integrity check. A failure is logged and gives false.
    */
   async dailyBackupDB(): Promise<boolean> {
+    this.noRoom = false;
     try {
       await this.backups.backup();
       return true;
     } catch (e) {
+      this.noRoom = e instanceof BackupNoRoomError;
       debugLog(`the database backup failed: ${errorText(e)}`);
       return false;
     }
+  }
+
+  /** Whether the last backup asked for was not made for lack of room on the device. */
+  backupLackedRoom(): boolean {
+    return this.noRoom;
   }
 
   /** The kept backups, newest first. */

@@ -209,6 +209,11 @@ export class SqliteRepository extends ConnectionRepository {
   }
 
   /** Makes a checked backup beside the database; true only when it was made. */
+  /** Whether the last backup asked for was not made for lack of room on the device. */
+  backupLackedRoom(): boolean {
+    return this.file.backupLackedRoom();
+  }
+
   override dailyBackupDB(): Promise<boolean> {
     return this.file.dailyBackupDB();
   }

@@ -14,6 +14,8 @@ import { BackOfficeSections, currentSection } from "./back_office_section";
 
 /** What a reset says it did (translation keys): the backup when one was made, then the deletion. */
 export const BACKUP_MADE = "A backup was made.";
+/** What the backup prompt says when the device has no room for a backup within the backups' share. */
+export const NO_ROOM_FOR_BACKUP = "No backup was made: this device has no room left for it.";
 export const RESET_DONE = "The orders and shifts of this device were deleted.";
 
 export interface BackOfficeDeps {
@@ -145,7 +147,11 @@ export class BackOfficeBloc extends BlocBase {
     } finally {
       this.dialogs.closeDialog();
     }
-    if (!made) this.tell(t, "Database Backup", "No Backup Was Made");
+    if (!made) {
+      const repository = this.repository();
+      const noRoom = repository instanceof SqliteRepository && repository.backupLackedRoom();
+      this.tell(t, "Database Backup", noRoom ? NO_ROOM_FOR_BACKUP : "No Backup Was Made");
+    }
     return made;
   }
 
