@@ -318,7 +318,7 @@ describe("restoreDB", () => {
     for (const name of [
       "xelopos_restore.db.partial",
       "xelopos_restore.db.partial-journal",
-      "xelopos_restore.db.partial-mj1A2B3C4D",
+      "xelopos_restore.db.partial-mj801557961",
       "xelopos_restore_file.db.partial",
       "xelopos_restore_file.db.partial-journal",
     ])

@@ -419,9 +419,9 @@ export class DatabaseBackups {
    */
   private async removePartials(folder: string, prefix: string): Promise<void> {
     for (const f of await this.driver.listFiles(folder)) {
-      // A journal, a write-ahead log or a super-journal ("-mj" and 8 hex digits, which a transaction over
-      // an attached file writes at its commit) goes with its file.
-      const name = f.name.replace(/-(journal|wal|shm|mj[0-9A-Fa-f]{8}(-journal)?)$/, "");
+      // A journal, a write-ahead log or a super-journal ("-mj" and a few hex digits, which a transaction
+      // over an attached file writes at its commit) goes with its file.
+      const name = f.name.replace(/-(journal|wal|shm|mj[0-9A-Fa-f]{4,16}(-journal)?)$/, "");
       const emptyBackup = readBackupName(f.name) !== null && f.size === 0;
       if ((name.endsWith(PARTIAL) && name.startsWith(prefix)) || emptyBackup) {
         await this.driver.deleteDatabase(joinPath(folder, name)).catch(() => undefined);

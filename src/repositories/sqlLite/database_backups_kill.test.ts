@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
@@ -89,6 +89,36 @@ function runAndKill(args: string[], lines: number): Promise<string[]> {
   });
 }
 
+/**
+ * Runs the child, and `delayMs` after it has reported the line `marker` (without halting it there) kills
+ * it. Gives the lines it reported up to the kill.
+ */
+function runAndKillAfter(args: string[], marker: string, delayMs: number): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const proc = spawn(process.execPath, [child, ...args], { stdio: ["ignore", "pipe", "pipe"] });
+    const seen: string[] = [];
+    let rest = "";
+    let err = "";
+    let armed = false;
+    proc.stdout.on("data", (chunk: Buffer) => {
+      const parts = (rest + chunk.toString()).split("\n");
+      rest = parts.pop() ?? "";
+      seen.push(...parts);
+      if (!armed && parts.includes(marker)) {
+        armed = true;
+        setTimeout(() => proc.kill("SIGKILL"), delayMs);
+      }
+    });
+    proc.stderr.on("data", (chunk: Buffer) => {
+      err += chunk.toString();
+    });
+    proc.on("exit", (_code, signal) => {
+      if (signal === "SIGKILL") resolve(seen);
+      else reject(new Error(`the child ended by itself after ${seen.length} line(s): ${err}`));
+    });
+  });
+}
+
 /** Every backup the folder lists is a sound database whose orders are whole. */
 async function listedBackupsWhole(folder: string, moment: string): Promise<void> {
   const file = new SqliteDatabaseFile({
@@ -142,6 +172,56 @@ describe("a process killed while it backs up or restores", () => {
     expect(moments.some((m) => /^before rename xelopos_backup_.*\.db$/.test(m))).toBe(true);
     expect(moments.some((m) => /^after rename xelopos_backup_.*\.db$/.test(m))).toBe(true);
   }, 120_000);
+
+  it("leaves the old database or the restored one when killed during a streamed restore, its commit too, and the next restore clears what it left", async () => {
+    const old = readFileSync(join(await databaseWith(1, "stream"), DATABASE_FILE_NAME));
+    const source = join(work, "source-300.db");
+    writeFileSync(source, readFileSync(join(await databaseWith(300, "source-300"), DATABASE_FILE_NAME)));
+    const sides = { old: 0, restored: 0 };
+    const left = new Set<string>();
+    const check = async (folder: string, moment: string) => {
+      const now = look(join(folder, DATABASE_FILE_NAME));
+      expect(whole(now), `after a kill at "${moment}"`).toBe(true);
+      expect([1, 300], `after a kill at "${moment}"`).toContain(now?.orders);
+      sides[now?.orders === 300 ? "restored" : "old"]++;
+      await listedBackupsWhole(folder, moment);
+      for (const name of readdirSync(folder))
+        if (name.includes(".partial")) left.add(name.replace(/[0-9A-F]{8}/, "…"));
+      // The next restore starts by clearing every file the killed one left, and ends with none.
+      const file = new SqliteDatabaseFile({
+        driver: createNodeSqlDriver(folder),
+        keyStore: createMemoryKeyStore(),
+      });
+      expect(await file.restoreDB({ file: new Blob([readFileSync(source)]) })).toEqual({ ok: true });
+      await (await file.db()).close();
+      expect(
+        readdirSync(folder).filter((n) => n.includes(".partial")),
+        moment,
+      ).toEqual([]);
+    };
+    const fresh = () => {
+      const folder = mkdtempSync(join(work, "stream-"));
+      writeFileSync(join(folder, DATABASE_FILE_NAME), old);
+      return folder;
+    };
+    // At every step the restore reports, and at every write, flush and rename it makes.
+    for (let n = 1, last = ""; last !== "step restore"; n++) {
+      const folder = fresh();
+      const lines = await runAndKill(["stream", folder, source], n);
+      last = lines.at(-1) ?? "";
+      await check(folder, last);
+    }
+    // And at moments after the copy's last rows, while its transaction (over the attached file) commits.
+    for (const delay of [0, 1, 2, 4, 6, 8, 12, 16, 24, 32]) {
+      const folder = fresh();
+      await runAndKillAfter(["stream", folder, source], "progress Copying the rows 1.00", delay);
+      await check(folder, `${delay} ms after the copy's last rows`);
+    }
+    expect(sides.old).toBeGreaterThan(4);
+    expect(sides.restored).toBeGreaterThan(0);
+    // What the kills left was partial files and their journals, all cleared.
+    expect([...left].every((n) => n.startsWith("xelopos_"))).toBe(true);
+  }, 300_000);
 
   it("leaves the old database or the restored one, never neither", async () => {
     const old = readFileSync(join(await databaseWith(1, "restore"), DATABASE_FILE_NAME));
