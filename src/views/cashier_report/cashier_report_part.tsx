@@ -28,7 +28,7 @@ export function CashierReportPart(props: {
   }
   const p = props.preference;
   return (
-    <div data-testid="cashier-report" dir="ltr" style={{ padding: "8px 16px" }}>
+    <div data-testid="cashier-report" style={{ padding: "8px 16px" }}>
       <ReportCentre size={20} bold>
         {p?.restaurantName ?? ""}
       </ReportCentre>

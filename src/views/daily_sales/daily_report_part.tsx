@@ -1,4 +1,5 @@
 import { Loader } from "@mantine/core";
+import { useLocalizations } from "../../binding/use_localizations";
 import type { ShownClosing } from "../../blocs/daily_report_page/daily_report_page_bloc";
 import { dayText } from "../../models/dates";
 import { Number } from "../../models/number";
@@ -15,16 +16,17 @@ function Totals(props: {
   rows: { name: string | null; total: number | null }[];
   total: number;
 }) {
+  const t = useLocalizations().translateOrKey;
   if (props.rows.length === 0) return null;
   return (
     <div data-testid="report-section">
-      <ReportCentre bold>{props.title}</ReportCentre>
+      <ReportCentre bold>{t(props.title)}</ReportCentre>
       <ReportRule />
       {props.rows.map((r, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a report's rows never move.
         <ReportRow key={i} label={`${String(r.name)}:`} value={F(r.total ?? 0)} />
       ))}
-      <ReportRow label="Total:" value={C(props.total)} />
+      <ReportRow label={t("Total:")} value={C(props.total)} />
       <ReportRule />
     </div>
   );
@@ -32,8 +34,12 @@ function Totals(props: {
 
 const sum = (rows: { total: number | null }[]) => rows.reduce((s, r) => s + (r.total ?? 0), 0);
 
-/** The daily closing shown: a progress indicator until the first report arrives. */
+/**
+ * The daily closing shown, in the screen's language (the printout keeps its own words): a progress
+ * indicator until the first report arrives.
+ */
 export function DailyReportPart(props: { shown: ShownClosing | undefined; preference: Preference }) {
+  const t = useLocalizations().translateOrKey;
   if (!props.shown) {
     return (
       <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -44,11 +50,11 @@ export function DailyReportPart(props: { shown: ShownClosing | undefined; prefer
   const { report: r, day } = props.shown;
   const p = props.preference;
   const optional: [string, number][] = [
-    ["Total Charge Per Hour:", r.totalChargePerHour],
-    ["Total Minimum Charge:", r.totalMinimumCharge],
-    ["Total Discount:", r.totalDiscountAmount],
-    ["Total Surcharge:", r.totalSurchargeAmount],
-    ["Total Delivery Charge:", r.totalDeliveryCharge],
+    [t("Total Charge Per Hour:"), r.totalChargePerHour],
+    [t("Total Minimum Charge:"), r.totalMinimumCharge],
+    [t("Total Discount:"), r.totalDiscountAmount],
+    [t("Total Surcharge:"), r.totalSurchargeAmount],
+    [t("Total Delivery Charge:"), r.totalDeliveryCharge],
     [`${p.tax1_name}:`, r.totalTax],
     [`${p.tax2_name}:`, r.totalTax2],
     [`${p.tax3_name}:`, r.totalTax3],
@@ -56,7 +62,7 @@ export function DailyReportPart(props: { shown: ShownClosing | undefined; prefer
   const guests = r.totalGuests > 0;
   const voids = r.totalVoid > 0;
   return (
-    <div data-testid="daily-report" dir="ltr" style={{ padding: "8px 16px" }}>
+    <div data-testid="daily-report" style={{ padding: "8px 16px" }}>
       <ReportCentre size={24} bold>
         {p.restaurantName ?? ""}
       </ReportCentre>
@@ -64,27 +70,27 @@ export function DailyReportPart(props: { shown: ShownClosing | undefined; prefer
       <ReportCentre bold>{p.fax}</ReportCentre>
       <ReportRule />
       <ReportCentre size={24} bold>
-        Daily Sales
+        {t("Daily Sales")}
       </ReportCentre>
       <ReportCentre size={20} bold>
         <span data-testid="daily-report-day">{dayText(day)}</span>
       </ReportCentre>
       <ReportRule />
-      <ReportRow label="Total Order:" value={String(r.totalOrder)} />
-      <ReportRow label="Total Transactions:" value={String(r.totalTransaction)} />
+      <ReportRow label={t("Total Order:")} value={String(r.totalOrder)} />
+      <ReportRow label={t("Total Transactions:")} value={String(r.totalTransaction)} />
       <ReportRule />
-      <ReportRow label="Total Sale:" value={C(r.totalSale)} />
+      <ReportRow label={t("Total Sale:")} value={C(r.totalSale)} />
       {optional
         .filter(([, v]) => v > 0)
         .map(([label, v]) => (
           <ReportRow key={label} label={label} value={F(v)} />
         ))}
-      {r.totalRounding !== 0 ? <ReportRow label="Total Rounding:" value={F(-r.totalRounding)} /> : null}
-      {r.totalPayOut > 0 ? <ReportRow label="Pay Out:" value={F(r.totalPayOut)} /> : null}
-      <ReportRow label="Net Income:" value={C(r.total - r.totalPayOut)} />
+      {r.totalRounding !== 0 ? <ReportRow label={t("Total Rounding:")} value={F(-r.totalRounding)} /> : null}
+      {r.totalPayOut > 0 ? <ReportRow label={t("Pay Out:")} value={F(r.totalPayOut)} /> : null}
+      <ReportRow label={t("Net Income:")} value={C(r.total - r.totalPayOut)} />
       <ReportRule />
-      {guests ? <ReportRow label="Total Guests:" value={String(r.totalGuests)} /> : null}
-      {voids ? <ReportRow label="Total Void:" value={F(r.totalVoid)} /> : null}
+      {guests ? <ReportRow label={t("Total Guests:")} value={String(r.totalGuests)} /> : null}
+      {voids ? <ReportRow label={t("Total Void:")} value={F(r.totalVoid)} /> : null}
       {guests || voids ? <ReportRule /> : null}
       <Totals
         title="Sales By Service"
@@ -103,7 +109,7 @@ export function DailyReportPart(props: { shown: ShownClosing | undefined; prefer
       />
       {r.cashierReports.length > 0 ? (
         <>
-          <ReportCentre bold>Cashier Reports</ReportCentre>
+          <ReportCentre bold>{t("Cashier Reports")}</ReportCentre>
           <ReportRule />
           {r.cashierReports.map((c, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a report's rows never move.
@@ -113,9 +119,9 @@ export function DailyReportPart(props: { shown: ShownClosing | undefined; prefer
       ) : null}
       {r.openCashiers.length > 0 ? (
         <div data-testid="open-cashiers">
-          <ReportCentre bold>Open Cashiers</ReportCentre>
+          <ReportCentre bold>{t("Open Cashiers")}</ReportCentre>
           <ReportRule />
-          <ReportColumns texts={["Cashier ID", "Name", "Terminal"]} bold />
+          <ReportColumns texts={["Cashier ID", "Name", "Terminal"].map(t)} bold />
           <ReportRule />
           {r.openCashiers.map((c, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a report's rows never move.
@@ -126,9 +132,9 @@ export function DailyReportPart(props: { shown: ShownClosing | undefined; prefer
       ) : null}
       {r.openOrders.length > 0 ? (
         <div data-testid="open-orders">
-          <ReportCentre bold>Open Orders</ReportCentre>
+          <ReportCentre bold>{t("Open Orders")}</ReportCentre>
           <ReportRule />
-          <ReportColumns texts={["Date", "Order", "Type", "Total"]} bold />
+          <ReportColumns texts={["Date", "Order", "Type", "Total"].map(t)} bold />
           <ReportRule />
           {r.openOrders.map((o, i) => (
             <ReportColumns

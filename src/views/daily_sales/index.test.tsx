@@ -58,6 +58,29 @@ describe("the daily closing screen", () => {
     expect(screen.queryAllByTestId("report-section")).toEqual([]);
   });
 
+  it("in Arabic: the report's own words in Arabic, right to left, the amounts as they are", async () => {
+    reports.closing = () => quietDay();
+    await act(async () => {
+      await AppLocalizations.load("ar");
+    });
+    try {
+      await open();
+      await settle();
+      expect(rows()).toEqual([
+        "عدد الطلبات:|6",
+        "عدد العمليات:|7",
+        "مجموع المبيعات:|$ 80.00",
+        "صافي الدخل:|$ 84.00",
+      ]);
+      expect(screen.getByText("المبيعات اليومية")).toBeInTheDocument();
+      expect(screen.getByTestId("daily-report").closest("[dir=ltr]")).toBeNull();
+    } finally {
+      await act(async () => {
+        await AppLocalizations.load("en");
+      });
+    }
+  });
+
   it.each([
     ["a positive rounding is shown negative", 0.25, ["Total Rounding:|-0.25"]],
     ["a negative rounding is shown too, as positive", -0.1, ["Total Rounding:|0.10"]],

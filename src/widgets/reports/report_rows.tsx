@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 
 /*
- * The parts a report on screen is drawn with: label-and-value rows, centred texts and rules. Report texts
- * are the report's own fixed English texts, laid out left to right whatever the language.
+ * The parts a report on screen is drawn with: label-and-value rows, centred texts and rules, laid out in
+ * the screen's direction; a value (an amount, a count) is isolated, so that it reads in its own direction.
  */
 
 /** A row with its label at the left edge and its value at the right edge. */
@@ -20,7 +20,7 @@ export function ReportRow(props: { label: ReactNode; value?: ReactNode; size?: n
       }}
     >
       <span>{props.label}</span>
-      <span style={{ textAlign: "end", whiteSpace: "nowrap" }}>{props.value}</span>
+      <bdi style={{ textAlign: "end", whiteSpace: "nowrap" }}>{props.value}</bdi>
     </div>
   );
 }
