@@ -4,6 +4,7 @@
 // picks a shift, reads its report and prints it; then "Daily Sales Report", reads the day's closing with
 // both shifts and prints it; then both screens once more in Arabic. Screenshots in landscape and portrait.
 
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { enterPassCode } from "./first_run_steps.mjs";
 import {
@@ -14,6 +15,7 @@ import {
   onSeedPage as onJourneyPage,
   PORTRAIT,
   pageErrors,
+  repo,
   startFakePrinter,
   startPrintHost,
   WIZARD,
@@ -68,7 +70,12 @@ async function shoot(page, outDir, name, scroller) {
   await el.evaluate((e) => e.scrollTo(0, 0));
 }
 
+const ARABIC = JSON.parse(readFileSync(join(repo, "assets/i18n/ar.json"), "utf8"));
+/** The report's words on screen in the language of the run (`suffix` "_ar" for Arabic); printouts keep theirs. */
+const wordsOf = (suffix) => (key) => (suffix === "_ar" ? (ARABIC[key] ?? key) : key);
+
 async function cashierHistory(page, printer, outDir, suffix) {
+  const w = wordsOf(suffix);
   await fromUserMenu(page, "menu-cashier-history");
   await page.getByTestId("cashier-report-page").waitFor({ timeout: 10_000 });
   const cards = page.getByTestId("cashier-card");
@@ -81,11 +88,17 @@ async function cashierHistory(page, printer, outDir, suffix) {
   const report = page.getByTestId("cashier-report");
   await report.waitFor();
   const text = await report.textContent();
-  for (const part of ["Cashier: Owner", "Total Payments:BD 14.100", "Sales By Tender", "Short/Over Report"]) {
+  for (const part of [
+    `${w("Cashier:")} Owner`,
+    `${w("Total Payments:")}BD 14.100`,
+    w("Sales By Tender"),
+    w("Short/Over Report"),
+  ]) {
     expect(text.includes(part), `the report lacks ${part}: ${text}`);
   }
   // The morning's cash: opened with 20, 9.6 paid, 29.4 counted.
-  expect(text.includes("CashExpected:29.600Count:29.400Short Over:-0.200"), `cash short/over: ${text}`);
+  const cash = `Cash${w("Expected:")}29.600${w("Count:")}29.400${w("Short Over:")}-0.200`;
+  expect(text.includes(cash), `cash short/over: ${text}`);
   await shoot(page, outDir, `cashier_report_landscape_report${suffix}`, "cashier-report-scroll");
   await checkKeyScrolled(page, page.getByTestId("cashier-report-scroll"), "the cashier report");
 
@@ -118,6 +131,7 @@ async function cashierHistory(page, printer, outDir, suffix) {
 }
 
 async function dailySales(page, printer, outDir, suffix) {
+  const w = wordsOf(suffix);
   await fromUserMenu(page, "menu-daily-sales");
   await page.getByTestId("daily-sales-page").waitFor({ timeout: 10_000 });
   const report = page.getByTestId("daily-report");
@@ -125,12 +139,12 @@ async function dailySales(page, printer, outDir, suffix) {
   const text = await report.textContent();
   for (const part of [
     // Three paid orders and the open one.
-    "Total Order:4",
-    "Total Sale:BD 20.100",
-    "Sales By Category",
-    "Cashier Reports",
-    "Open Cashiers",
-    "Open Orders",
+    `${w("Total Order:")}4`,
+    `${w("Total Sale:")}BD 20.100`,
+    w("Sales By Category"),
+    w("Cashier Reports"),
+    w("Open Cashiers"),
+    w("Open Orders"),
   ]) {
     expect(text.includes(part), `the closing lacks ${part}: ${text}`);
   }

@@ -106,6 +106,7 @@ export function installServices(ctx: ServiceContext): AppServices {
         global: locator.get(Global),
         savedCaches: ctx.savedCaches,
         buildAhead: copyBuildAhead,
+        newTerminalLanguage: () => AppLocalizations.languageCode,
       }),
     secureContext: new WebSecureContext(),
     painted: () => afterNextPaint(),

@@ -42,14 +42,19 @@ afterEach(async () => {
 });
 
 /** A device (its own key and id) with the local repository over the file in `folder`. */
-function deviceWithRepository(folder: string, deviceId: string) {
+function deviceWithRepository(folder: string, deviceId: string, newTerminalLanguage?: () => string) {
   mkdirSync(folder, { recursive: true });
   const file = new SqliteDatabaseFile({
     driver: createNodeSqlDriver(folder),
     keyStore: createMemoryKeyStore(new MemoryKeyHolder()),
   });
   const global = new Global();
-  const repo = new SqliteRepository({ file, device: new FixedDevice({ stableId: deviceId }), global });
+  const repo = new SqliteRepository({
+    file,
+    device: new FixedDevice({ stableId: deviceId }),
+    global,
+    ...(newTerminalLanguage ? { newTerminalLanguage } : {}),
+  });
   opened.push(repo);
   return { repo, global, file };
 }
@@ -124,6 +129,17 @@ describe("connecting", () => {
     const db = await repo.db();
     expect(db).not.toBe(closed);
     expect(await db.rawQuery("SELECT computer_name FROM terminals")).toEqual([{ computer_name: "tablet-A" }]);
+  });
+
+  it("gives a device's new terminal row the language it shows, on a file without its row", async () => {
+    const a = await firstStart("tablet-A");
+    await (await a.repo.db()).close();
+    const folder = join(root, "phone-B");
+    mkdirSync(folder);
+    copyFileSync(join(root, "tablet-A", DATABASE_FILE_NAME), join(folder, DATABASE_FILE_NAME));
+    const b = deviceWithRepository(folder, "phone-B", () => "ar");
+    expect(await b.repo.connect()).toBe(true);
+    expect(b.repo.terminal).toMatchObject({ computer_name: "phone-B", language: "ar" });
   });
 
   it("gives a second device on a copy of the file its own terminal, and only its own open shift", async () => {

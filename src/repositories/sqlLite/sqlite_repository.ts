@@ -82,6 +82,12 @@ export interface SqliteRepositoryDeps {
   savedCaches?: SavedCaches;
   /** The build from the saved copy that the start began ahead, taken by the first `connect`. */
   buildAhead?: CopyBuildAhead;
+  /**
+   * The language a terminal row made for this device starts in: the one the device shows now, so that a
+   * file without this device's row (a backup of another device, restored) keeps the language chosen.
+   * "en" without it.
+   */
+  newTerminalLanguage?: () => string;
 }
 
 /**
@@ -100,6 +106,7 @@ export class SqliteRepository extends ConnectionRepository {
   private readonly global: Global;
   private readonly savedCaches: SavedCaches | null;
   private readonly buildAhead: CopyBuildAhead | null;
+  private readonly newTerminalLanguage: () => string;
   /** The running write of the saved caches, if any. */
   private saving: Promise<void> = Promise.resolve();
   /** Whether the last `loadData` built the caches from the saved copy. */
@@ -137,6 +144,7 @@ export class SqliteRepository extends ConnectionRepository {
     this.global = deps.global;
     this.savedCaches = deps.savedCaches ?? null;
     this.buildAhead = deps.buildAhead ?? null;
+    this.newTerminalLanguage = deps.newTerminalLanguage ?? (() => "en");
     const source = deps.file;
     this.stores = {
       order: new OrderService(source, () => this.preference.day_start),
@@ -399,7 +407,9 @@ export class SqliteRepository extends ConnectionRepository {
   async getTerminal(): Promise<Terminal> {
     const found = await this.findTerminal(await this.db());
     if (found) return found;
-    return this.stores.terminal.save(new Terminal(this.knownDeviceId(), 0, "en"));
+    return this.stores.terminal.save(
+      new Terminal(this.knownDeviceId(), 0, this.newTerminalLanguage() || "en"),
+    );
   }
 
   private knownDeviceId(): string {

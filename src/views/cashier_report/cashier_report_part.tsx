@@ -32,8 +32,12 @@ export function CashierReportPart(props: {
       <ReportCentre size={20} bold>
         {p?.restaurantName ?? ""}
       </ReportCentre>
-      <ReportCentre bold>{p?.phone ?? ""}</ReportCentre>
-      <ReportCentre bold>{p?.fax ?? ""}</ReportCentre>
+      <ReportCentre bold>
+        <span dir="ltr">{p?.phone ?? ""}</span>
+      </ReportCentre>
+      <ReportCentre bold>
+        <span dir="ltr">{p?.fax ?? ""}</span>
+      </ReportCentre>
       <ReportRule />
       <CashierReportBlock report={props.report} />
     </div>

@@ -23,8 +23,16 @@ function Totals(props: {
       <ReportCentre bold>{t(props.title)}</ReportCentre>
       <ReportRule />
       {props.rows.map((r, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a report's rows never move.
-        <ReportRow key={i} label={`${String(r.name)}:`} value={F(r.total ?? 0)} />
+        <ReportRow
+          // biome-ignore lint/suspicious/noArrayIndexKey: a report's rows never move.
+          key={i}
+          label={
+            <>
+              <bdi>{String(r.name)}</bdi>:
+            </>
+          }
+          value={F(r.total ?? 0)}
+        />
       ))}
       <ReportRow label={t("Total:")} value={C(props.total)} />
       <ReportRule />
@@ -66,8 +74,12 @@ export function DailyReportPart(props: { shown: ShownClosing | undefined; prefer
       <ReportCentre size={24} bold>
         {p.restaurantName ?? ""}
       </ReportCentre>
-      <ReportCentre bold>{p.phone}</ReportCentre>
-      <ReportCentre bold>{p.fax}</ReportCentre>
+      <ReportCentre bold>
+        <span dir="ltr">{p.phone}</span>
+      </ReportCentre>
+      <ReportCentre bold>
+        <span dir="ltr">{p.fax}</span>
+      </ReportCentre>
       <ReportRule />
       <ReportCentre size={24} bold>
         {t("Daily Sales")}
