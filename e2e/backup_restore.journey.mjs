@@ -9,7 +9,8 @@
 // code unshown. A copy of the file whose pass codes and cloud password an older version sealed on another
 // device opens in a third profile: the app offers a new pass code for the owner, who logs in with it, and
 // asks for the cloud password again. A fresh profile of a device set to Arabic restores the file with the
-// question and the outcome in Arabic. Screenshots of each dialog in landscape and portrait.
+// question and the outcome in Arabic. A copy grown to tens of MB restores in a fresh profile with its steps
+// and their share shown while it runs. Screenshots of each dialog in landscape and portrait.
 import { readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
@@ -177,6 +178,92 @@ async function sealedElsewhere(browser, url, outDir, file) {
   });
 }
 
+/**
+ * A copy of the backup file grown to tens of MB: its orders, with their lines, line modifiers and payments,
+ * doubled `times` times by SQLite itself (each copy a new order with a GUID of its own). Gives the path and
+ * the number of orders it holds.
+ */
+function grownBackup(file, outDir, times) {
+  const Database = require("better-sqlite3");
+  const grown = join(outDir, "backup_grown.db");
+  writeFileSync(grown, readFileSync(file));
+  const db = new Database(grown);
+  const columns = (table) =>
+    db
+      .prepare(`SELECT name FROM pragma_table_info('${table}')`)
+      .all()
+      .map((c) => `"${c.name}"`)
+      .filter((c) => c !== '"id"');
+  const copy = (table, key, shiftOf, extra = {}) => {
+    const names = columns(table);
+    const values = names.map((c) => (c === `"${key}"` ? `${c} + ${shiftOf}` : (extra[c] ?? c)));
+    db.exec(
+      `INSERT INTO "${table}" (${names.join(", ")}) SELECT ${values.join(", ")} FROM "${table}" ORDER BY id`,
+    );
+  };
+  db.transaction(() => {
+    for (let i = 0; i < times; i++) {
+      const orders = db.prepare("SELECT max(id) AS n FROM order_headers").get().n;
+      const lines = db.prepare("SELECT coalesce(max(id), 0) AS n FROM order_transactions").get().n;
+      copy("order_headers", "", 0, {
+        '"GUID"': "lower(hex(randomblob(16)))",
+        '"ticket_number"': `"ticket_number" + ${orders}`,
+      });
+      copy("order_transactions", "order_id", orders);
+      copy("Transaction_modifiers", "transaction_id", lines);
+      copy("order_payments", "order_id", orders);
+    }
+  })();
+  const n = db.prepare("SELECT count(*) AS n FROM order_headers").get().n;
+  db.close();
+  return { grown, orders: n };
+}
+
+/**
+ * A backup of some tens of MB restored in a fresh profile: the dialog shows each step with the share done
+ * while it runs, and the app then opens with every order.
+ */
+async function largeRestore(browser, url, outDir, file) {
+  const { grown, orders } = grownBackup(file, outDir, 15);
+  const bytes = readFileSync(grown).length;
+  expect(bytes > 20e6, `the grown backup holds ${bytes} bytes`);
+  await withContext(browser, { viewport: LANDSCAPE }, async (context) => {
+    const page = await freshChooser(context, url);
+    const errors = pageErrors(page);
+    await openRestore(page);
+    await page.locator("input[type=file]").setInputFiles(grown);
+    await dialogWith(page, "Restore the file")
+      .getByRole("button", { name: "Restore", exact: true })
+      .click({ timeout: 10_000 });
+    const progress = page.getByTestId("restore-progress");
+    // A refusal would show its message instead.
+    await progress.or(page.getByTestId("restore-message")).first().waitFor({ timeout: 20_000 });
+    const message = page.getByTestId("restore-message");
+    if (await message.count()) throw new Error(`the large restore: ${await message.textContent()}`);
+    const seen = new Set();
+    const shownAt = Date.now();
+    while (Date.now() - shownAt < 120_000) {
+      const text = await progress
+        .getByRole("status")
+        .textContent({ timeout: 1_000 })
+        .catch(() => null);
+      if (text === null) break;
+      seen.add(text.replace(/: \d+%$/, ""));
+      if (seen.size === 1) await shot(page, outDir, "large_restore_progress");
+      await page.waitForTimeout(50);
+    }
+    expect(
+      [...seen].some((s) => s.startsWith("Copying the rows (3/6)")),
+      `the steps seen: ${[...seen].join("; ")}`,
+    );
+    const outcome = dialogWith(page, `${orders} orders.`);
+    await outcome.waitFor({ timeout: 60_000 });
+    await outcome.getByRole("button", { name: "OK" }).click();
+    await shown(page, "home-page").waitFor({ timeout: 60_000 });
+    expect(errors.length === 0, `page errors: ${errors.join("; ")}`);
+  });
+}
+
 export async function run({ browser, outDir }) {
   await withOrderApp(outDir, "backup-app", (url) =>
     withContext(browser, { viewport: LANDSCAPE, acceptDownloads: true }, async (context) => {
@@ -254,6 +341,7 @@ export async function run({ browser, outDir }) {
       await anotherTablet(browser, url, outDir, saved);
       await arabicTablet(browser, url, outDir, saved);
       await sealedElsewhere(browser, url, outDir, saved);
+      await largeRestore(browser, url, outDir, saved);
     }),
   );
 }

@@ -138,7 +138,7 @@ registerConnectPage({
   backups: {
     listDB: () => localDatabaseFile().then((f) => f.listDB()),
     readBackup: (name) => localDatabaseFile().then((f) => f.readBackup(name)),
-    restoreDB: (source) => localDatabaseFile().then((f) => f.restoreDB(source)),
+    restoreDB: (source, progress) => localDatabaseFile().then((f) => f.restoreDB(source, progress)),
     checkDatabaseIfExist: () => localDatabaseFile().then((f) => f.checkDatabaseIfExist()),
     countOrders: () => localDatabaseFile().then((f) => f.countOrders()),
   },

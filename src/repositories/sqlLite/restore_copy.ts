@@ -189,6 +189,11 @@ async function copyRows(
   });
   try {
     await copy.execute("PRAGMA trusted_schema = OFF");
+    // The new file is only a working copy until it is checked and put in place (which flushes it then):
+    // a failure or a kill leaves a partial file that is removed, so its writes need no journal on disk
+    // and no flush of their own.
+    await copy.execute("PRAGMA journal_mode = MEMORY");
+    await copy.execute("PRAGMA synchronous = OFF");
     await copy.execute(`ATTACH DATABASE ? AS "${SOURCE_SCHEMA}"`, [source]);
     try {
       const total = plans.reduce((n, p) => n + p.rows, 0) || 1;
