@@ -61,8 +61,10 @@ function optionalMs(r: MapReader, key: string): Date | null {
 }
 
 /**
- * Reads a stored line joined with its item's "Item_name", "Item_secondary_name", "order_By_Weight" and
- * "weight_unit" and its line discount's "discount_name". The menu item is a partial record for showing and printing the line. A line
+ * Reads a stored line joined with its item's "Item_name", "Item_secondary_name", "Item_receipt_name",
+ * "Item_kitchen_name", "order_By_Weight" and "weight_unit" and its line discount's "discount_name". The menu
+ * item is a partial record for showing and printing the line (a kitchen ticket of an order read back names
+ * its items as the one printed from the page does). A line
  * discount whose name is missing (the discount is gone) keeps its id with the name "".
  */
 export function lineFieldsFromRow(map: JsonMap): OrderTransactionFields {
@@ -72,6 +74,8 @@ export function lineFieldsFromRow(map: JsonMap): OrderTransactionFields {
     id: menuItemId ?? 0,
     name: r.textOrNull("Item_name"),
     secondary_name: r.textOrNull("Item_secondary_name"),
+    receipt_text: r.textOrNull("Item_receipt_name"),
+    kitchen_text: r.textOrNull("Item_kitchen_name"),
     order_By_Weight: r.rowFlag("order_By_Weight", true),
     weight_unit: r.textOrNull("weight_unit"),
   });

@@ -163,6 +163,24 @@ describe("loading a table's orders", () => {
     }
   });
 
+  it("gives each line its item's receipt and kitchen texts, which a reprint and a resent ticket print", async () => {
+    const table = await addTable("T1");
+    await local.db.rawUpdate("UPDATE Menu_items SET receipt_text = ?, kitchen_text = ? WHERE id = ?", [
+      "Beef Burger",
+      "BURGER",
+      menu.burger.id,
+    ]);
+    await saved(atTable(burgerAndFries(menu), table, "T1"));
+    const [loaded] = await store.loadOrders(table);
+    const full = await store.fetchFullOrder(loaded!.id);
+    for (const order of [loaded!, full]) {
+      expect(order.transaction.map((t) => [t.menu_item?.receipt_text, t.menu_item?.kitchen_text])).toEqual([
+        ["Beef Burger", "BURGER"],
+        [null, null],
+      ]);
+    }
+  });
+
   it("keeps a line whose menu item is gone, with empty item names", async () => {
     const table = await addTable("T1");
     await saved(atTable(burgerAndFries(menu), table, "T1"));
