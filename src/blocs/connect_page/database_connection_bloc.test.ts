@@ -176,8 +176,8 @@ describe("DatabaseConnectionBloc", () => {
     await vi.waitFor(() => expect(savedCaches.text).not.toBeNull());
     first.bloc.dispose();
     // The copy's rest no longer fits, and the file's table is gone once the home page shows.
-    const [head, rest] = (savedCaches.text as string).split("\n");
-    savedCaches.text = `${head}\n${rest?.replace("Menu_items", "Menu_itemz")}`;
+    const [head, ...steps] = (savedCaches.text as string).split("\n");
+    savedCaches.text = [head, ...steps.map((reads) => reads.replace("Menu_items", "Menu_itemz"))].join("\n");
     const painted = async () => {
       const repository = locator.get(ConnectionRepository) as SqliteRepository;
       await (await repository.db()).execute("DROP TABLE Menu_items");

@@ -14,6 +14,7 @@ import type { Surcharge } from "../../models/surcharge";
 import type { Terminal } from "../../models/terminal";
 import { debugLog } from "../../platform/runtime";
 import type { SavedCaches } from "../../platform/saved_caches";
+import type { CacheStamps } from "./cache_stamp";
 import { DineInService } from "./dine_in_service";
 import { DiscountService } from "./discount_service";
 import { EmployeeService } from "./employee_service";
@@ -27,10 +28,15 @@ import {
   decodeSavedCopy,
   type RecordedRead,
   ReplayMismatch,
+  recordingSource,
   replaySource,
   type SavedCopy,
+  type SavedCopyStep,
+  type SavedStep,
+  type StepStamps,
 } from "./recorded_reads";
 import { RoleService } from "./role_service";
+import { TABLES } from "./schema";
 import { TypeServices } from "./services_service";
 import type { SqliteDatabaseFile } from "./sqlite_database_file";
 import type { ProtectedDatabaseSource } from "./store_writes";
@@ -73,26 +79,75 @@ export function emptyCaches(): Caches {
   };
 }
 
-/** The caches a start needs before its first page (the home page), all read by `readFirstCaches`. */
-export const FIRST_CACHES = [
-  "cash",
-  "employees",
-  "services",
-  "preference",
-  "menuTypes",
-  "menuGroups",
-] as const satisfies readonly (keyof Caches)[];
+/** One step of the cache reads: the store code that fills the cache of its name from the file. */
+export interface CacheStep {
+  name: keyof Caches;
+  read(source: ProtectedDatabaseSource, c: Caches): Promise<void>;
+}
 
-/** The others, read by `readOtherCaches`: the menu's items, buttons and modifiers, the offers, the floor. */
-export const OTHER_CACHES = [
-  "menuItemGroups",
-  "menuItems",
-  "menuModifiers",
-  "discounts",
-  "surcharges",
-  "priceManagements",
-  "dineInGroups",
-] as const satisfies readonly (keyof Caches)[];
+/** The step that fills the cache `name` with what `read` gives. */
+function filled<K extends keyof Caches>(
+  name: K,
+  read: (source: ProtectedDatabaseSource) => Promise<Caches[K]>,
+): CacheStep {
+  return {
+    name,
+    read: async (source, c) => {
+      c[name] = await read(source);
+    },
+  };
+}
+
+/** The steps a start needs before its first page (the home page), in their order (`readFirstCaches`). */
+export const FIRST_STEPS: readonly CacheStep[] = [
+  {
+    name: "cash",
+    read: async (source, c) => {
+      const methods = await (await source.db()).rawQuery("SELECT * FROM payment_methods ORDER BY id LIMIT 1");
+      const cash = methods[0];
+      if (!cash) throw new Error("SqliteRepository: the payment_methods table is empty; no cash method");
+      c.cash = PaymentMethod.fromMap(cash);
+    },
+  },
+  {
+    name: "employees",
+    read: async (source, c) => {
+      const employees = await new EmployeeService(source).getList();
+      const roles = await new RoleService(source).getAllRoles();
+      for (const employee of employees) {
+        employee.job_title = roles.find((r) => r.id_number === employee.job_title_id_number) ?? null;
+      }
+      c.employees = employees;
+    },
+  },
+  filled("services", (source) => new TypeServices(source).getAll()),
+  {
+    name: "preference",
+    read: async (source, c) => {
+      const preference = await new PreferenceService(source).findById(1);
+      if (preference) c.preference = preference;
+    },
+  },
+  filled("menuTypes", (source) => new MenuTypeService(source).getActiveList()),
+  filled("menuGroups", (source) => new MenuGroupService(source).getActive()),
+];
+
+/** The others: the menu's items, buttons and modifiers, the offers, the floor (`readOtherCaches`). */
+export const OTHER_STEPS: readonly CacheStep[] = [
+  filled("menuItemGroups", (source) => new MenuItemService(source).getMenuItemGroupAll()),
+  filled("menuItems", (source) => new MenuItemService(source).getAll()),
+  filled("menuModifiers", (source) => new MenuModifiersService(source).getAll()),
+  filled("discounts", (source) => new DiscountService(source).getAll()),
+  filled("surcharges", (source) => new SurchargeService(source).getAll()),
+  filled("priceManagements", (source) => new PriceManagmentService(source).getAll()),
+  filled("dineInGroups", (source) => new DineInService(source).getAll()),
+];
+
+/** The caches a start needs before its first page (the home page), all read by `readFirstCaches`. */
+export const FIRST_CACHES: readonly (keyof Caches)[] = FIRST_STEPS.map((s) => s.name);
+
+/** The others, read by `readOtherCaches`. */
+export const OTHER_CACHES: readonly (keyof Caches)[] = OTHER_STEPS.map((s) => s.name);
 
 /**
  * The cache reads of `connect` through stores over `source`, into `c` (all but the terminal, which the
@@ -110,52 +165,29 @@ export async function readCaches(
 }
 
 /** The first part of the cache reads: the cash method, the employees with their roles, the services, the
- * preference, the menu types and groups (`FIRST_CACHES`). */
+ * preference, the menu types and groups (`FIRST_STEPS`). */
 export async function readFirstCaches(source: ProtectedDatabaseSource, c: Caches): Promise<void> {
-  const db = await source.db();
-  const methods = await db.rawQuery("SELECT * FROM payment_methods ORDER BY id LIMIT 1");
-  const cash = methods[0];
-  if (!cash) throw new Error("SqliteRepository: the payment_methods table is empty; no cash method");
-  c.cash = PaymentMethod.fromMap(cash);
-
-  const employees = await new EmployeeService(source).getList();
-  const roles = await new RoleService(source).getAllRoles();
-  for (const employee of employees) {
-    employee.job_title = roles.find((r) => r.id_number === employee.job_title_id_number) ?? null;
-  }
-  c.employees = employees;
-  c.services = await new TypeServices(source).getAll();
-  const preference = await new PreferenceService(source).findById(1);
-  if (preference) c.preference = preference;
-  c.menuTypes = await new MenuTypeService(source).getActiveList();
-  c.menuGroups = await new MenuGroupService(source).getActive();
+  for (const step of FIRST_STEPS) await step.read(source, c);
 }
 
-/** The rest of the cache reads (`OTHER_CACHES`), after `readFirstCaches`. */
+/** The rest of the cache reads (`OTHER_STEPS`), after `readFirstCaches`. */
 export async function readOtherCaches(
   source: ProtectedDatabaseSource,
   c: Caches,
   between: () => Promise<void> = async () => undefined,
 ): Promise<void> {
-  const items = new MenuItemService(source);
-  c.menuItemGroups = await items.getMenuItemGroupAll();
-  await between();
-  c.menuItems = await items.getAll();
-  await between();
-  c.menuModifiers = await new MenuModifiersService(source).getAll();
-  await between();
-  c.discounts = await new DiscountService(source).getAll();
-  c.surcharges = await new SurchargeService(source).getAll();
-  c.priceManagements = await new PriceManagmentService(source).getAll();
-  c.dineInGroups = await new DineInService(source).getAll();
-  setMenuItemGroup(c);
+  for (const step of OTHER_STEPS) {
+    await step.read(source, c);
+    await between();
+  }
+  linkItemButtons(c);
 }
 
 /**
  * Gives each item button the cached record of its item (the first with its id), and drops the buttons
- * whose item is not among the cached items.
+ * whose item is not among the cached items. Runs once the other caches are all in `c`.
  */
-function setMenuItemGroup(c: Caches): void {
+export function linkItemButtons(c: Caches): void {
   const items = new Map<number, MenuItem>();
   for (const item of c.menuItems ?? []) if (!items.has(item.id)) items.set(item.id, item);
   const linked: MenuItemGroup[] = [];
@@ -166,6 +198,42 @@ function setMenuItemGroup(c: Caches): void {
     linked.push(button);
   }
   c.menuItemGroups = linked;
+}
+
+/** Every table of the schema with the pattern that finds its name in the text of a read. */
+const TABLE_NAMES = TABLES.map((t) => ({
+  name: t.name,
+  named: new RegExp(`(^|[^A-Za-z0-9_$])${t.name}($|[^A-Za-z0-9_$])`, "i"),
+}));
+
+/**
+ * The tables the reads name, each with its stamp in `stamps` (null for a table without one: a step that
+ * reads it is never taken from a copy). A read can only see the tables its text names (the schema has no
+ * views), so while these stamps hold, the same reads give the same rows.
+ */
+export function stampsOfReads(reads: readonly RecordedRead[], stamps: CacheStamps): StepStamps {
+  const out: StepStamps = [];
+  for (const { name, named } of TABLE_NAMES) {
+    if (reads.some((r) => named.test(r.ask))) out.push([name, stamps.tables.get(name) ?? null]);
+  }
+  return out;
+}
+
+/** Whether a saved step was read under the stamps the file carries now. */
+export function stepFits(step: SavedCopyStep, stamps: CacheStamps): boolean {
+  return step.tables.every(([table, stamp]) => stamp !== null && stamps.tables.get(table) === stamp);
+}
+
+/** Runs `step` over `source` into `c`, keeping its reads, saved with the tables' present `stamps`. */
+export async function recordStep(
+  step: CacheStep,
+  source: ProtectedDatabaseSource,
+  c: Caches,
+  stamps: CacheStamps,
+): Promise<SavedStep> {
+  const recording = await recordingSource(source);
+  await step.read(recording.source, c);
+  return { name: step.name, tables: stampsOfReads(recording.reads, stamps), reads: recording.reads };
 }
 
 /** The saved copy of the cache reads, or null when there is none that can be read. */
@@ -180,25 +248,40 @@ export async function readSavedCopy(store: SavedCaches | null): Promise<SavedCop
   }
 }
 
+/** How a step's build from a saved copy went: built, not in the copy, or not fitting this build's code. */
+export type StepBuild = "built" | "missing" | "unfit";
+
 /**
- * The first caches built from a saved copy (`FIRST_CACHES`; the terminal is never among them), with the
- * stamp they were saved with, and the build of the others from the same copy.
+ * The caches built from a saved copy: the first steps (`FIRST_STEPS`; the terminal is never among them)
+ * built ahead, each where the copy holds it, and the build of the others from the same copy. Which steps
+ * are taken is for the caller to say, once it knows the file's stamps.
  */
 export interface BuiltCaches {
-  stamp: string;
+  copy: SavedCopy;
   caches: Caches;
-  /**
-   * Builds the other caches (`OTHER_CACHES`) into `caches` from the copy, once; false when the copy's
-   * other reads do not fit this build's store code or fail (the caller then reads them from the file).
-   */
-  buildOthers(between?: () => Promise<void>): Promise<boolean>;
+  /** How each first step's build went. */
+  first: ReadonlyMap<string, StepBuild>;
+  /** Builds the other step `name` into `caches` from the copy, once. */
+  buildOther(name: keyof Caches): Promise<StepBuild>;
 }
 
 /**
- * Builds the first caches by the store code from the saved reads, with the stamp they were saved with; null
- * (the caches to be read from the file) when there is no copy, or the store code asks other reads than
- * were saved, or fails over them. Needs no open file: it runs while the file opens, and the caller takes the
- * caches only when the open file carries the same stamp.
+ * What a start gathers for the next saved copy: the stamps it read first, the copy it builds from (when
+ * one fits the schema), the steps so far (kept from the copy or read anew), and whether a step of the copy
+ * did not fit this build's store code.
+ */
+export interface CopyPlan {
+  stamps: CacheStamps;
+  built: BuiltCaches | null;
+  steps: (SavedStep | SavedCopyStep)[];
+  unfit: boolean;
+}
+
+/**
+ * Builds the first caches by the store code from the saved reads, a step at a time; null when there is no
+ * copy. A step the copy lacks, or whose reads the store code does not ask in the same way (or fails over),
+ * is left for the caller to read from the file. Needs no open file: it runs while the file opens, and the
+ * caller takes a step only when the open file carries the stamps it was saved with.
  */
 export async function buildFromCopy(
   file: SqliteDatabaseFile,
@@ -207,34 +290,42 @@ export async function buildFromCopy(
   const copy = await saved;
   if (copy === null) return null;
   const path = await file.path();
-  const replayed = async (
-    reads: RecordedRead[] | null,
-    build: (source: ProtectedDatabaseSource) => Promise<void>,
-  ) => {
+  const caches = emptyCaches();
+  const build = async (step: CacheStep): Promise<StepBuild> => {
+    const savedStep = copy.steps.get(step.name);
+    if (!savedStep) return "missing";
+    const reads = savedStep.reads();
     if (reads === null) {
-      debugLog("SqliteRepository: the saved caches were not used: they are not a complete set");
-      return false;
+      debugLog(`SqliteRepository: the saved ${step.name} were not used: they are not a complete set`);
+      return "unfit";
     }
     try {
       const replay = replaySource(path, reads, file.passCodes);
-      await build(replay.source);
-      if (replay.finished()) return true;
-      debugLog("SqliteRepository: the saved caches hold reads this build does not ask");
+      await step.read(replay.source, caches);
+      if (replay.finished()) return "built";
+      debugLog(`SqliteRepository: the saved ${step.name} hold reads this build does not ask`);
     } catch (e) {
       const why = e instanceof ReplayMismatch ? e.message : String(e);
-      debugLog(`SqliteRepository: the saved caches were not used: ${why}`);
+      debugLog(`SqliteRepository: the saved ${step.name} were not used: ${why}`);
     }
-    return false;
+    return "unfit";
   };
-  const caches = emptyCaches();
-  if (!(await replayed(copy.first, (source) => readFirstCaches(source, caches)))) return null;
-  let others: Promise<boolean> | null = null;
+  const first = new Map<string, StepBuild>();
+  for (const step of FIRST_STEPS) first.set(step.name, await build(step));
+  const others = new Map<string, Promise<StepBuild>>();
   return {
-    stamp: copy.stamp,
+    copy,
     caches,
-    buildOthers: (between) => {
-      others ??= replayed(copy.rest(), (source) => readOtherCaches(source, caches, between));
-      return others;
+    first,
+    buildOther: (name) => {
+      const step = OTHER_STEPS.find((s) => s.name === name);
+      if (!step) return Promise.resolve("missing");
+      let built = others.get(name);
+      if (!built) {
+        built = build(step);
+        others.set(name, built);
+      }
+      return built;
     },
   };
 }

@@ -149,10 +149,11 @@ export function replaySource(
   return { source: { db: async () => replay, passCodes }, finished: () => replay.finished };
 }
 
-// The saved form: two lines of JSON, with the values JSON cannot hold (byte arrays, non-finite numbers,
-// negative zero) written as tagged objects. The first line holds the format, the stamp and the reads a start
-// needs before its first page; the second the other reads, which are decoded only when they are asked for.
-// (JSON text holds no raw line break, so the first one ends the first line.)
+// The saved form: lines of JSON, with the values JSON cannot hold (byte arrays, non-finite numbers, negative
+// zero) written as tagged objects. The first line holds the format, the schema cookie and, for each saved
+// step of reads, its name and the stamps of the tables it reads; each further line the reads of one step, in
+// the same order, decoded only when that step is asked for. A step whose tables kept their stamps is written
+// again as the text it was read from. (JSON text holds no raw line break, so each line is one value.)
 
 const BYTES = "\u0000bytes";
 /** Byte arrays are written by `bytesToBase64`, so they read back strictly. */
@@ -190,23 +191,33 @@ function decodeValue(v: unknown): SqlValue {
   throw new Error("the saved caches hold a value of no known kind");
 }
 
-/** A saved set of reads: the stamp of the state they were read from, and the reads in their order. */
-export interface SavedReads {
-  stamp: string;
+/** The stamp of each table a step's reads name, as read with them; null for a table that has none. */
+export type StepStamps = [table: string, stamp: string | null][];
+
+/** A step of reads to be saved: its name, the stamps of the tables it reads, and the reads in their order. */
+export interface SavedStep {
+  name: string;
+  tables: StepStamps;
   reads: RecordedRead[];
-  /** How many of `reads` a start needs before its first page (the rest can wait); all when absent. */
-  first?: number;
 }
 
-/** A saved set of reads as a start takes it: the first reads decoded, the others when asked for. */
+/** A saved step as a start takes it: its reads decoded at the first call of `reads`. */
+export interface SavedCopyStep {
+  name: string;
+  tables: StepStamps;
+  /** The reads, decoded at the first call; null when they are not a complete set. */
+  reads(): RecordedRead[] | null;
+  /** The saved text of the reads, written again as it stands while the step stays good. */
+  readonly text: string;
+}
+
+/** A saved copy: the schema cookie it was read under, and its steps by name. */
 export interface SavedCopy {
-  stamp: string;
-  first: RecordedRead[];
-  /** The other reads, decoded at the first call; null when they are not a complete set. */
-  rest(): RecordedRead[] | null;
+  schema: string;
+  steps: ReadonlyMap<string, SavedCopyStep>;
 }
 
-const FORMAT = 2;
+const FORMAT = 3;
 
 function plainReads(reads: readonly RecordedRead[]) {
   return reads.map((r) => ({
@@ -216,9 +227,15 @@ function plainReads(reads: readonly RecordedRead[]) {
   }));
 }
 
-export function encodeSavedReads({ stamp, reads, first = reads.length }: SavedReads): string {
-  const head = JSON.stringify({ format: FORMAT, stamp, reads: plainReads(reads.slice(0, first)) });
-  return `${head}\n${JSON.stringify(plainReads(reads.slice(first)))}`;
+/** The saved text of `steps` (new ones, or ones taken from a saved copy) under the schema cookie `schema`. */
+export function encodeSavedCopy(schema: string, steps: readonly (SavedStep | SavedCopyStep)[]): string {
+  const head = JSON.stringify({
+    format: FORMAT,
+    schema,
+    steps: steps.map(({ name, tables }) => ({ name, tables })),
+  });
+  const lines = steps.map((step) => ("text" in step ? step.text : JSON.stringify(plainReads(step.reads))));
+  return [head, ...lines].join("\n");
 }
 
 /** The reads of a parsed list, or null for anything that is not a list of whole reads. */
@@ -255,34 +272,43 @@ function parsed(text: string): unknown {
   }
 }
 
-/**
- * The saved copy with its first reads decoded, or null for a text that is not a saved set of this format;
- * the other reads are parsed and checked when `rest` is first called.
- */
-export function decodeSavedCopy(text: string): SavedCopy | null {
-  const cut = text.indexOf("\n");
-  if (cut < 0) return null;
-  const head = parsed(text.slice(0, cut));
-  if (typeof head !== "object" || head === null) return null;
-  const { format, stamp, reads } = head as Record<string, unknown>;
-  if (format !== FORMAT || typeof stamp !== "string") return null;
-  const first = readList(reads);
-  if (!first) return null;
-  let rest: RecordedRead[] | null | undefined;
-  return {
-    stamp,
-    first,
-    rest: () => {
-      if (rest === undefined) rest = readList(parsed(text.slice(cut + 1)));
-      return rest;
-    },
-  };
+/** The stamps of a parsed step head, or null for anything else. */
+function stepStamps(tables: unknown): StepStamps | null {
+  if (!Array.isArray(tables)) return null;
+  for (const pair of tables as unknown[]) {
+    if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== "string") return null;
+    if (pair[1] !== null && typeof pair[1] !== "string") return null;
+  }
+  return tables as StepStamps;
 }
 
-/** The saved reads, all of them, or null for a text that is not a complete saved set of this format. */
-export function decodeSavedReads(text: string): SavedReads | null {
-  const copy = decodeSavedCopy(text);
-  const rest = copy?.rest();
-  if (!copy || !rest) return null;
-  return { stamp: copy.stamp, reads: [...copy.first, ...rest], first: copy.first.length };
+/**
+ * The saved copy with its steps' heads read, or null for a text that is not a saved copy of this format;
+ * each step's reads are parsed and checked when they are first asked for.
+ */
+export function decodeSavedCopy(text: string): SavedCopy | null {
+  const lines = text.split("\n");
+  const head = parsed(lines[0] ?? "");
+  if (typeof head !== "object" || head === null) return null;
+  const { format, schema, steps } = head as Record<string, unknown>;
+  if (format !== FORMAT || typeof schema !== "string" || !Array.isArray(steps)) return null;
+  if (lines.length !== steps.length + 1) return null;
+  const out = new Map<string, SavedCopyStep>();
+  for (const [i, step] of (steps as unknown[]).entries()) {
+    const { name, tables } = (step ?? {}) as Record<string, unknown>;
+    const stamps = stepStamps(tables);
+    const line = lines[i + 1] ?? "";
+    if (typeof name !== "string" || stamps === null || out.has(name)) return null;
+    let reads: RecordedRead[] | null | undefined;
+    out.set(name, {
+      name,
+      tables: stamps,
+      text: line,
+      reads: () => {
+        if (reads === undefined) reads = readList(parsed(line));
+        return reads;
+      },
+    });
+  }
+  return { schema, steps: out };
 }

@@ -10,8 +10,15 @@ import { FixedDevice } from "../../platform/node/device";
 import { fixedClock, runtime } from "../../platform/runtime";
 import { MemorySavedCaches } from "../../platform/saved_caches";
 import { CopyBuildAhead } from "./cache_reads";
-import { readCacheStamp, STAMPED_TABLES, UNSTAMPED_TABLES } from "./cache_stamp";
-import { decodeSavedReads, encodeSavedReads } from "./recorded_reads";
+import {
+  addCacheStamp,
+  cacheStampTrigger,
+  readCacheStamp,
+  readCacheStamps,
+  STAMPED_TABLES,
+  UNSTAMPED_TABLES,
+} from "./cache_stamp";
+import { decodeSavedCopy, encodeSavedCopy } from "./recorded_reads";
 import { SqliteRepository } from "./sqlite_repository";
 
 let local: LocalDb;
@@ -73,6 +80,12 @@ async function start(saved: MemorySavedCaches) {
   expect(await repo.connect(), repo.connectError ?? "").toBe(true);
   await repo.savedCachesWritten();
   return { repo, global, fromSaved: repo.cachesFromSaved, caches: cachesOf(repo, global) };
+}
+
+/** The copy with `from` replaced by `to` in its reads' lines only (its first line, the stamps, left alone). */
+function spoilReads(text: string, from: string, to: string): string {
+  const [head, ...lines] = text.split("\n");
+  return [head, ...lines.map((line) => line.replace(from, to))].join("\n");
 }
 
 /** What today's `connect`, with no saved copy at all, loads from the file. */
@@ -150,6 +163,8 @@ describe("the saved copy of the caches", () => {
     await local.db.rawUpdate("UPDATE Menu_items SET name = 'Double Burger' WHERE id = 1");
     const second = await connectWith(stale);
     expect(second.repo.cachesFromSaved).toBe(false);
+    expect(second.repo.cachesReread).toContain("menuItems");
+    expect(second.repo.cachesReread).not.toContain("employees");
     expect(second.caches).toStrictEqual(await reference());
     expect(second.repo.menuItems.find((i) => i.id === 1)?.name).toBe("Double Burger");
   });
@@ -191,30 +206,54 @@ describe("the saved copy of the caches", () => {
     expect(cachesOf(repo, global)).toStrictEqual(expected);
   });
 
-  it("reads the others from the file when only they do not fit, and drops the copy", async () => {
+  it("reads the others from the file when only they do not fit, and saves them anew", async () => {
     const saved = new MemorySavedCaches();
     await start(saved);
-    const [head, rest] = (saved.text as string).split("\n");
-    saved.text = `${head}\n${rest?.replace("Menu_items", "Menu_itemz")}`;
+    // The reads of the first step that names the items (not its stamps, which still fit) are spoilt.
+    saved.text = spoilReads(saved.text as string, "Menu_items", "Menu_itemz");
     const global = new Global();
     const repo = repository(saved, global);
+    // The copy that does not fit is dropped before the read from the file, which may fail.
+    let atFirstPart: string | null = "";
+    const cleared = saved.clear.bind(saved);
+    saved.clear = async () => {
+      atFirstPart = saved.text;
+      await cleared();
+    };
     let firstParts = 0;
     expect(await repo.connect({ firstPart: async () => void firstParts++ })).toBe(true);
+    await repo.savedCachesWritten();
     expect(firstParts).toBe(1);
+    expect(atFirstPart).toContain("Menu_itemz");
     expect(repo.cachesFromSaved).toBe(false);
+    expect(repo.cachesReread).toEqual(["menuItems"]);
     expect(cachesOf(repo, global)).toStrictEqual(await reference());
-    expect(saved.text).toBeNull();
-    // The next start reads every table and keeps a new copy.
+    // The step read again is saved with the others, and the next start takes the whole copy.
+    expect(saved.text).not.toContain("Menu_itemz");
     const next = await start(saved);
-    expect(next.fromSaved).toBe(false);
-    expect(saved.text).not.toBeNull();
+    expect(next.fromSaved).toBe(true);
+    expect(next.caches).toStrictEqual(await reference());
   });
 
-  it("does not call firstPart when it reads the tables", async () => {
-    const repo = repository(new MemorySavedCaches());
-    let firstParts = 0;
-    expect(await repo.connect({ firstPart: async () => void firstParts++ })).toBe(true);
-    expect(firstParts).toBe(0);
+  it.each([
+    ["with no copy yet", new MemorySavedCaches(), 1],
+    ["with nowhere to keep a copy", undefined, 0],
+  ])("calls firstPart as it reads the tables %s only where a copy is kept", async (_name, saved, calls) => {
+    const repo = repository(saved);
+    const atFirstPart: unknown[] = [];
+    const connected = await repo.connect({
+      firstPart: async () => {
+        atFirstPart.push(repo.employees.length > 0);
+        try {
+          atFirstPart.push(repo.menuItems.length);
+        } catch {
+          atFirstPart.push("not loaded");
+        }
+      },
+    });
+    expect(connected, repo.connectError ?? "").toBe(true);
+    expect(atFirstPart).toEqual(calls === 0 ? [] : [true, "not loaded"]);
+    expect(cachesOf(repo, new Global()).menuItems).toStrictEqual((await reference()).menuItems);
   });
 
   it("is not used after a change in the back office, and is made again", async () => {
@@ -226,6 +265,30 @@ describe("the saved copy of the caches", () => {
     expect(changed.fromSaved).toBe(false);
     expect(changed.repo.menuItems.find((i) => i.id === 1)?.name).toBe("Double Burger");
     expect(saved.text).not.toBe(before);
+    const next = await start(saved);
+    expect(next.fromSaved).toBe(true);
+    expect(next.caches).toStrictEqual(await reference());
+  });
+
+  it.each([
+    ["the preference", "UPDATE Preferences SET Receipt_note = 'Thank you' WHERE id = 1", ["preference"]],
+    ["a discount", "UPDATE Discounts SET amount = 11 WHERE id = 1", ["discounts"]],
+    ["a menu group", "UPDATE Menu_groups SET name = 'Mains' WHERE id = 1", ["menuGroups"]],
+    ["an employee's role", "UPDATE Roles SET name = 'Head waiter' WHERE id = 3", ["employees", "discounts"]],
+  ])("rereads only what reads the table after a change to %s", async (_name, sql, reread) => {
+    const saved = new MemorySavedCaches();
+    await start(saved);
+    const before = decodeSavedCopy(saved.text as string);
+    expect(await local.db.rawUpdate(sql)).toBeGreaterThan(0);
+    const changed = await start(saved);
+    expect(changed.fromSaved).toBe(false);
+    expect(changed.repo.cachesReread).toEqual(reread);
+    expect(changed.caches).toStrictEqual(await reference());
+    // The new copy keeps the other steps' saved text as it stood, and the next start takes all of it.
+    const after = decodeSavedCopy(saved.text as string);
+    for (const [name, step] of before?.steps ?? []) {
+      if (!reread.includes(name)) expect(after?.steps.get(name)?.text, name).toBe(step.text);
+    }
     const next = await start(saved);
     expect(next.fromSaved).toBe(true);
     expect(next.caches).toStrictEqual(await reference());
@@ -248,7 +311,12 @@ describe("the saved copy of the caches", () => {
 
   it.each([
     ["an unreadable text", () => "{not json"],
-    ["another format", (t: string) => t.replace('"format":2', '"format":3')],
+    ["another format", (t: string) => t.replace('"format":3', '"format":4')],
+    ["a step's line lost", (t: string) => t.slice(0, t.lastIndexOf("\n"))],
+    [
+      "a step's stamps of no known kind",
+      (t: string) => t.replace(/"tables":\[\["[A-Za-z_]+",/, '"tables":[[1,'),
+    ],
     ["reads other than this build asks", (t: string) => t.replace("Menu_items", "Menu_itemz")],
     ["a row cut short", (t: string) => t.replace(/\[1,/, "[")],
     ["a cell of no known kind", (t: string) => t.replace(/\[1,/, "[true,")],
@@ -278,7 +346,7 @@ describe("the cache stamp", () => {
   it("moves with writes to every cached table, and not with orders or shifts", async () => {
     const stamp = () => readCacheStamp(local.db);
     const first = await stamp();
-    expect(first).toMatch(/^-?\d+\/\d+$/);
+    expect(first).toMatch(/^(-?\d+,)+-?\d+\/\d+$/);
     await local.db.rawUpdate("UPDATE Discounts SET amount = 11 WHERE id = 1");
     const second = await stamp();
     expect(second).not.toBe(first);
@@ -295,12 +363,59 @@ describe("the cache stamp", () => {
     expect(new Map(triggers.map((r) => [r.t, r.n]))).toEqual(new Map(STAMPED_TABLES.map((t) => [t, 3])));
   });
 
+  it("moves only the stamp of the table written", async () => {
+    const before = await readCacheStamps(local.db);
+    expect(before?.tables.size).toBe(STAMPED_TABLES.length);
+    await local.db.rawUpdate("UPDATE Discounts SET amount = 12 WHERE id = 1");
+    const after = await readCacheStamps(local.db);
+    const moved = STAMPED_TABLES.filter((t) => after?.tables.get(t) !== before?.tables.get(t));
+    expect(moved).toEqual(["Discounts"]);
+    expect(after?.schema).toBe(before?.schema);
+  });
+
+  it("replaces the earlier form, one stamp for every table, at the next open", async () => {
+    // The form an earlier build left: one row, and triggers of the same names that set it.
+    await local.db.execute('DROP TABLE "Cache_stamp"');
+    await local.db.execute(
+      'CREATE TABLE "Cache_stamp" ("id" INTEGER PRIMARY KEY NOT NULL, "stamp" INTEGER NOT NULL)',
+    );
+    await local.db.execute('INSERT INTO "Cache_stamp" ("id", "stamp") VALUES (1, 7)');
+    for (const table of STAMPED_TABLES) {
+      for (const event of ["INSERT", "UPDATE", "DELETE"] as const) {
+        const name = cacheStampTrigger(table, event);
+        await local.db.execute(`DROP TRIGGER "${name}"`);
+        await local.db.execute(
+          `CREATE TRIGGER "${name}" AFTER ${event} ON "${table}" BEGIN UPDATE "Cache_stamp" SET "stamp" = random() WHERE "id" = 1; END`,
+        );
+      }
+    }
+    expect(await readCacheStamps(local.db)).toBeNull();
+    const saved = new MemorySavedCaches();
+    expect((await start(saved)).fromSaved).toBe(false);
+    // With no stamps the copy is neither kept nor used; the open puts the new form in place.
+    expect(saved.text).toBeNull();
+    await addCacheStamp(local.db);
+    const stamps = await readCacheStamps(local.db);
+    expect(stamps?.tables.size).toBe(STAMPED_TABLES.length);
+    await local.db.rawUpdate("UPDATE Menu_items SET name = 'Double Burger' WHERE id = 1");
+    const readAgain = (await readCacheStamps(local.db))?.tables;
+    const moved = STAMPED_TABLES.filter((t) => stamps?.tables.get(t) !== readAgain?.get(t));
+    expect(moved).toEqual(["Menu_items"]);
+  });
+
   it("covers every table the cache reads name", async () => {
     const saved = new MemorySavedCaches();
     await start(saved);
-    const copy = decodeSavedReads(saved.text as string);
-    expect(copy?.reads.length).toBeGreaterThan(10);
-    for (const read of copy?.reads ?? []) {
+    const copy = decodeSavedCopy(saved.text as string);
+    const reads = [...(copy?.steps.values() ?? [])].flatMap((step) => step.reads() ?? []);
+    expect(reads.length).toBeGreaterThan(10);
+    expect(copy?.steps.size).toBe(13);
+    // Every step names the tables it reads, each with its stamp.
+    for (const step of copy?.steps.values() ?? []) {
+      expect(step.tables.length, step.name).toBeGreaterThan(0);
+      for (const [table, stamp] of step.tables) expect(stamp, `${step.name} ${table}`).not.toBeNull();
+    }
+    for (const read of reads) {
       for (const table of UNSTAMPED_TABLES) {
         expect(read.ask, `${read.ask} reads ${table}`).not.toMatch(new RegExp(`\\b${table}\\b`, "i"));
       }
@@ -324,13 +439,20 @@ describe("the saved form", () => {
       new Uint8Array([0, 255, 128, 7]),
       new Uint8Array(0),
     ];
-    const text = encodeSavedReads({
-      stamp: "1/2",
-      reads: [{ ask: "q", columns: ["v"], values: values.map((v) => [v]) }],
-    });
-    const back = decodeSavedReads(text);
-    expect(back?.stamp).toBe("1/2");
-    const got = back?.reads[0]?.values.map((r) => r[0]);
+    const text = encodeSavedCopy("2", [
+      {
+        name: "one",
+        tables: [["T", "-5"]],
+        reads: [{ ask: "q", columns: ["v"], values: values.map((v) => [v]) }],
+      },
+    ]);
+    const back = decodeSavedCopy(text);
+    expect(back?.schema).toBe("2");
+    expect(back?.steps.get("one")?.tables).toEqual([["T", "-5"]]);
+    const got = back?.steps
+      .get("one")
+      ?.reads()?.[0]
+      ?.values.map((r) => r[0]);
     expect(got).toHaveLength(values.length);
     for (let i = 0; i < 10; i++) expect(Object.is(got?.[i], values[i]), String(values[i])).toBe(true);
     expect(got?.slice(10)).toEqual(values.slice(10));

@@ -29,18 +29,21 @@ import { ConnectionRepository, type ConnectOptions } from "../connection_reposit
 import {
   type BuiltCaches,
   buildFromCopy,
+  type CacheStep,
   type Caches,
   type CopyBuildAhead,
+  type CopyPlan,
   emptyCaches,
-  FIRST_CACHES,
+  FIRST_STEPS,
+  linkItemButtons,
   nextTask,
-  OTHER_CACHES,
+  OTHER_STEPS,
   readCaches,
-  readFirstCaches,
-  readOtherCaches,
   readSavedCopy,
+  recordStep,
+  stepFits,
 } from "./cache_reads";
-import { readCacheStamp } from "./cache_stamp";
+import { readCacheStamps } from "./cache_stamp";
 import { CashierService } from "./cashier_service";
 import { CustomerService } from "./customer_service";
 import { DineInService } from "./dine_in_service";
@@ -57,7 +60,7 @@ import { PreferenceService } from "./preference_service";
 import { PriceManagmentService } from "./price_managment_service";
 import { PriceService } from "./price_service";
 import { inReadSnapshot } from "./read_snapshot";
-import { encodeSavedReads, recordingSource, type SavedCopy, type SavedReads } from "./recorded_reads";
+import { encodeSavedCopy, type SavedCopy } from "./recorded_reads";
 import { ReportService } from "./report/report_service";
 import { RoleService } from "./role_service";
 import type { WizardAnswers } from "./seed";
@@ -109,8 +112,10 @@ export class SqliteRepository extends ConnectionRepository {
   private readonly newTerminalLanguage: () => string;
   /** The running write of the saved caches, if any. */
   private saving: Promise<void> = Promise.resolve();
-  /** Whether the last `loadData` built the caches from the saved copy. */
+  /** Whether the last `loadData` built every cache from the saved copy. */
   cachesFromSaved = false;
+  /** The caches that the last `loadData` read from the file although a copy could be kept (a step each). */
+  cachesReread: (keyof Caches)[] = [];
   private readonly caches: Caches = emptyCaches();
   private readonly defaultPreference = new Preference();
 
@@ -299,11 +304,12 @@ export class SqliteRepository extends ConnectionRepository {
 
   /**
    * Fills every cache from the file, in an order in which each step finds what it needs. The reads run in
-   * one read transaction; a device without its terminal row gets one made after it. Where the first caches
-   * built from the saved copy of the cache reads (`ahead`, begun by the caller while the file opened) carry
-   * the file's present stamp, they are taken instead of a read of the tables, and the others are built from
-   * the same copy after `firstPart` (when given) has run; the terminal and its shift are always read from
-   * the file. After a read from the tables the copy is saved again, in the background.
+   * one read transaction; a device without its terminal row gets one made after it. Each step of the first
+   * caches that the saved copy of the cache reads holds (`ahead`, built by the caller while the file
+   * opened) under the stamps its tables carry now is taken from it instead of a read of its tables; the
+   * others follow after `firstPart` (when given) has run, from the same copy where their stamps hold and
+   * from the file where not. The terminal and its shift are always read from the file. Where any step was
+   * read from the file, the copy is saved again in the background, with the good steps kept as they were.
    */
   async loadData(
     ahead: Promise<BuiltCaches | null> = buildFromCopy(this.file, this.readSaved()),
@@ -311,30 +317,35 @@ export class SqliteRepository extends ConnectionRepository {
   ): Promise<boolean> {
     const c = this.caches;
     this.deviceId = await this.device.stableId();
-    const fresh: { reads: SavedReads | null } = { reads: null };
-    let copied: BuiltCaches | null = null;
+    this.cachesReread = [];
+    let plan: CopyPlan | null = null;
     const foundTerminal = await inReadSnapshot(this.file, async (snapshot) => {
       const db = await snapshot.db();
-      const stamp = this.savedCaches ? await readCacheStamp(db) : null;
-      const built = stamp === null ? null : await ahead;
-      this.cachesFromSaved = built !== null && built.stamp === stamp;
-      if (built && this.cachesFromSaved) {
-        copied = built;
-        // A missing preference row keeps the one loaded before, as a read from the tables does.
-        for (const key of FIRST_CACHES)
-          if (built.caches[key] !== null) Object.assign(c, { [key]: built.caches[key] });
-      } else if (stamp === null) {
+      const stamps = this.savedCaches ? await readCacheStamps(db) : null;
+      if (stamps === null) {
         await readCaches(snapshot, c);
       } else {
-        const recording = await recordingSource(snapshot);
-        await readFirstCaches(recording.source, c);
-        const first = recording.reads.length;
-        await readOtherCaches(recording.source, c);
-        fresh.reads = { stamp, reads: recording.reads, first };
+        const built = await ahead;
+        const copy = built && built.copy.schema === stamps.schema ? built : null;
+        const next: CopyPlan = { stamps, built: copy, steps: [], unfit: false };
+        for (const step of FIRST_STEPS) {
+          const saved = copy?.copy.steps.get(step.name);
+          const build = copy?.first.get(step.name) ?? "missing";
+          if (copy && saved && build === "built" && stepFits(saved, stamps)) {
+            // A missing preference row keeps the one loaded before, as a read from the tables does.
+            if (copy.caches[step.name] !== null) Object.assign(c, { [step.name]: copy.caches[step.name] });
+            next.steps.push(saved);
+          } else {
+            next.unfit ||= build === "unfit";
+            next.steps.push(await recordStep(step, snapshot, c, stamps));
+            this.cachesReread.push(step.name);
+          }
+        }
+        plan = next;
       }
       return this.readTerminal(snapshot);
     });
-    if (fresh.reads) this.saveCaches(fresh.reads);
+    this.cachesFromSaved = plan !== null && this.cachesReread.length === 0;
     if (!foundTerminal) {
       c.terminal = await this.getTerminal();
       const shift = await this.stores.cashier.getTerminalCashier(c.terminal.id);
@@ -343,33 +354,58 @@ export class SqliteRepository extends ConnectionRepository {
     const cash = this.cached(c.cash, "cash");
     Amounts.currencySymbol = cash.symbol;
     Amounts.decimalPlaces = cash.after_decimal;
-    if (copied) await this.takeOtherCaches(copied, firstPart);
+    if (plan) await this.takeOtherCaches(plan, firstPart);
     return true;
   }
 
   /**
-   * The other caches from the saved copy whose first caches were taken, after `firstPart`; where the copy's
-   * other reads do not fit, they are read from the file instead, and the copy is dropped (the next start
-   * reads every table and saves a new one).
+   * The other caches after `firstPart`: each from the saved copy where it holds the step under its tables'
+   * stamps, the rest read from the file (in one read transaction, with the stamps read again in it). A copy
+   * with a step that does not fit this build's store code is dropped before that read, so that a start after
+   * a failed read does not meet it again; otherwise, where any step was read, the copy is saved again.
    */
-  private async takeOtherCaches(built: BuiltCaches, firstPart?: () => Promise<void>): Promise<void> {
+  private async takeOtherCaches(plan: CopyPlan, firstPart?: () => Promise<void>): Promise<void> {
     const c = this.caches;
     if (firstPart) await firstPart();
     // Built a store at a time, each in a task of its own, so that the page (the home page) stays live.
-    if (await built.buildOthers(firstPart ? nextTask : undefined)) {
-      for (const key of OTHER_CACHES) Object.assign(c, { [key]: built.caches[key] });
-      return;
+    const between = firstPart ? nextTask : async () => undefined;
+    const left: CacheStep[] = [];
+    for (const step of OTHER_STEPS) {
+      const saved = plan.built?.copy.steps.get(step.name);
+      if (plan.built && saved && stepFits(saved, plan.stamps)) {
+        const build = await plan.built.buildOther(step.name);
+        if (build === "built") {
+          Object.assign(c, { [step.name]: plan.built.caches[step.name] });
+          plan.steps.push(saved);
+          await between();
+          continue;
+        }
+        plan.unfit ||= build === "unfit";
+      }
+      left.push(step);
     }
-    // Dropped first, so that a start after a failed read below does not meet the same copy again.
-    this.cachesFromSaved = false;
+    if (left.length > 0) this.cachesFromSaved = false;
     const store = this.savedCaches;
-    if (store) {
+    if (plan.unfit && store) {
       this.saving = this.saving
         .then(() => store.clear())
         .catch((e: unknown) => debugLog(`SqliteRepository: the saved caches were not dropped: ${String(e)}`));
       await this.saving;
     }
-    await inReadSnapshot(this.file, (snapshot) => readOtherCaches(snapshot, c));
+    if (left.length > 0) {
+      await inReadSnapshot(this.file, async (snapshot) => {
+        const stamps = await readCacheStamps(await snapshot.db());
+        for (const step of left) {
+          if (stamps) plan.steps.push(await recordStep(step, snapshot, c, stamps));
+          else await step.read(snapshot, c);
+          this.cachesReread.push(step.name);
+          await between();
+        }
+        if (!stamps) plan.steps.length = 0;
+      });
+    }
+    linkItemButtons(c);
+    if (this.cachesReread.length > 0 && plan.steps.length > 0) this.saveCaches(plan);
   }
 
   /** The saved copy of the cache reads, or null when there is none that can be read. */
@@ -377,12 +413,16 @@ export class SqliteRepository extends ConnectionRepository {
     return readSavedCopy(this.savedCaches);
   }
 
-  /** Keeps `reads` as the saved copy; a failure only costs the next start its speed. */
-  private saveCaches(reads: SavedReads): void {
+  /** Keeps the steps of `plan` as the saved copy; a failure only costs the next start its speed. */
+  private saveCaches(plan: CopyPlan): void {
     const store = this.savedCaches;
     if (!store) return;
+    const order = [...FIRST_STEPS, ...OTHER_STEPS].map((s) => s.name);
+    const steps = [...plan.steps].sort(
+      (a, b) => order.indexOf(a.name as keyof Caches) - order.indexOf(b.name as keyof Caches),
+    );
     this.saving = this.saving
-      .then(() => store.write(encodeSavedReads(reads)))
+      .then(() => store.write(encodeSavedCopy(plan.stamps.schema, steps)))
       .catch((e: unknown) => debugLog(`SqliteRepository: the caches were not saved: ${String(e)}`));
   }
 
