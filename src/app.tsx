@@ -28,6 +28,7 @@ import { DialogStack } from "./views/dialogManager/dialog_host";
 import { registerTicketDialogs } from "./views/dialogManager/ticket_dialogs";
 import { BackLayers, BackLayersProvider } from "./widgets/back_layers";
 import "./widgets/focus_ring.css";
+import "./widgets/screen_modes.css";
 import { KitScope, loadScreenKit, onScreenKit, screenKitLoaded, withScreenKit } from "./widgets/kit_scope";
 import { Later, LaterPart } from "./widgets/later_part";
 import { Column, Line } from "./widgets/plain_parts";

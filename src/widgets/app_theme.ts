@@ -33,6 +33,8 @@ const legibleColors = Object.fromEntries(
 export const appTheme = createTheme({
   primaryColor: "xelo",
   primaryShade: 6,
+  // With reduced motion asked, the package's dialogs, menus and toasts show and go at once.
+  respectReducedMotion: true,
   colors: { ...legibleColors, xelo },
   // Every control is at least 44 × 44 px, the smallest a finger hits reliably.
   components: {

@@ -1,3 +1,5 @@
+import { prefersReducedMotion } from "../../widgets/reduced_motion";
+
 /** The bounce curve of the page's animations, from 0 to 1 over 0 to 1. */
 function bounceOut(t: number): number {
   if (t < 1 / 2.75) return 7.5625 * t * t;
@@ -22,8 +24,16 @@ export function bounceInOut(t: number): number {
 /** The same curve as a CSS `linear()` easing, sampled finely enough to look smooth. */
 export const BOUNCE_IN_OUT_EASING = `linear(${Array.from({ length: 61 }, (_, i) => bounceInOut(i / 60).toFixed(4)).join(", ")})`;
 
-/** Runs `step` with the eased progress on every frame for `ms`; returns a function that stops it. */
+/**
+ * Runs `step` with the eased progress on every frame for `ms`; returns a function that stops it. With
+ * reduced motion asked, it steps to the end at once.
+ */
 export function animate(ms: number, step: (eased: number) => void, done?: () => void): () => void {
+  if (prefersReducedMotion()) {
+    step(1);
+    done?.();
+    return () => {};
+  }
   let frame = 0;
   const start = performance.now();
   const tick = (now: number) => {

@@ -2,13 +2,15 @@ import { useLayoutEffect, useRef } from "react";
 import { useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
 import type { OrderPageBloc } from "../../blocs/order_page/order_page_bloc";
+import { prefersReducedMotion } from "../../widgets/reduced_motion";
 import { BARE_BUTTON } from "./bare_button";
 import { BOUNCE_IN_OUT_EASING } from "./bounce";
 import { CartIcon } from "./order_icons";
 
 /**
  * The cart picture with the number of lines on it ("0" before a count is published). Every count published
- * bounces it up from nothing to full size in half a second; the first showing starts from a tenth.
+ * bounces it up from nothing to full size in half a second; the first showing starts from a tenth. With
+ * reduced motion asked it does not move.
  */
 export function CartBadge(props: { bloc: OrderPageBloc; onTap: () => void }) {
   const t = useLocalizations();
@@ -20,6 +22,7 @@ export function CartBadge(props: { bloc: OrderPageBloc; onTap: () => void }) {
   useLayoutEffect(() => {
     const from = first.current ? 0.1 : 0;
     first.current = false;
+    if (prefersReducedMotion()) return;
     ref.current?.animate?.([{ transform: `scale(${from})` }, { transform: "scale(1)" }], {
       duration: 500,
       easing: BOUNCE_IN_OUT_EASING,

@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { prefersReducedMotion } from "../reduced_motion";
 
 /** How long a builder's step takes to slide in. */
 export const SLIDE_MS = 650;
@@ -15,7 +16,7 @@ export function slideOffset(forward: boolean, progress: number): number {
 
 /**
  * Shows `children`, sliding in from the side whenever `stepKey` changes (a new step replaces the old one
- * at once); the first step shows without a slide. Right to left, the sides are swapped.
+ * at once); the first step shows without a slide, and so does every step with reduced motion asked. Right to left, the sides are swapped.
  */
 export function SlideIn(props: { stepKey: string; forward: boolean; rtl: boolean; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
@@ -27,7 +28,7 @@ export function SlideIn(props: { stepKey: string; forward: boolean; rtl: boolean
       return;
     }
     const element = box.current;
-    if (!element?.animate) return;
+    if (!element?.animate || prefersReducedMotion()) return;
     const side = props.rtl ? -1 : 1;
     const animation = element.animate(
       [

@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
 import { type CatalogueTexts, DEFAULT_CATALOGUE_TEXTS } from "../../models/catalogue_texts";
 import type { OrderHeader } from "../../models/order/order_header";
+import { prefersReducedMotion } from "../reduced_motion";
 import { CART_COLORS } from "./cart_colors";
 import { CartInfo } from "./cart_info";
 import { CartLine, type CartLineActions } from "./cart_line";
@@ -39,7 +40,7 @@ export function OrderCart(
     if (lineChanges === 0) return;
     const info = infoRef.current;
     if (info && info.scrollHeight > info.clientHeight)
-      info.scrollTo?.({ top: info.scrollHeight, behavior: "smooth" });
+      info.scrollTo?.({ top: info.scrollHeight, behavior: prefersReducedMotion() ? "auto" : "smooth" });
     const box = linesRef.current;
     const line = box?.querySelector<HTMLElement>('[data-selected="true"]');
     if (box && line) {
