@@ -35,7 +35,8 @@ function OrderPanelView(props: { bloc: OrderPageBloc; small: boolean; lang: Labe
         <ListOfGroups bloc={bloc} rows={form.groupRows} lang={props.lang} />
       </div>
       <div style={{ flex: form.rest, minHeight: 0, display: "flex" }}>
-        <div style={{ flex: form.options, minWidth: 0 }}>
+        {/* Room for the option keys' words when the window is narrow (a zoomed tablet). */}
+        <div style={{ flex: form.options, minWidth: "5.5rem" }}>
           {small ? (
             <OrderCartOptionsInLandscape7Inch bloc={bloc} />
           ) : (
@@ -78,6 +79,9 @@ export function OrderPageLandscape(props: { small: boolean; lang: LabelLanguage 
             flexDirection: "column",
             border: "2px solid var(--mantine-primary-color-filled)",
             background: "#fff",
+            // A short window (a zoomed tablet, a turned phone) scrolls the column as a page before
+            // the cart would show fewer than two lines.
+            overflowY: "auto",
           }}
         >
           {onOrderPanel ? (
@@ -90,7 +94,7 @@ export function OrderPageLandscape(props: { small: boolean; lang: LabelLanguage 
               </div>
             </div>
           ) : null}
-          <div style={{ flex: 1, minHeight: 0 }}>
+          <div style={{ flex: 1, minHeight: "min-content" }}>
             <OrderPageTicket bloc={bloc} />
           </div>
           {onOrderPanel ? <OrderCartButtons bloc={bloc} /> : null}

@@ -63,7 +63,7 @@ export function OrderPageTicket(props: { bloc: OrderPageBloc }) {
           <TicketTab testId="ticket-add" label="+" current={false} onTap={() => send(new AddNewTicket())} />
         </div>
       ) : null}
-      <div style={{ flex: 9, minHeight: 0 }}>
+      <div style={{ flex: 9, minHeight: "min-content" }}>
         {order ? (
           <OrderCart
             order={order}

@@ -28,7 +28,8 @@ export function PrimaryButton(props: {
         borderRadius: 4,
         cursor: "pointer",
         textAlign: "center",
-        fontSize,
+        // In the user's text size: `fontSize` is the size at the browser's default 16 px.
+        fontSize: `${fontSize / 16}rem`,
         color: "var(--mantine-color-white)",
         background: enabled ? "var(--mantine-primary-color-filled)" : "var(--mantine-color-gray-5)",
       }}

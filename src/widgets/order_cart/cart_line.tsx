@@ -77,9 +77,11 @@ function Cell(props: {
   children: ReactNode;
   align?: "end";
   testId?: string;
+  /** Never wrapped nor cut: the cell keeps the width its text needs (an amount). */
+  whole?: boolean;
 }) {
   const clamp =
-    props.lines === "all"
+    props.lines === "all" || props.whole
       ? {}
       : {
           overflow: "hidden",
@@ -92,10 +94,11 @@ function Cell(props: {
       data-testid={props.testId}
       style={{
         flex: props.flex,
-        minWidth: 0,
+        minWidth: props.whole ? "max-content" : 0,
         textAlign: props.align ?? "start",
         ...clamp,
         wordBreak: "break-word",
+        whiteSpace: props.whole ? "nowrap" : undefined,
       }}
     >
       {props.children}
@@ -199,7 +202,7 @@ export function CartLine(props: {
           </span>
         ) : null}
       </Cell>
-      <Cell flex={2} lines={1} align="end" testId="cart-line-amount">
+      <Cell flex={2} lines={1} align="end" testId="cart-line-amount" whole>
         {Amount.getNumber(line.grand_price)}
       </Cell>
     </>

@@ -10,6 +10,19 @@ import { cartTotalRows } from "./cart_totals";
 import { OrderCartCloseButton } from "./order_cart_close_button";
 import { useLineChanges, useOrderChanges } from "./use_order_changes";
 
+/** The least height of the cart's lines box: two lines, one of them selected, at the user's text size. */
+export const CART_LINES_LEAST = "7rem";
+
+/** Scrolls the lines' box `box` so that its selected line shows whole (from its top when it is higher). */
+function revealSelected(box: HTMLElement) {
+  const line = box.querySelector<HTMLElement>('[data-selected="true"]');
+  if (!line) return;
+  // Only the lines' own box scrolls: the page around it (the portrait page view) stays where it is.
+  if (line.offsetTop < box.scrollTop) box.scrollTop = line.offsetTop;
+  else if (line.offsetTop + line.offsetHeight > box.scrollTop + box.clientHeight)
+    box.scrollTop = Math.min(line.offsetTop, line.offsetTop + line.offsetHeight - box.clientHeight);
+}
+
 /**
  * The ticket view of one order: the information block, the lines and the totals. It changes nothing in the
  * order and keeps no copy of it: every change the order publishes re-renders the cart from the order's
@@ -41,15 +54,16 @@ export function OrderCart(
     const info = infoRef.current;
     if (info && info.scrollHeight > info.clientHeight)
       info.scrollTo?.({ top: info.scrollHeight, behavior: prefersReducedMotion() ? "auto" : "smooth" });
-    const box = linesRef.current;
-    const line = box?.querySelector<HTMLElement>('[data-selected="true"]');
-    if (box && line) {
-      // Only the lines' own box scrolls: the page around it (the portrait page view) stays where it is.
-      if (line.offsetTop < box.scrollTop) box.scrollTop = line.offsetTop;
-      else if (line.offsetTop + line.offsetHeight > box.scrollTop + box.clientHeight)
-        box.scrollTop = line.offsetTop + line.offsetHeight - box.clientHeight;
-    }
+    if (linesRef.current) revealSelected(linesRef.current);
   }, [lineChanges]);
+  // A box made lower (a turned phone, a zoomed window) brings the selected line back into view too.
+  useEffect(() => {
+    const box = linesRef.current;
+    if (!box || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => revealSelected(box));
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
 
   const selected = order.selected_transaction.value ?? null;
   const rows = cartTotalRows(order, texts.taxNames, t);
@@ -82,7 +96,16 @@ export function OrderCart(
       <div
         ref={linesRef}
         data-testid="cart-lines"
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "2px 2px", position: "relative" }}
+        style={{
+          flex: 1,
+          // Room for two lines at least, in the user's text size; the page around gives it (the
+          // landscape ticket column scrolls). Sized by its room, not by the lines it holds.
+          minHeight: CART_LINES_LEAST,
+          contain: "size",
+          overflowY: "auto",
+          padding: "2px 2px",
+          position: "relative",
+        }}
       >
         {order.transaction.map((line, i) => (
           <CartLine

@@ -4,6 +4,7 @@ import { useLocalizations } from "../../../binding/use_localizations";
 import type { OrderPageBloc } from "../../../blocs/order_page/order_page_bloc";
 import { AddTransactionModifier } from "../../../blocs/order_page/order_page_event";
 import { ItemOption, OrderPageOption, QuickModifierOption } from "../../../blocs/order_page/order_page_state";
+import { FitLabel } from "../../../widgets/form/fit_label";
 import { itemOptions, type OptionEntry, orderOptions } from "./option_entries";
 import { runOption, useOptionState } from "./use_option_state";
 
@@ -73,7 +74,7 @@ export function OrderCartOptionsInLandscape7Inch(props: { bloc: OrderPageBloc })
           minHeight: 52,
         }}
       >
-        {quantity ? quantity : t("Qty")}
+        <FitLabel text={quantity ? quantity : t("Qty")} />
       </button>
       <div
         data-testid="option-area"
@@ -90,7 +91,7 @@ export function OrderCartOptionsInLandscape7Inch(props: { bloc: OrderPageBloc })
                 style={greyKey}
                 onClick={() => runOption(bloc, e.action)}
               >
-                {t(e.label)}
+                <FitLabel text={t(e.label)} />
               </button>
             ))
         ) : option instanceof QuickModifierOption ? (
@@ -102,7 +103,7 @@ export function OrderCartOptionsInLandscape7Inch(props: { bloc: OrderPageBloc })
               style={greyKey}
               onClick={() => bloc.eventSink.add(new AddTransactionModifier(m, false, false))}
             >
-              {m.display}
+              <FitLabel text={m.display} />
             </button>
           ))
         ) : (
