@@ -45,7 +45,8 @@ export function ServiceBtn(props: {
         boxShadow: "0 6px 18px rgba(0, 0, 0, 0.25)",
       }}
     >
-      <span style={{ width: "48%", display: "flex" }}>{props.icon}</span>
+      {/* Where the button is low (a zoomed or turned window) the picture gives its caption the room. */}
+      <span style={{ width: "48%", display: "flex", flex: "0 1 auto", minHeight: 0 }}>{props.icon}</span>
       <span
         data-testid={`${props.testId}-caption`}
         style={{ fontSize: "clamp(14px, 2.2vw, 24px)", fontWeight: 700 }}

@@ -39,8 +39,8 @@ function TelephoneEntry(props: { onNumber: (number: string) => void; hasNumber: 
   // A keypad shown anew starts empty.
   useEffect(() => onNumber(""), [onNumber]);
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <div style={{ flex: 1, minHeight: 0, padding: 8 }}>
+    <div style={{ height: "100%", minHeight: "min-content", display: "flex", flexDirection: "column" }}>
+      <div style={{ flex: 1, minHeight: "min-content", padding: 8 }}>
         <Keypad
           title={t.translate("Enter Telephone")}
           telephoneLayout

@@ -45,6 +45,9 @@ export interface KeypadProps {
   ref?: Ref<KeypadHandle>;
 }
 
+/** The least height of a key, a finger's size. */
+const KEY_LEAST = 44;
+
 function DeleteIcon() {
   return (
     <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true" fill="none" stroke="currentColor">
@@ -171,9 +174,18 @@ export function Keypad(props: KeypadProps) {
       data-testid="keypad"
       aria-label={loc.translateOrKey("Keypad")}
       dir="ltr"
-      style={{ display: "flex", flexDirection: "column", gap, width: "100%", height: "100%", minHeight: 0 }}
+      // However low its room, every key stays a finger's size: the keypad then needs its room, and what
+      // holds it scrolls (a zoomed tablet, a turned phone).
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        gap,
+        width: "100%",
+        height: "100%",
+        minHeight: "min-content",
+      }}
     >
-      <div style={{ flex: 1, display: "flex", gap, minHeight: 0 }}>
+      <div style={{ flex: 1, display: "flex", gap, minHeight: KEY_LEAST }}>
         <div
           style={{
             flex: 3,
@@ -201,16 +213,17 @@ export function Keypad(props: KeypadProps) {
           flex: 3,
           display: "grid",
           gridTemplateColumns: "repeat(3, 1fr)",
-          gridTemplateRows: "repeat(3, 1fr)",
+          gridTemplateRows: `repeat(3, minmax(${KEY_LEAST}px, 1fr))`,
           gap,
-          minHeight: 0,
         }}
       >
         {rows.flat().map((digit) => (
           <KeypadButton key={digit} title={digit} onTap={() => press(() => state.numberClick(digit))} />
         ))}
       </div>
-      <div style={{ flex: 1, display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap, minHeight: 0 }}>
+      <div
+        style={{ flex: 1, display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap, minHeight: KEY_LEAST }}
+      >
         <KeypadButton
           title={loc.translate("Clear")}
           label="Clear"
