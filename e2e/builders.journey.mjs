@@ -275,6 +275,20 @@ export async function run({ browser, baseUrl, outDir }) {
     await page.getByTestId("table-menu").waitFor();
     await shot(page, outDir, "table_menu_landscape");
     await page.keyboard.press("Escape");
+    // Without a pointer: the focused table moves by the arrow keys (finer with Shift), says where it
+    // stands, and keeps that place.
+    const leftTop = () =>
+      table.evaluate((el) => [Number.parseFloat(el.style.left), Number.parseFloat(el.style.top)]);
+    await page.getByTestId("table-menu").waitFor({ state: "hidden" });
+    const [x0, y0] = await leftTop();
+    await table.focus();
+    for (const key of ["ArrowRight", "ArrowRight", "ArrowDown", "Shift+ArrowUp"])
+      await page.keyboard.press(key);
+    const [x1, y1] = await leftTop();
+    expect(x1 === x0 + 20 && y1 === y0 + 9, `the arrow keys took the table from ${x0},${y0} to ${x1},${y1}`);
+    const said = await page.getByTestId("table-place-said").textContent();
+    expect(said === `Table T1 at ${x1}, ${y1}`, `the live region says "${said}"`);
+    expect(!(await page.getByTestId("table-menu").isVisible()), "an arrow key opened the table's menu");
     // More tables, each on the next free spot of the floor: the first where T1 stood before its move, and
     // one made on the phone's narrower floor.
     await addTable(page, "T2", 13);
@@ -308,7 +322,8 @@ export async function run({ browser, baseUrl, outDir }) {
     await page.getByTestId("name-tile-open").filter({ hasText: "Zone 1" }).click();
     await table.waitFor();
     const storedLeft = await table.evaluate((el) => Number.parseFloat(el.style.left));
-    expect(storedLeft === left, `the table came back at ${storedLeft}, not ${left}`);
+    // Where the arrow keys left it.
+    expect(storedLeft === x1, `the table came back at ${storedLeft}, not ${x1}`);
     expect((await page.locator(".driver-popover").count()) === 0, "a tour outside the tutorial");
     await both(page, outDir, "settings_floor");
     await page.getByTestId("floor-header").click();

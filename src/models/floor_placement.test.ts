@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DineInTable } from "./dine_in_table";
-import { followFinger, footprint, nextFreeSpot } from "./floor_placement";
+import { followFinger, footprint, nextFreeSpot, stepOnFloor } from "./floor_placement";
 
 const floor = { width: 800, height: 500 };
 const table = { width: 100, height: 80 };
@@ -18,6 +18,22 @@ describe("a dragged table", () => {
 
   it("stays at the top left of a floor smaller than the table", () => {
     expect(followFinger({ x: 60, y: 60 }, table, { width: 50, height: 40 })).toEqual({ x: 0, y: 0 });
+  });
+});
+
+describe("a table moved by the arrow keys", () => {
+  it.each([
+    { where: "right by a step", at: { x: 100, y: 100 }, d: [1, 0], step: 10, to: { x: 110, y: 100 } },
+    { where: "up by a fine step", at: { x: 100, y: 100 }, d: [0, -1], step: 1, to: { x: 100, y: 99 } },
+    { where: "left, stopped at the edge", at: { x: 4, y: 50 }, d: [-1, 0], step: 10, to: { x: 0, y: 50 } },
+    { where: "down, stopped at the bottom", at: { x: 0, y: 415 }, d: [0, 1], step: 10, to: { x: 0, y: 420 } },
+    { where: "right, stopped at the edge", at: { x: 695, y: 0 }, d: [1, 0], step: 10, to: { x: 700, y: 0 } },
+  ])("$where", ({ at, d, step, to }) => {
+    expect(stepOnFloor(at, d[0] ?? 0, d[1] ?? 0, step, table, floor)).toEqual(to);
+  });
+
+  it("stays at the top left of a floor smaller than the table", () => {
+    expect(stepOnFloor({ x: 0, y: 0 }, 1, 1, 10, table, { width: 50, height: 40 })).toEqual({ x: 0, y: 0 });
   });
 });
 

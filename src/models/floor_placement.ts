@@ -23,6 +23,28 @@ export function followFinger(finger: FloorPoint, tile: FloorSize, floor: FloorSi
   };
 }
 
+/** How far an arrow key moves a table, in logical pixels; with Shift, a finer step. */
+export const KEY_STEP = { plain: 10, fine: 1 } as const;
+
+/**
+ * Where an arrow key takes a table's tile at `at`: `dx` and `dy` steps (-1, 0 or 1) of `step` pixels, kept
+ * on the floor as a dragged tile is; a floor smaller than the tile holds it at the top left.
+ */
+export function stepOnFloor(
+  at: FloorPoint,
+  dx: number,
+  dy: number,
+  step: number,
+  tile: FloorSize,
+  floor: FloorSize,
+): FloorPoint {
+  const clamp = (value: number, room: number) => Math.max(0, Math.min(value, room));
+  return {
+    x: clamp(at.x + dx * step, floor.width - tile.width),
+    y: clamp(at.y + dy * step, floor.height - tile.height),
+  };
+}
+
 /** A table's footprint on a floor: its top-left corner and its size. */
 export interface FloorRect extends FloorPoint, FloorSize {}
 

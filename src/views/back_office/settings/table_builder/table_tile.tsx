@@ -30,10 +30,18 @@ function Arrow(props: { side: "top" | "bottom" | "left" | "right" }) {
   );
 }
 
+/** The arrow keys' steps on the floor, which runs left to right whatever the language. */
+const ARROWS: Record<string, readonly [number, number]> = {
+  ArrowLeft: [-1, 0],
+  ArrowRight: [1, 0],
+  ArrowUp: [0, -1],
+  ArrowDown: [0, 1],
+};
+
 /**
  * One table on a section's floor, at (x, y): its free picture, turned by its stored rotation, with its name
- * over it. Held, it shows arrows on its sides and follows the finger; a tap opens its menu ("Table …",
- * "Edit", "Hide").
+ * over it. Held, it shows arrows on its sides and follows the finger; focused, the arrow keys move it; a tap
+ * opens its menu ("Table …", "Edit", "Hide").
  */
 export function TableTile(props: {
   table: DineInTable;
@@ -45,6 +53,8 @@ export function TableTile(props: {
   onMenuClosed: () => void;
   onEdit: () => void;
   onHide: () => void;
+  /** An arrow key on the focused table: the step (-1, 0 or 1 each way), and whether Shift asks a fine one. */
+  onArrow: (dx: number, dy: number, fine: boolean) => void;
 }) {
   const t = useLocalizations();
   const { table } = props;
@@ -63,6 +73,13 @@ export function TableTile(props: {
           data-table-id={table.id}
           data-held={props.held}
           onClick={props.onTap}
+          onKeyDown={(e) => {
+            const step = ARROWS[e.key];
+            if (!step || e.altKey || e.ctrlKey || e.metaKey) return;
+            e.preventDefault();
+            e.stopPropagation();
+            props.onArrow(step[0], step[1], e.shiftKey);
+          }}
           style={{
             position: "absolute",
             padding: 0,

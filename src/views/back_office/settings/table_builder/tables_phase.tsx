@@ -1,12 +1,12 @@
 import { DndContext, type DragEndEvent, type DragMoveEvent, type DragStartEvent } from "@dnd-kit/core";
-import { Button, Center, Loader, UnstyledButton } from "@mantine/core";
+import { Button, Center, Loader, UnstyledButton, VisuallyHidden } from "@mantine/core";
 import { useRef, useState } from "react";
 import { useProperty } from "../../../../binding/blocProvider";
 import { useLocalizations } from "../../../../binding/use_localizations";
 import { HideTable } from "../../../../blocs/back_office/settings/table_builder/table_builder_event";
 import type { TableBuilderPageBloc } from "../../../../blocs/back_office/settings/table_builder/table_builder_page_bloc";
 import type { DineInTable } from "../../../../models/dine_in_table";
-import { followFinger } from "../../../../models/floor_placement";
+import { followFinger, KEY_STEP, stepOnFloor } from "../../../../models/floor_placement";
 import { useBuilderSensors } from "../../../../widgets/builder/drag_sensors";
 import { useGuidedTour } from "../../../../widgets/builder/guided_tour";
 import { useDialogStack } from "../../../dialogManager/dialog_manager";
@@ -50,7 +50,8 @@ function clientPoint(event: Event): { x: number; y: number } {
 /**
  * The floor of the open section: every table at its place; a table held for half a second follows the
  * finger, kept on the floor, and its place is stored when it is let go (a hold without a move stores
- * nothing). A tap opens the table's menu. "Add" makes a table, "Pick" brings hidden ones back; the header
+ * nothing). A focused table moves by the arrow keys (a finer step with Shift), its place stored at each
+ * step and said in a live region. A tap opens the table's menu. "Add" makes a table, "Pick" brings hidden ones back; the header
  * goes back to the sections.
  */
 export function TablesPhasePage(props: { bloc: TableBuilderPageBloc }) {
@@ -109,6 +110,31 @@ export function TablesPhasePage(props: { bloc: TableBuilderPageBloc }) {
       justDropped.current = false;
     }, 0);
     if (current && table && current.moved) void bloc.saveTablePosition(table, current.x, current.y);
+  };
+
+  // The arrow keys move the focused table a step, kept on the floor, store its place at once and say
+  // where it now stands.
+  const [placeSaid, setPlaceSaid] = useState("");
+  const onArrow = (table: DineInTable, dx: number, dy: number, fine: boolean) => {
+    const box = floor.current;
+    if (!box) return;
+    setMenuFor(null);
+    const at = stepOnFloor(
+      { x: table.X, y: table.Y },
+      dx,
+      dy,
+      fine ? KEY_STEP.fine : KEY_STEP.plain,
+      table.tableImage,
+      { width: box.clientWidth, height: box.clientHeight },
+    );
+    void bloc.saveTablePosition(table, at.x, at.y);
+    setPlaceSaid(
+      t
+        .translateOrKey("Table {name} at {x}, {y}")
+        .replace("{name}", table.name)
+        .replace("{x}", String(Math.round(at.x)))
+        .replace("{y}", String(Math.round(at.y))),
+    );
   };
 
   const add = async () => {
@@ -221,6 +247,7 @@ export function TablesPhasePage(props: { bloc: TableBuilderPageBloc }) {
                       }}
                       onMenuClosed={() => setMenuFor(null)}
                       onEdit={() => void edit(table)}
+                      onArrow={(dx, dy, fine) => onArrow(table, dx, dy, fine)}
                       onHide={() => {
                         setMenuFor(null);
                         bloc.eventSink.add(new HideTable(table.id, table.table_group_id));
@@ -231,6 +258,9 @@ export function TablesPhasePage(props: { bloc: TableBuilderPageBloc }) {
               </div>
             )}
           </div>
+          <VisuallyHidden aria-live="polite" data-testid="table-place-said">
+            {placeSaid}
+          </VisuallyHidden>
           <div
             style={{
               position: "absolute",
