@@ -9,7 +9,7 @@ import { createHost, stopHost } from "../host/host.mjs";
 import { attachPosWebSocketForwarder, posHttpForwarder } from "../host/pos_forward.mjs";
 import { printRelay } from "../host/print_relay.mjs";
 import { printerScanHandler } from "../host/printer_scan.mjs";
-import { touchProblems } from "./touch_targets.mjs";
+import { cartView, cutLabels, touchProblems } from "./touch_targets.mjs";
 
 export { checkAccessible } from "./axe_check.mjs";
 
@@ -404,4 +404,66 @@ export async function seedCloudBranch(context, url, cloudUrl, branch) {
     language: "en",
   };
   await seedLocal(context, url, "cloud_seed", "cloudSeed", cloud);
+}
+
+/**
+ * Sets the browser's default font size (the user's text size, which `rem` follows) for `page`; 16 px is
+ * the browser's own default.
+ */
+export async function setDefaultFontSize(page, px) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: px, fixed: Math.round((px * 13) / 16) } });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * What keeps the screen on show from fitting its window, one line each: a page wider than the window (it
+ * would pan sideways), a key whose label is not whole, a control under 44 px or over another, and with
+ * `cart`, an order cart that cannot show two whole lines at once.
+ */
+export async function sizeProblems(page, { cart = false } = {}) {
+  const out = [];
+  const wide = await page.evaluate(() => {
+    const s = document.scrollingElement ?? document.documentElement;
+    return s.scrollWidth > innerWidth + 1
+      ? `the page is ${s.scrollWidth} px wide in a ${innerWidth} px window`
+      : "";
+  });
+  if (wide) out.push(wide);
+  out.push(...(await cutLabels(page)));
+  out.push(...(await touchProblems(page)));
+  if (cart) {
+    const view = await cartView(page);
+    if (view === null) out.push("no order cart on screen");
+    else if (view.lines >= 2 && view.pair > view.height)
+      out.push(`the cart's ${view.height} px box cannot show two whole lines (${view.pair} px)`);
+  }
+  return out;
+}
+
+/**
+ * The animations and transitions running on the page that last longer than `ms` (or forever), as
+ * "name duration" lines: with reduced motion asked there are none after a screen change.
+ */
+export async function runningAnimations(page, ms = 10) {
+  return page.evaluate((limit) => {
+    return document
+      .getAnimations()
+      .filter((a) => a.playState === "running")
+      .filter((a) => {
+        const timing = a.effect?.getComputedTiming();
+        const total = Number(timing?.endTime ?? 0);
+        return !Number.isFinite(total) || total > limit;
+      })
+      .map((a) => {
+        const target = a.effect?.target;
+        const name = a.animationName ?? a.transitionProperty ?? "animation";
+        const where =
+          target?.getAttribute?.("data-testid") ?? target?.className?.toString().slice(0, 40) ?? "";
+        return `${name} on ${where} (${a.effect?.getComputedTiming().endTime} ms)`;
+      });
+  }, ms);
 }

@@ -165,3 +165,83 @@ export async function expectTouchSized(page, where) {
   }
   if (problems.length > 0) throw new Error(`${where}: ${problems.join("; ")}`);
 }
+
+/**
+ * The keys whose label is not whole on screen, as "role name: why": a label drawn past its key's edge (cut
+ * off, or spilled out of it) or in a font under the app's 12 px floor. Keys scrolled out of view count
+ * too; an icon's picture is no label, and a name cut with an ellipsis on purpose shows it is cut.
+ */
+export async function cutLabels(page) {
+  return page.evaluate(
+    ({ selector }) => {
+      const out = [];
+      for (const el of document.querySelectorAll(selector)) {
+        const r = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        if (r.width === 0 || r.height === 0 || style.visibility === "hidden") continue;
+        if (el.closest("[hidden]") || el.closest(".mantine-Notification-root")) continue;
+        if (el.matches("input, select, textarea")) continue;
+        if (el.parentElement?.closest(selector)) continue;
+        const name = el.getAttribute("data-testid") ?? (el.textContent ?? "").trim().slice(0, 30);
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!(node.textContent ?? "").trim()) continue;
+          const holder = node.parentElement;
+          if (!holder || holder.getClientRects().length === 0) continue;
+          const hs = getComputedStyle(holder);
+          if (hs.visibility === "hidden" || holder.closest("svg")) continue;
+          // A name cut with an ellipsis on purpose (a cart line's item) shows that it is cut.
+          const clamped = (box) =>
+            box.style.webkitLineClamp !== "" || getComputedStyle(box).textOverflow === "ellipsis";
+          let cut = false;
+          for (let up = holder; up && up !== el.parentElement; up = up.parentElement)
+            if (clamped(up)) cut = true;
+          if (cut) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const t = range.getBoundingClientRect();
+          if (t.width === 0 && t.height === 0) continue;
+          const size = Number.parseFloat(hs.fontSize);
+          const why = [];
+          if (t.left < r.left - 1 || t.right > r.right + 1) why.push(`${Math.round(t.width)} px wide text`);
+          if (t.top < r.top - 1 || t.bottom > r.bottom + 1) why.push(`${Math.round(t.height)} px high text`);
+          if (size < 11.5) why.push(`a ${size} px font`);
+          if (why.length > 0) {
+            out.push(
+              `${el.getAttribute("role") ?? el.tagName.toLowerCase()} "${name}" ${Math.round(r.width)}x${Math.round(r.height)}: ${why.join(", ")} ("${node.textContent.trim().slice(0, 20)}")`,
+            );
+            break;
+          }
+        }
+      }
+      return out;
+    },
+    { selector: TAPPABLE },
+  );
+}
+
+/**
+ * How the order cart on screen shows its lines: `{ lines, whole, height, pair }`: the number of lines, how
+ * many show whole in the cart's scrolling box, the height of the box on screen and that of the two
+ * neighbouring lines that need the most room; null when no cart is on screen.
+ */
+export async function cartView(page) {
+  return page.evaluate(() => {
+    const box = [...document.querySelectorAll("[data-testid=cart-lines]")].find(
+      (b) => b.getClientRects().length > 0 && !b.closest("[hidden]"),
+    );
+    if (!box) return null;
+    const b = box.getBoundingClientRect();
+    const top = Math.max(b.top, 0);
+    const bottom = Math.min(b.bottom, innerHeight);
+    const lines = [...box.querySelectorAll("[data-testid=cart-line]")];
+    const whole = lines.filter((l) => {
+      const r = l.getBoundingClientRect();
+      return r.height > 0 && r.top >= top - 1 && r.bottom <= bottom + 1;
+    }).length;
+    // The two neighbouring lines that need the most room: the box must hold them both at once.
+    const heights = lines.map((l) => l.getBoundingClientRect().height);
+    const pair = Math.max(0, ...heights.slice(1).map((h, i) => h + heights[i]));
+    return { lines: lines.length, whole, height: Math.round(bottom - top), pair: Math.round(pair) };
+  });
+}
