@@ -51,6 +51,7 @@ import { TOAST_GREEN, TOAST_RED } from "./widgets/palette";
 import "./views/home/index";
 import { PicturePickerKey } from "./views/picture_picker_key";
 import "./widgets/full_styles";
+import { rem } from "./widgets/text_size";
 
 // What the app needs past its first screen: the two repositories, printing, the home page and the local-database
 // step (both register themselves here), and the platform parts the later pages take from the locator. The
@@ -143,7 +144,7 @@ export function installServices(ctx: ServiceContext): AppServices {
       autoClose: 2000,
       styles: {
         root: { background: success ? TOAST_GREEN : TOAST_RED, marginTop: -10 },
-        description: { color: "#fff", fontSize: 22 },
+        description: { color: "#fff", fontSize: rem(22) },
       },
     });
   // A printout that cannot reach the host's relay (the host is off or out of reach) says so: by its own

@@ -1,6 +1,7 @@
 import { notifications, notificationsStore } from "@mantine/notifications";
 import type { ReactNode } from "react";
 import reportIcon from "../../assets/icons/report.png";
+import { rem } from "./text_size";
 import { STRIP_TOAST_HEIGHT, useToastStrip } from "./toast_strip";
 
 /** The kinds of a message card; each draws its own symbol. */
@@ -109,7 +110,7 @@ export function OrderNotification(props: {
         borderRadius: 6,
         background: "transparent",
         color: "#495057",
-        fontSize: 22,
+        fontSize: rem(22),
         lineHeight: 1,
         cursor: "pointer",
       }}
@@ -142,7 +143,7 @@ export function OrderNotification(props: {
           style={{
             flex: 1,
             minWidth: 0,
-            fontSize: 14,
+            fontSize: rem(14),
             lineHeight: "18px",
             maxHeight: 36,
             overflow: "hidden",
@@ -187,7 +188,7 @@ export function OrderNotification(props: {
             flex: 1,
             minWidth: 0,
             fontWeight: 700,
-            fontSize: 17,
+            fontSize: rem(17),
             whiteSpace: "nowrap",
             overflow: "hidden",
             textOverflow: "ellipsis",
@@ -196,7 +197,10 @@ export function OrderNotification(props: {
           {props.title}
         </span>
         {props.time ? (
-          <span data-testid="notification-time" style={{ flexShrink: 0, fontSize: 14, color: "#495057" }}>
+          <span
+            data-testid="notification-time"
+            style={{ flexShrink: 0, fontSize: rem(14), color: "#495057" }}
+          >
             {props.time}
           </span>
         ) : null}
@@ -205,7 +209,7 @@ export function OrderNotification(props: {
       <div
         data-testid="notification-message"
         style={{
-          fontSize: 16,
+          fontSize: rem(16),
           lineHeight: "20px",
           maxHeight: 40,
           overflow: "hidden",

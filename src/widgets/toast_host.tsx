@@ -138,9 +138,9 @@ const COLUMN = '.mantine-Notifications-root[data-position="top-center"]';
 const STRIP_RULES = [
   `${COLUMN} .mantine-Notification-root { box-sizing: border-box; min-height: ${STRIP_TOAST_HEIGHT}px; max-height: ${STRIP_TOAST_HEIGHT}px; padding-block: 0; overflow: hidden; }`,
   `${COLUMN} .mantine-Notification-body { display: flex; align-items: center; gap: 6px; min-width: 0; }`,
-  `${COLUMN} .mantine-Notification-title { margin: 0; flex-shrink: 0; font-size: 15px; }`,
+  `${COLUMN} .mantine-Notification-title { margin: 0; flex-shrink: 0; font-size: 0.9375rem; }`,
   // Over a page's own larger text (the pay panel's, the terminal page's): a row holds two lines at most.
-  `${COLUMN} .mantine-Notification-description { font-size: 15px !important; line-height: 19px; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden; }`,
+  `${COLUMN} .mantine-Notification-description { font-size: 0.9375rem !important; line-height: 1.1875rem; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden; }`,
 ].join("\n");
 
 /** The style rules that put the top-centre toasts' column at `place`. */

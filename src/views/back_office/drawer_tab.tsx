@@ -11,6 +11,7 @@ import {
   currentSection,
 } from "../../blocs/back_office/backoffice/back_office_section";
 import { AppLocalizations, textDirection } from "../../i18n/app_localizations";
+import { rem } from "../../widgets/text_size";
 import { useBackOfficeNavigator } from "./back_office_context";
 import { SECTION_ROUTES } from "./back_office_routes";
 import { DrawerIcons } from "./drawer_icons";
@@ -64,7 +65,7 @@ function Entry(props: {
         padding: "8px 20px",
         color: "var(--mantine-color-white)",
         background: props.marked ? "rgba(255, 255, 255, 0.12)" : undefined,
-        fontSize: 15,
+        fontSize: rem(15),
         textAlign: "center",
       }}
     >

@@ -6,6 +6,7 @@ import { AppLocalizations } from "../../i18n/app_localizations";
 import type { RoleList } from "../../models/role_list";
 import { locator } from "../../service_locator";
 import { BELOW_BOARD } from "../../widgets/board_room";
+import { rem } from "../../widgets/text_size";
 import type { DialogStack } from "../dialogManager/dialog_host";
 import { BackTitleBar } from "./list_editor/back_arrow";
 import { BAR_COLOR, SELECTED_ROW } from "./list_editor/back_office_style";
@@ -77,7 +78,7 @@ export function PickRole(props: {
                 width: "100%",
                 minHeight: 60,
                 padding: "0 16px",
-                fontSize: 23,
+                fontSize: rem(23),
                 border: "1px solid var(--mantine-color-gray-4)",
                 background: row.isSelected ? SELECTED_ROW : "var(--mantine-color-white)",
               }}

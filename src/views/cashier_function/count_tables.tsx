@@ -6,6 +6,7 @@ import { Number } from "../../models/number";
 import { PaymentMethodType } from "../../models/payment_method";
 import { PrimaryButton } from "../../widgets/form/primary_button";
 import { DialPadIcon } from "../../widgets/layout/icons";
+import { rem } from "../../widgets/text_size";
 
 const F = (n: number) => Number.getNumber(n);
 
@@ -40,7 +41,7 @@ function CountTable(props: {
           padding: "8px 12px",
           background: "var(--mantine-primary-color-filled)",
           color: "var(--mantine-color-white)",
-          fontSize: 19,
+          fontSize: rem(19),
           fontWeight: 700,
         }}
       >
@@ -63,7 +64,7 @@ function Cells(props: { texts: readonly ReactNode[]; bold?: boolean }) {
         gridTemplateColumns: `repeat(${props.texts.length}, minmax(0, 1fr))`,
         alignItems: "center",
         padding: "6px 12px",
-        fontSize: 18,
+        fontSize: rem(18),
         fontWeight: props.bold ? 700 : 400,
         background: props.bold ? "var(--mantine-color-gray-1)" : undefined,
       }}
@@ -183,7 +184,7 @@ export function OtherTendersTable(props: { bloc: CashierFunctionBloc; fill?: boo
             data-testid="card-slips-note"
             style={{
               padding: "6px 12px",
-              fontSize: 16,
+              fontSize: rem(16),
               background: "var(--mantine-color-yellow-0)",
               color: "var(--mantine-color-black)",
             }}
@@ -230,7 +231,7 @@ export function ExtraCashBand(props: {
       }}
     >
       <div>
-        <div style={{ fontSize: 18, marginBottom: 4 }}>{t.translate("Extra Cash")}</div>
+        <div style={{ fontSize: rem(18), marginBottom: 4 }}>{t.translate("Extra Cash")}</div>
         <button
           type="button"
           data-testid="extra-cash"
@@ -243,7 +244,7 @@ export function ExtraCashBand(props: {
             minWidth: 200,
             minHeight: 48,
             padding: "0 12px",
-            fontSize: 20,
+            fontSize: rem(20),
             border: "2px solid var(--mantine-primary-color-filled)",
             borderRadius: 6,
             background: "var(--mantine-color-white)",
@@ -258,7 +259,7 @@ export function ExtraCashBand(props: {
       <div
         data-testid="grand-total"
         dir={props.englishLabel ? "ltr" : undefined}
-        style={{ fontSize: 34, fontWeight: 700, textAlign: "end" }}
+        style={{ fontSize: rem(34), fontWeight: 700, textAlign: "end" }}
       >
         {props.totalLabel}
         <bdi>{Number.formatCurrency(bloc.total)}</bdi>

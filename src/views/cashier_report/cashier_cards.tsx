@@ -1,6 +1,7 @@
 import { Loader } from "@mantine/core";
 import type { CashierModel } from "../../models/cashier_model";
 import { fieldsOf } from "../../models/dates";
+import { rem } from "../../widgets/text_size";
 
 function when(c: CashierModel, d: Date | null): string {
   const year = d == null ? "" : String(fieldsOf(d).year);
@@ -25,7 +26,7 @@ function CashierCard(props: { cashier: CashierModel; shown: boolean; onTap: () =
         height: 130,
         padding: "6px 12px",
         textAlign: "left",
-        fontSize: 18,
+        fontSize: rem(18),
         lineHeight: 1.3,
         background: "var(--mantine-color-gray-2)",
         border: `${props.shown ? 3 : 1}px solid var(--mantine-primary-color-filled)`,

@@ -3,6 +3,7 @@ import type { Preference } from "../../models/preference";
 import type { CashierReportModel } from "../../models/reports/cashier_report_model";
 import { CashierReportBlock } from "../../widgets/reports/cashier_report_block";
 import { ReportCentre, ReportRule } from "../../widgets/reports/report_rows";
+import { rem } from "../../widgets/text_size";
 
 /** The report of the shift shown, under the restaurant heading; a prompt until a shift is chosen. */
 export function CashierReportPart(props: {
@@ -19,7 +20,7 @@ export function CashierReportPart(props: {
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          fontSize: 20,
+          fontSize: rem(20),
         }}
       >
         {t.translate("Choose an Employee")}

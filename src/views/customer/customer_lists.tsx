@@ -7,10 +7,11 @@ import * as E from "../../blocs/customer_page/customer_page_event";
 import type { Customer } from "../../models/customer/customer";
 import { AddressText } from "../../widgets/customer/address_text";
 import { PrimaryButton } from "../../widgets/form/primary_button";
+import { rem } from "../../widgets/text_size";
 
 export const PRIMARY = "var(--mantine-primary-color-filled)";
 const SELECTED = "#d0ebff";
-const text20 = { fontSize: 20, color: "#000" } as const;
+const text20 = { fontSize: rem(20), color: "#000" } as const;
 
 // Entries not stored yet all have id 0: each entry object gets a key of its own.
 const entryKeys = new WeakMap<object, number>();
@@ -48,7 +49,7 @@ export function CustomerField(props: {
       minRows={4}
       maxRows={4}
       autosize
-      styles={{ input: { fontSize: 20 } }}
+      styles={{ input: { fontSize: rem(20) } }}
     />
   ) : (
     <TextInput
@@ -56,7 +57,7 @@ export function CustomerField(props: {
       data-testid={props.testId}
       value={value}
       onChange={(e) => onChange(e.currentTarget.value)}
-      styles={{ input: { fontSize: 20, minHeight: 48 } }}
+      styles={{ input: { fontSize: rem(20), minHeight: 48 } }}
     />
   );
 }
@@ -72,7 +73,7 @@ export function HeaderBar(props: { columns: [string, number | string][] }) {
           style={{
             ...(typeof size === "number" ? { flex: size } : { width: size }),
             color: "#fff",
-            fontSize: 20,
+            fontSize: rem(20),
             padding: "0 8px",
             textAlign: "center",
           }}
@@ -191,7 +192,7 @@ export function ContactHint(props: { customer: Customer }) {
     <div
       role="alert"
       data-testid="contact-hint"
-      style={{ color: "#e03131", fontSize: 14, padding: "0 0 20px 20px" }}
+      style={{ color: "#e03131", fontSize: rem(14), padding: "0 0 20px 20px" }}
     >
       Please Enter Contact Info
     </div>

@@ -2,6 +2,7 @@ import { useBloc, useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
 import { CustomerPageBloc } from "../../blocs/customer_page/customer_page_bloc";
 import type { Customer } from "../../models/customer/customer";
+import { rem } from "../../widgets/text_size";
 import {
   AddressRows,
   ContactHint,
@@ -13,7 +14,7 @@ import {
   PRIMARY,
 } from "./customer_lists";
 
-const label = { fontSize: 20, textAlign: "center", color: "#000" } as const;
+const label = { fontSize: rem(20), textAlign: "center", color: "#000" } as const;
 
 /**
  * The customer page in landscape: name and note above, the contacts beside the addresses (the contacts'

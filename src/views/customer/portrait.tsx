@@ -1,5 +1,6 @@
 import { useLocalizations } from "../../binding/use_localizations";
 import type { Customer } from "../../models/customer/customer";
+import { rem } from "../../widgets/text_size";
 import {
   AddressRows,
   ContactHint,
@@ -11,7 +12,7 @@ import {
   PRIMARY,
 } from "./customer_lists";
 
-const label = { fontSize: 20, color: "#000", margin: "12px 0 4px" } as const;
+const label = { fontSize: rem(20), color: "#000", margin: "12px 0 4px" } as const;
 const sides = { borderLeft: `2px solid ${PRIMARY}`, borderRight: `2px solid ${PRIMARY}` } as const;
 const buttonBox = {
   minHeight: 65,

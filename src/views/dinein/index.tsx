@@ -9,6 +9,7 @@ import { PrimaryButton } from "../../widgets/form/primary_button";
 import { Header } from "../../widgets/layout/header";
 import { HeaderLandscape } from "../../widgets/layout/header_landscape";
 import { isLandscape, useWindowSize } from "../../widgets/orientation";
+import { rem } from "../../widgets/text_size";
 import { usePopGuard } from "../app_navigator/navigator_host";
 import { type PageFactory, registerPage } from "../app_navigator/page_registry";
 import { SwipeArea } from "../back_office/list_editor/tab_strip";
@@ -48,7 +49,7 @@ function SectionTabs(props: {
               textOverflow: "ellipsis",
               whiteSpace: "nowrap",
               textAlign: "center",
-              fontSize: 18,
+              fontSize: rem(18),
               fontWeight: selected ? 700 : 400,
               borderRadius: "20px 20px 0 0",
               background: selected ? "var(--mantine-color-white)" : "transparent",
@@ -87,7 +88,13 @@ export function DineInFloor(props: { size: { width: number; height: number } }) 
         <div
           role="status"
           data-testid="floor-offline"
-          style={{ background: "#e03131", color: "#fff", padding: "6px 12px", fontSize: 16, flexShrink: 0 }}
+          style={{
+            background: "#e03131",
+            color: "#fff",
+            padding: "6px 12px",
+            fontSize: rem(16),
+            flexShrink: 0,
+          }}
         >
           {t.translate("Offline: the tables show their last known state")}
         </div>

@@ -3,6 +3,7 @@ import { useSyncExternalStore } from "react";
 import { useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
 import type { DineInTable } from "../../models/dine_in_table";
+import { rem } from "../../widgets/text_size";
 import { openSinceLine, tablePicture, ticketLine } from "./floor_layout";
 import { tablePictureUrl } from "./table_pictures";
 
@@ -79,14 +80,14 @@ export function TableElement(props: {
         }}
       >
         {/* The spaces between the lines (no room in a column) keep their words apart in the name. */}
-        <span style={{ fontSize: 20, fontWeight: 700 }}>{table.name}</span>{" "}
+        <span style={{ fontSize: rem(20), fontWeight: 700 }}>{table.name}</span>{" "}
         {tickets !== "" && (
-          <span data-testid="table-tickets" style={{ fontSize: 14 }}>
+          <span data-testid="table-tickets" style={{ fontSize: rem(14) }}>
             {tickets}
           </span>
         )}{" "}
         {since !== "" && (
-          <span data-testid="table-since" style={{ fontSize: 13 }}>
+          <span data-testid="table-since" style={{ fontSize: rem(13) }}>
             {since}
           </span>
         )}

@@ -1,5 +1,6 @@
 import { AppLocalizations } from "../../i18n/app_localizations";
 import { textOnWhite } from "../../widgets/palette";
+import { rem } from "../../widgets/text_size";
 import { STOPPED_SCREEN } from "./stopped_screen";
 
 /** The grey of the second line, dark enough to read on the white page. */
@@ -13,7 +14,7 @@ export function ClosedScreen() {
   const t = new AppLocalizations();
   return (
     <main data-testid="closed-screen" style={{ ...STOPPED_SCREEN, gap: 8 }}>
-      <h1 style={{ margin: 0, fontSize: 28 }}>{t.translate("Closed")}</h1>
+      <h1 style={{ margin: 0, fontSize: rem(28) }}>{t.translate("Closed")}</h1>
       <p style={{ margin: 0, color: DIMMED }}>{t.translateOrKey("You can close this window now.")}</p>
     </main>
   );

@@ -10,6 +10,7 @@ import { EmployeeName } from "../../widgets/layout/employee_name";
 import { PowerIcon } from "../../widgets/layout/icons";
 import { HomeLinkIndicator } from "../../widgets/layout/link_indicator";
 import { UserSetting } from "../../widgets/layout/user_setting";
+import { rem } from "../../widgets/text_size";
 
 const bar = {
   display: "flex",
@@ -83,10 +84,12 @@ export function HomeHeader() {
       <header data-testid="home-header" style={{ ...bar, borderRadius: 12 }}>
         <PowerKey mainBloc={mainBloc} />
         <div data-testid="home-clock" style={{ display: "flex", flexDirection: "column", lineHeight: 1.2 }}>
-          <span style={{ fontSize: 15, opacity: 0.85, whiteSpace: "pre" }}>
+          <span style={{ fontSize: rem(15), opacity: 0.85, whiteSpace: "pre" }}>
             {clock ? headerDate(clock, language) : ""}
           </span>
-          <span style={{ fontSize: 24, fontWeight: 700 }}>{clock ? headerTime(clock, language) : ""}</span>
+          <span style={{ fontSize: rem(24), fontWeight: 700 }}>
+            {clock ? headerTime(clock, language) : ""}
+          </span>
         </div>
         <div style={{ flex: 1 }} />
         <HomeLinkIndicator mainBloc={mainBloc} />
@@ -117,7 +120,7 @@ export function HomeHeaderPortrait() {
         data-toast-strip=""
         style={{
           textAlign: "center",
-          fontSize: 20,
+          fontSize: rem(20),
           fontWeight: 700,
           padding: "14px 0 8px",
           whiteSpace: "pre",

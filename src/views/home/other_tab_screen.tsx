@@ -1,4 +1,5 @@
 import { AppLocalizations } from "../../i18n/app_localizations";
+import { rem } from "../../widgets/text_size";
 import { STOPPED_SCREEN } from "./stopped_screen";
 
 /**
@@ -15,8 +16,8 @@ export function OtherTabScreen() {
       role="alert"
       style={{ ...STOPPED_SCREEN, gap: 12, padding: 24, textAlign: "center" }}
     >
-      <h1 style={{ margin: 0, fontSize: 28 }}>{t.translateOrKey("This app is open in another tab")}</h1>
-      <p style={{ margin: 0, color: "#5c636e", fontSize: 18, maxWidth: 520 }}>
+      <h1 style={{ margin: 0, fontSize: rem(28) }}>{t.translateOrKey("This app is open in another tab")}</h1>
+      <p style={{ margin: 0, color: "#5c636e", fontSize: rem(18), maxWidth: 520 }}>
         {t.translateOrKey("Use the tab where it is open, or close it and reload this one.")}
       </p>
     </main>

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { useProperty } from "../../binding/blocProvider";
 import type { Property } from "../../models/property";
 import { paintMark } from "../../widgets/paint_mark";
+import { rem } from "../../widgets/text_size";
 
 /**
  * One large service button: its picture with the caption below it and, at the upper right corner, a red
@@ -67,7 +68,7 @@ export function ServiceBtn(props: {
             borderRadius: 18,
             background: "#e03131",
             color: "#fff",
-            fontSize: 18,
+            fontSize: rem(18),
             fontWeight: 700,
             display: "flex",
             alignItems: "center",

@@ -3,6 +3,7 @@ import { useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
 import type { OrderPageBloc } from "../../blocs/order_page/order_page_bloc";
 import { prefersReducedMotion } from "../../widgets/reduced_motion";
+import { rem } from "../../widgets/text_size";
 import { BARE_BUTTON } from "./bare_button";
 import { BOUNCE_IN_OUT_EASING } from "./bounce";
 import { CartIcon } from "./order_icons";
@@ -49,7 +50,7 @@ export function CartBadge(props: { bloc: OrderPageBloc; onTap: () => void }) {
             borderRadius: 11,
             background: "#e03131",
             color: "#fff",
-            fontSize: 13,
+            fontSize: rem(13),
             fontWeight: 700,
             display: "flex",
             alignItems: "center",

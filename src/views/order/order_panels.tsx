@@ -17,6 +17,7 @@ import type { LabelLanguage } from "../../models/catalogue_texts";
 import { PrimaryButton } from "../../widgets/form/primary_button";
 import { DiscountList } from "../../widgets/pickers/discount_list";
 import { SurchargeList } from "../../widgets/pickers/surcharge_list";
+import { rem } from "../../widgets/text_size";
 import { orderPanelSlots } from "./panel_slots";
 import { MenuSelectionPanel } from "./panels/menu_selection_panel";
 import { ModifierList } from "./panels/modifier_list";
@@ -52,7 +53,7 @@ function Unavailable(props: { onClose: () => void }) {
   const t = loc.translateOrKey;
   return (
     <PanelFrame testId="panel-unavailable" style={{ alignItems: "center", justifyContent: "center" }}>
-      <div style={{ fontSize: 18 }}>{t("This screen is not available yet")}</div>
+      <div style={{ fontSize: rem(18) }}>{t("This screen is not available yet")}</div>
       <div style={{ width: 200 }}>
         <PrimaryButton title={t("Close")} onTap={props.onClose} />
       </div>

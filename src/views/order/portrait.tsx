@@ -7,6 +7,7 @@ import { GoBack } from "../../blocs/order_page/order_page_event";
 import { type PopupPanelState, QuickModifierOption } from "../../blocs/order_page/order_page_state";
 import type { LabelLanguage } from "../../models/catalogue_texts";
 import { OrderCartButtons } from "../../widgets/order_cart/order_cart_buttons";
+import { rem } from "../../widgets/text_size";
 import { usePageOnTop } from "../app_navigator/navigator_host";
 import { BARE_BUTTON } from "./bare_button";
 import { animate } from "./bounce";
@@ -110,7 +111,7 @@ function CartBar(props: { onMenu: () => void }) {
           gap: 8,
           padding: "0 10px",
           color: "#fff",
-          fontSize: 16,
+          fontSize: rem(16),
           fontWeight: 600,
         }}
       >

@@ -6,6 +6,7 @@ import type { OrderPageBloc } from "../../blocs/order_page/order_page_bloc";
 import { useBackLayer } from "../../widgets/back_layers";
 import { Keypad } from "../../widgets/keypad/keypad";
 import { KeypadButton } from "../../widgets/keypad/keypad_button";
+import { rem } from "../../widgets/text_size";
 import { BARE_BUTTON } from "./bare_button";
 import { QuantityIcon } from "./order_icons";
 
@@ -33,7 +34,7 @@ export function QuantityButton(props: { bloc: OrderPageBloc }) {
         data-testid="quantity-button"
         aria-label={t("Enter Quantity")}
         onClick={() => setOpen(true)}
-        style={{ ...BARE_BUTTON, color: "#fff", fontSize: 20, fontWeight: 700 }}
+        style={{ ...BARE_BUTTON, color: "#fff", fontSize: rem(20), fontWeight: 700 }}
       >
         {quantity ? quantity : <QuantityIcon />}
       </button>

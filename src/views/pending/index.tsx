@@ -17,6 +17,7 @@ import { KeypadButton } from "../../widgets/keypad/keypad_button";
 import { HeaderLandscape } from "../../widgets/layout/header_landscape";
 import { OrderCart } from "../../widgets/order_cart/order_cart";
 import { isLandscape, useWindowSize } from "../../widgets/orientation";
+import { rem } from "../../widgets/text_size";
 import { usePopGuard } from "../app_navigator/navigator_host";
 import { type PageFactory, registerPage } from "../app_navigator/page_registry";
 import { MainBlocScope } from "../main_bloc_scope";
@@ -49,7 +50,7 @@ function GridPanel(props: { size: { width: number; height: number }; bordered: b
           justifyContent: "flex-end",
           padding: "0 16px",
           color: "#fd7e14",
-          fontSize: 20,
+          fontSize: rem(20),
           fontWeight: 700,
         }}
       >

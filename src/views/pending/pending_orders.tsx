@@ -5,6 +5,7 @@ import { useLocalizations } from "../../binding/use_localizations";
 import { PendingPageBloc } from "../../blocs/pending_page/pending_page_bloc";
 import { ClickOnOrderSummary, LoadPendingOrders } from "../../blocs/pending_page/pending_page_event";
 import type { MiniOrder } from "../../models/custom/mini_order";
+import { rem } from "../../widgets/text_size";
 import { gridColumns, stateColour, stateWord } from "../recall/order_summary";
 import { OrderTileFrame, PreparedMark, TileGrid, TileTotal, tileLine, tileRule } from "../recall/order_tile";
 
@@ -30,12 +31,12 @@ export function PendingOrderSummary(props: { order: MiniOrder; selected: boolean
       overflow="visible"
       onTap={(form) => bloc.eventSink.add(new ClickOnOrderSummary(row, form))}
     >
-      <div style={{ fontSize: 16 }}>{`${row.orderSinceIn(tr)} (${row.ticketNumber})`}</div>
+      <div style={{ fontSize: rem(16) }}>{`${row.orderSinceIn(tr)} (${row.ticketNumber})`}</div>
       <div style={{ ...tileLine, fontWeight: 700 }}>{`${tr("Order")} ${row.id}`}</div>
       <hr style={{ ...tileRule, borderTopColor: "#ff8787" }} />
       <div style={tileLine}>{row.employeeName}</div>
       <hr style={tileRule} />
-      <div style={{ ...tileLine, fontSize: 15 }}>
+      <div style={{ ...tileLine, fontSize: rem(15) }}>
         {row.customer_contact !== "" && customer !== "" ? `${tr("Cust :")}${row.customer_contact}` : ""}
       </div>
       <hr style={tileRule} />
@@ -52,7 +53,7 @@ export function PendingOrderSummary(props: { order: MiniOrder; selected: boolean
           padding: "2px 8px",
           background: stateColour(row),
           color: "#fff",
-          fontSize: 17,
+          fontSize: rem(17),
           textAlign: "center",
           borderRadius: "0 0 5px 5px",
         }}

@@ -1,5 +1,6 @@
 import { useBloc, useProperty } from "../../binding/blocProvider";
 import { RecallPageBloc } from "../../blocs/recall_page/recall_page_bloc";
+import { rem } from "../../widgets/text_size";
 import { OrderGrid } from "./order_summary";
 
 /**
@@ -22,7 +23,7 @@ export function AllOrders(props: { title: string; size: { width: number; height:
           justifyContent: "flex-end",
           padding: "0 12px",
           color: "#fff",
-          fontSize: 20,
+          fontSize: rem(20),
           fontWeight: 700,
         }}
       >

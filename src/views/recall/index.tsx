@@ -7,6 +7,7 @@ import { locator } from "../../service_locator";
 import { isLandscape, useWindowSize } from "../../widgets/orientation";
 import { pageToastId } from "../../widgets/page_toasts";
 import { TOAST_GREEN, TOAST_RED } from "../../widgets/palette";
+import { rem } from "../../widgets/text_size";
 import { usePopGuard } from "../app_navigator/navigator_host";
 import { registerPage } from "../app_navigator/page_registry";
 import { MainBlocScope } from "../main_bloc_scope";
@@ -38,7 +39,7 @@ export function RecallPage() {
         withCloseButton: false,
         styles: {
           root: { background: toast.success ? TOAST_GREEN : TOAST_RED, marginTop: -10 },
-          description: { color: "#fff", fontSize: 22 },
+          description: { color: "#fff", fontSize: rem(22) },
         },
       }),
     );

@@ -9,6 +9,7 @@ import { OrderStatus } from "../../models/order/order_header";
 import type { Service } from "../../models/service";
 import { isLandscape } from "../../widgets/orientation";
 import { fillUnderWhite } from "../../widgets/palette";
+import { rem } from "../../widgets/text_size";
 import { OrderTileFrame, PreparedMark, TileGrid, TileTotal, tileLine, tileRule } from "./order_tile";
 
 /**
@@ -72,7 +73,7 @@ function Age(props: { row: MiniOrder }) {
   const t = useLocalizations();
   useProperty(props.row.refresh);
   return (
-    <div data-testid="recall-tile-age" style={{ fontSize: 16 }}>
+    <div data-testid="recall-tile-age" style={{ fontSize: rem(16) }}>
       {`${props.row.orderSinceIn(t.translateOrKey)} (${props.row.ticketNumber})`}
     </div>
   );
@@ -123,7 +124,7 @@ export const OrderSummary = memo(function OrderSummary(props: { order: MiniOrder
           padding: "2px 10px",
           background: stateColour(row),
           color: "#fff",
-          fontSize: 17,
+          fontSize: rem(17),
           borderRadius: "0 0 3px 3px",
         }}
       >

@@ -10,6 +10,7 @@ import type { Property } from "../../models/property";
 import { BackMenu } from "../../widgets/back_menu";
 import { DatePicker } from "../../widgets/form/date_picker";
 import { PrimaryButton } from "../../widgets/form/primary_button";
+import { rem } from "../../widgets/text_size";
 import { OrderGrid, serviceLabel } from "./order_summary";
 
 const CAPTIONS: Record<RecallTab, string> = {
@@ -95,7 +96,7 @@ function ServiceMenu(props: { onChanged: () => void }) {
           style={{
             color: "#fff",
             fontWeight: 700,
-            fontSize: 20,
+            fontSize: rem(20),
             minHeight: 44,
             padding: "0 8px",
             whiteSpace: "nowrap",
@@ -109,7 +110,7 @@ function ServiceMenu(props: { onChanged: () => void }) {
           <Menu.Item
             key={s.id}
             data-testid={`recall-service-entry-${s.id}`}
-            style={{ fontWeight: 700, fontSize: 23, minHeight: 48 }}
+            style={{ fontWeight: 700, fontSize: rem(23), minHeight: 48 }}
             onClick={() => {
               bloc.eventSink.add(new ChangeService(s));
               props.onChanged();
@@ -167,7 +168,7 @@ export function OrderTabs(props: { size: { width: number; height: number } }) {
                   background: active ? "#fff" : "transparent",
                   color: active ? "#000" : "#fff",
                   fontWeight: active ? 700 : 500,
-                  fontSize: active ? 18 : tab === "delivered" ? 16 : 17,
+                  fontSize: active ? 18 : tab === "delivered" ? rem(16) : rem(17),
                   lineHeight: 1.1,
                   cursor: "pointer",
                 }}

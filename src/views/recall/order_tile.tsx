@@ -3,10 +3,11 @@ import type { CSSProperties, ReactNode } from "react";
 import { Number as Amount } from "../../models/number";
 import { isLandscape } from "../../widgets/orientation";
 import { textOnWhite } from "../../widgets/palette";
+import { rem } from "../../widgets/text_size";
 
 /** One text line of an order tile: cut with an ellipsis where the tile is too narrow. */
 export const tileLine = {
-  fontSize: 17,
+  fontSize: rem(17),
   minHeight: 24,
   whiteSpace: "nowrap",
   overflow: "hidden",
@@ -73,7 +74,7 @@ const TOTAL_GREEN = textOnWhite("#2b8a3e");
 /** A tile's total in green, as currency, left to right in either language. */
 export function TileTotal(props: { amount: number }) {
   return (
-    <div style={{ fontSize: 15, fontWeight: 700, color: TOTAL_GREEN }} dir="ltr">
+    <div style={{ fontSize: rem(15), fontWeight: 700, color: TOTAL_GREEN }} dir="ltr">
       {Amount.formatCurrency(props.amount)}
     </div>
   );
@@ -91,7 +92,7 @@ export function PreparedMark(props: { testId?: string }) {
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        fontSize: 100,
+        fontSize: rem(100),
         color: "rgba(105, 219, 124, 0.75)",
         pointerEvents: "none",
       }}

@@ -5,6 +5,7 @@ import type { SearchModel } from "../../models/customer/search_model";
 import { OrderStatus } from "../../models/order/order_header";
 import type { Service } from "../../models/service";
 import { DatePicker } from "../../widgets/form/date_picker";
+import { rem } from "../../widgets/text_size";
 import { serviceLabel } from "./order_summary";
 
 export interface Choice {
@@ -37,7 +38,9 @@ export function serviceChoices(services: readonly Service[]): Choice[] {
 }
 
 function Title(props: { text: string }) {
-  return <div style={{ fontSize: 15, fontWeight: 600, color: "#495057", marginTop: 10 }}>{props.text}</div>;
+  return (
+    <div style={{ fontSize: rem(15), fontWeight: 600, color: "#495057", marginTop: 10 }}>{props.text}</div>
+  );
 }
 
 /**
@@ -67,7 +70,7 @@ export function SearchForm(props: { model: SearchModel; statuses: Choice[]; serv
         set(Number.parseInt(e.currentTarget.value, 10));
         redraw();
       }}
-      styles={{ input: { minHeight: 44, fontSize: 18, textAlign: "center" } }}
+      styles={{ input: { minHeight: 44, fontSize: rem(18), textAlign: "center" } }}
     />
   );
   return (
@@ -75,7 +78,7 @@ export function SearchForm(props: { model: SearchModel; statuses: Choice[]; serv
       data-testid="recall-search-form"
       style={{ display: "flex", flexDirection: "column", gap: 4, padding: 12 }}
     >
-      <div style={{ fontSize: 20, fontWeight: 700 }}>{tr("Search")}</div>
+      <div style={{ fontSize: rem(20), fontWeight: 700 }}>{tr("Search")}</div>
       <TextInput
         data-testid="recall-search-text"
         label={tr("Search")}

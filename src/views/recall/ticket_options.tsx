@@ -5,6 +5,7 @@ import * as E from "../../blocs/recall_page/recall_page_event";
 import { type TicketActionKind, ticketActions } from "../../blocs/recall_page/recall_rules";
 import type { OrderHeader } from "../../models/order/order_header";
 import { isLandscape } from "../../widgets/orientation";
+import { rem } from "../../widgets/text_size";
 
 const screenForm = (): E.ScreenForm =>
   isLandscape({ width: window.innerWidth, height: window.innerHeight }) ? "landscape" : "portrait";
@@ -46,7 +47,7 @@ function ActionButton(props: { label: string; kind: TicketActionKind; onTap: () 
         color: "#000",
         border: "1px solid #ced4da",
         fontWeight: 700,
-        fontSize: 14,
+        fontSize: rem(14),
         cursor: "pointer",
       }}
     >

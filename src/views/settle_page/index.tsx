@@ -4,6 +4,7 @@ import { SettlePageBloc } from "../../blocs/settle_page/settle_page_bloc";
 import { isLandscape, useWindowSize } from "../../widgets/orientation";
 import { TOAST_GREEN, TOAST_RED } from "../../widgets/palette";
 import { PayPanel } from "../../widgets/pay_panel/pay_panel";
+import { rem } from "../../widgets/text_size";
 import { usePopGuard } from "../app_navigator/navigator_host";
 import { registerPage } from "../app_navigator/page_registry";
 
@@ -27,7 +28,7 @@ export function SettlePage(props: { bloc: SettlePageBloc; close: () => void }) {
         autoClose: 2000,
         styles: {
           root: { background: t.success ? TOAST_GREEN : TOAST_RED, marginTop: -10 },
-          description: { color: "#fff", fontSize: 22 },
+          description: { color: "#fff", fontSize: rem(22) },
         },
       }),
     );

@@ -8,6 +8,7 @@ import { SaveTerminal, TerminalPageGoBack } from "../../blocs/terminal_page/term
 import { listenToPushes } from "../../models/pushes";
 import { isLandscape, useWindowSize } from "../../widgets/orientation";
 import { TOAST_GREEN, TOAST_RED } from "../../widgets/palette";
+import { rem } from "../../widgets/text_size";
 import { usePopGuard } from "../app_navigator/navigator_host";
 import { registerPage } from "../app_navigator/page_registry";
 import { TerminalLandscape } from "./landscape";
@@ -58,7 +59,7 @@ export function TerminalPage() {
         withCloseButton: false,
         styles: {
           root: { background: toast.success ? TOAST_GREEN : TOAST_RED },
-          description: { color: "#ffffff", fontSize: 22 },
+          description: { color: "#ffffff", fontSize: rem(22) },
         },
       });
     });
@@ -109,7 +110,7 @@ export function TerminalPage() {
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          fontSize: 20,
+          fontSize: rem(20),
           fontWeight: 700,
           background: "var(--mantine-color-white)",
           borderBottom: "1px solid var(--mantine-color-gray-3)",

@@ -5,6 +5,7 @@ import { useLocalizations } from "../../binding/use_localizations";
 import { type TerminalFormFields, TerminalPageBloc } from "../../blocs/terminal_page/terminal_page_bloc";
 import { DEFAULT_CASH_DRAWER_CODE } from "../../models/terminal";
 import { BackMenu } from "../../widgets/back_menu";
+import { rem } from "../../widgets/text_size";
 import { Choice, FieldRow } from "./field_row";
 
 const SUNMI_DRAWER_CODE = "16,20,0,0,0";
@@ -87,7 +88,7 @@ function OptionSwitch(props: { label: string; name: OptionName; form: PageForm; 
         // The label carries the switch: it is the control a finger taps, so it gets the row's height.
         root: { display: "flex", alignItems: "center" },
         body: { width: "100%", minHeight: 48, justifyContent: "space-between", alignItems: "center" },
-        label: { fontWeight: 600, fontSize: 16 },
+        label: { fontWeight: 600, fontSize: rem(16) },
       }}
     />
   );

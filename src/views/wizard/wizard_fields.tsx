@@ -3,8 +3,9 @@ import type { HTMLInputTypeAttribute } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
 import { requiredFieldMessage } from "../../blocs/wizard/wizard_checks";
 import { useFormField } from "../../widgets/form/form";
+import { rem } from "../../widgets/text_size";
 
-const inputStyles = { input: { minHeight: 48, fontSize: 17 } };
+const inputStyles = { input: { minHeight: 48, fontSize: rem(17) } };
 
 /**
  * One text field of the wizard, registered with its step's form. Every change writes the text into the

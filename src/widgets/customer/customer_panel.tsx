@@ -8,6 +8,7 @@ import { useBackLayer } from "../back_layers";
 import { PrimaryButton } from "../form/primary_button";
 import { Keypad } from "../keypad/keypad";
 import { isLandscape, useWindowSize } from "../orientation";
+import { rem } from "../text_size";
 
 /** What the customer search hands back; it never closes itself. */
 export interface CustomerPanelAnswers {
@@ -106,7 +107,7 @@ const headerBar = {
   background: "#343a40",
   color: "#fff",
   fontWeight: 700,
-  fontSize: 19,
+  fontSize: rem(19),
   borderRadius: "8px 8px 0 0",
 } as const;
 
@@ -146,7 +147,7 @@ function CustomerPanelBody(props: { bloc: CustomerListPageBloc; answers: Custome
       data-testid="customer-search"
       value={search}
       onChange={(e) => onSearch(e.currentTarget.value)}
-      styles={{ input: { fontSize: 20, minHeight: 48 } }}
+      styles={{ input: { fontSize: rem(20), minHeight: 48 } }}
     />
   );
   const list = !rows ? (

@@ -1,6 +1,7 @@
 import { VisuallyHidden } from "@mantine/core";
 import { type CSSProperties, useRef, useState } from "react";
 import { AppLocalizations } from "../../i18n/app_localizations";
+import { rem } from "../text_size";
 
 /** The first and the last dates the picker offers. */
 export const FIRST_PICKABLE = "1970-08-01";
@@ -89,7 +90,7 @@ export function DatePicker(props: {
           border: "none",
           borderBottom: "1px solid var(--mantine-color-gray-5)",
           cursor: "pointer",
-          fontSize: 16,
+          fontSize: rem(16),
         }}
       >
         <span>

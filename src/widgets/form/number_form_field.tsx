@@ -1,6 +1,7 @@
 import { TextInput } from "@mantine/core";
 import { useLocalizations } from "../../binding/use_localizations";
 import { tryParseNumber, tryParseWhole } from "../../models/readers";
+import { rem } from "../text_size";
 import { useFormField } from "./form";
 
 /** The message of a number field holding text that is not a number. */
@@ -74,8 +75,8 @@ export function NumberFormField(props: {
         data-testid={props.testId}
         size="md"
         styles={{
-          label: heading !== null ? { fontWeight: 700, fontSize: 18, marginBottom: 4 } : undefined,
-          input: { minHeight: 48, fontSize: 17 },
+          label: heading !== null ? { fontWeight: 700, fontSize: rem(18), marginBottom: 4 } : undefined,
+          input: { minHeight: 48, fontSize: rem(17) },
         }}
       />
     </div>

@@ -2,6 +2,7 @@ import { useBloc, useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
 import { MainBloc } from "../../blocs/main/main_bloc";
 import { AppLocalizations } from "../../i18n/app_localizations";
+import { rem } from "../text_size";
 import { headerClock } from "./clock_text";
 import { EmployeeName } from "./employee_name";
 import { SmallLogo } from "./icons";
@@ -33,7 +34,7 @@ export function HeaderLandscape(props: { height?: number; toastStrip?: boolean }
     >
       <div style={{ flex: 7, alignSelf: "stretch", display: "flex", alignItems: "center", gap: 12 }}>
         <SmallLogo size={(props.height ?? 56) * 0.6} />
-        <span data-testid="header-clock" style={{ fontSize: 16, whiteSpace: "pre" }}>
+        <span data-testid="header-clock" style={{ fontSize: rem(16), whiteSpace: "pre" }}>
           {clock ? headerClock(clock, language) : ""}
         </span>
         {props.toastStrip ? (

@@ -8,6 +8,7 @@ import type { Property } from "../../models/property";
 import { listenToPushes } from "../../models/pushes";
 import { useAfterFirstPaint } from "../after_first_paint";
 import { fillUnderWhite } from "../palette";
+import { rem } from "../text_size";
 
 const GREEN = fillUnderWhite("#2f9e44");
 const RED = "#e03131";
@@ -89,7 +90,7 @@ export function LinkDot(props: { up: boolean; count: number; label: string; capt
         background: props.up ? GREEN : RED,
         color: "#fff",
         fontWeight: 700,
-        fontSize: 14,
+        fontSize: rem(14),
       }}
     >
       {props.count}

@@ -18,6 +18,7 @@ import {
 import { listenToPushes } from "../../models/pushes";
 import { useAfterFirstPaint } from "../after_first_paint";
 import { useBackLayer } from "../back_layers";
+import { rem } from "../text_size";
 import { ProfileIcon } from "./icons";
 import { MenuStorageNotice } from "./storage_notice";
 
@@ -35,7 +36,7 @@ function Entry(props: { label: string; enabled?: boolean; onTap: () => void; tes
         // Two entries side by side fit a phone's menu on one line each ("Change Connection").
         padding: "0 8px",
         borderRadius: 6,
-        fontSize: 16,
+        fontSize: rem(16),
         fontWeight: 600,
         whiteSpace: "nowrap",
         textAlign: "center",

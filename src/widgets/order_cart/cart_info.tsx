@@ -3,6 +3,7 @@ import { useLocalizations } from "../../binding/use_localizations";
 import type { OrderHeader } from "../../models/order/order_header";
 import { AddressText } from "../customer/address_text";
 import { keyScrolled } from "../reports/key_scrolled";
+import { rem } from "../text_size";
 
 /** The block's least heights: lower without a customer, taller with one. */
 export const INFO_HEIGHT = { plain: 76, customer: 118 } as const;
@@ -51,7 +52,7 @@ export function CartInfo(props: { order: OrderHeader; scrollRef?: Ref<HTMLDivEle
         boxSizing: "border-box",
         overflowY: "auto",
         padding: "4px 8px",
-        fontSize: 14,
+        fontSize: rem(14),
         flex: 1,
         background: SCROLL_CUES,
       }}

@@ -4,6 +4,7 @@ import type { LabelLanguage } from "../../models/catalogue_texts";
 import { Number as Amount } from "../../models/number";
 import type { OrderTransaction } from "../../models/order/order_transaction";
 import type { TransactionModifier } from "../../models/order/transaction_modifier";
+import { rem } from "../text_size";
 import { secondaryLabel } from "../translation/secondary_label";
 import { CART_COLORS } from "./cart_colors";
 
@@ -227,7 +228,7 @@ export function CartLine(props: {
         border: selected ? `2px solid ${CART_COLORS.selectedFrame}` : "2px solid transparent",
         borderRadius: 6,
         cursor: tap ? "pointer" : "default",
-        fontSize: 15,
+        fontSize: rem(15),
       }}
     >
       <div

@@ -3,6 +3,7 @@ import { useLocalizations } from "../../binding/use_localizations";
 import { type CatalogueTexts, DEFAULT_CATALOGUE_TEXTS } from "../../models/catalogue_texts";
 import type { OrderHeader } from "../../models/order/order_header";
 import { prefersReducedMotion } from "../reduced_motion";
+import { rem } from "../text_size";
 import { CART_COLORS } from "./cart_colors";
 import { CartInfo } from "./cart_info";
 import { CartLine, type CartLineActions } from "./cart_line";
@@ -127,7 +128,7 @@ export function OrderCart(
             style={{
               display: "flex",
               justifyContent: "space-between",
-              fontSize: r.tone === "total" ? 20 : 14,
+              fontSize: r.tone === "total" ? rem(20) : rem(14),
               fontWeight: r.tone === "total" ? 700 : 500,
               color: r.tone === "total" ? CART_COLORS.total : r.tone === "red" ? CART_COLORS.red : "#212529",
             }}

@@ -9,6 +9,7 @@ import { AppLocalizations } from "../../i18n/app_localizations";
 import { Number as Amount } from "../../models/number";
 import type { OrderPayment } from "../../models/order/order_payment";
 import { fillUnderWhite } from "../palette";
+import { rem } from "../text_size";
 import { keyOf, type PayPanelActions } from "./pay_panel_state";
 
 const PRIMARY = "var(--mantine-primary-color-filled)";
@@ -57,7 +58,7 @@ export function SuggestionTiles(props: { bloc: SettlePageBloc; actions: PayPanel
             background: props.actions.picked === i ? PRIMARY : ORANGE,
             color: "#fff",
             fontWeight: 700,
-            fontSize: columns === 2 ? 24 : 18,
+            fontSize: columns === 2 ? rem(24) : rem(18),
             cursor: "pointer",
             touchAction: "manipulation",
             direction: "ltr",
@@ -101,7 +102,7 @@ export function MethodTiles(props: { bloc: SettlePageBloc; actions: PayPanelActi
             borderRadius: 10,
             color: PRIMARY,
             fontWeight: 700,
-            fontSize: landscape ? 24 : 14,
+            fontSize: landscape ? rem(24) : rem(14),
             display: "flex",
             flexDirection: "column",
             alignItems: "center",
@@ -129,8 +130,8 @@ function methodName(p: OrderPayment): string {
 export function PaymentsTable(props: { bloc: SettlePageBloc }) {
   const loc = useLocalizations();
   const payments = useProperty(props.bloc.payments) ?? [];
-  const head = { fontWeight: 700, fontSize: 19, padding: "6px 8px", textAlign: "start" as const };
-  const cell = { padding: "0 8px", height: 50, fontSize: 17 };
+  const head = { fontWeight: 700, fontSize: rem(19), padding: "6px 8px", textAlign: "start" as const };
+  const cell = { padding: "0 8px", height: 50, fontSize: rem(17) };
   return (
     <table data-testid="payments" style={{ width: "100%", borderCollapse: "collapse" }}>
       <thead>
@@ -213,7 +214,7 @@ export function TotalsLine(props: { bloc: SettlePageBloc }) {
   useProperty(order.total_changed);
   useProperty(order.info_changed);
   return (
-    <div data-testid="totals-line" style={{ display: "flex", gap: 28, fontWeight: 700, fontSize: 21 }}>
+    <div data-testid="totals-line" style={{ display: "flex", gap: 28, fontWeight: 700, fontSize: rem(21) }}>
       {totalRows(order).map(([label, amount]) => (
         <div key={label} data-testid="total-row" style={{ display: "flex", gap: 8 }}>
           <span>{loc.translate(label)}</span>
@@ -255,7 +256,7 @@ export function TotalsArea(props: { bloc: SettlePageBloc }) {
                 background: PRIMARY,
                 color: "#fff",
                 fontWeight: 700,
-                fontSize: 18,
+                fontSize: rem(18),
                 padding: "2px 10px",
                 lineHeight: 1.2,
                 cursor: "pointer",
@@ -284,7 +285,7 @@ export function TotalsArea(props: { bloc: SettlePageBloc }) {
           <div
             key={label}
             data-testid="total-row"
-            style={{ display: "flex", justifyContent: "space-between", fontWeight: 700, fontSize: 18 }}
+            style={{ display: "flex", justifyContent: "space-between", fontWeight: 700, fontSize: rem(18) }}
           >
             <span>{loc.translate(label)}</span>
             <span style={{ direction: "ltr" }}>{Amount.formatCurrency(amount)}</span>
@@ -308,7 +309,7 @@ export function TenderHint(props: { actions: PayPanelActions }) {
             background: "#fff3bf",
             borderRadius: 6,
             fontWeight: 700,
-            fontSize: 18,
+            fontSize: rem(18),
             color: "#212529",
           }}
         >
@@ -335,7 +336,7 @@ export function CardWaitBanner(props: { bloc: SettlePageBloc }) {
         background: "#fff3bf",
         borderRadius: 6,
         fontWeight: 700,
-        fontSize: 18,
+        fontSize: rem(18),
       }}
     >
       <Loader size="sm" />
@@ -351,7 +352,7 @@ export function CardWaitBanner(props: { bloc: SettlePageBloc }) {
 export function PanelButtons(props: { bloc: SettlePageBloc; onClose: () => void; fill: boolean }) {
   const loc = useLocalizations();
   const waiting = useProperty(props.bloc.cardPending) === true;
-  const style = { fontSize: 21, height: props.fill ? 52 : 60 };
+  const style = { fontSize: rem(21), height: props.fill ? 52 : 60 };
   const width = props.fill ? undefined : 150;
   return (
     <>

@@ -1,5 +1,6 @@
 import { useLocalizations } from "../../binding/use_localizations";
 import { PrimaryButton } from "../form/primary_button";
+import { rem } from "../text_size";
 
 /** Two columns on a phone-sized screen (shortest side below 500), four on a tablet. */
 export function pickerColumns(shortestSide: number): number {
@@ -26,7 +27,7 @@ export function PickerGrid<T>(props: {
       data-testid={props.testId}
       style={{ display: "flex", flexDirection: "column", gap: 12, height: "100%", minHeight: 0, padding: 12 }}
     >
-      <div style={{ textAlign: "center", fontSize: 20, fontWeight: 700 }}>{props.title}</div>
+      <div style={{ textAlign: "center", fontSize: rem(20), fontWeight: 700 }}>{props.title}</div>
       <div
         data-testid={`${props.testId}-grid`}
         style={{

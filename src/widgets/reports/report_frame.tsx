@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { useLocalizations } from "../../binding/use_localizations";
 import { DatePicker } from "../form/date_picker";
 import { PrimaryButton } from "../form/primary_button";
+import { rem } from "../text_size";
 
 /** The size of every button of the report pages. */
 export const REPORT_BUTTON_FONT = 21;
@@ -63,7 +64,7 @@ export function ReportFailure(props: { failure: string | undefined }) {
     <div
       role="alert"
       data-testid="report-failure"
-      style={{ color: "var(--mantine-color-red-8)", fontSize: 16, padding: "0 12px 6px" }}
+      style={{ color: "var(--mantine-color-red-8)", fontSize: rem(16), padding: "0 12px 6px" }}
     >
       {t.translateOrKey(props.failure)}
     </div>

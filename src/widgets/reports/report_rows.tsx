@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { rem } from "../text_size";
 
 /*
  * The parts a report on screen is drawn with: label-and-value rows, centred texts and rules, laid out in
@@ -14,7 +15,7 @@ export function ReportRow(props: { label: ReactNode; value?: ReactNode; size?: n
         display: "flex",
         justifyContent: "space-between",
         gap: 12,
-        fontSize: props.size ?? 18,
+        fontSize: rem(props.size ?? 18),
         fontWeight: props.bold ? 700 : 400,
         lineHeight: 1.35,
       }}
@@ -31,7 +32,7 @@ export function ReportCentre(props: { children: ReactNode; size?: number; bold?:
     <div
       style={{
         textAlign: "center",
-        fontSize: props.size ?? 18,
+        fontSize: rem(props.size ?? 18),
         fontWeight: props.bold ? 700 : 400,
         lineHeight: 1.35,
       }}
@@ -53,7 +54,7 @@ export function ReportColumns(props: { texts: readonly string[]; bold?: boolean 
       style={{
         display: "grid",
         gridTemplateColumns: `repeat(${props.texts.length}, 1fr)`,
-        fontSize: 18,
+        fontSize: rem(18),
         fontWeight: props.bold ? 700 : 400,
         lineHeight: 1.35,
       }}

@@ -3,11 +3,12 @@ import { type ReactNode, useId } from "react";
 import { useLocalizations } from "../../../binding/use_localizations";
 import { BackSelect } from "../../../widgets/back_select";
 import { useFormField } from "../../../widgets/form/form";
+import { rem } from "../../../widgets/text_size";
 
 // The fields of the employee and role editors: a bold heading (a translation key) over an outlined box
 // whose inner label is shown as written.
 
-const inputStyles = { input: { minHeight: 48, fontSize: 17 } };
+const inputStyles = { input: { minHeight: 48, fontSize: rem(17) } };
 
 /** A bold heading; with `htmlFor` it is the label of the box under it. */
 export function EditorHeading(props: { children: ReactNode; htmlFor?: string }) {

@@ -19,6 +19,7 @@ import {
 import { requiredFieldMessage } from "../../../blocs/wizard/wizard_checks";
 import { BELOW_BOARD } from "../../../widgets/board_room";
 import { Form, FormController, useFormField } from "../../../widgets/form/form";
+import { rem } from "../../../widgets/text_size";
 import { BackTitleBar } from "./back_arrow";
 
 function blurFields(): void {
@@ -127,7 +128,7 @@ export function RecordEditor<Rec, Params>(props: {
         <UnstyledButton
           onClick={() => void save()}
           data-testid="editor-save-link"
-          style={{ minWidth: 64, height: 48, padding: "0 12px", fontWeight: 700, fontSize: 18 }}
+          style={{ minWidth: 64, height: 48, padding: "0 12px", fontWeight: 700, fontSize: rem(18) }}
         >
           {t.translate("Save")}
         </UnstyledButton>
@@ -215,7 +216,7 @@ export function RecordNameField(props: {
         error={field.error ? t.translate(field.error) : undefined}
         data-testid="editor-name"
         size="md"
-        styles={{ input: { minHeight: 48, fontSize: 17 } }}
+        styles={{ input: { minHeight: 48, fontSize: rem(17) } }}
       />
     </div>
   );

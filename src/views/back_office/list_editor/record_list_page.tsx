@@ -9,6 +9,7 @@ import {
 } from "../../../blocs/back_office/list_editor/record_list_bloc";
 import { useBackLayer } from "../../../widgets/back_layers";
 import { isLandscape, useWindowSize } from "../../../widgets/orientation";
+import { rem } from "../../../widgets/text_size";
 import { Banner } from "../settings/settings_parts";
 import { BAR_COLOR, SELECTED_ROW } from "./back_office_style";
 import { SearchGlyph } from "./search_glyph";
@@ -68,7 +69,7 @@ function SearchBox(props: { value: string; onChange: (text: string) => void }) {
       style={{ flex: 1 }}
       styles={{
         wrapper: { height: 55, background: "var(--mantine-color-gray-1)", borderRadius: 10 },
-        input: { height: 55, fontSize: 17 },
+        input: { height: 55, fontSize: rem(17) },
       }}
     />
   );
@@ -182,7 +183,7 @@ export function RecordListPage<Row>(props: RecordListPageProps<Row>) {
                 width: "100%",
                 minHeight: 60,
                 padding: "0 16px",
-                fontSize: 18,
+                fontSize: rem(18),
                 border: "2px solid var(--mantine-color-gray-3)",
                 borderTop: "none",
                 background: index === selectedIndex ? SELECTED_ROW : "var(--mantine-color-white)",

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { useLocalizations } from "../../../binding/use_localizations";
 import { AppLocalizations, textDirection } from "../../../i18n/app_localizations";
 import { useWindowSize } from "../../../widgets/orientation";
+import { rem } from "../../../widgets/text_size";
 import { BAR_COLOR } from "./back_office_style";
 
 /** The least width of a tab that has the room. */
@@ -63,7 +64,7 @@ export function TabStrip(props: {
               justifyContent: "center",
               textAlign: "center",
               lineHeight: 1.1,
-              fontSize: share ? Math.min(props.fontSize, 16) : props.fontSize,
+              fontSize: rem(share ? Math.min(props.fontSize, 16) : props.fontSize),
               borderRadius: "20px 20px 0 0",
               background: selected ? "var(--mantine-color-white)" : "transparent",
               color: selected ? "var(--mantine-color-black)" : "var(--mantine-color-white)",

@@ -5,6 +5,7 @@ import { useLocalizations } from "../../../binding/use_localizations";
 import { AppLocalizations } from "../../../i18n/app_localizations";
 import type { Property } from "../../../models/property";
 import { BELOW_BOARD } from "../../../widgets/board_room";
+import { rem } from "../../../widgets/text_size";
 import type { DialogStack } from "../../dialogManager/dialog_host";
 import { BackTitleBar } from "../list_editor/back_arrow";
 import { BAR_COLOR, SELECTED_ROW } from "../list_editor/back_office_style";
@@ -74,7 +75,7 @@ export function MultiPicker<Row>(props: {
           leftSection={<SearchGlyph />}
           styles={{
             wrapper: { height: 55, background: "var(--mantine-color-gray-1)", borderRadius: 10 },
-            input: { height: 55, fontSize: 17 },
+            input: { height: 55, fontSize: rem(17) },
           }}
         />
       </div>
@@ -128,7 +129,7 @@ export function MultiPicker<Row>(props: {
                 width: "100%",
                 minHeight: 60,
                 padding: "0 16px",
-                fontSize: 21,
+                fontSize: rem(21),
                 border: "2px solid var(--mantine-color-gray-3)",
                 borderTop: "none",
                 background: marked ? SELECTED_ROW : "var(--mantine-color-white)",

@@ -2,6 +2,7 @@ import { Button, Center, Loader, NativeSelect, Stack, Switch, Text, TextInput } 
 import { type ReactNode, useEffect, useState } from "react";
 import { useLocalizations } from "../../../binding/use_localizations";
 import { useFormField } from "../../../widgets/form/form";
+import { rem } from "../../../widgets/text_size";
 import { BAR_COLOR } from "../list_editor/back_office_style";
 
 /** Moves the focus off the field being typed in, so the on-screen keyboard closes. */
@@ -29,7 +30,7 @@ export function SectionHeader(props: { title: string }) {
         alignItems: "center",
         justifyContent: "center",
         background: "var(--mantine-color-gray-1)",
-        fontSize: 22,
+        fontSize: rem(22),
         fontWeight: 600,
       }}
     >
@@ -64,7 +65,7 @@ export function Banner(props: { kind: "saved" | "error"; text: string; fade?: bo
         justifyContent: "center",
         color: "var(--mantine-color-white)",
         background: props.kind === "saved" ? "#2E9E4F" : "#D93A3A",
-        fontSize: 22,
+        fontSize: rem(22),
         opacity: props.fade && !shown ? 0 : 1,
         transition: props.fade && !shown ? "opacity 2s linear" : "none",
       }}
@@ -146,7 +147,7 @@ export function FormSwitch(props: {
       styles={{
         body: { justifyContent: "space-between", alignItems: "center", minHeight: 48 },
         labelWrapper: { flex: 1 },
-        label: { fontSize: 19, fontWeight: 700, paddingInlineStart: 0, cursor: "pointer" },
+        label: { fontSize: rem(19), fontWeight: 700, paddingInlineStart: 0, cursor: "pointer" },
         track: { cursor: "pointer" },
       }}
     />

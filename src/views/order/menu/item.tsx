@@ -2,6 +2,7 @@ import type { LabelLanguage } from "../../../models/catalogue_texts";
 import { cssColor } from "../../../models/color";
 import { decodeBase64Picture, type MenuItem } from "../../../models/menu_item";
 import { textOnWhite } from "../../../widgets/palette";
+import { rem } from "../../../widgets/text_size";
 import { secondaryLabel } from "../../../widgets/translation/secondary_label";
 
 /** The item's picture as a data address, or null without a picture or for a text that is not Base64. */
@@ -49,7 +50,9 @@ export function Item(props: { item: MenuItem; lang: LabelLanguage; onTap: () => 
       {picture ? (
         <>
           <img src={picture} alt="" style={{ flex: 1, minHeight: 0, width: "100%", objectFit: "cover" }} />
-          <span style={{ color: text, fontWeight: 700, fontSize: 14, padding: "2px 4px", lineHeight: 1.2 }}>
+          <span
+            style={{ color: text, fontWeight: 700, fontSize: rem(14), padding: "2px 4px", lineHeight: 1.2 }}
+          >
             {label}
           </span>
         </>
@@ -63,7 +66,7 @@ export function Item(props: { item: MenuItem; lang: LabelLanguage; onTap: () => 
             justifyContent: "center",
             color: text,
             fontWeight: 700,
-            fontSize: 16,
+            fontSize: rem(16),
             padding: "2px 6px",
             lineHeight: 1.2,
             overflow: "hidden",

@@ -5,6 +5,7 @@ import type { LabelLanguage } from "../../../models/catalogue_texts";
 import { cssColor } from "../../../models/color";
 import { MenuGroup } from "../../../models/menu_group";
 import { fillUnderWhite } from "../../../widgets/palette";
+import { rem } from "../../../widgets/text_size";
 import { secondaryLabel } from "../../../widgets/translation/secondary_label";
 import { useElementSize } from "./use_element_size";
 
@@ -62,7 +63,7 @@ export function ListOfGroups(props: { bloc: OrderPageBloc; rows: number; lang: L
               background: fillUnderWhite(cssColor(group.getColorFromHex())),
               color: "#fff",
               fontWeight: 700,
-              fontSize: 15,
+              fontSize: rem(15),
               cursor: "pointer",
               overflow: "hidden",
               padding: "0 6px",

@@ -5,6 +5,7 @@ import type { OrderPageBloc } from "../../../blocs/order_page/order_page_bloc";
 import { AddTransactionModifier } from "../../../blocs/order_page/order_page_event";
 import { ItemOption, OrderPageOption, QuickModifierOption } from "../../../blocs/order_page/order_page_state";
 import { FitLabel } from "../../../widgets/form/fit_label";
+import { rem } from "../../../widgets/text_size";
 import { itemOptions, type OptionEntry, orderOptions } from "./option_entries";
 import { runOption, useOptionState } from "./use_option_state";
 
@@ -18,7 +19,7 @@ const greyKey = {
   background: "#dee2e6",
   color: "#212529",
   cursor: "pointer",
-  fontSize: 14,
+  fontSize: rem(14),
   padding: "4px 6px",
 } as const;
 
@@ -69,7 +70,7 @@ export function OrderCartOptionsInLandscape7Inch(props: { bloc: OrderPageBloc })
           ...greyKey,
           background: "#fff",
           border: "1px solid #adb5bd",
-          fontSize: 20,
+          fontSize: rem(20),
           fontWeight: 700,
           minHeight: 52,
         }}
@@ -117,7 +118,14 @@ export function OrderCartOptionsInLandscape7Inch(props: { bloc: OrderPageBloc })
                 type="button"
                 aria-label={d}
                 onClick={() => digit(d)}
-                style={{ ...greyKey, flex: 1, minHeight: 44, fontWeight: 700, fontSize: 18, color: "#000" }}
+                style={{
+                  ...greyKey,
+                  flex: 1,
+                  minHeight: 44,
+                  fontWeight: 700,
+                  fontSize: rem(18),
+                  color: "#000",
+                }}
               >
                 {d}
               </button>

@@ -3,6 +3,7 @@ import { useLocalizations } from "../../../binding/use_localizations";
 import type { LabelLanguage } from "../../../models/catalogue_texts";
 import type { MenuItem } from "../../../models/menu_item";
 import { PrimaryButton } from "../../../widgets/form/primary_button";
+import { rem } from "../../../widgets/text_size";
 import { Item } from "../menu/item";
 import { PanelFrame } from "./panel_frame";
 
@@ -34,7 +35,7 @@ export function MenuSelectionPanel(props: {
   const left = Math.trunc(selection.no_of_selection - props.pick + 1);
   return (
     <PanelFrame testId="menu-selection">
-      <div data-testid="selection-title" dir="auto" style={{ fontWeight: 700, fontSize: 20 }}>
+      <div data-testid="selection-title" dir="auto" style={{ fontWeight: 700, fontSize: rem(20) }}>
         {t("Choose any {n} items for {name}")
           .replace("{n}", String(left))
           .replace("{name}", props.item.name ?? "")}

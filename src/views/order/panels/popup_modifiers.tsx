@@ -4,6 +4,7 @@ import type { LabelLanguage } from "../../../models/catalogue_texts";
 import type { MenuItem } from "../../../models/menu_item";
 import type { MenuModifier } from "../../../models/menu_modifier";
 import { PrimaryButton } from "../../../widgets/form/primary_button";
+import { rem } from "../../../widgets/text_size";
 import { secondaryLabel } from "../../../widgets/translation/secondary_label";
 import { ModifierButton } from "./modifier_button";
 import { CellGrid, GridCell, PanelFrame, shortestSide } from "./panel_frame";
@@ -51,7 +52,7 @@ export function PopUpModifiers(props: {
       <div
         data-testid="popup-title"
         dir="auto"
-        style={{ textAlign: "center", fontWeight: 700, fontSize: 20 }}
+        style={{ textAlign: "center", fontWeight: 700, fontSize: rem(20) }}
       >
         {title}
       </div>

@@ -7,6 +7,7 @@ import { MenuItemClicked } from "../../../blocs/order_page/order_page_event";
 import { Number as Amount } from "../../../models/number";
 import { PrimaryButton } from "../../../widgets/form/primary_button";
 import { SearchIcon } from "../../../widgets/layout/icons";
+import { rem } from "../../../widgets/text_size";
 import { PanelFrame } from "./panel_frame";
 
 const ROW = 52;
@@ -70,7 +71,7 @@ export function SeachItem(props: { bloc: OrderPageBloc; onClose: () => void }) {
             minHeight: 44,
             border: "none",
             outline: "none",
-            fontSize: 18,
+            fontSize: rem(18),
             background: "transparent",
           }}
         />
@@ -121,7 +122,7 @@ export function SeachItem(props: { bloc: OrderPageBloc; onClose: () => void }) {
                     background: i === highlighted ? "#ffd8a8" : "#fff",
                     textAlign: "start",
                     cursor: "pointer",
-                    fontSize: 15,
+                    fontSize: rem(15),
                   }}
                 >
                   <span style={third}>{item?.barcode ?? ""}</span>

@@ -1,6 +1,7 @@
 import { Switch, Text, UnstyledButton } from "@mantine/core";
 import { useLocalizations } from "../../../../binding/use_localizations";
 import { discountDateText } from "../../../../blocs/back_office/Menu/discountForm/discount_dates";
+import { rem } from "../../../../widgets/text_size";
 
 /**
  * "Start Date" or "Expire Date": a switch and a read-only field with the date and time. The switch shows
@@ -48,7 +49,7 @@ export function DiscountDateField(props: {
             borderRadius: 4,
             display: "flex",
             alignItems: "center",
-            fontSize: 17,
+            fontSize: rem(17),
             cursor: props.tappable ? "pointer" : "default",
             background: props.tappable ? "var(--mantine-color-white)" : "var(--mantine-color-gray-1)",
             color: text ? "inherit" : "var(--mantine-color-gray-6)",

@@ -2,6 +2,7 @@ import { Switch, Text, Textarea, TextInput } from "@mantine/core";
 import { type ReactNode, useState } from "react";
 import { useLocalizations } from "../../../../binding/use_localizations";
 import { useFormField } from "../../../../widgets/form/form";
+import { rem } from "../../../../widgets/text_size";
 
 // The fields of the item editor's tabs: a bold heading over an outlined box, and switch rows of at least
 // 56 px that a tap anywhere on them turns.
@@ -24,8 +25,8 @@ export function FieldHeading(props: { children: ReactNode; htmlFor?: string }) {
 
 /** The heading of a field as its label, and a smaller note ("Required") under it. */
 export const headingLabelStyles = {
-  label: { fontWeight: 700, fontSize: 18, marginBottom: 4 },
-  input: { minHeight: 48, fontSize: 17 },
+  label: { fontWeight: 700, fontSize: rem(18), marginBottom: 4 },
+  input: { minHeight: 48, fontSize: rem(17) },
 };
 
 /** The light grey band over a group of fields ("Nutrations", "Options"). */
@@ -38,7 +39,7 @@ export function SectionBand(props: { children: ReactNode }) {
         alignItems: "center",
         justifyContent: "center",
         background: "var(--mantine-color-gray-2)",
-        fontSize: 20,
+        fontSize: rem(20),
       }}
     >
       {props.children}
@@ -46,7 +47,7 @@ export function SectionBand(props: { children: ReactNode }) {
   );
 }
 
-const inputStyles = { input: { minHeight: 48, fontSize: 17 } };
+const inputStyles = { input: { minHeight: 48, fontSize: rem(17) } };
 
 /**
  * A text field under a heading (translation keys): the heading is the box's label, and `label`, when given

@@ -1,5 +1,6 @@
 import { Button, Group, Text, UnstyledButton } from "@mantine/core";
 import { useLocalizations } from "../../../../binding/use_localizations";
+import { rem } from "../../../../widgets/text_size";
 import { BAR_COLOR } from "../../list_editor/back_office_style";
 
 export function PlusIcon() {
@@ -127,7 +128,7 @@ export function ModifierRow(props: { name: string; height: number; onDelete: () 
         border: "2px solid var(--mantine-color-gray-4)",
         borderTop: "none",
         background: "var(--mantine-color-white)",
-        fontSize: 20,
+        fontSize: rem(20),
       }}
     >
       <span>{props.name}</span>

@@ -6,6 +6,7 @@ import type { MenuItemBloc } from "../../../../blocs/back_office/Menu/menuitemFo
 import { liveLevels, liveModifiers } from "../../../../blocs/back_office/Menu/menuitemForm/popup_levels";
 import type { MenuPopupMod } from "../../../../models/menu_popup_mod";
 import { BackSelect } from "../../../../widgets/back_select";
+import { rem } from "../../../../widgets/text_size";
 import { useDialogStack } from "../../../dialogManager/dialog_manager";
 import { BAR_COLOR } from "../../list_editor/back_office_style";
 import { objectKey } from "../../list_editor/object_key";
@@ -17,7 +18,7 @@ import type { ItemTabProps } from "./menu_item_form";
 import { ModifierBar, ModifierInvitation, ModifierRow } from "./modifier_list_parts";
 
 /** The label of a field of the level, written as the level's headings are. */
-const HEADING_LABEL = { fontWeight: 700, fontSize: 20, marginBottom: 4 } as const;
+const HEADING_LABEL = { fontWeight: 700, fontSize: rem(20), marginBottom: 4 } as const;
 
 const REPEATS = Array.from({ length: 10 }, (_, i) => String(i + 1));
 
@@ -53,7 +54,7 @@ function LevelPanel(props: { bloc: MenuItemBloc; level: MenuPopupMod }) {
           }}
           w={160}
           size="md"
-          styles={{ label: HEADING_LABEL, input: { minHeight: 48, fontSize: 16 } }}
+          styles={{ label: HEADING_LABEL, input: { minHeight: 48, fontSize: rem(16) } }}
           data-testid="item-level-repeat"
         />
       </div>
@@ -175,7 +176,7 @@ export function PopupModifierTab(props: ItemTabProps) {
               flexShrink: 0,
               textAlign: "center",
               fontWeight: 700,
-              fontSize: 20,
+              fontSize: rem(20),
               color: "var(--mantine-color-black)",
               borderRadius: "20px 20px 0 0",
               background:

@@ -4,6 +4,7 @@ import { NO_PRICE } from "../../../../models/menu_price";
 import { amountBoxText } from "../../../../models/number";
 import { useFormField } from "../../../../widgets/form/form";
 import { ENTER_A_NUMBER, readNumberText } from "../../../../widgets/form/number_form_field";
+import { rem } from "../../../../widgets/text_size";
 import { BAR_COLOR } from "../../list_editor/back_office_style";
 import { objectKey } from "../../list_editor/object_key";
 import type { ItemTabProps } from "./menu_item_form";
@@ -35,7 +36,7 @@ export function LabelPriceHeader() {
         background: BAR_COLOR,
         color: "var(--mantine-color-white)",
         fontWeight: 700,
-        fontSize: 19,
+        fontSize: rem(19),
         borderRadius: "15px 15px 0 0",
       }}
     >
@@ -88,7 +89,7 @@ export function LabelPriceRow(props: {
         style={{
           flex: 1,
           minWidth: 0,
-          fontSize: 20,
+          fontSize: rem(20),
           display: "-webkit-box",
           WebkitLineClamp: 2,
           WebkitBoxOrient: "vertical",
@@ -107,7 +108,7 @@ export function LabelPriceRow(props: {
           error={message ? t.translate(message) : undefined}
           aria-label={props.name}
           data-testid="price-box"
-          styles={{ input: { minHeight: 48, fontSize: 17 } }}
+          styles={{ input: { minHeight: 48, fontSize: rem(17) } }}
         />
         <UnstyledButton
           aria-label={t.translate("Clear")}

@@ -4,6 +4,7 @@ import {
 } from "../../../../blocs/back_office/Menu/modifierList/menu_modifier_list_bloc";
 import type { ModifierList } from "../../../../models/modifier_list";
 import { Number } from "../../../../models/number";
+import { rem } from "../../../../widgets/text_size";
 import { OwnedListPage } from "../../list_editor/owned_list_page";
 import { twoLines } from "../amount_text";
 import { openMenuModifierForm } from "./menu_modifier_form";
@@ -17,10 +18,10 @@ export function MenuModifierListPage() {
     <OwnedListPage<ModifierList>
       makeBloc={() => new MenuModifierListBloc()}
       columns={[
-        { title: "Name", cell: (row) => <span style={{ ...twoLines, fontSize: 22 }}>{row.name}</span> },
+        { title: "Name", cell: (row) => <span style={{ ...twoLines, fontSize: rem(22) }}>{row.name}</span> },
         {
           title: "Price",
-          cell: (row) => <span style={{ fontSize: 22 }}>{Number.getNumber(row.additional_price)}</span>,
+          cell: (row) => <span style={{ fontSize: rem(22) }}>{Number.getNumber(row.additional_price)}</span>,
           centred: true,
         },
       ]}

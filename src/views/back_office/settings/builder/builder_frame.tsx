@@ -1,6 +1,7 @@
 import { Alert, UnstyledButton } from "@mantine/core";
 import type { CSSProperties, ReactNode } from "react";
 import { useLocalizations } from "../../../../binding/use_localizations";
+import { rem } from "../../../../widgets/text_size";
 
 /** The builders' dark blue-grey, their light grey, and the tutorial's green. */
 export const BUILDER_DARK = "#263238";
@@ -19,7 +20,7 @@ export function TutorialBar(props: { title: string }) {
         border: `5px solid ${BUILDER_DARK}`,
         color: "#fff",
         fontWeight: 700,
-        fontSize: 18,
+        fontSize: rem(18),
         textAlign: "center",
         padding: "6px 0",
       }}
@@ -123,7 +124,7 @@ export function ActionButton(props: {
         minHeight: 70,
         background: enabled ? (props.color ?? BUILDER_DARK) : "#9E9E9E",
         color: "#fff",
-        fontSize: props.fontSize ?? 20,
+        fontSize: rem(props.fontSize ?? 20),
         lineHeight: 1.15,
         textAlign: "center",
         padding: "4px 6px",

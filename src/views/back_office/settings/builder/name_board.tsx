@@ -14,6 +14,7 @@ import { BinIcon, PencilIcon } from "../../../../widgets/builder/builder_icons";
 import { useBuilderSensors } from "../../../../widgets/builder/drag_sensors";
 import { useWindowSize } from "../../../../widgets/orientation";
 import { fillUnderWhite } from "../../../../widgets/palette";
+import { rem } from "../../../../widgets/text_size";
 import { ActionColumn, BUILDER_DARK, nameGridColumns } from "./builder_frame";
 
 const TRASH = "trash";
@@ -102,7 +103,7 @@ export function NameBoard<T>(props: NameBoardProps<T>) {
               background: BUILDER_DARK,
               color: "#fff",
               fontWeight: 700,
-              fontSize: 18,
+              fontSize: rem(18),
               padding: "14px 20px",
               borderRadius: 6,
               whiteSpace: "nowrap",
@@ -167,7 +168,7 @@ function NameTile(props: {
           minWidth: 0,
           background: fillUnderWhite(props.color),
           color: "#fff",
-          fontSize: 20,
+          fontSize: rem(20),
           padding: "0 10px",
           textAlign: "center",
           overflow: "hidden",

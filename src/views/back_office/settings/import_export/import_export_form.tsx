@@ -9,6 +9,7 @@ import {
   NOT_A_BACKUP,
   NOTHING_CHOSEN,
 } from "../../../../blocs/back_office/settings/import_export_form/import_export_bloc";
+import { rem } from "../../../../widgets/text_size";
 import { FormButton, SectionHeader } from "../settings_parts";
 
 /** The switches, in their order; their labels are shown as they stand, as the screen's heading is. */
@@ -68,7 +69,7 @@ function ImportExportPage() {
             styles={{
               body: { justifyContent: "space-between", alignItems: "center", minHeight: 56 },
               labelWrapper: { flex: 1 },
-              label: { fontSize: 22, paddingInlineStart: 0, cursor: "pointer" },
+              label: { fontSize: rem(22), paddingInlineStart: 0, cursor: "pointer" },
               track: { cursor: "pointer" },
             }}
           />

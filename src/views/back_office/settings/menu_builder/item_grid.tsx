@@ -16,6 +16,7 @@ import { PAGE_COLUMNS, type PageTile } from "../../../../models/menu_page_grid";
 import { useBuilderSensors } from "../../../../widgets/builder/drag_sensors";
 import { textOnWhite } from "../../../../widgets/palette";
 import { useRovingFocus } from "../../../../widgets/roving_focus";
+import { rem } from "../../../../widgets/text_size";
 import { useElementSize } from "../../../order/menu/use_element_size";
 import { ItemTile } from "./item_tile";
 
@@ -92,7 +93,7 @@ export function LandscapeItemGrid(props: { bloc: MenuBuilderPageBloc; onChanged:
               background: "#fff",
               color: textOnWhite(cssColor(dragged.menu_item?.color ?? 0xfffdac2f)),
               fontWeight: 700,
-              fontSize: 18,
+              fontSize: rem(18),
               padding: "14px 20px",
               borderRadius: 6,
               whiteSpace: "nowrap",

@@ -3,6 +3,7 @@ import { useLocalizations } from "../../../../binding/use_localizations";
 import { cssColor } from "../../../../models/color";
 import { decodeBase64Picture, type MenuItem } from "../../../../models/menu_item";
 import { textOnWhite } from "../../../../widgets/palette";
+import { rem } from "../../../../widgets/text_size";
 
 /** The bands of an empty place. */
 const PALE = "rgba(0, 0, 0, 0.26)";
@@ -91,7 +92,7 @@ export const ItemTile = forwardRef<
             style={{
               color: text,
               fontWeight: 700,
-              fontSize: 16,
+              fontSize: rem(16),
               textAlign: "center",
               lineHeight: 1.2,
               padding: 2,
@@ -110,7 +111,7 @@ export const ItemTile = forwardRef<
             justifyContent: "center",
             color: text,
             fontWeight: 700,
-            fontSize: 18,
+            fontSize: rem(18),
             textAlign: "center",
             padding: 4,
             overflow: "hidden",

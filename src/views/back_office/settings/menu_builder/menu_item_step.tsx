@@ -4,6 +4,7 @@ import { useLocalizations } from "../../../../binding/use_localizations";
 import type { MenuBuilderPageBloc } from "../../../../blocs/back_office/settings/menu_builder/menu_builder_page_bloc";
 import { useGuidedTour } from "../../../../widgets/builder/guided_tour";
 import { isLandscape, useWindowSize } from "../../../../widgets/orientation";
+import { rem } from "../../../../widgets/text_size";
 import { useDialogStack } from "../../../dialogManager/dialog_manager";
 import { openMenuItemForm } from "../../Menu_items/menu_items/menu_item_form";
 import { openPickMenuItem } from "../../pickers/pick_menu_item";
@@ -52,7 +53,7 @@ export function MenuItemStep(props: { bloc: MenuBuilderPageBloc }) {
     await openMenuItemForm(dialogs, { id: cell.menu_item_id });
     await bloc.loadMenuItems();
   };
-  const span = { minWidth: 0, flex: 1, fontSize: 40 };
+  const span = { minWidth: 0, flex: 1, fontSize: rem(40) };
   return (
     <MenuStepFrame bloc={bloc} step={2} testId="menu-item-step">
       {landscape ? (

@@ -1,6 +1,7 @@
 import { Text } from "@mantine/core";
 import { useLocalizations } from "../../../../binding/use_localizations";
 import { useFormField } from "../../../../widgets/form/form";
+import { rem } from "../../../../widgets/text_size";
 import { Caption } from "../settings_parts";
 
 /**
@@ -33,7 +34,7 @@ export function PickerField(props: {
           display: "flex",
           alignItems: "center",
           padding: "0 14px",
-          fontSize: 18,
+          fontSize: rem(18),
           background: "var(--mantine-color-white)",
         }}
       >

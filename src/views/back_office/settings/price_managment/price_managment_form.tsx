@@ -14,6 +14,7 @@ import { runtime } from "../../../../platform/runtime";
 import { CheckBox } from "../../../../widgets/form/check_box";
 import { fromInputValue, toInputValue } from "../../../../widgets/form/date_picker";
 import { isLandscape, useWindowSize } from "../../../../widgets/orientation";
+import { rem } from "../../../../widgets/text_size";
 import type { DialogStack } from "../../../dialogManager/dialog_host";
 import { openEditorDialog } from "../../list_editor/open_editor";
 import { RecordEditor, RecordNameField } from "../../list_editor/record_editor";
@@ -160,7 +161,7 @@ function RuleFields(props: { bloc: PriceManagmentFormPageBloc; rule: PriceManage
                 changed();
               }}
               data-testid={`rule-${key}`}
-              styles={{ body: { minHeight: 48, alignItems: "center" }, label: { fontSize: 17 } }}
+              styles={{ body: { minHeight: 48, alignItems: "center" }, label: { fontSize: rem(17) } }}
             />
           ))}
         </SimpleGrid>

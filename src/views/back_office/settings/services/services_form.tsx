@@ -19,6 +19,7 @@ import type { Service } from "../../../../models/service";
 import { CheckBox } from "../../../../widgets/form/check_box";
 import { Form, FormController, useFormField } from "../../../../widgets/form/form";
 import { isLandscape, useWindowSize } from "../../../../widgets/orientation";
+import { rem } from "../../../../widgets/text_size";
 import {
   Banner,
   blurFields,
@@ -143,7 +144,7 @@ function DineInOptions(props: { service: Service }) {
     <div key={key} style={{ minHeight: 60, display: "flex", alignItems: "center" }}>
       <CheckBox
         title={t.translate(caption)}
-        label={<strong style={{ fontSize: 19 }}>{t.translate(caption)}</strong>}
+        label={<strong style={{ fontSize: rem(19) }}>{t.translate(caption)}</strong>}
         iconSize={40}
         value={s[key]}
         onTap={() => {

@@ -4,6 +4,7 @@ import { useLocalizations } from "../../../../binding/use_localizations";
 import type { DineInTable } from "../../../../models/dine_in_table";
 import { BackMenu } from "../../../../widgets/back_menu";
 import { BinIcon, PencilIcon } from "../../../../widgets/builder/builder_icons";
+import { rem } from "../../../../widgets/text_size";
 import { tablePictureUrl } from "../../../dinein/table_pictures";
 
 /** An arrow pointing out of a held table, on one of its four sides. */
@@ -115,7 +116,7 @@ export function TableTile(props: {
               position: "absolute",
               maxWidth: set.width - 16,
               color: "#fff",
-              fontSize: 20,
+              fontSize: rem(20),
               fontWeight: 700,
               whiteSpace: "nowrap",
               overflow: "hidden",
@@ -132,14 +133,14 @@ export function TableTile(props: {
         </button>
       </Menu.Target>
       <Menu.Dropdown data-testid="table-menu">
-        <Menu.Label style={{ minHeight: 48, display: "flex", alignItems: "center", fontSize: 16 }}>
+        <Menu.Label style={{ minHeight: 48, display: "flex", alignItems: "center", fontSize: rem(16) }}>
           {t.translate("Table ")}
           {table.name}
         </Menu.Label>
         <Menu.Item
           leftSection={<PencilIcon size={20} color="#263238" />}
           onClick={props.onEdit}
-          style={{ minHeight: 48, fontSize: 17 }}
+          style={{ minHeight: 48, fontSize: rem(17) }}
           data-testid="table-menu-edit"
         >
           {t.translate("Edit")}
@@ -147,7 +148,7 @@ export function TableTile(props: {
         <Menu.Item
           leftSection={<BinIcon size={20} />}
           onClick={props.onHide}
-          style={{ minHeight: 48, fontSize: 17 }}
+          style={{ minHeight: 48, fontSize: rem(17) }}
           data-testid="table-menu-hide"
         >
           {t.translate("Hide")}

@@ -9,6 +9,7 @@ import type { DineInTable } from "../../../../models/dine_in_table";
 import { followFinger, KEY_STEP, stepOnFloor } from "../../../../models/floor_placement";
 import { useBuilderSensors } from "../../../../widgets/builder/drag_sensors";
 import { useGuidedTour } from "../../../../widgets/builder/guided_tour";
+import { rem } from "../../../../widgets/text_size";
 import { useDialogStack } from "../../../dialogManager/dialog_manager";
 import { BackArrow } from "../../list_editor/back_arrow";
 import { BUILDER_DARK, StepFrame } from "../builder/builder_frame";
@@ -177,14 +178,14 @@ export function TablesPhasePage(props: { bloc: TableBuilderPageBloc }) {
       >
         <BackArrow />
       </span>
-      <span style={{ color: BUILDER_DARK, fontSize: 20, fontWeight: 700 }}>
+      <span style={{ color: BUILDER_DARK, fontSize: rem(20), fontWeight: 700 }}>
         {bloc.currentSection?.name ?? ""}
       </span>
       <span
         style={{
           marginInlineStart: 20,
           color: "#d32f2f",
-          fontSize: 17,
+          fontSize: rem(17),
           whiteSpace: "pre-line",
           lineHeight: 1.2,
         }}
