@@ -144,11 +144,9 @@ export function OrderTabs(props: { size: { width: number; height: number } }) {
   };
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>
-      <div style={{ display: "flex", alignItems: "flex-end", height: 50, flex: "0 0 50px" }}>
-        <div
-          role="tablist"
-          style={{ flex: 3, minWidth: 0, display: "flex", alignItems: "flex-end", height: "100%" }}
-        >
+      {/* As high as the tabs' captions need in a large text size, 50 px at least. */}
+      <div style={{ display: "flex", alignItems: "stretch", minHeight: 50, flex: "0 0 auto" }}>
+        <div role="tablist" style={{ flex: 3, minWidth: 0, display: "flex", alignItems: "flex-end" }}>
           {tabs.map((tab, i) => {
             const active = tab === current;
             return (
@@ -162,13 +160,13 @@ export function OrderTabs(props: { size: { width: number; height: number } }) {
                 style={{
                   flex: "0 1 150px",
                   minWidth: 0,
-                  height: active ? 50 : 46,
+                  minHeight: active ? 50 : 46,
                   border: "none",
                   borderRadius: "20px 20px 0 0",
                   background: active ? "#fff" : "transparent",
                   color: active ? "#000" : "#fff",
                   fontWeight: active ? 700 : 500,
-                  fontSize: active ? 18 : tab === "delivered" ? rem(16) : rem(17),
+                  fontSize: active ? rem(18) : tab === "delivered" ? rem(16) : rem(17),
                   lineHeight: 1.1,
                   cursor: "pointer",
                 }}
