@@ -183,6 +183,28 @@ export async function cutLabels(page) {
         if (el.matches("input, select, textarea")) continue;
         if (el.parentElement?.closest(selector)) continue;
         const name = el.getAttribute("data-testid") ?? (el.textContent ?? "").trim().slice(0, 30);
+        // A box that clips without scrolling cuts a key that does not fit in it.
+        let clipped = "";
+        for (let up = el.parentElement; up && up !== document.body && !clipped; up = up.parentElement) {
+          const o = getComputedStyle(up);
+          const c = up.getBoundingClientRect();
+          const scrolls = (v) => v === "auto" || v === "scroll";
+          // A scrolling box shows each key in turn, but never one higher or wider than its own room.
+          if (scrolls(o.overflowY) || scrolls(o.overflowX)) {
+            if (r.height > up.clientHeight + 1 || r.width > up.clientWidth + 1)
+              clipped = `larger than its ${up.clientWidth}x${up.clientHeight} scrolling box`;
+            // Where it lies beyond that box depends on the scrolling.
+            break;
+          }
+          if (!["hidden", "clip"].includes(o.overflowY) && !["hidden", "clip"].includes(o.overflowX))
+            continue;
+          if (r.top < c.top - 1 || r.bottom > c.bottom + 1 || r.left < c.left - 1 || r.right > c.right + 1)
+            clipped = `cut off by its ${Math.round(c.width)}x${Math.round(c.height)} box`;
+        }
+        if (clipped) {
+          out.push(`${el.getAttribute("role") ?? el.tagName.toLowerCase()} "${name}": ${clipped}`);
+          continue;
+        }
         const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
           if (!(node.textContent ?? "").trim()) continue;

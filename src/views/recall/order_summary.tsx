@@ -142,7 +142,7 @@ export const OrderSummary = memo(function OrderSummary(props: { order: MiniOrder
             borderRadius: 4,
             background: "#c92a2a",
             color: "#fff",
-            fontSize: 14,
+            fontSize: rem(14),
             fontWeight: 700,
             pointerEvents: "none",
           }}

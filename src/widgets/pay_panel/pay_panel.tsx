@@ -39,6 +39,9 @@ const framed: CSSProperties = {
   background: "#fff",
 };
 
+/** The least height of the suggested amounts' box: one row of tiles in the user's text size. */
+const SUGGESTIONS_LEAST = "7.5rem";
+
 function PayKeypad(props: { actions: PayPanelActions; limit: number }) {
   const loc = useLocalizations();
   return (
@@ -97,12 +100,24 @@ function PayPanelLandscape(props: PayPanelProps) {
             flexDirection: "column",
             gap: 8,
             minHeight: 0,
+            // A short window (a zoomed tablet, a turned phone) scrolls the column as a page: the keypad
+            // gives up its spare height first, and the suggested amounts keep room for a row of tiles.
+            overflowY: "auto",
           }}
         >
-          <div style={{ ...framed, height: 300, flex: "0 0 300px", padding: 6, overflow: "hidden" }}>
+          <div
+            style={{
+              ...framed,
+              height: 300,
+              flex: "0 1 300px",
+              minHeight: "min-content",
+              padding: 6,
+              overflow: "hidden",
+            }}
+          >
             <PayKeypad actions={actions} limit={LANDSCAPE_KEYPAD_LIMIT} />
           </div>
-          <div style={{ ...framed, flex: 1, padding: 6 }}>
+          <div style={{ ...framed, flex: 1, minHeight: SUGGESTIONS_LEAST, padding: 6 }}>
             <SuggestionTiles bloc={bloc} actions={actions} columns={2} />
           </div>
         </div>
