@@ -11,6 +11,7 @@ import { StreamController } from "../../models/stream";
 import { errorText } from "../../platform/error_text";
 import { debugLog } from "../../platform/runtime";
 import { ConnectionRepository } from "../../repositories/connection_repository";
+import { OutcomeUnknownError } from "../../repositories/interface/outcome_unknown";
 import { locator } from "../../service_locator";
 import { PrintPort } from "../../services/Print/print_port";
 import { BlocBase } from "../blockBase";
@@ -163,6 +164,16 @@ export class SettlePageBloc extends BlocBase implements SettleSession {
       settled = await this.repository.orderService.isSettled(this.order.GUID);
     } catch (e) {
       debugLog(`SettlePageBloc: isSettled failed: ${errorText(e)}`);
+      // No answer is no "not paid": nothing is tendered, and the cashier is told why.
+      if (e instanceof OutcomeUnknownError && !this.isDisposed) {
+        void this.dialogs.showDialog(
+          this.t("Order"),
+          this.t("Cannot tell yet whether the order is paid: check again"),
+          {
+            cancelButton: this.t("Cancel"),
+          },
+        );
+      }
       return;
     }
     // The panel may have gone while the store answered: nothing is tendered on a closed panel.

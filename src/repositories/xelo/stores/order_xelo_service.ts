@@ -10,7 +10,7 @@ import type { ServiceOrder } from "../../../models/service_order";
 import type { Surcharge } from "../../../models/surcharge";
 import { debugLog } from "../../../platform/runtime";
 import type { IOrderService } from "../../interface/i_order_service";
-import type { SettleResult } from "../../interface/outcome_unknown";
+import { OutcomeUnknownError, type SettleResult } from "../../interface/outcome_unknown";
 import { adoptHeldPayments, attempt, lookUpOrder } from "../order_lookup";
 import { dateToString, idSegment, pathSegment, searchSegment } from "../path_text";
 import { type PosHttp, PosTransportError } from "../pos_http";
@@ -62,11 +62,23 @@ export class OrderXeloService extends WorkingStore implements IOrderService {
   }
 
   /** True only for the body "true" exactly. */
+  /**
+   * True only for the body "true" exactly; false for any other answer of the server. No answer in time, a
+   * reply lost on the way or a 5xx is no answer: it fails with `OutcomeUnknownError`, never "not settled"
+   * (a server that cannot be reached raises `PosTransportError`).
+   */
   async isSettled(guid: string): Promise<boolean> {
     const segment = pathSegment(guid);
     if (segment === null) return false;
-    const reply = await this.dataReply("GET", `/Order/isSettled/${segment}`);
-    return reply?.body === "true";
+    const path = `/Order/isSettled/${segment}`;
+    const asked = await attempt(async () => (await this.connection.loadPerf(this.ruleOf())).get(path));
+    if (asked.kind === "unsent") throw new PosTransportError(path, asked.why, false);
+    if (asked.kind === "unknown") {
+      debugLog(`/Order/isSettled: no answer: ${asked.why}`);
+      throw new OutcomeUnknownError("payment", "the settlement check got no answer");
+    }
+    if (asked.reply.status !== 200) debugLog(`error: /Order/isSettled answered ${asked.reply.status}`);
+    return asked.reply.status === 200 && asked.reply.body === "true";
   }
 
   /** True when the payments are on the server (`settleOrder` stored them now or found them held). */

@@ -10,6 +10,7 @@ import { Cashier } from "../../../models/cashier";
 import { Customer } from "../../../models/customer/customer";
 import { CustomerContact } from "../../../models/customer/customer_contact";
 import { OrderPayment } from "../../../models/order/order_payment";
+import { OutcomeUnknownError } from "../../interface/outcome_unknown";
 import { PosTransportError } from "../pos_http";
 import { UnimplementedError } from "./working_store";
 
@@ -74,15 +75,24 @@ describe("the order store", () => {
     ['"true" as JSON text', { raw: '"true"' }, false],
     ["false", { raw: "false" }, false],
     ["the empty body", { raw: "" }, false],
-    ["500 with true", { status: 500, raw: "true" }, false],
-    ["no answer in time", { hang: true }, false],
+    ["404", { status: 404, raw: "" }, false],
   ])("isSettled answered %s gives %s", async (_what, script, settled) => {
-    // Only the silent server gets the short bound: an answer on a busy machine may take longer.
-    const { repo } = await connected(script.hang ? HANG_LIMIT : {});
+    const { repo } = await connected();
     const order = paidOrder();
     fake.script("/Order/isSettled/x", script);
     expect(await repo.orderService.isSettled(order.GUID)).toBe(settled);
     expect(fake.paths).toEqual([`/Order/isSettled/${order.GUID}`]);
+  });
+
+  it.each<[string, PosRouteScript]>([
+    ["500 with true", { status: 500, raw: "true" }],
+    ["no answer in time", { hang: true }],
+    ["a reply cut short", { destroy: true }],
+  ])("isSettled answered %s is no answer: cannot tell yet, never 'not settled'", async (_what, script) => {
+    // Only the silent server gets the short bound: an answer on a busy machine may take longer.
+    const { repo } = await connected(script.hang ? HANG_LIMIT : {});
+    fake.script("/Order/isSettled/x", script);
+    await expect(repo.orderService.isSettled(paidOrder().GUID)).rejects.toBeInstanceOf(OutcomeUnknownError);
   });
 
   it("payOrder sends every payment with the settled flag; the server's 'false' is a refusal", async () => {
@@ -115,9 +125,11 @@ describe("the order store", () => {
   it("a server it cannot reach is an error for the other operations", async () => {
     const { repo } = await connected();
     await fake.goOffline();
+    // Once the kept-alive connection is gone too (a request written on it as it closed may have reached
+    // the server, and is no answer).
+    await new Promise((r) => setTimeout(r, 50));
     await expect(repo.orderService.isSettled("g")).rejects.toBeInstanceOf(PosTransportError);
     // A payment that never reached the server is not stored: plainly false, never an unknown outcome.
-    await new Promise((r) => setTimeout(r, 50));
     expect(await repo.orderService.payOrder(posOrder(1, { id: 1 }), true)).toBe(false);
   });
 
@@ -126,16 +138,21 @@ describe("the order store", () => {
     fake.script("/Order/isSettled/x", { hang: true });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
-      let settled: boolean | null = null;
-      void repo.orderService.isSettled("g").then((r) => {
-        settled = r;
-      });
+      let settled: unknown = null;
+      void repo.orderService.isSettled("g").then(
+        (r) => {
+          settled = r;
+        },
+        (e: unknown) => {
+          settled = e;
+        },
+      );
       await until(() => fake.requests.length === 1);
       await vi.advanceTimersByTimeAsync(29_999);
       expect(settled).toBeNull();
       await vi.advanceTimersByTimeAsync(1);
       await until(() => settled !== null);
-      expect(settled).toBe(false);
+      expect(settled).toBeInstanceOf(OutcomeUnknownError);
       await vi.advanceTimersByTimeAsync(5_000);
     } finally {
       repo.dispose();
