@@ -42,7 +42,7 @@ beforeEach(async () => {
   const dialogs = locator.get(DialogService);
   dialogs.registerDialogListener((request) => {
     log.push(`message: ${request.title} | ${request.description}`);
-    onMessage(request.description);
+    onMessage(request.description ?? "");
     const answer = request.cancelButton == null ? true : (answers.shift() ?? true);
     queueMicrotask(() => dialogs.dialogComplete(answer));
   });
