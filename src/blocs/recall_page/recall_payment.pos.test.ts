@@ -132,6 +132,8 @@ describe("a payment on the recall page whose answer was lost", () => {
   it("refused by the server, says it could not be saved", async () => {
     await payPanelOverOrder();
     fake.script("/Order/DirectSettle", { raw: "false" });
+    // "Later": the payment stays held on the page, and nothing more is sent now.
+    answers.push(false);
     await complete();
     expect(log).toEqual(["message: Error | The payment could not be saved"]);
     expect(fake.state.takenPayments).toHaveLength(0);
