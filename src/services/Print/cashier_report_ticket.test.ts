@@ -206,7 +206,7 @@ describe("the cashier report, network form", () => {
     ).toBe(false);
   });
 
-  it("prints a foreign tender in its currency, with its symbol, and its local value beside it", () => {
+  it("prints a foreign tender in its currency, with a symbol it can print, and its local value beside it", () => {
     const euro = new CashierReportDetails({
       paymentMethodId: 5,
       paymentMethod: "Euro",
@@ -215,8 +215,11 @@ describe("the cashier report, network form", () => {
       amountDecimals: 2,
       amountSymbol: "€",
     });
-    const log = printed(shiftReport({ details: [euro] }), { standalone: false });
-    expect(log).toContain("row h1 4l[Euro] 4c[€ 5.00] 4r[10.00]");
+    const riyal = new CashierReportDetails({ ...euro, paymentMethod: "Riyal", amountSymbol: "SR" });
+    const log = printed(shiftReport({ details: [euro, riyal] }), { standalone: false });
+    // The text form has no "€": the amount stands without it rather than behind a "?".
+    expect(log).toContain("row h1 4l[Euro] 4c[5.00] 4r[10.00]");
+    expect(log).toContain("row h1 4l[Riyal] 4c[SR 5.00] 4r[10.00]");
   });
 
   it("merges the credit payments once: printed twice, each credit payment counts once", () => {

@@ -1,6 +1,7 @@
 import type { Preference } from "../../models/preference";
 import type { CashierReportModel } from "../../models/reports/cashier_report_model";
 import type { CashierReportDetails, CategoryCashier } from "../../models/reports/cashier_report_rows";
+import { lacksCp437 } from "../../platform/code_page_437";
 import type { TicketBuilder } from "./esc_pos_builder";
 import type { Align } from "./grid_row";
 import {
@@ -41,7 +42,12 @@ const COUNTED: [Align, Align, Align] = ["left", "left", "right"];
 
 /** One row of Sales By Tender: the method, its amount paid and its local-currency equivalent. */
 export function cashierByTender(b: TicketBuilder, row: CashierReportDetails): void {
-  threePart(b, [String(row.paymentMethod), row.amountPaidText, F(row.actualAmountPaid)], TENDER);
+  // A currency symbol the text form cannot print (the "€") is left out rather than printed as "?".
+  const amount =
+    row.amountSymbol && lacksCp437(row.amountSymbol)
+      ? row.amountPaidText.slice(row.amountSymbol.length + 1)
+      : row.amountPaidText;
+  threePart(b, [String(row.paymentMethod), amount, F(row.actualAmountPaid)], TENDER);
 }
 
 /** One row of Income By Category. */
