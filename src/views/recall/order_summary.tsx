@@ -126,30 +126,31 @@ export const OrderSummary = memo(function OrderSummary(props: { order: MiniOrder
           color: "#fff",
           fontSize: rem(17),
           borderRadius: "0 0 3px 3px",
+          display: "flex",
+          flexWrap: "wrap",
+          alignItems: "center",
+          justifyContent: "space-between",
+          columnGap: 6,
         }}
       >
-        {bandText(row, bloc.services, pageService, t.translateOrKey)}
+        <span>{bandText(row, bloc.services, pageService, t.translateOrKey)}</span>
+        {row.kitchenDue && bloc.printsKitchenTickets ? (
+          <span
+            data-testid="recall-tile-kitchen-due"
+            style={{
+              padding: "0 6px",
+              borderRadius: 4,
+              background: "#fff",
+              color: "#c92a2a",
+              fontSize: rem(14),
+              fontWeight: 700,
+            }}
+          >
+            {t.translateOrKey("Not at the kitchen")}
+          </span>
+        ) : null}
       </div>
       {row.prepared_date != null ? <PreparedMark testId="recall-tile-prepared" /> : null}
-      {row.kitchenDue && bloc.printsKitchenTickets ? (
-        <span
-          data-testid="recall-tile-kitchen-due"
-          style={{
-            position: "absolute",
-            top: 4,
-            insetInlineEnd: 4,
-            padding: "1px 6px",
-            borderRadius: 4,
-            background: "#c92a2a",
-            color: "#fff",
-            fontSize: rem(14),
-            fontWeight: 700,
-            pointerEvents: "none",
-          }}
-        >
-          {t.translateOrKey("Not at the kitchen")}
-        </span>
-      ) : null}
     </OrderTileFrame>
   );
 });

@@ -170,6 +170,21 @@ describe("the search", () => {
     );
   });
 
+  it.each<[string, string, boolean, boolean]>([
+    ["a line never printed", "127.0.0.1:9100", false, true],
+    ["every line printed", "127.0.0.1:9100", true, false],
+    ["a terminal without a kitchen printer", "", false, false],
+  ])("marks a tile whose lines the kitchen lacks: %s", async (_case, kitchen, printed, marked) => {
+    const order = await f.order({ service_id: 2 });
+    if (printed) await f.repository.orderService.updatePrintedItem(order);
+    f.repository.terminal.printer = kitchen;
+    await show(f.service(2), "landscape");
+    const tile = screen.getByTestId("recall-order-tile");
+    expect(within(tile).queryByTestId("recall-tile-kitchen-due")?.textContent ?? null).toBe(
+      marked ? "Not at the kitchen" : null,
+    );
+  });
+
   it("names each tile's service on its band when the order has no table, on the search and on a service's page", async () => {
     const pickUp = await f.order({ service_id: 2 });
     const delivery = await f.order({ service_id: 4 });
