@@ -5,6 +5,7 @@ import { CashierDetail } from "../../models/cashier_detail";
 import { Number } from "../../models/number";
 import { OrderHeader } from "../../models/order/order_header";
 import { OrderTransaction } from "../../models/order/order_transaction";
+import type { CashierReportDetails } from "../../models/reports/cashier_report_rows";
 import { fixedClock, runtime, systemClock } from "../../platform/runtime";
 import type { CashierFunctionBloc } from "./cashier_function_bloc";
 import { CancelCashierFunction, PrintCashier, SaveCashier } from "./cashier_function_event";
@@ -335,6 +336,33 @@ describe("change handed back in local cash", () => {
     ]);
     const [shift] = await shifts();
     expect(shift).toMatchObject({ id, variance_amount: 0 });
+
+    // The closed-shift list, the short/over rows and the daily closing's tenders book the change alike.
+    const reports = f.repo.reportService;
+    const now = runtime.now();
+    const [closed] = await reports.cashierReports(now.getTime() - 86_400_000, now.getTime() + 86_400_000);
+    const drawer = (rows: CashierReportDetails[] | undefined) =>
+      rows?.map((d) => [d.paymentMethod, d.amountPaid, d.actualAmountPaid]);
+    expect([closed?.total_Sale, drawer(closed?.details)]).toEqual([
+      34.23,
+      [
+        ["Cash", 7.98, 7.98],
+        ["Riyal", 7, 26.25],
+      ],
+    ]);
+    const shortOver = await reports.shortOverReport(
+      new Date(now.getTime() - 86_400_000),
+      new Date(now.getTime() + 86_400_000),
+    );
+    expect(drawer(shortOver)).toEqual([
+      ["Cash", 7.98, 7.98],
+      ["Riyal", 7, 26.25],
+    ]);
+    const day = await reports.closingSalesReport(now);
+    expect(day.salesByTender.map((t) => [t.paymentMethod, t.total])).toEqual([
+      ["Cash", 7.98],
+      ["Riyal", 26.25],
+    ]);
   });
 });
 

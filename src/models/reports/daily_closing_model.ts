@@ -1,3 +1,4 @@
+import { Number } from "../number";
 import { type MapReader, reader } from "../readers";
 import { CashierReportModel } from "./cashier_report_model";
 import { CategoryReport, OpenCashier, OpenOrder, SalesByTender, SalesService } from "./daily_closing_rows";
@@ -105,7 +106,7 @@ export class DailyClosingModel implements Record<Figure, number> {
 
   /** The takings over all tenders; a tender without a total is skipped. */
   get total_tender_sales(): number {
-    return this.salesByTender.reduce((sum, t) => sum + (t.total ?? 0), 0);
+    return Number.getDouble(this.salesByTender.reduce((sum, t) => sum + (t.total ?? 0), 0));
   }
 
   toMapRequest(): Record<string, unknown> {

@@ -1,4 +1,5 @@
 import { fromRowMs, fromServerDateText, toCloudDateText } from "../dates";
+import { Number } from "../number";
 import { type MapReader, ReadError, reader, tryParseNumber } from "../readers";
 
 /** The sales of one service on the closing day. */
@@ -59,7 +60,8 @@ export class SalesByTender {
     return new SalesByTender(
       r.textOrNull("Payment_method"),
       r.wholeOrNull("Payment_method_id"),
-      r.real("total", 0),
+      // A sum of stored amounts, in the smallest unit, so that the tender rows add up to their total.
+      Number.getDouble(r.real("total", 0)),
     );
   }
 
