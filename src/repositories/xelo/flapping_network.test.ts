@@ -71,7 +71,8 @@ function tender(order: OrderHeader, amount: number, employee: number): OrderPaym
 
 /** Runs `op` again while its outcome is unknown, as a cashier who taps "Check again". */
 async function checkingAgain<T>(told: Told, op: () => Promise<T>): Promise<T> {
-  for (;;) {
+  for (let tries = 0; ; tries++) {
+    if (tries > 500) throw new Error(`${told.guid}: still cannot tell after ${tries} checks`);
     try {
       return await op();
     } catch (e) {
@@ -160,8 +161,15 @@ describe("three tills on one POS server over a flapping network", () => {
     await Promise.all(tills.map((t, i) => shift(i + 1, t.repo, t.told)));
     proxy.calm = true;
     // The retries drain the queues once the network is calm.
+    // A pass skips an order another request is still carrying and then resolves at once, so each pass
+    // waits a moment: a bare loop of resolved promises would starve the very requests it waits for.
+    const drainBy = Date.now() + 60_000;
     for (const { repo } of tills) {
-      while (repo.queuedOrderCount > 0) await repo.saveQueueOrders();
+      while (repo.queuedOrderCount > 0) {
+        if (Date.now() > drainBy) throw new Error(`a queue did not drain: ${repo.queuedOrderCount} left`);
+        await repo.saveQueueOrders();
+        await new Promise((r) => setTimeout(r, 10));
+      }
     }
 
     const told = tills.flatMap((t) => t.told);
