@@ -1,9 +1,11 @@
+import { createHash } from "node:crypto";
 import { readFile, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { rolldown } from "rolldown";
+import { createServer, defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { COMPRESSIBLE } from "./host/compressed_files.mjs";
 import { hostRoutesInDev } from "./host/dev_routes.mjs";
@@ -167,6 +169,61 @@ function mainFromThePage(): Plugin {
 }
 
 const SRC = resolve(import.meta.dirname, "src");
+const FIRST_SCREEN_START_ID = join(SRC, "first_screen_start.ts");
+
+/**
+ * The first screen drawn from the served page's markup (see src/first_screen.ts): the POS-server page's
+ * templates, rendered by the app's own view on a server of the same sources, go into index.html after the
+ * app's root, followed by the small classic script that picks one and puts it into the root. The app's
+ * first render replaces it with the same page, drawn live.
+ */
+function firstScreenInPage(): Plugin {
+  let templates = "";
+  let script = "";
+  return {
+    name: "first-screen-in-page",
+    apply: "build",
+    async buildStart() {
+      const server = await createServer({
+        configFile: false,
+        root: import.meta.dirname,
+        logLevel: "error",
+        appType: "custom",
+        server: { middlewareMode: true, hmr: false, ws: false },
+        optimizeDeps: { noDiscovery: true, include: [] },
+        plugins: [react()],
+      });
+      try {
+        const markup = await server.ssrLoadModule("/src/views/xelo_connection/first_screen_markup.tsx");
+        templates = await markup.firstScreenTemplates();
+      } finally {
+        await server.close();
+      }
+      const bundle = await rolldown({
+        input: FIRST_SCREEN_START_ID,
+        platform: "browser",
+        logLevel: "silent",
+      });
+      try {
+        const { output } = await bundle.generate({ format: "iife", minify: true });
+        const code = output[0].code;
+        script = `assets/first-screen-${createHash("sha256").update(code).digest("hex").slice(0, 8)}.js`;
+        this.emitFile({ type: "asset", fileName: script, source: code });
+      } finally {
+        await bundle.close();
+      }
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (ctx.path !== "/index.html" || !templates) return;
+        const root = '<div id="root"></div>';
+        if (!html.includes(root)) throw new Error("first-screen-in-page: index.html has no empty #root");
+        return html.replace(root, `${root}\n${templates}\n    <script src="/${script}"></script>`);
+      },
+    },
+  };
+}
 const ENTRY_ID = join(SRC, "entry.ts");
 const MAIN_ID = join(SRC, "main.tsx");
 const START_AHEAD_ID = join(SRC, "start_ahead.ts");
@@ -261,6 +318,7 @@ export default defineConfig({
     offlineApp(),
     mainFromThePage(),
     compiledWhileLoading(),
+    firstScreenInPage(),
   ],
   // Only the favicon, the app icons and the web app manifest, copied as they are.
   publicDir: "public",

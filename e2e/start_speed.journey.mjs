@@ -20,6 +20,13 @@
 // the bytes on the wire (headers included) by then, and until the network is idle. That paint is waited for
 // on the page's console, so that the journey runs nothing in a page before it has painted.
 //
+// The first screen is drawn from the served page's markup (src/first_screen.ts), so its first paint needs
+// none of the app's code: it is timed in English and Arabic, landscape and portrait, and in each the copy
+// (with the app's code kept from running) and the app's own page after the takeover must be the same
+// picture. The start is also timed after one back-office change since the last start (the preference, one
+// menu item) and with the saved copy gone, against the good-copy start and against a floor page that opens
+// the file, reads the cache stamps and parses the saved copy (the good-copy start's own work).
+//
 // Screenshots of the first screen as it is first painted, and of the home page with 20,000 items, in
 // landscape and portrait.
 
@@ -32,7 +39,7 @@ import { launchProfile } from "./browser.mjs";
 import { buildJourney, expect, LANDSCAPE, PORTRAIT, repo, startHost, WIZARD } from "./journey_kit.mjs";
 
 /** Counted rounds, after one that is not. */
-const ROUNDS = 7;
+const ROUNDS = Number(process.env.START_SPEED_ROUNDS) || 7;
 const SIZES = [
   { items: 5000, modifiers: 500, groups: 200 },
   { items: 20000, modifiers: 2000, groups: 800 },
@@ -110,8 +117,57 @@ async function appStart(page, url) {
   return r;
 }
 
-async function plainRead(page, url) {
-  await page.goto(`${url}/e2e/plain_read/index.html`, { waitUntil: "commit" });
+/**
+ * After a start that read tables anew (its copy was missing or out of date): waits until the app has
+ * written its saved copy again, so that the next round starts from a good one.
+ */
+async function copyWrittenAgain(page) {
+  // Polled from here: a wait for a function takes the promise of an async one for a true value.
+  const written = () =>
+    page.evaluate(async (name) => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const file = await (await root.getFileHandle(name)).getFile();
+        // Made (empty) before the write, which replaces it when its stream is closed.
+        const swap = await root.getFileHandle(`${name}.crswap`).then(
+          () => true,
+          () => false,
+        );
+        return file.lastModified >= performance.timeOrigin && file.size > 0 && !swap;
+      } catch {
+        return false;
+      }
+    }, SAVED_CACHES);
+  const until = Date.now() + 60_000;
+  while (!(await written())) {
+    expect(Date.now() < until, "the saved copy was not written again after the start");
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** In a browser of its own, before a timed start: one back-office write (`sql`), or the copy dropped. */
+async function beforeStart(profile, url, work) {
+  await inFreshBrowser(profile, async (page) => {
+    await page.goto(`${url}/e2e/large_menu/index.html`, { waitUntil: "load" });
+    await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
+    const done = await page.evaluate(work);
+    expect(done === true || done > 0, `the set-up before the start did nothing: ${work}: ${done}`);
+    await page.evaluate(() => window.largeMenu.close());
+  });
+}
+
+/** A timed start after `work` (see `beforeStart`), which waits for the copy to be made again. */
+async function startAfter(profile, url, work) {
+  await beforeStart(profile, url, work);
+  return inFreshBrowser(profile, async (page) => {
+    const r = await appStart(page, url);
+    await copyWrittenAgain(page);
+    return r;
+  });
+}
+
+async function plainRead(page, url, folder = "plain_read") {
+  await page.goto(`${url}/e2e/${folder}/index.html`, { waitUntil: "commit" });
   await page.waitForFunction(() => document.getElementById("status")?.textContent !== "loading", null, {
     timeout: 30_000,
   });
@@ -159,18 +215,20 @@ async function interleaved(contenders) {
 
 /** Waits until the first start has kept its saved caches (written after the home page shows). */
 async function savedCachesKept(page) {
-  await page.waitForFunction(
-    async (name) => {
+  const until = Date.now() + 30_000;
+  const kept = () =>
+    page.evaluate(async (name) => {
       try {
         await (await navigator.storage.getDirectory()).getFileHandle(name);
         return true;
       } catch {
         return false;
       }
-    },
-    SAVED_CACHES,
-    { timeout: 30_000, polling: 200 },
-  );
+    }, SAVED_CACHES);
+  while (!(await kept())) {
+    expect(Date.now() < until, "the first start kept no saved copy");
+    await new Promise((r) => setTimeout(r, 200));
+  }
 }
 
 async function measureStart(url, size, outDir) {
@@ -193,9 +251,25 @@ async function measureStart(url, size, outDir) {
       await savedCachesKept(page);
     });
 
+    let edits = 0;
     const runs = await interleaved({
       app: () => inFreshBrowser(profile, (page) => appStart(page, url)),
+      // One back-office change since the last start: the preference, or one menu item.
+      preferenceChanged: () =>
+        startAfter(
+          profile,
+          url,
+          `window.largeMenu.change("UPDATE Preferences SET Receipt_note = 'Note ${++edits}' WHERE id = 1")`,
+        ),
+      itemChanged: () =>
+        startAfter(
+          profile,
+          url,
+          `window.largeMenu.change("UPDATE Menu_items SET receipt_text = 'Changed ${++edits}' WHERE id = 1")`,
+        ),
+      noCopy: () => startAfter(profile, url, "window.largeMenu.dropSavedCopy()"),
       plain: () => inFreshBrowser(profile, (page) => plainRead(page, url)),
+      copyFloor: () => inFreshBrowser(profile, (page) => plainRead(page, url, "copy_read")),
     });
     if (size.items === 20000) {
       for (const [form, viewport] of [
@@ -216,6 +290,11 @@ async function measureStart(url, size, outDir) {
     const home = runs.app.map((r) => r.home);
     const tapToHome = runs.app.map((r) => r.home - r.tapped);
     const plain = runs.plain.map((r) => r.ms);
+    const floor = runs.copyFloor.map((r) => r.ms);
+    const after = (name) => {
+      const starts = runs[name].map((r) => r.home);
+      return { ms: spread(starts), toGoodCopy: ratios(starts, home), toFloor: ratios(starts, floor) };
+    };
     return {
       items: size.items,
       appMs: spread(home),
@@ -223,8 +302,19 @@ async function measureStart(url, size, outDir) {
       tapToHomeMs: spread(tapToHome),
       plainReadMs: spread(plain),
       plainOpenedMs: spread(runs.plain.map((r) => r.opened)),
+      copyFloorMs: spread(floor),
       ratio: ratios(home, plain),
+      floorRatio: ratios(home, floor),
       tapToHomeRatio: ratios(tapToHome, plain),
+      // The time after the tap against the floor's time after its file opened: both the same work from
+      // an open page (the app's worker opens the file while its first screen shows).
+      tapToHomeFloorRatio: ratios(
+        tapToHome,
+        runs.copyFloor.map((r) => r.ms - r.opened),
+      ),
+      preferenceChanged: after("preferenceChanged"),
+      itemChanged: after("itemChanged"),
+      noCopy: after("noCopy"),
     };
   } finally {
     rmSync(profile, { recursive: true, force: true });
@@ -248,8 +338,8 @@ function oneInputPage(req, res) {
 }
 
 /** One load of `url` with an empty cache and the CPU slowed four times, until the address form paints. */
-async function coldLoad(browser, url, { shot, viewport = LANDSCAPE } = {}) {
-  const context = await browser.newContext({ viewport });
+async function coldLoad(browser, url, { shot, viewport = LANDSCAPE, locale = "en-US" } = {}) {
+  const context = await browser.newContext({ viewport, locale });
   try {
     await context.addInitScript(watchPaints);
     const page = await context.newPage();
@@ -292,11 +382,56 @@ async function coldLoad(browser, url, { shot, viewport = LANDSCAPE } = {}) {
   }
 }
 
+/** The forms and languages the first screen is drawn in, as the first load is timed. */
+const FIRST_SCREENS = {
+  app: { viewport: LANDSCAPE, locale: "en-US" },
+  appPortrait: { viewport: PORTRAIT, locale: "en-US" },
+  appArabic: { viewport: LANDSCAPE, locale: "ar-BH" },
+  appArabicPortrait: { viewport: PORTRAIT, locale: "ar-BH" },
+};
+
+/**
+ * The first screen as the served page draws it (the app's code kept from running) and as the app draws it
+ * once it has taken the page over: the two pictures must be the same, or the screen jumps at the takeover.
+ */
+async function sameAtTakeover(browser, url, { viewport, locale }, name, outDir) {
+  const picture = async (appRuns) => {
+    const context = await browser.newContext({ viewport, locale });
+    try {
+      const page = await context.newPage();
+      if (!appRuns) await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort());
+      await page.goto(url, { waitUntil: "load" });
+      await page.locator('[elementtiming="address-form"]').waitFor();
+      await page.waitForFunction(
+        (copy) => (document.querySelector("[data-first-screen]") !== null) === copy,
+        !appRuns,
+        { timeout: 30_000 },
+      );
+      await page.evaluate(() => document.fonts.ready);
+      const path = join(outDir, `start_speed_first_screen_${name}_${appRuns ? "app" : "copy"}.png`);
+      return await page.screenshot({ path });
+    } finally {
+      await context.close();
+    }
+  };
+  const copy = await picture(false);
+  const app = await picture(true);
+  expect(Buffer.compare(copy, app) === 0, `the first screen (${name}) changes when the app takes it over`);
+}
+
 async function firstLoad(browser, outDir) {
   const host = await startHost({ distDir: join(repo, "dist"), handlers: [oneInputPage] });
   try {
+    for (const [name, screen] of Object.entries(FIRST_SCREENS)) {
+      await sameAtTakeover(browser, host.url, screen, name, outDir);
+    }
     const runs = await interleaved({
-      app: () => coldLoad(browser, host.url),
+      ...Object.fromEntries(
+        Object.entries(FIRST_SCREENS).map(([name, screen]) => [
+          name,
+          () => coldLoad(browser, host.url, screen),
+        ]),
+      ),
       oneInput: () => coldLoad(browser, `${host.url}${ONE_INPUT_PATH}`),
     });
     // The first screen as it is first painted, before anything that loads after it.
@@ -311,10 +446,17 @@ async function firstLoad(browser, outDir) {
     }
     const app = runs.app.map((r) => r.firstControlMs);
     const oneInput = runs.oneInput.map((r) => r.firstControlMs);
+    const forms = Object.fromEntries(
+      Object.keys(FIRST_SCREENS).map((name) => {
+        const ms = runs[name].map((r) => r.firstControlMs);
+        return [name, { ms: spread(ms), ratio: ratios(ms, oneInput) }];
+      }),
+    );
     return {
       firstControlMs: spread(app),
       oneInputMs: spread(oneInput),
       ratio: ratios(app, oneInput),
+      forms,
       firstScreenBytes: spread(runs.app.map((r) => r.firstScreenBytes)),
       bytes: spread(runs.app.map((r) => r.bytes)),
       requests: spread(runs.app.map((r) => r.requests)),
@@ -329,7 +471,7 @@ const range = (s) => `${s.median} (${s.min}–${s.max})`;
 
 export async function run({ browser, outDir }) {
   const distDir = join(outDir, "start_speed_dist");
-  await buildJourney(distDir, { pages: ["large_menu", "plain_read"] });
+  await buildJourney(distDir, { pages: ["large_menu", "plain_read", "copy_read"] });
   const host = await startHost({ distDir });
   let starts;
   try {
@@ -349,6 +491,13 @@ export async function run({ browser, outDir }) {
       `${range(s.firstScreenMs)}, tap on Open Local Data -> home painted ${range(s.tapToHomeMs)}; ` +
       `fresh page open + plain read ${range(s.plainReadMs)} (file open ${range(s.plainOpenedMs)})`,
     `  per round: app / plain ${range(s.ratio)}, tap to home / plain ${range(s.tapToHomeRatio)}`,
+    `  floor page (open the file, read the stamps, parse the saved copy) ${range(s.copyFloorMs)} ms; per ` +
+      `round app / floor ${range(s.floorRatio)}, tap to home / floor after its open ${range(s.tapToHomeFloorRatio)}`,
+    ...["preferenceChanged", "itemChanged", "noCopy"].map(
+      (name) =>
+        `  ${name}: opened -> home ${range(s[name].ms)} ms; per round / good copy ${range(s[name].toGoodCopy)}, ` +
+        `/ floor ${range(s[name].toFloor)}`,
+    ),
   ]);
   lines.push(
     `first load at 4x CPU slow-down, a fresh context each (${ROUNDS} interleaved rounds): first control ` +
@@ -356,6 +505,9 @@ export async function run({ browser, outDir }) {
       `ms; per round app / one-input ${range(loaded.ratio)}; ${range(loaded.firstScreenBytes)} bytes on the ` +
       `wire by the first control, ${range(loaded.bytes)} in ${range(loaded.requests)} requests until the ` +
       "network is idle (the parts loaded after the first paint included)",
+    ...Object.entries(loaded.forms).map(
+      ([name, f]) => `  ${name}: first control ${range(f.ms)} ms; per round / one-input ${range(f.ratio)}`,
+    ),
   );
   console.log(lines.join("\n"));
 }

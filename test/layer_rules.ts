@@ -109,6 +109,8 @@ export const FLOOR_RULES: Readonly<Record<string, FloorRule>> = {
       "i18n",
       "platform",
       "service_locator",
+      // The names of the first screen's templates, which the build draws with the POS-server page's view.
+      "first_screen",
     ],
     packages: SCREEN_PACKAGES,
     assets: true,
@@ -120,6 +122,9 @@ export const FLOOR_RULES: Readonly<Record<string, FloorRule>> = {
   // The page's entry, and what it starts before main has loaded: the SQLite worker, from the preferences.
   entry: { floors: ["start_ahead", "main"], packages: [] },
   start_ahead: { floors: ["models", "platform", "platform/web"], packages: [] },
+  // The first screen's copy in the served page, and the script that shows it: no screen code.
+  first_screen: { floors: ["models", "platform"], packages: [] },
+  first_screen_start: { floors: ["first_screen"], packages: [] },
   // The start's later part, which main loads once the user goes past the first screen.
   app_services: { floors: ["*"], packages: ["*"], assets: true },
 };

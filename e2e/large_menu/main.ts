@@ -14,6 +14,9 @@ import { SqliteRepository } from "../../src/repositories/sqlLite/sqlite_reposito
 import { InterleavedRounds } from "../../test/bench/rounds";
 import { addLargeMenu, CONNECT_TABLES, LARGE_MENU, type MenuSize } from "../../test/fixtures/large_menu";
 
+/** The app's saved copy of its caches in the private file system (platform/web/opfs_saved_caches.ts). */
+const SAVED_CACHES_FILE = "xelopos-caches.json";
+
 const engine = new WorkerSqlEngine(
   new Worker(new URL("../../src/platform/web/sqlite_worker.ts", import.meta.url), { type: "module" }),
 );
@@ -66,6 +69,23 @@ const largeMenu = {
         ["connect", "plain SELECT * as arrays"],
       ]),
     };
+  },
+
+  /** Runs one write on the file, as a back-office edit would, and tells how many rows it changed. */
+  async change(sql: string) {
+    return (await file.db()).rawUpdate(sql);
+  },
+
+  /** Forgets the app's saved copy of its caches, as a device that lost it. */
+  async dropSavedCopy() {
+    try {
+      await (await navigator.storage.getDirectory()).removeEntry(SAVED_CACHES_FILE);
+      return true;
+    } catch (e) {
+      const names: string[] = [];
+      for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
+      return `not dropped: ${String(e)} (the folder holds ${names.join(", ")})`;
+    }
   },
 
   async close() {

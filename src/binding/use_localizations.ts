@@ -5,6 +5,8 @@ const handle = new AppLocalizations();
 
 /** The translation handle for a screen; the screen re-renders whenever another language is loaded. */
 export function useLocalizations(): AppLocalizations {
-  useSyncExternalStore(AppLocalizations.subscribe, () => AppLocalizations.version);
+  const version = () => AppLocalizations.version;
+  // The same version for a render outside the browser (the first screen's markup, made by the build).
+  useSyncExternalStore(AppLocalizations.subscribe, version, version);
   return handle;
 }

@@ -336,7 +336,8 @@ export class SqliteRepository extends ConnectionRepository {
             if (copy.caches[step.name] !== null) Object.assign(c, { [step.name]: copy.caches[step.name] });
             next.steps.push(saved);
           } else {
-            next.unfit ||= build === "unfit";
+            // Only a step whose tables kept their stamps says the copy does not fit this build.
+            next.unfit ||= build === "unfit" && saved !== undefined && stepFits(saved, stamps);
             next.steps.push(await recordStep(step, snapshot, c, stamps));
             this.cachesReread.push(step.name);
           }

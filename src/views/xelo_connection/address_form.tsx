@@ -17,7 +17,8 @@ export function AddressForm(props: {
   onConnect: () => void;
   inputs: RefObject<(HTMLInputElement | null)[]>;
   message?: string | null;
-  boxWidth: number;
+  /** The boxes' width in pixels; null for the narrow form's, a quarter of the window less its margins. */
+  boxWidth: number | null;
 }) {
   const t = useLocalizations();
   const { boxes, onBoxes, onConnect, inputs, message, boxWidth } = props;
@@ -56,12 +57,12 @@ export function AddressForm(props: {
                 ref={(el) => {
                   inputs.current[i] = el;
                 }}
-                className="address-box"
+                className={boxWidth === null ? "address-box address-box-narrow" : "address-box"}
                 aria-label={`${t.translate("IP Address")} ${i + 1}`}
                 value={value}
                 inputMode="numeric"
                 autoComplete="off"
-                style={{ width: boxWidth }}
+                style={boxWidth === null ? undefined : { width: boxWidth }}
                 onChange={(e) => change(i, e.currentTarget.value)}
                 onPaste={(e) => {
                   const whole = splitPastedAddress(e.clipboardData.getData("text"));

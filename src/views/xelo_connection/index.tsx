@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { BlocProvider, useBloc, useProperty } from "../../binding/blocProvider";
 import { useLocalizations } from "../../binding/use_localizations";
 import {
@@ -15,6 +15,7 @@ import {
   ConnectionError,
   connectionErrorText,
   IsLoading,
+  type XeloConnectionState,
 } from "../../blocs/xelo_connection/xelo_connection_state";
 import { applyWindowOrientationRule, useWindowSize } from "../../widgets/orientation";
 import { paintMark } from "../../widgets/paint_mark";
@@ -34,7 +35,6 @@ import { XeloConnectionPortrait } from "./portrait";
 export function XeloConnectionPage() {
   const bloc = useBloc(XeloConnectionBloc);
   const state = useProperty(bloc.state);
-  const t = useLocalizations();
   const { width, height } = useWindowSize();
   const [boxes, setBoxes] = useState<AddressBoxes>(["", "", "", ""]);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
@@ -59,35 +59,70 @@ export function XeloConnectionPage() {
     ),
   );
   const connect = () => bloc.xeloConnectionEventSink.add(new ConnectButtonPressed(...boxes));
-  const landscape = width > height;
   const savedLocal = useProperty(bloc.savedLocal) === true;
+  return (
+    <XeloConnectionView
+      width={width}
+      height={height}
+      state={state}
+      savedLocal={savedLocal}
+      boxes={boxes}
+      onBoxes={setBoxes}
+      inputs={inputs}
+      onConnect={connect}
+      onBack={back}
+      onOpenLocal={() => bloc.xeloConnectionEventSink.add(new OpenLocalData())}
+    />
+  );
+}
 
+/**
+ * What the POS-server page draws for a window of `width` × `height` in a state: the frame of its
+ * orientation around the address form (or the progress), with the local-mode note above the form on a
+ * device whose saved mode is local. The page draws it live; the build draws it into the served page as the
+ * first screen (first_screen_markup.tsx), so the two cannot differ.
+ */
+export function XeloConnectionView(props: {
+  width: number;
+  height: number;
+  state: XeloConnectionState | undefined;
+  savedLocal: boolean;
+  boxes: AddressBoxes;
+  onBoxes: (boxes: AddressBoxes) => void;
+  inputs: RefObject<(HTMLInputElement | null)[]>;
+  onConnect: () => void;
+  onBack: () => void;
+  onOpenLocal: () => void;
+}) {
+  const t = useLocalizations();
+  const { width, height, state, savedLocal, boxes, inputs } = props;
+  const landscape = width > height;
   const form =
     state instanceof IsLoading ? (
       <ConnectionProgress progress={state.progress} />
     ) : (
       <AddressForm
         boxes={boxes}
-        onBoxes={setBoxes}
-        onConnect={connect}
+        onBoxes={props.onBoxes}
+        onConnect={props.onConnect}
         inputs={inputs}
-        boxWidth={landscape ? 84 : Math.min(84, Math.floor((width - 120) / 4))}
+        boxWidth={landscape ? 84 : null}
         message={state instanceof ConnectionError ? connectionErrorText(t, state.message) : null}
       />
     );
   const body =
     savedLocal && !(state instanceof IsLoading) ? (
       <Column gap="xl">
-        <LocalModeNote onOpen={() => bloc.xeloConnectionEventSink.add(new OpenLocalData())} />
+        <LocalModeNote onOpen={props.onOpenLocal} />
         {form}
       </Column>
     ) : (
       form
     );
   return landscape ? (
-    <XeloConnectionLandscape body={body} onBack={back} />
+    <XeloConnectionLandscape body={body} onBack={props.onBack} />
   ) : (
-    <XeloConnectionPortrait body={body} onBack={back} />
+    <XeloConnectionPortrait body={body} onBack={props.onBack} />
   );
 }
 

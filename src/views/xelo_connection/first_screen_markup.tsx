@@ -1,0 +1,70 @@
+// The first screen as markup for the served page, drawn by the build (vite.config.ts) with the page's own
+// view: the POS-server page as the app first draws it, in each language, orientation and saved mode that
+// src/first_screen.ts can choose. Each is a template, named as `firstScreenName` names it.
+import { renderToStaticMarkup } from "react-dom/server";
+import { FIRST_SCREEN_LANGUAGES, FIRST_SCREEN_MARK, firstScreenName } from "../../first_screen";
+import { AppLocalizations, textDirection } from "../../i18n/app_localizations";
+import { XeloConnectionView } from "./index";
+
+/** A window of each orientation; the view's sizes do not change above these (the boxes keep 84 px). */
+const WINDOWS = [
+  { landscape: true, width: 1280, height: 800 },
+  { landscape: false, width: 800, height: 1280 },
+];
+
+const nothing = () => undefined;
+
+/** One template's markup: the view, in the box the app gives its top page (the whole window). */
+function drawn(local: boolean, width: number, height: number): string {
+  // The boxes of the app's frame (app.tsx) and of its top page (navigator_host.tsx), as they lay out, so
+  // that the page is drawn the same way in both (the start journey compares the two pictures).
+  const page = renderToStaticMarkup(
+    <div
+      {...{ [FIRST_SCREEN_MARK]: "" }}
+      style={{
+        width: "100vw",
+        height: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        overflow: "hidden",
+      }}
+    >
+      <div style={{ position: "relative", flex: "1 1 auto", minHeight: 0, overflow: "hidden" }}>
+        <div style={{ position: "absolute", inset: 0, overflow: "auto" }}>
+          <XeloConnectionView
+            width={width}
+            height={height}
+            state={undefined}
+            savedLocal={local}
+            boxes={["", "", "", ""]}
+            onBoxes={nothing}
+            inputs={{ current: [] }}
+            onConnect={nothing}
+            onBack={nothing}
+            onOpenLocal={nothing}
+          />
+        </div>
+      </div>
+    </div>,
+  );
+  // Nothing typed into the copy could reach the app's boxes: they take typing once the app has drawn them.
+  return page.replaceAll("<input ", "<input readonly ");
+}
+
+/** Every template, in the languages' own texts, for the page's body. */
+export async function firstScreenTemplates(): Promise<string> {
+  const out: string[] = [];
+  for (const language of FIRST_SCREEN_LANGUAGES) {
+    await AppLocalizations.load(language);
+    for (const local of [false, true]) {
+      for (const { landscape, width, height } of WINDOWS) {
+        const name = firstScreenName(language, local, landscape);
+        out.push(
+          `<template name="${name}" data-lang="${language}" data-dir="${textDirection(language)}">` +
+            `${drawn(local, width, height)}</template>`,
+        );
+      }
+    }
+  }
+  return out.join("\n");
+}
