@@ -222,6 +222,35 @@ function firstScreenInPage(): Plugin {
         return html.replace(root, `${root}\n${templates}\n    <script src="/${script}"></script>`);
       },
     },
+    // The page's entry module and its preloads move from the head onto the first screen's script, which
+    // adds them once the first screen has had its frame: the browser's requests for them (nine files) cost
+    // the page's thread more than the first screen's own paint.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const page = bundle["index.html"];
+        if (page?.type !== "asset" || !script) return;
+        let html = String(page.source);
+        const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry) throw new Error("first-screen-in-page: index.html names no entry module");
+        html = html.replace(entry[0], "");
+        const modules: string[] = [];
+        html = html.replace(
+          /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g,
+          (_all, href: string) => {
+            modules.push(href);
+            return "";
+          },
+        );
+        const tag = `<script src="/${script}"></script>`;
+        if (!html.includes(tag))
+          throw new Error("first-screen-in-page: index.html lost the first screen's script");
+        page.source = html.replace(
+          tag,
+          `<script src="/${script}" data-entry="${entry[1]}" data-modules="${modules.join(" ")}"></script>`,
+        );
+      },
+    },
   };
 }
 const ENTRY_ID = join(SRC, "entry.ts");

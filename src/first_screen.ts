@@ -101,3 +101,35 @@ function keepTaps(doc: Document, root: HTMLElement): void {
   });
   watch.observe(root, { childList: true });
 }
+
+/**
+ * Loads the app once the first screen has had its frame: the entry module and the modules it runs first,
+ * which the build names on the script (`data-entry`, `data-modules`) instead of in the page's head, so that
+ * requesting them does not hold back the first paint. Within a tenth of a second at the latest, for a page
+ * that gets no frame (in the background).
+ */
+export function loadTheApp(doc: Document, script: HTMLOrSVGScriptElement | null): void {
+  const entry = script?.dataset.entry;
+  if (!entry) return;
+  const modules = (script?.dataset.modules ?? "").split(" ").filter(Boolean);
+  let loaded = false;
+  const load = () => {
+    if (loaded) return;
+    loaded = true;
+    for (const href of modules) {
+      const link = doc.createElement("link");
+      link.rel = "modulepreload";
+      link.crossOrigin = "";
+      link.href = href;
+      doc.head.append(link);
+    }
+    const main = doc.createElement("script");
+    main.type = "module";
+    main.crossOrigin = "";
+    main.src = entry;
+    doc.head.append(main);
+  };
+  const win = doc.defaultView;
+  win?.requestAnimationFrame(() => win.setTimeout(load, 0));
+  win?.setTimeout(load, 100);
+}
