@@ -26,9 +26,10 @@ const PAGE = "/e2e/db_page/index.html";
 /** The wizard's restaurant, with a pass code of this journey's own. */
 const wizard = { ...WIZARD, ownerPassword: "4821" };
 
-// The seed rows, and the one row of the cache stamp the open adds.
+// The seed rows, and the rows of the cache stamps the open adds: one for each cached table (all but the
+// 14 of orders, shifts, customers, waiting orders and terminals, of the schema's 42).
 const SEED_COUNTS = {
-  Cache_stamp: 1,
+  Cache_stamp: 28,
   Roles: 4,
   Employees: 1,
   preferences: 1,

@@ -9,6 +9,7 @@
 import { join } from "node:path";
 import {
   expect,
+  firstScreenTakenOver,
   forwardPos,
   LANDSCAPE,
   load,
@@ -57,6 +58,8 @@ async function openApp(browser, url, viewport, locale, posPort, errors) {
   await forwardPos(page, posPort);
   await page.goto(url, { waitUntil: "load" });
   await box(page, 1).waitFor({ timeout: 15_000 });
+  // The boxes are measured below: the app's own, not the served page's copy it replaces.
+  await firstScreenTakenOver(page);
   return { context, page };
 }
 

@@ -165,6 +165,14 @@ export async function withContext(browser, options, work) {
 /** The app-wide dialog that shows `text` (a string or a RegExp). */
 export const dialogWith = (page, text) => page.getByRole("dialog").filter({ hasText: text });
 
+/**
+ * Waits until the app has taken over the first screen that the served page draws from its own markup
+ * (src/first_screen.ts): until then the page's controls are the markup's, which the takeover replaces.
+ */
+export async function firstScreenTakenOver(page) {
+  await page.waitForFunction(() => !document.querySelector("[data-first-screen]"), null, { timeout: 30_000 });
+}
+
 /** The messages of the page's uncaught errors from now on, collected into `errors` (several pages may share one). */
 export function pageErrors(page, errors = []) {
   page.on("pageerror", (e) => errors.push(e.message));

@@ -64,7 +64,8 @@ function buildFiles(distDir) {
 /** The entry script of a build's index.html. */
 function entryScript(distDir) {
   const html = readFileSync(join(distDir, "index.html"), "utf8");
-  const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  // Named on the first screen's script, which adds it once the first screen has had its frame.
+  const src = /<script [^>]*data-entry="([^"]+)"/.exec(html)?.[1];
   expect(src, `no entry script in ${distDir}/index.html`);
   return src;
 }
