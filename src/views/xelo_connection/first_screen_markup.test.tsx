@@ -46,7 +46,7 @@ async function livePage(local: boolean): Promise<string> {
   stack.placeFirst({ page: "XeloConnectionPage", args: {}, historyName: null, navigator });
   const { container, unmount } = render(<NavigatorHost navigator={stack} />);
   await act(() => new Promise((r) => setTimeout(r, 0)));
-  const html = normalised(container.querySelector("[data-page]")?.innerHTML ?? "");
+  const html = normalised(container.querySelector("[data-page]")?.parentElement?.innerHTML ?? "");
   unmount();
   stack.disposeAll();
   return html;
@@ -59,17 +59,21 @@ async function livePage(local: boolean): Promise<string> {
 function normalised(html: string): string {
   const holder = document.createElement("div");
   holder.innerHTML = html;
-  for (const el of holder.querySelectorAll<HTMLElement>("[style]"))
+  for (const el of holder.querySelectorAll<HTMLElement>("[style]")) {
+    // This test's document keeps `clip` only when it is read from markup, not when it is set in the style.
+    el.style.removeProperty("clip");
     el.setAttribute("style", el.style.cssText);
+  }
   return holder.innerHTML;
 }
 
-/** The template's page (inside the copy's box), with the copy's one difference (read-only boxes) undone. */
+/** The template's page (its box, in the copy's frame), with the copy's one difference (read-only boxes)
+ * undone. */
 function templatePage(templates: string, name: string): string {
   const holder = document.createElement("div");
   holder.innerHTML = templates;
   const template = holder.querySelector<HTMLTemplateElement>(`template[name="${name}"]`);
-  const copy = template?.content.querySelector(`[${FIRST_SCREEN_MARK}] > div > div`);
+  const copy = template?.content.querySelector(`[${FIRST_SCREEN_MARK}] > div`);
   for (const input of copy?.querySelectorAll("input") ?? []) input.removeAttribute("readonly");
   return normalised(copy?.innerHTML ?? "missing");
 }

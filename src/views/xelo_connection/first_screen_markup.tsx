@@ -4,6 +4,8 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { FIRST_SCREEN_LANGUAGES, FIRST_SCREEN_MARK, firstScreenName } from "../../first_screen";
 import { AppLocalizations, textDirection } from "../../i18n/app_localizations";
+import { PageHeading } from "../app_navigator/navigator_host";
+import { PAGE_TITLES } from "../app_navigator/page_titles";
 import { XeloConnectionView } from "./index";
 
 /** A window of each orientation; the view's sizes do not change above these (the boxes keep 84 px). */
@@ -14,9 +16,13 @@ const WINDOWS = [
 
 const nothing = () => undefined;
 
+/** The heading the navigator gives the first page (its first entry), unless the page draws its own. */
+const HEADING_ID = "page-heading-1";
+const named = PAGE_TITLES.XeloConnectionPage.drawn !== true;
+
 /** One template's markup: the view, in the box the app gives its top page (the whole window). */
 function drawn(local: boolean, width: number, height: number): string {
-  // The boxes of the app's frame (app.tsx) and of its top page (navigator_host.tsx), as they lay out, so
+  // The boxes of the app's frame (app.tsx) and of its top page with its heading (navigator_host.tsx), so
   // that the page is drawn the same way in both (the start journey compares the two pictures).
   const page = renderToStaticMarkup(
     <div
@@ -30,7 +36,13 @@ function drawn(local: boolean, width: number, height: number): string {
       }}
     >
       <div style={{ position: "relative", flex: "1 1 auto", minHeight: 0, overflow: "hidden" }}>
-        <div style={{ position: "absolute", inset: 0, overflow: "auto" }}>
+        <main
+          data-page="XeloConnectionPage"
+          aria-hidden={false}
+          aria-labelledby={named ? HEADING_ID : undefined}
+          style={{ position: "absolute", inset: 0, overflow: "auto" }}
+        >
+          {named ? <PageHeading page="XeloConnectionPage" id={HEADING_ID} /> : null}
           <XeloConnectionView
             width={width}
             height={height}
@@ -43,7 +55,7 @@ function drawn(local: boolean, width: number, height: number): string {
             onBack={nothing}
             onOpenLocal={nothing}
           />
-        </div>
+        </main>
       </div>
     </div>,
   );
