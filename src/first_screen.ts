@@ -53,28 +53,32 @@ export const FIRST_SCREEN_MARK = "data-first-screen";
  * parsed; a page without storage (or templates) is left as it is, and the app draws its first screen as
  * it always has. Taps on the copy are kept until the app has replaced it.
  */
-export function showFirstScreen(doc: Document): void {
+export function showFirstScreen(doc: Document): { local: boolean } {
   let choice: string | null;
+  let local = false;
   try {
     const storage = doc.defaultView?.localStorage ?? null;
+    const read = (key: string) => {
+      const raw = storage?.getItem(PREFERENCE_PREFIX + key) ?? null;
+      return raw?.startsWith(TEXT_PREFIX) ? raw.slice(TEXT_PREFIX.length) : null;
+    };
+    local = read(PreferenceKeys.connectionType) === ConnectionTypes.local;
     choice = firstScreenChoice({
-      read: (key) => {
-        const raw = storage?.getItem(PREFERENCE_PREFIX + key) ?? null;
-        return raw?.startsWith(TEXT_PREFIX) ? raw.slice(TEXT_PREFIX.length) : null;
-      },
+      read,
       deviceLanguage: doc.defaultView?.navigator.language ?? "",
       landscape: (doc.defaultView?.innerWidth ?? 0) > (doc.defaultView?.innerHeight ?? 0),
     });
   } catch {
-    return;
+    return { local };
   }
   const template = choice ? doc.querySelector<HTMLTemplateElement>(`template[name="${choice}"]`) : null;
   const root = doc.getElementById("root");
-  if (!template || !root) return;
+  if (!template || !root) return { local };
   doc.documentElement.lang = template.dataset.lang ?? "en";
   doc.documentElement.dir = template.dataset.dir ?? "ltr";
   root.append(template.content.cloneNode(true));
   keepTaps(doc, root);
+  return { local };
 }
 
 /**
@@ -106,9 +110,10 @@ function keepTaps(doc: Document, root: HTMLElement): void {
  * Loads the app once the first screen has had its frame: the entry module and the modules it runs first,
  * which the build names on the script (`data-entry`, `data-modules`) instead of in the page's head, so that
  * requesting them does not hold back the first paint. Within a tenth of a second at the latest, for a page
- * that gets no frame (in the background).
+ * that gets no frame (in the background). At once (`now`) on a tablet that remembers the local mode, whose
+ * start waits on the database worker that the entry starts.
  */
-export function loadTheApp(doc: Document, script: HTMLOrSVGScriptElement | null): void {
+export function loadTheApp(doc: Document, script: HTMLOrSVGScriptElement | null, now = false): void {
   const entry = script?.dataset.entry;
   if (!entry) return;
   const modules = (script?.dataset.modules ?? "").split(" ").filter(Boolean);
@@ -129,6 +134,10 @@ export function loadTheApp(doc: Document, script: HTMLOrSVGScriptElement | null)
     main.src = entry;
     doc.head.append(main);
   };
+  if (now) {
+    load();
+    return;
+  }
   const win = doc.defaultView;
   win?.requestAnimationFrame(() => win.setTimeout(load, 0));
   win?.setTimeout(load, 100);

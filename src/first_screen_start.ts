@@ -3,5 +3,5 @@
 // and starts loading the app once the first screen has had its frame.
 import { loadTheApp, showFirstScreen } from "./first_screen";
 
-showFirstScreen(document);
-loadTheApp(document, document.currentScript);
+const { local } = showFirstScreen(document);
+loadTheApp(document, document.currentScript, local);
