@@ -49,16 +49,18 @@ export function PageHeading(props: { page: PageName; id?: string }) {
 
 /**
  * Moves the focus to the first-level heading of `page` (the page just put on top), unless the page has
- * already taken the focus itself (a field it focuses as it opens) or a dialog holds it. A page that draws
- * its own heading may still be loading: its heading is waited for, a few seconds at most. Returns a stop.
+ * already taken the focus itself (a field it focuses as it opens). While a dialog or a menu holds the
+ * focus (the menu whose entry opened the page, closing) it waits for it to let go. A page that draws its
+ * own heading may still be loading: its heading is waited for too. It waits a few seconds at most.
+ * Returns a stop.
  */
 function focusHeading(page: HTMLElement): () => void {
   const doc = page.ownerDocument;
   const tryFocus = (): boolean => {
     const active = doc.activeElement;
-    if (active && active !== doc.body && (page.contains(active) || active.closest("[role=dialog]"))) {
-      return true;
-    }
+    const focused = active && active !== doc.body && active.isConnected ? active : null;
+    if (focused && page.contains(focused)) return true;
+    if (focused?.closest("[role=dialog]")) return false;
     const heading = page.querySelector<HTMLElement>("h1");
     if (!heading) return false;
     if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
@@ -76,7 +78,8 @@ function focusHeading(page: HTMLElement): () => void {
     observer.disconnect();
     view.clearTimeout(timer);
   };
-  observer.observe(page, { childList: true, subtree: true });
+  // The whole document: a dialog or a menu that lets the focus go lies outside the page.
+  observer.observe(doc.body, { childList: true, subtree: true });
   return stop;
 }
 

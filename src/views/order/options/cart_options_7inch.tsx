@@ -5,6 +5,7 @@ import type { OrderPageBloc } from "../../../blocs/order_page/order_page_bloc";
 import { AddTransactionModifier } from "../../../blocs/order_page/order_page_event";
 import { ItemOption, OrderPageOption, QuickModifierOption } from "../../../blocs/order_page/order_page_state";
 import { FitLabel } from "../../../widgets/form/fit_label";
+import { useRovingFocus } from "../../../widgets/roving_focus";
 import { rem } from "../../../widgets/text_size";
 import { itemOptions, type OptionEntry, orderOptions } from "./option_entries";
 import { runOption, useOptionState } from "./use_option_state";
@@ -30,6 +31,8 @@ const greyKey = {
  */
 export function OrderCartOptionsInLandscape7Inch(props: { bloc: OrderPageBloc }) {
   const { bloc } = props;
+  // The options are one Tab stop, walked with the arrow keys.
+  const roving = useRovingFocus();
   const loc = useLocalizations();
   const t = loc.translateOrKey;
   const quantity = useProperty(bloc.quantity);
@@ -48,6 +51,7 @@ export function OrderCartOptionsInLandscape7Inch(props: { bloc: OrderPageBloc })
 
   return (
     <div
+      ref={roving}
       data-testid="cart-options-small"
       style={{
         display: "flex",

@@ -10,6 +10,7 @@ import {
 } from "../../../blocs/order_page/order_page_state";
 import { SecondaryButton } from "../../../widgets/form/secondary_button";
 import { Keypad, type KeypadHandle } from "../../../widgets/keypad/keypad";
+import { useRovingFocus } from "../../../widgets/roving_focus";
 import { itemOptions, type OptionEntry, orderOptions } from "./option_entries";
 import { runOption, useOptionState } from "./use_option_state";
 
@@ -38,6 +39,8 @@ function Grid(props: { children: React.ReactNode; testId: string }) {
  */
 export function OrderCartOptionsInLandscape9Inch(props: { bloc: OrderPageBloc }) {
   const { bloc } = props;
+  // The options are one Tab stop, walked with the arrow keys.
+  const roving = useRovingFocus();
   const loc = useLocalizations();
   const t = loc.translateOrKey;
   const { option, order, line } = useOptionState(bloc);
@@ -116,7 +119,7 @@ export function OrderCartOptionsInLandscape9Inch(props: { bloc: OrderPageBloc })
       data-testid="cart-options-large"
       style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0, gap: 4, padding: 4 }}
     >
-      <div data-testid="option-area" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <div ref={roving} data-testid="option-area" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         {area}
       </div>
       <hr style={{ margin: 0, border: 0, borderTop: "1px solid #ced4da" }} />

@@ -2,6 +2,7 @@ import { useLocalizations } from "../../../binding/use_localizations";
 import type { OrderPageBloc } from "../../../blocs/order_page/order_page_bloc";
 import { ItemOption, OrderPageOption } from "../../../blocs/order_page/order_page_state";
 import { SecondaryButton } from "../../../widgets/form/secondary_button";
+import { useRovingFocus } from "../../../widgets/roving_focus";
 import { itemOptions, orderOptions } from "./option_entries";
 import { runOption, useOptionState } from "./use_option_state";
 
@@ -16,6 +17,8 @@ export function hasOptionColumn(option: unknown): boolean {
  */
 export function OptionColumn(props: { bloc: OrderPageBloc }) {
   const { bloc } = props;
+  // The options are one Tab stop, walked with the arrow keys.
+  const roving = useRovingFocus();
   const loc = useLocalizations();
   const t = loc.translateOrKey;
   const { option, order, line } = useOptionState(bloc);
@@ -27,6 +30,7 @@ export function OptionColumn(props: { bloc: OrderPageBloc }) {
         : [];
   return (
     <div
+      ref={roving}
       data-testid="option-column"
       style={{
         height: "100%",
