@@ -1,3 +1,4 @@
+// @ts-check
 // The small Node host that serves the built app. Later it also forwards, same-origin, what the app needs
 // on the local network (the POS server's HTTP and notification WebSocket, printers).
 import { createReadStream, realpathSync } from "node:fs";
@@ -13,6 +14,7 @@ import {
   SECURITY_HEADERS,
 } from "./host_guard.mjs";
 
+/** @type {Readonly<Record<string, string>>} */
 const TYPES = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -33,7 +35,12 @@ const TYPES = {
   ".woff2": "font/woff2",
 };
 
-/** Resolves a request path inside `root`, or null when it would leave it. */
+/**
+ * Resolves a request path inside `root`, or null when it would leave it.
+ *
+ * @param {string} root
+ * @param {string} urlPath
+ */
 function resolveInside(root, urlPath) {
   let decoded;
   try {
@@ -46,7 +53,13 @@ function resolveInside(root, urlPath) {
   return full === root || full.startsWith(root + sep) ? full : null;
 }
 
-/** The file at `path` when it is a regular file whose real path (symlinks followed) stays inside `realRoot`. */
+/**
+ * The file at `path` when it is a regular file whose real path (symlinks followed) stays inside `realRoot`.
+ *
+ * @param {string} path
+ * @param {string} realRoot
+ * @returns {Promise<import("node:fs").Stats | null>}
+ */
 async function fileAt(path, realRoot) {
   try {
     const real = await realpath(path);
@@ -63,9 +76,12 @@ const MISDIRECTED = "This host answers only its own names and addresses.";
 /**
  * Ends every connection of `server` (keep-alive sockets and forwarded tunnels included) and closes its
  * listener; resolves when the listener is closed. The tunnels are ended, not waited for.
+ *
+ * @param {import("node:http").Server & { xeloSockets?: Set<import("node:net").Socket> }} server
+ * @returns {Promise<void>}
  */
 export function stopHost(server) {
-  return new Promise((done) => {
+  return new Promise((/** @type {() => void} */ done) => {
     server.close(() => done());
     for (const socket of server.xeloSockets ?? []) socket.destroy();
     server.closeAllConnections?.();
@@ -98,11 +114,32 @@ const WORKER_SCRIPT = /(^|[\\/])(sw\.js|workbox-[\w-]+\.js|[\w-]*worker[\w-]*\.m
  * Whether the file is one that a policy governs: a document, or a worker's script (a worker runs under
  * the policy of its own script's answer). Scripts, styles and pictures run under the policy of the page
  * that loads them, so their answers do without its bytes.
+ *
+ * @param {string} path
  */
 export function carriesPolicy(path) {
   return /\.html?$/i.test(path) || WORKER_SCRIPT.test(path);
 }
 
+/** @typedef {import("node:http").Server & { xeloSockets: Set<import("node:net").Socket> }} HostServer */
+
+/**
+ * A server made by `serverFactory`: node:http's `createServer`, or node:https's one (same listener).
+ *
+ * @typedef {(listener: import("node:http").RequestListener) => import("node:http").Server} ServerFactory
+ */
+
+/**
+ * The host's server (see the note above `POLICY`), with the connections it keeps for `stopHost`.
+ *
+ * @param {{
+ *   distDir: string,
+ *   handlers?: readonly import("./host_types.d.ts").Handler[],
+ *   names?: readonly string[],
+ *   serverFactory?: ServerFactory,
+ * }} options
+ * @returns {HostServer}
+ */
 export function createHost({
   distDir,
   handlers = [],
@@ -168,20 +205,28 @@ export function createHost({
   });
   // Upgrades reach whatever listeners are attached later (the forwarders) only through this check.
   const emit = server.emit.bind(server);
-  server.emit = (event, ...args) => {
-    if (event === "upgrade") {
-      const [req, socket] = args;
-      if (!hostAllowed(req.headers.host, allowed())) {
-        socket.end(`HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-        return true;
+  server.emit = /** @type {typeof server.emit} */ (
+    /**
+     * @param {string} event
+     * @param {any[]} args
+     */
+    (event, ...args) => {
+      if (event === "upgrade") {
+        const [req, socket] =
+          /** @type {[import("node:http").IncomingMessage, import("node:stream").Duplex]} */ (args);
+        if (!hostAllowed(req.headers.host, allowed())) {
+          socket.end(`HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+          return true;
+        }
       }
+      return emit(event, ...args);
     }
-    return emit(event, ...args);
-  };
-  server.xeloSockets = new Set();
-  server.on("connection", (socket) => {
-    server.xeloSockets.add(socket);
-    socket.on("close", () => server.xeloSockets.delete(socket));
+  );
+  const host = /** @type {HostServer} */ (server);
+  host.xeloSockets = new Set();
+  host.on("connection", (socket) => {
+    host.xeloSockets.add(socket);
+    socket.on("close", () => host.xeloSockets.delete(socket));
   });
-  return server;
+  return host;
 }

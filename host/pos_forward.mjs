@@ -1,3 +1,4 @@
+// @ts-check
 // Same-origin forwarding to the POS server on the local network: a page cannot count on a LAN server
 // answering cross-origin requests, so the app sends them here and the host passes them on.
 //
@@ -12,6 +13,13 @@
 import { request, validateHeaderName, validateHeaderValue } from "node:http";
 import { connect } from "node:net";
 import { isCanonicalIPv4, listensOnLoopback, SECURITY_HEADERS } from "./host_guard.mjs";
+
+/** @typedef {import("node:http").IncomingMessage} IncomingMessage */
+/** @typedef {import("node:http").ServerResponse} ServerResponse */
+/** @typedef {import("node:http").IncomingHttpHeaders} IncomingHttpHeaders */
+/** @typedef {import("node:stream").Duplex} Duplex */
+/** @typedef {Record<string, string | string[]>} PassedHeaders the headers the host passes on */
+/** @typedef {{ ip: string, port: number, path: string }} Target a POS server's address, port and path */
 
 export const FORWARD_HEADER = "x-xelo-forward";
 /** The marker of a WebSocket upgrade, as a query parameter (a page's WebSocket cannot set headers). */
@@ -41,7 +49,11 @@ const DROPPED = new Set([
   "x-xelo-deadline",
 ]);
 
-/** The header names a Connection header lists, lower case; they are hop-by-hop too. */
+/**
+ * The header names a Connection header lists, lower case; they are hop-by-hop too.
+ *
+ * @param {IncomingHttpHeaders} headers
+ */
 function namedInConnection(headers) {
   const value = headers.connection;
   const text = Array.isArray(value) ? value.join(",") : (value ?? "");
@@ -53,9 +65,16 @@ function namedInConnection(headers) {
   );
 }
 
-/** The end-to-end headers of `headers` (a node:http headers object), without credentials. */
+/**
+ * The end-to-end headers of `headers` (a node:http headers object), without credentials.
+ *
+ * @param {IncomingHttpHeaders} headers
+ * @param {{ dropAlso?: (name: string) => boolean }} [options]
+ * @returns {PassedHeaders}
+ */
 export function passedHeaders(headers, { dropAlso = () => false } = {}) {
   const listed = namedInConnection(headers);
+  /** @type {PassedHeaders} */
   const out = {};
   for (const [k, v] of Object.entries(headers)) {
     if (v === undefined || DROPPED.has(k) || listed.has(k) || dropAlso(k)) continue;
@@ -64,10 +83,15 @@ export function passedHeaders(headers, { dropAlso = () => false } = {}) {
   return out;
 }
 
-/** True for 127/8, 10/8, 172.16/12, 192.168/16 and 169.254/16 IPv4 addresses in canonical form. */
+/**
+ * True for 127/8, 10/8, 172.16/12, 192.168/16 and 169.254/16 IPv4 addresses in canonical form.
+ *
+ * @param {unknown} ip
+ */
 export function isLocalNetworkAddress(ip) {
   if (!isCanonicalIPv4(ip)) return false;
-  const [a, b] = ip.split(".").map(Number);
+  // Canonical: four numbers.
+  const [a, b] = /** @type {[number, number, number, number]} */ (ip.split(".").map(Number));
   return (
     a === 127 ||
     a === 10 ||
@@ -81,39 +105,67 @@ export function isLocalNetworkAddress(ip) {
  * Whether the forwarder may reach `ip` for a host listening on `listenAddress` (a `server.address()`):
  * a local-network address, and a loopback one only while the host itself listens on loopback, so that a
  * host open to the network never becomes a way into this machine's own services.
+ *
+ * @param {string} ip
+ * @param {import("node:net").AddressInfo | string | null | undefined} listenAddress
  */
 export function targetAllowed(ip, listenAddress) {
   if (!isLocalNetworkAddress(ip)) return false;
   return !ip.startsWith("127.") || listensOnLoopback(listenAddress);
 }
 
-/** Parses "/pos/<ip>:<port>/<rest>" under `prefix`; null when the path is not one. */
+/**
+ * Parses "/pos/<ip>:<port>/<rest>" under `prefix`; null when the path is not one.
+ *
+ * @param {string} url
+ * @param {string} prefix
+ * @returns {Target | null}
+ */
 export function parseTarget(url, prefix) {
   const m = new RegExp(`^/${prefix}/(\\d{1,3}(?:\\.\\d{1,3}){3}):(\\d{1,5})(/[^#]*)?$`).exec(url);
   if (!m) return null;
-  return { ip: m[1], port: Number(m[2]), path: m[3] ?? "/" };
+  // The address and the port are not optional in the pattern.
+  return { ip: /** @type {string} */ (m[1]), port: Number(m[2]), path: m[3] ?? "/" };
 }
 
 /**
  * A request without an Origin (same-origin GET) passes; one with an Origin passes only when the Origin's
  * scheme and host are the host's own.
+ *
+ * @param {IncomingMessage} req
+ * @param {{ required?: boolean }} [options]
  */
 export function sameOrigin(req, { required = false } = {}) {
   const origin = req.headers.origin;
   if (!origin) return !required;
   try {
     const url = new URL(origin);
-    const scheme = req.socket.encrypted ? "https:" : "http:";
+    // A TLS socket says so; a plain one has no such field.
+    const socket = /** @type {import("node:net").Socket & { encrypted?: boolean }} */ (req.socket);
+    const scheme = socket.encrypted ? "https:" : "http:";
     return url.protocol === scheme && url.host === req.headers.host;
   } catch {
     return false;
   }
 }
 
+/**
+ * Why a forwarding is refused (its status and text), or null when it may go on; a null `target` is always
+ * refused.
+ *
+ * @param {IncomingMessage} req
+ * @param {Target | null} target
+ * @param {readonly number[]} allowedPorts
+ * @returns {[number, string] | null}
+ */
 export function refusal(req, target, allowedPorts, originRequired = false) {
   if (!sameOrigin(req, { required: originRequired })) return [403, "Forwarding refused: foreign origin"];
   if (!target) return [400, "Forwarding refused: bad target"];
-  if (!targetAllowed(target.ip, req.socket.server?.address?.() ?? req.socket.localAddress)) {
+  // node:net keeps the listening server on each socket it accepts (not in its typings).
+  const socket = /** @type {import("node:net").Socket & { server?: import("node:net").Server }} */ (
+    req.socket
+  );
+  if (!targetAllowed(target.ip, socket.server?.address?.() ?? socket.localAddress)) {
     return [403, "Forwarding refused: not a local-network address"];
   }
   if (!allowedPorts.includes(target.port)) return [403, "Forwarding refused: port not allowed"];
@@ -178,6 +230,9 @@ export const MAX_REPLY_DEADLINE_MS = 900_000;
 /**
  * How long the host waits for the server on `req`: the app's own deadline for it (from its header) and a
  * grace, or `fallbackMs` for a request that names none; never past `MAX_REPLY_DEADLINE_MS`.
+ *
+ * @param {IncomingMessage} req
+ * @param {number} fallbackMs
  */
 export function replyDeadline(req, fallbackMs, graceMs = DEADLINE_GRACE_MS) {
   const named = Number.parseInt(String(req.headers[DEADLINE_HEADER] ?? ""), 10);
@@ -194,12 +249,14 @@ export function heldBudget(limit = HELD_BUDGET_BYTES) {
     limit,
     used: 0,
     peak: 0,
+    /** @param {number} bytes */
     take(bytes) {
       if (budget.used + bytes > limit) return false;
       budget.used += bytes;
       if (budget.used > budget.peak) budget.peak = budget.used;
       return true;
     },
+    /** @param {number} bytes */
     give(bytes) {
       budget.used = Math.max(0, budget.used - bytes);
     },
@@ -207,6 +264,12 @@ export function heldBudget(limit = HELD_BUDGET_BYTES) {
   return budget;
 }
 
+/** @typedef {ReturnType<typeof heldBudget>} HeldBudget */
+
+/**
+ * @param {string} name
+ * @param {string | string[]} value
+ */
 function headerPasses(name, value) {
   try {
     validateHeaderName(name);
@@ -217,7 +280,13 @@ function headerPasses(name, value) {
   }
 }
 
-/** The host's own 502 for a reply it could not pass on: a short reason, and the code for the app. */
+/**
+ * The host's own 502 for a reply it could not pass on: a short reason, and the code for the app.
+ *
+ * @param {ServerResponse} res
+ * @param {string} code
+ * @param {string} text
+ */
 function failReply(res, code, text, status = 502) {
   res.writeHead(status, {
     "Content-Type": "text/plain; charset=utf-8",
@@ -227,8 +296,16 @@ function failReply(res, code, text, status = 502) {
   res.end(text);
 }
 
-/** The error code of `err` as a header may carry it. */
-const codeOf = (err) => (/^[A-Z0-9_]{2,40}$/.test(err?.code ?? "") ? err.code : "ERR");
+/**
+ * The error code of `err` as a header may carry it.
+ *
+ * @param {NodeJS.ErrnoException | null | undefined} err
+ * @returns {string}
+ */
+const codeOf = (err) => {
+  const code = err?.code ?? "";
+  return /^[A-Z0-9_]{2,40}$/.test(code) ? code : "ERR";
+};
 
 /**
  * Passes the reply to `upstream` on to `res`, or answers with the host's own 502 naming why: a final status
@@ -238,10 +315,17 @@ const codeOf = (err) => (/^[A-Z0-9_]{2,40}$/.test(err?.code ?? "") ? err.code : 
  * that was complete stays whole whatever bytes follow it (extra bytes, a body a 204 cannot have): the
  * server answered, and only what follows is at fault. A 101 to a plain request is refused. Exactly one
  * answer is given.
+ *
+ * @param {ServerResponse} res
+ * @param {import("node:http").ClientRequest} upstream
+ * @param {{ method: string | undefined, heldBytes: number, stallMs: number, budget: HeldBudget }} options
  */
 function relayReply(res, upstream, { method, heldBytes, stallMs, budget }) {
+  /** @type {IncomingMessage | null} */
   let reply = null;
+  /** @type {PassedHeaders | null} */
   let back = null;
+  /** @type {Buffer[]} */
   let held = [];
   let heldLength = 0;
   let streaming = false;
@@ -253,6 +337,10 @@ function relayReply(res, upstream, { method, heldBytes, stallMs, budget }) {
   };
   res.once("close", release);
 
+  /**
+   * @param {string} code
+   * @param {string} text
+   */
   const fail = (code, text, status = 502) => {
     if (done) return;
     done = true;
@@ -261,12 +349,17 @@ function relayReply(res, upstream, { method, heldBytes, stallMs, budget }) {
     if (res.headersSent) res.destroy();
     else failReply(res, code, text, status);
   };
-  /** The head, with the body's length: the held body's own, or the server's for a body passed as it comes. */
+  /**
+   * The head, with the body's length: the held body's own, or the server's for a body passed as it comes.
+   * Written only once the reply has come.
+   *
+   * @param {number | string | undefined} length
+   */
   const writeHead = (length) => {
     const head = { ...back };
     if (length !== undefined) head["content-length"] = String(length);
     try {
-      res.writeHead(reply.statusCode, head);
+      res.writeHead(/** @type {number} */ (/** @type {IncomingMessage} */ (reply).statusCode), head);
       return true;
     } catch {
       // Checked before; should node:http still refuse the head, the page's reply ends without one.
@@ -276,14 +369,16 @@ function relayReply(res, upstream, { method, heldBytes, stallMs, budget }) {
       return false;
     }
   };
+  /** The reply's whole body is held: it goes on with its head (once the reply has come). */
   const finishWhole = () => {
     if (done) return;
+    const whole = /** @type {IncomingMessage} */ (reply);
     const body = Buffer.concat(held);
     held = [];
     release();
     // A reply to HEAD, a 204 and a 304 have no body: the server's length (if any) is theirs to tell.
-    const bodyless = method === "HEAD" || reply.statusCode === 204 || reply.statusCode === 304;
-    if (!streaming && !writeHead(bodyless ? reply.headers["content-length"] : body.length)) return;
+    const bodyless = method === "HEAD" || whole.statusCode === 204 || whole.statusCode === 304;
+    if (!streaming && !writeHead(bodyless ? whole.headers["content-length"] : body.length)) return;
     done = true;
     if (streaming || bodyless) res.end();
     else res.end(body);
@@ -305,17 +400,23 @@ function relayReply(res, upstream, { method, heldBytes, stallMs, budget }) {
   upstream.on("response", (up) => {
     reply = up;
     const status = up.statusCode;
-    if (!Number.isInteger(status) || status < PASSABLE_STATUS.min || status > PASSABLE_STATUS.max) {
+    if (
+      status === undefined ||
+      !Number.isInteger(status) ||
+      status < PASSABLE_STATUS.min ||
+      status > PASSABLE_STATUS.max
+    ) {
       fail("BAD_STATUS", `POS server reply not passed on: status ${String(status).slice(0, 8)}`);
       return;
     }
-    back = passedHeaders(up.headers, {
+    const passed = passedHeaders(up.headers, {
       dropAlso: (k) => k.startsWith("access-control-") || HOST_OWNED.has(k) || k === "content-length",
     });
+    back = passed;
     // The reply is served on the app's own origin: the page reads it with fetch, and were it opened as a
     // document, it may run nothing and frame nothing.
-    back["content-security-policy"] = FORWARDED_POLICY;
-    if (!Object.entries(back).every(([k, v]) => headerPasses(k, v))) {
+    passed["content-security-policy"] = FORWARDED_POLICY;
+    if (!Object.entries(passed).every(([k, v]) => headerPasses(k, v))) {
       fail("BAD_HEADER", "POS server reply not passed on: a header cannot be sent on");
       return;
     }
@@ -330,7 +431,7 @@ function relayReply(res, upstream, { method, heldBytes, stallMs, budget }) {
       }
       if (heldLength + chunk.length > heldBytes || !budget.take(chunk.length)) {
         // Too long to hold, or the host holds enough already: the head goes now, and the body as it comes.
-        if (!writeHead(reply.headers["content-length"])) return;
+        if (!writeHead(up.headers["content-length"])) return;
         streaming = true;
         held.push(chunk);
         const sent = Buffer.concat(held);
@@ -375,6 +476,15 @@ function relayReply(res, upstream, { method, heldBytes, stallMs, budget }) {
  * the request's own deadline (`replyDeadline`; `replyStallMs` when it names none) before the host answers
  * 504; the server's reply is passed on as `relayReply` says, its body held within one shared budget of
  * `heldBudgetBytes` for all replies at once. The handler's `budget` tells what is held.
+ *
+ * @param {{
+ *   allowedPorts?: readonly number[],
+ *   bodyDeadlineMs?: number,
+ *   replyStallMs?: number,
+ *   deadlineGraceMs?: number,
+ *   heldReplyBytes?: number,
+ *   heldBudgetBytes?: number,
+ * }} [options]
  */
 export function posHttpForwarder({
   allowedPorts = defaultPorts(),
@@ -385,16 +495,22 @@ export function posHttpForwarder({
   heldBudgetBytes = HELD_BUDGET_BYTES,
 } = {}) {
   const budget = heldBudget(heldBudgetBytes);
+  /**
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   */
   const handler = async (req, res) => {
     if (!req.url?.startsWith("/pos/")) return false;
-    const target = parseTarget(req.url, "pos");
+    const parsed = parseTarget(req.url, "pos");
     const refused =
-      refusal(req, target, allowedPorts) ??
+      refusal(req, parsed, allowedPorts) ??
       (req.headers[FORWARD_HEADER] !== "1" ? [403, "Forwarding refused: not from the app"] : null);
     if (refused) {
       res.writeHead(refused[0], { "Content-Type": "text/plain; charset=utf-8" }).end(refused[1]);
       return true;
     }
+    // `refusal` refuses a path that names no target.
+    const target = /** @type {Target} */ (parsed);
     const headers = passedHeaders(req.headers);
     headers.host = `${target.ip}:${target.port}`;
     const upstream = request({
@@ -433,6 +549,7 @@ export function posHttpForwarder({
 const WS_KEY = /^[A-Za-z0-9+/]{22}==$/;
 const HEAD_LIMIT = 16 * 1024;
 
+/** @param {string | string[] | undefined} v */
 function lastHeader(v) {
   return Array.isArray(v) ? v.at(-1) : v;
 }
@@ -440,6 +557,8 @@ function lastHeader(v) {
 /**
  * Whether `req` is a real WebSocket opening handshake (RFC 6455: GET, "Upgrade: websocket", a Connection
  * that lists upgrade, version 13 and a 16-byte key); any other Upgrade gets no tunnel.
+ *
+ * @param {IncomingMessage} req
  */
 export function isWebSocketHandshake(req) {
   const connection = String(req.headers.connection ?? "")
@@ -454,7 +573,11 @@ export function isWebSocketHandshake(req) {
   );
 }
 
-/** Splits the marker off the path's query: the path to forward, and whether the marker was there. */
+/**
+ * Splits the marker off the path's query: the path to forward, and whether the marker was there.
+ *
+ * @param {string} path
+ */
 export function takeMarker(path) {
   const q = path.indexOf("?");
   if (q < 0) return { path, marked: false };
@@ -465,11 +588,21 @@ export function takeMarker(path) {
   return { path: path.slice(0, q) + (rest ? `?${rest}` : ""), marked };
 }
 
+/**
+ * @param {Duplex} socket
+ * @param {number} status
+ * @param {string} text
+ */
 function refuse(socket, status, text) {
   socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
-/** The upstream's answer head when it accepted the WebSocket, rebuilt from its WebSocket headers only. */
+/**
+ * The upstream's answer head when it accepted the WebSocket, rebuilt from its WebSocket headers only.
+ *
+ * @param {string} text
+ * @param {string | undefined} key
+ */
 function acceptedHead(text, key) {
   const [statusLine, ...lines] = text.split("\r\n");
   if (!/^HTTP\/1\.1 101\b/.test(statusLine ?? "")) return null;
@@ -497,14 +630,24 @@ function acceptedHead(text, key) {
  * origin that carries the marker is forwarded; the upstream sees only the WebSocket headers, and the two
  * sides are joined only once the upstream has accepted the WebSocket, so that no byte of the page reaches
  * the server's port as anything but WebSocket frames.
+ *
+ * @param {import("node:events").EventEmitter} server an HTTP server, or what hands its upgrades on
+ * @param {{ allowedPorts?: readonly number[] }} [options]
  */
 export function attachPosWebSocketForwarder(server, { allowedPorts = defaultPorts() } = {}) {
-  server.on("upgrade", (req, socket, head) => {
+  /**
+   * @param {IncomingMessage} req
+   * @param {Duplex} socket
+   * @param {Buffer | undefined} head
+   */
+  const onUpgrade = (req, socket, head) => {
     if (!req.url?.startsWith("/pos-ws/")) return refuse(socket, 404, "Not Found");
     if (!isWebSocketHandshake(req)) return refuse(socket, 400, "Bad Request");
-    const target = parseTarget(req.url, "pos-ws");
-    const refused = refusal(req, target, allowedPorts, true);
+    const parsed = parseTarget(req.url, "pos-ws");
+    const refused = refusal(req, parsed, allowedPorts, true);
     if (refused) return refuse(socket, refused[0], "Refused");
+    // `refusal` refuses a path that names no target.
+    const target = /** @type {Target} */ (parsed);
     const { path, marked } = takeMarker(target.path);
     if (!marked) return refuse(socket, 403, "Refused");
     const key = lastHeader(req.headers["sec-websocket-key"]);
@@ -525,6 +668,7 @@ export function attachPosWebSocketForwarder(server, { allowedPorts = defaultPort
     });
     let answer = Buffer.alloc(0);
     let joined = false;
+    /** @param {Buffer} chunk */
     const onAnswer = (chunk) => {
       answer = Buffer.concat([answer, chunk]);
       const end = answer.indexOf("\r\n\r\n");
@@ -563,5 +707,6 @@ export function attachPosWebSocketForwarder(server, { allowedPorts = defaultPort
       if (joined) socket.destroy();
       else if (socket.writable) refuse(socket, 502, "Bad Gateway");
     });
-  });
+  };
+  server.on("upgrade", onUpgrade);
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // `npm start`: serves the built app. HTTP on HOST:PORT (default 127.0.0.1:4173) for this machine; when
 // `npm run cert` has made a certificate, HTTPS on HTTPS_HOST:HTTPS_PORT (default 0.0.0.0:4443) for the
 // tablets on the local network. With --build it first checks that the ports are free, then builds, so a
@@ -25,8 +26,9 @@ const tls = loadTls();
 const httpsHost = process.env.HTTPS_HOST || "0.0.0.0";
 const httpsPort = Number.parseInt(process.env.HTTPS_PORT || "4443", 10);
 
-const listeners = [{ host, port, variable: "PORT" }];
-if (tls) listeners.push({ host: httpsHost, port: httpsPort, variable: "HTTPS_PORT" });
+const httpListener = { host, port, variable: "PORT" };
+const httpsListener = { host: httpsHost, port: httpsPort, variable: "HTTPS_PORT" };
+const listeners = tls ? [httpListener, httpsListener] : [httpListener];
 for (const l of listeners) {
   const problem = await portProblem(l.port, l.host);
   if (problem) {
@@ -90,7 +92,7 @@ process.on("SIGTERM", stop);
  * @param {"http" | "https"} scheme
  */
 async function start(server, l, scheme) {
-  await new Promise((resolve) => {
+  await new Promise((/** @type {(value?: unknown) => void} */ resolve) => {
     server.once("error", (/** @type {NodeJS.ErrnoException} */ err) => {
       console.error(portMessage(err.code ?? err.message, l));
       process.exit(1);
@@ -98,16 +100,18 @@ async function start(server, l, scheme) {
     server.listen(l.port, l.host, resolve);
   });
   servers.push(server);
-  const urls = servedUrls(scheme, l.host, server.address().port);
+  // Listening, so the address is the port's, not a pipe's name.
+  const address = /** @type {import("node:net").AddressInfo} */ (server.address());
+  const urls = servedUrls(scheme, l.host, address.port);
   console.log(`XeloPOS Mobile is served over ${scheme.toUpperCase()} at:`);
   for (const u of urls) console.log(`  ${u}`);
 }
 
-await start(serve(undefined), listeners[0], "http");
+await start(serve(undefined), httpListener, "http");
 if (tls) {
   await start(
     serve((listener) => createHttpsServer({ key: tls.key, cert: tls.cert }, listener)),
-    listeners[1],
+    httpsListener,
     "https",
   );
   console.log(`Tablets open an https address above once they trust the local authority ${tls.caPath}`);
