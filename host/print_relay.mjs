@@ -1,3 +1,4 @@
+// @ts-check
 // Same-origin print relay: a page cannot open TCP, so the app posts a printout's bytes here and the host
 // sends them to the printer on the local network.
 //
@@ -14,6 +15,9 @@
 // addresses on printer ports, caps the size, and logs no bytes.
 import { connect } from "node:net";
 import { FORWARD_HEADER, parseTarget, refusal } from "./pos_forward.mjs";
+
+/** @typedef {import("node:http").IncomingMessage} IncomingMessage */
+/** @typedef {import("./pos_forward.mjs").Target} Target */
 
 export const PRINT_ERROR_HEADER = "x-xelo-print-error";
 /** A receipt picture 600 dots wide and 8 m long is about 7.5 MB; no receipt comes near. */
@@ -32,6 +36,11 @@ export function printerPorts(text = process.env.XELO_PRINTER_PORTS) {
 /**
  * Why the relay would refuse a request, or null: the same origin and address rules as the POS-server
  * forwarding, a printer port, and the marker header. Tests call it for addresses they must never reach.
+ * With no refusal, the target is the printer's.
+ *
+ * @param {IncomingMessage} req
+ * @param {readonly number[]} allowedPorts
+ * @returns {[[number, string] | null, Target | null]}
  */
 export function printRefusal(req, allowedPorts) {
   const target = parseTarget(req.url ?? "", "print");
@@ -40,7 +49,9 @@ export function printRefusal(req, allowedPorts) {
   if (target && target.path !== "/") return [[400, "Forwarding refused: bad target"], null];
   const refused =
     refusal(req, target, allowedPorts, true) ??
-    (req.headers[FORWARD_HEADER] !== "1" ? [403, "Forwarding refused: not from the app"] : null);
+    (req.headers[FORWARD_HEADER] !== "1"
+      ? /** @type {[number, string]} */ ([403, "Forwarding refused: not from the app"])
+      : null);
   return [refused, target];
 }
 
@@ -71,11 +82,19 @@ export const READ_TIMEOUT_MS = 30_000;
 const CLOSE_TIMEOUT_MS = 10_000;
 const CHUNK_BYTES = 16 * 1024;
 
+/**
+ * An error with the code the page is told.
+ *
+ * @param {string} text
+ * @param {string} code
+ */
 const coded = (text, code) => Object.assign(new Error(text), { code });
 
 /**
  * Runs `fn` after the event loop has polled for input once more: whatever the peers sent before this call
  * (a page's close above all) has been read and handled by then.
+ *
+ * @param {() => void} fn
  */
 export const afterPoll = (fn) => setImmediate(() => setImmediate(fn));
 
@@ -86,6 +105,17 @@ export const afterPoll = (fn) => setImmediate(() => setImmediate(fn));
  * connection given up is reset, so that the bytes still in this machine's send buffer are thrown away and
  * never reach the printer once it reads again. `onProgress` is called whenever the printer took something:
  * the connection, a chunk.
+ *
+ * @param {string} ip
+ * @param {number} port
+ * @param {Buffer} bytes
+ * @param {{
+ *   connectTimeoutMs?: number,
+ *   stallTimeoutMs?: number,
+ *   signal?: AbortSignal,
+ *   onProgress?: () => void,
+ * }} [options]
+ * @returns {Promise<void>}
  */
 export function sendToPrinter(
   ip,
@@ -98,12 +128,15 @@ export function sendToPrinter(
     onProgress = () => {},
   } = {},
 ) {
-  return new Promise((resolve, reject) => {
+  return new Promise((/** @type {() => void} */ resolve, reject) => {
     if (signal?.aborted) return reject(coded(`printer ${ip}:${port}: ABANDONED`, "ABANDONED"));
     const socket = connect({ host: ip, port });
     let settled = false;
+    /** @type {NodeJS.Timeout | undefined} */
     let closeTimer;
+    /** @type {NodeJS.Timeout | undefined} */
     let stallTimer;
+    /** @param {string | null} code the reason it failed, or null once the printer has it all */
     const finish = (code) => {
       if (settled) return;
       settled = true;
@@ -150,9 +183,35 @@ export function sendToPrinter(
     });
     socket.on("data", () => {});
     socket.once("close", (hadError) => finish(!hadError && socket.writableFinished ? null : "ECLOSED"));
-    socket.once("error", (e) => finish(e.code ?? "ERR"));
+    socket.once("error", (/** @type {NodeJS.ErrnoException} */ e) => finish(e.code ?? "ERR"));
   });
 }
+
+/**
+ * A printout in a printer's queue: `send` is called once, when its turn comes; `drop` takes it out of the
+ * queue while it waits, answered with `code`.
+ *
+ * @typedef {{
+ *   size: number,
+ *   send: (signal: AbortSignal | undefined, progressed: () => void) => unknown,
+ *   signal: AbortSignal | undefined,
+ *   resolve: (value: unknown) => void,
+ *   reject: (reason: unknown) => void,
+ *   drop: (code: string) => void,
+ *   onAbort: () => void,
+ * }} Job
+ */
+/**
+ * One printer's queue: the printout being sent, those waiting, their bytes, and the deadline of progress.
+ *
+ * @typedef {{
+ *   running: Job | null,
+ *   starting: boolean,
+ *   waiting: Job[],
+ *   bytes: number,
+ *   deadline: NodeJS.Timeout | undefined,
+ * }} Printer
+ */
 
 /**
  * The printouts waiting for each printer, sent one after another per printer, with bounds: at most
@@ -162,6 +221,14 @@ export function sendToPrinter(
  * queue ("BUSY"), as does one whose `signal` aborted while it waited ("ABANDONED"); neither is ever sent.
  * A printout starts only after a poll for input, and not at all once its signal aborted; after a printout
  * ended "ABANDONED" the next one starts `leaveGraceMs` later. Bytes are let go as soon as a printout leaves.
+ *
+ * @param {{
+ *   maxJobs?: number,
+ *   maxBytes?: number,
+ *   maxHeldBytes?: number,
+ *   waitMs?: number,
+ *   leaveGraceMs?: number,
+ * }} [options]
  */
 export function printerQueues({
   maxJobs = MAX_QUEUED_JOBS,
@@ -170,8 +237,13 @@ export function printerQueues({
   waitMs = QUEUE_WAIT_MS,
   leaveGraceMs = LEAVE_GRACE_MS,
 } = {}) {
+  /** @type {Map<string, Printer>} */
   const printers = new Map();
   let held = 0;
+  /**
+   * @param {Printer} printer
+   * @param {Job} job
+   */
   const leave = (printer, job) => {
     printer.bytes -= job.size;
     held -= job.size;
@@ -179,12 +251,14 @@ export function printerQueues({
   };
   // One deadline per printer, moved on at every sign of progress; when it passes, every printout still
   // waiting for that printer is answered BUSY.
+  /** @param {Printer} printer */
   const watch = (printer) => {
     clearTimeout(printer.deadline);
     printer.deadline = setTimeout(() => {
       for (const job of [...printer.waiting]) job.drop("BUSY");
     }, waitMs);
   };
+  /** @param {string} key */
   const next = (key, delayMs = 0) => {
     const printer = printers.get(key);
     if (!printer || printer.running || printer.starting) return;
@@ -222,14 +296,27 @@ export function printerQueues({
     else afterPoll(start);
   };
   return {
-    /** Whether a printout of `size` bytes for printer `key` would be refused now. */
+    /**
+     * Whether a printout of `size` bytes for printer `key` would be refused now.
+     *
+     * @param {string} key
+     * @param {number} size
+     */
     full(key, size) {
       const printer = printers.get(key);
       const count = printer ? printer.waiting.length + (printer.running ? 1 : 0) : 0;
       const bytes = printer?.bytes ?? 0;
       return count >= maxJobs || (count > 0 && bytes + size > maxBytes) || held + size > maxHeldBytes;
     },
-    /** Queues `send(signal)` for printer `key`; `size` is the printout's length in bytes. */
+    /**
+     * Queues `send(signal)` for printer `key`; `size` is the printout's length in bytes.
+     *
+     * @param {string} key
+     * @param {number} size
+     * @param {Job["send"]} send
+     * @param {AbortSignal} [signal]
+     * @returns {Promise<unknown>}
+     */
     add(key, size, send, signal) {
       if (signal?.aborted) return Promise.reject(coded(`printer ${key}: ABANDONED`, "ABANDONED"));
       if (this.full(key, size)) {
@@ -244,7 +331,8 @@ export function printerQueues({
       if (printer.waiting.length === 0) watch(printer);
       const queue = printer;
       return new Promise((resolve, reject) => {
-        const job = { size, send, signal, resolve, reject };
+        // Its drop and its abort listener are added below, before it is queued.
+        const job = /** @type {Job} */ ({ size, send, signal, resolve, reject });
         job.drop = (code) => {
           const at = queue.waiting.indexOf(job);
           if (at < 0) return;
@@ -278,12 +366,22 @@ export function printerQueues({
 /**
  * The body of `req`, at most `maxBytes`, read within `timeoutMs`; rejects with the status to answer
  * (413 too large, 408 too slow, 400 broken off).
+ *
+ * @param {IncomingMessage} req
+ * @param {number} maxBytes
+ * @param {number} timeoutMs
+ * @returns {Promise<Buffer>}
  */
 function readBody(req, maxBytes, timeoutMs) {
   return new Promise((resolve, reject) => {
+    /** @type {Buffer[] | null} */
     let chunks = [];
     let size = 0;
     // The rest of a refused body is read and thrown away, so that the answer reaches the page.
+    /**
+     * @param {string} message
+     * @param {number} status
+     */
     const fail = (message, status) => {
       if (chunks === null) return;
       chunks = null;
@@ -292,7 +390,7 @@ function readBody(req, maxBytes, timeoutMs) {
       reject(Object.assign(new Error(message), { status }));
     };
     const timer = setTimeout(() => fail("too slow", 408), timeoutMs);
-    req.on("data", (chunk) => {
+    req.on("data", (/** @type {Buffer} */ chunk) => {
       if (chunks === null) return;
       size += chunk.length;
       if (size > maxBytes) fail("too large", 413);
@@ -312,7 +410,11 @@ function readBody(req, maxBytes, timeoutMs) {
   });
 }
 
-/** What the page is told for a printout that did not reach the printer. */
+/**
+ * What the page is told for a printout that did not reach the printer.
+ *
+ * @type {Readonly<Record<string, [number, string]>>}
+ */
 const FAILURES = {
   STALLED: [
     504,
@@ -325,7 +427,25 @@ const FAILURES = {
   QUEUE_FULL: [503, "The printer's queue is full: this printout was not taken and will not print"],
 };
 
-/** An HTTP handler for `createHost`: the print relay. Answers true when it took the request. */
+/**
+ * What the page is told for a printout body that could not be read, by the status it is answered.
+ *
+ * @type {Readonly<Record<number, string>>}
+ */
+const BODY_FAULTS = { 408: "printout too slow to arrive", 413: "printout too large" };
+
+/**
+ * An HTTP handler for `createHost`: the print relay. Answers true when it took the request.
+ *
+ * @param {{
+ *   allowedPorts?: readonly number[],
+ *   maxBytes?: number,
+ *   connectTimeoutMs?: number,
+ *   stallTimeoutMs?: number,
+ *   readTimeoutMs?: number,
+ *   queue?: ReturnType<typeof printerQueues>,
+ * }} [options]
+ */
 export function printRelay({
   allowedPorts = printerPorts(),
   maxBytes = MAX_PRINT_BYTES,
@@ -334,19 +454,30 @@ export function printRelay({
   readTimeoutMs = READ_TIMEOUT_MS,
   queue = printerQueues(),
 } = {}) {
+  /**
+   * @param {IncomingMessage} req
+   * @param {import("node:http").ServerResponse} res
+   */
   const handler = async (req, res) => {
     if (!req.url?.startsWith("/print/")) return false;
+    /**
+     * @param {number} status
+     * @param {string} body
+     * @param {Record<string, string>} [headers]
+     */
     const text = (status, body, headers = {}) =>
       res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8", ...headers }).end(body);
     if (req.method !== "POST") {
       text(405, "Print relay: POST only", { Allow: "POST" });
       return true;
     }
-    const [refused, target] = printRefusal(req, allowedPorts);
+    const [refused, found] = printRefusal(req, allowedPorts);
     if (refused) {
       text(refused[0], refused[1]);
       return true;
     }
+    // Not refused: a printer's address and port.
+    const target = /** @type {Target} */ (found);
     // The page gives up on a printout by going away; from then on it is never sent.
     // The earliest sign is the end of the page's side of the connection, before the connection's close.
     const gone = new AbortController();
@@ -368,6 +499,7 @@ export function printRelay({
       req.resume();
       return true;
     }
+    /** @param {string} code */
     const failure = (code) => {
       const [status, body] = FAILURES[code] ?? [502, `Printer unreachable: ${code}`];
       text(status, body, { [PRINT_ERROR_HEADER]: code });
@@ -383,7 +515,8 @@ export function printRelay({
     const body = readBody(req, maxBytes, readTimeoutMs);
     // A body that cannot be read takes its printout out of the queue at once.
     const unread = new AbortController();
-    let bodyFault = null;
+    /** Why the body could not be read (its status is the answer's), once it is known. */
+    let bodyFault = /** @type {(Error & { status?: number }) | null} */ (null);
     body.catch((e) => {
       bodyFault = e;
       unread.abort();
@@ -404,11 +537,12 @@ export function printRelay({
       text(200, "printed");
     } catch (e) {
       if (gone.signal.aborted || res.headersSent) return true;
-      const status = bodyFault?.status ?? e.status;
-      const said = { 408: "printout too slow to arrive", 413: "printout too large" }[status] ?? "bad body";
+      // A coded error from the queue or the printer, or the body's fault with its status.
+      const fault = /** @type {{ status?: number, code?: string }} */ (e);
+      const status = bodyFault?.status ?? fault.status;
       // The page may still be sending: the connection ends with this answer.
-      if (status) text(status, `Print relay: ${said}`, { Connection: "close" });
-      else failure(/^[A-Z0-9_]{2,20}$/.test(e.code ?? "") ? e.code : "ERR");
+      if (status) text(status, `Print relay: ${BODY_FAULTS[status] ?? "bad body"}`, { Connection: "close" });
+      else failure(fault.code !== undefined && /^[A-Z0-9_]{2,20}$/.test(fault.code) ? fault.code : "ERR");
     }
     return true;
   };
