@@ -207,3 +207,16 @@ export function layerBreaches(files: ReadonlyMap<string, string>): string[] {
   }
   return broken;
 }
+
+/** The mark that has `tsconfig.host.json` type-check a host file; it must be the file's first line. */
+const CHECKED_MARK = /^\/\/ @ts-check[ \t]*(?:\r?\n|$)/;
+
+/**
+ * The host's JavaScript modules (names of host/ with their texts) that the type check would skip: every
+ * `.mjs` file must begin with `// @ts-check`. Declaration and test files are not looked at.
+ */
+export function uncheckedHostFiles(files: ReadonlyMap<string, string>): string[] {
+  return [...files]
+    .filter(([name, text]) => name.endsWith(".mjs") && !CHECKED_MARK.test(text))
+    .map(([name]) => `${name} -> (no "// @ts-check" on its first line)`);
+}

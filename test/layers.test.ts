@@ -1,9 +1,10 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { importsOf, layerBreaches } from "./layer_rules";
+import { importsOf, layerBreaches, uncheckedHostFiles } from "./layer_rules";
 
 const root = resolve(__dirname, "..", "src");
+const hostDir = resolve(__dirname, "..", "host");
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -196,5 +197,52 @@ describe("layers", () => {
     expect(importsOf(text).sort()).toEqual(
       ["./a", "./b", "./c", "./d", "./e.css", "./f", "./g.ts", "/assets/i18n/*.json"].sort(),
     );
+  });
+});
+
+describe("the host", () => {
+  it("is type-checked file by file", () => {
+    const files = new Map(
+      readdirSync(hostDir).map((name) => [name, readFileSync(join(hostDir, name), "utf8")]),
+    );
+    expect([...files.keys()].filter((name) => name.endsWith(".mjs")).length).toBeGreaterThan(0);
+    expect(uncheckedHostFiles(files)).toEqual([]);
+  });
+
+  // Each case plants files in a small host/; the rule must report exactly the unchecked ones.
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      "a module without the mark, beside a checked one",
+      {
+        "host.mjs": '// @ts-check\n// Serves the built app.\nimport { createServer } from "node:http";\n',
+        "print_relay.mjs": '// Same-origin print relay.\nimport { connect } from "node:net";\n',
+      },
+      ['print_relay.mjs -> (no "// @ts-check" on its first line)'],
+    ],
+    [
+      "the mark below the first line, or only part of it",
+      {
+        "server.mjs": '// `npm start`: serves the built app.\n// @ts-check\nimport "./host.mjs";\n',
+        "pos_forward.mjs": "// @ts-checked by hand\nexport const FORWARD_HEADER = 1;\n",
+        "make_cert.mjs": "// @ts-nocheck\n",
+      },
+      [
+        'server.mjs -> (no "// @ts-check" on its first line)',
+        'pos_forward.mjs -> (no "// @ts-check" on its first line)',
+        'make_cert.mjs -> (no "// @ts-check" on its first line)',
+      ],
+    ],
+    [
+      "nothing for declarations and tests",
+      {
+        "host_types.d.ts": "export type Handler = () => boolean;\n",
+        "dev_routes.d.mts": "export function hostRoutesInDev(): unknown;\n",
+        "host.test.ts": 'import { createHost } from "./host.mjs";\n',
+        "vite_command.mjs": "// @ts-check\r\nexport const x = 1;\r\n",
+      },
+      [],
+    ],
+  ])("report %s", (_case, files, expected) => {
+    expect(uncheckedHostFiles(tree(files))).toEqual(expected);
   });
 });
