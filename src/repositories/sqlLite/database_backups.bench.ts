@@ -1,5 +1,5 @@
-import { copyFileSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from "node:fs";
-import { join } from "node:path";
+import { copyFileSync, mkdirSync, openAsBlob, readdirSync, renameSync, rmSync, statSync } from "node:fs";
+import { basename, join } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { afterAll, bench, describe } from "vitest";
 import { busyRestaurant } from "../../../test/bench/busy_restaurant";
@@ -20,6 +20,7 @@ import { newestMadeFirst, readBackupName } from "./backup_names";
  *   the app's own schema, checks every value, leaves out orphan rows and builds the indexes and triggers;
  * - the first open after the restore against opening the same file and reading one row.
  * The peak resident memory of the process is reported after the rounds (the restore never holds the file).
+ * From 500 days on the database is over 512 MiB: it is then also restored once as a chosen file.
  * Only the public methods of the database file are called.
  */
 
@@ -35,6 +36,26 @@ console.log(
   `${shop.orders} orders over ${days} days: database ${(statSync(path).size / 1e6).toFixed(1)} MB, ` +
     `backup ${(first.size / 1e6).toFixed(1)} MB`,
 );
+
+// A file over 512 MiB that the app made (the database file itself, at 500 days and more) restores as a
+// chosen file, read piece by piece from the disk: once, before the rounds, with its time and memory.
+if (statSync(path).size > 512 * 1024 * 1024) {
+  const chosen = join(root, "..", `${basename(root)}-chosen.db`);
+  await (await file.db()).close();
+  copyFileSync(path, chosen);
+  const before = process.memoryUsage().rss;
+  let peak = before;
+  const began = performance.now();
+  const outcome = await file.restoreDB({ file: await openAsBlob(chosen) }, () => {
+    peak = Math.max(peak, process.memoryUsage().rss);
+  });
+  if (!outcome.ok) throw new Error(`the large file was refused: ${outcome.reason}`);
+  console.log(
+    `restore of a chosen file of ${(statSync(chosen).size / 2 ** 20).toFixed(1)} MiB: ` +
+      `${((performance.now() - began) / 1000).toFixed(1)} s, resident memory added ${((peak - before) / 1e6).toFixed(1)} MB`,
+  );
+  rmSync(chosen);
+}
 
 // The plain side works in a folder of its own, on a copy of the database for the restore.
 const plainFolder = join(root, "plain");
