@@ -123,7 +123,7 @@ describe("the shown page as a screen", () => {
     expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "Phone" }));
   });
 
-  it("waits for a menu that holds the focus to let it go, then gives it to the heading", async () => {
+  it("takes the focus from a menu that still holds it, to the heading", async () => {
     const { open } = stackOf(["HomePage", "MainSettings"]);
     const menu = document.createElement("div");
     menu.setAttribute("role", "dialog");
@@ -132,8 +132,7 @@ describe("the shown page as a screen", () => {
     document.body.append(menu);
     entry.focus();
     open("MainSettings");
-    expect(document.activeElement).toBe(entry);
-    await act(async () => menu.remove());
     expect(document.activeElement).toBe(screen.getByRole("heading", { level: 1 }));
+    menu.remove();
   });
 });

@@ -49,18 +49,15 @@ export function PageHeading(props: { page: PageName; id?: string }) {
 
 /**
  * Moves the focus to the first-level heading of `page` (the page just put on top), unless the page has
- * already taken the focus itself (a field it focuses as it opens). While a dialog or a menu holds the
- * focus (the menu whose entry opened the page, closing) it waits for it to let go. A page that draws its
- * own heading may still be loading: its heading is waited for too. It waits a few seconds at most.
- * Returns a stop.
+ * already taken the focus itself (a field it focuses as it opens). A menu whose entry opened the page may
+ * still hold the focus as it closes: the heading takes it from there. A page that draws its own heading
+ * may still be loading: its heading is waited for, a few seconds at most. Returns a stop.
  */
 function focusHeading(page: HTMLElement): () => void {
   const doc = page.ownerDocument;
   const tryFocus = (): boolean => {
     const active = doc.activeElement;
-    const focused = active && active !== doc.body && active.isConnected ? active : null;
-    if (focused && page.contains(focused)) return true;
-    if (focused?.closest("[role=dialog]")) return false;
+    if (active && active !== doc.body && page.contains(active)) return true;
     const heading = page.querySelector<HTMLElement>("h1");
     if (!heading) return false;
     if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
@@ -78,8 +75,7 @@ function focusHeading(page: HTMLElement): () => void {
     observer.disconnect();
     view.clearTimeout(timer);
   };
-  // The whole document: a dialog or a menu that lets the focus go lies outside the page.
-  observer.observe(doc.body, { childList: true, subtree: true });
+  observer.observe(page, { childList: true, subtree: true });
   return stop;
 }
 
