@@ -1,4 +1,5 @@
 import { Loader } from "@mantine/core";
+import { useLocalizations } from "../../binding/use_localizations";
 import type { CashierModel } from "../../models/cashier_model";
 import { fieldsOf } from "../../models/dates";
 import { rem } from "../../widgets/text_size";
@@ -11,6 +12,7 @@ function when(c: CashierModel, d: Date | null): string {
 /** One shift of the list: its id, cashier, terminal, start and end; a tap shows its report. */
 function CashierCard(props: { cashier: CashierModel; shown: boolean; onTap: () => void }) {
   const c = props.cashier;
+  const t = useLocalizations();
   return (
     <button
       type="button"
@@ -18,14 +20,13 @@ function CashierCard(props: { cashier: CashierModel; shown: boolean; onTap: () =
       data-id={c.id ?? ""}
       aria-pressed={props.shown}
       onClick={props.onTap}
-      dir="ltr"
       style={{
         flex: "0 0 auto",
         width: 300,
         maxWidth: "100%",
         height: 130,
         padding: "6px 12px",
-        textAlign: "left",
+        textAlign: "start",
         fontSize: rem(18),
         lineHeight: 1.3,
         background: "var(--mantine-color-gray-2)",
@@ -35,11 +36,18 @@ function CashierCard(props: { cashier: CashierModel; shown: boolean; onTap: () =
         color: "inherit",
       }}
     >
-      <div>{`CashierID# ${c.id ?? ""}`}</div>
+      <div>{`${t.translateOrKey("CashierID#")} ${c.id ?? ""}`}</div>
       <div>{c.name ?? ""}</div>
-      <div>{`Terminal: ${c.terminal_id ?? ""}`}</div>
-      <div>{`Start: ${when(c, c.cashier_in)}`}</div>
-      <div>{`End: ${when(c, c.cashier_out)}`}</div>
+      <div>{`${t.translateOrKey("Terminal")}: ${c.terminal_id ?? ""}`}</div>
+      {/* A date and time read the same way in either direction. */}
+      <div>
+        {`${t.translateOrKey("Start:")} `}
+        <bdi dir="ltr">{when(c, c.cashier_in)}</bdi>
+      </div>
+      <div>
+        {`${t.translateOrKey("End:")} `}
+        <bdi dir="ltr">{when(c, c.cashier_out)}</bdi>
+      </div>
     </button>
   );
 }
