@@ -538,7 +538,7 @@ function divRound(n: bigint, d: bigint): bigint {
 }
 
 /**
- * The chain as the rules read with every shown amount in whole minor units (bigint) and each
+ * The totals chain written again with every shown amount in whole minor units (bigint) and each
  * percentage an exact fraction: nothing here is binary, so it cannot share the chain's accidents.
  */
 function model(m: ModelOrder) {
