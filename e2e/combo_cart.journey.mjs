@@ -9,6 +9,7 @@ import { enterPassCode } from "./first_run_steps.mjs";
 import {
   checkTouch,
   expect,
+  firstScreenTakenOver,
   forwardPos,
   LANDSCAPE,
   load,
@@ -51,6 +52,8 @@ const firstBox = (page) => page.getByRole("textbox", { name: /^(IP Address|عن�
 
 async function connect(page) {
   await firstBox(page).waitFor({ timeout: 15_000 });
+  // The served page's copy of the first screen takes no typing: the app's own boxes do.
+  await firstScreenTakenOver(page);
   await firstBox(page).click();
   await page.keyboard.type("127.0.0.1");
   await page.getByRole("button", { name: new RegExp(`CONNECT|${AR.connect}`) }).click();

@@ -1,13 +1,17 @@
 // The connect page as a user meets it: the POS-server address filled in its boxes, the way back to the
 // chooser from the home page, and the chooser's Restore Database.
-import { dialogWith } from "./journey_kit.mjs";
+import { dialogWith, firstScreenTakenOver } from "./journey_kit.mjs";
 import { openUserMenu } from "./order_steps.mjs";
 
 /** The address box `n` (1 to 4) of the connect page. */
 export const addressBox = (page, n) => page.getByRole("textbox", { name: `IP Address ${n}` });
 
-/** Types an address as a user does: digits, and a "." to move on where a part is shorter than three. */
+/**
+ * Types an address as a user does: digits, and a "." to move on where a part is shorter than three. The
+ * boxes of the served page's copy of the first screen take no typing, so it waits for the app's own.
+ */
 export async function typeAddress(page, parts) {
+  await firstScreenTakenOver(page);
   await addressBox(page, 1).click();
   for (const [i, part] of parts.entries()) {
     await page.keyboard.type(part.length < 3 && i < 3 ? `${part}.` : part);

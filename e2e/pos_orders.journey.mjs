@@ -11,6 +11,7 @@ import {
   checkTouch,
   closeToasts,
   expect,
+  firstScreenTakenOver,
   forwardPos,
   LANDSCAPE,
   load,
@@ -35,6 +36,8 @@ const shot = shooter("pos_orders_");
 /** Connects the fresh profile to the fake server at 127.0.0.1 and waits for the home page. */
 async function connect(page) {
   await box(page, 1).waitFor({ timeout: 15_000 });
+  // The served page's copy of the first screen takes no typing: the app's own boxes do.
+  await firstScreenTakenOver(page);
   await box(page, 1).click();
   // As a user types: a part of three digits moves on by itself, a shorter one with ".".
   await page.keyboard.type("127");
