@@ -1,3 +1,4 @@
+import { useCallback } from "react";
 import { useProperty } from "../../../binding/blocProvider";
 import type { OrderPageBloc } from "../../../blocs/order_page/order_page_bloc";
 import { MenuGroupClicked } from "../../../blocs/order_page/order_page_event";
@@ -5,6 +6,7 @@ import type { LabelLanguage } from "../../../models/catalogue_texts";
 import { cssColor } from "../../../models/color";
 import { MenuGroup } from "../../../models/menu_group";
 import { fillUnderWhite } from "../../../widgets/palette";
+import { useRovingFocus } from "../../../widgets/roving_focus";
 import { rem } from "../../../widgets/text_size";
 import { secondaryLabel } from "../../../widgets/translation/secondary_label";
 import { useElementSize } from "./use_element_size";
@@ -17,13 +19,22 @@ const GAP = 6;
 /**
  * The strip of menu-group tabs of the current menu type, in index order, scrolling sideways in `rows` rows
  * filled column by column. Each tab is two and a half times as wide as high, in the group's colour; the
- * selected group's tab has a red border. A tap selects the group.
+ * selected group's tab has a red border. A tap selects the group. The strip is one Tab stop, walked with
+ * the arrow keys.
  */
 export function ListOfGroups(props: { bloc: OrderPageBloc; rows: number; lang: LabelLanguage }) {
   const { bloc, rows } = props;
   const groups = useProperty(bloc.menuGroups) ?? [];
   const selected = useProperty(bloc.menuGroup) ?? NO_GROUP;
-  const [ref, { height }] = useElementSize<HTMLDivElement>();
+  const [sizeRef, { height }] = useElementSize<HTMLDivElement>();
+  const roving = useRovingFocus();
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => {
+      sizeRef(el);
+      roving(el);
+    },
+    [sizeRef, roving],
+  );
   const tabHeight = Math.max(44, (height - GAP * (rows + 1)) / rows);
   const sorted = [...groups].sort((a, b) => a.index - b.index);
   return (
