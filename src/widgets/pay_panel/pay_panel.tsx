@@ -112,7 +112,9 @@ function PayPanelLandscape(props: PayPanelProps) {
               flex: "0 1 300px",
               minHeight: "min-content",
               padding: 6,
-              overflow: "hidden",
+              // At a large text size the keys can need a little more than the box's share: the box then
+              // scrolls to them rather than cutting the last row off.
+              overflow: "auto",
             }}
           >
             <PayKeypad actions={actions} limit={LANDSCAPE_KEYPAD_LIMIT} />
