@@ -26,6 +26,7 @@ import { DATABASE_FILE_NAME } from "../../src/repositories/sqlLite/schema";
 import { SqliteDatabaseFile } from "../../src/repositories/sqlLite/sqlite_database_file";
 import { BENCH_WIZARD } from "../fixtures/bench_file";
 import { addItem, addModifier } from "../fixtures/catalogue_rows";
+import { seededRandom } from "../fixtures/seeded_random";
 
 /**
  * Days of a busy restaurant written THROUGH THE APP'S OWN SAVE PATH, for benchmarks: every order is saved
@@ -89,18 +90,6 @@ const TRADING = 12 * HOUR;
 function localMidnight(first: number, days: number): number {
   const d = new Date(first);
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime();
-}
-
-/** A small, fast, seeded generator (mulberry32). */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 interface Menu {
@@ -188,7 +177,7 @@ async function generate(folder: string, o: Required<BusyRestaurantOptions>): Pro
   await db.execute("PRAGMA synchronous = OFF");
   const menu = await addMenu(file);
   const store = new OrderService(file);
-  const rnd = random(o.seed);
+  const rnd = seededRandom(o.seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)] as T;
   const written: Written = { orders: 0, lines: 0, payments: 0 };
   const spacing = TRADING / o.ordersPerDay;

@@ -4,20 +4,9 @@
 // reply stops part-way) or reset (the request reaches the server, the connection is reset as its reply
 // begins). Calm, it passes everything.
 import { connect, createServer, type Server, type Socket } from "node:net";
+import { seededRandom } from "../fixtures/seeded_random";
 
 export type ProxyFault = "pass" | "refuse" | "stall" | "cut" | "reset";
-
-/** A seeded source of numbers in [0, 1): the same seed, the same run. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface FlappingProxyOptions {
   /** The server behind the proxy, on 127.0.0.1. */

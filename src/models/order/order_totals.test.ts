@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { endsWithTest } from "../../../test/fixtures/ends_with_test";
+import { seededRandom } from "../../../test/fixtures/seeded_random";
 import { runtime } from "../../platform/runtime";
 import { Number } from "../number";
 import { DineInTableReference } from "./dine_in_table_reference";
@@ -648,17 +649,6 @@ function model(m: ModelOrder) {
   };
 }
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function randomOrder(rnd: () => number, decimals: number): ModelOrder {
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)] as T;
   const scale = 10 ** decimals;
@@ -750,7 +740,7 @@ const seeds = [1, 2, 3].flatMap((seed) => [2, 3].map((decimals) => [seed, decima
 describe("the chain against an integer model", () => {
   it.each(seeds)("agrees bit for bit on 400 random orders (seed %d, %d decimals)", (seed, decimals) => {
     Number.decimalPlaces = decimals;
-    const rnd = mulberry32(seed);
+    const rnd = seededRandom(seed);
     for (let n = 0; n < 400; n++) {
       const m = randomOrder(rnd, decimals);
       const o = toOrder(m);
@@ -789,7 +779,7 @@ describe("every shown figure adds up", () => {
     "on 400 random orders, and paying what is due leaves 0 (seed %d, %d decimals)",
     (seed, decimals) => {
       Number.decimalPlaces = decimals;
-      const rnd = mulberry32(seed + 100);
+      const rnd = seededRandom(seed + 100);
       for (let n = 0; n < 400; n++) {
         const m = randomOrder(rnd, decimals);
         const o = toOrder(m);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { endsWithTest } from "../../../test/fixtures/ends_with_test";
-import { FlappingProxy, seededRandom } from "../../../test/peers/flapping_proxy";
+import { seededRandom } from "../../../test/fixtures/seeded_random";
+import { FlappingProxy } from "../../../test/peers/flapping_proxy";
 import { FakePosServer } from "../../../test/peers/pos_server";
 import { OrderHeader } from "../../models/order/order_header";
 import { OrderPayment } from "../../models/order/order_payment";

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { connectedRepository, guidOf, posOrder, resetMoney } from "../../../test/fixtures/pos/pos_orders";
+import { seededRandom } from "../../../test/fixtures/seeded_random";
 import { FakePosServer, type PosRouteScript, type RecordedRequest } from "../../../test/peers/pos_server";
 import { MemoryPreferences } from "../../platform/node/preferences";
 import { OrderQueue, PreferenceQueueStore } from "./order_queue";
@@ -7,18 +8,6 @@ import { OrderQueue, PreferenceQueueStore } from "./order_queue";
 const ORDERS = 200;
 /** The client starts again, from what the device kept, after this many orders. */
 const RESTART_AFTER = 100;
-
-/** A small seeded generator (mulberry32), so that a failing run can be run again as it was. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 let fake: FakePosServer;
 
@@ -31,7 +20,7 @@ afterAll(async () => {
 });
 
 it("saves 200 orders through refusals, dropped connections and hangs, across a restart: each arrives once", async () => {
-  const next = random(20_240_615);
+  const next = seededRandom(20_240_615);
   const tally = { refused: 0, dropped: 0, hung: 0, empty: 0, takenThenDropped: 0, answered: 0 };
   /** Each save or retry request meets one of the server's moods. */
   let n = 1;
